@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { deepFreezeJson, fromPlain, type JsonObject, jsonEquals, parseJson, stringifyJson, tryParseJson } from './json';
+import { Real } from './numbers';
+
+describe('content JSON reader', () => {
+  it('keeps key order as written, integer-like keys included', () => {
+    const v = parseJson('{"b":1,"2":2,"a":3,"1":4}') as JsonObject;
+    expect([...v.keys()]).toEqual(['b', '2', 'a', '1']);
+  });
+
+  it.each([
+    ['2', 2, false],
+    ['2.0', 2, true],
+    ['1e3', 1000, true],
+    ['-0', 0, false],
+    ['2.5', 2.5, false],
+  ])('tells integers from reals: %s', (text, value, wrapped) => {
+    const v = parseJson(text);
+    expect(v instanceof Real).toBe(wrapped);
+    expect(v instanceof Real ? v.value : v).toBe(value);
+  });
+
+  it('reads strings with escapes and nested values', () => {
+    const v = parseJson(' {"s":"a\\n\\u00e9\\"","l":[true,false,null,{}]} ');
+    expect(jsonEquals(v, fromPlain({ s: 'a\né"', l: [true, false, null, {}] }), true)).toBe(true);
+  });
+
+  it.each(['', '{', '{"a":}', '[1,]', '01', '1.', '"abc', '{"a":1}x', 'tru', '"\\x"', '{a:1}'])(
+    'refuses malformed text %j',
+    (text) => {
+      expect(() => parseJson(text)).toThrow(/offset \d+/);
+      expect(tryParseJson(text)).toBeUndefined();
+    },
+  );
+
+  it('writes back key order and integral reals', () => {
+    const text = '{"z":[1,2.0,2.5],"1":{"k":"v"}}';
+    expect(stringifyJson(parseJson(text))).toBe(text);
+    expect(stringifyJson(parseJson(text), 2)).toContain('\n  "z": [\n    1,\n    2.0,');
+  });
+
+  it('deep-frozen values refuse changes', () => {
+    const v = deepFreezeJson(parseJson('{"a":{"b":[1]}}')) as JsonObject;
+    const inner = v.get('a') as Map<string, unknown>;
+    expect(() => inner.set('c', 1)).toThrow(TypeError);
+    expect(() => (inner.get('b') as number[]).push(2)).toThrow(TypeError);
+  });
+});
