@@ -1,10 +1,32 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
 
-export default defineConfig({
+// Browser tests build in "e2e" mode, which adds the harness pages under e2e/harness/ to the game's page.
+function harnessPages(): Record<string, string> {
+  const dir = resolve(import.meta.dirname, 'e2e/harness');
+  const pages: Record<string, string> = {};
+  try {
+    for (const name of readdirSync(dir)) {
+      if (name.endsWith('.html')) pages[name.slice(0, -5)] = resolve(dir, name);
+    }
+  } catch {
+    // no harness pages yet
+  }
+  return pages;
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [preact()],
-  // Content files live under assets/ and are fetched at run time, as on the phone.
+  // Content files live under public/assets/ and are fetched at run time, as on the phone.
   publicDir: 'public',
-  // Bundled code goes under bundle/ so that assets/ is the game's content only.
-  build: { target: 'es2022', sourcemap: true, assetsDir: 'bundle' },
-});
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // Bundled code goes under bundle/ so that assets/ is the game's content only.
+    assetsDir: 'bundle',
+    rollupOptions:
+      mode === 'e2e' ? { input: { main: resolve(import.meta.dirname, 'index.html'), ...harnessPages() } } : {},
+  },
+}));
