@@ -49,7 +49,10 @@ export class WebAudioPlatform implements AudioPlatform {
 
   private async fetchAsset(path: string): Promise<ArrayBuffer> {
     const response = await fetch(new URL(path, this.assetBase));
-    if (!response.ok) throw new Error(`${path}: file not found (HTTP ${response.status})`);
+    // A server that answers unknown paths with its page has no such file either.
+    if (!response.ok || response.headers.get('content-type')?.startsWith('text/html')) {
+      throw new Error(`${path}: file not found (HTTP ${response.status})`);
+    }
     return response.arrayBuffer();
   }
 }
