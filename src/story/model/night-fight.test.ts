@@ -99,6 +99,16 @@ describe('Foe.fromJson', () => {
   });
 
   it.each([
+    ['[2, 5]', [2, 5]],
+    ['[5, 2]', [2, 5]],
+    ['[4]', [4, 4]],
+    ['[1, 3, 9]', [1, 3]],
+    ['[]', []],
+  ])('loot cash %s draws within %j', (cash, range) => {
+    expect(foe(`, "loot": {"cash": ${cash}}`).lootCash).toEqual(range);
+  });
+
+  it.each([
     ['a boss without charge', ', "boss": {}', { scale: 1, roar: true, roarSeconds: 1.2 }],
     ['a boss that is a text is no boss', ', "boss": "yes"', undefined],
   ])('%s', (_name, extra, boss) => {
