@@ -30,6 +30,20 @@ describe('NightFight.fromJson', () => {
     expect(Object.isFrozen(f)).toBe(true);
   });
 
+  it('takes null keys as absent and ignores unknown ones', () => {
+    const f = NightFight.fromJson(
+      map('{"foes": {}, "nights": [], "intro": null, "fists": null, "count": null, "boss": 1}'),
+    );
+    expect(f).toMatchObject({ intro: 1.5, count: '{k}/{n}' });
+    expect(f.fists.strike).toBe('bat');
+    expect(
+      Foe.fromJson('rat', map('{"hp": 1, "every": 1, "speed": 1, "reach": null, "won": null, "x": 1}')),
+    ).toMatchObject({
+      reach: 0.05,
+      won: 'breathe',
+    });
+  });
+
   it('reads foes in order, nights, timings, fists and texts', () => {
     const f = NightFight.fromJson(
       map(`{"foes": {"rat": {"hp": 2, "every": 1, "speed": 1}, "dog": {"hp": 4, "every": 1.5, "speed": 2}},
