@@ -39,6 +39,7 @@ export function elementSurface(element: HTMLElement): FrameSurface {
     hide() {
       element.style.visibility = 'hidden';
       element.dataset.firstFrame = 'deferred';
+      globalThis.performance?.mark?.('first-frame-deferred');
     },
     show() {
       element.style.visibility = '';
