@@ -32,7 +32,7 @@ const released = '#root[data-first-frame="released"]';
 
 describe('start-up in the browser', () => {
   it('shows the splash, logs the device profile and releases the first frame once the logo is in', async () => {
-    const { page, deviceLine } = await openGame(false);
+    const { page, lines, deviceLine } = await openGame(false);
     expect(await deviceLine).toMatch(/^\[device\] (normal|low memory) \(.+\) world=1352px$/);
     await page.waitForSelector(released, { timeout: 5000 });
     await expect(page.locator('[data-view="splash"]').count()).resolves.toBe(1);
@@ -40,6 +40,7 @@ describe('start-up in the browser', () => {
       .locator('[data-view="splash"] img')
       .evaluate((img) => (img as HTMLImageElement).naturalWidth);
     expect(logoWidth).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.startsWith('[CrashlyticsService]'))).toEqual([]);
     await page.close();
   });
 
