@@ -6,6 +6,7 @@ import {
   type JsonPath,
   readCompilerFixture,
   readFixtureJson,
+  storyErrorOf,
 } from '../../../test/compiler-fixture';
 import { fromPlain, type Json, type JsonObject, jsonEquals, stringifyJson } from '../../foundation/json';
 import { StoryError } from '../story-error';
@@ -28,13 +29,7 @@ const dog = ['levels', 0, 'encounters', 0];
 const cat = ['levels', 0, 'encounters', 1];
 
 function errorOf(...edits: FixtureEdit[]): string {
-  try {
-    compileFixture(applyEdits(base, edits));
-  } catch (error) {
-    if (error instanceof StoryError) return error.message;
-    throw error;
-  }
-  throw new Error('compiled without an error');
+  return storyErrorOf(applyEdits(base, edits));
 }
 
 const j = (plain: unknown) => fromPlain(plain);

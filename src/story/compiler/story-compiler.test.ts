@@ -6,6 +6,7 @@ import {
   type JsonPath,
   readCompilerFixture,
   readFixtureJson,
+  storyErrorOf,
 } from '../../../test/compiler-fixture';
 import {
   deepFreezeJson,
@@ -16,7 +17,6 @@ import {
   stringifyJson,
 } from '../../foundation/json';
 import { Real } from '../../foundation/numbers';
-import { StoryError } from '../story-error';
 
 const base = readCompilerFixture('small-story');
 
@@ -36,13 +36,7 @@ function compileWith(...edits: FixtureEdit[]): JsonObject {
 }
 
 function errorOf(...edits: FixtureEdit[]): string {
-  try {
-    compileWith(...edits);
-  } catch (error) {
-    if (error instanceof StoryError) return error.message;
-    throw error;
-  }
-  throw new Error('compiled without an error');
+  return storyErrorOf(applyEdits(base, edits));
 }
 
 describe('compileStory: small story', () => {
