@@ -8,10 +8,17 @@ import {
   readFixtureJson,
   storyErrorOf,
 } from '../../../test/compiler-fixture';
-import { fromPlain, type Json, type JsonObject, jsonEquals, stringifyJson } from '../../foundation/json';
+import {
+  deepFreezeJson,
+  fromPlain,
+  type Json,
+  type JsonObject,
+  jsonEquals,
+  stringifyJson,
+} from '../../foundation/json';
 import { StoryError } from '../story-error';
 import { actionTextKeys, applyEveryDefaults, paramNamesUsed, substituteParams } from './action-templates';
-import type { MutableJsonObject } from './json-tools';
+import { copyJsonMap, type MutableJsonObject } from './json-tools';
 
 const base = readCompilerFixture('actions');
 
@@ -40,6 +47,12 @@ describe('action templates: the actions fixture', () => {
     const compiled = compileFixture(base);
     const expected = readFixtureJson('actions/expected.json');
     if (!jsonEquals(compiled, expected, true)) expect(stringifyJson(compiled, 2)).toBe(stringifyJson(expected, 2));
+  });
+
+  it('never changes the actions file: a deep-frozen one compiles to the same map', () => {
+    const frozen = { ...base, actions: deepFreezeJson(copyJsonMap(base.actions)) };
+    expect(jsonEquals(compileFixture(frozen), readFixtureJson('actions/expected.json'), true)).toBe(true);
+    expect(jsonEquals(frozen.actions, base.actions, true)).toBe(true);
   });
 
   it.each<[string, FixtureEdit[], string]>([
