@@ -250,6 +250,11 @@ describe('compileStory: optional texts and sections', () => {
     expect(compiled.has('moods')).toBe(false);
   });
 
+  it('prunes a morning without a shop and then needs no shop text', () => {
+    const levels = compileWith(s(['night', 'morning', 'shop']), t(['night', 'shop'])).get('levels') as JsonObject[];
+    expect((levels[0]!.get('night') as JsonObject).has('morning')).toBe(false);
+  });
+
   it('lets a level night override only what it names, to any depth', () => {
     const night = ((compileFixture(base).get('levels') as JsonObject[])[0]!.get('night') as JsonObject).get(
       'outside',
