@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { readFixtureJson } from '../../../test/compiler-fixture';
+import { capitalizeFor, upperCaseFor } from '../../foundation/i18n/locale-case';
 import { fromPlain, type JsonObject, jsonEquals } from '../../foundation/json';
 import { copyMap } from '../compiler/json-tools';
-import { capitalizeFor, upperCaseFor } from './locale-case';
 import { applyTextPatch } from './text-patch';
 import { TextTable } from './text-table';
 

@@ -1,6 +1,6 @@
+import { capitalizeFor } from '../../foundation/i18n/locale-case';
 import { isJsonObject, type Json, type JsonObject } from '../../foundation/json';
 import { plainText } from '../compiler/plain-text';
-import { capitalizeFor } from './locale-case';
 
 /** Values offered to {name} placeholders, by name. */
 export type TextParams = ReadonlyMap<string, Json>;
