@@ -27,4 +27,5 @@ export * from './requirement';
 export * from './ride';
 export * from './shop';
 export * from './start-stats';
+export * from './story-model';
 export * from './weapon';
