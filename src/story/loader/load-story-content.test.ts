@@ -45,6 +45,15 @@ describe('the shipped story', () => {
   });
 });
 
+describe('a stripped main store', () => {
+  it('plays only the asset levels from the assets', async () => {
+    const store = new StoryDaysStore({ storyId: 'story-main', assetLevels: new Set(['day0']), remoteOnly: true });
+    const model = await loadStoryContent('en', store, env);
+    expect(model.levels.map((l) => l.id)).toEqual(['day0']);
+    expect(model.endings).toEqual([]);
+  });
+});
+
 describe('installed days', () => {
   it('folds installed days in, shared items only adding what the story lacks', async () => {
     const store = storeWithDays([{ level: 'day3', day: extraDay('day3', { sounds: { bell: 'sfx/bell.mp3' } }) }]);
@@ -55,6 +64,37 @@ describe('installed days', () => {
     expect(model.items.get('water_bottle')).toMatchObject({ icon: 'water', price: 6 });
     expect(model.dayAssets.map((d) => d.dayId)).toEqual(['day3']);
     expect(sounds.at(-1)).toEqual(['{"bell":"sfx/bell.mp3"}', false]);
+  });
+
+  it('counts the days still to come when the next one is not downloaded', async () => {
+    const store = storeWithDays(
+      [
+        { level: 'day3', day: extraDay('day3') },
+        { level: 'day4', day: extraDay('day4') },
+        { level: 'day5', day: extraDay('day5') },
+      ],
+      { installedDays: 1 },
+    );
+    const model = await loadStoryContent('fr', store, env);
+    expect(model.levels.at(-1)?.id).toBe('day3');
+    expect(model.pendingDays).toBe(2);
+  });
+
+  it('applies the story patch to files and texts', async () => {
+    const patch = {
+      format: 3,
+      text: {
+        en: { items: { pistol: { name: 'Revolver', nonsense: { deep: 'x' } } }, levels: { day0: { title: 'x' } } },
+      },
+      story: { items: { ticket: { icon: 'stub', kept: false } }, levels: [] },
+      market: { fromDay: 2 },
+    };
+    const model = await loadStoryContent('en', storeWithDays([], { patch }), env);
+    expect(model.items.get('pistol')?.name).toBe('Revolver');
+    expect(model.items.get('ticket')).toMatchObject({ icon: 'stub', kept: false });
+    expect(model.levels.map((l) => [l.id, l.title])[0]).toEqual(['day0', 'The Dry Mile']);
+    expect(model.market.fromDay).toBe(2);
+    expect(model.patchName).toMatch(/_patch\.json$/);
   });
 
   it('leaves out a broken newest day and says so', async () => {
