@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject, parseJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { numberValue } from '../../foundation/numbers';
+import { type AssetEntry, parseAssetEntries } from '../../story/model/asset-entry';
 import type { DayEntry } from './day-entry';
 import { type DownloadableAsset, fileNameOf } from './downloadable-asset';
 import type { StoryDaysStore } from './story-days-store';
@@ -80,4 +81,20 @@ export async function readPatchFile(store: StoryDaysStore): Promise<JsonObject |
     log(`story days: patch: ${errorText(error)}`);
     return undefined;
   }
+}
+
+/** Each installed day's downloadable files; a day whose file cannot be read is skipped quietly. */
+export async function readDayAssets(store: StoryDaysStore): Promise<Map<string, AssetEntry[]>> {
+  const assets = new Map<string, AssetEntry[]>();
+  if (!store.isRemote) return assets;
+  for (const day of store.visibleDays(true)) {
+    if (!store.isInstalled(day.story)) continue;
+    try {
+      const entries = parseAssetEntries((await decodeFile(store, day.story)).get('assets'));
+      if (entries.length > 0) assets.set(day.level, [...entries]);
+    } catch {
+      // an unreadable day simply brings no files
+    }
+  }
+  return assets;
 }

@@ -108,6 +108,21 @@ describe('StoryDaysStore days', () => {
     expect(lines[0]).toMatch(`story days: ${fileName(20, 'day2')}: `);
   });
 
+  it('lists the downloadable files of installed days, unpublished ones included', async () => {
+    const md5 = 'a'.repeat(32);
+    const entry = { name: 'sprites/dog.webp', object: `packs/core/${md5}_dog.webp`, md5, size: 2048 };
+    const files = new Map([[fileName(10, 'day1'), jsonText({ level: { id: 'day1' }, assets: [entry, { name: 1 }] })]]);
+    const store = new StoryDaysStore({
+      storyId: 'story-main',
+      folder: memoryDayFolder('/f', files),
+      assetDays: new Map([['day1', parsedDay(day('day1', 1, 10, { published: false }))]]),
+      installed: files.keys(),
+    });
+    const assets = await store.dayAssets();
+    expect([...assets.keys()]).toEqual(['day1']);
+    expect(assets.get('day1')?.map((a) => a.name)).toEqual(['sprites/dog.webp']);
+  });
+
   it('waits for the first day until its files are installed', async () => {
     const store = new StoryDaysStore({
       storyId: 'story-main',

@@ -1,11 +1,13 @@
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import type { JsonObject } from '../../foundation/json';
 import { mainStoryId } from '../../story/loader/story-asset-folder';
+import type { AssetEntry } from '../../story/model/asset-entry';
 import type { AssetReader } from '../asset-reader';
 import { DayEntry } from './day-entry';
 import type { DayFolder } from './day-folder';
 import { type DownloadableAsset, fileNameOf } from './downloadable-asset';
-import { type InstalledDay, readInstalledDays, readPatchFile } from './installed-days';
+import { type InstalledDay, readDayAssets, readInstalledDays, readPatchFile } from './installed-days';
+import { loadStoryDaysStore, type StoryDaysLoadOptions } from './load-story-days';
 import type { StoryEntry } from './story-entry';
 import { waitUntil } from './wait-until';
 
@@ -86,6 +88,11 @@ export class StoryDaysStore extends ChangeNotifier {
 
   static set main(store: StoryDaysStore) {
     StoryDaysStore.mainStore = store;
+  }
+
+  /** A story's store read from the app's assets; never fails (a bare store after a logged error). */
+  static load(id: string | undefined, options: StoryDaysLoadOptions): Promise<StoryDaysStore> {
+    return loadStoryDaysStore(id, options);
   }
 
   /** The bare store of the main story for its id, else a new bare store. */
@@ -190,6 +197,11 @@ export class StoryDaysStore extends ChangeNotifier {
   /** The installed days in play order with their story files and texts; empty without a folder. */
   installedDays(language: string): Promise<InstalledDay[]> {
     return readInstalledDays(this, language);
+  }
+
+  /** The "assets" of each installed day's story file, unpublished days included, by level id. */
+  dayAssets(): Promise<Map<string, AssetEntry[]>> {
+    return readDayAssets(this);
   }
 
   /** The story's downloaded content patch, or undefined. */
