@@ -40,8 +40,13 @@ describe('the shipped story', () => {
     expect(model.market.basic.length).toBeGreaterThan(3);
     expect(model.pendingDays).toBe(0);
     const title = model.levels[0]?.title;
-    expect(title).toBe(language === 'fr' ? 'Le Mille sec' : 'The Dry Mile');
+    expect(title).toBe(language === 'fr' ? 'La Lieue sèche' : 'The Dry Mile');
     expect(model.items.get('pistol')?.weapon?.fire).toBe('shoot');
+    const [day0, day1, day2] = model.levels;
+    expect([...(day0?.explore.keys() ?? [])]).toEqual(['pharmacy']);
+    expect(day1?.encounters[0]?.nodes.get('start')?.timer).toBe(6);
+    expect(day1?.night?.morningShop?.stock).toContain('pistol');
+    expect(day2?.night).toBeUndefined();
   });
 });
 
