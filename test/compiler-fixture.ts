@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { isJsonObject, type Json, type JsonObject, parseJson } from '../src/foundation/json';
 import { compileStory } from '../src/story/compiler/story-compiler';
+import { StoryError } from '../src/story/story-error';
 import { TextTable } from '../src/story/text/text-table';
 
 /** The story, actions and texts of one fixture folder under test/fixtures/compiler/. */
@@ -62,4 +63,15 @@ export function applyEdits(base: CompilerFixture, edits: readonly FixtureEdit[])
   const out = { ...base };
   for (const { file, path, value } of edits) out[file] = withAt(out[file], path, value) as JsonObject;
   return out;
+}
+
+/** The message of the `StoryError` that compiling the fixture raises. */
+export function storyErrorOf(fixture: CompilerFixture): string {
+  try {
+    compileFixture(fixture);
+  } catch (error) {
+    if (error instanceof StoryError) return error.message;
+    throw error;
+  }
+  throw new Error('compiled without an error');
 }

@@ -127,7 +127,8 @@ function expandPass(
   const textParams: TextParams = new Map(
     [...passParams].filter(([, v]) => typeof v === 'string' || numberValue(v) !== undefined),
   );
-  const keys = (suffix: string) => actionTextKeys({ ...pass, item: itemPart, choiceId }, suffix);
+  const stems = actionTextStems({ ...pass, item: itemPart, choiceId });
+  const keys = (suffix: string) => stems.map((stem) => withSuffix(stem, suffix));
   c.fillChoiceTexts(choice, keys, textParams, labelRequired);
   if (isSearch) choice.set('search', true);
   return [choiceId, choice];
@@ -228,10 +229,22 @@ export interface ActionTextIds {
 
 /** The keys of one expanded choice's text, most specific first, repeats dropped. */
 export function actionTextKeys(ids: ActionTextIds, suffix: string): string[] {
+  return actionTextStems(ids).map((stem) => withSuffix(stem, suffix));
+}
+
+/** The key lists of every suffix share their stems; build those once per choice. */
+function actionTextStems(ids: ActionTextIds): ActionTextStem[] {
   const { encounterId, choiceId, base, tierId, item, chain } = ids;
   const local = `encounters.${encounterId}.`;
-  const keys = new Set<string>();
-  const add = (prefix: string, ...parts: (string | undefined)[]) => keys.add(prefix + joinIdParts([...parts, suffix]));
+  const stems: ActionTextStem[] = [];
+  const seen = new Set<string>();
+  const add = (prefix: string, ...parts: (string | undefined)[]) => {
+    const id = joinIdParts(parts);
+    const key = prefix + id;
+    if (seen.has(key)) return;
+    seen.add(key);
+    stems.push({ key, bare: id === '' });
+  };
   add(local, choiceId);
   add(local, base, tierId);
   for (const prefix of [local, 'actions.']) {
@@ -241,5 +254,16 @@ export function actionTextKeys(ids: ActionTextIds, suffix: string): string[] {
     }
     for (const action of chain) add(prefix, action);
   }
-  return [...keys];
+  return stems;
+}
+
+/** A key without its suffix; bare when no id part joined into it. */
+interface ActionTextStem {
+  key: string;
+  bare: boolean;
+}
+
+function withSuffix(stem: ActionTextStem, suffix: string): string {
+  if (suffix === '') return stem.key;
+  return stem.bare ? stem.key + suffix : `${stem.key}.${suffix}`;
 }

@@ -6,6 +6,7 @@ import {
   type JsonPath,
   readCompilerFixture,
   readFixtureJson,
+  storyErrorOf,
 } from '../../../test/compiler-fixture';
 import {
   deepFreezeJson,
@@ -16,7 +17,6 @@ import {
   stringifyJson,
 } from '../../foundation/json';
 import { Real } from '../../foundation/numbers';
-import { StoryError } from '../story-error';
 
 const base = readCompilerFixture('small-story');
 
@@ -36,13 +36,7 @@ function compileWith(...edits: FixtureEdit[]): JsonObject {
 }
 
 function errorOf(...edits: FixtureEdit[]): string {
-  try {
-    compileWith(...edits);
-  } catch (error) {
-    if (error instanceof StoryError) return error.message;
-    throw error;
-  }
-  throw new Error('compiled without an error');
+  return storyErrorOf(applyEdits(base, edits));
 }
 
 describe('compileStory: small story', () => {
@@ -254,6 +248,11 @@ describe('compileStory: optional texts and sections', () => {
     );
     expect(compiled.has('nightFight')).toBe(false);
     expect(compiled.has('moods')).toBe(false);
+  });
+
+  it('prunes a morning without a shop and then needs no shop text', () => {
+    const levels = compileWith(s(['night', 'morning', 'shop']), t(['night', 'shop'])).get('levels') as JsonObject[];
+    expect((levels[0]!.get('night') as JsonObject).has('morning')).toBe(false);
   });
 
   it('lets a level night override only what it names, to any depth', () => {

@@ -2,19 +2,16 @@ import type { Json, JsonArray, JsonObject } from '../../foundation/json';
 import { StoryError } from '../story-error';
 import type { TextLookup, TextParams } from '../text/text-table';
 import { actionChain, expandAction } from './action-templates';
-import {
-  type ChoiceKeys,
-  compileChoices,
-  compileEncounter,
-  compilePlainChoice,
-  fillChoiceTexts,
-} from './encounter-compiler';
+import { compileChoices, compileEncounter, compilePlainChoice, fillChoiceTexts } from './encounter-compiler';
 import { checkNightFightFoes } from './exits';
 import { asList, asMap } from './json-read';
 import { isNothing, type MutableJsonObject, pruneEmptyJson } from './json-tools';
 import { compileEndings, compileExplore, compileLevel } from './level-compiler';
 
 const NO_PARAMS: TextParams = new Map();
+
+/** The parameters of a compile step after the compiler itself; the steps live in their own modules. */
+type Rest<F> = F extends (c: StoryCompiler, ...rest: infer R) => unknown ? R : never;
 
 /**
  * Joins a merged story file, its actions and one language's texts into the compiled story
@@ -129,53 +126,36 @@ export class StoryCompiler {
     return death;
   }
 
-  compileLevel(level: JsonObject): JsonObject {
-    return compileLevel(this, level);
+  compileLevel(...args: Rest<typeof compileLevel>): JsonObject {
+    return compileLevel(this, ...args);
   }
 
-  compileExplore(levelId: string, explore: Json | undefined): JsonObject | undefined {
-    return compileExplore(this, levelId, explore);
+  compileExplore(...args: Rest<typeof compileExplore>): JsonObject | undefined {
+    return compileExplore(this, ...args);
   }
 
-  compileEndings(endings: Json | undefined, levelId: string | undefined): JsonArray {
-    return compileEndings(this, endings, levelId);
+  compileEndings(...args: Rest<typeof compileEndings>): JsonArray {
+    return compileEndings(this, ...args);
   }
 
-  compileEncounter(encounter: JsonObject): JsonObject {
-    return compileEncounter(this, encounter);
+  compileEncounter(...args: Rest<typeof compileEncounter>): JsonObject {
+    return compileEncounter(this, ...args);
   }
 
-  compileChoices(
-    encounterId: string,
-    params: JsonObject,
-    place: string,
-    side: Json | undefined,
-    labelRequired = true,
-  ): MutableJsonObject {
-    return compileChoices(this, encounterId, params, place, side, labelRequired);
+  compileChoices(...args: Rest<typeof compileChoices>): MutableJsonObject {
+    return compileChoices(this, ...args);
   }
 
-  compilePlainChoice(
-    encounterId: string,
-    choiceId: string,
-    choice: JsonObject,
-    labelRequired: boolean,
-  ): [string, MutableJsonObject] {
-    return compilePlainChoice(this, encounterId, choiceId, choice, labelRequired);
+  compilePlainChoice(...args: Rest<typeof compilePlainChoice>): [string, MutableJsonObject] {
+    return compilePlainChoice(this, ...args);
   }
 
-  fillChoiceTexts(choice: MutableJsonObject, keys: ChoiceKeys, params: TextParams, labelRequired: boolean): void {
-    fillChoiceTexts(this, choice, keys, params, labelRequired);
+  fillChoiceTexts(...args: Rest<typeof fillChoiceTexts>): void {
+    fillChoiceTexts(this, ...args);
   }
 
-  expandAction(
-    encounterId: string,
-    encounterParams: JsonObject,
-    place: string,
-    reference: JsonObject,
-    labelRequired: boolean,
-  ): [string, MutableJsonObject][] {
-    return expandAction(this, encounterId, encounterParams, place, reference, labelRequired);
+  expandAction(...args: Rest<typeof expandAction>): [string, MutableJsonObject][] {
+    return expandAction(this, ...args);
   }
 
   actionChain(actionId: string, location: string): string[] {
