@@ -44,7 +44,7 @@ export async function readStoryDaysJson(
 
 function dayFormatReadable(story: JsonObject): boolean {
   const raw = story.get('format');
-  if (raw === undefined) return true;
+  if (raw === undefined || raw === null) return true;
   const format = numberValue(raw);
   return format !== undefined && format <= 4;
 }
@@ -74,7 +74,7 @@ export async function readPatchFile(store: StoryDaysStore): Promise<JsonObject |
   try {
     const value = await decodeFile(store, patch);
     const raw = value.get('format');
-    const format = raw === undefined ? 0 : numberValue(raw);
+    const format = raw === undefined || raw === null ? 0 : numberValue(raw);
     if (format === undefined) throw new Error('"format" is not a number');
     return format > 4 ? undefined : value;
   } catch (error) {
