@@ -121,6 +121,9 @@ describe('Level.fromJson', () => {
     // "title" is read before "encounters", so a level missing both names the title.
     expect(() => Level.fromJson(map('{"id": "d"}'), 0)).toThrow('"title"');
     expect(() => Level.fromJson(map('{"endings": [1]}'), 0)).toThrow('"endings[0]"');
+    // "night" is read before "explore" and "ride".
+    const late = '"explore": {"barn": {}}, "ride": {}, "night": {"intro": "I"}';
+    expect(() => Level.fromJson(level(late), 0)).toThrow('"title": required text is missing');
   });
 });
 

@@ -83,6 +83,7 @@ export const Level = {
     const clockLast = parseClockMinutes(optText(clock, 'last') ?? defaultClockLast);
     const encounters = recordList(reqList(m, 'encounters'), 'encounters', Encounter.fromJson);
     const nightMap = optMap(m, 'night');
+    const night = nightMap && Night.fromJson(nightMap);
     const explore = recordMap(optMap(m, 'explore'), 'explore', ExplorePlace.fromJson);
     const ride = Ride.parseOptional(m.get('ride'));
 
@@ -99,7 +100,7 @@ export const Level = {
       endings,
       explore,
     };
-    if (nightMap) level.night = Night.fromJson(nightMap);
+    if (night) level.night = night;
     if (dayLabel !== undefined) level.dayLabel = dayLabel;
     if (start) level.start = start;
     if (scenery !== undefined) level.scenery = scenery;
