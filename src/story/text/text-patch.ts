@@ -1,5 +1,6 @@
 import { isJsonObject, type Json, type JsonObject } from '../../foundation/json';
 import { copyJsonMap, type MutableJsonObject } from '../compiler/json-tools';
+import { deepMergeJsonInto } from '../loader/merge-story-files';
 
 // Merges into texts and story files in place. Every target is the caller's own working copy,
 // so nested maps found in it are fresh maps too.
@@ -97,24 +98,18 @@ export function mergeMissingJson(target: MutableJsonObject, source: JsonObject):
 
 /** Sets the key, merging maps entry by entry to any depth. */
 export function overwriteMergeJson(target: MutableJsonObject, key: string, value: Json): void {
-  mergeEntry(target, key, value, false);
+  const existing = target.get(key);
+  if (isJsonObject(existing) && isJsonObject(value)) {
+    for (const [k, v] of value) overwriteMergeJson(inner(existing), k, v);
+  } else {
+    target.set(key, copyJsonMap(value));
+  }
 }
 
 /** A side story's texts: the main texts without their structure sections, its own texts over them. */
 export function mergeTextOverlay(base: JsonObject, overlay?: JsonObject | null): MutableJsonObject {
   const out: MutableJsonObject = new Map();
   for (const [key, value] of base) if (!STRUCTURE_SECTIONS.has(key)) out.set(key, copyJsonMap(value));
-  if (overlay) for (const [key, value] of overlay) if (!key.startsWith('_')) mergeEntry(out, key, value, true);
+  if (overlay) deepMergeJsonInto(out, overlay);
   return out;
-}
-
-// In a side story's own files, keys starting with "_" are authors' comments.
-function mergeEntry(target: MutableJsonObject, key: string, value: Json, skipComments: boolean): void {
-  const existing = target.get(key);
-  if (isJsonObject(existing) && isJsonObject(value)) {
-    for (const [k, v] of value)
-      if (!(skipComments && k.startsWith('_'))) mergeEntry(inner(existing), k, v, skipComments);
-  } else {
-    target.set(key, copyJsonMap(value));
-  }
 }
