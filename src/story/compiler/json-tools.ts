@@ -68,6 +68,4 @@ export function joinIdParts(parts: readonly (string | null | undefined)[]): stri
 }
 
 /** True for JSON null and for a missing entry. */
-export function isNothing(value: Json | undefined): value is null | undefined {
-  return value === null || value === undefined;
-}
+export { isAbsent as isNothing } from '../model/fields';

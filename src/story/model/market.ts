@@ -1,11 +1,11 @@
 import type { JsonObject } from '../../foundation/json';
 import { StoryError } from '../story-error';
+import type { TextLookup } from '../text/text-table';
 import { Effects } from './effects';
 import { asMap, asText, frozenMap, type Mutable, optBool, optInt, optText, reqInt, reqList, reqMap } from './fields';
 import { halfPoints } from './half-points';
 
-/** Looks up the first of `keys` that the text table holds; nothing when none does. */
-export type TextLookup = (keys: readonly string[]) => string | null | undefined;
+export type { TextLookup };
 
 /** One reward the morning market may offer. */
 export interface MarketOffer {
@@ -51,7 +51,7 @@ export const MarketOffer = {
 function requireText(lookup: TextLookup, key: string): string {
   const text = lookup([key]);
   // An empty text is as good as none: the card would show nothing.
-  if (text === undefined || text === null || text === '') throw new StoryError(`missing text "${key}"`);
+  if (text === undefined || text === '') throw new StoryError(`missing text "${key}"`);
   return text;
 }
 
