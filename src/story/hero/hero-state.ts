@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../foundation/json';
-import type { Effects, Item, RequirementHero, StartStats } from '../model';
+import { type Effects, type Item, type RequirementHero, type StartStats, Weapon } from '../model';
 import { applyEffectsTo } from './apply-effects';
 import { heroStateFromJson, heroStateToJson } from './hero-json';
 import type { StatChange } from './stat-change';
@@ -124,12 +124,12 @@ export class HeroState implements RequirementHero {
     let bestStrength = 0;
     for (const [id, count] of this.items) {
       const weapon = this.itemCatalog.get(id)?.weapon;
-      if (weapon === undefined || (weapon.fire !== undefined) !== ranged) continue;
+      if (weapon === undefined || Weapon.isRanged(weapon) !== ranged) continue;
       if (count === 0) continue;
       // An untracked gun has no rounds; an untracked melee weapon never wears out.
       const left = this.uses.get(id) ?? (ranged ? 0 : 1);
       if (left < 1) continue;
-      const strength = (weapon.damage * weapon.rounds) / weapon.every;
+      const strength = Weapon.strength(weapon);
       if (
         best === undefined ||
         weapon.priority > bestPriority ||
@@ -155,7 +155,7 @@ export class HeroState implements RequirementHero {
     let lowest = Number.POSITIVE_INFINITY;
     for (const item of this.itemCatalog.values()) {
       const weapon = item.weapon;
-      if (weapon !== undefined && weapon.fire === undefined) lowest = Math.min(lowest, weapon.priority);
+      if (weapon !== undefined && !Weapon.isRanged(weapon)) lowest = Math.min(lowest, weapon.priority);
     }
     return lowest;
   }
