@@ -47,6 +47,14 @@ describe('the shipped story', () => {
     expect(day1?.encounters[0]?.nodes.get('start')?.timer).toBe(6);
     expect(day1?.night?.morningShop?.stock).toContain('pistol');
     expect(day2?.night).toBeUndefined();
+    const van = day0?.encounters.find((e) => e.id === 'wrecked_van');
+    expect(van?.nodes.get('start')?.left.outcomes[0]?.effects.cash).toBe(3);
+    const trucker = day1?.encounters.find((e) => e.id === 'trucker');
+    expect(trucker?.unless).toEqual({ flag: 'dog_friend' });
+    const lift = trucker?.nodes.get('start')?.left;
+    expect(lift?.outcomes[0]?.ride).toMatchObject({ actor: 'trucker', end: 'park', hours: 2 });
+    expect(lift?.elseChoice?.label).toBe(language === 'fr' ? 'Je ne peux pas payer' : "I can't pay");
+    expect(model.cast.profiles.get('trucker')?.vehicle).toBe('truck');
   });
 });
 
