@@ -25,7 +25,8 @@ function textForm(value: Json): string {
   return typeof value === 'string' ? value : stringifyJson(value);
 }
 
-const lastSegment = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
+/** The text after the last "/" of a path, or the whole path. */
+export const lastSegment = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
 export const AssetEntry = {
   /** The entry, or nothing when any check fails; the checks are strict because names become file paths. */

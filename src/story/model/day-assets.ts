@@ -1,5 +1,5 @@
 import type { Json, JsonObject } from '../../foundation/json';
-import { type AssetEntry, parseAssetEntries } from './asset-entry';
+import { type AssetEntry, lastSegment, parseAssetEntries } from './asset-entry';
 import { frozenMap, optMap } from './fields';
 
 /** A file listed by a day entry; only its path is read here. */
@@ -33,7 +33,7 @@ export interface DayAssets {
   readonly contentKey: string;
 }
 
-const fileName = (file: DayFileRef): string => file.path.slice(file.path.lastIndexOf('/') + 1);
+const fileName = (file: DayFileRef): string => lastSegment(file.path);
 const isLoaded = (texts: Json | undefined): boolean => texts !== undefined && texts !== null;
 const empty: JsonObject = frozenMap(new Map<string, Json>());
 
