@@ -66,3 +66,14 @@ describe('buildStoryModel', () => {
     expect(() => buildStoryModel(given, 0)).toThrow('text/fr.json');
   });
 });
+
+describe('buildStoryModel and the night fight', () => {
+  it('takes a night fight without night lists: only places are fought, no night meets foes', async () => {
+    const story = new Map(read('story.json'));
+    const fight = new Map(story.get('nightFight') as JsonObject).set('nights', []);
+    story.set('nightFight', fight);
+    const model = buildStoryModel(await inputs('en', { story }), 0);
+    expect(model.nightFight?.nights).toEqual([]);
+    expect(model.nightFight?.foes.size).toBe(3);
+  });
+});

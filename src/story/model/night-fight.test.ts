@@ -68,11 +68,13 @@ describe('NightFight.fromJson', () => {
 
   it('meets no foes without lists', () => {
     expect(NightFight.foesOfNight(NightFight.fromJson(map('{"foes": {}, "nights": []}')), 2)).toEqual([]);
+    // What the compiler writes for empty ones: neither key.
+    expect(NightFight.fromJson(map('{"intro": 2}'))).toMatchObject({ nights: [], intro: 2 });
   });
 
   it.each([
-    ['no foes', '{"nights": []}', '"foes"'],
-    ['no nights', '{"foes": {}}', '"nights"'],
+    ['foes that are a list', '{"foes": [], "nights": []}', '"foes"'],
+    ['nights that are a map', '{"foes": {}, "nights": {}}', '"nights"'],
     ['a night that is not a list', '{"foes": {}, "nights": ["rat"]}', '"nights[0]"'],
     ['a foe that is not a map', '{"foes": {"rat": 1}, "nights": []}', '"foes.rat"'],
     ['a text timing', '{"foes": {}, "nights": [], "intro": "1"}', '"intro"'],
