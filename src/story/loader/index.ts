@@ -1,3 +1,4 @@
+export * from './asset-story-json';
 export * from './build-story-model';
 export * from './level-filter';
 export * from './load-awaiting-days';
