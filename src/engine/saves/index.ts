@@ -1,0 +1,2 @@
+export * from './run-store';
+export * from './story-keys';
