@@ -1,3 +1,4 @@
+export * from './cloud-restore';
 export * from './cloud-save';
 export * from './hero-gone';
 export * from './market-gain';
