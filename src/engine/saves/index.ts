@@ -7,6 +7,7 @@ export * from './run-record';
 export * from './run-store';
 export * from './save-run';
 export * from './saved-run';
+export * from './saved-run-status';
 export * from './saved-values';
 export * from './story-endings';
 export * from './story-keys';
