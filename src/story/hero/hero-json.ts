@@ -1,0 +1,107 @@
+import { isJsonArray, isJsonObject, type Json, type JsonObject, stringifyJson } from '../../foundation/json';
+import { numberValue, Real, truncate } from '../../foundation/numbers';
+import type { Item } from '../model';
+import { HeroState } from './hero-state';
+
+/** Thrown inside the reader only; `heroStateFromJson` turns it into none. */
+class Malformed extends Error {}
+
+function savedNumber(value: Json | undefined): number {
+  const n = numberValue(value);
+  if (n === undefined || !Number.isFinite(n)) throw new Malformed();
+  return truncate(n);
+}
+
+function optionalNumber(value: Json | undefined): number | undefined {
+  return value === undefined || value === null ? undefined : savedNumber(value);
+}
+
+/** Absent or null: empty; ids the story no longer has are dropped; every kept value must be a number. */
+function readItemMap(value: Json | undefined, catalog: ReadonlyMap<string, Item>): Map<string, number> {
+  const result = new Map<string, number>();
+  if (value === undefined || value === null) return result;
+  if (!isJsonObject(value)) throw new Malformed();
+  for (const [id, n] of value) {
+    if (catalog.has(id)) result.set(id, savedNumber(n));
+  }
+  return result;
+}
+
+function flagText(value: Json): string {
+  if (typeof value === 'string') return value;
+  if (value instanceof Real || typeof value === 'number' || typeof value === 'boolean' || value === null) {
+    return String(value);
+  }
+  return stringifyJson(value);
+}
+
+function mapJson(map: ReadonlyMap<string, number>): JsonObject {
+  return new Map<string, Json>(map);
+}
+
+/** The hero's saved form, keys in a fixed order; the day fields only when set. */
+export function heroStateToJson(hero: HeroState): JsonObject {
+  const out = new Map<string, Json>([
+    ['hp', hero.hp],
+    ['maxHp', hero.maxHp],
+    ['water', hero.water],
+    ['food', hero.food],
+    ['cash', hero.cash],
+    ['humanity', hero.humanity],
+    ['items', mapJson(hero.items)],
+    ['uses', mapJson(hero.uses)],
+    ['upgrades', mapJson(hero.upgrades)],
+    ['flags', [...hero.flags]],
+  ]);
+  if (hero.dayLevel !== undefined) out.set('day_level', hero.dayLevel);
+  if (hero.dayHumanity !== undefined) out.set('day_humanity', hero.dayHumanity);
+  if (hero.yesterday !== undefined) out.set('yesterday', hero.yesterday);
+  return out;
+}
+
+function readHero(value: JsonObject, catalog: ReadonlyMap<string, Item>): HeroState {
+  const hp = savedNumber(value.get('hp'));
+  const maxHp = savedNumber(value.get('maxHp'));
+  const water = savedNumber(value.get('water'));
+  const food = savedNumber(value.get('food'));
+  let cash = savedNumber(value.get('cash'));
+  const humanity = savedNumber(value.get('humanity'));
+  const savedItems = value.get('items');
+  if (!catalog.has('cash') && isJsonObject(savedItems)) {
+    // Older saves kept money as an item named "cash".
+    const legacy = numberValue(savedItems.get('cash'));
+    if (legacy !== undefined && legacy > 0) cash += truncate(legacy);
+  }
+  const hero = new HeroState({
+    hp,
+    maxHp,
+    water,
+    food,
+    cash,
+    humanity,
+    items: readItemMap(savedItems, catalog),
+    itemCatalog: catalog,
+    uses: readItemMap(value.get('uses'), catalog),
+    upgrades: readItemMap(value.get('upgrades'), catalog),
+  });
+  const flags = value.get('flags');
+  if (flags !== undefined && flags !== null) {
+    if (!isJsonArray(flags)) throw new Malformed();
+    for (const flag of flags) hero.flags.add(flagText(flag));
+  }
+  hero.dayLevel = optionalNumber(value.get('day_level'));
+  hero.dayHumanity = optionalNumber(value.get('day_humanity'));
+  hero.yesterday = optionalNumber(value.get('yesterday'));
+  hero.seedMissingUses();
+  return hero;
+}
+
+/** A saved hero, or none for anything malformed; never throws. */
+export function heroStateFromJson(value: unknown, catalog: ReadonlyMap<string, Item>): HeroState | undefined {
+  if (!isJsonObject(value)) return undefined;
+  try {
+    return readHero(value, catalog);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import { testCatalog } from '../../../test/fixtures/story-hero/catalog';
+import { parseJson, stringifyJson } from '../../foundation/json';
+import { HeroState } from './hero-state';
+
+const catalog = testCatalog();
+
+function hero(items: [string, number][] = [], extra: Partial<{ hp: number; cash: number }> = {}): HeroState {
+  return HeroState.resetFromStart(
+    { hp: 6, maxHp: 6, water: 50, food: 50, cash: 10, humanity: 0, items: new Map(items), ...extra },
+    catalog,
+  );
+}
+
+describe('HeroState queries', () => {
+  it('seeds full uses for carried items that track them', () => {
+    const h = hero([
+      ['medkit', 1],
+      ['rope', 2],
+    ]);
+    expect([...h.uses]).toEqual([['medkit', 3]]);
+    h.upgrades.set('medkit', 2);
+    expect(h.maxUses('medkit')).toBe(7);
+    expect(h.maxUses('rope')).toBe(0);
+    expect(h.maxUses('nothing')).toBe(0);
+  });
+
+  it('does not count a spent item as had', () => {
+    const h = hero([['medkit', 1]]);
+    expect(h.has('medkit')).toBe(true);
+    h.uses.set('medkit', 0);
+    expect(h.has('medkit')).toBe(false);
+    expect(h.has('rope')).toBe(false);
+  });
+
+  it('takes a gun only while it has rounds', () => {
+    const h = hero([['pistol', 1]]);
+    expect(h.bestGun).toBe('pistol');
+    h.uses.delete('pistol');
+    expect(h.bestGun).toBeUndefined();
+    expect(h.has('gun')).toBe(false);
+  });
+
+  it('ranks melee weapons by priority, then strength, then bag order', () => {
+    expect(
+      hero([
+        ['stick', 1],
+        ['bat', 1],
+      ]).bestMelee,
+    ).toBe('bat');
+    // club: 1 / 0.5 = strength 2, bat: 2 / 1 = strength 2: a full tie keeps the first carried
+    expect(
+      hero([
+        ['club', 1],
+        ['bat', 1],
+      ]).bestMelee,
+    ).toBe('club');
+    expect(
+      hero([
+        ['bat', 1],
+        ['club', 1],
+      ]).bestMelee,
+    ).toBe('bat');
+  });
+
+  it('does not count the weakest melee weapon as "melee"', () => {
+    expect(hero([['stick', 1]]).has('melee')).toBe(false);
+    expect(
+      hero([
+        ['stick', 1],
+        ['bat', 1],
+      ]).has('melee'),
+    ).toBe(true);
+  });
+
+  it('balances humanity over consecutive days only', () => {
+    const h = hero();
+    h.markDay(0, true);
+    h.humanity = 3;
+    h.markDay(1, true);
+    expect(h.yesterday).toBe(3);
+    h.humanity = 10;
+    h.markDay(1, true);
+    expect(h.yesterday).toBe(3);
+    h.markDay(3, true);
+    expect(h.yesterday).toBeUndefined();
+    h.markDay(4, false);
+    expect(h.yesterday).toBeUndefined();
+  });
+
+  it('copies without sharing maps or flags', () => {
+    const h = hero([['medkit', 1]]);
+    h.flags.add('a');
+    h.markDay(2, false);
+    const c = HeroState.copyOf(h);
+    c.items.set('rope', 1);
+    c.flags.add('b');
+    c.uses.set('medkit', 1);
+    expect(h.items.has('rope')).toBe(false);
+    expect([...h.flags]).toEqual(['a']);
+    expect(h.uses.get('medkit')).toBe(3);
+    expect(c.dayLevel).toBe(2);
+    expect(c.itemCatalog).toBe(h.itemCatalog);
+  });
+});
+
+describe('HeroState JSON', () => {
+  it('round-trips, keys in order, day fields only when set', () => {
+    const h = hero([
+      ['medkit', 1],
+      ['bat', 1],
+    ]);
+    h.flags.add('dog_friend');
+    expect(stringifyJson(h.toJson())).toBe(
+      '{"hp":6,"maxHp":6,"water":50,"food":50,"cash":10,"humanity":0,"items":{"medkit":1,"bat":1},' +
+        '"uses":{"medkit":3},"upgrades":{},"flags":["dog_friend"]}',
+    );
+    h.markDay(1, false);
+    h.humanity = -2;
+    h.upgrades.set('medkit', 1);
+    const back = HeroState.fromJson(parseJson(stringifyJson(h.toJson())), catalog);
+    expect(back && stringifyJson(back.toJson())).toBe(stringifyJson(h.toJson()));
+    expect(back?.dayLevel).toBe(1);
+    expect(back?.dayHumanity).toBe(0);
+  });
+
+  const base = '"hp": 6, "maxHp": 6, "water": 50, "food": 50, "humanity": 0';
+
+  it.each([
+    ['not an object', '[1, 2]'],
+    ['a missing number', '{"hp": 6, "maxHp": 6, "water": 50, "food": 50, "cash": 1}'],
+    ['a number written as text', `{${base}, "cash": "12"}`],
+    ['a truth value for a number', `{${base}, "cash": true}`],
+    ['"uses" as an array', `{${base}, "cash": 1, "uses": [1]}`],
+    ['an item count as text', `{${base}, "cash": 1, "items": {"rope": "2"}}`],
+    ['"flags" as an object', `{${base}, "cash": 1, "flags": {"a": 1}}`],
+    ['a day field as text', `{${base}, "cash": 1, "day_level": "2"}`],
+  ])('gives none for %s', (_name, text) => {
+    expect(HeroState.fromJson(parseJson(text), catalog)).toBeUndefined();
+  });
+
+  it('gives none for values that are not content JSON at all', () => {
+    expect(HeroState.fromJson(undefined, catalog)).toBeUndefined();
+    expect(HeroState.fromJson({ hp: 1 }, catalog)).toBeUndefined();
+  });
+
+  it('truncates fractional and negative numbers toward zero', () => {
+    const h = HeroState.fromJson(
+      parseJson(
+        '{"hp": 5.9, "maxHp": 6.0, "water": -3.7, "food": 50, "cash": 2.5, "humanity": -1.5, ' +
+          '"items": {"rope": 2.9}, "yesterday": -0.5, "day_level": null}',
+      ),
+      catalog,
+    );
+    expect(h).toMatchObject({ hp: 5, maxHp: 6, water: -3, cash: 2, humanity: -1, yesterday: 0 });
+    expect(h?.count('rope')).toBe(2);
+    expect(h?.dayLevel).toBeUndefined();
+  });
+
+  it('drops items the story no longer has, with their uses and upgrades', () => {
+    const h = HeroState.fromJson(
+      parseJson(`{${base}, "cash": 1, "items": {"gone": 1, "rope": 1}, "uses": {"gone": 2}, "upgrades": {"gone": 1}}`),
+      catalog,
+    );
+    expect([...(h?.items ?? [])]).toEqual([['rope', 1]]);
+    expect(h?.uses.size).toBe(0);
+    expect(h?.upgrades.size).toBe(0);
+  });
+
+  it.each([
+    ['adds a legacy cash item', '{"cash": 12}', 42],
+    ['ignores a negative legacy cash item', '{"cash": -3}', 30],
+    ['ignores a zero legacy cash item', '{"cash": 0}', 30],
+  ])('%s', (_name, items, cash) => {
+    const h = HeroState.fromJson(parseJson(`{${base}, "cash": 30, "items": ${items}}`), catalog);
+    expect(h?.cash).toBe(cash);
+    expect(h?.items.has('cash')).toBe(false);
+  });
+
+  it('seeds missing uses and keeps saved ones, even above the maximum', () => {
+    const h = HeroState.fromJson(
+      parseJson(`{${base}, "cash": 1, "items": {"medkit": 1, "pistol": 1}, "uses": {"pistol": 9}, "flags": [3, "x"]}`),
+      catalog,
+    );
+    expect([...(h?.uses ?? [])]).toEqual([
+      ['pistol', 9],
+      ['medkit', 3],
+    ]);
+    expect([...(h?.flags ?? [])]).toEqual(['3', 'x']);
+  });
+});

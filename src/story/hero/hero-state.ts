@@ -1,0 +1,207 @@
+import type { JsonObject } from '../../foundation/json';
+import type { Effects, Item, RequirementHero } from '../model';
+import { applyEffectsTo } from './apply-effects';
+import { heroStateFromJson, heroStateToJson } from './hero-json';
+import type { StatChange } from './stat-change';
+
+/** What a run starts from: the story's or a level's start stats. */
+export interface HeroStart {
+  readonly hp: number;
+  readonly maxHp: number;
+  readonly water: number;
+  readonly food: number;
+  readonly cash: number;
+  readonly humanity: number;
+  readonly items: ReadonlyMap<string, number>;
+}
+
+export interface HeroStateInit {
+  hp: number;
+  maxHp: number;
+  water: number;
+  food: number;
+  cash: number;
+  humanity: number;
+  items: Map<string, number>;
+  itemCatalog: ReadonlyMap<string, Item>;
+  uses: Map<string, number>;
+  upgrades: Map<string, number>;
+}
+
+/** The hero during one run: stats, bag, flags and the day bookkeeping behind "yesterday". */
+export class HeroState implements RequirementHero {
+  hp: number;
+  maxHp: number;
+  water: number;
+  food: number;
+  cash: number;
+  humanity: number;
+  /** Counts 1..999 in the order the items were gained; the order breaks weapon ties. */
+  readonly items: Map<string, number>;
+  readonly flags = new Set<string>();
+  /** The story's items, shared with the story model; never saved. */
+  readonly itemCatalog: ReadonlyMap<string, Item>;
+  readonly uses: Map<string, number>;
+  readonly upgrades: Map<string, number>;
+  dayLevel?: number;
+  dayHumanity?: number;
+  yesterday?: number;
+
+  /** Takes the maps over as given; flags start empty and the day bookkeeping unset. */
+  constructor(init: HeroStateInit) {
+    this.hp = init.hp;
+    this.maxHp = init.maxHp;
+    this.water = init.water;
+    this.food = init.food;
+    this.cash = init.cash;
+    this.humanity = init.humanity;
+    this.items = init.items;
+    this.itemCatalog = init.itemCatalog;
+    this.uses = init.uses;
+    this.upgrades = init.upgrades;
+  }
+
+  static resetFromStart(start: HeroStart, itemCatalog: ReadonlyMap<string, Item>): HeroState {
+    const hero = new HeroState({
+      hp: start.hp,
+      maxHp: start.maxHp,
+      water: start.water,
+      food: start.food,
+      cash: start.cash,
+      humanity: start.humanity,
+      items: new Map(start.items),
+      itemCatalog,
+      uses: new Map(),
+      upgrades: new Map(),
+    });
+    hero.seedMissingUses();
+    return hero;
+  }
+
+  static copyOf(other: HeroState): HeroState {
+    const copy = new HeroState({
+      hp: other.hp,
+      maxHp: other.maxHp,
+      water: other.water,
+      food: other.food,
+      cash: other.cash,
+      humanity: other.humanity,
+      items: new Map(other.items),
+      itemCatalog: other.itemCatalog,
+      uses: new Map(other.uses),
+      upgrades: new Map(other.upgrades),
+    });
+    for (const flag of other.flags) copy.flags.add(flag);
+    copy.dayLevel = other.dayLevel;
+    copy.dayHumanity = other.dayHumanity;
+    copy.yesterday = other.yesterday;
+    return copy;
+  }
+
+  /** A saved hero, or none for a malformed value; never throws. */
+  static fromJson(value: unknown, itemCatalog: ReadonlyMap<string, Item>): HeroState | undefined {
+    return heroStateFromJson(value, itemCatalog);
+  }
+
+  toJson(): JsonObject {
+    return heroStateToJson(this);
+  }
+
+  count(itemId: string): number {
+    return this.items.get(itemId) ?? 0;
+  }
+
+  /** The uses a full item holds: its maximum plus one step per upgrade bought. */
+  maxUses(itemId: string): number {
+    const uses = this.itemCatalog.get(itemId)?.uses;
+    if (uses === undefined) return 0;
+    return uses.max + (this.upgrades.get(itemId) ?? 0) * uses.upgradeStep;
+  }
+
+  /** "gun", "melee" or an item id that is carried and, when it tracks uses, not spent. */
+  has(item: string): boolean {
+    if (item === 'gun') return this.bestGun !== undefined;
+    if (item === 'melee') return this.hasBetterMelee;
+    if (this.count(item) < 1) return false;
+    const left = this.uses.get(item);
+    return left === undefined || left >= 1;
+  }
+
+  get bestGun(): string | undefined {
+    return this.bestWeapon(true);
+  }
+
+  get bestMelee(): string | undefined {
+    return this.bestWeapon(false);
+  }
+
+  /** The best usable weapon of one kind: highest priority, then strength; ties keep the earlier item. */
+  bestWeapon(ranged: boolean): string | undefined {
+    let best: string | undefined;
+    let bestPriority = 0;
+    let bestStrength = 0;
+    for (const [id, count] of this.items) {
+      const weapon = this.itemCatalog.get(id)?.weapon;
+      if (weapon === undefined || (weapon.fire !== undefined) !== ranged) continue;
+      if (count === 0) continue;
+      // An untracked gun has no rounds; an untracked melee weapon never wears out.
+      const left = this.uses.get(id) ?? (ranged ? 0 : 1);
+      if (left < 1) continue;
+      const strength = (weapon.damage * weapon.rounds) / weapon.every;
+      if (
+        best === undefined ||
+        weapon.priority > bestPriority ||
+        (weapon.priority === bestPriority && strength > bestStrength)
+      ) {
+        best = id;
+        bestPriority = weapon.priority;
+        bestStrength = strength;
+      }
+    }
+    return best;
+  }
+
+  /** A melee weapon better than the story's weakest one, so a plain stick does not count. */
+  get hasBetterMelee(): boolean {
+    const best = this.bestMelee;
+    if (best === undefined) return false;
+    const priority = this.itemCatalog.get(best)?.weapon?.priority ?? 0;
+    return priority > this.weakestMeleePriority;
+  }
+
+  get weakestMeleePriority(): number {
+    let lowest = Number.POSITIVE_INFINITY;
+    for (const item of this.itemCatalog.values()) {
+      const weapon = item.weapon;
+      if (weapon !== undefined && weapon.fire === undefined) lowest = Math.min(lowest, weapon.priority);
+    }
+    return lowest;
+  }
+
+  /** Starts the day's humanity balance; `consecutive` says whether the previous level had a night. */
+  markDay(levelIndex: number, consecutive: boolean): void {
+    if (this.dayLevel === levelIndex) return;
+    this.yesterday =
+      consecutive && this.dayLevel === levelIndex - 1 && this.dayHumanity !== undefined
+        ? this.humanity - this.dayHumanity
+        : undefined;
+    this.dayLevel = levelIndex;
+    this.dayHumanity = this.humanity;
+  }
+
+  /** Applies a bundle with its clamps and gives the visible changes in the order they were made. */
+  applyEffects(effects: Effects): StatChange[] {
+    return applyEffectsTo(this, effects);
+  }
+
+  /** Gives every carried item that tracks uses and has no entry its full uses. */
+  seedMissingUses(): void {
+    for (const id of this.items.keys()) this.seedUses(id);
+  }
+
+  seedUses(itemId: string): void {
+    if (this.itemCatalog.get(itemId)?.uses !== undefined && !this.uses.has(itemId)) {
+      this.uses.set(itemId, this.maxUses(itemId));
+    }
+  }
+}

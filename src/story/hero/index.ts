@@ -1,0 +1,4 @@
+export * from './hero-json';
+export * from './hero-state';
+export * from './limits';
+export * from './stat-change';
