@@ -10,6 +10,8 @@ export interface ContentStore {
   ensureStoryPack(storyId: string): void;
   /** The store serves any file. */
   readonly hasFiles: boolean;
+  /** None of the packs misses a file. */
+  isComplete(packs: readonly string[]): boolean;
 }
 
 /** The pack id of a story's core files. */
@@ -24,4 +26,5 @@ export const emptyContentStore: ContentStore = Object.freeze({
   isStoryPackReady: () => true,
   ensureStoryPack: () => {},
   hasFiles: false,
+  isComplete: () => true,
 });

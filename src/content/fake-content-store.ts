@@ -1,6 +1,6 @@
 import type { ContentStore } from './content-store';
 
-/** A content store for tests: records the queues it is given; packs listed in `missing` are not ready. */
+/** A content store for tests: records the queues it is given; packs and story ids in `missing` are not ready. */
 export class FakeContentStore implements ContentStore {
   readonly schedules: { current: readonly string[]; core: string | undefined; next: readonly string[] }[] = [];
   readonly storyPacks = new Set<string>();
@@ -18,6 +18,10 @@ export class FakeContentStore implements ContentStore {
 
   isStoryPackReady(storyId = 'story-main'): boolean {
     return !this.missing.has(storyId);
+  }
+
+  isComplete(packs: readonly string[]): boolean {
+    return packs.every((pack) => !this.missing.has(pack));
   }
 
   ensureStoryPack(storyId: string): void {

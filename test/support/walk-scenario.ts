@@ -16,6 +16,8 @@ export interface ScenarioOptions {
   readonly seed?: number;
   /** Preferences to start from (a previous scenario's, to play a later launch). */
   readonly prefs?: ReturnType<typeof memoryPreferences>;
+  /** Changes the built story before the controller is made (fields the fixture cannot express). */
+  readonly adjust?: (story: StoryModel) => StoryModel;
 }
 
 /** A story model from a compiled story map, with an empty cast and a market that never opens. */
@@ -38,7 +40,8 @@ export function storyFrom(compiled: unknown, storyId = 'story-main'): StoryModel
 export function scenario(options: ScenarioOptions = {}) {
   const memory = options.prefs ?? memoryPreferences();
   const clock = new ManualClock(1_000_000);
-  const story = storyFrom(options.compiled ?? walkStoryCompiled, options.storyId);
+  const built = storyFrom(options.compiled ?? walkStoryCompiled, options.storyId);
+  const story = options.adjust ? options.adjust(built) : built;
   const seed = options.seed ?? 7;
   const controller = new WalkController(story, memory.prefs, new SeededRandom(seed), new SeededRandom(seed + 1), {
     clock,

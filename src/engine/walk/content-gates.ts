@@ -1,4 +1,5 @@
 import { GamePhase } from './game-phase';
+import { packsForLevels, storyPackName } from './run-start';
 import { saveNextDayRun } from './saved-run';
 import type { StoryModel } from './story-types';
 import { waitingTitleCard } from './title-card';
@@ -34,6 +35,16 @@ export function logStoryGate(c: WalkController, result: string): void {
     result,
   });
   c.storyWaitOffline = false;
+}
+
+/** The packs the title card waits for: the core pack while a night fight waits, else today's. */
+export function gatePacks(c: WalkController): string[] {
+  return c.awaitedNightFight ? [storyPackName(c)] : packsForLevels(c, c.levelIndex);
+}
+
+/** A title card is up and the day's packs are not all on the device. */
+export function isPackGateShut(c: WalkController): boolean {
+  return c.contentStore.hasFiles && c.titleCard !== undefined && !c.contentStore.isComplete(gatePacks(c));
 }
 
 /** At the story's last level, more days may still come from the server. */

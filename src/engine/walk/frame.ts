@@ -1,7 +1,9 @@
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
-import { completeContentWait } from './content-gates';
+import { completeContentWait, isPackGateShut, logPackGate } from './content-gates';
 import { isPictureLevel } from './dialogue';
+import { startNightFight } from './follow-ups';
 import { GamePhase } from './game-phase';
+import { spendNight } from './night';
 import { spawnEncounter, startEncounter, stopX, unshiftedX } from './road';
 import { setHeartbeat } from './sounds';
 import { Effects, readingSeconds } from './story-runtime';
@@ -35,6 +37,15 @@ export function tick(c: WalkController, size: StepSize, dt: number, scale: numbe
   }
 }
 
+/** The awaited night fight's pack is ready: the wait closes and the fight starts. */
+export function awaitNightFightPack(c: WalkController): void {
+  const rules = c.awaitedNightFight!;
+  c.awaitedNightFight = undefined;
+  c.titleCard = undefined;
+  logPackGate(c, 'ok');
+  if (!startNightFight(c, rules)) spendNight(c);
+}
+
 /** The part of the world that waits for prompts and cards: the road moves only while it is free. */
 function isRoadFree(c: WalkController): boolean {
   return (
@@ -50,8 +61,9 @@ function isRoadFree(c: WalkController): boolean {
 export function step(c: WalkController, size: StepSize, dt: number, speed: number, first = true, scale = 1): void {
   if (c.isHardPaused) return;
   if (c.contentWait) completeContentWait(c);
+  if (c.awaitedNightFight && c.contentStore.isStoryPackReady(c.storyId)) awaitNightFightPack(c);
   const readyBefore = c.readyDays;
-  c.readyDays = c.contentWait ? 0 : (c.spriteReadiness?.() ?? 3);
+  c.readyDays = c.contentWait || isPackGateShut(c) ? 0 : (c.spriteReadiness?.() ?? 3);
   const fired = c.readyDays >= 1 ? advanceClock(c, dt * speed) : false;
   const timed = first ? tickDecisionTimer(c, Math.min(dt, 0.25)) : false;
   c.sceneSize = size;

@@ -1,4 +1,4 @@
-import { nightFightStarts } from './follow-ups';
+import { awaitNightFightContent, startNightFight } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';
 import { dueLowStat } from './low-stats';
@@ -13,7 +13,19 @@ export function startNight(c: WalkController): void {
   setAmbience(c, undefined);
   c.sheltered = c.hero.flags.has('sheltered');
   c.hero.flags.delete('survived_night');
-  if (!c.sheltered && c.hero.hp >= 1 && c.story.nightFight !== undefined && nightFightStarts(c)) return;
+  const rules = c.story.nightFight;
+  if (!c.sheltered && c.hero.hp >= 1 && rules !== undefined) {
+    if (!c.contentStore.isStoryPackReady(c.storyId)) {
+      awaitNightFightContent(c, rules);
+      return;
+    }
+    if (startNightFight(c, rules)) return;
+  }
+  spendNight(c);
+}
+
+/** The night's outcome for a hero who does not fight: in shelter or outside. */
+export function spendNight(c: WalkController): void {
   const night = c.currentLevel.night!;
   const outcome = c.sheltered ? night.sheltered : night.outside;
   c.nightChanges = applyEffects(c, outcome.effects);

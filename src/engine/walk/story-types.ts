@@ -8,6 +8,7 @@ export type {
   Encounter,
   Ending,
   Level,
+  NightFight,
   Outcome,
   Requirement,
   StoryModel,

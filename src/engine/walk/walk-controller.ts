@@ -58,6 +58,7 @@ import type {
   Ending,
   HeroState,
   Level,
+  NightFight,
   Outcome,
   StatChange,
   StoryModel,
@@ -181,7 +182,7 @@ export class WalkController extends ChangeNotifier {
   packWaitSince: number | undefined = undefined;
   packWaitOffline = false;
   packWaitPacks: string[] = [];
-  awaitedNightFight: unknown = undefined;
+  awaitedNightFight: NightFight | undefined = undefined;
   readyDays = 0;
 
   // Analytics and saving.
@@ -234,19 +235,34 @@ export class WalkController extends ChangeNotifier {
   dayEncountersLevel: Level | undefined = undefined;
 
   // Hooks: absent until start-up or the walk screen sets them; an absent hook does nothing.
+  /** Plays a walk-mode sound effect by its name (the audio wiring maps it to its cue). */
   playEffectHook: ((effect: string) => void) | undefined = undefined;
-  loopHook: ((cue: string | undefined) => void) | undefined = undefined;
+  /** Starts or stops a voice loop owned by an actor or foe. */
+  playVoiceHook: ((owner: string, cue: string | undefined, loop: boolean) => void) | undefined = undefined;
   stopVoicesHook: (() => void) | undefined = undefined;
   ambienceHook: ((cue: string | undefined) => void) | undefined = undefined;
+  ambienceLevelHook: ((level: number) => void) | undefined = undefined;
+  /** The heartbeat loop, by effect name, or none. */
+  loopHook: ((cue: string | undefined) => void) | undefined = undefined;
   setUserProperty: ((name: string, value: string | null) => void) | undefined = undefined;
   onDayComplete: ((nightIndex: number, sheltered: boolean) => void) | undefined = undefined;
   scheduleCloudSaveHook: (() => void) | undefined = undefined;
+  sequelPermissionHook: (() => void) | undefined = undefined;
   adsConfig: () => AdsConfig = () => defaultAdsConfig;
+  /** The ads consent state ("disabled", "consent" or none). */
+  consentState: () => string | undefined = () => undefined;
+  loadStoryHook: ((storyId: string) => Promise<StoryModel | undefined>) | undefined = undefined;
   onStoryChanged: ((story: StoryModel) => void) | undefined = undefined;
   applyLooks: (() => void) | undefined = undefined;
   isPictureLevelHook: ((levelId: string) => boolean) | undefined = undefined;
   wantsStillStretch: ((levelId: string) => boolean | undefined) | undefined = undefined;
   spriteReadiness: (() => number) | undefined = undefined;
+  isPictureReady: (() => boolean | undefined) | undefined = undefined;
+  prefetchScenery: ((scenery: string) => void) | undefined = undefined;
+  themeClips: ReadonlyMap<string, unknown> = new Map();
+  spriteHeights: ReadonlyMap<string, number> = new Map();
+  spriteAspects: ReadonlyMap<string, number> = new Map();
+  heroHeight = 0.3;
   /** Whether the account is an administrator (×10 speed); false while no account service is present. */
   isAdminHook: (() => boolean) | undefined = undefined;
 
