@@ -1,8 +1,8 @@
 import type { Preferences } from '../../foundation/preferences';
 import type { AnalyticsParams, AnalyticsSink, AnalyticsValue } from '../../services/telemetry/telemetry';
+import { mainStoryId, storyPrefKey } from '../saves/story-keys';
 import type { DayBreakArm, SearchArm } from './experiments';
 
-export const mainStoryId = 'story-main';
 const queueLimit = 20;
 
 /** An event's own parameters, as a map or a plain object (listed in insertion order). */
@@ -28,11 +28,6 @@ export interface AnalyticsHost {
   readonly currentEncounterId: string | undefined;
   readonly searchMode: SearchArm;
   readonly dayBreakAdKind: DayBreakArm;
-}
-
-/** The per-story preference key: the key itself for the main story, else key "@" story id. */
-export function storyPrefKey(key: string, storyId: string): string {
-  return storyId === mainStoryId ? key : `${key}@${storyId}`;
 }
 
 function entriesOf(params: EventParams): Iterable<[string, AnalyticsValue]> {

@@ -1,5 +1,4 @@
-/** How a companion moves: the wire names of the story's `Escort`. */
-export type CompanionMove = 'follow' | 'lead' | 'leave';
+import type { Escort } from '../../story/model';
 
 /** One drawn actor on the road, also used for companions. */
 export interface ActorState {
@@ -34,7 +33,7 @@ export interface RoadActor {
 /** An actor walking with the hero. */
 export interface CompanionState {
   actor: ActorState;
-  move: CompanionMove;
+  move: Escort;
   /** Own road position when taken from a road group; undefined while beside the hero. */
   position: number | undefined;
   group: RoadActor | undefined;
