@@ -3,6 +3,7 @@ export * from './cloud-save';
 export * from './hero-gone';
 export * from './market-gain';
 export * from './market-state';
+export * from './resume';
 export * from './run-json';
 export * from './run-record';
 export * from './run-store';

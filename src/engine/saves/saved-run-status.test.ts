@@ -3,12 +3,12 @@ import { fromPlain, type Json, type JsonObject } from '../../foundation/json';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { RunStore } from './run-store';
 import {
-  endedRunEnding,
-  hasSavedRun,
-  isFirstLaunch,
-  isRunPastLastLevel,
+  endingOfEndedRecord,
+  isFirstLaunchWith,
+  isRecordPastLastLevel,
+  offersSavedRun,
   type SavedRunStatusStory,
-  savedDayOf,
+  savedDayFrom,
 } from './saved-run-status';
 
 interface E {
@@ -36,7 +36,7 @@ function story(fields: Partial<SavedRunStatusStory<H, E>> = {}): SavedRunStatusS
 }
 
 const rec = (fields: Record<string, unknown>) => fromPlain({ day: 4, state: { humanity: 6 }, ...fields }) as JsonObject;
-const endingOf = (r: JsonObject, s = story()) => endedRunEnding(r, s)?.ending.id;
+const endingOf = (r: JsonObject, s = story()) => endingOfEndedRecord(r, s)?.ending.id;
 
 describe('ended runs', () => {
   it.each([
@@ -64,28 +64,31 @@ describe('ended runs', () => {
 
   it('counts a saved run as continuable unless it sits past the last level without an ending', () => {
     const s = story();
-    expect(hasSavedRun(undefined, undefined, s)).toBe(false);
-    expect(hasSavedRun('{"day":1,"state":"broken"}', rec({ day: 1, state: 'broken' }), s)).toBe(true);
-    expect(hasSavedRun('x', undefined, s)).toBe(true);
-    expect(hasSavedRun('x', rec({}), s)).toBe(true);
-    expect(hasSavedRun('x', rec({}), story({ pendingDays: 2 }))).toBe(false);
-    expect([isRunPastLastLevel(rec({ day: 4.5 }), 4), isRunPastLastLevel(rec({ day: '9' }), 4)]).toEqual([true, false]);
+    expect(offersSavedRun(undefined, undefined, s)).toBe(false);
+    expect(offersSavedRun('{"day":1,"state":"broken"}', rec({ day: 1, state: 'broken' }), s)).toBe(true);
+    expect(offersSavedRun('x', undefined, s)).toBe(true);
+    expect(offersSavedRun('x', rec({}), s)).toBe(true);
+    expect(offersSavedRun('x', rec({}), story({ pendingDays: 2 }))).toBe(false);
+    expect([isRecordPastLastLevel(rec({ day: 4.5 }), 4), isRecordPastLastLevel(rec({ day: '9' }), 4)]).toEqual([
+      true,
+      false,
+    ]);
   });
 });
 
 describe('first launch', () => {
   it('is a first launch only with no saved run, no started story and no run counter', async () => {
     const { prefs } = memoryPreferences();
-    expect([isFirstLaunch(false, prefs), isFirstLaunch(true, prefs)]).toEqual([true, false]);
+    expect([isFirstLaunchWith(false, prefs), isFirstLaunchWith(true, prefs)]).toEqual([true, false]);
     await prefs.setInt('runs_started', 0);
-    expect(isFirstLaunch(false, prefs)).toBe(false);
+    expect(isFirstLaunchWith(false, prefs)).toBe(false);
     await prefs.remove('runs_started');
     await prefs.setBool('story_started', true);
-    expect(isFirstLaunch(false, prefs)).toBe(false);
+    expect(isFirstLaunchWith(false, prefs)).toBe(false);
   });
 });
 
-describe('savedDayOf', () => {
+describe('savedDayFrom', () => {
   it('gives side stories their day + 1 and the main story its remembered or raw day', () => {
     const { prefs } = memoryPreferences();
     const runStore = RunStore.load(prefs);
@@ -96,19 +99,19 @@ describe('savedDayOf', () => {
       loadedStoryId: 'other',
       runStore,
       mainStoryDay: () => 7,
-      hasSavedRun: () => true,
+      offersSavedRun: () => true,
       savedRecord: () => fromPlain({ day: 2.9 }) as JsonObject,
       mainStoryDays: new Map<string, number | undefined>(),
     };
-    expect(['story-main', 'tale', 'odd', 'none', 'other'].map((id) => savedDayOf(id, src))).toEqual([
+    expect(['story-main', 'tale', 'odd', 'none', 'other'].map((id) => savedDayFrom(id, src))).toEqual([
       1,
       1,
       undefined,
       undefined,
       3,
     ]);
-    expect(savedDayOf('story-main', { ...src, mainStoryDays: new Map([['story-main', 5]]) })).toBe(5);
-    expect(savedDayOf('story-main', { ...src, loadedStoryId: 'story-main' })).toBe(7);
-    expect(savedDayOf('other', { ...src, hasSavedRun: () => false })).toBeUndefined();
+    expect(savedDayFrom('story-main', { ...src, mainStoryDays: new Map([['story-main', 5]]) })).toBe(5);
+    expect(savedDayFrom('story-main', { ...src, loadedStoryId: 'story-main' })).toBe(7);
+    expect(savedDayFrom('other', { ...src, offersSavedRun: () => false })).toBeUndefined();
   });
 });

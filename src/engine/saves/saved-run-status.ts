@@ -24,17 +24,17 @@ export interface SavedRunStatusStory<H, E extends EndingLike> {
 }
 
 /** A run saved at its day past the story's last level: one that reached an ending with a sequel. */
-export function isRunPastLastLevel(record: JsonObject | undefined, levelCount: number): boolean {
+export function isRecordPastLastLevel(record: JsonObject | undefined, levelCount: number): boolean {
   const day = savedInt(record?.get('day'));
   return day !== undefined && day >= levelCount;
 }
 
 /** The ending a run saved past the last level shows again, with its hero; undefined when there is none. */
-export function endedRunEnding<H, E extends EndingLike>(
+export function endingOfEndedRecord<H, E extends EndingLike>(
   record: JsonObject | undefined,
   story: SavedRunStatusStory<H, E>,
 ): { ending: E; hero: H } | undefined {
-  if (!record || !isRunPastLastLevel(record, story.levelCount)) return undefined;
+  if (!record || !isRecordPastLastLevel(record, story.levelCount)) return undefined;
   const sequels = story.endings.filter((e) => e.sequel);
   const hero = story.readHero(record.get('state'));
   const last = sequels.at(-1);
@@ -51,18 +51,18 @@ export function endedRunEnding<H, E extends EndingLike>(
 }
 
 /** Whether home offers to continue: an unreadable mid-story run still counts (resuming then discards it). */
-export function hasSavedRun<H, E extends EndingLike>(
+export function offersSavedRun<H, E extends EndingLike>(
   text: string | undefined,
   record: JsonObject | undefined,
   story: SavedRunStatusStory<H, E>,
 ): boolean {
   if (text === undefined) return false;
-  if (!isRunPastLastLevel(record, story.levelCount)) return true;
-  return endedRunEnding(record, story) !== undefined;
+  if (!isRecordPastLastLevel(record, story.levelCount)) return true;
+  return endingOfEndedRecord(record, story) !== undefined;
 }
 
 /** A fresh player: no run to continue, never started the story, and no run counter at all. */
-export function isFirstLaunch(savedRun: boolean, prefs: Preferences): boolean {
+export function isFirstLaunchWith(savedRun: boolean, prefs: Preferences): boolean {
   if (savedRun || prefs.getBool(storyStartedKey) === true) return false;
   return !prefs.containsKey(runsStartedKey);
 }
@@ -73,19 +73,19 @@ export interface SavedDaySource {
   /** The main story's current day number, while it is loaded. */
   mainStoryDay(): number | undefined;
   /** Whether the loaded story has a run to continue, and its decoded record. */
-  hasSavedRun(): boolean;
+  offersSavedRun(): boolean;
   savedRecord(): JsonObject | undefined;
   /** Days of the main story remembered when it was left. */
   readonly mainStoryDays: ReadonlyMap<string, number | undefined>;
 }
 
 /** The day a story card shows for a story's saved run, or undefined. */
-export function savedDayOf(storyId: string, src: SavedDaySource): number | undefined {
+export function savedDayFrom(storyId: string, src: SavedDaySource): number | undefined {
   const isMain = storyId === mainStoryId;
   if (isMain && src.loadedStoryId === mainStoryId) return src.mainStoryDay();
   const day =
     storyId === src.loadedStoryId
-      ? src.hasSavedRun()
+      ? src.offersSavedRun()
         ? savedInt(src.savedRecord()?.get('day'))
         : undefined
       : savedDayOfRun(src.runStore.runOf(storyId));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fromPlain, type Json, stringifyJson } from '../../foundation/json';
-import { readSavedRun, readWalkedOn, SavedRunCache, type SavedRunStory, savedDayOfRun } from './saved-run';
+import { readSavedRunRecord, readWalkedOn, SavedRunCache, type SavedRunStory, savedDayOfRun } from './saved-run';
 
 interface FakeHero {
   hp: number;
@@ -25,9 +25,9 @@ function fakeStory(goneNow = false): SavedRunStory<FakeHero> {
 const record = (fields: Record<string, unknown>) =>
   JSON.stringify({ v: 1, day: 1, attempt: 2, company: ['dog'], state: { hp: 6 }, market: { seed: 5 }, ...fields });
 
-describe('readSavedRun', () => {
+describe('readSavedRunRecord', () => {
   it('reads a mid-day run with its checkpoint', () => {
-    const run = readSavedRun(
+    const run = readSavedRunRecord(
       record({ revives: 1.9, walked_on: { encounter: 1, state: { hp: 4 }, paid: 500 } }),
       fakeStory(),
     );
@@ -46,21 +46,21 @@ describe('readSavedRun', () => {
     ['day equal to the level count', record({ day: 3 })],
     ['a negative day', record({ day: -1 })],
   ])('gives none for %s', (_, text) => {
-    expect(readSavedRun(text, fakeStory())).toBeUndefined();
+    expect(readSavedRunRecord(text, fakeStory())).toBeUndefined();
   });
 
   it('keeps the run when an optional field has the wrong kind, with that field at its default', () => {
-    const run = readSavedRun(record({ attempt: '3', company: { a: 1 }, revives: [], market: 'x' }), fakeStory());
+    const run = readSavedRunRecord(record({ attempt: '3', company: { a: 1 }, revives: [], market: 'x' }), fakeStory());
     expect(run).toMatchObject({ day: 1, attempt: 1, company: [], revives: 0, market: undefined });
   });
 
   it('defaults what is absent and turns company entries into text', () => {
-    const run = readSavedRun(JSON.stringify({ day: 0.7, state: { hp: 1 }, company: ['a', 2] }), fakeStory());
+    const run = readSavedRunRecord(JSON.stringify({ day: 0.7, state: { hp: 1 }, company: ['a', 2] }), fakeStory());
     expect(run).toMatchObject({ day: 0, attempt: 1, company: ['a', '2'], revives: 0, market: undefined });
   });
 
   it('drops the checkpoint when the hero-gone flag changes the day, keeping the saved day and hero', () => {
-    const run = readSavedRun(record({ walked_on: { encounter: 0, state: { hp: 4 } } }), fakeStory(true));
+    const run = readSavedRunRecord(record({ walked_on: { encounter: 0, state: { hp: 4 } } }), fakeStory(true));
     expect(run).toMatchObject({ day: 1, hero: { hp: 6 }, walkedOn: undefined });
     expect(run?.hero.flags.has('masked_gone')).toBe(false);
   });

@@ -61,7 +61,7 @@ function optional<T>(value: Json | undefined, read: (v: Json) => T | undefined, 
 }
 
 /** The current story's saved run, or undefined when it does not fit the story any more. */
-export function readSavedRun<H>(text: string | undefined, story: SavedRunStory<H>): SavedRun<H> | undefined {
+export function readSavedRunRecord<H>(text: string | undefined, story: SavedRunStory<H>): SavedRun<H> | undefined {
   try {
     const record = savedObject(tryParseJson(text ?? 'null'));
     if (!record) return undefined;
