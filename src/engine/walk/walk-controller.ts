@@ -1,9 +1,10 @@
 import { type AdsConfig, defaultAdsConfig } from '../../ads/ads-config';
 import { type RewardedDayLog, readRewardedDayLog } from '../../ads/rewarded-day-log';
-import { type ContentStore, emptyContentStore } from '../../content/content-store';
+import { ContentStore } from '../../content/content-store';
 import { assetDaysStore, type StoryDaysStore } from '../../content/story-days-store';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import { type Clock, systemClock } from '../../foundation/clock';
+import { resolveLanguage } from '../../foundation/i18n/languages';
 import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
@@ -72,7 +73,7 @@ export type Checkpoint = JsonObject;
 export interface WalkControllerOptions {
   /** Wall-clock instants (played time, decision time); the system clock by default. */
   readonly clock?: Clock;
-  /** The interface language over the preferences; "language" or English by default. */
+  /** The interface language over the preferences; the saved choice, else the device locales, by default. */
   readonly resolveLanguage?: (prefs: Preferences) => string;
 }
 
@@ -89,7 +90,7 @@ export class WalkController extends ChangeNotifier {
   readonly prefs: Preferences;
   readonly random: RandomSource;
   readonly marketRandom: RandomSource;
-  contentStore: ContentStore = emptyContentStore;
+  contentStore: ContentStore = ContentStore.empty;
   daysStore: StoryDaysStore = assetDaysStore;
   daysStores = new Map<string, StoryDaysStore>();
   assetStories = new Set<string>();
@@ -279,7 +280,7 @@ export class WalkController extends ChangeNotifier {
     this.random = random;
     this.marketRandom = marketRandom;
     this.clockSource = options.clock ?? systemClock;
-    this.resolveLanguage = options.resolveLanguage ?? ((p) => p.getString('language') ?? 'en');
+    this.resolveLanguage = options.resolveLanguage ?? resolveLanguage;
     const now = this.clockSource.now();
     this.runStartedAt = now;
     this.dayStartedAt = now;
