@@ -1,3 +1,4 @@
+import { Sfx } from '../../foundation/audio/sfx';
 import { buildCheckpoint } from '../saves/run-record';
 import { applyPendingStory, awaitMoreContent, waitsForMoreDays } from './content-gates';
 import { SearchArm } from './experiments';
@@ -104,7 +105,7 @@ function walkOn(c: WalkController, flee: boolean): void {
   if (flee && !isPictureLevel(c)) {
     c.running = true;
     c.fledGroup = group;
-    playSfx(c, 'dash');
+    playSfx(c, Sfx.dash);
   }
 }
 

@@ -1,3 +1,4 @@
+import { Sfx } from '../../foundation/audio/sfx';
 import { encodeRun, nightRunJson } from '../saves/run-json';
 import { recordStoryEnding } from '../saves/story-endings';
 import { GamePhase } from './game-phase';
@@ -40,7 +41,7 @@ export function scheduleHeroDeath(c: WalkController, delay: number): number {
     },
     true,
   );
-  schedule(c, delay, () => playSfx(c, 'thud'), true);
+  schedule(c, delay, () => playSfx(c, Sfx.thud), true);
   c.dieEndsAt = c.clock + delay + dieLength;
   return dieLength;
 }
@@ -105,6 +106,6 @@ export function endRun(c: WalkController, ending: Ending): void {
   c.sequelAsked = false;
   c.fromContinue = false;
   c.phase = GamePhase.ended;
-  playSfx(c, death ? 'endingBad' : 'endingGood');
+  playSfx(c, death ? Sfx.endingBad : Sfx.endingGood);
   c.notifyListeners();
 }

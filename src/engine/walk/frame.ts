@@ -1,3 +1,4 @@
+import { Sfx } from '../../foundation/audio/sfx';
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
 import { completeContentWait, isPackGateShut, logPackGate } from './content-gates';
 import { isPictureLevel } from './dialogue';
@@ -5,7 +6,7 @@ import { startNightFight } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { spendNight } from './night';
 import { spawnEncounter, startEncounter, stopX, unshiftedX } from './road';
-import { setHeartbeat } from './sounds';
+import { playSfx, setHeartbeat } from './sounds';
 import { Effects, readingSeconds } from './story-runtime';
 import type { Effects as EffectsBundle } from './story-types';
 import { advanceClock } from './timeline';
@@ -179,7 +180,7 @@ export function needsStep(c: WalkController): boolean {
     c.heroLine = line;
     c.heroLineSeconds = readingSeconds(line);
   }
-  c.playEffectHook?.('weak');
+  playSfx(c, Sfx.weak);
   if (c.hero.hp < 1) {
     c.startDying(dry && hungry ? 'starving' : dry ? 'thirst' : 'hunger');
     return true;

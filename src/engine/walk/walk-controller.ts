@@ -2,6 +2,7 @@ import { type AdsConfig, defaultAdsConfig } from '../../ads/ads-config';
 import { type RewardedDayLog, readRewardedDayLog } from '../../ads/rewarded-day-log';
 import { ContentStore } from '../../content/content-store';
 import { assetDaysStore, type StoryDaysStore } from '../../content/story-days-store';
+import type { SoundCue } from '../../foundation/audio/sound-cue';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { resolveLanguage } from '../../foundation/i18n/languages';
@@ -209,7 +210,7 @@ export class WalkController extends ChangeNotifier {
   gunId: string | undefined = undefined;
   meleeId: string | undefined = undefined;
   pendingHurt = false;
-  ambienceCue: string | undefined = undefined;
+  ambienceCue: SoundCue | undefined = undefined;
   ambienceLevel = 0;
   heartbeatOn = false;
 
@@ -236,15 +237,14 @@ export class WalkController extends ChangeNotifier {
   dayEncountersLevel: Level | undefined = undefined;
 
   // Hooks: absent until start-up or the walk screen sets them; an absent hook does nothing.
-  /** Plays a walk-mode sound effect by its name (the audio wiring maps it to its cue). */
-  playEffectHook: ((effect: string) => void) | undefined = undefined;
+  playEffectHook: ((cue: SoundCue) => void) | undefined = undefined;
   /** Starts or stops a voice loop owned by an actor or foe. */
-  playVoiceHook: ((owner: string, cue: string | undefined, loop: boolean) => void) | undefined = undefined;
+  playVoiceHook: ((owner: string, cue: SoundCue | undefined, loop: boolean) => void) | undefined = undefined;
   stopVoicesHook: (() => void) | undefined = undefined;
-  ambienceHook: ((cue: string | undefined) => void) | undefined = undefined;
+  ambienceHook: ((cue: SoundCue | undefined) => void) | undefined = undefined;
   ambienceLevelHook: ((level: number) => void) | undefined = undefined;
-  /** The heartbeat loop, by effect name, or none. */
-  loopHook: ((cue: string | undefined) => void) | undefined = undefined;
+  /** The heartbeat loop's cue, or none. */
+  loopHook: ((cue: SoundCue | undefined) => void) | undefined = undefined;
   setUserProperty: ((name: string, value: string | null) => void) | undefined = undefined;
   onDayComplete: ((nightIndex: number, sheltered: boolean) => void) | undefined = undefined;
   scheduleCloudSaveHook: (() => void) | undefined = undefined;
