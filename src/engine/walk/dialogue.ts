@@ -6,7 +6,7 @@ import { startFollowUp } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';
 import { autoSave } from './save-point';
-import { playSfx } from './sounds';
+import { playSfx, setHeroAnim } from './sounds';
 import type { Choice, DialogueNode, Effects, Outcome } from './story-types';
 import { levelTitleCard } from './title-card';
 import type { Checkpoint, WalkController } from './walk-controller';
@@ -49,7 +49,11 @@ export function advance(c: WalkController, next: string | undefined, flee = fals
     c.startDying();
     return;
   }
-  if (next === undefined && c.heroStance !== undefined) c.heroStance = undefined;
+  if (next === undefined && c.heroStance !== undefined) {
+    const leave = c.story.cast.stances.get(c.heroStance)?.leave;
+    if (leave !== undefined) setHeroAnim(c, leave);
+    c.heroStance = undefined;
+  }
   if (next === undefined && c.followUp !== undefined) {
     const followUp = c.followUp;
     c.followUp = undefined;

@@ -3,7 +3,7 @@ import { encodeRun, nightRunJson } from '../saves/run-json';
 import { recordStoryEnding } from '../saves/story-endings';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';
-import { playSfx, setAmbience, stopHeartbeat, stopLoops } from './sounds';
+import { playSfx, setAmbience, setHeroAnim, stopHeartbeat, stopLoops } from './sounds';
 import { Requirement } from './story-runtime';
 import type { Ending } from './story-types';
 import { advanceClock, schedule } from './timeline';
@@ -31,16 +31,7 @@ export function startDying(c: WalkController, cause = 'wounds'): void {
 /** Lays the hero's fall on the timeline; returns the die clip's length (0 without a clip). */
 export function scheduleHeroDeath(c: WalkController, delay: number): number {
   const dieLength = 0;
-  schedule(
-    c,
-    delay,
-    () => {
-      c.heroAnim = 'die';
-      c.heroAnimHold = true;
-      c.heroAnimSerial += 1;
-    },
-    true,
-  );
+  schedule(c, delay, () => setHeroAnim(c, 'die', true), true);
   schedule(c, delay, () => playSfx(c, Sfx.thud), true);
   c.dieEndsAt = c.clock + delay + dieLength;
   return dieLength;

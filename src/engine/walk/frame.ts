@@ -9,7 +9,7 @@ import { spawnEncounter, startEncounter, stopX, unshiftedX } from './road';
 import { playSfx, setHeartbeat } from './sounds';
 import { Effects, readingSeconds } from './story-runtime';
 import type { Effects as EffectsBundle } from './story-types';
-import { advanceClock } from './timeline';
+import { advanceClock, hasPendingKeptEntry } from './timeline';
 import type { WalkController } from './walk-controller';
 
 export interface StepSize {
@@ -108,10 +108,18 @@ export function tickDecisionTimer(c: WalkController, real: number): boolean {
   return true;
 }
 
+/** Nothing kept is pending on the timeline and, on the road, no companion is leaving. */
+export function isSceneSettled(c: WalkController): boolean {
+  if (hasPendingKeptEntry(c)) return false;
+  if (isPictureLevel(c)) return true;
+  return !c.companions.some((companion) => companion.move === 'leave');
+}
+
 /** The title card's life in real seconds: its action at full cover, held while sprites load, then gone. */
 export function tickTitleCard(c: WalkController, real: number): boolean {
   const card = c.titleCard;
   if (!card || c.userPaused) return false;
+  if (card.t === 0 && !isSceneSettled(c)) return false;
   card.t += real;
   if (card.t >= 0.8 && card.onDone) {
     const done = card.onDone;

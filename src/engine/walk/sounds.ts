@@ -26,6 +26,13 @@ export function setAmbience(c: WalkController, cue: SoundCue | undefined): void 
   c.ambienceHook?.(cue);
 }
 
+/** Sets the hero's animation; the clip's own sound comes with the theme's clips. */
+export function setHeroAnim(c: WalkController, anim: string | undefined, hold = false): void {
+  c.heroAnim = anim;
+  c.heroAnimHold = hold;
+  c.heroAnimSerial += 1;
+}
+
 /** Stops the foe and companion voice loops. */
 export function stopLoops(c: WalkController): void {
   c.stopVoicesHook?.();

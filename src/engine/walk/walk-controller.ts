@@ -2,6 +2,7 @@ import { type AdsConfig, defaultAdsConfig } from '../../ads/ads-config';
 import { type RewardedDayLog, readRewardedDayLog } from '../../ads/rewarded-day-log';
 import { ContentStore } from '../../content/content-store';
 import { assetDaysStore, type StoryDaysStore } from '../../content/story-days-store';
+import { StoryId } from '../../content/story-id';
 import type { SoundCue } from '../../foundation/audio/sound-cue';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import { type Clock, systemClock } from '../../foundation/clock';
@@ -291,6 +292,7 @@ export class WalkController extends ChangeNotifier {
     if (prefs.containsKey('dialogue_mode')) void prefs.remove('dialogue_mode');
     this.runStore = RunStore.load(prefs);
     this.runStore.storyId = story.storyId;
+    StoryId.setCurrent(story.storyId);
     // The first run starts without the player: playable, but not counted, logged or saved.
     this.muted = true;
     startRun(this, 0);
