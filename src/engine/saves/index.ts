@@ -12,3 +12,4 @@ export * from './saved-run-status';
 export * from './saved-values';
 export * from './story-endings';
 export * from './story-keys';
+export * from './story-saves';
