@@ -30,6 +30,14 @@ export function enterNode(c: WalkController, node: DialogueNode): void {
   if (c.timerHintShowing) void c.prefs.setBool('timer_hint_done', true);
 }
 
+/** Clears the node on screen and the pending choice and outcome references. */
+export function clearBeat(c: WalkController): void {
+  c.node = undefined;
+  c.takenChoice = undefined;
+  c.resultChoice = undefined;
+  c.result = undefined;
+}
+
 export function resetOfferImpressions(c: WalkController): void {
   c.offersLogged.clear();
 }

@@ -1,6 +1,7 @@
 import { Sfx } from '../../foundation/audio/sfx';
 import { encodeRun, nightRunJson } from '../saves/run-json';
 import { recordStoryEnding } from '../saves/story-endings';
+import { clearBeat } from './dialogue';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';
 import { playSfx, setAmbience, setHeroAnim, stopHeartbeat, stopLoops } from './sounds';
@@ -15,10 +16,7 @@ export function startDying(c: WalkController, cause = 'wounds'): void {
   c.followUp = undefined;
   c.deathSpot = { encounter: c.encounterIndex, group: cause === 'wounds' ? c.roadGroups.at(-1) : undefined };
   c.phase = GamePhase.dying;
-  c.node = undefined;
-  c.takenChoice = undefined;
-  c.resultChoice = undefined;
-  c.result = undefined;
+  clearBeat(c);
   stopHeartbeat(c);
   c.running = false;
   if (c.dieEndsAt === undefined) scheduleHeroDeath(c, 0);

@@ -174,6 +174,25 @@ describe('a day on the road', () => {
   });
 });
 
+describe('the needs of the road', () => {
+  it.each([
+    [{ water: 0, food: 0 }, 'starving', 'Nothing left.'],
+    [{ water: 0 }, 'thirst', 'So thirsty.'],
+    [{ food: 0 }, 'hunger', 'So hungry.'],
+  ])('%o at one half point kills by %s before the encounter spawns', (needs, cause, line) => {
+    const s = scenario().attachTelemetry();
+    const c = s.controller;
+    c.startFirstRun();
+    Object.assign(c.hero, { hp: 1, water: 50, food: 50, ...needs });
+    s.tickUntil(() => c.phase === GamePhase.dying);
+    expect(c.roadGroups).toEqual([]);
+    expect(c.heroLine).toBe(line);
+    expect(s.effects).toContain('weak');
+    s.tickUntil(() => c.phase === GamePhase.ended);
+    expect(s.event('player_death').get('cause')).toBe(cause);
+  });
+});
+
 describe('pauses', () => {
   it('notifies on every user pause but only on a change of the lifecycle pause', () => {
     const s = scenario();
