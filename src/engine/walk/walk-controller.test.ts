@@ -95,6 +95,7 @@ describe('a day on the road', () => {
     c.continueFromResult();
     expect(c.phase).toBe(GamePhase.night);
     expect(c.sheltered).toBe(true);
+    expect(c.checkpoint?.get('encounter')).toBe(0);
     expect(Object.fromEntries(s.event('day_complete'))).toMatchObject({ night: true, sheltered: true, hp: 6 });
     expect(s.days).toEqual([{ night: 0, sheltered: true }]);
     expect(s.effects).toContain('heal');
