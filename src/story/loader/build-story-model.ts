@@ -1,7 +1,7 @@
 import type { DayEntry } from '../../content/story-days/day-entry';
 import type { InstalledDay } from '../../content/story-days/installed-days';
 import { isJsonArray, isJsonObject, type Json, type JsonObject } from '../../foundation/json';
-import type { MutableJsonObject } from '../compiler/json-tools';
+import { copyJsonMap, copyMap, type MutableJsonObject } from '../compiler/json-tools';
 import { compileStory } from '../compiler/story-compiler';
 import {
   Cast,
@@ -12,7 +12,7 @@ import {
   type SoundCueResolver,
   StoryModel,
 } from '../model';
-import { applySharedPatch, applyTextPatch, copyJsonDeep, mergeDayTexts, mergeMissingJson } from '../text/text-patch';
+import { applySharedPatch, applyTextPatch, mergeDayTexts, mergeMissingJson } from '../text/text-patch';
 import { TextTable } from '../text/text-table';
 
 /** What the loader hands over for one story in one language; never changed by a build. */
@@ -38,8 +38,6 @@ export interface StoryBuildInputs {
   /** Turns an actor's sound name into a cue (sound effect, named cue or voice). */
   readonly soundCueFor: SoundCueResolver;
 }
-
-const copy = (m: JsonObject): MutableJsonObject => copyJsonDeep(m) as MutableJsonObject;
 
 /** The shape the day assets read of an installed day. */
 function dayLike(installed: InstalledDay): InstalledDayLike {
@@ -105,16 +103,16 @@ function textTables(texts: TextCopies, language: string): TextTable {
 /** The story model with the first `n` installed days folded in; fails on any broken step. */
 export function buildStoryModel(inputs: StoryBuildInputs, n: number): StoryModel {
   const { language } = inputs;
-  const story = copy(inputs.story);
-  const actions = copy(inputs.actions);
-  const cast = copy(inputs.cast);
-  const market = copy(inputs.market);
+  const story = copyMap(inputs.story);
+  const actions = copyMap(inputs.actions);
+  const cast = copyMap(inputs.cast);
+  const market = copyMap(inputs.market);
   const isFrench = language === 'fr';
   if (!isFrench && inputs.frenchTexts === undefined) throw new TypeError('text/fr.json is missing');
   const texts: TextCopies = {
-    french: isFrench || !inputs.frenchTexts ? undefined : copy(inputs.frenchTexts),
-    english: inputs.englishTexts && copy(inputs.englishTexts),
-    own: inputs.languageTexts && copy(inputs.languageTexts),
+    french: isFrench || !inputs.frenchTexts ? undefined : copyMap(inputs.frenchTexts),
+    english: inputs.englishTexts && copyMap(inputs.englishTexts),
+    own: inputs.languageTexts && copyMap(inputs.languageTexts),
   };
 
   applySharedPatch(inputs.patch, actions, cast, story, market);
@@ -127,7 +125,7 @@ export function buildStoryModel(inputs: StoryBuildInputs, n: number): StoryModel
     if (texts.french && day.fr) mergeDayTexts(texts.french, day.fr, inputs.daysFirst);
     const levels = story.get('levels');
     if (!isJsonArray(levels)) throw new TypeError('story.json: "levels" is not a list');
-    story.set('levels', [...levels, copyJsonDeep(day.story.get('level') ?? null)]);
+    story.set('levels', [...levels, copyJsonMap(day.story.get('level') ?? null)]);
     mergeSharedSections(day.story.get('shared'), story, actions, cast, market);
     foldDayTexts(day, texts, inputs.daysFirst);
   }

@@ -1,23 +1,9 @@
-import { isJsonArray, isJsonObject, type Json, type JsonObject } from '../../foundation/json';
+import { isJsonObject, type Json, type JsonObject } from '../../foundation/json';
+import { copyJsonMap } from '../compiler/json-tools';
 
 type MutableMap = Map<string, Json>;
 
 const isComment = (key: string): boolean => key.startsWith('_');
-
-/** A deep copy: new lists and maps, other values shared. */
-export function copyJsonValue<T extends Json>(value: T): T {
-  return copyAny(value) as T;
-}
-
-function copyAny(value: Json): Json {
-  if (isJsonArray(value)) return value.map(copyAny);
-  if (isJsonObject(value)) {
-    const out: MutableMap = new Map();
-    for (const [k, v] of value) out.set(String(k), copyAny(v));
-    return out;
-  }
-  return value;
-}
 
 /** Merges maps recursively; any other value of the source replaces the target's by a copy. */
 export function deepMergeJsonInto(target: MutableMap, source: JsonObject): void {
@@ -30,7 +16,7 @@ export function deepMergeJsonInto(target: MutableMap, source: JsonObject): void 
       deepMergeJsonInto(inner, value);
       target.set(key, inner);
     } else {
-      target.set(key, copyJsonValue(value));
+      target.set(key, copyJsonMap(value));
     }
   }
 }
@@ -38,23 +24,23 @@ export function deepMergeJsonInto(target: MutableMap, source: JsonObject): void 
 /** actions.json and market.json: the overlay's keys replace the base's whole. */
 export function mergeTopLevelJson(base: JsonObject, overlay: JsonObject | null): JsonObject {
   if (overlay === null) return base;
-  const out = copyJsonValue(base) as MutableMap;
-  for (const [key, value] of overlay) if (!isComment(key)) out.set(key, copyJsonValue(value));
+  const out = copyJsonMap(base) as MutableMap;
+  for (const [key, value] of overlay) if (!isComment(key)) out.set(key, copyJsonMap(value));
   return out;
 }
 
 /** cast.json: the overlay's actors replace the base's actors of the same name, whole. */
 export function mergeCastJson(base: JsonObject, overlay: JsonObject | null): JsonObject {
   if (overlay === null) return base;
-  const out = copyJsonValue(base) as MutableMap;
+  const out = copyJsonMap(base) as MutableMap;
   for (const [key, value] of overlay) {
     if (isComment(key)) continue;
     const actors = out.get(key);
     if (key === 'actors' && isJsonObject(value) && isJsonObject(actors)) {
       const merged = actors as MutableMap;
-      for (const [id, actor] of value) merged.set(id, copyJsonValue(actor));
+      for (const [id, actor] of value) merged.set(id, copyJsonMap(actor));
     } else {
-      out.set(key, copyJsonValue(value));
+      out.set(key, copyJsonMap(value));
     }
   }
   return out;
@@ -68,7 +54,7 @@ export function mergeStoryJson(base: JsonObject, overlay: JsonObject | null): Js
   if (overlay === null) return base;
   const out: MutableMap = new Map();
   for (const [key, value] of base) {
-    if (key !== 'levels' && key !== 'endings' && !isComment(key)) out.set(key, copyJsonValue(value));
+    if (key !== 'levels' && key !== 'endings' && !isComment(key)) out.set(key, copyJsonMap(value));
   }
   for (const [key, value] of overlay) {
     if (isComment(key) || key === 'levels') continue;
@@ -77,10 +63,10 @@ export function mergeStoryJson(base: JsonObject, overlay: JsonObject | null): Js
       const merged = items as MutableMap;
       deepMergeJsonInto(merged, value);
     } else {
-      out.set(key, copyJsonValue(value));
+      out.set(key, copyJsonMap(value));
     }
   }
   const levels = overlay.get('levels');
-  out.set('levels', levels === undefined || levels === null ? [] : copyJsonValue(levels));
+  out.set('levels', levels === undefined || levels === null ? [] : copyJsonMap(levels));
   return out;
 }

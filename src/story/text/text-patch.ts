@@ -10,9 +10,6 @@ function inner(value: JsonObject): MutableJsonObject {
   return value as MutableJsonObject;
 }
 
-/** A deep copy of a content value. */
-export const copyJsonDeep: <T extends Json>(value: T) => T = copyJsonMap;
-
 /** The patch's texts for the language over the texts of that language (structure sections left alone). */
 export function applyTextPatch(patch: JsonObject, language: string, target: MutableJsonObject): void {
   const text = patch.get('text');
@@ -70,7 +67,7 @@ export function mergePatchSection(
     if (skippedKeys.includes(key)) continue;
     const existing = target.get(key);
     if (key === descendKey && isJsonObject(value) && isJsonObject(existing)) mergePatchSection(inner(existing), value);
-    else target.set(key, copyJsonDeep(value));
+    else target.set(key, copyJsonMap(value));
   }
 }
 
@@ -90,7 +87,7 @@ export function mergeDayTexts(target: MutableJsonObject, dayTexts: JsonObject, d
 export function mergeMissingJson(target: MutableJsonObject, source: JsonObject): void {
   for (const [key, value] of source) {
     if (!target.has(key)) {
-      target.set(key, copyJsonDeep(value));
+      target.set(key, copyJsonMap(value));
       continue;
     }
     const existing = target.get(key);
@@ -106,7 +103,7 @@ export function overwriteMergeJson(target: MutableJsonObject, key: string, value
 /** A side story's texts: the main texts without their structure sections, its own texts over them. */
 export function mergeTextOverlay(base: JsonObject, overlay?: JsonObject | null): MutableJsonObject {
   const out: MutableJsonObject = new Map();
-  for (const [key, value] of base) if (!STRUCTURE_SECTIONS.has(key)) out.set(key, copyJsonDeep(value));
+  for (const [key, value] of base) if (!STRUCTURE_SECTIONS.has(key)) out.set(key, copyJsonMap(value));
   if (overlay) for (const [key, value] of overlay) if (!key.startsWith('_')) mergeEntry(out, key, value, true);
   return out;
 }
@@ -118,6 +115,6 @@ function mergeEntry(target: MutableJsonObject, key: string, value: Json, skipCom
     for (const [k, v] of value)
       if (!(skipComments && k.startsWith('_'))) mergeEntry(inner(existing), k, v, skipComments);
   } else {
-    target.set(key, copyJsonDeep(value));
+    target.set(key, copyJsonMap(value));
   }
 }
