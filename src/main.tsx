@@ -1,4 +1,7 @@
-import { render } from 'preact';
+import { browserStartupEnv } from './app/browser-startup-env';
+import { runGuarded } from './app/error-guard';
+import { runGame } from './app/run-game';
 
-// Placeholder entry until start-up lands.
-render(<div data-view="splash">Trevalon Road</div>, document.getElementById('root')!);
+runGuarded(window, async () => {
+  await runGame(browserStartupEnv(document.getElementById('root')!));
+});

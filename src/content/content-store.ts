@@ -1,5 +1,18 @@
-/** What the walk engine asks of the downloadable packs (the real store replaces this shape in place). */
+/** A downloaded file on the device, as the players read it. */
+export interface LocalFile {
+  readonly path: string;
+  readBytes(): Promise<ArrayBuffer>;
+}
+
+/**
+ * The downloadable pack files and their local copies: what the audio players and the walk engine
+ * ask of it so far. Asset paths carry the "assets/" prefix.
+ */
 export interface ContentStore {
+  /** True when a pack file delivers that asset, whether or not it is on disk yet. */
+  serves(assetPath: string): boolean;
+  /** The local file holding the asset once its pack file is on disk, else undefined. */
+  downloadedFile(assetPath: string): LocalFile | undefined;
   /** Sets the download queue: the current packs first, then requested ones, the next packs, then the core pack. */
   schedule(current: readonly string[], corePack: string | undefined, next: readonly string[]): void;
   /** The story's core pack is registered with the store. */
@@ -19,8 +32,9 @@ export function corePackId(storyId: string): string {
   return storyId === 'story-main' ? 'core' : `core:${storyId}`;
 }
 
-/** The store without manifest or folder, used until start-up sets the real one. */
-export const emptyContentStore: ContentStore = Object.freeze({
+const emptyStore: ContentStore = Object.freeze({
+  serves: () => false,
+  downloadedFile: () => undefined,
   schedule: () => {},
   hasStoryPack: () => false,
   isStoryPackReady: () => true,
@@ -28,3 +42,9 @@ export const emptyContentStore: ContentStore = Object.freeze({
   hasFiles: false,
   isComplete: () => true,
 });
+
+/** The process-wide store: the empty one (no manifest or folder) until start-up installs the theme's store. */
+export const ContentStore: { instance: ContentStore; readonly empty: ContentStore } = {
+  instance: emptyStore,
+  empty: emptyStore,
+};

@@ -1,6 +1,7 @@
 import { FakeContentStore } from '../../src/content/fake-content-store';
 import { GamePhase } from '../../src/engine/walk/game-phase';
 import { WalkController } from '../../src/engine/walk/walk-controller';
+import { Sfx, sfxCue } from '../../src/foundation/audio/sfx';
 import { ManualClock } from '../../src/foundation/clock';
 import { fromPlain, type JsonObject } from '../../src/foundation/json';
 import { SeededRandom } from '../../src/foundation/random';
@@ -51,7 +52,9 @@ export function scenario(options: ScenarioOptions = {}) {
   controller.contentStore = contentStore;
   const telemetry = new FakeTelemetry();
   const effects: string[] = [];
-  controller.playEffectHook = (effect) => effects.push(effect);
+  // Effects by their member names, so tests read "hurt" rather than a file path.
+  const sfxNames = new Map(Sfx.values.map((member) => [sfxCue(member).path, member.name]));
+  controller.playEffectHook = (cue) => effects.push(sfxNames.get(cue.path) ?? cue.path);
   const days: { night: number; sheltered: boolean }[] = [];
   controller.onDayComplete = (night, sheltered) => days.push({ night, sheltered });
   const size = { width: 1080, height: 1920 };

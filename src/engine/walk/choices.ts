@@ -1,3 +1,4 @@
+import { Sfx } from '../../foundation/audio/sfx';
 import type { RandomSource } from '../../foundation/random';
 import { betterSearchOptions, isEmptySearch } from './dialogue';
 import { GamePhase } from './game-phase';
@@ -36,7 +37,7 @@ export function pickOutcome(outcomes: readonly Outcome[], random: RandomSource):
 
 export function chooseSide(c: WalkController, left: boolean): void {
   if (c.phase !== GamePhase.dialogue || !c.node) return;
-  playSfx(c, 'swipe');
+  playSfx(c, Sfx.swipe);
   resolveChoice(c, choiceOnSide(c, left), left ? 'left' : 'right');
 }
 

@@ -218,3 +218,24 @@ describe('frame', () => {
     expect(c.clock).toBeCloseTo(2);
   });
 });
+
+describe('title card', () => {
+  it('waits at its start while a kept entry is pending, then starts the next day at full cover', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.startRun(1);
+    s.walkToDialogue();
+    s.choose('right');
+    c.continueFromResult();
+    const card = c.titleCard!;
+    c.schedule(5, () => {}, true);
+    c.tick({ width: 1080, height: 1920 }, 0.05);
+    expect(card.t).toBe(0);
+    c.timeline = [];
+    s.tickUntil(() => card.t >= 0.8);
+    expect(c.levelIndex).toBe(2);
+    expect(c.titleCard).toBe(card);
+    s.tickUntil(() => c.titleCard === undefined);
+    expect(card.t).toBeGreaterThanOrEqual(card.readSeconds + 2.3);
+  });
+});

@@ -1,3 +1,4 @@
+import { Sfx } from '../../foundation/audio/sfx';
 import { buildCheckpoint } from '../saves/run-record';
 import { applyPendingStory, awaitMoreContent, waitsForMoreDays } from './content-gates';
 import { SearchArm } from './experiments';
@@ -5,7 +6,7 @@ import { startFollowUp } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';
 import { autoSave } from './save-point';
-import { playSfx } from './sounds';
+import { playSfx, setHeroAnim } from './sounds';
 import type { Choice, DialogueNode, Effects, Outcome } from './story-types';
 import { levelTitleCard } from './title-card';
 import type { Checkpoint, WalkController } from './walk-controller';
@@ -29,6 +30,14 @@ export function enterNode(c: WalkController, node: DialogueNode): void {
   if (c.timerHintShowing) void c.prefs.setBool('timer_hint_done', true);
 }
 
+/** Clears the node on screen and the pending choice and outcome references. */
+export function clearBeat(c: WalkController): void {
+  c.node = undefined;
+  c.takenChoice = undefined;
+  c.resultChoice = undefined;
+  c.result = undefined;
+}
+
 export function resetOfferImpressions(c: WalkController): void {
   c.offersLogged.clear();
 }
@@ -48,7 +57,11 @@ export function advance(c: WalkController, next: string | undefined, flee = fals
     c.startDying();
     return;
   }
-  if (next === undefined && c.heroStance !== undefined) c.heroStance = undefined;
+  if (next === undefined && c.heroStance !== undefined) {
+    const leave = c.story.cast.stances.get(c.heroStance)?.leave;
+    if (leave !== undefined) setHeroAnim(c, leave);
+    c.heroStance = undefined;
+  }
   if (next === undefined && c.followUp !== undefined) {
     const followUp = c.followUp;
     c.followUp = undefined;
@@ -104,7 +117,7 @@ function walkOn(c: WalkController, flee: boolean): void {
   if (flee && !isPictureLevel(c)) {
     c.running = true;
     c.fledGroup = group;
-    playSfx(c, 'dash');
+    playSfx(c, Sfx.dash);
   }
 }
 

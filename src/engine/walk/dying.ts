@@ -1,8 +1,10 @@
+import { Sfx } from '../../foundation/audio/sfx';
 import { encodeRun, nightRunJson } from '../saves/run-json';
 import { recordStoryEnding } from '../saves/story-endings';
+import { clearBeat } from './dialogue';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';
-import { playSfx, setAmbience, stopHeartbeat, stopLoops } from './sounds';
+import { playSfx, setAmbience, setHeroAnim, stopHeartbeat, stopLoops } from './sounds';
 import { Requirement } from './story-runtime';
 import type { Ending } from './story-types';
 import { advanceClock, schedule } from './timeline';
@@ -14,10 +16,7 @@ export function startDying(c: WalkController, cause = 'wounds'): void {
   c.followUp = undefined;
   c.deathSpot = { encounter: c.encounterIndex, group: cause === 'wounds' ? c.roadGroups.at(-1) : undefined };
   c.phase = GamePhase.dying;
-  c.node = undefined;
-  c.takenChoice = undefined;
-  c.resultChoice = undefined;
-  c.result = undefined;
+  clearBeat(c);
   stopHeartbeat(c);
   c.running = false;
   if (c.dieEndsAt === undefined) scheduleHeroDeath(c, 0);
@@ -30,17 +29,8 @@ export function startDying(c: WalkController, cause = 'wounds'): void {
 /** Lays the hero's fall on the timeline; returns the die clip's length (0 without a clip). */
 export function scheduleHeroDeath(c: WalkController, delay: number): number {
   const dieLength = 0;
-  schedule(
-    c,
-    delay,
-    () => {
-      c.heroAnim = 'die';
-      c.heroAnimHold = true;
-      c.heroAnimSerial += 1;
-    },
-    true,
-  );
-  schedule(c, delay, () => playSfx(c, 'thud'), true);
+  schedule(c, delay, () => setHeroAnim(c, 'die', true), true);
+  schedule(c, delay, () => playSfx(c, Sfx.thud), true);
   c.dieEndsAt = c.clock + delay + dieLength;
   return dieLength;
 }
@@ -105,6 +95,6 @@ export function endRun(c: WalkController, ending: Ending): void {
   c.sequelAsked = false;
   c.fromContinue = false;
   c.phase = GamePhase.ended;
-  playSfx(c, death ? 'endingBad' : 'endingGood');
+  playSfx(c, death ? Sfx.endingBad : Sfx.endingGood);
   c.notifyListeners();
 }

@@ -1,3 +1,4 @@
+import { clearBeat } from './dialogue';
 import { GamePhase } from './game-phase';
 import type { NightFight, Outcome } from './story-types';
 import { waitingTitleCard } from './title-card';
@@ -19,10 +20,7 @@ export function startNightFight(_c: WalkController, _rules: NightFight): boolean
 /** The night fight waits behind an empty card for the story's core pack; the step starts it once ready. */
 export function awaitNightFightContent(c: WalkController, rules: NightFight): void {
   c.awaitedNightFight = rules;
-  c.node = undefined;
-  c.takenChoice = undefined;
-  c.resultChoice = undefined;
-  c.result = undefined;
+  clearBeat(c);
   c.phase = GamePhase.walking;
   c.titleCard = waitingTitleCard();
   c.contentStore.ensureStoryPack(c.storyId);

@@ -1,3 +1,4 @@
+import { Sfx } from '../../foundation/audio/sfx';
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
 import { completeContentWait, isPackGateShut, logPackGate } from './content-gates';
 import { isPictureLevel } from './dialogue';
@@ -5,10 +6,10 @@ import { startNightFight } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { spendNight } from './night';
 import { spawnEncounter, startEncounter, stopX, unshiftedX } from './road';
-import { setHeartbeat } from './sounds';
+import { playSfx, setHeartbeat } from './sounds';
 import { Effects, readingSeconds } from './story-runtime';
 import type { Effects as EffectsBundle } from './story-types';
-import { advanceClock } from './timeline';
+import { advanceClock, hasPendingKeptEntry } from './timeline';
 import type { WalkController } from './walk-controller';
 
 export interface StepSize {
@@ -107,10 +108,18 @@ export function tickDecisionTimer(c: WalkController, real: number): boolean {
   return true;
 }
 
+/** Nothing kept is pending on the timeline and, on the road, no companion is leaving. */
+export function isSceneSettled(c: WalkController): boolean {
+  if (hasPendingKeptEntry(c)) return false;
+  if (isPictureLevel(c)) return true;
+  return !c.companions.some((companion) => companion.move === 'leave');
+}
+
 /** The title card's life in real seconds: its action at full cover, held while sprites load, then gone. */
 export function tickTitleCard(c: WalkController, real: number): boolean {
   const card = c.titleCard;
   if (!card || c.userPaused) return false;
+  if (card.t === 0 && !isSceneSettled(c)) return false;
   card.t += real;
   if (card.t >= 0.8 && card.onDone) {
     const done = card.onDone;
@@ -179,7 +188,7 @@ export function needsStep(c: WalkController): boolean {
     c.heroLine = line;
     c.heroLineSeconds = readingSeconds(line);
   }
-  c.playEffectHook?.('weak');
+  playSfx(c, Sfx.weak);
   if (c.hero.hp < 1) {
     c.startDying(dry && hungry ? 'starving' : dry ? 'thirst' : 'hunger');
     return true;

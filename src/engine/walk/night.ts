@@ -1,3 +1,4 @@
+import { Sfx } from '../../foundation/audio/sfx';
 import { awaitNightFightContent, startNightFight } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';
@@ -39,7 +40,7 @@ export function spendNight(c: WalkController): void {
   c.result = undefined;
   c.phase = GamePhase.night;
   if (isSafeNight(c)) autoSave(c);
-  playSfx(c, c.sheltered ? 'heal' : 'weak');
+  playSfx(c, c.sheltered ? Sfx.heal : Sfx.weak);
   c.notifyListeners();
   c.onDayComplete?.(c.currentLevel.nightIndex, c.sheltered);
 }
@@ -52,10 +53,10 @@ export function applyEffects(c: WalkController, effects: Effects, quiet = false)
   if (changes.some((change) => change.stat === 'hp' && change.delta < 0)) {
     // A quiet hurt waits for the hero's next reaction on the timeline.
     if (quiet) c.pendingHurt = true;
-    else playSfx(c, 'hurt');
+    else playSfx(c, Sfx.hurt);
   }
-  if (changes.some((change) => change.stat === 'item' && change.delta >= 1)) playSfx(c, 'pickup');
-  else if (changes.some((change) => change.stat === 'cash' && change.delta >= 1)) playSfx(c, 'coins');
+  if (changes.some((change) => change.stat === 'item' && change.delta >= 1)) playSfx(c, Sfx.pickup);
+  else if (changes.some((change) => change.stat === 'cash' && change.delta >= 1)) playSfx(c, Sfx.coins);
   return changes;
 }
 
@@ -82,7 +83,7 @@ export function noteNewItems(c: WalkController, changes: readonly StatChange[]):
     c.logEvent('item_new', { item: id });
   }
   discoverItems(c, found);
-  playSfx(c, 'newItem');
+  playSfx(c, Sfx.newItem);
   if (c.prefs.getBool('bag_tutorial_done') !== true) c.bagTutorialDue = true;
 }
 

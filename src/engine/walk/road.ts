@@ -1,3 +1,4 @@
+import { Sfx } from '../../foundation/audio/sfx';
 import { isPictureLevel } from './dialogue';
 import { GamePhase } from './game-phase';
 import { newActorState, type RoadActor } from './road-actors';
@@ -66,5 +67,5 @@ export function startEncounter(c: WalkController): void {
   c.phase = GamePhase.dialogue;
   c.enterNode(node);
   c.logEvent('encounter_start', { encounter_index: c.encounterIndex });
-  playSfx(c, 'card');
+  playSfx(c, Sfx.card);
 }

@@ -95,6 +95,7 @@ describe('a day on the road', () => {
     c.continueFromResult();
     expect(c.phase).toBe(GamePhase.night);
     expect(c.sheltered).toBe(true);
+    expect(c.checkpoint?.get('encounter')).toBe(0);
     expect(Object.fromEntries(s.event('day_complete'))).toMatchObject({ night: true, sheltered: true, hp: 6 });
     expect(s.days).toEqual([{ night: 0, sheltered: true }]);
     expect(s.effects).toContain('heal');
@@ -171,6 +172,25 @@ describe('a day on the road', () => {
     await s.prefs.setBool('low_warning_water', true);
     c.checkLowStats();
     expect(c.lowStat).toBeUndefined();
+  });
+});
+
+describe('the needs of the road', () => {
+  it.each([
+    [{ water: 0, food: 0 }, 'starving', 'Nothing left.'],
+    [{ water: 0 }, 'thirst', 'So thirsty.'],
+    [{ food: 0 }, 'hunger', 'So hungry.'],
+  ])('%o at one half point kills by %s before the encounter spawns', (needs, cause, line) => {
+    const s = scenario().attachTelemetry();
+    const c = s.controller;
+    c.startFirstRun();
+    Object.assign(c.hero, { hp: 1, water: 50, food: 50, ...needs });
+    s.tickUntil(() => c.phase === GamePhase.dying);
+    expect(c.roadGroups).toEqual([]);
+    expect(c.heroLine).toBe(line);
+    expect(s.effects).toContain('weak');
+    s.tickUntil(() => c.phase === GamePhase.ended);
+    expect(s.event('player_death').get('cause')).toBe(cause);
   });
 });
 

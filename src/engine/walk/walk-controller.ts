@@ -1,9 +1,12 @@
 import { type AdsConfig, defaultAdsConfig } from '../../ads/ads-config';
 import { type RewardedDayLog, readRewardedDayLog } from '../../ads/rewarded-day-log';
-import { type ContentStore, emptyContentStore } from '../../content/content-store';
+import { ContentStore } from '../../content/content-store';
 import { assetDaysStore, type StoryDaysStore } from '../../content/story-days-store';
+import { StoryId } from '../../content/story-id';
+import type { SoundCue } from '../../foundation/audio/sound-cue';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import { type Clock, systemClock } from '../../foundation/clock';
+import { resolveLanguage } from '../../foundation/i18n/languages';
 import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
@@ -72,7 +75,7 @@ export type Checkpoint = JsonObject;
 export interface WalkControllerOptions {
   /** Wall-clock instants (played time, decision time); the system clock by default. */
   readonly clock?: Clock;
-  /** The interface language over the preferences; "language" or English by default. */
+  /** The interface language over the preferences; the saved choice, else the device locales, by default. */
   readonly resolveLanguage?: (prefs: Preferences) => string;
 }
 
@@ -89,7 +92,7 @@ export class WalkController extends ChangeNotifier {
   readonly prefs: Preferences;
   readonly random: RandomSource;
   readonly marketRandom: RandomSource;
-  contentStore: ContentStore = emptyContentStore;
+  contentStore: ContentStore = ContentStore.empty;
   daysStore: StoryDaysStore = assetDaysStore;
   daysStores = new Map<string, StoryDaysStore>();
   assetStories = new Set<string>();
@@ -208,7 +211,7 @@ export class WalkController extends ChangeNotifier {
   gunId: string | undefined = undefined;
   meleeId: string | undefined = undefined;
   pendingHurt = false;
-  ambienceCue: string | undefined = undefined;
+  ambienceCue: SoundCue | undefined = undefined;
   ambienceLevel = 0;
   heartbeatOn = false;
 
@@ -235,15 +238,14 @@ export class WalkController extends ChangeNotifier {
   dayEncountersLevel: Level | undefined = undefined;
 
   // Hooks: absent until start-up or the walk screen sets them; an absent hook does nothing.
-  /** Plays a walk-mode sound effect by its name (the audio wiring maps it to its cue). */
-  playEffectHook: ((effect: string) => void) | undefined = undefined;
+  playEffectHook: ((cue: SoundCue) => void) | undefined = undefined;
   /** Starts or stops a voice loop owned by an actor or foe. */
-  playVoiceHook: ((owner: string, cue: string | undefined, loop: boolean) => void) | undefined = undefined;
+  playVoiceHook: ((owner: string, cue: SoundCue | undefined, loop: boolean) => void) | undefined = undefined;
   stopVoicesHook: (() => void) | undefined = undefined;
-  ambienceHook: ((cue: string | undefined) => void) | undefined = undefined;
+  ambienceHook: ((cue: SoundCue | undefined) => void) | undefined = undefined;
   ambienceLevelHook: ((level: number) => void) | undefined = undefined;
-  /** The heartbeat loop, by effect name, or none. */
-  loopHook: ((cue: string | undefined) => void) | undefined = undefined;
+  /** The heartbeat loop's cue, or none. */
+  loopHook: ((cue: SoundCue | undefined) => void) | undefined = undefined;
   setUserProperty: ((name: string, value: string | null) => void) | undefined = undefined;
   onDayComplete: ((nightIndex: number, sheltered: boolean) => void) | undefined = undefined;
   scheduleCloudSaveHook: (() => void) | undefined = undefined;
@@ -279,7 +281,7 @@ export class WalkController extends ChangeNotifier {
     this.random = random;
     this.marketRandom = marketRandom;
     this.clockSource = options.clock ?? systemClock;
-    this.resolveLanguage = options.resolveLanguage ?? ((p) => p.getString('language') ?? 'en');
+    this.resolveLanguage = options.resolveLanguage ?? resolveLanguage;
     const now = this.clockSource.now();
     this.runStartedAt = now;
     this.dayStartedAt = now;
@@ -290,6 +292,7 @@ export class WalkController extends ChangeNotifier {
     if (prefs.containsKey('dialogue_mode')) void prefs.remove('dialogue_mode');
     this.runStore = RunStore.load(prefs);
     this.runStore.storyId = story.storyId;
+    StoryId.setCurrent(story.storyId);
     // The first run starts without the player: playable, but not counted, logged or saved.
     this.muted = true;
     startRun(this, 0);

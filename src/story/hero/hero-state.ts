@@ -1,32 +1,14 @@
 import type { JsonObject } from '../../foundation/json';
-import type { Effects, Item, RequirementHero } from '../model';
+import type { Effects, Item, RequirementHero, StartStats } from '../model';
 import { applyEffectsTo } from './apply-effects';
 import { heroStateFromJson, heroStateToJson } from './hero-json';
 import type { StatChange } from './stat-change';
 
-/** What a run starts from: the story's or a level's start stats. */
-export interface HeroStart {
-  readonly hp: number;
-  readonly maxHp: number;
-  readonly water: number;
-  readonly food: number;
-  readonly cash: number;
-  readonly humanity: number;
-  readonly items: ReadonlyMap<string, number>;
-}
-
-export interface HeroStateInit {
-  hp: number;
-  maxHp: number;
-  water: number;
-  food: number;
-  cash: number;
-  humanity: number;
-  items: Map<string, number>;
-  itemCatalog: ReadonlyMap<string, Item>;
-  uses: Map<string, number>;
-  upgrades: Map<string, number>;
-}
+/** The named arguments of `new HeroState`: the maps are taken over, not copied. */
+export type HeroStateInit = Pick<
+  HeroState,
+  'hp' | 'maxHp' | 'water' | 'food' | 'cash' | 'humanity' | 'items' | 'itemCatalog' | 'uses' | 'upgrades'
+>;
 
 /** The hero during one run: stats, bag, flags and the day bookkeeping behind "yesterday". */
 export class HeroState implements RequirementHero {
@@ -61,7 +43,7 @@ export class HeroState implements RequirementHero {
     this.upgrades = init.upgrades;
   }
 
-  static resetFromStart(start: HeroStart, itemCatalog: ReadonlyMap<string, Item>): HeroState {
+  static resetFromStart(start: StartStats, itemCatalog: ReadonlyMap<string, Item>): HeroState {
     const hero = new HeroState({
       hp: start.hp,
       maxHp: start.maxHp,

@@ -20,6 +20,7 @@ describe('AssetEntry.parse', () => {
     ['an object file name that differs from the name', { object: `packs/core/${md5}_cat_walk.webp` }],
     ['a size of 0', { size: 0 }],
     ['a size of -5', { size: -5 }],
+    ['a size below one byte', { size: 0.5 }],
     ['a text size', { size: '2048' }],
     ['a .jpg name', { name: 'actors/dog_walk.jpg', object: `packs/core/${md5}_dog_walk.jpg` }],
     ['an upper-case name', { name: 'actors/Dog_walk.webp' }],

@@ -38,7 +38,8 @@ export const AssetEntry = {
     if (typeof name !== 'string' || typeof object !== 'string' || typeof md5 !== 'string' || size === undefined) {
       return undefined;
     }
-    if (!(size > 0)) return undefined;
+    // The stored size is whole bytes; a fraction below one byte could never match a file.
+    if (!(truncate(size) > 0)) return undefined;
     if (!assetNamePattern.test(name) || name.includes('..')) return undefined;
     const match = storedObjectPattern.exec(object);
     if (!match || match[1] !== md5 || match[2] !== lastSegment(name)) return undefined;

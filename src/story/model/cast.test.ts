@@ -23,6 +23,16 @@ describe('Cast.fromJson', () => {
     expect(Cast.profileOf(cast, 'amy')).toMatchObject({ crew: ['amy', 'bob'], idle: 'sit', place: true, pace: 3 });
   });
 
+  it('takes null keys as absent and ignores unknown ones', () => {
+    const cast = Cast.fromJson(
+      map('{"react": null, "away": null, "actors": {"a": {"pace": null, "crew": null, "x": 1}}, "y": 2}'),
+      cue,
+    );
+    expect(cast.react.size).toBe(0);
+    expect(Cast.profileOf(cast, 'a')).toMatchObject({ pace: 3 });
+    expect(Cast.profileOf(cast, 'a').crew).toBeUndefined();
+  });
+
   it('gives an empty cast for an empty map, and the default profile for unknown ids', () => {
     const cast = Cast.fromJson(map('{}'), cue);
     expect(cast.profiles.size).toBe(0);

@@ -32,7 +32,7 @@ export interface Foe {
   /** Half points per hit. */
   readonly damage: number;
   readonly won: string;
-  /** Empty, or the lowest and highest cash of a drop. */
+  /** Empty, or the lowest and highest cash of a drop (in that order). */
   readonly lootCash: readonly number[];
   readonly lootItems: ReadonlyMap<string, number>;
   readonly boss?: Boss;
@@ -89,8 +89,18 @@ export const Foe = {
 
 function readLoot(m: JsonObject): Pick<Foe, 'lootCash' | 'lootItems'> {
   const loot = optMap(m, 'loot') ?? new Map();
-  const cash = (optList(loot, 'cash') ?? []).map((v, i) => asInt(v, `loot.cash[${i}]`));
+  const cash = lootRange((optList(loot, 'cash') ?? []).map((v, i) => asInt(v, `loot.cash[${i}]`)));
   const items = new Map<string, number>();
   for (const [item, chance] of optMap(loot, 'items') ?? []) items.set(item, asReal(chance, `loot.items.${item}`));
   return { lootCash: Object.freeze(cash), lootItems: frozenMap(items) };
+}
+
+/**
+ * A drop is drawn between the first and the second bound, so a single bound or bounds written
+ * high to low would give no number at all; one bound is both, and the two are put in order.
+ */
+function lootRange(bounds: number[]): number[] {
+  const [first, second = first] = bounds;
+  if (first === undefined) return [];
+  return [Math.min(first, second), Math.max(first, second)];
 }

@@ -30,6 +30,20 @@ describe('NightFight.fromJson', () => {
     expect(Object.isFrozen(f)).toBe(true);
   });
 
+  it('takes null keys as absent and ignores unknown ones', () => {
+    const f = NightFight.fromJson(
+      map('{"foes": {}, "nights": [], "intro": null, "fists": null, "count": null, "boss": 1}'),
+    );
+    expect(f).toMatchObject({ intro: 1.5, count: '{k}/{n}' });
+    expect(f.fists.strike).toBe('bat');
+    expect(
+      Foe.fromJson('rat', map('{"hp": 1, "every": 1, "speed": 1, "reach": null, "won": null, "x": 1}')),
+    ).toMatchObject({
+      reach: 0.05,
+      won: 'breathe',
+    });
+  });
+
   it('reads foes in order, nights, timings, fists and texts', () => {
     const f = NightFight.fromJson(
       map(`{"foes": {"rat": {"hp": 2, "every": 1, "speed": 1}, "dog": {"hp": 4, "every": 1.5, "speed": 2}},
@@ -96,6 +110,16 @@ describe('Foe.fromJson', () => {
       ['bone', 0.5],
       ['rag', 1],
     ]);
+  });
+
+  it.each([
+    ['[2, 5]', [2, 5]],
+    ['[5, 2]', [2, 5]],
+    ['[4]', [4, 4]],
+    ['[1, 3, 9]', [1, 3]],
+    ['[]', []],
+  ])('loot cash %s draws within %j', (cash, range) => {
+    expect(foe(`, "loot": {"cash": ${cash}}`).lootCash).toEqual(range);
   });
 
   it.each([

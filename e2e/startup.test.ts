@@ -1,0 +1,60 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function openGame(stallLogo: boolean): Promise<{ page: Page; lines: string[]; deviceLine: Promise<string> }> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const lines: string[] = [];
+  let sawDevice: (line: string) => void = () => {};
+  const deviceLine = new Promise<string>((resolve) => {
+    sawDevice = resolve;
+  });
+  page.on('console', (message) => {
+    const text = message.text();
+    lines.push(text);
+    if (/^\[device\] (normal|low memory) /.test(text)) sawDevice(text);
+  });
+  // A stalled route is never answered: the logo neither loads nor fails.
+  if (stallLogo) await page.route('**/assets/brand/vellmoor_logo.webp', () => {});
+  await page.goto(inject('baseUrl'));
+  return { page, lines, deviceLine };
+}
+
+const released = '#root[data-first-frame="released"]';
+
+describe('start-up in the browser', () => {
+  it('shows the splash, logs the device profile and releases the first frame once the logo is in', async () => {
+    const { page, lines, deviceLine } = await openGame(false);
+    expect(await deviceLine).toMatch(/^\[device\] (normal|low memory) \(.+\) world=1352px$/);
+    await page.waitForSelector(released, { timeout: 5000 });
+    await expect(page.locator('[data-view="splash"]').count()).resolves.toBe(1);
+    const logoWidth = await page
+      .locator('[data-view="splash"] img')
+      .evaluate((img) => (img as HTMLImageElement).naturalWidth);
+    expect(logoWidth).toBeGreaterThan(0);
+    expect(lines.filter((line) => line.startsWith('[CrashlyticsService]'))).toEqual([]);
+    await page.close();
+  });
+
+  it('releases the first frame within 2 s when the logo never loads', async () => {
+    const { page, deviceLine } = await openGame(true);
+    await deviceLine;
+    // The frame is held back, then the fallback lets it through within its 2 s (plus a little slack).
+    await page.waitForSelector(released, { timeout: 2500 });
+    const logoComplete = await page
+      .locator('[data-view="splash"] img')
+      .evaluate((img) => (img as HTMLImageElement).complete);
+    expect(logoComplete).toBe(false);
+    const mark = await page.evaluate(() => performance.getEntriesByName('first-frame').length);
+    expect(mark).toBe(1);
+    await page.close();
+  });
+});

@@ -1,0 +1,39 @@
+import { isJsonObject, type Json } from '../../foundation/json';
+import { numberValue, truncate } from '../../foundation/numbers';
+
+export const dayObjectPattern = /^(?:stories\/[a-z0-9][a-z0-9-]*\/)?story\/([0-9a-f]{32})_[a-z0-9_]+\.json$/;
+
+/** One stored file of a story's days: its object path, digest, size and optional direct URL. */
+export interface DownloadableAsset {
+  readonly object: string;
+  readonly md5: string;
+  readonly size: number;
+  readonly url?: string;
+}
+
+/** The last path segment: the file's local name and its key in every set of file names. */
+export function fileNameOf(asset: { readonly object: string }): string {
+  return asset.object.slice(asset.object.lastIndexOf('/') + 1);
+}
+
+export const DownloadableAsset = {
+  parse(value: Json | undefined): DownloadableAsset | undefined {
+    if (!isJsonObject(value)) return undefined;
+    const object = value.get('object');
+    const md5 = value.get('md5');
+    const size = numberValue(value.get('size'));
+    if (typeof object !== 'string' || typeof md5 !== 'string' || size === undefined) return undefined;
+    if (size < 0) return undefined;
+    const match = dayObjectPattern.exec(object);
+    if (match === null || match[1] !== md5) return undefined;
+    const url = value.get('url');
+    const asset = { object, md5, size: truncate(size) };
+    return Object.freeze(typeof url === 'string' && url.startsWith('https://') ? { ...asset, url } : asset);
+  },
+
+  /** Same object (which holds the digest) and same size. */
+  equals(a: DownloadableAsset | undefined, b: DownloadableAsset | undefined): boolean {
+    if (a === undefined || b === undefined) return a === b;
+    return a.object === b.object && a.size === b.size;
+  },
+};

@@ -1,0 +1,6 @@
+import { storyAssetFolder } from '../../story/loader/story-asset-folder';
+
+/** A story's days list among the assets. */
+export function storyDaysAsset(id: string): string {
+  return `${storyAssetFolder(id)}days.json`;
+}

@@ -1,0 +1,18 @@
+import { ContentStore } from '../../content/content-store';
+import type { AudioPlatform, AudioPlayer, AudioSource } from '../../platform/audio/audio-platform';
+
+/**
+ * Where a cue's file is read: the downloaded copy when a pack delivers it (an error while that copy is not on
+ * disk yet, so the next request tries again), else the app's own asset.
+ */
+export function audioSourceFor(path: string, store: ContentStore = ContentStore.instance): AudioSource {
+  const assetPath = `assets/${path}`;
+  if (!store.serves(assetPath)) return { kind: 'asset', path };
+  const file = store.downloadedFile(assetPath);
+  if (file === undefined) throw new Error(`${path}: not downloaded yet`);
+  return { kind: 'file', path: file.path, read: () => file.readBytes() };
+}
+
+export function newAudioPlayer(platform: AudioPlatform): AudioPlayer {
+  return platform.newPlayer();
+}

@@ -1,0 +1,142 @@
+import type { AudioPlatform, AudioPlayer, AudioSource, ReleaseMode } from './audio-platform';
+import { DecodedBufferCache } from './decoded-buffer-cache';
+
+export interface WebAudioOptions {
+  /** URL of the asset folder that asset paths resolve under. */
+  readonly assetBase?: string;
+  /** Decoded sound kept in memory, in bytes. */
+  readonly cacheBytes?: number;
+}
+
+/**
+ * Web Audio: one AudioContext for the whole game and a cache of decoded sounds shared by every player. The
+ * context starts suspended until the page has had a gesture; `applyContext` resumes it.
+ */
+export class WebAudioPlatform implements AudioPlatform {
+  readonly context: AudioContext;
+  private readonly assetBase: string;
+  private readonly cache: DecodedBufferCache;
+
+  constructor(options: WebAudioOptions = {}) {
+    this.context = new AudioContext();
+    this.assetBase = options.assetBase ?? new URL(`${import.meta.env.BASE_URL}assets/`, document.baseURI).href;
+    this.cache = new DecodedBufferCache(options.cacheBytes ?? 48 * 1024 * 1024);
+  }
+
+  newPlayer(): AudioPlayer {
+    return new WebAudioPlayer(this);
+  }
+
+  applyContext(): Promise<void> {
+    return this.wake();
+  }
+
+  /** Resumes a suspended context; before the page's first gesture the browser keeps it waiting. */
+  wake(): Promise<void> {
+    return this.context.state === 'running' ? Promise.resolve() : this.context.resume();
+  }
+
+  decoded(source: AudioSource): Promise<AudioBuffer> {
+    return this.cache.get(`${source.kind}:${source.path}`, async () => {
+      const bytes = source.kind === 'file' ? await source.read() : await this.fetchAsset(source.path);
+      try {
+        return await this.context.decodeAudioData(bytes);
+      } catch {
+        throw new Error(`${source.path}: cannot decode`);
+      }
+    });
+  }
+
+  private async fetchAsset(path: string): Promise<ArrayBuffer> {
+    const response = await fetch(new URL(path, this.assetBase));
+    // A server that answers unknown paths with its page has no such file either.
+    if (!response.ok || response.headers.get('content-type')?.startsWith('text/html')) {
+      throw new Error(`${path}: file not found (HTTP ${response.status})`);
+    }
+    return response.arrayBuffer();
+  }
+}
+
+/** One player: a buffer source node through its own gain node, remade at every start. */
+class WebAudioPlayer implements AudioPlayer {
+  private readonly gain: GainNode;
+  private connected = false;
+  private buffer: AudioBuffer | null = null;
+  private node: AudioBufferSourceNode | null = null;
+  private mode: ReleaseMode = 'release';
+  private offset = 0;
+
+  constructor(private readonly platform: WebAudioPlatform) {
+    this.gain = platform.context.createGain();
+  }
+
+  async stop(): Promise<void> {
+    this.halt();
+    this.offset = 0;
+  }
+
+  async setReleaseMode(mode: ReleaseMode): Promise<void> {
+    this.mode = mode;
+    if (this.node !== null) this.node.loop = mode === 'loop';
+  }
+
+  async setSource(source: AudioSource): Promise<void> {
+    this.halt();
+    this.buffer = null;
+    this.buffer = await this.platform.decoded(source);
+  }
+
+  async seek(seconds: number): Promise<void> {
+    this.offset = seconds;
+    if (this.node !== null) this.start();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.gain.gain.value = Math.max(0, volume);
+  }
+
+  async resume(): Promise<void> {
+    if (this.buffer === null || this.node !== null) return;
+    // A start on a suspended context only sounds once it runs; this gets it running after the first gesture.
+    this.platform.wake().catch(() => {});
+    this.start();
+  }
+
+  async release(): Promise<void> {
+    this.halt();
+    this.buffer = null;
+    if (this.connected) this.gain.disconnect();
+    this.connected = false;
+  }
+
+  private start(): void {
+    this.halt();
+    const buffer = this.buffer;
+    if (buffer === null) return;
+    const context = this.platform.context;
+    if (!this.connected) this.gain.connect(context.destination);
+    this.connected = true;
+    const node = context.createBufferSource();
+    node.buffer = buffer;
+    node.loop = this.mode === 'loop';
+    node.connect(this.gain);
+    node.onended = () => {
+      if (this.node !== node) return;
+      this.node = null;
+      node.disconnect();
+      // A one-shot lets go of its sound when it has played.
+      if (this.mode === 'release') this.buffer = null;
+    };
+    this.node = node;
+    node.start(0, Math.min(this.offset, buffer.duration));
+  }
+
+  private halt(): void {
+    const node = this.node;
+    if (node === null) return;
+    this.node = null;
+    node.onended = null;
+    node.stop();
+    node.disconnect();
+  }
+}

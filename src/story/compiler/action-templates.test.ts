@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest';
+import {
+  applyEdits,
+  compileFixture,
+  type FixtureEdit,
+  type JsonPath,
+  readCompilerFixture,
+  readFixtureJson,
+  storyErrorOf,
+} from '../../../test/compiler-fixture';
+import {
+  deepFreezeJson,
+  fromPlain,
+  type Json,
+  type JsonObject,
+  jsonEquals,
+  stringifyJson,
+} from '../../foundation/json';
+import { StoryError } from '../story-error';
+import { actionTextKeys, applyEveryDefaults, paramNamesUsed, substituteParams } from './action-templates';
+import { copyJsonMap, type MutableJsonObject } from './json-tools';
+
+const base = readCompilerFixture('actions');
+
+const edit =
+  (file: FixtureEdit['file']) =>
+  (path: JsonPath, value?: unknown): FixtureEdit => ({
+    file,
+    path,
+    value: value === undefined ? undefined : fromPlain(value),
+  });
+const s = edit('story');
+const a = edit('actions');
+const t = edit('texts');
+const dog = ['levels', 0, 'encounters', 0];
+const cat = ['levels', 0, 'encounters', 1];
+
+function errorOf(...edits: FixtureEdit[]): string {
+  return storyErrorOf(applyEdits(base, edits));
+}
+
+const j = (plain: unknown) => fromPlain(plain);
+const show = (value: Json) => stringifyJson(value);
+
+describe('action templates: the actions fixture', () => {
+  it('expands tiers, items, defaults, swaps and texts into the expected map', () => {
+    const compiled = compileFixture(base);
+    const expected = readFixtureJson('actions/expected.json');
+    if (!jsonEquals(compiled, expected, true)) expect(stringifyJson(compiled, 2)).toBe(stringifyJson(expected, 2));
+  });
+
+  it('never changes the actions file: a deep-frozen one compiles to the same map', () => {
+    const frozen = { ...base, actions: deepFreezeJson(copyJsonMap(base.actions)) };
+    expect(jsonEquals(compileFixture(frozen), readFixtureJson('actions/expected.json'), true)).toBe(true);
+    expect(jsonEquals(frozen.actions, base.actions, true)).toBe(true);
+  });
+
+  it.each<[string, FixtureEdit[], string]>([
+    [
+      'unknown action',
+      [s([...dog, 'nodes', 'start', 'right', 'do'], 'lookx')],
+      'dog start.right "lookx": no action "lookx"',
+    ],
+    ['missing parent', [a(['feed_dog', 'extends'], 'feeed')], 'dog start.left "feed_dog": no action "feeed"'],
+    [
+      'a chain that loops',
+      [a(['feed', 'extends'], 'feed_dog')],
+      'dog start.left "feed_dog": "feed_dog" extends itself',
+    ],
+    [
+      'a reference key no action knows',
+      [s([...dog, 'nodes', 'start', 'left', 0, 'stray'], 1)],
+      'dog start.left "feed_dog": unknown "stray"',
+    ],
+    [
+      'a used name no layer gives',
+      [a(['feed', 'params', 'weapon'])],
+      'dog start.left "feed_dog": no value for "$weapon"',
+    ],
+    [
+      'a negated name no layer gives',
+      [a(['feed', 'params', 'cost']), a(['feed_dog', 'params', 'cost']), s([...dog, 'params', 'cost'])],
+      'dog start.left "feed_dog": no value for "$cost"',
+    ],
+    [
+      'a missing label on a left side',
+      [t(['encounters', 'dog', 'feed']), t(['actions', 'feed.small'])],
+      'dog start.left "feed_dog": missing text "encounters.dog.start.left.pet.small.bread"',
+    ],
+    [
+      'every tier skipped',
+      [s([...cat, 'nodes', 'start', 'left', 'rare'], true), a(['search', 'tiers', 1])],
+      'cat: nothing to choose at "start.left"',
+    ],
+    [
+      'expanded choices meeting a plain one',
+      [
+        s([...dog, 'nodes', 'start', 'right'], [{ do: 'search_car' }, { outcomes: [] }]),
+        t(['encounters', 'dog', 'start.right'], 'Go'),
+      ],
+      'dog: two choices at "start.right", give one an "id"',
+    ],
+  ])('rejects %s', (_name, edits, message) => {
+    expect(errorOf(...edits)).toBe(message);
+  });
+
+  it('ignores an encounter param that no action of the chain knows', () => {
+    const compiled = compileFixture(applyEdits(base, [s([...dog, 'params', 'other'], 5)]));
+    expect(jsonEquals(compiled, readFixtureJson('actions/expected.json'), true)).toBe(true);
+  });
+
+  it('takes a reference value over the encounter and the action defaults', () => {
+    const compiled = compileFixture(applyEdits(base, [s([...dog, 'nodes', 'start', 'left', 0, 'cost'], 7)]));
+    expect(show(compiled)).toContain('"food":-7');
+    expect(show(compiled)).toContain('Cost 7');
+  });
+
+  it('fails with a type error when a negated value is not a number', () => {
+    expect(() => compileFixture(applyEdits(base, [s([...dog, 'params', 'cost'], 'two')]))).toThrow(TypeError);
+  });
+});
+
+describe('substituteParams', () => {
+  const params = j({ n: 3, none: null, extra: { k: 2, deep: { y: 1 } }, list: ['x'] }) as JsonObject;
+
+  it.each<[string, unknown, string]>([
+    ['a whole reference', '$list', '["x"]'],
+    ['a negated number', '-$n', '-3'],
+    ['a negated nothing', '-$none', 'null'],
+    ['a dollar inside a text', 'pay $n now', '"pay $n now"'],
+    ['a key', { $list: 1 }, 'type error'],
+    ['a spread that wins and merges deeply', { k: 1, deep: { z: 2 }, '...': '$extra' }, '{"k":2,"deep":{"z":2,"y":1}}'],
+    ['a spread of nothing', { k: 1, '...': '$none' }, '{"k":1}'],
+    ['lists and maps to any depth', [{ a: ['-$n'] }], '[{"a":[-3]}]'],
+  ])('%s', (_name, value, expected) => {
+    let result: string;
+    try {
+      result = show(substituteParams(j(value), params));
+    } catch (error) {
+      if (!(error instanceof TypeError)) throw error;
+      result = 'type error';
+    }
+    expect(result).toBe(expected);
+  });
+
+  it('copies a substituted value, so changing the result leaves the params alone', () => {
+    const out = substituteParams(j({ v: '$extra' }), params) as JsonObject;
+    (out.get('v') as MutableJsonObject).set('k', 9);
+    expect(show(params.get('extra')!)).toBe('{"k":2,"deep":{"y":1}}');
+  });
+
+  it('names a missing param, also in the negated form', () => {
+    expect(() => substituteParams('-$gone', params)).toThrow(new StoryError('no value for "$gone"'));
+  });
+
+  it('finds the names used in keys, values and lists, with item', () => {
+    const names = paramNamesUsed(j([{ $key: ['-$neg', 'x$no'] }, '$val']));
+    expect([...names].sort()).toEqual(['item', 'key', 'neg', 'val']);
+  });
+});
+
+describe('applyEveryDefaults', () => {
+  it.each<[string, unknown, unknown, string]>([
+    ['hero with a star', { hero: ['walk', '*', 'wave'] }, { hero: ['jump'] }, '{"hero":["walk","jump","wave"]}'],
+    ['hero without a star keeps its own', { hero: ['walk'] }, { hero: ['jump'] }, '{"hero":["jump"]}'],
+    ['hero without a star fills an empty one', { hero: ['walk'] }, {}, '{"hero":["walk"]}'],
+    [
+      'maps merge under the outcome',
+      { effects: { hp: 1, food: 2 } },
+      { effects: { hp: -3 } },
+      '{"effects":{"hp":-3,"food":2}}',
+    ],
+    ['own values stay', { next: 'a' }, { next: 'b' }, '{"next":"b"}'],
+    ['nothing is no default', { next: null }, {}, '{}'],
+  ])('%s', (_name, defaults, outcome, expected) => {
+    const target = j(outcome) as MutableJsonObject;
+    applyEveryDefaults(j(defaults) as JsonObject, target);
+    expect(show(target)).toBe(expected);
+  });
+});
+
+describe('actionTextKeys', () => {
+  it('lists the keys from the most specific to the action-wide ones', () => {
+    const ids = {
+      encounterId: 'dog',
+      choiceId: 'start.left.pet.big.bread',
+      base: 'start.left.pet',
+      tierId: 'big',
+      item: 'bread',
+      chain: ['feed_dog', 'feed'],
+    };
+    expect(actionTextKeys(ids, '')).toEqual([
+      'encounters.dog.start.left.pet.big.bread',
+      'encounters.dog.start.left.pet.big',
+      'encounters.dog.feed_dog.big.bread',
+      'encounters.dog.feed_dog.big',
+      'encounters.dog.feed.big.bread',
+      'encounters.dog.feed.big',
+      'encounters.dog.feed_dog',
+      'encounters.dog.feed',
+      'actions.feed_dog.big.bread',
+      'actions.feed_dog.big',
+      'actions.feed.big.bread',
+      'actions.feed.big',
+      'actions.feed_dog',
+      'actions.feed',
+    ]);
+    expect(actionTextKeys(ids, '0')[13]).toBe('actions.feed.0');
+  });
+
+  it('drops repeats when there is no tier id or item', () => {
+    const ids = {
+      encounterId: 'e',
+      choiceId: 'n.left',
+      base: 'n.left',
+      tierId: undefined,
+      item: undefined,
+      chain: ['a'],
+    };
+    expect(actionTextKeys(ids, 'say')).toEqual(['encounters.e.n.left.say', 'encounters.e.a.say', 'actions.a.say']);
+  });
+});

@@ -1,0 +1,269 @@
+import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../foundation/json';
+import { numberValue, Real } from '../../foundation/numbers';
+import { StoryError } from '../story-error';
+import type { TextParams } from '../text/text-table';
+import { asList, asMap, asText, optMap, optText } from './json-read';
+import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
+import { plainText } from './plain-text';
+import type { StoryCompiler } from './story-compiler';
+
+export const paramRefPattern = /^(-?)\$(\w+)$/;
+
+/** Keys of a tier that steer the expansion instead of being part of the choice. */
+const TIER_KEYS: ReadonlySet<string> = new Set(['id', 'if', 'unless', 'each', 'every', 'swap']);
+
+/** An action reference on a side, expanded into its choices in preference order. */
+export function expandAction(
+  c: StoryCompiler,
+  encounterId: string,
+  encounterParams: JsonObject,
+  place: string,
+  reference: JsonObject,
+  labelRequired: boolean,
+): [string, MutableJsonObject][] {
+  const actionId = asText(reference.get('do'), `"do" at ${encounterId} ${place}`);
+  const at = `${encounterId} ${place} "${actionId}"`;
+  const chain = actionChain(c.actions, actionId, at);
+
+  // Root ancestor first, so a derived action's params, tiers and defaults win.
+  const collected: MutableJsonObject = new Map();
+  const every: MutableJsonObject = new Map();
+  let tiers: JsonArray = [];
+  for (let i = chain.length - 1; i >= 0; i--) {
+    const id = chain[i]!;
+    const action = asMap(c.actions.get(id), `action ${id}`);
+    for (const [k, v] of optMap(action.get('params'), `action ${id} "params"`) ?? []) collected.set(k, v);
+    const own = action.get('tiers');
+    if (!isNothing(own)) tiers = asList(own, `action ${id} "tiers"`);
+    for (const [k, v] of optMap(action.get('every'), `action ${id} "every"`) ?? []) every.set(k, v);
+  }
+
+  const known = new Set([...collected.keys(), ...paramNamesUsed(tiers), ...paramNamesUsed(every)]);
+  for (const key of reference.keys()) {
+    if (key !== 'do' && key !== 'id' && !known.has(key)) throw new StoryError(`${at}: unknown "${key}"`);
+  }
+  const params: MutableJsonObject = new Map(collected);
+  for (const [k, v] of encounterParams) if (known.has(k)) params.set(k, v);
+  for (const [k, v] of reference) if (k !== 'do' && k !== 'id') params.set(k, v);
+
+  const base = joinIdParts([place, optText(reference.get('id'), `reference "id" at ${at}`)]);
+  const isSearch = chain.includes('search');
+  try {
+    const out: [string, MutableJsonObject][] = [];
+    for (const value of tiers) {
+      const tier = asMap(value, `a tier of ${at}`);
+      if (isSkipped(tier, params)) continue;
+      const each = tier.get('each');
+      const items: readonly (Json | undefined)[] = isNothing(each)
+        ? [undefined]
+        : asList(substituteParams(each, params), `"each" of ${at}`);
+      for (const item of items) {
+        const pass = { chain, encounterId, base, tierId: optText(tier.get('id'), `tier "id" of ${at}`), item };
+        out.push(expandPass(c, tier, every, params, pass, labelRequired, isSearch));
+      }
+    }
+    return out;
+  } catch (error) {
+    if (error instanceof StoryError) throw new StoryError(`${at}: ${error.message}`);
+    throw error;
+  }
+}
+
+function isSkipped(tier: JsonObject, params: JsonObject): boolean {
+  const condition = tier.get('if');
+  if (!isNothing(condition) && isNothing(substituteParams(condition, params))) return true;
+  const unless = tier.get('unless');
+  if (unless === undefined) return false;
+  const list: JsonArray = Array.isArray(unless) ? unless : [unless];
+  return list.some((x) => !isNothing(substituteParams(x, params)));
+}
+
+/** What one pass of a tier needs to name its choice and its text keys. */
+interface Pass {
+  chain: readonly string[];
+  encounterId: string;
+  base: string;
+  tierId: string | undefined;
+  item: Json | undefined;
+}
+
+function expandPass(
+  c: StoryCompiler,
+  tier: JsonObject,
+  every: JsonObject,
+  params: JsonObject,
+  pass: Pass,
+  labelRequired: boolean,
+  isSearch: boolean,
+): [string, MutableJsonObject] {
+  const passParams: MutableJsonObject = new Map(params);
+  if (pass.item !== undefined) passParams.set('item', pass.item);
+  const body: MutableJsonObject = new Map();
+  for (const [k, v] of tier) if (!TIER_KEYS.has(k)) body.set(k, v);
+  const choice = substituteParams(body, passParams) as MutableJsonObject;
+
+  const defaults: MutableJsonObject = new Map(every);
+  for (const [k, v] of optMap(tier.get('every'), 'tier "every"') ?? []) defaults.set(k, v);
+  const outcomeDefaults = substituteParams(defaults, passParams) as JsonObject;
+  const swap = optMap(tier.get('swap'), 'tier "swap"') ?? new Map<string, Json>();
+  for (const list of ['outcomes', 'betterSearch']) {
+    const outcomes = choice.get(list);
+    if (isNothing(outcomes)) continue;
+    for (const value of asList(outcomes, `"${list}"`)) {
+      const outcome = asMap(value, `an outcome of "${list}"`) as MutableJsonObject;
+      applyEveryDefaults(outcomeDefaults, outcome);
+      const hero = outcome.get('hero');
+      if (swap.size > 0 && Array.isArray(hero)) {
+        outcome.set(
+          'hero',
+          hero.map((anim) => (typeof anim === 'string' && swap.has(anim) ? swap.get(anim)! : anim)),
+        );
+      }
+    }
+  }
+
+  const itemPart = isNothing(pass.item) ? undefined : plainText(pass.item);
+  const choiceId = joinIdParts([pass.base, pass.tierId, itemPart]);
+  const textParams: TextParams = new Map(
+    [...passParams].filter(([, v]) => typeof v === 'string' || numberValue(v) !== undefined),
+  );
+  const stems = actionTextStems({ ...pass, item: itemPart, choiceId });
+  const keys = (suffix: string) => stems.map((stem) => withSuffix(stem, suffix));
+  c.fillChoiceTexts(choice, keys, textParams, labelRequired);
+  if (isSearch) choice.set('search', true);
+  return [choiceId, choice];
+}
+
+/** The referenced action, then its parent, its parent's parent… */
+export function actionChain(actions: JsonObject, actionId: string, at: string): string[] {
+  const chain: string[] = [];
+  for (let id: string | undefined = actionId; id !== undefined; ) {
+    if (!actions.has(id)) throw new StoryError(`${at}: no action "${id}"`);
+    if (chain.includes(id)) throw new StoryError(`${at}: "${id}" extends itself`);
+    chain.push(id);
+    id = optText(asMap(actions.get(id), `action ${id}`).get('extends'), `action ${id} "extends"`);
+  }
+  return chain;
+}
+
+/** Replaces whole-text "$name" and "-$name" references, to any depth; "..." spreads a map. */
+export function substituteParams(value: Json, params: JsonObject): Json {
+  if (typeof value === 'string') {
+    const match = paramRefPattern.exec(value);
+    if (!match) return value;
+    const name = match[2]!;
+    if (!params.has(name)) throw new StoryError(`no value for "$${name}"`);
+    const found = params.get(name)!;
+    if (match[1] === '' || isNothing(found)) return copyJsonMap(found);
+    return negate(found, name);
+  }
+  if (Array.isArray(value)) return value.map((x) => substituteParams(x, params));
+  if (!isJsonObject(value)) return value;
+  const out: MutableJsonObject = new Map();
+  for (const [key, entry] of value) {
+    if (key === '...') continue;
+    out.set(asText(substituteParams(key, params), `the key ${key}`), substituteParams(entry, params));
+  }
+  if (!value.has('...')) return out;
+  const spread = substituteParams(value.get('...')!, params);
+  return deepMergeJson(out, isNothing(spread) ? new Map() : asMap(spread, 'a "..." spread'));
+}
+
+function negate(value: Json, name: string): Json {
+  if (value instanceof Real) return new Real(-value.value);
+  if (typeof value !== 'number') throw new TypeError(`"-$${name}" needs a number`);
+  return value === 0 ? 0 : -value;
+}
+
+/** Names of every whole-text reference in keys, values and list elements, and "item". */
+export function paramNamesUsed(value: Json): Set<string> {
+  const names = new Set<string>(['item']);
+  const visit = (v: Json): void => {
+    if (typeof v === 'string') {
+      const match = paramRefPattern.exec(v);
+      if (match) names.add(match[2]!);
+    } else if (Array.isArray(v)) {
+      for (const x of v) visit(x);
+    } else if (isJsonObject(v)) {
+      for (const [k, x] of v) {
+        visit(k);
+        visit(x);
+      }
+    }
+  };
+  visit(value);
+  return names;
+}
+
+/** Outcome defaults: "hero" with "*" for the outcome's own, maps merged under the outcome's, others only when unset. */
+export function applyEveryDefaults(defaults: JsonObject, outcome: MutableJsonObject): void {
+  for (const [key, value] of defaults) {
+    if (isNothing(value)) continue;
+    const own = outcome.get(key);
+    if (key === 'hero') {
+      const list = asList(value, 'every "hero"');
+      const ownList = isNothing(own) ? [] : asList(own, 'outcome "hero"');
+      if (list.includes('*'))
+        outcome.set(
+          'hero',
+          list.flatMap((x) => (x === '*' ? ownList : [x])),
+        );
+      else if (ownList.length === 0) outcome.set('hero', copyJsonMap(list));
+    } else if (isJsonObject(value) && isJsonObject(own)) {
+      outcome.set(key, deepMergeJson(value, own));
+    } else if (isNothing(own)) {
+      outcome.set(key, copyJsonMap(value));
+    }
+  }
+}
+
+/** What names one expanded choice's texts. */
+export interface ActionTextIds {
+  encounterId: string;
+  choiceId: string;
+  base: string;
+  tierId: string | undefined;
+  item: string | undefined;
+  chain: readonly string[];
+}
+
+/** The keys of one expanded choice's text, most specific first, repeats dropped. */
+export function actionTextKeys(ids: ActionTextIds, suffix: string): string[] {
+  return actionTextStems(ids).map((stem) => withSuffix(stem, suffix));
+}
+
+/** The key lists of every suffix share their stems; build those once per choice. */
+function actionTextStems(ids: ActionTextIds): ActionTextStem[] {
+  const { encounterId, choiceId, base, tierId, item, chain } = ids;
+  const local = `encounters.${encounterId}.`;
+  const stems: ActionTextStem[] = [];
+  const seen = new Set<string>();
+  const add = (prefix: string, ...parts: (string | undefined)[]) => {
+    const id = joinIdParts(parts);
+    const key = prefix + id;
+    if (seen.has(key)) return;
+    seen.add(key);
+    stems.push({ key, bare: id === '' });
+  };
+  add(local, choiceId);
+  add(local, base, tierId);
+  for (const prefix of [local, 'actions.']) {
+    for (const action of chain) {
+      add(prefix, action, tierId, item);
+      add(prefix, action, tierId);
+    }
+    for (const action of chain) add(prefix, action);
+  }
+  return stems;
+}
+
+/** A key without its suffix; bare when no id part joined into it. */
+interface ActionTextStem {
+  key: string;
+  bare: boolean;
+}
+
+function withSuffix(stem: ActionTextStem, suffix: string): string {
+  if (suffix === '') return stem.key;
+  return stem.bare ? stem.key + suffix : `${stem.key}.${suffix}`;
+}

@@ -1,0 +1,138 @@
+import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../foundation/json';
+import { numberValue } from '../../foundation/numbers';
+import { StoryError } from '../story-error';
+import type { TextParams } from '../text/text-table';
+import { asList, asMap, asText, optMap, optText } from './json-read';
+import { copyMap, isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
+import type { StoryCompiler } from './story-compiler';
+
+/** Maps a text suffix (possibly empty) to the keys to look up, most specific first. */
+export type ChoiceKeys = (suffix: string) => readonly string[];
+
+const EMPTY: JsonObject = new Map();
+const NO_PARAMS: TextParams = new Map();
+
+/** A roadside encounter: node and choice texts joined, sides chained, actions expanded. */
+export function compileEncounter(c: StoryCompiler, encounter: JsonObject): JsonObject {
+  const id = asText(encounter.get('id'), 'encounter "id"');
+  const params = optMap(encounter.get('params'), `encounter ${id} "params"`) ?? EMPTY;
+  const nodes = asMap(encounter.get('nodes'), `encounter ${id} "nodes"`);
+  for (const name of nodes.keys()) {
+    if (name === 'name' || c.actions.has(name)) throw new StoryError(`${id}: a node can't be named "${name}"`);
+  }
+  const out: MutableJsonObject = new Map();
+  for (const [key, value] of encounter) if (key !== 'params' && key !== 'nodes') out.set(key, value);
+  out.set('name', c.lookup([`encounters.${id}.name`]) ?? null);
+  const compiledNodes: MutableJsonObject = new Map();
+  for (const [name, value] of nodes) {
+    const node = asMap(value, `encounter ${id} node ${name}`);
+    const compiled: MutableJsonObject = new Map();
+    compiled.set('speaker', node.get('speaker') ?? null);
+    compiled.set('text', c.requireText([`encounters.${id}.${name}`]));
+    compiled.set('left', c.compileChoices(id, params, `${name}.left`, node.get('left')));
+    compiled.set('right', c.compileChoices(id, params, `${name}.right`, node.get('right')));
+    for (const [key, entry] of compileTimer(c, id, params, name, node)) compiled.set(key, entry);
+    compiledNodes.set(name, compiled);
+  }
+  out.set('nodes', compiledNodes);
+  return out;
+}
+
+/** "timer" and "timeout" of a node, or an empty map when it has neither. */
+export function compileTimer(
+  c: StoryCompiler,
+  encounterId: string,
+  params: JsonObject,
+  nodeName: string,
+  node: JsonObject,
+): JsonObject {
+  const timer = node.get('timer');
+  const timeout = node.get('timeout');
+  if (isNothing(timer) && isNothing(timeout)) return EMPTY;
+  if (isNothing(timer) || !((numberValue(timer) ?? 0) > 0)) {
+    throw new StoryError(`${encounterId} ${nodeName}: "timer" must be a number of seconds`);
+  }
+  if (isNothing(timeout)) throw new StoryError(`${encounterId} ${nodeName}: a "timer" needs a "timeout" side`);
+  return new Map<string, Json>([
+    ['timer', timer],
+    ['timeout', c.compileChoices(encounterId, params, `${nodeName}.timeout`, timeout, false)],
+  ]);
+}
+
+/** A side (one choice or a fallback list) as the head of an "else" chain. */
+export function compileChoices(
+  c: StoryCompiler,
+  encounterId: string,
+  params: JsonObject,
+  place: string,
+  side: Json | undefined,
+  labelRequired = true,
+): MutableJsonObject {
+  const elements: JsonArray = Array.isArray(side) ? side : [side ?? null];
+  const pairs: [string, MutableJsonObject][] = [];
+  for (const element of elements) {
+    const choice = asMap(element, `encounter ${encounterId} side ${place}`);
+    if (!isNothing(choice.get('do'))) {
+      pairs.push(...c.expandAction(encounterId, params, place, choice, labelRequired));
+    } else {
+      const id = joinIdParts([place, optText(choice.get('id'), `choice "id" at ${place}`)]);
+      pairs.push(c.compilePlainChoice(encounterId, id, choice, labelRequired));
+    }
+  }
+  const seen = new Set<string>();
+  for (const [id] of pairs) {
+    if (seen.has(id)) throw new StoryError(`${encounterId}: two choices at "${id}", give one an "id"`);
+    seen.add(id);
+  }
+  if (pairs.length === 0) throw new StoryError(`${encounterId}: nothing to choose at "${place}"`);
+  for (let i = pairs.length - 2; i >= 0; i--) pairs[i]![1].set('else', pairs[i + 1]![1]);
+  return pairs[0]![1];
+}
+
+export function compilePlainChoice(
+  c: StoryCompiler,
+  encounterId: string,
+  choiceId: string,
+  choice: JsonObject,
+  labelRequired: boolean,
+): [string, MutableJsonObject] {
+  if (choice.has('else')) throw new StoryError(`${encounterId} ${choiceId}: list the fallbacks instead of "else"`);
+  const out = copyMap(choice);
+  out.delete('id');
+  fillChoiceTexts(c, out, (suffix) => choiceTextKeys(encounterId, choiceId, suffix), NO_PARAMS, labelRequired);
+  return [choiceId, out];
+}
+
+/** The one key of a plain choice's text. */
+export function choiceTextKeys(encounterId: string, choiceId: string, suffix: string): string[] {
+  return [`encounters.${encounterId}.${joinIdParts([choiceId, suffix])}`];
+}
+
+/** Label, say, outcome texts and replies and the shop text of one choice (a fresh copy). */
+export function fillChoiceTexts(
+  c: StoryCompiler,
+  choice: MutableJsonObject,
+  keys: ChoiceKeys,
+  params: TextParams,
+  labelRequired: boolean,
+): void {
+  choice.set('label', labelRequired ? c.requireText(keys(''), params) : (c.lookup(keys(''), params) ?? ''));
+  choice.set('say', c.lookup(keys('say'), params) ?? (labelRequired ? null : ''));
+  for (const [list, prefix] of [
+    ['outcomes', ''],
+    ['betterSearch', 'better.'],
+  ] as const) {
+    const outcomes = choice.get(list);
+    if (isNothing(outcomes)) continue;
+    asList(outcomes, `"${list}"`).forEach((value, index) => {
+      const outcome = asMap(value, `an outcome of "${list}"`) as MutableJsonObject;
+      const id = optText(outcome.get('id'), 'outcome "id"');
+      outcome.delete('id');
+      const suffix = prefix + (id ?? String(index));
+      outcome.set('text', c.lookup(keys(suffix), params) ?? null);
+      outcome.set('reply', c.lookup(keys(`${suffix}.reply`), params) ?? null);
+    });
+  }
+  const shop = choice.get('shop');
+  if (isJsonObject(shop)) (shop as MutableJsonObject).set('text', c.lookup(keys('shop'), params) ?? null);
+}

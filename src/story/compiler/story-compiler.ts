@@ -1,0 +1,164 @@
+import type { Json, JsonArray, JsonObject } from '../../foundation/json';
+import { StoryError } from '../story-error';
+import type { TextLookup, TextParams } from '../text/text-table';
+import { actionChain, expandAction } from './action-templates';
+import { compileChoices, compileEncounter, compilePlainChoice, fillChoiceTexts } from './encounter-compiler';
+import { checkNightFightFoes } from './exits';
+import { asList, asMap } from './json-read';
+import { isNothing, type MutableJsonObject, pruneEmptyJson } from './json-tools';
+import { compileEndings, compileExplore, compileLevel } from './level-compiler';
+
+const NO_PARAMS: TextParams = new Map();
+
+/** The parameters of a compile step after the compiler itself; the steps live in their own modules. */
+type Rest<F> = F extends (c: StoryCompiler, ...rest: infer R) => unknown ? R : never;
+
+/**
+ * Joins a merged story file, its actions and one language's texts into the compiled story
+ * map, checking every rule on the way. Raises `StoryError` for broken content and a
+ * TypeError for a section of the wrong shape.
+ */
+export function compileStory(story: JsonObject, actions: JsonObject, textLookup: TextLookup): JsonObject {
+  return new StoryCompiler(story, actions, textLookup).compile();
+}
+
+/** One compile's state; discarded afterwards. Never changes its inputs. */
+export class StoryCompiler {
+  constructor(
+    readonly story: JsonObject,
+    readonly actions: JsonObject,
+    readonly textLookup: TextLookup,
+  ) {}
+
+  /** The first key the table holds decides; an empty text counts as none. */
+  lookup(keys: readonly string[], params: TextParams = NO_PARAMS): string | undefined {
+    const text = this.textLookup(keys, params);
+    return text === '' ? undefined : text;
+  }
+
+  requireText(keys: readonly string[], params: TextParams = NO_PARAMS): string {
+    const text = this.lookup(keys, params);
+    if (text === undefined) throw new StoryError(`missing text "${keys[0]}"`);
+    return text;
+  }
+
+  /** prefix.1, prefix.2, … up to the first number without a text. */
+  numberedTexts(prefix: string): string[] {
+    const out: string[] = [];
+    for (let n = 1; ; n++) {
+      const text = this.lookup([`${prefix}.${n}`]);
+      if (text === undefined) return out;
+      out.push(text);
+    }
+  }
+
+  compile(): JsonObject {
+    const story = this.story;
+    // Story endings first: their faults are reported before any level's.
+    const endings = this.compileEndings(story.get('endings'), undefined);
+    const out: MutableJsonObject = new Map();
+    out.set('start', story.get('start') ?? null);
+    out.set('travel', this.compileTravel());
+    out.set('items', this.compileItems());
+    out.set(
+      'levels',
+      asList(story.get('levels'), 'story "levels"').map((level) => this.compileLevel(asMap(level, 'a story level'))),
+    );
+    out.set('endings', endings);
+    out.set('heroGoneAfter', story.get('heroGoneAfter') ?? null);
+    out.set(
+      'moods',
+      new Map<string, Json>([
+        ['kind', this.numberedTexts('mood.kind')],
+        ['hard', this.numberedTexts('mood.hard')],
+      ]),
+    );
+    out.set('nightFight', this.compileNightFight());
+    out.set('death', this.compileDeath());
+    return pruneEmptyJson(out) as JsonObject;
+  }
+
+  private compileTravel(): JsonObject {
+    const travel = new Map(asMap(this.story.get('travel'), 'story "travel"'));
+    travel.set('thirstyText', this.lookup(['travel.thirsty']) ?? null);
+    travel.set('hungryText', this.lookup(['travel.hungry']) ?? null);
+    travel.set('starvingText', this.lookup(['travel.starving']) ?? null);
+    return travel;
+  }
+
+  private compileItems(): JsonObject {
+    const out: MutableJsonObject = new Map();
+    for (const [id, value] of asMap(this.story.get('items'), 'story "items"')) {
+      const item = new Map(asMap(value, `item ${id}`));
+      item.set('name', this.requireText([`items.${id}.name`]));
+      item.set('desc', this.requireText([`items.${id}.desc`]));
+      const mine = this.lookup([`items.${id}.mine`]);
+      if (mine !== undefined) item.set('mine', mine);
+      const gender = this.lookup([`items.${id}.gender`]);
+      if (gender !== undefined) item.set('gender', gender);
+      const use = item.get('use');
+      if (!isNothing(use)) {
+        const compiledUse = new Map(asMap(use, `item ${id} "use"`));
+        compiledUse.set('label', this.requireText([`items.${id}.use`]));
+        item.set('use', compiledUse);
+      }
+      out.set(id, item);
+    }
+    return out;
+  }
+
+  private compileNightFight(): JsonObject | null {
+    const nightFight = this.story.get('nightFight');
+    if (!(nightFight instanceof Map)) return null;
+    const out: MutableJsonObject = new Map(nightFight);
+    out.set('foes', checkNightFightFoes(nightFight.get('foes')));
+    for (const key of ['banner', 'count', 'survived', 'survivedThought', 'morningThought']) {
+      out.set(key, this.requireText([`night.fight.${key}`]));
+    }
+    return out;
+  }
+
+  private compileDeath(): JsonObject {
+    const death = new Map(asMap(this.story.get('death'), 'story "death"'));
+    death.set('title', this.requireText(['death.title']));
+    death.set('text', this.requireText(['death.text']));
+    death.set('thought', this.lookup(['death.thought']) ?? null);
+    return death;
+  }
+
+  compileLevel(...args: Rest<typeof compileLevel>): JsonObject {
+    return compileLevel(this, ...args);
+  }
+
+  compileExplore(...args: Rest<typeof compileExplore>): JsonObject | undefined {
+    return compileExplore(this, ...args);
+  }
+
+  compileEndings(...args: Rest<typeof compileEndings>): JsonArray {
+    return compileEndings(this, ...args);
+  }
+
+  compileEncounter(...args: Rest<typeof compileEncounter>): JsonObject {
+    return compileEncounter(this, ...args);
+  }
+
+  compileChoices(...args: Rest<typeof compileChoices>): MutableJsonObject {
+    return compileChoices(this, ...args);
+  }
+
+  compilePlainChoice(...args: Rest<typeof compilePlainChoice>): [string, MutableJsonObject] {
+    return compilePlainChoice(this, ...args);
+  }
+
+  fillChoiceTexts(...args: Rest<typeof fillChoiceTexts>): void {
+    fillChoiceTexts(this, ...args);
+  }
+
+  expandAction(...args: Rest<typeof expandAction>): [string, MutableJsonObject][] {
+    return expandAction(this, ...args);
+  }
+
+  actionChain(actionId: string, location: string): string[] {
+    return actionChain(this.actions, actionId, location);
+  }
+}

@@ -1,0 +1,179 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { extraDay, overlayReader, storeWithDays } from '../../../test/fixtures/story/installed-days';
+import { nodeAssetReader } from '../../../test/fixtures/story/node-asset-reader';
+import { jsonText } from '../../../test/fixtures/story-days/days';
+import { loadStoryDaysStore } from '../../content/story-days/load-story-days';
+import { StoryDaysStore } from '../../content/story-days/story-days-store';
+import { type Json, stringifyJson } from '../../foundation/json';
+import { captureLog } from '../../foundation/log';
+import { Cast } from '../model';
+import { loadStoryContent, type StoryLoaderEnv } from './load-story-content';
+
+const shipped = nodeAssetReader();
+const sounds: [string, boolean][] = [];
+const env: StoryLoaderEnv = {
+  assets: shipped,
+  soundCueFor: (name) => ({ path: `sfx/${name}.mp3`, volume: 1 }),
+  addSounds: (manifest: Json, replace) => sounds.push([stringifyJson(manifest), replace]),
+};
+
+let restore = (): void => {};
+afterEach(() => {
+  restore();
+  sounds.length = 0;
+});
+function logLines(): string[] {
+  const capture = captureLog();
+  restore = capture.restore;
+  return capture.lines;
+}
+
+describe('the shipped story', () => {
+  it.each(['fr', 'en', 'de'])('loads and compiles in "%s"', async (language) => {
+    const store = await loadStoryDaysStore('story-main', { assets: shipped });
+    expect(store.stripped).toBe(false);
+    const model = await loadStoryContent(language, store, env);
+    expect(model.levels.map((l) => l.id)).toEqual(['day0', 'day1', 'day2']);
+    expect(model.levels.map((l) => l.nightIndex)).toEqual([0, 1, 2]);
+    expect(model.endings.map((e) => e.id)).toEqual(['sail', 'shore']);
+    expect(model.nightFight?.foes.size).toBe(3);
+    expect(model.market.basic.length).toBeGreaterThan(3);
+    expect(model.pendingDays).toBe(0);
+    const title = model.levels[0]?.title;
+    expect(title).toBe(language === 'fr' ? 'La Lieue sèche' : 'The Dry Mile');
+    expect(model.items.get('pistol')?.weapon?.fire).toBe('shoot');
+    const [day0, day1, day2] = model.levels;
+    expect([...(day0?.explore.keys() ?? [])]).toEqual(['pharmacy']);
+    expect(day1?.encounters[0]?.nodes.get('start')?.timer).toBe(6);
+    expect(day1?.night?.morningShop?.stock).toContain('pistol');
+    expect(day2?.night).toBeUndefined();
+  });
+});
+
+describe('a stripped main store', () => {
+  it('plays only the asset levels from the assets', async () => {
+    const store = new StoryDaysStore({ storyId: 'story-main', assetLevels: new Set(['day0']), remoteOnly: true });
+    const model = await loadStoryContent('en', store, env);
+    expect(model.levels.map((l) => l.id)).toEqual(['day0']);
+    expect(model.endings).toEqual([]);
+  });
+});
+
+describe('installed days', () => {
+  it('folds installed days in, shared items only adding what the story lacks', async () => {
+    const store = storeWithDays([{ level: 'day3', day: extraDay('day3', { sounds: { bell: 'sfx/bell.mp3' } }) }]);
+    const model = await loadStoryContent('en', store, env);
+    expect(model.levels.map((l) => l.id)).toEqual(['day0', 'day1', 'day2', 'day3']);
+    expect(model.levels[3]?.title).toBe('day3 en');
+    expect(model.items.get('canteen')?.name).toBe('Canteen en');
+    expect(model.items.get('water_bottle')).toMatchObject({ icon: 'water', price: 6 });
+    expect(model.dayAssets.map((d) => d.dayId)).toEqual(['day3']);
+    expect(sounds.at(-1)).toEqual(['{"bell":"sfx/bell.mp3"}', false]);
+  });
+
+  it('counts the days still to come when the next one is not downloaded', async () => {
+    const store = storeWithDays(
+      [
+        { level: 'day3', day: extraDay('day3') },
+        { level: 'day4', day: extraDay('day4') },
+        { level: 'day5', day: extraDay('day5') },
+      ],
+      { installedDays: 1 },
+    );
+    const model = await loadStoryContent('fr', store, env);
+    expect(model.levels.at(-1)?.id).toBe('day3');
+    expect(model.pendingDays).toBe(2);
+  });
+
+  it('applies the story patch to files and texts', async () => {
+    const patch = {
+      format: 3,
+      text: {
+        en: { items: { pistol: { name: 'Revolver', nonsense: { deep: 'x' } } }, levels: { day0: { title: 'x' } } },
+      },
+      story: { items: { ticket: { icon: 'stub', kept: false } }, levels: [] },
+      market: { fromDay: 2 },
+    };
+    const model = await loadStoryContent('en', storeWithDays([], { patch }), env);
+    expect(model.items.get('pistol')?.name).toBe('Revolver');
+    expect(model.items.get('ticket')).toMatchObject({ icon: 'stub', kept: false });
+    expect(model.levels.map((l) => [l.id, l.title])[0]).toEqual(['day0', 'The Dry Mile']);
+    expect(model.market.fromDay).toBe(2);
+    expect(model.patchName).toMatch(/_patch\.json$/);
+  });
+
+  it('leaves out a broken newest day and says so', async () => {
+    const lines = logLines();
+    const store = storeWithDays([
+      { level: 'day3', day: extraDay('day3') },
+      { level: 'day4', day: extraDay('day4', { broken: true }) },
+    ]);
+    const model = await loadStoryContent('fr', store, env);
+    expect(model.levels.map((l) => l.id)).toEqual(['day0', 'day1', 'day2', 'day3']);
+    expect(lines).toEqual(['story days: day4 left out: StoryError: missing text "encounters.day4_well.start"']);
+  });
+
+  it('drops one day per failed attempt down to none', async () => {
+    const lines = logLines();
+    const store = storeWithDays([
+      { level: 'day3', day: extraDay('day3', { broken: true }) },
+      { level: 'day4', day: extraDay('day4') },
+    ]);
+    const model = await loadStoryContent('en', store, env);
+    expect(model.levels).toHaveLength(3);
+    expect(lines.map((l) => l.slice(0, 25))).toEqual(['story days: day4 left out', 'story days: day3 left out']);
+  });
+});
+
+describe('side stories', () => {
+  const sideFiles = {
+    'assets/stories/side/story.json': jsonText({
+      _note: 'ignored',
+      items: { pistol: { price: 55 }, lantern: { icon: 'lantern' } },
+      levels: [
+        {
+          id: 'side0',
+          night: false,
+          encounters: [
+            {
+              id: 'wrecked_van',
+              sprite: 'van',
+              start: 'start',
+              nodes: { start: { left: { outcomes: [{}] }, right: { outcomes: [{}] } } },
+            },
+          ],
+        },
+      ],
+    }),
+    'assets/stories/side/cast.json': jsonText({ actors: { dog: { pace: 9 } } }),
+    'assets/stories/side/text/en.json': jsonText({
+      levels: { side0: { title: 'The other road' } },
+      items: { lantern: { name: 'Lantern', desc: 'Bright' } },
+      encounters: { wrecked_van: { start: 'A van again.', 'start.left': 'Look', 'start.right': 'Go' } },
+    }),
+  };
+
+  it('lays its own files over the main story', async () => {
+    const store = new StoryDaysStore({ storyId: 'side', assetSource: overlayReader(sideFiles, shipped) });
+    const model = await loadStoryContent('en', store, env);
+    expect(model.storyId).toBe('side');
+    // its own levels and no endings of the main story
+    expect(model.levels.map((l) => l.id)).toEqual(['side0']);
+    expect(model.levels[0]?.title).toBe('The other road');
+    expect(model.endings).toEqual([]);
+    // items merge deeply into the main story's items
+    expect(model.items.get('pistol')).toMatchObject({ price: 55, icon: 'pistol' });
+    expect(model.items.get('lantern')?.name).toBe('Lantern');
+    // a cast overlay replaces an actor whole and keeps the others
+    expect(Cast.profileOf(model.cast, 'dog').pace).toBe(9);
+    expect(Cast.profileOf(model.cast, 'dog').idle).toBeUndefined();
+    expect(Cast.profileOf(model.cast, 'medic').idle).toBe('idle');
+  });
+
+  it('has no level without its own story file or downloaded days', async () => {
+    const store = new StoryDaysStore({ storyId: 'bare', assetSource: shipped });
+    const model = await loadStoryContent('fr', store, env);
+    expect(model.levels).toEqual([]);
+    expect(model.items.has('pistol')).toBe(true);
+  });
+});
