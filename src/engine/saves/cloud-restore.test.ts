@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fromPlain, type JsonObject } from '../../foundation/json';
 import { memoryPreferences } from '../../platform/preferences/memory';
-import { applyCloudProgress } from './cloud-restore';
+import { mergeCloudProgress } from './cloud-restore';
 import { durableProgressKey, RunStore } from './run-store';
 
 const supported = new Set(['en', 'fr', 'de']);
@@ -26,7 +26,7 @@ function setup() {
 const doc = (fields: Record<string, unknown>) =>
   fromPlain({ v: 1, run_save: '{"day":3}', discovered_items: [], seen: [], ...fields }) as JsonObject;
 
-describe('applyCloudProgress', () => {
+describe('mergeCloudProgress', () => {
   it.each([
     ['version 2', { v: 2 }],
     ['no version', { v: undefined }],
@@ -35,7 +35,7 @@ describe('applyCloudProgress', () => {
     ['seen missing', { seen: undefined }],
   ])('refuses a document with %s and changes nothing', async (_, fields) => {
     const { prefs, target } = setup();
-    await expect(applyCloudProgress(target, doc(fields))).resolves.toBe(false);
+    await expect(mergeCloudProgress(target, doc(fields))).resolves.toBe(false);
     expect(prefs.getKeys()).toEqual([]);
     expect(target.restartQuietly).not.toHaveBeenCalled();
   });
@@ -45,7 +45,7 @@ describe('applyCloudProgress', () => {
     await prefs.setInt('runs_started', 9);
     await prefs.setStringList('story_endings_v1', ['tale:end_1']);
     runStore.setRun('tale', 'side');
-    const ok = await applyCloudProgress(
+    const ok = await mergeCloudProgress(
       target,
       doc({
         story_started: true,
@@ -71,7 +71,7 @@ describe('applyCloudProgress', () => {
 
   it.each(['fr-FR', 'FR', 'xx'])('does not apply the language %s', async (language) => {
     const { target } = setup();
-    await applyCloudProgress(target, doc({ language }));
+    await mergeCloudProgress(target, doc({ language }));
     expect(target.setLanguage).not.toHaveBeenCalled();
   });
 
@@ -79,7 +79,7 @@ describe('applyCloudProgress', () => {
     const { prefs, target } = setup();
     await prefs.setStringList('story_endings_v1', ['tale:end_1']);
     const write = vi.spyOn(prefs, 'setStringList');
-    await applyCloudProgress(target, doc({ runs_started: 4, stories_ended: ['tale:end_1'] }));
+    await mergeCloudProgress(target, doc({ runs_started: 4, stories_ended: ['tale:end_1'] }));
     expect(prefs.getInt('runs_started')).toBe(4);
     expect(write.mock.calls.map(([key]) => key)).toEqual(['discovered_items']);
   });
@@ -95,17 +95,17 @@ describe('applyCloudProgress', () => {
     const { runStore, target } = setup();
     runStore.setRun('story-main', local);
     runStore.setRun('tale', 'side');
-    await applyCloudProgress(target, doc({ run_save: cloud }));
+    await mergeCloudProgress(target, doc({ run_save: cloud }));
     expect([runStore.persistedRun, runStore.persistedStoryRuns.get('tale')]).toEqual([kept, 'side']);
   });
 
   it('fails on a refused write, keeping what was done and not restarting', async () => {
     const { prefs, backend, target } = setup();
     backend.refusedKeys.add('discovered_items');
-    await expect(applyCloudProgress(target, doc({ runs_started: 2 }))).rejects.toThrow('account progress not saved');
+    await expect(mergeCloudProgress(target, doc({ runs_started: 2 }))).rejects.toThrow('account progress not saved');
     expect(prefs.getInt('runs_started')).toBe(2);
     expect(target.restartQuietly).not.toHaveBeenCalled();
     backend.refusedKeys.add(durableProgressKey);
-    await expect(applyCloudProgress(target, doc({}))).rejects.toThrow('progress not saved');
+    await expect(mergeCloudProgress(target, doc({}))).rejects.toThrow('progress not saved');
   });
 });

@@ -42,7 +42,7 @@ function restoredMainRun(local: string | undefined, cloud: string | null): strin
  * Merges a main cloud save document into the local progress. False when the document is not
  * usable (nothing changed); fails when a local write is refused, keeping the steps already done.
  */
-export async function applyCloudProgress(target: CloudRestoreTarget, doc: JsonObject): Promise<boolean> {
+export async function mergeCloudProgress(target: CloudRestoreTarget, doc: JsonObject): Promise<boolean> {
   const { prefs, runStore } = target;
   const runSave = doc.get('run_save');
   if (doc.get('v') !== 1 || !(runSave === null || typeof runSave === 'string')) return false;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { stringifyJson } from '../../foundation/json';
 import { memoryPreferences } from '../../platform/preferences/memory';
-import { cloudSaveDocument, storiesWithRuns, storyRunsForCloud } from './cloud-save';
+import { buildCloudSaveDocument, buildStoryRunsForCloud, sideStoriesWithRuns } from './cloud-save';
 import { RunStore } from './run-store';
 
 const golden = (name: string) => readFileSync(new URL(`../../../test/fixtures/saves/${name}`, import.meta.url), 'utf8');
@@ -18,7 +18,7 @@ describe('cloud save documents', () => {
     await prefs.setBool('tool_intro_ammo', false);
     await prefs.setBool('low_warning_hp', true);
     await prefs.setStringList('story_endings_v1', ['tale:end_1', 'story-main:day12']);
-    const doc = cloudSaveDocument({ prefs, runStore: store, discoveredItems: ['rope', 'knife'], language: 'de' });
+    const doc = buildCloudSaveDocument({ prefs, runStore: store, discoveredItems: ['rope', 'knife'], language: 'de' });
     expect(`${stringifyJson(doc, 2)}\n`).toBe(golden('cloud-main.json'));
   });
 
@@ -26,7 +26,7 @@ describe('cloud save documents', () => {
     const { prefs } = memoryPreferences();
     const store = RunStore.load(prefs);
     store.setRun('story-main', 'not stored yet');
-    const doc = cloudSaveDocument({ prefs, runStore: store, discoveredItems: [], language: 'en' });
+    const doc = buildCloudSaveDocument({ prefs, runStore: store, discoveredItems: [], language: 'en' });
     expect(stringifyJson(doc)).toBe(
       '{"v":1,"run_save":null,"story_started":false,"runs_started":0,"discovered_items":[],"seen":[],"language":"en"}',
     );
@@ -45,10 +45,10 @@ describe('cloud save documents', () => {
     await prefs.setInt('runs_started@started-once', 1);
     await prefs.setInt('runs_started@Capital', 1);
     await prefs.setInt('runs_started@story-main', 1);
-    const docs = storyRunsForCloud(prefs, store);
+    const docs = buildStoryRunsForCloud(prefs, store);
     const plain = new Map([...docs].filter(([id]) => id !== 'pending'));
     expect(`${stringifyJson(plain, 2)}\n`).toBe(golden('cloud-side.json'));
-    expect([...storiesWithRuns(prefs, store)].sort()).toEqual(['pending', 'started-once', 'tale']);
+    expect([...sideStoriesWithRuns(prefs, store)].sort()).toEqual(['pending', 'started-once', 'tale']);
     expect(stringifyJson(docs.get('pending') ?? null)).toBe(
       '{"v":1,"story":"pending","run_save":"not stored yet","runs_started":0}',
     );

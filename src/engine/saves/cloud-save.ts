@@ -25,7 +25,7 @@ export interface CloudSaveSource {
 }
 
 /** The main document: the main run as last stored and the player-wide progress. */
-export function cloudSaveDocument(src: CloudSaveSource): JsonObject {
+export function buildCloudSaveDocument(src: CloudSaveSource): JsonObject {
   const { prefs } = src;
   const doc = new Map<string, Json>([
     ['v', 1],
@@ -44,7 +44,7 @@ export function cloudSaveDocument(src: CloudSaveSource): JsonObject {
 const runsStartedPrefix = `${runsStartedKey}@`;
 
 /** Side stories that get a document: those with a stored run, and those ever started. */
-export function storiesWithRuns(prefs: Preferences, runStore: RunStore): Set<string> {
+export function sideStoriesWithRuns(prefs: Preferences, runStore: RunStore): Set<string> {
   const ids = new Set(runStore.persistedStoryRuns.keys());
   for (const key of prefs.getKeys()) {
     if (!key.startsWith(runsStartedPrefix)) continue;
@@ -55,9 +55,9 @@ export function storiesWithRuns(prefs: Preferences, runStore: RunStore): Set<str
   return ids;
 }
 
-export function storyRunsForCloud(prefs: Preferences, runStore: RunStore): Map<string, JsonObject> {
+export function buildStoryRunsForCloud(prefs: Preferences, runStore: RunStore): Map<string, JsonObject> {
   const docs = new Map<string, JsonObject>();
-  for (const id of storiesWithRuns(prefs, runStore)) {
+  for (const id of sideStoriesWithRuns(prefs, runStore)) {
     docs.set(
       id,
       new Map<string, Json>([

@@ -1,5 +1,6 @@
 export * from './cloud-restore';
 export * from './cloud-save';
+export * from './controller-cloud';
 export * from './hero-gone';
 export * from './market-gain';
 export * from './market-state';

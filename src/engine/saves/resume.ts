@@ -1,3 +1,4 @@
+import { Sfx } from '../../foundation/audio/sfx';
 import type { JsonObject } from '../../foundation/json';
 import { HeroState } from '../../story/hero';
 import type { Ending } from '../../story/model';
@@ -179,6 +180,6 @@ export function restoreRun(c: WalkController, ending: Ending, hero: HeroState): 
   c.fromContinue = true;
   c.phase = GamePhase.ended;
   c.logEvent('ending_view', { ending: ending.id, humanity: hero.humanity, from: 'continue' });
-  playSfx(c, 'endingGood');
+  playSfx(c, Sfx.endingGood);
   c.notifyListeners();
 }
