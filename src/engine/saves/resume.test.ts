@@ -115,6 +115,50 @@ describe('resume after a reload', () => {
   });
 });
 
+describe('malformed saved runs', () => {
+  const hero = () => JSON.parse(JSON.stringify(Object.fromEntries(scenario().controller.hero.toJson())));
+  const base = () => ({ v: 1, day: 1, attempt: 2, company: [], state: hero(), market: { seed: 11 } });
+
+  it.each([
+    ['a state that is not an object', (r: Record<string, unknown>) => ({ ...r, state: 'hero' }), false, undefined],
+    [
+      'uses given as a list',
+      (r: Record<string, unknown>) => ({ ...r, state: { ...(r.state as object), uses: [1] } }),
+      false,
+      undefined,
+    ],
+    ['a negative day', (r: Record<string, unknown>) => ({ ...r, day: -1 }), false, undefined],
+    ['a day past the story without an ending', (r: Record<string, unknown>) => ({ ...r, day: 7 }), false, 'kept'],
+    ['an attempt given as text', (r: Record<string, unknown>) => ({ ...r, attempt: '2' }), true, 'kept'],
+    [
+      'bad market days',
+      (r: Record<string, unknown>) => ({ ...r, market: { seed: 11, days: { x: {}, 1: { basic: 3 } } } }),
+      true,
+      'kept',
+    ],
+    [
+      'a checkpoint at the last encounter',
+      (r: Record<string, unknown>) => ({ ...r, day: 0, walked_on: { encounter: 1, state: r.state } }),
+      true,
+      'kept',
+    ],
+  ])('reads a run with %s without throwing and keeps the side stories', async (_, change, resumed, kept) => {
+    const memory = memoryPreferences();
+    const text = JSON.stringify(change(base()));
+    await memory.prefs.setString(durableProgressKey, JSON.stringify({ run: text, story_runs: { tale: 'side' } }));
+    const c = scenario({ prefs: memory }).controller;
+    expect(resumeRun(c)).toBe(resumed);
+    await RunStore.pendingWrite(memory.prefs);
+    expect(c.runStore.persistedStoryRuns.get('tale')).toBe('side');
+    expect(c.runStore.persistedRun !== undefined ? 'kept' : undefined).toBe(kept);
+    if (resumed) {
+      expect(c.market.seed).toBe(11);
+      expect(c.market.days.size).toBe(0);
+      expect(c.encounterIndex).toBe(-1);
+    }
+  });
+});
+
 describe('restore at an ending with a sequel', () => {
   it('shows the saved ending again in the ended phase', async () => {
     const memory = memoryPreferences();
