@@ -4,16 +4,8 @@ import { captureLog } from '../../foundation/log';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import type { StoryModel } from '../../story/model';
 import { GamePhase } from '../walk/game-phase';
-import { endedRunEnding, hasSavedRun, isFirstLaunch, resumeFromCheckpoint, resumeRun, savedDayOf } from './resume';
+import { endedRunEnding, hasSavedRun, isFirstLaunch, resumeRun, savedDayOf } from './resume';
 import { durableProgressKey, legacyRunKey, RunStore } from './run-store';
-
-// The day start hands its checkpoint to this module's resume step (bound once the module is loaded).
-const hook = vi.hoisted(() => ({ resume: undefined as ((c: never, checkpoint: never) => void) | undefined }));
-vi.mock('../walk/saved-run', async (importOriginal) => {
-  const original = await importOriginal<typeof import('../walk/saved-run')>();
-  return { ...original, resumeFromCheckpoint: (c: never, checkpoint: never) => hook.resume?.(c, checkpoint) };
-});
-hook.resume = resumeFromCheckpoint;
 
 /** Plays the first encounter of day 1 to its end: water and a knife, then walks on. */
 async function savedMidDay() {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { walkStoryCompiled } from '../../../test/fixtures/engine/walk-story';
 import { scenario } from '../../../test/support/walk-scenario';
-import { fromPlain, type JsonObject } from '../../foundation/json';
+import { fromPlain, type Json, type JsonObject } from '../../foundation/json';
 import type { RandomSource } from '../../foundation/random';
 import { Effects, NightFight, Outcome, type StoryModel } from '../../story/model';
 import { pickOutcome } from './choices';
@@ -95,7 +95,12 @@ describe('day set-up', () => {
     const s = scenario().attachTelemetry();
     s.controller.startDay();
     expect(s.event('day_start').has('from_encounter')).toBe(false);
-    s.controller.startDay(new Map([['encounter', 0]]));
+    s.controller.startDay(
+      new Map<string, Json>([
+        ['encounter', 0],
+        ['state', s.controller.hero.toJson()],
+      ]),
+    );
     expect(s.event('day_start').get('from_encounter')).toBe(1);
   });
 });

@@ -6,7 +6,7 @@ import { statParams } from './hero-stats';
 import { isMarketDay, openMarketDay } from './market-day';
 import { newCompanion } from './road-actors';
 import { autoSave } from './save-point';
-import { resumeFromCheckpoint, savedProgressBeyond } from './saved-run';
+import { savedProgressBeyond } from './saved-run';
 import { setAmbience, setHeroAnim, stopHeartbeat, stopLoops } from './sounds';
 import { HeroState, Requirement } from './story-runtime';
 import type { Encounter, Level } from './story-types';
@@ -88,7 +88,7 @@ export function startDay(c: WalkController, checkpoint?: Checkpoint): void {
   c.dayStartHero = HeroState.copyOf(c.hero);
   refreshDayEncounters(c, c.dayStartHero);
   c.checkpoint = undefined;
-  if (checkpoint) resumeFromCheckpoint(c, checkpoint);
+  if (checkpoint) c.resumeFromCheckpoint(checkpoint);
   autoSave(c);
   c.titleCard ??= levelTitleCard(level, { skipFade: true });
   c.dayStartedAt = c.now();

@@ -11,9 +11,12 @@ import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { AnalyticsSink } from '../../services/telemetry/telemetry';
+import * as cloud from '../saves/controller-cloud';
 import { MarketState } from '../saves/market-state';
+import * as resume from '../saves/resume';
 import { RunStore } from '../saves/run-store';
 import { saveRun } from '../saves/save-run';
+import { type SavedRun, savedDayOfRun } from '../saves/saved-run';
 import { storyPrefKey } from '../saves/story-keys';
 import { attachAnalyticsSink, type EventParams, logEvent, type QueuedEvent } from './analytics';
 import {
@@ -375,6 +378,65 @@ export class WalkController extends ChangeNotifier {
   /** Persists the run store, then asks for a cloud save; never fails. */
   saveRun(): Promise<void> {
     return saveRun(this.runStore, this.scheduleCloudSaveHook);
+  }
+
+  // ---- Saved runs, resume and cloud progress.
+
+  savedRunJson(): JsonObject | undefined {
+    return resume.savedRunJson(this);
+  }
+
+  readSavedRun(): SavedRun<HeroState> | undefined {
+    return resume.readSavedRun(this);
+  }
+
+  /** The saved day of any story's run text, without decoding its hero. */
+  savedDayIndexOf(storyId: string): number | undefined {
+    return savedDayOfRun(this.runStore.runOf(storyId));
+  }
+
+  hasSavedRun(): boolean {
+    return resume.hasSavedRun(this);
+  }
+
+  isFirstLaunch(): boolean {
+    return resume.isFirstLaunch(this);
+  }
+
+  isRunPastLastLevel(): boolean {
+    return resume.isRunPastLastLevel(this);
+  }
+
+  endedRunEnding(): { ending: Ending; hero: HeroState } | undefined {
+    return resume.endedRunEnding(this);
+  }
+
+  savedDayOf(storyId: string): number | undefined {
+    return resume.savedDayOf(this, storyId);
+  }
+
+  resumeRun(): boolean {
+    return resume.resumeRun(this);
+  }
+
+  resumeFromCheckpoint(checkpoint: Checkpoint): void {
+    resume.resumeFromCheckpoint(this, checkpoint);
+  }
+
+  restoreRun(ending: Ending, hero: HeroState): void {
+    resume.restoreRun(this, ending, hero);
+  }
+
+  cloudSaveDocument(): JsonObject {
+    return cloud.cloudSaveDocument(this);
+  }
+
+  storyRunsForCloud(): Map<string, JsonObject> {
+    return cloud.storyRunsForCloud(this);
+  }
+
+  applyCloudProgress(doc: JsonObject, setLanguage: (code: string) => Promise<void>): Promise<boolean> {
+    return cloud.applyCloudProgress(this, doc, setLanguage);
   }
 
   // ---- Runs and days.
