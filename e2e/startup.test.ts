@@ -10,9 +10,18 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openGame(stallLogo: boolean): Promise<{ page: Page; lines: string[]; deviceLine: Promise<string> }> {
+interface OpenGame {
+  page: Page;
+  lines: string[];
+  errors: string[];
+  deviceLine: Promise<string>;
+}
+
+async function openGame(stallLogo: boolean): Promise<OpenGame> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   const lines: string[] = [];
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
   let sawDevice: (line: string) => void = () => {};
   const deviceLine = new Promise<string>((resolve) => {
     sawDevice = resolve;
@@ -20,19 +29,20 @@ async function openGame(stallLogo: boolean): Promise<{ page: Page; lines: string
   page.on('console', (message) => {
     const text = message.text();
     lines.push(text);
+    if (message.type() === 'error') errors.push(`${text} ${message.location().url}`);
     if (/^\[device\] (normal|low memory) /.test(text)) sawDevice(text);
   });
   // A stalled route is never answered: the logo neither loads nor fails.
   if (stallLogo) await page.route('**/assets/brand/vellmoor_logo.webp', () => {});
   await page.goto(inject('baseUrl'));
-  return { page, lines, deviceLine };
+  return { page, lines, errors, deviceLine };
 }
 
 const released = '#root[data-first-frame="released"]';
 
 describe('start-up in the browser', () => {
   it('shows the splash, logs the device profile and releases the first frame once the logo is in', async () => {
-    const { page, lines, deviceLine } = await openGame(false);
+    const { page, lines, errors, deviceLine } = await openGame(false);
     expect(await deviceLine).toMatch(/^\[device\] (normal|low memory) \(.+\) world=1352px$/);
     await page.waitForSelector(released, { timeout: 5000 });
     await expect(page.locator('[data-view="splash"]').count()).resolves.toBe(1);
@@ -41,6 +51,9 @@ describe('start-up in the browser', () => {
       .evaluate((img) => (img as HTMLImageElement).naturalWidth);
     expect(logoWidth).toBeGreaterThan(0);
     expect(lines.filter((line) => line.startsWith('[CrashlyticsService]'))).toEqual([]);
+    // Let the page's late requests (the tab icon among them) settle before judging the console.
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
     await page.close();
   });
 

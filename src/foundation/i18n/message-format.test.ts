@@ -15,6 +15,11 @@ describe('formatMessage', () => {
     expect(formatMessage('a{x}b', 'en', { x: '' })).toBe('ab');
   });
 
+  it('treats names an object inherits as absent arguments', () => {
+    const text = '{constructor} {toString, select, null{none} other{x}} {valueOf, plural, =0{zero} other{#}}';
+    expect(formatMessage(text, 'en', {})).toBe('{constructor} none zero');
+  });
+
   it('takes arguments from a map too', () => {
     expect(
       formatMessage(

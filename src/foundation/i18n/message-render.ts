@@ -9,7 +9,9 @@ export type MessageArguments = Readonly<Record<string, unknown>> | ReadonlyMap<s
 type Count = number | Real;
 
 function argument(args: MessageArguments, name: string): unknown {
-  return args instanceof Map ? args.get(name) : (args as Readonly<Record<string, unknown>>)[name];
+  if (args instanceof Map) return args.get(name);
+  // Only the caller's own keys: "{constructor}" must not find Object's.
+  return Object.hasOwn(args, name) ? (args as Readonly<Record<string, unknown>>)[name] : undefined;
 }
 
 function isNumber(v: unknown): v is Count {

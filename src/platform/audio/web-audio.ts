@@ -1,3 +1,4 @@
+import { fetchAsset } from '../fetch-asset-reader';
 import type { AudioPlatform, AudioPlayer, AudioSource, ReleaseMode } from './audio-platform';
 import { DecodedBufferCache } from './decoded-buffer-cache';
 
@@ -48,11 +49,8 @@ export class WebAudioPlatform implements AudioPlatform {
   }
 
   private async fetchAsset(path: string): Promise<ArrayBuffer> {
-    const response = await fetch(new URL(path, this.assetBase));
-    // A server that answers unknown paths with its page has no such file either.
-    if (!response.ok || response.headers.get('content-type')?.startsWith('text/html')) {
-      throw new Error(`${path}: file not found (HTTP ${response.status})`);
-    }
+    const response = await fetchAsset(path, this.assetBase);
+    if (response === undefined) throw new Error(`${path}: file not found`);
     return response.arrayBuffer();
   }
 }

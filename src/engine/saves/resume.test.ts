@@ -1,0 +1,188 @@
+import { describe, expect, it, vi } from 'vitest';
+import { scenario } from '../../../test/support/walk-scenario';
+import { captureLog } from '../../foundation/log';
+import { memoryPreferences } from '../../platform/preferences/memory';
+import type { StoryModel } from '../../story/model';
+import { GamePhase } from '../walk/game-phase';
+import { endedRunEnding, hasSavedRun, isFirstLaunch, resumeRun, savedDayOf } from './resume';
+import { durableProgressKey, legacyRunKey, RunStore } from './run-store';
+
+/** Plays the first encounter of day 1 to its end: water and a knife, then walks on. */
+async function savedMidDay() {
+  const s = scenario();
+  s.controller.startFirstRun();
+  s.walkToDialogue();
+  s.choose('left');
+  s.controller.continueFromResult();
+  s.choose('left');
+  s.controller.continueFromResult();
+  expect(s.controller.phase).toBe(GamePhase.walking);
+  await RunStore.pendingWrite(s.prefs);
+  return s;
+}
+
+const sequelEndings = (story: StoryModel): StoryModel => ({
+  ...story,
+  endings: story.endings.map((e) => ({ ...e, sequel: true })),
+});
+
+describe('resume after a reload', () => {
+  it('continues the same day after the last finished encounter, with the hero as it was then', async () => {
+    const first = await savedMidDay();
+    const before = first.controller.hero;
+    const next = scenario({ prefs: { prefs: first.prefs, backend: first.backend } });
+    expect(hasSavedRun(next.controller)).toBe(true);
+    expect(resumeRun(next.controller)).toBe(true);
+    const c = next.controller;
+    expect([c.levelIndex, c.encounterIndex, c.phase, c.saving]).toEqual([0, 0, GamePhase.walking, true]);
+    expect([c.hero.water, c.hero.count('knife')]).toEqual([before.water, 1]);
+    expect(c.companions.map((m) => m.actor.actor)).toEqual(['dog']);
+    expect(c.checkpoint?.get('encounter')).toBe(0);
+    next.walkToDialogue();
+    expect(c.currentEncounter?.id).toBe('trader');
+    expect(resumeRun(c)).toBe(true);
+    expect(c.currentEncounter?.id).toBe('trader');
+  });
+
+  it('loads an older install that only has "run_save", and the next save writes both keys', async () => {
+    const first = await savedMidDay();
+    const run = first.prefs.getString(legacyRunKey)!;
+    const legacy = memoryPreferences();
+    await legacy.prefs.setString(legacyRunKey, run);
+    const next = scenario({ prefs: legacy });
+    expect(resumeRun(next.controller)).toBe(true);
+    expect(next.controller.hero.count('knife')).toBe(1);
+    await RunStore.pendingWrite(legacy.prefs);
+    expect(JSON.parse(legacy.prefs.getString(durableProgressKey)!).run).toBe(legacy.prefs.getString(legacyRunKey));
+  });
+
+  it('forgets a run that does not read, keeping the other stories, and offers nothing', async () => {
+    const memory = memoryPreferences();
+    await memory.prefs.setString(
+      durableProgressKey,
+      JSON.stringify({ run: '{"v":1,"day":0,"state":"broken"}', story_runs: { tale: '{"day":1}' } }),
+    );
+    const s = scenario({ prefs: memory });
+    expect(hasSavedRun(s.controller)).toBe(true);
+    expect(resumeRun(s.controller)).toBe(false);
+    await RunStore.pendingWrite(memory.prefs);
+    expect(JSON.parse(memory.prefs.getString(durableProgressKey)!)).toEqual({
+      run: null,
+      story_runs: { tale: '{"day":1}' },
+    });
+    expect(hasSavedRun(s.controller)).toBe(false);
+    expect(savedDayOf(s.controller, 'tale')).toBe(2);
+  });
+
+  it('reports a refused save as not saved, asks no cloud save, and a later save still lands', async () => {
+    const s = scenario();
+    const cloud = vi.fn();
+    s.controller.scheduleCloudSaveHook = cloud;
+    const captured = captureLog();
+    try {
+      s.backend.refusedKeys.add(durableProgressKey);
+      s.controller.startFirstRun();
+      await RunStore.pendingWrite(s.prefs);
+      expect(captured.lines).toContain('run save: progress not saved');
+      expect(cloud).not.toHaveBeenCalled();
+      s.backend.refusedKeys.clear();
+      s.walkToDialogue();
+      s.choose('left');
+      s.controller.continueFromResult();
+      s.choose('left');
+      s.controller.continueFromResult();
+      await RunStore.pendingWrite(s.prefs);
+      expect(cloud).toHaveBeenCalled();
+      expect(JSON.parse(s.prefs.getString(durableProgressKey)!).run).toContain('"walked_on"');
+    } finally {
+      captured.restore();
+    }
+  });
+
+  it('is a first launch only before any run was counted', async () => {
+    const s = scenario();
+    expect(isFirstLaunch(s.controller)).toBe(true);
+    s.controller.startFirstRun();
+    expect(isFirstLaunch(s.controller)).toBe(false);
+  });
+});
+
+describe('malformed saved runs', () => {
+  const hero = () => JSON.parse(JSON.stringify(Object.fromEntries(scenario().controller.hero.toJson())));
+  const base = () => ({ v: 1, day: 1, attempt: 2, company: [], state: hero(), market: { seed: 11 } });
+
+  it.each([
+    ['a state that is not an object', (r: Record<string, unknown>) => ({ ...r, state: 'hero' }), false, undefined],
+    [
+      'uses given as a list',
+      (r: Record<string, unknown>) => ({ ...r, state: { ...(r.state as object), uses: [1] } }),
+      false,
+      undefined,
+    ],
+    ['a negative day', (r: Record<string, unknown>) => ({ ...r, day: -1 }), false, undefined],
+    ['a day past the story without an ending', (r: Record<string, unknown>) => ({ ...r, day: 7 }), false, 'kept'],
+    ['an attempt given as text', (r: Record<string, unknown>) => ({ ...r, attempt: '2' }), true, 'kept'],
+    [
+      'bad market days',
+      (r: Record<string, unknown>) => ({ ...r, market: { seed: 11, days: { x: {}, 1: { basic: 3 } } } }),
+      true,
+      'kept',
+    ],
+    [
+      'a checkpoint at the last encounter',
+      (r: Record<string, unknown>) => ({ ...r, day: 0, walked_on: { encounter: 1, state: r.state } }),
+      true,
+      'kept',
+    ],
+  ])('reads a run with %s without throwing and keeps the side stories', async (_, change, resumed, kept) => {
+    const memory = memoryPreferences();
+    const text = JSON.stringify(change(base()));
+    await memory.prefs.setString(durableProgressKey, JSON.stringify({ run: text, story_runs: { tale: 'side' } }));
+    const c = scenario({ prefs: memory }).controller;
+    expect(resumeRun(c)).toBe(resumed);
+    await RunStore.pendingWrite(memory.prefs);
+    expect(c.runStore.persistedStoryRuns.get('tale')).toBe('side');
+    expect(c.runStore.persistedRun !== undefined ? 'kept' : undefined).toBe(kept);
+    if (resumed) {
+      expect(c.market.seed).toBe(11);
+      expect(c.market.days.size).toBe(0);
+      expect(c.encounterIndex).toBe(-1);
+    }
+  });
+});
+
+describe('restore at an ending with a sequel', () => {
+  it('shows the saved ending again in the ended phase', async () => {
+    const memory = memoryPreferences();
+    const record = { v: 1, day: 3, attempt: 2, company: ['dog'], state: null as unknown, ending: 'home' };
+    const first = scenario({ prefs: memory, adjust: sequelEndings });
+    record.state = JSON.parse(JSON.stringify(Object.fromEntries(first.controller.hero.toJson())));
+    first.controller.runStore.setCurrentRun(JSON.stringify(record));
+    await first.controller.runStore.save();
+    const s = scenario({ prefs: memory, adjust: sequelEndings }).attachTelemetry();
+    const c = s.controller;
+    expect(endedRunEnding(c)?.ending.id).toBe('home');
+    expect(resumeRun(c)).toBe(true);
+    expect([c.phase, c.ending?.id, c.levelIndex, c.attempt, c.fromContinue, c.sequelAsked]).toEqual([
+      GamePhase.ended,
+      'home',
+      2,
+      2,
+      true,
+      false,
+    ]);
+    expect(c.companions.map((m) => m.actor.actor)).toEqual(['dog']);
+    expect(Object.fromEntries(s.event('ending_view'))).toMatchObject({ ending: 'home', from: 'continue' });
+    expect(s.effects.at(-1)).toBe('endingGood');
+  });
+
+  it('keeps a run past the last level that has no ending to show', async () => {
+    const memory = memoryPreferences();
+    const s = scenario({ prefs: memory });
+    const hero = Object.fromEntries(s.controller.hero.toJson());
+    s.controller.runStore.setCurrentRun(JSON.stringify({ v: 1, day: 3, state: JSON.parse(JSON.stringify(hero)) }));
+    expect(hasSavedRun(s.controller)).toBe(false);
+    expect(resumeRun(s.controller)).toBe(false);
+    expect(s.controller.runStore.currentRun).toContain('"day":3');
+  });
+});

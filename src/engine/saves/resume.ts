@@ -1,0 +1,185 @@
+import { Sfx } from '../../foundation/audio/sfx';
+import type { JsonObject } from '../../foundation/json';
+import { HeroState } from '../../story/hero';
+import type { Ending } from '../../story/model';
+import { applyPendingStory, logPackGate } from '../walk/content-gates';
+import { encounterTime } from '../walk/frame';
+import { GamePhase } from '../walk/game-phase';
+import { newCompanion } from '../walk/road-actors';
+import { encountersForHero, storyPackName } from '../walk/run-start';
+import { playSfx, setAmbience, stopHeartbeat, stopLoops } from '../walk/sounds';
+import type { Checkpoint, WalkController } from '../walk/walk-controller';
+import { drawMarketSeed, MarketState } from './market-state';
+import { readSavedRunRecord, type SavedRun, SavedRunCache } from './saved-run';
+import * as status from './saved-run-status';
+import { savedInt, savedNumber, savedTexts } from './saved-values';
+import { applyHeroGoneFlag, savedRunStory } from './story-saves';
+
+const caches = new WeakMap<WalkController, SavedRunCache>();
+
+/** The current story's saved run decoded, one decode per stored text. */
+export function savedRunJson(c: WalkController): JsonObject | undefined {
+  let cache = caches.get(c);
+  if (!cache) {
+    cache = new SavedRunCache();
+    caches.set(c, cache);
+  }
+  return cache.get(c.runStore.currentRun);
+}
+
+function storyView(c: WalkController) {
+  return savedRunStory(c.story, encountersForHero, (hero) => applyHeroGoneFlag(hero, c.story, c.prefs, c.runStore));
+}
+
+export function readSavedRun(c: WalkController): SavedRun<HeroState> | undefined {
+  return readSavedRunRecord(c.runStore.currentRun, storyView(c));
+}
+
+export function isRunPastLastLevel(c: WalkController): boolean {
+  return c.runStore.currentRun !== undefined && status.isRecordPastLastLevel(savedRunJson(c), c.story.levels.length);
+}
+
+export function endedRunEnding(c: WalkController): { ending: Ending; hero: HeroState } | undefined {
+  return status.endingOfEndedRecord(savedRunJson(c), storyView(c));
+}
+
+export function hasSavedRun(c: WalkController): boolean {
+  return status.offersSavedRun(c.runStore.currentRun, savedRunJson(c), storyView(c));
+}
+
+export function isFirstLaunch(c: WalkController): boolean {
+  return status.isFirstLaunchWith(hasSavedRun(c), c.prefs);
+}
+
+/** The main story's day as its levels number their nights, while a run can be continued. */
+export function mainStoryDay(c: WalkController): number | undefined {
+  if (!hasSavedRun(c)) return undefined;
+  const day = savedInt(savedRunJson(c)?.get('day'));
+  const levels = c.story.levels;
+  if (day === undefined || levels.length === 0) return undefined;
+  return levels[Math.max(0, Math.min(day, levels.length - 1))]?.nightIndex;
+}
+
+export function savedDayOf(c: WalkController, storyId: string): number | undefined {
+  return status.savedDayFrom(storyId, {
+    loadedStoryId: c.storyId,
+    runStore: c.runStore,
+    mainStoryDay: () => mainStoryDay(c),
+    offersSavedRun: () => hasSavedRun(c),
+    savedRecord: () => savedRunJson(c),
+    mainStoryDays: c.mainStoryDays,
+  });
+}
+
+/** What a new run clears: prompts and the title card. */
+function resetRunNotices(c: WalkController): void {
+  c.newItems = [];
+  c.toolNotices = [];
+  c.bagTutorialDue = false;
+  c.lowStat = undefined;
+  c.titleCard = undefined;
+}
+
+function followingCompanions(ids: readonly string[]) {
+  return ids.map((id) => newCompanion(id));
+}
+
+/** Continues the current story's saved run; false when there was nothing to continue. */
+export function resumeRun(c: WalkController): boolean {
+  if (c.saving && c.phase !== GamePhase.ended) return true;
+  applyPendingStory(c);
+  const ended = endedRunEnding(c);
+  if (ended) {
+    restoreRun(c, ended.ending, ended.hero);
+    return true;
+  }
+  const saved = readSavedRun(c);
+  if (!saved) {
+    // A run that no longer reads is forgotten, so it does not fail again at every start.
+    if (!isRunPastLastLevel(c)) {
+      c.runStore.setCurrentRun(undefined);
+      void c.saveRun();
+    }
+    return false;
+  }
+  c.hero = saved.hero;
+  c.levelIndex = saved.day;
+  c.attempt = saved.attempt;
+  c.revives = saved.revives;
+  c.market = saved.market ?? MarketState.init(drawMarketSeed(c.marketRandom));
+  resetRunNotices(c);
+  c.companions = followingCompanions(saved.company);
+  c.saving = true;
+  c.runStartedAt = c.now();
+  c.startDay(saved.walkedOn);
+  c.notifyListeners();
+  return true;
+}
+
+/** After the day start: goes on from the encounter the checkpoint names, with the hero as it was then. */
+export function resumeFromCheckpoint(c: WalkController, checkpoint: Checkpoint): void {
+  const hero = HeroState.fromJson(checkpoint.get('state'), c.story.items);
+  if (!hero) return;
+  const encounter = savedInt(checkpoint.get('encounter'));
+  if (encounter === undefined || encounter < 0 || encounter >= c.dayEncounters.length - 1) return;
+  applyHeroGoneFlag(hero, c.story, c.prefs, c.runStore);
+  c.hero = hero;
+  c.companions = followingCompanions(savedTexts(checkpoint.get('company')));
+  c.encounterIndex = encounter;
+  const scheduled = encounterTime(c, encounter + 1);
+  c.needsUsedUntil = savedNumber(checkpoint.get('paid')) ?? scheduled;
+  if (c.needsUsedUntil > scheduled + 0.5) c.clockMark = { encounter: encounter + 1, minutes: c.needsUsedUntil };
+  const scenery = checkpoint.get('scenery');
+  if (typeof scenery === 'string') c.sceneryOverride = scenery;
+  c.dealsTaken = new Set(savedTexts(checkpoint.get('deals')));
+  c.phase = GamePhase.walking;
+  c.checkpoint = checkpoint;
+}
+
+/** Shows a run saved at an ending with a sequel again, in the ended phase. */
+export function restoreRun(c: WalkController, ending: Ending, hero: HeroState): void {
+  const record = savedRunJson(c);
+  c.hero = hero;
+  c.levelIndex = c.story.levels.length - 1;
+  c.attempt = savedInt(record?.get('attempt')) ?? 1;
+  c.revives = savedInt(record?.get('revives')) ?? 0;
+  c.market = MarketState.fromJson(record?.get('market')) ?? MarketState.init(drawMarketSeed(c.marketRandom));
+  resetRunNotices(c);
+  logPackGate(c, 'left');
+  stopLoops(c);
+  setAmbience(c, undefined);
+  c.choiceTimer = undefined;
+  stopHeartbeat(c);
+  c.roadGroups = [];
+  c.companions = followingCompanions(savedTexts(record?.get('company')));
+  c.dayCompany = c.companions.map((m) => m.actor.actor);
+  c.refreshDayEncounters(hero);
+  c.encounterIndex = c.dayEncounters.length - 1;
+  c.nightChanges = [];
+  c.fight = undefined;
+  c.node = undefined;
+  c.result = undefined;
+  c.followUp = undefined;
+  c.stall = undefined;
+  c.needsChanges = [];
+  c.pendingHurt = false;
+  c.deathSpot = undefined;
+  c.deathCause = 'wounds';
+  c.resetOfferImpressions();
+  c.dayStartHero = HeroState.copyOf(hero);
+  c.checkpoint = undefined;
+  const level = c.story.levels[c.levelIndex];
+  c.contentStore.schedule(level ? [level.id] : [], storyPackName(c), []);
+  c.saving = true;
+  c.runStartedAt = c.now();
+  c.ending = ending;
+  const savedEnding = record?.get('ending');
+  c.sequelAsked =
+    record?.get('sequel_asked') === true ||
+    ((savedEnding === undefined || savedEnding === null) && c.prefs.getBool('sequel_interest') === true);
+  c.fromContinue = true;
+  c.phase = GamePhase.ended;
+  c.logEvent('ending_view', { ending: ending.id, humanity: hero.humanity, from: 'continue' });
+  playSfx(c, Sfx.endingGood);
+  c.notifyListeners();
+}

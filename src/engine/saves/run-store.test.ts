@@ -1,0 +1,179 @@
+import { describe, expect, it } from 'vitest';
+import { memoryPreferences } from '../../platform/preferences/memory';
+import { durableProgressKey, legacyRunKey, RunStore } from './run-store';
+
+type Prefs = ReturnType<typeof memoryPreferences>['prefs'];
+
+/** Refuses durable documents matching `refuse` (answering after `delayMs` for those); records every document tried. */
+function refuseDocuments(prefs: Prefs, refuse: (doc: string) => boolean, delayMs = 0): string[] {
+  const tried: string[] = [];
+  const setString = prefs.setString.bind(prefs);
+  prefs.setString = async (key, value) => {
+    if (key !== durableProgressKey) return setString(key, value);
+    const refused = refuse(value);
+    if (refused && delayMs > 0) await new Promise((r) => setTimeout(r, delayMs));
+    tried.push(value);
+    return refused ? false : setString(key, value);
+  };
+  return tried;
+}
+
+const storedDoc = (prefs: Prefs) => JSON.parse(prefs.getString(durableProgressKey) ?? 'null');
+
+describe('RunStore loading', () => {
+  it('starts empty on a first start', () => {
+    const { prefs } = memoryPreferences();
+    const store = RunStore.load(prefs);
+    expect([store.run, store.storyRuns.size, store.persistedRun, store.currentStoryId]).toEqual([
+      undefined,
+      0,
+      undefined,
+      'story-main',
+    ]);
+  });
+
+  it('reads an older install that only has "run_save", and the next save writes both keys', async () => {
+    const { prefs } = memoryPreferences();
+    await prefs.setString(legacyRunKey, '{"day":3}');
+    const store = RunStore.load(prefs);
+    expect(store.run).toBe('{"day":3}');
+    expect(store.persistedRun).toBe('{"day":3}');
+    await store.save();
+    expect(storedDoc(prefs)).toEqual({ run: '{"day":3}' });
+    expect(prefs.getString(legacyRunKey)).toBe('{"day":3}');
+  });
+
+  it('keeps only valid side story ids with text runs', async () => {
+    const { prefs } = memoryPreferences();
+    await prefs.setString(
+      durableProgressKey,
+      JSON.stringify({
+        run: 'main',
+        story_runs: { 'story-main': 'x', Tale: 'x', tale_two: 'x', 'tale-3': 'kept', other: 7 },
+        future_key: 1,
+      }),
+    );
+    const store = RunStore.load(prefs);
+    expect(store.run).toBe('main');
+    expect([...store.storyRuns]).toEqual([['tale-3', 'kept']]);
+    expect([...store.persistedStoryRuns]).toEqual([['tale-3', 'kept']]);
+  });
+
+  it.each([
+    ['not JSON', '{oops', 'legacy', []],
+    ['not an object', '[1,2]', 'legacy', []],
+    ['"run" neither text nor null', '{"run":5,"story_runs":{"tale":"t"}}', 'legacy', [['tale', 't']]],
+    ['"run" missing', '{"story_runs":{"tale":"t"}}', 'legacy', [['tale', 't']]],
+    ['"run" null', '{"run":null,"story_runs":{"tale":"t"}}', undefined, [['tale', 't']]],
+  ])('survives a stored document that is %s', async (_, text, run, side) => {
+    const { prefs } = memoryPreferences();
+    await prefs.setString(durableProgressKey, text);
+    await prefs.setString(legacyRunKey, 'legacy');
+    const store = RunStore.load(prefs);
+    expect(store.run).toBe(run);
+    expect([...store.storyRuns]).toEqual(side);
+  });
+});
+
+describe('RunStore setters', () => {
+  it('routes runs by story id and the current story', () => {
+    const { prefs } = memoryPreferences();
+    const store = RunStore.load(prefs);
+    store.setRun('story-main', 'm');
+    store.currentStoryId = 'tale';
+    store.setCurrentRun('t');
+    expect([store.runOf('story-main'), store.runOf('tale'), store.currentRun]).toEqual(['m', 't', 't']);
+    store.setCurrentRun(undefined);
+    expect(store.storyRuns.has('tale')).toBe(false);
+    store.setRun('other', 'o');
+    store.clearRuns();
+    expect([store.run, store.storyRuns.size]).toEqual([undefined, 0]);
+  });
+});
+
+describe('RunStore saving', () => {
+  it('writes "run": null and removes the mirror when the main run is cleared', async () => {
+    const { prefs } = memoryPreferences();
+    const store = RunStore.load(prefs);
+    store.setRun('story-main', 'm');
+    store.setRun('tale', 't');
+    await store.save();
+    expect(storedDoc(prefs)).toEqual({ run: 'm', story_runs: { tale: 't' } });
+    store.setRun('story-main', undefined);
+    store.setRun('tale', undefined);
+    await store.save();
+    expect(prefs.getString(durableProgressKey)).toBe('{"run":null}');
+    expect(prefs.containsKey(legacyRunKey)).toBe(false);
+  });
+
+  it('takes its snapshot when asked: later changes belong to the next save', async () => {
+    const { prefs } = memoryPreferences();
+    const store = RunStore.load(prefs);
+    store.setRun('story-main', 'first');
+    const saving = store.save();
+    store.setRun('story-main', 'second');
+    expect(store.persistedRun).toBeUndefined();
+    await saving;
+    expect(store.persistedRun).toBe('first');
+    expect(storedDoc(prefs).run).toBe('first');
+  });
+
+  it('fails a refused save, keeps the persisted fields, and still runs the next save', async () => {
+    const { prefs } = memoryPreferences();
+    const order = refuseDocuments(prefs, (doc) => doc.includes('refused'));
+    const store = RunStore.load(prefs);
+    store.setRun('story-main', 'stored');
+    await store.save();
+    store.setRun('story-main', 'refused');
+    const first = store.save();
+    store.setRun('story-main', 'later');
+    const second = store.save();
+    await expect(first).rejects.toThrow('progress not saved');
+    await expect(second).resolves.toBeUndefined();
+    expect(order).toEqual(['{"run":"stored"}', '{"run":"refused"}', '{"run":"later"}']);
+    expect([storedDoc(prefs).run, prefs.getString(legacyRunKey), store.persistedRun]).toEqual([
+      'later',
+      'later',
+      'later',
+    ]);
+  });
+
+  it('keeps the persisted run after a refusal', async () => {
+    const { prefs } = memoryPreferences();
+    refuseDocuments(prefs, (doc) => doc.includes('refused'));
+    const store = RunStore.load(prefs);
+    store.setRun('story-main', 'stored');
+    await store.save();
+    store.setRun('story-main', 'refused');
+    await store.save().catch(() => undefined);
+    expect([store.persistedRun, prefs.getString(legacyRunKey), storedDoc(prefs).run]).toEqual([
+      'stored',
+      'stored',
+      'stored',
+    ]);
+  });
+
+  it('orders two saves back to back across stores over the same preferences, the first one slow', async () => {
+    const { prefs } = memoryPreferences();
+    const order = refuseDocuments(prefs, (doc) => doc.includes('"a"'), 5);
+    const a = RunStore.load(prefs);
+    const b = RunStore.load(prefs);
+    a.setRun('story-main', 'a');
+    b.setRun('story-main', 'b');
+    const first = a.save();
+    const second = b.save();
+    await expect(first).rejects.toThrow('progress not saved');
+    await expect(second).resolves.toBeUndefined();
+    expect(order).toEqual(['{"run":"a"}', '{"run":"b"}']);
+    expect(storedDoc(prefs).run).toBe('b');
+  });
+
+  it('ignores a refused mirror write', async () => {
+    const { prefs, backend } = memoryPreferences();
+    const store = RunStore.load(prefs);
+    backend.refusedKeys.add(legacyRunKey);
+    store.setRun('story-main', 'm');
+    await expect(store.save()).resolves.toBeUndefined();
+    expect(store.persistedRun).toBe('m');
+  });
+});

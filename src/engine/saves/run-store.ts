@@ -1,0 +1,144 @@
+import { isJsonObject, stringifyJson, tryParseJson } from '../../foundation/json';
+import type { Preferences } from '../../foundation/preferences';
+import { isValidStoryId, mainStoryId } from './story-keys';
+
+export const durableProgressKey = 'durable_progress_v1';
+export const legacyRunKey = 'run_save';
+export const progressNotSaved = 'progress not saved';
+
+/** What one save wrote: taken when the save was asked for, so later changes belong to the next save. */
+export interface RunSnapshot {
+  readonly json: string;
+  readonly run: string | undefined;
+  readonly storyRuns: ReadonlyMap<string, string>;
+}
+
+/**
+ * The saved run of every story, kept in the preferences store. Only `save` touches the store;
+ * the persisted fields follow the store, so the cloud never sees a run that is not stored yet.
+ */
+export class RunStore {
+  /** Every write through one preferences object waits for the previous one, whichever store started it. */
+  private static readonly writeChains = new WeakMap<Preferences, Promise<void>>();
+
+  currentStoryId = mainStoryId;
+  run: string | undefined;
+  readonly storyRuns = new Map<string, string>();
+  persistedRun: string | undefined;
+  persistedStoryRuns = new Map<string, string>();
+
+  constructor(private readonly preferences: Preferences) {
+    this.readStored();
+    this.persistedRun = this.run;
+    this.persistedStoryRuns = new Map(this.storyRuns);
+  }
+
+  static load(preferences: Preferences): RunStore {
+    return new RunStore(preferences);
+  }
+
+  /** The last write started through `preferences`; its failure is absorbed. */
+  static pendingWrite(preferences: Preferences): Promise<void> {
+    return RunStore.writeChains.get(preferences) ?? Promise.resolve();
+  }
+
+  // Names the read side uses for the same fields.
+  get storyId(): string {
+    return this.currentStoryId;
+  }
+  set storyId(id: string) {
+    this.currentStoryId = id;
+  }
+  get mainRun(): string | undefined {
+    return this.run;
+  }
+  set mainRun(text: string | undefined) {
+    this.run = text;
+  }
+  get persistedMainRun(): string | undefined {
+    return this.persistedRun;
+  }
+
+  setRun(storyId: string, text: string | undefined): void {
+    if (storyId === mainStoryId) this.run = text;
+    else if (text === undefined) this.storyRuns.delete(storyId);
+    else this.storyRuns.set(storyId, text);
+  }
+
+  runOf(storyId: string): string | undefined {
+    return storyId === mainStoryId ? this.run : this.storyRuns.get(storyId);
+  }
+
+  get currentRun(): string | undefined {
+    return this.runOf(this.currentStoryId);
+  }
+
+  setCurrentRun(text: string | undefined): void {
+    this.setRun(this.currentStoryId, text);
+  }
+
+  clearRuns(): void {
+    this.run = undefined;
+    this.storyRuns.clear();
+  }
+
+  /** Resolves once this save is stored; rejects with "progress not saved" when the store refused it. */
+  save(): Promise<void> {
+    const snapshot = this.snapshot();
+    const previous = RunStore.pendingWrite(this.preferences);
+    const write = previous.then(() => this.durableWrite(snapshot));
+    RunStore.writeChains.set(
+      this.preferences,
+      write.catch(() => undefined),
+    );
+    return write;
+  }
+
+  snapshot(): RunSnapshot {
+    const storyRuns = new Map(this.storyRuns);
+    const doc = new Map<string, string | null | Map<string, string>>([['run', this.run ?? null]]);
+    if (storyRuns.size > 0) doc.set('story_runs', new Map(storyRuns));
+    return { json: stringifyJson(doc), run: this.run, storyRuns };
+  }
+
+  async durableWrite(snapshot: RunSnapshot): Promise<void> {
+    const stored = await this.preferences.setString(durableProgressKey, snapshot.json).catch(() => false);
+    if (!stored) throw new Error(progressNotSaved);
+    this.persistedRun = snapshot.run;
+    this.persistedStoryRuns = new Map(snapshot.storyRuns);
+    try {
+      if (snapshot.run === undefined) await this.preferences.remove(legacyRunKey);
+      else await this.preferences.setString(legacyRunKey, snapshot.run);
+    } catch {
+      // The mirror is a convenience for older readers; the durable document is what counts.
+    }
+  }
+
+  writeDurable(snapshot: RunSnapshot): Promise<void> {
+    return this.durableWrite(snapshot);
+  }
+
+  private readStored(): void {
+    const legacy = this.preferences.getString(legacyRunKey);
+    const text = this.preferences.getString(durableProgressKey);
+    if (text === undefined) {
+      this.run = legacy;
+      return;
+    }
+    const doc = tryParseJson(text);
+    // An unreadable document is treated like a missing one, so the mirror still gives the main run.
+    if (!isJsonObject(doc)) {
+      this.run = legacy;
+      return;
+    }
+    const run = doc.get('run');
+    // A malformed "run" alone must not cost the side stories their runs: only the main run falls back.
+    this.run = typeof run === 'string' ? run : run === null ? undefined : legacy;
+    const storyRuns = doc.get('story_runs');
+    if (!isJsonObject(storyRuns)) return;
+    for (const [id, value] of storyRuns) {
+      if (typeof value !== 'string' || id === mainStoryId || !isValidStoryId(id)) continue;
+      this.storyRuns.set(id, value);
+    }
+  }
+}

@@ -1,0 +1,246 @@
+import { describe, expect, it } from 'vitest';
+import { walkStoryCompiled } from '../../../test/fixtures/engine/walk-story';
+import { scenario } from '../../../test/support/walk-scenario';
+import { fromPlain, type Json, type JsonObject } from '../../foundation/json';
+import type { RandomSource } from '../../foundation/random';
+import { Effects, NightFight, Outcome, type StoryModel } from '../../story/model';
+import { pickOutcome } from './choices';
+import { betterSearchOptions } from './dialogue';
+import { GamePhase } from './game-phase';
+import { encountersForHero, packsForLevels } from './run-start';
+
+const fixedDraw = (value: number): RandomSource => ({
+  nextDouble: () => value,
+  nextInt: (max) => Math.floor(value * max),
+  nextBool: () => value < 0.5,
+});
+
+const outcome = (plain: object) => Outcome.fromJson(fromPlain(plain) as JsonObject);
+
+describe('weighted outcome draw', () => {
+  const shared = [outcome({ chance: 0.2 }), outcome({ chance: 0.3 }), outcome({ text: 'a' }), outcome({ text: 'b' })];
+  it.each([
+    [0.19, 0],
+    [0.2, 1],
+    [0.5, 2],
+    [0.74, 2],
+    [0.75, 3],
+    [0.999, 3],
+  ])('outcomes without a chance share what is left: a draw of %d picks #%d', (draw, index) => {
+    expect(pickOutcome(shared, fixedDraw(draw))).toBe(shared[index]);
+  });
+
+  it('never draws an outcome without a chance when the given chances pass 1', () => {
+    const over = [outcome({ chance: 0.7 }), outcome({ chance: 0.6 }), outcome({ text: 'never' })];
+    expect(pickOutcome(over, fixedDraw(0.999))).toBe(over[1]);
+  });
+
+  it('gives the last outcome when every weight is 0', () => {
+    const zero = [outcome({ chance: 0 }), outcome({ chance: 0 })];
+    expect(pickOutcome(zero, fixedDraw(0.3))).toBe(zero[1]);
+  });
+});
+
+describe('day set-up', () => {
+  it.each([
+    [0, ['day1']],
+    [1, ['day1', 'day2']],
+    [2, ['day1', 'day2', 'day3', 'core']],
+  ])('at level %d the current packs are %o (core once the store knows it)', (level, packs) => {
+    const s = scenario();
+    s.contentStore.storyPacks.add('story-main');
+    expect(packsForLevels(s.controller, level)).toEqual(packs);
+  });
+
+  it('queues the day, core and next packs at every day start', () => {
+    const s = scenario();
+    s.controller.startRun(1);
+    expect(s.contentStore.schedules.at(-1)).toEqual({ current: ['day1', 'day2'], core: 'core', next: ['day3'] });
+  });
+
+  it('keeps the level list object when no encounter is conditional, else filters for the hero', () => {
+    const s = scenario();
+    const level = s.controller.story.levels[0]!;
+    expect(encountersForHero(level, s.controller.hero)).toBe(level.encounters);
+    const compiled = structuredClone(walkStoryCompiled);
+    Object.assign(compiled.levels[0]!.encounters[1]!, { unless: { item: 'rope' } });
+    const t = scenario({ compiled });
+    expect(t.controller.dayEncounters.map((e) => e.id)).toEqual(['well']);
+  });
+
+  it('takes a level its own start values and ignores the story start', () => {
+    const compiled = structuredClone(walkStoryCompiled);
+    Object.assign(compiled.levels[1]!, { start: { hp: 1, maxHp: 2, water: 10, food: 11, cash: 0 } });
+    const s = scenario({ compiled });
+    s.controller.startRun(1);
+    expect(s.controller.hero).toMatchObject({ hp: 2, water: 10, food: 11, cash: 0 });
+    s.controller.startRun(0);
+    expect(s.controller.hero).toMatchObject({ hp: 6, water: 60, food: 60, cash: 5 });
+  });
+
+  it('drops leaders and leavers at day start and adds the level company once', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.companions[0]!.move = 'follow';
+    c.startDay();
+    expect(c.companions.map((m) => m.actor.actor)).toEqual(['dog']);
+    c.companions[0]!.move = 'leave';
+    c.startDay();
+    expect(c.companions).toHaveLength(1);
+    expect(c.companions[0]!.move).toBe('follow');
+    expect(c.dayCompany).toEqual(['dog']);
+  });
+
+  it('logs "from_encounter" only for a day resumed from a checkpoint', () => {
+    const s = scenario().attachTelemetry();
+    s.controller.startDay();
+    expect(s.event('day_start').has('from_encounter')).toBe(false);
+    s.controller.startDay(
+      new Map<string, Json>([
+        ['encounter', 0],
+        ['state', s.controller.hero.toJson()],
+      ]),
+    );
+    expect(s.event('day_start').get('from_encounter')).toBe(1);
+  });
+});
+
+describe('dialogue flow', () => {
+  it('shows the timed-choice hint on the first timed node of the install only', () => {
+    const s = scenario();
+    const c = s.controller;
+    const more = c.story.levels[0]!.encounters[0]!.nodes.get('more')!;
+    const ask = c.story.levels[0]!.encounters[0]!.nodes.get('ask')!;
+    c.enterNode(ask);
+    expect(c.choiceTimer).toBeUndefined();
+    expect(c.timerHintShowing).toBe(false);
+    c.enterNode(more);
+    expect(c.timerHintShowing).toBe(true);
+    expect(s.prefs.getBool('timer_hint_done')).toBe(true);
+    const later = scenario({ prefs: { prefs: s.prefs, backend: s.backend } });
+    later.controller.enterNode(more);
+    expect(later.controller.timerHintShowing).toBe(false);
+  });
+
+  it.each([
+    [false, true, ['dash']],
+    [true, false, []],
+  ])('fleeing on a picture level %s sets running %s', (picture, running, sounds) => {
+    const s = scenario();
+    const c = s.controller;
+    c.isPictureLevelHook = () => picture;
+    c.startFirstRun();
+    s.walkToDialogue();
+    s.effects.length = 0;
+    c.advance(undefined, true);
+    expect(c.running).toBe(running);
+    expect(s.effects).toEqual(sounds);
+  });
+
+  it('offers the own gainful outcomes after an empty search, else the better-search list', () => {
+    const s = scenario();
+    const choice = {
+      ...s.controller.story.levels[0]!.encounters[0]!.nodes.get('ask')!.left,
+      search: true,
+      betterSearch: [outcome({ text: 'better' })],
+      outcomes: [outcome({ text: 'nothing' }), outcome({ text: 'coins', effects: { cash: 2 } })],
+    };
+    s.controller.searchFromOutcomes = true;
+    expect(betterSearchOptions(s.controller, choice).map((o) => o.text)).toEqual(['coins']);
+    s.controller.searchFromOutcomes = false;
+    expect(betterSearchOptions(s.controller, choice).map((o) => o.text)).toEqual(['better']);
+  });
+});
+
+describe('effects, pickups and nights', () => {
+  it.each([
+    [{ hp: -1, items: new Map([['knife', 1]]) }, ['newItem', 'hurt', 'pickup']],
+    [{ cash: 3 }, ['coins']],
+    [{ items: new Map([['nonsense', 1]]) }, []],
+  ])('applying %o plays %o', (change, sounds) => {
+    const s = scenario();
+    s.controller.applyEffects({ ...Effects.zero, ...change });
+    expect(s.effects).toEqual(sounds);
+  });
+
+  it('notes an item as new once per install, whatever the run', () => {
+    const s = scenario().attachTelemetry();
+    const knife = { ...Effects.zero, items: new Map([['knife', 1]]) };
+    s.controller.applyEffects(knife);
+    expect(s.controller.bagTutorialDue).toBe(true);
+    const later = scenario({ prefs: { prefs: s.prefs, backend: s.backend } }).attachTelemetry();
+    later.controller.applyEffects(knife);
+    expect(later.controller.newItems).toEqual([]);
+    expect(later.telemetry.named('item_new')).toHaveLength(0);
+    expect(s.prefs.getStringList('discovered_items')).toEqual(['rope', 'knife']);
+  });
+
+  const withFights = (story: StoryModel): StoryModel => ({
+    ...story,
+    nightFight: NightFight.fromJson(fromPlain({ foes: {}, nights: [[]] }) as JsonObject),
+  });
+
+  it('waits for the night fight pack instead of spending the night outside', () => {
+    const s = scenario({ adjust: withFights });
+    s.contentStore.missing.add('story-main');
+    const c = s.controller;
+    c.startNight();
+    expect(c.awaitedNightFight).toBeDefined();
+    expect(c.phase).toBe(GamePhase.walking);
+    expect(c.titleCard?.title).toBe('');
+    expect(s.contentStore.ensured).toEqual(['story-main']);
+    expect(c.nightChanges).toEqual([]);
+  });
+
+  it.each([
+    ['sheltered', { flags: ['sheltered'] }, true],
+    ['without hit points', { hp: -100 }, false],
+  ])('a %s hero never fights at night, even with night fights', (_, change, sheltered) => {
+    const s = scenario({ adjust: withFights }).attachTelemetry();
+    s.contentStore.missing.add('story-main');
+    const c = s.controller;
+    c.hero.applyEffects({ ...Effects.zero, ...change });
+    c.startNight();
+    expect(c.phase).toBe(GamePhase.night);
+    expect(c.sheltered).toBe(sheltered);
+    expect(s.event('day_complete').get('sheltered')).toBe(sheltered);
+  });
+});
+
+describe('frame', () => {
+  it('runs five sub-steps of ×2 at ×10 for administrators, the decision timer once', async () => {
+    const s = scenario();
+    const c = s.controller;
+    await s.prefs.setBool('speed_x10', true);
+    expect(c.speedFactor).toBe(1);
+    c.isAdminHook = () => true;
+    expect(c.speedFactor).toBe(10);
+    c.titleCard = undefined;
+    c.tick({ width: 1080, height: 1920 }, 0.2);
+    expect(c.clock).toBeCloseTo(2);
+    c.adShowing = true;
+    c.tick({ width: 1080, height: 1920 }, 0.2);
+    expect(c.clock).toBeCloseTo(2);
+  });
+});
+
+describe('title card', () => {
+  it('waits at its start while a kept entry is pending, then starts the next day at full cover', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.startRun(1);
+    s.walkToDialogue();
+    s.choose('right');
+    c.continueFromResult();
+    const card = c.titleCard!;
+    c.schedule(5, () => {}, true);
+    c.tick({ width: 1080, height: 1920 }, 0.05);
+    expect(card.t).toBe(0);
+    c.timeline = [];
+    s.tickUntil(() => card.t >= 0.8);
+    expect(c.levelIndex).toBe(2);
+    expect(c.titleCard).toBe(card);
+    s.tickUntil(() => c.titleCard === undefined);
+    expect(card.t).toBeGreaterThanOrEqual(card.readSeconds + 2.3);
+  });
+});

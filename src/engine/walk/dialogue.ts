@@ -1,0 +1,199 @@
+import { Sfx } from '../../foundation/audio/sfx';
+import { buildCheckpoint } from '../saves/run-record';
+import { applyPendingStory, awaitMoreContent, waitsForMoreDays } from './content-gates';
+import { SearchArm } from './experiments';
+import { startFollowUp } from './follow-ups';
+import { GamePhase } from './game-phase';
+import { statParams } from './hero-stats';
+import { autoSave } from './save-point';
+import { playSfx, setHeroAnim } from './sounds';
+import type { Choice, DialogueNode, Effects, Outcome } from './story-types';
+import { levelTitleCard } from './title-card';
+import type { Checkpoint, WalkController } from './walk-controller';
+
+/** A node's decision countdown, in real seconds. */
+export interface ChoiceTimer {
+  readonly total: number;
+  remaining: number;
+}
+
+/** Makes a node current; its callers notify. */
+export function enterNode(c: WalkController, node: DialogueNode): void {
+  c.node = node;
+  c.sideTaken = undefined;
+  c.tookFallback = false;
+  c.nodeEnteredAt = c.now();
+  const timed = node.timer !== undefined && node.timeout !== undefined;
+  c.choiceTimer = timed ? { total: node.timer!, remaining: node.timer! } : undefined;
+  // The hint on timed choices shows once per install.
+  c.timerHintShowing = timed && c.prefs.getBool('timer_hint_done') !== true;
+  if (c.timerHintShowing) void c.prefs.setBool('timer_hint_done', true);
+}
+
+/** Clears the node on screen and the pending choice and outcome references. */
+export function clearBeat(c: WalkController): void {
+  c.node = undefined;
+  c.takenChoice = undefined;
+  c.resultChoice = undefined;
+  c.result = undefined;
+}
+
+export function resetOfferImpressions(c: WalkController): void {
+  c.offersLogged.clear();
+}
+
+export function isPictureLevel(c: WalkController): boolean {
+  return c.isPictureLevelHook?.(c.currentLevel.id) ?? false;
+}
+
+/** Goes on after a result, or after a choice without outcomes. */
+export function advance(c: WalkController, next: string | undefined, flee = false): void {
+  c.result = undefined;
+  c.resultChoice = undefined;
+  c.betterSearchIndex = undefined;
+  c.searchFromOutcomes = false;
+  holdGiveGestures(c);
+  if (c.hero.hp <= 0) {
+    c.startDying();
+    return;
+  }
+  if (next === undefined && c.heroStance !== undefined) {
+    const leave = c.story.cast.stances.get(c.heroStance)?.leave;
+    if (leave !== undefined) setHeroAnim(c, leave);
+    c.heroStance = undefined;
+  }
+  if (next === undefined && c.followUp !== undefined) {
+    const followUp = c.followUp;
+    c.followUp = undefined;
+    if (startFollowUp(c, followUp)) return;
+  }
+  if (next === undefined) {
+    if (c.encounterIndex < c.dayEncounters.length - 1) {
+      walkOn(c, flee);
+    } else if (isPictureLevel(c) && c.wantsStillStretch?.(c.currentLevel.id) === true && !c.extraStretchTaken) {
+      c.extraStretchTaken = true;
+      c.node = undefined;
+      c.phase = GamePhase.walking;
+      c.walkProgress = 0;
+    } else {
+      endDay(c);
+      return;
+    }
+  } else {
+    const node = c.currentEncounter?.nodes.get(next);
+    if (node === undefined) {
+      // A next name the encounter lacks: the encounter ends rather than showing no node.
+      advance(c, undefined, flee);
+      return;
+    }
+    c.enterNode(node);
+    c.phase = GamePhase.dialogue;
+    resetOfferImpressions(c);
+  }
+  c.notifyListeners();
+}
+
+/** The crew's "give" gesture stays on its last pose while the road goes on. */
+function holdGiveGestures(c: WalkController): void {
+  const group = c.roadGroups.at(-1);
+  for (const actor of group?.crew ?? []) {
+    if (actor.anim !== 'give' || actor.hold) continue;
+    actor.anim = 'give';
+    actor.looping = true;
+    actor.hold = true;
+    actor.thenAnim = undefined;
+    actor.serial += 1;
+  }
+}
+
+function walkOn(c: WalkController, flee: boolean): void {
+  c.node = undefined;
+  c.phase = GamePhase.walking;
+  c.walkProgress = 0;
+  c.checkpoint = walkedOnCheckpoint(c);
+  autoSave(c);
+  const group = c.roadGroups.at(-1);
+  if (group) c.passedGroup = { group, roadDistance: c.roadDistance };
+  if (flee && !isPictureLevel(c)) {
+    c.running = true;
+    c.fledGroup = group;
+    playSfx(c, Sfx.dash);
+  }
+}
+
+/** The day's progress after the encounter just finished, as the run record stores it. */
+export function walkedOnCheckpoint(c: WalkController): Checkpoint {
+  const scenery = c.sceneryOverride !== c.currentLevel.scenery ? c.sceneryOverride : undefined;
+  return buildCheckpoint({
+    encounter: c.encounterIndex,
+    state: c.hero.toJson(),
+    company: c.companions.filter((m) => m.move === 'follow').map((m) => m.actor.actor),
+    paid: c.needsUsedUntil,
+    deals: c.dealsTaken,
+    ...(scenery !== undefined ? { scenery } : {}),
+  });
+}
+
+function dayCompleteWithoutNight(c: WalkController): void {
+  c.logEvent('day_complete', {
+    night: false,
+    duration_s: Math.trunc((c.now() - c.dayStartedAt) / 1000),
+    ...statParams(c.hero),
+  });
+}
+
+/** Ends the current level's day after its last encounter. */
+export function endDay(c: WalkController): void {
+  applyPendingStory(c);
+  const level = c.currentLevel;
+  const isLast = c.levelIndex === c.story.levels.length - 1;
+  if (isLast && level.endings.length > 0 && !waitsForMoreDays(c)) {
+    dayCompleteWithoutNight(c);
+    c.endWithEnding();
+    return;
+  }
+  if (level.night === undefined) {
+    dayCompleteWithoutNight(c);
+    c.node = undefined;
+    c.phase = GamePhase.walking;
+    if (isLast) {
+      if (waitsForMoreDays(c)) awaitMoreContent(c, () => c.nextLevel());
+      else c.endWithEnding();
+      return;
+    }
+    c.titleCard = levelTitleCard(c.story.levels[c.levelIndex + 1]!, { onDone: () => c.nextLevel() });
+    c.notifyListeners();
+    return;
+  }
+  c.startNight();
+}
+
+function gains(effects: Effects): boolean {
+  if (effects.hp > 0 || effects.water > 0 || effects.food > 0 || effects.cash > 0) return true;
+  for (const delta of effects.items.values()) if (delta >= 1) return true;
+  return false;
+}
+
+/** The outcomes of a choice that give something, in the choice's order. */
+export function gainfulOutcomes(choice: Choice): Outcome[] {
+  return choice.outcomes.filter((outcome) => gains(outcome.effects));
+}
+
+/** What a better search may draw from: the choice's own gainful outcomes after an empty search. */
+export function betterSearchOptions(c: WalkController, choice: Choice): readonly Outcome[] {
+  return c.searchFromOutcomes ? gainfulOutcomes(choice) : choice.betterSearch;
+}
+
+/** The empty-search arm offers the choice's own gains when a search found nothing. */
+export function isEmptySearch(
+  c: WalkController,
+  choice: Choice,
+  changes: readonly { stat: string; delta: number }[],
+): boolean {
+  return (
+    c.searchMode === SearchArm.empty &&
+    choice.search &&
+    !changes.some((change) => change.stat !== 'uses' && change.delta >= 1) &&
+    gainfulOutcomes(choice).length > 0
+  );
+}

@@ -1,0 +1,100 @@
+import { Sfx } from '../../foundation/audio/sfx';
+import { encodeRun, nightRunJson } from '../saves/run-json';
+import { recordStoryEnding } from '../saves/story-endings';
+import { clearBeat } from './dialogue';
+import { GamePhase } from './game-phase';
+import { statParams } from './hero-stats';
+import { playSfx, setAmbience, setHeroAnim, stopHeartbeat, stopLoops } from './sounds';
+import { Requirement } from './story-runtime';
+import type { Ending } from './story-types';
+import { advanceClock, schedule } from './timeline';
+import type { WalkController } from './walk-controller';
+
+/** The hero dies now: the fall, then the death ending shortly after. */
+export function startDying(c: WalkController, cause = 'wounds'): void {
+  c.deathCause = cause;
+  c.followUp = undefined;
+  c.deathSpot = { encounter: c.encounterIndex, group: cause === 'wounds' ? c.roadGroups.at(-1) : undefined };
+  c.phase = GamePhase.dying;
+  clearBeat(c);
+  stopHeartbeat(c);
+  c.running = false;
+  if (c.dieEndsAt === undefined) scheduleHeroDeath(c, 0);
+  const wait = Math.max(0, (c.dieEndsAt ?? c.clock) - c.clock) + 1.5;
+  schedule(c, wait, () => endRun(c, c.story.death), true);
+  advanceClock(c, 0);
+  c.notifyListeners();
+}
+
+/** Lays the hero's fall on the timeline; returns the die clip's length (0 without a clip). */
+export function scheduleHeroDeath(c: WalkController, delay: number): number {
+  const dieLength = 0;
+  schedule(c, delay, () => setHeroAnim(c, 'die', true), true);
+  schedule(c, delay, () => playSfx(c, Sfx.thud), true);
+  c.dieEndsAt = c.clock + delay + dieLength;
+  return dieLength;
+}
+
+/** A death keeps the day without its checkpoint; a sequel ending the next day; any other ending no run. */
+function saveEndedRun(c: WalkController, ending: Ending, death: boolean): void {
+  if (death) c.runStore.setCurrentRun(encodeRun(c, { withCheckpoint: false }));
+  else if (ending.sequel) c.runStore.setCurrentRun(nightRunJson(c, { ending: ending.id }));
+  else c.runStore.setCurrentRun(undefined);
+  void c.saveRun();
+}
+
+/** Ends the run with the first of the story's endings whose requirement holds. */
+export function endWithEnding(c: WalkController): void {
+  const endings = c.story.endings;
+  // Content whose endings all fail still ends: the last one listed closes the story.
+  const ending = endings.find((e) => Requirement.holds(e.requires, c.hero)) ?? endings.at(-1) ?? c.story.death;
+  endRun(c, ending);
+}
+
+export function endRun(c: WalkController, ending: Ending): void {
+  const death = ending === c.story.death;
+  const revives: Record<string, number> = c.revives > 0 ? { revives: c.revives } : {};
+  if (death) {
+    c.logEvent('player_death', {
+      cause: c.deathCause,
+      day_s: Math.trunc((c.now() - c.dayStartedAt) / 1000),
+      ...revives,
+      ...statParams(c.hero),
+    });
+  }
+  c.logEvent('game_end', {
+    ending: ending.id,
+    played_s: Math.trunc((c.now() - c.runStartedAt) / 1000),
+    attempt: c.attempt,
+    humanity: c.hero.humanity,
+    ...revives,
+    ...statParams(c.hero),
+  });
+  if (ending.sequel) c.logEvent('ending_view', { ending: ending.id, humanity: c.hero.humanity });
+  c.endedCause = death ? c.deathCause : undefined;
+  if (!death) c.deathSpot = undefined;
+  c.secondChanceVideos = 0;
+  c.resetOfferImpressions();
+  c.deathCause = 'wounds';
+  saveEndedRun(c, ending, death);
+  if (!death) {
+    const level = c.story.levels[Math.min(c.levelIndex, c.story.levels.length - 1)]!;
+    const context = {
+      prefs: c.prefs,
+      storyId: c.storyId,
+      cloudSaveHook: c.scheduleCloudSaveHook,
+      logEvent: (name: string, params: ReadonlyMap<string, string>) => c.logEvent(name, params),
+      notifyListeners: () => c.notifyListeners(),
+    };
+    void recordStoryEnding(context, level.id);
+  }
+  setAmbience(c, undefined);
+  stopHeartbeat(c);
+  stopLoops(c);
+  c.ending = ending;
+  c.sequelAsked = false;
+  c.fromContinue = false;
+  c.phase = GamePhase.ended;
+  playSfx(c, death ? Sfx.endingBad : Sfx.endingGood);
+  c.notifyListeners();
+}

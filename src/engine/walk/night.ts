@@ -1,0 +1,96 @@
+import { Sfx } from '../../foundation/audio/sfx';
+import { awaitNightFightContent, startNightFight } from './follow-ups';
+import { GamePhase } from './game-phase';
+import { statParams } from './hero-stats';
+import { dueLowStat } from './low-stats';
+import { autoSave } from './save-point';
+import { isSafeNight } from './saved-run';
+import { playSfx, setAmbience } from './sounds';
+import type { Effects, StatChange } from './story-types';
+import type { WalkController } from './walk-controller';
+
+/** The night after a level with one: sheltered or outside, or a night fight. */
+export function startNight(c: WalkController): void {
+  setAmbience(c, undefined);
+  c.sheltered = c.hero.flags.has('sheltered');
+  c.hero.flags.delete('survived_night');
+  const rules = c.story.nightFight;
+  if (!c.sheltered && c.hero.hp >= 1 && rules !== undefined) {
+    if (!c.contentStore.isStoryPackReady(c.storyId)) {
+      awaitNightFightContent(c, rules);
+      return;
+    }
+    if (startNightFight(c, rules)) return;
+  }
+  spendNight(c);
+}
+
+/** The night's outcome for a hero who does not fight: in shelter or outside. */
+export function spendNight(c: WalkController): void {
+  const night = c.currentLevel.night!;
+  const outcome = c.sheltered ? night.sheltered : night.outside;
+  c.nightChanges = applyEffects(c, outcome.effects);
+  c.logEvent('day_complete', {
+    night: true,
+    sheltered: c.sheltered,
+    duration_s: Math.trunc((c.now() - c.dayStartedAt) / 1000),
+    ...statParams(c.hero),
+  });
+  c.node = undefined;
+  c.result = undefined;
+  c.phase = GamePhase.night;
+  if (isSafeNight(c)) autoSave(c);
+  playSfx(c, c.sheltered ? Sfx.heal : Sfx.weak);
+  c.notifyListeners();
+  c.onDayComplete?.(c.currentLevel.nightIndex, c.sheltered);
+}
+
+/** Applies effects to the hero, notes new items, tests the gauges and plays the matching sound. */
+export function applyEffects(c: WalkController, effects: Effects, quiet = false): StatChange[] {
+  const changes = c.hero.applyEffects(effects);
+  noteNewItems(c, changes);
+  checkLowStats(c);
+  if (changes.some((change) => change.stat === 'hp' && change.delta < 0)) {
+    // A quiet hurt waits for the hero's next reaction on the timeline.
+    if (quiet) c.pendingHurt = true;
+    else playSfx(c, Sfx.hurt);
+  }
+  if (changes.some((change) => change.stat === 'item' && change.delta >= 1)) playSfx(c, Sfx.pickup);
+  else if (changes.some((change) => change.stat === 'cash' && change.delta >= 1)) playSfx(c, Sfx.coins);
+  return changes;
+}
+
+export function checkLowStats(c: WalkController): void {
+  if (c.lowStat !== undefined) return;
+  const gauge = dueLowStat(c.hero, c.prefs);
+  if (gauge === undefined) return;
+  c.lowStat = gauge;
+  c.logEvent('low_warning', { stat: gauge, ...statParams(c.hero) });
+}
+
+/** Items the player never held wait for their dialog; the first ones make the bag tutorial due. */
+export function noteNewItems(c: WalkController, changes: readonly StatChange[]): void {
+  const found: string[] = [];
+  for (const change of changes) {
+    const id = change.itemId;
+    if (change.stat !== 'item' || change.delta <= 0 || id === undefined) continue;
+    if (c.discoveredItems.has(id) || !c.story.items.has(id) || found.includes(id)) continue;
+    found.push(id);
+  }
+  if (found.length === 0) return;
+  for (const id of found) {
+    c.newItems.push(id);
+    c.logEvent('item_new', { item: id });
+  }
+  discoverItems(c, found);
+  playSfx(c, Sfx.newItem);
+  if (c.prefs.getBool('bag_tutorial_done') !== true) c.bagTutorialDue = true;
+}
+
+/** Adds to the items the player has ever held, kept for the install in order of first discovery. */
+export function discoverItems(c: WalkController, ids: Iterable<string>): void {
+  const before = c.discoveredItems.size;
+  for (const id of ids) c.discoveredItems.add(id);
+  if (c.discoveredItems.size === before) return;
+  void c.prefs.setStringList('discovered_items', [...c.discoveredItems]);
+}

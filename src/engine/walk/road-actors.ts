@@ -1,0 +1,73 @@
+import type { Escort } from '../../story/model';
+
+/** One drawn actor on the road, also used for companions. */
+export interface ActorState {
+  actor: string;
+  idle: string | undefined;
+  anim: string | undefined;
+  looping: boolean;
+  serial: number;
+  hold: boolean;
+  /** Anim to go to when the current one ends (not `then`: that would make the state a thenable). */
+  thenAnim: string | undefined;
+  away: boolean;
+  pace: number;
+  handedOver: boolean;
+}
+
+/** One group of actors placed on the road for an encounter. */
+export interface RoadActor {
+  actor: string;
+  spawnRoad: number;
+  spawnX: number;
+  portrait: string | undefined;
+  lead: ActorState | undefined;
+  crew: ActorState[];
+  spacing: number;
+  offset: number;
+  vehicle: string | undefined;
+  parkedAt: number;
+  behind: boolean;
+}
+
+/** An actor walking with the hero. */
+export interface CompanionState {
+  actor: ActorState;
+  move: Escort;
+  /** Own road position when taken from a road group; undefined while beside the hero. */
+  position: number | undefined;
+  group: RoadActor | undefined;
+  /** Where an escort move is heading; undefined when none is pending. */
+  moveTarget: number | undefined;
+  /** The outcome that slowed or stopped this companion, while it holds. */
+  heldBy: unknown;
+  speed: number;
+}
+
+export function newActorState(actor: string, pace = 3): ActorState {
+  return {
+    actor,
+    idle: undefined,
+    anim: undefined,
+    looping: false,
+    serial: 0,
+    hold: false,
+    thenAnim: undefined,
+    away: false,
+    pace,
+    handedOver: false,
+  };
+}
+
+/** A companion made at day start, at a restore or when an actor joins. */
+export function newCompanion(actor: string): CompanionState {
+  return {
+    actor: newActorState(actor, 3),
+    move: 'follow',
+    position: undefined,
+    group: undefined,
+    moveTarget: undefined,
+    heldBy: undefined,
+    speed: 1,
+  };
+}

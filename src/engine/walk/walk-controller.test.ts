@@ -1,0 +1,234 @@
+import { describe, expect, it } from 'vitest';
+import { scenario } from '../../../test/support/walk-scenario';
+import { memoryPreferences } from '../../platform/preferences/memory';
+import { GamePhase } from './game-phase';
+
+const envelopeKeys = ['run', 'level', 'day', 'lang', 'play_mode', 'ab_day_break', 'ab_search'];
+
+describe('a fresh controller', () => {
+  it('holds a muted, playable run at level 0: no events, no counters, no save', () => {
+    const memory = memoryPreferences();
+    void memory.prefs.setString('dialogue_mode', 'old');
+    const s = scenario({ prefs: memory });
+    const c = s.controller;
+    expect(c).toMatchObject({ levelIndex: 0, encounterIndex: -1, phase: GamePhase.walking, attempt: 1 });
+    expect(c.muted).toBe(false);
+    expect(c.saving).toBe(false);
+    expect(c.eventQueue).toEqual([]);
+    expect(s.prefs.getInt('runs_started')).toBeUndefined();
+    expect(s.prefs.containsKey('durable_progress_v1')).toBe(false);
+    expect(s.prefs.containsKey('dialogue_mode')).toBe(false);
+    expect(c.companions.map((m) => m.actor.actor)).toEqual(['dog']);
+  });
+
+  it('logs "game_start" then "day_start" with the envelope first on the first unmuted run', () => {
+    const s = scenario();
+    s.controller.startFirstRun();
+    s.attachTelemetry();
+    expect(s.eventNames()).toEqual(['game_start', 'day_start']);
+    const start = s.event('game_start');
+    expect([...start.keys()]).toEqual([...envelopeKeys, 'source', 'start_level']);
+    expect(start.get('source')).toBe('first_launch');
+    const day = s.event('day_start');
+    expect([...day.keys()]).toEqual([...envelopeKeys, 'attempt', 'hp', 'water', 'food', 'cash', 'companions']);
+    expect(Object.fromEntries(day)).toMatchObject({ run: 1, level: 0, day: 0, lang: 'en', hp: 6, companions: 1 });
+    for (const { params } of s.telemetry.events) expect(params.size).toBeLessThanOrEqual(25);
+    expect(s.prefs.getInt('runs_started')).toBe(1);
+    expect(s.prefs.getBool('story_started')).toBe(true);
+    expect(s.controller.saving).toBe(true);
+    expect(s.controller.runStore.currentRun).toBeDefined();
+  });
+
+  it('counts runs and names the story in the envelope of a side story', () => {
+    const s = scenario({ storyId: 'dunes' }).attachTelemetry();
+    s.controller.restartFromHome();
+    s.controller.restartFromHome();
+    expect(s.prefs.getInt('runs_started@dunes')).toBe(2);
+    expect(s.prefs.getBool('story_started@dunes')).toBe(true);
+    expect(s.prefs.getInt('runs_started')).toBeUndefined();
+    const day = s.event('day_start');
+    expect([...day.keys()].slice(0, 3)).toEqual(['run', 'story', 'level']);
+    expect(day.get('story')).toBe('dunes');
+    expect(day.get('run')).toBe(2);
+  });
+});
+
+describe('a day on the road', () => {
+  it('plays node → result → node → result → advance, then the next encounter and the night', () => {
+    const s = scenario().attachTelemetry();
+    const c = s.controller;
+    c.startFirstRun();
+    s.walkToDialogue();
+    expect(c.currentEncounter?.id).toBe('well');
+    expect(s.event('encounter_start').get('encounter')).toBe('well');
+
+    s.choose('left');
+    expect(c.phase).toBe(GamePhase.result);
+    expect(c.result).toMatchObject({ text: 'Cold water.', next: 'more' });
+    expect(Object.fromEntries(s.event('choice_result'))).toMatchObject({
+      node: 'ask',
+      side: 'left',
+      d_water: 20,
+      items_got: 'knife',
+    });
+    expect(s.effects).toEqual(expect.arrayContaining(['swipe', 'pickup', 'newItem']));
+    expect(c.newItems).toEqual(['knife']);
+    expect(c.bagTutorialDue).toBe(true);
+
+    c.continueFromResult();
+    expect(c.phase).toBe(GamePhase.dialogue);
+    expect(c.choiceTimer).toEqual({ total: 4, remaining: 4 });
+    expect(c.timerHintShowing).toBe(true);
+    s.choose('left');
+    c.continueFromResult();
+    expect(c.phase).toBe(GamePhase.walking);
+    const checkpoint = c.checkpoint!;
+    expect(checkpoint.get('encounter')).toBe(0);
+    expect(checkpoint.get('company')).toEqual(['dog']);
+    expect(checkpoint.has('scenery')).toBe(false);
+    expect(c.runStore.currentRun).toContain('walked_on');
+
+    c.dismissNewItem();
+    s.walkToDialogue();
+    expect(c.currentEncounter?.id).toBe('trader');
+    s.choose('right');
+    c.continueFromResult();
+    expect(c.phase).toBe(GamePhase.night);
+    expect(c.sheltered).toBe(true);
+    expect(c.checkpoint?.get('encounter')).toBe(0);
+    expect(Object.fromEntries(s.event('day_complete'))).toMatchObject({ night: true, sheltered: true, hp: 6 });
+    expect(s.days).toEqual([{ night: 0, sheltered: true }]);
+    expect(s.effects).toContain('heal');
+  });
+
+  it('times a node out into its timeout choice after its seconds in real time', () => {
+    const s = scenario().attachTelemetry();
+    const c = s.controller;
+    c.startFirstRun();
+    s.walkToDialogue();
+    s.choose('left');
+    c.continueFromResult();
+    s.tickUntil(() => c.phase === GamePhase.result);
+    expect(c.result?.text).toBe('He leaves.');
+    expect(s.eventNames().slice(-3)).toEqual(['choice_made', 'choice_timeout', 'choice_result']);
+    expect(s.event('choice_made').get('decision_ms')).toBe(4000);
+    expect(c.timeouts).toBe(1);
+  });
+
+  it('starts dying when an outcome leaves the hero without hit points, and ends with the death', () => {
+    const s = scenario().attachTelemetry();
+    const c = s.controller;
+    c.startRun(1);
+    s.walkToDialogue();
+    s.choose('left');
+    expect(c.hero.hp).toBe(0);
+    c.continueFromResult();
+    expect(c.phase).toBe(GamePhase.dying);
+    expect(c.deathSpot?.encounter).toBe(0);
+    s.tickUntil(() => c.phase === GamePhase.ended);
+    expect(c.ending?.id).toBe('death');
+    expect(s.event('player_death').get('cause')).toBe('wounds');
+    expect(s.effects).toContain('endingBad');
+  });
+
+  it('ends a day without a night on the next title card, whose completion starts the next day', () => {
+    const s = scenario().attachTelemetry();
+    const c = s.controller;
+    c.startRun(1);
+    s.walkToDialogue();
+    s.choose('right');
+    c.continueFromResult();
+    expect(s.event('day_complete').get('night')).toBe(false);
+    expect(c.titleCard?.title).toBe('The gate');
+    s.tickUntil(() => c.levelIndex === 2);
+    expect(s.event('day_start').get('level')).toBe(2);
+  });
+
+  it('ends the last day with the first ending whose requirement holds', async () => {
+    const s = scenario().attachTelemetry();
+    const c = s.controller;
+    c.startRun(2);
+    s.walkToDialogue();
+    s.choose('left');
+    c.continueFromResult();
+    expect(c.phase).toBe(GamePhase.ended);
+    expect(c.ending?.id).toBe('home');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.eventNames()).toEqual(expect.arrayContaining(['day_complete', 'game_end', 'story_finished']));
+    expect(s.prefs.getStringList('story_endings_v1')).toEqual(['story-main:day3']);
+  });
+
+  it('drains water and food on the way and warns once per gauge until dismissed', async () => {
+    const s = scenario().attachTelemetry();
+    const c = s.controller;
+    c.startFirstRun();
+    c.hero.water = 30;
+    s.tickUntil(() => c.lowStat !== undefined);
+    expect(c.encounterIndex).toBe(0);
+    expect(c.needsChanges.map((ch) => ch.stat)).toEqual(['water', 'food']);
+    expect(c.lowStat).toBe('water');
+    expect(s.event('low_warning').get('stat')).toBe('water');
+    c.lowStat = undefined;
+    await s.prefs.setBool('low_warning_water', true);
+    c.checkLowStats();
+    expect(c.lowStat).toBeUndefined();
+  });
+});
+
+describe('the needs of the road', () => {
+  it.each([
+    [{ water: 0, food: 0 }, 'starving', 'Nothing left.'],
+    [{ water: 0 }, 'thirst', 'So thirsty.'],
+    [{ food: 0 }, 'hunger', 'So hungry.'],
+  ])('%o at one half point kills by %s before the encounter spawns', (needs, cause, line) => {
+    const s = scenario().attachTelemetry();
+    const c = s.controller;
+    c.startFirstRun();
+    Object.assign(c.hero, { hp: 1, water: 50, food: 50, ...needs });
+    s.tickUntil(() => c.phase === GamePhase.dying);
+    expect(c.roadGroups).toEqual([]);
+    expect(c.heroLine).toBe(line);
+    expect(s.effects).toContain('weak');
+    s.tickUntil(() => c.phase === GamePhase.ended);
+    expect(s.event('player_death').get('cause')).toBe(cause);
+  });
+});
+
+describe('pauses', () => {
+  it('notifies on every user pause but only on a change of the lifecycle pause', () => {
+    const s = scenario();
+    const c = s.controller;
+    let notified = 0;
+    c.addListener(() => notified++);
+    c.setUserPaused(false);
+    c.setLifecyclePaused(false);
+    expect(notified).toBe(1);
+    c.setLifecyclePaused(true);
+    expect(notified).toBe(2);
+    expect(c.isHardPaused).toBe(true);
+  });
+
+  it.each([
+    [{ adShowing: true }, true, true],
+    [{ rewardedFlow: true }, true, true],
+    [{ userPaused: true }, false, false],
+  ])('%o gives hard pause %s and ad blocking %s', (flags, hard, blocking) => {
+    const c = scenario().controller;
+    Object.assign(c, flags);
+    expect(c.isHardPaused).toBe(hard);
+    expect(c.isAdBlocking).toBe(blocking);
+  });
+
+  it('stands the clock and the timeline still while no day of sprites is ready', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.spriteReadiness = () => 0;
+    let fired = false;
+    c.schedule(0, () => {
+      fired = true;
+    });
+    for (let i = 0; i < 10; i++) c.tick({ width: 100, height: 200 }, 0.1);
+    expect(fired).toBe(false);
+    expect(c.clock).toBe(0);
+  });
+});

@@ -1,0 +1,106 @@
+import { FakeContentStore } from '../../src/content/fake-content-store';
+import { GamePhase } from '../../src/engine/walk/game-phase';
+import { WalkController } from '../../src/engine/walk/walk-controller';
+import { Sfx, sfxCue } from '../../src/foundation/audio/sfx';
+import { ManualClock } from '../../src/foundation/clock';
+import { fromPlain, type JsonObject } from '../../src/foundation/json';
+import { SeededRandom } from '../../src/foundation/random';
+import { memoryPreferences } from '../../src/platform/preferences/memory';
+import { FakeTelemetry } from '../../src/services/telemetry/fake-telemetry';
+import { Cast, HeroProfile, Market, StoryModel } from '../../src/story/model';
+import { walkStoryCompiled } from '../fixtures/engine/walk-story';
+
+export interface ScenarioOptions {
+  /** The compiled story; the small walk fixture by default. */
+  readonly compiled?: unknown;
+  readonly storyId?: string;
+  readonly seed?: number;
+  /** Preferences to start from (a previous scenario's, to play a later launch). */
+  readonly prefs?: ReturnType<typeof memoryPreferences>;
+  /** Changes the built story before the controller is made (fields the fixture cannot express). */
+  readonly adjust?: (story: StoryModel) => StoryModel;
+}
+
+/** A story model from a compiled story map, with an empty cast and a market that never opens. */
+export function storyFrom(compiled: unknown, storyId = 'story-main'): StoryModel {
+  const market = Market.fromJson(fromPlain({ fromDay: 99, basic: [], offers: {} }) as JsonObject, () => undefined);
+  return StoryModel.fromCompiled(fromPlain(compiled) as JsonObject, {
+    cast: Cast.fromJson(fromPlain({}) as JsonObject, (name) => ({ path: `audio/${name}.mp3`, volume: 1 })),
+    hero: HeroProfile.fromJson(undefined),
+    storyId,
+    language: 'en',
+    market,
+    patch: new Map(),
+    patchName: '',
+    pendingDays: 0,
+    dayAssets: [],
+  });
+}
+
+/** A controller over memory preferences, a manual clock and seeded chance, with its sounds and events recorded. */
+export function scenario(options: ScenarioOptions = {}) {
+  const memory = options.prefs ?? memoryPreferences();
+  const clock = new ManualClock(1_000_000);
+  const built = storyFrom(options.compiled ?? walkStoryCompiled, options.storyId);
+  const story = options.adjust ? options.adjust(built) : built;
+  const seed = options.seed ?? 7;
+  const controller = new WalkController(story, memory.prefs, new SeededRandom(seed), new SeededRandom(seed + 1), {
+    clock,
+    resolveLanguage: () => 'en',
+  });
+  const contentStore = new FakeContentStore();
+  controller.contentStore = contentStore;
+  const telemetry = new FakeTelemetry();
+  const effects: string[] = [];
+  // Effects by their member names, so tests read "hurt" rather than a file path.
+  const sfxNames = new Map(Sfx.values.map((member) => [sfxCue(member).path, member.name]));
+  controller.playEffectHook = (cue) => effects.push(sfxNames.get(cue.path) ?? cue.path);
+  const days: { night: number; sheltered: boolean }[] = [];
+  controller.onDayComplete = (night, sheltered) => days.push({ night, sheltered });
+  const size = { width: 1080, height: 1920 };
+  // Scene pixels per unit of road speed: a group crosses to its stop in about two seconds.
+  const roadScale = 2000;
+
+  const s = {
+    controller,
+    prefs: memory.prefs,
+    backend: memory.backend,
+    clock,
+    telemetry,
+    contentStore,
+    effects,
+    days,
+    /** Attaches the fake telemetry (replaying what was queued). */
+    attachTelemetry() {
+      controller.attachAnalytics((name, params) => telemetry.logEvent(name, params));
+      return s;
+    },
+    /** Event names sent so far, in order. */
+    eventNames(): string[] {
+      return telemetry.events.map((e) => e.name);
+    },
+    event(name: string): Map<string, unknown> {
+      const found = telemetry.named(name).at(-1);
+      if (!found) throw new Error(`no "${name}" event`);
+      return new Map(found);
+    },
+    /** Runs frames of `dt` seconds (wall clock moving with them) until the condition holds. */
+    tickUntil(condition: () => boolean, dt = 0.05, maxFrames = 5000): void {
+      for (let i = 0; i < maxFrames && !condition(); i++) {
+        clock.advance(dt * 1000);
+        controller.tick(size, dt, roadScale);
+      }
+      if (!condition()) throw new Error(`condition not reached; phase ${controller.phase}`);
+    },
+    /** Lets the title card pass and walks until the next encounter's dialogue is on screen. */
+    walkToDialogue(): void {
+      s.tickUntil(() => controller.phase === GamePhase.dialogue && controller.titleCard === undefined);
+    },
+    choose(side: 'left' | 'right'): void {
+      controller.chooseSide(side === 'left');
+    },
+  };
+  return s;
+}
+
+export type Scenario = ReturnType<typeof scenario>;
