@@ -2,13 +2,12 @@ import { isJsonArray, isJsonObject, type Json, parseJson, stringifyJson } from '
 import { log } from '../../foundation/log';
 import { mainStoryId, storyAssetFolder } from '../../story/loader/story-asset-folder';
 import type { AssetReader } from '../asset-reader';
+import { StoryId } from '../story-id';
 import { parseDayEntries } from './day-entry';
 import type { DayFolder } from './day-folder';
 import { StoryDaysStore, type StoryDaysSync } from './story-days-store';
 import { StoryEntry } from './story-entry';
 import { storyDaysAsset } from './story-id';
-
-const storyIdPattern = /^[a-z0-9][a-z0-9-]*$/;
 
 export interface StoryDaysLoadOptions {
   assets: AssetReader;
@@ -26,7 +25,7 @@ function textOf(value: Json | undefined): string {
 }
 
 async function loadStore(id: string, options: StoryDaysLoadOptions): Promise<StoryDaysStore> {
-  if (!storyIdPattern.test(id)) throw new Error(`story id ${id}`);
+  if (!StoryId.isValid(id)) throw new Error(`story id ${id}`);
   const { assets } = options;
   const ownText = await assets.readText(storyDaysAsset(id));
   const own = ownText !== undefined;
@@ -73,7 +72,7 @@ async function loadStore(id: string, options: StoryDaysLoadOptions): Promise<Sto
 
 /** The store of a story read from the app's assets; never fails (a bare store after a logged error). */
 export async function loadStoryDaysStore(
-  id: string = mainStoryId,
+  id: string = StoryId.current,
   options: StoryDaysLoadOptions,
 ): Promise<StoryDaysStore> {
   try {

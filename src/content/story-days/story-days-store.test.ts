@@ -62,6 +62,14 @@ describe('loadStoryDaysStore', () => {
     expect(store.storyId).toBe('side');
   });
 
+  it('refuses a story id longer than 63 characters, as it names a download folder', async () => {
+    const lines = logLines();
+    const long = `s${'-'.repeat(63)}`;
+    const store = await loadStoryDaysStore(long, { assets: memoryAssetReader({}) });
+    expect(lines).toEqual([`story days: story id ${long}`]);
+    expect(store.isRemote).toBe(false);
+  });
+
   it('hands out one bare store for the main story', () => {
     expect(StoryDaysStore.forStory('story-main')).toBe(StoryDaysStore.empty);
     expect(StoryDaysStore.forStory('x')).not.toBe(StoryDaysStore.forStory('x'));

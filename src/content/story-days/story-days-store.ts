@@ -1,8 +1,8 @@
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import type { JsonObject } from '../../foundation/json';
-import { mainStoryId } from '../../story/loader/story-asset-folder';
 import type { AssetEntry } from '../../story/model/asset-entry';
 import type { AssetReader } from '../asset-reader';
+import { StoryId } from '../story-id';
 import { DayEntry } from './day-entry';
 import type { DayFolder } from './day-folder';
 import { type DownloadableAsset, fileNameOf } from './downloadable-asset';
@@ -75,9 +75,9 @@ export class StoryDaysStore extends ChangeNotifier {
     this.syncer = init.sync;
   }
 
-  /** The shared bare store of the main story: no days, no folder, no downloads. */
+  /** The shared bare store, made at first use for the current story: no days, no folder, no downloads. */
   static get empty(): StoryDaysStore {
-    StoryDaysStore.emptyStore ??= new StoryDaysStore({ storyId: mainStoryId });
+    StoryDaysStore.emptyStore ??= new StoryDaysStore({ storyId: StoryId.current });
     return StoryDaysStore.emptyStore;
   }
 
