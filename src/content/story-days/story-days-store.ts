@@ -118,6 +118,11 @@ export class StoryDaysStore extends ChangeNotifier {
     return this.remoteStory ?? this.assetStory;
   }
 
+  /** The store has heard from the server at some time: this session, or a kept catalog it read. */
+  get hasSynced(): boolean {
+    return this.fresh || this.snapshotAt !== undefined;
+  }
+
   get source(): 'none' | 'firestore' | 'snapshot' | 'cache' {
     if (!this.isRemote) return 'none';
     if (this.fresh) return 'firestore';

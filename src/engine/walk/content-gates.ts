@@ -49,7 +49,7 @@ export function isPackGateShut(c: WalkController): boolean {
 
 /** At the story's last level, more days may still come from the server. */
 export function waitsForMoreDays(c: WalkController): boolean {
-  if (!c.daysStore.hasDownloadFolder) return false;
+  if (!c.daysStore.isRemote) return false;
   if (c.levelIndex !== c.story.levels.length - 1) return false;
   return (
     c.story.pendingDays > 0 ||
@@ -63,7 +63,7 @@ export function awaitMoreContent(c: WalkController, action: () => void, survived
   c.contentWait = action;
   c.titleCard = waitingTitleCard();
   saveNextDayRun(c, survived);
-  c.daysStore.refresh(c.language);
+  void c.daysStore.start(c.language);
   c.notifyListeners();
 }
 

@@ -1,10 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { walkStoryCompiled } from '../../../test/fixtures/engine/walk-story';
 import { scenario } from '../../../test/support/walk-scenario';
+import { memoryDayFolder } from '../../content/story-days/day-folder';
+import { StoryDaysStore } from '../../content/story-days/story-days-store';
 import { fromPlain, type Json, type JsonObject } from '../../foundation/json';
 import type { RandomSource } from '../../foundation/random';
 import { Effects, NightFight, Outcome, type StoryModel } from '../../story/model';
 import { pickOutcome } from './choices';
+import { waitsForMoreDays } from './content-gates';
 import { betterSearchOptions } from './dialogue';
 import { GamePhase } from './game-phase';
 import { encountersForHero, packsForLevels } from './run-start';
@@ -242,5 +245,26 @@ describe('title card', () => {
     expect(c.titleCard).toBe(card);
     s.tickUntil(() => c.titleCard === undefined);
     expect(card.t).toBeGreaterThanOrEqual(card.readSeconds + 2.3);
+  });
+});
+
+describe('waiting for more days', () => {
+  const remote = (synced: boolean) => {
+    const store = new StoryDaysStore({ storyId: 'story-main', folder: memoryDayFolder('days', new Map()) });
+    if (synced) store.fresh = true;
+    return store;
+  };
+
+  it.each([
+    ['a store without a download folder', () => StoryDaysStore.forStory('story-main'), {}, false],
+    ['pending days', () => remote(true), { pendingDays: 1 }, true],
+    ['a story without endings', () => remote(true), { endings: [] }, true],
+    ['a store that has not synced yet', () => remote(false), {}, false],
+    ['nothing more to come', () => remote(true), {}, false],
+  ] as const)('on the last level with %s', (_, store, adjust, waits) => {
+    const s = scenario({ adjust: (story) => ({ ...story, ...adjust }) });
+    s.controller.daysStore = store();
+    s.controller.startRun(s.controller.story.levels.length - 1);
+    expect(waitsForMoreDays(s.controller)).toBe(waits);
   });
 });

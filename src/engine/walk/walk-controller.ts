@@ -1,7 +1,7 @@
 import { type AdsConfig, defaultAdsConfig } from '../../ads/ads-config';
 import { type RewardedDayLog, readRewardedDayLog } from '../../ads/rewarded-day-log';
 import { ContentStore } from '../../content/content-store';
-import { assetDaysStore, type StoryDaysStore } from '../../content/story-days-store';
+import { StoryDaysStore } from '../../content/story-days/story-days-store';
 import { StoryId } from '../../content/story-id';
 import type { SoundCue } from '../../foundation/audio/sound-cue';
 import { ChangeNotifier } from '../../foundation/change-notifier';
@@ -96,7 +96,7 @@ export class WalkController extends ChangeNotifier {
   readonly random: RandomSource;
   readonly marketRandom: RandomSource;
   contentStore: ContentStore = ContentStore.empty;
-  daysStore: StoryDaysStore = assetDaysStore;
+  daysStore: StoryDaysStore = StoryDaysStore.main;
   daysStores = new Map<string, StoryDaysStore>();
   assetStories = new Set<string>();
   mainStoryDays = new Map<string, number>();
