@@ -208,6 +208,28 @@ describe('pauses', () => {
     expect(c.isHardPaused).toBe(true);
   });
 
+  it('keeps the countdown of a timed node through a lifecycle pause and a rewarded video', () => {
+    const s = scenario();
+    const c = s.controller;
+    let heartbeat = false;
+    c.loopHook = (cue) => {
+      heartbeat = cue !== undefined;
+    };
+    c.startFirstRun();
+    s.walkToDialogue();
+    s.choose('left');
+    c.continueFromResult();
+    s.tickUntil(() => heartbeat);
+    c.setLifecyclePaused(true);
+    expect(heartbeat).toBe(false);
+    c.setLifecyclePaused(false);
+    c.setRewardedFlow(true);
+    c.setRewardedFlow(false);
+    expect(c.choiceTimer?.total).toBe(4);
+    s.tickUntil(() => c.phase === GamePhase.result);
+    expect(c.result?.text).toBe('He leaves.');
+  });
+
   it.each([
     [{ adShowing: true }, true, true],
     [{ rewardedFlow: true }, true, true],

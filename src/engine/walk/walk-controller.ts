@@ -52,7 +52,7 @@ import {
   startFirstRun,
   startRun,
 } from './run-start';
-import { stopHeartbeat, stopLoops } from './sounds';
+import { setHeartbeat, stopLoops } from './sounds';
 import type {
   Choice,
   DialogueNode,
@@ -530,9 +530,10 @@ export class WalkController extends ChangeNotifier {
   setLifecyclePaused(paused: boolean): void {
     if (paused === this.lifecyclePaused) return;
     this.lifecyclePaused = paused;
+    // The heartbeat only: the node's countdown goes on once the pause ends.
     if (paused) {
       stopLoops(this);
-      stopHeartbeat(this);
+      setHeartbeat(this, false);
     }
     this.notifyListeners();
   }
@@ -541,7 +542,7 @@ export class WalkController extends ChangeNotifier {
     if (running === this.rewardedFlow) return;
     this.rewardedFlow = running;
     if (running) {
-      stopHeartbeat(this);
+      setHeartbeat(this, false);
       stopLoops(this);
     }
     this.notifyListeners();
