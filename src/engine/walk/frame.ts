@@ -97,12 +97,24 @@ export function walkSeconds(c: WalkController): number {
   return c.story.travelSeconds;
 }
 
+/**
+ * The decision counts only while the player can answer: no pause, card, hero line or new item, and no
+ * tool notice, low-stat warning or bag tutorial shown (those wait while the game is busy).
+ */
+export function isDecisionTimerRunning(c: WalkController): boolean {
+  if (c.choiceTimer === undefined || c.phase !== GamePhase.dialogue) return false;
+  if (c.isHardPaused || c.userPaused || c.titleCard !== undefined || c.heroLine !== undefined) return false;
+  if (c.newItems.length > 0) return false;
+  const promptShown = c.toolNotices.length > 0 || c.lowStat !== undefined || c.bagTutorialDue;
+  return !promptShown || c.clock < c.busyUntil;
+}
+
 /** Counts the node's decision timer down in real time; at 0 the timeout choice is taken. */
 export function tickDecisionTimer(c: WalkController, real: number): boolean {
   const timer = c.choiceTimer;
-  const running = timer !== undefined && c.phase === GamePhase.dialogue && !c.userPaused && c.titleCard === undefined;
+  const running = isDecisionTimerRunning(c);
   setHeartbeat(c, running);
-  if (!running) return false;
+  if (!running || timer === undefined) return false;
   timer.remaining = Math.max(0, timer.remaining - real);
   if (timer.remaining <= 0 && c.node?.timeout) c.resolveChoice(c.elseChain(c.node.timeout), 'timeout');
   return true;
@@ -132,7 +144,7 @@ export function tickTitleCard(c: WalkController, real: number): boolean {
 }
 
 export function tickHeroLine(c: WalkController, real: number): boolean {
-  if (c.heroLine === undefined || c.titleCard !== undefined) return false;
+  if (c.heroLine === undefined || c.titleCard !== undefined || c.userPaused) return false;
   c.heroLineSeconds -= real;
   if (c.heroLineSeconds <= 0) c.heroLine = undefined;
   return true;

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scenario } from '../../../test/support/walk-scenario';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { GamePhase } from './game-phase';
+import type { WalkController } from './walk-controller';
 
 const envelopeKeys = ['run', 'level', 'day', 'lang', 'play_mode', 'ab_day_break', 'ab_search'];
 
@@ -108,11 +109,40 @@ describe('a day on the road', () => {
     s.walkToDialogue();
     s.choose('left');
     c.continueFromResult();
+    // The new-item dialog and the bag tutorial come first.
+    c.dismissNewItem();
+    c.bagTutorialDue = false;
     s.tickUntil(() => c.phase === GamePhase.result);
     expect(c.result?.text).toBe('He leaves.');
     expect(s.eventNames().slice(-3)).toEqual(['choice_made', 'choice_timeout', 'choice_result']);
     expect(s.event('choice_made').get('decision_ms')).toBe(4000);
     expect(c.timeouts).toBe(1);
+  });
+
+  it.each([
+    ['a new item waits', (c: WalkController) => c.newItems.push('knife')],
+    ['a low-stat warning shows', (c: WalkController) => (c.lowStat = 'water')],
+    ['the hero speaks', (c: WalkController) => Object.assign(c, { heroLine: 'Hm.', heroLineSeconds: 99 })],
+    // The player's pause holds the hero's line too.
+    ['the player paused', (c: WalkController) => Object.assign(c, { userPaused: true, heroLine: 'Hm.' })],
+  ])('holds the countdown while %s', (_, hold) => {
+    const s = scenario();
+    const c = s.controller;
+    c.startFirstRun();
+    s.walkToDialogue();
+    s.choose('left');
+    c.continueFromResult();
+    c.dismissNewItem();
+    c.bagTutorialDue = false;
+    c.heroLine = undefined;
+    c.heroLineSeconds = 0.5;
+    hold(c);
+    const line = c.heroLine;
+    for (let i = 0; i < 200; i++) c.tick({ width: 1080, height: 1920 }, 0.05);
+    expect(c.phase).toBe(GamePhase.dialogue);
+    expect(c.choiceTimer?.remaining).toBe(4);
+    expect(c.isDecisionTimerRunning).toBe(false);
+    expect(c.heroLine).toBe(line);
   });
 
   it('starts dying when an outcome leaves the hero without hit points, and ends with the death', () => {
@@ -219,6 +249,8 @@ describe('pauses', () => {
     s.walkToDialogue();
     s.choose('left');
     c.continueFromResult();
+    c.dismissNewItem();
+    c.bagTutorialDue = false;
     s.tickUntil(() => heartbeat);
     c.setLifecyclePaused(true);
     expect(heartbeat).toBe(false);

@@ -36,7 +36,7 @@ import {
   searchArmOf,
   searchBucketKey,
 } from './experiments';
-import { nextEncounter, type StepSize, speedFactor, step, tick } from './frame';
+import { isDecisionTimerRunning, nextEncounter, type StepSize, speedFactor, step, tick } from './frame';
 import { GamePhase } from './game-phase';
 import type { LowStat } from './low-stats';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
@@ -419,6 +419,10 @@ export class WalkController extends ChangeNotifier {
 
   step(size: StepSize, dt: number, speed: number, first = true): void {
     step(this, size, dt, speed, first);
+  }
+
+  get isDecisionTimerRunning(): boolean {
+    return isDecisionTimerRunning(this);
   }
 
   get speedFactor(): number {
