@@ -3,7 +3,7 @@ import { walkStoryCompiled } from '../../../test/fixtures/engine/walk-story';
 import { scenario } from '../../../test/support/walk-scenario';
 import { fromPlain, type JsonObject } from '../../foundation/json';
 import type { RandomSource } from '../../foundation/random';
-import { Effects, NightFight, Outcome, type StoryModel } from '../../story/model';
+import { Cast, Effects, NightFight, Outcome, type StoryModel } from '../../story/model';
 import { pickOutcome } from './choices';
 import { betterSearchOptions } from './dialogue';
 import { GamePhase } from './game-phase';
@@ -144,6 +144,34 @@ describe('dialogue flow', () => {
     expect(betterSearchOptions(s.controller, choice).map((o) => o.text)).toEqual(['coins']);
     s.controller.searchFromOutcomes = false;
     expect(betterSearchOptions(s.controller, choice).map((o) => o.text)).toEqual(['better']);
+  });
+});
+
+describe('running off', () => {
+  const withRun = (outcome: object) => {
+    const compiled = structuredClone(walkStoryCompiled);
+    const ask = (compiled.levels[0]!.encounters[0]!.nodes as Record<string, { right: object }>).ask!;
+    ask.right = { label: 'Run', outcomes: [outcome] };
+    return compiled;
+  };
+  const leadingCast = (story: StoryModel): StoryModel => ({
+    ...story,
+    cast: Cast.fromJson(fromPlain({ lead: { run: 'run' } }) as JsonObject, (name) => ({ path: name, volume: 1 })),
+  });
+
+  it.each([
+    ['a sprint', true, { text: 'Go.', sprint: true }],
+    ['a hero move the cast leads away with', true, { text: 'Go.', hero: ['run'] }],
+    ['the same move while the actor moves too', false, { text: 'Go.', hero: ['run'], anim: ['bark'] }],
+  ])('%s: the result is a flight, %s', (_, flee, outcome) => {
+    const s = scenario({ compiled: withRun(outcome), adjust: leadingCast });
+    const c = s.controller;
+    c.startFirstRun();
+    s.walkToDialogue();
+    s.choose('right');
+    expect(c.result?.flee).toBe(flee);
+    c.continueFromResult();
+    expect(c.running).toBe(flee);
   });
 });
 
