@@ -115,7 +115,7 @@ export function resolveChoice(c: WalkController, choice: Choice, side: Side, cos
   c.betterSearchIndex = undefined;
   c.searchFromOutcomes = isEmptySearch(c, choice, changes);
   c.result = {
-    text: picked.text ?? '',
+    text: c.expandWeaponPlaceholder(picked.text ?? ''),
     reply: picked.reply,
     changes,
     next,

@@ -175,6 +175,25 @@ describe('running off', () => {
   });
 });
 
+describe('result texts', () => {
+  it('name the melee weapon in hand when resolved, the fist before the hero holds one', () => {
+    const compiled = structuredClone(walkStoryCompiled);
+    Object.assign(compiled.items.knife, { weapon: { damage: 1, every: 1, strike: 'stab' } });
+    const nodes = compiled.levels[0]!.encounters[0]!.nodes as Record<string, { left: { outcomes: object[] } }>;
+    Object.assign(nodes.ask!.left.outcomes[0]!, { text: '{Arme} first.' });
+    Object.assign(nodes.more!.left.outcomes[0]!, { text: 'With the {arme}.' });
+    const s = scenario({ compiled });
+    const c = s.controller;
+    c.startFirstRun();
+    s.walkToDialogue();
+    s.choose('left');
+    expect(c.result?.text).toBe('Your fist first.');
+    c.continueFromResult();
+    s.choose('left');
+    expect(c.result?.text).toBe('With the Knife.');
+  });
+});
+
 describe('effects, pickups and nights', () => {
   it.each([
     [{ hp: -1, items: new Map([['knife', 1]]) }, ['newItem', 'hurt', 'pickup']],

@@ -7,6 +7,7 @@ import type { SoundCue } from '../../foundation/audio/sound-cue';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { resolveLanguage } from '../../foundation/i18n/languages';
+import { expandWeaponPlaceholder } from '../../foundation/i18n/weapon-placeholder';
 import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
@@ -349,6 +350,12 @@ export class WalkController extends ChangeNotifier {
 
   attachAnalytics(sink: AnalyticsSink): void {
     attachAnalyticsSink(this, sink);
+  }
+
+  /** A story text with its weapon placeholders filled by the melee weapon in hand (the fist without one). */
+  expandWeaponPlaceholder(text: string): string {
+    const weapon = this.meleeId === undefined ? undefined : this.story.items.get(this.meleeId)?.name;
+    return expandWeaponPlaceholder(text, weapon, this.language);
   }
 
   /** A wall-clock instant, in milliseconds. */
