@@ -5,6 +5,7 @@ import { isPictureLevel } from './dialogue';
 import { startNightFight } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { spendNight } from './night';
+import { isDecisionTimerRunning, isRoadFree, isUnblocked } from './prompts';
 import { spawnEncounter, startEncounter, stopX, unshiftedX } from './road';
 import { playSfx, setHeartbeat } from './sounds';
 import { Effects, readingSeconds } from './story-runtime';
@@ -47,17 +48,6 @@ export function awaitNightFightPack(c: WalkController): void {
   if (!startNightFight(c, rules)) spendNight(c);
 }
 
-/** The part of the world that waits for prompts and cards: the road moves only while it is free. */
-function isRoadFree(c: WalkController): boolean {
-  return (
-    c.titleCard === undefined &&
-    c.newItems.length === 0 &&
-    c.lowStat === undefined &&
-    !c.userPaused &&
-    (c.phase === GamePhase.walking || c.phase === GamePhase.approaching)
-  );
-}
-
 /** One sub-step of the frame: clock and timeline, decision timer, title card, hero line and the road. */
 export function step(c: WalkController, size: StepSize, dt: number, speed: number, first = true, scale = 1): void {
   if (c.isHardPaused) return;
@@ -97,18 +87,6 @@ export function walkSeconds(c: WalkController): number {
   return c.story.travelSeconds;
 }
 
-/**
- * The decision counts only while the player can answer: no pause, card, hero line or new item, and no
- * tool notice, low-stat warning or bag tutorial shown (those wait while the game is busy).
- */
-export function isDecisionTimerRunning(c: WalkController): boolean {
-  if (c.choiceTimer === undefined || c.phase !== GamePhase.dialogue) return false;
-  if (c.isHardPaused || c.userPaused || c.titleCard !== undefined || c.heroLine !== undefined) return false;
-  if (c.newItems.length > 0) return false;
-  const promptShown = c.toolNotices.length > 0 || c.lowStat !== undefined || c.bagTutorialDue;
-  return !promptShown || c.clock < c.busyUntil;
-}
-
 /** Counts the node's decision timer down in real time; at 0 the timeout choice is taken. */
 export function tickDecisionTimer(c: WalkController, real: number): boolean {
   const timer = c.choiceTimer;
@@ -144,7 +122,7 @@ export function tickTitleCard(c: WalkController, real: number): boolean {
 }
 
 export function tickHeroLine(c: WalkController, real: number): boolean {
-  if (c.heroLine === undefined || c.titleCard !== undefined || c.userPaused) return false;
+  if (c.heroLine === undefined || !isUnblocked(c)) return false;
   c.heroLineSeconds -= real;
   if (c.heroLineSeconds <= 0) c.heroLine = undefined;
   return true;

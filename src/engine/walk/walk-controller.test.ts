@@ -89,7 +89,7 @@ describe('a day on the road', () => {
     expect(checkpoint.has('scenery')).toBe(false);
     expect(c.runStore.currentRun).toContain('walked_on');
 
-    c.dismissNewItem();
+    s.dismissPrompts();
     s.walkToDialogue();
     expect(c.currentEncounter?.id).toBe('trader');
     s.choose('right');
@@ -110,8 +110,7 @@ describe('a day on the road', () => {
     s.choose('left');
     c.continueFromResult();
     // The new-item dialog and the bag tutorial come first.
-    c.dismissNewItem();
-    c.bagTutorialDue = false;
+    s.dismissPrompts();
     s.tickUntil(() => c.phase === GamePhase.result);
     expect(c.result?.text).toBe('He leaves.');
     expect(s.eventNames().slice(-3)).toEqual(['choice_made', 'choice_timeout', 'choice_result']);
@@ -132,8 +131,7 @@ describe('a day on the road', () => {
     s.walkToDialogue();
     s.choose('left');
     c.continueFromResult();
-    c.dismissNewItem();
-    c.bagTutorialDue = false;
+    s.dismissPrompts();
     c.heroLine = undefined;
     c.heroLineSeconds = 0.5;
     hold(c);
@@ -205,6 +203,32 @@ describe('a day on the road', () => {
   });
 });
 
+describe('prompts', () => {
+  it('wait while an encounter approaches, then hold the road until dismissed', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.startFirstRun();
+    c.hero.water = 30;
+    s.tickUntil(() => c.lowStat !== undefined);
+    expect(c.phase).toBe(GamePhase.approaching);
+    expect(c.pendingLowStat).toBeUndefined();
+    s.walkToDialogue();
+    expect(c.pendingLowStat).toBe('water');
+    s.dismissPrompts();
+    s.choose('left');
+    c.continueFromResult();
+    s.choose('left');
+    c.continueFromResult();
+    c.dismissNewItem();
+    // The tutorial waits for the hero's line, then stops the road.
+    s.tickUntil(() => c.isBagTutorialDue);
+    const walked = c.walkProgress;
+    for (let i = 0; i < 100; i++) c.tick({ width: 1080, height: 1920 }, 0.05);
+    expect(c.walkProgress).toBe(walked);
+    expect(c.encounterIndex).toBe(0);
+  });
+});
+
 describe('the needs of the road', () => {
   it.each([
     [{ water: 0, food: 0 }, 'starving', 'Nothing left.'],
@@ -249,8 +273,7 @@ describe('pauses', () => {
     s.walkToDialogue();
     s.choose('left');
     c.continueFromResult();
-    c.dismissNewItem();
-    c.bagTutorialDue = false;
+    s.dismissPrompts();
     s.tickUntil(() => heartbeat);
     c.setLifecyclePaused(true);
     expect(heartbeat).toBe(false);

@@ -37,11 +37,20 @@ import {
   searchArmOf,
   searchBucketKey,
 } from './experiments';
-import { isDecisionTimerRunning, nextEncounter, type StepSize, speedFactor, step, tick } from './frame';
+import { nextEncounter, type StepSize, speedFactor, step, tick } from './frame';
 import { GamePhase } from './game-phase';
 import type { LowStat } from './low-stats';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
 import type { OutcomeResult } from './outcome-result';
+import {
+  isBagTutorialShown,
+  isBusy,
+  isDecisionTimerRunning,
+  isUnblocked,
+  pendingLowStat,
+  pendingNewItem,
+  pendingToolNotice,
+} from './prompts';
 import type { CompanionState, RoadActor } from './road-actors';
 import {
   currentEncounter,
@@ -428,10 +437,6 @@ export class WalkController extends ChangeNotifier {
     step(this, size, dt, speed, first);
   }
 
-  get isDecisionTimerRunning(): boolean {
-    return isDecisionTimerRunning(this);
-  }
-
   get speedFactor(): number {
     return speedFactor(this);
   }
@@ -565,6 +570,36 @@ export class WalkController extends ChangeNotifier {
 
   get isAdBlocking(): boolean {
     return this.adShowing || this.rewardedFlow;
+  }
+
+  // ---- Prompts: what the walk screen shows, and what waits for it.
+
+  get isBusy(): boolean {
+    return isBusy(this);
+  }
+
+  get pendingNewItem(): string | undefined {
+    return pendingNewItem(this);
+  }
+
+  get pendingToolNotice(): unknown {
+    return pendingToolNotice(this);
+  }
+
+  get pendingLowStat(): LowStat | undefined {
+    return pendingLowStat(this);
+  }
+
+  get isBagTutorialDue(): boolean {
+    return isBagTutorialShown(this);
+  }
+
+  get isUnblocked(): boolean {
+    return isUnblocked(this);
+  }
+
+  get isDecisionTimerRunning(): boolean {
+    return isDecisionTimerRunning(this);
   }
 
   dismissNewItem(): void {
