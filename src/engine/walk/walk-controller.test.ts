@@ -1,8 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { scenario } from '../../../test/support/walk-scenario';
+import { type Scenario, scenario } from '../../../test/support/walk-scenario';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { GamePhase } from './game-phase';
 import type { WalkController } from './walk-controller';
+
+/** Plays the first node and stops on the well's timed one, the new-item dialog and bag tutorial dismissed. */
+function toTimedNode(s: Scenario): void {
+  s.controller.startFirstRun();
+  s.walkToDialogue();
+  s.choose('left');
+  s.controller.continueFromResult();
+  s.dismissPrompts();
+}
 
 const envelopeKeys = ['run', 'level', 'day', 'lang', 'play_mode', 'ab_day_break', 'ab_search'];
 
@@ -105,12 +114,7 @@ describe('a day on the road', () => {
   it('times a node out into its timeout choice after its seconds in real time', () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
-    c.startFirstRun();
-    s.walkToDialogue();
-    s.choose('left');
-    c.continueFromResult();
-    // The new-item dialog and the bag tutorial come first.
-    s.dismissPrompts();
+    toTimedNode(s);
     s.tickUntil(() => c.phase === GamePhase.result);
     expect(c.result?.text).toBe('He leaves.');
     expect(s.eventNames().slice(-3)).toEqual(['choice_made', 'choice_timeout', 'choice_result']);
@@ -127,11 +131,7 @@ describe('a day on the road', () => {
   ])('holds the countdown while %s', (_, hold) => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
-    s.walkToDialogue();
-    s.choose('left');
-    c.continueFromResult();
-    s.dismissPrompts();
+    toTimedNode(s);
     c.heroLine = undefined;
     c.heroLineSeconds = 0.5;
     hold(c);
@@ -269,11 +269,7 @@ describe('pauses', () => {
     c.loopHook = (cue) => {
       heartbeat = cue !== undefined;
     };
-    c.startFirstRun();
-    s.walkToDialogue();
-    s.choose('left');
-    c.continueFromResult();
-    s.dismissPrompts();
+    toTimedNode(s);
     s.tickUntil(() => heartbeat);
     c.setLifecyclePaused(true);
     expect(heartbeat).toBe(false);
