@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { type Scenario, scenario } from '../../../test/support/walk-scenario';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { GamePhase } from './game-phase';
-import type { WalkController } from './walk-controller';
+import { setControllerAdShowing, type WalkController } from './walk-controller';
 
 /** Plays the first node and stops on the well's timed one, the new-item dialog and bag tutorial dismissed. */
 function toTimedNode(s: Scenario): void {
@@ -262,20 +262,28 @@ describe('pauses', () => {
     expect(c.isHardPaused).toBe(true);
   });
 
-  it('keeps the countdown of a timed node through a lifecycle pause and a rewarded video', () => {
+  it('silences the heartbeat but keeps the countdown through a lifecycle pause, a rewarded video and an ad', () => {
     const s = scenario();
     const c = s.controller;
     let heartbeat = false;
+    let voiceStops = 0;
     c.loopHook = (cue) => {
       heartbeat = cue !== undefined;
     };
+    c.stopVoicesHook = () => voiceStops++;
     toTimedNode(s);
-    s.tickUntil(() => heartbeat);
-    c.setLifecyclePaused(true);
-    expect(heartbeat).toBe(false);
-    c.setLifecyclePaused(false);
-    c.setRewardedFlow(true);
-    c.setRewardedFlow(false);
+    const pauses: [(on: boolean) => void, string][] = [
+      [(on) => c.setLifecyclePaused(on), 'lifecycle'],
+      [(on) => c.setRewardedFlow(on), 'rewarded'],
+      [(on) => setControllerAdShowing(c, on), 'ad'],
+    ];
+    for (const [pause, name] of pauses) {
+      s.tickUntil(() => heartbeat);
+      const stops = voiceStops;
+      pause(true);
+      expect([name, heartbeat, voiceStops]).toEqual([name, false, stops + 1]);
+      pause(false);
+    }
     expect(c.choiceTimer?.total).toBe(4);
     s.tickUntil(() => c.phase === GamePhase.result);
     expect(c.result?.text).toBe('He leaves.');

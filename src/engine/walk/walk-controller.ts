@@ -609,9 +609,13 @@ export class WalkController extends ChangeNotifier {
   }
 }
 
-/** Sets the ad-showing flag (the ads service's overlay); notifies when it changed. */
+/** Sets the ad-showing flag (the ads service's overlay); an ad coming up silences the loops. Notifies when it changed. */
 export function setControllerAdShowing(controller: WalkController, showing: boolean): void {
   if (controller.adShowing === showing) return;
   controller.adShowing = showing;
+  if (showing) {
+    stopLoops(controller);
+    setHeartbeat(controller, false);
+  }
   controller.notifyListeners();
 }
