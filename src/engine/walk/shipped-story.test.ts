@@ -27,14 +27,17 @@ describe('the shipped story', () => {
     c.startFirstRun();
     const met: string[] = [];
     while (c.phase !== GamePhase.night && c.phase !== GamePhase.ended) {
-      s.tickUntil(() => beatPhases.includes(c.phase) && c.titleCard === undefined && c.isUnblocked);
+      // The player dismisses every prompt as it comes.
+      s.tickUntil(() => {
+        s.dismissPrompts();
+        return beatPhases.includes(c.phase) && c.titleCard === undefined && c.isUnblocked;
+      });
       if (c.phase === GamePhase.dialogue) {
         if (met.at(-1) !== c.currentEncounter?.id) met.push(c.currentEncounter!.id);
         s.choose(side);
       } else if (c.phase === GamePhase.result) {
         c.continueFromResult();
       }
-      s.dismissPrompts();
     }
     expect(met).toEqual(c.story.levels[0]!.encounters.map((e) => e.id));
     expect(c.phase).toBe(GamePhase.night);
