@@ -19,6 +19,7 @@ function playFrames(frames: number): { ticks: number; runs: number } {
     else if (c.phase === GamePhase.result) c.continueFromResult();
     else if (c.newItems.length > 0) c.dismissNewItem();
     else if (c.lowStat !== undefined) c.lowStat = undefined;
+    else if (c.bagTutorialDue) c.bagTutorialDue = false;
     else if (c.phase === GamePhase.night) c.nextLevel();
     else if (c.phase === GamePhase.ended) {
       c.restartFromHome();

@@ -19,6 +19,8 @@ export interface ScenarioOptions {
   readonly prefs?: ReturnType<typeof memoryPreferences>;
   /** Changes the built story before the controller is made (fields the fixture cannot express). */
   readonly adjust?: (story: StoryModel) => StoryModel;
+  /** A story model built elsewhere (the shipped story), used instead of `compiled`. */
+  readonly story?: StoryModel;
 }
 
 /** A story model from a compiled story map, with an empty cast and a market that never opens. */
@@ -41,7 +43,7 @@ export function storyFrom(compiled: unknown, storyId = 'story-main'): StoryModel
 export function scenario(options: ScenarioOptions = {}) {
   const memory = options.prefs ?? memoryPreferences();
   const clock = new ManualClock(1_000_000);
-  const built = storyFrom(options.compiled ?? walkStoryCompiled, options.storyId);
+  const built = options.story ?? storyFrom(options.compiled ?? walkStoryCompiled, options.storyId);
   const story = options.adjust ? options.adjust(built) : built;
   const seed = options.seed ?? 7;
   const controller = new WalkController(story, memory.prefs, new SeededRandom(seed), new SeededRandom(seed + 1), {
@@ -95,6 +97,12 @@ export function scenario(options: ScenarioOptions = {}) {
     /** Lets the title card pass and walks until the next encounter's dialogue is on screen. */
     walkToDialogue(): void {
       s.tickUntil(() => controller.phase === GamePhase.dialogue && controller.titleCard === undefined);
+    },
+    /** Dismisses what the walk screen would show: new items, the low-stat warning, the bag tutorial. */
+    dismissPrompts(): void {
+      while (controller.newItems.length > 0) controller.dismissNewItem();
+      controller.lowStat = undefined;
+      controller.bagTutorialDue = false;
     },
     choose(side: 'left' | 'right'): void {
       controller.chooseSide(side === 'left');

@@ -104,7 +104,7 @@ export function resolveChoice(c: WalkController, choice: Choice, side: Side, cos
   const group = c.roadGroups.at(-1);
   if (picked.behind && group) group.behind = true;
   if ((picked.explore !== undefined || picked.ride !== undefined) && next === undefined) c.followUp = picked;
-  const flee = picked.sprint;
+  const flee = isRunOff(c, picked);
   if (picked.text === undefined && picked.reply === undefined) {
     c.advance(next, flee);
     return;
@@ -115,7 +115,7 @@ export function resolveChoice(c: WalkController, choice: Choice, side: Side, cos
   c.betterSearchIndex = undefined;
   c.searchFromOutcomes = isEmptySearch(c, choice, changes);
   c.result = {
-    text: picked.text ?? '',
+    text: c.expandWeaponPlaceholder(picked.text ?? ''),
     reply: picked.reply,
     changes,
     next,
@@ -126,6 +126,13 @@ export function resolveChoice(c: WalkController, choice: Choice, side: Side, cos
   c.phase = GamePhase.result;
   c.resetOfferImpressions();
   c.notifyListeners();
+}
+
+/** Continuing runs the hero off: a sprint, or, while the actors stay still, a last move the cast leads away with. */
+export function isRunOff(c: WalkController, outcome: Outcome): boolean {
+  if (outcome.sprint) return true;
+  const last = outcome.hero.at(-1);
+  return outcome.anim.length === 0 && last !== undefined && c.story.cast.lead.has(last);
 }
 
 /** Logs an outcome event with the sums of its changes. */

@@ -5,7 +5,7 @@ import { memoryDayFolder } from '../../content/story-days/day-folder';
 import { StoryDaysStore } from '../../content/story-days/story-days-store';
 import { fromPlain, type Json, type JsonObject } from '../../foundation/json';
 import type { RandomSource } from '../../foundation/random';
-import { Effects, NightFight, Outcome, type StoryModel } from '../../story/model';
+import { Cast, Effects, NightFight, Outcome, type StoryModel } from '../../story/model';
 import { pickOutcome } from './choices';
 import { waitsForMoreDays } from './content-gates';
 import { betterSearchOptions } from './dialogue';
@@ -152,6 +152,53 @@ describe('dialogue flow', () => {
     expect(betterSearchOptions(s.controller, choice).map((o) => o.text)).toEqual(['coins']);
     s.controller.searchFromOutcomes = false;
     expect(betterSearchOptions(s.controller, choice).map((o) => o.text)).toEqual(['better']);
+  });
+});
+
+describe('running off', () => {
+  const withRun = (outcome: object) => {
+    const compiled = structuredClone(walkStoryCompiled);
+    const ask = (compiled.levels[0]!.encounters[0]!.nodes as Record<string, { right: object }>).ask!;
+    ask.right = { label: 'Run', outcomes: [outcome] };
+    return compiled;
+  };
+  const leadingCast = (story: StoryModel): StoryModel => ({
+    ...story,
+    cast: Cast.fromJson(fromPlain({ lead: { run: 'run' } }) as JsonObject, (name) => ({ path: name, volume: 1 })),
+  });
+
+  it.each([
+    ['a sprint', true, { text: 'Go.', sprint: true }],
+    ['a hero move the cast leads away with', true, { text: 'Go.', hero: ['run'] }],
+    ['the same move while the actor moves too', false, { text: 'Go.', hero: ['run'], anim: ['bark'] }],
+  ])('%s: the result is a flight, %s', (_, flee, outcome) => {
+    const s = scenario({ compiled: withRun(outcome), adjust: leadingCast });
+    const c = s.controller;
+    c.startFirstRun();
+    s.walkToDialogue();
+    s.choose('right');
+    expect(c.result?.flee).toBe(flee);
+    c.continueFromResult();
+    expect(c.running).toBe(flee);
+  });
+});
+
+describe('result texts', () => {
+  it('name the melee weapon in hand when resolved, the fist before the hero holds one', () => {
+    const compiled = structuredClone(walkStoryCompiled);
+    Object.assign(compiled.items.knife, { weapon: { damage: 1, every: 1, strike: 'stab' } });
+    const nodes = compiled.levels[0]!.encounters[0]!.nodes as Record<string, { left: { outcomes: object[] } }>;
+    Object.assign(nodes.ask!.left.outcomes[0]!, { text: '{Arme} first.' });
+    Object.assign(nodes.more!.left.outcomes[0]!, { text: 'With the {arme}.' });
+    const s = scenario({ compiled });
+    const c = s.controller;
+    c.startFirstRun();
+    s.walkToDialogue();
+    s.choose('left');
+    expect(c.result?.text).toBe('Your fist first.');
+    c.continueFromResult();
+    s.choose('left');
+    expect(c.result?.text).toBe('With the Knife.');
   });
 });
 

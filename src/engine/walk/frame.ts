@@ -5,6 +5,7 @@ import { isPictureLevel } from './dialogue';
 import { startNightFight } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { spendNight } from './night';
+import { isDecisionTimerRunning, isRoadFree, isUnblocked } from './prompts';
 import { spawnEncounter, startEncounter, stopX, unshiftedX } from './road';
 import { playSfx, setHeartbeat } from './sounds';
 import { Effects, readingSeconds } from './story-runtime';
@@ -45,17 +46,6 @@ export function awaitNightFightPack(c: WalkController): void {
   c.titleCard = undefined;
   logPackGate(c, 'ok');
   if (!startNightFight(c, rules)) spendNight(c);
-}
-
-/** The part of the world that waits for prompts and cards: the road moves only while it is free. */
-function isRoadFree(c: WalkController): boolean {
-  return (
-    c.titleCard === undefined &&
-    c.newItems.length === 0 &&
-    c.lowStat === undefined &&
-    !c.userPaused &&
-    (c.phase === GamePhase.walking || c.phase === GamePhase.approaching)
-  );
 }
 
 /** One sub-step of the frame: clock and timeline, decision timer, title card, hero line and the road. */
@@ -100,9 +90,9 @@ export function walkSeconds(c: WalkController): number {
 /** Counts the node's decision timer down in real time; at 0 the timeout choice is taken. */
 export function tickDecisionTimer(c: WalkController, real: number): boolean {
   const timer = c.choiceTimer;
-  const running = timer !== undefined && c.phase === GamePhase.dialogue && !c.userPaused && c.titleCard === undefined;
+  const running = isDecisionTimerRunning(c);
   setHeartbeat(c, running);
-  if (!running) return false;
+  if (!running || timer === undefined) return false;
   timer.remaining = Math.max(0, timer.remaining - real);
   if (timer.remaining <= 0 && c.node?.timeout) c.resolveChoice(c.elseChain(c.node.timeout), 'timeout');
   return true;
@@ -132,7 +122,7 @@ export function tickTitleCard(c: WalkController, real: number): boolean {
 }
 
 export function tickHeroLine(c: WalkController, real: number): boolean {
-  if (c.heroLine === undefined || c.titleCard !== undefined) return false;
+  if (c.heroLine === undefined || !isUnblocked(c)) return false;
   c.heroLineSeconds -= real;
   if (c.heroLineSeconds <= 0) c.heroLine = undefined;
   return true;

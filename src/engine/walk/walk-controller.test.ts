@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { scenario } from '../../../test/support/walk-scenario';
+import { type Scenario, scenario } from '../../../test/support/walk-scenario';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { GamePhase } from './game-phase';
+import { setControllerAdShowing, type WalkController } from './walk-controller';
+
+/** Plays the first node and stops on the well's timed one, the new-item dialog and bag tutorial dismissed. */
+function toTimedNode(s: Scenario): void {
+  s.controller.startFirstRun();
+  s.walkToDialogue();
+  s.choose('left');
+  s.controller.continueFromResult();
+  s.dismissPrompts();
+}
 
 const envelopeKeys = ['run', 'level', 'day', 'lang', 'play_mode', 'ab_day_break', 'ab_search'];
 
@@ -88,7 +98,7 @@ describe('a day on the road', () => {
     expect(checkpoint.has('scenery')).toBe(false);
     expect(c.runStore.currentRun).toContain('walked_on');
 
-    c.dismissNewItem();
+    s.dismissPrompts();
     s.walkToDialogue();
     expect(c.currentEncounter?.id).toBe('trader');
     s.choose('right');
@@ -104,15 +114,33 @@ describe('a day on the road', () => {
   it('times a node out into its timeout choice after its seconds in real time', () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
-    c.startFirstRun();
-    s.walkToDialogue();
-    s.choose('left');
-    c.continueFromResult();
+    toTimedNode(s);
     s.tickUntil(() => c.phase === GamePhase.result);
     expect(c.result?.text).toBe('He leaves.');
     expect(s.eventNames().slice(-3)).toEqual(['choice_made', 'choice_timeout', 'choice_result']);
     expect(s.event('choice_made').get('decision_ms')).toBe(4000);
     expect(c.timeouts).toBe(1);
+  });
+
+  it.each([
+    ['a new item waits', (c: WalkController) => c.newItems.push('knife')],
+    ['a low-stat warning shows', (c: WalkController) => (c.lowStat = 'water')],
+    ['the hero speaks', (c: WalkController) => Object.assign(c, { heroLine: 'Hm.', heroLineSeconds: 99 })],
+    // The player's pause holds the hero's line too.
+    ['the player paused', (c: WalkController) => Object.assign(c, { userPaused: true, heroLine: 'Hm.' })],
+  ])('holds the countdown while %s', (_, hold) => {
+    const s = scenario();
+    const c = s.controller;
+    toTimedNode(s);
+    c.heroLine = undefined;
+    c.heroLineSeconds = 0.5;
+    hold(c);
+    const line = c.heroLine;
+    for (let i = 0; i < 200; i++) c.tick({ width: 1080, height: 1920 }, 0.05);
+    expect(c.phase).toBe(GamePhase.dialogue);
+    expect(c.choiceTimer?.remaining).toBe(4);
+    expect(c.isDecisionTimerRunning).toBe(false);
+    expect(c.heroLine).toBe(line);
   });
 
   it('starts dying when an outcome leaves the hero without hit points, and ends with the death', () => {
@@ -175,6 +203,32 @@ describe('a day on the road', () => {
   });
 });
 
+describe('prompts', () => {
+  it('wait while an encounter approaches, then hold the road until dismissed', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.startFirstRun();
+    c.hero.water = 30;
+    s.tickUntil(() => c.lowStat !== undefined);
+    expect(c.phase).toBe(GamePhase.approaching);
+    expect(c.pendingLowStat).toBeUndefined();
+    s.walkToDialogue();
+    expect(c.pendingLowStat).toBe('water');
+    s.dismissPrompts();
+    s.choose('left');
+    c.continueFromResult();
+    s.choose('left');
+    c.continueFromResult();
+    c.dismissNewItem();
+    // The tutorial waits for the hero's line, then stops the road.
+    s.tickUntil(() => c.isBagTutorialDue);
+    const walked = c.walkProgress;
+    for (let i = 0; i < 100; i++) c.tick({ width: 1080, height: 1920 }, 0.05);
+    expect(c.walkProgress).toBe(walked);
+    expect(c.encounterIndex).toBe(0);
+  });
+});
+
 describe('the needs of the road', () => {
   it.each([
     [{ water: 0, food: 0 }, 'starving', 'Nothing left.'],
@@ -206,6 +260,33 @@ describe('pauses', () => {
     c.setLifecyclePaused(true);
     expect(notified).toBe(2);
     expect(c.isHardPaused).toBe(true);
+  });
+
+  it('silences the heartbeat but keeps the countdown through a lifecycle pause, a rewarded video and an ad', () => {
+    const s = scenario();
+    const c = s.controller;
+    let heartbeat = false;
+    let voiceStops = 0;
+    c.loopHook = (cue) => {
+      heartbeat = cue !== undefined;
+    };
+    c.stopVoicesHook = () => voiceStops++;
+    toTimedNode(s);
+    const pauses: [(on: boolean) => void, string][] = [
+      [(on) => c.setLifecyclePaused(on), 'lifecycle'],
+      [(on) => c.setRewardedFlow(on), 'rewarded'],
+      [(on) => setControllerAdShowing(c, on), 'ad'],
+    ];
+    for (const [pause, name] of pauses) {
+      s.tickUntil(() => heartbeat);
+      const stops = voiceStops;
+      pause(true);
+      expect([name, heartbeat, voiceStops]).toEqual([name, false, stops + 1]);
+      pause(false);
+    }
+    expect(c.choiceTimer?.total).toBe(4);
+    s.tickUntil(() => c.phase === GamePhase.result);
+    expect(c.result?.text).toBe('He leaves.');
   });
 
   it.each([

@@ -7,6 +7,7 @@ import type { SoundCue } from '../../foundation/audio/sound-cue';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { resolveLanguage } from '../../foundation/i18n/languages';
+import { expandWeaponPlaceholder } from '../../foundation/i18n/weapon-placeholder';
 import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
@@ -44,6 +45,15 @@ import { GamePhase } from './game-phase';
 import type { LowStat } from './low-stats';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
 import type { OutcomeResult } from './outcome-result';
+import {
+  isBagTutorialShown,
+  isBusy,
+  isDecisionTimerRunning,
+  isUnblocked,
+  pendingLowStat,
+  pendingNewItem,
+  pendingToolNotice,
+} from './prompts';
 import type { CompanionState, RoadActor } from './road-actors';
 import {
   currentEncounter,
@@ -55,7 +65,7 @@ import {
   startFirstRun,
   startRun,
 } from './run-start';
-import { stopHeartbeat, stopLoops } from './sounds';
+import { setHeartbeat, stopLoops } from './sounds';
 import type {
   Choice,
   DialogueNode,
@@ -354,6 +364,12 @@ export class WalkController extends ChangeNotifier {
     attachAnalyticsSink(this, sink);
   }
 
+  /** A story text with its weapon placeholders filled by the melee weapon in hand (the fist without one). */
+  expandWeaponPlaceholder(text: string): string {
+    const weapon = this.meleeId === undefined ? undefined : this.story.items.get(this.meleeId)?.name;
+    return expandWeaponPlaceholder(text, weapon, this.language);
+  }
+
   /** A wall-clock instant, in milliseconds. */
   now(): number {
     return this.clockSource.now();
@@ -592,9 +608,10 @@ export class WalkController extends ChangeNotifier {
   setLifecyclePaused(paused: boolean): void {
     if (paused === this.lifecyclePaused) return;
     this.lifecyclePaused = paused;
+    // The heartbeat only: the node's countdown goes on once the pause ends.
     if (paused) {
       stopLoops(this);
-      stopHeartbeat(this);
+      setHeartbeat(this, false);
     }
     this.notifyListeners();
   }
@@ -603,7 +620,7 @@ export class WalkController extends ChangeNotifier {
     if (running === this.rewardedFlow) return;
     this.rewardedFlow = running;
     if (running) {
-      stopHeartbeat(this);
+      setHeartbeat(this, false);
       stopLoops(this);
     }
     this.notifyListeners();
@@ -617,6 +634,36 @@ export class WalkController extends ChangeNotifier {
     return this.adShowing || this.rewardedFlow;
   }
 
+  // ---- Prompts: what the walk screen shows, and what waits for it.
+
+  get isBusy(): boolean {
+    return isBusy(this);
+  }
+
+  get pendingNewItem(): string | undefined {
+    return pendingNewItem(this);
+  }
+
+  get pendingToolNotice(): unknown {
+    return pendingToolNotice(this);
+  }
+
+  get pendingLowStat(): LowStat | undefined {
+    return pendingLowStat(this);
+  }
+
+  get isBagTutorialDue(): boolean {
+    return isBagTutorialShown(this);
+  }
+
+  get isUnblocked(): boolean {
+    return isUnblocked(this);
+  }
+
+  get isDecisionTimerRunning(): boolean {
+    return isDecisionTimerRunning(this);
+  }
+
   dismissNewItem(): void {
     if (this.newItems.length === 0) return;
     this.newItems.shift();
@@ -624,9 +671,13 @@ export class WalkController extends ChangeNotifier {
   }
 }
 
-/** Sets the ad-showing flag (the ads service's overlay); notifies when it changed. */
+/** Sets the ad-showing flag (the ads service's overlay); an ad coming up silences the loops. Notifies when it changed. */
 export function setControllerAdShowing(controller: WalkController, showing: boolean): void {
   if (controller.adShowing === showing) return;
   controller.adShowing = showing;
+  if (showing) {
+    stopLoops(controller);
+    setHeartbeat(controller, false);
+  }
   controller.notifyListeners();
 }
