@@ -8,8 +8,8 @@ import { newCompanion } from './road-actors';
 import { autoSave } from './save-point';
 import { savedProgressBeyond } from './saved-run';
 import { setAmbience, setHeroAnim, stopHeartbeat, stopLoops } from './sounds';
-import { HeroState, Requirement } from './story-runtime';
-import type { Encounter, Level } from './story-types';
+import { Encounter, HeroState } from './story-runtime';
+import type { Level } from './story-types';
 import { clearTimeline } from './timeline';
 import { levelTitleCard } from './title-card';
 import type { Checkpoint, WalkController } from './walk-controller';
@@ -158,9 +158,7 @@ function resetDayState(c: WalkController, level: Level): void {
 /** A level's encounters for a hero: the level's own list when none is conditional. */
 export function encountersForHero(level: Level, hero: HeroState): readonly Encounter[] {
   if (level.encounters.every((e) => e.requires === undefined && e.unless === undefined)) return level.encounters;
-  return level.encounters.filter(
-    (e) => Requirement.holds(e.requires, hero) && (e.unless === undefined || !Requirement.isMetBy(e.unless, hero)),
-  );
+  return level.encounters.filter((e) => Encounter.takesPlaceFor(e, hero));
 }
 
 export function refreshDayEncounters(c: WalkController, hero: HeroState): void {
