@@ -128,6 +128,8 @@ it('story compile against JSON.parse of the same files', () => {
   const table = median(() => new TextTable(texts), rounds);
   const lookup = new TextTable(texts).call;
   const compile = median(() => compileStory(story, actions, lookup), rounds);
+  // As at start-up: a fresh table, so nothing it builds on first use is carried over between rounds.
+  const cold = median(() => compileStory(story, actions, new TextTable(texts).call), rounds);
 
   const kib = all.reduce((n, text) => n + text.length, 0) / 1024;
   const f = (ms: number) => `${ms.toFixed(2)} ms`;
@@ -139,4 +141,5 @@ it('story compile against JSON.parse of the same files', () => {
   console.log(
     `  table + compile    ${f(table + compile)}  (${((table + compile) / plainParse).toFixed(2)}x JSON.parse)`,
   );
+  console.log(`  fresh table+compile ${f(cold)}  (${(cold / plainParse).toFixed(2)}x JSON.parse)`);
 });
