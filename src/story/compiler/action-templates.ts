@@ -127,7 +127,11 @@ function expandPass(
   const textParams: TextParams = new Map(
     [...passParams].filter(([, v]) => typeof v === 'string' || numberValue(v) !== undefined),
   );
-  const stems = actionTextStems({ ...pass, item: itemPart, choiceId });
+  // Most stems name no text at all; dropping them here saves a lookup per stem for every suffix.
+  // The first stays: a missing text is reported under its key.
+  const stems = actionTextStems({ ...pass, item: itemPart, choiceId }).filter(
+    (stem, i) => i === 0 || stem.bare || c.mayHold(stem.key),
+  );
   const keys = (suffix: string) => stems.map((stem) => withSuffix(stem, suffix));
   c.fillChoiceTexts(choice, keys, textParams, labelRequired);
   if (isSearch) choice.set('search', true);

@@ -36,6 +36,11 @@ export class StoryCompiler {
     return text === '' ? undefined : text;
   }
 
+  /** False only when the table holds no key `stem` or `stem.…`; a lookup that can't tell says true. */
+  mayHold(stem: string): boolean {
+    return this.textLookup.mayHold?.(stem) ?? true;
+  }
+
   requireText(keys: readonly string[], params: TextParams = NO_PARAMS): string {
     const text = this.lookup(keys, params);
     if (text === undefined) throw new StoryError(`missing text "${keys[0]}"`);
