@@ -1,7 +1,7 @@
 import type { Json, JsonArray, JsonObject } from '../../foundation/json';
 import { StoryError } from '../story-error';
 import type { TextLookup, TextParams } from '../text/text-table';
-import { actionChain, expandAction } from './action-templates';
+import { actionChain, type CollectedAction, expandAction } from './action-templates';
 import { compileChoices, compileEncounter, compilePlainChoice, fillChoiceTexts } from './encounter-compiler';
 import { checkNightFightFoes } from './exits';
 import { asList, asMap } from './json-read';
@@ -24,6 +24,9 @@ export function compileStory(story: JsonObject, actions: JsonObject, textLookup:
 
 /** One compile's state; discarded afterwards. Never changes its inputs. */
 export class StoryCompiler {
+  /** Each referenced action's chain, folded once (see `expandAction`). */
+  readonly collectedActions = new Map<string, CollectedAction>();
+
   constructor(
     readonly story: JsonObject,
     readonly actions: JsonObject,
