@@ -10,6 +10,11 @@ import type { StoryCompiler } from './story-compiler';
 export type ChoiceKeys = (suffix: string) => readonly string[];
 
 const EMPTY: JsonObject = new Map();
+/** The outcome lists of a choice and the prefix of their text keys. */
+const OUTCOME_LISTS = [
+  ['outcomes', ''],
+  ['betterSearch', 'better.'],
+] as const;
 const NO_PARAMS: TextParams = new Map();
 
 /** A roadside encounter: node and choice texts joined, sides chained, actions expanded. */
@@ -118,10 +123,7 @@ export function fillChoiceTexts(
 ): void {
   choice.set('label', labelRequired ? c.requireText(keys(''), params) : (c.lookup(keys(''), params) ?? ''));
   choice.set('say', c.lookup(keys('say'), params) ?? (labelRequired ? null : ''));
-  for (const [list, prefix] of [
-    ['outcomes', ''],
-    ['betterSearch', 'better.'],
-  ] as const) {
+  for (const [list, prefix] of OUTCOME_LISTS) {
     const outcomes = choice.get(list);
     if (isNothing(outcomes)) continue;
     asList(outcomes, `"${list}"`).forEach((value, index) => {

@@ -13,6 +13,12 @@ export function pruneEmptyJson(value: Json): Json {
     const out: MutableJsonObject = new Map();
     // forEach needs no [key, value] array per entry; this walks every compiled value.
     (value as JsonObject).forEach((entry, key) => {
+      if (entry === null) return;
+      // Texts, numbers and booleans are kept as they are, without a call.
+      if (typeof entry !== 'object') {
+        out.set(key, entry);
+        return;
+      }
       const pruned = pruneEmptyJson(entry);
       if (!isEmptyJson(pruned)) out.set(key, pruned);
     });
