@@ -147,12 +147,11 @@ function expandPass(
     if (typeof v === 'string' || numberValue(v) !== undefined) textParams.set(k, v);
   });
   // Most stems name no text at all; dropping them here saves a lookup per stem for every suffix.
-  // The first stays: a missing text is reported under its key.
-  const stems = actionTextStems({ ...pass, item: itemPart, choiceId }).filter(
-    (stem, i) => i === 0 || stem.bare || c.mayHold(stem.key),
-  );
+  // A missing label is still reported under the first, most specific key.
+  const allStems = actionTextStems({ ...pass, item: itemPart, choiceId });
+  const stems = allStems.filter((stem) => stem.bare || c.mayHold(stem.key));
   const keys = (suffix: string) => stems.map((stem) => withSuffix(stem, suffix));
-  c.fillChoiceTexts(choice, keys, textParams, labelRequired);
+  c.fillChoiceTexts(choice, keys, textParams, labelRequired, allStems[0]!.key);
   if (isSearch) choice.set('search', true);
   return [choiceId, choice];
 }

@@ -133,15 +133,20 @@ export function choiceTextKeys(encounterId: string, choiceId: string, suffix: st
   return [`encounters.${encounterId}.${joinIdParts([choiceId, suffix])}`];
 }
 
-/** Label, say, outcome texts and replies and the shop text of one choice (a fresh copy). */
+/**
+ * Label, say, outcome texts and replies and the shop text of one choice (a fresh copy). A missing
+ * label is reported under its first key, or under `missingLabelKey` when `keys` may leave that out.
+ */
 export function fillChoiceTexts(
   c: StoryCompiler,
   choice: MutableJsonObject,
   keys: ChoiceKeys,
   params: TextParams,
   labelRequired: boolean,
+  missingLabelKey?: string,
 ): void {
-  choice.set('label', labelRequired ? c.requireText(keys(''), params) : (c.lookup(keys(''), params) ?? ''));
+  const label = labelRequired ? c.requireText(keys(''), params, missingLabelKey) : c.lookup(keys(''), params);
+  choice.set('label', label ?? '');
   choice.set('say', c.lookup(keys('say'), params) ?? (labelRequired ? null : ''));
   for (const [list, prefix] of OUTCOME_LISTS) {
     const outcomes = choice.get(list);

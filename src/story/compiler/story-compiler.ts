@@ -44,9 +44,10 @@ export class StoryCompiler {
     return this.textLookup.mayHold?.(stem) ?? true;
   }
 
-  requireText(keys: readonly string[], params: TextParams = NO_PARAMS): string {
+  /** The text of the first key held; a missing one is reported under `missingKey`, the first key unless given. */
+  requireText(keys: readonly string[], params: TextParams = NO_PARAMS, missingKey = keys[0]): string {
     const text = this.lookup(keys, params);
-    if (text === undefined) throw new StoryError(`missing text "${keys[0]}"`);
+    if (text === undefined) throw new StoryError(`missing text "${missingKey}"`);
     return text;
   }
 
