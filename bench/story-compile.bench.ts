@@ -99,7 +99,13 @@ function generate(): { story: string; actions: string; texts: string } {
   return { story: JSON.stringify(story), actions: JSON.stringify(actions), texts: JSON.stringify(texts) };
 }
 
-function median(run: () => void, rounds: number): number {
+/** Median and best of some rounds; the best is the steadier figure on a busy machine. */
+interface Timing {
+  median: number;
+  best: number;
+}
+
+function timed(run: () => void, rounds: number): Timing {
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {
     const start = performance.now();
@@ -107,7 +113,7 @@ function median(run: () => void, rounds: number): number {
     times.push(performance.now() - start);
   }
   times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return { median: times[Math.floor(times.length / 2)]!, best: times[0]! };
 }
 
 it('story compile against JSON.parse of the same files', () => {
@@ -119,24 +125,31 @@ it('story compile against JSON.parse of the same files', () => {
   const rounds = 30;
   for (let i = 0; i < 5; i++) compileStory(story, actions, new TextTable(texts).call);
 
-  const plainParse = median(() => {
+  const plainParse = timed(() => {
     for (const text of all) JSON.parse(text);
   }, rounds);
-  const ourParse = median(() => {
+  const ourParse = timed(() => {
     for (const text of all) parseJson(text);
   }, rounds);
-  const table = median(() => new TextTable(texts), rounds);
+  const table = timed(() => new TextTable(texts), rounds);
   const lookup = new TextTable(texts).call;
-  const compile = median(() => compileStory(story, actions, lookup), rounds);
+  const compile = timed(() => compileStory(story, actions, lookup), rounds);
+  // As at start-up: a fresh table, so nothing it builds on first use is carried over between rounds.
+  const cold = timed(() => compileStory(story, actions, new TextTable(texts).call), rounds);
 
   const kib = all.reduce((n, text) => n + text.length, 0) / 1024;
-  const f = (ms: number) => `${ms.toFixed(2)} ms`;
+  const f = (ms: number) => `${ms.toFixed(2)} ms`.padStart(9);
+  const row = (name: string, t: Timing, vsParse = true) => {
+    const ratio = (key: keyof Timing) => ` (${(t[key] / plainParse[key]).toFixed(2)}x)`;
+    const median = f(t.median) + (vsParse ? ratio('median') : '');
+    const best = f(t.best) + (vsParse ? ratio('best') : '');
+    console.log(`  ${name.padEnd(20)} median ${median.padEnd(18)} best ${best}`);
+  };
   console.log(`story compile: ${LEVELS} levels x ${ENCOUNTERS} encounters, ${kib.toFixed(0)} KiB of JSON`);
-  console.log(`  JSON.parse         ${f(plainParse)}`);
-  console.log(`  parseJson          ${f(ourParse)}  (${(ourParse / plainParse).toFixed(2)}x JSON.parse)`);
-  console.log(`  TextTable build    ${f(table)}`);
-  console.log(`  compileStory       ${f(compile)}  (${(compile / plainParse).toFixed(2)}x JSON.parse)`);
-  console.log(
-    `  table + compile    ${f(table + compile)}  (${((table + compile) / plainParse).toFixed(2)}x JSON.parse)`,
-  );
+  console.log('  (x: against JSON.parse of the same files)');
+  row('JSON.parse', plainParse, false);
+  row('parseJson', ourParse);
+  row('TextTable build', table, false);
+  row('compileStory', compile);
+  row('fresh table+compile', cold);
 });

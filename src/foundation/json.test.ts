@@ -20,6 +20,15 @@ describe('content JSON reader', () => {
     expect(v instanceof Real ? v.value : v).toBe(value);
   });
 
+  it.each([
+    ['-123456789012345', -123456789012345],
+    ['9007199254740993', 9007199254740992],
+    ['-12345678901234567890', -12345678901234567000],
+  ])('reads long integers as JavaScript does: %s', (text, value) => {
+    expect(parseJson(text)).toBe(value);
+    expect(parseJson(text)).toBe(JSON.parse(text));
+  });
+
   it('reads strings with escapes and nested values', () => {
     const v = parseJson(' {"s":"a\\n\\u00e9\\"","l":[true,false,null,{}]} ');
     expect(jsonEquals(v, fromPlain({ s: 'a\né"', l: [true, false, null, {}] }), true)).toBe(true);

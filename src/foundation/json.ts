@@ -194,9 +194,11 @@ class Parser {
     const s = this.s;
     const start = this.pos;
     let p = start;
-    if (s.charCodeAt(p) === 45) p++;
+    const negative = s.charCodeAt(p) === 45;
+    if (negative) p++;
     const intStart = p;
-    while (isDigit(s.charCodeAt(p))) p++;
+    let whole = 0;
+    for (let c = s.charCodeAt(p); isDigit(c); c = s.charCodeAt(++p)) whole = whole * 10 + (c - 48);
     if (p === intStart || (s.charCodeAt(intStart) === 48 && p - intStart > 1)) {
       this.pos = intStart;
       this.fail('bad number');
@@ -226,6 +228,8 @@ class Parser {
       }
     }
     this.pos = p;
+    // Short integers (the usual case) are exact when summed digit by digit: no text slice to parse.
+    if (!isReal && p - intStart <= 15) return negative && whole !== 0 ? -whole : whole;
     const value = Number(s.slice(start, p));
     if (!isReal) return value === 0 ? 0 : value;
     return Number.isInteger(value) ? new Real(value) : value;

@@ -17,8 +17,10 @@ import {
   stringifyJson,
 } from '../../foundation/json';
 import { StoryError } from '../story-error';
+import { type TextLookup, TextTable } from '../text/text-table';
 import { actionTextKeys, applyEveryDefaults, paramNamesUsed, substituteParams } from './action-templates';
 import { copyJsonMap, type MutableJsonObject } from './json-tools';
+import { compileStory } from './story-compiler';
 
 const base = readCompilerFixture('actions');
 
@@ -53,6 +55,13 @@ describe('action templates: the actions fixture', () => {
     const frozen = { ...base, actions: deepFreezeJson(copyJsonMap(base.actions)) };
     expect(jsonEquals(compileFixture(frozen), readFixtureJson('actions/expected.json'), true)).toBe(true);
     expect(jsonEquals(frozen.actions, base.actions, true)).toBe(true);
+  });
+
+  it('compiles the same map with a lookup that cannot tell which keys it holds', () => {
+    const table = new TextTable(base.texts, undefined, 'en');
+    const plainLookup: TextLookup = (keys, params) => table.lookup(keys, params);
+    const compiled = compileStory(base.story, base.actions, plainLookup);
+    expect(jsonEquals(compiled, readFixtureJson('actions/expected.json'), true)).toBe(true);
   });
 
   it.each<[string, FixtureEdit[], string]>([

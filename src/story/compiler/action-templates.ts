@@ -1,7 +1,6 @@
 import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../foundation/json';
 import { numberValue, Real } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
-import type { TextParams } from '../text/text-table';
 import { asList, asMap, asText, optMap, optText } from './json-read';
 import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
 import { plainText } from './plain-text';
@@ -23,22 +22,7 @@ export function expandAction(
 ): [string, MutableJsonObject][] {
   const actionId = asText(reference.get('do'), `"do" at ${encounterId} ${place}`);
   const at = `${encounterId} ${place} "${actionId}"`;
-  const chain = actionChain(c.actions, actionId, at);
-
-  // Root ancestor first, so a derived action's params, tiers and defaults win.
-  const collected: MutableJsonObject = new Map();
-  const every: MutableJsonObject = new Map();
-  let tiers: JsonArray = [];
-  for (let i = chain.length - 1; i >= 0; i--) {
-    const id = chain[i]!;
-    const action = asMap(c.actions.get(id), `action ${id}`);
-    for (const [k, v] of optMap(action.get('params'), `action ${id} "params"`) ?? []) collected.set(k, v);
-    const own = action.get('tiers');
-    if (!isNothing(own)) tiers = asList(own, `action ${id} "tiers"`);
-    for (const [k, v] of optMap(action.get('every'), `action ${id} "every"`) ?? []) every.set(k, v);
-  }
-
-  const known = new Set([...collected.keys(), ...paramNamesUsed(tiers), ...paramNamesUsed(every)]);
+  const { chain, collected, every, tiers, known } = collectAction(c, actionId, at);
   for (const key of reference.keys()) {
     if (key !== 'do' && key !== 'id' && !known.has(key)) throw new StoryError(`${at}: unknown "${key}"`);
   }
@@ -67,6 +51,40 @@ export function expandAction(
     if (error instanceof StoryError) throw new StoryError(`${at}: ${error.message}`);
     throw error;
   }
+}
+
+/** What an action and its ancestors give every reference to it; the same for each reference. */
+export interface CollectedAction {
+  chain: readonly string[];
+  collected: JsonObject;
+  every: JsonObject;
+  tiers: JsonArray;
+  known: ReadonlySet<string>;
+}
+
+/** An action's chain folded once per compile; only a fault-free fold is kept, so faults raise at every reference. */
+function collectAction(c: StoryCompiler, actionId: string, at: string): CollectedAction {
+  const cached = c.collectedActions.get(actionId);
+  if (cached) return cached;
+  const chain = actionChain(c.actions, actionId, at);
+
+  // Root ancestor first, so a derived action's params, tiers and defaults win.
+  const collected: MutableJsonObject = new Map();
+  const every: MutableJsonObject = new Map();
+  let tiers: JsonArray = [];
+  for (let i = chain.length - 1; i >= 0; i--) {
+    const id = chain[i]!;
+    const action = asMap(c.actions.get(id), `action ${id}`);
+    for (const [k, v] of optMap(action.get('params'), `action ${id} "params"`) ?? []) collected.set(k, v);
+    const own = action.get('tiers');
+    if (!isNothing(own)) tiers = asList(own, `action ${id} "tiers"`);
+    for (const [k, v] of optMap(action.get('every'), `action ${id} "every"`) ?? []) every.set(k, v);
+  }
+
+  const known = new Set([...collected.keys(), ...paramNamesUsed(tiers), ...paramNamesUsed(every)]);
+  const out = { chain, collected, every, tiers, known };
+  c.collectedActions.set(actionId, out);
+  return out;
 }
 
 function isSkipped(tier: JsonObject, params: JsonObject): boolean {
@@ -124,12 +142,16 @@ function expandPass(
 
   const itemPart = isNothing(pass.item) ? undefined : plainText(pass.item);
   const choiceId = joinIdParts([pass.base, pass.tierId, itemPart]);
-  const textParams: TextParams = new Map(
-    [...passParams].filter(([, v]) => typeof v === 'string' || numberValue(v) !== undefined),
-  );
-  const stems = actionTextStems({ ...pass, item: itemPart, choiceId });
+  const textParams = new Map<string, Json>();
+  passParams.forEach((v, k) => {
+    if (typeof v === 'string' || numberValue(v) !== undefined) textParams.set(k, v);
+  });
+  // Most stems name no text at all; dropping them here saves a lookup per stem for every suffix.
+  // A missing label is still reported under the first, most specific key.
+  const allStems = actionTextStems({ ...pass, item: itemPart, choiceId });
+  const stems = allStems.filter((stem) => stem.bare || c.mayHold(stem.key));
   const keys = (suffix: string) => stems.map((stem) => withSuffix(stem, suffix));
-  c.fillChoiceTexts(choice, keys, textParams, labelRequired);
+  c.fillChoiceTexts(choice, keys, textParams, labelRequired, allStems[0]!.key);
   if (isSearch) choice.set('search', true);
   return [choiceId, choice];
 }
@@ -149,7 +171,7 @@ export function actionChain(actions: JsonObject, actionId: string, at: string): 
 /** Replaces whole-text "$name" and "-$name" references, to any depth; "..." spreads a map. */
 export function substituteParams(value: Json, params: JsonObject): Json {
   if (typeof value === 'string') {
-    const match = paramRefPattern.exec(value);
+    const match = paramRef(value);
     if (!match) return value;
     const name = match[2]!;
     if (!params.has(name)) throw new StoryError(`no value for "$${name}"`);
@@ -169,6 +191,13 @@ export function substituteParams(value: Json, params: JsonObject): Json {
   return deepMergeJson(out, isNothing(spread) ? new Map() : asMap(spread, 'a "..." spread'));
 }
 
+/** A "$name" or "-$name" match; the first characters rule out most texts before the regex runs. */
+function paramRef(text: string): RegExpExecArray | null {
+  const first = text.charCodeAt(0);
+  if (first !== 36 && !(first === 45 && text.charCodeAt(1) === 36)) return null;
+  return paramRefPattern.exec(text);
+}
+
 function negate(value: Json, name: string): Json {
   if (value instanceof Real) return new Real(-value.value);
   if (typeof value !== 'number') throw new TypeError(`"-$${name}" needs a number`);
@@ -180,7 +209,7 @@ export function paramNamesUsed(value: Json): Set<string> {
   const names = new Set<string>(['item']);
   const visit = (v: Json): void => {
     if (typeof v === 'string') {
-      const match = paramRefPattern.exec(v);
+      const match = paramRef(v);
       if (match) names.add(match[2]!);
     } else if (Array.isArray(v)) {
       for (const x of v) visit(x);

@@ -3,13 +3,18 @@ import { numberValue } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
 import { asList, asMap, asText, optMap, optText } from './json-read';
-import { copyMap, isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
+import { isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
 import type { StoryCompiler } from './story-compiler';
 
 /** Maps a text suffix (possibly empty) to the keys to look up, most specific first. */
 export type ChoiceKeys = (suffix: string) => readonly string[];
 
 const EMPTY: JsonObject = new Map();
+/** The outcome lists of a choice and the prefix of their text keys. */
+const OUTCOME_LISTS = [
+  ['outcomes', ''],
+  ['betterSearch', 'better.'],
+] as const;
 const NO_PARAMS: TextParams = new Map();
 
 /** A roadside encounter: node and choice texts joined, sides chained, actions expanded. */
@@ -97,10 +102,30 @@ export function compilePlainChoice(
   labelRequired: boolean,
 ): [string, MutableJsonObject] {
   if (choice.has('else')) throw new StoryError(`${encounterId} ${choiceId}: list the fallbacks instead of "else"`);
-  const out = copyMap(choice);
+  const out = writableChoice(choice);
   out.delete('id');
   fillChoiceTexts(c, out, (suffix) => choiceTextKeys(encounterId, choiceId, suffix), NO_PARAMS, labelRequired);
   return [choiceId, out];
+}
+
+/**
+ * A copy of a choice to write its texts into. Only the choice, its outcome lists, their outcomes
+ * and its shop are written to, so only those are copied: a deep copy here would be copied again
+ * by the final prune, which gives the compiled story fresh maps all the way down.
+ */
+function writableChoice(choice: JsonObject): MutableJsonObject {
+  const out: MutableJsonObject = new Map(choice);
+  for (const [list] of OUTCOME_LISTS) {
+    const outcomes = out.get(list);
+    if (Array.isArray(outcomes))
+      out.set(
+        list,
+        outcomes.map((o) => (isJsonObject(o) ? new Map(o) : o)),
+      );
+  }
+  const shop = out.get('shop');
+  if (isJsonObject(shop)) out.set('shop', new Map(shop));
+  return out;
 }
 
 /** The one key of a plain choice's text. */
@@ -108,20 +133,22 @@ export function choiceTextKeys(encounterId: string, choiceId: string, suffix: st
   return [`encounters.${encounterId}.${joinIdParts([choiceId, suffix])}`];
 }
 
-/** Label, say, outcome texts and replies and the shop text of one choice (a fresh copy). */
+/**
+ * Label, say, outcome texts and replies and the shop text of one choice (a fresh copy). A missing
+ * label is reported under its first key, or under `missingLabelKey` when `keys` may leave that out.
+ */
 export function fillChoiceTexts(
   c: StoryCompiler,
   choice: MutableJsonObject,
   keys: ChoiceKeys,
   params: TextParams,
   labelRequired: boolean,
+  missingLabelKey?: string,
 ): void {
-  choice.set('label', labelRequired ? c.requireText(keys(''), params) : (c.lookup(keys(''), params) ?? ''));
+  const label = labelRequired ? c.requireText(keys(''), params, missingLabelKey) : c.lookup(keys(''), params);
+  choice.set('label', label ?? '');
   choice.set('say', c.lookup(keys('say'), params) ?? (labelRequired ? null : ''));
-  for (const [list, prefix] of [
-    ['outcomes', ''],
-    ['betterSearch', 'better.'],
-  ] as const) {
+  for (const [list, prefix] of OUTCOME_LISTS) {
     const outcomes = choice.get(list);
     if (isNothing(outcomes)) continue;
     asList(outcomes, `"${list}"`).forEach((value, index) => {

@@ -23,6 +23,8 @@ export function choiceExits(choice: Json | undefined): [JsonObject, Json | undef
   return out;
 }
 
+const EXIT_SIDES = ['left', 'right', 'timeout'] as const;
+
 /** Explorations and rides must leave the encounter, and explore a place the level has. */
 export function checkEncounterExits(
   levelId: string,
@@ -34,10 +36,11 @@ export function checkEncounterExits(
   for (const encounter of encounters) {
     const nodes = encounter.get('nodes') as JsonObject;
     for (const [nodeName, node] of nodes) {
-      const at = `${levelId} ${plainText(encounter.get('id'))}.${nodeName}`;
-      for (const side of ['left', 'right', 'timeout']) {
+      for (const side of EXIT_SIDES) {
         for (const [outcome, next] of choiceExits((node as JsonObject).get(side))) {
-          checkExit(at, outcome, next, places);
+          // Most outcomes neither explore nor ride: only those need checking, and naming.
+          if (isNothing(outcome.get('explore')) && isNothing(outcome.get('ride'))) continue;
+          checkExit(`${levelId} ${plainText(encounter.get('id'))}.${nodeName}`, outcome, next, places);
         }
       }
     }

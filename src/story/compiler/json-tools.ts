@@ -11,11 +11,17 @@ export function pruneEmptyJson(value: Json): Json {
   if (Array.isArray(value)) return value.map(pruneEmptyJson);
   if (value instanceof Map) {
     const out: MutableJsonObject = new Map();
-    for (const [key, entry] of value) {
+    // forEach needs no [key, value] array per entry; this walks every compiled value.
+    (value as JsonObject).forEach((entry, key) => {
+      if (entry === null) return;
+      // Texts, numbers and booleans are kept as they are, without a call.
+      if (typeof entry !== 'object') {
+        out.set(key, entry);
+        return;
+      }
       const pruned = pruneEmptyJson(entry);
-      if (isEmptyJson(pruned)) continue;
-      out.set(key, pruned);
-    }
+      if (!isEmptyJson(pruned)) out.set(key, pruned);
+    });
     return out;
   }
   return value;
@@ -36,7 +42,9 @@ function copyJson(value: Json): Json {
   if (Array.isArray(value)) return value.map(copyJson);
   if (value instanceof Map) {
     const out: MutableJsonObject = new Map();
-    for (const [key, entry] of value as JsonObject) out.set(key, copyJson(entry));
+    (value as JsonObject).forEach((entry, key) => {
+      out.set(key, copyJson(entry));
+    });
     return out;
   }
   return value;

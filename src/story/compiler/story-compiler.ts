@@ -1,7 +1,7 @@
 import type { Json, JsonArray, JsonObject } from '../../foundation/json';
 import { StoryError } from '../story-error';
 import type { TextLookup, TextParams } from '../text/text-table';
-import { actionChain, expandAction } from './action-templates';
+import { actionChain, type CollectedAction, expandAction } from './action-templates';
 import { compileChoices, compileEncounter, compilePlainChoice, fillChoiceTexts } from './encounter-compiler';
 import { checkNightFightFoes } from './exits';
 import { asList, asMap } from './json-read';
@@ -24,6 +24,9 @@ export function compileStory(story: JsonObject, actions: JsonObject, textLookup:
 
 /** One compile's state; discarded afterwards. Never changes its inputs. */
 export class StoryCompiler {
+  /** Each referenced action's chain, folded once (see `expandAction`). */
+  readonly collectedActions = new Map<string, CollectedAction>();
+
   constructor(
     readonly story: JsonObject,
     readonly actions: JsonObject,
@@ -36,9 +39,15 @@ export class StoryCompiler {
     return text === '' ? undefined : text;
   }
 
-  requireText(keys: readonly string[], params: TextParams = NO_PARAMS): string {
+  /** False only when the table holds no key `stem` or `stem.…`; a lookup that can't tell says true. */
+  mayHold(stem: string): boolean {
+    return this.textLookup.mayHold?.(stem) ?? true;
+  }
+
+  /** The text of the first key held; a missing one is reported under `missingKey`, the first key unless given. */
+  requireText(keys: readonly string[], params: TextParams = NO_PARAMS, missingKey = keys[0]): string {
     const text = this.lookup(keys, params);
-    if (text === undefined) throw new StoryError(`missing text "${keys[0]}"`);
+    if (text === undefined) throw new StoryError(`missing text "${missingKey}"`);
     return text;
   }
 

@@ -49,6 +49,17 @@ describe('TextTable', () => {
     expect(table.call(['t'], params)).toBe('3 of {n} {x} {A}');
   });
 
+  it.each<[string, boolean]>([
+    ['death', true],
+    ['death.title', true],
+    ['deat', false],
+    ['death.title.x', false],
+    ['only_fr', true],
+  ])('mayHold %s (fallback keys included)', (stem, expected) => {
+    expect(germanTable().mayHold(stem)).toBe(expected);
+    expect(germanTable().call.mayHold?.(stem)).toBe(expected);
+  });
+
   it('refuses a leaf that is not a text', () => {
     expect(() => new TextTable(fromPlain({ a: { b: 2 } }) as JsonObject)).toThrow(TypeError);
   });

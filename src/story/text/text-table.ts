@@ -6,7 +6,11 @@ import { plainText } from '../compiler/plain-text';
 export type TextParams = ReadonlyMap<string, Json>;
 
 /** A text lookup handed around as a function value: the first key the table holds decides. */
-export type TextLookup = (keys: readonly string[], params?: TextParams) => string | undefined;
+export interface TextLookup {
+  (keys: readonly string[], params?: TextParams): string | undefined;
+  /** False when no key held is `stem` or starts with `stem.`, so callers may skip that whole family of keys. */
+  readonly mayHold?: (stem: string) => boolean;
+}
 
 export const placeholderPattern = /\{(\w+)\}/g;
 
@@ -14,15 +18,18 @@ const NO_PARAMS: TextParams = new Map();
 
 /** The story texts of one language, flattened to dotted keys, with its fallbacks copied in. */
 export class TextTable {
-  readonly texts: Map<string, string>;
+  readonly texts: ReadonlyMap<string, string>;
+  /** Every key and each of its dotted prefixes; built on first use. */
+  private stems: Set<string> | undefined;
 
   constructor(
     nested: JsonObject,
     fallback?: TextTable,
     readonly language = 'fr',
   ) {
-    this.texts = new Map(fallback?.texts);
-    flattenTexts(this.texts, nested, '');
+    const texts = new Map(fallback?.texts);
+    flattenTexts(texts, nested, '');
+    this.texts = texts;
   }
 
   /** The text of the first key the table holds; none when that text is empty. */
@@ -36,9 +43,29 @@ export class TextTable {
   }
 
   /** `lookup` bound to this table, for the compiler and the market parser. */
-  readonly call: TextLookup = (keys, params) => this.lookup(keys, params);
+  readonly call: TextLookup = Object.assign(
+    (keys: readonly string[], params?: TextParams) => this.lookup(keys, params),
+    {
+      mayHold: (stem: string) => this.mayHold(stem),
+    },
+  );
+
+  /** True when some key is `stem` or starts with `stem.`. */
+  mayHold(stem: string): boolean {
+    if (this.stems === undefined) {
+      const stems = new Set<string>();
+      for (const key of this.texts.keys()) {
+        for (let dot = key.indexOf('.'); dot !== -1; dot = key.indexOf('.', dot + 1)) stems.add(key.slice(0, dot));
+        stems.add(key);
+      }
+      this.stems = stems;
+    }
+    return this.stems.has(stem);
+  }
 
   fillPlaceholders(text: string, params: TextParams): string {
+    // Most texts have no placeholder; skip the regex pass for them.
+    if (!text.includes('{')) return text;
     return text.replace(placeholderPattern, (whole, name: string) => this.placeholderValue(name, params) ?? whole);
   }
 
