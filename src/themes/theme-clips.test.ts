@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fixtureTheme, loadFixture } from '../../test/support/theme-fixture';
 import { fromPlain, type JsonObject, parseJson } from '../foundation/json';
 import { captureLog } from '../foundation/log';
+import { FakeImage } from '../platform/images/fake-image-decoder';
 import { AtlasPage, longestActorPrefix } from './atlas-page';
 import { FakeThemeContentStore } from './fake-theme-content-store';
-import { FakeImage } from '../platform/images/fake-image-decoder';
 
 let logs = captureLog();
 afterEach(() => {
@@ -22,12 +22,20 @@ describe('clips of the fixture theme', () => {
     const hit = store.clips.get('bandit_boss_hit')!;
     expect(walk.page).toBe(bandit.page);
     expect(bandit.page).toBe(store.pages.get('bandit_idle'));
-    expect(bandit.page).toMatchObject({ path: 'assets/themes/fixture/bandit_idle.webp', size: { width: 800, height: 400 } });
+    expect(bandit.page).toMatchObject({
+      path: 'assets/themes/fixture/bandit_idle.webp',
+      size: { width: 800, height: 400 },
+    });
     expect([bandit.count, bandit.rows, bandit.cols, bandit.fps, bandit.loop]).toEqual([8, 2, 4, 10, true]);
     expect(bandit.frameSize).toEqual({ width: 200, height: 200 });
     expect([walk.count, walk.from, walk.fps, walk.loop, walk.duration]).toEqual([4, 4, 12, true, 4 / 12]);
     expect(walk.sound).toMatchObject({ path: 'themes/fixture/audio/step.mp3', volume: 0.65 });
-    expect([hit.count, hit.impact, hit.with, hit.muzzle]).toEqual([4, 2, { scale: 0.5, sprite: 'dog' }, { x: 0.9, y: 0.4 }]);
+    expect([hit.count, hit.impact, hit.with, hit.muzzle]).toEqual([
+      4,
+      2,
+      { scale: 0.5, sprite: 'dog' },
+      { x: 0.9, y: 0.4 },
+    ]);
     expect(store.clips.get('ranger_walk')!.cycle).toBe(1.2);
     expect(store.sheetOf('bandit_walk')).toBe('bandit_idle');
     expect(store.sheetOf('bandit_idle')).toBe('bandit_idle');
@@ -63,7 +71,9 @@ describe('loading clips', () => {
   it('adds only new names, and gives a page with a clip of no known actor an unbounded scale', async () => {
     const store = await loadFixture(fixtureTheme());
     const before = store.clips.get('bandit_idle');
-    store.loadClips(entries({ bandit_idle: { ...sheet, fps: 99 }, crate: sheet, crate_open: { of: 'crate', from: 2 } }));
+    store.loadClips(
+      entries({ bandit_idle: { ...sheet, fps: 99 }, crate: sheet, crate_open: { of: 'crate', from: 2 } }),
+    );
     expect(store.clips.get('bandit_idle')).toBe(before);
     expect(store.clips.get('crate_open')!.count).toBe(6);
     expect(store.pages.get('crate')!.scale).toBe(Number.POSITIVE_INFINITY);

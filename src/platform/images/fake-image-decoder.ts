@@ -21,17 +21,18 @@ export class FakeImage implements DecodedImage {
  */
 export class FakeImageDecoder implements ImageDecoder {
   readonly made: FakeImage[] = [];
-  /** Decodes waiting for a test to let them go; undefined when decodes finish at once. */
-  gate: Promise<void> | undefined;
+  /** Holds a decode (by the file's tag) until the promise it gives settles; none finishes at once. */
+  hold: ((label: string) => Promise<void> | undefined) | undefined;
 
   async decode(bytes: ArrayBuffer, target?: PixelSize | ((declared: PixelSize) => PixelSize | undefined)) {
     const declared = readImageHeaderSize(bytes);
     const size = typeof target === 'function' ? target(declared) : target;
-    if (this.gate) await this.gate;
+    const label = new TextDecoder().decode(new Uint8Array(bytes).subarray(30));
+    await this.hold?.(label);
     const image = new FakeImage(
       Math.trunc(size?.width ?? declared.width),
       Math.trunc(size?.height ?? declared.height),
-      new TextDecoder().decode(new Uint8Array(bytes).subarray(bytes.byteLength > 30 ? 30 : 0)),
+      label,
     );
     this.made.push(image);
     return image;
