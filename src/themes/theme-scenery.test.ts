@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type FixtureTheme, fixtureTheme, loadFixture } from '../../test/support/theme-fixture';
 import { captureLog } from '../foundation/log';
+import type { FakeImage } from '../platform/images/fake-image-decoder';
 import type { ThemeDevice } from './theme-device';
 
 let logs = captureLog();
@@ -24,15 +25,18 @@ async function sceneryStore(device?: ThemeDevice) {
   return { theme, store, decodes };
 }
 
+/** Images the fixture decodes at start-up. */
+const startImages = 9;
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const labels = (set: ReadonlyMap<string, { label?: string }>) => [...set].map(([k, v]) => `${k}=${v.label}`);
+/** The shown set as name=file pairs (the fake decoder tags each image with its file). */
+const labels = (set: ReadonlyMap<string, unknown>) => [...set].map(([k, v]) => `${k}=${(v as FakeImage).label}`);
 
 describe('loading scenery', () => {
   it('decodes the key variants that exist, stored under the layer names', async () => {
     const { store } = await sceneryStore();
     await store.loadScenery('snow');
     expect([store.sceneryKey, store.sceneryFull]).toEqual(['snow', true]);
-    expect(labels(store.sceneryImages as never)).toEqual([
+    expect(labels(store.sceneryImages)).toEqual([
       'bg_far=bg_far_snow',
       'bg_far_dusk=bg_far_snow_dusk',
       'ground=ground_snow',
@@ -56,8 +60,8 @@ describe('loading scenery', () => {
     expect(store.sceneryFull).toBe(false);
     await store.loadScenery('snow');
     expect([...store.sceneryImages.keys()]).toEqual(['bg_far', 'bg_far_dusk', 'ground']);
-    expect([...partial.values()].every((image) => theme.decoder.made.includes(image as never))).toBe(true);
-    expect(theme.decoder.open.filter((image) => [...partial.values()].includes(image))).toEqual([]);
+    expect([...partial.values()].every((image) => (image as FakeImage).closed)).toBe(true);
+    expect(theme.decoder.open.length).toBe(startImages + 3);
   });
 
   it('shows the newest of two quick requests and releases the older set', async () => {
@@ -69,7 +73,7 @@ describe('loading scenery', () => {
     release();
     await first;
     expect(store.sceneryKey).toBe('rain');
-    expect(labels(store.sceneryImages as never)).toEqual(['ground=ground_rain']);
+    expect(labels(store.sceneryImages)).toEqual(['ground=ground_rain']);
     const snow = theme.decoder.made.filter((image) => image.label.includes('snow'));
     // A superseded set is decoded to the end, then released.
     expect(snow.length).toBe(3);
@@ -122,7 +126,7 @@ describe('prefetching scenery', () => {
     release();
     await load;
     expect(store.sceneryImages.size).toBe(3);
-    expect(decodes() - 9).toBe(3);
+    expect(decodes() - startImages).toBe(3);
   });
 
   it('keeps only the newer of two prefetches', async () => {

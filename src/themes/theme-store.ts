@@ -22,79 +22,81 @@ export interface WearsEntry {
   readonly sprite: string;
 }
 
-/** Everything the loader reads from the theme's files before the store exists. */
-export interface ThemeStoreInit {
-  readonly themeName: string;
-  readonly layers: readonly SceneryLayer[];
-  readonly daylight: DaylightSchedule;
-  readonly heroWalkFrames: number;
-  readonly heroStandFrame: number;
-  readonly heroCycle: number;
-  readonly heroRunFrames: number;
-  readonly heroRunCycle: number;
-  readonly heroRunScale: number;
-  readonly groundLine: number;
-  readonly earthLine: number;
-  readonly heroHeight: number;
-  readonly spriteHeights: Map<string, number>;
-  readonly spriteAspects: Map<string, number>;
-  readonly spriteSinks: Map<string, number>;
-  readonly heads: Map<string, Point>;
-  readonly sceneHeads: Map<string, Point>;
-  readonly sceneEarth: Map<string, number>;
-  readonly sceneHero: Map<string, string>;
-  readonly colors: ThemeColors;
-  readonly uiArt: ReadonlyMap<string, UiArtSpec>;
-  readonly images: Map<string, DecodedImage>;
-  readonly downscale: ReadonlyMap<string, number>;
-  readonly sourceSizes: ReadonlyMap<string, Size>;
-  readonly knownAssets: Set<string>;
-  readonly packagedFiles: ReadonlySet<string>;
-  readonly players: Set<string>;
-  readonly wears: ReadonlyMap<string, WearsEntry>;
-  readonly store: ThemeContentStore;
-  readonly decoder: ImageDecoder;
-  readonly device: ThemeDevice;
-}
+/** The fields the loader fills from the theme's files before the store exists. */
+type LoadedField =
+  | 'themeName'
+  | 'layers'
+  | 'daylight'
+  | 'heroWalkFrames'
+  | 'heroStandFrame'
+  | 'heroCycle'
+  | 'heroRunFrames'
+  | 'heroRunCycle'
+  | 'heroRunScale'
+  | 'groundLine'
+  | 'earthLine'
+  | 'heroHeight'
+  | 'spriteHeights'
+  | 'spriteAspects'
+  | 'spriteSinks'
+  | 'heads'
+  | 'sceneHeads'
+  | 'sceneEarth'
+  | 'sceneHero'
+  | 'colors'
+  | 'uiArt'
+  | 'images'
+  | 'downscale'
+  | 'sourceSizes'
+  | 'knownAssets'
+  | 'packagedFiles'
+  | 'players'
+  | 'wears'
+  | 'store'
+  | 'decoder'
+  | 'device';
+
+export type ThemeStoreInit = Pick<ThemeStore, LoadedField>;
 
 const mebibyte = 1024 * 1024;
 
 /** What every screen draws from the active theme; built once at start-up and kept for the process. */
 export class ThemeStore extends ChangeNotifier {
-  readonly themeName: string;
-  readonly layers: readonly SceneryLayer[];
-  readonly daylight: DaylightSchedule;
-  readonly heroWalkFrames: number;
-  readonly heroStandFrame: number;
-  readonly heroCycle: number;
-  readonly heroRunFrames: number;
-  readonly heroRunCycle: number;
-  readonly heroRunScale: number;
-  readonly groundLine: number;
-  readonly earthLine: number;
-  readonly heroHeight: number;
-  readonly spriteHeights: Map<string, number>;
-  readonly spriteAspects: Map<string, number>;
-  readonly spriteSinks: Map<string, number>;
-  readonly heads: Map<string, Point>;
-  readonly sceneHeads: Map<string, Point>;
-  readonly sceneEarth: Map<string, number>;
-  readonly colors: ThemeColors;
-  readonly uiArt: ReadonlyMap<string, UiArtSpec>;
-  readonly images: Map<string, DecodedImage>;
+  // The fields declared here come from the loader (`ThemeStoreInit`), the others start empty.
+  declare readonly themeName: string;
+  declare readonly layers: readonly SceneryLayer[];
+  declare readonly daylight: DaylightSchedule;
+  declare readonly heroWalkFrames: number;
+  declare readonly heroStandFrame: number;
+  declare readonly heroCycle: number;
+  declare readonly heroRunFrames: number;
+  declare readonly heroRunCycle: number;
+  declare readonly heroRunScale: number;
+  declare readonly groundLine: number;
+  declare readonly earthLine: number;
+  declare readonly heroHeight: number;
+  declare readonly spriteHeights: Map<string, number>;
+  declare readonly spriteAspects: Map<string, number>;
+  declare readonly spriteSinks: Map<string, number>;
+  declare readonly heads: Map<string, Point>;
+  declare readonly sceneHeads: Map<string, Point>;
+  declare readonly sceneEarth: Map<string, number>;
+  declare readonly colors: ThemeColors;
+  declare readonly uiArt: ReadonlyMap<string, UiArtSpec>;
+  declare readonly images: Map<string, DecodedImage>;
   readonly clips = new Map<string, ClipSpec>();
   readonly pages = new Map<string, AtlasPage>();
-  readonly downscale: ReadonlyMap<string, number>;
-  readonly sourceSizes: ReadonlyMap<string, Size>;
-  readonly knownAssets: Set<string>;
-  readonly packagedFiles: ReadonlySet<string>;
-  readonly store: ThemeContentStore;
-  readonly sceneHero: Map<string, string>;
+  declare readonly downscale: ReadonlyMap<string, number>;
+  declare readonly sourceSizes: ReadonlyMap<string, Size>;
+  declare readonly knownAssets: Set<string>;
+  declare readonly packagedFiles: ReadonlySet<string>;
+  declare readonly store: ThemeContentStore;
+  declare readonly sceneHero: Map<string, string>;
   lookRemaps: ReadonlyMap<string, string> = new Map();
   lookClips: ReadonlyMap<string, ClipSpec> = new Map();
   wornLooks: ReadonlyMap<string, string> = new Map();
-  readonly players: Set<string>;
-  readonly wears: ReadonlyMap<string, WearsEntry>;
+  declare readonly players: Set<string>;
+  declare readonly wears: ReadonlyMap<string, WearsEntry>;
   heroSprite: string | undefined = undefined;
   heroRemaps: ReadonlyMap<string, string> = new Map();
   heroClips: ReadonlyMap<string, ClipSpec> = new Map();
@@ -115,42 +117,15 @@ export class ThemeStore extends ChangeNotifier {
   readonly idlePageBudget: number;
   generation = 0;
   readonly pagesByKey = new Map<string, Set<AtlasPage>>();
-  readonly decoder: ImageDecoder;
-  readonly device: ThemeDevice;
+  declare readonly decoder: ImageDecoder;
+  declare readonly device: ThemeDevice;
 
   constructor(init: ThemeStoreInit) {
     super();
-    this.themeName = init.themeName;
-    this.layers = init.layers;
-    this.daylight = init.daylight;
-    this.heroWalkFrames = init.heroWalkFrames;
-    this.heroStandFrame = init.heroStandFrame;
-    this.heroCycle = init.heroCycle;
-    this.heroRunFrames = init.heroRunFrames;
-    this.heroRunCycle = init.heroRunCycle;
-    this.heroRunScale = init.heroRunScale;
-    this.groundLine = init.groundLine;
-    this.earthLine = init.earthLine;
-    this.heroHeight = init.heroHeight;
-    this.spriteHeights = init.spriteHeights;
-    this.spriteAspects = init.spriteAspects;
-    this.spriteSinks = init.spriteSinks;
-    this.heads = init.heads;
-    this.sceneHeads = init.sceneHeads;
-    this.sceneEarth = init.sceneEarth;
-    this.colors = init.colors;
-    this.uiArt = init.uiArt;
-    this.images = init.images;
-    this.downscale = init.downscale;
-    this.sourceSizes = init.sourceSizes;
-    this.knownAssets = init.knownAssets;
-    this.packagedFiles = init.packagedFiles;
-    this.store = init.store;
+    Object.assign(this, init);
+    // Patches change these two in place; the loader's values stay as they were read.
     this.sceneHero = new Map(init.sceneHero);
     this.players = new Set(init.players);
-    this.wears = init.wears;
-    this.decoder = init.decoder;
-    this.device = init.device;
     this.pageLoadsAtOnce = init.device.lowMemory ? 2 : 4;
     this.idlePageBudget = (init.device.lowMemory ? 32 : 96) * mebibyte;
   }
