@@ -35,7 +35,8 @@ export function startImageNames(
   names.push('hero_walk');
   if (hasRunStrip) names.push('hero_run');
   names.push(...scenes);
-  return names;
+  // A sky shared by two layers is decoded once, not twice with one copy never released.
+  return [...new Set(names)];
 }
 
 export interface StartImagesInput {

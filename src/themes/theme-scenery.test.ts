@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type FixtureTheme, fixtureTheme, loadFixture } from '../../test/support/theme-fixture';
+import { editJson, type FixtureTheme, fixtureTheme, loadFixture } from '../../test/support/theme-fixture';
 import { captureLog } from '../foundation/log';
-import type { FakeImage } from '../platform/images/fake-image-decoder';
+import { type FakeImage, webpHeader } from '../platform/images/fake-image-decoder';
 import type { ThemeDevice } from './theme-device';
 
 let logs = captureLog();
@@ -41,6 +41,20 @@ describe('loading scenery', () => {
       'bg_far_dusk=bg_far_snow_dusk',
       'ground=ground_snow',
     ]);
+  });
+
+  it('decodes a sky shared by two layers once', async () => {
+    const theme = fixtureTheme();
+    editJson(theme, 'theme.json', (json) => {
+      (json.layers as Record<string, unknown>[])[1]!.sky = 'sky';
+    });
+    const store = await loadFixture(theme);
+    theme.files.set('assets/themes/fixture/sky_snow.webp', webpHeader(1024, 512, 'sky_snow'));
+    store.knownAssets.add('assets/themes/fixture/sky_snow.webp');
+    await store.loadScenery('snow');
+    expect(theme.decoder.made.filter((image) => image.label === 'sky').length).toBe(1);
+    expect(theme.decoder.made.filter((image) => image.label === 'sky_snow').length).toBe(1);
+    expect(store.sceneryImages.has('sky')).toBe(true);
   });
 
   it('does nothing for the key already shown, whole or by its ground layer', async () => {

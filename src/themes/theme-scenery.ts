@@ -19,11 +19,12 @@ export async function decodeScenery(
 ): Promise<ScenerySet> {
   const set: ScenerySet = new Map();
   if (key === undefined) return set;
-  const names: string[] = [];
+  // A set: a sky shared by two layers is one image.
+  const names = new Set<string>();
   for (const layer of store.layers) {
     if (only !== undefined && !only.has(layer.image)) continue;
-    names.push(layer.image);
-    if (layer.sky !== undefined) names.push(layer.sky);
+    names.add(layer.image);
+    if (layer.sky !== undefined) names.add(layer.sky);
   }
   const suffixes = ['', ...store.daylight.suffixes];
   for (const name of names) {

@@ -1,4 +1,4 @@
-import type { DecodedImage, ImageDecoder, PixelSize } from './decoded-image';
+import type { DecodedImage, DecodeTarget, ImageDecoder, PixelSize } from './decoded-image';
 import { readImageHeaderSize } from './image-header';
 
 /** A decoded image of the fake decoder: it has a size and knows whether it was released. */
@@ -24,7 +24,7 @@ export class FakeImageDecoder implements ImageDecoder {
   /** Holds a decode (by the file's tag) until the promise it gives settles; none finishes at once. */
   hold: ((label: string) => Promise<void> | undefined) | undefined;
 
-  async decode(bytes: ArrayBuffer, target?: PixelSize | ((declared: PixelSize) => PixelSize | undefined)) {
+  async decode(bytes: ArrayBuffer, target?: PixelSize | DecodeTarget) {
     const declared = readImageHeaderSize(bytes);
     const size = typeof target === 'function' ? target(declared) : target;
     const label = new TextDecoder().decode(new Uint8Array(bytes).subarray(30));
