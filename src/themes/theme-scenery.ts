@@ -1,0 +1,99 @@
+import { log } from '../foundation/log';
+import type { DecodedImage } from '../platform/images/decoded-image';
+import { decodeAsset, decodeScaled } from './decode-budgets';
+import { errorText } from './scene-images';
+import type { ThemeStore } from './theme-store';
+
+/** The images of one scenery key, by layer or sky image name followed by the daylight suffix. */
+export type ScenerySet = Map<string, DecodedImage>;
+
+function release(set: ScenerySet): void {
+  for (const image of set.values()) image.close();
+}
+
+/** Decodes the key's variant of each layer (only those named, else all), one file after the other. */
+export async function decodeScenery(
+  store: ThemeStore,
+  key: string | undefined,
+  only: ReadonlySet<string> | undefined,
+): Promise<ScenerySet> {
+  const set: ScenerySet = new Map();
+  if (key === undefined) return set;
+  // A set: a sky shared by two layers is one image.
+  const names = new Set<string>();
+  for (const layer of store.layers) {
+    if (only !== undefined && !only.has(layer.image)) continue;
+    names.add(layer.image);
+    if (layer.sky !== undefined) names.add(layer.sky);
+  }
+  const suffixes = ['', ...store.daylight.suffixes];
+  for (const name of names) {
+    for (const suffix of suffixes) {
+      const path = store.artPath(`${name}_${key}${suffix}`);
+      if (!store.knownAssets.has(path)) continue;
+      try {
+        const image = store.device.lowMemory
+          ? await decodeScaled(store.store, store.decoder, path, store.sceneryTarget(name))
+          : await decodeAsset(store.store, store.decoder, path);
+        set.set(name + suffix, image);
+      } catch (error) {
+        log(`theme: scenery ${path}: ${errorText(error)}`);
+        store.store.dropFile(path);
+      }
+    }
+  }
+  return set;
+}
+
+/** Shows the key's scenery (only the named layers, else all); the newest request wins. */
+export async function loadScenery(
+  store: ThemeStore,
+  key: string | undefined,
+  only: ReadonlySet<string> | undefined,
+): Promise<void> {
+  const full = only === undefined;
+  store.requestedSceneryKey = key;
+  store.requestedFull = full;
+  if (key === store.sceneryKey && (store.sceneryFull || !full)) return;
+  let set: ScenerySet | undefined;
+  const takePrefetched = () => {
+    set = store.prefetchedImages;
+    store.prefetchedKey = undefined;
+    store.prefetchedImages = new Map();
+  };
+  if (full && key !== undefined && key === store.prefetchedKey) takePrefetched();
+  else if (full && store.prefetching !== undefined && store.prefetching.key === key) {
+    await store.prefetching.done;
+    if (store.prefetchedKey === key) takePrefetched();
+  }
+  set ??= await store.decodeScenery(key, only);
+  const current = store.requestedSceneryKey === key && store.requestedFull === full;
+  if (current && (key !== store.sceneryKey || (!store.sceneryFull && full))) {
+    release(store.sceneryImages);
+    store.sceneryKey = key;
+    store.sceneryFull = full;
+    store.sceneryImages = set;
+    return;
+  }
+  release(set);
+}
+
+/** Decodes the key's full scenery in the background, except on low-memory devices. */
+export function prefetchScenery(store: ThemeStore, key: string | undefined): void {
+  if (key === undefined || store.device.lowMemory) return;
+  if (key === store.sceneryKey || key === store.prefetchedKey || store.prefetching?.key === key) return;
+  let prefetch: { readonly key: string; readonly done: Promise<void> } | undefined;
+  const done = store.decodeScenery(key, undefined).then((set) => {
+    if (store.prefetching === prefetch && key !== store.sceneryKey) {
+      store.prefetching = undefined;
+      release(store.prefetchedImages);
+      store.prefetchedKey = key;
+      store.prefetchedImages = set;
+      return;
+    }
+    if (store.prefetching === prefetch) store.prefetching = undefined;
+    release(set);
+  });
+  prefetch = { key, done };
+  store.prefetching = prefetch;
+}
