@@ -108,7 +108,7 @@ describe('reminders', () => {
     r.platform.failing.add(id24);
     await r.service.rescheduleSerialised();
     expect([...r.platform.scheduled.keys()]).toEqual([id72]);
-    expect(logged.lines).toContain('[reminders] schedule reminder_24h: Error: schedule ' + id24 + ' failed');
+    expect(logged.lines).toContain(`[reminders] schedule reminder_24h: Error: schedule ${id24} failed`);
   });
 });
 
