@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServicesRoute, ServicesState } from '../server/routes/services';
 import { captureLog } from '../src/foundation/log';
-import { HttpAppEventsBackend, HttpMainAnalyticsBackend } from '../src/platform/analytics/http-analytics-backends';
+import { Preferences } from '../src/foundation/preferences';
 import { localCloudApp } from '../src/platform/analytics/cloud-app';
+import { HttpAppEventsBackend, HttpMainAnalyticsBackend } from '../src/platform/analytics/http-analytics-backends';
 import { HttpCrashBackend } from '../src/platform/crash/browser-crash';
 import { ManualErrorHooks } from '../src/platform/crash/crash-backend';
 import { ScriptedDeviceChannel } from '../src/platform/device/scripted-device-channel';
@@ -11,7 +12,6 @@ import { HttpMessaging } from '../src/platform/messaging/http-messaging';
 import { pingLookup } from '../src/platform/network/reachability';
 import { MemoryBackend } from '../src/platform/preferences/memory';
 import { HttpRemoteConfig } from '../src/platform/remote-config/http-remote-config';
-import { Preferences } from '../src/foundation/preferences';
 import { isOnline } from '../src/services/connectivity/is-online';
 import { reportError, resetCrashReporting } from '../src/services/crashlytics-service';
 import { RemoteConfigService } from '../src/services/remote-config/remote-config-service';
@@ -37,7 +37,13 @@ afterEach(() => {
   resetAppEventsTransport();
 });
 
-const cloudOptions = { apiKey: 'k'.repeat(39), appId: 'app', messagingSenderId: '1', projectId: 'p', storageBucket: 'b' };
+const cloudOptions = {
+  apiKey: 'k'.repeat(39),
+  appId: 'app',
+  messagingSenderId: '1',
+  projectId: 'p',
+  storageBucket: 'b',
+};
 
 /** One launch of the game over stored preferences: telemetry against the local server. */
 function launch(store: MemoryBackend) {
