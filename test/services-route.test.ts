@@ -96,6 +96,27 @@ describe('telemetry against the local server', () => {
     logged.restore();
     const crash = await until(() => state.bodies('/services/crash')[0]);
     expect(crash).toEqual({ error: 'Error: early', stack: 'at start', fatal: false, reason: 'theme: sheet road' });
+    await until(launchEvent);
+  });
+
+  it('stays off and sends nothing when the cloud backend does not start', async () => {
+    const logged = captureLog();
+    const telemetry = await initTelemetry(new Preferences(new MemoryBackend()), 0, {
+      cloud: { initialize: () => Promise.reject(new Error('no cloud')) },
+      cloudOptions,
+      crashBackend: new HttpCrashBackend({ baseUrl: server.baseUrl }),
+      errorHooks: new ManualErrorHooks(),
+      mainBackend: new HttpMainAnalyticsBackend({ baseUrl: server.baseUrl }),
+      appEventsBackend: new HttpAppEventsBackend({ baseUrl: server.baseUrl }),
+      appEventsTransport: new ScriptedDeviceChannel({}),
+      installTime: async () => null,
+      lifecycle: new ScriptedLifecycle('resumed'),
+    });
+    logged.restore();
+    expect(telemetry).toBeNull();
+    expect(logged.lines).toEqual(['[telemetry] off: Error: no cloud']);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(state.received).toEqual([]);
   });
 
   it('stays off when the preferences refuse the launch count', async () => {

@@ -1,6 +1,5 @@
 import { MissingPluginError } from '../platform/device/method-channel';
-import { AssertionError, BackendError, PlatformError } from '../platform/errors';
-import { StateError } from '../story/model/errors';
+import { BackendError, PlatformError } from '../platform/errors';
 
 export function errorText(error: unknown): string {
   try {
@@ -18,10 +17,9 @@ const transientCodes = ['deadline-exceeded', 'unavailable', 'cancelled'];
 
 /** Failures the phone expects now and then: reported, but not as crashes. */
 export function isNonFatalError(error: unknown): boolean {
-  if (error instanceof AssertionError || error instanceof Error) {
-    if (errorText(error.message).includes('[Player] has been disposed')) return true;
-  }
-  if (error instanceof StateError || error instanceof Error) {
+  // Assertion and state failures of any library class count, by their message.
+  if (error instanceof Error) {
+    if (error.message.includes('[Player] has been disposed')) return true;
     if (error.message.includes('Cannot add new events after calling close')) return true;
   }
   const plugin = field(error, 'plugin');

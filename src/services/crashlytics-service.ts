@@ -97,7 +97,7 @@ export class CrashlyticsService implements CrashRecorder {
     try {
       await this.backend.setCollectionEnabled(true);
       this.hooks.onUiError((details) => {
-        if (isFilteredCrash(details.exception, false) || isFilteredCrash(details.exception, true)) return;
+        if (isFilteredCrash(details.exception, false)) return;
         const fatal = details.silent ? false : !isNonFatalError(details.exception);
         log(`[ui] ${errorText(details.exception)}\n${details.information.join('\n')}`);
         this.backend
@@ -111,7 +111,7 @@ export class CrashlyticsService implements CrashRecorder {
           .catch((e: unknown) => logFailure('CrashlyticsService.recordError', e));
       });
       this.hooks.onUncaught((error, stack) => {
-        if (!(isFilteredCrash(error, false) || isFilteredCrash(error, true))) {
+        if (!isFilteredCrash(error, false)) {
           void this.recordError(error, stack, !isNonFatalError(error), '');
         }
         return true;
