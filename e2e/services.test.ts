@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { createServicesRoute, ServicesState } from '../server/routes/services';
 import { type RunningRouteServer, startRouteServer } from '../test/support/route-server';
+import { until } from '../test/support/until';
 import { launchBrowser } from './browser';
 
 const state = new ServicesState();
@@ -23,15 +24,6 @@ async function openHarness(): Promise<Page> {
   await page.goto(`${inject('baseUrl')}e2e/harness/services.html?server=${encodeURIComponent(server.baseUrl)}`);
   await page.waitForSelector('[data-view="home"]');
   return page;
-}
-
-async function until<T>(read: () => T | undefined): Promise<T> {
-  for (let i = 0; i < 300; i++) {
-    const value = read();
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error('never happened');
 }
 
 describe('services in the browser', () => {

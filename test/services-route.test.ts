@@ -19,6 +19,7 @@ import { resetAppEventsTransport } from '../src/services/telemetry/app-events-pr
 import { resetRetentionTracker } from '../src/services/telemetry/retention-tracker';
 import { initTelemetry } from '../src/services/telemetry/telemetry-service';
 import { type RunningRouteServer, startRouteServer } from './support/route-server';
+import { until } from './support/until';
 
 const state = new ServicesState();
 let server: RunningRouteServer;
@@ -59,15 +60,6 @@ function launch(store: MemoryBackend) {
     installTime: async () => Date.now(),
     lifecycle: new ScriptedLifecycle('resumed'),
   });
-}
-
-async function until<T>(read: () => T | undefined): Promise<T> {
-  for (let i = 0; i < 200; i++) {
-    const value = read();
-    if (value !== undefined) return value;
-    await new Promise((resolve) => setTimeout(resolve, 5));
-  }
-  throw new Error('the server never got it');
 }
 
 type Posted = { op: string; name?: string; params?: Record<string, unknown> };
