@@ -20,12 +20,12 @@ describe('the top-level error guard', () => {
     const service = installed();
     const crash = new Error('boom');
     reportZoneError(crash, 'stack-1');
-    reportZoneError({ plugin: 'firebase_auth', code: 'network-request-failed' }, '');
+    reportZoneError({ plugin: 'firebase_remote_config', code: 'throttled' }, 'stack-2');
     expect(service.recorded).toEqual([
       { error: crash, stack: 'stack-1', fatal: true, reason: 'zone_uncaught' },
       {
-        error: { plugin: 'firebase_auth', code: 'network-request-failed' },
-        stack: '',
+        error: { plugin: 'firebase_remote_config', code: 'throttled' },
+        stack: 'stack-2',
         fatal: false,
         reason: 'zone_uncaught',
       },

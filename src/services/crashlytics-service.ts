@@ -1,11 +1,11 @@
 import { log } from '../foundation/log';
+import type { CrashBackend, ErrorHooks } from '../platform/crash/crash-backend';
+import { errorText, isFilteredCrash, isNonFatalError, trimCrashStack } from './crash-filters';
 
-/**
- * What start-up needs of crash reporting: one entry, `reportError`, that never fails, and the
- * error filter. The service that sends reports to the backend installs itself later; until then
- * reports wait in a small queue.
- */
-export interface CrashlyticsService {
+export { isNonFatalError } from './crash-filters';
+
+/** What receives reports once crash reporting is installed. */
+export interface CrashRecorder {
   recordError(error: unknown, stack: string, fatal: boolean, reason: string): Promise<void>;
 }
 
@@ -18,47 +18,50 @@ export interface BufferedCrashReport {
 
 const queueLimit = 32;
 const preInstallQueue: BufferedCrashReport[] = [];
-let instance: CrashlyticsService | undefined;
+let instance: CrashRecorder | undefined;
 
-function textOf(error: unknown): string {
-  try {
-    return String(error);
-  } catch {
-    return Object.prototype.toString.call(error);
-  }
+function logFailure(tag: string, e: unknown): void {
+  log(`[${tag}] failed: ${errorText(e)}\n${(e as Error)?.stack ?? ''}`);
 }
 
-function record(service: CrashlyticsService, report: BufferedCrashReport): void {
+function record(service: CrashRecorder, report: BufferedCrashReport): void {
   try {
     service
       .recordError(report.error, report.stack, report.fatal, report.reason)
-      .catch((e: unknown) =>
-        log(`[CrashlyticsService.recordError] failed: ${textOf(e)}\n${(e as Error)?.stack ?? ''}`),
-      );
+      .catch((e: unknown) => logFailure('CrashlyticsService.recordError', e));
   } catch (e) {
-    log(`[CrashlyticsService.recordError] failed: ${textOf(e)}\n${(e as Error)?.stack ?? ''}`);
+    logFailure('CrashlyticsService.recordError', e);
   }
 }
 
-/** Hands a failure to crash reporting; queues it (at most 32, oldest dropped) until a service is installed. */
+/**
+ * Hands a failure to crash reporting: expected failures are dropped, the rest queued (at most 32,
+ * oldest dropped) until a service is installed. Never fails.
+ */
 export function reportError(error: unknown, stack: string, reason: string, options: { fatal?: boolean } = {}): void {
-  const report: BufferedCrashReport = { error, stack, fatal: options.fatal ?? false, reason };
-  if (instance !== undefined) {
-    record(instance, report);
-    return;
+  try {
+    const fatal = options.fatal ?? false;
+    const report: BufferedCrashReport = { error, stack: trimCrashStack(stack), fatal, reason };
+    if (isFilteredCrash(error, fatal)) return;
+    if (instance !== undefined) {
+      record(instance, report);
+      return;
+    }
+    if (preInstallQueue.length >= queueLimit) preInstallQueue.shift();
+    preInstallQueue.push(report);
+    log(`[CrashlyticsService] buffered pre-install error: ${errorText(error)}`);
+  } catch {
+    // crash reporting must never add a failure of its own
   }
-  if (preInstallQueue.length >= queueLimit) preInstallQueue.shift();
-  preInstallQueue.push(report);
-  log(`[CrashlyticsService] buffered pre-install error: ${textOf(error)}`);
 }
 
 /** Makes `service` the process-wide one and sends it the queued reports in arrival order. */
-export function installCrashlyticsService(service: CrashlyticsService): void {
+export function installCrashlyticsService(service: CrashRecorder): void {
   instance = service;
   for (const report of preInstallQueue.splice(0)) record(service, report);
 }
 
-export function crashlyticsInstance(): CrashlyticsService | undefined {
+export function crashlyticsInstance(): CrashRecorder | undefined {
   return instance;
 }
 
@@ -73,23 +76,49 @@ export function resetCrashReporting(): void {
   preInstallQueue.length = 0;
 }
 
-function field(error: unknown, name: string): unknown {
-  return typeof error === 'object' && error !== null ? (error as Record<string, unknown>)[name] : undefined;
-}
+/** Sends reports to the crash backend and hooks the view toolkit's and the platform's error handlers. */
+export class CrashlyticsService implements CrashRecorder {
+  constructor(
+    private readonly backend: CrashBackend,
+    private readonly hooks: ErrorHooks,
+  ) {}
 
-/** Failures the phone expects now and then: reported, but not as crashes. */
-export function isNonFatalError(error: unknown): boolean {
-  const text = textOf(error);
-  if (text.includes('[Player] has been disposed')) return true;
-  if (text.includes('Cannot add new events after calling close')) return true;
-  const plugin = field(error, 'plugin');
-  const code = field(error, 'code');
-  if (plugin === 'firebase_remote_config') return true;
-  if (plugin === 'firebase_auth') return code === 'network-request-failed';
-  if (plugin === 'firebase_functions')
-    return ['deadline-exceeded', 'unavailable', 'cancelled'].includes(code as string);
-  if (plugin === 'cloud_firestore') {
-    return ['permission-denied', 'unavailable', 'deadline-exceeded', 'cancelled'].includes(code as string);
+  async recordError(error: unknown, stack: string, fatal: boolean, reason: string): Promise<void> {
+    try {
+      if (isFilteredCrash(error, fatal)) return;
+      await this.backend.recordError({ error: errorText(error), stack: trimCrashStack(stack), fatal, reason });
+    } catch (e) {
+      logFailure('CrashlyticsService.recordError', e);
+    }
   }
-  return false;
+
+  /** Never fails; a failing step leaves the later ones undone (reports then keep waiting). */
+  async install(): Promise<void> {
+    try {
+      await this.backend.setCollectionEnabled(true);
+      this.hooks.onUiError((details) => {
+        if (isFilteredCrash(details.exception, false)) return;
+        const fatal = details.silent ? false : !isNonFatalError(details.exception);
+        log(`[ui] ${errorText(details.exception)}\n${details.information.join('\n')}`);
+        this.backend
+          .recordError({
+            error: errorText(details.exception),
+            stack: details.stack,
+            fatal,
+            reason: '',
+            information: details.information,
+          })
+          .catch((e: unknown) => logFailure('CrashlyticsService.recordError', e));
+      });
+      this.hooks.onUncaught((error, stack) => {
+        if (!isFilteredCrash(error, false)) {
+          void this.recordError(error, stack, !isNonFatalError(error), '');
+        }
+        return true;
+      });
+      installCrashlyticsService(this);
+    } catch (e) {
+      logFailure('CrashlyticsService.install', e);
+    }
+  }
 }

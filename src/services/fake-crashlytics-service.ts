@@ -1,4 +1,4 @@
-import type { CrashlyticsService } from './crashlytics-service';
+import type { CrashRecorder } from './crashlytics-service';
 
 export interface RecordedCrash {
   readonly error: unknown;
@@ -8,7 +8,7 @@ export interface RecordedCrash {
 }
 
 /** A crash service that keeps what it is given (tests and the local profile). */
-export class FakeCrashlyticsService implements CrashlyticsService {
+export class FakeCrashlyticsService implements CrashRecorder {
   readonly recorded: RecordedCrash[] = [];
 
   recordError(error: unknown, stack: string, fatal: boolean, reason: string): Promise<void> {

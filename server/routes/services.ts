@@ -1,0 +1,131 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Route } from '../route';
+
+export type ServiceFault = 'stall' | 'error';
+
+/** One request a service endpoint took in, body parsed as JSON when it was. */
+export interface ServiceRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly body: unknown;
+}
+
+/** What the services' endpoints hold: what they got, what they serve, and the faults to inject. */
+export class ServicesState {
+  readonly received: ServiceRequest[] = [];
+  /** Remote values served by "/services/remote-config" (each a text, as the backend stores them). */
+  remoteValues: Record<string, string> = {};
+  readonly topics = new Set<string>();
+  /** Faults by path ("/services/ping"), or by path prefix ending in "*". */
+  readonly faults = new Map<string, ServiceFault>();
+  private readonly stalled = new Set<ServerResponse>();
+
+  /** Bodies posted to one path, oldest first. */
+  bodies(path: string): unknown[] {
+    return this.received.filter((r) => r.path === path).map((r) => r.body);
+  }
+
+  faultFor(path: string): ServiceFault | undefined {
+    const exact = this.faults.get(path);
+    if (exact !== undefined) return exact;
+    for (const [key, fault] of this.faults) if (key.endsWith('*') && path.startsWith(key.slice(0, -1))) return fault;
+    return undefined;
+  }
+
+  stall(res: ServerResponse): void {
+    this.stalled.add(res);
+    res.on('close', () => this.stalled.delete(res));
+  }
+
+  /** Ends every stalled answer (before the server closes). */
+  releaseStalled(): void {
+    for (const res of this.stalled) res.destroy();
+    this.stalled.clear();
+  }
+
+  reset(): void {
+    this.received.length = 0;
+    this.remoteValues = {};
+    this.topics.clear();
+    this.faults.clear();
+    this.releaseStalled();
+  }
+}
+
+const prefix = '/services/';
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function parsed(text: string): unknown {
+  if (text === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+function answer(res: ServerResponse, status: number, body?: unknown): void {
+  res.statusCode = status;
+  if (body === undefined) {
+    res.end();
+    return;
+  }
+  res.setHeader('content-type', 'application/json');
+  res.end(JSON.stringify(body));
+}
+
+const posted = new Set(['/services/analytics/main', '/services/analytics/app-events', '/services/crash']);
+
+/**
+ * The stand-ins for the game's cloud services: two analytics backends, crash reports, remote
+ * values, push topics and a ping. Pages on other local ports call them, so every answer allows any origin.
+ */
+export function createServicesRoute(state: ServicesState = new ServicesState()): Route {
+  return async (req, res, url) => {
+    const path = url.pathname;
+    if (!path.startsWith(prefix)) return false;
+    res.setHeader('access-control-allow-origin', '*');
+    res.setHeader('cache-control', 'no-store');
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      res.setHeader('access-control-allow-methods', 'GET, POST');
+      res.setHeader('access-control-allow-headers', 'content-type');
+      answer(res, 204);
+      return true;
+    }
+    const body = method === 'POST' ? parsed(await readBody(req)) : null;
+    state.received.push({ method, path, body });
+    const fault = state.faultFor(path);
+    if (fault === 'stall') {
+      state.stall(res);
+      return true;
+    }
+    if (fault === 'error') {
+      answer(res, 503, { error: 'injected' });
+      return true;
+    }
+    if (method === 'GET' && path === '/services/ping') answer(res, 204);
+    else if (method === 'POST' && posted.has(path)) answer(res, body === null ? 400 : 204);
+    else if (method === 'GET' && path === '/services/remote-config') answer(res, 200, state.remoteValues);
+    else if (method === 'GET' && path === '/services/push/topics') answer(res, 200, [...state.topics]);
+    else if (method === 'POST' && path === '/services/push/topics') {
+      const { action, topic } = (body ?? {}) as { action?: unknown; topic?: unknown };
+      if (typeof topic !== 'string' || topic === '' || (action !== 'subscribe' && action !== 'unsubscribe')) {
+        answer(res, 400, { error: 'topic and action wanted' });
+      } else {
+        if (action === 'subscribe') state.topics.add(topic);
+        else state.topics.delete(topic);
+        answer(res, 204);
+      }
+    } else answer(res, 404, { error: 'no such service' });
+    return true;
+  };
+}

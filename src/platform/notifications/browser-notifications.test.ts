@@ -1,0 +1,56 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryBackend } from '../preferences/memory';
+import { BrowserNotifications } from './browser-notifications';
+import type { NotificationSpec } from './local-notifications';
+
+const shown: string[] = [];
+class StubNotification {
+  static permission = 'granted';
+  onclick: (() => void) | null = null;
+  constructor(title: string) {
+    shown.push(title);
+  }
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  shown.length = 0;
+});
+
+const spec = (id: number, title: string): NotificationSpec => ({
+  id,
+  title,
+  body: 'b',
+  payload: '{}',
+  details: {
+    channelId: 'reminders',
+    channelName: 'reminders',
+    channelDescription: 'App notifications',
+    importance: 'high',
+    priority: 'high',
+    colour: 0,
+    ticker: title,
+    smallIcon: 'icon',
+  },
+});
+
+describe('BrowserNotifications', () => {
+  it('re-arms stored schedules after a reload, a new schedule of the same id replacing the old', async () => {
+    vi.useFakeTimers({ now: 0 });
+    vi.stubGlobal('Notification', StubNotification);
+    const store = new MemoryBackend();
+    const before = new BrowserNotifications(store);
+    await before.initialize('icon', () => {});
+    await before.scheduleAt(spec(1, 'old'), 60_000);
+    await before.scheduleAt(spec(1, 'new'), 90_000);
+    await before.scheduleAt(spec(2, 'gone'), 60_000);
+    await before.cancel(2);
+    vi.clearAllTimers();
+    const after = new BrowserNotifications(store);
+    await after.initialize('icon', () => {});
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(shown).toEqual(['new']);
+    expect(store.get('local_notifications_scheduled')).toBe('[]');
+  });
+});
