@@ -2,11 +2,11 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { documentsPathPattern, readDocuments } from './documents';
-import { changesLength, type Fault, type FaultPolicy, faultyBody } from './faults';
-import type { Route } from './route';
+import { documentsPathPattern, readDocuments } from './documents.ts';
+import { changesLength, type Fault, type FaultPolicy, faultyBody } from './faults.ts';
+import type { Route } from './route.ts';
 
-export type { Fault, FaultPolicy } from './faults';
+export type { Fault, FaultPolicy } from './faults.ts';
 
 export interface LocalServerOptions {
   /** Folder of the stored objects, served by the content server and the storage bucket routes. */
