@@ -51,6 +51,19 @@ function decoded(text: string): string | undefined {
   }
 }
 
+/** Resolves once the answer takes more bytes, or is closed. */
+function writable(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -271,11 +284,7 @@ export class LocalServer {
     for (let at = 0; at < limit; at += chunk) {
       if (res.destroyed) return;
       const ok = res.write(bytes.subarray(at, Math.min(at + chunk, limit)));
-      if (!ok)
-        await new Promise<void>((resolve) => {
-          res.once('drain', resolve);
-          res.once('close', resolve);
-        });
+      if (!ok) await writable(res);
     }
     // A stalled body keeps the connection open until the client gives up or the server closes.
     if (fault?.stallAfter === undefined) res.end();
