@@ -1,6 +1,6 @@
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { log } from '../foundation/log';
-import type { FileSystem } from '../platform/files/file-system';
+import { childPath, type FileSystem } from '../platform/files/file-system';
 import type { HttpClientFactory, HttpResponse } from '../platform/http/http-client';
 import type { Md5Factory } from '../platform/md5/md5';
 import { type AssetEntry, assetNamePattern, storedObjectPattern } from '../story/model/asset-entry';
@@ -421,7 +421,7 @@ export class ContentStore extends ChangeNotifier {
   }
 
   localFile(file: PackFile): string {
-    return `${this.dir}/${localNameOf(file)}`;
+    return childPath(this.dir ?? '', localNameOf(file));
   }
 
   isUnavailable(assetPath: string): boolean {
