@@ -58,6 +58,12 @@ export async function buildContentStore(
   store.appAssets = appAssets;
   store.bundle = setup.bundle;
   for (const [group, entries] of groups) store.registerEntries(group, entries, groupStories.get(group) ?? 'story-main');
-  await store.scanFolder(`${setup.supportDir}/packs`);
+  try {
+    await store.scanFolder(`${setup.supportDir}/packs`);
+  } catch (error) {
+    // Without a usable folder (storage denied, no private file system) the game still starts on its bundle.
+    log(`day packs: ${store.dir}: ${errorText(error)}`);
+    return ContentStore.empty;
+  }
   return store;
 }
