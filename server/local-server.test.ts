@@ -91,6 +91,9 @@ describe('the local server', () => {
     await expect(get('/trevalon/packs/l1/a.webp')).rejects.toThrow();
     server.fault('/trevalon/packs/l1/a.webp', { notModified: true }, 1);
     expect((await get('/trevalon/packs/l1/a.webp')).status).toBe(304);
+    server.offline = true;
+    await expect(get('/extra')).rejects.toThrow();
+    server.offline = false;
     const statuses = server.requestsTo('/trevalon/packs/l1/a.webp').map((r) => r.status);
     expect(statuses.slice(-4)).toEqual([503, 200, 0, 304]);
   });

@@ -73,6 +73,8 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export class LocalServer {
   readonly requests: RequestRecord[] = [];
+  /** While set, every request loses its connection unanswered, as with no network. */
+  offline = false;
   private readonly faults = new Map<string, { fault: Fault; times: number }>();
   private policy: FaultPolicy | undefined;
   private server: Server | undefined;
@@ -156,7 +158,7 @@ export class LocalServer {
       return true;
     }
     const fault = this.takeFault(url.pathname);
-    if (fault?.offline) {
+    if (this.offline || fault?.offline) {
       req.socket.destroy();
       return true;
     }
