@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { offlineEnv } from '../../test/support/pack-server';
 import { captureLog } from '../foundation/log';
 import { nodeFileSystem } from '../platform/files/node-file-system';
 import { buildContentStore, type ContentStoreSetup } from './build-content-store';
@@ -33,15 +34,7 @@ function setup(files: Record<string, string>): ContentStoreSetup {
       readText: async (path) => files[path],
       readBytes: async (path) => new TextEncoder().encode(files[path]),
     },
-    env: {
-      files: nodeFileSystem(root),
-      http: () => {
-        throw new Error('offline');
-      },
-      md5: () => Promise.reject(new Error('unused')),
-      settings: { contentBaseUrl: 'http://c', bucketApiBaseUrl: 'http://b', defaultBucket: 'own-bucket' },
-      sleep: () => new Promise(() => {}),
-    },
+    env: offlineEnv(root, 'own-bucket'),
   };
 }
 

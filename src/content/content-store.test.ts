@@ -2,8 +2,8 @@ import { mkdir, mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { offlineEnv } from '../../test/support/pack-server';
 import { captureLog } from '../foundation/log';
-import { nodeFileSystem } from '../platform/files/node-file-system';
 import type { AssetEntry } from '../story/model/asset-entry';
 import { ContentStore, type ContentStoreEnv, corePackId, eventErrorText } from './content-store';
 import type { PackFile } from './pack-file';
@@ -25,15 +25,7 @@ const entry = (name: string, over: Partial<AssetEntry> = {}): AssetEntry => ({
   ...over,
 });
 
-const idleEnv = (root = '/nowhere'): ContentStoreEnv => ({
-  files: nodeFileSystem(root),
-  http: () => {
-    throw new Error('no network in this test');
-  },
-  md5: () => Promise.reject(new Error('unused')),
-  settings: { contentBaseUrl: 'http://c', bucketApiBaseUrl: 'http://b', defaultBucket: 'bk' },
-  sleep: () => new Promise(() => {}),
-});
+const idleEnv = (root = '/nowhere') => offlineEnv(root);
 
 function store(files: PackFile[], levels: string[], env: ContentStoreEnv = idleEnv()) {
   const map = new Map(files.map((f) => [f.path, f]));

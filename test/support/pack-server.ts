@@ -98,3 +98,16 @@ export async function packWorld(
     },
   };
 }
+
+/** Files under `root` and no network: for stores whose downloads a test does not reach. */
+export function offlineEnv(root: string, defaultBucket = 'bk'): ContentStoreEnv {
+  return {
+    files: nodeFileSystem(root),
+    http: () => {
+      throw new Error('no network in this test');
+    },
+    md5: () => Promise.reject(new Error('unused')),
+    settings: { contentBaseUrl: 'http://c', bucketApiBaseUrl: 'http://b', defaultBucket },
+    sleep: () => new Promise(() => {}),
+  };
+}
