@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vite';
+import { localServerPlugin } from './server/vite-plugin.ts';
 
 // Browser tests build in "e2e" mode, which adds the harness pages under e2e/harness/ to the game's page.
 function harnessPages(): Record<string, string> {
@@ -18,7 +19,8 @@ function harnessPages(): Record<string, string> {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [preact()],
+  // The local content server's routes answer on the game's own origin (dev and preview).
+  plugins: [preact(), localServerPlugin()],
   // Content files live under public/assets/ and are fetched at run time, as on the phone.
   publicDir: 'public',
   build: {

@@ -1,0 +1,301 @@
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { documentsPathPattern, readDocuments } from './documents.ts';
+import { changesLength, type Fault, type FaultPolicy, faultyBody } from './faults.ts';
+import type { Route } from './route.ts';
+
+export type { Fault, FaultPolicy } from './faults.ts';
+
+export interface LocalServerOptions {
+  /** Folder of the stored objects, served by the content server and the storage bucket routes. */
+  readonly contentRoot?: string;
+  /** Folder of the documents, served by the document store's REST reads. */
+  readonly documentsRoot?: string;
+  /** When set, the bucket route answers only for this bucket. */
+  readonly bucket?: string;
+  /** Tried in order before the built-in routes. */
+  readonly routes?: readonly Route[];
+  /** Bodies go out in chunks of this size, so that clients see them stream. */
+  readonly chunkSize?: number;
+}
+
+export interface RequestRecord {
+  readonly method: string;
+  /** Path and query as requested. */
+  readonly path: string;
+  /** The answer's status; 0 when the connection was dropped or is still open. */
+  status: number;
+  readonly at: number;
+  readonly headers: IncomingMessage['headers'];
+}
+
+const contentPrefix = '/trevalon/';
+const bucketPattern = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/;
+
+/** Decoded segments of a stored object path, or undefined when one would leave the content root. */
+function objectSegments(path: string): string[] | undefined {
+  const segments = path.split('/');
+  for (const segment of segments) {
+    if (segment === '' || segment === '.' || segment === '..' || /[\\\0]/.test(segment)) return undefined;
+  }
+  return segments;
+}
+
+function decoded(text: string): string | undefined {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Resolves once the answer takes more bytes, or is closed. */
+function writable(res: ServerResponse): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      res.off('drain', done);
+      res.off('close', done);
+      resolve();
+    };
+    res.on('drain', done);
+    res.on('close', done);
+  });
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The project's stand-in for the content server, the storage bucket and the document store's REST
+ * reads, with a request log and faults per path. `handle` serves as a middleware; `listen` binds
+ * 127.0.0.1.
+ */
+export class LocalServer {
+  readonly requests: RequestRecord[] = [];
+  /** While set, every request loses its connection unanswered, as with no network. */
+  offline = false;
+  private readonly faults = new Map<string, { fault: Fault; times: number }>();
+  private policy: FaultPolicy | undefined;
+  private server: Server | undefined;
+  private readonly routes: readonly Route[];
+
+  constructor(private readonly options: LocalServerOptions = {}) {
+    this.routes = options.routes ?? [];
+  }
+
+  /** Faults every request of this path (without query), or only the next `times` ones. */
+  fault(path: string, fault: Fault, times = Number.POSITIVE_INFINITY): void {
+    this.faults.set(path, { fault, times });
+  }
+
+  /** Chooses a fault per request for paths without a fault of their own; undefined ends it. */
+  setFaultPolicy(policy: FaultPolicy | undefined): void {
+    this.policy = policy;
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+    this.policy = undefined;
+  }
+
+  /** The log entries whose path starts with the prefix. */
+  requestsTo(prefix: string): RequestRecord[] {
+    return this.requests.filter((r) => r.path.startsWith(prefix));
+  }
+
+  async listen(port = 0): Promise<string> {
+    const server = createServer((req, res) => {
+      void this.handle(req, res).then((handled) => {
+        if (!handled) this.plain(res, 404, 'not found');
+      });
+    });
+    this.server = server;
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', () => resolve());
+    });
+    return this.url;
+  }
+
+  get port(): number {
+    const address = this.server?.address() as AddressInfo | null | undefined;
+    if (address == null) throw new Error('local server not listening');
+    return address.port;
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async close(): Promise<void> {
+    const server = this.server;
+    if (server === undefined) return;
+    this.server = undefined;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  /** Answers the request and returns true, or returns false when no route knows it. */
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const record: RequestRecord = {
+      method: req.method ?? 'GET',
+      path: url.pathname + url.search,
+      status: 0,
+      at: Date.now(),
+      headers: req.headers,
+    };
+    this.requests.push(record);
+    res.on('finish', () => {
+      record.status = res.statusCode;
+    });
+    res.setHeader('Access-Control-Allow-Origin', '*');
+    if (req.method === 'OPTIONS') {
+      res.setHeader('Access-Control-Allow-Headers', '*');
+      res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+      res.writeHead(204).end();
+      return true;
+    }
+    const fault = this.takeFault(url.pathname);
+    if (this.offline || fault?.offline) {
+      req.socket.destroy();
+      return true;
+    }
+    if (fault?.headDelayMs) await sleep(fault.headDelayMs);
+    if (fault?.status !== undefined) {
+      this.plain(res, fault.status, `fault ${fault.status}`);
+      return true;
+    }
+    if (fault?.notModified) {
+      res.writeHead(304).end();
+      return true;
+    }
+    for (const route of this.routes) if (await route(req, res, url)) return true;
+    return this.builtIn(req, res, url, fault);
+  }
+
+  private takeFault(path: string): Fault | undefined {
+    const entry = this.faults.get(path);
+    if (entry !== undefined) {
+      entry.times -= 1;
+      if (entry.times <= 0) this.faults.delete(path);
+      return entry.fault;
+    }
+    return this.policy?.(path);
+  }
+
+  private async builtIn(req: IncomingMessage, res: ServerResponse, url: URL, fault?: Fault): Promise<boolean> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+    const { contentRoot, documentsRoot } = this.options;
+    if (url.pathname.startsWith(contentPrefix) && contentRoot !== undefined) {
+      const path = decoded(url.pathname.slice(contentPrefix.length));
+      const segments = path === undefined ? undefined : objectSegments(path);
+      if (segments === undefined) this.plain(res, 400, 'bad object path');
+      else await this.sendFile(req, res, join(contentRoot, ...segments), fault);
+      return true;
+    }
+    const bucket = bucketPattern.exec(url.pathname);
+    if (bucket !== null && contentRoot !== undefined) {
+      const path = decoded(bucket[2]);
+      const segments = path === undefined ? undefined : objectSegments(path);
+      if (segments === undefined) this.plain(res, 400, 'bad object path');
+      else if (this.options.bucket !== undefined && bucket[1] !== this.options.bucket)
+        this.plain(res, 404, 'no bucket');
+      else if (url.searchParams.get('alt') === 'media')
+        await this.sendFile(req, res, join(contentRoot, ...segments), fault);
+      else await this.sendMetadata(res, bucket[1], path as string, join(contentRoot, ...segments));
+      return true;
+    }
+    const documents = documentsPathPattern.exec(url.pathname);
+    if (documents !== null && documentsRoot !== undefined) {
+      const segments = objectSegments(decoded(documents[2]) ?? '');
+      const answer =
+        segments === undefined
+          ? undefined
+          : await readDocuments(documentsRoot, documents[1], segments, url.searchParams);
+      if (answer === undefined) {
+        this.json(res, 404, { error: { code: 404, message: 'document not found', status: 'NOT_FOUND' } });
+      } else {
+        this.json(res, 200, answer, fault);
+      }
+      return true;
+    }
+    return false;
+  }
+
+  private async sendFile(req: IncomingMessage, res: ServerResponse, file: string, fault?: Fault): Promise<void> {
+    let info: Awaited<ReturnType<typeof stat>>;
+    try {
+      info = await stat(file);
+      if (!info.isFile()) throw new Error('not a file');
+    } catch {
+      this.plain(res, 404, 'not found');
+      return;
+    }
+    // HTTP dates have whole seconds.
+    const modified = Math.floor(info.mtimeMs / 1000) * 1000;
+    const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
+    res.setHeader('Last-Modified', new Date(modified).toUTCString());
+    if (!Number.isNaN(since) && modified <= since) {
+      res.writeHead(304).end();
+      return;
+    }
+    const body = new Uint8Array(await readFile(file));
+    await this.sendBody(res, 200, body, 'application/octet-stream', req.method === 'HEAD', fault);
+  }
+
+  private async sendMetadata(res: ServerResponse, bucket: string, name: string, file: string): Promise<void> {
+    try {
+      const body = await readFile(file);
+      const { createHash } = await import('node:crypto');
+      const md5Hash = createHash('md5').update(body).digest('base64');
+      this.json(res, 200, { name, bucket, size: String(body.length), md5Hash });
+    } catch {
+      this.json(res, 404, { error: { code: 404, message: 'No such object' } });
+    }
+  }
+
+  private json(res: ServerResponse, status: number, value: unknown, fault?: Fault): void {
+    void this.sendBody(res, status, new TextEncoder().encode(JSON.stringify(value)), 'application/json', false, fault);
+  }
+
+  private plain(res: ServerResponse, status: number, text: string): void {
+    if (res.headersSent) return;
+    res.writeHead(status, { 'Content-Type': 'text/plain' }).end(text);
+  }
+
+  private async sendBody(
+    res: ServerResponse,
+    status: number,
+    body: Uint8Array,
+    type: string,
+    headOnly: boolean,
+    fault?: Fault,
+  ): Promise<void> {
+    const bytes = fault === undefined ? body : faultyBody(body, fault);
+    const headers: Record<string, string> = { 'Content-Type': type };
+    if (fault === undefined || !changesLength(fault)) headers['Content-Length'] = String(bytes.length);
+    res.writeHead(status, headers);
+    if (headOnly) {
+      res.end();
+      return;
+    }
+    const limit = fault?.stallAfter === undefined ? bytes.length : Math.min(fault.stallAfter, bytes.length);
+    const chunk = this.options.chunkSize ?? 16 * 1024;
+    for (let at = 0; at < limit; at += chunk) {
+      if (res.destroyed) return;
+      const ok = res.write(bytes.subarray(at, Math.min(at + chunk, limit)));
+      if (!ok) await writable(res);
+    }
+    // A stalled body keeps the connection open until the client gives up or the server closes.
+    if (fault?.stallAfter === undefined) res.end();
+  }
+}
+
+/** A local server listening on 127.0.0.1 (port 0: a free port). */
+export async function startLocalServer(options: LocalServerOptions = {}, port = 0): Promise<LocalServer> {
+  const server = new LocalServer(options);
+  await server.listen(port);
+  return server;
+}

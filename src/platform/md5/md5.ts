@@ -1,0 +1,23 @@
+import { createMD5 } from 'hash-wasm';
+
+/** A running MD5 over chunks fed while a body streams in. */
+export interface Md5Digest {
+  update(chunk: Uint8Array): void;
+  /** The digest as 32 lowercase hexadecimal digits; the digest is finished after this. */
+  hex(): string;
+}
+
+/** Starts a new running MD5. */
+export type Md5Factory = () => Promise<Md5Digest>;
+
+/** The WebAssembly MD5, the same in the browser and on Node. */
+export const wasmMd5: Md5Factory = async () => {
+  const hasher = await createMD5();
+  hasher.init();
+  return {
+    update: (chunk) => {
+      hasher.update(chunk);
+    },
+    hex: () => hasher.digest('hex'),
+  };
+};
