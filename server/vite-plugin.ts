@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { LocalServer, type LocalServerOptions } from './local-server.ts';
+import { createServicesRoute } from './routes/services.ts';
 
 const here = import.meta.dirname;
 
@@ -8,6 +9,7 @@ const here = import.meta.dirname;
 export const devServerOptions: LocalServerOptions = {
   contentRoot: resolve(here, 'content'),
   documentsRoot: resolve(here, 'documents'),
+  routes: [createServicesRoute()],
 };
 
 function mount(middlewares: Connect.Server, local: LocalServer): void {

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { Route } from '../route';
+import type { Route } from '../route.ts';
 
 export type ServiceFault = 'stall' | 'error';
 

@@ -1,4 +1,4 @@
-import { createServer, type Server } from 'node:http';
+import { startLocalServer } from '../../server/local-server';
 import type { Route } from '../../server/route';
 
 export interface RunningRouteServer {
@@ -6,28 +6,8 @@ export interface RunningRouteServer {
   close(): Promise<void>;
 }
 
-/** Mounts routes on a plain server on 127.0.0.1 and a free port; unanswered paths get 404. */
+/** The local server on 127.0.0.1 and a free port, with these routes in front of its own. */
 export async function startRouteServer(...routes: Route[]): Promise<RunningRouteServer> {
-  const server: Server = createServer(async (req, res) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    try {
-      for (const route of routes) if (await route(req, res, url)) return;
-      res.statusCode = 404;
-      res.end();
-    } catch {
-      res.statusCode = 500;
-      res.end();
-    }
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  if (address === null || typeof address === 'string') throw new Error('route server has no port');
-  return {
-    baseUrl: `http://127.0.0.1:${address.port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  const server = await startLocalServer({ routes });
+  return { baseUrl: server.url.replace(/\/$/, ''), close: () => server.close() };
 }
