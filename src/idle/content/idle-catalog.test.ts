@@ -56,7 +56,12 @@ describe('loadIdleCatalog', () => {
   it('reads the files in order, one after the other', async () => {
     const read: string[] = [];
     const inner = filesReader(fixtureFiles());
-    await loadIdleCatalog({ readText: (p) => (read.push(p), inner.readText(p)) });
+    await loadIdleCatalog({
+      readText: (p) => {
+        read.push(p);
+        return inner.readText(p);
+      },
+    });
     expect(read).toEqual(idleCatalogFiles.map((f) => idleAssetFolder + f));
   });
 });
