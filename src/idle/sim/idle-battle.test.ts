@@ -83,7 +83,12 @@ describe('a day of battle', () => {
   });
 
   it('plays the last day for a saved day the catalog lacks, from the saved wave', () => {
-    const s = battleScenario({ save: (save) => ((save.day = 7), (save.wave = 1)) });
+    const s = battleScenario({
+      save: (save) => {
+        save.day = 7;
+        save.wave = 1;
+      },
+    });
     expect([s.battle.currentDay().day, s.battle.wave]).toEqual([2, 1]);
     expect(s.battle.boss()?.def.id).toBe('boss');
     s.runUntil(() => s.battle.phase === Phase.fighting);
