@@ -30,6 +30,15 @@ describe('loadIdleTexts', () => {
     expect(texts.tr(key)).toBe(text);
   });
 
+  it('keeps "de" with English texts when the German file is broken', async () => {
+    const broken = memoryAssetReader({
+      [`${idleTextFolder}en.json`]: file({ 'night.kills': 'Kills' }),
+      [`${idleTextFolder}de.json`]: '{"night.kills": "Siege",',
+    });
+    const texts = await loadIdleTexts(broken, 'de');
+    expect([texts.lang, texts.tr('night.kills'), texts.formatInt(1234)]).toEqual(['de', 'Kills', '1.234']);
+  });
+
   it('fails when English or French is broken', async () => {
     const broken = memoryAssetReader({ [`${idleTextFolder}fr.json`]: file({ day: 1 }) });
     await expect(loadIdleTexts(broken, 'de')).rejects.toThrow(/en\.json: missing/);
