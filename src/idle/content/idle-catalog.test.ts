@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { type FixtureFiles, fixtureCatalog, fixtureFiles } from '../../../test/fixtures/idle/idle-fixture';
 import { nodeAssetReader } from '../../../test/fixtures/story/node-asset-reader';
 import { memoryAssetReader } from '../../content/asset-reader';
+import { IdleSfx } from '../../foundation/audio/idle-sfx';
+import { loadIdleTexts } from '../text/idle-texts';
 import { idleCatalogFiles } from './idle-catalog';
 import { idleAssetFolder, loadIdleCatalog } from './load-idle-catalog';
 import { LocalizedName } from './localized-name';
@@ -33,6 +35,29 @@ describe('loadIdleCatalog', () => {
     expect(items.some((i) => i.effectStat !== undefined)).toBe(true);
     expect(items.some((i) => i.effectCash > 0)).toBe(true);
     expect(catalog.companions.size).toBeGreaterThan(0);
+  });
+
+  it('names only sounds the game has and text keys the English file holds', async () => {
+    const catalog = await loadIdleCatalog(nodeAssetReader());
+    const texts = await loadIdleTexts(nodeAssetReader(), 'en');
+    const weapons = [catalog.fists, ...catalog.weapons];
+    const sounds = [
+      ...[...catalog.enemies.values()].flatMap((e) => [e.sound, e.windup, e.cry, e.hurtBlow, e.hurtBullet, e.death]),
+      ...weapons.flatMap((w) => [
+        ...w.sounds.map((x) => x.name),
+        w.drawSound,
+        w.holsterSound,
+        w.stowSound,
+        w.spentSound,
+      ]),
+      ...[...catalog.companions.values()].map((c) => c.sound),
+    ].filter((n) => n !== undefined);
+    expect(sounds.filter((n) => IdleSfx.byName(n) === undefined)).toEqual([]);
+    const keys = [
+      ...weapons.map((w) => w.spentText),
+      ...catalog.upgrades.flatMap((u) => [`unit.${u.unit}`, `effect.${u.id}`]),
+    ].filter((k) => k !== undefined);
+    expect(keys.filter((k) => !texts.texts.has(k))).toEqual([]);
   });
 
   it.each([

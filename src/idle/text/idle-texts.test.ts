@@ -51,9 +51,18 @@ describe('loadIdleTexts', () => {
     expect((await loadIdleTexts(assets, 'ar')).tr('night.kills')).toBe('\u200FKills\u200F');
   });
 
-  it('ships English and French with the same keys', async () => {
+  it('ships English and French with every key the idle views use', async () => {
     const en = await loadIdleTexts(nodeAssetReader(), 'en');
     const fr = await loadIdleTexts(nodeAssetReader(), 'fr');
+    const used = `powerReady hp autoResale day bossOfDay maxed melee ranged on off bag.title bag.gear bag.heals
+      bag.stats bag.melee bag.ranged bag.damage bag.range bag.range.short bag.range.long bag.rounds bag.uses
+      bag.healText bag.fullHp bag.videos bag.videosNone bag.heal unit.damage unit.perSecond unit.percent
+      unit.hpPerSecond effect.heal effect.ammo effect.refill effect.weapon loot.double loot.sellAll loot.continue
+      loot.text loot.textNone loot.sold loot.keep defeat.title defeat.text defeat.revive defeat.restart night.title
+      night.text night.kills night.cash night.items night.next night.replay settings.title settings.menu
+      settings.sound settings.autoResale settings.autoResaleHint settings.addCompanion settings.removeCompanion
+      settings.restartDay settings.reset`.split(/\s+/);
+    expect(used.filter((k) => !en.texts.has(k))).toEqual([]);
     expect([...fr.texts.keys()].sort()).toEqual([...en.texts.keys()].sort());
     expect(en.tr('bag.rounds', { n: 1 })).toBe('1 round a shot');
     expect(fr.tr('loot.text', { n: 2 })).toBe('Vous avez trouvé 2 objets.');
