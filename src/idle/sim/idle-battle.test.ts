@@ -1,0 +1,205 @@
+import { describe, expect, it } from 'vitest';
+import { fixtureCatalog, patchEntry, setWaves } from '../../../test/fixtures/idle/idle-fixture';
+import { battleScenario } from '../../../test/support/idle-battle-scenario';
+import { EnemyState, Phase } from './battle-enums';
+
+const grunt = (patch: Record<string, unknown>) =>
+  fixtureCatalog((f) => patchEntry(f, 'enemies.json', 'enemies', 'grunt', patch));
+
+describe('a day of battle', () => {
+  it('walks, engages, cries, fights, ends the wave, offers the loot, goes on and comes to the night', () => {
+    const s = battleScenario({ catalog: grunt({ cry: 'snarl', loot: { bandage: 1 } }) });
+    const b = s.battle;
+    expect([b.phase, b.moving, b.enemies.length]).toEqual([Phase.walking, true, 1]);
+    expect(b.enemies[0]!.x).toBeCloseTo(1.6);
+
+    s.runUntil(() => b.phase === Phase.fighting);
+    expect(b.heroX).toBeCloseTo(1.0);
+    expect(b.enemies[0]!.state).toBe(EnemyState.running);
+    const engagedAt = b.clock;
+    s.runUntil(() => s.log.includes('sound:snarl'));
+    expect(b.clock - engagedAt).toBeCloseTo(0.15, 1);
+
+    s.runUntil(() => b.phase === Phase.loot);
+    expect(s.log).toEqual(expect.arrayContaining(['kill', 'sound:coins', 'sound:thud', 'waveClear:0']));
+    expect(b.loot).toMatchObject({ wave: 0, cash: 10, items: ['bandage'], doubled: false });
+    expect([s.save.cash, b.dayKills, b.dayCash]).toEqual([10, 1, 10]);
+    expect(b.waveProgress()).toBe(1);
+
+    b.takeLoot(new Set());
+    expect([b.phase, b.wave, s.save.wave, s.save.itemCount('bandage'), b.dayItems]).toEqual([
+      Phase.walking,
+      1,
+      1,
+      1,
+      1,
+    ]);
+    expect(b.enemies.map((e) => e.x - b.heroX)).toEqual([expect.closeTo(1.6), expect.closeTo(1.9)]);
+
+    s.runUntil(() => b.phase === Phase.loot);
+    b.takeLoot(new Set([0, 1]));
+    s.drain();
+    expect(b.phase).toBe(Phase.night);
+    expect(s.log.filter((e) => e === 'dayComplete')).toHaveLength(1);
+    expect([s.save.day, s.save.wave, s.save.bestDay, b.dayKills]).toEqual([1, 0, 1, 3]);
+    expect(s.save.cash).toBe(30 + 2 * 3);
+    expect(s.save.cashPerMinute).toBe(36);
+    expect(b.clockMinutes()).toBe(20 * 60);
+
+    b.restartDay();
+    expect([b.phase, b.wave, b.dayKills, b.dayCash, b.hp]).toEqual([Phase.walking, 0, 0, 0, 100]);
+  });
+
+  it('gives the same events for the same seed and steps', () => {
+    const play = () => {
+      const s = battleScenario({
+        catalog: grunt({ cry: 'snarl', loot: { bandage: 0.5, charm: 0.5 }, hurt: { blow: 'oof' } }),
+        save: (save) => {
+          save.autoResale = true;
+          save.levels.set('crit', 6);
+          save.squad.push('dog');
+        },
+        seed: 42,
+      });
+      s.runUntil(() => s.battle.phase === Phase.night);
+      return s.log;
+    };
+    const first = play();
+    expect(first.length).toBeGreaterThan(20);
+    expect(play()).toEqual(first);
+  });
+
+  it('sells the loot at once with auto-resale, with a cash event only when there were items', () => {
+    const s = battleScenario({ catalog: grunt({ loot: {} }), save: (save) => (save.autoResale = true) });
+    s.runUntil(() => s.battle.wave === 1);
+    expect(s.log).toContain('waveClear:0');
+    expect(s.log.some((e) => e.startsWith('cash:'))).toBe(false);
+    expect(s.battle.phase).toBe(Phase.walking);
+
+    const sold = battleScenario({ catalog: grunt({ loot: { bandage: 1 } }), save: (save) => (save.autoResale = true) });
+    sold.runUntil(() => sold.battle.wave === 1);
+    expect(sold.log).toContain('cash:3');
+    expect(sold.save.cash).toBe(13);
+  });
+
+  it('plays the last day for a saved day the catalog lacks, from the saved wave', () => {
+    const s = battleScenario({
+      save: (save) => {
+        save.day = 7;
+        save.wave = 1;
+      },
+    });
+    expect([s.battle.currentDay().day, s.battle.wave]).toEqual([2, 1]);
+    expect(s.battle.boss()?.def.id).toBe('boss');
+    s.runUntil(() => s.battle.phase === Phase.fighting);
+    expect(s.battle.isBossFight()).toBe(true);
+  });
+});
+
+describe('defeat', () => {
+  function fallen() {
+    const s = battleScenario({ catalog: grunt({ cry: 'snarl', hp: 1000 }) });
+    const b = s.battle;
+    s.runUntil(() => b.phase === Phase.fighting);
+    b.hp = 1;
+    b.powerCharge = 0.5;
+    let last: string[] = [];
+    while (b.phase !== Phase.defeated) {
+      b.update(0.05);
+      last = s.drain();
+    }
+    return { s, b, last };
+  }
+
+  it('reports the killing blow in order and drops every scheduled action', () => {
+    const { b, last, s } = fallen();
+    expect(last.filter((e) => e !== 'sound:batHit')).toEqual(['heroHurt', 'sound:hurt', 'defeat', 'sound:blow']);
+    expect([b.hp, b.heroClip, b.heroClipHold, b.moving, b.scheduled.length]).toEqual([0, 'die_nobat', true, false, 0]);
+    const before = s.log.length;
+    s.run(3);
+    expect(s.log.length).toBe(before);
+    expect(b.phase).toBe(Phase.defeated);
+  });
+
+  it('revives only when defeated, with full hit points and a second of grace', () => {
+    const { s, b } = fallen();
+    const charge = b.powerCharge;
+    b.revive();
+    expect([b.phase, b.hp, b.heroClip, b.drawnWeapon]).toEqual([Phase.fighting, 100, undefined, undefined]);
+    expect(b.powerCharge).toBe(charge);
+    expect(b.enemies[0]!.attackCooldown).toBeGreaterThanOrEqual(1);
+    s.run(1);
+    expect(b.hp).toBe(100);
+    s.runUntil(() => b.hp < 100);
+
+    const hp = b.hp;
+    b.revive();
+    expect([b.phase, b.hp]).toEqual([Phase.fighting, hp]);
+  });
+
+  it('lets 10 % through at defense 90 or more', () => {
+    const s = battleScenario({ catalog: grunt({ damage: 50 }), save: (save) => save.levels.set('defense', 30) });
+    expect(s.battle.stat('defense')).toBe(50);
+    s.runUntil(() => s.battle.phase === Phase.fighting);
+    s.battle.damageHero(50);
+    expect(s.battle.hp).toBe(75);
+    expect(s.battle.floatTexts.at(-1)).toMatchObject({ text: '-25', kind: 'heroDamage' });
+  });
+});
+
+describe('enemies on the line', () => {
+  it('queues melee enemies behind the first: 0.05, then 0.22 behind each, idle until in range', () => {
+    const s = battleScenario({
+      catalog: fixtureCatalog((f) => {
+        patchEntry(f, 'enemies.json', 'enemies', 'grunt', { hp: 1e6 });
+        setWaves(f, 1, [{ walk: 1, enemies: ['grunt', 'grunt', 'grunt'] }]);
+      }),
+    });
+    const b = s.battle;
+    s.runUntil(() => b.phase === Phase.fighting);
+    s.run(4);
+    const gaps = b.enemies.map((e) => e.x - b.heroX);
+    expect(gaps[0]).toBeCloseTo(0.05);
+    expect(gaps[1]).toBeCloseTo(0.27);
+    expect(gaps[2]).toBeCloseTo(0.49);
+    expect(b.enemies.map((e) => e.state)).toEqual([EnemyState.attacking, EnemyState.idle, EnemyState.idle]);
+  });
+
+  it.each([
+    [Number.POSITIVE_INFINITY, 0.9],
+    [0.8, 0.55],
+    [0.3, 0.22],
+  ])('holds a ranged enemy inside viewRight %d: it stops at %d', (viewRight, stop) => {
+    const s = battleScenario({
+      catalog: fixtureCatalog((f) => patchEntry(f, 'enemies.json', 'enemies', 'shooter', { hp: 1e6 })),
+      save: (save) => (save.day = 2),
+    });
+    const b = s.battle;
+    b.viewRight = viewRight;
+    s.runUntil(() => b.phase === Phase.fighting);
+    const shooter = b.enemies[0]!;
+    shooter.x = b.heroX + 2;
+    let heroX = b.heroX;
+    s.runUntil(() => {
+      if (shooter.state === EnemyState.attacking) return true;
+      heroX = b.heroX;
+      return false;
+    });
+    // Measured from where the hero stood in that step: he walks up in the same step.
+    expect(shooter.x - heroX).toBeCloseTo(stop, 2);
+    // The hero walks up to an enemy that stands and shoots.
+    s.runUntil(() => shooter.x - b.heroX <= 0.14);
+    expect(b.phase).toBe(Phase.fighting);
+  });
+
+  it('flinches only with the clip in the theme, and not during an attack', () => {
+    const s = battleScenario({ catalog: grunt({ hp: 1e6 }) });
+    const b = s.battle;
+    const e = b.enemies[0]!;
+    b.damageEnemy(e, false, false, 1);
+    expect(e.flinching).toBe(false);
+    s.clips.clips.set('grunt_hit', { duration: 0.9, hitAt: 0.4 });
+    b.damageEnemy(e, false, false, 1);
+    expect([e.flinching, e.clip, e.flinchUntil]).toEqual([true, 'hit', b.clock + 0.6]);
+  });
+});
