@@ -6,7 +6,7 @@ import { playSfx, setAmbience } from './sounds';
 import { Requirement } from './story-runtime';
 import type { Encounter } from './story-types';
 import { cancelPendingCues } from './timeline';
-import type { WalkController } from './walk-controller';
+import type { WalkState } from './walk-state';
 
 // The road's share of an encounter: placing its group and starting its dialogue. The cast's crews,
 // sprite sizes and greeting sounds come with the road scene's layout; a group here is its sprite alone.
@@ -28,16 +28,16 @@ export function buildRoadActor(encounter: Encounter, roadDistance: number, x: nu
 }
 
 /** The group's screen x without offsets at the current road distance. */
-export function unshiftedX(c: WalkController, group: RoadActor): number {
+export function unshiftedX(c: WalkState, group: RoadActor): number {
   return group.spawnX - (c.roadDistance - group.spawnRoad);
 }
 
 /** Where the group's front stops in front of the hero. */
-export function stopX(c: WalkController, _group: RoadActor): number {
+export function stopX(c: WalkState, _group: RoadActor): number {
   return c.sceneSize.width * 0.55;
 }
 
-export function spawnEncounter(c: WalkController, x: number): void {
+export function spawnEncounter(c: WalkState, x: number): void {
   const picture = isPictureLevel(c);
   if (picture) {
     c.roadGroups = [];
@@ -59,7 +59,7 @@ export function startNodeFor(encounter: Encounter, hero: Parameters<typeof Requi
 }
 
 /** The approaching group reached its stop: the encounter's dialogue begins. */
-export function startEncounter(c: WalkController): void {
+export function startEncounter(c: WalkState): void {
   const encounter = c.currentEncounter;
   if (!encounter) return;
   const node = encounter.nodes.get(startNodeFor(encounter, c.hero));
