@@ -1,8 +1,11 @@
 import { Sfx } from '../../foundation/audio/sfx';
+import { log } from '../../foundation/log';
 import { encodeRun, nightRunJson } from '../saves/run-json';
 import { recordStoryEnding } from '../saves/story-endings';
+import { clipImpactSeconds, clipSeconds } from './clips';
 import { clearBeat } from './dialogue';
 import { GamePhase } from './game-phase';
+import { playHeroAction } from './hero-actions';
 import { statParams } from './hero-stats';
 import { playSfx, setAmbience, setHeroAnim, stopHeartbeat, stopLoops } from './sounds';
 import { Requirement } from './story-runtime';
@@ -28,9 +31,9 @@ export function startDying(c: WalkState, cause = 'wounds'): void {
 
 /** Lays the hero's fall on the timeline; returns the die clip's length (0 without a clip). */
 export function scheduleHeroDeath(c: WalkState, delay: number): number {
-  const dieLength = 0;
+  const dieLength = clipSeconds(c, 'hero', 'die');
   schedule(c, delay, () => setHeroAnim(c, 'die', true), true);
-  schedule(c, delay, () => playSfx(c, Sfx.thud), true);
+  schedule(c, delay + clipImpactSeconds(c, 'hero', 'die'), () => playHeroAction(c, 'die'), true);
   c.dieEndsAt = c.clock + delay + dieLength;
   return dieLength;
 }
@@ -46,8 +49,12 @@ function saveEndedRun(c: WalkState, ending: Ending, death: boolean): void {
 /** Ends the run with the first of the story's endings whose requirement holds. */
 export function endWithEnding(c: WalkState): void {
   const endings = c.story.endings;
-  // Content whose endings all fail still ends: the last one listed closes the story.
-  const ending = endings.find((e) => Requirement.holds(e.requires, c.hero)) ?? endings.at(-1) ?? c.story.death;
+  let ending = endings.find((e) => Requirement.holds(e.requires, c.hero));
+  if (ending === undefined) {
+    // Content whose endings all fail still ends: the last one listed closes the story.
+    log(`story ${c.storyId}: no ending holds for the hero; showing the last one listed`);
+    ending = endings.at(-1) ?? c.story.death;
+  }
   endRun(c, ending);
 }
 

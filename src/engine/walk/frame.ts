@@ -2,6 +2,7 @@ import { Sfx } from '../../foundation/audio/sfx';
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
 import { completeContentWait, isPackGateShut, logPackGate } from './content-gates';
 import { isPictureLevel } from './dialogue';
+import { tickLootReveal } from './explore';
 import { startNightFight } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { spendNight } from './night';
@@ -11,11 +12,13 @@ import { playSfx, setHeartbeat } from './sounds';
 import { Effects, readingSeconds } from './story-runtime';
 import type { Effects as EffectsBundle } from './story-types';
 import { advanceClock, hasPendingKeptEntry } from './timeline';
-import type { WalkState } from './walk-state';
+import type { StageRect, WalkState } from './walk-state';
 
 export interface StepSize {
   readonly width: number;
   readonly height: number;
+  /** The free stage of the scene, when the screen has one. */
+  readonly stage?: StageRect;
 }
 
 /** 10 with ×10 on (administrators only), 2 with ×2 on, else 1. */
@@ -58,17 +61,19 @@ export function step(c: WalkState, size: StepSize, dt: number, speed: number, fi
   const fired = c.readyDays >= 1 ? advanceClock(c, dt * speed) : false;
   const timed = first ? tickDecisionTimer(c, Math.min(dt, 0.25)) : false;
   c.sceneSize = size;
+  c.stageRect = size.stage;
   const limited = Math.min(dt, 0.05);
   const real = first ? limited : 0;
   const sim = limited * speed;
   const card = tickTitleCard(c, real);
   const line = tickHeroLine(c, real);
+  const reveal = tickLootReveal(c, real);
   if (isRoadFree(c)) {
     roadPart(c, size, sim, scale);
     c.notifyListeners();
     return;
   }
-  if (fired || timed || card || line || c.readyDays !== readyBefore) c.notifyListeners();
+  if (fired || timed || card || line || reveal || c.readyDays !== readyBefore) c.notifyListeners();
 }
 
 function roadPart(c: WalkState, size: StepSize, sim: number, scale: number): void {

@@ -1,4 +1,5 @@
 import { Sfx } from '../../foundation/audio/sfx';
+import { applyPendingStory, awaitMoreContent, waitsForMoreDays } from './content-gates';
 import { awaitNightFightContent, startNightFight } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';
@@ -93,4 +94,19 @@ export function discoverItems(c: WalkState, ids: Iterable<string>): void {
   for (const id of ids) c.discoveredItems.add(id);
   if (c.discoveredItems.size === before) return;
   void c.prefs.setStringList('discovered_items', [...c.discoveredItems]);
+}
+
+/** The morning after a night: the next day, or on the last level the wait for more days or the ending. */
+export function morning(c: WalkState, survived: boolean): void {
+  applyPendingStory(c);
+  if (c.levelIndex >= c.story.levels.length - 1) {
+    if (waitsForMoreDays(c)) awaitMoreContent(c, () => morning(c, survived), survived);
+    else c.endWithEnding();
+    return;
+  }
+  c.hero.flags.delete('sheltered');
+  if (survived) c.hero.flags.add('survived_night');
+  c.levelIndex += 1;
+  c.startDay();
+  c.notifyListeners();
 }

@@ -1,5 +1,7 @@
+import { playCue } from '../../foundation/audio/play-cue';
 import { Sfx, sfxCue } from '../../foundation/audio/sfx';
 import type { SoundCue } from '../../foundation/audio/sound-cue';
+import { clipOf } from './clips';
 import type { WalkState } from './walk-state';
 
 // Effects play through the start-up's audio hook, and not while hard-paused.
@@ -26,11 +28,13 @@ export function setAmbience(c: WalkState, cue: SoundCue | undefined): void {
   c.ambienceHook?.(cue);
 }
 
-/** Sets the hero's animation; the clip's own sound comes with the theme's clips. */
+/** Sets the hero's animation and plays the clip's own sound. */
 export function setHeroAnim(c: WalkState, anim: string | undefined, hold = false): void {
   c.heroAnim = anim;
   c.heroAnimHold = hold;
   c.heroAnimSerial += 1;
+  const sound = clipOf(c, 'hero', anim)?.sound;
+  if (sound !== undefined) playCue(c, sound, `hero ${anim}`);
 }
 
 /** Stops the foe and companion voice loops. */

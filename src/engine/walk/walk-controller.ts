@@ -1,4 +1,5 @@
 import { type RewardedDayLog, readRewardedDayLog } from '../../ads/rewarded-day-log';
+import type { RewardedPlacement } from '../../ads/rewarded-placement';
 import { StoryId } from '../../content/story-id';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import { type Clock, systemClock } from '../../foundation/clock';
@@ -8,6 +9,7 @@ import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { AnalyticsSink } from '../../services/telemetry/telemetry';
+import type { ExplorePlace, Ride } from '../../story/model';
 import * as cloud from '../saves/controller-cloud';
 import * as resume from '../saves/resume';
 import { RunStore } from '../saves/run-store';
@@ -35,9 +37,19 @@ import {
   searchArmOf,
   searchBucketKey,
 } from './experiments';
+import {
+  canOfferExploreDouble,
+  doubleExploreLoot,
+  type ExploreState,
+  finishExplore,
+  hasExploreLootToDouble,
+  revealExploreLoot,
+} from './explore';
+import { showThought, startExplore } from './follow-ups';
 import { nextEncounter, type StepSize, speedFactor, step, tick } from './frame';
 import type { LowStat } from './low-stats';
-import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
+import { applyEffects, checkLowStats, discoverItems, morning, noteNewItems, startNight } from './night';
+import type { FightResult } from './night-fight-sim';
 import {
   isBagTutorialShown,
   isBusy,
@@ -47,6 +59,18 @@ import {
   pendingNewItem,
   pendingToolNotice,
 } from './prompts';
+import {
+  hasSecondChance,
+  isExploreDeath,
+  isNightDeath,
+  isRevivableDeath,
+  isRoadDeath,
+  Revive,
+  registerSequelInterest,
+  revive,
+} from './revive';
+import { rewardedParam } from './rewarded';
+import { startRide } from './ride';
 import {
   currentEncounter,
   dayEncounters,
@@ -212,9 +236,9 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return this.story.levels;
   }
 
-  /** The night fight's result tonight; fights are not played by this controller yet. */
-  get nightFightResult(): 'won' | 'lost' | undefined {
-    return undefined;
+  /** The night fight's result tonight, once decided. */
+  get nightFightResult(): FightResult | undefined {
+    return this.explore === undefined ? this.fight?.result : undefined;
   }
 
   /** The open stall is the night's morning stall; stalls are not opened by this controller yet. */
@@ -414,7 +438,77 @@ export class WalkController extends ChangeNotifier implements WalkState {
     discoverItems(this, ids);
   }
 
-  // ---- Dying and endings.
+  // ---- Fights, explorations and rides.
+
+  startExplore(place: ExplorePlace, effects: Effects): void {
+    startExplore(this, place, effects);
+  }
+
+  startRide(ride: Ride, opening = false): void {
+    startRide(this, ride, opening);
+  }
+
+  showThought(text: string): void {
+    showThought(this, text);
+  }
+
+  finishExplore(explore: ExploreState): void {
+    finishExplore(this, explore);
+  }
+
+  hasExploreLootToDouble(): boolean {
+    return hasExploreLootToDouble(this);
+  }
+
+  canOfferExploreDouble(): boolean {
+    return canOfferExploreDouble(this);
+  }
+
+  doubleExploreLoot(): void {
+    doubleExploreLoot(this);
+  }
+
+  revealExploreLoot(): void {
+    revealExploreLoot(this);
+  }
+
+  morning(survived: boolean): void {
+    morning(this, survived);
+  }
+
+  // ---- Dying, revives and endings.
+
+  revive(kind: Revive = Revive.video): void {
+    revive(this, kind);
+  }
+
+  isRevivableDeath(): boolean {
+    return isRevivableDeath(this);
+  }
+
+  isRoadDeath(): boolean {
+    return isRoadDeath(this);
+  }
+
+  isNightDeath(): boolean {
+    return isNightDeath(this);
+  }
+
+  isExploreDeath(): boolean {
+    return isExploreDeath(this);
+  }
+
+  hasSecondChance(): boolean {
+    return hasSecondChance(this);
+  }
+
+  rewardedParam(placement: RewardedPlacement): number {
+    return rewardedParam(this, placement);
+  }
+
+  registerSequelInterest(): void {
+    registerSequelInterest(this);
+  }
 
   startDying(cause = 'wounds'): void {
     startDying(this, cause);

@@ -1,6 +1,7 @@
 import type { AdsConfig } from '../../ads/ads-config';
 import { defaultAdsConfig } from '../../ads/ads-config';
 import type { RewardedDayLog } from '../../ads/rewarded-day-log';
+import type { RewardedGate } from '../../ads/rewarded-placement';
 import { ContentStore } from '../../content/content-store';
 import { StoryDaysStore } from '../../content/story-days/story-days-store';
 import type { SoundCue } from '../../foundation/audio/sound-cue';
@@ -9,6 +10,7 @@ import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { AnalyticsSink } from '../../services/telemetry/telemetry';
+import type { ClipSpec } from '../../themes/clip-spec';
 import { MarketState } from '../saves/market-state';
 import type { RunStore } from '../saves/run-store';
 import type { EventParams, QueuedEvent } from './analytics';
@@ -247,12 +249,14 @@ export interface HookFields {
   spriteReadiness: (() => number) | undefined;
   isPictureReady: (() => boolean | undefined) | undefined;
   prefetchScenery: ((scenery: string) => void) | undefined;
-  themeClips: ReadonlyMap<string, unknown>;
+  themeClips: ReadonlyMap<string, ClipSpec>;
   spriteHeights: ReadonlyMap<string, number>;
   spriteAspects: ReadonlyMap<string, number>;
   heroHeight: number;
   /** Whether the account is an administrator (×10 speed); false while no account service is present. */
   isAdminHook: (() => boolean) | undefined;
+  /** The ads service's rewarded videos; none offered while it is absent. */
+  rewardedGate: RewardedGate | undefined;
 }
 
 /** The fields with a fixed starting value, which the controller takes from `initialWalkFields`. */
@@ -495,5 +499,6 @@ export function initialWalkFields(): WalkFields {
     spriteAspects: new Map(),
     heroHeight: 0.3,
     isAdminHook: undefined,
+    rewardedGate: undefined,
   };
 }
