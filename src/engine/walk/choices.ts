@@ -91,11 +91,16 @@ export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWai
   c.pendingHurt = false;
   if (c.heroStance === undefined) c.gunId = c.hero.bestGun;
   c.meleeId = c.hero.bestMelee;
+  const followUp = (picked.explore !== undefined || picked.ride !== undefined) && next === undefined;
   const effects = costsWaived ? { ...picked.effects, cash: 0 } : picked.effects;
-  const changes = c.applyEffects(
-    effects,
-    picked.hero.some((a) => a === 'shot' || a === 'hit' || a === 'bitten'),
-  );
+  // An explore's effects are what winning it brings: they wait for the win rather than count twice.
+  const explores = followUp && picked.ride === undefined;
+  const changes = explores
+    ? []
+    : c.applyEffects(
+        effects,
+        picked.hero.some((a) => a === 'shot' || a === 'hit' || a === 'bitten'),
+      );
   logOutcome(c, 'choice_result', choice.outcomes.indexOf(picked), changes, {
     ...(nodeName !== undefined ? { node: nodeName } : {}),
     side,
@@ -103,7 +108,7 @@ export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWai
   });
   const group = c.roadGroups.at(-1);
   if (picked.behind && group) group.behind = true;
-  if ((picked.explore !== undefined || picked.ride !== undefined) && next === undefined) c.followUp = picked;
+  if (followUp) c.followUp = picked;
   const flee = isRunOff(c, picked);
   if (picked.text === undefined && picked.reply === undefined) {
     c.advance(next, flee);

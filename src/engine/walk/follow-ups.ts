@@ -23,7 +23,11 @@ export function startFollowUp(c: WalkState, outcome: Outcome): boolean {
     return true;
   }
   const place = outcome.explore === undefined ? undefined : c.currentLevel.explore.get(outcome.explore);
-  if (place === undefined || c.story.nightFight === undefined) return false;
+  if (place === undefined || c.story.nightFight === undefined) {
+    // Nothing to explore: its effects count now, as any other outcome's.
+    c.applyEffects(outcome.effects);
+    return false;
+  }
   startExplore(c, place, outcome.effects);
   return true;
 }
