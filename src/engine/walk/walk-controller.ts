@@ -48,7 +48,7 @@ import {
 import { showThought, startExplore } from './follow-ups';
 import { nextEncounter, type StepSize, speedFactor, step, tick } from './frame';
 import type { LowStat } from './low-stats';
-import { applyEffects, checkLowStats, discoverItems, morning, noteNewItems, startNight } from './night';
+import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
 import type { FightResult } from './night-fight-sim';
 import {
   isBagTutorialShown,
@@ -95,10 +95,7 @@ import type {
   StoryModel,
 } from './story-types';
 import { advanceClock, cancelPendingCues, schedule } from './timeline';
-
 import { type Checkpoint, initialWalkFields, type WalkFields, type WalkState } from './walk-state';
-
-export type { Checkpoint };
 
 export interface WalkControllerOptions {
   /** Wall-clock instants (played time, decision time); the system clock by default. */
@@ -470,10 +467,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   revealExploreLoot(): void {
     revealExploreLoot(this);
-  }
-
-  morning(survived: boolean): void {
-    morning(this, survived);
   }
 
   // ---- Dying, revives and endings.
