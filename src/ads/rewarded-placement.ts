@@ -1,3 +1,4 @@
+import type { AnalyticsValue } from '../services/telemetry/telemetry';
 /** One place of the game that offers a rewarded video, with its remote rule's defaults. */
 export interface RewardedPlacement {
   readonly member: string;
@@ -34,3 +35,13 @@ export const RewardedPlacement = Object.freeze({
 
 /** The ten placements in their order. */
 export const rewardedPlacements: readonly RewardedPlacement[] = Object.freeze(Object.values(RewardedPlacement));
+
+/** The ads service's rewarded side as the walk engine calls it. */
+export interface RewardedGate {
+  /** No block reason applies (settings off, consent, daily cap). */
+  isAvailable(placement: RewardedPlacement): boolean;
+  /** The placement's parameter ("per_run", "multiplier" ...) from the remote settings. */
+  param(placement: RewardedPlacement): number;
+  /** Counts the grant in today's log and logs it. */
+  recordGrant(placement: RewardedPlacement, params: Readonly<Record<string, AnalyticsValue>>): void;
+}

@@ -109,3 +109,6 @@ function parseWith(value: unknown): ClipWith | undefined {
   const n = numberValue(scale);
   return typeof sprite === 'string' && n !== undefined ? { scale: n, sprite } : undefined;
 }
+
+/** What the walk engine reads of a clip: its length, its blow and its sound. */
+export type ClipBasics = Pick<ClipSpec, 'count' | 'fps' | 'impact' | 'sound'>;

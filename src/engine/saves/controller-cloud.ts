@@ -1,11 +1,11 @@
 import { matchSupportedLanguage } from '../../foundation/i18n';
 import type { JsonObject } from '../../foundation/json';
-import type { WalkController } from '../walk/walk-controller';
+import type { WalkState } from '../walk/walk-state';
 import { mergeCloudProgress } from './cloud-restore';
 import { buildCloudSaveDocument, buildStoryRunsForCloud, sideStoriesWithRuns } from './cloud-save';
 
 /** The main cloud save document of the controller's progress. */
-export function cloudSaveDocument(c: WalkController): JsonObject {
+export function cloudSaveDocument(c: WalkState): JsonObject {
   return buildCloudSaveDocument({
     prefs: c.prefs,
     runStore: c.runStore,
@@ -14,11 +14,11 @@ export function cloudSaveDocument(c: WalkController): JsonObject {
   });
 }
 
-export function storyRunsForCloud(c: WalkController): Map<string, JsonObject> {
+export function storyRunsForCloud(c: WalkState): Map<string, JsonObject> {
   return buildStoryRunsForCloud(c.prefs, c.runStore);
 }
 
-export function storiesWithRuns(c: WalkController): Set<string> {
+export function storiesWithRuns(c: WalkState): Set<string> {
   return sideStoriesWithRuns(c.prefs, c.runStore);
 }
 
@@ -27,7 +27,7 @@ export function storiesWithRuns(c: WalkController): Set<string> {
  * restored run. `setLanguage` is the controller's language switch.
  */
 export function applyCloudProgress(
-  c: WalkController,
+  c: WalkState,
   doc: JsonObject,
   setLanguage: (code: string) => Promise<void>,
 ): Promise<boolean> {

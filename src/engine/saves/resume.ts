@@ -8,17 +8,17 @@ import { GamePhase } from '../walk/game-phase';
 import { newCompanion } from '../walk/road-actors';
 import { encountersForHero, storyPackName } from '../walk/run-start';
 import { playSfx, setAmbience, stopHeartbeat, stopLoops } from '../walk/sounds';
-import type { Checkpoint, WalkController } from '../walk/walk-controller';
+import type { Checkpoint, WalkState } from '../walk/walk-state';
 import { drawMarketSeed, MarketState } from './market-state';
 import { readSavedRunRecord, type SavedRun, SavedRunCache } from './saved-run';
 import * as status from './saved-run-status';
 import { savedInt, savedNumber, savedTexts } from './saved-values';
 import { applyHeroGoneFlag, savedRunStory } from './story-saves';
 
-const caches = new WeakMap<WalkController, SavedRunCache>();
+const caches = new WeakMap<WalkState, SavedRunCache>();
 
 /** The current story's saved run decoded, one decode per stored text. */
-export function savedRunJson(c: WalkController): JsonObject | undefined {
+export function savedRunJson(c: WalkState): JsonObject | undefined {
   let cache = caches.get(c);
   if (!cache) {
     cache = new SavedRunCache();
@@ -27,32 +27,32 @@ export function savedRunJson(c: WalkController): JsonObject | undefined {
   return cache.get(c.runStore.currentRun);
 }
 
-function storyView(c: WalkController) {
+function storyView(c: WalkState) {
   return savedRunStory(c.story, encountersForHero, (hero) => applyHeroGoneFlag(hero, c.story, c.prefs, c.runStore));
 }
 
-export function readSavedRun(c: WalkController): SavedRun<HeroState> | undefined {
+export function readSavedRun(c: WalkState): SavedRun<HeroState> | undefined {
   return readSavedRunRecord(c.runStore.currentRun, storyView(c));
 }
 
-export function isRunPastLastLevel(c: WalkController): boolean {
+export function isRunPastLastLevel(c: WalkState): boolean {
   return c.runStore.currentRun !== undefined && status.isRecordPastLastLevel(savedRunJson(c), c.story.levels.length);
 }
 
-export function endedRunEnding(c: WalkController): { ending: Ending; hero: HeroState } | undefined {
+export function endedRunEnding(c: WalkState): { ending: Ending; hero: HeroState } | undefined {
   return status.endingOfEndedRecord(savedRunJson(c), storyView(c));
 }
 
-export function hasSavedRun(c: WalkController): boolean {
+export function hasSavedRun(c: WalkState): boolean {
   return status.offersSavedRun(c.runStore.currentRun, savedRunJson(c), storyView(c));
 }
 
-export function isFirstLaunch(c: WalkController): boolean {
+export function isFirstLaunch(c: WalkState): boolean {
   return status.isFirstLaunchWith(hasSavedRun(c), c.prefs);
 }
 
 /** The main story's day as its levels number their nights, while a run can be continued. */
-export function mainStoryDay(c: WalkController): number | undefined {
+export function mainStoryDay(c: WalkState): number | undefined {
   if (!hasSavedRun(c)) return undefined;
   const day = savedInt(savedRunJson(c)?.get('day'));
   const levels = c.story.levels;
@@ -60,7 +60,7 @@ export function mainStoryDay(c: WalkController): number | undefined {
   return levels[Math.max(0, Math.min(day, levels.length - 1))]?.nightIndex;
 }
 
-export function savedDayOf(c: WalkController, storyId: string): number | undefined {
+export function savedDayOf(c: WalkState, storyId: string): number | undefined {
   return status.savedDayFrom(storyId, {
     loadedStoryId: c.storyId,
     runStore: c.runStore,
@@ -72,7 +72,7 @@ export function savedDayOf(c: WalkController, storyId: string): number | undefin
 }
 
 /** What a new run clears: prompts and the title card. */
-function resetRunNotices(c: WalkController): void {
+function resetRunNotices(c: WalkState): void {
   c.newItems = [];
   c.toolNotices = [];
   c.bagTutorialDue = false;
@@ -85,7 +85,7 @@ function followingCompanions(ids: readonly string[]) {
 }
 
 /** Continues the current story's saved run; false when there was nothing to continue. */
-export function resumeRun(c: WalkController): boolean {
+export function resumeRun(c: WalkState): boolean {
   if (c.saving && c.phase !== GamePhase.ended) return true;
   applyPendingStory(c);
   const ended = endedRunEnding(c);
@@ -117,7 +117,7 @@ export function resumeRun(c: WalkController): boolean {
 }
 
 /** After the day start: goes on from the encounter the checkpoint names, with the hero as it was then. */
-export function resumeFromCheckpoint(c: WalkController, checkpoint: Checkpoint): void {
+export function resumeFromCheckpoint(c: WalkState, checkpoint: Checkpoint): void {
   const hero = HeroState.fromJson(checkpoint.get('state'), c.story.items);
   if (!hero) return;
   const encounter = savedInt(checkpoint.get('encounter'));
@@ -137,7 +137,7 @@ export function resumeFromCheckpoint(c: WalkController, checkpoint: Checkpoint):
 }
 
 /** Shows a run saved at an ending with a sequel again, in the ended phase. */
-export function restoreRun(c: WalkController, ending: Ending, hero: HeroState): void {
+export function restoreRun(c: WalkState, ending: Ending, hero: HeroState): void {
   const record = savedRunJson(c);
   c.hero = hero;
   c.levelIndex = c.story.levels.length - 1;

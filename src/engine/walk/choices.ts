@@ -5,7 +5,7 @@ import { GamePhase } from './game-phase';
 import { playSfx, stopHeartbeat } from './sounds';
 import { Requirement, readingSeconds } from './story-runtime';
 import type { Choice, HeroState, Outcome, StatChange } from './story-types';
-import type { WalkController } from './walk-controller';
+import type { WalkState } from './walk-state';
 
 export type Side = 'left' | 'right' | 'timeout' | 'video';
 
@@ -16,7 +16,7 @@ export function elseChain(choice: Choice, hero: HeroState): Choice {
   return link;
 }
 
-export function choiceOnSide(c: WalkController, left: boolean): Choice {
+export function choiceOnSide(c: WalkState, left: boolean): Choice {
   const node = c.node!;
   return elseChain(left ? node.left : node.right, c.hero);
 }
@@ -35,14 +35,14 @@ export function pickOutcome(outcomes: readonly Outcome[], random: RandomSource):
   return outcomes[outcomes.length - 1]!;
 }
 
-export function chooseSide(c: WalkController, left: boolean): void {
+export function chooseSide(c: WalkState, left: boolean): void {
   if (c.phase !== GamePhase.dialogue || !c.node) return;
   playSfx(c, Sfx.swipe);
   resolveChoice(c, choiceOnSide(c, left), left ? 'left' : 'right');
 }
 
 /** The name under which the current encounter holds the node on screen. */
-export function currentNodeName(c: WalkController): string | undefined {
+export function currentNodeName(c: WalkState): string | undefined {
   const encounter = c.currentEncounter;
   if (!encounter || !c.node) return undefined;
   for (const [name, node] of encounter.nodes) if (node === c.node) return name;
@@ -53,7 +53,7 @@ export function currentNodeName(c: WalkController): string | undefined {
  * Resolves a choice into its result. This is the resolution's core (decision logged, outcome drawn
  * and applied, result built); the staging of animations and tool wear come with their own modules.
  */
-export function resolveChoice(c: WalkController, choice: Choice, side: Side, costsWaived = false): void {
+export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWaived = false): void {
   const node = c.node;
   const nodeName = currentNodeName(c);
   const timerSeconds = c.choiceTimer?.total;
@@ -91,11 +91,16 @@ export function resolveChoice(c: WalkController, choice: Choice, side: Side, cos
   c.pendingHurt = false;
   if (c.heroStance === undefined) c.gunId = c.hero.bestGun;
   c.meleeId = c.hero.bestMelee;
+  const followUp = (picked.explore !== undefined || picked.ride !== undefined) && next === undefined;
   const effects = costsWaived ? { ...picked.effects, cash: 0 } : picked.effects;
-  const changes = c.applyEffects(
-    effects,
-    picked.hero.some((a) => a === 'shot' || a === 'hit' || a === 'bitten'),
-  );
+  // An explore's effects are what winning it brings: they wait for the win rather than count twice.
+  const explores = followUp && picked.ride === undefined;
+  const changes = explores
+    ? []
+    : c.applyEffects(
+        effects,
+        picked.hero.some((a) => a === 'shot' || a === 'hit' || a === 'bitten'),
+      );
   logOutcome(c, 'choice_result', choice.outcomes.indexOf(picked), changes, {
     ...(nodeName !== undefined ? { node: nodeName } : {}),
     side,
@@ -103,7 +108,7 @@ export function resolveChoice(c: WalkController, choice: Choice, side: Side, cos
   });
   const group = c.roadGroups.at(-1);
   if (picked.behind && group) group.behind = true;
-  if ((picked.explore !== undefined || picked.ride !== undefined) && next === undefined) c.followUp = picked;
+  if (followUp) c.followUp = picked;
   const flee = isRunOff(c, picked);
   if (picked.text === undefined && picked.reply === undefined) {
     c.advance(next, flee);
@@ -129,7 +134,7 @@ export function resolveChoice(c: WalkController, choice: Choice, side: Side, cos
 }
 
 /** Continuing runs the hero off: a sprint, or, while the actors stay still, a last move the cast leads away with. */
-export function isRunOff(c: WalkController, outcome: Outcome): boolean {
+export function isRunOff(c: WalkState, outcome: Outcome): boolean {
   if (outcome.sprint) return true;
   const last = outcome.hero.at(-1);
   return outcome.anim.length === 0 && last !== undefined && c.story.cast.lead.has(last);
@@ -137,7 +142,7 @@ export function isRunOff(c: WalkController, outcome: Outcome): boolean {
 
 /** Logs an outcome event with the sums of its changes. */
 export function logOutcome(
-  c: WalkController,
+  c: WalkState,
   name: string,
   index: number,
   changes: readonly StatChange[],
@@ -165,7 +170,7 @@ export function logOutcome(
 }
 
 /** The result card's continue. */
-export function continueFromResult(c: WalkController): void {
+export function continueFromResult(c: WalkState): void {
   if (c.phase !== GamePhase.result || !c.result) return;
   c.advance(c.result.next, c.result.flee);
 }

@@ -3,14 +3,14 @@ import { packsForLevels, storyPackName } from './run-start';
 import { saveNextDayRun } from './saved-run';
 import type { StoryModel } from './story-types';
 import { waitingTitleCard } from './title-card';
-import type { WalkController } from './walk-controller';
+import type { WalkState } from './walk-state';
 
-function wholeSecondsSince(c: WalkController, since: number): number {
+function wholeSecondsSince(c: WalkState, since: number): number {
   return Math.trunc((c.now() - since) / 1000);
 }
 
 /** Closes an open pack wait with its result. */
-export function logPackGate(c: WalkController, result: string): void {
+export function logPackGate(c: WalkState, result: string): void {
   if (c.packWaitSince === undefined) return;
   const since = c.packWaitSince;
   c.packWaitSince = undefined;
@@ -24,7 +24,7 @@ export function logPackGate(c: WalkController, result: string): void {
 }
 
 /** Closes an open story wait with its result. */
-export function logStoryGate(c: WalkController, result: string): void {
+export function logStoryGate(c: WalkState, result: string): void {
   if (c.storyWaitSince === undefined) return;
   const since = c.storyWaitSince;
   c.storyWaitSince = undefined;
@@ -38,17 +38,17 @@ export function logStoryGate(c: WalkController, result: string): void {
 }
 
 /** The packs the title card waits for: the core pack while a night fight waits, else today's. */
-export function gatePacks(c: WalkController): string[] {
+export function gatePacks(c: WalkState): string[] {
   return c.awaitedNightFight ? [storyPackName(c)] : packsForLevels(c, c.levelIndex);
 }
 
 /** A title card is up and the day's packs are not all on the device. */
-export function isPackGateShut(c: WalkController): boolean {
+export function isPackGateShut(c: WalkState): boolean {
   return c.contentStore.hasFiles && c.titleCard !== undefined && !c.contentStore.isComplete(gatePacks(c));
 }
 
 /** At the story's last level, more days may still come from the server. */
-export function waitsForMoreDays(c: WalkController): boolean {
+export function waitsForMoreDays(c: WalkState): boolean {
   if (!c.daysStore.isRemote) return false;
   if (c.levelIndex !== c.story.levels.length - 1) return false;
   return (
@@ -59,7 +59,7 @@ export function waitsForMoreDays(c: WalkController): boolean {
 }
 
 /** Holds the run behind the waiting card until more days arrive, then runs the action. */
-export function awaitMoreContent(c: WalkController, action: () => void, survived = false): void {
+export function awaitMoreContent(c: WalkState, action: () => void, survived = false): void {
   c.contentWait = action;
   c.titleCard = waitingTitleCard();
   saveNextDayRun(c, survived);
@@ -67,7 +67,7 @@ export function awaitMoreContent(c: WalkController, action: () => void, survived
   c.notifyListeners();
 }
 
-export function completeContentWait(c: WalkController): void {
+export function completeContentWait(c: WalkState): void {
   const action = c.contentWait;
   if (!action || waitsForMoreDays(c)) return;
   c.contentWait = undefined;
@@ -77,7 +77,7 @@ export function completeContentWait(c: WalkController): void {
 }
 
 /** Whether the run can follow a newer story: the level exists and, unless levelsOnly, the ids so far match. */
-export function isStoryCompatible(c: WalkController, s: StoryModel, levelsOnly = false): boolean {
+export function isStoryCompatible(c: WalkState, s: StoryModel, levelsOnly = false): boolean {
   if (c.levelIndex >= s.levels.length) return false;
   if (levelsOnly) return true;
   for (let i = 0; i <= c.levelIndex; i++) {
@@ -86,7 +86,7 @@ export function isStoryCompatible(c: WalkController, s: StoryModel, levelsOnly =
   return true;
 }
 
-export function applyPendingStory(c: WalkController, force = false): void {
+export function applyPendingStory(c: WalkState, force = false): void {
   const pending = c.pendingStory;
   if (!pending) return;
   if (pending.language !== c.language) {
@@ -99,7 +99,7 @@ export function applyPendingStory(c: WalkController, force = false): void {
 }
 
 /** Puts the newer story in place; today's encounters are taken from it. */
-export function replaceStory(c: WalkController, s: StoryModel): void {
+export function replaceStory(c: WalkState, s: StoryModel): void {
   c.story = s;
   c.dayEncountersLevel = undefined;
   if (c.levelIndex < s.levels.length && c.phase !== GamePhase.ended) c.refreshDayEncounters(c.dayStartHero);

@@ -9,7 +9,7 @@ import { autoSave } from './save-point';
 import { playSfx, setHeroAnim } from './sounds';
 import type { Choice, DialogueNode, Effects, Outcome } from './story-types';
 import { levelTitleCard } from './title-card';
-import type { Checkpoint, WalkController } from './walk-controller';
+import type { Checkpoint, WalkState } from './walk-state';
 
 /** A node's decision countdown, in real seconds. */
 export interface ChoiceTimer {
@@ -18,7 +18,7 @@ export interface ChoiceTimer {
 }
 
 /** Makes a node current; its callers notify. */
-export function enterNode(c: WalkController, node: DialogueNode): void {
+export function enterNode(c: WalkState, node: DialogueNode): void {
   c.node = node;
   c.sideTaken = undefined;
   c.tookFallback = false;
@@ -31,23 +31,23 @@ export function enterNode(c: WalkController, node: DialogueNode): void {
 }
 
 /** Clears the node on screen and the pending choice and outcome references. */
-export function clearBeat(c: WalkController): void {
+export function clearBeat(c: WalkState): void {
   c.node = undefined;
   c.takenChoice = undefined;
   c.resultChoice = undefined;
   c.result = undefined;
 }
 
-export function resetOfferImpressions(c: WalkController): void {
+export function resetOfferImpressions(c: WalkState): void {
   c.offersLogged.clear();
 }
 
-export function isPictureLevel(c: WalkController): boolean {
+export function isPictureLevel(c: WalkState): boolean {
   return c.isPictureLevelHook?.(c.currentLevel.id) ?? false;
 }
 
 /** Goes on after a result, or after a choice without outcomes. */
-export function advance(c: WalkController, next: string | undefined, flee = false): void {
+export function advance(c: WalkState, next: string | undefined, flee = false): void {
   c.result = undefined;
   c.resultChoice = undefined;
   c.betterSearchIndex = undefined;
@@ -94,7 +94,7 @@ export function advance(c: WalkController, next: string | undefined, flee = fals
 }
 
 /** The crew's "give" gesture stays on its last pose while the road goes on. */
-function holdGiveGestures(c: WalkController): void {
+function holdGiveGestures(c: WalkState): void {
   const group = c.roadGroups.at(-1);
   for (const actor of group?.crew ?? []) {
     if (actor.anim !== 'give' || actor.hold) continue;
@@ -106,7 +106,7 @@ function holdGiveGestures(c: WalkController): void {
   }
 }
 
-function walkOn(c: WalkController, flee: boolean): void {
+function walkOn(c: WalkState, flee: boolean): void {
   c.node = undefined;
   c.phase = GamePhase.walking;
   c.walkProgress = 0;
@@ -122,7 +122,7 @@ function walkOn(c: WalkController, flee: boolean): void {
 }
 
 /** The day's progress after the encounter just finished, as the run record stores it. */
-export function walkedOnCheckpoint(c: WalkController): Checkpoint {
+export function walkedOnCheckpoint(c: WalkState): Checkpoint {
   const scenery = c.sceneryOverride !== c.currentLevel.scenery ? c.sceneryOverride : undefined;
   return buildCheckpoint({
     encounter: c.encounterIndex,
@@ -134,7 +134,7 @@ export function walkedOnCheckpoint(c: WalkController): Checkpoint {
   });
 }
 
-function dayCompleteWithoutNight(c: WalkController): void {
+function dayCompleteWithoutNight(c: WalkState): void {
   c.logEvent('day_complete', {
     night: false,
     duration_s: Math.trunc((c.now() - c.dayStartedAt) / 1000),
@@ -143,7 +143,7 @@ function dayCompleteWithoutNight(c: WalkController): void {
 }
 
 /** Ends the current level's day after its last encounter. */
-export function endDay(c: WalkController): void {
+export function endDay(c: WalkState): void {
   applyPendingStory(c);
   const level = c.currentLevel;
   const isLast = c.levelIndex === c.story.levels.length - 1;
@@ -180,13 +180,13 @@ export function gainfulOutcomes(choice: Choice): Outcome[] {
 }
 
 /** What a better search may draw from: the choice's own gainful outcomes after an empty search. */
-export function betterSearchOptions(c: WalkController, choice: Choice): readonly Outcome[] {
+export function betterSearchOptions(c: WalkState, choice: Choice): readonly Outcome[] {
   return c.searchFromOutcomes ? gainfulOutcomes(choice) : choice.betterSearch;
 }
 
 /** The empty-search arm offers the choice's own gains when a search found nothing. */
 export function isEmptySearch(
-  c: WalkController,
+  c: WalkState,
   choice: Choice,
   changes: readonly { stat: string; delta: number }[],
 ): boolean {

@@ -1,17 +1,20 @@
 import { Sfx } from '../../foundation/audio/sfx';
+import { log } from '../../foundation/log';
 import { encodeRun, nightRunJson } from '../saves/run-json';
 import { recordStoryEnding } from '../saves/story-endings';
+import { clipImpactSeconds, clipSeconds } from './clips';
 import { clearBeat } from './dialogue';
 import { GamePhase } from './game-phase';
+import { playHeroAction } from './hero-actions';
 import { statParams } from './hero-stats';
 import { playSfx, setAmbience, setHeroAnim, stopHeartbeat, stopLoops } from './sounds';
 import { Requirement } from './story-runtime';
 import type { Ending } from './story-types';
 import { advanceClock, schedule } from './timeline';
-import type { WalkController } from './walk-controller';
+import type { WalkState } from './walk-state';
 
 /** The hero dies now: the fall, then the death ending shortly after. */
-export function startDying(c: WalkController, cause = 'wounds'): void {
+export function startDying(c: WalkState, cause = 'wounds'): void {
   c.deathCause = cause;
   c.followUp = undefined;
   c.deathSpot = { encounter: c.encounterIndex, group: cause === 'wounds' ? c.roadGroups.at(-1) : undefined };
@@ -27,16 +30,16 @@ export function startDying(c: WalkController, cause = 'wounds'): void {
 }
 
 /** Lays the hero's fall on the timeline; returns the die clip's length (0 without a clip). */
-export function scheduleHeroDeath(c: WalkController, delay: number): number {
-  const dieLength = 0;
+export function scheduleHeroDeath(c: WalkState, delay: number): number {
+  const dieLength = clipSeconds(c, 'hero', 'die');
   schedule(c, delay, () => setHeroAnim(c, 'die', true), true);
-  schedule(c, delay, () => playSfx(c, Sfx.thud), true);
+  schedule(c, delay + clipImpactSeconds(c, 'hero', 'die'), () => playHeroAction(c, 'die'), true);
   c.dieEndsAt = c.clock + delay + dieLength;
   return dieLength;
 }
 
 /** A death keeps the day without its checkpoint; a sequel ending the next day; any other ending no run. */
-function saveEndedRun(c: WalkController, ending: Ending, death: boolean): void {
+function saveEndedRun(c: WalkState, ending: Ending, death: boolean): void {
   if (death) c.runStore.setCurrentRun(encodeRun(c, { withCheckpoint: false }));
   else if (ending.sequel) c.runStore.setCurrentRun(nightRunJson(c, { ending: ending.id }));
   else c.runStore.setCurrentRun(undefined);
@@ -44,14 +47,18 @@ function saveEndedRun(c: WalkController, ending: Ending, death: boolean): void {
 }
 
 /** Ends the run with the first of the story's endings whose requirement holds. */
-export function endWithEnding(c: WalkController): void {
+export function endWithEnding(c: WalkState): void {
   const endings = c.story.endings;
-  // Content whose endings all fail still ends: the last one listed closes the story.
-  const ending = endings.find((e) => Requirement.holds(e.requires, c.hero)) ?? endings.at(-1) ?? c.story.death;
+  let ending = endings.find((e) => Requirement.holds(e.requires, c.hero));
+  if (ending === undefined) {
+    // Content whose endings all fail still ends: the last one listed closes the story.
+    log(`story ${c.storyId}: no ending holds for the hero; showing the last one listed`);
+    ending = endings.at(-1) ?? c.story.death;
+  }
   endRun(c, ending);
 }
 
-export function endRun(c: WalkController, ending: Ending): void {
+export function endRun(c: WalkState, ending: Ending): void {
   const death = ending === c.story.death;
   const revives: Record<string, number> = c.revives > 0 ? { revives: c.revives } : {};
   if (death) {

@@ -1,28 +1,142 @@
+import { SeededRandom } from '../../foundation/random';
+import type { Effects, ExplorePlace } from '../../story/model';
+import { clipTiming } from './clips';
 import { clearBeat } from './dialogue';
+import type { ExploreState } from './explore';
 import { GamePhase } from './game-phase';
-import type { NightFight, Outcome } from './story-types';
+import { statParams } from './hero-stats';
+import { startRide } from './ride';
+import { setHeroAnim, stopLoops } from './sounds';
+import { NightFight, readingSeconds } from './story-runtime';
+import type { NightFight as NightFightRules, Outcome } from './story-types';
+import { clearTimeline } from './timeline';
 import { waitingTitleCard } from './title-card';
-import type { WalkController } from './walk-controller';
+import type { WalkState } from './walk-state';
 
-// Explorations, rides and night fights are played by their own modules when those land; until then
-// an outcome's follow-up goes on as an ordinary end of the encounter and a night fight is not fought.
-
-/** Starts the explore or ride an outcome leads into; false when nothing was started. */
-export function startFollowUp(_c: WalkController, _outcome: Outcome): boolean {
-  return false;
+/**
+ * Starts the ride or explore an outcome leads into; false when nothing could start (a place the level
+ * lacks, or a story without fight rules), and the encounter then ends as any other.
+ */
+export function startFollowUp(c: WalkState, outcome: Outcome): boolean {
+  if (outcome.ride !== undefined) {
+    startRide(c, outcome.ride);
+    return true;
+  }
+  const place = outcome.explore === undefined ? undefined : c.currentLevel.explore.get(outcome.explore);
+  if (place === undefined || c.story.nightFight === undefined) {
+    // Nothing to explore: its effects count now, as any other outcome's.
+    c.applyEffects(outcome.effects);
+    return false;
+  }
+  startExplore(c, place, outcome.effects);
+  return true;
 }
 
-/** Starts the night's fight; false when no fight was started and the night is spent outside. */
-export function startNightFight(_c: WalkController, _rules: NightFight): boolean {
-  return false;
+/** The night outside turns into the fight against that night's foes. */
+export function startNightFight(c: WalkState, rules: NightFightRules): boolean {
+  stopLoops(c);
+  const level = c.currentLevel;
+  const ids = NightFight.foesOfNight(rules, level.nightIndex);
+  c.fight = c.fightSimFactory({
+    clipTiming: (key) => clipTiming(c, key),
+    rules,
+    items: c.story.items,
+    foeIds: ids,
+    hero: c.hero,
+  });
+  c.fightStartRoad = c.roadDistance;
+  c.fightStartHp = c.hero.hp;
+  c.fightLoot = [];
+  clearBeat(c);
+  c.running = false;
+  clearTimeline(c);
+  c.heroStance = undefined;
+  setHeroAnim(c, undefined);
+  c.phase = GamePhase.fight;
+  showThought(c, rules.banner);
+  c.logEvent('night_fight_start', { foes: ids.length, weapons: weaponList(c), ...statParams(c.hero) });
+  c.notifyListeners();
+  c.onDayComplete?.(level.nightIndex, false);
+  return true;
 }
 
 /** The night fight waits behind an empty card for the story's core pack; the step starts it once ready. */
-export function awaitNightFightContent(c: WalkController, rules: NightFight): void {
+export function awaitNightFightContent(c: WalkState, rules: NightFightRules): void {
   c.awaitedNightFight = rules;
   clearBeat(c);
   c.phase = GamePhase.walking;
   c.titleCard = waitingTitleCard();
   c.contentStore.ensureStoryPack(c.storyId);
   c.notifyListeners();
+}
+
+/** The hero goes into a place of the level and fights what is there; the timeline and hero anim stay. */
+export function startExplore(c: WalkState, place: ExplorePlace, effects: Effects): void {
+  stopLoops(c);
+  const rules = c.story.nightFight!;
+  const random = new SeededRandom(c.random.nextInt(2 ** 31));
+  c.fight = c.fightSimFactory({
+    clipTiming: (key) => clipTiming(c, key),
+    rules,
+    items: c.story.items,
+    foeIds: place.foes,
+    hero: c.hero,
+    ...(place.ally !== undefined ? { ally: place.ally } : {}),
+    random,
+  });
+  c.bossStart = undefined;
+  c.explore = newExploreState(place, effects, c.roadDistance);
+  c.fightStartHp = c.hero.hp;
+  c.fightLoot = [];
+  c.node = undefined;
+  c.takenChoice = undefined;
+  c.running = false;
+  c.phase = GamePhase.fight;
+  c.prefetchScenery?.(place.scenery);
+  c.logEvent('explore_start', {
+    explore: place.id,
+    foes: place.foes.length,
+    weapons: weaponList(c),
+    ...statParams(c.hero),
+  });
+  c.notifyListeners();
+}
+
+function newExploreState(place: ExplorePlace, effects: Effects, startRoad: number): ExploreState {
+  return {
+    place,
+    effects,
+    startRoad,
+    arrived: false,
+    entered: false,
+    loot: [],
+    doubled: false,
+    revived: false,
+    revealStarted: false,
+  };
+}
+
+/** The weapons the hero carries, in bag order, for the fight's start event. */
+export function weaponList(c: WalkState): string {
+  return [...c.hero.items.keys()].filter((id) => c.story.items.get(id)?.weapon !== undefined).join(',');
+}
+
+/** Shows a thought line for its reading time; a newer thought replaces it and its timer. */
+export function showThought(c: WalkState, text: string): void {
+  c.thought = text;
+  c.thoughtSerial += 1;
+  clearThoughtTimer(c);
+  c.thoughtTimer = setTimeout(
+    () => {
+      c.thoughtTimer = undefined;
+      c.thought = undefined;
+      c.notifyListeners();
+    },
+    Math.round(readingSeconds(text) * 1000),
+  );
+}
+
+export function clearThoughtTimer(c: WalkState): void {
+  if (c.thoughtTimer !== undefined) clearTimeout(c.thoughtTimer);
+  c.thoughtTimer = undefined;
 }

@@ -2,6 +2,7 @@ import { Sfx } from '../../foundation/audio/sfx';
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
 import { completeContentWait, isPackGateShut, logPackGate } from './content-gates';
 import { isPictureLevel } from './dialogue';
+import { tickLootReveal } from './explore';
 import { startNightFight } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { spendNight } from './night';
@@ -11,22 +12,24 @@ import { playSfx, setHeartbeat } from './sounds';
 import { Effects, readingSeconds } from './story-runtime';
 import type { Effects as EffectsBundle } from './story-types';
 import { advanceClock, hasPendingKeptEntry } from './timeline';
-import type { WalkController } from './walk-controller';
+import type { StageRect, WalkState } from './walk-state';
 
 export interface StepSize {
   readonly width: number;
   readonly height: number;
+  /** The free stage of the scene, when the screen has one. */
+  readonly stage?: StageRect;
 }
 
 /** 10 with ×10 on (administrators only), 2 with ×2 on, else 1. */
-export function speedFactor(c: WalkController): number {
+export function speedFactor(c: WalkState): number {
   if (c.prefs.getBool('speed_x10') === true && c.isAdminHook?.() === true) return 10;
   if (c.prefs.getBool('speed_x2') === true) return 2;
   return 1;
 }
 
 /** The frame entry: one step, or at ×10 five sub-steps of ×2 that stop at a hard pause. */
-export function tick(c: WalkController, size: StepSize, dt: number, scale: number): void {
+export function tick(c: WalkState, size: StepSize, dt: number, scale: number): void {
   const speed = speedFactor(c);
   if (speed <= 2) {
     step(c, size, dt, speed, true, scale);
@@ -40,7 +43,7 @@ export function tick(c: WalkController, size: StepSize, dt: number, scale: numbe
 }
 
 /** The awaited night fight's pack is ready: the wait closes and the fight starts. */
-export function awaitNightFightPack(c: WalkController): void {
+export function awaitNightFightPack(c: WalkState): void {
   const rules = c.awaitedNightFight!;
   c.awaitedNightFight = undefined;
   c.titleCard = undefined;
@@ -49,7 +52,7 @@ export function awaitNightFightPack(c: WalkController): void {
 }
 
 /** One sub-step of the frame: clock and timeline, decision timer, title card, hero line and the road. */
-export function step(c: WalkController, size: StepSize, dt: number, speed: number, first = true, scale = 1): void {
+export function step(c: WalkState, size: StepSize, dt: number, speed: number, first = true, scale = 1): void {
   if (c.isHardPaused) return;
   if (c.contentWait) completeContentWait(c);
   if (c.awaitedNightFight && c.contentStore.isStoryPackReady(c.storyId)) awaitNightFightPack(c);
@@ -58,20 +61,22 @@ export function step(c: WalkController, size: StepSize, dt: number, speed: numbe
   const fired = c.readyDays >= 1 ? advanceClock(c, dt * speed) : false;
   const timed = first ? tickDecisionTimer(c, Math.min(dt, 0.25)) : false;
   c.sceneSize = size;
+  c.stageRect = size.stage;
   const limited = Math.min(dt, 0.05);
   const real = first ? limited : 0;
   const sim = limited * speed;
   const card = tickTitleCard(c, real);
   const line = tickHeroLine(c, real);
+  const reveal = tickLootReveal(c, real);
   if (isRoadFree(c)) {
     roadPart(c, size, sim, scale);
     c.notifyListeners();
     return;
   }
-  if (fired || timed || card || line || c.readyDays !== readyBefore) c.notifyListeners();
+  if (fired || timed || card || line || reveal || c.readyDays !== readyBefore) c.notifyListeners();
 }
 
-function roadPart(c: WalkController, size: StepSize, sim: number, scale: number): void {
+function roadPart(c: WalkState, size: StepSize, sim: number, scale: number): void {
   if (!isPictureLevel(c)) c.roadDistance += 0.13 * scale * sim * (c.running ? 2.2 : 1);
   if (c.phase === GamePhase.walking) {
     c.walkProgress += sim;
@@ -83,12 +88,12 @@ function roadPart(c: WalkController, size: StepSize, sim: number, scale: number)
 }
 
 /** The length of the current stretch of road. */
-export function walkSeconds(c: WalkController): number {
+export function walkSeconds(c: WalkState): number {
   return c.story.travelSeconds;
 }
 
 /** Counts the node's decision timer down in real time; at 0 the timeout choice is taken. */
-export function tickDecisionTimer(c: WalkController, real: number): boolean {
+export function tickDecisionTimer(c: WalkState, real: number): boolean {
   const timer = c.choiceTimer;
   const running = isDecisionTimerRunning(c);
   setHeartbeat(c, running);
@@ -99,14 +104,14 @@ export function tickDecisionTimer(c: WalkController, real: number): boolean {
 }
 
 /** Nothing kept is pending on the timeline and, on the road, no companion is leaving. */
-export function isSceneSettled(c: WalkController): boolean {
+export function isSceneSettled(c: WalkState): boolean {
   if (hasPendingKeptEntry(c)) return false;
   if (isPictureLevel(c)) return true;
   return !c.companions.some((companion) => companion.move === 'leave');
 }
 
 /** The title card's life in real seconds: its action at full cover, held while sprites load, then gone. */
-export function tickTitleCard(c: WalkController, real: number): boolean {
+export function tickTitleCard(c: WalkState, real: number): boolean {
   const card = c.titleCard;
   if (!card || c.userPaused) return false;
   if (card.t === 0 && !isSceneSettled(c)) return false;
@@ -121,7 +126,7 @@ export function tickTitleCard(c: WalkController, real: number): boolean {
   return true;
 }
 
-export function tickHeroLine(c: WalkController, real: number): boolean {
+export function tickHeroLine(c: WalkState, real: number): boolean {
   if (c.heroLine === undefined || !isUnblocked(c)) return false;
   c.heroLineSeconds -= real;
   if (c.heroLineSeconds <= 0) c.heroLine = undefined;
@@ -129,7 +134,7 @@ export function tickHeroLine(c: WalkController, real: number): boolean {
 }
 
 /** Goes to the next encounter of the day, or ends the day when none is left. */
-export function nextEncounter(c: WalkController, width: number): void {
+export function nextEncounter(c: WalkState, width: number): void {
   c.encounterIndex += 1;
   if (c.currentEncounter === undefined) {
     c.endDay();
@@ -139,7 +144,7 @@ export function nextEncounter(c: WalkController, width: number): void {
 }
 
 /** The time of day at which the day's k-th position is reached, in minutes. */
-export function encounterTime(c: WalkController, k: number): number {
+export function encounterTime(c: WalkState, k: number): number {
   const n = Math.max(1, c.dayEncounters.length);
   const { clockStart: s, clockLast: l } = c.currentLevel;
   const mark = c.clockMark;
@@ -151,7 +156,7 @@ export function encounterTime(c: WalkController, k: number): number {
 }
 
 /** The water and food used since the last paid minute, up to minute t; t becomes the paid minute. */
-export function needsDrainTo(c: WalkController, t: number): EffectsBundle {
+export function needsDrainTo(c: WalkState, t: number): EffectsBundle {
   const start = c.currentLevel.clockStart;
   const perDay = c.story.travelPerDay;
   const amount = (perDayValue: number, x: number) =>
@@ -163,7 +168,7 @@ export function needsDrainTo(c: WalkController, t: number): EffectsBundle {
 }
 
 /** Uses the water and food of the way to this encounter; true when the hero died of thirst or hunger. */
-export function needsStep(c: WalkController): boolean {
+export function needsStep(c: WalkState): boolean {
   c.needsChanges = c.hero.applyEffects(needsDrainTo(c, encounterTime(c, c.encounterIndex + 1)));
   c.needsSteps += 1;
   const dry = c.hero.water <= 0;

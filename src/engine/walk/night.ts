@@ -1,4 +1,5 @@
 import { Sfx } from '../../foundation/audio/sfx';
+import { applyPendingStory, awaitMoreContent, waitsForMoreDays } from './content-gates';
 import { awaitNightFightContent, startNightFight } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';
@@ -7,10 +8,10 @@ import { autoSave } from './save-point';
 import { isSafeNight } from './saved-run';
 import { playSfx, setAmbience } from './sounds';
 import type { Effects, StatChange } from './story-types';
-import type { WalkController } from './walk-controller';
+import type { WalkState } from './walk-state';
 
 /** The night after a level with one: sheltered or outside, or a night fight. */
-export function startNight(c: WalkController): void {
+export function startNight(c: WalkState): void {
   setAmbience(c, undefined);
   c.sheltered = c.hero.flags.has('sheltered');
   c.hero.flags.delete('survived_night');
@@ -26,7 +27,7 @@ export function startNight(c: WalkController): void {
 }
 
 /** The night's outcome for a hero who does not fight: in shelter or outside. */
-export function spendNight(c: WalkController): void {
+export function spendNight(c: WalkState): void {
   const night = c.currentLevel.night!;
   const outcome = c.sheltered ? night.sheltered : night.outside;
   c.nightChanges = applyEffects(c, outcome.effects);
@@ -46,7 +47,7 @@ export function spendNight(c: WalkController): void {
 }
 
 /** Applies effects to the hero, notes new items, tests the gauges and plays the matching sound. */
-export function applyEffects(c: WalkController, effects: Effects, quiet = false): StatChange[] {
+export function applyEffects(c: WalkState, effects: Effects, quiet = false): StatChange[] {
   const changes = c.hero.applyEffects(effects);
   noteNewItems(c, changes);
   checkLowStats(c);
@@ -60,7 +61,7 @@ export function applyEffects(c: WalkController, effects: Effects, quiet = false)
   return changes;
 }
 
-export function checkLowStats(c: WalkController): void {
+export function checkLowStats(c: WalkState): void {
   if (c.lowStat !== undefined) return;
   const gauge = dueLowStat(c.hero, c.prefs);
   if (gauge === undefined) return;
@@ -69,7 +70,7 @@ export function checkLowStats(c: WalkController): void {
 }
 
 /** Items the player never held wait for their dialog; the first ones make the bag tutorial due. */
-export function noteNewItems(c: WalkController, changes: readonly StatChange[]): void {
+export function noteNewItems(c: WalkState, changes: readonly StatChange[]): void {
   const found: string[] = [];
   for (const change of changes) {
     const id = change.itemId;
@@ -88,9 +89,24 @@ export function noteNewItems(c: WalkController, changes: readonly StatChange[]):
 }
 
 /** Adds to the items the player has ever held, kept for the install in order of first discovery. */
-export function discoverItems(c: WalkController, ids: Iterable<string>): void {
+export function discoverItems(c: WalkState, ids: Iterable<string>): void {
   const before = c.discoveredItems.size;
   for (const id of ids) c.discoveredItems.add(id);
   if (c.discoveredItems.size === before) return;
   void c.prefs.setStringList('discovered_items', [...c.discoveredItems]);
+}
+
+/** The morning after a night: the next day, or on the last level the wait for more days or the ending. */
+export function morning(c: WalkState, survived: boolean): void {
+  applyPendingStory(c);
+  if (c.levelIndex >= c.story.levels.length - 1) {
+    if (waitsForMoreDays(c)) awaitMoreContent(c, () => morning(c, survived), survived);
+    else c.endWithEnding();
+    return;
+  }
+  c.hero.flags.delete('sheltered');
+  if (survived) c.hero.flags.add('survived_night');
+  c.levelIndex += 1;
+  c.startDay();
+  c.notifyListeners();
 }

@@ -1,12 +1,12 @@
 import { GamePhase } from './game-phase';
 import type { LowStat } from './low-stats';
-import type { WalkController } from './walk-controller';
+import type { WalkState } from './walk-state';
 
 // Which modal prompt is up, and what waits for it. A prompt is held back while the game is busy, so a
 // warning raised on the way shows once the encounter has arrived, and the road and decision wait for it.
 
 /** Title card, approach, the player's pause, the hero's line (outside shop and night), or staging. */
-export function isBusy(c: WalkController): boolean {
+export function isBusy(c: WalkState): boolean {
   if (c.titleCard !== undefined || c.phase === GamePhase.approaching || c.userPaused) return true;
   if (c.heroLine !== undefined && c.phase !== GamePhase.shop && c.phase !== GamePhase.night) return true;
   return c.clock < c.busyUntil;
@@ -23,33 +23,33 @@ const promptFreePhases: ReadonlySet<GamePhase> = new Set([
 ]);
 
 /** Phases in which neither the low-stat warning nor the bag tutorial shows. */
-export function isPromptFreePhase(c: WalkController): boolean {
+export function isPromptFreePhase(c: WalkState): boolean {
   return promptFreePhases.has(c.phase);
 }
 
-export function pendingNewItem(c: WalkController): string | undefined {
+export function pendingNewItem(c: WalkState): string | undefined {
   if (c.phase === GamePhase.ended || c.phase === GamePhase.fight || isBusy(c)) return undefined;
   return c.newItems[0];
 }
 
-export function pendingToolNotice(c: WalkController): unknown {
+export function pendingToolNotice(c: WalkState): unknown {
   if (pendingNewItem(c) !== undefined || c.phase === GamePhase.ended || isBusy(c)) return undefined;
   return c.toolNotices[0];
 }
 
-export function pendingLowStat(c: WalkController): LowStat | undefined {
+export function pendingLowStat(c: WalkState): LowStat | undefined {
   if (pendingNewItem(c) !== undefined || pendingToolNotice(c) !== undefined) return undefined;
   if (isPromptFreePhase(c) || isBusy(c)) return undefined;
   return c.lowStat;
 }
 
-export function isBagTutorialShown(c: WalkController): boolean {
+export function isBagTutorialShown(c: WalkState): boolean {
   if (!c.bagTutorialDue || pendingNewItem(c) !== undefined || pendingToolNotice(c) !== undefined) return false;
   return pendingLowStat(c) === undefined && !isPromptFreePhase(c) && !isBusy(c);
 }
 
 /** No pause and no prompt on screen: the road, approaches and the hero's line move only then. */
-export function isUnblocked(c: WalkController): boolean {
+export function isUnblocked(c: WalkState): boolean {
   if (c.isHardPaused || c.userPaused) return false;
   return (
     pendingNewItem(c) === undefined &&
@@ -60,7 +60,7 @@ export function isUnblocked(c: WalkController): boolean {
 }
 
 /** The player cannot answer yet: something blocks, a new item waits, or a card or line is up. */
-export function isDecisionHeld(c: WalkController): boolean {
+export function isDecisionHeld(c: WalkState): boolean {
   return (
     !isUnblocked(c) ||
     c.newItems.length > 0 ||
@@ -71,12 +71,12 @@ export function isDecisionHeld(c: WalkController): boolean {
   );
 }
 
-export function isDecisionTimerRunning(c: WalkController): boolean {
+export function isDecisionTimerRunning(c: WalkState): boolean {
   return c.choiceTimer !== undefined && c.phase === GamePhase.dialogue && !isDecisionHeld(c);
 }
 
 /** Nothing blocks and the hero is on the road: walking or watching an encounter approach. */
-export function isRoadFree(c: WalkController): boolean {
+export function isRoadFree(c: WalkState): boolean {
   return (
     isUnblocked(c) && c.titleCard === undefined && (c.phase === GamePhase.walking || c.phase === GamePhase.approaching)
   );

@@ -71,3 +71,8 @@ export function newCompanion(actor: string): CompanionState {
     speed: 1,
   };
 }
+
+/** The group's front on screen at a road distance. */
+export function screenX(group: RoadActor, roadDistance: number): number {
+  return group.spawnX - (roadDistance - group.spawnRoad) + group.offset;
+}

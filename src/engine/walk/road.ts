@@ -1,54 +1,184 @@
+import { playCue } from '../../foundation/audio/play-cue';
 import { Sfx } from '../../foundation/audio/sfx';
+import { SoundCue } from '../../foundation/audio/sound-cue';
+import { Cast, type SoundCueLike } from '../../story/model';
+import { clipOf } from './clips';
 import { isPictureLevel } from './dialogue';
 import { GamePhase } from './game-phase';
-import { newActorState, type RoadActor } from './road-actors';
+import { type ActorState, newActorState, type RoadActor } from './road-actors';
 import { playSfx, setAmbience } from './sounds';
 import { Requirement } from './story-runtime';
 import type { Encounter } from './story-types';
-import { cancelPendingCues } from './timeline';
-import type { WalkController } from './walk-controller';
+import { cancelPendingCues, claimCue } from './timeline';
+import type { WalkState } from './walk-state';
 
-// The road's share of an encounter: placing its group and starting its dialogue. The cast's crews,
-// sprite sizes and greeting sounds come with the road scene's layout; a group here is its sprite alone.
+// The road's share of an encounter: building and placing its group, its actors' anims with their
+// sounds, and starting its dialogue.
 
-export function buildRoadActor(encounter: Encounter, roadDistance: number, x: number): RoadActor {
-  return {
-    actor: encounter.sprite,
+const designHeight = 1125;
+
+/** Sets an actor's anim; the serial bump restarts the same anim. */
+export function playActorState(
+  actor: ActorState,
+  anim: string | undefined,
+  thenAnim: string | undefined = undefined,
+  hold = false,
+  once = false,
+): void {
+  actor.anim = anim;
+  actor.looping = !once;
+  actor.thenAnim = thenAnim;
+  actor.hold = hold;
+  actor.serial += 1;
+}
+
+export function buildRoadActor(c: WalkState, encounter: Encounter, roadDistance: number, x: number): RoadActor {
+  const cast = c.story.cast;
+  const sprite = encounter.sprite;
+  const portrait = encounter.portrait !== sprite ? encounter.portrait : undefined;
+  const lead = portrait === undefined ? undefined : newActorState(sprite, 3);
+  const source = portrait ?? sprite;
+  const crew = Cast.crewOf(cast, source).map((id) => {
+    const profile = Cast.profileOf(cast, id);
+    const actor = newActorState(id, profile.pace);
+    actor.idle = encounter.idle ?? profile.idle;
+    return actor;
+  });
+  const spriteProfile = Cast.profileOf(cast, sprite);
+  const group: RoadActor = {
+    actor: sprite,
     spawnRoad: roadDistance,
     spawnX: x,
-    portrait: encounter.portrait !== encounter.sprite ? encounter.portrait : undefined,
-    lead: undefined,
-    crew: [newActorState(encounter.portrait)],
-    spacing: 1,
+    portrait,
+    lead,
+    crew,
+    spacing: Cast.profileOf(cast, source).spacing,
     offset: 0,
-    vehicle: undefined,
-    parkedAt: 0,
+    vehicle: spriteProfile.vehicle,
+    parkedAt: spriteProfile.parkedAt,
     behind: false,
   };
+  group.offset = stopOffset(c, group);
+  for (const actor of crew) {
+    const greet = encounter.greet ?? Cast.profileOf(cast, actor.actor).greet;
+    if (actor.idle !== undefined) playActorState(actor, actor.idle);
+    else if (greet !== undefined) playActorState(actor, greet, undefined, false, true);
+  }
+  return group;
 }
 
 /** The group's screen x without offsets at the current road distance. */
-export function unshiftedX(c: WalkController, group: RoadActor): number {
+export function unshiftedX(c: WalkState, group: RoadActor): number {
   return group.spawnX - (c.roadDistance - group.spawnRoad);
 }
 
-/** Where the group's front stops in front of the hero. */
-export function stopX(c: WalkController, _group: RoadActor): number {
-  return c.sceneSize.width * 0.55;
+/** An actor's height, as a fraction of the scene's. */
+export function spriteHeight(c: WalkState, actor: string): number {
+  return c.spriteHeights.get(actor) ?? 0.3;
 }
 
-export function spawnEncounter(c: WalkController, x: number): void {
+function aspect(c: WalkState, actor: string): number {
+  return c.spriteAspects.get(actor) ?? 0;
+}
+
+/** The group's width in pixels: its lead object, or its standing line of actors. */
+export function groupExtent(c: WalkState, group: RoadActor, extra = 0): number {
+  const h = c.sceneSize.height;
+  const standing = group.crew.filter((actor) => !actor.handedOver);
+  const leadWidth = group.lead ? aspect(c, group.actor) * spriteHeight(c, group.actor) * h : 0;
+  if (standing.length === 0) return leadWidth;
+  const firstH = spriteHeight(c, standing[0]!.actor) * h;
+  const last = standing.at(-1)!.actor;
+  const lineWidth =
+    extra + (standing.length - 1) * group.spacing * firstH + aspect(c, last) * spriteHeight(c, last) * h;
+  return Math.max(leadWidth, lineWidth);
+}
+
+/** Places (a lead object, or a profile's `place`) stand in the middle of the stage. */
+export function isCentredGroup(c: WalkState, group: RoadActor): boolean {
+  return group.lead !== undefined || Cast.profileOf(c.story.cast, group.actor).place;
+}
+
+/** Where the group's front stops in front of the hero. */
+export function stopX(c: WalkState, group: RoadActor): number {
+  const h = c.sceneSize.height;
+  const home = (h * 640) / designHeight;
+  const stage = c.stageRect;
+  if (stage === undefined) return home;
+  const margin = (h * 20) / designHeight;
+  const extent = groupExtent(c, group);
+  if (!isCentredGroup(c, group))
+    return Math.min(home, Math.max(stage.right - margin - extent, (h * 560) / designHeight));
+  const width = stage.right - stage.left;
+  const mid = stage.left + (width - extent) / 2;
+  const low = Math.min(stage.left + margin, mid);
+  const high = Math.max(stage.right - margin - extent, mid);
+  return Math.min(high, Math.max(low, stage.left + width * 0.42 - extent / 2));
+}
+
+/** How far a centred lead is drawn left of where the road would put it. */
+export function stopOffset(c: WalkState, group: RoadActor): number {
+  if (c.stageRect === undefined || group.lead === undefined) return 0;
+  return Math.max(0, (c.sceneSize.height * 640) / designHeight - stopX(c, group));
+}
+
+function asCue(like: SoundCueLike | undefined): SoundCue | undefined {
+  return like === undefined || like instanceof SoundCue ? like : new SoundCue(like.path, like.volume);
+}
+
+/** The actor's sound for an anim: its profile's, else the theme clip's. */
+export function actorSound(c: WalkState, actor: string, anim: string | undefined): SoundCue | undefined {
+  if (anim === undefined) return undefined;
+  return asCue(Cast.profileOf(c.story.cast, actor).sounds.get(anim)) ?? clipOf(c, actor, anim)?.sound;
+}
+
+/** Changes an actor's anim with its sound; an idle sound becomes the scene's ambience loop. */
+export function playActorAnim(
+  c: WalkState,
+  group: RoadActor,
+  actor: ActorState,
+  anim: string | undefined,
+  thenAnim: string | undefined = undefined,
+): void {
+  playActorState(actor, anim, thenAnim);
+  const cue = actorSound(c, actor.actor, anim);
+  if (anim === undefined || anim !== actor.idle) {
+    if (c.ambienceOwner === group) {
+      c.ambienceOwner = undefined;
+      setAmbience(c, undefined);
+    }
+    if (cue !== undefined && claimCue(c, cue.path)) playCue(c, cue, `${actor.actor} ${anim}`);
+  } else if (cue !== undefined) {
+    c.ambienceOwner = group;
+    setAmbience(c, cue);
+  }
+  if (anim !== undefined && c.story.cast.away.has(anim)) actor.away = true;
+}
+
+/** The first crew actor looping an anim its profile has a sound for. */
+export function firstSoundingActor(c: WalkState, group: RoadActor): { actor: ActorState; cue: SoundCue } | undefined {
+  for (const actor of group.crew) {
+    if (!actor.looping || actor.anim === undefined) continue;
+    const cue = asCue(Cast.profileOf(c.story.cast, actor.actor).sounds.get(actor.anim));
+    if (cue !== undefined) return { actor, cue };
+  }
+  return undefined;
+}
+
+export function spawnEncounter(c: WalkState, x: number): void {
   const picture = isPictureLevel(c);
   if (picture) {
     c.roadGroups = [];
     c.companions = c.companions.filter((companion) => companion.move !== 'leave');
     setAmbience(c, undefined);
   }
-  const group = buildRoadActor(c.currentEncounter!, c.roadDistance, x);
+  const group = buildRoadActor(c, c.currentEncounter!, c.roadDistance, x);
   if (picture) group.spawnX = stopX(c, group);
   c.roadGroups.push(group);
   cancelPendingCues(c);
   c.running = false;
+  const sounding = firstSoundingActor(c, group);
+  if (sounding !== undefined) playActorAnim(c, group, sounding.actor, sounding.actor.idle);
   c.phase = GamePhase.approaching;
 }
 
@@ -59,7 +189,7 @@ export function startNodeFor(encounter: Encounter, hero: Parameters<typeof Requi
 }
 
 /** The approaching group reached its stop: the encounter's dialogue begins. */
-export function startEncounter(c: WalkController): void {
+export function startEncounter(c: WalkState): void {
   const encounter = c.currentEncounter;
   if (!encounter) return;
   const node = encounter.nodes.get(startNodeFor(encounter, c.hero));

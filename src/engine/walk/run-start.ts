@@ -12,22 +12,22 @@ import { Encounter, HeroState } from './story-runtime';
 import type { Level } from './story-types';
 import { clearTimeline } from './timeline';
 import { levelTitleCard } from './title-card';
-import type { Checkpoint, WalkController } from './walk-controller';
+import type { Checkpoint, WalkState } from './walk-state';
 
-export function startFirstRun(c: WalkController): void {
+export function startFirstRun(c: WalkState): void {
   c.runSource = 'first_launch';
   startRun(c, 0);
   c.notifyListeners();
 }
 
-export function restartFromHome(c: WalkController): void {
+export function restartFromHome(c: WalkState): void {
   c.runSource = 'home';
   startRun(c, 0);
   c.notifyListeners();
 }
 
 /** Starts a run at a level of the story; its callers notify. */
-export function startRun(c: WalkController, levelIndex = 0): void {
+export function startRun(c: WalkState, levelIndex = 0): void {
   const pending = c.pendingStory;
   if (pending && pending.language === c.language && levelIndex < pending.levels.length) applyPendingStory(c, true);
   const level = c.story.levels[levelIndex]!;
@@ -57,13 +57,13 @@ export function startRun(c: WalkController, levelIndex = 0): void {
 }
 
 /** `levelIndex` + 1, then the new day. The completion of a level's title card. */
-export function nextLevel(c: WalkController): void {
+export function nextLevel(c: WalkState): void {
   c.levelIndex += 1;
   startDay(c);
 }
 
 /** Starts the current level's day, optionally from a walked-on checkpoint; its callers notify. */
-export function startDay(c: WalkController, checkpoint?: Checkpoint): void {
+export function startDay(c: WalkState, checkpoint?: Checkpoint): void {
   const level = c.currentLevel;
   c.applyLooks?.();
   const previous = c.story.levels[c.levelIndex - 1];
@@ -101,7 +101,7 @@ export function startDay(c: WalkController, checkpoint?: Checkpoint): void {
 }
 
 /** Leaders and leavers are gone by the next day; the level's company joins unless already there. */
-function joinDayCompany(c: WalkController, level: Level): void {
+function joinDayCompany(c: WalkState, level: Level): void {
   c.companions = c.companions.filter((companion) => companion.move === 'follow');
   for (const companion of c.companions) {
     companion.position = undefined;
@@ -113,7 +113,7 @@ function joinDayCompany(c: WalkController, level: Level): void {
   c.dayCompany = c.companions.map((companion) => companion.actor.actor);
 }
 
-function resetDayState(c: WalkController, level: Level): void {
+function resetDayState(c: WalkState, level: Level): void {
   c.phase = GamePhase.walking;
   c.encounterIndex = -1;
   c.nightChanges = [];
@@ -161,34 +161,34 @@ export function encountersForHero(level: Level, hero: HeroState): readonly Encou
   return level.encounters.filter((e) => Encounter.takesPlaceFor(e, hero));
 }
 
-export function refreshDayEncounters(c: WalkController, hero: HeroState): void {
+export function refreshDayEncounters(c: WalkState, hero: HeroState): void {
   c.dayEncountersLevel = c.currentLevel;
   c.dayEncountersCache = encountersForHero(c.currentLevel, hero);
 }
 
 /** Today's encounters; recomputed for the current hero when the level object changed. */
-export function dayEncounters(c: WalkController): readonly Encounter[] {
+export function dayEncounters(c: WalkState): readonly Encounter[] {
   if (c.dayEncountersLevel !== c.currentLevel) refreshDayEncounters(c, c.hero);
   return c.dayEncountersCache;
 }
 
-export function currentEncounter(c: WalkController): Encounter | undefined {
+export function currentEncounter(c: WalkState): Encounter | undefined {
   const list = dayEncounters(c);
   return c.encounterIndex >= 0 && c.encounterIndex < list.length ? list[c.encounterIndex] : undefined;
 }
 
 /** The level ids 0..i; from the third level on, the story's core pack when the store knows it. */
-export function packsForLevels(c: WalkController, i: number): string[] {
+export function packsForLevels(c: WalkState, i: number): string[] {
   const packs = c.story.levels.slice(0, i + 1).map((level) => level.id);
   if (i >= 2 && c.contentStore.hasStoryPack(c.storyId)) packs.push(storyPackName(c));
   return packs;
 }
 
-export function nextLevelPacks(c: WalkController, i: number): string[] {
+export function nextLevelPacks(c: WalkState, i: number): string[] {
   const next = c.story.levels[i + 1];
   return next ? [next.id] : [];
 }
 
-export function storyPackName(c: WalkController): string {
+export function storyPackName(c: WalkState): string {
   return corePackId(c.storyId);
 }

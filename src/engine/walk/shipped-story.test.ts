@@ -1,48 +1,111 @@
 import { describe, expect, it } from 'vitest';
 import { nodeAssetReader } from '../../../test/fixtures/story/node-asset-reader';
-import { scenario } from '../../../test/support/walk-scenario';
+import { scriptedFights } from '../../../test/support/scripted-fights';
+import { type Scenario, scenario } from '../../../test/support/walk-scenario';
 import { loadStoryDaysStore } from '../../content/story-days/load-story-days';
+import { parseJson } from '../../foundation/json';
 import { loadStoryContent } from '../../story/loader';
+import { RunStore } from '../saves/run-store';
 import { GamePhase } from './game-phase';
 
 async function shippedStory() {
   const assets = nodeAssetReader();
   const store = await loadStoryDaysStore('story-main', { assets });
-  return loadStoryContent('en', store, {
-    assets,
-    soundCueFor: (name) => ({ path: `sfx/${name}.mp3`, volume: 1 }),
-    addSounds: () => {},
-  });
+  return loadStoryContent('en', store, { assets, addSounds: () => {} });
 }
 
-const beatPhases: readonly GamePhase[] = [GamePhase.dialogue, GamePhase.result, GamePhase.night, GamePhase.ended];
+const beatPhases: readonly GamePhase[] = [
+  GamePhase.dialogue,
+  GamePhase.result,
+  GamePhase.night,
+  GamePhase.fight,
+  GamePhase.explored,
+  GamePhase.ended,
+];
+
+/** Plays the first day choosing one side every time; an explore's fight is won on the spot. */
+function playFirstDay(s: Scenario, side: 'left' | 'right'): string[] {
+  const c = s.controller;
+  const met: string[] = [];
+  for (;;) {
+    // The player dismisses every prompt as it comes.
+    s.tickUntil(() => {
+      s.dismissPrompts();
+      return beatPhases.includes(c.phase) && c.titleCard === undefined && c.isUnblocked && !c.lootReveal;
+    });
+    if (c.phase === GamePhase.dialogue) {
+      if (met.at(-1) !== c.currentEncounter?.id) met.push(c.currentEncounter!.id);
+      s.choose(side);
+    } else if (c.phase === GamePhase.result) {
+      c.continueFromResult();
+    } else if (c.phase === GamePhase.fight && c.explore !== undefined) {
+      c.finishExplore(c.explore);
+    } else if (c.phase === GamePhase.explored) {
+      c.revealExploreLoot();
+    } else {
+      return met;
+    }
+  }
+}
 
 describe('the shipped story', () => {
-  it.each([
-    ['left', true],
-    ['right', false],
-  ] as const)('plays its first day to the night, always choosing %s (sheltered: %s)', async (side, sheltered) => {
+  it('plays its first day sheltered, exploring the pharmacy on the way', async () => {
     const s = scenario({ story: await shippedStory() }).attachTelemetry();
     const c = s.controller;
     c.startFirstRun();
-    const met: string[] = [];
-    while (c.phase !== GamePhase.night && c.phase !== GamePhase.ended) {
-      // The player dismisses every prompt as it comes.
-      s.tickUntil(() => {
-        s.dismissPrompts();
-        return beatPhases.includes(c.phase) && c.titleCard === undefined && c.isUnblocked;
-      });
-      if (c.phase === GamePhase.dialogue) {
-        if (met.at(-1) !== c.currentEncounter?.id) met.push(c.currentEncounter!.id);
-        s.choose(side);
-      } else if (c.phase === GamePhase.result) {
-        c.continueFromResult();
-      }
-    }
+    const met = playFirstDay(s, 'left');
     expect(met).toEqual(c.story.levels[0]!.encounters.map((e) => e.id));
     expect(c.phase).toBe(GamePhase.night);
-    expect(c.sheltered).toBe(sheltered);
-    expect(Object.fromEntries(s.event('day_complete'))).toMatchObject({ level: 0, night: true, sheltered });
-    expect(s.days).toEqual([{ night: 0, sheltered }]);
+    expect(c.sheltered).toBe(true);
+    expect(Object.fromEntries(s.event('explore_start'))).toMatchObject({ explore: 'pharmacy', foes: 1 });
+    expect(Object.fromEntries(s.event('day_complete'))).toMatchObject({ level: 0, night: true, sheltered: true });
+    expect(s.days).toEqual([{ night: 0, sheltered: true }]);
+  });
+
+  it('spends its first night outside in the night fight', async () => {
+    const s = scenario({ story: await shippedStory() }).attachTelemetry();
+    const c = s.controller;
+    const { factory, fights } = scriptedFights();
+    c.fightSimFactory = factory;
+    c.startFirstRun();
+    playFirstDay(s, 'right');
+    expect(c.phase).toBe(GamePhase.fight);
+    expect(c.explore).toBeUndefined();
+    expect(fights[0]!.foes.map((f) => f.foe.id)).toEqual(['feral', 'feral']);
+    expect(Object.fromEntries(s.event('night_fight_start'))).toMatchObject({ foes: 2 });
+    expect(s.eventNames()).not.toContain('day_complete');
+    expect(s.days).toEqual([{ night: 0, sheltered: false }]);
+  });
+
+  it('"Go in" at the pharmacy starts the explore without moving the checkpoint past it', async () => {
+    const story = await shippedStory();
+    const s = scenario({ story });
+    const c = s.controller;
+    c.startFirstRun();
+    const pharmacy = story.levels[0]!.encounters.findIndex((e) => e.id === 'pharmacy');
+    while (c.currentEncounter?.id !== 'pharmacy' || c.phase !== GamePhase.dialogue) {
+      s.tickUntil(() => {
+        s.dismissPrompts();
+        return (c.phase === GamePhase.dialogue || c.phase === GamePhase.result) && c.isUnblocked;
+      });
+      if (c.phase === GamePhase.result) c.continueFromResult();
+      else if (c.currentEncounter?.id !== 'pharmacy') s.choose('right');
+    }
+    const before = c.checkpoint;
+    s.choose('left');
+    if ((c.phase as GamePhase) === GamePhase.result) c.continueFromResult();
+    expect(c.phase).toBe(GamePhase.fight);
+    expect(c.explore?.place.id).toBe('pharmacy');
+    expect(c.checkpoint).toBe(before);
+    const saved = parseJson(c.runStore.currentRun!) as Map<string, unknown>;
+    const walkedOn = saved.get('walked_on') as Map<string, unknown> | undefined;
+    expect(Number(walkedOn?.get('encounter'))).toBe(pharmacy - 1);
+
+    // A later launch resumes before the pharmacy and meets it again.
+    await RunStore.pendingWrite(s.prefs);
+    const again = scenario({ story, prefs: { prefs: s.prefs, backend: s.backend } });
+    expect(again.controller.resumeRun()).toBe(true);
+    again.walkToDialogue();
+    expect(again.controller.currentEncounter?.id).toBe('pharmacy');
   });
 });

@@ -1,24 +1,26 @@
+import { playCue } from '../../foundation/audio/play-cue';
 import { Sfx, sfxCue } from '../../foundation/audio/sfx';
 import type { SoundCue } from '../../foundation/audio/sound-cue';
-import type { WalkController } from './walk-controller';
+import { clipOf } from './clips';
+import type { WalkState } from './walk-state';
 
 // Effects play through the start-up's audio hook, and not while hard-paused.
 export { playSfx } from '../../foundation/audio/play-cue';
 
-export function setHeartbeat(c: WalkController, on: boolean): void {
+export function setHeartbeat(c: WalkState, on: boolean): void {
   if (on === c.heartbeatOn) return;
   c.heartbeatOn = on;
   c.loopHook?.(on ? sfxCue(Sfx.heartbeat) : undefined);
 }
 
 /** Clears the decision countdown and its hint, and turns the heartbeat off. */
-export function stopHeartbeat(c: WalkController): void {
+export function stopHeartbeat(c: WalkState): void {
   c.choiceTimer = undefined;
   c.timerHintShowing = false;
   setHeartbeat(c, false);
 }
 
-export function setAmbience(c: WalkController, cue: SoundCue | undefined): void {
+export function setAmbience(c: WalkState, cue: SoundCue | undefined): void {
   if (cue === c.ambienceCue || cue?.equals(c.ambienceCue)) return;
   c.ambienceCue = cue;
   c.ambienceLevel = 0;
@@ -26,14 +28,16 @@ export function setAmbience(c: WalkController, cue: SoundCue | undefined): void 
   c.ambienceHook?.(cue);
 }
 
-/** Sets the hero's animation; the clip's own sound comes with the theme's clips. */
-export function setHeroAnim(c: WalkController, anim: string | undefined, hold = false): void {
+/** Sets the hero's animation and plays the clip's own sound. */
+export function setHeroAnim(c: WalkState, anim: string | undefined, hold = false): void {
   c.heroAnim = anim;
   c.heroAnimHold = hold;
   c.heroAnimSerial += 1;
+  const sound = clipOf(c, 'hero', anim)?.sound;
+  if (sound !== undefined) playCue(c, sound, `hero ${anim}`);
 }
 
 /** Stops the foe and companion voice loops. */
-export function stopLoops(c: WalkController): void {
+export function stopLoops(c: WalkState): void {
   c.stopVoicesHook?.();
 }

@@ -1,9 +1,6 @@
-import { type AdsConfig, defaultAdsConfig } from '../../ads/ads-config';
 import { type RewardedDayLog, readRewardedDayLog } from '../../ads/rewarded-day-log';
-import { ContentStore } from '../../content/content-store';
-import { StoryDaysStore } from '../../content/story-days/story-days-store';
+import type { RewardedPlacement } from '../../ads/rewarded-placement';
 import { StoryId } from '../../content/story-id';
-import type { SoundCue } from '../../foundation/audio/sound-cue';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { resolveLanguage } from '../../foundation/i18n/languages';
@@ -12,14 +9,14 @@ import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { AnalyticsSink } from '../../services/telemetry/telemetry';
+import type { ExplorePlace, Ride } from '../../story/model';
 import * as cloud from '../saves/controller-cloud';
-import { MarketState } from '../saves/market-state';
 import * as resume from '../saves/resume';
 import { RunStore } from '../saves/run-store';
 import { saveRun } from '../saves/save-run';
 import { type SavedRun, savedDayOfRun } from '../saves/saved-run';
 import { storyPrefKey } from '../saves/story-keys';
-import { attachAnalyticsSink, type EventParams, logEvent, type QueuedEvent } from './analytics';
+import { attachAnalyticsSink, type EventParams, logEvent } from './analytics';
 import {
   choiceOnSide,
   chooseSide,
@@ -29,7 +26,7 @@ import {
   resolveChoice,
   type Side,
 } from './choices';
-import { advance, type ChoiceTimer, endDay, enterNode, resetOfferImpressions } from './dialogue';
+import { advance, endDay, enterNode, resetOfferImpressions } from './dialogue';
 import { endRun, endWithEnding, startDying } from './dying';
 import {
   type DayBreakArm,
@@ -40,11 +37,19 @@ import {
   searchArmOf,
   searchBucketKey,
 } from './experiments';
+import {
+  canOfferExploreDouble,
+  doubleExploreLoot,
+  type ExploreState,
+  finishExplore,
+  hasExploreLootToDouble,
+  revealExploreLoot,
+} from './explore';
+import { showThought, startExplore } from './follow-ups';
 import { nextEncounter, type StepSize, speedFactor, step, tick } from './frame';
-import { GamePhase } from './game-phase';
 import type { LowStat } from './low-stats';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
-import type { OutcomeResult } from './outcome-result';
+import type { FightResult } from './night-fight-sim';
 import {
   isBagTutorialShown,
   isBusy,
@@ -54,7 +59,18 @@ import {
   pendingNewItem,
   pendingToolNotice,
 } from './prompts';
-import type { CompanionState, RoadActor } from './road-actors';
+import {
+  hasSecondChance,
+  isExploreDeath,
+  isNightDeath,
+  isRevivableDeath,
+  isRoadDeath,
+  Revive,
+  registerSequelInterest,
+  revive,
+} from './revive';
+import { rewardedParam } from './rewarded';
+import { startRide } from './ride';
 import {
   currentEncounter,
   dayEncounters,
@@ -74,16 +90,12 @@ import type {
   Ending,
   HeroState,
   Level,
-  NightFight,
   Outcome,
   StatChange,
   StoryModel,
 } from './story-types';
-import { advanceClock, cancelPendingCues, schedule, type TimelineEntry } from './timeline';
-import type { LevelTitleCard } from './title-card';
-
-/** A walked-on checkpoint: the day's progress after an encounter, saved inside the run. */
-export type Checkpoint = JsonObject;
+import { advanceClock, cancelPendingCues, schedule } from './timeline';
+import { type Checkpoint, initialWalkFields, type WalkFields, type WalkState } from './walk-state';
 
 export interface WalkControllerOptions {
   /** Wall-clock instants (played time, decision time); the system clock by default. */
@@ -92,194 +104,33 @@ export interface WalkControllerOptions {
   readonly resolveLanguage?: (prefs: Preferences) => string;
 }
 
+/** The shared fields are declared once, in walk-state.ts, and assigned from `initialWalkFields` in the constructor. */
+export interface WalkController extends WalkFields {}
+
 /**
  * The one observable controller of the story and pictures modes. Its state is plain fields that the
  * screens read; its operations live in modules by concern and are reached through the methods below.
  */
-export class WalkController extends ChangeNotifier {
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: every merged field gets its value from initialWalkFields
+export class WalkController extends ChangeNotifier implements WalkState {
   readonly clockSource: Clock;
   private readonly resolveLanguage: (prefs: Preferences) => string;
 
-  // Content and services.
+  // Services and the run's hero; every other field starts from `initialWalkFields`.
   story: StoryModel;
   readonly prefs: Preferences;
   readonly random: RandomSource;
   readonly marketRandom: RandomSource;
-  contentStore: ContentStore = ContentStore.empty;
-  daysStore: StoryDaysStore = StoryDaysStore.main;
-  daysStores = new Map<string, StoryDaysStore>();
-  assetStories = new Set<string>();
-  mainStoryDays = new Map<string, number>();
   readonly runStore: RunStore;
   rewardedLog: RewardedDayLog;
   discoveredItems: Set<string>;
-
-  // Run.
   hero!: HeroState;
   dayStartHero!: HeroState;
-  levelIndex = 0;
-  encounterIndex = -1;
-  attempt = 1;
-  revives = 0;
-  runSource = 'launch';
   runStartedAt: number;
   dayStartedAt: number;
-  market = MarketState.init(0);
-  ending: Ending | undefined = undefined;
-  deathCause = 'wounds';
-  secondChanceVideos = 0;
-
-  // Phase and beat.
-  phase: GamePhase = GamePhase.walking;
-  node: DialogueNode | undefined = undefined;
   nodeEnteredAt: number;
-  sideTaken: Side | undefined = undefined;
-  tookFallback = false;
-  choiceTimer: ChoiceTimer | undefined = undefined;
-  timerHintShowing = false;
-  timeouts = 0;
-  takenChoice: Choice | undefined = undefined;
-  resultChoice: Choice | undefined = undefined;
-  outcomeIndex = 0;
-  betterSearchIndex: number | undefined = undefined;
-  struckFirst = false;
-  searchFromOutcomes = false;
-  result: OutcomeResult | undefined = undefined;
-  heroLine: string | undefined = undefined;
-  heroLineSeconds = 0;
-  followUp: Outcome | undefined = undefined;
-  heroStance: string | undefined = undefined;
-  outcomeEndsAt = 0;
-  busyUntil = 0;
-  offersLogged = new Set<string>();
-
-  // Road and scene.
-  roadGroups: RoadActor[] = [];
-  companions: CompanionState[] = [];
-  dayCompany: string[] = [];
-  roadDistance = 0;
-  walkProgress = 0;
-  running = false;
-  fledGroup: RoadActor | undefined = undefined;
-  passedGroup: { group: RoadActor; roadDistance: number } | undefined = undefined;
-  sceneryOverride: string | undefined = undefined;
-  clockMark: { encounter: number; minutes: number } | undefined = undefined;
-  openingRideStarted = false;
-  extraStretchTaken = false;
-  checkpoint: Checkpoint | undefined = undefined;
-  needsUsedUntil = 0;
-  dealsTaken = new Set<string>();
-  heldCompanions = new Set<CompanionState>();
-
-  // Clock and timeline.
-  clock = 0;
-  timeline: TimelineEntry[] = [];
-  cuesThisStep = new Set<string>();
-
-  // Pauses.
-  userPaused = false;
-  lifecyclePaused = false;
-  rewardedFlow = false;
-  adShowing = false;
-
-  // Prompts.
-  newItems: string[] = [];
-  bagTutorialDue = false;
-  lowStat: LowStat | undefined = undefined;
-  toolNotices: unknown[] = [];
-  titleCard: LevelTitleCard | undefined = undefined;
-
-  // Content gates.
-  pendingStory: StoryModel | undefined = undefined;
-  contentWait: (() => void) | undefined = undefined;
-  storyWaitSince: number | undefined = undefined;
-  storyWaitOffline = false;
-  storyWaitNext = '';
-  packWaitSince: number | undefined = undefined;
-  packWaitOffline = false;
-  packWaitPacks: string[] = [];
-  awaitedNightFight: NightFight | undefined = undefined;
-  readyDays = 0;
-
-  // Analytics and saving.
-  muted = false;
-  saving = false;
-  analyticsSink: AnalyticsSink | undefined = undefined;
-  eventQueue: QueuedEvent[] = [];
-  playModeName = 'story';
   private searchBucketValue: number | undefined;
   private dayBreakBucketValue: number | undefined;
-
-  // Fights, explorations, rides and nights.
-  fight: unknown = undefined;
-  explore: unknown = undefined;
-  ride: unknown = undefined;
-  nightChanges: StatChange[] = [];
-  sheltered = false;
-
-  // Hero animation and sound.
-  heroAnim: string | undefined = undefined;
-  heroAnimSerial = 0;
-  heroAnimHold = false;
-  gunId: string | undefined = undefined;
-  meleeId: string | undefined = undefined;
-  pendingHurt = false;
-  ambienceCue: SoundCue | undefined = undefined;
-  ambienceLevel = 0;
-  heartbeatOn = false;
-
-  // Death and endings.
-  deathSpot: { encounter: number; group: RoadActor | undefined } | undefined = undefined;
-  endedCause: string | undefined = undefined;
-  dieEndsAt: number | undefined = undefined;
-  sequelAsked = false;
-  fromContinue = false;
-
-  // Stalls and market.
-  stall: unknown = undefined;
-  stallFromMarket = false;
-  marketBasicVideoSeen = false;
-  marketOpenLogged = false;
-
-  // Scene, kept by the step.
-  sceneSize: StepSize = { width: 0, height: 0 };
-  needsChanges: StatChange[] = [];
-  needsSteps = 0;
-
-  // Today's encounters, cached for one level object.
-  dayEncountersCache: readonly Encounter[] = [];
-  dayEncountersLevel: Level | undefined = undefined;
-
-  // Hooks: absent until start-up or the walk screen sets them; an absent hook does nothing.
-  playEffectHook: ((cue: SoundCue) => void) | undefined = undefined;
-  /** Starts or stops a voice loop owned by an actor or foe. */
-  playVoiceHook: ((owner: string, cue: SoundCue | undefined, loop: boolean) => void) | undefined = undefined;
-  stopVoicesHook: (() => void) | undefined = undefined;
-  ambienceHook: ((cue: SoundCue | undefined) => void) | undefined = undefined;
-  ambienceLevelHook: ((level: number) => void) | undefined = undefined;
-  /** The heartbeat loop's cue, or none. */
-  loopHook: ((cue: SoundCue | undefined) => void) | undefined = undefined;
-  setUserProperty: ((name: string, value: string | null) => void) | undefined = undefined;
-  onDayComplete: ((nightIndex: number, sheltered: boolean) => void) | undefined = undefined;
-  scheduleCloudSaveHook: (() => void) | undefined = undefined;
-  sequelPermissionHook: (() => void) | undefined = undefined;
-  adsConfig: () => AdsConfig = () => defaultAdsConfig;
-  /** The ads consent state ("disabled", "consent" or none). */
-  consentState: () => string | undefined = () => undefined;
-  loadStoryHook: ((storyId: string) => Promise<StoryModel | undefined>) | undefined = undefined;
-  onStoryChanged: ((story: StoryModel) => void) | undefined = undefined;
-  applyLooks: (() => void) | undefined = undefined;
-  isPictureLevelHook: ((levelId: string) => boolean) | undefined = undefined;
-  wantsStillStretch: ((levelId: string) => boolean | undefined) | undefined = undefined;
-  spriteReadiness: (() => number) | undefined = undefined;
-  isPictureReady: (() => boolean | undefined) | undefined = undefined;
-  prefetchScenery: ((scenery: string) => void) | undefined = undefined;
-  themeClips: ReadonlyMap<string, unknown> = new Map();
-  spriteHeights: ReadonlyMap<string, number> = new Map();
-  spriteAspects: ReadonlyMap<string, number> = new Map();
-  heroHeight = 0.3;
-  /** Whether the account is an administrator (×10 speed); false while no account service is present. */
-  isAdminHook: (() => boolean) | undefined = undefined;
 
   constructor(
     story: StoryModel,
@@ -289,6 +140,7 @@ export class WalkController extends ChangeNotifier {
     options: WalkControllerOptions = {},
   ) {
     super();
+    Object.assign(this, initialWalkFields());
     this.story = story;
     this.prefs = prefs;
     this.random = random;
@@ -381,9 +233,9 @@ export class WalkController extends ChangeNotifier {
     return this.story.levels;
   }
 
-  /** The night fight's result tonight; fights are not played by this controller yet. */
-  get nightFightResult(): 'won' | 'lost' | undefined {
-    return undefined;
+  /** The night fight's result tonight, once decided. */
+  get nightFightResult(): FightResult | undefined {
+    return this.explore === undefined ? this.fight?.result : undefined;
   }
 
   /** The open stall is the night's morning stall; stalls are not opened by this controller yet. */
@@ -583,7 +435,73 @@ export class WalkController extends ChangeNotifier {
     discoverItems(this, ids);
   }
 
-  // ---- Dying and endings.
+  // ---- Fights, explorations and rides.
+
+  startExplore(place: ExplorePlace, effects: Effects): void {
+    startExplore(this, place, effects);
+  }
+
+  startRide(ride: Ride, opening = false): void {
+    startRide(this, ride, opening);
+  }
+
+  showThought(text: string): void {
+    showThought(this, text);
+  }
+
+  finishExplore(explore: ExploreState): void {
+    finishExplore(this, explore);
+  }
+
+  hasExploreLootToDouble(): boolean {
+    return hasExploreLootToDouble(this);
+  }
+
+  canOfferExploreDouble(): boolean {
+    return canOfferExploreDouble(this);
+  }
+
+  doubleExploreLoot(): void {
+    doubleExploreLoot(this);
+  }
+
+  revealExploreLoot(): void {
+    revealExploreLoot(this);
+  }
+
+  // ---- Dying, revives and endings.
+
+  revive(kind: Revive = Revive.video): void {
+    revive(this, kind);
+  }
+
+  isRevivableDeath(): boolean {
+    return isRevivableDeath(this);
+  }
+
+  isRoadDeath(): boolean {
+    return isRoadDeath(this);
+  }
+
+  isNightDeath(): boolean {
+    return isNightDeath(this);
+  }
+
+  isExploreDeath(): boolean {
+    return isExploreDeath(this);
+  }
+
+  hasSecondChance(): boolean {
+    return hasSecondChance(this);
+  }
+
+  rewardedParam(placement: RewardedPlacement): number {
+    return rewardedParam(this, placement);
+  }
+
+  registerSequelInterest(): void {
+    registerSequelInterest(this);
+  }
 
   startDying(cause = 'wounds'): void {
     startDying(this, cause);

@@ -6,6 +6,7 @@ import type { StoryDaysStore } from '../../content/story-days/story-days-store';
 import { isJsonArray, isJsonObject, type Json, type JsonObject, tryParseJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import type { SoundCueResolver, StoryModel } from '../model';
+import { soundCueFor } from '../model/sound-cue-for';
 import { mergeTextOverlay } from '../text/text-patch';
 import { buildStoryModel, type StoryBuildInputs } from './build-story-model';
 import { type DroppedContent, droppedContent, levelIdOf, nothingDropped, withoutDroppedTexts } from './level-filter';
@@ -17,7 +18,8 @@ import { StoryFiles } from './story-files';
 export interface StoryLoaderEnv {
   /** The application's own asset bundle, used when the days store brings none. */
   readonly assets: AssetReader;
-  readonly soundCueFor: SoundCueResolver;
+  /** An actor sound name's cue; effects, then the sound manifest, then voice files by default. */
+  readonly soundCueFor?: SoundCueResolver;
   /** Takes a sound manifest into the process-wide sound table; without replace only new keys are added. */
   readonly addSounds?: (manifest: Json, replace: boolean) => void;
 }
@@ -165,7 +167,7 @@ export async function loadStoryContent(
     patch,
     patchFileName: patchFileName(store),
     daysFirst: overlayReplaced,
-    soundCueFor: env.soundCueFor,
+    soundCueFor: env.soundCueFor ?? soundCueFor,
   };
   for (let n = installedDays.length; n > 0; n--) {
     try {

@@ -8,7 +8,8 @@ export interface SoundCueLike {
 }
 
 /** Turns a sound name into a cue (a sound effect, a named cue or a voice file). */
-export type SoundCueResolver = (name: string) => SoundCueLike;
+/** A content sound name's cue; none for a name that names no playable sound. */
+export type SoundCueResolver = (name: string) => SoundCueLike | undefined;
 
 /** How one actor of the cast behaves on the road, with "extends" already applied. */
 export interface ActorProfile {
@@ -59,7 +60,10 @@ export const ActorProfile = {
 
   fromJson(m: JsonObject, soundCueFor: SoundCueResolver): ActorProfile {
     const sounds = new Map<string, SoundCueLike>();
-    for (const [k, name] of entriesSkippingNull(m, 'sounds')) sounds.set(k, soundCueFor(name));
+    for (const [k, name] of entriesSkippingNull(m, 'sounds')) {
+      const cue = soundCueFor(name);
+      if (cue !== undefined) sounds.set(k, cue);
+    }
     const profile: Mutable<ActorProfile> = {
       spacing: optReal(m, 'spacing') ?? 1,
       ends: frozenMap(new Map(entriesSkippingNull(m, 'ends'))),

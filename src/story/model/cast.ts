@@ -73,4 +73,9 @@ export const Cast = {
   profileOf(cast: Cast, id: string): ActorProfile {
     return cast.profiles.get(id) ?? ActorProfile.defaultProfile;
   },
+
+  /** The actors walking in the actor's line: its profile's crew, else the actor alone. */
+  crewOf(cast: Cast, id: string): readonly string[] {
+    return Cast.profileOf(cast, id).crew ?? [id];
+  },
 };

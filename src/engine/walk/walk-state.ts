@@ -1,0 +1,504 @@
+import type { AdsConfig } from '../../ads/ads-config';
+import { defaultAdsConfig } from '../../ads/ads-config';
+import type { RewardedDayLog } from '../../ads/rewarded-day-log';
+import type { RewardedGate } from '../../ads/rewarded-placement';
+import { ContentStore } from '../../content/content-store';
+import { StoryDaysStore } from '../../content/story-days/story-days-store';
+import type { SoundCue } from '../../foundation/audio/sound-cue';
+import type { Clock } from '../../foundation/clock';
+import type { JsonObject } from '../../foundation/json';
+import type { Preferences } from '../../foundation/preferences';
+import type { RandomSource } from '../../foundation/random';
+import type { AnalyticsSink } from '../../services/telemetry/telemetry';
+import type { ClipBasics } from '../../themes/clip-spec';
+import { MarketState } from '../saves/market-state';
+import type { RunStore } from '../saves/run-store';
+import type { EventParams, QueuedEvent } from './analytics';
+import type { Side } from './choices';
+import type { ChoiceTimer } from './dialogue';
+import type { SearchArm } from './experiments';
+import type { ExploreState, LootReveal } from './explore';
+import type { StepSize } from './frame';
+import { GamePhase } from './game-phase';
+import type { MuzzleFlash } from './hero-actions';
+import type { LowStat } from './low-stats';
+import type { NightFightSim, NightFightSimFactory } from './night-fight-sim';
+import { standingFight } from './night-fight-sim';
+import type { OutcomeResult } from './outcome-result';
+import type { RideState } from './ride';
+import type { CompanionState, RoadActor } from './road-actors';
+import type {
+  Choice,
+  DialogueNode,
+  Effects,
+  Encounter,
+  Ending,
+  HeroState,
+  Level,
+  NightFight,
+  Outcome,
+  StatChange,
+  StoryModel,
+} from './story-types';
+import type { TimelineEntry, TimelineHost } from './timeline';
+import type { LevelTitleCard } from './title-card';
+
+// The state the walk modules share, by concern. The controller holds all of it; each module takes the
+// `WalkState` view and reaches other concerns through the members below rather than through the class.
+
+/** A walked-on checkpoint: the day's progress after an encounter, saved inside the run. */
+export type Checkpoint = JsonObject;
+
+/** The free stage of the scene, in pixels. */
+export interface StageRect {
+  readonly left: number;
+  readonly right: number;
+}
+
+/** Content and the stores the controller reads and writes. */
+export interface ContentFields {
+  contentStore: ContentStore;
+  daysStore: StoryDaysStore;
+  daysStores: Map<string, StoryDaysStore>;
+  assetStories: Set<string>;
+  mainStoryDays: Map<string, number>;
+}
+
+/** The run as a whole. */
+export interface RunFields {
+  levelIndex: number;
+  encounterIndex: number;
+  attempt: number;
+  revives: number;
+  runSource: string;
+  ending: Ending | undefined;
+  deathCause: string;
+  secondChanceVideos: number;
+}
+
+/** The beat on screen: node, choice, outcome and result. */
+export interface BeatFields {
+  phase: GamePhase;
+  node: DialogueNode | undefined;
+  sideTaken: Side | undefined;
+  tookFallback: boolean;
+  choiceTimer: ChoiceTimer | undefined;
+  timerHintShowing: boolean;
+  timeouts: number;
+  takenChoice: Choice | undefined;
+  resultChoice: Choice | undefined;
+  outcomeIndex: number;
+  betterSearchIndex: number | undefined;
+  struckFirst: boolean;
+  searchFromOutcomes: boolean;
+  result: OutcomeResult | undefined;
+  heroLine: string | undefined;
+  heroLineSeconds: number;
+  followUp: Outcome | undefined;
+  heroStance: string | undefined;
+  outcomeEndsAt: number;
+  busyUntil: number;
+  offersLogged: Set<string>;
+}
+
+/** The road, its groups and companions, and the day's clock on it. */
+export interface RoadFields {
+  roadGroups: RoadActor[];
+  companions: CompanionState[];
+  dayCompany: string[];
+  roadDistance: number;
+  walkProgress: number;
+  running: boolean;
+  fledGroup: RoadActor | undefined;
+  passedGroup: { group: RoadActor; roadDistance: number } | undefined;
+  sceneryOverride: string | undefined;
+  clockMark: { encounter: number; minutes: number } | undefined;
+  extraStretchTaken: boolean;
+  checkpoint: Checkpoint | undefined;
+  needsUsedUntil: number;
+  dealsTaken: Set<string>;
+  /** The group whose idle sound is the ambience loop. */
+  ambienceOwner: RoadActor | undefined;
+  sceneSize: StepSize;
+  stageRect: StageRect | undefined;
+  needsChanges: StatChange[];
+  needsSteps: number;
+  dayEncountersCache: readonly Encounter[];
+  dayEncountersLevel: Level | undefined;
+}
+
+export interface PauseFields {
+  userPaused: boolean;
+  lifecyclePaused: boolean;
+  rewardedFlow: boolean;
+  adShowing: boolean;
+}
+
+/** What the walk screen shows over the scene, and what waits for it. */
+export interface PromptFields {
+  newItems: string[];
+  bagTutorialDue: boolean;
+  lowStat: LowStat | undefined;
+  toolNotices: unknown[];
+  titleCard: LevelTitleCard | undefined;
+  thought: string | undefined;
+  thoughtSerial: number;
+  thoughtTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/** Waits for story days and content packs. */
+export interface GateFields {
+  pendingStory: StoryModel | undefined;
+  contentWait: (() => void) | undefined;
+  storyWaitSince: number | undefined;
+  storyWaitOffline: boolean;
+  storyWaitNext: string;
+  packWaitSince: number | undefined;
+  packWaitOffline: boolean;
+  packWaitPacks: string[];
+  awaitedNightFight: NightFight | undefined;
+  readyDays: number;
+}
+
+export interface AnalyticsFields {
+  muted: boolean;
+  saving: boolean;
+  analyticsSink: AnalyticsSink | undefined;
+  eventQueue: QueuedEvent[];
+  playModeName: string;
+}
+
+/** The fight in progress (a night's or an explore's) and the night around it. */
+export interface FightFields {
+  fight: NightFightSim | undefined;
+  /** Makes the fight simulation; a fight that only stands by default. */
+  fightSimFactory: NightFightSimFactory;
+  fightStartRoad: number;
+  fightStartHp: number;
+  fightLoot: StatChange[];
+  bossStart: unknown;
+  nightChanges: StatChange[];
+  sheltered: boolean;
+}
+
+export interface ExploreFields {
+  explore: ExploreState | undefined;
+  lootReveal: LootReveal | undefined;
+}
+
+export interface RideFields {
+  ride: RideState | undefined;
+  openingRideStarted: boolean;
+}
+
+/** The hero's anim, weapons in hand and sounds. */
+export interface HeroFields {
+  heroAnim: string | undefined;
+  heroAnimSerial: number;
+  heroAnimHold: boolean;
+  gunId: string | undefined;
+  meleeId: string | undefined;
+  pendingHurt: boolean;
+  muzzleFlashes: MuzzleFlash[];
+  ambienceCue: SoundCue | undefined;
+  ambienceLevel: number;
+  heartbeatOn: boolean;
+}
+
+export interface DeathFields {
+  deathSpot: { encounter: number; group: RoadActor | undefined } | undefined;
+  endedCause: string | undefined;
+  dieEndsAt: number | undefined;
+  sequelAsked: boolean;
+  fromContinue: boolean;
+}
+
+export interface StallFields {
+  stall: unknown;
+  stallFromMarket: boolean;
+}
+
+export interface MarketFields {
+  market: MarketState;
+  marketBasicVideoSeen: boolean;
+  marketOpenLogged: boolean;
+}
+
+/** Hooks set by start-up or the walk screen; an absent hook does nothing. */
+export interface HookFields {
+  playEffectHook: ((cue: SoundCue) => void) | undefined;
+  /** Starts or stops a voice loop owned by an actor or foe. */
+  playVoiceHook: ((owner: string, cue: SoundCue | undefined, loop: boolean) => void) | undefined;
+  stopVoicesHook: (() => void) | undefined;
+  ambienceHook: ((cue: SoundCue | undefined) => void) | undefined;
+  ambienceLevelHook: ((level: number) => void) | undefined;
+  /** The heartbeat loop's cue, or none. */
+  loopHook: ((cue: SoundCue | undefined) => void) | undefined;
+  setUserProperty: ((name: string, value: string | null) => void) | undefined;
+  onDayComplete: ((nightIndex: number, sheltered: boolean) => void) | undefined;
+  scheduleCloudSaveHook: (() => void) | undefined;
+  sequelPermissionHook: (() => void) | undefined;
+  adsConfig: () => AdsConfig;
+  /** The ads consent state ("disabled", "consent" or none). */
+  consentState: () => string | undefined;
+  loadStoryHook: ((storyId: string) => Promise<StoryModel | undefined>) | undefined;
+  onStoryChanged: ((story: StoryModel) => void) | undefined;
+  applyLooks: (() => void) | undefined;
+  isPictureLevelHook: ((levelId: string) => boolean) | undefined;
+  wantsStillStretch: ((levelId: string) => boolean | undefined) | undefined;
+  spriteReadiness: (() => number) | undefined;
+  isPictureReady: (() => boolean | undefined) | undefined;
+  prefetchScenery: ((scenery: string) => void) | undefined;
+  themeClips: ReadonlyMap<string, ClipBasics>;
+  spriteHeights: ReadonlyMap<string, number>;
+  spriteAspects: ReadonlyMap<string, number>;
+  heroHeight: number;
+  /** Whether the account is an administrator (×10 speed); false while no account service is present. */
+  isAdminHook: (() => boolean) | undefined;
+  /** The ads service's rewarded videos; none offered while it is absent. */
+  rewardedGate: RewardedGate | undefined;
+}
+
+/** The fields with a fixed starting value, which the controller takes from `initialWalkFields`. */
+export interface WalkFields
+  extends ContentFields,
+    RunFields,
+    BeatFields,
+    RoadFields,
+    PauseFields,
+    PromptFields,
+    GateFields,
+    AnalyticsFields,
+    FightFields,
+    ExploreFields,
+    RideFields,
+    HeroFields,
+    DeathFields,
+    StallFields,
+    MarketFields,
+    HookFields {
+  clock: number;
+  timeline: TimelineEntry[];
+  cuesThisStep: Set<string>;
+  heldCompanions: Set<CompanionState>;
+}
+
+/** The controller as its modules see it: the fields, the run's services and the members they call. */
+export interface WalkState extends WalkFields, TimelineHost {
+  readonly clockSource: Clock;
+  story: StoryModel;
+  readonly prefs: Preferences;
+  readonly random: RandomSource;
+  readonly marketRandom: RandomSource;
+  readonly runStore: RunStore;
+  rewardedLog: RewardedDayLog;
+  discoveredItems: Set<string>;
+  hero: HeroState;
+  dayStartHero: HeroState;
+  runStartedAt: number;
+  dayStartedAt: number;
+  nodeEnteredAt: number;
+
+  readonly storyId: string;
+  readonly currentLevel: Level;
+  readonly currentEncounter: Encounter | undefined;
+  readonly dayEncounters: readonly Encounter[];
+  readonly language: string;
+  readonly searchMode: SearchArm;
+  readonly isHardPaused: boolean;
+  readonly levels: readonly Level[];
+  readonly nightFightResult: 'won' | 'lost' | undefined;
+  isNightShop(): boolean;
+  now(): number;
+  notifyListeners(): void;
+  logEvent(name: string, params?: EventParams): void;
+  storyPrefKey(key: string): string;
+  saveRun(): Promise<void>;
+  expandWeaponPlaceholder(text: string): string;
+
+  // Operations of one concern that other concerns start.
+  startRun(levelIndex?: number): void;
+  startDay(checkpoint?: Checkpoint): void;
+  nextLevel(): void;
+  refreshDayEncounters(hero?: HeroState): void;
+  resumeFromCheckpoint(checkpoint: Checkpoint): void;
+  enterNode(node: DialogueNode): void;
+  advance(next: string | undefined, flee?: boolean): void;
+  endDay(): void;
+  resetOfferImpressions(): void;
+  elseChain(choice: Choice, hero?: HeroState): Choice;
+  resolveChoice(choice: Choice, side: Side, costsWaived?: boolean): void;
+  pickOutcome(outcomes: readonly Outcome[]): Outcome;
+  startNight(): void;
+  applyEffects(effects: Effects, quiet?: boolean): StatChange[];
+  checkLowStats(): void;
+  discoverItems(ids: Iterable<string>): void;
+  startDying(cause?: string): void;
+  endWithEnding(): void;
+}
+
+/** The starting value of every field in `WalkFields`. */
+export function initialWalkFields(): WalkFields {
+  return {
+    contentStore: ContentStore.empty,
+    daysStore: StoryDaysStore.main,
+    daysStores: new Map(),
+    assetStories: new Set(),
+    mainStoryDays: new Map(),
+
+    levelIndex: 0,
+    encounterIndex: -1,
+    attempt: 1,
+    revives: 0,
+    runSource: 'launch',
+    ending: undefined,
+    deathCause: 'wounds',
+    secondChanceVideos: 0,
+
+    phase: GamePhase.walking,
+    node: undefined,
+    sideTaken: undefined,
+    tookFallback: false,
+    choiceTimer: undefined,
+    timerHintShowing: false,
+    timeouts: 0,
+    takenChoice: undefined,
+    resultChoice: undefined,
+    outcomeIndex: 0,
+    betterSearchIndex: undefined,
+    struckFirst: false,
+    searchFromOutcomes: false,
+    result: undefined,
+    heroLine: undefined,
+    heroLineSeconds: 0,
+    followUp: undefined,
+    heroStance: undefined,
+    outcomeEndsAt: 0,
+    busyUntil: 0,
+    offersLogged: new Set(),
+
+    roadGroups: [],
+    companions: [],
+    dayCompany: [],
+    roadDistance: 0,
+    walkProgress: 0,
+    running: false,
+    fledGroup: undefined,
+    passedGroup: undefined,
+    sceneryOverride: undefined,
+    clockMark: undefined,
+    extraStretchTaken: false,
+    checkpoint: undefined,
+    needsUsedUntil: 0,
+    dealsTaken: new Set(),
+    ambienceOwner: undefined,
+    sceneSize: { width: 0, height: 0 },
+    stageRect: undefined,
+    needsChanges: [],
+    needsSteps: 0,
+    dayEncountersCache: [],
+    dayEncountersLevel: undefined,
+
+    clock: 0,
+    timeline: [],
+    cuesThisStep: new Set(),
+    heldCompanions: new Set(),
+
+    userPaused: false,
+    lifecyclePaused: false,
+    rewardedFlow: false,
+    adShowing: false,
+
+    newItems: [],
+    bagTutorialDue: false,
+    lowStat: undefined,
+    toolNotices: [],
+    titleCard: undefined,
+    thought: undefined,
+    thoughtSerial: 0,
+    thoughtTimer: undefined,
+
+    pendingStory: undefined,
+    contentWait: undefined,
+    storyWaitSince: undefined,
+    storyWaitOffline: false,
+    storyWaitNext: '',
+    packWaitSince: undefined,
+    packWaitOffline: false,
+    packWaitPacks: [],
+    awaitedNightFight: undefined,
+    readyDays: 0,
+
+    muted: false,
+    saving: false,
+    analyticsSink: undefined,
+    eventQueue: [],
+    playModeName: 'story',
+
+    fight: undefined,
+    fightSimFactory: standingFight,
+    fightStartRoad: 0,
+    fightStartHp: 0,
+    fightLoot: [],
+    bossStart: undefined,
+    nightChanges: [],
+    sheltered: false,
+
+    explore: undefined,
+    lootReveal: undefined,
+
+    ride: undefined,
+    openingRideStarted: false,
+
+    heroAnim: undefined,
+    heroAnimSerial: 0,
+    heroAnimHold: false,
+    gunId: undefined,
+    meleeId: undefined,
+    pendingHurt: false,
+    muzzleFlashes: [],
+    ambienceCue: undefined,
+    ambienceLevel: 0,
+    heartbeatOn: false,
+
+    deathSpot: undefined,
+    endedCause: undefined,
+    dieEndsAt: undefined,
+    sequelAsked: false,
+    fromContinue: false,
+
+    stall: undefined,
+    stallFromMarket: false,
+
+    market: MarketState.init(0),
+    marketBasicVideoSeen: false,
+    marketOpenLogged: false,
+
+    playEffectHook: undefined,
+    playVoiceHook: undefined,
+    stopVoicesHook: undefined,
+    ambienceHook: undefined,
+    ambienceLevelHook: undefined,
+    loopHook: undefined,
+    setUserProperty: undefined,
+    onDayComplete: undefined,
+    scheduleCloudSaveHook: undefined,
+    sequelPermissionHook: undefined,
+    adsConfig: () => defaultAdsConfig,
+    consentState: () => undefined,
+    loadStoryHook: undefined,
+    onStoryChanged: undefined,
+    applyLooks: undefined,
+    isPictureLevelHook: undefined,
+    wantsStillStretch: undefined,
+    spriteReadiness: undefined,
+    isPictureReady: undefined,
+    prefetchScenery: undefined,
+    themeClips: new Map(),
+    spriteHeights: new Map(),
+    spriteAspects: new Map(),
+    heroHeight: 0.3,
+    isAdminHook: undefined,
+    rewardedGate: undefined,
+  };
+}
