@@ -1,0 +1,166 @@
+import type { ComponentChildren } from 'preact';
+import { ArtIcon } from './art-icon';
+import { ArtLabel } from './art-label';
+import { ArtPanel } from './art-panel';
+import { useMediaSize } from './media-size';
+import { useUiScope } from './ui-scope';
+
+export const portraitDialogWidth = 820;
+const panelDrop = 50;
+
+/** Centres a box designed `width` units wide, shrunk uniformly when the screen leaves less. */
+export function PanelHeader({ width, children }: { width: number; children?: ComponentChildren }) {
+  const scope = useUiScope();
+  const media = useMediaSize();
+  const room = media.width - 60 * scope.scale;
+  const need = width * scope.scale;
+  const k = room >= need ? 1 : Math.max(0, room) / need;
+  return (
+    <div data-view="panel-header" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+      <div style={{ flex: 'none', transform: k < 1 ? `scale(${k})` : undefined }}>{children}</div>
+    </div>
+  );
+}
+
+export interface DialogPanelProps {
+  name?: string;
+  title: string;
+  children?: ComponentChildren;
+  /** A tap on the dimmed backdrop. */
+  onDismiss: () => void;
+  /** With it, a close button is shown. */
+  onClose?: () => void;
+  landscapeWidth: number;
+  landscapeHeight: number;
+  /** Absent: as tall as the content. */
+  portraitHeight?: number;
+}
+
+/** The frame of every modal window: backdrop, panel, tilted title tag, optional close button. */
+export function DialogPanel(props: DialogPanelProps) {
+  const scope = useUiScope();
+  const s = scope.scale;
+  const portrait = scope.isPortrait;
+  const width = portrait ? Math.min(portraitDialogWidth, scope.metrics.width / s - 60) : props.landscapeWidth;
+  const height = portrait ? props.portraitHeight : props.landscapeHeight;
+  return (
+    <div
+      data-view="dialog-backdrop"
+      onClick={props.onDismiss}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.6)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <PanelHeader width={width}>
+        <div
+          data-name={props.name}
+          data-view="dialog"
+          onClick={(event) => event.stopPropagation()}
+          style={{
+            position: 'relative',
+            width: `${width * s}px`,
+            height: height === undefined ? undefined : `${height * s}px`,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
+        >
+          <ArtPanel
+            art="ui_panel"
+            slices
+            ppu={1}
+            margin={{ left: 90, top: 110, right: 90, bottom: 60 }}
+            style={{ marginTop: `${panelDrop * s}px`, flex: height === undefined ? 'none' : '1 1 auto' }}
+          >
+            {props.children}
+          </ArtPanel>
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: '50%',
+              transform: 'translateX(-50%) rotate(-0.03rad)',
+            }}
+          >
+            <ArtLabel text={scope.upper(props.title)} fontSize={58} art="ui_tag" />
+          </div>
+          {props.onClose && (
+            <div
+              data-name="window-close"
+              role="button"
+              tabIndex={0}
+              onClick={props.onClose}
+              style={{
+                position: 'absolute',
+                top: `${30 * s}px`,
+                right: `${-20 * s}px`,
+                padding: `${10 * s}px`,
+                cursor: 'pointer',
+              }}
+            >
+              <ArtIcon art="ui_close" width={90} height={90} />
+            </div>
+          )}
+        </div>
+      </PanelHeader>
+    </div>
+  );
+}
+
+/** A dialog's buttons: stacked in portrait, spread across in landscape. */
+export function DialogColumn({ children }: { children?: ComponentChildren }) {
+  const scope = useUiScope();
+  const portrait = scope.isPortrait;
+  return (
+    <div
+      data-view="dialog-column"
+      style={{
+        display: 'flex',
+        flexDirection: portrait ? 'column' : 'row',
+        alignItems: 'center',
+        justifyContent: portrait ? 'flex-start' : 'space-between',
+        gap: portrait ? `${6 * scope.scale}px` : undefined,
+        width: portrait ? undefined : '100%',
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface ConfirmDialogProps {
+  title: string;
+  message: string;
+  buttons: readonly ComponentChildren[];
+  onDismiss: () => void;
+  name?: string;
+}
+
+/** Title, message and buttons; the texts and actions are the caller's. */
+export function ConfirmDialog({ title, message, buttons, onDismiss, name }: ConfirmDialogProps) {
+  const scope = useUiScope();
+  const portrait = scope.isPortrait;
+  return (
+    <DialogPanel name={name} title={title} onDismiss={onDismiss} landscapeWidth={1100} landscapeHeight={560}>
+      <div
+        data-view="dialog-message"
+        style={{
+          ...scope.bodyStyle(scope.theme.colors.text, 40),
+          textAlign: 'center',
+          direction: scope.direction,
+          flex: portrait ? 'none' : '1 1 auto',
+          minHeight: 0,
+          overflow: portrait ? undefined : 'hidden',
+        }}
+      >
+        {message}
+      </div>
+      <div style={{ flex: 'none', height: `${(portrait ? 60 : 16) * scope.scale}px` }} />
+      <DialogColumn>{buttons}</DialogColumn>
+    </DialogPanel>
+  );
+}
