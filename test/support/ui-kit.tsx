@@ -15,7 +15,12 @@ export interface KitMount {
 /** Renders kit views under a scope for a screen of the given size (logical pixels). */
 export async function mountKit(
   node: ComponentChildren,
-  { width = 1080, height = 2340, language = 'en', theme = testTheme() }: { width?: number; height?: number; language?: string; theme?: UiTheme } = {},
+  {
+    width = 1080,
+    height = 2340,
+    language = 'en',
+    theme = testTheme(),
+  }: { width?: number; height?: number; language?: string; theme?: UiTheme } = {},
 ): Promise<KitMount> {
   const root = document.createElement('div');
   document.body.append(root);

@@ -25,16 +25,29 @@ export function AmmoPips({ left, slots, bullets, axis, width, height }: AmmoPips
         <div
           key={j}
           data-cell="more"
-          style={{ flex: vertical ? 1 : 2, minWidth: 0, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            flex: vertical ? 1 : 2,
+            minWidth: 0,
+            minHeight: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
-          <span style={{ ...scope.titleStyle(30, { color: pipGold }), lineHeight: 1, whiteSpace: 'nowrap' }}>{cell.text}</span>
+          <span style={{ ...scope.titleStyle(30, { color: pipGold }), lineHeight: 1, whiteSpace: 'nowrap' }}>
+            {cell.text}
+          </span>
         </div>
       );
     }
     const state = cell.filled ? 'full' : 'empty';
     if (bullets) {
       return (
-        <div key={j} data-cell={state} style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+        <div
+          key={j}
+          data-cell={state}
+          style={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', justifyContent: 'center' }}
+        >
           <ArtIcon
             art="icon_bullet"
             style={{

@@ -3,6 +3,7 @@ import { upperCaseFor } from '../i18n';
 import { ArtIcon } from './art-icon';
 import { ArtPanel } from './art-panel';
 import { FitLine } from './fit-line';
+import { plainButton } from './plain-button';
 import { CornerBadge, FreeTag } from './tags';
 import { textDirectionFor, useUiScope } from './ui-scope';
 
@@ -150,12 +151,12 @@ export function ArtButton(props: ArtButtonProps) {
   const slices = props.slices ?? false;
   const side = (slices ? 0.5 : 0.38) * h;
   return (
-    <div
+    <button
+      type="button"
       data-name={props.name}
-      role="button"
       tabIndex={props.onTap ? 0 : -1}
       onClick={props.onTap ? () => props.onTap?.() : undefined}
-      style={{ cursor: props.onTap ? 'pointer' : 'default', flex: 'none', userSelect: 'none', ...props.style }}
+      style={{ ...plainButton, cursor: props.onTap ? 'pointer' : 'default', ...props.style }}
     >
       <ArtPanel
         art={props.art}
@@ -168,6 +169,6 @@ export function ArtButton(props: ArtButtonProps) {
       >
         {content}
       </ArtPanel>
-    </div>
+    </button>
   );
 }

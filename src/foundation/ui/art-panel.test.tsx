@@ -21,10 +21,19 @@ describe('ArtPanel', () => {
 
   it('nine-slices art with slices, its corners at p art pixels a unit, overhanging by the bleed', async () => {
     const theme = testTheme({
-      ui_bleed: { ppu: 2, size: { width: 200, height: 100 }, slice: { left: 40, top: 20, right: 160, bottom: 80 }, bleed: 12 },
+      ui_bleed: {
+        ppu: 2,
+        size: { width: 200, height: 100 },
+        slice: { left: 40, top: 20, right: 160, bottom: 80 },
+        bleed: 12,
+      },
     });
     // Scale 0.5: a 562.5 x 1000 portrait screen.
-    kit = await mountKit(<ArtPanel art="ui_bleed" slices width={300} height={80} />, { width: 562.5, height: 1000, theme });
+    kit = await mountKit(<ArtPanel art="ui_bleed" slices width={300} height={80} />, {
+      width: 562.5,
+      height: 1000,
+      theme,
+    });
     const art = layer(kit.root);
     expect(art.style.inset).toBe('-3px');
     const { style } = artLayerStyle('x.png', theme.uiArt.get('ui_bleed'), true, 2, 0.5);

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { type BackWindow, BackGestures } from './back-gesture';
+import { BackGestures, type BackWindow } from './back-gesture';
 
 /** A page with a history stack and the events the dispatcher listens to. */
 function fakePage() {
@@ -17,7 +17,8 @@ function fakePage() {
         queueMicrotask(() => emit('popstate', new Event('popstate')));
       },
     },
-    addEventListener: (type: string, l: (event: Event) => void) => listeners.set(type, [...(listeners.get(type) ?? []), l]),
+    addEventListener: (type: string, l: (event: Event) => void) =>
+      listeners.set(type, [...(listeners.get(type) ?? []), l]),
     removeEventListener: () => {},
     setTimeout: (fn: () => void) => timers.push(fn),
   } as unknown as BackWindow;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ammoCells, landscapeGridScale, landscapeRowScale } from './button-layout';
 import { iconGroupWidth } from './art-button';
+import { ammoCells, landscapeGridScale, landscapeRowScale } from './button-layout';
 
 const show = (left: number, slots: number) =>
   ammoCells(left, slots)

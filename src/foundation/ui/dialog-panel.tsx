@@ -3,6 +3,7 @@ import { ArtIcon } from './art-icon';
 import { ArtLabel } from './art-label';
 import { ArtPanel } from './art-panel';
 import { useMediaSize } from './media-size';
+import { plainButton } from './plain-button';
 import { useUiScope } from './ui-scope';
 
 export const portraitDialogWidth = 820;
@@ -44,6 +45,9 @@ export function DialogPanel(props: DialogPanelProps) {
   const width = portrait ? Math.min(portraitDialogWidth, scope.metrics.width / s - 60) : props.landscapeWidth;
   const height = portrait ? props.portraitHeight : props.landscapeHeight;
   return (
+    // Back and Escape close dialogs from the keyboard; the backdrop is for taps.
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the window dismisses it
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the back gesture covers the keyboard
     <div
       data-view="dialog-backdrop"
       onClick={props.onDismiss}
@@ -57,6 +61,8 @@ export function DialogPanel(props: DialogPanelProps) {
       }}
     >
       <PanelHeader width={width}>
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: taps inside the window never dismiss it */}
+        {/* biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do from the keyboard */}
         <div
           data-name={props.name}
           data-view="dialog"
@@ -89,12 +95,12 @@ export function DialogPanel(props: DialogPanelProps) {
             <ArtLabel text={scope.upper(props.title)} fontSize={58} art="ui_tag" />
           </div>
           {props.onClose && (
-            <div
+            <button
+              type="button"
               data-name="window-close"
-              role="button"
-              tabIndex={0}
               onClick={props.onClose}
               style={{
+                ...plainButton,
                 position: 'absolute',
                 top: `${30 * s}px`,
                 right: `${-20 * s}px`,
@@ -103,7 +109,7 @@ export function DialogPanel(props: DialogPanelProps) {
               }}
             >
               <ArtIcon art="ui_close" width={90} height={90} />
-            </div>
+            </button>
           )}
         </div>
       </PanelHeader>

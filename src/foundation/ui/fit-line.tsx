@@ -6,7 +6,7 @@ export function FitLine({ children, style }: { children?: ComponentChildren; sty
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    const fit = () => {
+    const refit = () => {
       const box = outer.current;
       const line = inner.current;
       if (!box || !line) return;
@@ -15,10 +15,10 @@ export function FitLine({ children, style }: { children?: ComponentChildren; sty
       const need = line.offsetWidth;
       line.style.transform = need > room && need > 0 ? `scale(${room / need})` : '';
     };
-    fit();
+    refit();
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.ready.then(fit);
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(fit) : undefined;
+    fonts?.ready.then(refit);
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(refit) : undefined;
     if (outer.current) observer?.observe(outer.current);
     return () => observer?.disconnect();
   });

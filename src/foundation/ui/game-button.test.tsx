@@ -11,7 +11,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function after(ms: number) {
+async function wait(ms: number) {
   await act(() => {
     vi.advanceTimersByTime(ms);
   });
@@ -24,7 +24,7 @@ describe('GameButton', () => {
   ])('a guarded tap %i ms after it appeared runs the action %i times', async (ms, runs) => {
     const onTap = vi.fn();
     kit = await mountKit(<GameButton name="go" art="ui_btn_teal" label="Go" onTap={onTap} tapGuardMs={800} />);
-    await after(ms);
+    await wait(ms);
     named(kit.root, 'go')!.click();
     expect(onTap).toHaveBeenCalledTimes(runs);
   });
@@ -34,7 +34,7 @@ describe('GameButton', () => {
     kit = await mountKit(
       <GameButton name="go" art="ui_btn_teal" label="Go" onTap={onTap} enabled={false} tapGuardMs={800} />,
     );
-    await after(2000);
+    await wait(2000);
     const button = named(kit.root, 'go')!;
     button.click();
     expect(onTap).not.toHaveBeenCalled();
@@ -46,6 +46,9 @@ describe('GameButton', () => {
     kit = await mountKit(<GameButton name="go" art="ui_btn_teal" label="Go" onTap={onTap} />);
     named(kit.root, 'go')!.click();
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect(Number.parseFloat(kit.root.querySelector<HTMLElement>('[data-art]')!.style.width)).toBeCloseTo(985 * 0.96, 6);
+    expect(Number.parseFloat(kit.root.querySelector<HTMLElement>('[data-art]')!.style.width)).toBeCloseTo(
+      985 * 0.96,
+      6,
+    );
   });
 });

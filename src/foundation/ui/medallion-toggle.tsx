@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { ArtIcon } from './art-icon';
+import { plainButton } from './plain-button';
 import { useUiScope } from './ui-scope';
 
 export interface MedallionToggleProps {
@@ -23,14 +24,14 @@ export function MedallionToggle({ name, caption, on, icons, shortText, onTap }: 
     <span style={scope.titleStyle(54, { color })}>{shortText ?? ''}</span>
   );
   return (
-    <div
+    <button
+      type="button"
       data-name={name}
-      role="button"
       aria-label={caption}
       aria-pressed={on}
-      tabIndex={0}
       onClick={onTap}
       style={{
+        ...plainButton,
         display: 'inline-flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -41,13 +42,21 @@ export function MedallionToggle({ name, caption, on, icons, shortText, onTap }: 
     >
       <div style={{ position: 'relative', width: `${150 * s}px`, height: `${150 * s}px` }}>
         <ArtIcon art="ui_medallion" width={150} height={150} />
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           {inner}
         </div>
       </div>
-      <div style={{ ...scope.bodyStyle(scope.theme.colors.text, 34), marginTop: `${10 * s}px`, direction: scope.direction }}>
+      <div
+        style={{
+          ...scope.bodyStyle(scope.theme.colors.text, 34),
+          marginTop: `${10 * s}px`,
+          direction: scope.direction,
+        }}
+      >
         {caption}
       </div>
-    </div>
+    </button>
   );
 }

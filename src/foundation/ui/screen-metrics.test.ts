@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { testTheme } from '../../../test/fixtures/ui/test-theme';
+import { UiStrings } from '../i18n';
 import { portraitButtonWidth } from './button-layout';
 import { ScreenMetrics, uiScaleFor, zeroInsets } from './screen-metrics';
 import { scopeFor, tallScreenInset } from './ui-scope';
-import { UiStrings } from '../i18n';
-import { testTheme } from '../../../test/fixtures/ui/test-theme';
 
 const metrics = (w: number, h: number, pictures = false, insets = zeroInsets) =>
   new ScreenMetrics(w, h, insets, 0.8, 0.75, pictures);

@@ -45,7 +45,12 @@ export function easeOutCubic(t: number): number {
 function ScrollGrip({ color, width, height }: { color: string; width: number; height: number }) {
   const chevron = (y: number) => `M22 ${y} L50 ${y + 28} L78 ${y}`;
   return (
-    <svg viewBox="0 0 100 100" preserveAspectRatio="none" style={{ width: `${width}px`, height: `${height}px`, display: 'block' }}>
+    <svg
+      aria-hidden="true"
+      viewBox="0 0 100 100"
+      preserveAspectRatio="none"
+      style={{ width: `${width}px`, height: `${height}px`, display: 'block' }}
+    >
       <path
         d={`${chevron(18)} ${chevron(52)}`}
         fill="none"
@@ -128,6 +133,8 @@ export function ScrollPanel({ children, style }: { children?: ComponentChildren;
         <div style={{ paddingRight: `${scrollGutter * s}px` }}>{children}</div>
         {more && (
           // Sticky inside the scroller, so a drag that starts on the fade still scrolls.
+          // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the fade scrolls on; the list scrolls by keys itself
+          // biome-ignore lint/a11y/useKeyWithClickEvents: the list scrolls by keys itself
           <div
             data-name="scroll-more"
             onClick={scrollOn}
