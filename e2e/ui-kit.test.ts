@@ -16,8 +16,10 @@ afterAll(async () => {
   await browser?.close();
 });
 
-async function openGallery(query: string, page?: Page): Promise<Page> {
-  const p = page ?? (await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 }));
+const phone = { width: 390, height: 844 };
+
+async function openGallery(query: string, page?: Page, viewport = phone): Promise<Page> {
+  const p = page ?? (await browser.newPage({ viewport, deviceScaleFactor: 3 }));
   await p.goto(`${inject('baseUrl')}e2e/harness/ui-kit.html?${query}`);
   await p.waitForFunction(() => window.kitHarness?.ready === true);
   return p;
@@ -36,6 +38,13 @@ describe('kit gallery', () => {
     );
     expect(faces.length).toBeGreaterThan(0);
     expect(faces.every((f) => f === 'Oswald' || f === 'PatrickHand')).toBe(true);
+    await page.close();
+  });
+
+  it.each(['dialog', 'stack', 'grid'])('draws the %s page in landscape', async (name) => {
+    const page = await openGallery(`page=${name}`, undefined, { width: 844, height: 390 });
+    await page.waitForTimeout(300);
+    await shoot(page, `${name}-landscape`);
     await page.close();
   });
 
@@ -85,7 +94,7 @@ describe('kit gallery', () => {
   });
 
   it('the back closes the top dialog; with none open it leaves as a page would', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 3 });
     await page.goto(`${inject('baseUrl')}e2e/harness/blank.html`);
     await openGallery('page=dialog', page);
     const dialog = page.locator('[data-name="confirm-window"]');

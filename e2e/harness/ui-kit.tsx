@@ -72,27 +72,8 @@ function PanelsPage() {
           <Body text="Wide and short: the edges stretch, the corners stay." />
         </ArtPanel>
         <div style={{ display: 'flex', gap: `${30 * scope.scale}px` }}>
-          <ArtButton
-            name="cancel"
-            art="ui_btn_teal"
-            label="Cancel"
-            width={420}
-            height={110}
-            fontSize={40}
-            slices
-            arrow
-            onTap={tap('cancel')}
-          />
-          <ArtButton
-            name="confirm"
-            art="ui_btn_red"
-            label="Confirm"
-            width={420}
-            height={110}
-            fontSize={40}
-            slices
-            onTap={tap('confirm')}
-          />
+          <DialogButton name="cancel" art="ui_btn_teal" label="Cancel" arrow onTap={tap('cancel')} />
+          <DialogButton name="confirm" art="ui_btn_red" label="Confirm" onTap={tap('confirm')} />
         </div>
         <GameButton name="continue" art="ui_btn_teal" label="Continue the road" arrow={false} onTap={tap('continue')} />
         <GameButton
@@ -181,6 +162,11 @@ function WidgetsPage() {
   );
 }
 
+/** A dialog's button as the confirm dialogs of the game use them: 420 x 110 at font size 40. */
+function DialogButton(props: { name: string; art: string; label: string; arrow?: boolean; onTap: () => void }) {
+  return <ArtButton {...props} width={420} height={110} fontSize={40} slices />;
+}
+
 function DialogPage() {
   const [open, setOpen] = useState(true);
   const close = () => setOpen(false);
@@ -200,28 +186,8 @@ function DialogPage() {
             message="Your progress on the current road will be lost. Start again from the first day?"
             onDismiss={close}
             buttons={[
-              <ArtButton
-                key="c"
-                name="dialog-cancel"
-                art="ui_btn_teal"
-                label="Cancel"
-                width={420}
-                height={110}
-                fontSize={40}
-                slices
-                onTap={close}
-              />,
-              <ArtButton
-                key="o"
-                name="dialog-confirm"
-                art="ui_btn_red"
-                label="Confirm"
-                width={420}
-                height={110}
-                fontSize={40}
-                slices
-                onTap={close}
-              />,
+              <DialogButton key="c" name="dialog-cancel" art="ui_btn_teal" label="Cancel" onTap={close} />,
+              <DialogButton key="o" name="dialog-confirm" art="ui_btn_red" label="Confirm" onTap={close} />,
             ]}
           />
         )}
@@ -248,16 +214,16 @@ function ScrollPage() {
   );
 }
 
-function StackPage() {
+function StackPage({ count }: { count: number }) {
+  const buttons = [
+    <GameButton key="a" name="stack-a" art="ui_btn_teal" label="Talk" onTap={tap('a')} />,
+    <GameButton key="b" name="stack-b" art="ui_btn_orange" label="Trade" icon="icon_video" onTap={tap('b')} />,
+    <GameButton key="c" name="stack-c" art="ui_btn_red" label="Walk on" arrow={false} onTap={tap('c')} />,
+    <GameButton key="d" name="stack-d" art="ui_btn_teal" label="Go back" arrow onTap={tap('d')} />,
+  ];
   return (
     <div style={{ position: 'relative', height: '100%' }}>
-      <ButtonStack
-        buttons={[
-          <GameButton key="a" name="stack-a" art="ui_btn_teal" label="Talk" onTap={tap('a')} />,
-          <GameButton key="b" name="stack-b" art="ui_btn_orange" label="Trade" onTap={tap('b')} />,
-          <GameButton key="c" name="stack-c" art="ui_btn_red" label="Walk on" arrow={false} onTap={tap('c')} />,
-        ]}
-      />
+      <ButtonStack buttons={buttons.slice(0, count)} />
     </div>
   );
 }
@@ -267,7 +233,8 @@ const pages: Record<string, () => ComponentChildren> = {
   widgets: () => <WidgetsPage />,
   dialog: () => <DialogPage />,
   scroll: () => <ScrollPage />,
-  stack: () => <StackPage />,
+  stack: () => <StackPage count={3} />,
+  grid: () => <StackPage count={4} />,
 };
 
 async function start() {
