@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'preact';
+import { useSteadyImage } from './steady-image';
 import { useUiScope } from './ui-scope';
 
 export interface ArtIconProps {
@@ -16,9 +17,10 @@ export interface ArtIconProps {
 
 export function ArtIcon({ art, width, height, mirrored, alignment, fit, style }: ArtIconProps) {
   const scope = useUiScope();
+  const src = useSteadyImage(scope.theme.artImage(art));
   return (
     <img
-      src={scope.theme.artImage(art)}
+      src={src}
       alt=""
       draggable={false}
       data-art={art}

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { act } from 'preact/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testTheme } from '../../../test/fixtures/ui/test-theme';
 import { type KitMount, mountKit } from '../../../test/support/ui-kit';
+import { ArtIcon } from './art-icon';
 import { ArtPanel, artLayerStyle } from './art-panel';
 
 let kit: KitMount;
@@ -55,5 +57,29 @@ describe('ArtPanel', () => {
     expect(kit.root.querySelector('b')!.closest('[data-art-layer]')).toBeNull();
     expect(kit.root.querySelector('b')!.parentElement!.style.transform).toBe('');
     expect(empty!.style.borderImageSource).toBe('');
+  });
+});
+
+describe('a changed art key', () => {
+  it('keeps the previous image on screen until the new one has loaded', async () => {
+    const loading: { onload: (() => void) | null }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        set src(_: string) {
+          loading.push(this);
+        }
+      },
+    );
+    kit = await mountKit(<ArtIcon art="icon_video" />);
+    const img = () => kit.root.querySelector('img')!.getAttribute('src');
+    expect(img()).toBe('art/icon_video.png');
+    await kit.rerender(<ArtIcon art="icon_cash" />);
+    expect(img()).toBe('art/icon_video.png');
+    await act(() => loading.at(-1)!.onload!());
+    expect(img()).toBe('art/icon_cash.png');
+    vi.unstubAllGlobals();
   });
 });

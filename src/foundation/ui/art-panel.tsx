@@ -1,4 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
+import { useSteadyImage } from './steady-image';
 import { useUiScope } from './ui-scope';
 import type { UiArtSpec } from './ui-theme';
 
@@ -71,13 +72,8 @@ export function ArtPanel(props: ArtPanelProps) {
   const { scale } = scope;
   const spec = scope.theme.uiArt.get(props.art);
   const ppu = props.ppu ?? spec?.ppu ?? 1;
-  const { style: art, overhang: e } = artLayerStyle(
-    scope.theme.artImage(props.art),
-    spec,
-    props.slices ?? false,
-    ppu,
-    scale,
-  );
+  const url = useSteadyImage(scope.theme.artImage(props.art));
+  const { style: art, overhang: e } = artLayerStyle(url, spec, props.slices ?? false, ppu, scale);
   return (
     <div
       data-art={props.art}

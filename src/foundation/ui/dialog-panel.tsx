@@ -1,4 +1,5 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ArtIcon } from './art-icon';
 import { ArtLabel } from './art-label';
 import { ArtPanel } from './art-panel';
@@ -146,25 +147,49 @@ export interface ConfirmDialogProps {
   name?: string;
 }
 
+/** Takes the room it is given; its child, laid out at the full width, shrinks from the top centre when taller. */
+function ScaleDownBox({ children }: { children?: ComponentChildren }) {
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const b = box.current;
+    const i = inner.current;
+    if (!b || !i) return;
+    const need = i.offsetHeight;
+    const room = b.clientHeight;
+    i.style.transform = need > room && need > 0 ? `scale(${room / need})` : '';
+  });
+  return (
+    <div ref={box} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
+      <div ref={inner} style={{ position: 'absolute', top: 0, left: 0, right: 0, transformOrigin: 'top center' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
 /** Title, message and buttons; the texts and actions are the caller's. */
 export function ConfirmDialog({ title, message, buttons, onDismiss, name }: ConfirmDialogProps) {
   const scope = useUiScope();
   const portrait = scope.isPortrait;
+  const messageStyle: CSSProperties = {
+    ...scope.bodyStyle(scope.theme.colors.text, 40),
+    textAlign: 'center',
+    direction: scope.direction,
+  };
   return (
     <DialogPanel name={name} title={title} onDismiss={onDismiss} landscapeWidth={1100} landscapeHeight={560}>
-      <div
-        data-view="dialog-message"
-        style={{
-          ...scope.bodyStyle(scope.theme.colors.text, 40),
-          textAlign: 'center',
-          direction: scope.direction,
-          flex: portrait ? 'none' : '1 1 auto',
-          minHeight: 0,
-          overflow: portrait ? undefined : 'hidden',
-        }}
-      >
-        {message}
-      </div>
+      {portrait ? (
+        <div data-view="dialog-message" style={messageStyle}>
+          {message}
+        </div>
+      ) : (
+        <ScaleDownBox>
+          <div data-view="dialog-message" style={messageStyle}>
+            {message}
+          </div>
+        </ScaleDownBox>
+      )}
       <div style={{ flex: 'none', height: `${(portrait ? 60 : 16) * scope.scale}px` }} />
       <DialogColumn>{buttons}</DialogColumn>
     </DialogPanel>
