@@ -13,6 +13,7 @@ import { GameButton } from '../../src/foundation/ui/game-button';
 import { MedallionToggle } from '../../src/foundation/ui/medallion-toggle';
 import { zeroInsets } from '../../src/foundation/ui/screen-metrics';
 import { ScrollPanel } from '../../src/foundation/ui/scroll-panel';
+import { ShadowImage } from '../../src/foundation/ui/shadow-image';
 import { SpeechBubble } from '../../src/foundation/ui/speech-bubble';
 import { TagLabel } from '../../src/foundation/ui/tags';
 import { TitledPlate } from '../../src/foundation/ui/titled-plate';
@@ -228,7 +229,50 @@ function StackPage({ count }: { count: number }) {
   );
 }
 
+/** A small landscape painting standing in for a story picture. */
+function paintPicture(): HTMLCanvasElement {
+  const c = document.createElement('canvas');
+  c.width = 600;
+  c.height = 800;
+  const g = c.getContext('2d')!;
+  const sky = g.createLinearGradient(0, 0, 0, 520);
+  sky.addColorStop(0, '#F2B36B');
+  sky.addColorStop(1, '#B8553A');
+  g.fillStyle = sky;
+  g.fillRect(0, 0, 600, 800);
+  g.fillStyle = '#FFE2A8';
+  g.beginPath();
+  g.arc(380, 300, 70, 0, Math.PI * 2);
+  g.fill();
+  g.fillStyle = '#4A2C2A';
+  g.beginPath();
+  g.moveTo(0, 520);
+  g.quadraticCurveTo(200, 380, 600, 500);
+  g.lineTo(600, 800);
+  g.lineTo(0, 800);
+  g.fill();
+  g.fillStyle = '#2A1A19';
+  g.fillRect(0, 640, 600, 160);
+  return c;
+}
+
+function ShadowPage() {
+  const picture = paintPicture();
+  const h = window.innerHeight * 0.5;
+  const w = (picture.width * h) / picture.height;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <ShadowImage
+        picture={picture}
+        rect={{ left: (window.innerWidth - w) / 2, top: window.innerHeight * 0.15, width: w, height: h }}
+        cut={0.7}
+      />
+    </div>
+  );
+}
+
 const pages: Record<string, () => ComponentChildren> = {
+  shadow: () => <ShadowPage />,
   panels: () => <PanelsPage />,
   widgets: () => <WidgetsPage />,
   dialog: () => <DialogPage />,
