@@ -20,8 +20,11 @@ function initialScripts(outDir: string): string[] {
 
 it('initial JS of the production build, gzipped', async () => {
   const outDir = mkdtempSync(join(tmpdir(), 'bundle-size-'));
+  // Vitest runs with NODE_ENV "test", which would keep the libraries' development branches.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   try {
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
+    await build({ root, mode: 'production', logLevel: 'warn', build: { outDir, emptyOutDir: true, sourcemap: false } });
     const files = initialScripts(outDir);
     const total = files.reduce((sum, f) => sum + gz(f), 0);
     console.log(`initial JS: ${files.length} file(s), ${(total / 1024).toFixed(1)} KB gzipped of ${budgetKb} KB`);
@@ -29,6 +32,7 @@ it('initial JS of the production build, gzipped', async () => {
     const kitDir = join(outDir, 'kit');
     await build({
       root,
+      mode: 'production',
       logLevel: 'warn',
       configFile: false,
       build: {
@@ -42,6 +46,7 @@ it('initial JS of the production build, gzipped', async () => {
     });
     console.log(`UI kit alone (no preact, no texts): ${(gz(join(kitDir, 'kit.js')) / 1024).toFixed(1)} KB gzipped`);
   } finally {
+    process.env.NODE_ENV = nodeEnv;
     rmSync(outDir, { recursive: true, force: true });
   }
 });
