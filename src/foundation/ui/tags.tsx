@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ArtLabel } from './art-label';
+import { useMediaSize } from './media-size';
 import { tallScreenInset, useUiScope } from './ui-scope';
 
 export const darkTagFill = '#16231F';
@@ -51,6 +52,7 @@ export function TagLabel({ text, style }: { text: string; style?: CSSProperties 
   const band = useRef<HTMLDivElement>(null);
   const tag = useRef<HTMLDivElement>(null);
   const portrait = scope.isPortrait;
+  const media = useMediaSize();
   useLayoutEffect(() => {
     // Scale the tag down to the band when it is wider.
     const b = band.current;
@@ -85,7 +87,7 @@ export function TagLabel({ text, style }: { text: string; style?: CSSProperties 
       </div>
     );
   }
-  const inset = tallScreenInset(window.innerWidth, window.innerHeight, scope.scale);
+  const inset = tallScreenInset(media.width, media.height, scope.scale);
   return (
     <div
       data-view="tag-label"
