@@ -80,6 +80,17 @@ describe('kit gallery', () => {
     await page.close();
   });
 
+  it.each(['panels', 'widgets'])('draws no icon of the %s page upscaled at device scale 3', async (name) => {
+    const page = await openGallery(`page=${name}`);
+    const blurry = await page.evaluate(() =>
+      [...document.images]
+        .filter((img) => img.clientWidth > 0 && img.naturalWidth < img.clientWidth * devicePixelRatio * 0.9)
+        .map((img) => img.dataset.art),
+    );
+    expect(blurry).toEqual([]);
+    await page.close();
+  });
+
   it('ignores a guarded tap before 800 ms and a disabled button always', async () => {
     const page = await openGallery('page=panels');
     await page.locator('[data-name="disabled"]').click();
