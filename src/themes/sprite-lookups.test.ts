@@ -41,6 +41,15 @@ describe('clip lookups with the hero override', () => {
     expect(s.setHeroSprite('scout')).toBe(false);
   });
 
+  it('takes up new clips of the override sprite when clips are loaded later', async () => {
+    const { s } = await store();
+    s.setHeroSprite('scout');
+    s.pagesByKey.set('hero', new Set());
+    s.loadClips(fromPlain({ scout_die: clip }) as JsonObject);
+    expect(s.clipTable.get('hero_die')).toBe(s.clips.get('scout_die'));
+    expect(s.pagesByKey.size).toBe(0);
+  });
+
   it.each([
     ['not a player', 'bandit'],
     ['a player without a walk clip', 'ranger_x'],
