@@ -75,6 +75,7 @@ export class IdleBattle implements BattleState {
     this.hp = this.stat('endurance');
     squad.rebuildSquad(this);
     waves.startWave(this, save.wave);
+    if (save.openLoot !== undefined) waves.reopenLoot(this, save.openLoot);
   }
 
   /** The weapon last drawn or attacked with; the best melee weapon before the first. */
