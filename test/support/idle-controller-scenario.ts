@@ -109,8 +109,12 @@ export interface ControllerScenario {
   readonly events: LoggedEvent[];
   /** Notifications so far. */
   readonly notified: { count: number };
+  /** Writes of "idle_save" so far (refused ones too). */
+  readonly saves: { count: number };
   /** The stored "idle_save" text, undefined when none was written. */
   stored(): string | undefined;
+  /** Lets queued player work finish and gives the mark for `effectsSince`. */
+  mark(): Promise<number>;
   /** The effect files played since `mark` (an index into the audio calls), in order. */
   effectsSince(mark: number): Promise<string[]>;
   /** The files on the loop and ambience players now. */
@@ -143,6 +147,12 @@ export function controllerScenario(options: ScenarioOptions = {}): ControllerSce
     options.stored(save);
     backend.set(idleSaveKey, `s:${encodeIdleSave(save)}`);
   }
+  const saves = { count: 0 };
+  const set = backend.set.bind(backend);
+  backend.set = (key, value) => {
+    if (key === idleSaveKey) saves.count++;
+    set(key, value);
+  };
   const audio = new RecordingAudio();
   const manager = new AudioManager(prefs, audio);
   const theme = new FakeIdleThemeStore();
@@ -179,7 +189,12 @@ export function controllerScenario(options: ScenarioOptions = {}): ControllerSce
     clock,
     events,
     notified,
+    saves,
     stored: () => prefs.getString(idleSaveKey),
+    async mark() {
+      await settleAudio();
+      return audio.calls.length;
+    },
     async effectsSince(mark) {
       await settleAudio();
       const out: string[] = [];

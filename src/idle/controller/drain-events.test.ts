@@ -90,15 +90,9 @@ describe('draining the battle events', () => {
 
   it('saves after each event that changed progress, in the order raised', () => {
     const s = controllerScenario({ catalog });
-    const writes: string[] = [];
-    const set = s.backend.set.bind(s.backend);
-    s.backend.set = (key, value) => {
-      writes.push(key);
-      set(key, value);
-    };
     s.controller.battle.events.push(new DefeatEvent(), new KillEvent(), new WeaponSpentEvent(pistol));
     s.ticker.frameAt(0);
-    expect(writes).toEqual(['idle_save', 'idle_save']);
+    expect(s.saves.count).toBe(2);
   });
 });
 
