@@ -112,6 +112,7 @@ export class IdleController extends ChangeNotifier implements IdleControllerStat
   }
 
   startTicker(provider: TickerProvider): void {
+    this.ticker?.dispose();
     this.ticker = provider.createTicker((elapsed) => this.onTick(elapsed));
     this.ticker.start();
     this.applyTimeScale(this.state.fast);
