@@ -121,10 +121,10 @@ export function canUseQuickBar(c: WalkState): boolean {
   );
 }
 
-const textSizes: ReadonlySet<number> = new Set([40, 42, 44, 46, 48]);
+export const dialogueTextSizes: ReadonlySet<number> = new Set([40, 42, 44, 46, 48]);
 
 /** The dialogue text size chosen in the settings; 44 for anything else. */
 export function dialogueTextSize(c: WalkState): number {
   const size = c.prefs.getDouble('dialogue_text_size');
-  return size !== undefined && textSizes.has(size) ? size : 44;
+  return size !== undefined && dialogueTextSizes.has(size) ? size : 44;
 }

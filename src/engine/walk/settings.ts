@@ -1,5 +1,6 @@
 import { requireProgressSaved } from '../../services/account/account-service';
 import { applyStoryUpdate, isStoryCompatible, replaceStory } from './content-gates';
+import { dialogueTextSize, dialogueTextSizes } from './hud';
 import type { WalkState } from './walk-state';
 
 // The player's settings the controller owns: game speed and the language of the interface and story.
@@ -26,7 +27,10 @@ export async function setSpeedX2(c: WalkState, on: boolean): Promise<void> {
   await write;
 }
 
+/** One of the five dialogue text sizes; the same size or another value does nothing. */
 export async function setDialogueTextSize(c: WalkState, size: number): Promise<void> {
+  if (size === dialogueTextSize(c) || !dialogueTextSizes.has(size)) return;
+  c.logEvent('setting_change', { setting: 'text_size', value: String(Math.trunc(size)) });
   await c.prefs.setDouble('dialogue_text_size', size);
   c.notifyListeners();
 }

@@ -105,6 +105,7 @@ import {
 } from './revive';
 import { isRewardedAvailable, recordRewardedGrant, rewardedParam } from './rewarded';
 import { startRide } from './ride';
+import * as runEnd from './run-end-actions';
 import {
   currentEncounter,
   dayEncounters,
@@ -880,6 +881,36 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   get mainStoryDay(): number | undefined {
     return resume.mainStoryDay(this);
+  }
+
+  // ---- Ways out of a run: the result screen and the settings.
+
+  get canSecondChance(): boolean {
+    return runEnd.canSecondChance(this);
+  }
+
+  countSecondChanceVideo(): void {
+    runEnd.countSecondChanceVideo(this);
+  }
+
+  replayDay(): void {
+    runEnd.replayDay(this);
+  }
+
+  restartGame(): void {
+    runEnd.restartGame(this);
+  }
+
+  logGameRestart(via: string, toLevel: number): void {
+    runEnd.logGameRestart(this, via, toLevel);
+  }
+
+  startAtDay(position: number): void {
+    runEnd.startAtDay(this, position);
+  }
+
+  wouldLoseEncounterProgress(): boolean {
+    return runEnd.wouldLoseEncounterProgress(this);
   }
 
   // ---- Sound loops and leaving the walk screen.
