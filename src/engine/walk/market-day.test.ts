@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { marketJson, marketStoryCompiled } from '../../../test/fixtures/engine/market-story';
+import { recordingGate } from '../../../test/support/recording-gate';
 import { scenario } from '../../../test/support/walk-scenario';
 import { RewardedPlacement } from '../../ads/rewarded-placement';
 import { MarketState } from '../saves/market-state';
@@ -9,17 +10,6 @@ import { buildMarketDay, giveGun } from './market-day';
 
 function marketScenario(market: unknown = marketJson, seed = 7) {
   return scenario({ compiled: marketStoryCompiled, market, seed }).attachTelemetry();
-}
-
-/** A rewarded gate that offers every placement and records its grants. */
-function openGate(available = true) {
-  const grants: { placement: string; params: object }[] = [];
-  return {
-    grants,
-    isAvailable: () => available,
-    param: (p: RewardedPlacement) => p.paramDefault,
-    recordGrant: (p: RewardedPlacement, params: object) => grants.push({ placement: p.key, params }),
-  };
 }
 
 describe('the market day', () => {
@@ -71,7 +61,7 @@ describe('the market day', () => {
   it('takes the basic card, records what it gave, and is not opened again once finished', () => {
     const s = marketScenario({ ...marketJson, basic: ['second_wind'] });
     const c = s.controller;
-    c.rewardedGate = openGate(false);
+    c.rewardedGate = recordingGate({ available: false });
     c.startRun(1);
     c.saving = true;
     expect(c.isBasicMarketCardFree).toBe(true);
@@ -115,7 +105,7 @@ describe('the market day', () => {
   it('refills the hero for a video and makes the day start from there', () => {
     const s = marketScenario();
     const c = s.controller;
-    const gate = openGate();
+    const gate = recordingGate();
     c.rewardedGate = gate;
     c.startRun(1);
     expect(c.canOfferMarketRefill).toBe(true);
@@ -172,7 +162,7 @@ describe('the basic card for a video', () => {
   it('records the grant before the pick and turns free after a tried video', () => {
     const s = marketScenario();
     const c = s.controller;
-    const gate = openGate();
+    const gate = recordingGate();
     c.rewardedGate = gate;
     c.startRun(1);
     expect(c.isBasicMarketCardFree).toBe(false);

@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
+import { recordingGate } from '../../../test/support/recording-gate';
 import { scenario } from '../../../test/support/walk-scenario';
-import type { RewardedGate } from '../../ads/rewarded-placement';
 import { GamePhase } from './game-phase';
-
-const videos: RewardedGate = { isAvailable: () => true, param: (p) => p.paramDefault, recordGrant: () => {} };
 
 /** Day 2's dogs kill the hero; the death ending is on screen. */
 function deadOnDayTwo() {
   const s = scenario().attachTelemetry();
   const c = s.controller;
-  c.rewardedGate = videos;
+  c.rewardedGate = recordingGate();
   c.startRun(1);
   s.walkToDialogue();
   s.choose('left');

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { marketStoryCompiled } from '../../../test/fixtures/engine/market-story';
+import { recordingGate } from '../../../test/support/recording-gate';
 import { scenario } from '../../../test/support/walk-scenario';
 import { RewardedPlacement } from '../../ads/rewarded-placement';
 import { GamePhase } from './game-phase';
@@ -15,15 +16,7 @@ function atStall(cash = 50) {
   return s;
 }
 
-function gate(pct = 50) {
-  const grants: { placement: string; params: object }[] = [];
-  return {
-    grants,
-    isAvailable: () => true,
-    param: (p: RewardedPlacement) => (p === RewardedPlacement.shopDeal ? pct : p.paramDefault),
-    recordGrant: (p: RewardedPlacement, params: object) => grants.push({ placement: p.key, params }),
-  };
-}
+const gate = (pct = 50) => recordingGate({ params: new Map([[RewardedPlacement.shopDeal, pct]]) });
 
 describe('using an item', () => {
   it.each([
