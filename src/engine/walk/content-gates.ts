@@ -1,6 +1,6 @@
-import { GamePhase } from './game-phase';
-import { encountersForHero, packsForLevels, storyPackName } from './run-start';
+import { encountersForHero, nextLevelPacks, packsForLevels, storyPackName } from './run-start';
 import { saveNextDayRun } from './saved-run';
+import { rebindToStory } from './story-rebind';
 import type { Level, StoryModel } from './story-types';
 import { isHeldLongEnough, waitingTitleCard } from './title-card';
 import type { WalkState } from './walk-state';
@@ -109,12 +109,14 @@ export function applyPendingStory(c: WalkState, force = false): void {
   replaceStory(c, pending);
 }
 
-/** Puts the newer story in place; today's encounters are taken from it. */
+/** Puts the newer story in place and moves the run over to it. */
 export function replaceStory(c: WalkState, s: StoryModel): void {
+  const old = c.story;
   c.story = s;
-  c.dayEncountersLevel = undefined;
-  if (c.levelIndex < s.levels.length && c.phase !== GamePhase.ended) c.refreshDayEncounters(c.dayStartHero);
+  rebindToStory(c, old, s);
   c.onStoryChanged?.(s);
+  if (c.saving)
+    c.contentStore.schedule(packsForLevels(c, c.levelIndex), storyPackName(c), nextLevelPacks(c, c.levelIndex));
 }
 
 /** The patch and the content key of every included day: equal signatures, same story content. */

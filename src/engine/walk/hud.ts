@@ -19,6 +19,23 @@ export function shownLevel(c: WalkState): Level {
   return c.currentLevel;
 }
 
+const sceneOnlyPhases: ReadonlySet<GamePhase> = new Set([
+  GamePhase.night,
+  GamePhase.fight,
+  GamePhase.ride,
+  GamePhase.explored,
+]);
+
+/** The level is shown as a still picture; nights, fights, rides and explored places never are. */
+export function isPictureLevel(c: WalkState): boolean {
+  return !sceneOnlyPhases.has(c.phase) && (c.isPictureLevelHook?.(c.currentLevel.id) ?? false);
+}
+
+/** The hero's cash as the HUD and the bag show it. */
+export function cashLabel(hero: { readonly cash: number }): string {
+  return String(hero.cash);
+}
+
 /** Minutes of the day for the sky and the clock, floored to a multiple of 5. */
 export function skyClock(c: WalkState): number {
   return Math.floor(skyMinutes(c) / 5) * 5;
@@ -72,7 +89,7 @@ export function hudSnapshot(c: WalkState, value: unknown): HudSnapshot {
     c.hero.maxHp,
     c.hero.water,
     c.hero.food,
-    String(c.hero.cash),
+    cashLabel(c.hero),
     level.dayLabel ?? level.nightIndex,
     skyClock(c),
     c.needsChanges,

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { walkStoryCompiled } from '../../../test/fixtures/engine/walk-story';
 import { type Scenario, scenario, storyFrom } from '../../../test/support/walk-scenario';
+import { memoryDayFolder } from '../../content/story-days/day-folder';
 import { StoryDaysStore } from '../../content/story-days/story-days-store';
 import type { Preferences } from '../../foundation/preferences';
 import { accountProgressNotSaved } from '../../services/account/account-service';
+import type { StoryModel } from './story-types';
 
 const settingEvents = (s: Scenario) =>
   s.telemetry
@@ -93,6 +95,35 @@ describe('the language', () => {
     c.addListener(() => notified++);
     await expect(c.setLanguage('fr')).rejects.toThrow(accountProgressNotSaved);
     expect([c.story, c.pendingStory, c.language, notified]).toEqual([story, undefined, 'en', 0]);
+  });
+});
+
+describe('story reloads', () => {
+  it('takes in only the newest of two reloads started back to back', async () => {
+    const s = scenario();
+    const c = s.controller;
+    c.daysStore = new StoryDaysStore({ storyId: 'story-main', folder: memoryDayFolder('days', new Map()) });
+    const pending: ((story: StoryModel) => void)[] = [];
+    c.loadContentHook = () => new Promise((resolve) => pending.push(resolve));
+    const first = c.reloadStoryContent();
+    const second = c.reloadStoryContent();
+    const older = { ...storyFrom(walkStoryCompiled), patchName: 'older' };
+    const newer = { ...storyFrom(walkStoryCompiled), patchName: 'newer' };
+    pending[1]!(newer);
+    pending[0]!(older);
+    await Promise.all([first, second]);
+    expect(c.story).toBe(newer);
+  });
+
+  it('does not reload a story whose days are not downloaded', async () => {
+    const c = scenario().controller;
+    let loads = 0;
+    c.loadContentHook = async () => {
+      loads++;
+      return storyFrom(walkStoryCompiled);
+    };
+    await c.reloadStoryContent();
+    expect(loads).toBe(0);
   });
 });
 

@@ -1,6 +1,8 @@
+import { log } from '../../foundation/log';
 import { requireProgressSaved } from '../../services/account/account-service';
 import { applyStoryUpdate, isStoryCompatible, replaceStory } from './content-gates';
 import { dialogueTextSize, dialogueTextSizes } from './hud';
+import type { StoryModel } from './story-types';
 import type { WalkState } from './walk-state';
 
 // The player's settings the controller owns: game speed and the language of the interface and story.
@@ -46,7 +48,12 @@ export async function setLanguage(c: WalkState, code: string): Promise<void> {
   const store = c.daysStore;
   const story = await c.loadContentHook?.(code, store);
   await requireProgressSaved(c.prefs.setString('language', code));
-  if (store.isRemote) void store.start(code).then(() => reloadStoryContent(c));
+  if (store.isRemote) {
+    store.start(code).then(
+      () => reloadStoryContent(c),
+      (error: unknown) => log(`language: days not started: ${error}`),
+    );
+  }
   if (story !== undefined) {
     if (!c.saving || isStoryCompatible(c, story, false, true)) replaceStory(c, story);
     else c.pendingStory = story;
@@ -61,6 +68,13 @@ export async function reloadStoryContent(c: WalkState): Promise<void> {
   if (!store.isRemote || load === undefined) return;
   c.reloadGeneration += 1;
   const generation = c.reloadGeneration;
-  const story = await load(c.language, store);
+  let story: StoryModel;
+  try {
+    story = await load(c.language, store);
+  } catch (error) {
+    // Nobody awaits a reload: the story in place stays.
+    log(`story reload: ${error}`);
+    return;
+  }
   if (c.reloadGeneration === generation) applyStoryUpdate(c, story);
 }

@@ -39,7 +39,7 @@ import {
   retryPacks,
   waitingDayNumber,
 } from './content-gates';
-import { advance, endDay, enterNode, isPictureLevel, resetOfferImpressions } from './dialogue';
+import { advance, endDay, enterNode, resetOfferImpressions } from './dialogue';
 import { endRun, endWithEnding, startDying } from './dying';
 import {
   type DayBreakArm,
@@ -65,6 +65,7 @@ import {
   dialogueTextSize,
   type HudSnapshot,
   hudSnapshot,
+  isPictureLevel,
   quickBarItems,
   quickBarKey,
   shownLevel,
