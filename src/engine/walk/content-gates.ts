@@ -1,3 +1,4 @@
+import { DayEntry } from '../../content/story-days/day-entry';
 import { encountersForHero, nextLevelPacks, packsForLevels, storyPackName } from './run-start';
 import { saveNextDayRun } from './saved-run';
 import { rebindToStory } from './story-rebind';
@@ -173,6 +174,21 @@ export function waitingDayNumber(c: WalkState): number | undefined {
 export function packDownloadProgress(c: WalkState): number {
   const [done, total] = c.contentStore.progress(c.packWaitPacks);
   return total === 0 ? 0 : done / total;
+}
+
+/** How much of the first awaited day's files is on the device. */
+export function storyDownloadProgress(c: WalkState): number {
+  const store = c.daysStore;
+  const day = store.firstDayNotIn(c.story.levels.map((level) => level.id));
+  if (day === undefined) return 0;
+  const files = DayEntry.files(day, c.language);
+  return files.length === 0 ? 0 : files.filter((file) => store.isInstalled(file)).length / files.length;
+}
+
+/** The days store asks the server again now. */
+export function retryStoryDays(c: WalkState): void {
+  void c.daysStore.start(c.language);
+  c.notifyListeners();
 }
 
 export function retryPacks(c: WalkState): void {

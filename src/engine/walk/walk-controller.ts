@@ -37,6 +37,8 @@ import {
   isTitleCardHeld,
   packDownloadProgress,
   retryPacks,
+  retryStoryDays,
+  storyDownloadProgress,
   waitingDayNumber,
 } from './content-gates';
 import { advance, endDay, enterNode, resetOfferImpressions } from './dialogue';
@@ -88,7 +90,9 @@ import type { FightResult } from './night-fight-sim';
 import {
   isBagTutorialShown,
   isBusy,
+  isDecisionHeld,
   isDecisionTimerRunning,
+  isPromptFreePhase,
   isUnblocked,
   pendingLowStat,
   pendingNewItem,
@@ -788,6 +792,14 @@ export class WalkController extends ChangeNotifier implements WalkState {
     retryPacks(this);
   }
 
+  get storyDownloadProgress(): number {
+    return storyDownloadProgress(this);
+  }
+
+  retryStoryDays(): void {
+    retryStoryDays(this);
+  }
+
   applyStoryUpdate(story: StoryModel): void {
     applyStoryUpdate(this, story);
   }
@@ -998,6 +1010,14 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   get isUnblocked(): boolean {
     return isUnblocked(this);
+  }
+
+  get isPromptFreePhase(): boolean {
+    return isPromptFreePhase(this);
+  }
+
+  get isDecisionHeld(): boolean {
+    return isDecisionHeld(this);
   }
 
   get isDecisionTimerRunning(): boolean {
