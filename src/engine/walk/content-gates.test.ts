@@ -21,7 +21,6 @@ describe('waiting for more days', () => {
     const c = s.controller;
     c.daysStore = new StoryDaysStore({ storyId: 'story-main', folder: memoryDayFolder('days', new Map()) });
     c.startRun(2);
-    c.titleCard = undefined;
     awaitMoreContent(c, () => {});
     expect([c.isStoryUpdateWaiting, c.waitingDayNumber, c.storyDownloadProgress]).toEqual([false, 1, 0]);
     s.tickUntil(() => c.isStoryUpdateWaiting);

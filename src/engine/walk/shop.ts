@@ -2,6 +2,7 @@ import { RewardedPlacement } from '../../ads/rewarded-placement';
 import { Sfx } from '../../foundation/audio/sfx';
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
 import type { Item, Shop } from '../../story/model';
+import { dealKey } from '../saves/run-record';
 import type { EventParams } from './analytics';
 import { GamePhase } from './game-phase';
 import { finishMarket } from './market-day';
@@ -35,7 +36,7 @@ export function openShop(c: WalkState, shop: Shop, afterNode: string | undefined
   c.stallContinueNode = afterNode;
   c.phase = GamePhase.shop;
   const morning = isNightShop(c);
-  c.shopId = morning ? `morning_${c.levelIndex}` : `${c.levelIndex}_${c.encounterIndex}`;
+  c.shopId = dealKey(c.levelIndex, morning ? 'morning' : c.encounterIndex);
   c.resetOfferImpressions();
   c.logEvent('shop_open', { morning, cash: c.hero.cash });
   playSfx(c, Sfx.bagOpen);
