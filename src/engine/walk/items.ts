@@ -19,7 +19,6 @@ export function useItem(c: WalkState, id: string): void {
   const { hp, water, food, cash } = use.effects;
   const items = new Map(use.effects.items);
   // The used piece replaces whatever the use says of its own item.
-  items.delete(id);
   items.set(id, -1);
   c.hero.applyEffects({ ...Effects.zero, hp, water, food, cash, items });
   playSfx(c, hp >= 1 ? Sfx.heal : water >= 1 ? Sfx.drink : Sfx.eat);
