@@ -3,6 +3,7 @@ import { marketJson, marketStoryCompiled } from '../../../test/fixtures/engine/m
 import { recordingGate } from '../../../test/support/recording-gate';
 import { scenario } from '../../../test/support/walk-scenario';
 import { RewardedPlacement } from '../../ads/rewarded-placement';
+import { captureLog } from '../../foundation/log';
 import { MarketState } from '../saves/market-state';
 import { RunStore } from '../saves/run-store';
 import { GamePhase } from './game-phase';
@@ -51,7 +52,10 @@ describe('the market day', () => {
 
   it('goes to the road when no basic offer is useful, without failing at start-up', () => {
     const refillOnly = { fromDay: 0, basic: ['rounds'], offers: { rounds: { refill: true } } };
+    const logged = captureLog();
     const s = marketScenario(refillOnly);
+    logged.restore();
+    expect(logged.lines).toEqual(['[market] no useful basic offer on level 0; the day starts on the road']);
     expect(s.controller.phase).toBe(GamePhase.walking);
     s.controller.startFirstRun();
     expect(s.controller.phase).toBe(GamePhase.walking);

@@ -1,4 +1,5 @@
 import { Sfx } from '../../foundation/audio/sfx';
+import { logTagged } from '../../foundation/log';
 import type { MarketOffer } from '../../story/model';
 import { MarketGain } from '../saves/market-gain';
 import { MarketDay } from '../saves/market-state';
@@ -22,7 +23,9 @@ export function isMarketDay(c: WalkState): boolean {
   if (c.currentLevel.nightIndex < c.story.market.fromDay) return false;
   const day = c.market.days.get(c.levelIndex);
   if (day !== undefined) return !day.done;
-  return usefulBasicOffers(c).length > 0;
+  if (usefulBasicOffers(c).length > 0) return true;
+  logTagged('[market]', `no useful basic offer on level ${c.levelIndex}; the day starts on the road`);
+  return false;
 }
 
 /** Builds today's market day when the run's market has none for this level. */
