@@ -3,6 +3,7 @@ import { walkStoryCompiled } from '../../../test/fixtures/engine/walk-story';
 import { type Scenario, scenario, storyFrom } from '../../../test/support/walk-scenario';
 import { memoryDayFolder } from '../../content/story-days/day-folder';
 import { StoryDaysStore } from '../../content/story-days/story-days-store';
+import { fromPlain, type JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import { accountProgressNotSaved } from '../../services/account/account-service';
 import type { StoryModel } from './story-types';
@@ -84,6 +85,13 @@ describe('the language', () => {
     c.loadContentHook = async (language) => storyFrom(other, 'story-main', undefined, language);
     await c.setLanguage('de');
     expect([c.story.language, c.pendingStory?.language]).toEqual(['en', 'de']);
+  });
+
+  it('switches to the language of a restored cloud document', async () => {
+    const { s, loads } = withLanguages();
+    const doc = fromPlain({ v: 1, run_save: null, discovered_items: [], seen: [], language: 'fr' }) as JsonObject;
+    await expect(s.controller.applyCloudProgress(doc)).resolves.toBe(true);
+    expect([loads, s.prefs.getString('language'), s.controller.story.language]).toEqual([['fr'], 'fr', 'fr']);
   });
 
   it('raises "account progress not saved" for a refused write and changes nothing else', async () => {
