@@ -40,6 +40,10 @@ export class FakeContentStore extends ContentStore {
     return !this.missing.has(storyId);
   }
 
+  override incompletePacks(packs: readonly string[]): string[] {
+    return packs.filter((pack) => this.missing.has(pack));
+  }
+
   override isComplete(packs: readonly string[]): boolean {
     return packs.every((pack) => !this.missing.has(pack));
   }

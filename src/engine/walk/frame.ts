@@ -1,6 +1,6 @@
 import { Sfx } from '../../foundation/audio/sfx';
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
-import { completeContentWait, isPackGateShut, logPackGate } from './content-gates';
+import { completeContentWait, isPackGateShut, logPackGate, watchPackWait, watchStoryWait } from './content-gates';
 import { isPictureLevel } from './dialogue';
 import { tickLootReveal } from './explore';
 import { startNightFight } from './follow-ups';
@@ -11,6 +11,7 @@ import { spawnEncounter, startEncounter, stopX, unshiftedX } from './road';
 import { playSfx, setHeartbeat } from './sounds';
 import { Effects, readingSeconds } from './story-runtime';
 import type { Effects as EffectsBundle } from './story-types';
+import { walkSeconds } from './thoughts';
 import { advanceClock, hasPendingKeptEntry } from './timeline';
 import type { StageRect, WalkState } from './walk-state';
 
@@ -58,6 +59,8 @@ export function step(c: WalkState, size: StepSize, dt: number, speed: number, fi
   if (c.awaitedNightFight && c.contentStore.isStoryPackReady(c.storyId)) awaitNightFightPack(c);
   const readyBefore = c.readyDays;
   c.readyDays = c.contentWait || isPackGateShut(c) ? 0 : (c.spriteReadiness?.() ?? 3);
+  watchPackWait(c);
+  watchStoryWait(c);
   const fired = c.readyDays >= 1 ? advanceClock(c, dt * speed) : false;
   const timed = first ? tickDecisionTimer(c, Math.min(dt, 0.25)) : false;
   c.sceneSize = size;
@@ -88,9 +91,7 @@ function roadPart(c: WalkState, size: StepSize, sim: number, scale: number): voi
 }
 
 /** The length of the current stretch of road. */
-export function walkSeconds(c: WalkState): number {
-  return c.story.travelSeconds;
-}
+export { walkSeconds } from './thoughts';
 
 /** Counts the node's decision timer down in real time; at 0 the timeout choice is taken. */
 export function tickDecisionTimer(c: WalkState, real: number): boolean {

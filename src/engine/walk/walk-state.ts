@@ -37,6 +37,7 @@ import type {
   Level,
   NightFight,
   Outcome,
+  Shop,
   StatChange,
   StoryModel,
 } from './story-types';
@@ -61,7 +62,7 @@ export interface ContentFields {
   daysStore: StoryDaysStore;
   daysStores: Map<string, StoryDaysStore>;
   assetStories: Set<string>;
-  mainStoryDays: Map<string, number>;
+  mainStoryDays: Map<string, number | undefined>;
 }
 
 /** The run as a whole. */
@@ -163,6 +164,8 @@ export interface GateFields {
 export interface AnalyticsFields {
   muted: boolean;
   saving: boolean;
+  /** Raised by every story reload; only the newest reload applies its result. */
+  reloadGeneration: number;
   analyticsSink: AnalyticsSink | undefined;
   eventQueue: QueuedEvent[];
   playModeName: string;
@@ -214,8 +217,12 @@ export interface DeathFields {
 }
 
 export interface StallFields {
-  stall: unknown;
+  stall: Shop | undefined;
   stallFromMarket: boolean;
+  /** The dialogue node a stall reached from a choice goes on with. */
+  stallContinueNode: string | undefined;
+  /** The visit's key in `dealsTaken`: "morning_" and the level, or the level and encounter. */
+  shopId: string;
 }
 
 export interface MarketFields {
@@ -242,6 +249,8 @@ export interface HookFields {
   /** The ads consent state ("disabled", "consent" or none). */
   consentState: () => string | undefined;
   loadStoryHook: ((storyId: string) => Promise<StoryModel | undefined>) | undefined;
+  /** Loads the story of a days store in a language (new days, another language). */
+  loadContentHook: ((language: string, store: StoryDaysStore) => Promise<StoryModel>) | undefined;
   onStoryChanged: ((story: StoryModel) => void) | undefined;
   applyLooks: (() => void) | undefined;
   isPictureLevelHook: ((levelId: string) => boolean) | undefined;
@@ -431,6 +440,7 @@ export function initialWalkFields(): WalkFields {
 
     muted: false,
     saving: false,
+    reloadGeneration: 0,
     analyticsSink: undefined,
     eventQueue: [],
     playModeName: 'story',
@@ -469,6 +479,8 @@ export function initialWalkFields(): WalkFields {
 
     stall: undefined,
     stallFromMarket: false,
+    stallContinueNode: undefined,
+    shopId: '',
 
     market: MarketState.init(0),
     marketBasicVideoSeen: false,
@@ -487,6 +499,7 @@ export function initialWalkFields(): WalkFields {
     adsConfig: () => defaultAdsConfig,
     consentState: () => undefined,
     loadStoryHook: undefined,
+    loadContentHook: undefined,
     onStoryChanged: undefined,
     applyLooks: undefined,
     isPictureLevelHook: undefined,
