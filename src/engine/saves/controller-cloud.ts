@@ -1,6 +1,7 @@
 import { matchSupportedLanguage } from '../../foundation/i18n';
 import type { JsonObject } from '../../foundation/json';
 import type { WalkState } from '../walk/walk-state';
+import { startRunSilently } from './account-progress';
 import { mergeCloudProgress } from './cloud-restore';
 import { buildCloudSaveDocument, buildStoryRunsForCloud, sideStoriesWithRuns } from './cloud-save';
 
@@ -39,12 +40,7 @@ export function applyCloudProgress(
       matchSupportedLanguage,
       setLanguage,
       restartQuietly: () => {
-        c.muted = true;
-        try {
-          c.startRun(0);
-        } finally {
-          c.muted = false;
-        }
+        startRunSilently(c);
         c.notifyListeners();
       },
     },

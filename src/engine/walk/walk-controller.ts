@@ -10,6 +10,7 @@ import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { AnalyticsSink } from '../../services/telemetry/telemetry';
 import type { ExplorePlace, Ride } from '../../story/model';
+import * as accountProgress from '../saves/account-progress';
 import * as cloud from '../saves/controller-cloud';
 import * as resume from '../saves/resume';
 import { RunStore } from '../saves/run-store';
@@ -305,6 +306,18 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   applyCloudProgress(doc: JsonObject, setLanguage: (code: string) => Promise<void>): Promise<boolean> {
     return cloud.applyCloudProgress(this, doc, setLanguage);
+  }
+
+  storiesWithRuns(): Set<string> {
+    return cloud.storiesWithRuns(this);
+  }
+
+  applyCloudStoryRun(storyId: string, doc: JsonObject): Promise<boolean> {
+    return accountProgress.applyCloudStoryRun(this, storyId, doc);
+  }
+
+  wipeLocalProgress(): Promise<void> {
+    return accountProgress.wipeLocalProgress(this);
   }
 
   // ---- Runs and days.
