@@ -81,6 +81,7 @@ export class AccountService extends ChangeNotifier {
   isAdmin = false;
   private authBackend: AuthBackend | undefined;
   private barrierLoad: Promise<AccountRecoveryBarrier> | undefined;
+  private uploads: Promise<void> = Promise.resolve();
 
   constructor(private readonly options: AccountServiceOptions) {
     super();
@@ -275,8 +276,10 @@ export class AccountService extends ChangeNotifier {
     }, cloudSaveDelayMs);
   }
 
+  /** One upload at a time: a second waits, so this device never races its own writes. */
   uploadCloudSave(): Promise<void> {
-    return uploadCloudSave(this);
+    this.uploads = this.uploads.then(() => uploadCloudSave(this));
+    return this.uploads;
   }
 
   recover(provider: AccountProvider): Promise<RecoverResult> {
