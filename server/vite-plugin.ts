@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { LocalServer, type LocalServerOptions } from './local-server.ts';
+import { createAccountRoute } from './routes/account.ts';
 import { createServicesRoute } from './routes/services.ts';
 
 const here = import.meta.dirname;
@@ -9,7 +10,7 @@ const here = import.meta.dirname;
 export const devServerOptions: LocalServerOptions = {
   contentRoot: resolve(here, 'content'),
   documentsRoot: resolve(here, 'documents'),
-  routes: [createServicesRoute()],
+  routes: [createServicesRoute(), createAccountRoute()],
 };
 
 function mount(middlewares: Connect.Server, local: LocalServer): void {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AccountServerState, createAccountRoute } from '../server/routes/account';
 import { type LocalServer, startLocalServer } from '../server/local-server';
+import { AccountServerState, createAccountRoute } from '../server/routes/account';
 import { RunStore } from '../src/engine/saves/run-store';
 import { captureLog } from '../src/foundation/log';
 import { accountDevice } from './support/account-device';

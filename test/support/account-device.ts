@@ -1,8 +1,8 @@
-import { MemoryBackend } from '../../src/platform/preferences/memory';
 import { HttpAuthService } from '../../src/platform/account/http-auth-service';
 import { HttpCloudDocuments } from '../../src/platform/account/http-cloud-documents';
 import { HttpGoogleSignIn } from '../../src/platform/account/http-google-sign-in';
 import { ScriptedIdentityPage } from '../../src/platform/account/identity-page';
+import { MemoryBackend } from '../../src/platform/preferences/memory';
 import { AccountService } from '../../src/services/account/account-service';
 import { AuthBackend } from '../../src/services/account/auth-backend';
 import { scenario } from './walk-scenario';

@@ -8,10 +8,14 @@ import type {
   AuthUser,
   SignInResult,
 } from '../../src/platform/account/auth-service';
-import { revisionConflictCode, type CloudDocument, type CloudDocuments } from '../../src/platform/account/cloud-documents';
+import {
+  type CloudDocument,
+  type CloudDocuments,
+  revisionConflictCode,
+} from '../../src/platform/account/cloud-documents';
 import type { GoogleAccount, GoogleSignIn } from '../../src/platform/account/google-sign-in';
-import { memoryPreferences } from '../../src/platform/preferences/memory';
 import { BackendError } from '../../src/platform/errors';
+import { memoryPreferences } from '../../src/platform/preferences/memory';
 import { type AccountProgress, AccountService } from '../../src/services/account/account-service';
 import { AuthBackend } from '../../src/services/account/auth-backend';
 

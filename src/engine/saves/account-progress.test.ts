@@ -67,8 +67,14 @@ describe('adopting a side story from the cloud', () => {
     expect(ok).toBe(true);
     expect(s.prefs.getString('durable_progress_v1')).toContain('old-mill');
     expect(s.prefs.getInt('runs_started@old-mill')).toBe(5);
-    await s.controller.applyCloudStoryRun('old-mill', doc({ v: 1, story: 'old-mill', run_save: null, runs_started: 7.9 }));
-    expect([s.controller.runStore.storyRuns.has('old-mill'), s.prefs.getInt('runs_started@old-mill')]).toEqual([false, 7]);
+    await s.controller.applyCloudStoryRun(
+      'old-mill',
+      doc({ v: 1, story: 'old-mill', run_save: null, runs_started: 7.9 }),
+    );
+    expect([s.controller.runStore.storyRuns.has('old-mill'), s.prefs.getInt('runs_started@old-mill')]).toEqual([
+      false,
+      7,
+    ]);
   });
 
   it('restarts the current story from the adopted run', async () => {

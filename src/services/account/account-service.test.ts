@@ -101,12 +101,53 @@ describe('cloud save', () => {
 describe('link', () => {
   it.each<[string, (rig: AccountRig) => void, AccountProvider, string]>([
     ['a guest', () => {}, 'google', 'linked'],
-    ['an identity of another account', (rig) => rig.auth.addAccount('google.com', 'ada@example.test'), 'google', 'alreadyInUse'],
-    ['a closed account picker', (rig) => googleFails(rig, new GoogleSignInError('canceled', null)), 'google', 'cancelled'],
-    ['Google failing with [7]', (rig) => googleFails(rig, new GoogleSignInError('unknownError', 'ApiException: 7: [7]')), 'google', 'network'],
-    ['a cancelled Apple sign-in', (rig) => rig.auth.queue('linkWithProvider', async () => { throw authError('canceled'); }), 'apple', 'cancelled'],
-    ['an unknown auth failure', (rig) => rig.auth.queue('linkWithCredential', async () => { throw authError('weird'); }), 'google', 'failed'],
-    ['no guest and no network', (rig) => { rig.auth.currentUser = null; rig.auth.queue('signInAnonymously', async () => { throw authError('invalid-api-key'); }); }, 'google', 'network'],
+    [
+      'an identity of another account',
+      (rig) => rig.auth.addAccount('google.com', 'ada@example.test'),
+      'google',
+      'alreadyInUse',
+    ],
+    [
+      'a closed account picker',
+      (rig) => googleFails(rig, new GoogleSignInError('canceled', null)),
+      'google',
+      'cancelled',
+    ],
+    [
+      'Google failing with [7]',
+      (rig) => googleFails(rig, new GoogleSignInError('unknownError', 'ApiException: 7: [7]')),
+      'google',
+      'network',
+    ],
+    [
+      'a cancelled Apple sign-in',
+      (rig) =>
+        rig.auth.queue('linkWithProvider', async () => {
+          throw authError('canceled');
+        }),
+      'apple',
+      'cancelled',
+    ],
+    [
+      'an unknown auth failure',
+      (rig) =>
+        rig.auth.queue('linkWithCredential', async () => {
+          throw authError('weird');
+        }),
+      'google',
+      'failed',
+    ],
+    [
+      'no guest and no network',
+      (rig) => {
+        rig.auth.currentUser = null;
+        rig.auth.queue('signInAnonymously', async () => {
+          throw authError('invalid-api-key');
+        });
+      },
+      'google',
+      'network',
+    ],
   ])('%s', async (_name, setUp, provider, expected) => {
     const rig = await guestRig();
     setUp(rig);
@@ -174,13 +215,25 @@ describe('recover', () => {
     ['a main document of "v" 2', { ...doc, v: 2 }, () => {}, 'failed', true],
     ['a Google identity without an account', doc, (rig) => (rig.google.next = 'nobody@example.test'), 'notFound', true],
     ['a closed picker', doc, (rig) => googleFails(rig, new GoogleSignInError('canceled', '')), 'cancelled', false],
-    ['no network', doc, (rig) => rig.auth.queue('signInWithCredential', async () => { throw authError('network-request-failed'); }), 'network', true],
+    [
+      'no network',
+      doc,
+      (rig) =>
+        rig.auth.queue('signInWithCredential', async () => {
+          throw authError('network-request-failed');
+        }),
+      'network',
+      true,
+    ],
     ['a read that fails', doc, (rig) => rig.docs.fail.get.push(authError('unavailable')), 'network', true],
   ])('%s', async (_name, mainDoc, setUp, expected, barrierUp) => {
     const rig = await secondDevice(mainDoc);
     setUp(rig);
     await expect(rig.account.recover('google')).resolves.toBe(expected);
-    expect([rig.account.barrier!.pending, rig.prefs.getBool(recoveryPendingKey) ?? false]).toEqual([barrierUp, barrierUp]);
+    expect([rig.account.barrier!.pending, rig.prefs.getBool(recoveryPendingKey) ?? false]).toEqual([
+      barrierUp,
+      barrierUp,
+    ]);
     expect(rig.reports).toEqual([]);
   });
 
@@ -254,11 +307,39 @@ describe('delete', () => {
     ['a linked account', () => {}, 'deleted'],
     ['no network for the check', (rig) => rig.docs.fail.get.push(authError('unavailable')), 'network'],
     ['a closed picker', (rig) => googleFails(rig, new GoogleSignInError('canceled', '')), 'cancelled'],
-    ['another Google account', (rig) => { rig.auth.addAccount('google.com', 'ben@example.test'); rig.google.next = 'ben@example.test'; }, 'wrongAccount'],
+    [
+      'another Google account',
+      (rig) => {
+        rig.auth.addAccount('google.com', 'ben@example.test');
+        rig.google.next = 'ben@example.test';
+      },
+      'wrongAccount',
+    ],
     ['a Google identity without an account', (rig) => (rig.google.next = 'nobody@example.test'), 'wrongAccount'],
-    ['a refused deletion', (rig) => rig.auth.queue('deleteCurrentUser', async () => { throw authError('requires-recent-login'); }), 'failed'],
-    ['a deletion without network', (rig) => rig.auth.queue('deleteCurrentUser', async () => { throw authError('network-request-failed'); }), 'network'],
-    ['a user mismatch', (rig) => rig.auth.queue('deleteCurrentUser', async () => { throw authError('user-mismatch'); }), 'wrongAccount'],
+    [
+      'a refused deletion',
+      (rig) =>
+        rig.auth.queue('deleteCurrentUser', async () => {
+          throw authError('requires-recent-login');
+        }),
+      'failed',
+    ],
+    [
+      'a deletion without network',
+      (rig) =>
+        rig.auth.queue('deleteCurrentUser', async () => {
+          throw authError('network-request-failed');
+        }),
+      'network',
+    ],
+    [
+      'a user mismatch',
+      (rig) =>
+        rig.auth.queue('deleteCurrentUser', async () => {
+          throw authError('user-mismatch');
+        }),
+      'wrongAccount',
+    ],
   ])('%s', async (_name, setUp, expected) => {
     const rig = await linkedRig();
     setUp(rig);
