@@ -58,7 +58,10 @@ describe('account server', () => {
     expect((await call(path, { headers: bearer(b.token) })).status).toBe(403);
     expect((await put(a.token, null)).status).toBe(200);
     expect((await put(a.token, null)).status).toBe(409);
-    const read = (await (await call(path, { headers: bearer(a.token) })).json()) as Record<string, any>;
+    const read = (await (await call(path, { headers: bearer(a.token) })).json()) as {
+      revision: number;
+      fields: { updated_at: string };
+    };
     expect(read.revision).toBe(1);
     expect(Date.parse(read.fields.updated_at)).toBeGreaterThan(0);
     expect((await put(`${a.token.slice(0, -2)}xx`, 1)).status).toBe(401);
