@@ -118,6 +118,19 @@ describe('account server', () => {
     expect(state.documents.get(`users/${uid}/save/main`)!.revision).toBe(newer.revision + 1);
   });
 
+  it('a device the server forgot is signed out, and its next upload goes under a new guest', async () => {
+    const device = accountDevice(server.url);
+    await device.account.signInLater();
+    const old = device.auth.currentUser!.uid;
+    state.reset();
+    await device.account.uploadCloudSave();
+    expect(device.auth.currentUser).toBeNull();
+    await device.account.uploadCloudSave();
+    const uid = device.auth.currentUser!.uid;
+    expect(uid).not.toBe(old);
+    expect(state.documents.has(`users/${uid}/save/main`)).toBe(true);
+  });
+
   it('a recovery of an identity without an account removes the account it made', async () => {
     const device = accountDevice(server.url);
     await device.account.signInLater();

@@ -34,7 +34,7 @@ const account = new AccountService({
   controller: progress,
   preferences: Promise.resolve(prefs),
   auth: () => new AuthBackend(auth, google, 'local-client-id'),
-  documents: new HttpCloudDocuments(endpoint, () => auth.getIdToken()),
+  documents: new HttpCloudDocuments(endpoint, (force) => auth.getIdToken(force)),
   setLanguage: async () => {},
 });
 

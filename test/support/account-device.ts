@@ -23,7 +23,7 @@ export function accountDevice(baseUrl: string) {
     controller: game.controller,
     preferences: Promise.resolve(game.prefs),
     auth: () => new AuthBackend(auth, google, 'local-client-id'),
-    documents: new HttpCloudDocuments(endpoint, () => auth.getIdToken()),
+    documents: new HttpCloudDocuments(endpoint, (force) => auth.getIdToken(force)),
     setLanguage: async () => {},
     reportError: (_e, _s, reason) => reports.push(reason),
   });

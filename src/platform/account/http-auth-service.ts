@@ -11,7 +11,13 @@ const sessionKey = 'account_session';
 interface StoredSession {
   readonly token: string;
   readonly user: AuthUser;
+  /** When the token was issued, by this device's clock. */
+  readonly at: number;
 }
+
+// The server's tokens last an hour; a new one is fetched a while before.
+const tokenRefreshMs = 50 * 60_000;
+const expiredCodes = ['user-token-expired', 'invalid-user-token', 'user-not-found'];
 
 function asUser(value: unknown): AuthUser | null {
   const v = value as Partial<AuthUser> | null;
@@ -37,6 +43,7 @@ export class HttpAuthService implements AuthService {
     private readonly endpoint: ServiceEndpoint,
     private readonly store: KeyValueBackend,
     private readonly page: IdentityPage,
+    private readonly now: () => number = Date.now,
   ) {
     this.session = this.readSession();
   }
@@ -63,7 +70,7 @@ export class HttpAuthService implements AuthService {
     const body = JSON.stringify({ providerId: credential.providerId, credential: credential.idToken });
     const answer = await this.call('/account/link', { method: 'POST', body, token: session.token });
     const user = asUser((answer as { user?: unknown } | null)?.user);
-    if (user !== null && this.session === session) this.keep({ token: session.token, user });
+    if (user !== null && this.session === session) this.keep({ ...session, user });
     return { user, isNewUser: false };
   }
 
@@ -74,11 +81,20 @@ export class HttpAuthService implements AuthService {
 
   async getIdToken(forceRefresh = false): Promise<string> {
     const session = this.requireSession();
-    if (!forceRefresh) return session.token;
-    const answer = await this.call('/account/token', { method: 'POST', token: session.token });
+    if (!forceRefresh && this.now() - session.at < tokenRefreshMs) return session.token;
+    let answer: unknown;
+    try {
+      answer = await this.call('/account/token', { method: 'POST', token: session.token });
+    } catch (error) {
+      // The server no longer knows this user: the device is signed out, as the phone's service does.
+      if (error instanceof BackendError && expiredCodes.includes(error.code) && this.session === session) {
+        this.keep(undefined);
+      }
+      throw error;
+    }
     const token = (answer as { token?: unknown } | null)?.token;
     if (typeof token !== 'string') throw new BackendError(plugin, 'internal-error', 'no token');
-    if (this.session === session) this.keep({ token, user: session.user });
+    if (this.session === session) this.keep({ token, user: session.user, at: this.now() });
     return token;
   }
 
@@ -122,7 +138,7 @@ export class HttpAuthService implements AuthService {
     const a = answer as { token?: unknown; user?: unknown; isNewUser?: unknown } | null;
     const user = asUser(a?.user);
     if (user === null || typeof a?.token !== 'string') return { user: null, isNewUser: false };
-    this.keep({ token: a.token, user });
+    this.keep({ token: a.token, user, at: this.now() });
     return { user, isNewUser: a.isNewUser === true };
   }
 
@@ -138,9 +154,10 @@ export class HttpAuthService implements AuthService {
 
   private readSession(): StoredSession | undefined {
     try {
-      const value = JSON.parse(this.store.get(sessionKey) ?? 'null') as { token?: unknown; user?: unknown } | null;
+      const value = JSON.parse(this.store.get(sessionKey) ?? 'null') as Partial<Record<keyof StoredSession, unknown>>;
       const user = asUser(value?.user);
-      return user !== null && typeof value?.token === 'string' ? { token: value.token, user } : undefined;
+      if (user === null || typeof value?.token !== 'string') return undefined;
+      return { token: value.token, user, at: typeof value.at === 'number' ? value.at : 0 };
     } catch {
       return undefined;
     }

@@ -10,12 +10,21 @@ const plugin = 'cloud_firestore';
 export class HttpCloudDocuments implements CloudDocuments {
   constructor(
     private readonly endpoint: ServiceEndpoint,
-    private readonly token: () => Promise<string>,
+    private readonly token: (forceRefresh?: boolean) => Promise<string>,
   ) {}
 
+  /** A request under the token; a refused token is renewed once, which signs out a user the server forgot. */
+  private async send(path: string, request: { method?: string; body?: string }) {
+    try {
+      return await accountFetch(this.endpoint, this.url(path), plugin, { ...request, token: await this.token() });
+    } catch (error) {
+      if (!(error instanceof BackendError) || error.code !== 'unauthenticated') throw error;
+      return accountFetch(this.endpoint, this.url(path), plugin, { ...request, token: await this.token(true) });
+    }
+  }
+
   async get(path: string): Promise<CloudDocument | undefined> {
-    const token = await this.token();
-    const { status, text } = await accountFetch(this.endpoint, this.url(path), plugin, { token });
+    const { status, text } = await this.send(path, {});
     if (status === 404) return undefined;
     // The game's own reader, so that key order and 2.0 survive.
     let doc: Json;
@@ -32,9 +41,8 @@ export class HttpCloudDocuments implements CloudDocuments {
   }
 
   async set(path: string, data: JsonObject, baseRevision: number | undefined): Promise<number> {
-    const token = await this.token();
     const body = `{"baseRevision":${baseRevision ?? 'null'},"fields":${stringifyJson(data)}}`;
-    const answer = await accountFetch(this.endpoint, this.url(path), plugin, { method: 'PUT', token, body });
+    const answer = await this.send(path, { method: 'PUT', body });
     const revision = (answer.body as { revision?: unknown } | null)?.revision;
     if (answer.status === 404 || typeof revision !== 'number')
       throw new BackendError(plugin, 'internal', 'no revision');
