@@ -2,13 +2,19 @@ import { GoogleSignInError } from '../../platform/account/google-sign-in';
 import { BackendError } from '../../platform/errors';
 
 /** The account's own failures; each text is the class name, as the settings screen logs it. */
-export class GoogleSignInCancelledException extends Error {
-  constructor() {
-    super('GoogleSignInCancelledException');
-    this.name = 'GoogleSignInCancelledException';
+abstract class AccountException extends Error {
+  constructor(name: string) {
+    super(name);
+    this.name = name;
   }
   override toString(): string {
-    return 'GoogleSignInCancelledException';
+    return this.name;
+  }
+}
+
+export class GoogleSignInCancelledException extends AccountException {
+  constructor() {
+    super('GoogleSignInCancelledException');
   }
 }
 
@@ -22,33 +28,23 @@ export class GoogleSignInFailedException extends Error {
   }
 }
 
-export class AccountAlreadyLinkedException extends Error {
+/** The Google or Apple identity belongs to another account. */
+export class AccountAlreadyLinkedException extends AccountException {
   constructor() {
     super('AccountAlreadyLinkedException');
-    this.name = 'AccountAlreadyLinkedException';
-  }
-  override toString(): string {
-    return 'AccountAlreadyLinkedException';
   }
 }
 
-export class AccountNotFoundException extends Error {
+/** A recovery sign-in found no account for that identity. */
+export class AccountNotFoundException extends AccountException {
   constructor() {
     super('AccountNotFoundException');
-    this.name = 'AccountNotFoundException';
-  }
-  override toString(): string {
-    return 'AccountNotFoundException';
   }
 }
 
-export class AppleSignInCancelledException extends Error {
+export class AppleSignInCancelledException extends AccountException {
   constructor() {
     super('AppleSignInCancelledException');
-    this.name = 'AppleSignInCancelledException';
-  }
-  override toString(): string {
-    return 'AppleSignInCancelledException';
   }
 }
 

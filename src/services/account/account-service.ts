@@ -196,15 +196,28 @@ export class AccountService extends ChangeNotifier {
       void this.checkAdmin();
       return 'linked';
     } catch (error) {
-      if (error instanceof GoogleSignInCancelledException || error instanceof AppleSignInCancelledException) {
-        return 'cancelled';
-      }
-      if (error instanceof AccountAlreadyLinkedException) return 'alreadyInUse';
-      if (isGoogleSignInCancel(error)) return 'cancelled';
-      if (isNetworkFailure(error)) return 'network';
-      this.report(error, `account link ${provider} failed`);
-      return 'failed';
+      return this.sortFailure(error, AccountAlreadyLinkedException, 'alreadyInUse', `account link ${provider} failed`);
     }
+  }
+
+  /**
+   * Sorts a failed link or recovery: the player's cancel, the one failure of the operation's own
+   * (`special`), no network; anything else reaches the crash reports.
+   */
+  sortFailure<R extends string>(
+    error: unknown,
+    special: new () => Error,
+    result: R,
+    reason: string,
+  ): R | 'cancelled' | 'network' | 'failed' {
+    if (error instanceof GoogleSignInCancelledException || error instanceof AppleSignInCancelledException) {
+      return 'cancelled';
+    }
+    if (error instanceof special) return result;
+    if (isGoogleSignInCancel(error)) return 'cancelled';
+    if (isNetworkFailure(error)) return 'network';
+    this.report(error, reason);
+    return 'failed';
   }
 
   async signOut(): Promise<void> {

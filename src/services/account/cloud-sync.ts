@@ -3,14 +3,7 @@ import { type Json, type JsonObject, stringifyJson } from '../../foundation/json
 import { log } from '../../foundation/log';
 import { revisionConflictCode } from '../../platform/account/cloud-documents';
 import { BackendError } from '../../platform/errors';
-import {
-  AccountNotFoundException,
-  AppleSignInCancelledException,
-  GoogleSignInCancelledException,
-  isGoogleSignInCancel,
-  isNetworkFailure,
-  isRecoveryCancel,
-} from './account-errors';
+import { AccountNotFoundException, isRecoveryCancel } from './account-errors';
 import type { AccountProvider, AccountService, RecoverResult } from './account-service';
 import type { CloudRevisions } from './save-documents';
 import { saveDocument } from './save-documents';
@@ -81,17 +74,6 @@ async function adoptSideStories(account: AccountService, uid: string, revisions:
   }
 }
 
-function recoverFailure(account: AccountService, provider: AccountProvider, error: unknown): RecoverResult {
-  if (error instanceof GoogleSignInCancelledException || error instanceof AppleSignInCancelledException) {
-    return 'cancelled';
-  }
-  if (error instanceof AccountNotFoundException) return 'notFound';
-  if (isGoogleSignInCancel(error)) return 'cancelled';
-  if (isNetworkFailure(error)) return 'network';
-  account.report(error, `account recover ${provider} failed`);
-  return 'failed';
-}
-
 /** Signs in with the linked identity and adopts its cloud progress behind the recovery barrier. */
 export async function recoverAccount(account: AccountService, provider: AccountProvider): Promise<RecoverResult> {
   if (account.recovering) return 'failed';
@@ -120,7 +102,7 @@ export async function recoverAccount(account: AccountService, provider: AccountP
     account.lastUploaded.clear();
     return 'recovered';
   } catch (error) {
-    return recoverFailure(account, provider, error);
+    return account.sortFailure(error, AccountNotFoundException, 'notFound', `account recover ${provider} failed`);
   } finally {
     account.recovering = false;
     account.notifyListeners();
