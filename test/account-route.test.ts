@@ -79,6 +79,20 @@ describe('account server', () => {
     expect((await call('/account/admin')).status).toBe(401);
   });
 
+  it('links and recovers with Apple through the same page; a closed page is a cancel', async () => {
+    const a = accountDevice(server.url);
+    await a.account.signInLater();
+    a.page.choices.push('cancel', 'a-cleo');
+    await expect(a.account.link('apple')).resolves.toBe('cancelled');
+    await expect(a.account.link('apple')).resolves.toBe('linked');
+    expect(a.account.linkedProviderLabel()).toBe('cleo@relay.example.test');
+    const b = accountDevice(server.url);
+    await b.account.signInLater();
+    b.page.choices.push('a-cleo');
+    await expect(b.account.recover('apple')).resolves.toBe('recovered');
+    expect(b.auth.currentUser!.uid).toBe(a.auth.currentUser!.uid);
+  });
+
   it('refuses an identity that another account holds', async () => {
     await linkedDevice('g-ada');
     const other = accountDevice(server.url);

@@ -344,7 +344,7 @@ export function createAccountRoute(state: AccountServerState = new AccountServer
         return true;
       }
       case 'POST /account/pick': {
-        const form = new URLSearchParams(await readBody(req, 4096));
+        const form = new URLSearchParams(await readBody(req, 4096).catch(() => ''));
         const cancel = form.has('cancel');
         const ok = state.choose(form.get('session') ?? '', cancel ? undefined : (form.get('subject') ?? ''));
         html(res, ok ? 200 : 400, donePage(!ok ? 'This sign-in has ended.' : cancel ? 'Cancelled.' : 'Signed in.'));
