@@ -1,16 +1,20 @@
 import { resolve } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { LocalServer, type LocalServerOptions } from './local-server.ts';
-import { createAccountRoute } from './routes/account.ts';
+import { AccountServerState, createAccountRoute, createUnpublishedGuard } from './routes/account.ts';
 import { createServicesRoute } from './routes/services.ts';
 
 const here = import.meta.dirname;
 
+const documentsRoot = resolve(here, 'documents');
+// One account state for the dev and the preview server alike.
+const accounts = new AccountServerState();
+
 /** The content and documents the game is played with locally. */
 export const devServerOptions: LocalServerOptions = {
   contentRoot: resolve(here, 'content'),
-  documentsRoot: resolve(here, 'documents'),
-  routes: [createServicesRoute(), createAccountRoute()],
+  documentsRoot,
+  routes: [createServicesRoute(), createUnpublishedGuard(accounts, documentsRoot), createAccountRoute(accounts)],
 };
 
 function mount(middlewares: Connect.Server, local: LocalServer): void {

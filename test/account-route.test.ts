@@ -1,6 +1,9 @@
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type LocalServer, startLocalServer } from '../server/local-server';
-import { AccountServerState, createAccountRoute } from '../server/routes/account';
+import { AccountServerState, createAccountRoute, createUnpublishedGuard } from '../server/routes/account';
 import { RunStore } from '../src/engine/saves/run-store';
 import { captureLog } from '../src/foundation/log';
 import { accountDevice } from './support/account-device';
@@ -203,5 +206,54 @@ describe('account deletion over the server', () => {
     await expect(device.account.deleteAccount()).resolves.toBe('cancelled');
     expect(kept(uid)).toEqual([true, true]);
     expect(device.auth.currentUser?.uid).toBe(uid);
+  });
+});
+
+describe('unpublished story documents', () => {
+  let root: string;
+  let docs: LocalServer;
+  const docState = new AccountServerState();
+  const base = '/v1/projects/local/databases/(default)/documents/stories';
+  const published = (value: boolean) => JSON.stringify({ fields: { published: { booleanValue: value } } });
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'account-docs-'));
+    await mkdir(join(root, 'stories', 'tale', 'days'), { recursive: true });
+    await writeFile(join(root, 'stories', 'secret.json'), published(false));
+    await writeFile(join(root, 'stories', 'tale.json'), published(true));
+    await writeFile(join(root, 'stories', 'tale', 'days', 'day1.json'), published(true));
+    await writeFile(join(root, 'stories', 'tale', 'days', 'day2.json'), published(false));
+    docs = await startLocalServer({
+      documentsRoot: root,
+      routes: [createUnpublishedGuard(docState, root), createAccountRoute(docState)],
+    });
+  });
+  afterAll(async () => {
+    await docs.close();
+    await rm(root, { recursive: true, force: true });
+  });
+
+  async function read(path: string, token?: string) {
+    const res = await fetch(`${docs.url}${base}${path}`, { headers: token ? bearer(token) : {} });
+    const body = (await res.json()) as { documents?: { name: string }[] };
+    return { status: res.status, names: (body.documents ?? []).map((d) => d.name.split('/').pop()) };
+  }
+
+  it('go to an administrator token alone', async () => {
+    docState.admins.add('ada@example.test');
+    const admin = accountDevice(docs.url);
+    await admin.account.signInLater();
+    admin.page.choices.push('g-ada');
+    await admin.account.link('google');
+    const adminToken = await admin.auth.getIdToken();
+    const guest = (await (await fetch(`${docs.url}/account/anonymous`, { method: 'POST' })).json()) as {
+      token: string;
+    };
+
+    expect(await read('/tale/days')).toEqual({ status: 200, names: ['day1'] });
+    expect(await read('/tale/days', guest.token)).toEqual({ status: 200, names: ['day1'] });
+    expect(await read('/tale/days?mask.fieldPaths=title', guest.token)).toEqual({ status: 200, names: ['day1'] });
+    expect((await read('/secret')).status).toBe(404);
+    expect(await read('/tale/days', adminToken)).toEqual({ status: 200, names: ['day1', 'day2'] });
+    expect((await read('/secret', adminToken)).status).toBe(200);
   });
 });

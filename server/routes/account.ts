@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { documentsPathPattern, readDocuments } from '../documents.ts';
 import type { Route } from '../route.ts';
 
 /** A person the local sign-in page offers for one provider. */
@@ -95,6 +96,15 @@ export class AccountServerState {
     const session = this.sessions.get(match[1]!);
     if (session === undefined || session.expiresAt <= this.now() || !this.users.has(session.uid)) return undefined;
     return { ...session, token: match[1]! };
+  }
+
+  /** Whether the request's token is an administrator's: by an e-mail its provider verified. */
+  isAdminRequest(req: IncomingMessage): boolean {
+    const session = this.session(req);
+    const user = session === undefined ? undefined : this.users.get(session.uid);
+    return (user?.providers ?? []).some(
+      (p) => p.emailVerified && p.email !== null && this.admins.has(p.email.toLowerCase()),
+    );
   }
 
   /** The uid holding this provider identity, if any. */
@@ -404,14 +414,59 @@ export function createAccountRoute(state: AccountServerState = new AccountServer
         }
         return true;
       }
-      case 'GET /account/admin': {
-        // Only an e-mail the provider verified counts; the list never leaves the server.
-        const emails = user.providers.filter((p) => p.emailVerified && p.email !== null);
-        send(res, 200, { admin: emails.some((p) => state.admins.has(p.email!.toLowerCase())) });
+      case 'GET /account/admin':
+        // The list never leaves the server.
+        send(res, 200, { admin: state.isAdminRequest(req) });
         return true;
-      }
     }
     fail(res, 404, 'not-found');
+    return true;
+  };
+}
+
+function isUnpublished(doc: unknown): boolean {
+  const published = (doc as { fields?: Record<string, unknown> } | null)?.fields?.published;
+  return (published as { booleanValue?: unknown } | undefined)?.booleanValue === false;
+}
+
+/**
+ * Story and day documents marked unpublished go to an administrator's token alone: the game's
+ * administrator flag only shows the picker, it unlocks nothing. Sits in front of the built-in reads.
+ */
+export function createUnpublishedGuard(state: AccountServerState, documentsRoot: string): Route {
+  return async (req, res, url) => {
+    const match = req.method === 'GET' ? documentsPathPattern.exec(url.pathname) : null;
+    if (match === null) return false;
+    let segments: string[];
+    try {
+      segments = decodeURIComponent(match[2]!).split('/');
+    } catch {
+      return false;
+    }
+    if (segments[0] !== 'stories' || segments.some((s) => s === '' || s === '.' || s === '..' || /[\\\0]/.test(s))) {
+      return false;
+    }
+    if (state.isAdminRequest(req)) return false;
+    // Decided on the whole documents, whatever fields the request asked for.
+    const unmasked = new URLSearchParams(url.searchParams);
+    unmasked.delete('mask.fieldPaths');
+    const whole = (await readDocuments(documentsRoot, match[1]!, segments, unmasked)) as {
+      name?: string;
+      documents?: { name: string }[];
+    };
+    if (whole === undefined) return false;
+    const hidden = new Set<string>();
+    for (const doc of whole.documents ?? [whole]) if (isUnpublished(doc)) hidden.add((doc as { name: string }).name);
+    if (hidden.size === 0) return false;
+    if (whole.documents === undefined) {
+      fail(res, 404, 'not-found');
+      return true;
+    }
+    const answer = (await readDocuments(documentsRoot, match[1]!, segments, url.searchParams)) as {
+      documents?: { name: string }[];
+    };
+    const documents = (answer.documents ?? []).filter((d) => !hidden.has(d.name));
+    send(res, 200, documents.length === 0 ? { ...answer, documents: undefined } : { ...answer, documents });
     return true;
   };
 }
