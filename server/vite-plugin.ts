@@ -9,6 +9,9 @@ const here = import.meta.dirname;
 const documentsRoot = resolve(here, 'documents');
 // One account state for the dev and the preview server alike.
 const accounts = new AccountServerState();
+for (const email of (process.env.ACCOUNT_ADMINS ?? '').split(',')) {
+  if (email.trim() !== '') accounts.admins.add(email.trim().toLowerCase());
+}
 
 /** The content and documents the game is played with locally. */
 export const devServerOptions: LocalServerOptions = {
