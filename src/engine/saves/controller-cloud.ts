@@ -2,6 +2,7 @@ import { matchSupportedLanguage } from '../../foundation/i18n';
 import type { JsonObject } from '../../foundation/json';
 import { setLanguage } from '../walk/settings';
 import type { WalkState } from '../walk/walk-state';
+import { startRunSilently } from './account-progress';
 import { mergeCloudProgress } from './cloud-restore';
 import { buildCloudSaveDocument, buildStoryRunsForCloud, sideStoriesWithRuns } from './cloud-save';
 
@@ -33,12 +34,7 @@ export function applyCloudProgress(c: WalkState, doc: JsonObject): Promise<boole
       matchSupportedLanguage,
       setLanguage: (code) => setLanguage(c, code),
       restartQuietly: () => {
-        c.muted = true;
-        try {
-          c.startRun(0);
-        } finally {
-          c.muted = false;
-        }
+        startRunSilently(c);
         c.notifyListeners();
       },
     },

@@ -27,6 +27,11 @@ export function savedRunJson(c: WalkState): JsonObject | undefined {
   return cache.get(c.runStore.currentRun);
 }
 
+/** Makes the next `savedRunJson` decode the stored run again. */
+export function clearSavedRunCache(c: WalkState): void {
+  caches.get(c)?.clear();
+}
+
 function storyView(c: WalkState) {
   return savedRunStory(c.story, encountersForHero, (hero) => applyHeroGoneFlag(hero, c.story, c.prefs, c.runStore));
 }

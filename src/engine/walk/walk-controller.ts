@@ -12,6 +12,7 @@ import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { AnalyticsSink, AnalyticsValue } from '../../services/telemetry/telemetry';
 import type { ExplorePlace, MarketOffer, Ride } from '../../story/model';
+import * as accountProgress from '../saves/account-progress';
 import * as cloud from '../saves/controller-cloud';
 import type { MarketGain } from '../saves/market-gain';
 import type { MarketDay } from '../saves/market-state';
@@ -362,6 +363,18 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   applyCloudProgress(doc: JsonObject): Promise<boolean> {
     return cloud.applyCloudProgress(this, doc);
+  }
+
+  storiesWithRuns(): Set<string> {
+    return cloud.storiesWithRuns(this);
+  }
+
+  applyCloudStoryRun(storyId: string, doc: JsonObject): Promise<boolean> {
+    return accountProgress.applyCloudStoryRun(this, storyId, doc);
+  }
+
+  wipeLocalProgress(): Promise<void> {
+    return accountProgress.wipeLocalProgress(this);
   }
 
   // ---- Runs and days.
