@@ -4,8 +4,8 @@ import { scriptedFights } from '../../../test/support/scripted-fights';
 import { scenario } from '../../../test/support/walk-scenario';
 import type { StatChange } from '../../story/hero';
 import { dayClockCap, lootDoubling, mergeStatChanges, passHours } from './explore';
-import { needsDrainTo } from './frame';
 import { GamePhase } from './game-phase';
+import { needsDrainTo } from './needs';
 
 function fightScenario() {
   const s = scenario({ compiled: fightStoryCompiled }).attachTelemetry();

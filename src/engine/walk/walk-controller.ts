@@ -46,9 +46,10 @@ import {
   revealExploreLoot,
 } from './explore';
 import { showThought, startExplore } from './follow-ups';
-import { nextEncounter, type StepSize, speedFactor, step, tick } from './frame';
+import { type StepSize, speedFactor, step, tick } from './frame';
 import type { LowStat } from './low-stats';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
+import { endNight, hasNightStall, nextDayNumber, nightText } from './night-end';
 import type { FightResult } from './night-fight-sim';
 import {
   isBagTutorialShown,
@@ -71,6 +72,7 @@ import {
 } from './revive';
 import { rewardedParam } from './rewarded';
 import { startRide } from './ride';
+import { nextEncounter } from './road-walk';
 import {
   currentEncounter,
   dayEncounters,
@@ -347,8 +349,8 @@ export class WalkController extends ChangeNotifier implements WalkState {
     tick(this, size, dt, scale);
   }
 
-  step(size: StepSize, dt: number, speed: number, first = true): void {
-    step(this, size, dt, speed, first);
+  step(size: StepSize, dt: number, speed: number, first = true, scale = this.sceneScale): void {
+    step(this, size, dt, speed, first, scale);
   }
 
   get speedFactor(): number {
@@ -417,6 +419,22 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   startNight(): void {
     startNight(this);
+  }
+
+  get nightText(): string {
+    return nightText(this);
+  }
+
+  get hasNightStall(): boolean {
+    return hasNightStall(this);
+  }
+
+  get nextDayNumber(): number | undefined {
+    return nextDayNumber(this);
+  }
+
+  endNight(): void {
+    endNight(this);
   }
 
   applyEffects(effects: Effects, quiet = false): StatChange[] {

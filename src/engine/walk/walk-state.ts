@@ -27,6 +27,7 @@ import { standingFight } from './night-fight-sim';
 import type { OutcomeResult } from './outcome-result';
 import type { RideState } from './ride';
 import type { CompanionState, RoadActor } from './road-actors';
+import type { SceneFade } from './scene-fade';
 import type {
   Choice,
   DialogueNode,
@@ -120,6 +121,8 @@ export interface RoadFields {
   /** The group whose idle sound is the ambience loop. */
   ambienceOwner: RoadActor | undefined;
   sceneSize: StepSize;
+  /** The scene scale the screen gives; road speeds are multiples of it. */
+  sceneScale: number;
   stageRect: StageRect | undefined;
   needsChanges: StatChange[];
   needsSteps: number;
@@ -157,7 +160,8 @@ export interface GateFields {
   packWaitOffline: boolean;
   packWaitPacks: string[];
   awaitedNightFight: NightFight | undefined;
-  readyDays: number;
+  /** How many leading groups of the sprite plan are settled (0..3). */
+  readyGroups: number;
 }
 
 export interface AnalyticsFields {
@@ -259,6 +263,27 @@ export interface HookFields {
   rewardedGate: RewardedGate | undefined;
 }
 
+/** The frame step's own counters, the scene fade, and the simulations that plug into the step. */
+export interface FrameFields {
+  stepTimer: number;
+  stepCount: number;
+  /** Real seconds waited for the next picture on a still-picture level. */
+  pictureWait: number;
+  wasBusy: boolean;
+  fade: SceneFade | undefined;
+  /** Darkness drawn over the scene, 0..1. */
+  fadeLevel: number;
+  nextAmbienceCache: { encounter: Encounter; cue: SoundCue | undefined } | undefined;
+  /** Whether a scenery's images are ready to show; no hook or no answer counts as ready. */
+  sceneryReadyHook: ((scenery: string) => boolean | undefined) | undefined;
+  /** The companions' walk; nothing moves them while absent. */
+  companionStep: ((size: StepSize, sim: number) => boolean) | undefined;
+  /** The fight's frame (a night's or an explore's); a fight stands still while absent. */
+  fightStep: ((size: StepSize, sim: number) => boolean) | undefined;
+  /** The ride's stages; nothing moves a ride while absent. */
+  rideStep: ((sim: number) => boolean) | undefined;
+}
+
 /** The fields with a fixed starting value, which the controller takes from `initialWalkFields`. */
 export interface WalkFields
   extends ContentFields,
@@ -276,7 +301,8 @@ export interface WalkFields
     DeathFields,
     StallFields,
     MarketFields,
-    HookFields {
+    HookFields,
+    FrameFields {
   clock: number;
   timeline: TimelineEntry[];
   cuesThisStep: Set<string>;
@@ -393,6 +419,7 @@ export function initialWalkFields(): WalkFields {
     dealsTaken: new Set(),
     ambienceOwner: undefined,
     sceneSize: { width: 0, height: 0 },
+    sceneScale: 1,
     stageRect: undefined,
     needsChanges: [],
     needsSteps: 0,
@@ -427,7 +454,7 @@ export function initialWalkFields(): WalkFields {
     packWaitOffline: false,
     packWaitPacks: [],
     awaitedNightFight: undefined,
-    readyDays: 0,
+    readyGroups: 0,
 
     muted: false,
     saving: false,
@@ -500,5 +527,17 @@ export function initialWalkFields(): WalkFields {
     heroHeight: 0.3,
     isAdminHook: undefined,
     rewardedGate: undefined,
+
+    stepTimer: 0,
+    stepCount: 0,
+    pictureWait: 0,
+    wasBusy: false,
+    fade: undefined,
+    fadeLevel: 0,
+    nextAmbienceCache: undefined,
+    sceneryReadyHook: undefined,
+    companionStep: undefined,
+    fightStep: undefined,
+    rideStep: undefined,
   };
 }
