@@ -3,6 +3,7 @@ import { completeContentWait, isPackGateShut } from './content-gates';
 import { awaitNightFightPack, tickTitleCard, watchPackWait, watchStoryWait } from './content-waits';
 import { updateLeavingGroups } from './departures';
 import { tickLootReveal } from './explore';
+import { tickThought } from './follow-ups';
 import { isBusy, isDecisionTimerRunning, isRoadFree, isUnblocked } from './prompts';
 import { stopOffset } from './road';
 import { roadPart } from './road-walk';
@@ -65,6 +66,7 @@ export function step(c: WalkState, size: StepSize, dt: number, speed: number, fi
   const leaving = updateLeavingGroups(c, sim);
   const card = tickTitleCard(c, real);
   const line = tickHeroLine(c, real);
+  const thought = tickThought(c, real);
   const fight = c.fightStep?.(size, sim) ?? false;
   const fade = updateFade(c, real);
   const exploreFade = startExploreFade(c);
@@ -88,6 +90,7 @@ export function step(c: WalkState, size: StepSize, dt: number, speed: number, fi
     leaving ||
     card ||
     line ||
+    thought ||
     fight ||
     fade ||
     exploreFade ||

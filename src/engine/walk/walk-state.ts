@@ -146,7 +146,8 @@ export interface PromptFields {
   titleCard: LevelTitleCard | undefined;
   thought: string | undefined;
   thoughtSerial: number;
-  thoughtTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Real seconds the thought line still shows. */
+  thoughtSeconds: number;
 }
 
 /** Waits for story days and content packs. */
@@ -443,7 +444,7 @@ export function initialWalkFields(): WalkFields {
     titleCard: undefined,
     thought: undefined,
     thoughtSerial: 0,
-    thoughtTimer: undefined,
+    thoughtSeconds: 0,
 
     pendingStory: undefined,
     contentWait: undefined,
