@@ -3,7 +3,7 @@ import { endRun } from './dying';
 import { GamePhase } from './game-phase';
 import { morning } from './night';
 import { Requirement } from './story-runtime';
-import type { HeroState } from './story-types';
+import type { HeroState, Level } from './story-types';
 import type { WalkState } from './walk-state';
 
 // The night panel: its text, the stall before the morning, the day to come, and the end of the night.
@@ -37,23 +37,26 @@ export function nightStall(c: WalkState): Shop | undefined {
   if (c.phase !== GamePhase.night || !c.sheltered || isLastLevel(c)) return undefined;
   const shop = c.currentLevel.night?.morningShop;
   const next = c.story.levels[c.levelIndex + 1]!;
-  return shop !== undefined && dayOf(next) < c.story.market.fromDay ? shop : undefined;
+  const day = dayNumberOf(next);
+  return shop !== undefined && day !== undefined && day < c.story.market.fromDay ? shop : undefined;
 }
 
 export function hasNightStall(c: WalkState): boolean {
   return nightStall(c) !== undefined;
 }
 
-/** A level's day number, counted from 1. */
-function dayOf(level: { readonly nightIndex: number }): number {
-  return level.nightIndex + 1;
+/** A level's day number: its day label when that is a number, else its night number. */
+export function dayNumberOf(level: Level): number | undefined {
+  const label = level.dayLabel;
+  if (label === undefined) return level.nightIndex;
+  return /^-?\d+$/.test(label.trim()) ? Number.parseInt(label, 10) : undefined;
 }
 
 /** The day number of the coming morning, once the night is survived; none on the last level. */
 export function nextDayNumber(c: WalkState): number | undefined {
   if (c.phase !== GamePhase.night || c.hero.hp <= 0 || isLastLevel(c)) return undefined;
   if (!c.sheltered && !isFightWon(c)) return undefined;
-  return dayOf(c.story.levels[c.levelIndex + 1]!);
+  return dayNumberOf(c.story.levels[c.levelIndex + 1]!);
 }
 
 /** The night is over: the hero died of it, or the morning comes. */
