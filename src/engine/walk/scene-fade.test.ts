@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { fightStoryCompiled } from '../../../test/fixtures/engine/fight-story';
+import { scriptedFights } from '../../../test/support/scripted-fights';
 import { scenario } from '../../../test/support/walk-scenario';
 import { buildRoadActor } from './road';
 import { newCompanion } from './road-actors';
@@ -59,6 +61,34 @@ describe('scene fades', () => {
     expect(run(10).every((level) => level === 0.4)).toBe(true);
     c.userPaused = false;
     expect(run(1)).toEqual([0.6]);
+  });
+});
+
+describe('the explore fade', () => {
+  it("carries the hero into the place at its middle and says the place's title at its end", () => {
+    const s = scenario({ compiled: fightStoryCompiled });
+    const c = s.controller;
+    c.fightSimFactory = scriptedFights().factory;
+    c.startFirstRun();
+    s.walkToDialogue();
+    s.choose('left');
+    s.dismissPrompts();
+    const explore = c.explore!;
+    const keys: (string | undefined)[] = [];
+    c.sceneryReadyHook = (key) => {
+      keys.push(key);
+      return true;
+    };
+    s.tickUntil(() => explore.arrived);
+    expect([c.fadeLevel, c.fightStartRoad, c.heroLine, c.ambienceCue]).toEqual([
+      1,
+      c.roadDistance,
+      undefined,
+      undefined,
+    ]);
+    s.tickUntil(() => c.fade === undefined);
+    expect(keys).toEqual(['shed_inside']);
+    expect([explore.entered, c.heroLine, c.fadeLevel]).toEqual([true, 'The shed', 0]);
   });
 });
 

@@ -72,7 +72,7 @@ import {
 } from './revive';
 import { rewardedParam } from './rewarded';
 import { startRide } from './ride';
-import { nextEncounter } from './road-walk';
+import { type Gait, heroPose, nextEncounter } from './road-walk';
 import {
   currentEncounter,
   dayEncounters,
@@ -83,6 +83,7 @@ import {
   startFirstRun,
   startRun,
 } from './run-start';
+import { sceneKey } from './scene-fade';
 import { setHeartbeat, stopLoops } from './sounds';
 import type {
   Choice,
@@ -355,6 +356,16 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   get speedFactor(): number {
     return speedFactor(this);
+  }
+
+  /** How the road scene draws the hero walking. */
+  get heroPose(): Gait {
+    return heroPose(this);
+  }
+
+  /** The scenery the road scene shows. */
+  get sceneKey(): string | undefined {
+    return sceneKey(this);
   }
 
   nextEncounter(width: number): void {
