@@ -224,3 +224,59 @@ describe('the road', () => {
     expect(count).toBe(1);
   });
 });
+
+describe('a still-picture level', () => {
+  /** Frames of 0.05 s until the next encounter's group is placed; its dialogue starts in the next step. */
+  function framesToSpawn(setup: { after?: boolean; longPause?: boolean; ready?: boolean; speed?: 1 | 10 }): number {
+    const s = scenario();
+    const c = s.controller;
+    c.isPictureLevelHook = () => true;
+    c.wantsStillStretch = () => setup.longPause ?? false;
+    if (setup.ready !== undefined) c.isPictureReady = () => setup.ready;
+    onRoad(s);
+    setSpeed(s, setup.speed ?? 1);
+    if (setup.after) c.encounterIndex = 0;
+    c.walkProgress = 0;
+    const road = c.roadDistance;
+    let frames = 0;
+    while (c.phase === GamePhase.walking && frames < 1000) {
+      c.tick(size, 0.05, scale);
+      frames++;
+    }
+    expect(c.roadDistance).toBe(road);
+    // At ×10 a later sub-step of the same frame already starts the dialogue.
+    if (c.phase === GamePhase.approaching) c.tick(size, 0.05, scale);
+    expect(c.phase).toBe(GamePhase.dialogue);
+    return frames;
+  }
+
+  it.each([
+    ["the day's first stretch", {}, 0.6],
+    ['a stretch of a long-pause level', { after: true, longPause: true }, 2.2],
+    ['a stretch of a short-pause level', { after: true }, 0.6],
+    ['a stretch at ×10, still in real time', { after: true, longPause: true, speed: 10 as const }, 2.2],
+    ['a picture that never gets ready', { ready: false }, 8.6],
+    ['a picture that is ready', { ready: true }, 0.6],
+  ])('%s: the stretch lasts its real seconds', (_, setup, seconds) => {
+    const frames = framesToSpawn(setup);
+    expect(Math.abs(frames * 0.05 - seconds)).toBeLessThanOrEqual(0.051);
+  });
+
+  it('runs one more pause after the last encounter of a long-pause day, then ends the day', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.isPictureLevelHook = () => true;
+    c.wantsStillStretch = () => true;
+    onRoad(s);
+    c.encounterIndex = 1;
+    c.extraStretchTaken = true;
+    c.walkProgress = 0;
+    s.effects.length = 0;
+    for (let i = 0; i < 40; i++) c.tick(size, 0.05, scale);
+    expect(c.phase).toBe(GamePhase.walking);
+    // The pause plays footsteps.
+    expect(s.effects).toContain('step1');
+    s.tickUntil(() => c.phase !== GamePhase.walking);
+    expect(c.phase).toBe(GamePhase.night);
+  });
+});
