@@ -48,6 +48,13 @@ export class FakeContentStore extends ContentStore {
     return packs.every((pack) => !this.missing.has(pack));
   }
 
+  /** Set to report that the last pack download failed. */
+  failing = false;
+
+  override get lastFailed(): boolean {
+    return this.failing;
+  }
+
   override ensureStoryPack(storyId: string): void {
     this.ensured.push(storyId);
   }

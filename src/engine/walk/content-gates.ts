@@ -146,7 +146,7 @@ export function applyStoryUpdate(c: WalkState, s: StoryModel): void {
 
 /** The card waits for packs and has been read: the waiting overlay shows. */
 export function isTitleCardHeld(c: WalkState): boolean {
-  return isPackGateShut(c) && isHeldLongEnough(c.titleCard!);
+  return isPackGateShut(c) && c.titleCard !== undefined && isHeldLongEnough(c.titleCard);
 }
 
 /** More days are awaited and the card has been read: the waiting overlay shows. */

@@ -1,6 +1,6 @@
-import { encounterTime } from './frame';
 import { GamePhase } from './game-phase';
 import { isMarketShown } from './market-day';
+import { encounterTime } from './needs';
 import { isUnblocked } from './prompts';
 import { RideStage } from './ride';
 import { isNightShop } from './shop';

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { nodeAssetReader } from '../../../test/fixtures/story/node-asset-reader';
 import { scriptedFights } from '../../../test/support/scripted-fights';
+import { shippedStory } from '../../../test/support/shipped-story';
 import { type Scenario, scenario } from '../../../test/support/walk-scenario';
-import { loadStoryDaysStore } from '../../content/story-days/load-story-days';
 import { parseJson } from '../../foundation/json';
-import { loadStoryContent } from '../../story/loader';
 import { RunStore } from '../saves/run-store';
 import { GamePhase } from './game-phase';
 import { morning } from './night';
-
-async function shippedStory() {
-  const assets = nodeAssetReader();
-  const store = await loadStoryDaysStore('story-main', { assets });
-  return loadStoryContent('en', store, { assets, addSounds: () => {} });
-}
 
 const beatPhases: readonly GamePhase[] = [
   GamePhase.dialogue,

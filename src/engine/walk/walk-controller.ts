@@ -62,7 +62,7 @@ import {
   revealExploreLoot,
 } from './explore';
 import { showThought, startExplore } from './follow-ups';
-import { nextEncounter, type StepSize, speedFactor, step, tick } from './frame';
+import { type StepSize, speedFactor, step, tick } from './frame';
 import {
   canUseQuickBar,
   dialogueTextSize,
@@ -87,6 +87,7 @@ import type { LowStat } from './low-stats';
 import * as marketActions from './market-actions';
 import * as market from './market-day';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
+import { endNight, hasNightStall, nextDayNumber, nightText } from './night-end';
 import type { FightResult } from './night-fight-sim';
 import {
   isBagTutorialShown,
@@ -111,6 +112,7 @@ import {
 } from './revive';
 import { isRewardedAvailable, recordRewardedGrant, rewardedParam } from './rewarded';
 import { startRide } from './ride';
+import { type Gait, heroPose, nextEncounter } from './road-walk';
 import * as runEnd from './run-end-actions';
 import {
   currentEncounter,
@@ -124,6 +126,7 @@ import {
 } from './run-start';
 import { autoSave } from './save-point';
 import { isSafeNight } from './saved-run';
+import { sceneKey } from './scene-fade';
 import * as settings from './settings';
 import * as shop from './shop';
 import { setAmbience, setHeartbeat, stopHeartbeat, stopLoops } from './sounds';
@@ -417,12 +420,22 @@ export class WalkController extends ChangeNotifier implements WalkState {
     tick(this, size, dt, scale);
   }
 
-  step(size: StepSize, dt: number, speed: number, first = true): void {
-    step(this, size, dt, speed, first);
+  step(size: StepSize, dt: number, speed: number, first = true, scale = this.sceneScale): void {
+    step(this, size, dt, speed, first, scale);
   }
 
   get speedFactor(): number {
     return speedFactor(this);
+  }
+
+  /** How the road scene draws the hero walking. */
+  get heroPose(): Gait {
+    return heroPose(this);
+  }
+
+  /** The scenery the road scene shows. */
+  get sceneKey(): string | undefined {
+    return sceneKey(this);
   }
 
   nextEncounter(width: number): void {
@@ -487,6 +500,22 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   startNight(): void {
     startNight(this);
+  }
+
+  get nightText(): string {
+    return nightText(this);
+  }
+
+  get hasNightStall(): boolean {
+    return hasNightStall(this);
+  }
+
+  get nextDayNumber(): number | undefined {
+    return nextDayNumber(this);
+  }
+
+  endNight(): void {
+    endNight(this);
   }
 
   applyEffects(effects: Effects, quiet = false): StatChange[] {

@@ -27,6 +27,7 @@ import { standingFight } from './night-fight-sim';
 import type { OutcomeResult } from './outcome-result';
 import type { RideState } from './ride';
 import type { CompanionState, RoadActor } from './road-actors';
+import type { SceneFade } from './scene-fade';
 import type {
   Choice,
   DialogueNode,
@@ -121,6 +122,8 @@ export interface RoadFields {
   /** The group whose idle sound is the ambience loop. */
   ambienceOwner: RoadActor | undefined;
   sceneSize: StepSize;
+  /** The scene scale the screen gives; road speeds are multiples of it. */
+  sceneScale: number;
   stageRect: StageRect | undefined;
   needsChanges: StatChange[];
   needsSteps: number;
@@ -144,7 +147,8 @@ export interface PromptFields {
   titleCard: LevelTitleCard | undefined;
   thought: string | undefined;
   thoughtSerial: number;
-  thoughtTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Real seconds the thought line still shows. */
+  thoughtSeconds: number;
 }
 
 /** Waits for story days and content packs. */
@@ -158,7 +162,8 @@ export interface GateFields {
   packWaitOffline: boolean;
   packWaitPacks: string[];
   awaitedNightFight: NightFight | undefined;
-  readyDays: number;
+  /** How many leading groups of the sprite plan are settled (0..3). */
+  readyGroups: number;
 }
 
 export interface AnalyticsFields {
@@ -268,6 +273,27 @@ export interface HookFields {
   rewardedGate: RewardedGate | undefined;
 }
 
+/** The frame step's own counters, the scene fade, and the simulations that plug into the step. */
+export interface FrameFields {
+  stepTimer: number;
+  stepCount: number;
+  /** Real seconds waited for the next picture on a still-picture level. */
+  pictureWait: number;
+  wasBusy: boolean;
+  fade: SceneFade | undefined;
+  /** Darkness drawn over the scene, 0..1. */
+  fadeLevel: number;
+  nextAmbienceCache: { encounter: Encounter; cue: SoundCue | undefined } | undefined;
+  /** Whether a scenery's images are ready to show; no hook or no answer counts as ready. */
+  sceneryReadyHook: ((scenery: string) => boolean | undefined) | undefined;
+  /** The companions' walk; nothing moves them while absent. */
+  companionStep: ((size: StepSize, sim: number) => boolean) | undefined;
+  /** The fight's frame (a night's or an explore's); a fight stands still while absent. */
+  fightStep: ((size: StepSize, sim: number) => boolean) | undefined;
+  /** The ride's stages; nothing moves a ride while absent. */
+  rideStep: ((sim: number) => boolean) | undefined;
+}
+
 /** The fields with a fixed starting value, which the controller takes from `initialWalkFields`. */
 export interface WalkFields
   extends ContentFields,
@@ -285,7 +311,8 @@ export interface WalkFields
     DeathFields,
     StallFields,
     MarketFields,
-    HookFields {
+    HookFields,
+    FrameFields {
   clock: number;
   timeline: TimelineEntry[];
   cuesThisStep: Set<string>;
@@ -402,6 +429,7 @@ export function initialWalkFields(): WalkFields {
     dealsTaken: new Set(),
     ambienceOwner: undefined,
     sceneSize: { width: 0, height: 0 },
+    sceneScale: 1,
     stageRect: undefined,
     needsChanges: [],
     needsSteps: 0,
@@ -425,7 +453,7 @@ export function initialWalkFields(): WalkFields {
     titleCard: undefined,
     thought: undefined,
     thoughtSerial: 0,
-    thoughtTimer: undefined,
+    thoughtSeconds: 0,
 
     pendingStory: undefined,
     contentWait: undefined,
@@ -436,7 +464,7 @@ export function initialWalkFields(): WalkFields {
     packWaitOffline: false,
     packWaitPacks: [],
     awaitedNightFight: undefined,
-    readyDays: 0,
+    readyGroups: 0,
 
     muted: false,
     saving: false,
@@ -513,5 +541,17 @@ export function initialWalkFields(): WalkFields {
     heroHeight: 0.3,
     isAdminHook: undefined,
     rewardedGate: undefined,
+
+    stepTimer: 0,
+    stepCount: 0,
+    pictureWait: 0,
+    wasBusy: false,
+    fade: undefined,
+    fadeLevel: 0,
+    nextAmbienceCache: undefined,
+    sceneryReadyHook: undefined,
+    companionStep: undefined,
+    fightStep: undefined,
+    rideStep: undefined,
   };
 }
