@@ -16,13 +16,15 @@ function inner(doc: string): string {
 }
 
 /** The road of a place at a time of day, cut to the picture and scrolled by `offset` pixels. */
-function backdrop(key: string, d: Daylight, offset: number): string {
-  let out = group(inner(sceneryLayer(key, 'sky', d)), `translate(${-offset % 600} 0)`);
-  for (const l of layers) {
-    const y = sceneHeight * (1 - l.bottom - l.height);
-    const { width } = layerSize(l.image as LayerName);
-    out += group(inner(sceneryLayer(key, l.image as LayerName, d)), `translate(${-((offset * l.speed) % width)} ${y})`);
-  }
+function backdrop(key: string, d: Daylight, offset: number, depth = layers.length): string {
+  const tiled = (name: LayerName, shift: number, y: number) => {
+    const { width } = layerSize(name);
+    const x = -(shift % width);
+    const body = inner(sceneryLayer(key, name, d));
+    return group(body, `translate(${x} ${y})`) + group(body, `translate(${x + width} ${y})`);
+  };
+  let out = tiled('sky', offset * 0.02, 0);
+  for (const l of layers.slice(0, depth)) out += tiled(l.image as LayerName, offset * l.speed, sceneHeight * (1 - l.bottom - l.height));
   return out;
 }
 
@@ -55,14 +57,21 @@ export interface ScenePicture {
   readonly head: readonly [number, number];
 }
 
-function picture(name: string, d: Daylight, key: string, offset: number, draw: (pen: Pen) => { body: string; head: [number, number] }): ScenePicture {
+function picture(
+  name: string,
+  d: Daylight,
+  key: string,
+  offset: number,
+  draw: (pen: Pen) => { body: string; head: [number, number] },
+  depth = layers.length,
+): ScenePicture {
   const pen = new Pen(d, name.length * 97);
   const { body, head } = draw(pen);
   const w = scenePicture.width;
   const h = scenePicture.height;
   return {
     name,
-    svg: svgDoc(w, h, backdrop(key, d, offset) + body),
+    svg: svgDoc(w, h, backdrop(key, d, offset, depth) + body),
     head: [Math.round((head[0] / w) * 1000) / 1000, Math.round((head[1] / h) * 1000) / 1000],
   };
 }
@@ -83,10 +92,12 @@ export function scenePictures(): ScenePicture[] {
       return { body: h.svg + pen.rect(640, feetY - 10, 70, 90, '#7d4129', 4, 16), head: h.head };
     }),
     picture('ending_sail', day('_dawn'), 'harbour', 400, (pen) => {
-      const boat = group(ferry(pen, false), `translate(120 ${feetY - 520}) scale(1.3)`);
-      const h = heroAt(pen, 400, feetY - 340, 1.1, { ...stand, shF: 160, elF: -10, mouth: true });
-      return { body: h.svg + boat, head: h.head };
-    }),
+      const boat = group(ferry(pen, false), `translate(100 ${feetY - 330}) scale(1.3)`);
+      const h = heroAt(pen, 380, feetY - 150, 1.1, { ...stand, shF: 160, elF: -10, mouth: true });
+      let sea = pen.rect(-10, 820, 980, 400, '#3b7896', null);
+      for (let i = 0; i < 22; i++) sea += pen.line([[pen.between(0, 900), 850 + i * 16], [pen.between(0, 960), 850 + i * 16]], '#e2f6ef', 4, 0.4);
+      return { body: sea + h.svg + boat, head: h.head };
+    }, 1),
     picture('ending_shore', day('_dusk'), 'harbour', 1100, (pen) => {
       const boat = group(ferry(pen, true), `translate(560 ${feetY - 430}) scale(0.45)`);
       const h = heroAt(pen, 330, feetY + 40, 1.8, { ...stand, head: 10 }, false);
