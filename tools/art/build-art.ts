@@ -92,11 +92,14 @@ async function writeProps(write: Write, tables: ThemeTables): Promise<void> {
     tables.clips[p.id] = { size: [p.width, p.height], frames: 1, cols: 1, fps: 1, loop: true, still, hand: [0.5, 0.5], head: [0.5, 0.1] };
     measure(tables, p.id, still, [p.width / 2, p.height * 0.1], p, p.share);
   }
+  // Four wheel turns in a two-by-two grid keep the page under the low-memory side limit.
   const frames = 4;
-  const body = Array.from({ length: frames }, (_, i) => `<g transform="translate(${i * truck.width} 0)">${truckBody(pen, (i / frames) * Math.PI * (2 / 3), false)}</g>`).join('');
-  await write(truck.id, svgDoc(truck.width * frames, truck.height, body));
+  const cols = 2;
+  const body = Array.from({ length: frames }, (_, i) => `<g transform="translate(${(i % cols) * truck.width} ${Math.floor(i / cols) * truck.height})">${truckBody(pen, (i / frames) * Math.PI * (2 / 3), false)}</g>`).join('');
+  const size = [truck.width * cols, truck.height * (frames / cols)];
+  await write(truck.id, svgDoc(size[0], size[1], body));
   const base = { still: [0, 0.1, 1, 0.96], hand: [0.2, 0.5], head: [0.2, 0.3] };
-  tables.clips.truck = { size: [truck.width * frames, truck.height], frames, cols: frames, fps: 12, loop: true, ...base };
+  tables.clips.truck = { size, frames, cols, fps: 12, loop: true, ...base };
   tables.clips.truck_drive = { of: 'truck', fps: 12, loop: true, ...base };
   tables.clips.truck_stop = { of: 'truck', from: 0, to: 0, fps: 1, loop: true, ...base };
   tables.clips.truck_stall = { of: 'truck', from: 0, to: 1, fps: 3, loop: true, ...base };

@@ -43,9 +43,10 @@ function townsfolk(item: HandItem = 'none'): Record<string, m.Motion> {
 }
 
 function foe(item: HandItem, extra: Record<string, m.Motion> = {}): Record<string, m.Motion> {
+  const idle = m.idle(item);
   return {
-    breathe: m.idle(item),
-    idle: m.idle(item),
+    breathe: idle,
+    idle,
     walk: m.walk(item),
     run: m.run(item),
     attack: m.lunge(item),
@@ -57,19 +58,22 @@ function foe(item: HandItem, extra: Record<string, m.Motion> = {}): Record<strin
   };
 }
 
+const heroIdle = m.idle();
+const heroStrike = m.strike('stick');
+
 export const hero: PersonSprite = {
   id: 'hero',
   look: { ...base, shirt: colors.teal, pants: colors.stoneDark, hat: 'scarf', hatColor: colors.rust, extra: ['pack', 'belt'] },
   faceLeft: false,
   height: 0.3,
   motions: {
-    breathe: m.idle(),
-    idle: m.idle(),
-    stand: m.idle(),
+    breathe: heroIdle,
+    idle: heroIdle,
+    stand: heroIdle,
     walk: m.walk(),
     run: m.run(),
-    attack: m.strike('stick'),
-    bat: m.strike('stick'),
+    attack: heroStrike,
+    bat: heroStrike,
     hit: m.hurt(),
     shot: m.hurt(1.4),
     shoot: m.shoot(),

@@ -27,13 +27,18 @@ function dogFrames(count: number, make: (t: number, i: number) => Partial<DogPos
 
 const sin = (t: number) => Math.sin(t * Math.PI * 2);
 
+const walk: DogMotion = { frames: dogFrames(8, (t) => ({ legs: sin(t) * 22, bob: Math.abs(sin(t)) * 2 })), fps: 10, loop: true };
+const hit: DogMotion = { frames: dogFrames(4, (t) => ({ head: -14 * Math.sin(t * Math.PI), bob: -4 * Math.sin(t * Math.PI), tail: -20 })), fps: 10, loop: false };
+
 export const dogMotions: Record<string, DogMotion> = {
   idle: { frames: dogFrames(4, (t) => ({ bob: sin(t) * 1.5, mouth: true, tail: 10 + sin(t) * 6 })), fps: 6, loop: true },
-  walk: { frames: dogFrames(8, (t) => ({ legs: sin(t) * 22, bob: Math.abs(sin(t)) * 2 })), fps: 10, loop: true },
+  walk,
+  leave: walk,
   run: { frames: dogFrames(6, (t) => ({ legs: sin(t) * 40, bob: Math.abs(sin(t)) * 6, tail: -10, head: 6 })), fps: 14, loop: true },
   sit: { frames: dogFrames(4, (t) => ({ sit: 1, tail: 5 + sin(t) * 3, mouth: t > 0.4 })), fps: 4, loop: true },
   wag: { frames: dogFrames(6, (t) => ({ tail: 10 + sin(t * 2) * 30, mouth: true, bob: sin(t * 2) })), fps: 12, loop: false },
-  hit: { frames: dogFrames(4, (t) => ({ head: -14 * Math.sin(t * Math.PI), bob: -4 * Math.sin(t * Math.PI), tail: -20 })), fps: 10, loop: false },
+  hit,
+  shot: hit,
   die: { frames: dogFrames(5, (_t, i) => ({ fall: Math.min(1, i / 4), tail: -20, head: 10 })), fps: 8, loop: false },
 };
 

@@ -196,7 +196,7 @@ const mid: Record<string, Painter> = {
     // A crane and masts behind the sheds' line.
     out += pen.limb([[1250, base], [1250, base - 330], [1420, base - 330]], 12, colors.gold) + pen.line([[1400, base - 330], [1400, base - 220]], colors.ink, 3);
     for (const x of [700, 1680]) out += pen.line([[x, base - 60], [x, base - 300]], colors.brown, 8) + pen.line([[x, base - 290], [x + 80, base - 80]], colors.ink, 2);
-    return out + pen.rect(-4, base, w + 8, h - base + 4, colors.stoneDark);
+    return out + pen.rect(-4, base, w + 8, h - base + 4, colors.stoneDark, null) + pen.line([[-4, base], [w + 4, base]], colors.ink, 4);
   },
   shop(pen, w, h) {
     const base = h - 150;
@@ -319,7 +319,7 @@ function groundPainter(g: Ground): Painter {
     const bottom = feet + 80;
     let out = pen.rect(-4, 0, w + 8, top + 6, g.far, null);
     out += pen.path(ridge(w, top, [[4, 6, 0.3], [13, 3, 1]], bottom + 10), g.road);
-    out += pen.rect(-4, bottom, w + 8, h - bottom + 4, g.verge);
+    out += pen.rect(-4, bottom, w + 8, h - bottom + 4, g.verge, null) + pen.line([[-4, bottom], [w + 4, bottom]], colors.ink, 4);
     // Ruts along the road.
     out += pen.line([[0, feet + 26], [w, feet + 26]], mix(g.road, colors.ink, 0.12), 6, 0.6);
     out += pen.line([[0, feet - 40], [w, feet - 40]], mix(g.road, colors.ink, 0.12), 5, 0.5);

@@ -132,15 +132,22 @@ export function personClips(sprite: PersonSprite, pen: Pen): ClipFrames[] {
 }
 
 export function dogClips(id: string, motions: Readonly<Record<string, DogMotion>>, pen: Pen): ClipFrames[] {
-  return Object.entries(motions).map(([anim, motion]) => ({
-    clip: `${id}_${anim}`,
-    fps: motion.fps,
-    loop: motion.loop,
-    cells: motion.frames.map((pose) => {
-      const { svg, head } = drawDog(pen, pose);
-      return { svg, head, hand: [dogCell.width * 0.22, dogCell.ground - 70] as const };
-    }),
-  }));
+  const seen = new Map<DogMotion, string>();
+  return Object.entries(motions).map(([anim, motion]) => {
+    const clip = `${id}_${anim}`;
+    const sameAs = seen.get(motion);
+    if (!sameAs) seen.set(motion, clip);
+    return {
+      clip,
+      fps: motion.fps,
+      loop: motion.loop,
+      sameAs,
+      cells: motion.frames.map((pose) => {
+        const { svg, head } = drawDog(pen, pose);
+        return { svg, head, hand: [dogCell.width * 0.22, dogCell.ground - 70] as const };
+      }),
+    };
+  });
 }
 
 /** A strip of equal frames side by side (the hero's walk and run images). */

@@ -101,13 +101,15 @@ export function ridge(
   bottom: number,
   step = 8,
 ): string {
-  let d = `M0 ${bottom}`;
-  for (let x = 0; x <= width; x += step) {
+  // The outline's sides and foot lie outside the tile, so only the ridge line itself is drawn.
+  const foot = bottom + 12;
+  let d = `M${-step * 2} ${foot}`;
+  for (let x = -step * 2; x <= width + step * 2; x += step) {
     let y = base;
     for (const [cycles, amp, phase] of waves) y += amp * Math.sin((x / width) * cycles * Math.PI * 2 + phase);
     d += `L${n(x)} ${n(y)}`;
   }
-  return `${d}L${width} ${bottom}Z`;
+  return `${d}L${width + step * 2} ${foot}Z`;
 }
 
 /** Draws something at x and again one width to the left or right, so it wraps around the tile edge. */
