@@ -12,6 +12,7 @@ import { faces } from '../tools/art/ui-art';
 
 // The shipped theme and sounds against what the story and the screens ask for.
 
+// biome-ignore lint/suspicious/noExplicitAny: the shipped JSON files, walked by shape
 type Plain = Record<string, any>;
 
 const assets = join(import.meta.dirname, '..', 'public', 'assets');
@@ -81,11 +82,13 @@ function storyNeeds() {
     const p = profile(id);
     if (p.place || !cast.actors[id]) continue;
     for (const a of [p.idle, p.greet, p.farewell, ...Object.values(p.ends ?? {})]) if (a) want(id, a);
-    for (const a of [...Object.values(cast.react), ...cast.away, ...cast.fallen, ...Object.values(cast.lead)]) want(id, a as string);
+    for (const a of [...Object.values(cast.react), ...cast.away, ...cast.fallen, ...Object.values(cast.lead)])
+      want(id, a as string);
     if (p.vehicle) vehicles.add(p.vehicle);
   }
   // An anim with a follow-up needs the follow-up too.
-  for (const set of anims.values()) for (const [a, b] of Object.entries(cast.then) as [string, string][]) if (set.has(a)) set.add(b);
+  for (const set of anims.values())
+    for (const [a, b] of Object.entries(cast.then) as [string, string][]) if (set.has(a)) set.add(b);
   for (const item of Object.values(story.items) as Plain[]) {
     const w = item.weapon ?? {};
     for (const a of [w.strike, w.draw, w.fire, w.holster]) if (a) want('hero', a);
@@ -95,7 +98,14 @@ function storyNeeds() {
     for (const a of ['breathe', 'run', 'attack', 'hit', 'shot', 'down']) want(id, a);
     if (foe.boss) for (const a of ['roar', 'charge']) want(id, a);
   }
-  return { sceneries, pictures, anims, sprites, vehicles, icons: (Object.values(story.items) as Plain[]).map((i) => i.icon as string) };
+  return {
+    sceneries,
+    pictures,
+    anims,
+    sprites,
+    vehicles,
+    icons: (Object.values(story.items) as Plain[]).map((i) => i.icon as string),
+  };
 }
 
 const needs = storyNeeds();
@@ -109,14 +119,16 @@ describe('theme files', () => {
     const missing: string[] = [];
     for (const key of ['', ...needs.sceneries])
       for (const image of images)
-        for (const s of suffixes) if (!hasArt(`${image}${key ? `_${key}` : ''}${s}`)) missing.push(`${image}_${key}${s}`);
+        for (const s of suffixes)
+          if (!hasArt(`${image}${key ? `_${key}` : ''}${s}`)) missing.push(`${image}_${key}${s}`);
     expect(missing).toEqual([]);
     expect(hasArt('hero_walk') && hasArt('hero_run')).toBe(true);
   });
 
   it('has a clip for every anim the story, the cast and the fights play', () => {
     const missing: string[] = [];
-    for (const [actor, anims] of needs.anims) for (const anim of anims) if (!(`${actor}_${anim}` in clips)) missing.push(`${actor}_${anim}`);
+    for (const [actor, anims] of needs.anims)
+      for (const anim of anims) if (!(`${actor}_${anim}` in clips)) missing.push(`${actor}_${anim}`);
     for (const place of needs.sprites) if (!(place in clips) && !needs.anims.has(place)) missing.push(place);
     for (const v of needs.vehicles) for (const c of [v, `${v}_stop`, `${v}_stall`]) if (!(c in clips)) missing.push(c);
     expect(missing).toEqual([]);
@@ -150,7 +162,8 @@ describe('theme files', () => {
   it('reads dark text at 4.5 : 1 or better on panels, bubbles and buttons', () => {
     expect(contrast(theme.ui.text, theme.ui.panel)).toBeGreaterThanOrEqual(4.5);
     expect(contrast(theme.ui.bubbleText, theme.ui.bubble)).toBeGreaterThanOrEqual(4.5);
-    for (const face of [faces.teal, faces.orange, faces.red, faces.plate]) expect(contrast(theme.ui.text, face), face).toBeGreaterThanOrEqual(4.5);
+    for (const face of [faces.teal, faces.orange, faces.red, faces.plate])
+      expect(contrast(theme.ui.text, face), face).toBeGreaterThanOrEqual(4.5);
   });
 });
 
@@ -178,7 +191,12 @@ describe('sheets and pictures on disk', () => {
       expect(rows * clips[sheet].cols).toBeGreaterThanOrEqual(clips[sheet].frames);
     }
     // Each actor's pages, decoded whole, fit the low-memory idle budget with room to spare.
-    const pagesOf = (actor: string) => new Set(Object.keys(clips).filter((c) => c.startsWith(`${actor}_`)).map(sheetOf));
+    const pagesOf = (actor: string) =>
+      new Set(
+        Object.keys(clips)
+          .filter((c) => c.startsWith(`${actor}_`))
+          .map(sheetOf),
+      );
     for (const actor of needs.anims.keys()) {
       const bytes = [...pagesOf(actor)].reduce((n, p) => n + clips[p].size[0] * clips[p].size[1] * 4, 0);
       expect(bytes, actor).toBeLessThan(idleBudget / 2);
@@ -199,7 +217,12 @@ describe('sheets and pictures on disk', () => {
         for (const key of sceneryKeys) for (const s of suffixes) listed.add(`${image}${key ? `_${key}` : ''}${s}`);
     const unlisted = [...sizes.keys()].filter((n) => !listed.has(n));
     expect(unlisted).toEqual([]);
-    expect([...themeFiles].filter((f) => !f.endsWith('.webp')).sort()).toEqual(['clips.json', 'heads.json', 'theme.json', 'ui.json']);
+    expect([...themeFiles].filter((f) => !f.endsWith('.webp')).sort()).toEqual([
+      'clips.json',
+      'heads.json',
+      'theme.json',
+      'ui.json',
+    ]);
   });
 
   it('gives the regional look a clip for every clip of its actor', () => {
@@ -240,10 +263,14 @@ describe('sounds', () => {
   it('keeps the asset folder under 15 MB, compressed but for the wav members, and loops without a click', () => {
     let total = 0;
     const walk = (dir: string): string[] =>
-      readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)]));
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) =>
+        e.isDirectory() ? walk(join(dir, e.name)) : [join(dir, e.name)],
+      );
     for (const f of walk(assets)) total += statSync(f).size;
     expect(total).toBeLessThan(15 * 1024 * 1024);
-    const wavs = walk(join(assets, 'audio')).filter((f) => f.endsWith('.wav')).map((f) => f.slice(assets.length + 1));
+    const wavs = walk(join(assets, 'audio'))
+      .filter((f) => f.endsWith('.wav'))
+      .map((f) => f.slice(assets.length + 1));
     const allowed = new Set([...Sfx.values.filter((m) => m.wav).map((m) => sfxCue(m).path), 'audio/ambience_wind.wav']);
     expect(wavs.filter((w) => !allowed.has(w))).toEqual([]);
     for (const w of wavs) {

@@ -8,8 +8,8 @@ import { looks } from './looks';
 import { colors, daylights, fullDay } from './palette';
 import { drawProp, truckBody } from './props';
 import { writeWebp } from './raster';
-import { scenePictures } from './scenes';
 import { groundLine, type LayerName, layers, places, sceneryLayer } from './scenery';
+import { scenePictures } from './scenes';
 import { type ClipEntry, dogClips, packSheets, personClips, personStill, type Sheet, strip } from './sheets';
 import { Pen, svgDoc } from './svg';
 import { faces, uiPieces } from './ui-art';
@@ -19,7 +19,7 @@ export const themeName = 'salt_road';
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
 
 /** Everything the theme files list, gathered while the pictures are written. */
-interface ThemeTables {
+export interface ThemeTables {
   clips: Record<string, ClipEntry>;
   heights: Record<string, number>;
   aspects: Record<string, number>;
@@ -30,7 +30,14 @@ interface ThemeTables {
 /** Writes one picture under the theme folder; returns its file name. */
 type Write = (name: string, svg: string, lossless?: boolean) => Promise<void>;
 
-function measure(tables: ThemeTables, id: string, still: readonly number[], head: readonly [number, number], size: { width: number; height: number }, height: number): void {
+function measure(
+  tables: ThemeTables,
+  id: string,
+  still: readonly number[],
+  head: readonly [number, number],
+  size: { width: number; height: number },
+  height: number,
+): void {
   const [l, t, r, b] = still;
   const drawn = (b - t) * size.height;
   tables.heights[id] = height;
@@ -62,7 +69,9 @@ async function writeHeroStrips(write: Write, tables: ThemeTables): Promise<{ wal
   const bottom = cell.ground + 6;
   const size = { width: cell.width, height: bottom - top };
   const cells = (anim: string) =>
-    hero.motions[anim].frames.map((pose) => `<g transform="translate(0 ${-top})">${drawFigure(pen, hero.look, pose, false).svg}</g>`);
+    hero.motions[anim].frames.map(
+      (pose) => `<g transform="translate(0 ${-top})">${drawFigure(pen, hero.look, pose, false).svg}</g>`,
+    );
   const walk = cells('walk');
   const run = cells('run');
   await write('hero_walk', strip(walk, size));
@@ -89,13 +98,26 @@ async function writeProps(write: Write, tables: ThemeTables): Promise<void> {
   for (const p of props) {
     await write(p.id, svgDoc(p.width, p.height, drawProp(pen, p.id, false)));
     const still = [0, 0, 1, 1];
-    tables.clips[p.id] = { size: [p.width, p.height], frames: 1, cols: 1, fps: 1, loop: true, still, hand: [0.5, 0.5], head: [0.5, 0.1] };
+    tables.clips[p.id] = {
+      size: [p.width, p.height],
+      frames: 1,
+      cols: 1,
+      fps: 1,
+      loop: true,
+      still,
+      hand: [0.5, 0.5],
+      head: [0.5, 0.1],
+    };
     measure(tables, p.id, still, [p.width / 2, p.height * 0.1], p, p.share);
   }
   // Four wheel turns in a two-by-two grid keep the page under the low-memory side limit.
   const frames = 4;
   const cols = 2;
-  const body = Array.from({ length: frames }, (_, i) => `<g transform="translate(${(i % cols) * truck.width} ${Math.floor(i / cols) * truck.height})">${truckBody(pen, (i / frames) * Math.PI * (2 / 3), false)}</g>`).join('');
+  const body = Array.from(
+    { length: frames },
+    (_, i) =>
+      `<g transform="translate(${(i % cols) * truck.width} ${Math.floor(i / cols) * truck.height})">${truckBody(pen, (i / frames) * Math.PI * (2 / 3), false)}</g>`,
+  ).join('');
   const size = [truck.width * cols, truck.height * (frames / cols)];
   await write(truck.id, svgDoc(size[0], size[1], body));
   const base = { still: [0, 0.1, 1, 0.96], hand: [0.2, 0.5], head: [0.2, 0.3] };
@@ -151,7 +173,12 @@ export async function buildArt(root: string): Promise<string[]> {
   const ui: Record<string, unknown> = {};
   for (const piece of uiPieces) {
     await write(piece.key, svgDoc(piece.width, piece.height, piece.draw(new Pen(), piece.width, piece.height)), true);
-    ui[piece.key] = { size: [piece.width, piece.height], ...(piece.slice ? { slice: piece.slice } : {}), ppu: 1, ...(piece.bleed ? { bleed: piece.bleed } : {}) };
+    ui[piece.key] = {
+      size: [piece.width, piece.height],
+      ...(piece.slice ? { slice: piece.slice } : {}),
+      ppu: 1,
+      ...(piece.bleed ? { bleed: piece.bleed } : {}),
+    };
   }
   for (const icon of icons) await write(icon.key, svgDoc(icon.size, icon.size, icon.draw(new Pen(), icon.size)), true);
 

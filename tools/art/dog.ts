@@ -27,16 +27,36 @@ function dogFrames(count: number, make: (t: number, i: number) => Partial<DogPos
 
 const sin = (t: number) => Math.sin(t * Math.PI * 2);
 
-const walk: DogMotion = { frames: dogFrames(8, (t) => ({ legs: sin(t) * 22, bob: Math.abs(sin(t)) * 2 })), fps: 10, loop: true };
-const hit: DogMotion = { frames: dogFrames(4, (t) => ({ head: -14 * Math.sin(t * Math.PI), bob: -4 * Math.sin(t * Math.PI), tail: -20 })), fps: 10, loop: false };
+const walk: DogMotion = {
+  frames: dogFrames(8, (t) => ({ legs: sin(t) * 22, bob: Math.abs(sin(t)) * 2 })),
+  fps: 10,
+  loop: true,
+};
+const hit: DogMotion = {
+  frames: dogFrames(4, (t) => ({ head: -14 * Math.sin(t * Math.PI), bob: -4 * Math.sin(t * Math.PI), tail: -20 })),
+  fps: 10,
+  loop: false,
+};
 
 export const dogMotions: Record<string, DogMotion> = {
-  idle: { frames: dogFrames(4, (t) => ({ bob: sin(t) * 1.5, mouth: true, tail: 10 + sin(t) * 6 })), fps: 6, loop: true },
+  idle: {
+    frames: dogFrames(4, (t) => ({ bob: sin(t) * 1.5, mouth: true, tail: 10 + sin(t) * 6 })),
+    fps: 6,
+    loop: true,
+  },
   walk,
   leave: walk,
-  run: { frames: dogFrames(6, (t) => ({ legs: sin(t) * 40, bob: Math.abs(sin(t)) * 6, tail: -10, head: 6 })), fps: 14, loop: true },
+  run: {
+    frames: dogFrames(6, (t) => ({ legs: sin(t) * 40, bob: Math.abs(sin(t)) * 6, tail: -10, head: 6 })),
+    fps: 14,
+    loop: true,
+  },
   sit: { frames: dogFrames(4, (t) => ({ sit: 1, tail: 5 + sin(t) * 3, mouth: t > 0.4 })), fps: 4, loop: true },
-  wag: { frames: dogFrames(6, (t) => ({ tail: 10 + sin(t * 2) * 30, mouth: true, bob: sin(t * 2) })), fps: 12, loop: false },
+  wag: {
+    frames: dogFrames(6, (t) => ({ tail: 10 + sin(t * 2) * 30, mouth: true, bob: sin(t * 2) })),
+    fps: 12,
+    loop: false,
+  },
   hit,
   shot: hit,
   die: { frames: dogFrames(5, (_t, i) => ({ fall: Math.min(1, i / 4), tail: -20, head: 10 })), fps: 8, loop: false },
@@ -56,19 +76,62 @@ export function drawDog(pen: Pen, pose: DogPose): { svg: string; head: readonly 
     parts.push(pen.limb([[x, hipY], knee, foot], 10, back ? dark : coat));
   };
   if (pose.sit > 0) {
-    parts.push(pen.limb([[30, y + 14], [40, -10], [24, -3]], 12, dark));
-    parts.push(pen.limb([[-24, y + 10], [-24, -3]], 10, dark));
+    parts.push(
+      pen.limb(
+        [
+          [30, y + 14],
+          [40, -10],
+          [24, -3],
+        ],
+        12,
+        dark,
+      ),
+    );
+    parts.push(
+      pen.limb(
+        [
+          [-24, y + 10],
+          [-24, -3],
+        ],
+        10,
+        dark,
+      ),
+    );
   } else {
     leg(-26, pose.legs, true);
     leg(28, -pose.legs, true);
   }
   // Tail at the back (right), then body.
   const ta = ((pose.tail - 40) * Math.PI) / 180;
-  parts.push(pen.limb([[40, y - 2 + pose.sit * 12], [40 + Math.cos(ta) * 26, y - 2 + pose.sit * 12 + Math.sin(ta) * 26]], 8, coat));
+  parts.push(
+    pen.limb(
+      [
+        [40, y - 2 + pose.sit * 12],
+        [40 + Math.cos(ta) * 26, y - 2 + pose.sit * 12 + Math.sin(ta) * 26],
+      ],
+      8,
+      coat,
+    ),
+  );
   const tilt = pose.sit * -22;
   parts.push(group(pen.ellipse(4, y, 46, 20, coat), `rotate(${tilt.toFixed(2)} 4 ${y.toFixed(2)})`));
-  parts.push(group(pen.path(`M-16 ${y - 14} Q4 ${y - 22} 24 ${y - 12} Q10 ${y - 4} -16 ${y - 6}Z`, colors.sandLight, 3), `rotate(${tilt.toFixed(2)} 4 ${y.toFixed(2)})`));
-  if (pose.sit > 0) parts.push(pen.limb([[-30, y + 8], [-28, -3]], 10, coat));
+  parts.push(
+    group(
+      pen.path(`M-16 ${y - 14} Q4 ${y - 22} 24 ${y - 12} Q10 ${y - 4} -16 ${y - 6}Z`, colors.sandLight, 3),
+      `rotate(${tilt.toFixed(2)} 4 ${y.toFixed(2)})`,
+    ),
+  );
+  if (pose.sit > 0)
+    parts.push(
+      pen.limb(
+        [
+          [-30, y + 8],
+          [-28, -3],
+        ],
+        10,
+        coat,
+      ),
+    );
   else {
     leg(-32, -pose.legs, false);
     leg(22, pose.legs, false);
@@ -77,12 +140,20 @@ export function drawDog(pen: Pen, pose: DogPose): { svg: string; head: readonly 
   const hy = y - 22 - pose.sit * 16 + pose.head;
   parts.push(pen.path(`M${hx + 10} ${hy - 8} L${hx + 22} ${hy - 26} L${hx + 24} ${hy - 4}Z`, dark, 3));
   parts.push(pen.circle(hx, hy, 17, coat));
-  parts.push(pen.path(`M${hx - 8} ${hy - 4} L${hx - 30} ${hy + 2} Q${hx - 32} ${hy + 12} ${hx - 22} ${hy + 12} L${hx - 4} ${hy + 10}Z`, coat, 3));
+  parts.push(
+    pen.path(
+      `M${hx - 8} ${hy - 4} L${hx - 30} ${hy + 2} Q${hx - 32} ${hy + 12} ${hx - 22} ${hy + 12} L${hx - 4} ${hy + 10}Z`,
+      coat,
+      3,
+    ),
+  );
   parts.push(pen.circle(hx - 30, hy + 3, 4, colors.ink, null));
   parts.push(pen.circle(hx - 6, hy - 5, 2.6, colors.ink, null));
-  if (pose.mouth) parts.push(pen.path(`M${hx - 24} ${hy + 12} Q${hx - 20} ${hy + 22} ${hx - 14} ${hy + 12}Z`, colors.red, 2));
+  if (pose.mouth)
+    parts.push(pen.path(`M${hx - 24} ${hy + 12} Q${hx - 20} ${hy + 22} ${hx - 14} ${hy + 12}Z`, colors.red, 2));
   parts.push(pen.path(`M${hx + 4} ${hy - 12} L${hx + 12} ${hy - 30} L${hx + 16} ${hy - 8}Z`, dark, 3));
   let t = `translate(${dogCell.width / 2} ${dogCell.ground})`;
-  if (pose.fall > 0) t += ` translate(0 ${(-4 * pose.fall).toFixed(2)}) rotate(${(90 * pose.fall).toFixed(2)} 0 ${(-10).toFixed(2)}) translate(${(30 * pose.fall).toFixed(2)} 0)`;
+  if (pose.fall > 0)
+    t += ` translate(0 ${(-4 * pose.fall).toFixed(2)}) rotate(${(90 * pose.fall).toFixed(2)} 0 ${(-10).toFixed(2)}) translate(${(30 * pose.fall).toFixed(2)} 0)`;
   return { svg: group(parts.join(''), t), head: [dogCell.width / 2 + hx, dogCell.ground + hy - 18] };
 }

@@ -136,7 +136,15 @@ export function drawFigure(
     const back = swing(hip, torso * 0.55, 180 - pose.lean);
     parts.push(
       group(
-        pen.rect(-38, -22, 24, 44, colors.clay, 4, 7) + pen.line([[-34, -8], [-18, -8]], colors.ink, 3),
+        pen.rect(-38, -22, 24, 44, colors.clay, 4, 7) +
+          pen.line(
+            [
+              [-34, -8],
+              [-18, -8],
+            ],
+            colors.ink,
+            3,
+          ),
         `translate(${back[0].toFixed(2)} ${back[1].toFixed(2)}) rotate(${pose.lean.toFixed(2)})`,
       ),
     );
@@ -171,8 +179,26 @@ export function drawFigure(
   if (look.extra.includes('cross')) {
     const m: P = [(t1[0] + t2[0]) / 2 - px * 8, (t1[1] + t2[1]) / 2 - py * 8];
     parts.push(pen.rect(m[0] - 8, m[1] - 8, 16, 16, colors.white, 3, 2));
-    parts.push(pen.line([[m[0] - 5, m[1]], [m[0] + 5, m[1]]], colors.red, 4));
-    parts.push(pen.line([[m[0], m[1] - 5], [m[0], m[1] + 5]], colors.red, 4));
+    parts.push(
+      pen.line(
+        [
+          [m[0] - 5, m[1]],
+          [m[0] + 5, m[1]],
+        ],
+        colors.red,
+        4,
+      ),
+    );
+    parts.push(
+      pen.line(
+        [
+          [m[0], m[1] - 5],
+          [m[0], m[1] + 5],
+        ],
+        colors.red,
+        4,
+      ),
+    );
   }
   if (look.extra.includes('rags')) {
     parts.push(
@@ -263,7 +289,14 @@ function handItem(pen: Pen, hand: P, elbow: P, item: HandItem): string {
     case 'pistol':
       return group(
         pen.path('M-4 -7 L26 -7 L26 1 L8 1 L6 12 L-2 12 L0 1 L-4 1 Z', colors.stoneDark, 3) +
-          pen.line([[2, -3], [22, -3]], colors.grey, 2),
+          pen.line(
+            [
+              [2, -3],
+              [22, -3],
+            ],
+            colors.grey,
+            2,
+          ),
         at,
       );
     case 'stick':
@@ -303,7 +336,11 @@ function drawHead(pen: Pen, look: Look, c: P, pose: Pose): string {
     );
   }
   if (look.extra.includes('beard')) {
-    out += pen.path(`M${x - 2} ${y + 6} Q${x + 14} ${y + 6} ${x + 15} ${y + 3} Q${x + 10} ${y + 22} ${x - 2} ${y + 16}Z`, look.hair, 3);
+    out += pen.path(
+      `M${x - 2} ${y + 6} Q${x + 14} ${y + 6} ${x + 15} ${y + 3} Q${x + 10} ${y + 22} ${x - 2} ${y + 16}Z`,
+      look.hair,
+      3,
+    );
   }
   // Eye and nose: the face looks to the facing side.
   out += pen.circle(x + 9, y - 2, 2.6, '#2b1d16', null);
@@ -317,29 +354,76 @@ function drawHead(pen: Pen, look: Look, c: P, pose: Pose): string {
     2.5,
   );
   if (pose.mouth) out += pen.ellipse(x + 11, y + 10, 4, 3.5, '#5a2a1e', 2);
-  else out += pen.line([[x + 7, y + 10], [x + 13, y + 10]], '#2b1d16', 2.5);
+  else
+    out += pen.line(
+      [
+        [x + 7, y + 10],
+        [x + 13, y + 10],
+      ],
+      '#2b1d16',
+      2.5,
+    );
   if (look.extra.includes('goggles')) {
-    out += pen.line([[x - r, y - 6], [x + r, y - 6]], look.hatColor, 5) + pen.circle(x + 9, y - 5, 6, colors.glass, 3);
+    out +=
+      pen.line(
+        [
+          [x - r, y - 6],
+          [x + r, y - 6],
+        ],
+        look.hatColor,
+        5,
+      ) + pen.circle(x + 9, y - 5, 6, colors.glass, 3);
   }
   if (look.extra.includes('mask')) {
-    out += pen.path(`M${x - 4} ${y + 2} L${x + r + 3} ${y + 2} L${x + r} ${y + 16} L${x - 2} ${y + 14}Z`, look.hatColor, 3);
+    out += pen.path(
+      `M${x - 4} ${y + 2} L${x + r + 3} ${y + 2} L${x + r} ${y + 16} L${x - 2} ${y + 14}Z`,
+      look.hatColor,
+      3,
+    );
   }
   switch (look.hat) {
     case 'cap':
-      out += pen.path(`M${x - r} ${y - 5} Q${x - 2} ${y - r - 14} ${x + r} ${y - 6} L${x + r + 12} ${y - 4} L${x + r} ${y - 1} Z`, look.hatColor, 3);
+      out += pen.path(
+        `M${x - r} ${y - 5} Q${x - 2} ${y - r - 14} ${x + r} ${y - 6} L${x + r + 12} ${y - 4} L${x + r} ${y - 1} Z`,
+        look.hatColor,
+        3,
+      );
       break;
     case 'wide':
-      out += pen.path(`M${x - r - 14} ${y - 6} L${x + r + 14} ${y - 6} L${x + r + 10} ${y - 10} L${x + 10} ${y - 12} Q${x} ${y - r - 16} ${x - 10} ${y - 12} L${x - r - 10} ${y - 10} Z`, look.hatColor, 3);
+      out += pen.path(
+        `M${x - r - 14} ${y - 6} L${x + r + 14} ${y - 6} L${x + r + 10} ${y - 10} L${x + 10} ${y - 12} Q${x} ${y - r - 16} ${x - 10} ${y - 12} L${x - r - 10} ${y - 10} Z`,
+        look.hatColor,
+        3,
+      );
       break;
     case 'scarf':
-      out += pen.path(`M${x - r - 3} ${y + 10} Q${x - r - 4} ${y - r - 6} ${x + 4} ${y - r - 4} Q${x + r + 2} ${y - r + 2} ${x + r - 2} ${y - 8} L${x + 2} ${y - 6} Q${x - 6} ${y} ${x - 4} ${y + 14} Z`, look.hatColor, 3);
+      out += pen.path(
+        `M${x - r - 3} ${y + 10} Q${x - r - 4} ${y - r - 6} ${x + 4} ${y - r - 4} Q${x + r + 2} ${y - r + 2} ${x + r - 2} ${y - 8} L${x + 2} ${y - 6} Q${x - 6} ${y} ${x - 4} ${y + 14} Z`,
+        look.hatColor,
+        3,
+      );
       break;
     case 'hood':
-      out += pen.path(`M${x - r - 6} ${y + 8} Q${x - r - 8} ${y - r - 10} ${x + 6} ${y - r - 6} Q${x + r + 6} ${y - r} ${x + r + 2} ${y - 10} L${x + 4} ${y - 9} Q${x - 8} ${y - 4} ${x - 6} ${y + 16}Z`, look.hatColor, 3);
+      out += pen.path(
+        `M${x - r - 6} ${y + 8} Q${x - r - 8} ${y - r - 10} ${x + 6} ${y - r - 6} Q${x + r + 6} ${y - r} ${x + r + 2} ${y - 10} L${x + 4} ${y - 9} Q${x - 8} ${y - 4} ${x - 6} ${y + 16}Z`,
+        look.hatColor,
+        3,
+      );
       break;
     case 'helmet':
-      out += pen.path(`M${x - r - 2} ${y - 2} Q${x - r} ${y - r - 10} ${x + 2} ${y - r - 8} Q${x + r + 2} ${y - r - 6} ${x + r + 3} ${y - 3} Z`, look.hatColor, 3);
-      out += pen.line([[x - r - 4, y - 2], [x + r + 6, y - 2]], '#2b1d16', 4);
+      out += pen.path(
+        `M${x - r - 2} ${y - 2} Q${x - r} ${y - r - 10} ${x + 2} ${y - r - 8} Q${x + r + 2} ${y - r - 6} ${x + r + 3} ${y - 3} Z`,
+        look.hatColor,
+        3,
+      );
+      out += pen.line(
+        [
+          [x - r - 4, y - 2],
+          [x + r + 6, y - 2],
+        ],
+        '#2b1d16',
+        4,
+      );
       break;
     case 'bandana':
       out += pen.path(`M${x - r} ${y - 6} Q${x} ${y - r - 10} ${x + r - 1} ${y - 8} Z`, look.hatColor, 3);
@@ -350,4 +434,3 @@ function drawHead(pen: Pen, look: Look, c: P, pose: Pose): string {
   }
   return out;
 }
-

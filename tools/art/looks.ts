@@ -1,25 +1,26 @@
-import { people } from './cast';
+import type { ThemeTables } from './build-art';
+import { type PersonSprite, people } from './cast';
 import { colors } from './palette';
 
 /** A region's look: an actor of the cast drawn in other clothes. */
-const regional = [{ region: 'coast', countries: ['PT', 'ES', 'GR', 'HR', 'MT', 'CY'], actor: 'ferryman', shirt: colors.teal, hatColor: colors.white }];
+const regional = [
+  {
+    region: 'coast',
+    countries: ['PT', 'ES', 'GR', 'HR', 'MT', 'CY'],
+    actor: 'ferryman',
+    shirt: colors.teal,
+    hatColor: colors.white,
+  },
+];
 
-interface Tables {
-  clips: Record<string, unknown>;
-  heights: Record<string, number>;
-  aspects: Record<string, number>;
-  sinks: Record<string, number>;
-  heads: Record<string, [number, number]>;
-}
-
-type WritePerson = (tables: Tables, sprite: (typeof people)[number]) => Promise<void>;
+type WritePerson = (tables: ThemeTables, sprite: PersonSprite) => Promise<void>;
 
 /**
  * Draws every regional look into the theme folder (files named look_<region>_<actor>...) and gives the
  * looks file that lists them; the look's sizes and clips travel in its "theme" section.
  */
 export async function looks(writePerson: WritePerson): Promise<Record<string, unknown>> {
-  const tables: Tables = { clips: {}, heights: {}, aspects: {}, sinks: {}, heads: {} };
+  const tables: ThemeTables = { clips: {}, heights: {}, aspects: {}, sinks: {}, heads: {} };
   const regions: Record<string, string[]> = {};
   const actors: Record<string, string[]> = {};
   for (const r of regional) {

@@ -43,7 +43,13 @@ export function walk(item: HandItem = 'none', count = 8): Motion {
 
 export function run(item: HandItem = 'none', count = 8): Motion {
   return {
-    frames: frames(count, (t) => ({ ...walkPose(t, 40, 14, item), elF: 80, elB: 80, kneeF: 18 + Math.max(0, -Math.cos(t * Math.PI * 2)) * 60, kneeB: 18 + Math.max(0, Math.cos(t * Math.PI * 2)) * 60 })),
+    frames: frames(count, (t) => ({
+      ...walkPose(t, 40, 14, item),
+      elF: 80,
+      elB: 80,
+      kneeF: 18 + Math.max(0, -Math.cos(t * Math.PI * 2)) * 60,
+      kneeB: 18 + Math.max(0, Math.cos(t * Math.PI * 2)) * 60,
+    })),
     fps: 14,
     loop: true,
   };
@@ -100,9 +106,19 @@ export function hurt(strength = 1): Motion {
 
 export function die(count = 6): Motion {
   return {
-    frames: frames(count, (t, i) => {
+    frames: frames(count, (_t, i) => {
       const k = ease(Math.min(1, i / (count - 1)));
-      return { fall: k, lean: -10 * k, shF: 60 + 70 * k, elF: 20, shB: -40 - 60 * k, head: -20 * k, hipF: 20 * k, kneeF: 30 * k, mouth: k < 0.9 };
+      return {
+        fall: k,
+        lean: -10 * k,
+        shF: 60 + 70 * k,
+        elF: 20,
+        shB: -40 - 60 * k,
+        head: -20 * k,
+        hipF: 20 * k,
+        kneeF: 30 * k,
+        mouth: k < 0.9,
+      };
     }),
     fps: 9,
     loop: false,
@@ -201,7 +217,16 @@ export function lunge(item: HandItem): Motion {
 
 export function roar(): Motion {
   return {
-    frames: frames(6, (t) => ({ lean: -12, head: -24, shF: 120 + 20 * wave(t * 2), elF: -30, shB: -110, elB: 30, mouth: true, drop: 2 })),
+    frames: frames(6, (t) => ({
+      lean: -12,
+      head: -24,
+      shF: 120 + 20 * wave(t * 2),
+      elF: -30,
+      shB: -110,
+      elB: 30,
+      mouth: true,
+      drop: 2,
+    })),
     fps: 8,
     loop: false,
   };
@@ -209,7 +234,18 @@ export function roar(): Motion {
 
 export function sitDown(): Motion {
   return {
-    frames: frames(4, () => ({ drop: 36, hipF: 80, kneeF: 110, hipB: 70, kneeB: 100, shF: 30, elF: 40, shB: 20, elB: 40, lean: -4 })),
+    frames: frames(4, () => ({
+      drop: 36,
+      hipF: 80,
+      kneeF: 110,
+      hipB: 70,
+      kneeB: 100,
+      shF: 30,
+      elF: 40,
+      shB: 20,
+      elB: 40,
+      lean: -4,
+    })),
     fps: 4,
     loop: true,
   };

@@ -8,7 +8,11 @@ const webpQuality = 80;
 /** Rasterises an SVG document and writes it as WebP (alpha kept); returns the bytes written. */
 export async function writeWebp(path: string, svg: string, lossless = false): Promise<number> {
   const bytes = await sharp(Buffer.from(svg), { density: 72 })
-    .webp(lossless ? { lossless: true, effort: 6 } : { quality: webpQuality, alphaQuality: 90, effort: 6, smartSubsample: true })
+    .webp(
+      lossless
+        ? { lossless: true, effort: 6 }
+        : { quality: webpQuality, alphaQuality: 90, effort: 6, smartSubsample: true },
+    )
     .toBuffer();
   mkdirSync(dirname(path), { recursive: true });
   writeFileSync(path, bytes);

@@ -16,7 +16,7 @@ function inner(doc: string): string {
 }
 
 /** The road of a place at a time of day, cut to the picture and scrolled by `offset` pixels. */
-function backdrop(key: string, d: Daylight, offset: number, depth = layers.length): string {
+function backdrop(key: string, d: Daylight, offset: number, depth: number = layers.length): string {
   const tiled = (name: LayerName, shift: number, y: number) => {
     const { width } = layerSize(name);
     const x = -(shift % width);
@@ -24,7 +24,8 @@ function backdrop(key: string, d: Daylight, offset: number, depth = layers.lengt
     return group(body, `translate(${x} ${y})`) + group(body, `translate(${x + width} ${y})`);
   };
   let out = tiled('sky', offset * 0.02, 0);
-  for (const l of layers.slice(0, depth)) out += tiled(l.image as LayerName, offset * l.speed, sceneHeight * (1 - l.bottom - l.height));
+  for (const l of layers.slice(0, depth))
+    out += tiled(l.image as LayerName, offset * l.speed, sceneHeight * (1 - l.bottom - l.height));
   return out;
 }
 
@@ -35,14 +36,43 @@ function fire(pen: Pen, x: number, y: number): string {
   return (
     pen.glow(x, y - 30, 220, '#ff9a3c', 0.22) +
     pen.glow(x, y - 30, 90, '#ffc86a', 0.35) +
-    pen.limb([[x - 40, y], [x + 40, y - 12]], 12, '#5e3a26') +
-    pen.limb([[x - 36, y - 12], [x + 40, y]], 12, '#5e3a26') +
-    pen.path(`M${x - 26} ${y - 8} Q${x - 30} ${y - 50} ${x} ${y - 90} Q${x + 4} ${y - 50} ${x + 26} ${y - 8}Z`, '!#f08a2c', 4) +
-    pen.path(`M${x - 12} ${y - 10} Q${x - 12} ${y - 40} ${x} ${y - 60} Q${x + 4} ${y - 36} ${x + 12} ${y - 10}Z`, '!#ffd36a', 3)
+    pen.limb(
+      [
+        [x - 40, y],
+        [x + 40, y - 12],
+      ],
+      12,
+      '#5e3a26',
+    ) +
+    pen.limb(
+      [
+        [x - 36, y - 12],
+        [x + 40, y],
+      ],
+      12,
+      '#5e3a26',
+    ) +
+    pen.path(
+      `M${x - 26} ${y - 8} Q${x - 30} ${y - 50} ${x} ${y - 90} Q${x + 4} ${y - 50} ${x + 26} ${y - 8}Z`,
+      '!#f08a2c',
+      4,
+    ) +
+    pen.path(
+      `M${x - 12} ${y - 10} Q${x - 12} ${y - 40} ${x} ${y - 60} Q${x + 4} ${y - 36} ${x + 12} ${y - 10}Z`,
+      '!#ffd36a',
+      3,
+    )
   );
 }
 
-function heroAt(pen: Pen, x: number, y: number, scale: number, pose = stand, faceLeft = false): { svg: string; head: [number, number] } {
+function heroAt(
+  pen: Pen,
+  x: number,
+  y: number,
+  scale: number,
+  pose = stand,
+  faceLeft = false,
+): { svg: string; head: [number, number] } {
   const { svg, points } = drawFigure(pen, hero.look, pose, faceLeft);
   return {
     svg: group(svg, `translate(${x - 120 * scale} ${y - 228 * scale}) scale(${scale})`),
@@ -63,7 +93,7 @@ function picture(
   key: string,
   offset: number,
   draw: (pen: Pen) => { body: string; head: [number, number] },
-  depth = layers.length,
+  depth: number = layers.length,
 ): ScenePicture {
   const pen = new Pen(d, name.length * 97);
   const { body, head } = draw(pen);
@@ -91,13 +121,29 @@ export function scenePictures(): ScenePicture[] {
       const h = heroAt(pen, 420, feetY + 30, 1.8, { ...stand, fall: 1, shF: 130, shB: -100, head: -20 });
       return { body: h.svg + pen.rect(640, feetY - 10, 70, 90, '#7d4129', 4, 16), head: h.head };
     }),
-    picture('ending_sail', day('_dawn'), 'harbour', 400, (pen) => {
-      const boat = group(ferry(pen, false), `translate(100 ${feetY - 330}) scale(1.3)`);
-      const h = heroAt(pen, 380, feetY - 150, 1.1, { ...stand, shF: 160, elF: -10, mouth: true });
-      let sea = pen.rect(-10, 820, 980, 400, '#3b7896', null);
-      for (let i = 0; i < 22; i++) sea += pen.line([[pen.between(0, 900), 850 + i * 16], [pen.between(0, 960), 850 + i * 16]], '#e2f6ef', 4, 0.4);
-      return { body: sea + h.svg + boat, head: h.head };
-    }, 1),
+    picture(
+      'ending_sail',
+      day('_dawn'),
+      'harbour',
+      400,
+      (pen) => {
+        const boat = group(ferry(pen, false), `translate(100 ${feetY - 330}) scale(1.3)`);
+        const h = heroAt(pen, 380, feetY - 150, 1.1, { ...stand, shF: 160, elF: -10, mouth: true });
+        let sea = pen.rect(-10, 820, 980, 400, '#3b7896', null);
+        for (let i = 0; i < 22; i++)
+          sea += pen.line(
+            [
+              [pen.between(0, 900), 850 + i * 16],
+              [pen.between(0, 960), 850 + i * 16],
+            ],
+            '#e2f6ef',
+            4,
+            0.4,
+          );
+        return { body: sea + h.svg + boat, head: h.head };
+      },
+      1,
+    ),
     picture('ending_shore', day('_dusk'), 'harbour', 1100, (pen) => {
       const boat = group(ferry(pen, true), `translate(560 ${feetY - 430}) scale(0.45)`);
       const h = heroAt(pen, 330, feetY + 40, 1.8, { ...stand, head: 10 }, false);

@@ -60,11 +60,15 @@ export function packSheets(
     const w = usedCols * size.width;
     const h = rows * size.height;
     const body = cells
-      .map((c, i) => `<g transform="translate(${(i % usedCols) * size.width} ${Math.floor(i / usedCols) * size.height})">${c}</g>`)
+      .map(
+        (c, i) =>
+          `<g transform="translate(${(i % usedCols) * size.width} ${Math.floor(i / usedCols) * size.height})">${c}</g>`,
+      )
       .join('');
     const first = Object.keys(entries)[0];
     // Clips inherit the page entry's keys: the page's own clip must not hand down a hit or a muzzle.
-    if ('impact' in entries[first] || 'muzzle' in entries[first]) throw new Error(`${first}: a page starts with a still clip`);
+    if ('impact' in entries[first] || 'muzzle' in entries[first])
+      throw new Error(`${first}: a page starts with a still clip`);
     entries[first] = { size: [w, h], frames: cells.length, cols: usedCols, ...entries[first] };
     for (const [name, e] of Object.entries(entries)) if (name !== first) e.of = first;
     sheets.push({ name: first, svg: svgDoc(w, h, body), entries });

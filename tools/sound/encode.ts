@@ -1,7 +1,8 @@
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { rate, type Wave } from './synth';
 
-const toPcm = (wave: Wave): Int16Array => Int16Array.from(wave, (v) => Math.round(Math.max(-1, Math.min(1, v)) * 32767));
+const toPcm = (wave: Wave): Int16Array =>
+  Int16Array.from(wave, (v) => Math.round(Math.max(-1, Math.min(1, v)) * 32767));
 
 const bytes = (a: Int8Array | Uint8Array) => Buffer.from(a.buffer, a.byteOffset, a.byteLength);
 

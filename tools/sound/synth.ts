@@ -169,7 +169,14 @@ export function seamless(input: Wave, overlap: number, peak = 0.8): Wave {
 }
 
 /** A voiced sound: a buzzing source through vowel formants, with a pitch contour. */
-export function voice(seconds: number, pitch: Curve, formants: readonly [Curve, Curve, Curve], amp: Curve, breath = 0.15, seed = 1): Wave {
+export function voice(
+  seconds: number,
+  pitch: Curve,
+  formants: readonly [Curve, Curve, Curve],
+  amp: Curve,
+  breath = 0.15,
+  seed = 1,
+): Wave {
   const src = tone(seconds, pitch, 'saw', 1);
   const air = noise(seconds, seed, breath);
   const s = src.map((v, i) => v + air[i]);
