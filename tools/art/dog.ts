@@ -66,7 +66,7 @@ export const dogMotions: Record<string, DogMotion> = {
 export function drawDog(pen: Pen, pose: DogPose): { svg: string; head: readonly [number, number] } {
   const coat = colors.ochre;
   const dark = colors.clay;
-  const y = -58 + pose.bob + pose.sit * 8;
+  const y = -58 + pose.bob + pose.sit * 8 + pose.fall * 34;
   const parts: string[] = [];
   const leg = (x: number, swing: number, back: boolean) => {
     const a = (swing * Math.PI) / 180;
@@ -97,6 +97,9 @@ export function drawDog(pen: Pen, pose: DogPose): { svg: string; head: readonly 
         dark,
       ),
     );
+  } else if (pose.fall > 0) {
+    leg(-26, 70 * pose.fall, true);
+    leg(28, 70 * pose.fall, true);
   } else {
     leg(-26, pose.legs, true);
     leg(28, -pose.legs, true);
@@ -137,23 +140,21 @@ export function drawDog(pen: Pen, pose: DogPose): { svg: string; head: readonly 
     leg(22, pose.legs, false);
   }
   const hx = -44 - pose.sit * 2;
-  const hy = y - 22 - pose.sit * 16 + pose.head;
+  const hy = y - 22 - pose.sit * 16 + pose.head + pose.fall * 18;
   parts.push(pen.path(`M${hx + 10} ${hy - 8} L${hx + 22} ${hy - 26} L${hx + 24} ${hy - 4}Z`, dark, 3));
-  parts.push(pen.circle(hx, hy, 17, coat));
+  parts.push(pen.circle(hx, hy, 19, coat));
   parts.push(
     pen.path(
-      `M${hx - 8} ${hy - 4} L${hx - 30} ${hy + 2} Q${hx - 32} ${hy + 12} ${hx - 22} ${hy + 12} L${hx - 4} ${hy + 10}Z`,
-      coat,
-      3,
+      `M${hx - 8} ${hy - 4} L${hx - 34} ${hy} Q${hx - 38} ${hy + 12} ${hx - 26} ${hy + 14} L${hx - 6} ${hy + 12}Z`,
+      colors.sandLight,
+      4,
     ),
   );
-  parts.push(pen.circle(hx - 30, hy + 3, 4, colors.ink, null));
+  parts.push(pen.circle(hx - 34, hy + 3, 5, colors.ink, null));
   parts.push(pen.circle(hx - 6, hy - 5, 2.6, colors.ink, null));
   if (pose.mouth)
-    parts.push(pen.path(`M${hx - 24} ${hy + 12} Q${hx - 20} ${hy + 22} ${hx - 14} ${hy + 12}Z`, colors.red, 2));
+    parts.push(pen.path(`M${hx - 26} ${hy + 14} Q${hx - 20} ${hy + 24} ${hx - 14} ${hy + 13}Z`, colors.red, 2));
   parts.push(pen.path(`M${hx + 4} ${hy - 12} L${hx + 12} ${hy - 30} L${hx + 16} ${hy - 8}Z`, dark, 3));
-  let t = `translate(${dogCell.width / 2} ${dogCell.ground})`;
-  if (pose.fall > 0)
-    t += ` translate(0 ${(-4 * pose.fall).toFixed(2)}) rotate(${(90 * pose.fall).toFixed(2)} 0 ${(-10).toFixed(2)}) translate(${(30 * pose.fall).toFixed(2)} 0)`;
+  const t = `translate(${dogCell.width / 2} ${dogCell.ground})`;
   return { svg: group(parts.join(''), t), head: [dogCell.width / 2 + hx, dogCell.ground + hy - 18] };
 }

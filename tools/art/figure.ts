@@ -222,7 +222,7 @@ export function drawFigure(
   let fallT = '';
   if (pose.fall > 0) {
     const fAng = -84 * pose.fall;
-    fallT = ` translate(${(fallShift * pose.fall).toFixed(2)} 0) rotate(${fAng.toFixed(2)} ${hip[0].toFixed(2)} 0)`;
+    fallT = ` translate(${(fallShift * slide(pose.fall)).toFixed(2)} 0) rotate(${fAng.toFixed(2)} ${hip[0].toFixed(2)} 0)`;
   }
   const dir = faceLeft ? -1 : 1;
   const transform = `translate(${cx} ${box.ground}) scale(${(dir * s).toFixed(3)} ${s.toFixed(3)})${fallT}`;
@@ -232,7 +232,7 @@ export function drawFigure(
       const a = rad(-84 * pose.fall);
       const dx = x - hip[0];
       [x, y] = [hip[0] + dx * Math.cos(a) - y * Math.sin(a), dx * Math.sin(a) + y * Math.cos(a)];
-      x += fallShift * pose.fall;
+      x += fallShift * slide(pose.fall);
     }
     return [cx + dir * s * x, box.ground + s * y];
   };
@@ -244,6 +244,11 @@ export function drawFigure(
       muzzle: toCell(muzzleOf(armF[2], armF[1])),
     },
   };
+}
+
+/** The slide follows the head's swing, so a falling body never leaves its cell on the way down. */
+function slide(fall: number): number {
+  return Math.sin(rad(84 * fall)) / Math.sin(rad(84));
 }
 
 function f(p: P): string {
