@@ -95,6 +95,26 @@ function sky(kind: 'open' | 'ceiling' | 'glass'): Painter {
   };
 }
 
+/** Light streaks on water, one per row, wrapped at the tile edge. */
+export function ripples(pen: Pen, w: number, top: number, rows: number, gap: number, half: number): string {
+  let out = '';
+  for (let i = 0; i < rows; i++) {
+    const y = top + i * gap;
+    out += wrapped(w, pen.between(0, w), half + 10, (cx) =>
+      pen.line(
+        [
+          [cx - half, y],
+          [cx + half, y],
+        ],
+        colors.glassLight,
+        4,
+        0.45,
+      ),
+    );
+  }
+  return out;
+}
+
 function flatLand(pen: Pen, w: number, h: number, top: number, color: string): string {
   return pen.rect(-4, top, w + 8, h - top + 4, color, null);
 }
@@ -214,22 +234,7 @@ const far: Record<string, Painter> = {
         (pen.day.lamps ? pen.glow(cx, hz - 164, 60, '#ffe08a', 0.55) : ''),
     );
     out += flatLand(pen, w, h, hz, colors.sea);
-    for (let i = 0; i < 16; i++) {
-      const y = hz + 20 + i * 12;
-      const x = pen.between(0, w);
-      out += wrapped(w, x, 80, (cx) =>
-        pen.line(
-          [
-            [cx - 70, y],
-            [cx + 70, y],
-          ],
-          colors.glassLight,
-          4,
-          0.45,
-        ),
-      );
-    }
-    return out;
+    return out + ripples(pen, w, hz + 20, 16, 12, 70);
   },
   shop(pen, w, h) {
     let out = flatLand(pen, w, h, 0, colors.paperDark);
@@ -631,22 +636,7 @@ const grounds: Record<string, Ground> = {
         out +=
           pen.rect(x - 18, y - 110, 36, 44, colors.ink, 3, 10) +
           pen.rect(x - 24, y - 116, 48, 12, colors.stoneDark, 3, 4);
-      for (let i = 0; i < 14; i++) {
-        const yy = y + 120 + i * 14;
-        const x = pen.between(0, w);
-        out += wrapped(w, x, 70, (cx) =>
-          pen.line(
-            [
-              [cx - 60, yy],
-              [cx + 60, yy],
-            ],
-            colors.glassLight,
-            4,
-            0.45,
-          ),
-        );
-      }
-      return out;
+      return out + ripples(pen, w, y + 120, 14, 14, 60);
     },
   },
   shop: {

@@ -3,7 +3,7 @@ import { drawFigure, stand } from './figure';
 import { type Daylight, daylights } from './palette';
 import { sitDown } from './poses';
 import { drawProp, ferry } from './props';
-import { type LayerName, layerSize, layers, sceneHeight, sceneryLayer } from './scenery';
+import { type LayerName, layerSize, layers, ripples, sceneHeight, sceneryLayer } from './scenery';
 import { group, Pen, svgDoc } from './svg';
 
 /** Scene pictures are portrait, like the phone. */
@@ -130,16 +130,7 @@ export function scenePictures(): ScenePicture[] {
         const boat = group(ferry(pen, false), `translate(100 ${feetY - 330}) scale(1.3)`);
         const h = heroAt(pen, 380, feetY - 150, 1.1, { ...stand, shF: 160, elF: -10, mouth: true });
         let sea = pen.rect(-10, 820, 980, 400, '#3b7896', null);
-        for (let i = 0; i < 22; i++)
-          sea += pen.line(
-            [
-              [pen.between(0, 900), 850 + i * 16],
-              [pen.between(0, 960), 850 + i * 16],
-            ],
-            '#e2f6ef',
-            4,
-            0.4,
-          );
+        sea += ripples(pen, 960, 850, 22, 16, 120);
         return { body: sea + h.svg + boat, head: h.head };
       },
       1,

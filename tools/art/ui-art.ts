@@ -88,6 +88,38 @@ const rays = (pen: Pen, w: number): string => {
   return out + pen.glow(c, c, c * 0.5, '#fff3c4', 0.6);
 };
 
+/** A tappable button: a raised face over a darker rim of its own hue. */
+function button(key: string, face: string, rim: string): UiPiece {
+  return {
+    key,
+    width: 240,
+    height: 120,
+    slice: [52, 44, 52, 52],
+    draw: (pen, w, h) => raised(pen, w, h, 44, face, rim),
+  };
+}
+
+/** A bar's filled part: the track's shape in a colour, with a shine along the top. */
+function fillBar(key: string, color: string): UiPiece {
+  return {
+    key,
+    width: 240,
+    height: 44,
+    slice: [22, 20, 22, 20],
+    draw: (pen, w, h) =>
+      box(pen, w, h, 20, color) +
+      pen.line(
+        [
+          [20, 14],
+          [w - 20, 14],
+        ],
+        '#ffffff',
+        6,
+        0.45,
+      ),
+  };
+}
+
 export const uiPieces: readonly UiPiece[] = [
   {
     key: 'ui_panel',
@@ -126,27 +158,9 @@ export const uiPieces: readonly UiPiece[] = [
         edge,
       ) + pen.circle(30, h / 2, 7, colors.paper, 4),
   },
-  {
-    key: 'ui_btn_teal',
-    width: 240,
-    height: 120,
-    slice: [52, 44, 52, 52],
-    draw: (pen, w, h) => raised(pen, w, h, 44, faces.teal, colors.teal),
-  },
-  {
-    key: 'ui_btn_orange',
-    width: 240,
-    height: 120,
-    slice: [52, 44, 52, 52],
-    draw: (pen, w, h) => raised(pen, w, h, 44, faces.orange, colors.rust),
-  },
-  {
-    key: 'ui_btn_red',
-    width: 240,
-    height: 120,
-    slice: [52, 44, 52, 52],
-    draw: (pen, w, h) => raised(pen, w, h, 44, faces.red, colors.clay),
-  },
+  button('ui_btn_teal', faces.teal, colors.teal),
+  button('ui_btn_orange', faces.orange, colors.rust),
+  button('ui_btn_red', faces.red, colors.clay),
   {
     key: 'ui_round_btn',
     width: 140,
@@ -188,40 +202,8 @@ export const uiPieces: readonly UiPiece[] = [
     slice: [22, 20, 22, 20],
     draw: (pen, w, h) => box(pen, w, h, 20, colors.inkSoft),
   },
-  {
-    key: 'ui_fill_water',
-    width: 240,
-    height: 44,
-    slice: [22, 20, 22, 20],
-    draw: (pen, w, h) =>
-      box(pen, w, h, 20, colors.sea) +
-      pen.line(
-        [
-          [20, 14],
-          [w - 20, 14],
-        ],
-        '#ffffff',
-        6,
-        0.45,
-      ),
-  },
-  {
-    key: 'ui_fill_food',
-    width: 240,
-    height: 44,
-    slice: [22, 20, 22, 20],
-    draw: (pen, w, h) =>
-      box(pen, w, h, 20, colors.ochre) +
-      pen.line(
-        [
-          [20, 14],
-          [w - 20, 14],
-        ],
-        '#ffffff',
-        6,
-        0.45,
-      ),
-  },
+  fillBar('ui_fill_water', colors.sea),
+  fillBar('ui_fill_food', colors.ochre),
   {
     key: 'ui_gauge',
     width: 64,
