@@ -9,10 +9,25 @@ import { colors, daylights, fullDay } from './palette';
 import { drawProp, truckBody } from './props';
 import { writeWebp } from './raster';
 import { groundLine, type LayerName, layers, places, sceneryLayer } from './scenery';
-import { scenePictures } from './scenes';
+import { type ScenePicture, scenePictures } from './scenes';
 import { type ClipEntry, dogClips, packSheets, personClips, personStill, type Sheet, strip } from './sheets';
 import { Pen, svgDoc } from './svg';
 import { faces, uiPieces } from './ui-art';
+
+/**
+ * What one theme is made of. The road's theme is the first; another mode's theme (its own cast, places and
+ * pictures) is one more spec handed to `buildTheme`.
+ */
+export interface ThemeSpec {
+  readonly name: string;
+  readonly hero: PersonSprite;
+  readonly people: readonly PersonSprite[];
+  /** Scenery keys and their painters ("" is the theme's own look). */
+  readonly places: readonly string[];
+  readonly scenes: () => ScenePicture[];
+  /** Sprites drawn by their own writers (animals, props, vehicles). */
+  readonly extras: readonly ((write: Write, tables: ThemeTables) => Promise<void>)[];
+}
 
 export const themeName = 'salt_road';
 
@@ -27,8 +42,8 @@ export interface ThemeTables {
   heads: Record<string, [number, number]>;
 }
 
-/** Writes one picture under the theme folder; returns its file name. */
-type Write = (name: string, svg: string, lossless?: boolean) => Promise<void>;
+/** Writes one picture under the theme folder. */
+export type Write = (name: string, svg: string, lossless?: boolean) => Promise<void>;
 
 function measure(
   tables: ThemeTables,
@@ -62,7 +77,11 @@ export async function writePerson(write: Write, tables: ThemeTables, sprite: Per
   if (sprite.id !== 'hero') measure(tables, sprite.id, still, points.head, cell, sprite.height);
 }
 
-async function writeHeroStrips(write: Write, tables: ThemeTables): Promise<{ walk: number; run: number }> {
+async function writeHeroStrips(
+  write: Write,
+  tables: ThemeTables,
+  hero: PersonSprite,
+): Promise<{ walk: number; run: number }> {
   const pen = new Pen(fullDay, 11);
   const still = personStill(hero);
   const top = Math.floor(still[1] * cell.height) - 6;
@@ -129,9 +148,9 @@ async function writeProps(write: Write, tables: ThemeTables): Promise<void> {
 }
 
 /** Every daylight variant of every layer, for the road's own look and each scenery key. */
-async function writeScenery(write: Write): Promise<void> {
+async function writeScenery(write: Write, keys: readonly string[]): Promise<void> {
   const names: LayerName[] = ['sky', ...layers.map((l) => l.image as LayerName)];
-  for (const key of Object.keys(places)) {
+  for (const key of keys) {
     for (const day of daylights) {
       for (const name of names) {
         await write(`${name}${key ? `_${key}` : ''}${day.suffix}`, sceneryLayer(key, name, day));
@@ -152,9 +171,16 @@ export const uiColors = {
   bubbleText: colors.ink,
 };
 
-/** Builds the whole theme into `root` (the public asset folder). */
-export async function buildArt(root: string): Promise<string[]> {
-  const dir = join(root, 'themes', themeName);
+/**
+ * Builds one theme folder under `root` (the public asset folder): every picture, then theme.json, ui.json,
+ * heads.json and clips.json. `more` writes further pictures into the same folder (regional looks).
+ */
+export async function buildTheme(
+  root: string,
+  spec: ThemeSpec,
+  more: (write: Write) => Promise<void> = async () => {},
+): Promise<string[]> {
+  const dir = join(root, 'themes', spec.name);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   const written: string[] = [];
@@ -164,11 +190,10 @@ export async function buildArt(root: string): Promise<string[]> {
   };
   const tables: ThemeTables = { clips: {}, heights: {}, aspects: {}, sinks: {}, heads: {} };
 
-  const strips = await writeHeroStrips(write, tables);
-  for (const p of people) await writePerson(write, tables, p);
-  await writeDog(write, tables);
-  await writeProps(write, tables);
-  await writeScenery(write);
+  const strips = await writeHeroStrips(write, tables, spec.hero);
+  for (const p of spec.people) await writePerson(write, tables, p);
+  for (const extra of spec.extras) await extra(write, tables);
+  await writeScenery(write, spec.places);
 
   const ui: Record<string, unknown> = {};
   for (const piece of uiPieces) {
@@ -183,15 +208,15 @@ export async function buildArt(root: string): Promise<string[]> {
   for (const icon of icons) await write(icon.key, svgDoc(icon.size, icon.size, icon.draw(new Pen(), icon.size)), true);
 
   const scenes: Record<string, unknown> = {};
-  for (const pic of scenePictures()) {
+  for (const pic of spec.scenes()) {
     await write(pic.name, pic.svg);
     scenes[pic.name] = { head: pic.head, earth: 0.82 };
   }
 
-  const lookFiles = await looks((t, s) => writePerson(write, t, s));
+  await more(write);
 
   const theme = {
-    name: themeName,
+    name: spec.name,
     layers: layers.map((l) => ({ ...l })),
     daylight: daylights.map((d) => (d.suffix ? { at: d.at, suffix: d.suffix } : { at: d.at })),
     scenes,
@@ -203,7 +228,7 @@ export async function buildArt(root: string): Promise<string[]> {
     heroRunCycle: 1.5,
     heroRunScale: 1,
     groundLine,
-    heroHeight: hero.height,
+    heroHeight: spec.hero.height,
     spriteHeights: tables.heights,
     spriteAspects: tables.aspects,
     spriteSinks: tables.sinks,
@@ -218,6 +243,25 @@ export async function buildArt(root: string): Promise<string[]> {
   json('ui.json', ui);
   json('heads.json', tables.heads);
   json('clips.json', tables.clips);
+  return written;
+}
+
+/** The road's theme: the Salt Road's cast, its places from the dry road to the harbour, its pictures. */
+export const saltRoad: ThemeSpec = {
+  name: themeName,
+  hero,
+  people,
+  places: Object.keys(places),
+  scenes: scenePictures,
+  extras: [writeDog, writeProps],
+};
+
+/** Every theme the game ships, the theme list and the looks file. */
+export async function buildArt(root: string): Promise<string[]> {
+  let lookFiles: Record<string, unknown> = {};
+  const written = await buildTheme(root, saltRoad, async (write) => {
+    lookFiles = await looks((t, s) => writePerson(write, t, s));
+  });
   writeFileSync(join(root, 'themes', 'themes.json'), `${JSON.stringify([themeName])}\n`);
   writeFileSync(join(root, 'story', 'looks.json'), `${JSON.stringify(lookFiles, null, 2)}\n`);
   return written;
