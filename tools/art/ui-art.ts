@@ -377,7 +377,7 @@ export const uiPieces: readonly UiPiece[] = [
     key: 'ui_story_card',
     width: 360,
     height: 480,
-    slice: [56, 56, 56, 56],
+    slice: [56, 56, 56, 150],
     draw: (pen, w, h) =>
       box(pen, w, h, 36, colors.paper) +
       pen.rect(24, 24, w - 48, h - 140, colors.sand, 4, 20) +
@@ -395,7 +395,7 @@ export const uiPieces: readonly UiPiece[] = [
     key: 'ui_story_card_locked',
     width: 360,
     height: 480,
-    slice: [56, 56, 56, 56],
+    slice: [56, 56, 56, 150],
     draw: (pen, w, h) =>
       box(pen, w, h, 36, colors.paperDark) +
       pen.rect(24, 24, w - 48, h - 140, colors.stone, 4, 20) +
@@ -424,7 +424,7 @@ export const uiPieces: readonly UiPiece[] = [
     key: 'ui_bubble',
     width: 200,
     height: 150,
-    slice: [56, 44, 56, 64],
+    slice: [84, 44, 56, 64],
     draw: (pen, w, h) =>
       pen.path(
         `M34 4 L${w - 34} 4 Q${w - 4} 4 ${w - 4} 34 L${w - 4} ${h - 66} Q${w - 4} ${h - 36} ${w - 34} ${h - 36} L76 ${h - 36} L44 ${h - 4} L50 ${h - 36} L34 ${h - 36} Q4 ${h - 36} 4 ${h - 66} L4 34 Q4 4 34 4Z`,
