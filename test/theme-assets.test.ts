@@ -123,6 +123,9 @@ describe('theme files', () => {
           if (!hasArt(`${image}${key ? `_${key}` : ''}${s}`)) missing.push(`${image}_${key}${s}`);
     expect(missing).toEqual([]);
     expect(hasArt('hero_walk') && hasArt('hero_run')).toBe(true);
+    // The layer that carries the sky reaches the scene's top, or the road scene leaves the top unpainted.
+    const skyLayer = theme.layers.find((l: Plain) => l.sky);
+    expect(skyLayer.height + skyLayer.bottom).toBeGreaterThanOrEqual(1);
   });
 
   it('has a clip for every anim the story, the cast and the fights play', () => {

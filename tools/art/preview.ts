@@ -40,7 +40,7 @@ function road(key: string, suffix: string, fight: boolean): string {
   const w = 780;
   const scale = 1000 / sceneHeight;
   const inner = (doc: string) => doc.replace(/^<svg[^>]*>/, '').replace(/<\/svg>$/, '');
-  let body = group(inner(sceneryLayer(key, 'sky', day)), `scale(${scale})`);
+  let body = '';
   for (const l of layers) {
     const y = sceneHeight * (1 - l.bottom - l.height);
     body += group(

@@ -7,7 +7,7 @@ export const tileWidth = 2048;
 
 /** The parallax layers, back to front. */
 export const layers = [
-  { image: 'bg_far', sky: 'sky', speed: 0.08, height: 0.62, bottom: 0.3 },
+  { image: 'bg_far', sky: 'sky', speed: 0.08, height: 0.7, bottom: 0.3 },
   { image: 'bg_mid', speed: 0.35, height: 0.4, bottom: 0.22 },
   { image: 'ground', speed: 1, height: 0.34, bottom: 0 },
 ] as const;
@@ -18,7 +18,7 @@ export type LayerName = 'sky' | 'bg_far' | 'bg_mid' | 'ground';
 
 /** Pixel size of a layer image. */
 export function layerSize(name: LayerName): { width: number; height: number } {
-  if (name === 'sky') return { width: 1536, height: sceneHeight };
+  if (name === 'sky') return { width: 1024, height: 600 };
   const layer = layers.find((l) => l.image === name)!;
   return { width: tileWidth, height: Math.round(layer.height * sceneHeight) };
 }
@@ -53,7 +53,7 @@ function sky(kind: 'open' | 'ceiling' | 'glass'): Painter {
       out +=
         pen.circle(w * 0.72, h * 0.16, 34, '#f4ecd0', 3) + pen.circle(w * 0.72 + 12, h * 0.16 - 8, 28, d.skyTop, null);
     } else {
-      const sunY = d.suffix === '' ? 0.14 : 0.4;
+      const sunY = d.suffix === '' ? 0.16 : 0.52;
       const sunColor = d.suffix === '_dusk' ? '#ffb060' : '#fff0c0';
       out += pen.glow(w * 0.3, h * sunY, 90, sunColor, 0.25) + pen.circle(w * 0.3, h * sunY, 46, sunColor, null);
     }
@@ -117,6 +117,44 @@ export function ripples(pen: Pen, w: number, top: number, rows: number, gap: num
 
 function flatLand(pen: Pen, w: number, h: number, top: number, color: string): string {
   return pen.rect(-4, top, w + 8, h - top + 4, color, null);
+}
+
+/**
+ * The sky above the scene, for phones taller than the scene: it continues the far layer's sky upwards and
+ * its bottom row matches the far layer's top row.
+ */
+function skyAbove(kind: 'open' | 'ceiling' | 'glass'): Painter {
+  return (pen, w, h) => {
+    const d = pen.day;
+    if (kind === 'ceiling')
+      return (
+        pen.rect(-4, -4, w + 8, h + 8, colors.brown, null) +
+        pen.line(
+          [
+            [0, h - 20],
+            [w, h - 20],
+          ],
+          colors.ink,
+          6,
+        )
+      );
+    let out = `<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${mix(d.skyTop, '#000000', 0.3)}"/><stop offset="1" stop-color="${d.skyTop}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#a)"/>`;
+    if (d.suffix === '_night')
+      for (let i = 0; i < 50; i++)
+        out += pen.glow(pen.between(0, w), pen.between(0, h), pen.between(1, 2.6), '#fff6dc', pen.between(0.4, 0.9));
+    if (kind === 'glass')
+      for (let x = 0; x < w; x += 256)
+        out += pen.line(
+          [
+            [x, 0],
+            [x, h],
+          ],
+          colors.white,
+          10,
+          0.8,
+        );
+    return out;
+  };
 }
 
 const far: Record<string, Painter> = {
@@ -741,28 +779,30 @@ function groundPainter(g: Ground): Painter {
 
 /** The looks of a place: which painters make its four layers. */
 interface Place {
+  /** The sky above the scene. */
   readonly sky: Painter;
   readonly far: Painter;
   readonly mid: Painter;
   readonly ground: Painter;
 }
 
-const place = (sk: Painter, kind: string): Place => ({
-  sky: sk,
-  far: far[kind],
-  mid: mid[kind],
-  ground: groundPainter(grounds[kind]),
+const place = (kind: 'open' | 'ceiling' | 'glass', look: string): Place => ({
+  sky: skyAbove(kind),
+  // The far layer reaches the top of the scene, so its own sky is part of it.
+  far: (pen, w, h) => sky(kind)(pen, w, h) + far[look](pen, w, h),
+  mid: mid[look],
+  ground: groundPainter(grounds[look]),
 });
 
 /** Every scenery key of the story, and the road's own look under the empty key. */
 export const places: Readonly<Record<string, Place>> = {
-  '': place(sky('open'), 'dry'),
-  dry_fields: place(sky('open'), 'dry'),
-  glass_fields: place(sky('open'), 'glass'),
-  salt_flats: place(sky('open'), 'salt'),
-  harbour: place(sky('open'), 'harbour'),
-  pharmacy_inside: place(sky('ceiling'), 'shop'),
-  greenhouse_inside: place(sky('glass'), 'greenhouse'),
+  '': place('open', 'dry'),
+  dry_fields: place('open', 'dry'),
+  glass_fields: place('open', 'glass'),
+  salt_flats: place('open', 'salt'),
+  harbour: place('open', 'harbour'),
+  pharmacy_inside: place('ceiling', 'shop'),
+  greenhouse_inside: place('glass', 'greenhouse'),
 };
 
 /** One layer image of a place at one time of day, as an SVG document. */

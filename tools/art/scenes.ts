@@ -23,7 +23,7 @@ function backdrop(key: string, d: Daylight, offset: number, depth: number = laye
     const body = inner(sceneryLayer(key, name, d));
     return group(body, `translate(${x} ${y})`) + group(body, `translate(${x + width} ${y})`);
   };
-  let out = tiled('sky', offset * 0.02, 0);
+  let out = '';
   for (const l of layers.slice(0, depth))
     out += tiled(l.image as LayerName, offset * l.speed, sceneHeight * (1 - l.bottom - l.height));
   return out;
