@@ -664,7 +664,7 @@ const grounds: Record<string, Ground> = {
         out += pen.line(
           [
             [x, y - 70],
-            [x, y + 80],
+            [x, y + 38],
           ],
           colors.clay,
           3,
@@ -730,7 +730,8 @@ const grounds: Record<string, Ground> = {
 function groundPainter(g: Ground): Painter {
   return (pen, w, h) => {
     const top = feet - 110;
-    const bottom = feet + 80;
+    // Below 45 % of the image the road scene mirrors the band downwards: keep that part mostly verge.
+    const bottom = feet + 40;
     let out = pen.rect(-4, 0, w + 8, top + 6, g.far, null);
     out += pen.path(
       ridge(
