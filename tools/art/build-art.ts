@@ -116,7 +116,7 @@ async function writeProps(write: Write, tables: ThemeTables): Promise<void> {
   const pen = new Pen(fullDay, 3);
   for (const p of props) {
     await write(p.id, svgDoc(p.width, p.height, drawProp(pen, p.id, false)));
-    const still = [0, 0, 1, 1];
+    const still = [0, 0, 1, round3(p.base / p.height)];
     tables.clips[p.id] = {
       size: [p.width, p.height],
       frames: 1,

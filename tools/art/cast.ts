@@ -240,15 +240,17 @@ export interface Prop {
   readonly height: number;
   /** Height as a share of the scene height. */
   readonly share: number;
+  /** The line it stands on, in pixels from the top. */
+  readonly base: number;
 }
 
 export const props: readonly Prop[] = [
-  { id: 'van', width: 420, height: 240, share: 0.26 },
-  { id: 'pharmacy', width: 460, height: 420, share: 0.5 },
-  { id: 'barn', width: 480, height: 420, share: 0.52 },
-  { id: 'greenhouse', width: 520, height: 380, share: 0.46 },
-  { id: 'chapel', width: 380, height: 480, share: 0.58 },
-  { id: 'truck_parked', width: 620, height: 300, share: 0.36 },
+  { id: 'van', width: 420, height: 240, share: 0.26, base: 222 },
+  { id: 'pharmacy', width: 460, height: 420, share: 0.5, base: 410 },
+  { id: 'barn', width: 480, height: 420, share: 0.52, base: 410 },
+  { id: 'greenhouse', width: 520, height: 380, share: 0.46, base: 362 },
+  { id: 'chapel', width: 380, height: 480, share: 0.58, base: 470 },
+  { id: 'truck_parked', width: 620, height: 300, share: 0.36, base: 288 },
 ];
 
 export const dog = { id: 'dog', height: 0.17 } as const;
