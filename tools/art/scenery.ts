@@ -115,6 +115,19 @@ export function ripples(pen: Pen, w: number, top: number, rows: number, gap: num
   return out;
 }
 
+/** A far range of hills, hazed towards the sky colour. */
+function hills(
+  pen: Pen,
+  w: number,
+  base: number,
+  waves: readonly (readonly [number, number, number])[],
+  bottom: number,
+  color: string,
+  hazed: number,
+): string {
+  return pen.path(ridge(w, base, waves, bottom), haze(color, pen, hazed), 3);
+}
+
 function flatLand(pen: Pen, w: number, h: number, top: number, color: string): string {
   return pen.rect(-4, top, w + 8, h - top + 4, color, null);
 }
@@ -160,19 +173,18 @@ function skyAbove(kind: 'open' | 'ceiling' | 'glass'): Painter {
 const far: Record<string, Painter> = {
   dry(pen, w, h) {
     const hz = h - 72;
-    let out = pen.path(
-      ridge(
-        w,
-        hz - 150,
-        [
-          [2, 40, 0.4],
-          [5, 22, 1.3],
-          [11, 8, 0.2],
-        ],
-        h,
-      ),
-      haze(colors.clay, pen, 0.55),
-      3,
+    let out = hills(
+      pen,
+      w,
+      hz - 150,
+      [
+        [2, 40, 0.4],
+        [5, 22, 1.3],
+        [11, 8, 0.2],
+      ],
+      h,
+      colors.clay,
+      0.55,
     );
     // Flat-topped mesas.
     for (const x of [260, 900, 1500]) {
@@ -194,18 +206,17 @@ const far: Record<string, Painter> = {
   },
   glass(pen, w, h) {
     const hz = h - 72;
-    let out = pen.path(
-      ridge(
-        w,
-        hz - 110,
-        [
-          [3, 30, 0.2],
-          [7, 14, 2],
-        ],
-        h,
-      ),
-      haze(colors.sage, pen, 0.5),
-      3,
+    let out = hills(
+      pen,
+      w,
+      hz - 110,
+      [
+        [3, 30, 0.2],
+        [7, 14, 2],
+      ],
+      h,
+      colors.sage,
+      0.5,
     );
     for (let i = 0; i < 14; i++) {
       const x = (i / 14) * w + pen.between(-40, 40);
@@ -232,35 +243,33 @@ const far: Record<string, Painter> = {
   },
   salt(pen, w, h) {
     const hz = h - 60;
-    const out = pen.path(
-      ridge(
-        w,
-        hz - 70,
-        [
-          [2, 24, 1],
-          [6, 12, 0.5],
-        ],
-        h,
-      ),
-      haze(colors.stone, pen, 0.6),
-      3,
+    const out = hills(
+      pen,
+      w,
+      hz - 70,
+      [
+        [2, 24, 1],
+        [6, 12, 0.5],
+      ],
+      h,
+      colors.stone,
+      0.6,
     );
     return out + flatLand(pen, w, h, hz, haze(colors.salt, pen, 0.2));
   },
   harbour(pen, w, h) {
     const hz = h - 210;
-    let out = pen.path(
-      ridge(
-        w,
-        hz - 40,
-        [
-          [1, 30, 0.5],
-          [3, 16, 1],
-        ],
-        hz + 4,
-      ),
-      haze(colors.sage, pen, 0.55),
-      3,
+    let out = hills(
+      pen,
+      w,
+      hz - 40,
+      [
+        [1, 30, 0.5],
+        [3, 16, 1],
+      ],
+      hz + 4,
+      colors.sage,
+      0.55,
     );
     out += wrapped(
       w,
