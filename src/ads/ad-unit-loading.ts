@@ -261,7 +261,7 @@ export abstract class PooledAdsProvider {
       return;
     }
     const cache = this.cacheOf(format);
-    if (!cache || !cache.unitIds.includes(unitId)) return;
+    if (!cache?.unitIds.includes(unitId)) return;
     if (cache.stateOf(unitId) === 'idle') void this.loadUnit(cache, unitId, loader);
   }
 
