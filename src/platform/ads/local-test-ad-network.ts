@@ -20,11 +20,12 @@ interface Fill {
 export class LocalTestAdNetwork implements AdNetwork {
   private readonly listeners = new Map<AdNetworkFormat, AdListener>();
   private readonly fills = new Map<string, Fill>();
-  private userId = '';
+  /** The user id the game handed over (a real network ties rewards to it). */
+  userId = '';
 
   constructor(
     private readonly endpoint: ServiceEndpoint,
-    private readonly host: HTMLElement = document.body,
+    private readonly host?: HTMLElement,
   ) {}
 
   async start(_sdkKey: string): Promise<AdNetworkConfiguration | null> {
@@ -44,7 +45,8 @@ export class LocalTestAdNetwork implements AdNetwork {
     fetch(`${this.endpoint.baseUrl}/ads/fill?${query}`, { cache: 'no-store' }).then(
       async (res) => {
         if (res.status !== 200) {
-          this.listeners.get(format)?.onLoadFailed(adUnitId, { code: res.status, message: 'No fill' });
+          const message = res.status === 204 ? 'No fill' : `Server answered ${res.status}`;
+          this.listeners.get(format)?.onLoadFailed(adUnitId, { code: res.status, message });
           return;
         }
         const body = (await res.json()) as Record<string, unknown>;
@@ -77,8 +79,8 @@ export class LocalTestAdNetwork implements AdNetwork {
       queueMicrotask(() => listener.onDisplayFailed(info, { code: -23, message: 'Ad not loaded' }));
       return;
     }
-    const view = testAdView(format, fill.seconds, this.userId);
-    this.host.append(view.root);
+    const view = testAdView(format, fill.seconds);
+    (this.host ?? document.body).append(view.root);
     listener.onDisplayed(info);
     listener.onRevenuePaid(info);
     let left = fill.seconds;
@@ -97,7 +99,7 @@ export class LocalTestAdNetwork implements AdNetwork {
   }
 }
 
-function testAdView(format: AdNetworkFormat, seconds: number, userId: string) {
+function testAdView(format: AdNetworkFormat, seconds: number) {
   const root = document.createElement('div');
   root.dataset.view = 'test-ad';
   root.dataset.format = format;
@@ -149,9 +151,6 @@ function testAdView(format: AdNetworkFormat, seconds: number, userId: string) {
     fontSize: '48px',
     fontWeight: '700',
   });
-  const who = document.createElement('div');
-  who.textContent = userId === '' ? '' : `user ${userId.slice(0, 8)}`;
-  Object.assign(who.style, { position: 'absolute', bottom: '20px', fontSize: '12px', opacity: '0.5' });
   const close = document.createElement('button');
   close.type = 'button';
   close.dataset.key = 'test-ad-close';
@@ -175,6 +174,6 @@ function testAdView(format: AdNetworkFormat, seconds: number, userId: string) {
     root.dataset.count = String(Math.max(0, n));
   };
   setCount(seconds);
-  root.append(tag, title, count, note, who, close);
+  root.append(tag, title, count, note, close);
   return { root, close, setCount };
 }
