@@ -1,4 +1,5 @@
 import type { ServerResponse } from 'node:http';
+import { answer, StalledAnswers } from '../answers.ts';
 import type { Route } from '../route.ts';
 
 /** "nofill": the network has no ad; "error": it fails; "stall": it never answers. */
@@ -12,7 +13,7 @@ export class AdsServerState {
   /** How long a test ad runs before its reward or its close. */
   adSeconds = 5;
   private fills = 0;
-  private readonly stalled = new Set<ServerResponse>();
+  private readonly stalled = new StalledAnswers();
 
   faultFor(format: string): AdFault | undefined {
     return this.faults.get(format) ?? this.faults.get('*');
@@ -24,13 +25,11 @@ export class AdsServerState {
   }
 
   stall(res: ServerResponse): void {
-    this.stalled.add(res);
-    res.on('close', () => this.stalled.delete(res));
+    this.stalled.hold(res);
   }
 
   releaseStalled(): void {
-    for (const res of this.stalled) res.destroy();
-    this.stalled.clear();
+    this.stalled.release();
   }
 
   reset(): void {
@@ -39,16 +38,6 @@ export class AdsServerState {
     this.adSeconds = 5;
     this.releaseStalled();
   }
-}
-
-function answer(res: ServerResponse, status: number, body?: unknown): void {
-  res.statusCode = status;
-  if (body === undefined) {
-    res.end();
-    return;
-  }
-  res.setHeader('content-type', 'application/json');
-  res.end(JSON.stringify(body));
 }
 
 const formats = new Set(['interstitial', 'rewarded', 'appOpen']);

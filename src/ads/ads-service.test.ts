@@ -1,21 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { adsServiceFixture, consentOk } from '../../test/support/ads-service-fixture';
-import { captureLog } from '../foundation/log';
+import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { builtInAdUnits } from './ad-types';
 import { adConsentBlock } from './ads-service';
 
 const rewardedUnit = builtInAdUnits.rewarded!.androidUnitId;
 const interstitialUnit = builtInAdUnits.interstitial!.androidUnitId;
 
-let logged: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  logged = captureLog();
-});
-afterEach(() => {
-  logged.restore();
-  vi.useRealTimers();
-});
+const clock = useAdsTestClock();
 
 async function started(options: Parameters<typeof adsServiceFixture>[0] = {}) {
   const f = adsServiceFixture(options);
@@ -258,6 +250,6 @@ describe('interstitial pacing', () => {
     f.service.ready = false;
     expect(f.service.interstitialDecision(3)).toBe('not_loaded');
     expect(f.named('interstitial_skip')).toEqual([{ placement: 'new_day', reason: 'not_loaded', to_day: 3 }]);
-    expect(logged.lines.at(-1)).toBe('[ads] day 3 interstitial: skipped (not_loaded)');
+    expect(clock.lines().at(-1)).toBe('[ads] day 3 interstitial: skipped (not_loaded)');
   });
 });

@@ -12,11 +12,10 @@ import { builtInRewardedUnitCount, defaultRetryPolicy } from './ad-types';
 import { errorText, within } from './ad-unit-loading';
 import { AdsAnalytics } from './ads-analytics';
 import { type AdsConfig, adsConfigText } from './ads-config';
-import { AdsManager, registerAdsProviderFactory } from './ads-manager';
-import { AppLovinAdsProvider } from './applovin-ads-provider';
+import { AdsManager } from './ads-manager';
+import { registerAppLovinProvider } from './applovin-ads-provider';
 import {
-  UmpGatherResult as Result,
-  type UmpGatherResult,
+  UmpGatherResult,
   umpCanRequestAds,
   umpGather,
   umpPreloadForm,
@@ -134,7 +133,7 @@ export class AdsService extends ChangeNotifier implements RewardedGate {
     await this.gatherConsent();
     if (this.consentGathering || this.canRequestAds !== true) return;
     const { network, lifecycle } = this.platform;
-    registerAdsProviderFactory('applovin', () => new AppLovinAdsProvider(network, lifecycle));
+    registerAppLovinProvider(network, lifecycle);
     this.manager.applyDefaultUnits();
     await this.manager.initialize({
       provider: 'applovin',
@@ -180,7 +179,7 @@ export class AdsService extends ChangeNotifier implements RewardedGate {
     if (!this.supportsAds || this.consentStarted) return;
     this.consentStarted = true;
     const channel = this.platform.consent;
-    const update = await within(umpPreloadForm(channel), preloadLimitMs, Result.failed('timeout'));
+    const update = await within(umpPreloadForm(channel), preloadLimitMs, UmpGatherResult.failed('timeout'));
     this.onConsentResult('update', update);
     if (update.status !== 'required') return;
     this.consentGathering = true;

@@ -9,6 +9,7 @@ import {
   defaultAdReward,
 } from './ad-types';
 import { Completer, PooledAdsProvider, type UnitLoader } from './ad-unit-loading';
+import { registerAdsProviderFactory } from './ads-manager';
 import type { EventStream } from './event-stream';
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -400,4 +401,9 @@ export class AppLovinAdsProvider extends PooledAdsProvider implements AdsProvide
 function completeSession(session: RewardedShowSession | InterstitialShowSession): void {
   if ('rewarded' in session) session.completer.complete(session.rewarded ? session.reward : undefined);
   else session.completer.complete();
+}
+
+/** Registers this provider's factory over the given network and lifecycle (before every kit start). */
+export function registerAppLovinProvider(network: AdNetwork, lifecycle: AppLifecycle): void {
+  registerAdsProviderFactory('applovin', () => new AppLovinAdsProvider(network, lifecycle));
 }

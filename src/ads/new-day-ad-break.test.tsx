@@ -1,29 +1,15 @@
 // @vitest-environment happy-dom
-import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adViewFixture, fakeNightController } from '../../test/support/ad-view-fixture';
+import { describe, expect, it } from 'vitest';
+import { adViewFixture, fakeNightController, flushViews } from '../../test/support/ad-view-fixture';
 import { adsServiceFixture } from '../../test/support/ads-service-fixture';
-import { captureLog } from '../foundation/log';
+import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { builtInAdUnits } from './ad-types';
-import { AdsService } from './ads-service';
 import { runNewDayAdBreak } from './new-day-ad-break';
 
 const interstitialUnit = builtInAdUnits.interstitial!.androidUnitId;
-let logged: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  logged = captureLog();
-});
-afterEach(() => {
-  logged.restore();
-  vi.useRealTimers();
-  AdsService.instance = undefined;
-});
+const clock = useAdsTestClock();
 
-const flush = (ms = 0) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+const flush = flushViews;
 
 async function setup(overrides: Parameters<typeof fakeNightController>[0] = {}) {
   const ads = adsServiceFixture();
@@ -129,6 +115,6 @@ describe('the new-day ad break', () => {
     await run;
     await runNewDayAdBreak(f.ctx, broken.controller, f.options);
     expect(broken.calls).toEqual(['endNight']);
-    expect(logged.lines).toContain('[ads] ad break: no story');
+    expect(clock.lines()).toContain('[ads] ad break: no story');
   });
 });

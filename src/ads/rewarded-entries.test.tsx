@@ -1,30 +1,16 @@
 // @vitest-environment happy-dom
-import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { marketStoryCompiled } from '../../test/fixtures/engine/market-story';
-import { adViewFixture } from '../../test/support/ad-view-fixture';
+import { adViewFixture, flushViews } from '../../test/support/ad-view-fixture';
 import { adsServiceFixture } from '../../test/support/ads-service-fixture';
+import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { scenario } from '../../test/support/walk-scenario';
-import { captureLog } from '../foundation/log';
-import { AdsService } from './ads-service';
 import { watchFreeItemVideo } from './rewarded-entries';
 import { RewardedPlacement } from './rewarded-placement';
 
-let logged: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  logged = captureLog();
-});
-afterEach(() => {
-  logged.restore();
-  vi.useRealTimers();
-  AdsService.instance = undefined;
-});
+useAdsTestClock();
 
-const flush = (ms = 0) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+const flush = flushViews;
 
 describe('the free item video over the real walk controller', () => {
   it('grants the item once per earned video and counts it toward the day cap', async () => {

@@ -1,9 +1,8 @@
 // @vitest-environment happy-dom
-import { act } from 'preact/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { adViewFixture, fakeNightController } from '../../test/support/ad-view-fixture';
+import { describe, expect, it } from 'vitest';
+import { adViewFixture, fakeNightController, flushViews } from '../../test/support/ad-view-fixture';
 import { adsServiceFixture } from '../../test/support/ads-service-fixture';
-import { captureLog } from '../foundation/log';
+import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { builtInAdUnits } from './ad-types';
 import { AdsService } from './ads-service';
 import { watchRewardedVideo } from './rewarded-video-flow';
@@ -11,21 +10,9 @@ import { watchRewardedVideo } from './rewarded-video-flow';
 const unit = builtInAdUnits.rewarded!.androidUnitId;
 const ad = { adUnitId: unit, networkName: 'test', revenue: 0, revenuePrecision: '', creativeId: '', placement: '' };
 
-let logged: ReturnType<typeof captureLog>;
-beforeEach(() => {
-  vi.useFakeTimers();
-  logged = captureLog();
-});
-afterEach(() => {
-  logged.restore();
-  vi.useRealTimers();
-  AdsService.instance = undefined;
-});
+useAdsTestClock();
 
-const flush = (ms = 0) =>
-  act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
+const flush = flushViews;
 
 async function setup(fill: 'fill' | null = 'fill') {
   const ads = adsServiceFixture();

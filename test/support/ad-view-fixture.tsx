@@ -1,3 +1,5 @@
+import { act } from 'preact/test-utils';
+import { vi } from 'vitest';
 import { type AdViewContext, DialogStack, DialogStackView } from '../../src/ads/ad-dialogs';
 import type { NewDayController } from '../../src/ads/new-day-ad-break';
 import { UiStrings } from '../../src/foundation/i18n';
@@ -44,4 +46,11 @@ export function fakeNightController(overrides: Partial<NewDayController> = {}) {
     ...overrides,
   };
   return { controller, events, calls, named: (n: string) => events.filter(([e]) => e === n).map(([, p]) => p) };
+}
+
+/** Moves the fake timers inside the view's update scope. */
+export function flushViews(ms = 0): Promise<void> {
+  return act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
 }
