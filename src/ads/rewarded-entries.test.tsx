@@ -35,6 +35,8 @@ describe('the free item video over the real walk controller', () => {
       await flush(2200);
       await run;
     };
+    c.logFreeItemOffer();
+    expect(s.telemetry.named('rewarded_offer').length).toBe(1);
     await watch(false);
     expect(c.hero.count('bread')).toBe(0);
     await watch(true);
@@ -47,6 +49,9 @@ describe('the free item video over the real walk controller', () => {
     }
     expect(c.isRewardedAvailable(RewardedPlacement.freeItem)).toBe(false);
     expect(c.canOfferFreeItem('bread')).toBe(false);
+    c.useItem('bread');
+    c.logFreeItemOffer();
+    expect(s.telemetry.named('rewarded_offer').length).toBe(1);
     expect(c.rewardedFlow).toBe(false);
   });
 });
