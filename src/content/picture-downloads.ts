@@ -85,7 +85,12 @@ export class PictureDownloads {
   }
 
   /** The picture's bytes from the network, undefined after a 304; shared by every caller of the id. */
-  fetch(id: string, urls: readonly string[], background = false, ifModifiedSince?: number): Promise<Uint8Array | undefined> {
+  fetch(
+    id: string,
+    urls: readonly string[],
+    background = false,
+    ifModifiedSince?: number,
+  ): Promise<Uint8Array | undefined> {
     if (!isPictureId(id)) return Promise.reject(new BadPictureIdError(id));
     if (!background && !this.wantedNow.has(id)) {
       this.wantedNow.add(id);

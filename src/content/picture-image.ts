@@ -55,7 +55,9 @@ export class PictureImage implements ImageSource {
       // The server's own copy does not decode: asking again would bring the same bytes.
       await downloads.drop(this.id);
       downloads.undecodable.add(this.id);
-      throw new PictureLoadError(`picture ${this.id}: does not decode: ${error instanceof Error ? error.message : String(error)}`);
+      throw new PictureLoadError(
+        `picture ${this.id}: does not decode: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 

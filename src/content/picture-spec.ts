@@ -62,13 +62,21 @@ export const PictureSpec = {
       const fallback = isJsonObject(layout) ? layout.get(key) : undefined;
       return isJsonArray(fallback) ? pointOf(fallback, `defaults: ${key}`) : defaultPoint;
     };
-    return Object.freeze({ id, heroAnchor: anchor('hero'), otherAnchor: anchor('other'), sky: skyOf(entry.get('sky'), id) });
+    return Object.freeze({
+      id,
+      heroAnchor: anchor('hero'),
+      otherAnchor: anchor('other'),
+      sky: skyOf(entry.get('sky'), id),
+    });
   },
 };
 
 /** A CSS form of a sky colour. */
 export function skyCss(sky: SkyColor): string {
-  const hex = (c: number) => Math.round(c * 255).toString(16).padStart(2, '0');
+  const hex = (c: number) =>
+    Math.round(c * 255)
+      .toString(16)
+      .padStart(2, '0');
   return `#${hex(sky.red)}${hex(sky.green)}${hex(sky.blue)}`;
 }
 
