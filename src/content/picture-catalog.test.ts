@@ -3,7 +3,7 @@ import { fromPlain, type Json } from '../foundation/json';
 import { AssetEntry } from '../story/model/asset-entry';
 import { memoryAssetReader } from './asset-reader';
 import { loadPictureCatalog, PictureCatalog } from './picture-catalog';
-import { PictureImage } from './picture-image';
+import type { PictureImage } from './picture-image';
 
 const settings = { contentBaseUrl: 'https://c.test', bucketApiBaseUrl: 'https://b.test', defaultBucket: 'bk' };
 
@@ -96,7 +96,7 @@ describe('PictureCatalog lookups', () => {
     expect(c.hasPicture(c.pictures.get('hello'))).toBe(false);
   });
 
-  it('lists a position\'s pictures and the opening ones', () => {
+  it("lists a position's pictures and the opening ones", () => {
     expect(ids(c.picturesFor('day0', 'dog'))).toEqual(['a', 'b', 'hello', 'yes', 'yes_else']);
     expect([...c.openingPictureIds]).toEqual(['hello', 'yes', 'yes_else', 'b', 'prelude_pic', 'a']);
   });
@@ -117,15 +117,24 @@ describe('PictureCatalog.mergeStoryPictures', () => {
     )!;
   const day = (value: Record<string, unknown>) => fromPlain(value) as ReadonlyMap<string, Json>;
 
-  it('adds only what is missing, with object URLs for the day\'s picture files', () => {
-    const c = catalog({ pictures: { a: { sky: '#000000' } }, scenes: { day0: 'a' }, walks: { day0: [['06:00', 'a']] } });
+  it("adds only what is missing, with object URLs for the day's picture files", () => {
+    const c = catalog({
+      pictures: { a: { sky: '#000000' } },
+      scenes: { day0: 'a' },
+      walks: { day0: [['06:00', 'a']] },
+    });
     c.mergeStoryPictures(
       day({
         pictures: { a: { sky: '#ffffff' }, well: {}, bad: { hero: [1] }, '../x': {}, 'a/b': {} },
         scenes: { day0: 'well', day1: 'well', day2: 3, day3: '../x' },
         walks: { day0: [['07:00', 'well']], day1: [['07:00', 'well']], day2: 'x', day3: [['07:00', 'a/b']] },
       }),
-      [entry('pictures/well.webp'), entry('pictures/a.webp'), entry('pictures/x.webp', 'other'), entry('themes/y.webp')],
+      [
+        entry('pictures/well.webp'),
+        entry('pictures/a.webp'),
+        entry('pictures/x.webp', 'other'),
+        entry('themes/y.webp'),
+      ],
     );
     expect(c.pictures.get('a')?.sky?.red).toBe(0);
     expect([...c.pictures.keys()]).toEqual(['a', 'well']);

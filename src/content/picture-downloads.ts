@@ -155,7 +155,8 @@ export class PictureDownloads {
     try {
       const response = await client.get(url, { headTimeoutMs: timeoutMs, ifModifiedSince });
       const path = await this.localFile(id);
-      if (response.status === 304 && path !== undefined) {
+      // A 304 renews a kept file; with nothing kept it is a failure like any other status.
+      if (response.status === 304 && path !== undefined && (await this.env.files.exists(path))) {
         response.drain();
         await this.env.files.setModified(path, this.now());
         return undefined;
