@@ -18,6 +18,7 @@ import { isJsonArray, isJsonObject, parseJson } from '../src/foundation/json';
 import { nodeFileSystem } from '../src/platform/files/node-file-system';
 import { fetchHttpClient, fetchHttpClients } from '../src/platform/http/fetch-http-client';
 import { FakeImageDecoder } from '../src/platform/images/fake-image-decoder';
+import { wasmMd5 } from '../src/platform/md5/md5';
 import { memoryPreferences } from '../src/platform/preferences/memory';
 import { loadStoryContent } from '../src/story/loader/load-story-content';
 import { nodeAssetReader } from './fixtures/story/node-asset-reader';
@@ -99,6 +100,7 @@ describe('the side story "dry-well"', () => {
         files: nodeFileSystem(device),
         http: fetchHttpClients,
         cacheFolder: async () => '/cache',
+        md5: wasmMd5,
       }),
     });
     for (const day of model.dayAssets) catalog.mergeStoryPictures(day.pictures, day.assets);

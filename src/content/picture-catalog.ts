@@ -191,6 +191,7 @@ export class PictureCatalog {
       if (match === null || this.urlLists.has(match[1]!)) continue;
       try {
         this.urlLists.set(match[1]!, this.objectUrls(entry));
+        this.env.downloads?.digests.set(match[1]!, { md5: entry.md5, size: entry.size });
       } catch (error) {
         if (!(error instanceof RangeError)) throw error;
       }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,6 +9,7 @@ import { nodeFileSystem } from '../platform/files/node-file-system';
 import { fetchHttpClients } from '../platform/http/fetch-http-client';
 import { FakeImageDecoder, webpHeader } from '../platform/images/fake-image-decoder';
 import { MemoryImageCache } from '../platform/images/memory-image-cache';
+import { wasmMd5 } from '../platform/md5/md5';
 import { PictureDownloads } from './picture-downloads';
 import { PictureImage } from './picture-image';
 
@@ -29,7 +31,13 @@ async function serve(id: string, bytes: Uint8Array, mtime?: number): Promise<voi
 }
 
 function downloads(cacheFolder: () => Promise<string> = async () => '/cache', now?: () => number): PictureDownloads {
-  return new PictureDownloads({ files: nodeFileSystem(device), http: fetchHttpClients, cacheFolder, now });
+  return new PictureDownloads({
+    files: nodeFileSystem(device),
+    http: fetchHttpClients,
+    cacheFolder,
+    now,
+    md5: wasmMd5,
+  });
 }
 
 /** Lets the event loop run until the condition holds. */
@@ -120,6 +128,18 @@ describe('PictureDownloads', () => {
     }
   });
 
+  it('keeps a picture whose day names its digest only when the bytes match', async () => {
+    const bytes = webpHeader(4, 4, 'day picture');
+    await serve('day_pic', bytes);
+    const d = downloads();
+    d.digests.set('day_pic', { md5: createHash('md5').update(bytes).digest('hex'), size: bytes.length });
+    server.fault('/trevalon/pics/day_pic.webp', { flipByte: true }, 1);
+    await expect(d.fetch('day_pic', [url('day_pic')])).rejects.toThrow('md5 mismatch');
+    expect(await nodeFileSystem(device).exists('/cache/pictures/day_pic.webp')).toBe(false);
+    expect(await d.fetch('day_pic', [url('day_pic')])).toEqual(bytes);
+    expect(await nodeFileSystem(device).exists('/cache/pictures/day_pic.webp')).toBe(true);
+  });
+
   it('refuses ids that could leave the folder or change a URL', async () => {
     const d = downloads();
     for (const id of ['../x', 'a/b', 'a?b#', '', 'A']) {
@@ -171,9 +191,7 @@ describe('PictureImage', () => {
     await until(() => d.inFlight.size === 0 && server.requests.length === 1);
     expect(server.requests[0]?.headers['if-modified-since']).toBe(new Date(keptAt).toUTCString());
     expect(server.requests[0]?.status).toBe(304);
-    await until(() => true);
     const files = nodeFileSystem(device);
-    await until(() => true);
     expect(await files.modified('/cache/pictures/well.webp')).toBe(now);
     expect(new TextDecoder().decode((await files.readBytes('/cache/pictures/well.webp')).subarray(30))).toBe('kept');
     // Young again: the next load asks nothing.

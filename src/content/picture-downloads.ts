@@ -2,8 +2,9 @@ import { log } from '../foundation/log';
 import { withTimeout } from '../foundation/timeout';
 import { childPath, type FileSystem } from '../platform/files/file-system';
 import { type HttpClientFactory, HttpError } from '../platform/http/http-client';
+import type { Md5Factory } from '../platform/md5/md5';
 import { isPictureId } from './picture-spec';
-import { errorText, lastCandidateTimeout, packFetchTimeout } from './remote-files';
+import { errorText, hostOf, lastCandidateTimeout, packFetchTimeout } from './remote-files';
 
 /** What the picture downloads need of the platform. */
 export interface PictureDownloadsEnv {
@@ -12,20 +13,20 @@ export interface PictureDownloadsEnv {
   /** The platform's cache folder path; a failed lookup leaves the pictures in memory only. */
   readonly cacheFolder: () => Promise<string>;
   readonly now?: () => number;
+  /** Checks the pictures whose digest is known; without it they are taken as they come. */
+  readonly md5?: Md5Factory;
+}
+
+/** The size and digest a picture file must have, when its day names them. */
+export interface PictureDigest {
+  readonly md5: string;
+  readonly size: number;
 }
 
 const wantedNowLimit = 4;
 const backgroundLimit = 2;
 const prefetchWorkers = 3;
 const bodyTimeoutMs = 30_000;
-
-function hostOf(url: string): string {
-  try {
-    return new URL(url).host;
-  } catch {
-    return url;
-  }
-}
 
 /** A picture id that could name a path outside the pictures folder or change a URL. */
 export class BadPictureIdError extends Error {
@@ -54,6 +55,8 @@ export class PictureDownloads {
   running = 0;
   /** Pictures whose downloaded bytes did not decode: they are not fetched again in this process. */
   readonly undecodable = new Set<string>();
+  /** Size and digest of the pictures that came with installed days. */
+  readonly digests = new Map<string, PictureDigest>();
   private folder: Promise<string | undefined> | undefined;
 
   constructor(readonly env: PictureDownloadsEnv) {}
@@ -166,6 +169,7 @@ export class PictureDownloads {
         throw new HttpError(`HTTP ${response.status}`, url);
       }
       const bytes = await withTimeout(response.bytes(), bodyTimeoutMs);
+      await this.verify(id, bytes, url);
       if (path !== undefined) {
         const part = `${path}.part`;
         const writer = await this.env.files.openWrite(part);
@@ -182,6 +186,16 @@ export class PictureDownloads {
     } finally {
       client.close();
     }
+  }
+
+  /** A portal page or a cut body must not become the kept file of a picture whose digest is known. */
+  private async verify(id: string, bytes: Uint8Array, url: string): Promise<void> {
+    const want = this.digests.get(id);
+    if (want === undefined || this.env.md5 === undefined) return;
+    if (bytes.length !== want.size) throw new HttpError(`${bytes.length} bytes, ${want.size} expected`, url);
+    const digest = await this.env.md5();
+    digest.update(bytes);
+    if (digest.hex() !== want.md5) throw new HttpError('md5 mismatch', url);
   }
 
   /** Downloads, three at a time and as background work, the pictures not kept yet. */
