@@ -226,6 +226,9 @@ export class PictureCatalog {
   }
 }
 
+/** The catalog start-up holds until the real one is loaded. */
+export const emptyPictureCatalog = PictureCatalog.empty;
+
 /** The bundled catalog; a missing file gives the empty catalog, a malformed one fails. */
 export async function loadPictureCatalog(assets: AssetReader, env: PictureCatalogEnv = {}): Promise<PictureCatalog> {
   const text = await assets.readText(picturesAsset);
