@@ -6,7 +6,7 @@ import { startFollowUp } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';
 import { autoSave } from './save-point';
-import { playSfx, setHeroAnim } from './sounds';
+import { playSfx, setHeroAnim, weaponAnim } from './sounds';
 import type { Choice, DialogueNode, Effects, Outcome } from './story-types';
 import { levelTitleCard } from './title-card';
 import type { Checkpoint, WalkController } from './walk-controller';
@@ -59,7 +59,7 @@ export function advance(c: WalkController, next: string | undefined, flee = fals
   }
   if (next === undefined && c.heroStance !== undefined) {
     const leave = c.story.cast.stances.get(c.heroStance)?.leave;
-    if (leave !== undefined) setHeroAnim(c, leave);
+    if (leave !== undefined) setHeroAnim(c, weaponAnim(c, leave));
     c.heroStance = undefined;
   }
   if (next === undefined && c.followUp !== undefined) {

@@ -33,6 +33,23 @@ export function setHeroAnim(c: WalkController, anim: string | undefined, hold = 
   c.heroAnimSerial += 1;
 }
 
+/** Hero anims renamed for the gun in hand: "shoot" plays the gun's own clip, and its draw, fire and holster. */
+export function weaponAnimMap(c: WalkController): ReadonlyMap<string, string> | undefined {
+  const gunId = c.gunId;
+  const weapon = gunId === undefined ? undefined : c.story.items.get(gunId)?.weapon;
+  if (gunId === undefined || !weapon || !c.themeClips.has(`hero_${gunId}`)) return undefined;
+  const map = new Map([['shoot', gunId]]);
+  for (const key of ['draw', 'fire', 'holster'] as const) {
+    const anim = weapon[key];
+    if (anim !== undefined) map.set(key, anim);
+  }
+  return map;
+}
+
+export function weaponAnim(c: WalkController, anim: string): string {
+  return weaponAnimMap(c)?.get(anim) ?? anim;
+}
+
 /** Stops the foe and companion voice loops. */
 export function stopLoops(c: WalkController): void {
   c.stopVoicesHook?.();

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type Scenario, scenario } from '../../../test/support/walk-scenario';
+import { walkStoryCompiled } from '../../../test/fixtures/engine/walk-story';
+import { type Scenario, scenario, storyFrom } from '../../../test/support/walk-scenario';
+import { fromPlain, type JsonObject } from '../../foundation/json';
 import { memoryPreferences } from '../../platform/preferences/memory';
+import { Cast } from '../../story/model';
 import { GamePhase } from './game-phase';
 import { setControllerAdShowing, type WalkController } from './walk-controller';
 
@@ -311,5 +314,70 @@ describe('pauses', () => {
     for (let i = 0; i < 10; i++) c.tick({ width: 100, height: 200 }, 0.1);
     expect(fired).toBe(false);
     expect(c.clock).toBe(0);
+  });
+});
+
+describe('run-level rules', () => {
+  /** The well's first choice draws one of four outcomes. */
+  type Nodes = Record<string, { left: { outcomes: unknown[] } }>;
+  const chancy = structuredClone(walkStoryCompiled) as { levels: { encounters: { nodes: Nodes }[] }[] };
+  chancy.levels[0]!.encounters[0]!.nodes.ask.left.outcomes = ['a', 'b', 'c', 'd'].map((text) => ({
+    text,
+    chance: 0.25,
+  }));
+
+  function outcomesOfRuns(drawBucketsFirst: boolean): string[] {
+    const memory = memoryPreferences();
+    if (!drawBucketsFirst) {
+      void memory.prefs.setInt('ab_search_bucket', 10);
+      void memory.prefs.setInt('ab_day_break_bucket', 60);
+    }
+    const s = scenario({ compiled: chancy, prefs: memory, seed: 3 });
+    if (drawBucketsFirst) expect([s.controller.searchMode, s.controller.dayBreakAdKind]).toHaveLength(2);
+    const texts: string[] = [];
+    for (let run = 0; run < 8; run++) {
+      s.controller.restartFromHome();
+      s.walkToDialogue();
+      s.choose('left');
+      texts.push(s.controller.result!.text);
+    }
+    return texts;
+  }
+
+  it('draws experiment buckets apart from the chance of the run', () => {
+    const plain = outcomesOfRuns(false);
+    expect(new Set(plain).size).toBeGreaterThan(1);
+    expect(outcomesOfRuns(true)).toEqual(plain);
+  });
+
+  it('applies a pending update at a run start when it holds the new run’s level', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.startRun(2);
+    const update = storyFrom({ ...walkStoryCompiled, levels: walkStoryCompiled.levels.slice(0, 1) });
+    c.pendingStory = update;
+    c.startRun(0);
+    expect(c.story).toBe(update);
+    expect(c.pendingStory).toBeUndefined();
+  });
+
+  it('plays the stance’s leave animation as the gun in hand names it', () => {
+    const weapon = { damage: 2, every: 1, fire: 'pistol_fire', holster: 'pistol_away' };
+    const gun = { name: 'Pistol', desc: 'A pistol.', icon: 'pistol', weapon };
+    const compiled = { ...walkStoryCompiled, items: { ...walkStoryCompiled.items, pistol: gun } };
+    const stances = fromPlain({ stances: { aim: { moves: {}, leave: 'holster' } } }) as JsonObject;
+    const s = scenario({
+      compiled,
+      adjust: (story) => ({ ...story, cast: Cast.fromJson(stances, () => undefined as never) }),
+    });
+    const c = s.controller;
+    c.startFirstRun();
+    s.walkToDialogue();
+    c.themeClips = new Map([['hero_pistol', {}]]);
+    c.gunId = 'pistol';
+    c.heroStance = 'aim';
+    c.advance(undefined);
+    expect(c.heroAnim).toBe('pistol_away');
+    expect(c.heroStance).toBeUndefined();
   });
 });

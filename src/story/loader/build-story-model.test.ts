@@ -68,12 +68,27 @@ describe('buildStoryModel', () => {
 });
 
 describe('buildStoryModel and the night fight', () => {
-  it('takes a night fight without night lists: only places are fought, no night meets foes', async () => {
-    const story = new Map(read('story.json'));
-    const fight = new Map(story.get('nightFight') as JsonObject).set('nights', []);
-    story.set('nightFight', fight);
-    const model = buildStoryModel(await inputs('en', { story }), 0);
-    expect(model.nightFight?.nights).toEqual([]);
+  const shippedFight = read('story.json').get('nightFight') as JsonObject;
+  const withFight = (fight: JsonObject) => new Map(read('story.json')).set('nightFight', fight).set('levels', []);
+
+  it('builds the shipped night fight on a story without levels', async () => {
+    const model = buildStoryModel(await inputs('en', { story: withFight(shippedFight), installedDays: [] }), 0);
     expect(model.nightFight?.foes.size).toBe(3);
+  });
+
+  it.each([
+    ['without "foes"', (f: Map<string, unknown>) => f.delete('foes'), '"foes": required map is missing'],
+    ['without "nights"', (f: Map<string, unknown>) => f.delete('nights'), '"nights": required list is missing'],
+    // The compiler prunes empty maps and lists, so these read as absent.
+    ['with empty "foes"', (f: Map<string, unknown>) => f.set('foes', new Map()), '"foes": required map'],
+    ['with empty "nights"', (f: Map<string, unknown>) => f.set('nights', []), '"nights": required list'],
+  ])('fails a night fight %s with a type error', async (_, change, message) => {
+    const fight = new Map(shippedFight);
+    change(fight);
+    // No levels: an explore naming a foe would fail first.
+    const story = withFight(fight as JsonObject);
+    const given = await inputs('en', { story, installedDays: [] });
+    expect(() => buildStoryModel(given, 0)).toThrow(TypeError);
+    expect(() => buildStoryModel(given, 0)).toThrow(message);
   });
 });

@@ -4,7 +4,8 @@ import { nodeAssetReader } from '../../../test/fixtures/story/node-asset-reader'
 import { jsonText } from '../../../test/fixtures/story-days/days';
 import { loadStoryDaysStore } from '../../content/story-days/load-story-days';
 import { StoryDaysStore } from '../../content/story-days/story-days-store';
-import { type Json, stringifyJson } from '../../foundation/json';
+import { soundManifest } from '../../foundation/audio/sound-manifest';
+import { type Json, type JsonObject, parseJson, stringifyJson } from '../../foundation/json';
 import { captureLog } from '../../foundation/log';
 import { Cast } from '../model';
 import { loadStoryContent, type StoryLoaderEnv } from './load-story-content';
@@ -121,6 +122,27 @@ describe('installed days', () => {
     expect(lines).toEqual(['story days: day4 left out: StoryError: missing text "encounters.day4_well.start"']);
   });
 
+  it('leaves out a day that brings a night fight without night lists', async () => {
+    const lines = logLines();
+    // A story of downloaded days only and no night fight of its own, so the day's shared one is taken.
+    const story = parseJson((await shipped.readText('assets/story/story.json')) ?? '') as JsonObject;
+    const bare = new Map(story).set('levels', []);
+    bare.delete('nightFight');
+    const assetSource = overlayReader({ 'assets/story/story.json': stringifyJson(bare) }, shipped);
+    const rat = { hp: 1, every: 1, speed: 1 };
+    const store = storeWithDays(
+      [
+        { level: 'day3', day: extraDay('day3') },
+        { level: 'day4', day: extraDay('day4', { shared: { nightFight: { foes: { rat } } } }) },
+      ],
+      { assetSource },
+    );
+    const model = await loadStoryContent('en', store, env);
+    expect(model.levels.map((l) => l.id)).toEqual(['day3']);
+    expect(model.nightFight).toBeUndefined();
+    expect(lines).toEqual(['story days: day4 left out: TypeError: "nights": required list is missing']);
+  });
+
   it('drops one day per failed attempt down to none', async () => {
     const lines = logLines();
     const store = storeWithDays([
@@ -130,6 +152,20 @@ describe('installed days', () => {
     const model = await loadStoryContent('en', store, env);
     expect(model.levels).toHaveLength(3);
     expect(lines.map((l) => l.slice(0, 25))).toEqual(['story days: day4 left out', 'story days: day3 left out']);
+  });
+});
+
+describe('sounds', () => {
+  it('go into the process-wide manifest when no hook is given', async () => {
+    const assetSource = overlayReader(
+      { 'assets/audio/sounds.json': jsonText({ review_bell: { file: 'audio/bell.mp3', volume: 0.5 } }) },
+      shipped,
+    );
+    const day = extraDay('day3', { sounds: { review_gong: { file: 'audio/gong.mp3' } } });
+    const store = storeWithDays([{ level: 'day3', day }], { assetSource });
+    await loadStoryContent('en', store, { assets: shipped, soundCueFor: env.soundCueFor });
+    expect(soundManifest.get('review_bell')).toMatchObject({ path: 'audio/bell.mp3', volume: 0.5 });
+    expect(soundManifest.get('review_gong')?.path).toBe('audio/gong.mp3');
   });
 });
 
