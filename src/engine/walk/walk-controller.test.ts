@@ -249,6 +249,19 @@ describe('the needs of the road', () => {
     s.tickUntil(() => c.phase === GamePhase.ended);
     expect(s.event('player_death').get('cause')).toBe(cause);
   });
+
+  it.each([
+    [{ water: 0 }, 1],
+    [{ food: 0 }, 1],
+    [{ water: 0, food: 0 }, 2],
+  ])('%o costs %d half points of hp on the way', (needs, lost) => {
+    const s = scenario();
+    const c = s.controller;
+    c.startFirstRun();
+    Object.assign(c.hero, { hp: 3, water: 50, food: 50, ...needs });
+    s.tickUntil(() => c.needsSteps > 0);
+    expect(c.hero.hp).toBe(3 - lost);
+  });
 });
 
 describe('pauses', () => {
@@ -379,5 +392,54 @@ describe('run-level rules', () => {
     c.advance(undefined);
     expect(c.heroAnim).toBe('pistol_away');
     expect(c.heroStance).toBeUndefined();
+  });
+});
+
+describe('frames and listeners', () => {
+  it('takes at most 0.25 s off the countdown in one long frame', () => {
+    const s = scenario();
+    const c = s.controller;
+    toTimedNode(s);
+    s.tickUntil(() => c.isDecisionTimerRunning);
+    const before = c.choiceTimer!.remaining;
+    s.clock.advance(3000);
+    c.tick({ width: 1080, height: 1920 }, 3);
+    expect(before - c.choiceTimer!.remaining).toBeCloseTo(0.25);
+    expect(c.phase).toBe(GamePhase.dialogue);
+  });
+
+  it.each([
+    ['Continue from a result', (c: WalkController) => c.continueFromResult()],
+    ['advance to a node', (c: WalkController) => c.advance('more')],
+    ['advance to the next encounter', (c: WalkController) => c.advance(undefined)],
+  ])('%s notifies the listeners', (_, act) => {
+    const s = scenario();
+    const c = s.controller;
+    c.startFirstRun();
+    s.walkToDialogue();
+    s.choose('left');
+    let notified = 0;
+    c.addListener(() => notified++);
+    act(c);
+    expect(notified).toBeGreaterThan(0);
+  });
+
+  it('clears "survived_night" at nightfall', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.startFirstRun();
+    s.walkToDialogue();
+    c.hero.flags.add('survived_night');
+    s.choose('left');
+    c.continueFromResult();
+    s.choose('left');
+    c.continueFromResult();
+    s.dismissPrompts();
+    s.walkToDialogue();
+    s.choose('right');
+    expect(c.hero.flags.has('survived_night')).toBe(true);
+    c.continueFromResult();
+    expect(c.phase).toBe(GamePhase.night);
+    expect(c.hero.flags.has('survived_night')).toBe(false);
   });
 });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { extraDay, storeWithDays } from '../../../test/fixtures/story/installed-days';
-import { type JsonObject, parseJson, stringifyJson } from '../../foundation/json';
+import { fromPlain, type JsonObject, parseJson, stringifyJson } from '../../foundation/json';
 import { buildStoryModel, type StoryBuildInputs } from './build-story-model';
 
 const folder = resolve(import.meta.dirname, '../../../public/assets/story');
@@ -59,6 +59,14 @@ describe('buildStoryModel', () => {
     expect(model.language).toBe('de');
     expect(model.levels[0]?.title).toBe('The Dry Mile');
     expect(model.levels[3]?.title).toBe('day3 en');
+  });
+
+  it('takes a key that a language file lacks from English, not French', async () => {
+    const de = fromPlain({ levels: { day0: { title: 'Die trockene Meile' } } }) as JsonObject;
+    const model = buildStoryModel(await inputs('de', { languageTexts: de }), 0);
+    const title = (file: string) => ((read(file).get('levels') as JsonObject).get('day1') as JsonObject).get('title');
+    expect(title('text/en.json')).not.toBe(title('text/fr.json'));
+    expect(model.levels.map((l) => l.title).slice(0, 2)).toEqual(['Die trockene Meile', title('text/en.json')]);
   });
 
   it('fails without French texts for another language', async () => {
