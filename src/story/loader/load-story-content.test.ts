@@ -5,7 +5,7 @@ import { jsonText } from '../../../test/fixtures/story-days/days';
 import { loadStoryDaysStore } from '../../content/story-days/load-story-days';
 import { StoryDaysStore } from '../../content/story-days/story-days-store';
 import { soundManifest } from '../../foundation/audio/sound-manifest';
-import { type Json, type JsonObject, parseJson, stringifyJson } from '../../foundation/json';
+import { type Json, type JsonObject, maxJsonDepth, parseJson, stringifyJson } from '../../foundation/json';
 import { captureLog } from '../../foundation/log';
 import { Cast } from '../model';
 import { loadStoryContent, type StoryLoaderEnv } from './load-story-content';
@@ -152,6 +152,46 @@ describe('installed days', () => {
     const model = await loadStoryContent('en', store, env);
     expect(model.levels).toHaveLength(3);
     expect(lines.map((l) => l.slice(0, 25))).toEqual(['story days: day4 left out', 'story days: day3 left out']);
+  });
+});
+
+describe('deeply nested content', () => {
+  const deepList = `${'['.repeat(6000)}${']'.repeat(6000)}`;
+  const deepMap = `${'{"a":'.repeat(4096)}1${'}'.repeat(4096)}`;
+  // The shipped story with the value under a key of its first encounter.
+  const shippedWith = async (deep: string) => {
+    const text = (await shipped.readText('assets/story/story.json')) ?? '';
+    const at = text.indexOf('"encounters"');
+    return `${text.slice(0, at)}"deep": ${deep}, ${text.slice(at)}`;
+  };
+
+  it.each([
+    ['a 6,000-deep list', deepList],
+    ['a 4,096-deep map', deepMap],
+  ])('in the story file, %s fails the load with the reader’s located error', async (_, deep) => {
+    const assetSource = overlayReader({ 'assets/story/story.json': await shippedWith(deep) }, shipped);
+    const store = new StoryDaysStore({ storyId: 'story-main', assetSource });
+    await expect(loadStoryContent('en', store, env)).rejects.toThrow(
+      new RegExp(`^nesting deeper than ${maxJsonDepth} at offset \\d+$`),
+    );
+  });
+
+  it.each([
+    ['a 6,000-deep list', deepList],
+    ['a 4,096-deep map', deepMap],
+  ])('a newest day holding %s is left out', async (_, deep) => {
+    const lines = logLines();
+    const broken = extraDay('day4', { shared: { deep: 'DEEP' } });
+    const store = storeWithDays(
+      [
+        { level: 'day3', day: extraDay('day3') },
+        { level: 'day4', day: broken },
+      ],
+      { storyText: (_level, text) => text.replace('"DEEP"', deep) },
+    );
+    const model = await loadStoryContent('en', store, env);
+    expect(model.levels.map((l) => l.id)).toEqual(['day0', 'day1', 'day2', 'day3']);
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`day4.*: nesting deeper than ${maxJsonDepth} at offset`))]);
   });
 });
 
