@@ -3,7 +3,7 @@ import { numberValue } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
 import { asList, asMap, asText, optMap, optText } from './json-read';
-import { isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
+import { isNothing, joinIdParts, type MutableJsonObject, setText } from './json-tools';
 import type { StoryCompiler } from './story-compiler';
 
 /** Maps a text suffix (possibly empty) to the keys to look up, most specific first. */
@@ -27,12 +27,13 @@ export function compileEncounter(c: StoryCompiler, encounter: JsonObject): JsonO
   }
   const out: MutableJsonObject = new Map();
   for (const [key, value] of encounter) if (key !== 'params' && key !== 'nodes') out.set(key, value);
-  out.set('name', c.lookup([`encounters.${id}.name`]) ?? null);
+  setText(out, 'name', c.lookup([`encounters.${id}.name`]));
   const compiledNodes: MutableJsonObject = new Map();
   for (const [name, value] of nodes) {
     const node = asMap(value, `encounter ${id} node ${name}`);
     const compiled: MutableJsonObject = new Map();
-    compiled.set('speaker', node.get('speaker') ?? null);
+    const speaker = node.get('speaker');
+    if (!isNothing(speaker)) compiled.set('speaker', speaker);
     compiled.set('text', c.requireText([`encounters.${id}.${name}`]));
     compiled.set('left', c.compileChoices(id, params, `${name}.left`, node.get('left')));
     compiled.set('right', c.compileChoices(id, params, `${name}.right`, node.get('right')));
@@ -147,7 +148,7 @@ export function fillChoiceTexts(
 ): void {
   const label = labelRequired ? c.requireText(keys(''), params, missingLabelKey) : c.lookup(keys(''), params);
   choice.set('label', label ?? '');
-  choice.set('say', c.lookup(keys('say'), params) ?? (labelRequired ? null : ''));
+  setText(choice, 'say', c.lookup(keys('say'), params) ?? (labelRequired ? undefined : ''));
   for (const [list, prefix] of OUTCOME_LISTS) {
     const outcomes = choice.get(list);
     if (isNothing(outcomes)) continue;
@@ -156,10 +157,10 @@ export function fillChoiceTexts(
       const id = optText(outcome.get('id'), 'outcome "id"');
       outcome.delete('id');
       const suffix = prefix + (id ?? String(index));
-      outcome.set('text', c.lookup(keys(suffix), params) ?? null);
-      outcome.set('reply', c.lookup(keys(`${suffix}.reply`), params) ?? null);
+      setText(outcome, 'text', c.lookup(keys(suffix), params));
+      setText(outcome, 'reply', c.lookup(keys(`${suffix}.reply`), params));
     });
   }
   const shop = choice.get('shop');
-  if (isJsonObject(shop)) (shop as MutableJsonObject).set('text', c.lookup(keys('shop'), params) ?? null);
+  if (isJsonObject(shop)) setText(shop as MutableJsonObject, 'text', c.lookup(keys('shop'), params));
 }

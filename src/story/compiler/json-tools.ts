@@ -1,30 +1,62 @@
-import type { Json, JsonObject } from '../../foundation/json';
+import type { Json, JsonArray, JsonObject } from '../../foundation/json';
 
 /** A content map the compiler may fill; only ever a fresh copy, never an input. */
 export type MutableJsonObject = Map<string, Json>;
 
 /**
  * Drops nothing, empty lists and empty maps from maps, to any depth. Lists keep every
- * element (their positions matter). Always builds new maps and lists.
+ * element (their positions matter). A map or list with nothing to drop at any depth comes
+ * back as itself, so clean parts are shared rather than copied; the rest are new.
  */
 export function pruneEmptyJson(value: Json): Json {
-  if (Array.isArray(value)) return value.map(pruneEmptyJson);
-  if (value instanceof Map) {
-    const out: MutableJsonObject = new Map();
-    // forEach needs no [key, value] array per entry; this walks every compiled value.
-    (value as JsonObject).forEach((entry, key) => {
-      if (entry === null) return;
-      // Texts, numbers and booleans are kept as they are, without a call.
-      if (typeof entry !== 'object') {
-        out.set(key, entry);
-        return;
-      }
-      const pruned = pruneEmptyJson(entry);
-      if (!isEmptyJson(pruned)) out.set(key, pruned);
-    });
-    return out;
-  }
+  if (Array.isArray(value)) return pruneList(value);
+  if (value instanceof Map) return pruneMap(value);
   return value;
+}
+
+function pruneList(list: JsonArray): JsonArray {
+  let out: Json[] | undefined;
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i]!;
+    if (typeof entry !== 'object' || entry === null) continue;
+    const pruned = pruneEmptyJson(entry);
+    if (pruned === entry) continue;
+    out ??= list.slice();
+    out[i] = pruned;
+  }
+  return out ?? list;
+}
+
+function pruneMap(map: JsonObject): JsonObject {
+  let out: MutableJsonObject | undefined;
+  // forEach needs no [key, value] array per entry; this walks every compiled value.
+  map.forEach((entry, key) => {
+    // Texts, numbers and booleans are kept as they are, without a call.
+    const pruned = entry !== null && typeof entry === 'object' ? pruneEmptyJson(entry) : entry;
+    const dropped = pruned === null || isEmptyJson(pruned);
+    if (out === undefined) {
+      if (pruned === entry && !dropped) return;
+      out = entriesBefore(map, key);
+    }
+    if (!dropped) out.set(key, pruned);
+  });
+  return out ?? map;
+}
+
+/** A new map of the entries before `key`, in order. */
+function entriesBefore(map: JsonObject, key: string): MutableJsonObject {
+  const out: MutableJsonObject = new Map();
+  for (const [k, v] of map) {
+    if (k === key) break;
+    out.set(k, v);
+  }
+  return out;
+}
+
+/** Sets a text, or removes the key when there is none, so nothing is left to prune. */
+export function setText(map: MutableJsonObject, key: string, text: string | undefined): void {
+  if (text === undefined) map.delete(key);
+  else map.set(key, text);
 }
 
 function isEmptyJson(value: Json | undefined): boolean {
