@@ -150,7 +150,10 @@ function expandPass(
   // A missing label is still reported under the first, most specific key.
   const allStems = actionTextStems({ ...pass, item: itemPart, choiceId });
   const stems = allStems.filter((stem) => stem.bare || c.mayHold(stem.key));
-  const keys = (suffix: string) => stems.map((stem) => withSuffix(stem, suffix));
+  // A suffixed key lies below its stem: only stems with something below them can hold one.
+  const below = stems.filter((stem) => stem.bare || c.holdsUnder(stem.key));
+  const labelKeys = stems.map((stem) => stem.key);
+  const keys = (suffix: string) => (suffix === '' ? labelKeys : below.map((stem) => withSuffix(stem, suffix)));
   c.fillChoiceTexts(choice, keys, textParams, labelRequired, allStems[0]!.key);
   if (isSearch) choice.set('search', true);
   return [choiceId, choice];

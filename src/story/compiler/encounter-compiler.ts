@@ -105,9 +105,15 @@ export function compilePlainChoice(
   if (choice.has('else')) throw new StoryError(`${encounterId} ${choiceId}: list the fallbacks instead of "else"`);
   const out = writableChoice(choice);
   out.delete('id');
-  fillChoiceTexts(c, out, (suffix) => choiceTextKeys(encounterId, choiceId, suffix), NO_PARAMS, labelRequired);
+  const key = choiceTextKeys(encounterId, choiceId, '');
+  // A choice with nothing below its key has only its label to look up.
+  const below = c.holdsUnder(key[0]!);
+  const keys = (suffix: string) => (suffix === '' ? key : below ? [`${key[0]}.${suffix}`] : NO_KEYS);
+  fillChoiceTexts(c, out, keys, NO_PARAMS, labelRequired);
   return [choiceId, out];
 }
+
+const NO_KEYS: readonly string[] = [];
 
 /**
  * A copy of a choice to write its texts into. Only the choice, its outcome lists, their outcomes
@@ -157,8 +163,11 @@ export function fillChoiceTexts(
       const id = optText(outcome.get('id'), 'outcome "id"');
       outcome.delete('id');
       const suffix = prefix + (id ?? String(index));
-      setText(outcome, 'text', c.lookup(keys(suffix), params));
-      setText(outcome, 'reply', c.lookup(keys(`${suffix}.reply`), params));
+      const textKeys = keys(suffix);
+      setText(outcome, 'text', c.lookup(textKeys, params));
+      // A reply lies below its outcome's text key; most outcomes have none to look up.
+      const replyKeys = textKeys.filter((key) => c.holdsUnder(key)).map((key) => `${key}.reply`);
+      setText(outcome, 'reply', replyKeys.length === 0 ? undefined : c.lookup(replyKeys, params));
     });
   }
   const shop = choice.get('shop');

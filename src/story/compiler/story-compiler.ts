@@ -44,6 +44,11 @@ export class StoryCompiler {
     return this.textLookup.mayHold?.(stem) ?? true;
   }
 
+  /** False only when the table holds no key starting with `key.`; a lookup that can't tell says true. */
+  holdsUnder(key: string): boolean {
+    return this.textLookup.holdsUnder?.(key) ?? true;
+  }
+
   /** The text of the first key held; a missing one is reported under `missingKey`, the first key unless given. */
   requireText(keys: readonly string[], params: TextParams = NO_PARAMS, missingKey = keys[0]): string {
     const text = this.lookup(keys, params);

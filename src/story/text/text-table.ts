@@ -10,6 +10,8 @@ export interface TextLookup {
   (keys: readonly string[], params?: TextParams): string | undefined;
   /** False when no key held is `stem` or starts with `stem.`, so callers may skip that whole family of keys. */
   readonly mayHold?: (stem: string) => boolean;
+  /** False when no key held starts with `key.`: nothing lies below that key. */
+  readonly holdsUnder?: (key: string) => boolean;
 }
 
 export const placeholderPattern = /\{(\w+)\}/g;
@@ -21,6 +23,8 @@ export class TextTable {
   readonly texts: ReadonlyMap<string, string>;
   /** Every key and each of its dotted prefixes; built on first use. */
   private stems: Set<string> | undefined;
+  /** The dotted prefixes alone: the keys something lies below. */
+  private parents: Set<string> | undefined;
 
   constructor(
     nested: JsonObject,
@@ -47,20 +51,30 @@ export class TextTable {
     (keys: readonly string[], params?: TextParams) => this.lookup(keys, params),
     {
       mayHold: (stem: string) => this.mayHold(stem),
+      holdsUnder: (key: string) => this.holdsUnder(key),
     },
   );
 
   /** True when some key is `stem` or starts with `stem.`. */
   mayHold(stem: string): boolean {
-    if (this.stems === undefined) {
-      const stems = new Set<string>();
+    return this.buildStems().stems.has(stem);
+  }
+
+  /** True when some key starts with `key.`. */
+  holdsUnder(key: string): boolean {
+    return this.buildStems().parents.has(key);
+  }
+
+  private buildStems(): { stems: Set<string>; parents: Set<string> } {
+    if (this.stems === undefined || this.parents === undefined) {
+      const parents = new Set<string>();
       for (const key of this.texts.keys()) {
-        for (let dot = key.indexOf('.'); dot !== -1; dot = key.indexOf('.', dot + 1)) stems.add(key.slice(0, dot));
-        stems.add(key);
+        for (let dot = key.indexOf('.'); dot !== -1; dot = key.indexOf('.', dot + 1)) parents.add(key.slice(0, dot));
       }
-      this.stems = stems;
+      this.parents = parents;
+      this.stems = new Set([...parents, ...this.texts.keys()]);
     }
-    return this.stems.has(stem);
+    return { stems: this.stems, parents: this.parents };
   }
 
   fillPlaceholders(text: string, params: TextParams): string {
