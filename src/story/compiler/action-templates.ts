@@ -2,6 +2,7 @@ import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../
 import { numberValue, Real } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
 import { asList, asMap, asText, optMap, optText } from './json-read';
+import { ChoiceTexts, type TextStem, textStem, withSuffix } from './choice-texts';
 import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
 import { plainText } from './plain-text';
 import type { StoryCompiler } from './story-compiler';
@@ -148,13 +149,12 @@ function expandPass(
   });
   // Most stems name no text at all; dropping them here saves a lookup per stem for every suffix.
   // A missing label is still reported under the first, most specific key.
-  const allStems = actionTextStems({ ...pass, item: itemPart, choiceId });
-  const stems = allStems.filter((stem) => stem.bare || c.mayHold(stem.key));
-  // A suffixed key lies below its stem: only stems with something below them can hold one.
-  const below = stems.filter((stem) => stem.bare || c.holdsUnder(stem.key));
-  const labelKeys = stems.map((stem) => stem.key);
-  const keys = (suffix: string) => (suffix === '' ? labelKeys : below.map((stem) => withSuffix(stem, suffix)));
-  c.fillChoiceTexts(choice, keys, textParams, labelRequired, allStems[0]!.key);
+  const ids = { ...pass, item: itemPart, choiceId };
+  const local = localTextStems(ids);
+  const stems: TextStem[] = [];
+  for (const stem of local) if (stem.bare || c.mayHold(stem.key)) stems.push(textStem(c, stem.key, stem.bare, false));
+  stems.push(...sharedTextStems(c, ids));
+  c.fillChoiceTexts(choice, new ChoiceTexts(c, stems, textParams, local[0]!.key), labelRequired);
   if (isSearch) choice.set('search', true);
   return [choiceId, choice];
 }
@@ -261,14 +261,17 @@ export interface ActionTextIds {
 
 /** The keys of one expanded choice's text, most specific first, repeats dropped. */
 export function actionTextKeys(ids: ActionTextIds, suffix: string): string[] {
-  return actionTextStems(ids).map((stem) => withSuffix(stem, suffix));
+  return [...localTextStems(ids), ...actionOwnStems(ids)].map((stem) => withSuffix(stem, suffix));
 }
 
-/** The key lists of every suffix share their stems; build those once per choice. */
-function actionTextStems(ids: ActionTextIds): ActionTextStem[] {
-  const { encounterId, choiceId, base, tierId, item, chain } = ids;
-  const local = `encounters.${encounterId}.`;
-  const stems: ActionTextStem[] = [];
+interface StemName {
+  key: string;
+  bare: boolean;
+}
+
+/** Builds stems from id parts under a prefix, dropping repeats. */
+function stemList(): { stems: StemName[]; add: (prefix: string, ...parts: (string | undefined)[]) => void } {
+  const stems: StemName[] = [];
   const seen = new Set<string>();
   const add = (prefix: string, ...parts: (string | undefined)[]) => {
     const id = joinIdParts(parts);
@@ -277,25 +280,50 @@ function actionTextStems(ids: ActionTextIds): ActionTextStem[] {
     seen.add(key);
     stems.push({ key, bare: id === '' });
   };
+  return { stems, add };
+}
+
+/** The stems under the encounter's own texts: the choice, its tier, then the action chain's. */
+function localTextStems(ids: ActionTextIds): StemName[] {
+  const { encounterId, choiceId, base, tierId, item, chain } = ids;
+  const local = `encounters.${encounterId}.`;
+  const { stems, add } = stemList();
   add(local, choiceId);
   add(local, base, tierId);
-  for (const prefix of [local, 'actions.']) {
-    for (const action of chain) {
-      add(prefix, action, tierId, item);
-      add(prefix, action, tierId);
-    }
-    for (const action of chain) add(prefix, action);
-  }
+  addChainStems(add, local, chain, tierId, item);
   return stems;
 }
 
-/** A key without its suffix; bare when no id part joined into it. */
-interface ActionTextStem {
-  key: string;
-  bare: boolean;
+/** The stems under the actions' texts; the same in every encounter. */
+function actionOwnStems(ids: Pick<ActionTextIds, 'tierId' | 'item' | 'chain'>): StemName[] {
+  const { stems, add } = stemList();
+  addChainStems(add, 'actions.', ids.chain, ids.tierId, ids.item);
+  return stems;
 }
 
-function withSuffix(stem: ActionTextStem, suffix: string): string {
-  if (suffix === '') return stem.key;
-  return stem.bare ? stem.key + suffix : `${stem.key}.${suffix}`;
+function addChainStems(
+  add: (prefix: string, ...parts: (string | undefined)[]) => void,
+  prefix: string,
+  chain: readonly string[],
+  tierId: string | undefined,
+  item: string | undefined,
+): void {
+  for (const action of chain) {
+    add(prefix, action, tierId, item);
+    add(prefix, action, tierId);
+  }
+  for (const action of chain) add(prefix, action);
+}
+
+/** An action's own stems the table holds something under, built once per compile for each tier and item. */
+function sharedTextStems(c: StoryCompiler, ids: ActionTextIds): readonly TextStem[] {
+  const cacheKey = `${ids.chain[0]}\u0000${ids.tierId ?? ''}\u0000${ids.item ?? ''}`;
+  let stems = c.sharedStems.get(cacheKey);
+  if (stems === undefined) {
+    stems = actionOwnStems(ids)
+      .filter((stem) => stem.bare || c.mayHold(stem.key))
+      .map((stem) => textStem(c, stem.key, stem.bare, true));
+    c.sharedStems.set(cacheKey, stems);
+  }
+  return stems;
 }

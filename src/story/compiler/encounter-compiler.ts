@@ -2,12 +2,10 @@ import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../
 import { numberValue } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
+import { ChoiceTexts, textStem } from './choice-texts';
 import { asList, asMap, asText, optMap, optText } from './json-read';
 import { isNothing, joinIdParts, type MutableJsonObject, setText } from './json-tools';
 import type { StoryCompiler } from './story-compiler';
-
-/** Maps a text suffix (possibly empty) to the keys to look up, most specific first. */
-export type ChoiceKeys = (suffix: string) => readonly string[];
 
 const EMPTY: JsonObject = new Map();
 /** The outcome lists of a choice and the prefix of their text keys. */
@@ -105,15 +103,10 @@ export function compilePlainChoice(
   if (choice.has('else')) throw new StoryError(`${encounterId} ${choiceId}: list the fallbacks instead of "else"`);
   const out = writableChoice(choice);
   out.delete('id');
-  const key = choiceTextKeys(encounterId, choiceId, '');
-  // A choice with nothing below its key has only its label to look up.
-  const below = c.holdsUnder(key[0]!);
-  const keys = (suffix: string) => (suffix === '' ? key : below ? [`${key[0]}.${suffix}`] : NO_KEYS);
-  fillChoiceTexts(c, out, keys, NO_PARAMS, labelRequired);
+  const key = choiceTextKeys(encounterId, choiceId, '')[0]!;
+  fillChoiceTexts(c, out, new ChoiceTexts(c, [textStem(c, key, false, false)], NO_PARAMS, key), labelRequired);
   return [choiceId, out];
 }
-
-const NO_KEYS: readonly string[] = [];
 
 /**
  * A copy of a choice to write its texts into. Only the choice, its outcome lists, their outcomes
@@ -140,21 +133,17 @@ export function choiceTextKeys(encounterId: string, choiceId: string, suffix: st
   return [`encounters.${encounterId}.${joinIdParts([choiceId, suffix])}`];
 }
 
-/**
- * Label, say, outcome texts and replies and the shop text of one choice (a fresh copy). A missing
- * label is reported under its first key, or under `missingLabelKey` when `keys` may leave that out.
- */
+/** Label, say, outcome texts and replies and the shop text of one choice (a fresh copy). */
 export function fillChoiceTexts(
   c: StoryCompiler,
   choice: MutableJsonObject,
-  keys: ChoiceKeys,
-  params: TextParams,
+  texts: ChoiceTexts,
   labelRequired: boolean,
-  missingLabelKey?: string,
 ): void {
-  const label = labelRequired ? c.requireText(keys(''), params, missingLabelKey) : c.lookup(keys(''), params);
+  const label = texts.text('');
+  if (label === undefined && labelRequired) throw new StoryError(`missing text "${texts.missingLabelKey}"`);
   choice.set('label', label ?? '');
-  setText(choice, 'say', c.lookup(keys('say'), params) ?? (labelRequired ? undefined : ''));
+  setText(choice, 'say', texts.text('say') ?? (labelRequired ? undefined : ''));
   for (const [list, prefix] of OUTCOME_LISTS) {
     const outcomes = choice.get(list);
     if (isNothing(outcomes)) continue;
@@ -163,13 +152,10 @@ export function fillChoiceTexts(
       const id = optText(outcome.get('id'), 'outcome "id"');
       outcome.delete('id');
       const suffix = prefix + (id ?? String(index));
-      const textKeys = keys(suffix);
-      setText(outcome, 'text', c.lookup(textKeys, params));
-      // A reply lies below its outcome's text key; most outcomes have none to look up.
-      const replyKeys = textKeys.filter((key) => c.holdsUnder(key)).map((key) => `${key}.reply`);
-      setText(outcome, 'reply', replyKeys.length === 0 ? undefined : c.lookup(replyKeys, params));
+      setText(outcome, 'text', texts.text(suffix));
+      setText(outcome, 'reply', texts.reply(suffix));
     });
   }
   const shop = choice.get('shop');
-  if (isJsonObject(shop)) setText(shop as MutableJsonObject, 'text', c.lookup(keys('shop'), params));
+  if (isJsonObject(shop)) setText(shop as MutableJsonObject, 'text', texts.text('shop'));
 }

@@ -3,6 +3,7 @@ import { StoryError } from '../story-error';
 import type { TextLookup, TextParams } from '../text/text-table';
 import { actionChain, type CollectedAction, expandAction } from './action-templates';
 import { compileChoices, compileEncounter, compilePlainChoice, fillChoiceTexts } from './encounter-compiler';
+import type { TextStem } from './choice-texts';
 import { checkNightFightFoes } from './exits';
 import { asList, asMap } from './json-read';
 import { isNothing, type MutableJsonObject, pruneEmptyJson } from './json-tools';
@@ -26,6 +27,8 @@ export function compileStory(story: JsonObject, actions: JsonObject, textLookup:
 export class StoryCompiler {
   /** Each referenced action's chain, folded once (see `expandAction`). */
   readonly collectedActions = new Map<string, CollectedAction>();
+  /** An action's own text stems, by action, tier and item (see `sharedTextStems`). */
+  readonly sharedStems = new Map<string, readonly TextStem[]>();
 
   constructor(
     readonly story: JsonObject,
@@ -47,6 +50,19 @@ export class StoryCompiler {
   /** False only when the table holds no key starting with `key.`; a lookup that can't tell says true. */
   holdsUnder(key: string): boolean {
     return this.textLookup.holdsUnder?.(key) ?? true;
+  }
+
+  /** Whether the table gives raw texts (`rawText`, `fillText`); a plain lookup function does not. */
+  get readsRaw(): boolean {
+    return this.textLookup.raw !== undefined && this.textLookup.fill !== undefined;
+  }
+
+  rawText(key: string): string | undefined {
+    return this.textLookup.raw!(key);
+  }
+
+  fillText(text: string, params: TextParams): string {
+    return this.textLookup.fill!(text, params);
   }
 
   /** The text of the first key held; a missing one is reported under `missingKey`, the first key unless given. */

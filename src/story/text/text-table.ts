@@ -12,6 +12,10 @@ export interface TextLookup {
   readonly mayHold?: (stem: string) => boolean;
   /** False when no key held starts with `key.`: nothing lies below that key. */
   readonly holdsUnder?: (key: string) => boolean;
+  /** The text held under one key as written, placeholders and all ('' included). */
+  readonly raw?: (key: string) => string | undefined;
+  /** A raw text with its placeholders filled, as `lookup` gives it. */
+  readonly fill?: (text: string, params: TextParams) => string;
 }
 
 export const placeholderPattern = /\{(\w+)\}/g;
@@ -52,6 +56,8 @@ export class TextTable {
     {
       mayHold: (stem: string) => this.mayHold(stem),
       holdsUnder: (key: string) => this.holdsUnder(key),
+      raw: (key: string) => this.texts.get(key),
+      fill: (text: string, params: TextParams) => this.fillPlaceholders(text, params),
     },
   );
 
