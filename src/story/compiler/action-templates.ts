@@ -1,8 +1,8 @@
 import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../foundation/json';
 import { numberValue, Real } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
+import { ChoiceTexts, fillChoiceTexts, type TextStem, textStem, withSuffix } from './choice-texts';
 import { asList, asMap, asText, optMap, optText } from './json-read';
-import { ChoiceTexts, type TextStem, textStem, withSuffix } from './choice-texts';
 import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
 import { plainText } from './plain-text';
 import type { StoryCompiler } from './story-compiler';
@@ -154,7 +154,7 @@ function expandPass(
   const stems: TextStem[] = [];
   for (const stem of local) if (stem.bare || c.mayHold(stem.key)) stems.push(textStem(c, stem.key, stem.bare, false));
   stems.push(...sharedTextStems(c, ids));
-  c.fillChoiceTexts(choice, new ChoiceTexts(c, stems, textParams, local[0]!.key), labelRequired);
+  fillChoiceTexts(choice, new ChoiceTexts(c, stems, textParams, local[0]!.key), labelRequired);
   if (isSearch) choice.set('search', true);
   return [choiceId, choice];
 }

@@ -1,4 +1,8 @@
+import { isJsonObject } from '../../foundation/json';
+import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
+import { asList, asMap, optText } from './json-read';
+import { isNothing, type MutableJsonObject, setText } from './json-tools';
 import type { StoryCompiler } from './story-compiler';
 
 /** A key without its suffix; bare when no id part joined into it (it then ends in "."). */
@@ -86,4 +90,32 @@ export class ChoiceTexts {
     }
     return found ?? undefined;
   }
+}
+
+/** The outcome lists of a choice and the prefix of their text keys. */
+export const OUTCOME_LISTS = [
+  ['outcomes', ''],
+  ['betterSearch', 'better.'],
+] as const;
+
+/** Label, say, outcome texts and replies and the shop text of one choice (a fresh copy). */
+export function fillChoiceTexts(choice: MutableJsonObject, texts: ChoiceTexts, labelRequired: boolean): void {
+  const label = texts.text('');
+  if (label === undefined && labelRequired) throw new StoryError(`missing text "${texts.missingLabelKey}"`);
+  choice.set('label', label ?? '');
+  setText(choice, 'say', texts.text('say') ?? (labelRequired ? undefined : ''));
+  for (const [list, prefix] of OUTCOME_LISTS) {
+    const outcomes = choice.get(list);
+    if (isNothing(outcomes)) continue;
+    asList(outcomes, `"${list}"`).forEach((value, index) => {
+      const outcome = asMap(value, `an outcome of "${list}"`) as MutableJsonObject;
+      const id = optText(outcome.get('id'), 'outcome "id"');
+      outcome.delete('id');
+      const suffix = prefix + (id ?? String(index));
+      setText(outcome, 'text', texts.text(suffix));
+      setText(outcome, 'reply', texts.reply(suffix));
+    });
+  }
+  const shop = choice.get('shop');
+  if (isJsonObject(shop)) setText(shop as MutableJsonObject, 'text', texts.text('shop'));
 }

@@ -2,17 +2,13 @@ import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../
 import { numberValue } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
-import { ChoiceTexts, textStem } from './choice-texts';
-import { asList, asMap, asText, optMap, optText } from './json-read';
+import { expandAction } from './action-templates';
+import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, textStem } from './choice-texts';
+import { asMap, asText, optMap, optText } from './json-read';
 import { isNothing, joinIdParts, type MutableJsonObject, setText } from './json-tools';
 import type { StoryCompiler } from './story-compiler';
 
 const EMPTY: JsonObject = new Map();
-/** The outcome lists of a choice and the prefix of their text keys. */
-const OUTCOME_LISTS = [
-  ['outcomes', ''],
-  ['betterSearch', 'better.'],
-] as const;
 const NO_PARAMS: TextParams = new Map();
 
 /** A roadside encounter: node and choice texts joined, sides chained, actions expanded. */
@@ -33,8 +29,8 @@ export function compileEncounter(c: StoryCompiler, encounter: JsonObject): JsonO
     const speaker = node.get('speaker');
     if (!isNothing(speaker)) compiled.set('speaker', speaker);
     compiled.set('text', c.requireText([`encounters.${id}.${name}`]));
-    compiled.set('left', c.compileChoices(id, params, `${name}.left`, node.get('left')));
-    compiled.set('right', c.compileChoices(id, params, `${name}.right`, node.get('right')));
+    compiled.set('left', compileChoices(c, id, params, `${name}.left`, node.get('left')));
+    compiled.set('right', compileChoices(c, id, params, `${name}.right`, node.get('right')));
     for (const [key, entry] of compileTimer(c, id, params, name, node)) compiled.set(key, entry);
     compiledNodes.set(name, compiled);
   }
@@ -59,7 +55,7 @@ export function compileTimer(
   if (isNothing(timeout)) throw new StoryError(`${encounterId} ${nodeName}: a "timer" needs a "timeout" side`);
   return new Map<string, Json>([
     ['timer', timer],
-    ['timeout', c.compileChoices(encounterId, params, `${nodeName}.timeout`, timeout, false)],
+    ['timeout', compileChoices(c, encounterId, params, `${nodeName}.timeout`, timeout, false)],
   ]);
 }
 
@@ -77,10 +73,10 @@ export function compileChoices(
   for (const element of elements) {
     const choice = asMap(element, `encounter ${encounterId} side ${place}`);
     if (!isNothing(choice.get('do'))) {
-      pairs.push(...c.expandAction(encounterId, params, place, choice, labelRequired));
+      pairs.push(...expandAction(c, encounterId, params, place, choice, labelRequired));
     } else {
       const id = joinIdParts([place, optText(choice.get('id'), `choice "id" at ${place}`)]);
-      pairs.push(c.compilePlainChoice(encounterId, id, choice, labelRequired));
+      pairs.push(compilePlainChoice(c, encounterId, id, choice, labelRequired));
     }
   }
   const seen = new Set<string>();
@@ -104,7 +100,7 @@ export function compilePlainChoice(
   const out = writableChoice(choice);
   out.delete('id');
   const key = choiceTextKeys(encounterId, choiceId, '')[0]!;
-  fillChoiceTexts(c, out, new ChoiceTexts(c, [textStem(c, key, false, false)], NO_PARAMS, key), labelRequired);
+  fillChoiceTexts(out, new ChoiceTexts(c, [textStem(c, key, false, false)], NO_PARAMS, key), labelRequired);
   return [choiceId, out];
 }
 
@@ -131,31 +127,4 @@ function writableChoice(choice: JsonObject): MutableJsonObject {
 /** The one key of a plain choice's text. */
 export function choiceTextKeys(encounterId: string, choiceId: string, suffix: string): string[] {
   return [`encounters.${encounterId}.${joinIdParts([choiceId, suffix])}`];
-}
-
-/** Label, say, outcome texts and replies and the shop text of one choice (a fresh copy). */
-export function fillChoiceTexts(
-  c: StoryCompiler,
-  choice: MutableJsonObject,
-  texts: ChoiceTexts,
-  labelRequired: boolean,
-): void {
-  const label = texts.text('');
-  if (label === undefined && labelRequired) throw new StoryError(`missing text "${texts.missingLabelKey}"`);
-  choice.set('label', label ?? '');
-  setText(choice, 'say', texts.text('say') ?? (labelRequired ? undefined : ''));
-  for (const [list, prefix] of OUTCOME_LISTS) {
-    const outcomes = choice.get(list);
-    if (isNothing(outcomes)) continue;
-    asList(outcomes, `"${list}"`).forEach((value, index) => {
-      const outcome = asMap(value, `an outcome of "${list}"`) as MutableJsonObject;
-      const id = optText(outcome.get('id'), 'outcome "id"');
-      outcome.delete('id');
-      const suffix = prefix + (id ?? String(index));
-      setText(outcome, 'text', texts.text(suffix));
-      setText(outcome, 'reply', texts.reply(suffix));
-    });
-  }
-  const shop = choice.get('shop');
-  if (isJsonObject(shop)) setText(shop as MutableJsonObject, 'text', texts.text('shop'));
 }

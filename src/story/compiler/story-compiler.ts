@@ -1,8 +1,7 @@
 import type { Json, JsonArray, JsonObject } from '../../foundation/json';
 import { StoryError } from '../story-error';
 import type { TextLookup, TextParams } from '../text/text-table';
-import { actionChain, type CollectedAction, expandAction } from './action-templates';
-import { compileChoices, compileEncounter, compilePlainChoice, fillChoiceTexts } from './encounter-compiler';
+import { actionChain, type CollectedAction } from './action-templates';
 import type { TextStem } from './choice-texts';
 import { checkNightFightFoes } from './exits';
 import { asList, asMap } from './json-read';
@@ -166,26 +165,6 @@ export class StoryCompiler {
 
   compileEndings(...args: Rest<typeof compileEndings>): JsonArray {
     return compileEndings(this, ...args);
-  }
-
-  compileEncounter(...args: Rest<typeof compileEncounter>): JsonObject {
-    return compileEncounter(this, ...args);
-  }
-
-  compileChoices(...args: Rest<typeof compileChoices>): MutableJsonObject {
-    return compileChoices(this, ...args);
-  }
-
-  compilePlainChoice(...args: Rest<typeof compilePlainChoice>): [string, MutableJsonObject] {
-    return compilePlainChoice(this, ...args);
-  }
-
-  fillChoiceTexts(...args: Rest<typeof fillChoiceTexts>): void {
-    fillChoiceTexts(this, ...args);
-  }
-
-  expandAction(...args: Rest<typeof expandAction>): [string, MutableJsonObject][] {
-    return expandAction(this, ...args);
   }
 
   actionChain(actionId: string, location: string): string[] {
