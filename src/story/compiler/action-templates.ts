@@ -117,14 +117,10 @@ function expandPass(
 ): [string, MutableJsonObject] {
   const passParams: MutableJsonObject = new Map(params);
   if (pass.item !== undefined) passParams.set('item', pass.item);
-  const body: MutableJsonObject = new Map();
-  for (const [k, v] of tier) if (!TIER_KEYS.has(k)) body.set(k, v);
-  const choice = substituteParams(body, passParams) as MutableJsonObject;
-
-  const defaults: MutableJsonObject = new Map(every);
-  for (const [k, v] of optMap(tier.get('every'), 'tier "every"') ?? []) defaults.set(k, v);
-  const outcomeDefaults = substituteParams(defaults, passParams) as JsonObject;
-  const swap = optMap(tier.get('swap'), 'tier "swap"') ?? new Map<string, Json>();
+  const plan = tierPlan(c, every, tier);
+  const choice = substituteParams(plan.body, passParams) as MutableJsonObject;
+  const { defaults, fixed, swap } = tierDefaults(plan, every, tier);
+  const outcomeDefaults = fixed ?? (substituteParams(defaults, passParams) as JsonObject);
   for (const list of ['outcomes', 'betterSearch']) {
     const outcomes = choice.get(list);
     if (isNothing(outcomes)) continue;
@@ -150,13 +146,70 @@ function expandPass(
   // Most stems name no text at all; dropping them here saves a lookup per stem for every suffix.
   // A missing label is still reported under the first, most specific key.
   const ids = { ...pass, item: itemPart, choiceId };
-  const local = localTextStems(ids);
-  const stems: TextStem[] = [];
-  for (const stem of local) if (stem.bare || c.mayHold(stem.key)) stems.push(textStem(c, stem.key, stem.bare, false));
+  const [first, local] = heldLocalStems(c, ids);
+  const stems: TextStem[] = local.map((stem) => textStem(c, stem.key, stem.bare, false));
   stems.push(...sharedTextStems(c, ids));
-  fillChoiceTexts(choice, new ChoiceTexts(c, stems, textParams, local[0]!.key), labelRequired);
+  fillChoiceTexts(choice, new ChoiceTexts(c, stems, textParams, first), labelRequired);
   if (isSearch) choice.set('search', true);
   return [choiceId, choice];
+}
+
+/** What a tier gives every pass: its choice body and its outcome defaults, once per compile. */
+export interface TierPlan {
+  readonly body: JsonObject;
+  defaults?: { defaults: JsonObject; fixed: JsonObject | undefined; swap: JsonObject };
+}
+
+function tierPlan(c: StoryCompiler, every: JsonObject, tier: JsonObject): TierPlan {
+  let plans = c.tierPlans.get(every);
+  if (plans === undefined) {
+    plans = new Map();
+    c.tierPlans.set(every, plans);
+  }
+  let plan = plans.get(tier);
+  if (plan === undefined) {
+    const body: MutableJsonObject = new Map();
+    for (const [k, v] of tier) if (!TIER_KEYS.has(k)) body.set(k, v);
+    plan = { body };
+    plans.set(tier, plan);
+  }
+  return plan;
+}
+
+/** The action's and the tier's "every" defaults; substituted once when they name no parameter. */
+function tierDefaults(plan: TierPlan, every: JsonObject, tier: JsonObject): NonNullable<TierPlan['defaults']> {
+  if (plan.defaults) return plan.defaults;
+  const defaults: MutableJsonObject = new Map(every);
+  for (const [k, v] of optMap(tier.get('every'), 'tier "every"') ?? []) defaults.set(k, v);
+  const swap = optMap(tier.get('swap'), 'tier "swap"') ?? EMPTY;
+  // Only read by `applyEveryDefaults`, which copies what it takes, so one copy serves every pass.
+  const fixed = hasParamRef(defaults) ? undefined : (substituteParams(defaults, EMPTY) as JsonObject);
+  plan.defaults = { defaults, fixed, swap };
+  return plan.defaults;
+}
+
+const EMPTY: JsonObject = new Map();
+
+function hasParamRef(value: Json): boolean {
+  if (typeof value === 'string') return paramRef(value) !== null;
+  if (Array.isArray(value)) return value.some(hasParamRef);
+  if (!isJsonObject(value)) return false;
+  for (const [key, entry] of value) if (key === '...' || hasParamRef(key) || hasParamRef(entry)) return true;
+  return false;
+}
+
+/** The first local key, and the local stems the table may hold, repeats dropped. */
+function heldLocalStems(c: StoryCompiler, ids: ActionTextIds): [string, StemName[]] {
+  const { encounterId, choiceId, base, tierId, item, chain } = ids;
+  const local = `encounters.${encounterId}.`;
+  const { stems, add } = stemList();
+  add(local, choiceId);
+  const first = stems[0]!.key;
+  add(local, base, tierId);
+  // An action the encounter holds no text under names none of the longer keys either.
+  const held = chain.filter((action) => c.mayHold(local + action));
+  if (held.length > 0) addChainStems(add, local, held, tierId, item);
+  return [first, stems.filter((stem) => stem.bare || c.mayHold(stem.key))];
 }
 
 /** The referenced action, then its parent, its parent's parent… */

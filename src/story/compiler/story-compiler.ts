@@ -1,7 +1,7 @@
 import type { Json, JsonArray, JsonObject } from '../../foundation/json';
 import { StoryError } from '../story-error';
 import type { TextLookup, TextParams } from '../text/text-table';
-import { actionChain, type CollectedAction } from './action-templates';
+import { actionChain, type CollectedAction, type TierPlan } from './action-templates';
 import type { TextStem } from './choice-texts';
 import { checkNightFightFoes } from './exits';
 import { asList, asMap } from './json-read';
@@ -28,6 +28,8 @@ export class StoryCompiler {
   readonly collectedActions = new Map<string, CollectedAction>();
   /** An action's own text stems, by action, tier and item (see `sharedTextStems`). */
   readonly sharedStems = new Map<string, readonly TextStem[]>();
+  /** Each tier's plan, by the "every" defaults of the action expanding it (see `tierPlan`). */
+  readonly tierPlans = new Map<JsonObject, Map<JsonObject, TierPlan>>();
 
   constructor(
     readonly story: JsonObject,
