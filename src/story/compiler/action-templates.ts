@@ -1,6 +1,7 @@
 import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../foundation/json';
 import { numberValue, Real } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
+import type { TextParams } from '../text/text-table';
 import { ChoiceTexts, fillChoiceTexts, type TextStem, textStem, withSuffix } from './choice-texts';
 import { asList, asMap, asText, optMap, optText } from './json-read';
 import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
@@ -33,6 +34,7 @@ export function expandAction(
 
   const base = joinIdParts([place, optText(reference.get('id'), `reference "id" at ${at}`)]);
   const isSearch = chain.includes('search');
+  const textParams = textParamsOf(params);
   try {
     const out: [string, MutableJsonObject][] = [];
     for (const value of tiers) {
@@ -43,7 +45,8 @@ export function expandAction(
         ? [undefined]
         : asList(substituteParams(each, params), `"each" of ${at}`);
       for (const item of items) {
-        const pass = { chain, encounterId, base, tierId: optText(tier.get('id'), `tier "id" of ${at}`), item };
+        const tierId = optText(tier.get('id'), `tier "id" of ${at}`);
+        const pass = { chain, encounterId, base, tierId, item, textParams };
         out.push(expandPass(c, tier, every, params, pass, labelRequired, isSearch));
       }
     }
@@ -104,6 +107,17 @@ interface Pass {
   base: string;
   tierId: string | undefined;
   item: Json | undefined;
+  /** The reference's parameters that texts can show; a pass with an item adds it. */
+  textParams: TextParams;
+}
+
+/** The parameters a text's placeholders can show: texts and numbers. */
+function textParamsOf(params: JsonObject): TextParams {
+  const out = new Map<string, Json>();
+  params.forEach((v, k) => {
+    if (typeof v === 'string' || numberValue(v) !== undefined) out.set(k, v);
+  });
+  return out;
 }
 
 function expandPass(
@@ -115,8 +129,7 @@ function expandPass(
   labelRequired: boolean,
   isSearch: boolean,
 ): [string, MutableJsonObject] {
-  const passParams: MutableJsonObject = new Map(params);
-  if (pass.item !== undefined) passParams.set('item', pass.item);
+  const passParams = pass.item === undefined ? params : new Map(params).set('item', pass.item);
   const plan = tierPlan(c, every, tier);
   const choice = substituteParams(plan.body, passParams) as MutableJsonObject;
   const { defaults, fixed, swap } = tierDefaults(plan, every, tier);
@@ -139,10 +152,7 @@ function expandPass(
 
   const itemPart = isNothing(pass.item) ? undefined : plainText(pass.item);
   const choiceId = joinIdParts([pass.base, pass.tierId, itemPart]);
-  const textParams = new Map<string, Json>();
-  passParams.forEach((v, k) => {
-    if (typeof v === 'string' || numberValue(v) !== undefined) textParams.set(k, v);
-  });
+  const textParams = pass.item === undefined ? pass.textParams : textParamsOf(passParams);
   // Most stems name no text at all; dropping them here saves a lookup per stem for every suffix.
   // A missing label is still reported under the first, most specific key.
   const ids = { ...pass, item: itemPart, choiceId };
