@@ -28,28 +28,28 @@ function pruneList(list: JsonArray): JsonArray {
 }
 
 function pruneMap(map: JsonObject): JsonObject {
-  let out: MutableJsonObject | undefined;
-  // forEach needs no [key, value] array per entry; this walks every compiled value.
-  map.forEach((entry, key) => {
-    // Texts, numbers and booleans are kept as they are, without a call.
-    const pruned = entry !== null && typeof entry === 'object' ? pruneEmptyJson(entry) : entry;
-    const dropped = pruned === null || isEmptyJson(pruned);
-    if (out === undefined) {
-      if (pruned === entry && !dropped) return;
-      out = entriesBefore(map, key);
+  // Most maps have nothing to drop: look first without a closure per map, copy only when one does.
+  let clean = true;
+  for (const entry of map.values()) {
+    if (entry === null) {
+      clean = false;
+      break;
     }
-    if (!dropped) out.set(key, pruned);
-  });
-  return out ?? map;
-}
-
-/** A new map of the entries before `key`, in order. */
-function entriesBefore(map: JsonObject, key: string): MutableJsonObject {
-  const out: MutableJsonObject = new Map();
-  for (const [k, v] of map) {
-    if (k === key) break;
-    out.set(k, v);
+    // Texts, numbers and booleans are kept as they are, without a call.
+    if (typeof entry !== 'object') continue;
+    const pruned = pruneEmptyJson(entry);
+    if (pruned !== entry || isEmptyJson(pruned)) {
+      clean = false;
+      break;
+    }
   }
+  if (clean) return map;
+  const out: MutableJsonObject = new Map();
+  map.forEach((entry, key) => {
+    if (entry === null) return;
+    const pruned = typeof entry === 'object' ? pruneEmptyJson(entry) : entry;
+    if (!isEmptyJson(pruned)) out.set(key, pruned);
+  });
   return out;
 }
 
