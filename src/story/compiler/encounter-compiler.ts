@@ -73,16 +73,18 @@ export function compileChoices(
   for (const element of elements) {
     const choice = asMap(element, `encounter ${encounterId} side ${place}`);
     if (!isNothing(choice.get('do'))) {
-      pairs.push(...expandAction(c, encounterId, params, place, choice, labelRequired));
+      for (const pair of expandAction(c, encounterId, params, place, choice, labelRequired)) pairs.push(pair);
     } else {
       const id = joinIdParts([place, optText(choice.get('id'), `choice "id" at ${place}`)]);
       pairs.push(compilePlainChoice(c, encounterId, id, choice, labelRequired));
     }
   }
-  const seen = new Set<string>();
-  for (const [id] of pairs) {
-    if (seen.has(id)) throw new StoryError(`${encounterId}: two choices at "${id}", give one an "id"`);
-    seen.add(id);
+  if (pairs.length > 1) {
+    const seen = new Set<string>();
+    for (const [id] of pairs) {
+      if (seen.has(id)) throw new StoryError(`${encounterId}: two choices at "${id}", give one an "id"`);
+      seen.add(id);
+    }
   }
   if (pairs.length === 0) throw new StoryError(`${encounterId}: nothing to choose at "${place}"`);
   for (let i = pairs.length - 2; i >= 0; i--) pairs[i]![1].set('else', pairs[i + 1]![1]);
