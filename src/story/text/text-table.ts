@@ -74,11 +74,19 @@ export class TextTable {
   private buildStems(): { stems: Set<string>; parents: Set<string> } {
     if (this.stems === undefined || this.parents === undefined) {
       const parents = new Set<string>();
+      const stems = new Set<string>();
       for (const key of this.texts.keys()) {
-        for (let dot = key.indexOf('.'); dot !== -1; dot = key.indexOf('.', dot + 1)) parents.add(key.slice(0, dot));
+        stems.add(key);
+        // Longest prefix first: one already known was added with all of its own prefixes.
+        for (let dot = key.lastIndexOf('.'); dot !== -1; dot = dot === 0 ? -1 : key.lastIndexOf('.', dot - 1)) {
+          const prefix = key.slice(0, dot);
+          if (parents.has(prefix)) break;
+          parents.add(prefix);
+          stems.add(prefix);
+        }
       }
       this.parents = parents;
-      this.stems = new Set([...parents, ...this.texts.keys()]);
+      this.stems = stems;
     }
     return { stems: this.stems, parents: this.parents };
   }
