@@ -38,14 +38,15 @@ export function expandAction(
   try {
     const out: [string, MutableJsonObject][] = [];
     for (const value of tiers) {
-      const tier = asMap(value, `a tier of ${at}`);
+      const tier = isJsonObject(value) ? value : asMap(value, `a tier of ${at}`);
       if (isSkipped(tier, params)) continue;
       const each = tier.get('each');
       const items: readonly (Json | undefined)[] = isNothing(each)
         ? [undefined]
         : asList(substituteParams(each, params), `"each" of ${at}`);
       for (const item of items) {
-        const tierId = optText(tier.get('id'), `tier "id" of ${at}`);
+        const rawTierId = tier.get('id');
+        const tierId = typeof rawTierId === 'string' ? rawTierId : optText(rawTierId, `tier "id" of ${at}`);
         const pass = { chain, encounterId, base, tierId, item, textParams };
         out.push(expandPass(c, tier, every, params, pass, labelRequired, isSearch));
       }
@@ -137,8 +138,8 @@ function expandPass(
   for (const list of ['outcomes', 'betterSearch']) {
     const outcomes = choice.get(list);
     if (isNothing(outcomes)) continue;
-    for (const value of asList(outcomes, `"${list}"`)) {
-      const outcome = asMap(value, `an outcome of "${list}"`) as MutableJsonObject;
+    for (const value of Array.isArray(outcomes) ? outcomes : asList(outcomes, `"${list}"`)) {
+      const outcome = (isJsonObject(value) ? value : asMap(value, `an outcome of "${list}"`)) as MutableJsonObject;
       applyEveryDefaults(outcomeDefaults, outcome);
       const hero = outcome.get('hero');
       if (swap.size > 0 && Array.isArray(hero)) {
@@ -250,7 +251,8 @@ export function substituteParams(value: Json, params: JsonObject): Json {
   const out: MutableJsonObject = new Map();
   for (const [key, entry] of value) {
     if (key === '...') continue;
-    out.set(asText(substituteParams(key, params), `the key ${key}`), substituteParams(entry, params));
+    const newKey = substituteParams(key, params);
+    out.set(typeof newKey === 'string' ? newKey : asText(newKey, `the key ${key}`), substituteParams(entry, params));
   }
   if (!value.has('...')) return out;
   const spread = substituteParams(value.get('...')!, params);

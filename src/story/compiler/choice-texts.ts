@@ -107,8 +107,9 @@ export function fillChoiceTexts(choice: MutableJsonObject, texts: ChoiceTexts, l
   for (const [list, prefix] of OUTCOME_LISTS) {
     const outcomes = choice.get(list);
     if (isNothing(outcomes)) continue;
-    asList(outcomes, `"${list}"`).forEach((value, index) => {
-      const outcome = asMap(value, `an outcome of "${list}"`) as MutableJsonObject;
+    // Messages are built only for a fault.
+    (Array.isArray(outcomes) ? outcomes : asList(outcomes, `"${list}"`)).forEach((value, index) => {
+      const outcome = (isJsonObject(value) ? value : asMap(value, `an outcome of "${list}"`)) as MutableJsonObject;
       const id = optText(outcome.get('id'), 'outcome "id"');
       outcome.delete('id');
       const suffix = prefix + (id ?? String(index));

@@ -24,7 +24,8 @@ export function compileEncounter(c: StoryCompiler, encounter: JsonObject): JsonO
   setText(out, 'name', c.lookup([`encounters.${id}.name`]));
   const compiledNodes: MutableJsonObject = new Map();
   for (const [name, value] of nodes) {
-    const node = asMap(value, `encounter ${id} node ${name}`);
+    // Messages are built only for a fault: these run for every node, choice and outcome.
+    const node = isJsonObject(value) ? value : asMap(value, `encounter ${id} node ${name}`);
     const compiled: MutableJsonObject = new Map();
     const speaker = node.get('speaker');
     if (!isNothing(speaker)) compiled.set('speaker', speaker);
@@ -71,11 +72,13 @@ export function compileChoices(
   const elements: JsonArray = Array.isArray(side) ? side : [side ?? null];
   const pairs: [string, MutableJsonObject][] = [];
   for (const element of elements) {
-    const choice = asMap(element, `encounter ${encounterId} side ${place}`);
+    const choice = isJsonObject(element) ? element : asMap(element, `encounter ${encounterId} side ${place}`);
     if (!isNothing(choice.get('do'))) {
       for (const pair of expandAction(c, encounterId, params, place, choice, labelRequired)) pairs.push(pair);
     } else {
-      const id = joinIdParts([place, optText(choice.get('id'), `choice "id" at ${place}`)]);
+      const rawId = choice.get('id');
+      const ownId = typeof rawId === 'string' ? rawId : optText(rawId, `choice "id" at ${place}`);
+      const id = joinIdParts([place, ownId]);
       pairs.push(compilePlainChoice(c, encounterId, id, choice, labelRequired));
     }
   }
