@@ -2,7 +2,7 @@ import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../
 import { numberValue, Real } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
-import { ChoiceTexts, fillChoiceTexts, type TextStem, textStem, withSuffix } from './choice-texts';
+import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, type TextStem, textStem, withSuffix } from './choice-texts';
 import { asList, asMap, asText, optMap, optText } from './json-read';
 import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
 import { plainText } from './plain-text';
@@ -135,7 +135,7 @@ function expandPass(
   const choice = substituteParams(plan.body, passParams) as MutableJsonObject;
   const { defaults, fixed, swap } = tierDefaults(plan, every, tier);
   const outcomeDefaults = fixed ?? (substituteParams(defaults, passParams) as JsonObject);
-  for (const list of ['outcomes', 'betterSearch']) {
+  for (const [list] of OUTCOME_LISTS) {
     const outcomes = choice.get(list);
     if (isNothing(outcomes)) continue;
     for (const value of Array.isArray(outcomes) ? outcomes : asList(outcomes, `"${list}"`)) {
@@ -156,7 +156,14 @@ function expandPass(
   const textParams = pass.item === undefined ? pass.textParams : textParamsOf(passParams);
   // Most stems name no text at all; dropping them here saves a lookup per stem for every suffix.
   // A missing label is still reported under the first, most specific key.
-  const ids = { ...pass, item: itemPart, choiceId };
+  const ids: ActionTextIds = {
+    encounterId: pass.encounterId,
+    choiceId,
+    base: pass.base,
+    tierId: pass.tierId,
+    item: itemPart,
+    chain: pass.chain,
+  };
   const [first, local] = heldLocalStems(c, ids);
   const stems: TextStem[] = local.map((stem) => textStem(c, stem.key, stem.bare, false));
   stems.push(...sharedTextStems(c, ids));
