@@ -220,14 +220,23 @@ function hasParamRef(value: Json): boolean {
 function heldLocalStems(c: StoryCompiler, ids: ActionTextIds): [string, StemName[]] {
   const { encounterId, choiceId, base, tierId, item, chain } = ids;
   const local = `encounters.${encounterId}.`;
-  const { stems, add } = stemList();
-  add(local, choiceId);
-  const first = stems[0]!.key;
-  add(local, base, tierId);
+  const first = local + choiceId;
+  const tierKey = local + joinIdParts([base, tierId]);
+  // Few stems are held: most choices test two keys and one per action of the chain.
+  const held: StemName[] = [];
+  if (choiceId === '' || c.mayHold(first)) held.push({ key: first, bare: choiceId === '' });
+  if (tierKey !== first && (tierKey === local || c.mayHold(tierKey)))
+    held.push({ key: tierKey, bare: tierKey === local });
   // An action the encounter holds no text under names none of the longer keys either.
-  const held = chain.filter((action) => c.mayHold(local + action));
-  if (held.length > 0) addChainStems(add, local, held, tierId, item);
-  return [first, stems.filter((stem) => stem.bare || c.mayHold(stem.key))];
+  const actions = chain.filter((action) => c.mayHold(local + action));
+  if (actions.length > 0) {
+    const { stems, add } = stemList();
+    add(local, choiceId);
+    add(local, base, tierId);
+    addChainStems(add, local, actions, tierId, item);
+    return [first, stems.filter((stem) => stem.bare || c.mayHold(stem.key))];
+  }
+  return [first, held];
 }
 
 /** The referenced action, then its parent, its parent's parent… */
