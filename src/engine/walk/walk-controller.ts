@@ -239,12 +239,12 @@ export class WalkController extends ChangeNotifier implements WalkState {
   }
 
   get searchBucket(): number {
-    this.searchBucketValue ??= experimentBucket(this.prefs, searchBucketKey, this.random);
+    this.searchBucketValue ??= experimentBucket(this.prefs, searchBucketKey);
     return this.searchBucketValue;
   }
 
   get dayBreakBucket(): number {
-    this.dayBreakBucketValue ??= experimentBucket(this.prefs, dayBreakBucketKey, this.random);
+    this.dayBreakBucketValue ??= experimentBucket(this.prefs, dayBreakBucketKey);
     return this.dayBreakBucketValue;
   }
 
