@@ -29,6 +29,7 @@ export function playActorState(
   actor.anim = anim;
   actor.looping = !once;
   actor.thenAnim = thenAnim;
+  actor.icon = undefined;
   actor.hold = hold;
   actor.serial += 1;
 }

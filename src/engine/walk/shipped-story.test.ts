@@ -10,13 +10,14 @@ import { morning } from './night';
 const beatPhases: readonly GamePhase[] = [
   GamePhase.dialogue,
   GamePhase.result,
+  GamePhase.shop,
   GamePhase.night,
   GamePhase.fight,
   GamePhase.explored,
   GamePhase.ended,
 ];
 
-/** Plays the first day choosing one side every time; an explore's fight is won on the spot. */
+/** Plays the first day choosing one side every time, buying nothing; an explore's fight is won on the spot. */
 function playFirstDay(s: Scenario, side: 'left' | 'right'): string[] {
   const c = s.controller;
   const met: string[] = [];
@@ -31,6 +32,8 @@ function playFirstDay(s: Scenario, side: 'left' | 'right'): string[] {
       s.choose(side);
     } else if (c.phase === GamePhase.result) {
       c.continueFromResult();
+    } else if (c.phase === GamePhase.shop) {
+      c.closeShop();
     } else if (c.phase === GamePhase.fight && c.explore !== undefined) {
       c.finishExplore(c.explore);
     } else if (c.phase === GamePhase.explored) {

@@ -147,6 +147,7 @@ import type {
 import * as thoughts from './thoughts';
 import { advanceClock, cancelPendingCues, schedule } from './timeline';
 import { skipTitleCard } from './title-card';
+import type { ToolNotice } from './tools';
 import { type Checkpoint, initialWalkFields, type WalkFields, type WalkState } from './walk-state';
 
 export interface WalkControllerOptions {
@@ -1038,7 +1039,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return pendingNewItem(this);
   }
 
-  get pendingToolNotice(): unknown {
+  get pendingToolNotice(): ToolNotice | undefined {
     return pendingToolNotice(this);
   }
 

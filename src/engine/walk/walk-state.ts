@@ -44,6 +44,7 @@ import type {
 } from './story-types';
 import type { TimelineEntry, TimelineHost } from './timeline';
 import type { LevelTitleCard } from './title-card';
+import type { ToolNotice } from './tools';
 
 // The state the walk modules share, by concern. The controller holds all of it; each module takes the
 // `WalkState` view and reaches other concerns through the members below rather than through the class.
@@ -143,7 +144,7 @@ export interface PromptFields {
   newItems: string[];
   bagTutorialDue: boolean;
   lowStat: LowStat | undefined;
-  toolNotices: unknown[];
+  toolNotices: ToolNotice[];
   titleCard: LevelTitleCard | undefined;
   thought: string | undefined;
   thoughtSerial: number;
