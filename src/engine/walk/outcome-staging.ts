@@ -163,8 +163,8 @@ export function stageOutcome(c: WalkState, outcome: Outcome, giveIcon: string | 
 
   const cues = new Map<ActorState, Cue[]>();
   const add = (actor: ActorState, time: number, anim: string | undefined, icon?: string, chained = false) => {
-    let list = cues.get(actor);
-    if (list === undefined) cues.set(actor, (list = []));
+    const list = cues.get(actor) ?? [];
+    cues.set(actor, list);
     list.push({ time, anim, icon, chained });
     let at = time;
     let current = anim;

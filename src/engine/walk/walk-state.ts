@@ -16,7 +16,7 @@ import type { RunStore } from '../saves/run-store';
 import type { EventParams, QueuedEvent } from './analytics';
 import type { Side } from './choices';
 import type { ChoiceTimer } from './dialogue';
-import type { SearchArm } from './experiments';
+import type { DayBreakArm, SearchArm } from './experiments';
 import type { ExploreState, LootReveal } from './explore';
 import type { StepSize } from './frame';
 import { GamePhase } from './game-phase';
@@ -95,6 +95,8 @@ export interface BeatFields {
   struckFirst: boolean;
   searchFromOutcomes: boolean;
   result: OutcomeResult | undefined;
+  /** A rewarded video was used on the result on screen; the next encounter clears it. */
+  resultVideoUsed: boolean;
   heroLine: string | undefined;
   heroLineSeconds: number;
   followUp: Outcome | undefined;
@@ -342,6 +344,7 @@ export interface WalkState extends WalkFields, TimelineHost {
   readonly dayEncounters: readonly Encounter[];
   readonly language: string;
   readonly searchMode: SearchArm;
+  readonly dayBreakAdKind: DayBreakArm;
   readonly isHardPaused: boolean;
   readonly levels: readonly Level[];
   readonly nightFightResult: 'won' | 'lost' | undefined;
@@ -406,6 +409,7 @@ export function initialWalkFields(): WalkFields {
     struckFirst: false,
     searchFromOutcomes: false,
     result: undefined,
+    resultVideoUsed: false,
     heroLine: undefined,
     heroLineSeconds: 0,
     followUp: undefined,
