@@ -13,6 +13,7 @@ const cast = Cast.fromJson(
   fromPlain({
     lead: { shoot: 'shot' },
     react: { hit: 'attack' },
+    // biome-ignore lint/suspicious/noThenProperty: the cast file's own key; never awaited
     then: { run: 'gone', fall: 'lie' },
     away: ['gone', 'flee'],
     fallen: ['down'],
