@@ -213,6 +213,36 @@ describe('outcome staging', () => {
   });
 });
 
+describe('a hero clip drawn with a companion', () => {
+  it('walks the companion to its mark first, hides it while the clip draws both, then shows it again', () => {
+    const setup = onStage();
+    const { c } = setup;
+    c.themeClips = new Map([
+      ...clips(),
+      ['hero_pet', { count: 10, fps: 10, impact: undefined, sound: undefined, with: { sprite: 'cat', scale: 0.5 } }],
+    ]);
+    const cat = newCompanion('cat');
+    c.companions = [cat];
+    c.sceneScale = 1000;
+    // The mark is (0.5 × 0.3 + 330/1125) of the scene height: 498.75 px; 343.2 px a second at 2.64 paces.
+    cat.position = 498.75 - 343.2;
+    const seen: [number, unknown, number][] = [];
+    const start = c.clock;
+    const length = stageOutcome(c, outcome({ hero: ['pet'] }), undefined, false);
+    expect([cat.heldBy, c.heldCompanions.has(cat)]).toEqual([498.75, true]);
+    while (c.timeline.length > 0) {
+      c.advanceClock(c.timeline[0]!.time - c.clock);
+      seen.push([Math.round((c.clock - start) * 1000) / 1000, cat.position, cat.speed]);
+    }
+    expect(length).toBeCloseTo(2.4, 9);
+    expect(seen).toEqual([
+      [1.4, 498.75, 0],
+      [2.4, 498.75, 1],
+    ]);
+    expect([c.heroAnim, c.heldCompanions.size]).toEqual(['pet', 0]);
+  });
+});
+
 describe('company moves', () => {
   function withParty() {
     const setup = onStage();
