@@ -75,14 +75,7 @@ describe('better search', () => {
     const ads = scriptedRewarded(['earned']);
     c.rewardedGate = ads.gate;
     c.startFirstRun();
-    while (c.currentEncounter?.id !== 'wrecked_van' || c.phase !== GamePhase.dialogue) {
-      s.tickUntil(() => {
-        s.dismissPrompts();
-        return (c.phase === GamePhase.dialogue || c.phase === GamePhase.result) && c.isUnblocked;
-      });
-      if (c.phase === GamePhase.result) c.continueFromResult();
-      else if (c.currentEncounter?.id !== 'wrecked_van') s.choose('right');
-    }
+    s.walkToEncounter('wrecked_van');
     // The draw lands on the empty outcome.
     const emptyDraw: RandomSource = { nextDouble: () => 0.99, nextInt: () => 0, nextBool: () => false };
     Object.assign(c, { random: emptyDraw });

@@ -2,7 +2,7 @@ import { RewardedPlacement } from '../../ads/rewarded-placement';
 import { Sfx } from '../../foundation/audio/sfx';
 import { logOutcome } from './choices';
 import { DayBreakArm } from './experiments';
-import { itemIdsOf, lootDoubling, mergeStatChanges } from './explore';
+import { doublingParams, lootDoubling, mergeStatChanges } from './explore';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';
 import { nextDayNumber } from './night-end';
@@ -83,12 +83,7 @@ export function doubleResultLoot(c: WalkState): void {
   const multiplier = rewardedParam(c, RewardedPlacement.doubleLoot);
   const gained = c.applyEffects(lootEffects(result.changes, multiplier - 1)!);
   c.resultVideoUsed = true;
-  const items = itemIdsOf(gained, true);
-  recordRewardedGrant(c, RewardedPlacement.doubleLoot, {
-    multiplier,
-    d_cash: gained.filter((change) => change.stat === 'cash').reduce((sum, change) => sum + change.delta, 0),
-    ...(items !== undefined ? { items_got: items } : {}),
-  });
+  recordRewardedGrant(c, RewardedPlacement.doubleLoot, doublingParams(multiplier, gained));
   extendBusy(c, 0);
   c.result = { ...result, changes: mergeStatChanges(result.changes, gained), betterSearch: [], doubled: true };
   c.notifyListeners();

@@ -99,14 +99,7 @@ describe('the shipped story', () => {
     const c = s.controller;
     c.startFirstRun();
     const pharmacy = story.levels[0]!.encounters.findIndex((e) => e.id === 'pharmacy');
-    while (c.currentEncounter?.id !== 'pharmacy' || c.phase !== GamePhase.dialogue) {
-      s.tickUntil(() => {
-        s.dismissPrompts();
-        return (c.phase === GamePhase.dialogue || c.phase === GamePhase.result) && c.isUnblocked;
-      });
-      if (c.phase === GamePhase.result) c.continueFromResult();
-      else if (c.currentEncounter?.id !== 'pharmacy') s.choose('right');
-    }
+    s.walkToEncounter('pharmacy');
     const before = c.checkpoint;
     s.choose('left');
     if ((c.phase as GamePhase) === GamePhase.result) c.continueFromResult();
