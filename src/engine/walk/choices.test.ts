@@ -18,6 +18,13 @@ describe('the fallback chain', () => {
     expect(s.effects).toContain('swipe');
   });
 
+  it('resolves a timeout through the timeout choice chain, not as a fallback of a side', () => {
+    const { s, c } = atCampNode('gate');
+    s.tickUntil(() => c.phase === GamePhase.result);
+    expect([c.sideTaken, c.tookFallback, c.result?.text]).toEqual(['timeout', false, 'You give up.']);
+    expect(s.event('choice_made').get('decision_ms')).toBe(3000);
+  });
+
   it('takes no side outside a dialogue', () => {
     const { s, c } = atCampNode('gate');
     c.phase = GamePhase.walking;

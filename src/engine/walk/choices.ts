@@ -166,7 +166,12 @@ export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWai
   extendBusy(c, duration);
   if (outcome.company.size > 0) schedule(c, duration, () => applyCompanyMoves(c, outcome.company, group), true);
   const watch = outcome.watch;
-  if (watch !== undefined) schedule(c, duration, () => isRoadFree(c) || setHeroAnim(c, watch));
+  if (watch !== undefined) {
+    // The hero watches them go, unless he is already back on the road.
+    schedule(c, duration, () => {
+      if (!isRoadFree(c)) setHeroAnim(c, watch);
+    });
+  }
   const flee = isRunOff(c, outcome);
   if (outcome.text === undefined && outcome.reply === undefined) {
     c.advance(next, flee);
