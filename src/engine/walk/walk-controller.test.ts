@@ -12,6 +12,8 @@ function toTimedNode(s: Scenario): void {
   s.controller.startFirstRun();
   s.walkToDialogue();
   s.choose('left');
+  // The result's staging plays out before the player continues.
+  s.tickUntil(() => !s.controller.isBusy);
   s.controller.continueFromResult();
   s.dismissPrompts();
 }
