@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { marketStoryCompiled } from '../../test/fixtures/engine/market-story';
-import { adViewFixture, flushViews } from '../../test/support/ad-view-fixture';
+import { adViewFixture, fakeNightController, flushViews } from '../../test/support/ad-view-fixture';
 import { adsServiceFixture } from '../../test/support/ads-service-fixture';
 import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { scenario } from '../../test/support/walk-scenario';
-import { watchFreeItemVideo } from './rewarded-entries';
+import { watchBasicCardVideo, watchFreeItemVideo, watchRefillVideo, watchSecondChanceVideos } from './rewarded-entries';
 import { RewardedPlacement } from './rewarded-placement';
 
 useAdsTestClock();
@@ -53,5 +53,88 @@ describe('the free item video over the real walk controller', () => {
     c.logFreeItemOffer();
     expect(s.telemetry.named('rewarded_offer').length).toBe(1);
     expect(c.rewardedFlow).toBe(false);
+  });
+});
+
+describe('the entry handlers', () => {
+  // Without an ads service the sponsored card stands in: it earns after 3 s, the back button cancels it.
+  async function answerVideo(view: Awaited<ReturnType<typeof adViewFixture>>, earned: boolean) {
+    await flush();
+    if (earned) await flush(3000);
+    else view.dialogs.back();
+    await flush();
+  }
+
+  it.each([
+    ['earned, market still shown', true, true, ['refill']],
+    ['earned after the market closed', true, false, []],
+    ['not earned', false, true, []],
+  ])('refills at the market: %s', async (_, earned, shown, grants) => {
+    const view = await adViewFixture();
+    const walk = fakeNightController();
+    const done: string[] = [];
+    const market = { busyOffer: null as 'refill' | 'basic' | null, shown, setBusyOffer: vi.fn(), showToast: vi.fn() };
+    market.setBusyOffer.mockImplementation((o) => {
+      market.busyOffer = o;
+    });
+    const controller = {
+      ...walk.controller,
+      refillAtMarket: () => done.push('refill'),
+      isBasicMarketCardFree: false,
+      takeBasicMarketCard: () => {},
+      markMarketBasicVideoSeen: () => {},
+    };
+    const run = watchRefillVideo(view.ctx, controller, market);
+    await answerVideo(view, earned);
+    await run;
+    expect(done).toEqual(grants);
+    expect(market.showToast).toHaveBeenCalledWith(null);
+  });
+
+  it.each([
+    ['free', true, false, ['basic false']],
+    ['earned after the market closed', false, true, ['basic true']],
+    ['not earned', false, false, ['seen']],
+  ])('takes the basic card: %s', async (_, free, earned, calls) => {
+    const view = await adViewFixture();
+    const walk = fakeNightController();
+    const done: string[] = [];
+    const market = { busyOffer: null, shown: false, setBusyOffer: () => {}, showToast: () => {} };
+    const controller = {
+      ...walk.controller,
+      refillAtMarket: () => {},
+      isBasicMarketCardFree: free,
+      takeBasicMarketCard: (byVideo: boolean) => done.push(`basic ${byVideo}`),
+      markMarketBasicVideoSeen: () => done.push('seen'),
+    };
+    const run = watchBasicCardVideo(view.ctx, controller, market);
+    if (!free) await answerVideo(view, earned);
+    await run;
+    expect(done).toEqual(calls);
+  });
+
+  it('stops the two-video revive at the first cancelled video or once no revive is left', async () => {
+    const view = await adViewFixture();
+    const walk = fakeNightController();
+    let videos = 0;
+    const controller = {
+      ...walk.controller,
+      revive: () => {},
+      get canSecondChance() {
+        return videos < 1;
+      },
+      countSecondChanceVideo: () => {
+        videos += 1;
+      },
+    };
+    const run = watchSecondChanceVideos(view.ctx, controller);
+    await answerVideo(view, true);
+    await run;
+    expect(videos).toBe(1);
+    videos = 0;
+    const cancelled = watchSecondChanceVideos(view.ctx, controller);
+    await answerVideo(view, false);
+    await cancelled;
+    expect(videos).toBe(0);
   });
 });
