@@ -5,7 +5,15 @@ import { adViewFixture, fakeNightController, flushViews } from '../../test/suppo
 import { adsServiceFixture } from '../../test/support/ads-service-fixture';
 import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { scenario } from '../../test/support/walk-scenario';
-import { watchBasicCardVideo, watchFreeItemVideo, watchRefillVideo, watchSecondChanceVideos } from './rewarded-entries';
+import {
+  watchBasicCardVideo,
+  watchBetterSearchVideo,
+  watchDoubleLootVideo,
+  watchFreeItemVideo,
+  watchRefillVideo,
+  watchSecondChanceVideos,
+  watchShelterVideo,
+} from './rewarded-entries';
 import { RewardedPlacement } from './rewarded-placement';
 
 useAdsTestClock();
@@ -137,4 +145,45 @@ describe('the entry handlers', () => {
     await cancelled;
     expect(videos).toBe(0);
   });
+});
+
+describe('the encounter card videos', () => {
+  function encounter(overrides: { flow?: boolean; available?: boolean; offer?: boolean } = {}) {
+    const walk = fakeNightController();
+    const grants: string[] = [];
+    const controller = {
+      ...walk.controller,
+      rewardedFlow: overrides.flow ?? false,
+      isRewardedAvailable: () => overrides.available ?? true,
+      shelterVideoOffer: () => ((overrides.offer ?? true) ? { price: 4 } : undefined),
+      takeShelterByVideo: () => grants.push('shelter'),
+      canOfferDoubleLoot: () => overrides.offer ?? true,
+      doubleResultLoot: () => grants.push('double'),
+      hasResultLoot: () => overrides.offer ?? true,
+      betterSearch: () => grants.push('search'),
+    };
+    return { controller, grants, walk };
+  }
+
+  it.each([
+    ['shelter', watchShelterVideo, 'shelter_video'],
+    ['double loot', watchDoubleLootVideo, 'double_loot'],
+    ['better search', watchBetterSearchVideo, 'better_search'],
+  ] as const)(
+    '%s grants after an earned video, and not while the offer is gone or a flow runs',
+    async (_, watch, key) => {
+      const view = await adViewFixture();
+      const e = encounter();
+      const run = watch(view.ctx, e.controller);
+      await flush();
+      await flush(3000);
+      await run;
+      expect(e.grants).toHaveLength(1);
+      expect(e.walk.named('rewarded_click')).toEqual([{ placement: key }]);
+      for (const blocked of [encounter({ offer: false }), encounter({ flow: true })]) {
+        await watch(view.ctx, blocked.controller);
+        expect(blocked.walk.events).toEqual([]);
+      }
+    },
+  );
 });

@@ -99,3 +99,44 @@ export async function watchExploreDoubleVideo(ctx: AdViewContext, controller: Ex
   ctx.playSfx?.('tap');
   if (await watchRewardedVideo(ctx, controller, RewardedPlacement.exploreDouble.key)) controller.doubleExploreLoot();
 }
+
+/** The encounter card's three videos, over the walk controller's result operations. */
+export interface EncounterVideoController extends RewardedFlowController {
+  readonly rewardedFlow: boolean;
+  isRewardedAvailable(placement: RewardedPlacement): boolean;
+  shelterVideoOffer(): unknown;
+  takeShelterByVideo(): void;
+  canOfferDoubleLoot(): boolean;
+  doubleResultLoot(): void;
+  hasResultLoot(): boolean;
+  betterSearch(): void;
+}
+
+async function encounterVideo(
+  ctx: AdViewContext,
+  controller: EncounterVideoController,
+  placement: RewardedPlacement,
+  offerHolds: boolean,
+  grant: () => void,
+): Promise<void> {
+  if (!offerHolds || controller.rewardedFlow) return;
+  ctx.playSfx?.('tap');
+  if (await watchRewardedVideo(ctx, controller, placement.key)) grant();
+}
+
+export function watchShelterVideo(ctx: AdViewContext, controller: EncounterVideoController): Promise<void> {
+  const holds =
+    controller.shelterVideoOffer() != null && controller.isRewardedAvailable(RewardedPlacement.shelterVideo);
+  return encounterVideo(ctx, controller, RewardedPlacement.shelterVideo, holds, () => controller.takeShelterByVideo());
+}
+
+export function watchDoubleLootVideo(ctx: AdViewContext, controller: EncounterVideoController): Promise<void> {
+  return encounterVideo(ctx, controller, RewardedPlacement.doubleLoot, controller.canOfferDoubleLoot(), () =>
+    controller.doubleResultLoot(),
+  );
+}
+
+export function watchBetterSearchVideo(ctx: AdViewContext, controller: EncounterVideoController): Promise<void> {
+  const holds = controller.hasResultLoot() && controller.isRewardedAvailable(RewardedPlacement.betterSearch);
+  return encounterVideo(ctx, controller, RewardedPlacement.betterSearch, holds, () => controller.betterSearch());
+}
