@@ -89,6 +89,15 @@ describe('ads in the browser', () => {
     await expect(eventNames(page)).resolves.toEqual(
       expect.arrayContaining(['rewarded_offline', 'rewarded_offline_retry', 'rewarded_offline_later']),
     );
+    // Back online while the network still has nothing: the loading plate waits.
+    ads.faults.set('*', 'stall');
+    await page.click('[data-name="watch"]');
+    await dialog.waitFor();
+    services.faults.clear();
+    await page.click('[data-name="offline-retry"]');
+    await page.locator('[data-view="rewarded-loading"]').waitFor();
+    await page.waitForTimeout(200);
+    await shoot(page, 'ads-loading-plate');
     await page.close();
   });
 
