@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { LocalServer, type LocalServerOptions } from './local-server.ts';
 import { AccountServerState, createAccountRoute, createUnpublishedGuard } from './routes/account.ts';
+import { createAdsRoute } from './routes/ads.ts';
 import { createServicesRoute } from './routes/services.ts';
 
 const here = import.meta.dirname;
@@ -17,7 +18,12 @@ for (const email of (process.env.ACCOUNT_ADMINS ?? '').split(',')) {
 export const devServerOptions: LocalServerOptions = {
   contentRoot: resolve(here, 'content'),
   documentsRoot,
-  routes: [createServicesRoute(), createUnpublishedGuard(accounts, documentsRoot), createAccountRoute(accounts)],
+  routes: [
+    createServicesRoute(),
+    createAdsRoute(),
+    createUnpublishedGuard(accounts, documentsRoot),
+    createAccountRoute(accounts),
+  ],
 };
 
 function mount(middlewares: Connect.Server, local: LocalServer): void {

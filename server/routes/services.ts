@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { answer, StalledAnswers } from '../answers.ts';
 import type { Route } from '../route.ts';
 
 export type ServiceFault = 'stall' | 'error';
@@ -18,7 +19,7 @@ export class ServicesState {
   readonly topics = new Set<string>();
   /** Faults by path ("/services/ping"), or by path prefix ending in "*". */
   readonly faults = new Map<string, ServiceFault>();
-  private readonly stalled = new Set<ServerResponse>();
+  private readonly stalled = new StalledAnswers();
 
   /** Bodies posted to one path, oldest first. */
   bodies(path: string): unknown[] {
@@ -33,14 +34,12 @@ export class ServicesState {
   }
 
   stall(res: ServerResponse): void {
-    this.stalled.add(res);
-    res.on('close', () => this.stalled.delete(res));
+    this.stalled.hold(res);
   }
 
   /** Ends every stalled answer (before the server closes). */
   releaseStalled(): void {
-    for (const res of this.stalled) res.destroy();
-    this.stalled.clear();
+    this.stalled.release();
   }
 
   reset(): void {
@@ -70,16 +69,6 @@ function parsed(text: string): unknown {
   } catch {
     return text;
   }
-}
-
-function answer(res: ServerResponse, status: number, body?: unknown): void {
-  res.statusCode = status;
-  if (body === undefined) {
-    res.end();
-    return;
-  }
-  res.setHeader('content-type', 'application/json');
-  res.end(JSON.stringify(body));
 }
 
 const posted = new Set(['/services/analytics/main', '/services/analytics/app-events', '/services/crash']);

@@ -1,0 +1,189 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest';
+import { marketStoryCompiled } from '../../test/fixtures/engine/market-story';
+import { adViewFixture, fakeNightController, flushViews } from '../../test/support/ad-view-fixture';
+import { adsServiceFixture } from '../../test/support/ads-service-fixture';
+import { useAdsTestClock } from '../../test/support/ads-test-clock';
+import { scenario } from '../../test/support/walk-scenario';
+import {
+  watchBasicCardVideo,
+  watchBetterSearchVideo,
+  watchDoubleLootVideo,
+  watchFreeItemVideo,
+  watchRefillVideo,
+  watchSecondChanceVideos,
+  watchShelterVideo,
+} from './rewarded-entries';
+import { RewardedPlacement } from './rewarded-placement';
+
+useAdsTestClock();
+
+const flush = flushViews;
+
+describe('the free item video over the real walk controller', () => {
+  it('grants the item once per earned video and counts it toward the day cap', async () => {
+    const ads = adsServiceFixture();
+    await ads.service.start(async () => 'p');
+    await flush();
+    const s = scenario({ compiled: marketStoryCompiled }).attachTelemetry();
+    const c = s.controller;
+    c.rewardedGate = ads.service;
+    c.startFirstRun();
+    const view = await adViewFixture();
+    const watch = async (rewarded: boolean) => {
+      const run = watchFreeItemVideo(view.ctx, c, 'bread');
+      await flush();
+      const listener = ads.network.on('rewarded');
+      const unit = ads.network.shows().at(-1)!.split(' ')[2]!;
+      const ad = { adUnitId: unit, networkName: '', revenue: 0, revenuePrecision: '', creativeId: '', placement: '' };
+      listener.onDisplayed(ad);
+      if (rewarded) listener.onRewardReceived!(ad, { label: 'coins', amount: 1 });
+      listener.onHidden(ad);
+      await flush(300);
+      await flush(2200);
+      await run;
+    };
+    c.logFreeItemOffer();
+    expect(s.telemetry.named('rewarded_offer').length).toBe(1);
+    await watch(false);
+    expect(c.hero.count('bread')).toBe(0);
+    await watch(true);
+    expect(c.hero.count('bread')).toBe(1);
+    expect(ads.named('rewarded_grant')).toEqual([{ placement: 'free_item', today: 1, item: 'bread' }]);
+    expect(JSON.parse(ads.prefs.getString('rewarded_log')!).n).toEqual({ free_item: 1 });
+    for (let i = 0; i < 2; i += 1) {
+      c.useItem('bread');
+      await watch(true);
+    }
+    expect(c.isRewardedAvailable(RewardedPlacement.freeItem)).toBe(false);
+    expect(c.canOfferFreeItem('bread')).toBe(false);
+    c.useItem('bread');
+    c.logFreeItemOffer();
+    expect(s.telemetry.named('rewarded_offer').length).toBe(1);
+    expect(c.rewardedFlow).toBe(false);
+  });
+});
+
+describe('the entry handlers', () => {
+  // Without an ads service the sponsored card stands in: it earns after 3 s, the back button cancels it.
+  async function answerVideo(view: Awaited<ReturnType<typeof adViewFixture>>, earned: boolean) {
+    await flush();
+    if (earned) await flush(3000);
+    else view.dialogs.back();
+    await flush();
+  }
+
+  it.each([
+    ['earned, market still shown', true, true, ['refill']],
+    ['earned after the market closed', true, false, []],
+    ['not earned', false, true, []],
+  ])('refills at the market: %s', async (_, earned, shown, grants) => {
+    const view = await adViewFixture();
+    const walk = fakeNightController();
+    const done: string[] = [];
+    const market = { busyOffer: null as 'refill' | 'basic' | null, shown, setBusyOffer: vi.fn(), showToast: vi.fn() };
+    market.setBusyOffer.mockImplementation((o) => {
+      market.busyOffer = o;
+    });
+    const controller = {
+      ...walk.controller,
+      refillAtMarket: () => done.push('refill'),
+      isBasicMarketCardFree: false,
+      takeBasicMarketCard: () => {},
+      markMarketBasicVideoSeen: () => {},
+    };
+    const run = watchRefillVideo(view.ctx, controller, market);
+    await answerVideo(view, earned);
+    await run;
+    expect(done).toEqual(grants);
+    expect(market.showToast).toHaveBeenCalledWith(null);
+  });
+
+  it.each([
+    ['free', true, false, ['basic false']],
+    ['earned after the market closed', false, true, ['basic true']],
+    ['not earned', false, false, ['seen']],
+  ])('takes the basic card: %s', async (_, free, earned, calls) => {
+    const view = await adViewFixture();
+    const walk = fakeNightController();
+    const done: string[] = [];
+    const market = { busyOffer: null, shown: false, setBusyOffer: () => {}, showToast: () => {} };
+    const controller = {
+      ...walk.controller,
+      refillAtMarket: () => {},
+      isBasicMarketCardFree: free,
+      takeBasicMarketCard: (byVideo: boolean) => done.push(`basic ${byVideo}`),
+      markMarketBasicVideoSeen: () => done.push('seen'),
+    };
+    const run = watchBasicCardVideo(view.ctx, controller, market);
+    if (!free) await answerVideo(view, earned);
+    await run;
+    expect(done).toEqual(calls);
+  });
+
+  it('stops the two-video revive at the first cancelled video or once no revive is left', async () => {
+    const view = await adViewFixture();
+    const walk = fakeNightController();
+    let videos = 0;
+    const controller = {
+      ...walk.controller,
+      revive: () => {},
+      get canSecondChance() {
+        return videos < 1;
+      },
+      countSecondChanceVideo: () => {
+        videos += 1;
+      },
+    };
+    const run = watchSecondChanceVideos(view.ctx, controller);
+    await answerVideo(view, true);
+    await run;
+    expect(videos).toBe(1);
+    videos = 0;
+    const cancelled = watchSecondChanceVideos(view.ctx, controller);
+    await answerVideo(view, false);
+    await cancelled;
+    expect(videos).toBe(0);
+  });
+});
+
+describe('the encounter card videos', () => {
+  function encounter(overrides: { flow?: boolean; available?: boolean; offer?: boolean } = {}) {
+    const walk = fakeNightController();
+    const grants: string[] = [];
+    const controller = {
+      ...walk.controller,
+      rewardedFlow: overrides.flow ?? false,
+      isRewardedAvailable: () => overrides.available ?? true,
+      shelterVideoOffer: () => ((overrides.offer ?? true) ? { price: 4 } : undefined),
+      takeShelterByVideo: () => grants.push('shelter'),
+      canOfferDoubleLoot: () => overrides.offer ?? true,
+      doubleResultLoot: () => grants.push('double'),
+      hasResultLoot: () => overrides.offer ?? true,
+      betterSearch: () => grants.push('search'),
+    };
+    return { controller, grants, walk };
+  }
+
+  it.each([
+    ['shelter', watchShelterVideo, 'shelter_video'],
+    ['double loot', watchDoubleLootVideo, 'double_loot'],
+    ['better search', watchBetterSearchVideo, 'better_search'],
+  ] as const)(
+    '%s grants after an earned video, and not while the offer is gone or a flow runs',
+    async (_, watch, key) => {
+      const view = await adViewFixture();
+      const e = encounter();
+      const run = watch(view.ctx, e.controller);
+      await flush();
+      await flush(3000);
+      await run;
+      expect(e.grants).toHaveLength(1);
+      expect(e.walk.named('rewarded_click')).toEqual([{ placement: key }]);
+      for (const blocked of [encounter({ offer: false }), encounter({ flow: true })]) {
+        await watch(view.ctx, blocked.controller);
+        expect(blocked.walk.events).toEqual([]);
+      }
+    },
+  );
+});
