@@ -1,0 +1,221 @@
+import type { AdsService } from '../ads/ads-service';
+import { ContentStore } from '../content/content-store';
+import { StoryCatalog } from '../content/story-catalog';
+import { StoryDaysStore } from '../content/story-days/story-days-store';
+import { StoryId } from '../content/story-id';
+import type { WalkController } from '../engine/walk/walk-controller';
+import type { AudioManager } from '../foundation/audio/audio-manager';
+import type { Telemetry } from '../services/telemetry/telemetry';
+import { readAssetStoryJson, storyJsonHasLevels } from '../story/loader/asset-story-json';
+import { mainStoryId } from '../story/loader/story-asset-folder';
+import {
+  adConsentState,
+  applyStoryContent,
+  clearGate,
+  onAdShowing,
+  onContentApplied,
+  onContentWait,
+  onMainDaysChanged,
+  onModeForPictures,
+  onStoryCardsArt,
+  selectHeroClip,
+  trackOffline,
+  watchStoryDays,
+} from './content-wiring';
+import { Deferred } from './deferred';
+import { GameMode, isModeUnset, PlayModeNotifier } from './game-mode';
+import { assignPlayMode } from './play-mode-assignment';
+import type { RootState } from './root-state';
+import type { RootTheme } from './root-theme';
+import { type BootstrapEnv, newStartupContext, type StartupContext } from './startup-context';
+import { onTelemetryReady, playerIdAfterTelemetry } from './telemetry-ready';
+
+/** What the router hands to the play screens. */
+export interface Started {
+  readonly controller: WalkController;
+  readonly theme: RootTheme;
+  readonly audio: AudioManager;
+  readonly ads: AdsService | undefined;
+  /** The bootstrap's shared state (tests and the wiring read it). */
+  readonly context: StartupContext;
+}
+
+/** Raised when the story has not one level to play, even after its days were waited for. */
+export class NoPlayableLevelError extends Error {
+  constructor(storyId: string) {
+    super(`Story "${storyId}" has no playable level`);
+    this.name = 'NoPlayableLevelError';
+  }
+}
+
+function bindAudioHooks(c: WalkController, audio: AudioManager): void {
+  c.playEffectHook = (cue) => audio.playEffect(cue);
+  c.playVoiceHook = (owner, cue, loop) => audio.playVoice(owner, cue ?? null, loop);
+  c.stopVoicesHook = () => audio.stopVoices();
+  c.ambienceHook = (cue) => audio.setAmbience(cue ?? null);
+  c.ambienceLevelHook = (level) => audio.setAmbienceLevel(level);
+  c.loopHook = (cue) => audio.setLoop(cue ?? null);
+}
+
+/** Creates and connects every service, in order; the root shows the splash or the gate until it completes. */
+export async function initServices(env: BootstrapEnv, state: RootState): Promise<Started> {
+  const startedAt = env.now();
+  const ctx = newStartupContext(env, state, new Deferred<Telemetry | null>());
+  ctx.trackOffline = () => trackOffline(ctx);
+
+  const mainStore = await env.loadDaysStore(StoryId.current);
+  ctx.mainStore = mainStore;
+  StoryDaysStore.main = mainStore;
+  const prefs = await env.preferences();
+  ctx.prefs = prefs;
+  const catalog = await env.loadStoryCatalog(prefs);
+  ctx.catalog = catalog;
+  StoryCatalog.instance = catalog;
+  void catalog.refresh();
+
+  const otherIds = catalog.cards
+    .map((card) => card.storyId)
+    .filter((id) => id !== mainStoryId && id !== mainStore.storyId);
+  ctx.otherStores = await Promise.all(otherIds.map((id) => env.loadDaysStore(id)));
+  const assetStories = new Set<string>();
+  for (const store of ctx.otherStores) {
+    if (store.stripped) continue;
+    if (storyJsonHasLevels(await readAssetStoryJson(store.storyId, env.assets))) assetStories.add(store.storyId);
+  }
+  const mainDayAssets = await mainStore.dayAssets();
+  for (const id of mainDayAssets.keys()) ctx.levelStories.set(id, mainStore.storyId);
+  for (const store of ctx.otherStores) {
+    for (const [id, files] of await store.dayAssets()) {
+      ctx.otherDayAssets.set(id, files);
+      ctx.levelStories.set(id, store.storyId);
+    }
+  }
+  ctx.looks = await env.loadLookSelector(mainStore);
+  ctx.cardAssets = catalog.cardAssets;
+  ctx.themeFuture = env.loadTheme({
+    mainStore,
+    mainDayAssets,
+    otherDayAssets: ctx.otherDayAssets,
+    lookFiles: ctx.looks.files,
+    cardAssets: ctx.cardAssets,
+    levelStories: ctx.levelStories,
+  });
+  // Awaited later; a failure still fails start-up there.
+  ctx.themeFuture.catch(() => {});
+
+  const modeWasUnset = isModeUnset(prefs);
+  state.playMode = new PlayModeNotifier(prefs);
+  state.pictures = await env.loadPictureCatalog();
+  ctx.language = env.resolveLanguage(prefs);
+  ctx.gateStart = undefined;
+  ctx.offlineSeen = false;
+
+  const story = await env.loadStoryAwaitingDays(ctx.language, mainStore, () => onContentWait(ctx));
+  if (story.levels.length === 0) throw new NoPlayableLevelError(mainStore.storyId);
+  if (ctx.gateStart !== undefined) mainStore.removeListener(ctx.trackOffline);
+  if (state.gate !== undefined && state.mounted) clearGate(ctx);
+
+  const audio = env.createAudio(prefs);
+  state.audio = audio;
+  ctx.audio = audio;
+  if (env.lifecycle.state !== 'resumed') audio.setPauseReason('background', true);
+  if (!state.mounted) void audio.dispose();
+
+  const controller = await env.createController(story, prefs);
+  ctx.controller = controller;
+  bindAudioHooks(controller, audio);
+
+  const remote = env.remoteConfig;
+  ctx.ads = env.createAds({
+    adsConfig: () => remote.adsConfig,
+    onAdShowing: (showing) => onAdShowing(ctx, showing),
+    prefs,
+    logEvent: (name, params) => controller.logEvent(name, params),
+  });
+  controller.adsConfig = () => remote.adsConfig;
+  controller.consentState = () => adConsentState(ctx);
+  const adsStart = ctx.ads?.start(() => playerIdAfterTelemetry(ctx)) ?? Promise.resolve();
+
+  const theme = await ctx.themeFuture;
+  ctx.theme = theme;
+  theme.content.analyticsSink = (name, params) => controller.logEvent(name, params);
+  ContentStore.instance = theme.content;
+  controller.contentStore = theme.content;
+  if (ctx.cardAssets.length > 0) onStoryCardsArt(ctx, ctx.cardAssets);
+  ctx.looks.attach(theme);
+  applyStoryContent(ctx, story);
+  selectHeroClip(ctx);
+  state.playMode.addListener(() => selectHeroClip(ctx));
+
+  controller.daysStores.set(mainStore.storyId, mainStore);
+  for (const store of ctx.otherStores) controller.daysStores.set(store.storyId, store);
+  for (const id of assetStories) controller.assetStories.add(id);
+  controller.loadStoryHook = (id) => env.loadStoryById(id, controller);
+  controller.daysStore = mainStore;
+  controller.onStoryChanged = (s) => onContentApplied(ctx, s);
+  controller.applyLooks = () => ctx.looks.apply();
+
+  const gateStart = ctx.gateStart;
+  if (gateStart !== undefined) {
+    controller.logEvent('story_gate', {
+      next: story.levels[0]?.id ?? '',
+      reason: ctx.offlineSeen ? 'offline' : 'loading',
+      waited_s: Math.trunc((env.now() - gateStart) / 1000),
+      result: 'launch',
+    });
+  }
+  controller.logEvent('story_days', {
+    loaded: story.dayAssets.length,
+    pending: story.pendingDays,
+    source: mainStore.source,
+    story: mainStore.storyId,
+    patch: story.patchName !== '',
+  });
+
+  if (mainStore.isRemote) {
+    ctx.lastMainRevision = mainStore.revision;
+    ctx.reloadTimer = undefined;
+    mainStore.addListener(() => onMainDaysChanged(ctx));
+    void mainStore.start(env.resolveLanguage(controller.prefs));
+  }
+  for (const store of ctx.otherStores) watchStoryDays(ctx, store);
+  ctx.cards = catalog.cards;
+  ctx.pendingStoryIds = new Set();
+  catalog.addListener(() => onStoryCardsChanged(ctx));
+  onStoryCardsChanged(ctx);
+
+  const loadMs = env.now() - startedAt;
+  void env.initTelemetry(prefs, loadMs).then(
+    (t) => onTelemetryReady(ctx, t),
+    () => onTelemetryReady(ctx, null),
+  );
+  await adsStart;
+
+  const newInstall = modeWasUnset && controller.isFirstLaunch();
+  await assignPlayMode(ctx, prefs, ctx.telemetryReady.promise, newInstall);
+  if (state.playMode.value === GameMode.pictures) state.pictures.prefetchOpening();
+  state.playMode.addListener(() => onModeForPictures(ctx));
+  if (controller.isFirstLaunch() && state.playMode.value !== GameMode.idle) {
+    controller.startFirstRun();
+    state.showHome = false;
+  }
+  return { controller, theme, audio, ads: ctx.ads, context: ctx };
+}
+
+/** Registers new cards' art and creates, once per id, the days store of each new story. */
+function onStoryCardsChanged(ctx: StartupContext): void {
+  const cards = ctx.catalog.cards;
+  if (cards !== ctx.cards) {
+    ctx.cards = cards;
+    onStoryCardsArt(ctx, ctx.catalog.cardAssets);
+  }
+  for (const card of cards) {
+    const id = card.storyId;
+    if (ctx.controller.daysStores.has(id) || ctx.pendingStoryIds.has(id)) continue;
+    ctx.pendingStoryIds.add(id);
+    void ctx.env.loadDaysStore(id).then((store) => {
+      ctx.controller.daysStores.set(id, store);
+      watchStoryDays(ctx, store);
+    });
+  }
+}
