@@ -138,8 +138,8 @@ describe('content wiring', () => {
 });
 
 describe('story content applied', () => {
-  it('the story's theme patch replaces values; a theme that is not a map leaves the theme alone', async () => {
-    const { s, ctx, started } = await wired();
+  it("the story's theme patch replaces values; a theme that is not a map leaves the theme alone", async () => {
+    const { s, started } = await wired();
     const base = started.controller.story;
     const theme = new Map([['spriteHeights', new Map([['dog', 0.4]])]]);
     const patch = new Map<string, never>([['theme', theme as never]]);
