@@ -10,13 +10,14 @@ import { AudioManager } from '../foundation/audio/audio-manager';
 import { parseSoundManifest } from '../foundation/audio/sound-manifest';
 import { systemClock } from '../foundation/clock';
 import { resolveLanguage } from '../foundation/i18n/languages';
+import { Preferences } from '../foundation/preferences';
 import { SeededRandom } from '../foundation/random';
-import { HttpAppEventsBackend, HttpMainAnalyticsBackend } from '../platform/analytics/http-analytics-backends';
 import { appEventsTransportChannel } from '../platform/analytics/analytics-backends';
 import { localCloudApp } from '../platform/analytics/cloud-app';
+import { HttpAppEventsBackend, HttpMainAnalyticsBackend } from '../platform/analytics/http-analytics-backends';
 import { WebAudioPlatform } from '../platform/audio/web-audio';
 import { browserErrorHooks, HttpCrashBackend } from '../platform/crash/browser-crash';
-import { fetchAssetReader, fetchAsset } from '../platform/fetch-asset-reader';
+import { fetchAsset, fetchAssetReader } from '../platform/fetch-asset-reader';
 import { opfsFileSystem } from '../platform/files/opfs-file-system';
 import { fetchHttpClients } from '../platform/http/fetch-http-client';
 import { browserImageDecoder } from '../platform/images/browser-image-decoder';
@@ -26,7 +27,6 @@ import { HttpMessaging } from '../platform/messaging/http-messaging';
 import { BrowserNotifications } from '../platform/notifications/browser-notifications';
 import { browserPackageInfo } from '../platform/package-info/browser-package-info';
 import { LocalStorageBackend } from '../platform/preferences/local-storage';
-import { Preferences } from '../foundation/preferences';
 import { HttpRemoteConfig } from '../platform/remote-config/http-remote-config';
 import { inPageStoreReview } from '../platform/review/in-page-store-review';
 import { FakeAccountService } from '../services/account/fake-account-service';
@@ -38,15 +38,15 @@ import { RemoteConfigService } from '../services/remote-config/remote-config-ser
 import { initTelemetry } from '../services/telemetry/telemetry-service';
 import { loadStoryById, loadStoryContentAwaitingDays } from '../story/loader/load-awaiting-days';
 import { loadStoryContent, type StoryLoaderEnv } from '../story/loader/load-story-content';
-import { noLooks } from '../themes/look-selector';
 import { loadThemeAndContent, loadThemeList } from '../themes/load-theme-store';
+import { noLooks } from '../themes/look-selector';
 import { DeviceProfile } from './device-profile';
 import type { RootServices } from './game-app';
 import { initServices } from './init-services';
 import { localRemoteFileSettings } from './remote-settings';
 import { rootThemeOf } from './root-theme';
-import { themeContentOf } from './theme-content';
 import type { BootstrapEnv } from './startup-context';
+import { themeContentOf } from './theme-content';
 
 /** The bundle's file list, written at build time; without it the bundle is read path by path. */
 const bundlePathsFile = 'assets/bundle-paths.json';
@@ -160,7 +160,10 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
         mainBackend: new HttpMainAnalyticsBackend(endpoint),
         appEventsBackend: new HttpAppEventsBackend(endpoint),
         // The page posts app events to the local server itself, so the transport is always on.
-        appEventsTransport: { name: appEventsTransportChannel, invokeMethod: async (method) => method === 'enableTransport' },
+        appEventsTransport: {
+          name: appEventsTransportChannel,
+          invokeMethod: async (method) => method === 'enableTransport',
+        },
         installTime: () => packageInfo.installTime(),
         lifecycle,
       });

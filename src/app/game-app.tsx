@@ -54,7 +54,13 @@ function errorText(error: unknown): string {
 function Scoped({ theme, language, children }: { theme: RootTheme; language: string; children: ComponentChildren }) {
   const size = useMediaSize();
   return (
-    <UiScopeHost theme={theme.ui} width={size.width} height={size.height} insets={zeroInsets} strings={new UiStrings(language)}>
+    <UiScopeHost
+      theme={theme.ui}
+      width={size.width}
+      height={size.height}
+      insets={zeroInsets}
+      strings={new UiStrings(language)}
+    >
       {children}
     </UiScopeHost>
   );

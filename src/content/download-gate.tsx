@@ -1,5 +1,5 @@
-import { useListenable } from '../foundation/ui/use-listenable';
 import { useUiScope } from '../foundation/ui/ui-scope';
+import { useListenable } from '../foundation/ui/use-listenable';
 import type { StoryDaysStore } from './story-days/story-days-store';
 
 export interface DownloadGateProps {

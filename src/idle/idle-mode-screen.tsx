@@ -18,9 +18,19 @@ export function IdleModeScreen({ strings, onExit }: IdleModeScreenProps) {
     <ScreenFrame
       name="idle"
       title={strings.text('mode_idle', 'Camp', 'Camp')}
-      buttons={<GameButton name="exit" art="ui_btn_teal" label={strings.text('home', 'Accueil', 'Home')} onTap={onExit} />}
+      buttons={
+        <GameButton
+          name="exit"
+          art="ui_btn_teal"
+          label={strings.text('home', 'Accueil', 'Home')}
+          arrow
+          onTap={onExit}
+        />
+      }
     >
-      <div>{strings.text('idle_waiting', 'Le feu brûle. Les autres dorment.', 'The fire burns. The others sleep.')}</div>
+      <div>
+        {strings.text('idle_waiting', 'Le feu brûle. Les autres dorment.', 'The fire burns. The others sleep.')}
+      </div>
     </ScreenFrame>
   );
 }

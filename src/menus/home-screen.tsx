@@ -42,13 +42,12 @@ export function HomeScreen({ controller, mode, onPlay, onPlayModeChange }: HomeS
                   name={`mode-${m}`}
                   art={m === mode ? 'ui_btn_red' : 'ui_btn_teal'}
                   label={m === mode ? `• ${t(`mode_${m}`, fr, en)} •` : t(`mode_${m}`, fr, en)}
-                  arrow={false}
                   onTap={() => onPlayModeChange(m)}
                 />
               </div>
             ))}
           </div>
-          <GameButton name="play" art="ui_btn_teal" label={t('play', 'Jouer', 'Play')} onTap={onPlay} />
+          <GameButton name="play" art="ui_btn_teal" label={t('play', 'Jouer', 'Play')} arrow={false} onTap={onPlay} />
         </>
       }
     >

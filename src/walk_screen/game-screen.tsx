@@ -4,8 +4,8 @@ import { GamePhase } from '../engine/walk/game-phase';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { GameButton } from '../foundation/ui/game-button';
-import { useListenable } from '../foundation/ui/use-listenable';
 import { useUiScope } from '../foundation/ui/ui-scope';
+import { useListenable } from '../foundation/ui/use-listenable';
 import { ScreenFrame } from '../menus/screen-frame';
 import type { ThemeStore } from '../themes/theme-store';
 
@@ -31,6 +31,14 @@ function useTicker(controller: WalkController): void {
   }, [controller]);
 }
 
+function roadText(phase: string, t: (key: string, fr: string, en: string) => string): string {
+  if (phase === GamePhase.walking || phase === GamePhase.approaching)
+    return t('on_the_road', 'En route…', 'On the road…');
+  if (phase === GamePhase.night || phase === GamePhase.fight) return t('night_falls', 'La nuit tombe.', 'Night falls.');
+  if (phase === GamePhase.ended) return t('road_ends', 'La route s’arrête ici.', 'The road ends here.');
+  return '…';
+}
+
 /** The walk: the day, what is said on the road and the two ways to answer. */
 export function GameScreen({ controller: c, onExit }: GameScreenProps) {
   const scope = useUiScope();
@@ -50,7 +58,6 @@ export function GameScreen({ controller: c, onExit }: GameScreenProps) {
           name={left ? 'choice-left' : 'choice-right'}
           art={left ? 'ui_btn_teal' : 'ui_btn_red'}
           label={choice.label}
-          arrow={false}
           enabled={c.isUnblocked}
           onTap={() => c.chooseSide(left)}
         />,
@@ -64,19 +71,20 @@ export function GameScreen({ controller: c, onExit }: GameScreenProps) {
         name="continue"
         art="ui_btn_teal"
         label={t('continueLabel', 'Continuer', 'Continue')}
+        arrow={false}
         onTap={() => c.continueFromResult()}
       />,
     );
   } else {
-    text = c.heroLine ?? c.thought ?? '…';
+    text = c.heroLine ?? c.thought ?? roadText(c.phase, t);
   }
   buttons.push(
-    <GameButton key="exit" name="exit" art="ui_btn_teal" label={t('home', 'Accueil', 'Home')} arrow={false} onTap={onExit} />,
+    <GameButton key="exit" name="exit" art="ui_btn_teal" label={t('home', 'Accueil', 'Home')} arrow onTap={onExit} />,
   );
   return (
     <ScreenFrame name="game-screen" title={level?.title ?? ''} buttons={buttons}>
       <div data-view="phase" data-phase={c.phase} style={{ opacity: 0.7 }}>
-        {`${level?.subtitle ?? ''} · ${c.phase}`}
+        {level?.subtitle ?? ''}
       </div>
       <div data-view="dialogue">{text}</div>
     </ScreenFrame>
