@@ -5,3 +5,6 @@ export const updateCheckHook = new ValueNotifier<(() => Promise<string | null>) 
 
 /** Opens the store listing; none until telemetry is up. */
 export const storeListingHook: { open: (() => Promise<void>) | undefined } = { open: undefined };
+
+/** The process-wide review prompter, once start-up made it. */
+export const reviewPrompterSlot: { instance: unknown } = { instance: undefined };

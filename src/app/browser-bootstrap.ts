@@ -172,7 +172,7 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
     cloudAppReady: () => cloudReady,
     createAccount: (controller) => new FakeAccountService(globalThis, () => controller),
     createReviewPrompter: (p, logEvent) =>
-      void new ReviewPrompter(p, inPageStoreReview(), () => remote.reviewPromptConfig, logEvent, systemClock),
+      new ReviewPrompter(p, inPageStoreReview(), () => remote.reviewPromptConfig, logEvent, systemClock),
     newerAppVersion: () => newerAppVersion(remote, packageInfo.version),
     openStoreListing: () => inPageStoreReview().openStoreListing(),
     createReminders: (controller, p) =>

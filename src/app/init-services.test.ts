@@ -165,6 +165,21 @@ describe('start-ups', () => {
     await expect(s.startup).rejects.toThrow('Story "story-main" has no playable level');
     expect(s.calls).not.toContain('createController');
   });
+
+  it('the pictures mode prefetches its opening pictures at start and on every later switch to it', async () => {
+    const prefetched: string[] = [];
+    const pictures = {
+      isEmpty: false,
+      mergeStoryPictures() {},
+      prefetchOpening: () => void prefetched.push('opening'),
+    };
+    const s = rootScenario({ remotePlayMode: 'pictures', pictures });
+    await s.startup;
+    expect(prefetched).toEqual(['opening']);
+    s.state.playMode.setMode(GameMode.story);
+    s.state.playMode.setMode(GameMode.pictures);
+    expect(prefetched).toEqual(['opening', 'opening']);
+  });
 });
 
 describe('start-up events', () => {

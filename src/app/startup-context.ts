@@ -86,7 +86,7 @@ export interface BootstrapEnv {
   /** The cloud platform's app was initialised (by telemetry's start). */
   cloudAppReady(): boolean;
   createAccount(controller: WalkController): RootAccount;
-  createReviewPrompter(prefs: Preferences, logEvent: EventLogger): void;
+  createReviewPrompter(prefs: Preferences, logEvent: EventLogger): unknown;
   newerAppVersion(): Promise<string | null>;
   openStoreListing(): Promise<void>;
   createReminders(controller: WalkController, prefs: Preferences): RootReminders;

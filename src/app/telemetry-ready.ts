@@ -1,6 +1,6 @@
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AnalyticsSink, Telemetry } from '../services/telemetry/telemetry';
-import { storeListingHook, updateCheckHook } from './app-hooks';
+import { reviewPrompterSlot, storeListingHook, updateCheckHook } from './app-hooks';
 import { onAccountChanged } from './content-wiring';
 import type { RootAccount, StartupContext } from './startup-context';
 
@@ -69,7 +69,7 @@ export function onTelemetryReady(ctx: StartupContext, t: Telemetry | null): void
     account.addListener?.(() => onAccountChanged(ctx));
   }
   if (account) c.isAdminHook = () => account.isAdmin === true;
-  ctx.env.createReviewPrompter(ctx.prefs, (name, params) => c.logEvent(name, params));
+  reviewPrompterSlot.instance = ctx.env.createReviewPrompter(ctx.prefs, (name, params) => c.logEvent(name, params));
   if (t) {
     updateCheckHook.value = () => ctx.env.newerAppVersion();
     storeListingHook.open = () => ctx.env.openStoreListing();

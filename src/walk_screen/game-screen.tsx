@@ -64,7 +64,7 @@ export function GameScreen({ controller: c, onExit }: GameScreenProps) {
       );
     }
   } else if (c.phase === GamePhase.result && c.result) {
-    text = c.result.text;
+    text = c.result.text || '…';
     buttons.push(
       <GameButton
         key="continue"
