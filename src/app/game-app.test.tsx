@@ -2,10 +2,10 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { rootScenario, shippedStory } from '../../test/fixtures/app/root-scenario';
+import { remoteStore, rootScenario, shippedStory } from '../../test/fixtures/app/root-scenario';
 import { SimulatedAdsService } from '../ads/simulated-ads-service';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
-import { GameApp } from './game-app';
+import { GameApp, storyDaysForeground } from './game-app';
 import { GameMode } from './game-mode';
 import { initServices } from './init-services';
 import type { RootState } from './root-state';
@@ -122,5 +122,19 @@ describe('root view', () => {
     expect(blocker.hasAttribute('inert')).toBe(true);
     await act(() => ads.setGathering(false));
     expect(blocker.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('days store in the foreground', () => {
+  it.each([
+    { remote: true, steps: [false, false, true, true], refreshes: 1 },
+    { remote: false, steps: [false, true], refreshes: 0 },
+  ])('remote $remote: refreshed only on the way back', ({ remote, steps, refreshes }) => {
+    const store = remote ? remoteStore('story-main') : StoryDaysStore.forStory('story-x');
+    const refresh = vi.fn();
+    Object.assign(store, { refreshIfStale: refresh });
+    for (const foreground of steps) storyDaysForeground(store, foreground);
+    expect(refresh).toHaveBeenCalledTimes(refreshes);
+    expect(store.foreground).toBe(remote ? steps.at(-1) : true);
   });
 });
