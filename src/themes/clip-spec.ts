@@ -45,6 +45,44 @@ export class ClipSpec {
     return { width: this.page.size.width / this.cols, height: this.page.size.height / this.rows };
   }
 
+  /**
+   * Where one frame is drawn so that the figure is `height` tall, its bottom on the ground line and
+   * its left edge (its right edge, mirrored) at x.
+   */
+  destRect(x: number, groundY: number, height: number, mirrored = false): Rect {
+    const r = this.still;
+    const frame = this.frameSize;
+    const h = height / (r.bottom - r.top);
+    const w = (h * frame.width) / frame.height;
+    const m = mirrored ? 1 - r.right : r.left;
+    const left = x - m * w;
+    const top = groundY - r.bottom * h;
+    return { left, top, right: left + w, bottom: top + h };
+  }
+
+  /** The same clip playing another sound (a look keeps the sound of the clip it replaces). */
+  withSound(sound: SoundCue | undefined): ClipSpec {
+    return new ClipSpec(
+      this.page,
+      this.count,
+      this.cols,
+      this.from,
+      this.rows,
+      this.fps,
+      this.loop,
+      this.stand,
+      this.reverse,
+      this.still,
+      this.hand,
+      this.head,
+      this.muzzle,
+      this.impact,
+      this.cycle,
+      this.with,
+      sound,
+    );
+  }
+
   /** Seconds the clip lasts. */
   get duration(): number {
     return this.count / this.fps;
@@ -111,4 +149,4 @@ function parseWith(value: unknown): ClipWith | undefined {
 }
 
 /** What the walk engine reads of a clip: its length, its blow and its sound. */
-export type ClipBasics = Pick<ClipSpec, 'count' | 'fps' | 'impact' | 'sound'>;
+export type ClipBasics = Pick<ClipSpec, 'count' | 'fps' | 'impact' | 'sound'> & Partial<Pick<ClipSpec, 'loop'>>;

@@ -4,9 +4,9 @@ import type { ThemeContentStore } from './theme-content-store';
 import type { ThemeDevice } from './theme-device';
 import type { Size } from './theme-geometry';
 
-const lowMemoryLongestSide = 2048;
+export const lowMemoryLongestSide = 2048;
 /** A reduction that saves less than 5 % is not worth decoding at. */
-const worthReducing = 0.95;
+export const worthReducing = 0.95;
 
 /** How much smaller to decode on a low-memory device: 1 elsewhere or when it would save little. */
 export function lowMemoryScale(profile: ThemeDevice, size: Size, maxHeight?: number): number {

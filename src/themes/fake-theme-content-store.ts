@@ -1,3 +1,4 @@
+import type { AssetEntry } from '../story/model/asset-entry';
 import type { ThemeContentStore } from './theme-content-store';
 
 /**
@@ -9,6 +10,8 @@ export class FakeThemeContentStore implements ThemeContentStore {
   private readonly installed = new Set<string>();
   private readonly waiters = new Map<string, (() => void)[]>();
   readonly dropped: string[] = [];
+  readonly packs = new Map<string, readonly AssetEntry[]>();
+  readonly requested: string[] = [];
   hasDir = true;
 
   constructor(readonly bundle: ReadonlyMap<string, Uint8Array>) {}
@@ -56,6 +59,14 @@ export class FakeThemeContentStore implements ThemeContentStore {
 
   isUnavailable(assetPath: string): boolean {
     return this.hasDir && !this.bundle.has(assetPath) && !this.served.has(assetPath);
+  }
+
+  addAssets(packId: string, assets: readonly AssetEntry[]): void {
+    this.packs.set(packId, assets);
+  }
+
+  request(packId: string): void {
+    this.requested.push(packId);
   }
 
   servedPaths(): Iterable<string> {

@@ -72,5 +72,6 @@ export function loadClips(store: ThemeStore, entries: JsonObject): void {
     const needed = neededPageScale(clip, h);
     if (clip.page.scale < needed) clip.page.scale = needed;
   }
-  // The hero override (looks by region) is rebuilt here once it exists.
+  // New clips may give the player drawn as the hero more of the hero's clips.
+  if (store.heroSprite !== undefined) store.rebuildHeroOverride();
 }

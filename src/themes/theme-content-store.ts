@@ -1,3 +1,5 @@
+import type { AssetEntry } from '../story/model/asset-entry';
+
 /**
  * What the theme store asks of the content store: the downloadable theme files and the bundle's
  * own bytes. Asset paths carry the "assets/" prefix.
@@ -17,6 +19,10 @@ export interface ThemeContentStore {
   isUnavailable(assetPath: string): boolean;
   /** Every path the store serves, without the "assets/" prefix. */
   servedPaths(): Iterable<string>;
+  /** Registers files under a pack id (the look pack of the player's region). */
+  addAssets(packId: string, assets: readonly AssetEntry[]): void;
+  /** Queues the pack for download. */
+  request(packId: string): void;
   /** The store has a download folder. */
   readonly hasDir: boolean;
 }

@@ -1,12 +1,29 @@
+import type { PictureCatalog } from '../content/picture-catalog';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { JsonObject } from '../foundation/json';
 import type { DecodedImage, ImageDecoder } from '../platform/images/decoded-image';
+import type { ImageSource, SharedImageCache } from '../platform/images/image-source';
+import type { AssetEntry } from '../story/model/asset-entry';
+import { type ArtScene, artImage, neededArtKeys, precacheArt } from './art-images';
 import type { AtlasPage } from './atlas-page';
 import type { ClipSpec } from './clip-spec';
 import type { DaylightSchedule } from './daylight-schedule';
 import { lowMemoryScale, scaleSize } from './decode-budgets';
+import type { LookAwareMap } from './look-aware-map';
+import { heroClip, pagesFor, preloadClipGroups } from './page-residency';
 import { loadSceneImage } from './scene-images';
 import { groundLayerOf, type SceneryLayer } from './scenery-layer';
+import {
+  defaultSpriteAnchor,
+  defaultSpriteHeight,
+  heroWalkAspect,
+  hidesHeroKey,
+  imageNameFor,
+  makeClipTable,
+  makeRemappedTable,
+  remap,
+  remappedValue,
+} from './sprite-lookups';
 import { loadClips, sheetOf } from './theme-clips';
 import type { ThemeColors } from './theme-colors';
 import type { ThemeContentStore } from './theme-content-store';
@@ -15,6 +32,7 @@ import type { Point, Size } from './theme-geometry';
 import { applyPatch, patchNumbers } from './theme-patch';
 import { decodeScenery, loadScenery, prefetchScenery, type ScenerySet } from './theme-scenery';
 import type { UiArtSpec } from './ui-art-spec';
+import { addAssets, hasArt, rebuildHeroOverride, setHeroSprite, setLookAssets, wearLooks } from './worn-looks';
 
 /** The sprite drawn in place of a name, and whether it is drawn mirrored. */
 export interface WearsEntry {
@@ -138,6 +156,128 @@ export class ThemeStore extends ChangeNotifier {
   /** The layer the road stands on: the first with bottom 0, else the first layer. */
   get groundLayer(): SceneryLayer {
     return groundLayerOf(this.layers)!;
+  }
+
+  private views: Partial<{
+    clipTable: LookAwareMap<ClipSpec>;
+    heightTable: LookAwareMap<number>;
+    aspectTable: LookAwareMap<number>;
+    sinkTable: LookAwareMap<number>;
+    anchorTable: LookAwareMap<Point>;
+  }> = {};
+
+  /** Clips through the worn looks and the hero override. */
+  get clipTable(): LookAwareMap<ClipSpec> {
+    this.views.clipTable ??= makeClipTable(this);
+    return this.views.clipTable;
+  }
+
+  get heightTable(): LookAwareMap<number> {
+    this.views.heightTable ??= makeRemappedTable(this, this.spriteHeights);
+    return this.views.heightTable;
+  }
+
+  get aspectTable(): LookAwareMap<number> {
+    this.views.aspectTable ??= makeRemappedTable(this, this.spriteAspects);
+    return this.views.aspectTable;
+  }
+
+  get sinkTable(): LookAwareMap<number> {
+    this.views.sinkTable ??= makeRemappedTable(this, this.spriteSinks);
+    return this.views.sinkTable;
+  }
+
+  get anchorTable(): LookAwareMap<Point> {
+    this.views.anchorTable ??= makeRemappedTable(this, this.heads);
+    return this.views.anchorTable;
+  }
+
+  remap(name: string): string {
+    return remap(this, name);
+  }
+
+  remappedValue<V>(table: ReadonlyMap<string, V>, name: string): V | undefined {
+    return remappedValue(this, table, name);
+  }
+
+  hidesHeroKey(key: string): boolean {
+    return hidesHeroKey(this, key);
+  }
+
+  /** The image drawn for a key: its worn look, then what the theme's wears put in its place. */
+  imageNameFor(key: string): string {
+    return imageNameFor(this, key);
+  }
+
+  /** The clip, once its page is decoded. */
+  loadedClip(key: string): ClipSpec | undefined {
+    const clip = this.clipTable.get(key);
+    return clip?.page.image === undefined ? undefined : clip;
+  }
+
+  spriteHeight(name: string): number {
+    return this.heightTable.get(name) ?? defaultSpriteHeight;
+  }
+
+  spriteAnchor(name: string): Point {
+    return this.anchorTable.get(name) ?? defaultSpriteAnchor;
+  }
+
+  get heroWalkAspect(): number {
+    return heroWalkAspect(this);
+  }
+
+  artImage(key: string): ImageSource {
+    return artImage(this, key);
+  }
+
+  neededArtKeys(scene: ArtScene, catalog?: PictureCatalog): Set<string> {
+    return neededArtKeys(this, scene, catalog);
+  }
+
+  precacheArt(cache: SharedImageCache, keys: Iterable<string>): Promise<void> {
+    return precacheArt(this, cache, keys);
+  }
+
+  pagesFor(sprite: string): Set<AtlasPage> {
+    return pagesFor(this, sprite);
+  }
+
+  get heroWalkClip(): ClipSpec | undefined {
+    return heroClip(this, 'walk');
+  }
+
+  get heroRunClip(): ClipSpec | undefined {
+    return heroClip(this, 'run');
+  }
+
+  /** Loads and evicts atlas pages for groups of sprite keys; gives how many leading groups are settled. */
+  preloadClipGroups(groups: readonly (readonly string[])[]): number {
+    return preloadClipGroups(this, groups);
+  }
+
+  wearLooks(looks: ReadonlyMap<string, string>): boolean {
+    return wearLooks(this, looks);
+  }
+
+  hasArt(assetPath: string): boolean {
+    return hasArt(this, assetPath);
+  }
+
+  setLookAssets(theme: JsonObject, assets: readonly AssetEntry[]): void {
+    setLookAssets(this, theme, assets);
+  }
+
+  addAssets(patch: JsonObject, entries: readonly AssetEntry[]): void {
+    addAssets(this, patch, entries);
+  }
+
+  setHeroSprite(sprite: string | undefined): boolean {
+    return setHeroSprite(this, sprite);
+  }
+
+  rebuildHeroOverride(): void {
+    rebuildHeroOverride(this);
   }
 
   sheetOf(clipName: string): string {

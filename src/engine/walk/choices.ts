@@ -42,7 +42,7 @@ export function chooseSide(c: WalkState, left: boolean): void {
 }
 
 /** The name under which the current encounter holds the node on screen. */
-export function currentNodeName(c: WalkState): string | undefined {
+export function currentNodeName(c: Pick<WalkState, 'currentEncounter' | 'node'>): string | undefined {
   const encounter = c.currentEncounter;
   if (!encounter || !c.node) return undefined;
   for (const [name, node] of encounter.nodes) if (node === c.node) return name;
