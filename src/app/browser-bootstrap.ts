@@ -2,8 +2,6 @@ import { SimulatedAdsService } from '../ads/simulated-ads-service';
 import type { AssetReader } from '../content/asset-reader';
 import { buildContentStore } from '../content/build-content-store';
 import { type BundleAssets, ContentStore } from '../content/content-store';
-import { emptyPictureCatalog } from '../content/picture-catalog';
-import { FixedStoryCatalog } from '../content/story-catalog';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
 import { createWalkController } from '../engine/walk/create-walk-controller';
 import { AudioManager } from '../foundation/audio/audio-manager';
@@ -12,6 +10,10 @@ import { systemClock } from '../foundation/clock';
 import { resolveLanguage } from '../foundation/i18n/languages';
 import { Preferences } from '../foundation/preferences';
 import { SeededRandom } from '../foundation/random';
+import { HttpAuthService } from '../platform/account/http-auth-service';
+import { HttpCloudDocuments } from '../platform/account/http-cloud-documents';
+import { HttpGoogleSignIn } from '../platform/account/http-google-sign-in';
+import { popupIdentityPage } from '../platform/account/identity-page';
 import { appEventsTransportChannel } from '../platform/analytics/analytics-backends';
 import { localCloudApp } from '../platform/analytics/cloud-app';
 import { HttpAppEventsBackend, HttpMainAnalyticsBackend } from '../platform/analytics/http-analytics-backends';
@@ -22,6 +24,7 @@ import { opfsFileSystem } from '../platform/files/opfs-file-system';
 import { fetchHttpClients } from '../platform/http/fetch-http-client';
 import { browserImageDecoder } from '../platform/images/browser-image-decoder';
 import { BrowserLifecycle } from '../platform/lifecycle/browser-lifecycle';
+import { browserDeviceLocales } from '../platform/locales/device-locales';
 import { wasmMd5 } from '../platform/md5/md5';
 import { HttpMessaging } from '../platform/messaging/http-messaging';
 import { BrowserNotifications } from '../platform/notifications/browser-notifications';
@@ -29,7 +32,8 @@ import { browserPackageInfo } from '../platform/package-info/browser-package-inf
 import { LocalStorageBackend } from '../platform/preferences/local-storage';
 import { HttpRemoteConfig } from '../platform/remote-config/http-remote-config';
 import { inPageStoreReview } from '../platform/review/in-page-store-review';
-import { FakeAccountService } from '../services/account/fake-account-service';
+import { AccountService } from '../services/account/account-service';
+import { AuthBackend } from '../services/account/auth-backend';
 import { NotificationService } from '../services/notifications/notification-service';
 import { ReminderService } from '../services/notifications/reminder-service';
 import { ReviewPrompter } from '../services/prompts/review-prompter';
@@ -39,11 +43,12 @@ import { initTelemetry } from '../services/telemetry/telemetry-service';
 import { loadStoryById, loadStoryContentAwaitingDays } from '../story/loader/load-awaiting-days';
 import { loadStoryContent, type StoryLoaderEnv } from '../story/loader/load-story-content';
 import { loadThemeAndContent, loadThemeList } from '../themes/load-theme-store';
-import { noLooks } from '../themes/look-selector';
+import { type LookSelector, loadLookSelector, lookAssetGroups } from '../themes/look-selector';
 import { DeviceProfile } from './device-profile';
 import type { RootServices } from './game-app';
 import { initServices } from './init-services';
 import { localRemoteFileSettings } from './remote-settings';
+import { FixedStoryCatalog } from './root-catalogs';
 import { rootThemeOf } from './root-theme';
 import type { BootstrapEnv } from './startup-context';
 import { themeContentOf } from './theme-content';
@@ -79,6 +84,9 @@ const cloudOptions = {
   storageBucket: 'trevalon-local',
 };
 
+/** The local account server's Google client id; any non-empty id starts its test sign-in. */
+const googleServerClientId = 'local-client-id';
+
 /** The services of the game in a browser page, against the local server on the page's own origin. */
 export function browserBootstrapEnv(base: string = document.baseURI): BootstrapEnv {
   const params = new URL(location.href).searchParams;
@@ -92,6 +100,8 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
   const loader: StoryLoaderEnv = { assets, addSounds: (manifest, replace) => parseSoundManifest(manifest, replace) };
   const bundle = bundleAssets(assets, base);
   let cloudReady = false;
+  let looks: LookSelector | undefined;
+  const lookGroups = () => (looks === undefined ? new Map() : lookAssetGroups(looks));
   const seed = () => new SeededRandom(crypto.getRandomValues(new Uint32Array(1))[0]!);
   const consentHold = params.get('consent_hold');
   return {
@@ -104,7 +114,10 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
     preferences: async () => prefs,
     loadDaysStore: (id) => StoryDaysStore.load(id, { assets }),
     loadStoryCatalog: async () => new FixedStoryCatalog(),
-    loadLookSelector: async () => noLooks,
+    async loadLookSelector(main) {
+      looks = await loadLookSelector(main, assets, browserDeviceLocales());
+      return looks;
+    },
     async loadTheme(inputs) {
       const names = await loadThemeList(assets);
       const paths = (await bundle).paths;
@@ -112,7 +125,7 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
       const theme = await loadThemeAndContent(
         names,
         async (name) => {
-          const groups = new Map([...inputs.mainDayAssets, ...inputs.otherDayAssets]);
+          const groups = new Map([...inputs.mainDayAssets, ...inputs.otherDayAssets, ...lookGroups()]);
           if (inputs.cardAssets.length > 0) groups.set('story_cards', inputs.cardAssets);
           content = await buildContentStore(name, groups, false, inputs.levelStories, {
             bundle: await bundle,
@@ -131,7 +144,8 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
       );
       return rootThemeOf(theme, content);
     },
-    loadPictureCatalog: async () => emptyPictureCatalog,
+    // The pictures mode's catalog is not built yet: the mode runs without pictures.
+    loadPictureCatalog: async () => undefined,
     resolveLanguage,
     loadStoryContent: (language, days) => loadStoryContent(language, days, loader),
     loadStoryAwaitingDays: (language, days, onWait) => loadStoryContentAwaitingDays(language, days, onWait, loader),
@@ -170,7 +184,17 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
       return t;
     },
     cloudAppReady: () => cloudReady,
-    createAccount: (controller) => new FakeAccountService(globalThis, () => controller),
+    createAccount(controller, catalog) {
+      const auth = new HttpAuthService(endpoint, store, popupIdentityPage);
+      return new AccountService({
+        controller,
+        preferences: Promise.resolve(prefs),
+        auth: () => new AuthBackend(auth, new HttpGoogleSignIn(endpoint, popupIdentityPage), googleServerClientId),
+        documents: new HttpCloudDocuments(endpoint, (force) => auth.getIdToken(force)),
+        catalog,
+        setLanguage: (code) => controller.setLanguage(code),
+      });
+    },
     createReviewPrompter: (p, logEvent) =>
       new ReviewPrompter(p, inPageStoreReview(), () => remote.reviewPromptConfig, logEvent, systemClock),
     newerAppVersion: () => newerAppVersion(remote, packageInfo.version),

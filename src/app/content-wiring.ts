@@ -7,15 +7,13 @@ import type { AssetEntry } from '../story/model/asset-entry';
 import { GameMode } from './game-mode';
 import type { RootTheme } from './root-theme';
 import type { StartupContext, WatchedStore } from './startup-context';
-import { reloadStoryContent } from './story-reload';
-import { themeContentOf } from './theme-content';
 
 /** Bursts of new day revisions make one reload, this long after the last. */
 export const reloadDebounceMs = 300;
 
 function scheduleReload(ctx: StartupContext, pending: unknown): unknown {
   if (pending !== undefined) ctx.env.clearTimer(pending);
-  return ctx.env.setTimer(() => void reloadStoryContent(ctx), reloadDebounceMs);
+  return ctx.env.setTimer(() => void ctx.controller.reloadStoryContent(), reloadDebounceMs);
 }
 
 export function onMainDaysChanged(ctx: StartupContext): void {
@@ -23,9 +21,7 @@ export function onMainDaysChanged(ctx: StartupContext): void {
   if (store.revision === ctx.lastMainRevision) return;
   ctx.lastMainRevision = store.revision;
   ctx.reloadTimer = scheduleReload(ctx, ctx.reloadTimer);
-  void ctx.looks
-    .refreshFromDays(store, themeContentOf(ctx.theme.content))
-    .then((changed) => afterLooksRefresh(ctx, changed));
+  void ctx.looks.refreshFromDays(store, ctx.theme.content).then((changed) => afterLooksRefresh(ctx, changed));
 }
 
 export function afterLooksRefresh(ctx: StartupContext, changed: boolean): void {
@@ -63,7 +59,7 @@ export function applyStoryContent(ctx: StartupContext, story: StoryModel): void 
   for (const day of story.dayAssets) {
     void ctx.theme.content.addAssets(day.dayId, day.assets, story.storyId);
     ctx.theme.addAssets(day.theme, day.assets);
-    if (!ctx.state.pictures.isEmpty) ctx.state.pictures.mergeStoryPictures(day.pictures, day.assets);
+    ctx.state.pictures?.mergeStoryPictures(day.pictures, day.assets);
   }
 }
 
@@ -86,7 +82,7 @@ export function onStoryCardsArt(ctx: StartupContext, files: readonly AssetEntry[
 }
 
 export function onModeForPictures(ctx: StartupContext): void {
-  if (ctx.state.playMode.value === GameMode.pictures) ctx.state.pictures.prefetchOpening();
+  if (ctx.state.playMode.value === GameMode.pictures) ctx.state.pictures?.prefetchOpening();
 }
 
 function isOtherRemoteStore(ctx: StartupContext, store: StoryDaysStore): boolean {
@@ -103,7 +99,7 @@ export function onAccountChanged(ctx: StartupContext): void {
   for (const store of ctx.controller.daysStores.values()) {
     if (isOtherRemoteStore(ctx, store)) void store.start(language);
   }
-  void reloadStoryContent(ctx);
+  void ctx.controller.reloadStoryContent();
 }
 
 // ---- The download gate.

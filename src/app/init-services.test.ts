@@ -4,6 +4,7 @@ import type { SimulatedAdsService } from '../ads/simulated-ads-service';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
 import { captureLog } from '../foundation/log';
 import { GameMode } from './game-mode';
+import type { RootPictureCatalog } from './root-catalogs';
 
 beforeAll(async () => {
   await shippedStory();
@@ -169,10 +170,9 @@ describe('start-ups', () => {
   it('the pictures mode prefetches its opening pictures at start and on every later switch to it', async () => {
     const prefetched: string[] = [];
     const pictures = {
-      isEmpty: false,
       mergeStoryPictures() {},
       prefetchOpening: () => void prefetched.push('opening'),
-    };
+    } as unknown as RootPictureCatalog;
     const s = rootScenario({ remotePlayMode: 'pictures', pictures });
     await s.startup;
     expect(prefetched).toEqual(['opening']);

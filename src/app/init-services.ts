@@ -1,6 +1,5 @@
 import type { AdsService } from '../ads/ads-service';
 import { ContentStore } from '../content/content-store';
-import { StoryCatalog } from '../content/story-catalog';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
 import { StoryId } from '../content/story-id';
 import type { WalkController } from '../engine/walk/walk-controller';
@@ -70,12 +69,9 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
   ctx.prefs = prefs;
   const catalog = await env.loadStoryCatalog(prefs);
   ctx.catalog = catalog;
-  StoryCatalog.instance = catalog;
   void catalog.refresh();
 
-  const otherIds = catalog.cards
-    .map((card) => card.storyId)
-    .filter((id) => id !== mainStoryId && id !== mainStore.storyId);
+  const otherIds = catalog.cards.map((card) => card.id).filter((id) => id !== mainStoryId && id !== mainStore.storyId);
   ctx.otherStores = await Promise.all(otherIds.map((id) => env.loadDaysStore(id)));
   const assetStories = new Set<string>();
   for (const store of ctx.otherStores) {
@@ -96,7 +92,6 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
     mainStore,
     mainDayAssets,
     otherDayAssets: ctx.otherDayAssets,
-    lookFiles: ctx.looks.files,
     cardAssets: ctx.cardAssets,
     levelStories: ctx.levelStories,
   });
@@ -142,7 +137,7 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
   ContentStore.instance = theme.content;
   controller.contentStore = theme.content;
   if (ctx.cardAssets.length > 0) onStoryCardsArt(ctx, ctx.cardAssets);
-  ctx.looks.attach(theme);
+  if (theme.store !== undefined) ctx.looks.attach(theme.store);
   applyStoryContent(ctx, story);
   selectHeroClip(ctx);
   state.playMode.addListener(() => selectHeroClip(ctx));
@@ -151,6 +146,7 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
   for (const store of ctx.otherStores) controller.daysStores.set(store.storyId, store);
   for (const id of assetStories) controller.assetStories.add(id);
   controller.loadStoryHook = (id) => env.loadStoryById(id, controller);
+  controller.loadContentHook = (language, store) => env.loadStoryContent(language, store);
   controller.daysStore = mainStore;
   controller.onStoryChanged = (s) => onContentApplied(ctx, s);
   controller.applyLooks = () => ctx.looks.apply();
@@ -193,7 +189,7 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
 
   const newInstall = modeWasUnset && controller.isFirstLaunch();
   await assignPlayMode(ctx, prefs, ctx.telemetryReady.promise, newInstall);
-  if (state.playMode.value === GameMode.pictures) state.pictures.prefetchOpening();
+  if (state.playMode.value === GameMode.pictures) state.pictures?.prefetchOpening();
   state.playMode.addListener(() => onModeForPictures(ctx));
   if (controller.isFirstLaunch() && state.playMode.value !== GameMode.idle) {
     controller.startFirstRun();
@@ -210,7 +206,7 @@ function onStoryCardsChanged(ctx: StartupContext): void {
     onStoryCardsArt(ctx, ctx.catalog.cardAssets);
   }
   for (const card of cards) {
-    const id = card.storyId;
+    const id = card.id;
     if (ctx.controller.daysStores.has(id) || ctx.pendingStoryIds.has(id)) continue;
     ctx.pendingStoryIds.add(id);
     void ctx.env.loadDaysStore(id).then((store) => {

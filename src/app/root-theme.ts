@@ -1,22 +1,15 @@
 import type { ContentStore } from '../content/content-store';
-import type { JsonObject } from '../foundation/json';
 import type { ThemeColors as UiColors, UiTheme } from '../foundation/ui/ui-theme';
-import type { AssetEntry } from '../story/model/asset-entry';
 import type { ThemeColor } from '../themes/theme-colors';
 import type { ThemeStore } from '../themes/theme-store';
 
 /** What the root and its wiring use of the loaded theme and its content store. */
-export interface RootTheme {
-  /** The loaded theme store itself, for the play screens. */
+export interface RootTheme extends Pick<ThemeStore, 'applyPatch' | 'setHeroSprite' | 'addAssets'> {
+  /** The loaded theme store itself, for the play screens and the looks. */
   readonly store: ThemeStore | undefined;
   readonly content: ContentStore;
   /** What the interface kit reads. */
   readonly ui: UiTheme;
-  applyPatch(patch: JsonObject, replacing: boolean): void;
-  /** The hero's sprite override; none in the idle mode. */
-  setHeroSprite(sprite: string | undefined): void;
-  /** A day's theme patch and files. */
-  addAssets(patch: JsonObject, assets: readonly AssetEntry[]): void;
 }
 
 function hex(color: ThemeColor): string {
@@ -53,15 +46,7 @@ export function rootThemeOf(store: ThemeStore, content: ContentStore, ui: UiThem
     content,
     ui,
     applyPatch: (patch, replacing) => store.applyPatch(patch, replacing),
-    setHeroSprite(sprite) {
-      if (store.heroSprite === sprite) return;
-      store.heroSprite = sprite;
-      store.notifyListeners();
-    },
-    addAssets(patch, assets) {
-      // A day's files become known art of the theme; its patch only adds values.
-      for (const entry of assets) store.knownAssets.add(`assets/${entry.name}`);
-      if (patch.size > 0) store.applyPatch(patch, false);
-    },
+    setHeroSprite: (sprite) => store.setHeroSprite(sprite),
+    addAssets: (patch, assets) => store.addAssets(patch, assets),
   };
 }

@@ -1,7 +1,6 @@
 import type { AdsConfig } from '../ads/ads-config';
 import type { AdsService } from '../ads/ads-service';
 import type { AssetReader } from '../content/asset-reader';
-import type { PictureCatalog } from '../content/picture-catalog';
 import type { StoryCard, StoryCatalog } from '../content/story-catalog';
 import type { StoryDaysStore } from '../content/story-days/story-days-store';
 import type { EventParams } from '../engine/walk/analytics';
@@ -16,15 +15,15 @@ import type { StoryModel } from '../story/model';
 import type { AssetEntry } from '../story/model/asset-entry';
 import type { LookSelector } from '../themes/look-selector';
 import type { Deferred } from './deferred';
+import type { RootPictureCatalog, RootStoryCatalog } from './root-catalogs';
 import type { RootState } from './root-state';
 import type { RootTheme } from './root-theme';
 
-/** What the theme store is built from (its content store first). */
+/** What the theme store is built from (its content store first), besides the looks loaded before it. */
 export interface ThemeInputs {
   readonly mainStore: StoryDaysStore;
   readonly mainDayAssets: ReadonlyMap<string, readonly AssetEntry[]>;
   readonly otherDayAssets: ReadonlyMap<string, readonly AssetEntry[]>;
-  readonly lookFiles: readonly AssetEntry[];
   readonly cardAssets: readonly AssetEntry[];
   readonly levelStories: ReadonlyMap<string, string>;
 }
@@ -45,12 +44,13 @@ export interface AdsSetup {
   readonly logEvent: EventLogger;
 }
 
-/** The account as the root uses it: the cloud save of runs, and the administrator flag. */
-export interface RootAccount extends AccountService, Partial<Listenable> {
-  readonly isAdmin?: boolean;
-  signInLater?(): Promise<unknown>;
-  checkAdmin?(): Promise<unknown>;
+/** The account as the root uses it: the cloud save of runs, the sign-in and the administrator flag. */
+export interface RootAccount extends Pick<AccountService, 'scheduleCloudSave' | 'isAdmin' | 'checkAdmin'>, Listenable {
+  signInLater(): Promise<unknown>;
 }
+
+/** What the root uses of the actors' regional looks. */
+export type RootLooks = Pick<LookSelector, 'region' | 'refreshFromDays' | 'attach' | 'apply'>;
 
 export interface RootReminders {
   askPermissionOnce(day: number, sheltered: boolean): Promise<void>;
@@ -68,10 +68,11 @@ export interface BootstrapEnv {
   readonly remoteConfig: RemoteValues;
   preferences(): Promise<Preferences>;
   loadDaysStore(storyId: string): Promise<StoryDaysStore>;
-  loadStoryCatalog(prefs: Preferences): Promise<StoryCatalog>;
-  loadLookSelector(main: StoryDaysStore): Promise<LookSelector>;
+  loadStoryCatalog(prefs: Preferences): Promise<RootStoryCatalog>;
+  loadLookSelector(main: StoryDaysStore): Promise<RootLooks>;
   loadTheme(inputs: ThemeInputs): Promise<RootTheme>;
-  loadPictureCatalog(): Promise<PictureCatalog>;
+  /** The pictures mode's catalog; undefined while it has none. */
+  loadPictureCatalog(): Promise<RootPictureCatalog | undefined>;
   resolveLanguage(prefs: Preferences): string;
   /** Loads a story's content for the language from its days store. */
   loadStoryContent(language: string, store: StoryDaysStore): Promise<StoryModel>;
@@ -85,7 +86,7 @@ export interface BootstrapEnv {
   initTelemetry(prefs: Preferences, loadMs: number): Promise<Telemetry | null>;
   /** The cloud platform's app was initialised (by telemetry's start). */
   cloudAppReady(): boolean;
-  createAccount(controller: WalkController): RootAccount;
+  createAccount(controller: WalkController, catalog: () => StoryCatalog | undefined): RootAccount;
   createReviewPrompter(prefs: Preferences, logEvent: EventLogger): unknown;
   newerAppVersion(): Promise<string | null>;
   openStoreListing(): Promise<void>;
@@ -105,11 +106,11 @@ export interface StartupContext {
   readonly state: RootState;
   mainStore: StoryDaysStore;
   prefs: Preferences;
-  catalog: StoryCatalog;
+  catalog: RootStoryCatalog;
   otherStores: StoryDaysStore[];
   otherDayAssets: Map<string, readonly AssetEntry[]>;
   levelStories: Map<string, string>;
-  looks: LookSelector;
+  looks: RootLooks;
   cardAssets: readonly AssetEntry[];
   themeFuture: Promise<RootTheme>;
   language: string;
@@ -125,8 +126,6 @@ export interface StartupContext {
   lastMainRevision: number;
   reloadTimer: unknown;
   readonly watched: Map<string, WatchedStore>;
-  /** The reload counter: a reload hands its story over only when no later one started. */
-  reloads: number;
   telemetry: Telemetry | null;
   account: RootAccount | undefined;
   reminders: RootReminders | undefined;
@@ -150,7 +149,6 @@ export function newStartupContext(env: BootstrapEnv, state: RootState, telemetry
     pendingStoryIds: new Set(),
     lastMainRevision: 0,
     reloadTimer: undefined,
-    reloads: 0,
     telemetry: null,
     account: undefined,
     reminders: undefined,

@@ -35,9 +35,9 @@ export function setAbUserProperties(ctx: StartupContext): void {
 
 export function createAccountService(ctx: StartupContext): RootAccount | undefined {
   if (!ctx.env.cloudAppReady()) return undefined;
-  const account = ctx.env.createAccount(ctx.controller);
+  const account = ctx.env.createAccount(ctx.controller, () => ctx.catalog);
   ctx.controller.scheduleCloudSaveHook = () => account.scheduleCloudSave();
-  void account.signInLater?.().then(() => account.checkAdmin?.());
+  void account.signInLater().then(() => account.checkAdmin());
   return account;
 }
 
@@ -65,10 +65,10 @@ export function onTelemetryReady(ctx: StartupContext, t: Telemetry | null): void
   ctx.account = createAccountService(ctx);
   const account = ctx.account;
   if (account && ctx.mainStore.isRemote) {
-    ctx.adminSeen = account.isAdmin === true;
-    account.addListener?.(() => onAccountChanged(ctx));
+    ctx.adminSeen = account.isAdmin;
+    account.addListener(() => onAccountChanged(ctx));
   }
-  if (account) c.isAdminHook = () => account.isAdmin === true;
+  if (account) c.isAdminHook = () => account.isAdmin;
   reviewPrompterSlot.instance = ctx.env.createReviewPrompter(ctx.prefs, (name, params) => c.logEvent(name, params));
   if (t) {
     updateCheckHook.value = () => ctx.env.newerAppVersion();

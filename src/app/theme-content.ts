@@ -14,6 +14,8 @@ export function themeContentOf(store: ContentStore): ThemeContentStore {
     dropFile: (path) => store.dropFile(path),
     isUnavailable: (path) => store.isUnavailable(path),
     servedPaths: () => store.wanted.keys(),
+    addAssets: (packId, assets) => void store.addAssets(packId, assets),
+    request: (packId) => store.request(packId),
     get hasDir() {
       return store.dir !== undefined;
     },
