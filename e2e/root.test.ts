@@ -24,7 +24,7 @@ interface Open {
 
 /** A fresh phone-sized page over the built game; `stored` preferences are written before the game starts. */
 async function openGame(
-  options: { theme?: boolean; stored?: Record<string, string>; query?: string } = {},
+  options: { theme?: 'game' | 'small' | 'missing'; stored?: Record<string, string>; query?: string } = {},
 ): Promise<Open> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const errors: string[] = [];
@@ -33,7 +33,10 @@ async function openGame(
     if (message.type() === 'error') errors.push(message.text());
   });
   const baseUrl = inject('baseUrl');
-  if (options.theme ?? true) await routeTheme(page, browser, baseUrl);
+  // The small theme loads fast where a test is about the root alone; "game" is the game's own.
+  const theme = options.theme ?? 'small';
+  if (theme === 'small') await routeTheme(page, browser, baseUrl);
+  if (theme === 'missing') await page.route('**/assets/themes/themes.json', (route) => route.fulfill({ status: 404 }));
   if (options.stored) {
     await page.addInitScript((stored) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(`trevalon.${key}`, `s:${value}`);
@@ -53,9 +56,10 @@ async function setHidden(page: Page, hidden: boolean): Promise<void> {
 }
 
 describe('the root in the browser', () => {
-  it('a fresh profile goes from the splash to the play screen', async () => {
-    const { page, errors } = await openGame();
+  it("a fresh profile goes from the splash to the play screen on the game's own theme", async () => {
+    const { page, errors } = await openGame({ theme: 'game' });
     await page.waitForSelector(view('splash'), { timeout: 5000 });
+    await shot(page, 'splash');
     await page.waitForSelector(view('game-screen'), { timeout: 10_000 });
     await page.waitForSelector('[data-phase="dialogue"]', { timeout: 15_000 });
     await shot(page, 'fresh-play');
@@ -111,7 +115,7 @@ describe('the root in the browser', () => {
   });
 
   it('a missing themes.json shows the error in red', async () => {
-    const { page } = await openGame({ theme: false });
+    const { page } = await openGame({ theme: 'missing' });
     const error = page.locator(view('startup-error'));
     await error.waitFor({ timeout: 10_000 });
     await shot(page, 'missing-themes');
