@@ -112,7 +112,9 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
     lifecycle,
     remoteConfig: remote,
     preferences: async () => prefs,
-    loadDaysStore: (id) => StoryDaysStore.load(id, { assets }),
+    // Unpublished days show to an administrator of the account alone.
+    loadDaysStore: (id) =>
+      StoryDaysStore.load(id, { assets, isAdmin: () => AccountService.instance?.isAdmin === true }),
     loadStoryCatalog: async () => new FixedStoryCatalog(),
     async loadLookSelector(main) {
       looks = await loadLookSelector(main, assets, browserDeviceLocales());
