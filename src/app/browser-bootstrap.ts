@@ -2,6 +2,10 @@ import { SimulatedAdsService } from '../ads/simulated-ads-service';
 import type { AssetReader } from '../content/asset-reader';
 import { buildContentStore } from '../content/build-content-store';
 import { type BundleAssets, ContentStore } from '../content/content-store';
+import { loadPictureCatalog } from '../content/picture-catalog';
+import { PictureDownloads } from '../content/picture-downloads';
+import { storyCardsPack } from '../content/story-cards-watcher';
+import { StoryCatalog } from '../content/story-catalog';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
 import { createWalkController } from '../engine/walk/create-walk-controller';
 import { AudioManager } from '../foundation/audio/audio-manager';
@@ -44,11 +48,11 @@ import { loadStoryById, loadStoryContentAwaitingDays } from '../story/loader/loa
 import { loadStoryContent, type StoryLoaderEnv } from '../story/loader/load-story-content';
 import { loadThemeAndContent, loadThemeList } from '../themes/load-theme-store';
 import { type LookSelector, loadLookSelector, lookAssetGroups } from '../themes/look-selector';
+import { AppDirs } from './app-dirs';
 import { DeviceProfile } from './device-profile';
 import type { RootServices } from './game-app';
 import { initServices } from './init-services';
-import { localRemoteFileSettings } from './remote-settings';
-import { FixedStoryCatalog } from './root-catalogs';
+import { localDocumentsBaseUrl, localRemoteFileSettings } from './remote-settings';
 import { rootThemeOf } from './root-theme';
 import type { BootstrapEnv } from './startup-context';
 import { themeContentOf } from './theme-content';
@@ -115,7 +119,13 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
     // Unpublished days show to an administrator of the account alone.
     loadDaysStore: (id) =>
       StoryDaysStore.load(id, { assets, isAdmin: () => AccountService.instance?.isAdmin === true }),
-    loadStoryCatalog: async () => new FixedStoryCatalog(),
+    loadStoryCatalog: (p) =>
+      StoryCatalog.load(p, {
+        assets,
+        http: fetchHttpClients,
+        documentsBaseUrl: localDocumentsBaseUrl(),
+        apiKey: cloudOptions.apiKey,
+      }),
     async loadLookSelector(main) {
       looks = await loadLookSelector(main, assets, browserDeviceLocales());
       return looks;
@@ -128,7 +138,7 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
         names,
         async (name) => {
           const groups = new Map([...inputs.mainDayAssets, ...inputs.otherDayAssets, ...lookGroups()]);
-          if (inputs.cardAssets.length > 0) groups.set('story_cards', inputs.cardAssets);
+          if (inputs.cardAssets.length > 0) groups.set(storyCardsPack, inputs.cardAssets);
           content = await buildContentStore(name, groups, false, inputs.levelStories, {
             bundle: await bundle,
             env: { files: opfsFileSystem(), http: fetchHttpClients, md5: wasmMd5, settings: localRemoteFileSettings() },
@@ -146,8 +156,16 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
       );
       return rootThemeOf(theme, content);
     },
-    // The pictures mode's catalog is not built yet: the mode runs without pictures.
-    loadPictureCatalog: async () => undefined,
+    loadPictureCatalog() {
+      // Picture files live in the cache folder: the system may clear them, the catalog fetches them again.
+      PictureDownloads.instance = new PictureDownloads({
+        files: opfsFileSystem(),
+        http: fetchHttpClients,
+        cacheFolder: () => AppDirs.cache.then((dir) => dir.path),
+        md5: wasmMd5,
+      });
+      return loadPictureCatalog(assets, { downloads: PictureDownloads.instance, settings: localRemoteFileSettings() });
+    },
     resolveLanguage,
     loadStoryContent: (language, days) => loadStoryContent(language, days, loader),
     loadStoryAwaitingDays: (language, days, onWait) => loadStoryContentAwaitingDays(language, days, onWait, loader),

@@ -1,7 +1,10 @@
+import { errorText } from '../content/remote-files';
+import { storyCardsPack } from '../content/story-cards-watcher';
 import type { StoryDaysStore } from '../content/story-days/story-days-store';
 import { setControllerAdShowing } from '../engine/walk/walk-controller';
 import { UiStrings } from '../foundation/i18n/ui-strings';
 import { isJsonObject, type JsonObject } from '../foundation/json';
+import { log } from '../foundation/log';
 import type { StoryModel } from '../story/model';
 import type { AssetEntry } from '../story/model/asset-entry';
 import { GameMode } from './game-mode';
@@ -59,7 +62,7 @@ export function applyStoryContent(ctx: StartupContext, story: StoryModel): void 
   for (const day of story.dayAssets) {
     void ctx.theme.content.addAssets(day.dayId, day.assets, story.storyId);
     ctx.theme.addAssets(day.theme, day.assets);
-    ctx.state.pictures?.mergeStoryPictures(day.pictures, day.assets);
+    ctx.state.pictures.mergeStoryPictures(day.pictures, day.assets);
   }
 }
 
@@ -76,13 +79,15 @@ export function onContentApplied(ctx: StartupContext, story: StoryModel): void {
 
 export function onStoryCardsArt(ctx: StartupContext, files: readonly AssetEntry[]): void {
   if (files.length === 0) return;
-  void ctx.theme.content.addAssets('story_cards', files);
-  ctx.theme.content.request('story_cards');
+  void ctx.theme.content.addAssets(storyCardsPack, files);
+  ctx.theme.content.request(storyCardsPack);
   ctx.theme.addAssets(new Map(), files);
 }
 
 export function onModeForPictures(ctx: StartupContext): void {
-  if (ctx.state.playMode.value === GameMode.pictures) ctx.state.pictures?.prefetchOpening();
+  if (ctx.state.playMode.value !== GameMode.pictures) return;
+  // Warming only: a picture that did not come is fetched again when a view needs it.
+  ctx.state.pictures.prefetchOpening().catch((error: unknown) => log(`pictures: opening: ${errorText(error)}`));
 }
 
 function isOtherRemoteStore(ctx: StartupContext, store: StoryDaysStore): boolean {

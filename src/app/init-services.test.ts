@@ -1,10 +1,17 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rootScenario, type Scenario, shippedStory } from '../../test/fixtures/app/root-scenario';
+import { storyDocumentsClient } from '../../test/fixtures/content/story-documents';
 import type { SimulatedAdsService } from '../ads/simulated-ads-service';
+import { memoryAssetReader } from '../content/asset-reader';
+import { PictureCatalog } from '../content/picture-catalog';
+import type { PictureDownloads } from '../content/picture-downloads';
+import { StoryCatalog } from '../content/story-catalog';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
+import { fromPlain, type JsonObject } from '../foundation/json';
 import { captureLog } from '../foundation/log';
+import { memoryPreferences } from '../platform/preferences/memory';
+import type { DayAssets } from '../story/model/day-assets';
 import { GameMode } from './game-mode';
-import type { RootPictureCatalog } from './root-catalogs';
 
 beforeAll(async () => {
   await shippedStory();
@@ -168,17 +175,69 @@ describe('start-ups', () => {
   });
 
   it('the pictures mode prefetches its opening pictures at start and on every later switch to it', async () => {
-    const prefetched: string[] = [];
-    const pictures = {
-      mergeStoryPictures() {},
-      prefetchOpening: () => void prefetched.push('opening'),
-    } as unknown as RootPictureCatalog;
+    const fetched: string[][] = [];
+    const downloads = {
+      digests: new Map(),
+      fetchMissing: async (wanted: ReadonlyMap<string, readonly string[]>) => void fetched.push([...wanted.keys()]),
+    } as unknown as PictureDownloads;
+    const pictures = PictureCatalog.fromJson(
+      fromPlain({
+        url: 'https://p.test/{id}.webp',
+        pictures: { camp: {}, dawn: {}, later: {} },
+        scenes: { 'prelude/fire/start': 'camp', 'day1/dog/start': 'later' },
+        walks: { day0: [['06:00', 'dawn']] },
+      }),
+      { downloads },
+    );
     const s = rootScenario({ remotePlayMode: 'pictures', pictures });
     await s.startup;
-    expect(prefetched).toEqual(['opening']);
+    expect(fetched).toEqual([['camp', 'dawn']]);
     s.state.playMode.setMode(GameMode.story);
+    expect(fetched).toHaveLength(1);
     s.state.playMode.setMode(GameMode.pictures);
-    expect(prefetched).toEqual(['opening', 'opening']);
+    expect(fetched).toEqual([
+      ['camp', 'dawn'],
+      ['camp', 'dawn'],
+    ]);
+  });
+
+  it("takes the installed days' pictures into the catalog, what it holds winning", async () => {
+    const story = await shippedStory();
+    const pictures = PictureCatalog.fromJson(
+      fromPlain({ url: 'u/{id}', pictures: { gate: { sky: '#000000' } }, scenes: {} }),
+    );
+    const day: DayAssets = {
+      dayId: 'day1',
+      assets: [],
+      theme: new Map(),
+      pictures: fromPlain({ pictures: { gate: { sky: '#ffffff' }, well: {} }, scenes: { day1: 'well' } }) as JsonObject,
+      contentKey: '',
+    };
+    const s = rootScenario({ pictures, loadStory: async () => ({ ...story, dayAssets: [day] }) });
+    await s.startup;
+    expect(s.state.pictures).toBe(pictures);
+    expect(pictures.sceneFor('day1')?.id).toBe('well');
+    expect(pictures.pictures.get('gate')?.sky).toEqual({ red: 0, green: 0, blue: 0 });
+  });
+
+  it('a story whose card arrives while start-up runs gets its days store, watched, once', async () => {
+    const { prefs } = memoryPreferences();
+    const catalog = await StoryCatalog.load(prefs, {
+      assets: memoryAssetReader({}),
+      http: storyDocumentsClient({ 'story-main': {}, 'dry-well': { order: { integerValue: '1' } } }),
+      documentsBaseUrl: 'http://documents.test',
+      apiKey: '',
+    });
+    const s = rootScenario({ catalog });
+    const { controller, context } = await s.startup;
+    expect(StoryCatalog.instance).toBe(catalog);
+    await vi.waitFor(() => expect(controller.daysStores.has('dry-well')).toBe(true));
+    const store = controller.daysStores.get('dry-well')!;
+    expect(context.watched.get('dry-well')?.store).toBe(store);
+    await catalog.refresh();
+    catalog.notifyListeners();
+    await vi.waitFor(() => expect(controller.daysStores.get('dry-well')).toBe(store));
+    expect(s.calls.filter((c) => c === 'loadDaysStore')).toHaveLength(2);
   });
 });
 

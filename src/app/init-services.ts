@@ -1,5 +1,7 @@
 import type { AdsService } from '../ads/ads-service';
 import { ContentStore } from '../content/content-store';
+import { StoryCardsWatcher } from '../content/story-cards-watcher';
+import { StoryCatalog } from '../content/story-catalog';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
 import { StoryId } from '../content/story-id';
 import type { WalkController } from '../engine/walk/walk-controller';
@@ -68,10 +70,14 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
   const prefs = await env.preferences();
   ctx.prefs = prefs;
   const catalog = await env.loadStoryCatalog(prefs);
+  StoryCatalog.instance = catalog;
   ctx.catalog = catalog;
+  // The cards on file serve this start; the server's arrive through the catalog's listeners.
   void catalog.refresh();
+  // The watcher compares with this list, so cards that arrive while start-up runs are not missed.
+  const startCards = catalog.cards;
 
-  const otherIds = catalog.cards.map((card) => card.id).filter((id) => id !== mainStoryId && id !== mainStore.storyId);
+  const otherIds = startCards.map((card) => card.id).filter((id) => id !== mainStoryId && id !== mainStore.storyId);
   ctx.otherStores = await Promise.all(otherIds.map((id) => env.loadDaysStore(id)));
   const assetStories = new Set<string>();
   for (const store of ctx.otherStores) {
@@ -175,10 +181,20 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
     void mainStore.start(env.resolveLanguage(controller.prefs));
   }
   for (const store of ctx.otherStores) watchStoryDays(ctx, store);
-  ctx.cards = catalog.cards;
-  ctx.pendingStoryIds = new Set();
-  catalog.addListener(() => onStoryCardsChanged(ctx));
-  onStoryCardsChanged(ctx);
+  const cardsWatcher = new StoryCardsWatcher(
+    catalog,
+    {
+      content: theme.content,
+      theme,
+      mainStoryId: mainStore.storyId,
+      daysStores: controller.daysStores,
+      loadDaysStore: (id) => env.loadDaysStore(id),
+      watch: (store) => watchStoryDays(ctx, store),
+    },
+    startCards,
+  );
+  cardsWatcher.attach();
+  void cardsWatcher.onStoryCardsChanged();
 
   const loadMs = env.now() - startedAt;
   void env.initTelemetry(prefs, loadMs).then(
@@ -189,29 +205,11 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
 
   const newInstall = modeWasUnset && controller.isFirstLaunch();
   await assignPlayMode(ctx, prefs, ctx.telemetryReady.promise, newInstall);
-  if (state.playMode.value === GameMode.pictures) state.pictures?.prefetchOpening();
+  onModeForPictures(ctx);
   state.playMode.addListener(() => onModeForPictures(ctx));
   if (controller.isFirstLaunch() && state.playMode.value !== GameMode.idle) {
     controller.startFirstRun();
     state.showHome = false;
   }
   return { controller, theme, audio, ads: ctx.ads, context: ctx };
-}
-
-/** Registers new cards' art and creates, once per id, the days store of each new story. */
-function onStoryCardsChanged(ctx: StartupContext): void {
-  const cards = ctx.catalog.cards;
-  if (cards !== ctx.cards) {
-    ctx.cards = cards;
-    onStoryCardsArt(ctx, ctx.catalog.cardAssets);
-  }
-  for (const card of cards) {
-    const id = card.id;
-    if (ctx.controller.daysStores.has(id) || ctx.pendingStoryIds.has(id)) continue;
-    ctx.pendingStoryIds.add(id);
-    void ctx.env.loadDaysStore(id).then((store) => {
-      ctx.controller.daysStores.set(id, store);
-      watchStoryDays(ctx, store);
-    });
-  }
 }

@@ -1,9 +1,9 @@
+import { emptyPictureCatalog, type PictureCatalog } from '../content/picture-catalog';
 import type { StoryDaysStore } from '../content/story-days/story-days-store';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { SetOnce } from './deferred';
 import type { PlayModeNotifier } from './game-mode';
-import type { RootPictureCatalog } from './root-catalogs';
 import type { RootTheme } from './root-theme';
 
 /** The download gate on screen while the first story content waits for days. */
@@ -17,8 +17,8 @@ export interface GateView {
 export class RootState extends ChangeNotifier {
   mounted = true;
   showHome = true;
-  /** The pictures mode's catalog; none until one is loaded. */
-  pictures: RootPictureCatalog | undefined;
+  /** The pictures mode's catalog; empty until the bootstrap loads it. */
+  pictures: PictureCatalog = emptyPictureCatalog;
   audio: AudioManager | undefined;
   gate: GateView | undefined;
   private readonly mode = new SetOnce<PlayModeNotifier>('playMode');

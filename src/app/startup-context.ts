@@ -1,7 +1,8 @@
 import type { AdsConfig } from '../ads/ads-config';
 import type { AdsService } from '../ads/ads-service';
 import type { AssetReader } from '../content/asset-reader';
-import type { StoryCard, StoryCatalog } from '../content/story-catalog';
+import type { PictureCatalog } from '../content/picture-catalog';
+import type { StoryCatalog } from '../content/story-catalog';
 import type { StoryDaysStore } from '../content/story-days/story-days-store';
 import type { EventParams } from '../engine/walk/analytics';
 import type { WalkController } from '../engine/walk/walk-controller';
@@ -15,7 +16,6 @@ import type { StoryModel } from '../story/model';
 import type { AssetEntry } from '../story/model/asset-entry';
 import type { LookSelector } from '../themes/look-selector';
 import type { Deferred } from './deferred';
-import type { RootPictureCatalog, RootStoryCatalog } from './root-catalogs';
 import type { RootState } from './root-state';
 import type { RootTheme } from './root-theme';
 
@@ -68,11 +68,11 @@ export interface BootstrapEnv {
   readonly remoteConfig: RemoteValues;
   preferences(): Promise<Preferences>;
   loadDaysStore(storyId: string): Promise<StoryDaysStore>;
-  loadStoryCatalog(prefs: Preferences): Promise<RootStoryCatalog>;
+  loadStoryCatalog(prefs: Preferences): Promise<StoryCatalog>;
   loadLookSelector(main: StoryDaysStore): Promise<RootLooks>;
   loadTheme(inputs: ThemeInputs): Promise<RootTheme>;
-  /** The pictures mode's catalog; undefined while it has none. */
-  loadPictureCatalog(): Promise<RootPictureCatalog | undefined>;
+  /** The pictures mode's catalog; the empty one when the game ships none. */
+  loadPictureCatalog(): Promise<PictureCatalog>;
   resolveLanguage(prefs: Preferences): string;
   /** Loads a story's content for the language from its days store. */
   loadStoryContent(language: string, store: StoryDaysStore): Promise<StoryModel>;
@@ -106,7 +106,7 @@ export interface StartupContext {
   readonly state: RootState;
   mainStore: StoryDaysStore;
   prefs: Preferences;
-  catalog: RootStoryCatalog;
+  catalog: StoryCatalog;
   otherStores: StoryDaysStore[];
   otherDayAssets: Map<string, readonly AssetEntry[]>;
   levelStories: Map<string, string>;
@@ -121,8 +121,6 @@ export interface StartupContext {
   ads: AdsService | undefined;
   telemetryReady: Deferred<Telemetry | null>;
   theme: RootTheme;
-  cards: readonly StoryCard[];
-  pendingStoryIds: Set<string>;
   lastMainRevision: number;
   reloadTimer: unknown;
   readonly watched: Map<string, WatchedStore>;
@@ -146,13 +144,11 @@ export function newStartupContext(env: BootstrapEnv, state: RootState, telemetry
     cardAssets: [],
     gateStart: undefined,
     offlineSeen: false,
-    pendingStoryIds: new Set(),
     lastMainRevision: 0,
     reloadTimer: undefined,
     telemetry: null,
     account: undefined,
     reminders: undefined,
     adminSeen: false,
-    cards: [],
   } as unknown as StartupContext;
 }
