@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { localServerPlugin } from './server/vite-plugin.ts';
 
 // Browser tests build in "e2e" mode, which adds the harness pages under e2e/harness/ to the game's page.
@@ -18,9 +18,41 @@ function harnessPages(): Record<string, string> {
   return pages;
 }
 
+// The game reads the list of its own asset files from "assets/bundle-paths.json" (as a phone app knows its bundle).
+const bundlePathsFile = 'assets/bundle-paths.json';
+
+function bundlePaths(): string[] {
+  const root = resolve(import.meta.dirname, 'public');
+  const paths: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = resolve(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else paths.push(relative(root, path).split('\\').join('/'));
+    }
+  };
+  walk(resolve(root, 'assets'));
+  return paths.filter((p) => p !== bundlePathsFile).sort();
+}
+
+function bundlePathsPlugin(): Plugin {
+  return {
+    name: 'bundle-paths',
+    configureServer(server) {
+      server.middlewares.use(`/${bundlePathsFile}`, (_req, res) => {
+        res.setHeader('content-type', 'application/json');
+        res.end(JSON.stringify(bundlePaths()));
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: bundlePathsFile, source: JSON.stringify(bundlePaths()) });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   // The local content server's routes answer on the game's own origin (dev and preview).
-  plugins: [preact(), localServerPlugin()],
+  plugins: [preact(), localServerPlugin(), bundlePathsPlugin()],
   // Content files live under public/assets/ and are fetched at run time, as on the phone.
   publicDir: 'public',
   build: {

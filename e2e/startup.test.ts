@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser';
+import { routeTheme } from './theme-route';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,6 +16,7 @@ interface OpenGame {
   lines: string[];
   errors: string[];
   deviceLine: Promise<string>;
+  letThemeThrough: () => void;
 }
 
 async function openGame(stallLogo: boolean): Promise<OpenGame> {
@@ -32,17 +34,27 @@ async function openGame(stallLogo: boolean): Promise<OpenGame> {
     if (message.type() === 'error') errors.push(`${text} ${message.location().url}`);
     if (/^\[device\] (normal|low memory) /.test(text)) sawDevice(text);
   });
+  // The theme list is held back so the services wait and the splash stays until the test lets it through.
+  await routeTheme(page, browser, inject('baseUrl'));
+  let letThemeThrough = () => {};
+  const themeHeld = new Promise<void>((resolve) => {
+    letThemeThrough = resolve;
+  });
+  await page.route('**/assets/themes/themes.json', async (route) => {
+    await themeHeld;
+    await route.fallback();
+  });
   // A stalled route is never answered: the logo neither loads nor fails.
   if (stallLogo) await page.route('**/assets/brand/vellmoor_logo.webp', () => {});
   await page.goto(inject('baseUrl'));
-  return { page, lines, errors, deviceLine };
+  return { page, lines, errors, deviceLine, letThemeThrough };
 }
 
 const released = '#root[data-first-frame="released"]';
 
 describe('start-up in the browser', () => {
   it('shows the splash, logs the device profile and releases the first frame once the logo is in', async () => {
-    const { page, lines, errors, deviceLine } = await openGame(false);
+    const { page, lines, errors, deviceLine, letThemeThrough } = await openGame(false);
     expect(await deviceLine).toMatch(/^\[device\] (normal|low memory) \(.+\) world=1352px$/);
     await page.waitForSelector(released, { timeout: 5000 });
     await expect(page.locator('[data-view="splash"]').count()).resolves.toBe(1);
@@ -51,6 +63,8 @@ describe('start-up in the browser', () => {
       .evaluate((img) => (img as HTMLImageElement).naturalWidth);
     expect(logoWidth).toBeGreaterThan(0);
     expect(lines.filter((line) => line.startsWith('[CrashlyticsService]'))).toEqual([]);
+    letThemeThrough();
+    await page.waitForSelector('[data-view="game-screen"]', { timeout: 10_000 });
     // Let the page's late requests (the tab icon among them) settle before judging the console.
     await page.waitForLoadState('networkidle');
     expect(errors).toEqual([]);

@@ -3,6 +3,7 @@ import { browserViewSizes } from '../platform/device/view-sizes';
 import { browserDirs } from '../platform/dirs/browser-dirs';
 import { browserLocales } from '../platform/locales/browser-locales';
 import { browserSystemChrome } from '../platform/system-chrome/browser-system-chrome';
+import { browserRootServices } from './browser-bootstrap';
 import { elementSurface } from './first-frame';
 import type { StartupEnv } from './run-game';
 
@@ -16,5 +17,6 @@ export function browserStartupEnv(rootElement: HTMLElement): StartupEnv {
     dirs: browserDirs(),
     systemChrome: browserSystemChrome(),
     deviceLocales: () => browserLocales(),
+    services: browserRootServices(),
   };
 }

@@ -6,6 +6,7 @@ import { imageCache } from '../foundation/image-cache';
 import { captureLog } from '../foundation/log';
 import { ScriptedDeviceChannel } from '../platform/device/scripted-device-channel';
 import { MemoryDirs } from '../platform/dirs/memory-dirs';
+import { ScriptedLifecycle } from '../platform/lifecycle/app-lifecycle';
 import { AppDirs } from './app-dirs';
 import { DeviceProfile } from './device-profile';
 import type { StartupEnv } from './run-game';
@@ -49,6 +50,7 @@ function env(memory: unknown, steps: string[], overrides: Partial<StartupEnv> = 
       setImmersiveSticky: async () => void steps.push('immersive'),
     },
     deviceLocales: () => ['de-DE'],
+    services: { bootstrap: () => new Promise(() => {}), lifecycle: new ScriptedLifecycle() },
     ...overrides,
   };
 }

@@ -9,7 +9,7 @@ import { AppAudioCache } from './app-audio-cache';
 import { AppDirs } from './app-dirs';
 import { DeviceProfile } from './device-profile';
 import { FirstFrameGate, type FrameSurface } from './first-frame';
-import { GameApp } from './game-app';
+import { GameApp, type RootServices } from './game-app';
 
 /** What start-up runs on: the browser's layers in the game, scripted ones in tests. */
 export interface StartupEnv {
@@ -20,6 +20,8 @@ export interface StartupEnv {
   readonly dirs: PlatformDirs;
   readonly systemChrome: SystemChrome;
   readonly deviceLocales: () => readonly string[];
+  /** What the root view starts its services on. */
+  readonly services: RootServices;
   /** The root view, given the first-frame release. */
   readonly rootView?: (onReady: () => void) => ComponentChild;
 }
@@ -46,7 +48,7 @@ export async function runGame(env: StartupEnv): Promise<FirstFrameGate> {
   const gate = new FirstFrameGate(env.surface);
   gate.defer();
   gate.arm();
-  const rootView = env.rootView ?? ((onReady) => <GameApp onReady={onReady} />);
+  const rootView = env.rootView ?? ((onReady) => <GameApp onReady={onReady} services={env.services} />);
   render(rootView(gate.releaseFirstFrame), env.rootElement);
   return gate;
 }

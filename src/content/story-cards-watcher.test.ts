@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { storyDocumentsClient } from '../../test/fixtures/content/story-documents';
 import type { JsonObject } from '../foundation/json';
-import type { HttpClient } from '../platform/http/http-client';
 import { memoryPreferences } from '../platform/preferences/memory';
 import type { AssetEntry } from '../story/model/asset-entry';
 import { memoryAssetReader } from './asset-reader';
@@ -9,29 +9,6 @@ import { StoryCatalog } from './story-catalog';
 
 const md5 = 'b'.repeat(32);
 const art = { name: 'themes/t/ui_well.webp', object: `packs/story_cards/${md5}_ui_well.webp`, md5, size: 5 };
-
-/** A client whose every GET answers the story documents of these homes. */
-function documentsClient(homes: Record<string, Record<string, unknown>>): () => HttpClient {
-  const body = JSON.stringify({
-    documents: Object.entries(homes).map(([id, fields]) => ({
-      name: `projects/p/databases/(default)/documents/stories/${id}`,
-      fields: { home: { mapValue: { fields } } },
-    })),
-  });
-  return () => ({
-    get: async (url) => ({
-      url,
-      status: 200,
-      header: () => undefined,
-      chunks: async function* () {},
-      bytes: async () => new TextEncoder().encode(body),
-      text: async () => body,
-      drain() {},
-      cancel() {},
-    }),
-    close() {},
-  });
-}
 
 const assetsValue = {
   arrayValue: {
@@ -53,7 +30,7 @@ const assetsValue = {
 describe('StoryCardsWatcher', () => {
   it('registers the card art and makes one days store per new story, in card order', async () => {
     const { prefs } = memoryPreferences();
-    const http = documentsClient({
+    const http = storyDocumentsClient({
       'story-main': {},
       'dry-well': { order: { integerValue: '2' }, assets: assetsValue },
       ferry: { order: { integerValue: '1' } },

@@ -83,6 +83,18 @@ export async function readPatchFile(store: StoryDaysStore): Promise<JsonObject |
   }
 }
 
+/** The story's downloaded looks file, or undefined while it is missing or unreadable. */
+export async function readLooksFile(store: StoryDaysStore): Promise<JsonObject | undefined> {
+  const looks = store.currentStory?.looks;
+  if (!store.isRemote || looks === undefined || !store.isInstalled(looks)) return undefined;
+  try {
+    return await decodeFile(store, looks);
+  } catch (error) {
+    log(`story days: looks: ${errorText(error)}`);
+    return undefined;
+  }
+}
+
 /** Each installed day's downloadable files; a day whose file cannot be read is skipped quietly. */
 export async function readDayAssets(store: StoryDaysStore): Promise<Map<string, AssetEntry[]>> {
   const assets = new Map<string, AssetEntry[]>();

@@ -6,7 +6,7 @@ import { StoryId } from '../story-id';
 import { DayEntry } from './day-entry';
 import type { DayFolder } from './day-folder';
 import { type DownloadableAsset, fileNameOf } from './downloadable-asset';
-import { type InstalledDay, readDayAssets, readInstalledDays, readPatchFile } from './installed-days';
+import { type InstalledDay, readDayAssets, readInstalledDays, readLooksFile, readPatchFile } from './installed-days';
 import { loadStoryDaysStore, type StoryDaysLoadOptions } from './load-story-days';
 import type { StoryEntry } from './story-entry';
 import { waitUntil } from './wait-until';
@@ -212,5 +212,10 @@ export class StoryDaysStore extends ChangeNotifier {
   /** The story's downloaded content patch, or undefined. */
   readPatch(): Promise<JsonObject | undefined> {
     return readPatchFile(this);
+  }
+
+  /** The story's downloaded looks file, or undefined. */
+  readLooks(): Promise<JsonObject | undefined> {
+    return readLooksFile(this);
   }
 }

@@ -1,0 +1,126 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+import { routeTheme } from './theme-route';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const shots = process.env.SHOTS_DIR;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (shots) await page.screenshot({ path: `${shots}/${name}.png` });
+}
+
+interface Open {
+  page: Page;
+  errors: string[];
+}
+
+/** A fresh phone-sized page over the built game; `stored` preferences are written before the game starts. */
+async function openGame(
+  options: { theme?: 'game' | 'small' | 'missing'; stored?: Record<string, string>; query?: string } = {},
+): Promise<Open> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  const baseUrl = inject('baseUrl');
+  // The small theme loads fast where a test is about the root alone; "game" is the game's own.
+  const theme = options.theme ?? 'small';
+  if (theme === 'small') await routeTheme(page, browser, baseUrl);
+  if (theme === 'missing') await page.route('**/assets/themes/themes.json', (route) => route.fulfill({ status: 404 }));
+  if (options.stored) {
+    await page.addInitScript((stored) => {
+      for (const [key, value] of Object.entries(stored)) localStorage.setItem(`trevalon.${key}`, `s:${value}`);
+    }, options.stored);
+  }
+  await page.goto(new URL(options.query ?? '', baseUrl).href);
+  return { page, errors };
+}
+
+const view = (name: string) => `[data-view="${name}"]`;
+
+async function setHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((h) => {
+    Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
+describe('the root in the browser', () => {
+  it("a fresh profile goes from the splash to the play screen on the game's own theme", async () => {
+    const { page, errors } = await openGame({ theme: 'game' });
+    await page.waitForSelector(view('splash'), { timeout: 5000 });
+    await shot(page, 'splash');
+    await page.waitForSelector(view('game-screen'), { timeout: 10_000 });
+    await page.waitForSelector('[data-phase="dialogue"]', { timeout: 15_000 });
+    await shot(page, 'fresh-play');
+    const text = await page.locator(view('dialogue')).innerText();
+    expect(text.length).toBeGreaterThan(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('a stored "idle" shows home; play and exit go to the camp and come back', async () => {
+    const { page, errors } = await openGame({ stored: { game_mode: 'idle' } });
+    await page.waitForSelector(view('home'), { timeout: 10_000 });
+    await shot(page, 'idle-home');
+    expect(await page.locator('[data-mode="idle"]').getAttribute('data-selected')).toBe('true');
+    await page.click('[data-name="play"]');
+    await page.waitForSelector(view('idle'));
+    await shot(page, 'idle-camp');
+    await page.click('[data-name="exit"]');
+    await page.waitForSelector(view('home'));
+    // Story from home: the walk screen, then home again.
+    await page.click('[data-name="mode-story"]');
+    await page.click('[data-name="play"]');
+    await page.waitForSelector(view('game-screen'));
+    await page.click('[data-name="exit"]');
+    await page.waitForSelector(view('home'));
+    expect(await page.evaluate(() => localStorage.getItem('trevalon.game_mode'))).toBe('s:story');
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('hiding the page sets the background pause; showing it clears it', async () => {
+    const { page } = await openGame({ stored: { game_mode: 'idle' } });
+    await page.waitForSelector(view('home'), { timeout: 10_000 });
+    const paused = () => page.locator(view('root')).getAttribute('data-paused');
+    expect(await paused()).toBe('false');
+    await setHidden(page, true);
+    await expect.poll(paused).toBe('true');
+    await setHidden(page, false);
+    await expect.poll(paused).toBe('false');
+    await page.close();
+  });
+
+  it('taps do nothing while consent is gathered', async () => {
+    const { page } = await openGame({ stored: { game_mode: 'idle' }, query: '?consent_hold=1500' });
+    await page.waitForSelector(view('home'), { timeout: 10_000 });
+    await page.click('[data-name="play"]', { force: true });
+    await page.waitForTimeout(200);
+    expect(await page.locator(view('idle')).count()).toBe(0);
+    await page.waitForFunction(() => !document.querySelector('[data-view="root"]')?.hasAttribute('inert'));
+    await page.click('[data-name="play"]');
+    await page.waitForSelector(view('idle'));
+    await page.close();
+  });
+
+  it('a missing themes.json shows the error in red', async () => {
+    const { page } = await openGame({ theme: 'missing' });
+    const error = page.locator(view('startup-error'));
+    await error.waitFor({ timeout: 10_000 });
+    await shot(page, 'missing-themes');
+    expect(await error.innerText()).toContain('assets/themes/themes.json: missing');
+    expect(await error.evaluate((e) => getComputedStyle(e).color)).toBe('rgb(244, 67, 54)');
+    await page.close();
+  });
+});

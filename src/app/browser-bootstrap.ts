@@ -1,0 +1,237 @@
+import { SimulatedAdsService } from '../ads/simulated-ads-service';
+import type { AssetReader } from '../content/asset-reader';
+import { buildContentStore } from '../content/build-content-store';
+import { type BundleAssets, ContentStore } from '../content/content-store';
+import { loadPictureCatalog } from '../content/picture-catalog';
+import { PictureDownloads } from '../content/picture-downloads';
+import { storyCardsPack } from '../content/story-cards-watcher';
+import { StoryCatalog } from '../content/story-catalog';
+import { StoryDaysStore } from '../content/story-days/story-days-store';
+import { createWalkController } from '../engine/walk/create-walk-controller';
+import { AudioManager } from '../foundation/audio/audio-manager';
+import { parseSoundManifest } from '../foundation/audio/sound-manifest';
+import { systemClock } from '../foundation/clock';
+import { resolveLanguage } from '../foundation/i18n/languages';
+import { Preferences } from '../foundation/preferences';
+import { SeededRandom } from '../foundation/random';
+import { HttpAuthService } from '../platform/account/http-auth-service';
+import { HttpCloudDocuments } from '../platform/account/http-cloud-documents';
+import { HttpGoogleSignIn } from '../platform/account/http-google-sign-in';
+import { popupIdentityPage } from '../platform/account/identity-page';
+import { appEventsTransportChannel } from '../platform/analytics/analytics-backends';
+import { localCloudApp } from '../platform/analytics/cloud-app';
+import { HttpAppEventsBackend, HttpMainAnalyticsBackend } from '../platform/analytics/http-analytics-backends';
+import { WebAudioPlatform } from '../platform/audio/web-audio';
+import { browserErrorHooks, HttpCrashBackend } from '../platform/crash/browser-crash';
+import { fetchAsset, fetchAssetReader } from '../platform/fetch-asset-reader';
+import { opfsFileSystem } from '../platform/files/opfs-file-system';
+import { fetchHttpClients } from '../platform/http/fetch-http-client';
+import { browserImageDecoder } from '../platform/images/browser-image-decoder';
+import { BrowserLifecycle } from '../platform/lifecycle/browser-lifecycle';
+import { browserDeviceLocales } from '../platform/locales/device-locales';
+import { wasmMd5 } from '../platform/md5/md5';
+import { HttpMessaging } from '../platform/messaging/http-messaging';
+import { BrowserNotifications } from '../platform/notifications/browser-notifications';
+import { browserPackageInfo } from '../platform/package-info/browser-package-info';
+import { LocalStorageBackend } from '../platform/preferences/local-storage';
+import { HttpRemoteConfig } from '../platform/remote-config/http-remote-config';
+import { inPageStoreReview } from '../platform/review/in-page-store-review';
+import { AccountService } from '../services/account/account-service';
+import { AuthBackend } from '../services/account/auth-backend';
+import { NotificationService } from '../services/notifications/notification-service';
+import { ReminderService } from '../services/notifications/reminder-service';
+import { ReviewPrompter } from '../services/prompts/review-prompter';
+import { newerAppVersion } from '../services/prompts/update-check';
+import { RemoteConfigService } from '../services/remote-config/remote-config-service';
+import { initTelemetry } from '../services/telemetry/telemetry-service';
+import { loadStoryById, loadStoryContentAwaitingDays } from '../story/loader/load-awaiting-days';
+import { loadStoryContent, type StoryLoaderEnv } from '../story/loader/load-story-content';
+import { loadThemeAndContent, loadThemeList } from '../themes/load-theme-store';
+import { type LookSelector, loadLookSelector, lookAssetGroups } from '../themes/look-selector';
+import { AppDirs } from './app-dirs';
+import { DeviceProfile } from './device-profile';
+import type { RootServices } from './game-app';
+import { initServices } from './init-services';
+import { localDocumentsBaseUrl, localRemoteFileSettings } from './remote-settings';
+import { rootThemeOf } from './root-theme';
+import type { BootstrapEnv } from './startup-context';
+import { themeContentOf } from './theme-content';
+
+/** The bundle's file list, written at build time; without it the bundle is read path by path. */
+const bundlePathsFile = 'assets/bundle-paths.json';
+
+async function bundleAssets(assets: AssetReader, base: string): Promise<BundleAssets> {
+  let paths: ReadonlySet<string> = new Set();
+  try {
+    const list: unknown = JSON.parse((await assets.readText(bundlePathsFile)) ?? '[]');
+    if (Array.isArray(list)) paths = new Set(list.filter((p): p is string => typeof p === 'string'));
+  } catch {
+    // No list: every path reads as absent from the bundle's index, but can still be fetched.
+  }
+  return {
+    paths,
+    readText: (path) => assets.readText(path),
+    readBytes: async (path) => {
+      const response = await fetchAsset(path, base);
+      if (response === undefined) throw new Error(`${path}: missing`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}
+
+/** The local profile's cloud options: any complete set starts the local stand-in. */
+const cloudOptions = {
+  apiKey: 'local',
+  appId: 'local',
+  messagingSenderId: 'local',
+  projectId: 'trevalon-local',
+  storageBucket: 'trevalon-local',
+};
+
+/** The local account server's Google client id; any non-empty id starts its test sign-in. */
+const googleServerClientId = 'local-client-id';
+
+/** The services of the game in a browser page, against the local server on the page's own origin. */
+export function browserBootstrapEnv(base: string = document.baseURI): BootstrapEnv {
+  const params = new URL(location.href).searchParams;
+  const endpoint = { baseUrl: location.origin };
+  const store = new LocalStorageBackend();
+  const prefs = new Preferences(store);
+  const assets = fetchAssetReader(base);
+  const lifecycle = new BrowserLifecycle();
+  const remote = RemoteConfigService.instance(() => new HttpRemoteConfig(endpoint, store));
+  const packageInfo = browserPackageInfo(store);
+  const loader: StoryLoaderEnv = { assets, addSounds: (manifest, replace) => parseSoundManifest(manifest, replace) };
+  const bundle = bundleAssets(assets, base);
+  let cloudReady = false;
+  let looks: LookSelector | undefined;
+  const lookGroups = () => (looks === undefined ? new Map() : lookAssetGroups(looks));
+  const seed = () => new SeededRandom(crypto.getRandomValues(new Uint32Array(1))[0]!);
+  const consentHold = params.get('consent_hold');
+  return {
+    now: () => performance.now(),
+    setTimer: (run, ms) => setTimeout(run, ms),
+    clearTimer: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    assets,
+    lifecycle,
+    remoteConfig: remote,
+    preferences: async () => prefs,
+    // Unpublished days show to an administrator of the account alone.
+    loadDaysStore: (id) =>
+      StoryDaysStore.load(id, { assets, isAdmin: () => AccountService.instance?.isAdmin === true }),
+    loadStoryCatalog: (p) =>
+      StoryCatalog.load(p, {
+        assets,
+        http: fetchHttpClients,
+        documentsBaseUrl: localDocumentsBaseUrl(),
+        apiKey: cloudOptions.apiKey,
+      }),
+    async loadLookSelector(main) {
+      looks = await loadLookSelector(main, assets, browserDeviceLocales());
+      return looks;
+    },
+    async loadTheme(inputs) {
+      const names = await loadThemeList(assets);
+      const paths = (await bundle).paths;
+      let content = ContentStore.empty;
+      const theme = await loadThemeAndContent(
+        names,
+        async (name) => {
+          const groups = new Map([...inputs.mainDayAssets, ...inputs.otherDayAssets, ...lookGroups()]);
+          if (inputs.cardAssets.length > 0) groups.set(storyCardsPack, inputs.cardAssets);
+          content = await buildContentStore(name, groups, false, inputs.levelStories, {
+            bundle: await bundle,
+            env: { files: opfsFileSystem(), http: fetchHttpClients, md5: wasmMd5, settings: localRemoteFileSettings() },
+            supportDir: '/support',
+          });
+          if (content === ContentStore.empty) {
+            // Nothing to download: a store over the bundle alone.
+            content = new ContentStore(undefined, new Map(), undefined);
+            content.bundle = await bundle;
+            content.appAssets = paths;
+          }
+          return themeContentOf(content);
+        },
+        { assets, assetPaths: paths, decoder: browserImageDecoder(), device: DeviceProfile.current },
+      );
+      return rootThemeOf(theme, content);
+    },
+    loadPictureCatalog() {
+      // Picture files live in the cache folder: the system may clear them, the catalog fetches them again.
+      PictureDownloads.instance = new PictureDownloads({
+        files: opfsFileSystem(),
+        http: fetchHttpClients,
+        cacheFolder: () => AppDirs.cache.then((dir) => dir.path),
+        md5: wasmMd5,
+      });
+      return loadPictureCatalog(assets, { downloads: PictureDownloads.instance, settings: localRemoteFileSettings() });
+    },
+    resolveLanguage,
+    loadStoryContent: (language, days) => loadStoryContent(language, days, loader),
+    loadStoryAwaitingDays: (language, days, onWait) => loadStoryContentAwaitingDays(language, days, onWait, loader),
+    loadStoryById: (id, controller) =>
+      loadStoryById(id, {
+        ...loader,
+        daysStoreOf: (storyId) => controller.daysStores.get(storyId),
+        language: () => resolveLanguage(controller.prefs),
+        delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+        forStory: (storyId) => StoryDaysStore.forStory(storyId),
+      }),
+    createAudio: (p) => new AudioManager(p, new WebAudioPlatform({ assetBase: new URL('assets/', base).href })),
+    createController: (story, p) => createWalkController(story, { prefs: p, newRandom: seed }),
+    createAds: () => new SimulatedAdsService({ consentFormMs: consentHold === null ? undefined : Number(consentHold) }),
+    async initTelemetry(p, loadMs) {
+      const t = await initTelemetry(p, loadMs, {
+        cloud: {
+          async initialize(options) {
+            await localCloudApp.initialize(options);
+            cloudReady = true;
+          },
+        },
+        cloudOptions,
+        crashBackend: new HttpCrashBackend(endpoint),
+        errorHooks: browserErrorHooks,
+        mainBackend: new HttpMainAnalyticsBackend(endpoint),
+        appEventsBackend: new HttpAppEventsBackend(endpoint),
+        // The page posts app events to the local server itself, so the transport is always on.
+        appEventsTransport: {
+          name: appEventsTransportChannel,
+          invokeMethod: async (method) => method === 'enableTransport',
+        },
+        installTime: () => packageInfo.installTime(),
+        lifecycle,
+      });
+      return t;
+    },
+    cloudAppReady: () => cloudReady,
+    createAccount(controller, catalog) {
+      const auth = new HttpAuthService(endpoint, store, popupIdentityPage);
+      return new AccountService({
+        controller,
+        preferences: Promise.resolve(prefs),
+        auth: () => new AuthBackend(auth, new HttpGoogleSignIn(endpoint, popupIdentityPage), googleServerClientId),
+        documents: new HttpCloudDocuments(endpoint, (force) => auth.getIdToken(force)),
+        catalog,
+        setLanguage: (code) => controller.setLanguage(code),
+      });
+    },
+    createReviewPrompter: (p, logEvent) =>
+      new ReviewPrompter(p, inPageStoreReview(), () => remote.reviewPromptConfig, logEvent, systemClock),
+    newerAppVersion: () => newerAppVersion(remote, packageInfo.version),
+    openStoreListing: () => inPageStoreReview().openStoreListing(),
+    createReminders: (controller, p) =>
+      new ReminderService(
+        controller,
+        p,
+        new NotificationService(new BrowserNotifications(store), new HttpMessaging(endpoint), systemClock),
+        lifecycle,
+        systemClock,
+      ),
+  };
+}
+
+/** The root's services in a browser page. */
+export function browserRootServices(): RootServices {
+  const env = browserBootstrapEnv();
+  return { bootstrap: (state) => initServices(env, state), lifecycle: env.lifecycle };
+}

@@ -1,0 +1,215 @@
+import type { AdsStartup } from '../ads/ads-startup';
+import { ContentStore } from '../content/content-store';
+import { StoryCardsWatcher } from '../content/story-cards-watcher';
+import { StoryCatalog } from '../content/story-catalog';
+import { StoryDaysStore } from '../content/story-days/story-days-store';
+import { StoryId } from '../content/story-id';
+import type { WalkController } from '../engine/walk/walk-controller';
+import type { AudioManager } from '../foundation/audio/audio-manager';
+import type { Telemetry } from '../services/telemetry/telemetry';
+import { readAssetStoryJson, storyJsonHasLevels } from '../story/loader/asset-story-json';
+import { mainStoryId } from '../story/loader/story-asset-folder';
+import {
+  adConsentState,
+  applyStoryContent,
+  clearGate,
+  onAdShowing,
+  onContentApplied,
+  onContentWait,
+  onMainDaysChanged,
+  onModeForPictures,
+  onStoryCardsArt,
+  selectHeroClip,
+  trackOffline,
+  watchStoryDays,
+} from './content-wiring';
+import { Deferred } from './deferred';
+import { GameMode, isModeUnset, PlayModeNotifier } from './game-mode';
+import { assignPlayMode } from './play-mode-assignment';
+import type { RootState } from './root-state';
+import type { RootTheme } from './root-theme';
+import { type BootstrapEnv, newStartupContext, type StartupContext } from './startup-context';
+import { onTelemetryReady, playerIdAfterTelemetry } from './telemetry-ready';
+
+/** What the router hands to the play screens. */
+export interface Started {
+  readonly controller: WalkController;
+  readonly theme: RootTheme;
+  readonly audio: AudioManager;
+  readonly ads: AdsStartup | undefined;
+  /** The bootstrap's shared state (tests and the wiring read it). */
+  readonly context: StartupContext;
+}
+
+/** Raised when the story has not one level to play, even after its days were waited for. */
+export class NoPlayableLevelError extends Error {
+  constructor(storyId: string) {
+    super(`Story "${storyId}" has no playable level`);
+    this.name = 'NoPlayableLevelError';
+  }
+}
+
+function bindAudioHooks(c: WalkController, audio: AudioManager): void {
+  c.playEffectHook = (cue) => audio.playEffect(cue);
+  c.playVoiceHook = (owner, cue, loop) => audio.playVoice(owner, cue ?? null, loop);
+  c.stopVoicesHook = () => audio.stopVoices();
+  c.ambienceHook = (cue) => audio.setAmbience(cue ?? null);
+  c.ambienceLevelHook = (level) => audio.setAmbienceLevel(level);
+  c.loopHook = (cue) => audio.setLoop(cue ?? null);
+}
+
+/** Creates and connects every service, in order; the root shows the splash or the gate until it completes. */
+export async function initServices(env: BootstrapEnv, state: RootState): Promise<Started> {
+  const startedAt = env.now();
+  const ctx = newStartupContext(env, state, new Deferred<Telemetry | null>());
+  ctx.trackOffline = () => trackOffline(ctx);
+
+  const mainStore = await env.loadDaysStore(StoryId.current);
+  ctx.mainStore = mainStore;
+  StoryDaysStore.main = mainStore;
+  const prefs = await env.preferences();
+  ctx.prefs = prefs;
+  const catalog = await env.loadStoryCatalog(prefs);
+  StoryCatalog.instance = catalog;
+  ctx.catalog = catalog;
+  // The cards on file serve this start; the server's arrive through the catalog's listeners.
+  void catalog.refresh();
+  // The watcher compares with this list, so cards that arrive while start-up runs are not missed.
+  const startCards = catalog.cards;
+
+  const otherIds = startCards.map((card) => card.id).filter((id) => id !== mainStoryId && id !== mainStore.storyId);
+  ctx.otherStores = await Promise.all(otherIds.map((id) => env.loadDaysStore(id)));
+  const assetStories = new Set<string>();
+  for (const store of ctx.otherStores) {
+    if (store.stripped) continue;
+    if (storyJsonHasLevels(await readAssetStoryJson(store.storyId, env.assets))) assetStories.add(store.storyId);
+  }
+  const mainDayAssets = await mainStore.dayAssets();
+  for (const id of mainDayAssets.keys()) ctx.levelStories.set(id, mainStore.storyId);
+  for (const store of ctx.otherStores) {
+    for (const [id, files] of await store.dayAssets()) {
+      ctx.otherDayAssets.set(id, files);
+      ctx.levelStories.set(id, store.storyId);
+    }
+  }
+  ctx.looks = await env.loadLookSelector(mainStore);
+  ctx.cardAssets = catalog.cardAssets;
+  ctx.themeFuture = env.loadTheme({
+    mainStore,
+    mainDayAssets,
+    otherDayAssets: ctx.otherDayAssets,
+    cardAssets: ctx.cardAssets,
+    levelStories: ctx.levelStories,
+  });
+  // Awaited later; a failure still fails start-up there.
+  ctx.themeFuture.catch(() => {});
+
+  const modeWasUnset = isModeUnset(prefs);
+  state.playMode = new PlayModeNotifier(prefs);
+  state.pictures = await env.loadPictureCatalog();
+  ctx.language = env.resolveLanguage(prefs);
+  ctx.gateStart = undefined;
+  ctx.offlineSeen = false;
+
+  const story = await env.loadStoryAwaitingDays(ctx.language, mainStore, () => onContentWait(ctx));
+  if (story.levels.length === 0) throw new NoPlayableLevelError(mainStore.storyId);
+  if (ctx.gateStart !== undefined) mainStore.removeListener(ctx.trackOffline);
+  if (state.gate !== undefined && state.mounted) clearGate(ctx);
+
+  const audio = env.createAudio(prefs);
+  state.audio = audio;
+  ctx.audio = audio;
+  if (env.lifecycle.state !== 'resumed') audio.setPauseReason('background', true);
+  if (!state.mounted) void audio.dispose();
+
+  const controller = await env.createController(story, prefs);
+  ctx.controller = controller;
+  bindAudioHooks(controller, audio);
+
+  const remote = env.remoteConfig;
+  ctx.ads = env.createAds({
+    adsConfig: () => remote.adsConfig,
+    onAdShowing: (showing) => onAdShowing(ctx, showing),
+    prefs,
+    logEvent: (name, params) => controller.logEvent(name, params),
+  });
+  controller.adsConfig = () => remote.adsConfig;
+  controller.consentState = () => adConsentState(ctx);
+  const adsStart = ctx.ads?.start(() => playerIdAfterTelemetry(ctx)) ?? Promise.resolve();
+
+  const theme = await ctx.themeFuture;
+  ctx.theme = theme;
+  theme.content.analyticsSink = (name, params) => controller.logEvent(name, params);
+  ContentStore.instance = theme.content;
+  controller.contentStore = theme.content;
+  if (ctx.cardAssets.length > 0) onStoryCardsArt(ctx, ctx.cardAssets);
+  if (theme.store !== undefined) ctx.looks.attach(theme.store);
+  applyStoryContent(ctx, story);
+  selectHeroClip(ctx);
+  state.playMode.addListener(() => selectHeroClip(ctx));
+
+  controller.daysStores.set(mainStore.storyId, mainStore);
+  for (const store of ctx.otherStores) controller.daysStores.set(store.storyId, store);
+  for (const id of assetStories) controller.assetStories.add(id);
+  controller.loadStoryHook = (id) => env.loadStoryById(id, controller);
+  controller.loadContentHook = (language, store) => env.loadStoryContent(language, store);
+  controller.daysStore = mainStore;
+  controller.onStoryChanged = (s) => onContentApplied(ctx, s);
+  controller.applyLooks = () => ctx.looks.apply();
+
+  const gateStart = ctx.gateStart;
+  if (gateStart !== undefined) {
+    controller.logEvent('story_gate', {
+      next: story.levels[0]?.id ?? '',
+      reason: ctx.offlineSeen ? 'offline' : 'loading',
+      waited_s: Math.trunc((env.now() - gateStart) / 1000),
+      result: 'launch',
+    });
+  }
+  controller.logEvent('story_days', {
+    loaded: story.dayAssets.length,
+    pending: story.pendingDays,
+    source: mainStore.source,
+    story: mainStore.storyId,
+    patch: story.patchName !== '',
+  });
+
+  if (mainStore.isRemote) {
+    ctx.lastMainRevision = mainStore.revision;
+    ctx.reloadTimer = undefined;
+    mainStore.addListener(() => onMainDaysChanged(ctx));
+    void mainStore.start(env.resolveLanguage(controller.prefs));
+  }
+  for (const store of ctx.otherStores) watchStoryDays(ctx, store);
+  const cardsWatcher = new StoryCardsWatcher(
+    catalog,
+    {
+      content: theme.content,
+      theme,
+      mainStoryId: mainStore.storyId,
+      daysStores: controller.daysStores,
+      loadDaysStore: (id) => env.loadDaysStore(id),
+      watch: (store) => watchStoryDays(ctx, store),
+    },
+    startCards,
+  );
+  cardsWatcher.attach();
+  void cardsWatcher.onStoryCardsChanged();
+
+  const loadMs = env.now() - startedAt;
+  void env.initTelemetry(prefs, loadMs).then(
+    (t) => onTelemetryReady(ctx, t),
+    () => onTelemetryReady(ctx, null),
+  );
+  await adsStart;
+
+  const newInstall = modeWasUnset && controller.isFirstLaunch();
+  await assignPlayMode(ctx, prefs, ctx.telemetryReady.promise, newInstall);
+  onModeForPictures(ctx);
+  state.playMode.addListener(() => onModeForPictures(ctx));
+  if (controller.isFirstLaunch() && state.playMode.value !== GameMode.idle) {
+    controller.startFirstRun();
+    state.showHome = false;
+  }
+  return { controller, theme, audio, ads: ctx.ads, context: ctx };
+}

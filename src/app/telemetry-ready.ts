@@ -1,0 +1,81 @@
+import type { WalkController } from '../engine/walk/walk-controller';
+import type { AnalyticsSink, Telemetry } from '../services/telemetry/telemetry';
+import { reviewPrompterSlot, storeListingHook, updateCheckHook } from './app-hooks';
+import { onAccountChanged } from './content-wiring';
+import type { RootAccount, StartupContext } from './startup-context';
+
+const playerIdWaitMs = 3_000;
+
+/** Gives the controller its sink and replays the queued events, oldest first. */
+export function attachAnalyticsSink(controller: WalkController, sink: AnalyticsSink): void {
+  controller.attachAnalytics(sink);
+}
+
+export function readPlayerId(controller: WalkController): string | null {
+  return controller.prefs.getString('player_id') ?? null;
+}
+
+/** The ads' user id: waits for telemetry at most 3 s, then reads what telemetry stored. */
+export async function playerIdAfterTelemetry(ctx: StartupContext): Promise<string | null> {
+  let timer: unknown;
+  const limit = new Promise<void>((resolve) => {
+    timer = ctx.env.setTimer(resolve, playerIdWaitMs);
+  });
+  await Promise.race([ctx.telemetryReady.promise, limit]);
+  ctx.env.clearTimer(timer);
+  return readPlayerId(ctx.controller);
+}
+
+export function setAbUserProperties(ctx: StartupContext): void {
+  const c = ctx.controller;
+  if (!c.setUserProperty) return;
+  c.setUserProperty('ab_day_break', c.dayBreakAdKind);
+  c.setUserProperty('ab_search', c.searchMode);
+}
+
+export function createAccountService(ctx: StartupContext): RootAccount | undefined {
+  if (!ctx.env.cloudAppReady()) return undefined;
+  const account = ctx.env.createAccount(ctx.controller, () => ctx.catalog);
+  ctx.controller.scheduleCloudSaveHook = () => account.scheduleCloudSave();
+  void account.signInLater().then(() => account.checkAdmin());
+  return account;
+}
+
+export function notificationPromptHook(ctx: StartupContext, day: number, sheltered: boolean): void {
+  void ctx.reminders?.askPermissionOnce(day, sheltered);
+}
+
+/** Finishes the wiring once telemetry started, or gave up (null). */
+export function onTelemetryReady(ctx: StartupContext, t: Telemetry | null): void {
+  const c = ctx.controller;
+  ctx.telemetry = t;
+  ctx.telemetryReady.complete(t);
+  if (t) {
+    attachAnalyticsSink(c, (name, params) => t.logEvent(name, params));
+    c.setUserProperty = (name, value) => t.setUserProperty(name, value);
+    t.setUserProperty('look_region', ctx.looks.region ?? 'default');
+  }
+  setAbUserProperties(ctx);
+  if (t) {
+    void ctx.env.remoteConfig.ensureLoaded().then(
+      () => setAbUserProperties(ctx),
+      () => {},
+    );
+  }
+  ctx.account = createAccountService(ctx);
+  const account = ctx.account;
+  if (account && ctx.mainStore.isRemote) {
+    ctx.adminSeen = account.isAdmin;
+    account.addListener(() => onAccountChanged(ctx));
+  }
+  if (account) c.isAdminHook = () => account.isAdmin;
+  reviewPrompterSlot.instance = ctx.env.createReviewPrompter(ctx.prefs, (name, params) => c.logEvent(name, params));
+  if (t) {
+    updateCheckHook.value = () => ctx.env.newerAppVersion();
+    storeListingHook.open = () => ctx.env.openStoreListing();
+    ctx.reminders = ctx.env.createReminders(c, ctx.prefs);
+  }
+  c.onDayComplete = (day, sheltered) => notificationPromptHook(ctx, day, sheltered);
+  const reminders = ctx.reminders;
+  if (reminders) c.sequelPermissionHook = () => void reminders.requestSequelPermission();
+}
