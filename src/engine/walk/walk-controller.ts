@@ -12,6 +12,7 @@ import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { AnalyticsSink, AnalyticsValue } from '../../services/telemetry/telemetry';
 import type { ExplorePlace, MarketOffer, Ride } from '../../story/model';
+import type { FightResult } from '../fight/fight-types';
 import * as accountProgress from '../saves/account-progress';
 import * as cloud from '../saves/controller-cloud';
 import type { MarketGain } from '../saves/market-gain';
@@ -88,7 +89,6 @@ import * as marketActions from './market-actions';
 import * as market from './market-day';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
 import { endNight, hasNightStall, nextDayNumber, nightText } from './night-end';
-import type { FightResult } from './night-fight-sim';
 import {
   isBagTutorialShown,
   isBusy,
