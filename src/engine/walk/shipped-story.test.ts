@@ -41,6 +41,33 @@ function playFirstDay(s: Scenario, side: 'left' | 'right'): string[] {
   }
 }
 
+/**
+ * Plays on to the night's end choosing right, letting every fight run: the market's basic card is taken,
+ * explores and results are continued.
+ */
+function playToNight(s: Scenario): void {
+  const c = s.controller;
+  const stops: readonly GamePhase[] = [...beatPhases.filter((p) => p !== GamePhase.fight), GamePhase.market];
+  for (;;) {
+    s.tickUntil(
+      () => {
+        s.dismissPrompts();
+        return stops.includes(c.phase) && c.titleCard === undefined && c.isUnblocked && !c.lootReveal;
+      },
+      0.05,
+      20000,
+    );
+    if (c.phase === GamePhase.dialogue) s.choose('right');
+    else if (c.phase === GamePhase.result) c.continueFromResult();
+    else if (c.phase === GamePhase.explored) c.revealExploreLoot();
+    else if (c.phase === GamePhase.market) {
+      if (!c.isMarketShown) continue;
+      c.takeBasicMarketCard(false);
+      c.leaveMarket();
+    } else return;
+  }
+}
+
 describe('the shipped story', () => {
   it('plays its first day sheltered, exploring the pharmacy on the way', async () => {
     const s = scenario({ story: await shippedStory() }).attachTelemetry();
@@ -68,6 +95,40 @@ describe('the shipped story', () => {
     expect(Object.fromEntries(s.event('night_fight_start'))).toMatchObject({ foes: 2 });
     expect(s.eventNames()).not.toContain('day_complete');
     expect(s.days).toEqual([{ night: 0, sheltered: false }]);
+  });
+
+  // Seed 1 offers the revolver at the second morning's market; seed 9 offers no weapon.
+  it.each([
+    ['with the market revolver, both nights to the morning', 1, ['won', 'won']],
+    ['with the stick alone, the second night to death after the boss came', 9, ['won', 'lost']],
+  ])('fights its two nights outside %s', async (_name, seed, results) => {
+    const s = scenario({ story: await shippedStory(), seed }).attachTelemetry();
+    const c = s.controller;
+    c.startFirstRun();
+    for (const night of [0, 1]) {
+      playToNight(s);
+      expect(Object.fromEntries(s.event('night_fight_end')).result).toBe(results[night]);
+      if (c.phase === GamePhase.ended) break;
+      expect(c.phase).toBe(GamePhase.night);
+      c.endNight();
+    }
+    const fights = s.eventNames().filter((n) => n.startsWith('night_fight') || n.startsWith('boss'));
+    expect(fights).toEqual([
+      'night_fight_start',
+      'night_fight_end',
+      'night_fight_start',
+      'boss_start',
+      'boss_end',
+      'night_fight_end',
+    ]);
+    const boss = Object.fromEntries(s.event('boss_end'));
+    expect(boss).toMatchObject({ boss: 'brute', result: results[1] });
+    if (results[1] === 'won') {
+      expect(boss.charges).toBeGreaterThanOrEqual(1);
+      expect(c.levelIndex).toBe(2);
+    } else {
+      expect([c.phase, c.endedCause]).toEqual([GamePhase.ended, 'night_fight']);
+    }
   });
 
   it('opens the market on its second morning, and a save taken there resumes into it', async () => {
