@@ -139,7 +139,12 @@ describe('NightFightSim', () => {
   });
 
   it('loot: cash then items 0.35 s apart after the down clip, only items the table knows, then the result', () => {
-    const sim = fightOf({ foes: ['thug'], carry: { smg: 1 }, hp: 20, clips: { thug_down: { seconds: 0.5, impact: 0 } } });
+    const sim = fightOf({
+      foes: ['thug'],
+      carry: { smg: 1 },
+      hp: 20,
+      clips: { thug_down: { seconds: 0.5, impact: 0 } },
+    });
     tickUntil(sim, () => sim.foes[0]!.hp === 0);
     const downAt = sim.clock;
     expect(sim.lootShownUntil).toBeCloseTo(downAt + 0.5 + 2 * 0.35, 5);

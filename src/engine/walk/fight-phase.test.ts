@@ -125,7 +125,12 @@ describe('the fight phase', () => {
     expect(s.effects.slice(-3)).toEqual(['bite', 'hurt', 'thud']);
     expect(c.foeLoops.size).toBe(0);
     s.tickUntil(() => c.phase !== GamePhase.fight);
-    expect([c.phase, c.endedCause, c.fight, c.deathSpot]).toEqual([GamePhase.ended, 'night_fight', undefined, undefined]);
+    expect([c.phase, c.endedCause, c.fight, c.deathSpot]).toEqual([
+      GamePhase.ended,
+      'night_fight',
+      undefined,
+      undefined,
+    ]);
     expect(Object.fromEntries(s.event('night_fight_end'))).toMatchObject({ result: 'lost', killed: 0, hp_lost: 1 });
     expect(c.isNightDeath()).toBe(true);
   });
