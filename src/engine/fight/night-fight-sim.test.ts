@@ -80,7 +80,7 @@ describe('NightFightSim', () => {
     ],
     [
       'an ally runs in once the boss is worn down, bites once and sits behind the hero',
-      { foes: ['rat', 'brute'], carry: { crowbar: 1 }, hp: 20, ally: { actor: 'dog', then: 'sit' } },
+      { foes: ['rat', 'brute'], carry: { crowbar: 1 }, hp: 20, ally: { actor: 'dog', sits: true } },
       (sim, events) => {
         expect(events.filter((e) => e.startsWith('dog') || e === 'hero bite')).toEqual([
           'dog run',
@@ -92,6 +92,22 @@ describe('NightFightSim', () => {
         expect(sim.allyState?.stage).toBe('sitting');
         // It sat 0.45 behind him; he walked on in the outro.
         expect(sim.allyState!.x).toBeLessThan(sim.heroX - 0.44);
+      },
+    ],
+    [
+      'with several foes and no boss the ally waits for the first in spawn order, though another is nearer',
+      {
+        foes: ['thug', 'rat'],
+        carry: { crowbar: 1 },
+        hp: 20,
+        ally: { actor: 'dog' },
+        rules: { spawnAt: 3, spacing: -1.4 },
+      },
+      (sim, events) => {
+        const [thug, rat] = sim.foes;
+        expect(rat!.x).toBeLessThan(thug!.x);
+        expect(events.indexOf('dog run')).toBeGreaterThan(events.indexOf('rat down'));
+        expect(sim.allyState?.stage).toBe('gone');
       },
     ],
     [
@@ -107,6 +123,32 @@ describe('NightFightSim', () => {
     const sim = fightOf(options);
     const { events, seconds } = runFight(sim);
     check(sim, events, seconds);
+  });
+
+  it('a boss stands through its roar, and one too close backs off before winding up', () => {
+    const sim = fightOf({ foes: ['brute'], hp: 20, rules: { spawnAt: 0.3, aggro: 1 } });
+    const brute = sim.foes[0]!;
+    const seen = tickUntil(sim, () => brute.introduced);
+    const enteredAt = sim.clock;
+    expect([seen, brute.busyUntil]).toEqual([['brute breathe', 'brute enters'], enteredAt + 1.2]);
+    tickUntil(sim, () => brute.charge !== undefined);
+    expect(sim.clock - enteredAt).toBeCloseTo(1.2, 1);
+    expect([brute.charge, brute.anim, brute.mirrored]).toEqual(['back', 'run', false]);
+    const x = brute.x;
+    const backed = tickUntil(sim, () => brute.charge === 'windup');
+    expect(backed).toEqual(['brute breathe', 'brute charge windup']);
+    expect(brute.x - sim.heroX).toBeGreaterThanOrEqual(0.6 - 0.002);
+    expect(brute.x).toBeGreaterThan(x);
+  });
+
+  it('an ally whose target dies while it comes turns back at once', () => {
+    const sim = fightOf({ foes: ['thug'], hp: 20, ally: { actor: 'dog', at: 0.99 } });
+    const thug = sim.foes[0]!;
+    tickUntil(sim, () => sim.allyState !== undefined);
+    thug.hp = 0;
+    sim.tick(1 / 60);
+    expect(sim.allyState!.stage).toBe('leaving');
+    expect(sim.takeEvents().map(eventLine)).toContain('dog run');
   });
 
   it('a one-round gun plays its own sound at the impact, and no "gunshot"', () => {

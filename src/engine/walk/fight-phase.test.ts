@@ -88,6 +88,10 @@ describe('the fight phase', () => {
     ]);
     expect(end.duration_s).toBe(Math.round(c.fight!.clock));
     expect(c.nightChanges).toEqual(c.fightLoot);
+    // One cash entry for the loot of both foes.
+    const cash = c.fightLoot.filter((ch) => ch.stat === 'cash');
+    expect(cash.length).toBeLessThanOrEqual(1);
+    expect(end.loot_cash).toBe(cash[0]?.delta ?? 0);
     expect(s.effects.at(-1)).toBe('endingGood');
     expect(s.eventNames()).not.toContain('boss_start');
     expect(c.foeLoops.size).toBe(0);
