@@ -179,6 +179,19 @@ describe('the fight phase', () => {
     expect(c.isExploreDeath()).toBe(true);
   });
 
+  it('a boss that never noticed the hero made no entrance: no "boss_start", no "boss_end"', () => {
+    const compiled = toughRats();
+    (compiled.nightFight.foes as Record<string, unknown>).brute = brute;
+    compiled.nightFight.nights = [['rat', 'ghost', 'ghost', 'ghost', 'brute']];
+    const { s, c } = fights(compiled);
+    c.hero.hp = 1;
+    c.startNight();
+    s.tickUntil(() => c.phase !== GamePhase.fight);
+    expect(c.endedCause).toBe('night_fight');
+    expect(c.fight).toBeUndefined();
+    expect(s.eventNames().filter((n) => n.startsWith('boss'))).toEqual([]);
+  });
+
   it('an explore won goes to its loot panel with the fight loot and the finds', () => {
     const { s, c } = fights();
     s.walkToDialogue();

@@ -12,6 +12,7 @@ import { finishExplore, itemIdsOf, mergeStatChanges } from './explore';
 import { weaponList } from './follow-ups';
 import type { StepSize } from './frame';
 import { GamePhase } from './game-phase';
+import { heroSounds } from './hero-actions';
 import { statParams } from './hero-stats';
 import { noteNewItems } from './night';
 import { actorSound } from './road';
@@ -19,18 +20,6 @@ import { autoSave } from './save-point';
 import { isSafeNight } from './saved-run';
 import { playSfx, stopLoops } from './sounds';
 import type { WalkState } from './walk-state';
-
-/** Hit kinds of the cast to the effect each plays. */
-const hitSounds: ReadonlyMap<string, Sfx> = new Map([
-  ['shoot', Sfx.gunshot],
-  ['bat', Sfx.batHit],
-  ['crowbar', Sfx.crowbar],
-  ['shot', Sfx.gunshot],
-  ['hit', Sfx.blow],
-  ['bitten', Sfx.bite],
-  ['draw', Sfx.gunCock],
-  ['die', Sfx.thud],
-]);
 
 /**
  * One frame of the fight phase: the fight advances, the camera follows the hero, the fight's events
@@ -86,7 +75,7 @@ function handleEvent(c: WalkState, sim: NightFightSim, event: FightEvent): void 
       c.fightLoot = mergeStatChanges(c.fightLoot, event.changes);
       return;
     case 'foeStrike': {
-      const hit = hitSounds.get(ActorProfile.hitKind(Cast.profileOf(c.story.cast, event.foe.foe.id)));
+      const hit = heroSounds.get(ActorProfile.hitKind(Cast.profileOf(c.story.cast, event.foe.foe.id)));
       if (hit !== undefined) playSfx(c, hit);
       playSfx(c, Sfx.hurt);
       return;
