@@ -1,37 +1,26 @@
-import type {
-  FightResult,
-  NightFightSetup,
-  NightFightSim,
-  NightFightSimFactory,
-} from '../../src/engine/walk/night-fight-sim';
-import { placeFoes } from '../../src/engine/walk/night-fight-sim';
+import type { FightResult, NightFightSetup } from '../../src/engine/fight/fight-types';
+import { NightFightSim } from '../../src/engine/fight/night-fight-sim';
 
-/** A fight whose result the test decides. */
-export interface ScriptedFight extends NightFightSim {
-  readonly setup: NightFightSetup;
-  decide(result: FightResult): void;
+/** A fight that stands still until the test decides its result. */
+export class ScriptedFight extends NightFightSim {
+  constructor(readonly setup: NightFightSetup) {
+    super(setup);
+  }
+
+  override tick(dt: number): void {
+    this.clock += dt;
+  }
+
+  decide(result: FightResult): void {
+    this.result = result;
+  }
 }
 
 /** A fight factory that keeps every fight it made, each decided by the test. */
-export function scriptedFights(): { factory: NightFightSimFactory; fights: ScriptedFight[] } {
+export function scriptedFights(): { factory: (setup: NightFightSetup) => NightFightSim; fights: ScriptedFight[] } {
   const fights: ScriptedFight[] = [];
-  const factory: NightFightSimFactory = (setup) => {
-    let result: FightResult | undefined;
-    const fight: ScriptedFight = {
-      setup,
-      rules: setup.rules,
-      hero: setup.hero,
-      foes: placeFoes(setup.rules, setup.foeIds),
-      ally: setup.ally,
-      random: setup.random,
-      get result() {
-        return result;
-      },
-      tick() {},
-      decide(r) {
-        result = r;
-      },
-    };
+  const factory = (setup: NightFightSetup) => {
+    const fight = new ScriptedFight(setup);
     fights.push(fight);
     return fight;
   };

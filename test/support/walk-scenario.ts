@@ -116,6 +116,7 @@ export function scenario(options: ScenarioOptions = {}) {
     /** Dismisses what the walk screen would show: new items, the low-stat warning, the bag tutorial. */
     dismissPrompts(): void {
       while (controller.newItems.length > 0) controller.dismissNewItem();
+      while (controller.toolNotices.length > 0) controller.markToolIntroSeen();
       controller.lowStat = undefined;
       controller.bagTutorialDue = false;
     },

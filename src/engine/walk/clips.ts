@@ -1,5 +1,5 @@
 import type { ClipBasics } from '../../themes/clip-spec';
-import type { ClipTiming } from './night-fight-sim';
+import type { ClipTiming } from '../fight/fight-types';
 import type { WalkState } from './walk-state';
 
 export function clipOf(c: WalkState, actor: string, anim: string | undefined): ClipBasics | undefined {

@@ -43,8 +43,10 @@ export function startNightFight(c: WalkState, rules: NightFightRules): boolean {
     items: c.story.items,
     foeIds: ids,
     hero: c.hero,
+    random: fightRandom(c),
   });
   c.fightStartRoad = c.roadDistance;
+  c.bossStartedAt = undefined;
   c.fightStartHp = c.hero.hp;
   c.fightLoot = [];
   clearBeat(c);
@@ -74,7 +76,7 @@ export function awaitNightFightContent(c: WalkState, rules: NightFightRules): vo
 export function startExplore(c: WalkState, place: ExplorePlace, effects: Effects): void {
   stopLoops(c);
   const rules = c.story.nightFight!;
-  const random = new SeededRandom(c.random.nextInt(2 ** 31));
+  const random = fightRandom(c);
   c.fight = c.fightSimFactory({
     clipTiming: (key) => clipTiming(c, key),
     rules,
@@ -84,7 +86,7 @@ export function startExplore(c: WalkState, place: ExplorePlace, effects: Effects
     ...(place.ally !== undefined ? { ally: place.ally } : {}),
     random,
   });
-  c.bossStart = undefined;
+  c.bossStartedAt = undefined;
   c.explore = newExploreState(place, effects, c.roadDistance);
   c.fightStartHp = c.hero.hp;
   c.fightLoot = [];
@@ -100,6 +102,11 @@ export function startExplore(c: WalkState, place: ExplorePlace, effects: Effects
     ...statParams(c.hero),
   });
   c.notifyListeners();
+}
+
+/** A fight's own chance, drawn from the run's so that a seeded run replays its fights. */
+function fightRandom(c: WalkState): SeededRandom {
+  return new SeededRandom(c.random.nextInt(2 ** 31));
 }
 
 function newExploreState(place: ExplorePlace, effects: Effects, startRoad: number): ExploreState {

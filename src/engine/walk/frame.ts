@@ -3,6 +3,7 @@ import { completeContentWait, isPackGateShut, watchPackWait, watchStoryWait } fr
 import { awaitNightFightPack, tickTitleCard } from './content-waits';
 import { updateLeavingGroups } from './departures';
 import { tickLootReveal } from './explore';
+import { updateFight } from './fight-phase';
 import { tickThought } from './follow-ups';
 import { isBusy, isDecisionTimerRunning, isRoadFree, isUnblocked } from './prompts';
 import { stopOffset } from './road';
@@ -67,7 +68,7 @@ export function step(c: WalkState, size: StepSize, dt: number, speed: number, fi
   const card = tickTitleCard(c, real);
   const line = tickHeroLine(c, real);
   const thought = tickThought(c, real);
-  const fight = c.fightStep?.(size, sim) ?? false;
+  const fight = updateFight(c, size, sim);
   const fade = updateFade(c, real);
   const exploreFade = startExploreFade(c);
   const ride = c.rideStep?.(sim) ?? false;

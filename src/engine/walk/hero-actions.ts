@@ -12,8 +12,8 @@ export interface MuzzleFlash {
   age: number;
 }
 
-/** The hero's own effect for an action that no clip or weapon sound speaks for. */
-const heroSounds: ReadonlyMap<string, Sfx> = new Map([
+/** The effect of a hit kind: the hero's own for an action no clip or weapon sound speaks for, a foe's blow. */
+export const heroSounds: ReadonlyMap<string, Sfx> = new Map([
   ['shoot', Sfx.gunshot],
   ['bat', Sfx.batHit],
   ['crowbar', Sfx.crowbar],

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { marketStoryCompiled } from '../../../test/fixtures/engine/market-story';
 import { scenario } from '../../../test/support/walk-scenario';
+import type { NightFightSim } from '../fight/night-fight-sim';
 import { GamePhase } from './game-phase';
-import type { NightFightSim } from './night-fight-sim';
 import type { StoryModel } from './story-types';
 import { levelTitleCard } from './title-card';
 
@@ -73,7 +73,7 @@ describe('the sky clock', () => {
     c.phase = phase;
     c.encounterIndex = encounter;
     c.walkProgress = walked;
-    if (fightSeconds !== undefined) c.fight = { elapsed: fightSeconds } as NightFightSim;
+    if (fightSeconds !== undefined) c.fight = { clock: fightSeconds } as NightFightSim;
     expect(c.skyClock).toBe(minutes);
   });
 });

@@ -48,7 +48,7 @@ function skyMinutes(c: WalkState): number {
       return 1200;
     case GamePhase.fight:
       if (c.explore !== undefined) return here;
-      return 1200 + 2 * Math.min(c.fight?.elapsed ?? 0, 600);
+      return 1200 + 2 * Math.min(c.fight?.clock ?? 0, 600);
     case GamePhase.ride:
       return rideMinutes(c) ?? here;
     case GamePhase.shop:

@@ -101,6 +101,7 @@ export function startExploreFade(c: WalkState): boolean {
 /** Everything placed in scene pixels follows a change of the scene's height. */
 export function rescaleWorld(c: WalkState, f: number): void {
   c.roadDistance *= f;
+  c.fightStartRoad *= f;
   if (c.passedGroup) c.passedGroup.roadDistance *= f;
   const groups = new Set(c.roadGroups);
   if (c.fledGroup) groups.add(c.fledGroup);

@@ -44,6 +44,34 @@ function playFirstDay(s: Scenario, side: 'left' | 'right'): string[] {
   }
 }
 
+/**
+ * Plays on to the night's end choosing right, letting every fight run: the market's basic card is taken,
+ * explores and results are continued.
+ */
+function playToNight(s: Scenario): void {
+  const c = s.controller;
+  const stops: readonly GamePhase[] = [...beatPhases.filter((p) => p !== GamePhase.fight), GamePhase.market];
+  for (;;) {
+    s.tickUntil(
+      () => {
+        s.dismissPrompts();
+        return stops.includes(c.phase) && c.titleCard === undefined && c.isUnblocked && !c.lootReveal;
+      },
+      0.05,
+      20000,
+    );
+    if (c.phase === GamePhase.dialogue) s.choose('right');
+    else if (c.phase === GamePhase.result) c.continueFromResult();
+    else if (c.phase === GamePhase.explored) c.revealExploreLoot();
+    else if (c.phase === GamePhase.shop) c.closeShop();
+    else if (c.phase === GamePhase.market) {
+      if (!c.isMarketShown) continue;
+      c.takeBasicMarketCard(false);
+      c.leaveMarket();
+    } else return;
+  }
+}
+
 describe('the shipped story', () => {
   it('plays its first day sheltered, exploring the pharmacy on the way', async () => {
     const s = scenario({ story: await shippedStory() }).attachTelemetry();
@@ -72,6 +100,40 @@ describe('the shipped story', () => {
     expect(s.eventNames()).not.toContain('day_complete');
     expect(s.days).toEqual([{ night: 0, sheltered: false }]);
   });
+
+  // Seed 1 offers the pistol at the second morning's market (its rounds go on the road); seed 13 offers no weapon.
+  // Either way the first night is won and the brute's night is lost.
+  it.each([
+    ['with the market pistol spent on the road', 1],
+    ['with the stick alone', 13],
+  ])(
+    'fights its two nights outside %s: the first to the morning, the second to death after the boss came',
+    async (_name, seed) => {
+      const s = scenario({ story: await shippedStory(), seed }).attachTelemetry();
+      const c = s.controller;
+      c.startFirstRun();
+      playToNight(s);
+      expect(Object.fromEntries(s.event('night_fight_end')).result).toBe('won');
+      expect(c.phase).toBe(GamePhase.night);
+      c.endNight();
+      expect(c.levelIndex).toBe(1);
+      playToNight(s);
+      expect(Object.fromEntries(s.event('night_fight_end')).result).toBe('lost');
+      const fights = s.eventNames().filter((n) => n.startsWith('night_fight') || n.startsWith('boss'));
+      expect(fights).toEqual([
+        'night_fight_start',
+        'night_fight_end',
+        'night_fight_start',
+        'boss_start',
+        'boss_end',
+        'night_fight_end',
+      ]);
+      const boss = Object.fromEntries(s.event('boss_end'));
+      expect(boss).toMatchObject({ boss: 'brute', result: 'lost' });
+      expect(boss.charges).toBeGreaterThanOrEqual(1);
+      expect([c.phase, c.endedCause]).toEqual([GamePhase.ended, 'night_fight']);
+    },
+  );
 
   it('opens the market on its second morning, and a save taken there resumes into it', async () => {
     const story = await shippedStory();

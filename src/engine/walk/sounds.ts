@@ -38,7 +38,11 @@ export function setHeroAnim(c: WalkState, anim: string | undefined, hold = false
   if (sound !== undefined) playCue(c, sound, `hero ${anim}`);
 }
 
-/** Stops the foe and companion voice loops. */
+/** Stops the foe and companion voice loops: each sounding foe's voice, then every voice. */
 export function stopLoops(c: WalkState): void {
+  for (const foe of [...c.foeLoops]) {
+    c.foeLoops.delete(foe);
+    c.playVoiceHook?.(foe, undefined, false);
+  }
   c.stopVoicesHook?.();
 }

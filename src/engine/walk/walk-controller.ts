@@ -12,6 +12,8 @@ import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { AnalyticsSink, AnalyticsValue } from '../../services/telemetry/telemetry';
 import type { Escort, ExplorePlace, MarketOffer, Ride } from '../../story/model';
+import type { FightResult, NightFoeState } from '../fight/fight-types';
+import type { NightFightSim } from '../fight/night-fight-sim';
 import * as accountProgress from '../saves/account-progress';
 import * as cloud from '../saves/controller-cloud';
 import type { MarketGain } from '../saves/market-gain';
@@ -63,6 +65,7 @@ import {
   hasExploreLootToDouble,
   revealExploreLoot,
 } from './explore';
+import { finishNightFight, setFoeSound, stopFoeSound, updateFight } from './fight-phase';
 import { showThought, startExplore } from './follow-ups';
 import { type StepSize, speedFactor, step, tick } from './frame';
 import {
@@ -90,7 +93,6 @@ import * as marketActions from './market-actions';
 import * as market from './market-day';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
 import { endNight, hasNightStall, nextDayNumber, nightText } from './night-end';
-import type { FightResult } from './night-fight-sim';
 import * as staging from './outcome-staging';
 import {
   isBagTutorialShown,
@@ -658,6 +660,23 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   finishExplore(explore: ExploreState): void {
     finishExplore(this, explore);
+  }
+
+  /** One frame of the fight phase; true when the fight advanced. */
+  updateFight(size: StepSize, dt: number): boolean {
+    return updateFight(this, size, dt);
+  }
+
+  finishNightFight(sim: NightFightSim, result: FightResult): void {
+    finishNightFight(this, sim, result);
+  }
+
+  setFoeSound(foe: NightFoeState, cue: SoundCue | undefined, loop: boolean): void {
+    setFoeSound(this, foe, cue, loop);
+  }
+
+  stopFoeSound(foe: NightFoeState): void {
+    stopFoeSound(this, foe);
   }
 
   hasExploreLootToDouble(): boolean {

@@ -11,6 +11,8 @@ import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { AnalyticsSink } from '../../services/telemetry/telemetry';
 import type { ClipBasics } from '../../themes/clip-spec';
+import type { NightFightSetup, NightFoeState } from '../fight/fight-types';
+import { NightFightSim } from '../fight/night-fight-sim';
 import { MarketState } from '../saves/market-state';
 import type { RunStore } from '../saves/run-store';
 import type { EventParams, QueuedEvent } from './analytics';
@@ -22,8 +24,6 @@ import type { StepSize } from './frame';
 import { GamePhase } from './game-phase';
 import type { MuzzleFlash } from './hero-actions';
 import type { LowStat } from './low-stats';
-import type { NightFightSim, NightFightSimFactory } from './night-fight-sim';
-import { standingFight } from './night-fight-sim';
 import type { OutcomeResult } from './outcome-result';
 import type { RideState } from './ride';
 import type { CompanionState, RoadActor } from './road-actors';
@@ -181,13 +181,21 @@ export interface AnalyticsFields {
 
 /** The fight in progress (a night's or an explore's) and the night around it. */
 export interface FightFields {
+  /** The running fight, or the finished one after a win (its result stays readable). */
   fight: NightFightSim | undefined;
-  /** Makes the fight simulation; a fight that only stands by default. */
-  fightSimFactory: NightFightSimFactory;
+  /** Makes the fight simulation; tests hand in fights they decide themselves. */
+  fightSimFactory: (setup: NightFightSetup) => NightFightSim;
+  /** Road distance where the fight scene begins; the camera is this plus the hero's way. */
   fightStartRoad: number;
+  /** From the hero to the fight view's right edge, in scene heights; written by the screen's layout. */
+  fightViewReach: number;
+  /** Foes whose voice plays. */
+  foeLoops: Set<NightFoeState>;
   fightStartHp: number;
   fightLoot: StatChange[];
-  bossStart: unknown;
+  /** The fight clock at the boss's entrance, until "boss_end" is logged. */
+  bossStartedAt: number | undefined;
+  bossStartHp: number;
   nightChanges: StatChange[];
   sheltered: boolean;
 }
@@ -243,7 +251,7 @@ export interface MarketFields {
 export interface HookFields {
   playEffectHook: ((cue: SoundCue) => void) | undefined;
   /** Starts or stops a voice loop owned by an actor or foe. */
-  playVoiceHook: ((owner: string, cue: SoundCue | undefined, loop: boolean) => void) | undefined;
+  playVoiceHook: ((owner: unknown, cue: SoundCue | undefined, loop: boolean) => void) | undefined;
   stopVoicesHook: (() => void) | undefined;
   ambienceHook: ((cue: SoundCue | undefined) => void) | undefined;
   ambienceLevelHook: ((level: number) => void) | undefined;
@@ -291,8 +299,6 @@ export interface FrameFields {
   sceneryReadyHook: ((scenery: string) => boolean | undefined) | undefined;
   /** The companions' walk; nothing moves them while absent. */
   companionStep: ((size: StepSize, sim: number) => boolean) | undefined;
-  /** The fight's frame (a night's or an explore's); a fight stands still while absent. */
-  fightStep: ((size: StepSize, sim: number) => boolean) | undefined;
   /** The ride's stages; nothing moves a ride while absent. */
   rideStep: ((sim: number) => boolean) | undefined;
 }
@@ -479,11 +485,14 @@ export function initialWalkFields(): WalkFields {
     playModeName: 'story',
 
     fight: undefined,
-    fightSimFactory: standingFight,
+    fightSimFactory: (setup) => new NightFightSim(setup),
     fightStartRoad: 0,
+    fightViewReach: Number.POSITIVE_INFINITY,
+    foeLoops: new Set(),
     fightStartHp: 0,
     fightLoot: [],
-    bossStart: undefined,
+    bossStartedAt: undefined,
+    bossStartHp: 0,
     nightChanges: [],
     sheltered: false,
 
@@ -556,7 +565,6 @@ export function initialWalkFields(): WalkFields {
     nextAmbienceCache: undefined,
     sceneryReadyHook: undefined,
     companionStep: undefined,
-    fightStep: undefined,
     rideStep: undefined,
   };
 }
