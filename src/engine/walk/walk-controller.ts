@@ -127,7 +127,9 @@ import {
 import { autoSave } from './save-point';
 import { isSafeNight } from './saved-run';
 import { sceneKey } from './scene-fade';
+import * as promptActions from './prompt-actions';
 import * as settings from './settings';
+import * as speed from './speed';
 import * as shop from './shop';
 import { setAmbience, setHeartbeat, stopHeartbeat, stopLoops } from './sounds';
 import { changeStory, isStoryAvailable, isStoryUnlocked, switchStory } from './story-switch';
@@ -898,6 +900,18 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   // ---- Settings and stories.
 
+  get speedX2On(): boolean {
+    return speed.speedX2On(this);
+  }
+
+  get speedX10On(): boolean {
+    return speed.speedX10On(this);
+  }
+
+  get speedX10Allowed(): boolean {
+    return speed.speedX10Allowed(this);
+  }
+
   setSpeedX10(level: number): Promise<void> {
     return settings.setSpeedX10(this, level);
   }
@@ -1070,6 +1084,26 @@ export class WalkController extends ChangeNotifier implements WalkState {
     if (this.newItems.length === 0) return;
     this.newItems.shift();
     this.notifyListeners();
+  }
+
+  skipLine(): void {
+    promptActions.skipLine(this);
+  }
+
+  finishBagTutorial(): void {
+    promptActions.finishBagTutorial(this);
+  }
+
+  dismissLowWarning(): void {
+    promptActions.dismissLowWarning(this);
+  }
+
+  markToolIntroSeen(): void {
+    promptActions.markToolIntroSeen(this);
+  }
+
+  isGaugeLow(stat: LowStat): boolean {
+    return promptActions.isGaugeLow(this, stat);
   }
 }
 
