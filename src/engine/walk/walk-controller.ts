@@ -89,6 +89,7 @@ import * as market from './market-day';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
 import { endNight, hasNightStall, nextDayNumber, nightText } from './night-end';
 import type { FightResult } from './night-fight-sim';
+import * as promptActions from './prompt-actions';
 import {
   isBagTutorialShown,
   isBusy,
@@ -127,11 +128,10 @@ import {
 import { autoSave } from './save-point';
 import { isSafeNight } from './saved-run';
 import { sceneKey } from './scene-fade';
-import * as promptActions from './prompt-actions';
 import * as settings from './settings';
-import * as speed from './speed';
 import * as shop from './shop';
 import { setAmbience, setHeartbeat, stopHeartbeat, stopLoops } from './sounds';
+import * as speed from './speed';
 import { changeStory, isStoryAvailable, isStoryUnlocked, switchStory } from './story-switch';
 import type {
   Choice,
