@@ -1,0 +1,88 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import type { WalkController } from '../engine/walk/walk-controller';
+import type { AudioManager } from '../foundation/audio/audio-manager';
+import { BackGuard } from '../foundation/ui/back-guard';
+import type { Insets } from '../foundation/ui/screen-metrics';
+import { useListenable } from '../foundation/ui/use-listenable';
+import { FrameWriters, FrameWritersContext } from './frame-writers';
+import { GameLayout } from './game-layout';
+import { GameScreenState } from './game-screen-state';
+import { useSafeAreaInsets } from './safe-area';
+import type { WalkScreenTheme } from './walk-screen-theme';
+
+export interface GameScreenProps {
+  controller: WalkController;
+  themeStore: WalkScreenTheme;
+  /** Handed on to the settings panel. */
+  audio?: AudioManager;
+  /** Leaves the screen: the router shows home again. */
+  onExit: () => void;
+  /** Present only in the pictures mode. */
+  pictureCatalog?: unknown;
+  /** The safe-area insets; probed from the page when absent. */
+  insets?: Insets;
+}
+
+function useBoxSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const read = () => {
+      const r = el.getBoundingClientRect();
+      setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+    };
+    read();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(read);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** The walk mode's play screen: the frame ticker, the lifecycle pause and the layers over the controller. */
+export function GameScreen({ controller, themeStore, onExit, insets: given }: GameScreenProps) {
+  const exit = useRef(onExit);
+  exit.current = onExit;
+  const screen = useMemo(() => new GameScreenState({ controller, onExit: () => exit.current() }), [controller]);
+  const writers = useMemo(() => new FrameWriters(), []);
+  const root = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(root);
+  const insets = useSafeAreaInsets(given);
+  useListenable(screen);
+
+  useEffect(() => {
+    const visible = () => document.visibilityState !== 'hidden';
+    screen.initScene(visible());
+    const onVisibility = () => screen.setLifecycleResumed(visible());
+    document.addEventListener('visibilitychange', onVisibility);
+    let start: number | undefined;
+    let frame = requestAnimationFrame(function step(now) {
+      start ??= now;
+      screen.tick(Math.round((now - start) * 1000));
+      writers.run();
+      frame = requestAnimationFrame(step);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('visibilitychange', onVisibility);
+      screen.dispose();
+    };
+  }, [screen, writers]);
+
+  return (
+    <BackGuard intercept onBack={() => screen.onBack()}>
+      <div
+        ref={root}
+        data-screen="game"
+        style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+      >
+        <FrameWritersContext.Provider value={writers}>
+          {size.width > 0 && size.height > 0 && (
+            <GameLayout screen={screen} theme={themeStore} width={size.width} height={size.height} insets={insets} />
+          )}
+        </FrameWritersContext.Provider>
+      </div>
+    </BackGuard>
+  );
+}
