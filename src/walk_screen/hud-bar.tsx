@@ -98,7 +98,8 @@ function CashPill({ controller: c }: { controller: WalkController }) {
       <span
         data-name="hud-cash"
         style={{
-          ...scope.titleStyle(46),
+          // Dark on the light pill: white would not read on it.
+          ...scope.titleStyle(46, { color: scope.theme.colors.text, shadow: false }),
           marginLeft: `${16 * s}px`,
           minWidth: `${110 * s}px`,
           textAlign: 'center',

@@ -25,12 +25,15 @@ export interface QuickUseBarProps {
 function FitLabel({ text, size }: { text: string; size: number }) {
   const scope = useUiScope();
   const ref = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    const span = line.current;
+    if (!el || !span) return;
     let f = size;
     el.style.fontSize = `${f * scope.scale}px`;
-    for (let i = 0; i < 6 && (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1); i++) {
+    const over = () => span.offsetHeight > el.clientHeight + 1 || span.scrollWidth > el.clientWidth + 1;
+    for (let i = 0; i < 8 && over(); i++) {
       f *= 0.88;
       el.style.fontSize = `${f * scope.scale}px`;
     }
@@ -47,14 +50,15 @@ function FitLabel({ text, size }: { text: string; size: number }) {
         overflow: 'hidden',
         overflowWrap: 'anywhere',
         width: '100%',
+        flex: '1 1 0',
+        minHeight: 0,
         maxHeight: `${2 * lineHeight * size * scope.scale}px`,
-        height: `${2 * lineHeight * size * scope.scale}px`,
         display: 'flex',
         alignItems: 'flex-end',
         justifyContent: 'center',
       }}
     >
-      <span>{text}</span>
+      <span ref={line}>{text}</span>
     </div>
   );
 }
@@ -81,7 +85,6 @@ function Slot({ controller: c, id, width, onOpenBag }: QuickUseBarProps & { id: 
         contentStyle={{ alignItems: 'center' }}
       >
         {item !== undefined && <ArtIcon art={item.icon} width={66} height={66} />}
-        <div style={{ flex: '1 1 0' }} />
         <FitLabel text={`${scope.upper(item?.name ?? id)} ×${n}`} size={24} />
       </ArtPanel>
     </button>

@@ -24,6 +24,8 @@ interface Baked {
   readonly key: string;
   readonly sky: HTMLCanvasElement | undefined;
   readonly layers: { tile: HTMLCanvasElement; top: number; speed: number }[];
+  readonly below: HTMLCanvasElement | undefined;
+  readonly shade: HTMLCanvasElement | undefined;
 }
 
 const heroFrames = 8;
@@ -89,7 +91,7 @@ export function SceneStandIn({ controller: c, heroHeight, scenery = defaultScene
     const s = m.uiScale * dpr;
     const visible = Math.round((m.isPortrait ? m.sceneBottom : m.heightUnits) * s);
     const key = `${W}x${H}:${visible}:${images.current.size}`;
-    if (baked.current?.key !== key) baked.current = bake(key, images.current, scenery, W, visible);
+    if (baked.current?.key !== key) baked.current = bake(key, images.current, scenery, W, H, visible);
     const b = baked.current;
     ctx.fillStyle = '#2B1D16';
     ctx.fillRect(0, 0, W, H);
@@ -100,6 +102,14 @@ export function SceneStandIn({ controller: c, heroHeight, scenery = defaultScene
       let x = -Math.round(road * layer.speed) % w;
       if (x > 0) x -= w;
       for (; x < W; x += w) ctx.drawImage(layer.tile, x, layer.top);
+    }
+    // Below the scene the ground goes on as its own mirror image, shaded.
+    if (b.below) {
+      const w = b.below.width;
+      let x = -Math.round(road) % w;
+      if (x > 0) x -= w;
+      for (; x < W; x += w) ctx.drawImage(b.below, x, visible);
+      if (b.shade) ctx.drawImage(b.shade, 0, visible);
     }
     const hero = images.current.get('hero_walk');
     const r = m.sceneRect;
@@ -139,6 +149,7 @@ function bake(
   images: ReadonlyMap<string, HTMLImageElement>,
   scenery: readonly SceneryLayerSpec[],
   W: number,
+  H: number,
   visible: number,
 ): Baked {
   const skyImage = images.get('sky');
@@ -150,5 +161,28 @@ function bake(
     const tile = scaled(img, (h * img.naturalWidth) / img.naturalHeight, h);
     return [{ tile, top: Math.round(visible - spec.bottom * visible - h), speed: spec.speed }];
   });
-  return { key, sky, layers };
+  const ground = layers.at(-1)?.tile;
+  const rest = H - visible;
+  let below: HTMLCanvasElement | undefined;
+  let shade: HTMLCanvasElement | undefined;
+  if (ground && rest > 0) {
+    // The earth at the foot of the ground layer, stretched down to the bottom.
+    below = document.createElement('canvas');
+    below.width = ground.width;
+    below.height = rest;
+    const strip = Math.max(1, Math.round(ground.height * 0.12));
+    below.getContext('2d')?.drawImage(ground, 0, ground.height - strip, ground.width, strip, 0, 0, ground.width, rest);
+    shade = document.createElement('canvas');
+    shade.width = W;
+    shade.height = rest;
+    const sc = shade.getContext('2d');
+    if (sc) {
+      const g = sc.createLinearGradient(0, 0, 0, rest);
+      g.addColorStop(0, 'rgba(43, 29, 22, 0.25)');
+      g.addColorStop(1, 'rgba(43, 29, 22, 0.85)');
+      sc.fillStyle = g;
+      sc.fillRect(0, 0, W, rest);
+    }
+  }
+  return { key, sky, layers, below, shade };
 }
