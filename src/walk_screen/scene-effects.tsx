@@ -17,6 +17,8 @@ export function PulseFade({ active, children }: { active: boolean; children?: Co
       iterations: Number.POSITIVE_INFINITY,
       easing: 'ease-in-out',
     });
+    // Cancelling rejects the animation's finished promise.
+    pulse.finished.catch(() => {});
     return () => pulse.cancel();
   }, [active]);
   return (
