@@ -1,9 +1,9 @@
-import type { CSSProperties } from 'preact';
+import type { ComponentChildren, CSSProperties } from 'preact';
 import type { LowStat } from '../engine/walk/low-stats';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtLabel } from '../foundation/ui/art-label';
-import { ArtPanel } from '../foundation/ui/art-panel';
+import { ArtPanel, type Margin } from '../foundation/ui/art-panel';
 import { plainButton } from '../foundation/ui/plain-button';
 import { tallScreenInset, useUiScope } from '../foundation/ui/ui-scope';
 import { DeltaKind } from '../story/hero/stat-change';
@@ -26,22 +26,31 @@ function heartsPillWidth(hearts: number): number {
   return 40 + hearts * 60;
 }
 
+/** A row on the "ui_pill" art, 70 high, as wide as its content. */
+function Pill({ margin, children }: { margin: Margin; children?: ComponentChildren }) {
+  return (
+    <ArtPanel
+      art="ui_pill"
+      slices
+      height={70}
+      margin={margin}
+      contentStyle={{ flexDirection: 'row', alignItems: 'center' }}
+      style={{ flex: 'none', width: 'max-content' }}
+    >
+      {children}
+    </ArtPanel>
+  );
+}
+
 function HeartsPill({ controller: c }: { controller: WalkController }) {
   const fills = heartFills(c.hero.hp, c.hero.maxHp);
   return (
     <PulseFade active={c.isGaugeLow('hp')}>
-      <ArtPanel
-        art="ui_pill"
-        slices
-        height={70}
-        margin={{ left: 20, top: 7, right: 20, bottom: 7 }}
-        contentStyle={{ flexDirection: 'row', alignItems: 'center' }}
-        style={{ flex: 'none', width: 'max-content' }}
-      >
+      <Pill margin={{ left: 20, top: 7, right: 20, bottom: 7 }}>
         {fills.map((fill, i) => (
           <HeartIcon key={i} fill={fill} />
         ))}
-      </ArtPanel>
+      </Pill>
     </PulseFade>
   );
 }
@@ -86,14 +95,7 @@ function CashPill({ controller: c }: { controller: WalkController }) {
   const scope = useUiScope();
   const s = scope.scale;
   return (
-    <ArtPanel
-      art="ui_pill"
-      slices
-      height={70}
-      margin={{ left: 20, top: 0, right: 30, bottom: 0 }}
-      contentStyle={{ flexDirection: 'row', alignItems: 'center' }}
-      style={{ flex: 'none', width: 'max-content' }}
-    >
+    <Pill margin={{ left: 20, top: 0, right: 30, bottom: 0 }}>
       <ArtIcon art="icon_cash" width={58} height={58} />
       <span
         data-name="hud-cash"
@@ -108,7 +110,7 @@ function CashPill({ controller: c }: { controller: WalkController }) {
       >
         {Math.trunc(c.hero.cash)}
       </span>
-    </ArtPanel>
+    </Pill>
   );
 }
 

@@ -65,22 +65,15 @@ export function EncounterCardStandIn({ controller: c }: { controller: WalkContro
             onTap={() => c.continueFromResult()}
           />,
         ]
-      : [
+      : ([true, false] as const).map((left) => (
           <GameButton
-            key="l"
-            name="choice-left"
-            art="ui_btn_teal"
-            label={c.choiceOnSide(true).label}
-            onTap={() => c.chooseSide(true)}
-          />,
-          <GameButton
-            key="r"
-            name="choice-right"
-            art="ui_btn_orange"
-            label={c.choiceOnSide(false).label}
-            onTap={() => c.chooseSide(false)}
-          />,
-        ];
+            key={left ? 'l' : 'r'}
+            name={left ? 'choice-left' : 'choice-right'}
+            art={left ? 'ui_btn_teal' : 'ui_btn_orange'}
+            label={c.choiceOnSide(left).label}
+            onTap={() => c.chooseSide(left)}
+          />
+        ));
   const text = c.phase === 'result' ? (c.result?.text ?? '') : (c.node?.text ?? '');
   return (
     <div data-layer="encounter-card" style={fill}>
