@@ -135,3 +135,17 @@ describe('the back button', () => {
     expect(read(e)).toEqual(expected);
   });
 });
+
+describe('thoughts', () => {
+  it('pages through the thoughts, and the last line ends the mode and lets the road move', () => {
+    const { screen, controller: c, effects } = screenScenario();
+    Object.defineProperty(c, 'thoughtLines', { value: ['One.', 'Two.'] });
+    screen.thoughtMode = true;
+    screen.syncPause();
+    screen.nextThought();
+    expect([screen.thoughtIndex, screen.thoughtMode, c.userPaused]).toEqual([1, true, true]);
+    screen.nextThought();
+    expect([screen.thoughtsDone, screen.thoughtMode, c.userPaused]).toEqual([true, false, false]);
+    expect(effects.filter((e) => e === 'tap')).toHaveLength(2);
+  });
+});
