@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'preact';
-import { useRef } from 'preact/hooks';
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { textOpacity } from '../engine/walk/title-card';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
@@ -147,33 +147,73 @@ export function NoticePlate({ controller: c }: { controller: WalkController }) {
   );
 }
 
-/** The hero's walking remark above the hero's head on the road. */
+/** Fades its child in (or out) once, over 400 ms. */
+function Fade({ out, children }: { out: boolean; children?: ComponentChildren }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || typeof el.animate !== 'function') return;
+    el.animate([{ opacity: out ? 1 : 0 }, { opacity: out ? 0 : 1 }], { duration: 400, fill: 'forwards' });
+  }, [out]);
+  const place: CSSProperties = out ? { position: 'absolute', left: 0, bottom: 0 } : { position: 'relative' };
+  return (
+    <div ref={ref} style={place}>
+      {children}
+    </div>
+  );
+}
+
+interface Remark {
+  readonly line: string;
+  readonly left: number;
+  readonly bottom: number;
+}
+
+/** The hero's walking remark above the hero's head; a new line cross-fades, the last one fades out. */
 export function HeroRemark({ controller: c, heroHeight }: { controller: WalkController; heroHeight: number }) {
   const scope = useUiScope();
   const s = scope.scale;
   const m = scope.metrics;
+  const last = useRef<Remark | undefined>(undefined);
+  const outgoing = useRef<string | undefined>(undefined);
   const line = c.thoughtLine;
-  if (line === undefined || c.encounterIndex >= 0 || c.phase !== 'walking') return null;
-  const r = m.sceneRect;
-  const sceneHeight = r.bottom - r.top;
-  const left = m.isPortrait ? r.left + (sceneHeight * 350) / 1125 : 350 * s;
-  const bottom = m.isPortrait
-    ? m.height - r.bottom + (m.groundLine + heroHeight) * sceneHeight + 5 * s
-    : (m.groundLine + heroHeight) * m.height + 5 * s;
+  let current: Remark | undefined;
+  if (line !== undefined && c.encounterIndex < 0 && c.phase === 'walking') {
+    const r = m.sceneRect;
+    const sceneHeight = r.bottom - r.top;
+    current = {
+      line,
+      left: m.isPortrait ? r.left + (sceneHeight * 350) / 1125 : 350 * s,
+      bottom: m.isPortrait
+        ? m.height - r.bottom + (m.groundLine + heroHeight) * sceneHeight + 5 * s
+        : (m.groundLine + heroHeight) * m.height + 5 * s,
+    };
+    if (last.current !== undefined && last.current.line !== line) outgoing.current = last.current.line;
+    last.current = current;
+  }
+  const shown = current ?? last.current;
+  if (shown === undefined) return null;
   return (
     <div
       data-layer="remark"
       style={{
         position: 'absolute',
-        left: `${left}px`,
-        bottom: `${bottom}px`,
+        left: `${shown.left}px`,
+        bottom: `${shown.bottom}px`,
         maxWidth: `${600 * s}px`,
         pointerEvents: 'none',
-        opacity: c.walkingThought === undefined ? 0 : 1,
+        opacity: current !== undefined && c.walkingThought !== undefined ? 1 : 0,
         transition: 'opacity 500ms linear',
       }}
     >
-      <SpeechBubble key={line} text={line} thought />
+      {outgoing.current !== undefined && (
+        <Fade key={`out:${outgoing.current}`} out>
+          <SpeechBubble text={outgoing.current} thought />
+        </Fade>
+      )}
+      <Fade key={`in:${shown.line}`} out={false}>
+        <SpeechBubble text={shown.line} thought />
+      </Fade>
     </div>
   );
 }
