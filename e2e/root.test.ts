@@ -61,13 +61,14 @@ describe('the root in the browser', () => {
     await page.waitForSelector(view('splash'), { timeout: 5000 });
     await shot(page, 'splash');
     await page.waitForSelector(view('game-screen'), { timeout: 10_000 });
-    await page.waitForSelector('[data-phase="dialogue"]', { timeout: 15_000 });
+    // The first stretch of road is walked in real time before the first encounter.
+    await page.waitForSelector('[data-layer="encounter-card"]', { timeout: 30_000 });
     await shot(page, 'fresh-play');
-    const text = await page.locator(view('dialogue')).innerText();
+    const text = await page.locator('[data-layer="encounter-card"]').innerText();
     expect(text.length).toBeGreaterThan(0);
     expect(errors).toEqual([]);
     await page.close();
-  });
+  }, 60_000);
 
   it('a stored "idle" shows home; play and exit go to the camp and come back', async () => {
     const { page, errors } = await openGame({ stored: { game_mode: 'idle' } });
@@ -83,7 +84,12 @@ describe('the root in the browser', () => {
     await page.click('[data-name="mode-story"]');
     await page.click('[data-name="play"]');
     await page.waitForSelector(view('game-screen'));
-    await page.click('[data-name="exit"]');
+    // Home from the walk screen goes through its settings, once the day's title card has gone.
+    await page.locator('[data-layer="title-card"]').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.keyboard.press('Escape');
+    await page.locator('[data-panel="settings"][data-open="true"]').waitFor();
+    await page.waitForTimeout(350);
+    await page.click('[data-name="settings-home"]');
     await page.waitForSelector(view('home'));
     expect(await page.evaluate(() => localStorage.getItem('trevalon.game_mode'))).toBe('s:story');
     expect(errors).toEqual([]);

@@ -14,7 +14,7 @@ import { GameScreen } from '../walk_screen/game-screen';
 import { GameMode } from './game-mode';
 import type { Started } from './init-services';
 import { RootState } from './root-state';
-import type { RootTheme } from './root-theme';
+import { type RootTheme, walkScreenThemeOf } from './root-theme';
 import { SplashScreen } from './splash-screen';
 
 /** What the root starts on: the bootstrap over the chosen services, and the app's lifecycle. */
@@ -101,10 +101,10 @@ function Router({ state, started }: { state: RootState; started: Started }) {
     <GameScreen
       key={mode}
       controller={controller}
-      theme={theme.store}
+      themeStore={walkScreenThemeOf(theme)}
       audio={audio}
       onExit={home}
-      pictures={mode === GameMode.pictures ? state.pictures : undefined}
+      pictureCatalog={mode === GameMode.pictures ? state.pictures : undefined}
     />
   );
 }

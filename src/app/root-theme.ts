@@ -2,6 +2,7 @@ import type { ContentStore } from '../content/content-store';
 import type { ThemeColors as UiColors, UiTheme } from '../foundation/ui/ui-theme';
 import type { ThemeColor } from '../themes/theme-colors';
 import type { ThemeStore } from '../themes/theme-store';
+import type { WalkScreenTheme } from '../walk_screen/walk-screen-theme';
 
 /** What the root and its wiring use of the loaded theme and its content store. */
 export interface RootTheme extends Pick<ThemeStore, 'applyPatch' | 'setHeroSprite' | 'addAssets'> {
@@ -49,4 +50,21 @@ export function rootThemeOf(store: ThemeStore, content: ContentStore, ui: UiThem
     setHeroSprite: (sprite) => store.setHeroSprite(sprite),
     addAssets: (patch, assets) => store.addAssets(patch, assets),
   };
+}
+
+const walkThemes = new WeakMap<RootTheme, WalkScreenTheme>();
+
+/** The walk screen's view of the theme: the kit's art plus the hero's height and the scenery layers. */
+export function walkScreenThemeOf(theme: RootTheme): WalkScreenTheme {
+  let walk = walkThemes.get(theme);
+  if (walk === undefined) {
+    const store = theme.store;
+    walk = {
+      ...theme.ui,
+      heroHeight: store?.heroHeight ?? 0.3,
+      sceneryLayers: store?.layers.map(({ image, speed, height, bottom }) => ({ image, speed, height, bottom })),
+    };
+    walkThemes.set(theme, walk);
+  }
+  return walk;
 }

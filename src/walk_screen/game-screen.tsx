@@ -1,92 +1,88 @@
-import { useEffect } from 'preact/hooks';
-import type { PictureCatalog } from '../content/picture-catalog';
-import { GamePhase } from '../engine/walk/game-phase';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
-import { GameButton } from '../foundation/ui/game-button';
-import { useUiScope } from '../foundation/ui/ui-scope';
+import { BackGuard } from '../foundation/ui/back-guard';
+import type { Insets } from '../foundation/ui/screen-metrics';
 import { useListenable } from '../foundation/ui/use-listenable';
-import { ScreenFrame } from '../menus/screen-frame';
-import type { ThemeStore } from '../themes/theme-store';
+import { FrameWriters, FrameWritersContext } from './frame-writers';
+import { GameLayout } from './game-layout';
+import { GameScreenState } from './game-screen-state';
+import { useSafeAreaInsets } from './safe-area';
+import type { WalkScreenTheme } from './walk-screen-theme';
 
 export interface GameScreenProps {
   controller: WalkController;
-  theme: ThemeStore | undefined;
-  audio: AudioManager;
+  themeStore: WalkScreenTheme;
+  /** Handed on to the settings panel. */
+  audio?: AudioManager;
+  /** Leaves the screen: the router shows home again. */
   onExit: () => void;
-  pictures: PictureCatalog | undefined;
+  /** Present only in the pictures mode. */
+  pictureCatalog?: unknown;
+  /** The safe-area insets; probed from the page when absent. */
+  insets?: Insets;
 }
 
-/** Runs the controller on the display's frames while the screen is up. */
-function useTicker(controller: WalkController): void {
+function useBoxSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return undefined;
+    const read = () => {
+      const r = el.getBoundingClientRect();
+      setSize((old) => (old.width === r.width && old.height === r.height ? old : { width: r.width, height: r.height }));
+    };
+    read();
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(read);
+    observer?.observe(el);
+    return () => observer?.disconnect();
+  }, [ref]);
+  return size;
+}
+
+/** The walk mode's play screen: the frame ticker, the lifecycle pause and the layers over the controller. */
+export function GameScreen({ controller, themeStore, onExit, insets: given }: GameScreenProps) {
+  const exit = useRef(onExit);
+  exit.current = onExit;
+  const screen = useMemo(() => new GameScreenState({ controller, onExit: () => exit.current() }), [controller]);
+  const writers = useMemo(() => new FrameWriters(), []);
+  const root = useRef<HTMLDivElement>(null);
+  const size = useBoxSize(root);
+  const insets = useSafeAreaInsets(given);
+  useListenable(screen);
+
   useEffect(() => {
-    let last: number | undefined;
-    let frame = requestAnimationFrame(function run(now) {
-      const dt = last === undefined ? 0 : Math.min((now - last) / 1000, 0.1);
-      last = now;
-      controller.tick({ width: innerWidth, height: innerHeight }, dt, 1);
-      frame = requestAnimationFrame(run);
+    const visible = () => document.visibilityState !== 'hidden';
+    screen.initScene(visible());
+    const onVisibility = () => screen.setLifecycleResumed(visible());
+    document.addEventListener('visibilitychange', onVisibility);
+    let start: number | undefined;
+    let frame = requestAnimationFrame(function step(now) {
+      start ??= now;
+      screen.tick(Math.round((now - start) * 1000));
+      writers.run();
+      frame = requestAnimationFrame(step);
     });
-    return () => cancelAnimationFrame(frame);
-  }, [controller]);
-}
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('visibilitychange', onVisibility);
+      screen.dispose();
+    };
+  }, [screen, writers]);
 
-function roadText(phase: string, t: (key: string, fr: string, en: string) => string): string {
-  if (phase === GamePhase.walking || phase === GamePhase.approaching)
-    return t('on_the_road', 'En route…', 'On the road…');
-  if (phase === GamePhase.night || phase === GamePhase.fight) return t('night_falls', 'La nuit tombe.', 'Night falls.');
-  if (phase === GamePhase.ended) return t('road_ends', 'La route s’arrête ici.', 'The road ends here.');
-  return '…';
-}
-
-/** The walk: the day, what is said on the road and the two ways to answer. */
-export function GameScreen({ controller: c, onExit }: GameScreenProps) {
-  const scope = useUiScope();
-  useListenable(c);
-  useTicker(c);
-  const t = (key: string, fr: string, en: string) => scope.strings.text(key, fr, en);
-  const level = c.story.levels[c.levelIndex];
-  const buttons = [];
-  let text = '';
-  if (c.phase === GamePhase.dialogue && c.node) {
-    text = c.expandWeaponPlaceholder(c.node.text);
-    for (const left of [true, false]) {
-      const choice = c.choiceOnSide(left);
-      buttons.push(
-        <GameButton
-          key={left ? 'left' : 'right'}
-          name={left ? 'choice-left' : 'choice-right'}
-          art={left ? 'ui_btn_teal' : 'ui_btn_red'}
-          label={choice.label}
-          enabled={c.isUnblocked}
-          onTap={() => c.chooseSide(left)}
-        />,
-      );
-    }
-  } else if (c.phase === GamePhase.result && c.result) {
-    text = c.result.text || '…';
-    buttons.push(
-      <GameButton
-        key="continue"
-        name="continue"
-        art="ui_btn_teal"
-        label={t('continueLabel', 'Continuer', 'Continue')}
-        arrow={false}
-        onTap={() => c.continueFromResult()}
-      />,
-    );
-  } else {
-    text = c.heroLine ?? c.thought ?? roadText(c.phase, t);
-  }
-  buttons.push(
-    <GameButton key="exit" name="exit" art="ui_btn_teal" label={t('home', 'Accueil', 'Home')} arrow onTap={onExit} />,
-  );
   return (
-    <ScreenFrame name="game-screen" title={level?.title ?? ''} buttons={buttons}>
-      <div data-view="phase" data-phase={c.phase} style={{ opacity: 0.7 }}>
-        {level?.subtitle ?? ''}
+    <BackGuard intercept onBack={() => screen.onBack()}>
+      <div
+        ref={root}
+        data-screen="game"
+        style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+      >
+        <FrameWritersContext.Provider value={writers}>
+          {size.width > 0 && size.height > 0 && (
+            <GameLayout screen={screen} theme={themeStore} width={size.width} height={size.height} insets={insets} />
+          )}
+        </FrameWritersContext.Provider>
       </div>
-      <div data-view="dialogue">{text}</div>
-    </ScreenFrame>
+    </BackGuard>
   );
 }

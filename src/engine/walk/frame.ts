@@ -10,6 +10,7 @@ import { stopOffset } from './road';
 import { roadPart } from './road-walk';
 import { rescaleWorld, startExploreFade, updateFade } from './scene-fade';
 import { setHeartbeat } from './sounds';
+import { speedX2On, speedX10On } from './speed';
 import { advanceClock } from './timeline';
 import type { StageRect, WalkState } from './walk-state';
 
@@ -22,9 +23,8 @@ export interface StepSize {
 
 /** 10 with ×10 on (administrators only), 2 with ×2 on, else 1. */
 export function speedFactor(c: WalkState): number {
-  if (c.prefs.getBool('speed_x10') === true && c.isAdminHook?.() === true) return 10;
-  if (c.prefs.getBool('speed_x2') === true) return 2;
-  return 1;
+  if (speedX10On(c)) return 10;
+  return speedX2On(c) ? 2 : 1;
 }
 
 /** The frame entry: one step, or at ×10 five sub-steps of ×2 that stop at a hard pause. */

@@ -29,12 +29,15 @@ describe('game speed', () => {
     ['level 2 from factor 1', {}, false, 2, [['speed_x2', 'on']], 2],
     ['level 10 for an administrator with ×2 on', { x2: true }, true, 10, [['speed_x10', 'on']], 10],
     ['level 10 for a player', { x2: true }, false, 10, [['speed_x2', 'off']], 1],
+    ['level 10 for a player with ×10 stored', { x10: true }, false, 10, [], 1],
   ])('%s', async (_name, on: { x10?: boolean; x2?: boolean }, admin, level, logged, factor) => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
     c.isAdminHook = () => admin;
     if (on.x10) await s.prefs.setBool('speed_x10', true);
     if (on.x2) await s.prefs.setBool('speed_x2', true);
+    // A stored ×10 counts for administrators only.
+    expect(c.speedX10On).toBe(admin && on.x10 === true);
     let notified = 0;
     c.addListener(() => notified++);
     await c.setSpeedX10(level);

@@ -2,6 +2,7 @@ import { log } from '../../foundation/log';
 import { requireProgressSaved } from '../../services/account/account-service';
 import { applyStoryUpdate, isStoryCompatible, replaceStory } from './content-gates';
 import { dialogueTextSize, dialogueTextSizes } from './hud';
+import { speedX2On, speedX10Allowed, speedX10On } from './speed';
 import type { StoryModel } from './story-types';
 import type { WalkState } from './walk-state';
 
@@ -11,8 +12,8 @@ const onOff = (on: boolean) => (on ? 'on' : 'off');
 
 /** The speed button and the settings: level 10 (administrators only), 2 or 1. */
 export async function setSpeedX10(c: WalkState, level: number): Promise<void> {
-  const x10 = level >= 10 && c.isAdminHook?.() === true;
-  if (x10 !== (c.prefs.getBool('speed_x10') === true)) {
+  const x10 = level >= 10 && speedX10Allowed(c);
+  if (x10 !== speedX10On(c)) {
     c.logEvent('setting_change', { setting: 'speed_x10', value: onOff(x10) });
     await c.prefs.setBool('speed_x10', x10);
   }
@@ -22,7 +23,7 @@ export async function setSpeedX10(c: WalkState, level: number): Promise<void> {
 }
 
 export async function setSpeedX2(c: WalkState, on: boolean): Promise<void> {
-  if (on === (c.prefs.getBool('speed_x2') === true)) return;
+  if (on === speedX2On(c)) return;
   c.logEvent('setting_change', { setting: 'speed_x2', value: onOff(on) });
   const write = c.prefs.setBool('speed_x2', on);
   c.notifyListeners();

@@ -94,6 +94,7 @@ import * as market from './market-day';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
 import { endNight, hasNightStall, nextDayNumber, nightText } from './night-end';
 import * as staging from './outcome-staging';
+import * as promptActions from './prompt-actions';
 import {
   isBagTutorialShown,
   isBusy,
@@ -139,6 +140,7 @@ import { sceneKey } from './scene-fade';
 import * as settings from './settings';
 import * as shop from './shop';
 import { setAmbience, setHeartbeat, stopHeartbeat, stopLoops } from './sounds';
+import * as speed from './speed';
 import { changeStory, isStoryAvailable, isStoryUnlocked, switchStory } from './story-switch';
 import type {
   Choice,
@@ -1025,6 +1027,18 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   // ---- Settings and stories.
 
+  get speedX2On(): boolean {
+    return speed.speedX2On(this);
+  }
+
+  get speedX10On(): boolean {
+    return speed.speedX10On(this);
+  }
+
+  get speedX10Allowed(): boolean {
+    return speed.speedX10Allowed(this);
+  }
+
   setSpeedX10(level: number): Promise<void> {
     return settings.setSpeedX10(this, level);
   }
@@ -1197,6 +1211,22 @@ export class WalkController extends ChangeNotifier implements WalkState {
     if (this.newItems.length === 0) return;
     this.newItems.shift();
     this.notifyListeners();
+  }
+
+  skipLine(): void {
+    promptActions.skipLine(this);
+  }
+
+  finishBagTutorial(): void {
+    promptActions.finishBagTutorial(this);
+  }
+
+  dismissLowWarning(): void {
+    promptActions.dismissLowWarning(this);
+  }
+
+  isGaugeLow(stat: LowStat): boolean {
+    return promptActions.isGaugeLow(this, stat);
   }
 }
 

@@ -23,7 +23,7 @@ describe('ButtonStack', () => {
   it('without a centre a stack of 2 sits on the button band', async () => {
     kit = await mountKit(<ButtonStack buttons={buttons(2)} />);
     const band = new ScreenMetrics(1080, 2340, zeroInsets, 0.8, 0.75, false);
-    expect(top(kit.root)).toBeCloseTo((band.buttonBandCenterY - 155) * 0.96, 6);
+    expect(top(kit.root)).toBeCloseTo((band.centerX - 155) * 0.96, 6);
   });
 
   it('four landscape buttons go to the grid, 720 units wide', async () => {

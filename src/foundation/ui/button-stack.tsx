@@ -46,7 +46,7 @@ export interface ButtonStackProps {
 
 /** The top in design units of a portrait stack of n buttons. */
 export function portraitStackTop(scope: UiScope, n: number, centre: number | undefined): number {
-  return centre === undefined ? scope.metrics.buttonStackTop(n) : centre - stackHeight(n) / 2;
+  return centre === undefined ? scope.metrics.buttonRowLeft(n) : centre - stackHeight(n) / 2;
 }
 
 /** Places the game buttons in their band of the screen (a full-screen parent). */

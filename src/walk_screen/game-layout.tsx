@@ -1,0 +1,252 @@
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { UiStrings } from '../foundation/i18n';
+import { ButtonStack } from '../foundation/ui/button-stack';
+import { GameButton } from '../foundation/ui/game-button';
+import { type Insets, panelSlide, ScreenMetrics } from '../foundation/ui/screen-metrics';
+import { boxStyle, SlidingPanel } from '../foundation/ui/sliding-panel';
+import { UiScope, UiScopeProvider, useUiScope } from '../foundation/ui/ui-scope';
+import type { GameScreenState } from './game-screen-state';
+import { HudBar } from './hud-bar';
+import { Layer, type LayoutValues, layoutValues, presentLayers } from './layer-plan';
+import {
+  BagButton,
+  BagCloseButton,
+  Curtain,
+  DimLayer,
+  fill,
+  HeroRemark,
+  NoticePlate,
+  PauseOverlay,
+  TitleCardLayer,
+} from './overlays';
+import { QuickUseBar } from './quick-use-bar';
+import { SceneStandIn } from './scene-stand-in';
+import { SnapshotBuilder } from './snapshot-builder';
+import {
+  BagStandIn,
+  EncounterCardStandIn,
+  HeroLineStandIn,
+  NoticeStandIn,
+  SettingsStandIn,
+  StallStandIn,
+} from './stand-ins';
+import type { WalkScreenTheme } from './walk-screen-theme';
+
+export interface GameLayoutProps {
+  screen: GameScreenState;
+  theme: WalkScreenTheme;
+  width: number;
+  height: number;
+  insets: Insets;
+}
+
+/** The screen's content for one layout pass: the scope, then the stack of layers. */
+export function GameLayout({ screen, theme, width, height, insets }: GameLayoutProps) {
+  const c = screen.controller;
+  const metrics = new ScreenMetrics(width, height, insets, theme.groundLine, theme.earthLine, c.isPictureLevel);
+  screen.recordLayout(metrics);
+  const scope = new UiScope(theme, metrics.uiScale, new UiStrings(c.language), metrics, c.dialogueTextSize / 40);
+  return (
+    <UiScopeProvider scope={scope}>
+      <LayerStack screen={screen} theme={theme} />
+    </UiScopeProvider>
+  );
+}
+
+function LayerStack({ screen, theme }: { screen: GameScreenState; theme: WalkScreenTheme }) {
+  const scope = useUiScope();
+  const c = screen.controller;
+  const v = layoutValues(c, screen, scope.metrics);
+  const layers = presentLayers(c, screen, v);
+  return (
+    <div data-view="game-screen" style={{ ...fill, overflow: 'hidden' }}>
+      {layers.map((layer) => (
+        <LayerView key={layer} layer={layer} screen={screen} theme={theme} v={v} />
+      ))}
+    </div>
+  );
+}
+
+interface LayerViewProps {
+  layer: Layer;
+  screen: GameScreenState;
+  theme: WalkScreenTheme;
+  v: LayoutValues;
+}
+
+function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildren {
+  const scope = useUiScope();
+  const s = v.s;
+  const m = scope.metrics;
+  const c = screen.controller;
+  const strings = scope.strings;
+  switch (layer) {
+    case Layer.scene:
+      return (
+        <SceneStandIn
+          controller={c}
+          heroHeight={theme.heroHeight}
+          scenery={theme.sceneryLayers}
+          onTap={() => c.canUseQuickBar && screen.setPaused(true)}
+        />
+      );
+    case Layer.morningChoice:
+      return <NoticeStandIn name="morning-choice" text={c.nightText} onTap={() => c.endNight()} />;
+    case Layer.exploreResult:
+      return <NoticeStandIn name="explore-result" text="" onTap={() => c.revealExploreLoot()} />;
+    case Layer.curtain:
+      return <Curtain controller={c} />;
+    case Layer.hud:
+      return (
+        <SnapshotBuilder
+          name="hud"
+          record={c.hudSnapshot(v.hideSettings)}
+          build={() => (
+            <HudBar controller={c} onSettings={() => screen.setSettingsOpen(true)} hideSettings={v.hideSettings} />
+          )}
+        />
+      );
+    case Layer.remark:
+      return <HeroRemark controller={c} heroHeight={theme.heroHeight} />;
+    case Layer.encounterCard:
+      return <EncounterCardStandIn key={c.encounterIndex} controller={c} />;
+    case Layer.heroLine:
+      return <HeroLineStandIn line={c.heroLine ?? ''} onSkip={() => c.skipLine()} />;
+    case Layer.thoughtContinue:
+      return (
+        <ButtonStack
+          buttons={[
+            <GameButton
+              key="go"
+              name="thought-continue"
+              art="ui_btn_teal"
+              label={strings.text('continueLabel', 'Continuer', 'Continue')}
+              arrow
+              onTap={() => screen.nextThought()}
+            />,
+          ]}
+        />
+      );
+    case Layer.quickBar: {
+      const inert = c.isBagTutorialDue || c.pendingLowStat !== undefined;
+      const place: CSSProperties = {
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top: `${m.bottomPanelTop * s}px`,
+        height: `${200 * s}px`,
+        pointerEvents: inert ? 'none' : undefined,
+      };
+      return (
+        <div style={place}>
+          <SnapshotBuilder
+            name="quick-bar"
+            record={c.quickBarKey}
+            build={() => <QuickUseBar controller={c} onOpenBag={() => screen.openBag()} />}
+          />
+        </div>
+      );
+    }
+    case Layer.bagTutorial:
+      return (
+        <NoticeStandIn
+          name="bag-tutorial"
+          text={strings.text('tapBag', 'Touche le sac.', 'Tap the bag.')}
+          onTap={() => screen.openBag()}
+        />
+      );
+    case Layer.lowStat:
+      return (
+        <NoticeStandIn
+          key={c.pendingLowStat}
+          name="low-stat"
+          text={c.pendingLowStat ?? ''}
+          onTap={() => c.dismissLowWarning()}
+        />
+      );
+    case Layer.bagButton:
+      return <BagButton screen={screen} earthLine={m.earthLine} />;
+    case Layer.notice:
+      return <NoticePlate controller={c} />;
+    case Layer.pause:
+      return <PauseOverlay screen={screen} />;
+    case Layer.market:
+      return <NoticeStandIn name="market" text="" onTap={() => c.leaveMarket()} />;
+    case Layer.result:
+      return <NoticeStandIn name="result" text="" onTap={() => screen.backToHome()} />;
+    case Layer.dim:
+      return <DimLayer screen={screen} />;
+    case Layer.stall:
+      return <StallPanel screen={screen} v={v} />;
+    case Layer.bag: {
+      const place = m.slidingPanel(v.bagShown, s, 830, c.stall !== undefined);
+      return <SlidingPanel name="bag" open={v.bagShown} place={place} build={() => <BagStandIn controller={c} />} />;
+    }
+    case Layer.bagClose:
+      return <BagCloseButton screen={screen} shown={v.bagShown && !screen.settingsOpen} top={v.closeTop} />;
+    case Layer.settings: {
+      const place = m.slidingPanel(screen.settingsOpen, s, 830);
+      return (
+        <SlidingPanel
+          name="settings"
+          open={screen.settingsOpen}
+          place={place}
+          build={() => <SettingsStandIn screen={screen} />}
+        />
+      );
+    }
+    case Layer.newItem:
+      return (
+        <NoticeStandIn
+          key={`${c.pendingNewItem}${c.newItems.length}`}
+          name="new-item"
+          text={c.story.items.get(c.pendingNewItem ?? '')?.name ?? ''}
+          onTap={() => c.dismissNewItem()}
+        />
+      );
+    case Layer.toolNotice:
+      return <NoticeStandIn name="tool-notice" text="" onTap={() => c.markToolIntroSeen()} />;
+    case Layer.titleCard:
+      return <TitleCardLayer controller={c} />;
+    case Layer.packWait:
+    case Layer.storyWait:
+      return <NoticeStandIn name={layer} text="…" onTap={() => screen.leaveToHome()} />;
+    case Layer.extraOverlay:
+      return <div style={fill}>{screen.extraOverlay as ComponentChildren}</div>;
+    default:
+      // The sky, the story picture, the veil and the fight gauges come with the pictures mode and fights.
+      return null;
+  }
+}
+
+function StallPanel({ screen, v }: { screen: GameScreenState; v: LayoutValues }) {
+  const scope = useUiScope();
+  const c = screen.controller;
+  const s = v.s;
+  const open = c.stall !== undefined;
+  const build = () => (open ? <StallStandIn controller={c} /> : <div />);
+  if (v.portrait) {
+    return (
+      <SlidingPanel
+        name="stall"
+        open={open}
+        place={scope.metrics.slidingPanel(open, s, 660, false, true)}
+        build={build}
+      />
+    );
+  }
+  const box = { left: (open ? 30 : -720) * s, top: 150 * s, bottom: 15 * s, width: 660 * s };
+  return (
+    <div
+      data-panel="stall"
+      style={{
+        position: 'absolute',
+        ...boxStyle(box),
+        transition: `left ${panelSlide.ms}ms ${panelSlide.easing}`,
+        display: 'flex',
+      }}
+    >
+      {build()}
+    </div>
+  );
+}

@@ -1,0 +1,169 @@
+import type { WalkController } from '../engine/walk/walk-controller';
+import { ChangeNotifier } from '../foundation/change-notifier';
+import type { PxRect, ScreenMetrics } from '../foundation/ui/screen-metrics';
+import * as actions from './screen-actions';
+
+/** A view state that the back button may ask first (the result screen's). */
+export interface BackHandlerKey {
+  handleBack?: () => boolean;
+}
+
+/** A view the settings panel puts over the whole screen; the screen draws it and never looks inside. */
+export type ExtraOverlay = unknown;
+
+export interface GameScreenHost {
+  readonly controller: WalkController;
+  /** Leaves the screen: the router shows home again. */
+  readonly onExit: () => void;
+}
+
+const activePhases: ReadonlySet<string> = new Set(['walking', 'approaching', 'fight', 'ride']);
+
+/**
+ * The walk screen's own flags and the place where the controller meets the screen: the frame
+ * ticker's step, the pause hand-over and the layout records. It notifies when the screen must rebuild.
+ */
+export class GameScreenState extends ChangeNotifier {
+  readonly controller: WalkController;
+  readonly onExit: () => void;
+  bagOpen = false;
+  bagOpenedAt: number;
+  settingsOpen = false;
+  paused = false;
+  pausedAt: number;
+  extraOverlay: ExtraOverlay | undefined = undefined;
+  thoughtMode = false;
+  thoughtsDone = false;
+  thoughtIndex = 0;
+  readonly resultKey: BackHandlerKey = {};
+  lastFrameTime: number | undefined = undefined;
+  lastHardPaused: boolean;
+  sceneSize = { width: 0, height: 0 };
+  referenceWidth = 0;
+  viewInScene: PxRect | undefined = undefined;
+  private readonly listener = () => this.onControllerChanged();
+
+  constructor(host: GameScreenHost) {
+    super();
+    this.controller = host.controller;
+    this.onExit = host.onExit;
+    const now = this.controller.now();
+    this.bagOpenedAt = now;
+    this.pausedAt = now;
+    this.lastHardPaused = this.controller.isHardPaused;
+  }
+
+  /** Starts following the controller; the lifecycle state is the page's visibility. */
+  initScene(resumed: boolean): void {
+    this.controller.setLifecyclePaused(!resumed);
+    this.lastHardPaused = this.controller.isHardPaused;
+    this.controller.addListener(this.listener);
+  }
+
+  setLifecycleResumed(resumed: boolean): void {
+    this.lastFrameTime = undefined;
+    this.controller.setLifecyclePaused(!resumed);
+  }
+
+  override dispose(): void {
+    this.controller.removeListener(this.listener);
+    if (this.thoughtMode) this.controller.setUserPaused(false);
+    super.dispose();
+  }
+
+  /** The frame ticker's callback, elapsed in microseconds since it started. */
+  tick(elapsed: number): void {
+    const dt = this.lastFrameTime === undefined ? 0 : (elapsed - this.lastFrameTime) / 1_000_000;
+    this.lastFrameTime = elapsed;
+    const c = this.controller;
+    if (c.isHardPaused) {
+      this.lastFrameTime = undefined;
+      return;
+    }
+    const { width, height } = this.sceneSize;
+    if (width <= 0 || height <= 0) return;
+    const view = this.viewInScene;
+    const stage = view === undefined ? undefined : { left: view.left, right: view.right };
+    c.tick({ width, height, stage }, dt, this.referenceWidth);
+  }
+
+  /** What every layout pass records for the ticker. */
+  recordLayout(metrics: ScreenMetrics): void {
+    const r = metrics.sceneRect;
+    this.sceneSize = { width: r.right - r.left, height: r.bottom - r.top };
+    this.viewInScene = metrics.viewInScene;
+    this.referenceWidth = metrics.referenceWidth;
+  }
+
+  onControllerChanged(): void {
+    const c = this.controller;
+    if (c.isHardPaused !== this.lastHardPaused) {
+      this.lastHardPaused = c.isHardPaused;
+      this.lastFrameTime = undefined;
+    }
+    if (this.paused && !activePhases.has(c.phase)) {
+      this.setPaused(false);
+      return;
+    }
+    this.notifyListeners();
+  }
+
+  /** Hands the screen's pause (overlay, bag, settings, thoughts) to the controller. */
+  syncPause(): void {
+    const wanted = this.paused || this.bagOpen || this.settingsOpen || this.thoughtMode;
+    if (wanted !== this.controller.userPaused) this.controller.setUserPaused(wanted);
+  }
+
+  rebuild(): void {
+    this.notifyListeners();
+  }
+
+  setPaused(on: boolean): void {
+    actions.setPaused(this, on);
+  }
+
+  toggleSpeed(): void {
+    actions.toggleSpeed(this);
+  }
+
+  openBag(): void {
+    actions.openBag(this);
+  }
+
+  setBagOpen(open: boolean): void {
+    actions.setBagOpen(this, open);
+  }
+
+  setSettingsOpen(open: boolean): void {
+    actions.setSettingsOpen(this, open);
+  }
+
+  leaveToHome(): void {
+    actions.leaveToHome(this);
+  }
+
+  backToHome(): void {
+    actions.backToHome(this);
+  }
+
+  settingsHome(): void {
+    actions.settingsHome(this);
+  }
+
+  settingsLeave(): void {
+    actions.settingsLeave(this);
+  }
+
+  setExtraOverlay(view: ExtraOverlay | undefined): void {
+    this.extraOverlay = view;
+    this.rebuild();
+  }
+
+  nextThought(): void {
+    actions.nextThought(this);
+  }
+
+  onBack(): void {
+    actions.onBack(this);
+  }
+}

@@ -1,0 +1,117 @@
+import { describe, expect, it } from 'vitest';
+import { openStall, screenScenario } from '../../test/support/walk-screen-scenario';
+import type { NightFightSim } from '../engine/fight/night-fight-sim';
+import { GamePhase } from '../engine/walk/game-phase';
+import { levelTitleCard } from '../engine/walk/title-card';
+import { ScreenMetrics } from '../foundation/ui/screen-metrics';
+import { Layer, layoutValues, presentLayers } from './layer-plan';
+
+type Env = ReturnType<typeof screenScenario>;
+const phone = new ScreenMetrics(390, 844, { left: 0, top: 47, right: 0, bottom: 34 }, 0.8, 0.75, false);
+const landscape = new ScreenMetrics(844, 390, { left: 0, top: 0, right: 0, bottom: 0 }, 0.8, 0.75, false);
+
+function layersOf(e: Env, m = phone) {
+  return presentLayers(e.controller, e.screen, layoutValues(e.controller, e.screen, m));
+}
+
+const bossFight = { boss: { foe: { boss: {} }, hp: 5 } } as unknown as NightFightSim;
+
+describe('layers by state', () => {
+  const cases: [string, (e: Env) => void, Layer[], Layer[], ScreenMetrics?][] = [
+    ['the road', () => {}, [Layer.scene, Layer.hud, Layer.quickBar, Layer.bagButton], [Layer.pause, Layer.dim]],
+    [
+      'a stall: bag and stall over the dim, no bag button and no quick bar',
+      (e) => openStall(e.controller),
+      [Layer.dim, Layer.stall, Layer.bag],
+      [Layer.bagButton, Layer.quickBar, Layer.pause],
+    ],
+    [
+      'the pause under the open bag is not drawn',
+      (e) => {
+        e.screen.setPaused(true);
+        e.screen.bagOpen = true;
+      },
+      [Layer.dim],
+      [Layer.pause],
+    ],
+    ['the pause on the road', (e) => e.screen.setPaused(true), [Layer.pause], [Layer.dim]],
+    [
+      'a notice hides the boss gauge',
+      (e) => {
+        e.controller.phase = GamePhase.fight;
+        e.controller.fight = bossFight;
+        Object.assign(e.controller, { noticeText: 'Run!', noticeSerial: 1 });
+      },
+      [Layer.fightCounters, Layer.notice],
+      [Layer.bossGauge],
+    ],
+    [
+      'the boss gauge without a notice',
+      (e) => {
+        e.controller.phase = GamePhase.fight;
+        e.controller.fight = bossFight;
+      },
+      [Layer.bossGauge],
+      [Layer.notice],
+    ],
+    [
+      'a title card in its first 0.8 s',
+      (e) => (e.controller.titleCard = { ...levelTitleCard(e.controller.currentLevel), t: 0.5 }),
+      [Layer.titleCard],
+      [Layer.packWait],
+    ],
+    [
+      'a dialogue shows the card',
+      (e) => (e.controller.phase = GamePhase.dialogue),
+      [Layer.encounterCard],
+      [Layer.heroLine],
+    ],
+    [
+      'landscape: a bag button, no quick bar, no bag close button',
+      () => {},
+      [Layer.bagButton],
+      [Layer.quickBar, Layer.bagClose],
+      landscape,
+    ],
+  ];
+  it.each(cases)('%s', (_name, arrange, present, absent, m = phone) => {
+    const e = screenScenario();
+    arrange(e);
+    const layers = layersOf(e, m);
+    expect(present.filter((l) => !layers.includes(l))).toEqual([]);
+    expect(absent.filter((l) => layers.includes(l))).toEqual([]);
+  });
+
+  it('keeps the layers in their stacking order', () => {
+    const e = screenScenario();
+    e.screen.setPaused(true);
+    e.controller.titleCard = levelTitleCard(e.controller.currentLevel);
+    const layers = layersOf(e);
+    expect(layers.indexOf(Layer.scene)).toBe(0);
+    expect(layers.indexOf(Layer.hud)).toBeLessThan(layers.indexOf(Layer.quickBar));
+    expect(layers.indexOf(Layer.pause)).toBeLessThan(layers.indexOf(Layer.titleCard));
+  });
+
+  it('a title card ignores taps in its first 0.8 s', () => {
+    const e = screenScenario();
+    const card = { ...levelTitleCard(e.controller.currentLevel), t: 0.5 };
+    e.controller.titleCard = card;
+    e.controller.skipTitleCard();
+    expect(card.t).toBe(0.5);
+  });
+});
+
+describe('hideSettings', () => {
+  it.each([
+    ['the bag of a stall rises over the settings button', true, false, phone, true],
+    ['not while the settings are open', true, true, phone, false],
+    ['never in landscape', true, false, landscape, false],
+    ['the plain bag keeps its close button below', false, false, phone, false],
+  ])('%s', (_name, stall, settings, m, hidden) => {
+    const e = screenScenario();
+    if (stall) openStall(e.controller);
+    else e.screen.bagOpen = true;
+    e.screen.settingsOpen = settings;
+    expect(layoutValues(e.controller, e.screen, m).hideSettings).toBe(hidden);
+  });
+});

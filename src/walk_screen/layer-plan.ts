@@ -1,0 +1,164 @@
+import { GamePhase } from '../engine/walk/game-phase';
+import { backdropOpacity, type LevelTitleCard } from '../engine/walk/title-card';
+import type { WalkController } from '../engine/walk/walk-controller';
+import type { PxRect, ScreenMetrics } from '../foundation/ui/screen-metrics';
+
+// Which layers of the walk screen exist for a state, bottom to top, and the values they share.
+
+export const Layer = {
+  scene: 'scene',
+  sky: 'sky',
+  picture: 'picture',
+  morningChoice: 'morning-choice',
+  exploreResult: 'explore-result',
+  fightCounters: 'fight-counters',
+  curtain: 'curtain',
+  veil: 'veil',
+  hud: 'hud',
+  remark: 'remark',
+  encounterCard: 'encounter-card',
+  heroLine: 'hero-line',
+  thoughtContinue: 'thought-continue',
+  quickBar: 'quick-bar',
+  bagTutorial: 'bag-tutorial',
+  lowStat: 'low-stat',
+  bagButton: 'bag-button',
+  bossGauge: 'boss-gauge',
+  notice: 'notice',
+  pause: 'pause',
+  market: 'market',
+  result: 'result',
+  dim: 'dim',
+  stall: 'stall',
+  bag: 'bag',
+  bagClose: 'bag-close',
+  settings: 'settings',
+  newItem: 'new-item',
+  toolNotice: 'tool-notice',
+  titleCard: 'title-card',
+  packWait: 'pack-wait',
+  storyWait: 'story-wait',
+  extraOverlay: 'extra-overlay',
+} as const;
+export type Layer = (typeof Layer)[keyof typeof Layer];
+
+/** The screen flags the layout reads (the game screen state's). */
+export interface ScreenFlags {
+  readonly bagOpen: boolean;
+  readonly settingsOpen: boolean;
+  readonly paused: boolean;
+  readonly thoughtMode: boolean;
+  readonly extraOverlay: unknown;
+  /** The story pictures of the pictures mode, when the screen has them. */
+  readonly hasIllustrations?: boolean;
+}
+
+/** The notice plate's text; the controller gains it with its notices. */
+interface NoticeSource {
+  readonly noticeText?: string;
+  readonly noticeSerial?: number;
+}
+
+export function noticeOf(c: WalkController): { text: string; serial: number } | undefined {
+  const source = c as WalkController & NoticeSource;
+  const text = source.noticeText;
+  return text === undefined ? undefined : { text, serial: source.noticeSerial ?? 0 };
+}
+
+/** The title card's black cover, 0..1. */
+export function titleCardCover(card: LevelTitleCard): number {
+  return backdropOpacity(card);
+}
+
+/** The curtain between two sceneries. */
+export function curtainAlpha(c: WalkController): number {
+  return c.fadeLevel;
+}
+
+/** The night fight the counters and the boss gauge read: none while an explore has not been entered. */
+function shownNightFight(c: WalkController) {
+  if (c.phase !== GamePhase.fight || c.fight === undefined) return undefined;
+  if (c.explore !== undefined && !c.explore.entered) return undefined;
+  return c.fight;
+}
+
+/** A living boss in the shown night fight. */
+export function bossGaugeDue(c: WalkController): boolean {
+  const sim = shownNightFight(c);
+  const boss = sim === undefined ? undefined : sim.boss;
+  return boss !== undefined && boss.hp > 0;
+}
+
+export interface LayoutValues {
+  readonly s: number;
+  readonly portrait: boolean;
+  readonly cardPhase: boolean;
+  readonly bagShown: boolean;
+  readonly closeTop: number;
+  readonly hideSettings: boolean;
+  readonly pictureRect: PxRect;
+}
+
+export function layoutValues(c: WalkController, flags: ScreenFlags, m: ScreenMetrics): LayoutValues {
+  const portrait = m.isPortrait;
+  const s = m.uiScale;
+  const stallOpen = c.stall !== undefined;
+  const bagShown = flags.bagOpen || c.phase === GamePhase.shop;
+  const closeTop = portrait ? m.bagButtonTop(stallOpen, s) : 0;
+  const top = m.insets.top;
+  return {
+    s,
+    portrait,
+    cardPhase: c.phase === GamePhase.dialogue || c.phase === GamePhase.result,
+    bagShown,
+    closeTop,
+    hideSettings: portrait && bagShown && !flags.settingsOpen && closeTop < (top / s + 20 + 90) * s,
+    pictureRect: m.pictureRect(m.width, m.height, s, m.earthLine),
+  };
+}
+
+/** The layers present, bottom to top. */
+export function presentLayers(c: WalkController, flags: ScreenFlags, v: LayoutValues): Layer[] {
+  const phase = c.phase;
+  const stallOpen = c.stall !== undefined;
+  const pictures = flags.hasIllustrations === true;
+  const shown: [Layer, boolean][] = [
+    [Layer.scene, true],
+    [Layer.sky, c.isPictureLevel],
+    [Layer.picture, pictures],
+    [Layer.morningChoice, phase === GamePhase.night],
+    [Layer.exploreResult, phase === GamePhase.explored],
+    [Layer.fightCounters, shownNightFight(c) !== undefined],
+    [Layer.curtain, curtainAlpha(c) > 0],
+    [Layer.veil, pictures],
+    [Layer.hud, true],
+    [Layer.remark, true],
+    [Layer.encounterCard, v.cardPhase],
+    [
+      Layer.heroLine,
+      c.heroLine !== undefined && !v.cardPhase && phase !== GamePhase.night && phase !== GamePhase.ended,
+    ],
+    [Layer.thoughtContinue, flags.thoughtMode],
+    [Layer.quickBar, v.portrait && !stallOpen],
+    [Layer.bagTutorial, c.isBagTutorialDue],
+    [Layer.lowStat, c.pendingLowStat !== undefined],
+    [Layer.bagButton, !v.portrait || !stallOpen],
+    [Layer.bossGauge, noticeOf(c) === undefined && bossGaugeDue(c)],
+    [Layer.notice, noticeOf(c) !== undefined],
+    [Layer.pause, flags.paused && !v.bagShown && !flags.settingsOpen],
+    [Layer.market, c.isMarketShown],
+    [Layer.result, phase === GamePhase.ended],
+    [Layer.dim, v.bagShown || flags.settingsOpen],
+    [Layer.stall, true],
+    [Layer.bag, true],
+    [Layer.bagClose, v.portrait],
+    [Layer.settings, true],
+    [Layer.newItem, c.pendingNewItem !== undefined],
+    [Layer.toolNotice, c.pendingToolNotice !== undefined],
+    [Layer.titleCard, c.titleCard !== undefined],
+    [Layer.packWait, c.isTitleCardHeld],
+    [Layer.storyWait, c.isStoryUpdateWaiting],
+    [Layer.extraOverlay, flags.extraOverlay !== undefined],
+  ];
+  return shown.filter(([, on]) => on).map(([layer]) => layer);
+}

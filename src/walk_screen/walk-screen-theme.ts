@@ -1,0 +1,10 @@
+import type { UiTheme } from '../foundation/ui/ui-theme';
+import type { SceneryLayerSpec } from './scene-stand-in';
+
+/** What the walk screen reads of the theme beyond the interface kit's art. */
+export interface WalkScreenTheme extends UiTheme {
+  /** Hero height on the road as a fraction of the scene picture's height. */
+  readonly heroHeight: number;
+  /** The scenery layers, for the plain road drawn until the road scene is built. */
+  readonly sceneryLayers?: readonly SceneryLayerSpec[];
+}

@@ -1,0 +1,21 @@
+import { GamePhase } from '../../src/engine/walk/game-phase';
+import type { Shop } from '../../src/engine/walk/story-types';
+import { GameScreenState } from '../../src/walk_screen/game-screen-state';
+import { scenario } from './walk-scenario';
+
+/** A walk screen's state over a scenario controller on the road, with its exits counted. */
+export function screenScenario(options: Parameters<typeof scenario>[0] = {}) {
+  const s = scenario(options).attachTelemetry();
+  const exits: string[] = [];
+  const screen = new GameScreenState({ controller: s.controller, onExit: () => exits.push('exit') });
+  screen.initScene(true);
+  s.controller.startFirstRun();
+  s.controller.titleCard = undefined;
+  return { ...s, screen, exits };
+}
+
+/** A stall open in the shop phase, as the engine leaves it. */
+export function openStall(c: ReturnType<typeof scenario>['controller']): void {
+  c.stall = { id: 'stall', items: [] } as unknown as Shop;
+  c.phase = GamePhase.shop;
+}
