@@ -1,5 +1,13 @@
+import type { DecodedImage } from '../../src/platform/images/decoded-image';
+import type { FakeImage } from '../../src/platform/images/fake-image-decoder';
 import { SceneBaker } from '../../src/scene/scene-baker';
 import { FakeRasterizer } from './recording-context';
+
+/** The baker as tests see it: every image it hands out is a fake one. */
+type FakeBaker = {
+  sceneBake(from: DecodedImage, to: DecodedImage, t: number, h: number): FakeImage;
+  lowerPart(image: DecodedImage, fraction: number): FakeImage | undefined;
+} & SceneBaker;
 
 /** A baker over a fake rasteriser whose frame stamp the test moves on. */
 export function testBaker(lowMemory = false) {
@@ -13,7 +21,7 @@ export function testBaker(lowMemory = false) {
   });
   baker.lowMemory = lowMemory;
   return {
-    baker,
+    baker: baker as FakeBaker,
     rasterizer,
     /** Moves to the next frame, running what waited for it. */
     nextFrame() {
