@@ -44,7 +44,7 @@ describe('frameRect', () => {
     [{ from: 4, count: 6 }, 3, false, [100, 400, 200, 600]],
     [{ from: 0, decoded: 0.5 }, 4, false, [50, 100, 100, 200]],
     [{ from: 0, decoded: 0.5 }, 4, true, [50, 90, 100, 180]],
-  ])('of %o at %d (low memory %s) is %o', (o, i, low, [l, t, r, b]) => {
+  ])('of %o at %d (low memory %s) is %o', (o: Parameters<typeof clip>[0], i, low, [l, t, r, b]) => {
     const c = clip({ ...o, cols: 3, count: o.count ?? 6 });
     // A 300 × 400 page of 3 columns and 2 rows (3 rows when from is 4): frames 100 × 200 (or 133).
     const rows = c.rows;
