@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { BubblePainter, bubbleShape } from '../foundation/ui/bubble-painter';
 import { recordingContext } from '../../test/support/recording-context';
+import { BubblePainter, bubbleShape } from '../foundation/ui/bubble-painter';
 import { BubbleTailPainter, tailPoints } from './bubble-tail-painter';
 
 describe('bubble body', () => {
@@ -19,8 +19,20 @@ describe('bubble body', () => {
   });
 
   it.each([
-    [false, [{ x: 108, y: 440, r: 17 }, { x: 84, y: 472, r: 10 }]],
-    [true, [{ x: 74, y: 456, r: 17 }, { x: 42, y: 474, r: 10 }]],
+    [
+      false,
+      [
+        { x: 108, y: 440, r: 17 },
+        { x: 84, y: 472, r: 10 },
+      ],
+    ],
+    [
+      true,
+      [
+        { x: 74, y: 456, r: 17 },
+        { x: 42, y: 474, r: 10 },
+      ],
+    ],
   ])('places the tail circles of a thought %s', (thought, tail) => {
     expect(bubbleShape(600, 500, 1, thought).tail).toEqual(tail);
   });

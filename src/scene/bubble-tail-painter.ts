@@ -1,5 +1,5 @@
 import type { Point } from '../themes/theme-geometry';
-import type { Ctx2D, PaintSize, Painter } from './painter';
+import type { Ctx2D, Painter, PaintSize } from './painter';
 
 export const tailFill = '#EEE3D0';
 export const tailLine = '#27221C';

@@ -1,5 +1,5 @@
 import type { ClipSpec } from '../themes/clip-spec';
-import type { Ctx2D, PaintSize, Painter } from './painter';
+import type { Ctx2D, Painter, PaintSize } from './painter';
 import { sceneBaker } from './scene-baker';
 import { drawClipFrame } from './sprite-draw';
 

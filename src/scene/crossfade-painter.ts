@@ -1,6 +1,6 @@
 import { type DaylightBlend, sameBlend } from './daylight-blend';
 import { layerImage, type SceneryTheme } from './layer-images';
-import { type Ctx2D, deviceTransform, isClosed, type PaintSize, type Painter, positiveMod } from './painter';
+import { type Ctx2D, deviceTransform, isClosed, type Painter, type PaintSize, positiveMod } from './painter';
 import { type SceneBaker, sceneBaker } from './scene-baker';
 import { drawRow, mirroredTile } from './tiles';
 
@@ -34,7 +34,8 @@ export class CrossfadePainter implements Painter<CrossfadePainter> {
       ctx.restore();
       return;
     }
-    if (fadeLayer === undefined || fadeLayer.width !== w || fadeLayer.height !== h) fadeLayer = new OffscreenCanvas(w, h);
+    if (fadeLayer === undefined || fadeLayer.width !== w || fadeLayer.height !== h)
+      fadeLayer = new OffscreenCanvas(w, h);
     const layer = fadeLayer.getContext('2d');
     if (!layer) return;
     layer.setTransform(1, 0, 0, 1, 0, 0);

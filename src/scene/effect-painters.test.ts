@@ -60,9 +60,33 @@ describe('progress ring', () => {
     // length, start, progress, intervals
     [400, 50, 0, []],
     [400, 50, 0.5, [[50, 250]]],
-    [400, 50, 1, [[50, 400], [0, 50]]],
-    [400, 50, 0.9, [[50, 400], [0, 10]]],
-    [400, 50, 1.7, [[50, 400], [0, 50]]],
+    [
+      400,
+      50,
+      1,
+      [
+        [50, 400],
+        [0, 50],
+      ],
+    ],
+    [
+      400,
+      50,
+      0.9,
+      [
+        [50, 400],
+        [0, 10],
+      ],
+    ],
+    [
+      400,
+      50,
+      1.7,
+      [
+        [50, 400],
+        [0, 50],
+      ],
+    ],
   ])('on an outline %d long from %d at %d covers %o', (length, start, progress, parts) => {
     expect(ringIntervals(length, start, progress)).toEqual(parts);
   });

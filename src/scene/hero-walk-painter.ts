@@ -1,9 +1,9 @@
-import type { Listenable } from '../foundation/change-notifier';
 import type { Gait } from '../engine/walk/road-walk';
+import type { Listenable } from '../foundation/change-notifier';
 import type { ClipSpec } from '../themes/clip-spec';
 import type { ThemeStore } from '../themes/theme-store';
 import { walkFrame } from './frame-rect';
-import type { Ctx2D, PaintSize, Painter } from './painter';
+import type { Ctx2D, Painter, PaintSize } from './painter';
 import { drawClipFrame, drawFrame, stripFrame } from './sprite-draw';
 
 /** What the hero painters read of the theme store. */

@@ -1,6 +1,6 @@
 import { clamp } from '../foundation/numbers';
 import type { Point } from '../themes/theme-geometry';
-import { type Ctx2D, deviceTransform, drawable, type PaintSize, type Painter } from './painter';
+import { type Ctx2D, deviceTransform, drawable, type Painter, type PaintSize } from './painter';
 import { type SceneBaker, sceneBaker } from './scene-baker';
 
 /** One gunshot: seconds since it was fired, from the muzzle to the target. */

@@ -2,7 +2,7 @@ import type { ClipSpec } from '../themes/clip-spec';
 import type { Rect } from '../themes/theme-geometry';
 import { walkFrame } from './frame-rect';
 import { clipWalkFrame, type HeroTheme } from './hero-walk-painter';
-import type { Ctx2D, PaintSize, Painter } from './painter';
+import type { Ctx2D, Painter, PaintSize } from './painter';
 import { drawClipFrame, drawFrame, stripFrame } from './sprite-draw';
 
 /** The idle battle's hero: a clip being played, else the walk or stand clip of the held weapon, else the strip. */

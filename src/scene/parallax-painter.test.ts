@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FakeImage } from '../platform/images/fake-image-decoder';
-import { SceneryLayer } from '../themes/scenery-layer';
-import { groundLayerOf } from '../themes/scenery-layer';
 import { recordingContext } from '../../test/support/recording-context';
 import { testBaker } from '../../test/support/scene-baker-fixture';
 import type { DecodedImage } from '../platform/images/decoded-image';
+import { FakeImage } from '../platform/images/fake-image-decoder';
+import { groundLayerOf, SceneryLayer } from '../themes/scenery-layer';
 import type { SceneryTheme } from './layer-images';
-import { ParallaxPainter } from './parallax-painter';
 import { fringeStripsFor, layerGeometry } from './parallax-geometry';
+import { ParallaxPainter } from './parallax-painter';
 
 const far = new SceneryLayer('far', 'sky', 10, 0.1, 0.7, 0.3);
 const mid = new SceneryLayer('mid', undefined, 0, 0.4, 0.4, 0.22);
@@ -70,7 +69,10 @@ describe('layer geometry', () => {
   });
 });
 
-function paint(t: SceneryTheme, opts: { rect?: typeof R; blend?: typeof plain; scroll?: number; size?: [number, number] }) {
+function paint(
+  t: SceneryTheme,
+  opts: { rect?: typeof R; blend?: typeof plain; scroll?: number; size?: [number, number] },
+) {
   const env = testBaker();
   const { ctx, ops } = recordingContext();
   const painter = new ParallaxPainter(t, opts.blend ?? plain, opts.rect, t.layers, opts.scroll ?? 0, env.baker);
@@ -127,7 +129,11 @@ describe('ParallaxPainter', () => {
     // mid: 40 high, a copy 80 wide, the pair 160; speed 0.4.
     expect(draws(13.3)).toEqual(draws(13.3 + 160 / 0.4));
     expect(draws(-13.3)).toEqual(draws(-13.3 + 160 / 0.4));
-    expect(draws(13.3).flat().every((v) => Number.isInteger(v))).toBe(true);
+    expect(
+      draws(13.3)
+        .flat()
+        .every((v) => Number.isInteger(v)),
+    ).toBe(true);
   });
 
   it('skips a layer whose image is missing or closed, and draws nothing in an empty box', () => {

@@ -9,8 +9,8 @@ import {
   deviceTransform,
   drawable,
   isClosed,
-  type PaintSize,
   type Painter,
+  type PaintSize,
   positiveMod,
   sameBox,
 } from './painter';
@@ -109,7 +109,11 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     if (ground && this.sceneRect !== undefined && H > g.y0 + g.L) this.paintLowerPart(ctx, F, T, x0, g, tileW, d);
   }
 
-  private skyBlend(layer: SceneryLayer, g: LayerGeometry, d: Device): { SF: DecodedImage; SB: DecodedImage } | undefined {
+  private skyBlend(
+    layer: SceneryLayer,
+    g: LayerGeometry,
+    d: Device,
+  ): { SF: DecodedImage; SB: DecodedImage } | undefined {
     const SF = skyImage(this.theme, layer, this.blend.from);
     const ST = skyImage(this.theme, layer, this.blend.to);
     if (SF === undefined || ST === undefined || isClosed(SF) || isClosed(ST)) return undefined;

@@ -1,5 +1,5 @@
 import { clamp } from '../foundation/numbers';
-import type { Ctx2D, PaintSize, Painter } from './painter';
+import type { Ctx2D, Painter, PaintSize } from './painter';
 
 interface Outline {
   readonly l: number;
@@ -9,13 +9,15 @@ interface Outline {
   readonly radius: number;
 }
 
-type Piece = { kind: 'line'; x0: number; y0: number; x1: number; y1: number; len: number } | {
-  kind: 'arc';
-  cx: number;
-  cy: number;
-  a0: number;
-  len: number;
-};
+type Piece =
+  | { kind: 'line'; x0: number; y0: number; x1: number; y1: number; len: number }
+  | {
+      kind: 'arc';
+      cx: number;
+      cy: number;
+      a0: number;
+      len: number;
+    };
 
 /** The rounded outline clockwise from the end of the top-left corner, as lines and quarter arcs. */
 function pieces(o: Outline): Piece[] {
@@ -69,7 +71,13 @@ export class ProgressRingPainter implements Painter<ProgressRingPainter> {
     const w = width - 2 * half;
     const h = height - 2 * half;
     if (!(w > 0 && h > 0)) return;
-    const o: Outline = { l: half, t: half, r: width - half, b: height - half, radius: clamp(this.radius, 0, Math.min(w, h) / 2) };
+    const o: Outline = {
+      l: half,
+      t: half,
+      r: width - half,
+      b: height - half,
+      radius: clamp(this.radius, 0, Math.min(w, h) / 2),
+    };
     const all = pieces(o);
     const length = all.reduce((n, p) => n + p.len, 0);
     ctx.save();
@@ -110,7 +118,8 @@ function trace(ctx: Ctx2D, all: Piece[], a: number, b: number): void {
         ctx.lineTo(p.x0 + (p.x1 - p.x0) * f1, p.y0 + (p.y1 - p.y0) * f1);
       } else {
         const k = p.len / (Math.PI / 2);
-        if (!started) ctx.moveTo(p.cx + k * Math.cos(p.a0 + f0 * (Math.PI / 2)), p.cy + k * Math.sin(p.a0 + f0 * (Math.PI / 2)));
+        if (!started)
+          ctx.moveTo(p.cx + k * Math.cos(p.a0 + f0 * (Math.PI / 2)), p.cy + k * Math.sin(p.a0 + f0 * (Math.PI / 2)));
         ctx.arc(p.cx, p.cy, k, p.a0 + f0 * (Math.PI / 2), p.a0 + f1 * (Math.PI / 2));
       }
       started = true;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FakeImage } from '../platform/images/fake-image-decoder';
 import { FakeRasterizer, recordingContext } from '../../test/support/recording-context';
+import { FakeImage } from '../platform/images/fake-image-decoder';
 import { applyTint, ColorMatrixFilter, tintOf } from './color-matrix';
 import { ScaledImageBox } from './scaled-image-box';
 
@@ -93,7 +93,10 @@ describe('colour matrix', () => {
   const night = [0.62, 0, 0, 0, 0, 0, 0.68, 0, 0, 0, 0, 0, 0.84, 0, 0, 0, 0, 0, 0.9, 0];
   it.each([
     [night, { multiply: [0.62, 0.68, 0.84], add: [0, 0, 0], opacity: 0.9 }],
-    [[1, 0, 0, 0, 255, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0], { multiply: [1, 1, 1], add: [1, 0, 0], opacity: 1 }],
+    [
+      [1, 0, 0, 0, 255, 0, 1, 0, 0, 0, 0, 0, 1, 0, 0, 0, 0, 0, 1, 0],
+      { multiply: [1, 1, 1], add: [1, 0, 0], opacity: 1 },
+    ],
     [[0.3, 0.6, 0.1, 0, 0, 0.3, 0.6, 0.1, 0, 0, 0.3, 0.6, 0.1, 0, 0, 0, 0, 0, 1, 0], undefined],
     [[1, 0, 0], undefined],
   ])('%o composites as %o', (m, tint) => {

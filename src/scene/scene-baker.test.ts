@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { testBaker } from '../../test/support/scene-baker-fixture';
 import { captureLog } from '../foundation/log';
 import { FakeImage } from '../platform/images/fake-image-decoder';
-import { testBaker } from '../../test/support/scene-baker-fixture';
 
 const pair = (w = 400, h = 200) => [new FakeImage(w, h, 'F'), new FakeImage(w, h, 'T')] as const;
 

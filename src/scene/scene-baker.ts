@@ -233,7 +233,12 @@ export class SceneBaker {
   }
 
   /** A background raster; `done` gets the image or nothing, then `ready` fires either way. */
-  rasterizeAsync(picture: Picture, width: number, height: number, done: (image: DecodedImage | undefined) => void): void {
+  rasterizeAsync(
+    picture: Picture,
+    width: number,
+    height: number,
+    done: (image: DecodedImage | undefined) => void,
+  ): void {
     let job: Promise<DecodedImage>;
     try {
       job = this.env.rasterizer.rasterizeAsync(picture, width, height);

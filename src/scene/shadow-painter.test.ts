@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { recordingContext } from '../../test/support/recording-context';
 import { type Picture, paintShadow } from '../foundation/ui/shadow-image';
 import { FakeImage } from '../platform/images/fake-image-decoder';
-import { recordingContext } from '../../test/support/recording-context';
 
 const picture = new FakeImage(200, 100) as unknown as Picture;
 
@@ -13,7 +13,9 @@ function paint(rect: { left: number; top: number; width: number; height: number 
 
 describe('picture fill', () => {
   it('draws only the picture when its rectangle covers the box', () => {
-    expect(paint({ left: 0, top: 0, width: 400, height: 200 }, { width: 400, height: 200 })).toEqual([[0, 0, 200, 100]]);
+    expect(paint({ left: 0, top: 0, width: 400, height: 200 }, { width: 400, height: 200 })).toEqual([
+      [0, 0, 200, 100],
+    ]);
   });
 
   it.each([

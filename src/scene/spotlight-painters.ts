@@ -1,5 +1,5 @@
 import type { Point, Rect } from '../themes/theme-geometry';
-import type { Ctx2D, PaintSize, Painter } from './painter';
+import type { Ctx2D, Painter, PaintSize } from './painter';
 import { sameBox } from './painter';
 
 const dim = 'rgba(0, 0, 0, 0.72)';
@@ -40,7 +40,9 @@ export class SpotlightPainter implements Painter<SpotlightPainter> {
     ctx.arc(x, y, r, 0, 2 * Math.PI);
     ctx.fill('evenodd');
     ctx.restore();
-    ring(ctx, this.ringColor, 1 - this.pulse, r * 0.08, (c) => c.arc(x, y, r * (1 + this.pulse * 0.25), 0, 2 * Math.PI));
+    ring(ctx, this.ringColor, 1 - this.pulse, r * 0.08, (c) =>
+      c.arc(x, y, r * (1 + this.pulse * 0.25), 0, 2 * Math.PI),
+    );
   }
 }
 

@@ -16,13 +16,7 @@ export function drawFrame(ctx: Ctx2D, image: DecodedImage, src: Rect, dst: Rect)
 }
 
 /** A clip's frame standing on the box's bottom, `height` tall; nothing while its page is not decoded. */
-export function drawClipFrame(
-  ctx: Ctx2D,
-  clip: ClipSpec,
-  frame: number,
-  dst: Rect,
-  lowMemory: boolean,
-): boolean {
+export function drawClipFrame(ctx: Ctx2D, clip: ClipSpec, frame: number, dst: Rect, lowMemory: boolean): boolean {
   const image = clip.page.image;
   if (image === undefined) return false;
   drawFrame(ctx, image, frameRect(clip, frame, lowMemory), dst);

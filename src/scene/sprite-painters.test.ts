@@ -1,16 +1,23 @@
 import { describe, expect, it } from 'vitest';
+import { recordingContext } from '../../test/support/recording-context';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { FakeImage } from '../platform/images/fake-image-decoder';
 import { AtlasPage } from '../themes/atlas-page';
 import { ClipSpec } from '../themes/clip-spec';
 import type { ThemeContentStore } from '../themes/theme-content-store';
-import { recordingContext } from '../../test/support/recording-context';
 import { ClipFramePainter, timedFrame } from './clip-frame-painter';
 import { frameRect, walkFrame } from './frame-rect';
 import { type HeroTheme, HeroWalkPainter } from './hero-walk-painter';
 import { IdleHeroPainter } from './idle-hero-painter';
 
-function clip(o: { count?: number; cols?: number; from?: number; reverse?: boolean; decoded?: number; stand?: number }) {
+function clip(o: {
+  count?: number;
+  cols?: number;
+  from?: number;
+  reverse?: boolean;
+  decoded?: number;
+  stand?: number;
+}) {
   const page = new AtlasPage('p.webp', { width: 300, height: 400 }, {} as ThemeContentStore);
   if (o.decoded !== undefined) page.image = new FakeImage(300 * o.decoded, 400 * o.decoded * 0.9, 'page');
   const count = o.count ?? 6;
@@ -76,7 +83,9 @@ describe('walkFrame', () => {
   });
 });
 
-function heroTheme(o: { run?: boolean; override?: ClipSpec; runClip?: ClipSpec; clips?: Record<string, ClipSpec> } = {}) {
+function heroTheme(
+  o: { run?: boolean; override?: ClipSpec; runClip?: ClipSpec; clips?: Record<string, ClipSpec> } = {},
+) {
   const images = new Map([['hero_walk', new FakeImage(800, 200, 'hero_walk')]]);
   if (o.run) images.set('hero_run', new FakeImage(800, 100, 'hero_run'));
   const theme = Object.assign(new ChangeNotifier(), {
@@ -149,7 +158,8 @@ describe('IdleHeroPainter and ClipFramePainter', () => {
   it('scales a playing clip about the bottom centre except on its last frame', () => {
     const c = clip({ decoded: 1, count: 4 });
     const t = heroTheme();
-    const dest = (frame: number) => drawn(new IdleHeroPainter(t, undefined, c, frame, 2, undefined, undefined))[0].slice(5);
+    const dest = (frame: number) =>
+      drawn(new IdleHeroPainter(t, undefined, c, frame, 2, undefined, undefined))[0].slice(5);
     const plain = drawn(new IdleHeroPainter(t, undefined, c, 0, 1, undefined, undefined))[0].slice(5) as number[];
     const [x, y, w, h] = dest(0) as number[];
     expect([w, h]).toEqual([plain[2] * 2, plain[3] * 2]);

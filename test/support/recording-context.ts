@@ -1,6 +1,6 @@
+import { FakeImage } from '../../src/platform/images/fake-image-decoder';
 import type { Ctx2D } from '../../src/scene/painter';
 import type { Picture, Rasterizer } from '../../src/scene/scene-rasterizer';
-import { FakeImage } from '../../src/platform/images/fake-image-decoder';
 
 export interface Op {
   readonly name: string;

@@ -23,7 +23,9 @@ function sideCircles(x0: number, y0: number, x1: number, y1: number, R: number, 
 
 /** The cloud of a speech or thought bubble in a W × H box, lengths in design units × s. */
 export function bubbleShape(W: number, H: number, s: number, thought: boolean): BubbleShape {
-  const body = thought ? { left: 90 * s, top: 0, right: W, bottom: H } : { left: 0, top: 0, right: W, bottom: H - 90 * s };
+  const body = thought
+    ? { left: 90 * s, top: 0, right: W, bottom: H }
+    : { left: 0, top: 0, right: W, bottom: H - 90 * s };
   const m = 18 * s;
   const inner = { left: body.left + m, top: body.top + m, right: body.right - m, bottom: body.bottom - m };
   const R = 38 * s;
@@ -73,7 +75,13 @@ export class BubblePainter {
     const layer = (color: string, grow: number) => {
       ctx.fillStyle = color;
       ctx.beginPath();
-      ctx.roundRect(inner.left - grow, inner.top - grow, w + 2 * grow, h + 2 * grow, Math.min(R + grow, (w + 2 * grow) / 2, (h + 2 * grow) / 2));
+      ctx.roundRect(
+        inner.left - grow,
+        inner.top - grow,
+        w + 2 * grow,
+        h + 2 * grow,
+        Math.min(R + grow, (w + 2 * grow) / 2, (h + 2 * grow) / 2),
+      );
       for (const c of shape.edge) circle(c, grow);
       // Non-zero winding: overlapping circles fill as one shape.
       ctx.fill('nonzero');

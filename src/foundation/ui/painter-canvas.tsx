@@ -65,7 +65,6 @@ export function PainterCanvas<P extends KitPainter<P>>({
   return (
     <canvas
       ref={canvas}
-      aria-hidden="true"
       data-view={view}
       style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
     />

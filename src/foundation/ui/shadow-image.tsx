@@ -33,7 +33,10 @@ const directLowerPart: LowerParts = () => undefined;
 const bands = new WeakMap<Picture, { key: string; band: OffscreenCanvas }>();
 const shades = new Map<string, OffscreenCanvas>();
 
-function offscreen(w: number, h: number): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | undefined {
+function offscreen(
+  w: number,
+  h: number,
+): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | undefined {
   if (typeof OffscreenCanvas === 'undefined') return undefined;
   const canvas = new OffscreenCanvas(Math.max(1, Math.ceil(w)), Math.max(1, Math.ceil(h)));
   const ctx = canvas.getContext('2d');
@@ -106,7 +109,15 @@ export const paintShadow: ShadowPainter = (g, picture, rect, cut, box, lowerPart
 };
 
 /** The top row stretched up over the band and blurred sideways, made once per picture and layout. */
-function paintTopBand(g: CanvasRenderingContext2D, picture: Picture, x: number, w: number, y: number, h: number, W: number) {
+function paintTopBand(
+  g: CanvasRenderingContext2D,
+  picture: Picture,
+  x: number,
+  w: number,
+  y: number,
+  h: number,
+  W: number,
+) {
   const ratio = g.getTransform().a || 1;
   const key = `${x}:${w}:${y}:${W}:${ratio}`;
   let cached = bands.get(picture);
