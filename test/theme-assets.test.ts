@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { PictureCatalog } from '../src/content/picture-catalog';
 import { IdleSfx } from '../src/foundation/audio/idle-sfx';
 import { Sfx, sfxCue } from '../src/foundation/audio/sfx';
 import type { SoundCue } from '../src/foundation/audio/sound-cue';
@@ -342,11 +343,16 @@ describe('the shipped theme through the theme store', () => {
 
   it('has the art of every key a level, its night fight and the screens ask for', async () => {
     const model = await shippedStory();
+    // The night fight's foes are asked for by the pictures mode, whose catalog here has no picture.
+    const noPictures = { hasLevelPicture: () => false } as unknown as PictureCatalog;
     const missing = new Set<string>();
     const asked = new Set<string>();
     const fight = { foes: Object.keys(story.nightFight.foes).map((id) => ({ id })) };
     for (let i = 0; i < model.levels.length; i++)
-      for (const key of store.neededArtKeys({ story: model, levelIndex: i, phase: 'fight', nightFight: fight })) {
+      for (const key of store.neededArtKeys(
+        { story: model, levelIndex: i, phase: 'fight', nightFight: fight },
+        noPictures,
+      )) {
         asked.add(key);
         if (!store.knownAssets.has(artPathOf(store, key))) missing.add(key);
       }
