@@ -27,7 +27,7 @@ import { loadedClip, loadShippedTheme } from './theme-loader';
 const canvas = document.getElementById('scene') as HTMLCanvasElement;
 let store: ThemeStore;
 
-function fit(): { ctx: CanvasRenderingContext2D; W: number; H: number; ratio: number } {
+function sizeCanvas(): { ctx: CanvasRenderingContext2D; W: number; H: number; ratio: number } {
   const ratio = window.devicePixelRatio || 1;
   const W = window.innerWidth;
   const H = window.innerHeight;
@@ -57,7 +57,7 @@ function inBox(ctx: Ctx2D, b: Box, paint: (size: { width: number; height: number
 }
 
 async function road(blend: DaylightBlend, tinted: boolean) {
-  const { ctx, W, H } = fit();
+  const { ctx, W, H } = sizeCanvas();
   const R = sceneRect(W, H);
   const Rh = R.bottom - R.top;
   new ParallaxPainter(store, blend, R, store.layers, 137).paint(ctx, { width: W, height: H });
@@ -106,7 +106,7 @@ async function road(blend: DaylightBlend, tinted: boolean) {
 }
 
 async function widgets() {
-  const { ctx, W, H } = fit();
+  const { ctx, W, H } = sizeCanvas();
   const s = Math.min(W / 1125, H / 2000);
   ctx.fillStyle = '#152927';
   ctx.fillRect(0, 0, W, H);
@@ -236,7 +236,7 @@ async function widgets() {
 
 /** A left-to-right ramp tile: its mirrored repeat must read back symmetric and periodic. */
 async function mirrorCheck() {
-  const { ctx } = fit();
+  const { ctx } = sizeCanvas();
   const ramp = new OffscreenCanvas(64, 32);
   const rc = ramp.getContext('2d')!;
   for (let x = 0; x < 64; x++) {
@@ -275,7 +275,7 @@ async function blendCheck() {
     return c.transferToImageBitmap();
   };
   const baked = sceneBaker().sceneBake(make('#ff0000'), make('#0000ff'), 12 / 24, 40);
-  const { ctx } = fit();
+  const { ctx } = sizeCanvas();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, 100, 100);
   ctx.drawImage(baked as unknown as ImageBitmap, 0, 0);
@@ -307,7 +307,7 @@ function timeFrames(frames: number, paint: (i: number) => void): Promise<number>
 }
 
 async function bench(frames: number) {
-  const { ctx, W, H, ratio } = fit();
+  const { ctx, W, H, ratio } = sizeCanvas();
   const R = sceneRect(W, H);
   const full = new OffscreenCanvas(canvas.width, canvas.height);
   const fc = full.getContext('2d')!;
