@@ -284,6 +284,15 @@ async function blendCheck() {
 
 /** The cost of frames, to a task posted from the frame callback (raster happens after the callback). */
 function timeFrames(frames: number, paint: (i: number) => void): Promise<number> {
+  return frameCosts(frames, paint).then((costs) => median(costs));
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+function frameCosts(frames: number, paint: (i: number) => void): Promise<number[]> {
   return new Promise((resolve) => {
     const channel = new MessageChannel();
     const costs: number[] = [];
@@ -292,10 +301,7 @@ function timeFrames(frames: number, paint: (i: number) => void): Promise<number>
     channel.port1.onmessage = () => {
       costs.push(performance.now() - started);
       if (++i < frames) requestAnimationFrame(frame);
-      else {
-        costs.sort((a, b) => a - b);
-        resolve(costs[Math.floor(costs.length / 2)]);
-      }
+      else resolve(costs);
     };
     const frame = () => {
       started = performance.now();
@@ -331,15 +337,19 @@ async function bench(frames: number) {
     frames,
     scene(() => ({ from: '', t: 0, to: '' })),
   );
-  const bakes = sceneBaker().bakes;
-  await timeFrames(
-    warm,
-    scene(() => ({ from: '_dawn', t: 0, to: '' })),
-  );
-  const transition = await timeFrames(
-    frames,
-    scene((i) => ({ from: '_dawn', t: Math.min(1, i / frames), to: '' })),
-  );
+  // Mid-transition once its blends are baked (a step lasts hundreds of frames at play speed).
+  const mid = () => ({ from: '_dawn', t: 0.5, to: '' });
+  await timeFrames(warm, scene(mid));
+  const transition = await timeFrames(frames, scene(mid));
+  // A transition moving a step every 8 frames: the frames that bake, against the others.
+  const baked: boolean[] = [];
+  const stepping = scene((i) => ({ from: '_dawn', t: 0.1 + Math.floor(i / 8) / 24, to: '' }));
+  const costs = await frameCosts(frames, (i) => {
+    const before = sceneBaker().bakes;
+    stepping(i);
+    baked[i] = sceneBaker().bakes > before;
+  });
+  const bakeFrames = costs.filter((_, i) => baked[i]);
   // Four scaled layers drawn live, for comparison: what baking and pre-scaling save.
   const live = await timeFrames(Math.min(frames, 30), (i) => {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
@@ -357,7 +367,9 @@ async function bench(frames: number) {
     walking,
     transition,
     live,
-    transitionBakes: sceneBaker().bakes - bakes,
+    bakeFrame: median(bakeFrames),
+    bakeFrames: bakeFrames.length,
+    steppingMedian: median(costs),
   };
 }
 

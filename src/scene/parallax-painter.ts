@@ -16,7 +16,7 @@ import {
 } from './painter';
 import { fringeStripsFor, type LayerGeometry, layerGeometry } from './parallax-geometry';
 import { type SceneBaker, sceneBaker } from './scene-baker';
-import { drawRow, mirroredTile } from './tiles';
+import { drawMirroredPair, drawRow, mirroredTile } from './tiles';
 
 /** The ground layer's rows below this fraction are mirrored down under a tall scene. */
 export const lowerPartFraction = 0.45;
@@ -190,24 +190,21 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const ah = Math.max(1, Math.round(A.height * g.s * d.sy));
     const AB = this.baker.sceneBake(A, AT, this.blend.t, ah);
     const top = Math.round(d.ey + (g.y0 + g.L - 2) * d.sy);
-    const h = d.bottom - top;
-    if (h <= 0) return;
-    const oy = Math.round(d.ey + (g.y0 + g.L) * d.sy) - ah - top;
+    if (d.bottom - top <= 0) return;
+    // Rows of the part and of its mirror image, alternating down from the layer's bottom; each
+    // row is whole-pixel blits of a tile made once, the first one cut to start at `top`.
     const pair = mirroredTile(this.baker, AB, tileW, ah);
-    if (pair === undefined) return;
-    const band = this.baker.derive(AB, `l${tileW}x${h}:${oy}:${ah}`, tileW, h, (c) => {
-      for (let k = 0, y = oy; y < h; k++, y += ah) {
-        if (k % 2 === 0) c.drawImage(drawable(pair), 0, y);
-        else {
-          c.save();
-          c.translate(0, y + ah);
-          c.scale(1, -1);
-          c.drawImage(drawable(pair), 0, 0);
-          c.restore();
-        }
-      }
+    const flipped = this.baker.derive(AB, `v${tileW}x${ah}`, tileW, ah, (c) => {
+      c.translate(0, ah);
+      c.scale(1, -1);
+      drawMirroredPair(c, AB, 0, 0, tileW, ah);
     });
-    if (band !== undefined) drawRow(ctx, band, x0, top, tileW, d.left, d.right);
+    if (pair === undefined || flipped === undefined) return;
+    let y = Math.round(d.ey + (g.y0 + g.L) * d.sy) - ah;
+    for (let k = 0; y < d.bottom; k++, y += ah) {
+      const from = Math.max(0, top - y);
+      if (from < ah) drawRowPart(ctx, k % 2 === 0 ? pair : flipped, x0, y + from, from, ah - from, tileW, d);
+    }
   }
 
   /** Darkens the band below the scene rectangle towards the bottom, from a bitmap made once per size. */
@@ -225,4 +222,19 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     });
     ctx.drawImage(drawable(shade), d.left, top);
   }
+}
+
+/** Rows sy..sy+sh of a tile along a row at y, 1:1: still a plain blit. */
+function drawRowPart(
+  ctx: Ctx2D,
+  tile: DecodedImage,
+  x0: number,
+  y: number,
+  sy: number,
+  sh: number,
+  period: number,
+  d: Device,
+) {
+  let x = x0 - Math.ceil((x0 - d.left) / period) * period;
+  for (; x < d.right; x += period) ctx.drawImage(drawable(tile), 0, sy, tile.width, sh, x, y, tile.width, sh);
 }
