@@ -29,6 +29,18 @@ export function clipWalkFrame(clip: ClipSpec, distance: number | undefined, h: n
   return walkFrame(distance, h, clip.cycle ?? heroCycle, clip.count) ?? clip.stand;
 }
 
+/** The "hero_walk" strip: its stand frame standing, else the frame of the distance; nothing without the strip. */
+export function drawWalkStrip(ctx: Ctx2D, theme: HeroTheme, distance: number | undefined, W: number, H: number): void {
+  const strip = theme.images.get('hero_walk');
+  if (strip === undefined) return;
+  const n = theme.heroWalkFrames;
+  const k =
+    distance === undefined
+      ? theme.heroStandFrame
+      : (walkFrame(distance, H, theme.heroCycle, n) ?? theme.heroStandFrame);
+  drawFrame(ctx, strip, stripFrame(strip, k, n), { left: 0, top: 0, right: W, bottom: H });
+}
+
 /** The road's hero: walk frames chosen by distance walked, so steps follow the walking speed. */
 export class HeroWalkPainter implements Painter<HeroWalkPainter> {
   readonly repaint: Listenable;
@@ -82,14 +94,7 @@ export class HeroWalkPainter implements Painter<HeroWalkPainter> {
         drawClipFrame(ctx, pose, frame, pose.destRect(0, H, H), low);
         return;
       }
-      const walk = theme.images.get('hero_walk');
-      if (walk === undefined) return;
-      const n = theme.heroWalkFrames;
-      const k =
-        this.distance === undefined
-          ? theme.heroStandFrame
-          : (walkFrame(this.distance, H, theme.heroCycle, n) ?? theme.heroStandFrame);
-      drawFrame(ctx, walk, stripFrame(walk, k, n), { left: 0, top: 0, right: W, bottom: H });
+      drawWalkStrip(ctx, theme, this.distance, W, H);
       return;
     }
     const chosen = (this.running ? theme.heroRunClip : undefined) ?? pose ?? override;

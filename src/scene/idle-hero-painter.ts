@@ -1,9 +1,8 @@
 import type { ClipSpec } from '../themes/clip-spec';
 import type { Rect } from '../themes/theme-geometry';
-import { walkFrame } from './frame-rect';
-import { clipWalkFrame, type HeroTheme } from './hero-walk-painter';
+import { clipWalkFrame, drawWalkStrip, type HeroTheme } from './hero-walk-painter';
 import type { Ctx2D, Painter, PaintSize } from './painter';
-import { drawClipFrame, drawFrame, stripFrame } from './sprite-draw';
+import { drawClipFrame } from './sprite-draw';
 
 /** The idle battle's hero: a clip being played, else the walk or stand clip of the held weapon, else the strip. */
 export class IdleHeroPainter implements Painter<IdleHeroPainter> {
@@ -54,14 +53,7 @@ export class IdleHeroPainter implements Painter<IdleHeroPainter> {
         return;
       }
     }
-    const strip = theme.images.get('hero_walk');
-    if (strip === undefined) return;
-    const n = theme.heroWalkFrames;
-    const k =
-      this.distance === undefined
-        ? theme.heroStandFrame
-        : (walkFrame(this.distance, H, theme.heroCycle, n) ?? theme.heroStandFrame);
-    drawFrame(ctx, strip, stripFrame(strip, k, n), { left: 0, top: 0, right: W, bottom: H });
+    drawWalkStrip(ctx, theme, this.distance, W, H);
   }
 }
 
