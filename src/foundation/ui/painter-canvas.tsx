@@ -17,10 +17,13 @@ export function PainterCanvas<P extends KitPainter<P>>({
   painter,
   repaint,
   view,
+  bleed = 0,
 }: {
   painter: P;
   repaint?: Listenable;
   view?: string;
+  /** Pixels the painter may draw outside its box on every side (a bubble's scallops). */
+  bleed?: number;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const current = useRef(painter);
@@ -30,10 +33,10 @@ export function PainterCanvas<P extends KitPainter<P>>({
     const c = canvas.current;
     if (!c) return;
     const ratio = window.devicePixelRatio || 1;
-    const width = c.clientWidth;
-    const height = c.clientHeight;
-    const w = Math.round(width * ratio);
-    const h = Math.round(height * ratio);
+    const width = c.clientWidth - 2 * bleed;
+    const height = c.clientHeight - 2 * bleed;
+    const w = Math.round(c.clientWidth * ratio);
+    const h = Math.round(c.clientHeight * ratio);
     if (c.width !== w || c.height !== h) {
       c.width = w;
       c.height = h;
@@ -42,7 +45,7 @@ export function PainterCanvas<P extends KitPainter<P>>({
     if (!g) return;
     g.setTransform(1, 0, 0, 1, 0, 0);
     g.clearRect(0, 0, w, h);
-    g.setTransform(ratio, 0, 0, ratio, 0, 0);
+    g.setTransform(ratio, 0, 0, ratio, bleed * ratio, bleed * ratio);
     current.current.paint(g, { width, height });
     drawn.current = current.current;
   };
@@ -66,7 +69,14 @@ export function PainterCanvas<P extends KitPainter<P>>({
     <canvas
       ref={canvas}
       data-view={view}
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' }}
+      style={{
+        position: 'absolute',
+        inset: `${-bleed}px`,
+        width: `calc(100% + ${2 * bleed}px)`,
+        height: `calc(100% + ${2 * bleed}px)`,
+        display: 'block',
+        pointerEvents: 'none',
+      }}
     />
   );
 }

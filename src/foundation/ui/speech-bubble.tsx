@@ -23,7 +23,7 @@ export function SpeechBubble({ text, thought }: { text: string; thought: boolean
         padding: `${44 * s}px ${60 * s}px ${(thought ? 44 : 134) * s}px ${(thought ? 150 : 60) * s}px`,
       }}
     >
-      <PainterCanvas painter={painter} />
+      <PainterCanvas painter={painter} bleed={Math.ceil(30 * s)} />
       <div
         style={{
           ...scope.dialogueStyle(38),
