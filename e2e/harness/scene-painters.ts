@@ -390,10 +390,19 @@ window.sceneHarness = {
     store = await loadShippedTheme(assetPaths);
   },
   async gallery(name) {
+    sceneBaker().lowMemory = name.endsWith('-low');
+    if (name === 'dawn-low') {
+      // Background bakes: frames until they have all come in.
+      for (let i = 0; i < 30; i++) {
+        await new Promise((r) => setTimeout(r, 30));
+        await road({ from: '_night', t: 0.5, to: '_dawn' }, false);
+      }
+      return;
+    }
     // A few frames, as the ticker would draw them: one bake per frame until every blend is made.
     for (let i = 0; i < 8; i++) {
       await new Promise((r) => requestAnimationFrame(r));
-      if (name === 'road') await road({ from: '', t: 0, to: '' }, false);
+      if (name === 'road' || name === 'road-low') await road({ from: '', t: 0, to: '' }, false);
       else if (name === 'dawn') await road({ from: '_night', t: 0.5, to: '_dawn' }, false);
       else if (name === 'dusk') await road({ from: '_dusk', t: 0.3, to: '_night' }, true);
       else await widgets();

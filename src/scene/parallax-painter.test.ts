@@ -157,6 +157,30 @@ describe('ParallaxPainter', () => {
   });
 });
 
+describe('on a low-memory device', () => {
+  it('keeps no device-size tiles and rasterises nothing in the frame but the shade column', async () => {
+    const env = testBaker(true);
+    const t = theme(all);
+    const rect = { left: 0, top: 50, right: 100, bottom: 150 };
+    const frame = () => {
+      env.nextFrame();
+      const { ctx, ops } = recordingContext();
+      new ParallaxPainter(t, { from: '', t: 0.6, to: '_dawn' }, rect, t.layers, 7, env.baker).paint(ctx, {
+        width: 100,
+        height: 200,
+      });
+      return ops.filter((o) => o.name === 'drawImage').map((o) => (o.args[0] as FakeImage).label);
+    };
+    const first = frame();
+    // Until the background bakes arrive, the nearer variant of each layer is drawn straight.
+    expect(first).toEqual(expect.arrayContaining(['far_dawn', 'sky_dawn', 'mid_dawn', 'road_dawn']));
+    expect(env.rasterizer.jobs.map((j) => [j.width, j.height])).toEqual([[1, 50]]);
+    while (env.rasterizer.waiting.length > 0) await env.rasterizer.settle();
+    expect(frame().filter((l) => l.startsWith('raster')).length).toBeGreaterThan(0);
+    expect(env.rasterizer.jobs.filter((j) => j.width !== 1)).toHaveLength(env.rasterizer.jobs.length - 1);
+  });
+});
+
 describe('a walking frame after warm-up', () => {
   it('sets no filter or shadow, builds no gradient and bakes at most once, through a dawn transition', () => {
     const env = testBaker();

@@ -16,7 +16,7 @@ import {
 } from './painter';
 import { fringeStripsFor, type LayerGeometry, layerGeometry } from './parallax-geometry';
 import { type SceneBaker, sceneBaker } from './scene-baker';
-import { drawMirroredPair, drawRow, mirroredTile } from './tiles';
+import { blit, blitRows, blitTopRow, drawMirroredPair, drawRow, mirroredTile } from './tiles';
 
 /** The ground layer's rows below this fraction are mirrored down under a tall scene. */
 export const lowerPartFraction = 0.45;
@@ -139,8 +139,8 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const pair = mirroredTile(this.baker, SB, skyW, skyH);
     if (pair === undefined) return;
     const band = this.baker.derive(SB, `s${skyW}x${h}:${skyH}`, skyW, h, (c) => {
-      c.drawImage(drawable(pair), 0, h - skyH);
-      if (h > skyH) c.drawImage(drawable(pair), 0, 0, skyW, 1, 0, 0, skyW, h - skyH);
+      blit(c, pair, 0, h - skyH);
+      if (h > skyH) blitTopRow(c, pair, 0, 0, h - skyH);
     });
     if (band !== undefined) drawRow(ctx, band, x0, d.top, skyW, d.left, d.right);
   }
@@ -160,14 +160,14 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const w = tile.width;
     const f = 0.3 * g.L * d.sy;
     const band = this.baker.derive(B, `f${w}x${tile.height}:${h}:${f}`, w, h, (c) => {
-      c.drawImage(drawable(tile), 0, 0, w, 1, 0, 0, w, h);
+      blitTopRow(c, tile, 0, 0, h);
       for (const strip of fringeStripsFor(h, f)) {
         c.save();
         c.beginPath();
         c.rect(0, strip.top, w, strip.bottom - strip.top);
         c.clip();
         c.globalAlpha = strip.opacity;
-        for (const x of [-w / 4, (3 * w) / 4]) c.drawImage(drawable(tile), x, h - f);
+        for (const x of [-w / 4, (3 * w) / 4]) blit(c, tile, x, h - f);
         c.restore();
       }
     });
@@ -213,14 +213,16 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const w = d.right - d.left;
     const h = d.bottom - top;
     if (w <= 0 || h <= 0) return;
-    const shade = this.baker.fixedImage(`shade${w}x${h}`, w, h, (c) => {
+    // A low-memory device keeps one column of it and stretches it across.
+    const sw = this.baker.lowMemory ? 1 : w;
+    const shade = this.baker.fixedImage(`shade${sw}x${h}`, sw, h, (c) => {
       const gradient = c.createLinearGradient(0, 0, 0, h);
       gradient.addColorStop(0, 'rgba(0, 0, 0, 0)');
       gradient.addColorStop(1, 'rgba(0, 0, 0, 0.4)');
       c.fillStyle = gradient;
-      c.fillRect(0, 0, w, h);
+      c.fillRect(0, 0, sw, h);
     });
-    ctx.drawImage(drawable(shade), d.left, top);
+    ctx.drawImage(drawable(shade), 0, 0, sw, h, d.left, top, w, h);
   }
 }
 
@@ -236,5 +238,5 @@ function drawRowPart(
   d: Device,
 ) {
   let x = x0 - Math.ceil((x0 - d.left) / period) * period;
-  for (; x < d.right; x += period) ctx.drawImage(drawable(tile), 0, sy, tile.width, sh, x, y, tile.width, sh);
+  for (; x < d.right; x += period) blitRows(ctx, tile, sy, sh, x, y);
 }

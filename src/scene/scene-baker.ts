@@ -5,6 +5,7 @@ import type { DecodedImage } from '../platform/images/decoded-image';
 import { DerivedImages } from './derived-images';
 import { drawable, isClosed } from './painter';
 import { browserRasterizer, type Picture, type Rasterizer } from './scene-rasterizer';
+import { DirectTile } from './tiles';
 
 export const blendSteps = 24;
 export const blendCacheLimit = 8;
@@ -261,6 +262,8 @@ export class SceneBaker {
 
   /** A bitmap made once from a source and kept until the source closes. */
   derive(source: DecodedImage, key: string, width: number, height: number, picture: Picture): DecodedImage | undefined {
+    // Low-memory devices keep no device-size copies: the picture is replayed where it is drawn.
+    if (this.lowMemory) return isClosed(source) ? undefined : new DirectTile(width, height, source, picture);
     return this.derived.get(source, key, () => this.env.rasterizer.rasterize(picture, width, height));
   }
 
