@@ -1,28 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../test/support/recording-context';
-import { testBaker } from '../../test/support/scene-baker-fixture';
-import type { DecodedImage } from '../platform/images/decoded-image';
-import { FakeImage } from '../platform/images/fake-image-decoder';
-import { groundLayerOf, SceneryLayer } from '../themes/scenery-layer';
+import { sceneryTheme, testBaker } from '../../test/support/scene-baker-fixture';
+import { SceneryLayer } from '../themes/scenery-layer';
 import { CrossfadePainter } from './crossfade-painter';
-import type { SceneryTheme } from './layer-images';
 
 const layers = [
   new SceneryLayer('far', undefined, 0, 0.1, 0.6, 0.4),
   new SceneryLayer('road', undefined, 0, 1, 0.4, 0),
 ];
-const images = new Map<string, DecodedImage>(
-  ['far', 'far_dusk', 'road', 'road_dusk'].map((n) => [n, new FakeImage(300, 100, n)]),
-);
-const theme: SceneryTheme = {
-  layers,
-  images,
-  sceneryImages: new Map(),
-  sceneryKey: undefined,
-  sceneryFull: true,
-  downscale: new Map(),
-  groundLayer: groundLayerOf(layers)!,
-};
+const theme = sceneryTheme(layers, ['far', 'far_dusk', 'road', 'road_dusk'], 300, 100);
 
 describe('CrossfadePainter', () => {
   it.each([

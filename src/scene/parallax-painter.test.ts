@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../test/support/recording-context';
-import { testBaker } from '../../test/support/scene-baker-fixture';
-import type { DecodedImage } from '../platform/images/decoded-image';
-import { FakeImage } from '../platform/images/fake-image-decoder';
-import { groundLayerOf, SceneryLayer } from '../themes/scenery-layer';
+import { sceneryTheme, testBaker } from '../../test/support/scene-baker-fixture';
+import type { FakeImage } from '../platform/images/fake-image-decoder';
+import { SceneryLayer } from '../themes/scenery-layer';
 import type { SceneryTheme } from './layer-images';
 import { fringeStripsFor, layerGeometry } from './parallax-geometry';
 import { ParallaxPainter } from './parallax-painter';
@@ -12,20 +11,7 @@ const far = new SceneryLayer('far', 'sky', 10, 0.1, 0.7, 0.3);
 const mid = new SceneryLayer('mid', undefined, 0, 0.4, 0.4, 0.22);
 const road = new SceneryLayer('road', undefined, 0, 1, 0.3, 0);
 
-function theme(names: string[], layers = [far, mid, road]): SceneryTheme {
-  const images = new Map<string, DecodedImage>(names.map((n) => [n, new FakeImage(400, 200, n)]));
-  return {
-    layers,
-    images,
-    sceneryImages: new Map(),
-    sceneryKey: undefined,
-    sceneryFull: true,
-    downscale: new Map(),
-    get groundLayer() {
-      return groundLayerOf(layers)!;
-    },
-  };
-}
+const theme = (names: string[], layers = [far, mid, road]) => sceneryTheme(layers, names, 400, 200);
 
 const all = ['far', 'far_dawn', 'sky', 'sky_dawn', 'mid', 'mid_dawn', 'road', 'road_dawn'];
 const plain = { from: '', t: 0, to: '' };

@@ -1,6 +1,8 @@
 import type { DecodedImage } from '../../src/platform/images/decoded-image';
-import type { FakeImage } from '../../src/platform/images/fake-image-decoder';
+import { FakeImage } from '../../src/platform/images/fake-image-decoder';
+import type { SceneryTheme } from '../../src/scene/layer-images';
 import { SceneBaker } from '../../src/scene/scene-baker';
+import { groundLayerOf, type SceneryLayer } from '../../src/themes/scenery-layer';
 import { FakeRasterizer } from './recording-context';
 
 /** The baker as tests see it: every image it hands out is a fake one. */
@@ -28,5 +30,24 @@ export function testBaker(lowMemory = false) {
       frame.stamp += 1;
       for (const run of next.splice(0)) run();
     },
+  };
+}
+
+/** A scenery theme of the given layers whose images are fake ones of one size, by name. */
+export function sceneryTheme(
+  layers: readonly SceneryLayer[],
+  names: string[],
+  width: number,
+  height: number,
+): SceneryTheme {
+  const images = new Map<string, DecodedImage>(names.map((n) => [n, new FakeImage(width, height, n)]));
+  return {
+    layers,
+    images,
+    sceneryImages: new Map(),
+    sceneryKey: undefined,
+    sceneryFull: true,
+    downscale: new Map(),
+    groundLayer: groundLayerOf(layers)!,
   };
 }
