@@ -2,13 +2,22 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
+import type { PictureCatalog } from '../src/content/picture-catalog';
 import { IdleSfx } from '../src/foundation/audio/idle-sfx';
 import { Sfx, sfxCue } from '../src/foundation/audio/sfx';
 import type { SoundCue } from '../src/foundation/audio/sound-cue';
 import { parseSoundManifest, soundFilePattern } from '../src/foundation/audio/sound-manifest';
 import { fromPlain } from '../src/foundation/json';
+import { FakeImageDecoder } from '../src/platform/images/fake-image-decoder';
+import { layerImage } from '../src/scene/layer-images';
+import { artPathOf } from '../src/themes/art-images';
+import { FakeThemeContentStore } from '../src/themes/fake-theme-content-store';
+import { loadThemeAndContent, loadThemeList } from '../src/themes/load-theme-store';
+import type { ThemeStore } from '../src/themes/theme-store';
 import { contrast } from '../tools/art/palette';
 import { faces } from '../tools/art/ui-art';
+import { nodeAssetReader } from './fixtures/story/node-asset-reader';
+import { shippedStory } from './support/shipped-story';
 
 // The shipped theme and sounds against what the story and the screens ask for.
 
@@ -285,5 +294,74 @@ describe('sounds', () => {
       // The seam from the last sample back to the first is no bigger a step than the sound makes anyway.
       expect(Math.abs(samples[samples.length - 1] - samples[0]), w).toBeLessThanOrEqual(largest);
     }
+  });
+});
+
+describe('the shipped theme through the theme store', () => {
+  let store: ThemeStore;
+  const suffixes = ['', ...theme.daylight.map((d: Plain) => d.suffix ?? '').filter((s: string) => s)];
+  beforeAll(async () => {
+    const files = new Map<string, Uint8Array>();
+    for (const f of themeFiles)
+      files.set(`assets/themes/${themes[0]}/${f}`, new Uint8Array(readFileSync(join(themeDir, f))));
+    const reader = nodeAssetReader();
+    store = await loadThemeAndContent(await loadThemeList(reader), async () => new FakeThemeContentStore(files), {
+      assets: reader,
+      assetPaths: files.keys(),
+      decoder: new FakeImageDecoder(),
+      device: { lowMemory: false, worldSizePx: 0 },
+    });
+  });
+
+  it('gives a clip for every anim the story plays, with its sound file on disk', () => {
+    const missing: string[] = [];
+    for (const [actor, anims] of needs.anims)
+      for (const anim of anims) {
+        const clip = store.clipTable.get(`${actor}_${anim}`);
+        if (clip === undefined) missing.push(`${actor}_${anim}`);
+        else if (clip.sound && !statSync(join(assets, '..', clip.sound.path), { throwIfNoEntry: false }))
+          missing.push(clip.sound.path);
+      }
+    expect(missing).toEqual([]);
+  });
+
+  it('draws every layer and sky of the road and of each scenery of the story, in every daylight variant', async () => {
+    const missing: string[] = [];
+    for (const key of [undefined, ...needs.sceneries]) {
+      await store.loadScenery(key);
+      for (const layer of store.layers)
+        for (const suffix of suffixes) {
+          const names = [layer.image, ...(layer.sky ? [layer.sky] : [])];
+          const source = key === undefined ? store.images : store.sceneryImages;
+          for (const n of names) if (!source.has(n + suffix)) missing.push(`${n}_${key ?? ''}${suffix}`);
+          expect(layerImage(store, layer, suffix)).toBeDefined();
+        }
+    }
+    expect(missing).toEqual([]);
+    expect(store.images.has('hero_walk') && store.images.has('hero_run')).toBe(true);
+  });
+
+  it('has the art of every key a level, its night fight and the screens ask for', async () => {
+    const model = await shippedStory();
+    // The night fight's foes are asked for by the pictures mode, whose catalog here has no picture.
+    const noPictures = { hasLevelPicture: () => false } as unknown as PictureCatalog;
+    const missing = new Set<string>();
+    const asked = new Set<string>();
+    const fight = { foes: Object.keys(story.nightFight.foes).map((id) => ({ id })) };
+    for (let i = 0; i < model.levels.length; i++)
+      for (const key of store.neededArtKeys(
+        { story: model, levelIndex: i, phase: 'fight', nightFight: fight },
+        noPictures,
+      )) {
+        asked.add(key);
+        if (!store.knownAssets.has(artPathOf(store, key))) missing.add(key);
+      }
+    expect(fight.foes.length).toBeGreaterThan(0);
+    const encounters = (story.levels as Plain[]).flatMap((l) =>
+      (l.encounters as Plain[]).map((e) => e.sprite as string),
+    );
+    for (const id of [...encounters, ...fight.foes.map((f) => f.id)]) expect(asked.has(id), id).toBe(true);
+    for (const key of screenArt) if (!store.uiArt.has(key)) missing.add(key);
+    expect([...missing]).toEqual([]);
   });
 });

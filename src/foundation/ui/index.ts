@@ -14,7 +14,14 @@ export { MedallionToggle } from './medallion-toggle';
 export { PopIn } from './pop-in';
 export { type Insets, ScreenMetrics, uiScaleFor, zeroInsets } from './screen-metrics';
 export { ScrollPanel } from './scroll-panel';
-export { type Picture, type PictureRect, paintShadow, ShadowImage, type ShadowPainter } from './shadow-image';
+export {
+  type LowerParts,
+  type Picture,
+  type PictureRect,
+  paintShadow,
+  ShadowImage,
+  type ShadowPainter,
+} from './shadow-image';
 export { SpeechBubble } from './speech-bubble';
 export { CornerBadge, FreeTag, TagLabel } from './tags';
 export { TitledPlate } from './titled-plate';

@@ -1,5 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { PainterCanvas } from './painter-canvas';
+import { ScrollGripPainter } from './scroll-grip-painter';
 import { useUiScope } from './ui-scope';
 
 export const scrollGutter = 34;
@@ -43,23 +45,11 @@ export function easeOutCubic(t: number): number {
 
 /** Two downward chevrons for the "more" pill. */
 function ScrollGrip({ color, width, height }: { color: string; width: number; height: number }) {
-  const chevron = (y: number) => `M22 ${y} L50 ${y + 28} L78 ${y}`;
+  const painter = useMemo(() => new ScrollGripPainter(color), [color]);
   return (
-    <svg
-      aria-hidden="true"
-      viewBox="0 0 100 100"
-      preserveAspectRatio="none"
-      style={{ width: `${width}px`, height: `${height}px`, display: 'block' }}
-    >
-      <path
-        d={`${chevron(18)} ${chevron(52)}`}
-        fill="none"
-        stroke={color}
-        stroke-width="16"
-        stroke-linecap="round"
-        stroke-linejoin="round"
-      />
-    </svg>
+    <div style={{ position: 'relative', width: `${width}px`, height: `${height}px` }}>
+      <PainterCanvas painter={painter} />
+    </div>
   );
 }
 

@@ -14,72 +14,156 @@ export interface PictureRect {
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
+/** The rows of a picture below a fraction of its height, or nothing while they are being made. */
+export type LowerParts = (picture: Picture, fraction: number) => Picture | undefined;
+
 export type ShadowPainter = (
   g: CanvasRenderingContext2D,
   picture: Picture,
   rect: PictureRect,
   cut: number,
   box: { width: number; height: number },
+  lowerPart?: LowerParts,
 ) => void;
 
+/** The picture's rows from the fraction down, drawn straight from the picture. */
+const directLowerPart: LowerParts = () => undefined;
+
+/** The top band of the last few pictures, blurred once; a repaint of the same layout blits it. */
+const bands = new WeakMap<Picture, { key: string; band: OffscreenCanvas }>();
+const shades = new Map<string, OffscreenCanvas>();
+
+function offscreen(
+  w: number,
+  h: number,
+): { canvas: OffscreenCanvas; ctx: OffscreenCanvasRenderingContext2D } | undefined {
+  if (typeof OffscreenCanvas === 'undefined') return undefined;
+  const canvas = new OffscreenCanvas(Math.max(1, Math.ceil(w)), Math.max(1, Math.ceil(h)));
+  const ctx = canvas.getContext('2d');
+  return ctx ? { canvas, ctx } : undefined;
+}
+
 /**
- * The picture at the rectangle's height, its edge columns stretched to the box's sides, a blurred
- * band above it when it starts below the top, and its lower part from `cut` mirrored downwards
- * under a darkening gradient.
+ * Draws rows sy..sy+sh of the picture into rows dy..dy+dh, clamped sideways: the edge columns
+ * stretched from the picture's sides out to `from`..`to`.
  */
-export const paintShadow: ShadowPainter = (g, picture, rect, cut, box) => {
+function clampedRows(
+  to: Ctx,
+  picture: Picture,
+  x: number,
+  w: number,
+  sy: number,
+  sh: number,
+  dy: number,
+  dh: number,
+  from: number,
+  until: number,
+): void {
+  const pw = picture.width;
+  if (x > from) to.drawImage(picture, 0, sy, 1, sh, from, dy, x - from, dh);
+  if (x + w < until) to.drawImage(picture, pw - 1, sy, 1, sh, x + w, dy, until - x - w, dh);
+  to.drawImage(picture, 0, sy, pw, sh, x, dy, w, dh);
+}
+
+/**
+ * The picture in its rectangle with everything round it filled from the picture itself: its edge
+ * columns stretched to the sides, its top row stretched up and smeared sideways, and its lower
+ * part mirrored downwards under a darkening gradient.
+ */
+export const paintShadow: ShadowPainter = (g, picture, rect, cut, box, lowerPart = directLowerPart) => {
   const pw = picture.width;
   const ph = picture.height;
-  if (pw <= 0 || ph <= 0 || rect.height <= 0) return;
-  const h = rect.height;
-  const w = (pw * h) / ph;
-  const x = rect.left;
-  const y = rect.top;
-  // The picture with its edge columns stretched `spill` pixels past the box's sides.
-  const strip = (to: Ctx, sy: number, sh: number, dy: number, dh: number, spill = 0) => {
-    const right = x + w;
-    if (x > -spill) to.drawImage(picture, 0, sy, 1, sh, -spill, dy, x + spill, dh);
-    if (right < box.width + spill) to.drawImage(picture, pw - 1, sy, 1, sh, right, dy, box.width + spill - right, dh);
-    to.drawImage(picture, 0, sy, pw, sh, x, dy, w, dh);
-  };
-
-  if (y > 0) {
-    // Once per repaint, never per frame: the picture's top stretched up over the band, laid out
-    // whole first and blurred in one pass so its pieces show no seams.
-    const sigma = 0.04 * h;
-    const pad = Math.ceil(3 * sigma);
-    const band = new OffscreenCanvas(Math.ceil(box.width + 2 * pad), Math.ceil(y + 2 * pad));
-    const b = band.getContext('2d');
-    if (b) {
-      b.translate(pad, pad);
-      strip(b, 0, Math.max(1, ph * 0.08), -pad, y + 2 * pad, pad);
+  if (pw <= 0 || ph <= 0 || rect.height <= 0 || box.width <= 0 || box.height <= 0) return;
+  const k = rect.height / ph;
+  const w = pw * k;
+  const { left: x, top: y } = rect;
+  const bottom = y + rect.height;
+  const W = box.width;
+  clampedRows(g, picture, x, w, 0, ph, y, rect.height, 0, W);
+  if (y > 0) paintTopBand(g, picture, x, w, y, rect.height, W);
+  if (bottom < box.height) {
+    const part = lowerPart(picture, cut);
+    const top = Math.floor(ph * cut);
+    const [src, sy, sh] = part ? [part, 0, part.height] : [picture, top, ph - top];
+    const ah = sh * k;
+    const dh = box.height - bottom;
+    if (sh > 0) {
       g.save();
       g.beginPath();
-      g.rect(0, 0, box.width, y + 1);
+      g.rect(0, bottom, W, dh);
       g.clip();
-      g.filter = `blur(${sigma}px)`;
-      g.drawImage(band, -pad, -pad);
+      // Below the picture the band shows the lower part's mirror image, then the part again.
+      for (let i = 0, y0 = bottom; y0 < box.height; i++, y0 += ah) {
+        g.save();
+        if (i % 2 === 0) {
+          g.translate(0, 2 * y0 + ah);
+          g.scale(1, -1);
+        }
+        clampedRows(g, src, x, w, sy, sh, y0, ah, 0, W);
+        g.restore();
+      }
       g.restore();
     }
-  }
-  strip(g, 0, ph, y, h);
-  const bottom = y + h;
-  if (bottom < box.height) {
-    // The lower part, mirrored, reaches down to the box's bottom edge.
-    const sy = ph * cut;
-    const dh = box.height - bottom;
-    g.save();
-    g.translate(0, 2 * bottom);
-    g.scale(1, -1);
-    strip(g, sy, ph - sy, bottom - dh, dh);
-    g.restore();
-    const shade = g.createLinearGradient(0, bottom, 0, box.height);
-    shade.addColorStop(0, 'rgba(0, 0, 0, 0)');
-    shade.addColorStop(1, 'rgba(0, 0, 0, 0.4)');
-    g.fillStyle = shade;
-    g.fillRect(0, bottom, box.width, box.height - bottom);
+    paintShade(g, W, bottom, dh);
   }
 };
+
+/** The top row stretched up over the band and blurred sideways, made once per picture and layout. */
+function paintTopBand(
+  g: CanvasRenderingContext2D,
+  picture: Picture,
+  x: number,
+  w: number,
+  y: number,
+  h: number,
+  W: number,
+) {
+  const ratio = g.getTransform().a || 1;
+  const key = `${x}:${w}:${y}:${W}:${ratio}`;
+  let cached = bands.get(picture);
+  if (cached?.key !== key) {
+    const sigma = 0.04 * h * ratio;
+    const pad = Math.ceil(3 * sigma) + 2;
+    const wd = Math.ceil(W * ratio);
+    const row = offscreen(wd + 2 * pad, 2 * pad + 1);
+    const band = offscreen(wd, Math.ceil(y * ratio));
+    if (!row || !band) {
+      clampedRows(g, picture, x, w, 0, 1, 0, y, 0, W);
+      return;
+    }
+    // The band is one row repeated, so blurring one padded row equals blurring the whole band.
+    row.ctx.filter = `blur(${sigma}px)`;
+    const strip = offscreen(wd + 2 * pad, 2 * pad + 1)!;
+    clampedRows(strip.ctx, picture, pad + x * ratio, w * ratio, 0, 1, 0, 2 * pad + 1, 0, wd + 2 * pad);
+    row.ctx.drawImage(strip.canvas, 0, 0);
+    band.ctx.drawImage(row.canvas, pad, pad, wd, 1, 0, 0, wd, band.canvas.height);
+    cached = { key, band: band.canvas };
+    bands.set(picture, cached);
+  }
+  g.save();
+  g.setTransform(1, 0, 0, 1, 0, 0);
+  g.drawImage(cached.band, 0, 0);
+  g.restore();
+}
+
+/** Transparent to 40 % black down the band below the picture, from a bitmap made once per size. */
+function paintShade(g: CanvasRenderingContext2D, W: number, top: number, h: number) {
+  const key = `${W}x${h}`;
+  let shade = shades.get(key);
+  if (!shade) {
+    const made = offscreen(W, h);
+    if (!made) return;
+    const gradient = made.ctx.createLinearGradient(0, 0, 0, made.canvas.height);
+    gradient.addColorStop(0, 'rgba(0, 0, 0, 0)');
+    gradient.addColorStop(1, 'rgba(0, 0, 0, 0.4)');
+    made.ctx.fillStyle = gradient;
+    made.ctx.fillRect(0, 0, made.canvas.width, made.canvas.height);
+    shade = made.canvas;
+    shades.set(key, shade);
+    if (shades.size > 4) shades.delete(shades.keys().next().value as string);
+  }
+  g.drawImage(shade, 0, top, W, h);
+}
 
 export interface ShadowImageProps {
   picture: Picture;
@@ -88,10 +172,12 @@ export interface ShadowImageProps {
   /** The scene painters' shared repaint notifier. */
   repaint?: Listenable;
   painter?: ShadowPainter;
+  /** Where the lower parts come from (the scene's shared cache); else straight from the picture. */
+  lowerPart?: LowerParts;
 }
 
 /** A full-screen picture extended to the edges of the box its parent gives it. */
-export function ShadowImage({ picture, rect, cut, repaint, painter = paintShadow }: ShadowImageProps) {
+export function ShadowImage({ picture, rect, cut, repaint, painter = paintShadow, lowerPart }: ShadowImageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const c = canvas.current;
@@ -106,7 +192,7 @@ export function ShadowImage({ picture, rect, cut, repaint, painter = paintShadow
       if (!g) return;
       g.setTransform(ratio, 0, 0, ratio, 0, 0);
       g.clearRect(0, 0, width, height);
-      painter(g, picture, rect, cut, { width, height });
+      painter(g, picture, rect, cut, { width, height }, lowerPart);
     };
     draw();
     repaint?.addListener(draw);
@@ -116,7 +202,7 @@ export function ShadowImage({ picture, rect, cut, repaint, painter = paintShadow
       repaint?.removeListener(draw);
       observer?.disconnect();
     };
-  }, [picture, rect.left, rect.top, rect.width, rect.height, cut, repaint, painter]);
+  }, [picture, rect.left, rect.top, rect.width, rect.height, cut, repaint, painter, lowerPart]);
   return (
     <canvas
       ref={canvas}

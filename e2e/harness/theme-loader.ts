@@ -1,0 +1,47 @@
+import { fetchAssetReader } from '../../src/platform/fetch-asset-reader';
+import { browserImageDecoder } from '../../src/platform/images/browser-image-decoder';
+import { loadThemeAndContent, loadThemeList } from '../../src/themes/load-theme-store';
+import type { ThemeContentStore } from '../../src/themes/theme-content-store';
+import type { ThemeStore } from '../../src/themes/theme-store';
+
+/** The bundle's own files over HTTP, nothing downloaded. */
+function bundleOnly(): ThemeContentStore {
+  return {
+    serves: () => false,
+    isReady: () => true,
+    whenReady: async () => {},
+    async loadBytes(path) {
+      const response = await fetch(new URL(path, new URL('/', location.href)));
+      if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+      return response.arrayBuffer();
+    },
+    dropFile: () => {},
+    isUnavailable: () => false,
+    servedPaths: () => [],
+    addAssets: () => {},
+    request: () => {},
+    hasDir: false,
+  };
+}
+
+/** The shipped theme through the real theme store; `assetPaths` lists the bundle's files. */
+export async function loadShippedTheme(assetPaths: readonly string[], lowMemory = false): Promise<ThemeStore> {
+  const assets = fetchAssetReader(new URL('/', document.baseURI).href);
+  return loadThemeAndContent(await loadThemeList(assets), async () => bundleOnly(), {
+    assets,
+    assetPaths,
+    decoder: browserImageDecoder(),
+    device: { lowMemory, worldSizePx: 0 },
+  });
+}
+
+/** Waits until the clip's page is decoded (asking the store to keep the actor's pages). */
+export async function loadedClip(store: ThemeStore, key: string, actor: string) {
+  for (let i = 0; i < 200; i++) {
+    store.preloadClipGroups([[actor]]);
+    const clip = store.loadedClip(key);
+    if (clip) return clip;
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  throw new Error(`clip ${key} never decoded`);
+}

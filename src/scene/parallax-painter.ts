@@ -1,0 +1,242 @@
+import type { Listenable } from '../foundation/change-notifier';
+import type { DecodedImage } from '../platform/images/decoded-image';
+import type { SceneryLayer } from '../themes/scenery-layer';
+import { type DaylightBlend, sameBlend } from './daylight-blend';
+import { layerImage, type SceneryTheme, skyImage } from './layer-images';
+import {
+  type Box,
+  type Ctx2D,
+  deviceTransform,
+  drawable,
+  isClosed,
+  type Painter,
+  type PaintSize,
+  positiveMod,
+  sameBox,
+} from './painter';
+import { fringeStripsFor, type LayerGeometry, layerGeometry } from './parallax-geometry';
+import { type SceneBaker, sceneBaker } from './scene-baker';
+import { blit, blitRows, blitTopRow, drawMirroredPair, drawRow, mirroredTile } from './tiles';
+
+/** The ground layer's rows below this fraction are mirrored down under a tall scene. */
+export const lowerPartFraction = 0.45;
+
+interface Device {
+  readonly sx: number;
+  readonly sy: number;
+  readonly ex: number;
+  readonly ey: number;
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * The scenery: every layer a mirrored band scrolled at its own speed, its daylight blend baked.
+ * All tiles are scaled to device pixels once and drawn at whole pixels, so a frame is a few blits.
+ */
+export class ParallaxPainter implements Painter<ParallaxPainter> {
+  readonly sceneryKey: string | undefined;
+  readonly sceneryFull: boolean;
+  readonly repaint: Listenable;
+
+  constructor(
+    readonly theme: SceneryTheme,
+    readonly blend: DaylightBlend,
+    readonly sceneRect: Box | undefined,
+    readonly layers: readonly SceneryLayer[],
+    readonly scroll: number,
+    readonly baker: SceneBaker = sceneBaker(),
+  ) {
+    this.sceneryKey = theme.sceneryKey;
+    this.sceneryFull = theme.sceneryFull;
+    this.repaint = baker.ready;
+  }
+
+  shouldRepaint(old: ParallaxPainter): boolean {
+    return (
+      this.scroll !== old.scroll ||
+      this.theme !== old.theme ||
+      !sameBlend(this.blend, old.blend) ||
+      this.sceneryKey !== old.sceneryKey ||
+      !sameBox(this.sceneRect, old.sceneRect) ||
+      this.sceneryFull !== old.sceneryFull ||
+      this.layers.length !== old.layers.length
+    );
+  }
+
+  paint(ctx: Ctx2D, size: PaintSize): void {
+    const { width: W, height: H } = size;
+    const R = this.sceneRect ?? { left: 0, top: 0, right: W, bottom: H };
+    if (!(W > 0 && H > 0 && R.bottom - R.top > 0)) return;
+    const t = deviceTransform(ctx);
+    const d: Device = {
+      ...t,
+      left: Math.round(t.ex),
+      top: Math.round(t.ey),
+      right: Math.round(t.ex + W * t.sx),
+      bottom: Math.round(t.ey + H * t.sy),
+    };
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.imageSmoothingQuality = 'medium';
+    const ground = this.theme.layers.length > 0 ? this.theme.groundLayer : undefined;
+    for (const layer of this.layers) this.paintLayer(ctx, layer, R, H, d, layer === ground);
+    if (this.sceneRect !== undefined && R.bottom < H) this.paintShade(ctx, R, d);
+    ctx.restore();
+  }
+
+  private paintLayer(ctx: Ctx2D, layer: SceneryLayer, R: Box, H: number, d: Device, ground: boolean): void {
+    const F = layerImage(this.theme, layer, this.blend.from);
+    if (F === undefined || isClosed(F)) return;
+    let T = layerImage(this.theme, layer, this.blend.to) ?? F;
+    if (isClosed(T)) T = F;
+    const g = layerGeometry(layer, F, R, this.sceneRect !== undefined, this.scroll);
+    if (!(g.L > 0 && g.tw > 0)) return;
+    const tileW = Math.max(1, Math.round(2 * g.tw * d.sx));
+    const tileH = Math.max(1, Math.round(g.L * d.sy));
+    const B = this.baker.sceneBake(F, T, this.blend.t, tileH);
+    const tile = mirroredTile(this.baker, B, tileW, tileH);
+    if (tile === undefined) return;
+    // Whole-pixel scroll: a fractional offset costs several times a plain blit.
+    const x0 = Math.round(d.ex + R.left * d.sx) - positiveMod(Math.round(this.scroll * layer.speed * d.sx), tileW);
+    const y0 = Math.round(d.ey + g.y0 * d.sy);
+    const sky = g.extend ? this.skyBlend(layer, g, d) : undefined;
+    if (g.extend && sky === undefined) this.paintFringe(ctx, B, tile, x0, y0, g, d);
+    drawRow(ctx, tile, x0, y0, tileW, d.left, d.right);
+    if (sky !== undefined) this.paintSky(ctx, layer, sky, x0, g, d);
+    if (ground && this.sceneRect !== undefined && H > g.y0 + g.L) this.paintLowerPart(ctx, F, T, x0, g, tileW, d);
+  }
+
+  private skyBlend(
+    layer: SceneryLayer,
+    g: LayerGeometry,
+    d: Device,
+  ): { SF: DecodedImage; SB: DecodedImage } | undefined {
+    const SF = skyImage(this.theme, layer, this.blend.from);
+    const ST = skyImage(this.theme, layer, this.blend.to);
+    if (SF === undefined || ST === undefined || isClosed(SF) || isClosed(ST)) return undefined;
+    const h = Math.max(1, Math.round(SF.height * g.s * d.sy));
+    return { SF, SB: this.baker.sceneBake(SF, ST, this.blend.t, h) };
+  }
+
+  /** The sky above the layer, reaching down over its top by the overlap; its top row carried up. */
+  private paintSky(
+    ctx: Ctx2D,
+    layer: SceneryLayer,
+    { SF, SB }: { SF: DecodedImage; SB: DecodedImage },
+    x0: number,
+    g: LayerGeometry,
+    d: Device,
+  ): void {
+    const D = (layer.sky !== undefined ? this.theme.downscale.get(layer.sky) : undefined) ?? 1;
+    const yb = Math.round(d.ey + (g.y0 + layer.skyOverlap * D * g.s) * d.sy);
+    const h = yb - d.top;
+    const skyW = Math.max(1, Math.round(2 * g.s * SF.width * d.sx));
+    const skyH = Math.max(1, Math.round(SF.height * g.s * d.sy));
+    if (h <= 0) return;
+    const pair = mirroredTile(this.baker, SB, skyW, skyH);
+    if (pair === undefined) return;
+    const band = this.baker.derive(SB, `s${skyW}x${h}:${skyH}`, skyW, h, (c) => {
+      blit(c, pair, 0, h - skyH);
+      if (h > skyH) blitTopRow(c, pair, 0, 0, h - skyH);
+    });
+    if (band !== undefined) drawRow(ctx, band, x0, d.top, skyW, d.left, d.right);
+  }
+
+  /** No sky: the layer's top row stretched up, under its own top 30 % shifted by half a copy and feathered. */
+  private paintFringe(
+    ctx: Ctx2D,
+    B: DecodedImage,
+    tile: DecodedImage,
+    x0: number,
+    y0: number,
+    g: LayerGeometry,
+    d: Device,
+  ): void {
+    const h = y0 - d.top;
+    if (h <= 0) return;
+    const w = tile.width;
+    const f = 0.3 * g.L * d.sy;
+    const band = this.baker.derive(B, `f${w}x${tile.height}:${h}:${f}`, w, h, (c) => {
+      blitTopRow(c, tile, 0, 0, h);
+      for (const strip of fringeStripsFor(h, f)) {
+        c.save();
+        c.beginPath();
+        c.rect(0, strip.top, w, strip.bottom - strip.top);
+        c.clip();
+        c.globalAlpha = strip.opacity;
+        for (const x of [-w / 4, (3 * w) / 4]) blit(c, tile, x, h - f);
+        c.restore();
+      }
+    });
+    if (band !== undefined) drawRow(ctx, band, x0, d.top, w, d.left, d.right);
+  }
+
+  /** Below the ground layer: its lower part, then the part's mirror image, down to the canvas bottom. */
+  private paintLowerPart(
+    ctx: Ctx2D,
+    F: DecodedImage,
+    T: DecodedImage,
+    x0: number,
+    g: LayerGeometry,
+    tileW: number,
+    d: Device,
+  ): void {
+    const A = this.baker.lowerPart(F, lowerPartFraction);
+    if (A === undefined) return;
+    const AT = T === F ? A : (this.baker.lowerPart(T, lowerPartFraction) ?? A);
+    const ah = Math.max(1, Math.round(A.height * g.s * d.sy));
+    const AB = this.baker.sceneBake(A, AT, this.blend.t, ah);
+    const top = Math.round(d.ey + (g.y0 + g.L - 2) * d.sy);
+    if (d.bottom - top <= 0) return;
+    // Rows of the part and of its mirror image, alternating down from the layer's bottom; each
+    // row is whole-pixel blits of a tile made once, the first one cut to start at `top`.
+    const pair = mirroredTile(this.baker, AB, tileW, ah);
+    const flipped = this.baker.derive(AB, `v${tileW}x${ah}`, tileW, ah, (c) => {
+      c.translate(0, ah);
+      c.scale(1, -1);
+      drawMirroredPair(c, AB, 0, 0, tileW, ah);
+    });
+    if (pair === undefined || flipped === undefined) return;
+    let y = Math.round(d.ey + (g.y0 + g.L) * d.sy) - ah;
+    for (let k = 0; y < d.bottom; k++, y += ah) {
+      const from = Math.max(0, top - y);
+      if (from < ah) drawRowPart(ctx, k % 2 === 0 ? pair : flipped, x0, y + from, from, ah - from, tileW, d);
+    }
+  }
+
+  /** Darkens the band below the scene rectangle towards the bottom, from a bitmap made once per size. */
+  private paintShade(ctx: Ctx2D, R: Box, d: Device): void {
+    const top = Math.round(d.ey + R.bottom * d.sy);
+    const w = d.right - d.left;
+    const h = d.bottom - top;
+    if (w <= 0 || h <= 0) return;
+    // A low-memory device keeps one column of it and stretches it across.
+    const sw = this.baker.lowMemory ? 1 : w;
+    const shade = this.baker.fixedImage(`shade${sw}x${h}`, sw, h, (c) => {
+      const gradient = c.createLinearGradient(0, 0, 0, h);
+      gradient.addColorStop(0, 'rgba(0, 0, 0, 0)');
+      gradient.addColorStop(1, 'rgba(0, 0, 0, 0.4)');
+      c.fillStyle = gradient;
+      c.fillRect(0, 0, sw, h);
+    });
+    ctx.drawImage(drawable(shade), 0, 0, sw, h, d.left, top, w, h);
+  }
+}
+
+/** Rows sy..sy+sh of a tile along a row at y, 1:1: still a plain blit. */
+function drawRowPart(
+  ctx: Ctx2D,
+  tile: DecodedImage,
+  x0: number,
+  y: number,
+  sy: number,
+  sh: number,
+  period: number,
+  d: Device,
+) {
+  let x = x0 - Math.ceil((x0 - d.left) / period) * period;
+  for (; x < d.right; x += period) blitRows(ctx, tile, sy, sh, x, y);
+}

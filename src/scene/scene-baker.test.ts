@@ -1,0 +1,188 @@
+import { describe, expect, it } from 'vitest';
+import { testBaker } from '../../test/support/scene-baker-fixture';
+import { captureLog } from '../foundation/log';
+import { FakeImage } from '../platform/images/fake-image-decoder';
+
+const pair = (w = 400, h = 200) => [new FakeImage(w, h, 'F'), new FakeImage(w, h, 'T')] as const;
+
+describe('sceneBake', () => {
+  it.each([
+    // t, drawn height, what is drawn, bake size
+    [0, 100, 'F', undefined],
+    [0.5 / 24 - 1e-9, 100, 'F', undefined],
+    [0.5 / 24, 100, 'baked', [208, 104]],
+    [0.5, 5, 'baked', [16, 8]],
+    [0.5, 3, 'baked', [16, 8]],
+    [0.5, 190, 'baked', [384, 192]],
+    [0.5, 197, 'baked', [400, 200]],
+    [0.5, 500, 'baked', [400, 200]],
+    [23.49 / 24, 100, 'baked', [208, 104]],
+    [23.5 / 24, 100, 'T', undefined],
+    [1.3, 100, 'T', undefined],
+  ] as const)('t %d at height %d draws %s', (t, h, drawn, size) => {
+    const { baker, rasterizer } = testBaker();
+    const [F, T] = pair();
+    const image = baker.sceneBake(F, T, t, h);
+    if (drawn === 'F') expect(image).toBe(F);
+    else if (drawn === 'T') expect(image).toBe(T);
+    else expect([image.width, image.height]).toEqual(size);
+    expect(rasterizer.jobs.length).toBe(drawn === 'baked' ? 1 : 0);
+  });
+
+  it('never bakes a pair of one image', () => {
+    const { baker, rasterizer } = testBaker();
+    const [F] = pair();
+    expect(baker.sceneBake(F, F, 0.5, 100)).toBe(F);
+    expect(rasterizer.jobs).toHaveLength(0);
+  });
+
+  it('blends by opacity then adds the second variant', () => {
+    const { baker, rasterizer } = testBaker();
+    const [F, T] = pair();
+    baker.sceneBake(F, T, 0.5, 100);
+    const draws = rasterizer.jobs[0].ops.filter((o) => o.name === 'drawImage');
+    expect(draws.map((o) => [o.args[0], o.alpha, o.composite])).toEqual([
+      [F, 0.5, 'source-over'],
+      [T, 0.5, 'lighter'],
+    ]);
+  });
+
+  it('bakes once per frame: a neighbour step is reused, a far one waits a frame for its bake', () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    const [F, T] = pair();
+    const [F2, T2] = pair();
+    const first = baker.sceneBake(F, T, 10 / 24, 100);
+    nextFrame();
+    const second = baker.sceneBake(F, T, 11 / 24, 100);
+    expect(second).not.toBe(first);
+    expect(first.closed).toBe(true);
+    // The same frame: a neighbour of the cached step is drawn as it is.
+    expect(baker.sceneBake(F, T, 12 / 24, 100)).toBe(second);
+    // A second pair new in this frame shows its nearer source and is baked at the next frame.
+    let woke = 0;
+    baker.ready.addListener(() => woke++);
+    expect(baker.sceneBake(F2, T2, 14 / 24, 100)).toBe(T2);
+    expect(baker.sceneBake(F2, T2, 3 / 24, 100)).toBe(F2);
+    expect(rasterizer.jobs).toHaveLength(2);
+    nextFrame();
+    expect(woke).toBe(1);
+    expect(baker.sceneBake(F2, T2, 14 / 24, 100).label).toBe('raster2');
+  });
+
+  it('rebakes when the drawn height leaves its 8-pixel step', () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    const [F, T] = pair();
+    const a = baker.sceneBake(F, T, 0.5, 97);
+    nextFrame();
+    expect(baker.sceneBake(F, T, 0.5, 104)).toBe(a);
+    nextFrame();
+    expect(baker.sceneBake(F, T, 0.5, 105).height).toBe(112);
+    expect(rasterizer.jobs).toHaveLength(2);
+  });
+
+  it('keeps 8 pairs: the ninth evicts the least recently used and closes its image', () => {
+    const { baker, nextFrame } = testBaker();
+    const pairs = Array.from({ length: 9 }, () => pair());
+    const images = pairs.map(([F, T]) => {
+      nextFrame();
+      return baker.sceneBake(F, T, 0.5, 100);
+    });
+    // Pair 0 was used again before the ninth arrived, so pair 1 is the oldest.
+    expect(images.slice(0, 8).filter((i) => i.closed)).toHaveLength(1);
+    expect(images[0].closed).toBe(true);
+    const { baker: b2, nextFrame: n2 } = testBaker();
+    const kept = pairs.slice(0, 8).map(([F, T]) => {
+      n2();
+      return b2.sceneBake(F, T, 0.5, 100);
+    });
+    n2();
+    b2.sceneBake(pairs[0][0], pairs[0][1], 0.5, 100);
+    n2();
+    b2.sceneBake(pairs[8][0], pairs[8][1], 0.5, 100);
+    expect(kept.map((i) => i.closed)).toEqual([false, true, false, false, false, false, false, false]);
+    expect(b2.blendPairs).toHaveLength(8);
+  });
+
+  it('drops the blends and tiles of sources closed elsewhere, at the next frame', () => {
+    const { baker, nextFrame } = testBaker();
+    const [F, T] = pair();
+    const baked = baker.sceneBake(F, T, 0.5, 100);
+    const tile = baker.derive(baked, 'm', 10, 10, () => {});
+    F.close();
+    nextFrame();
+    baker.beginFrame();
+    expect([baked.closed, (tile as FakeImage).closed, baker.blendPairs.length]).toEqual([true, true, 0]);
+  });
+});
+
+describe('sceneBake on a low-memory device', () => {
+  it.each([
+    [11 / 24, 'F'],
+    [12 / 24, 'T'],
+  ])('shows the nearer source at t %d until the background bake is ready', async (t, first) => {
+    const { baker, rasterizer } = testBaker(true);
+    const [F, T] = pair();
+    let woke = 0;
+    baker.ready.addListener(() => woke++);
+    expect(baker.sceneBake(F, T, t, 100).label).toBe(first);
+    baker.sceneBake(F, T, t, 100);
+    expect(rasterizer.waiting).toHaveLength(1);
+    await rasterizer.settle();
+    expect(woke).toBe(1);
+    expect(baker.sceneBake(F, T, t, 100).label).toBe('raster0');
+    // A stale entry keeps showing while the next step bakes.
+    expect(baker.sceneBake(F, T, t + 2 / 24, 100).label).toBe('raster0');
+    expect(rasterizer.waiting).toHaveLength(1);
+  });
+
+  it('logs a failed job, still wakes the painters, and asks again only for other inputs', async () => {
+    const { baker, rasterizer } = testBaker(true);
+    const [F, T] = pair();
+    const log = captureLog();
+    let woke = 0;
+    baker.ready.addListener(() => woke++);
+    baker.sceneBake(F, T, 0.5, 100);
+    await rasterizer.settle(new Error('out of memory'));
+    log.restore();
+    expect(log.lines).toEqual(['[scene] bake: out of memory']);
+    expect(woke).toBe(1);
+    baker.sceneBake(F, T, 0.5, 100);
+    expect(rasterizer.waiting).toHaveLength(0);
+    baker.sceneBake(F, T, 13 / 24, 100);
+    expect(rasterizer.waiting).toHaveLength(1);
+  });
+});
+
+describe('lowerPart', () => {
+  it.each([
+    [200, 0.45, 90, 110],
+    [100, 0.82, 82, 18],
+    [7, 0.45, 3, 4],
+  ])('of a picture %d rows high at %d copies the rows from %d, %d rows', (h, fraction, top, band) => {
+    const { baker, rasterizer } = testBaker();
+    const image = new FakeImage(50, h);
+    const part = baker.lowerPart(image, fraction)!;
+    expect([part.width, part.height]).toEqual([50, band]);
+    expect(rasterizer.jobs[0].ops.find((o) => o.name === 'drawImage')?.args.slice(1, 5)).toEqual([0, top, 50, band]);
+    expect(baker.lowerPart(image, fraction)).toBe(part);
+  });
+
+  it('is made in the background on a low-memory device and closes with its source', async () => {
+    const { baker, rasterizer, nextFrame } = testBaker(true);
+    const image = new FakeImage(50, 100);
+    expect(baker.lowerPart(image, 0.45)).toBeUndefined();
+    expect(baker.lowerPart(image, 0.45)).toBeUndefined();
+    await rasterizer.settle();
+    const part = baker.lowerPart(image, 0.45) as FakeImage;
+    expect(part.height).toBe(55);
+    image.close();
+    nextFrame();
+    expect(baker.lowerPart(image, 0.45)).toBeUndefined();
+    expect(part.closed).toBe(true);
+  });
+
+  it('draws nothing for a picture with no rows', () => {
+    const { baker } = testBaker();
+    expect(baker.lowerPart(new FakeImage(10, 0), 0.45)).toBeUndefined();
+  });
+});

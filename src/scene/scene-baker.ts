@@ -1,0 +1,336 @@
+import { ChangeNotifier } from '../foundation/change-notifier';
+import { log } from '../foundation/log';
+import { roundHalfAwayFromZero } from '../foundation/numbers';
+import type { DecodedImage } from '../platform/images/decoded-image';
+import { DerivedImages } from './derived-images';
+import { drawable, isClosed } from './painter';
+import { browserRasterizer, type Picture, type Rasterizer } from './scene-rasterizer';
+import { DirectTile } from './tiles';
+
+export const blendSteps = 24;
+export const blendCacheLimit = 8;
+
+interface BlendEntry {
+  readonly from: DecodedImage;
+  readonly to: DecodedImage;
+  readonly image: DecodedImage;
+  readonly step: number;
+}
+
+export interface SceneBakerEnv {
+  readonly rasterizer: Rasterizer;
+  /** A value equal within one frame and different between frames. */
+  readonly frameStamp: () => number;
+  /** Runs a callback at the next frame (a repaint once this frame's bake budget is spent). */
+  readonly nextFrame: (run: () => void) => void;
+}
+
+function browserFrameStamp(): number {
+  // The animation timeline stands still for the whole of one frame's callbacks.
+  const t = (globalThis.document?.timeline?.currentTime ?? null) as number | null;
+  return t ?? performance.now();
+}
+
+function browserNextFrame(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 16);
+}
+
+/**
+ * The scenery's daylight blends, lower parts and derived tiles, shared by every scene painter.
+ * Blends are quantised to 24 steps, baked at the drawn height rounded up to 8 pixels, and kept for
+ * the 8 most recently used pairs.
+ */
+export class SceneBaker {
+  /** Fired after every background job, and at the next frame when a bake had to wait. */
+  readonly ready = new ChangeNotifier();
+  /** Set at start-up from the device profile: background rasters, never one inside a frame. */
+  lowMemory = false;
+  readonly derived = new DerivedImages();
+  /** Synchronous bakes done, for tests and benchmarks. */
+  bakes = 0;
+
+  private readonly blendCache = new Map<string, BlendEntry>();
+  private readonly pendingBlends = new Set<string>();
+  /** Inputs of background jobs that failed: asked again only once they change. */
+  private readonly failedBlends = new Map<string, string>();
+  private readonly lowerPartCache = new Map<number, WeakMap<DecodedImage, DecodedImage>>();
+  private readonly pendingLowerParts = new Map<number, WeakSet<DecodedImage>>();
+  private readonly failedLowerParts = new Map<number, WeakSet<DecodedImage>>();
+  private readonly lowerParts = new Set<{ source: DecodedImage; image: DecodedImage; fraction: number }>();
+  private lastBakeFrame: number | undefined;
+  private lastSweepFrame: number | undefined;
+  private repaintAsked = false;
+  private readonly ids = new WeakMap<DecodedImage, number>();
+  private nextId = 1;
+
+  constructor(private readonly env: SceneBakerEnv) {}
+
+  private id(image: DecodedImage): number {
+    let id = this.ids.get(image);
+    if (id === undefined) {
+      id = this.nextId++;
+      this.ids.set(image, id);
+    }
+    return id;
+  }
+
+  private pairKey(from: DecodedImage, to: DecodedImage): string {
+    return `${this.id(from)}:${this.id(to)}`;
+  }
+
+  /** Once per frame: drops what was made from images closed since. */
+  beginFrame(): number {
+    const now = this.env.frameStamp();
+    if (now !== this.lastSweepFrame) {
+      this.lastSweepFrame = now;
+      this.sweep();
+    }
+    return now;
+  }
+
+  private sweep(): void {
+    for (const [key, e] of this.blendCache)
+      if (isClosed(e.from) || isClosed(e.to)) {
+        this.blendCache.delete(key);
+        this.dispose(e.image);
+      }
+    for (const part of this.lowerParts)
+      if (isClosed(part.source)) {
+        this.lowerParts.delete(part);
+        this.lowerPartCache.get(part.fraction)?.delete(part.source);
+        this.dispose(part.image);
+      }
+    this.derived.sweep();
+  }
+
+  private dispose(image: DecodedImage): void {
+    this.derived.closeFor(image);
+    image.close();
+  }
+
+  private askRepaint(): void {
+    if (this.repaintAsked) return;
+    this.repaintAsked = true;
+    this.env.nextFrame(() => {
+      this.repaintAsked = false;
+      this.ready.notifyListeners();
+    });
+  }
+
+  /** The image to draw for the blend of `from` into `to` at t, for a layer drawn h pixels high. */
+  sceneBake(from: DecodedImage, to: DecodedImage, t: number, h: number): DecodedImage {
+    const now = this.beginFrame();
+    const step = roundHalfAwayFromZero(t * blendSteps);
+    if (from === to || step <= 0) return from;
+    if (step >= blendSteps) return to;
+    const bh = Math.min(Math.max(Math.ceil(h / 8) * 8, 1), from.height);
+    if (this.lowMemory) return this.sceneBakeAsync(from, to, step, bh);
+    const key = this.pairKey(from, to);
+    const entry = this.blendCache.get(key);
+    this.blendCache.delete(key);
+    if (entry !== undefined && entry.image.height === bh) {
+      if (entry.step === step || (this.lastBakeFrame === now && Math.abs(entry.step - step) <= 1)) {
+        this.blendCache.set(key, entry);
+        return entry.image;
+      }
+    }
+    if (this.lastBakeFrame === now) {
+      // This frame has had its bake: show the nearest image there is and bake at the next frame.
+      this.askRepaint();
+      if (entry !== undefined) {
+        this.blendCache.set(key, entry);
+        return entry.image;
+      }
+      return step >= blendSteps / 2 ? to : from;
+    }
+    this.lastBakeFrame = now;
+    const bw = Math.max(1, roundHalfAwayFromZero((bh * from.width) / from.height));
+    const image = this.env.rasterizer.rasterize(bakeBlendPicture(from, to, step, bw, bh), bw, bh);
+    this.bakes += 1;
+    if (entry !== undefined) this.dispose(entry.image);
+    this.blendCache.set(key, { from, to, image, step });
+    this.evictBlends();
+    return image;
+  }
+
+  private sceneBakeAsync(from: DecodedImage, to: DecodedImage, step: number, bh: number): DecodedImage {
+    const key = this.pairKey(from, to);
+    const entry = this.blendCache.get(key);
+    if (entry !== undefined) {
+      this.blendCache.delete(key);
+      this.blendCache.set(key, entry);
+    }
+    const wanted = `${step}:${bh}`;
+    const stale = entry === undefined || entry.step !== step || entry.image.height !== bh;
+    if (stale && !this.pendingBlends.has(key) && this.failedBlends.get(key) !== wanted) {
+      this.pendingBlends.add(key);
+      const bw = Math.max(1, roundHalfAwayFromZero((bh * from.width) / from.height));
+      this.rasterizeAsync(bakeBlendPicture(from, to, step, bw, bh), bw, bh, (image) => {
+        this.pendingBlends.delete(key);
+        if (image === undefined) {
+          this.failedBlends.set(key, wanted);
+          return;
+        }
+        this.failedBlends.delete(key);
+        if (isClosed(from) || isClosed(to)) {
+          image.close();
+          return;
+        }
+        const current = this.blendCache.get(key);
+        if (current !== undefined) this.dispose(current.image);
+        this.blendCache.delete(key);
+        this.blendCache.set(key, { from, to, image, step });
+        this.evictBlends();
+      });
+    }
+    if (entry !== undefined) return entry.image;
+    return step >= blendSteps / 2 ? to : from;
+  }
+
+  private evictBlends(): void {
+    while (this.blendCache.size > blendCacheLimit) {
+      const [key, first] = this.blendCache.entries().next().value as [string, BlendEntry];
+      this.blendCache.delete(key);
+      this.dispose(first.image);
+    }
+  }
+
+  /** The rows of the image below `fraction` of its height, or nothing while it is being made. */
+  lowerPart(image: DecodedImage, fraction: number): DecodedImage | undefined {
+    this.beginFrame();
+    if (isClosed(image)) return undefined;
+    let table = this.lowerPartCache.get(fraction);
+    if (!table) {
+      table = new WeakMap();
+      this.lowerPartCache.set(fraction, table);
+    }
+    const hit = table.get(image);
+    if (hit !== undefined) return hit;
+    const top = Math.floor(image.height * fraction);
+    const band = image.height - top;
+    if (band <= 0 || top < 0) return undefined;
+    const picture = lowerPartPicture(image, top, band);
+    const store = (part: DecodedImage) => {
+      table.set(image, part);
+      this.lowerParts.add({ source: image, image: part, fraction });
+    };
+    if (!this.lowMemory) {
+      store(this.env.rasterizer.rasterize(picture, image.width, band));
+      return table.get(image);
+    }
+    const pending = setOf(this.pendingLowerParts, fraction);
+    const failed = setOf(this.failedLowerParts, fraction);
+    if (!pending.has(image) && !failed.has(image)) {
+      pending.add(image);
+      this.rasterizeAsync(picture, image.width, band, (part) => {
+        pending.delete(image);
+        if (part === undefined) failed.add(image);
+        else if (isClosed(image)) part.close();
+        else store(part);
+      });
+    }
+    return undefined;
+  }
+
+  /** A background raster; `done` gets the image or nothing, then `ready` fires either way. */
+  rasterizeAsync(
+    picture: Picture,
+    width: number,
+    height: number,
+    done: (image: DecodedImage | undefined) => void,
+  ): void {
+    let job: Promise<DecodedImage>;
+    try {
+      job = this.env.rasterizer.rasterizeAsync(picture, width, height);
+    } catch (error) {
+      job = Promise.reject(error);
+    }
+    job
+      .then(
+        (image) => image,
+        (error: unknown) => {
+          log(`[scene] bake: ${error instanceof Error ? error.message : String(error)}`);
+          return undefined;
+        },
+      )
+      .then((image) => {
+        done(image);
+        this.ready.notifyListeners();
+      });
+  }
+
+  /** A bitmap made once from a source and kept until the source closes. */
+  derive(source: DecodedImage, key: string, width: number, height: number, picture: Picture): DecodedImage | undefined {
+    // Low-memory devices keep no device-size copies: the picture is replayed where it is drawn.
+    if (this.lowMemory) return isClosed(source) ? undefined : new DirectTile(width, height, source, picture);
+    return this.derived.get(source, key, () => this.env.rasterizer.rasterize(picture, width, height));
+  }
+
+  private readonly fixed = new Map<string, DecodedImage>();
+
+  /** A bitmap that depends on nothing but its key (gradients at a size); the last few are kept. */
+  fixedImage(key: string, width: number, height: number, picture: Picture): DecodedImage {
+    const hit = this.fixed.get(key);
+    if (hit !== undefined) {
+      this.fixed.delete(key);
+      this.fixed.set(key, hit);
+      return hit;
+    }
+    const image = this.env.rasterizer.rasterize(picture, width, height);
+    this.fixed.set(key, image);
+    while (this.fixed.size > 6) {
+      const [oldKey, old] = this.fixed.entries().next().value as [string, DecodedImage];
+      this.fixed.delete(oldKey);
+      old.close();
+    }
+    return image;
+  }
+
+  /** Cached blends, oldest first (tests). */
+  get blendPairs(): { from: DecodedImage; to: DecodedImage; image: DecodedImage; step: number }[] {
+    return [...this.blendCache.values()];
+  }
+}
+
+function setOf(map: Map<number, WeakSet<DecodedImage>>, fraction: number): WeakSet<DecodedImage> {
+  let set = map.get(fraction);
+  if (!set) {
+    set = new WeakSet();
+    map.set(fraction, set);
+  }
+  return set;
+}
+
+/** `from` fading out under `to`, added on top: both are variants of one picture at one size. */
+export function bakeBlendPicture(from: DecodedImage, to: DecodedImage, step: number, bw: number, bh: number): Picture {
+  return (ctx) => {
+    ctx.imageSmoothingQuality = 'medium';
+    ctx.globalAlpha = 1 - step / blendSteps;
+    ctx.drawImage(drawable(from), 0, 0, from.width, from.height, 0, 0, bw, bh);
+    ctx.globalCompositeOperation = 'lighter';
+    ctx.globalAlpha = step / blendSteps;
+    ctx.drawImage(drawable(to), 0, 0, from.width, from.height, 0, 0, bw, bh);
+  };
+}
+
+function lowerPartPicture(image: DecodedImage, top: number, band: number): Picture {
+  return (ctx) => ctx.drawImage(drawable(image), 0, top, image.width, band, 0, 0, image.width, band);
+}
+
+let shared: SceneBaker | undefined;
+
+/** The process-wide baker of the browser. */
+export function sceneBaker(): SceneBaker {
+  shared ??= new SceneBaker({
+    rasterizer: browserRasterizer(),
+    frameStamp: browserFrameStamp,
+    nextFrame: browserNextFrame,
+  });
+  return shared;
+}
+
+/** Listeners hear after each background bake; parallax and picture painters repaint on it. */
+export function bakeReady(): ChangeNotifier {
+  return sceneBaker().ready;
+}
