@@ -1,0 +1,155 @@
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
+import { clamp } from '../../foundation/numbers';
+import { ArtButton } from '../../foundation/ui/art-button';
+import { ArtPanel } from '../../foundation/ui/art-panel';
+import { DialogColumn, DialogPanel } from '../../foundation/ui/dialog-panel';
+import { useUiScope } from '../../foundation/ui/ui-scope';
+import { packTexts } from './pack-texts';
+
+export interface DownloadWaitOverlayProps {
+  /** The day named in the texts; undefined: texts without a day. */
+  day: number | undefined;
+  /** Downloaded fraction; shown clamped to 0..1. */
+  progress: number;
+  /** The last download attempt failed. */
+  offline: boolean;
+  onRetry: () => void;
+  /** Without it there is no home button. */
+  onHome?: () => void;
+}
+
+const pillArtPerUnit = 2.59375;
+const buttonWidth = 420;
+const buttonHeight = 140;
+const buttonFont = 48;
+
+function Gap({ units, row = false }: { units: number; row?: boolean }) {
+  const scope = useUiScope();
+  const size = `${units * scope.scale}px`;
+  return <div style={{ flex: 'none', width: row ? size : undefined, height: row ? undefined : size }} />;
+}
+
+/** The trough and its water line, with the percentage beside it. */
+function ProgressRow({ progress, offline }: { progress: number; offline: boolean }) {
+  const scope = useUiScope();
+  const s = scope.scale;
+  const p = clamp(Number.isFinite(progress) ? progress : 0, 0, 1);
+  const width = scope.isPortrait ? 460 : 760;
+  return (
+    <div data-view="pack-progress" style={{ display: 'inline-flex', alignItems: 'center' }}>
+      <div style={{ position: 'relative', flex: 'none' }}>
+        <ArtPanel art="ui_pill" slices ppu={pillArtPerUnit} width={width} height={64} margin={0} />
+        <ArtPanel
+          art="ui_fill_water"
+          width={Math.max(44, (width - 20) * p)}
+          height={44}
+          opacity={offline ? 0.45 : 1}
+          style={{ position: 'absolute', left: `${10 * s}px`, top: `${10 * s}px` }}
+        />
+      </div>
+      <Gap units={24} row />
+      <div
+        data-view="pack-percent"
+        style={{ ...scope.titleStyle(40, { color: scope.theme.colors.text, shadow: false }), whiteSpace: 'nowrap' }}
+      >
+        {`${Math.floor(p * 100)} %`}
+      </div>
+    </div>
+  );
+}
+
+/** Shrinks its child uniformly from the left centre when the room given is lower than the child. */
+function FitHeight({ children }: { children?: ComponentChildren }) {
+  const box = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const b = box.current;
+    const i = inner.current;
+    if (!b || !i) return;
+    const need = i.offsetHeight;
+    const room = b.clientHeight;
+    i.style.transform = need > room && need > 0 ? `scale(${room / need})` : '';
+  });
+  return (
+    <div ref={box} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center' }}>
+      <div ref={inner} style={{ transformOrigin: 'left center' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** What loads, how far it came and, while the network fails, that a connection is needed and a retry. */
+export function DownloadWaitOverlay({ day, progress, offline, onRetry, onHome }: DownloadWaitOverlayProps) {
+  const scope = useUiScope();
+  const portrait = scope.isPortrait;
+  const texts = packTexts(scope.strings, day, offline);
+  const align: CSSProperties['alignItems'] = portrait ? 'center' : 'flex-start';
+  const home = onHome && (
+    <ArtButton
+      key="home"
+      name="pack-gate-home"
+      art="ui_btn_teal"
+      label={texts.home}
+      width={buttonWidth}
+      height={buttonHeight}
+      fontSize={buttonFont}
+      onTap={onHome}
+    />
+  );
+  const buttons = offline ? (
+    <DialogColumn>
+      {home ?? <div key="home" />}
+      <ArtButton
+        key="retry"
+        name="pack-gate-retry"
+        art="ui_btn_orange"
+        label={texts.retry}
+        width={buttonWidth}
+        height={buttonHeight}
+        fontSize={buttonFont}
+        onTap={onRetry}
+      />
+    </DialogColumn>
+  ) : (
+    home && <div style={{ display: 'flex', justifyContent: 'center' }}>{home}</div>
+  );
+  const content = (
+    <div data-view="pack-content" style={{ display: 'flex', flexDirection: 'column', alignItems: align }}>
+      <div
+        data-view="pack-message"
+        style={{
+          ...scope.bodyStyle(scope.theme.colors.text, 42),
+          textAlign: portrait ? 'center' : 'start',
+          direction: scope.direction,
+        }}
+      >
+        {texts.message}
+      </div>
+      <Gap units={36} />
+      <ProgressRow progress={progress} offline={offline} />
+    </div>
+  );
+  return (
+    <div data-view="download-wait" data-offline={offline ? 'true' : 'false'} style={{ position: 'absolute', inset: 0 }}>
+      <DialogPanel title={texts.title} onDismiss={() => {}} landscapeWidth={1180} landscapeHeight={600}>
+        {portrait ? (
+          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+            {content}
+            {buttons && <Gap units={60} />}
+            {buttons}
+          </div>
+        ) : (
+          <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
+            <FitHeight>
+              <div style={{ width: `${1000 * scope.scale}px` }}>{content}</div>
+            </FitHeight>
+            {buttons && <Gap units={20} />}
+            {buttons}
+          </div>
+        )}
+      </DialogPanel>
+    </div>
+  );
+}
