@@ -3,7 +3,8 @@ import { GamePhase } from '../src/engine/walk/game-phase';
 import { scenario } from '../test/support/walk-scenario';
 
 // Plays runs of the small fixture at ×10 speed, choosing left at every node and continuing every result,
-// and reports how many frame ticks the controller takes per second of wall time.
+// and reports how many frame ticks (five steps each at ×10) the controller takes per second of wall time,
+// and the share of a 16.7 ms frame that one step takes.
 function playFrames(frames: number): { ticks: number; runs: number } {
   const s = scenario();
   const c = s.controller;
@@ -11,7 +12,7 @@ function playFrames(frames: number): { ticks: number; runs: number } {
   void s.prefs.setBool('speed_x10', true);
   c.restartFromHome();
   let runs = 1;
-  const size = { width: 1080, height: 1920 };
+  const size = { width: 1080, height: 1920, stage: { left: 0, right: 1080 } };
   for (let i = 0; i < frames; i++) {
     s.clock.advance(16);
     c.tick(size, 1 / 60, 2000);
@@ -20,7 +21,7 @@ function playFrames(frames: number): { ticks: number; runs: number } {
     else if (c.newItems.length > 0) c.dismissNewItem();
     else if (c.lowStat !== undefined) c.lowStat = undefined;
     else if (c.bagTutorialDue) c.bagTutorialDue = false;
-    else if (c.phase === GamePhase.night) c.nextLevel();
+    else if (c.phase === GamePhase.night) c.endNight();
     else if (c.phase === GamePhase.ended) {
       c.restartFromHome();
       runs++;
@@ -29,11 +30,20 @@ function playFrames(frames: number): { ticks: number; runs: number } {
   return { ticks: frames, runs };
 }
 
+const frameMs = 1000 / 60;
+const stepsPerTick = 5;
+
 it('controller ticks per second at ×10 speed', () => {
   playFrames(2_000);
   const frames = 200_000;
   const started = performance.now();
   const { runs } = playFrames(frames);
   const seconds = (performance.now() - started) / 1000;
-  console.log(`controller: ${Math.round(frames / seconds)} ticks/s at ×10 (${frames} ticks, ${runs} runs played)`);
+  const steps = frames * stepsPerTick;
+  const stepShare = ((seconds * 1000) / steps / frameMs) * 100;
+  console.log(
+    `controller: ${Math.round(frames / seconds)} ticks/s, ${Math.round(steps / seconds)} steps/s at ×10 ` +
+      `(${frames} ticks, ${runs} runs played); one step ${stepShare.toFixed(3)} % of a 16.7 ms frame, ` +
+      `one ×10 frame ${(stepShare * stepsPerTick).toFixed(3)} %`,
+  );
 });

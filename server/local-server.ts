@@ -71,6 +71,14 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * reads, with a request log and faults per path. `handle` serves as a middleware; `listen` binds
  * 127.0.0.1.
  */
+/** The request log keeps no bearer token or cookie. */
+function withoutSecrets(headers: IncomingMessage['headers']): IncomingMessage['headers'] {
+  const kept = { ...headers };
+  if (kept.authorization !== undefined) kept.authorization = '[redacted]';
+  if (kept.cookie !== undefined) kept.cookie = '[redacted]';
+  return kept;
+}
+
 export class LocalServer {
   readonly requests: RequestRecord[] = [];
   /** While set, every request loses its connection unanswered, as with no network. */
@@ -144,7 +152,7 @@ export class LocalServer {
       path: url.pathname + url.search,
       status: 0,
       at: Date.now(),
-      headers: req.headers,
+      headers: withoutSecrets(req.headers),
     };
     this.requests.push(record);
     res.on('finish', () => {

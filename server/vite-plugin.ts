@@ -1,15 +1,23 @@
 import { resolve } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { LocalServer, type LocalServerOptions } from './local-server.ts';
+import { AccountServerState, createAccountRoute, createUnpublishedGuard } from './routes/account.ts';
 import { createServicesRoute } from './routes/services.ts';
 
 const here = import.meta.dirname;
 
+const documentsRoot = resolve(here, 'documents');
+// One account state for the dev and the preview server alike.
+const accounts = new AccountServerState();
+for (const email of (process.env.ACCOUNT_ADMINS ?? '').split(',')) {
+  if (email.trim() !== '') accounts.admins.add(email.trim().toLowerCase());
+}
+
 /** The content and documents the game is played with locally. */
 export const devServerOptions: LocalServerOptions = {
   contentRoot: resolve(here, 'content'),
-  documentsRoot: resolve(here, 'documents'),
-  routes: [createServicesRoute()],
+  documentsRoot,
+  routes: [createServicesRoute(), createUnpublishedGuard(accounts, documentsRoot), createAccountRoute(accounts)],
 };
 
 function mount(middlewares: Connect.Server, local: LocalServer): void {

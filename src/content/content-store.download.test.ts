@@ -36,7 +36,14 @@ describe('pack downloads against the local server', () => {
           async (_req, res) => {
             inFlight++;
             most = Math.max(most, inFlight);
-            res.on('close', () => inFlight--);
+            // 'finish' comes before the client can have read the body, so the next request never overlaps it
+            let ended = false;
+            const end = () => {
+              if (!ended) inFlight--;
+              ended = true;
+            };
+            res.on('finish', end);
+            res.on('close', end);
             await new Promise((resolve) => setTimeout(resolve, 30));
             return false;
           },

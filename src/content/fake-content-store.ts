@@ -40,8 +40,19 @@ export class FakeContentStore extends ContentStore {
     return !this.missing.has(storyId);
   }
 
+  override incompletePacks(packs: readonly string[]): string[] {
+    return packs.filter((pack) => this.missing.has(pack));
+  }
+
   override isComplete(packs: readonly string[]): boolean {
     return packs.every((pack) => !this.missing.has(pack));
+  }
+
+  /** Set to report that the last pack download failed. */
+  failing = false;
+
+  override get lastFailed(): boolean {
+    return this.failing;
   }
 
   override ensureStoryPack(storyId: string): void {

@@ -4,6 +4,7 @@ import { WalkController } from '../../src/engine/walk/walk-controller';
 import { Sfx, sfxCue } from '../../src/foundation/audio/sfx';
 import { ManualClock } from '../../src/foundation/clock';
 import { fromPlain, type JsonObject } from '../../src/foundation/json';
+import type { Preferences } from '../../src/foundation/preferences';
 import { SeededRandom } from '../../src/foundation/random';
 import { memoryPreferences } from '../../src/platform/preferences/memory';
 import { FakeTelemetry } from '../../src/services/telemetry/fake-telemetry';
@@ -21,16 +22,30 @@ export interface ScenarioOptions {
   readonly adjust?: (story: StoryModel) => StoryModel;
   /** A story model built elsewhere (the shipped story), used instead of `compiled`. */
   readonly story?: StoryModel;
+  /** The market file's map; a market that never opens by default. */
+  readonly market?: unknown;
+  /** The interface language over the preferences; always "en" by default. */
+  readonly resolveLanguage?: (prefs: Preferences) => string;
 }
 
-/** A story model from a compiled story map, with an empty cast and a market that never opens. */
-export function storyFrom(compiled: unknown, storyId = 'story-main'): StoryModel {
-  const market = Market.fromJson(fromPlain({ fromDay: 99, basic: [], offers: {} }) as JsonObject, () => undefined);
+const neverMarket = { fromDay: 99, basic: [], offers: {} };
+
+/** Every offer's title and line is its id. */
+const offerTexts = (keys: readonly string[]) => keys[0];
+
+/** A story model from a compiled story map, with an empty cast and a market that never opens unless given. */
+export function storyFrom(
+  compiled: unknown,
+  storyId = 'story-main',
+  marketMap: unknown = neverMarket,
+  language = 'en',
+): StoryModel {
+  const market = Market.fromJson(fromPlain(marketMap) as JsonObject, offerTexts);
   return StoryModel.fromCompiled(fromPlain(compiled) as JsonObject, {
     cast: Cast.fromJson(fromPlain({}) as JsonObject, (name) => ({ path: `audio/${name}.mp3`, volume: 1 })),
     hero: HeroProfile.fromJson(undefined),
     storyId,
-    language: 'en',
+    language,
     market,
     patch: new Map(),
     patchName: '',
@@ -43,12 +58,12 @@ export function storyFrom(compiled: unknown, storyId = 'story-main'): StoryModel
 export function scenario(options: ScenarioOptions = {}) {
   const memory = options.prefs ?? memoryPreferences();
   const clock = new ManualClock(1_000_000);
-  const built = options.story ?? storyFrom(options.compiled ?? walkStoryCompiled, options.storyId);
+  const built = options.story ?? storyFrom(options.compiled ?? walkStoryCompiled, options.storyId, options.market);
   const story = options.adjust ? options.adjust(built) : built;
   const seed = options.seed ?? 7;
   const controller = new WalkController(story, memory.prefs, new SeededRandom(seed), new SeededRandom(seed + 1), {
     clock,
-    resolveLanguage: () => 'en',
+    resolveLanguage: options.resolveLanguage ?? (() => 'en'),
   });
   const contentStore = new FakeContentStore();
   controller.contentStore = contentStore;

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
-import { requireProgressSaved } from '../../services/account/account-service';
+import { requireProgressSaved } from '../../services/account/progress-saved';
 import { seenFlagKeys } from './cloud-save';
 import type { RunStore } from './run-store';
 import { savedDayOfRun } from './saved-run';

@@ -27,9 +27,8 @@ describe('cloud saves of the walk controller', () => {
       expect(main.get('runs_started')).toBe(1);
 
       const other = scenario();
-      const setLanguage = vi.fn(async () => {});
       const doc = parseJson(JSON.stringify(Object.fromEntries(main))) as JsonObject;
-      await expect(applyCloudProgress(other.controller, doc, setLanguage)).resolves.toBe(true);
+      await expect(applyCloudProgress(other.controller, doc)).resolves.toBe(true);
       const c = other.controller;
       expect([c.saving, c.levelIndex, hasSavedRun(c), other.prefs.getInt('runs_started')]).toEqual([false, 0, true, 1]);
       expect(resumeRun(c)).toBe(true);

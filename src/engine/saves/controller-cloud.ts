@@ -1,6 +1,8 @@
 import { matchSupportedLanguage } from '../../foundation/i18n';
 import type { JsonObject } from '../../foundation/json';
+import { setLanguage } from '../walk/settings';
 import type { WalkState } from '../walk/walk-state';
+import { startRunSilently } from './account-progress';
 import { mergeCloudProgress } from './cloud-restore';
 import { buildCloudSaveDocument, buildStoryRunsForCloud, sideStoriesWithRuns } from './cloud-save';
 
@@ -22,29 +24,17 @@ export function storiesWithRuns(c: WalkState): Set<string> {
   return sideStoriesWithRuns(c.prefs, c.runStore);
 }
 
-/**
- * Merges a main cloud document into the local progress, then restarts quietly so home offers the
- * restored run. `setLanguage` is the controller's language switch.
- */
-export function applyCloudProgress(
-  c: WalkState,
-  doc: JsonObject,
-  setLanguage: (code: string) => Promise<void>,
-): Promise<boolean> {
+/** Merges a main cloud document into the local progress, then restarts quietly so home offers the restored run. */
+export function applyCloudProgress(c: WalkState, doc: JsonObject): Promise<boolean> {
   return mergeCloudProgress(
     {
       prefs: c.prefs,
       runStore: c.runStore,
       discoveredItems: c.discoveredItems,
       matchSupportedLanguage,
-      setLanguage,
+      setLanguage: (code) => setLanguage(c, code),
       restartQuietly: () => {
-        c.muted = true;
-        try {
-          c.startRun(0);
-        } finally {
-          c.muted = false;
-        }
+        startRunSilently(c);
         c.notifyListeners();
       },
     },

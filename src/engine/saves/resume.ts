@@ -3,8 +3,8 @@ import type { JsonObject } from '../../foundation/json';
 import { HeroState } from '../../story/hero';
 import type { Ending } from '../../story/model';
 import { applyPendingStory, logPackGate } from '../walk/content-gates';
-import { encounterTime } from '../walk/frame';
 import { GamePhase } from '../walk/game-phase';
+import { encounterTime } from '../walk/needs';
 import { newCompanion } from '../walk/road-actors';
 import { encountersForHero, storyPackName } from '../walk/run-start';
 import { playSfx, setAmbience, stopHeartbeat, stopLoops } from '../walk/sounds';
@@ -25,6 +25,11 @@ export function savedRunJson(c: WalkState): JsonObject | undefined {
     caches.set(c, cache);
   }
   return cache.get(c.runStore.currentRun);
+}
+
+/** Makes the next `savedRunJson` decode the stored run again. */
+export function clearSavedRunCache(c: WalkState): void {
+  caches.get(c)?.clear();
 }
 
 function storyView(c: WalkState) {

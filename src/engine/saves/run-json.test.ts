@@ -37,6 +37,7 @@ function source(fields: Partial<RunJsonSource> = {}): RunJsonSource {
     sheltered: true,
     nightFightResult: undefined,
     isNightShop: () => false,
+    stallFromMarket: false,
     ...fields,
   };
 }
@@ -88,5 +89,6 @@ describe('run JSON forms', () => {
   it('counts the night stall as the night, not a stall from the market', () => {
     expect(isSafeNight(source({ phase: 'shop', isNightShop: () => true }))).toBe(true);
     expect(isSafeNight(source({ phase: 'shop' }))).toBe(false);
+    expect(isSafeNight(source({ phase: 'shop', isNightShop: () => true, stallFromMarket: true }))).toBe(false);
   });
 });

@@ -24,8 +24,9 @@ export interface RunJsonSource {
   readonly sheltered: boolean;
   /** The night fight's result, when there was one tonight. */
   readonly nightFightResult: 'won' | 'lost' | undefined;
-  /** The open stall is the night's stall and was not opened from the market. */
+  /** The open stall is the night's morning stall, or one opened from the market. */
   isNightShop(): boolean;
+  readonly stallFromMarket: boolean;
 }
 
 export interface EncodeRunOptions {
@@ -66,7 +67,7 @@ export function isSafeNight(src: RunJsonSource): boolean {
   const level = src.levels[src.levelIndex];
   if (!level || src.levelIndex >= src.levels.length - 1 || level.night === undefined) return false;
   if (src.hero.hp <= 0) return false;
-  if (src.phase !== 'night' && !(src.phase === 'shop' && src.isNightShop())) return false;
+  if (src.phase !== 'night' && !(src.phase === 'shop' && src.isNightShop() && !src.stallFromMarket)) return false;
   return src.sheltered || src.nightFightResult === 'won';
 }
 

@@ -1,8 +1,9 @@
-import { GamePhase } from './game-phase';
-import { packsForLevels, storyPackName } from './run-start';
+import { DayEntry } from '../../content/story-days/day-entry';
+import { encountersForHero, nextLevelPacks, packsForLevels, storyPackName } from './run-start';
 import { saveNextDayRun } from './saved-run';
-import type { StoryModel } from './story-types';
-import { waitingTitleCard } from './title-card';
+import { rebindToStory } from './story-rebind';
+import type { Level, StoryModel } from './story-types';
+import { isHeldLongEnough, waitingTitleCard } from './title-card';
 import type { WalkState } from './walk-state';
 
 function wholeSecondsSince(c: WalkState, since: number): number {
@@ -76,14 +77,25 @@ export function completeContentWait(c: WalkState): void {
   action();
 }
 
-/** Whether the run can follow a newer story: the level exists and, unless levelsOnly, the ids so far match. */
-export function isStoryCompatible(c: WalkState, s: StoryModel, levelsOnly = false): boolean {
+/**
+ * Whether the run can follow a newer story: the level exists and, unless levelsOnly, the ids so far
+ * match; with encountersToo, today's encounters and their nodes match as well.
+ */
+export function isStoryCompatible(c: WalkState, s: StoryModel, levelsOnly = false, encountersToo = false): boolean {
   if (c.levelIndex >= s.levels.length) return false;
   if (levelsOnly) return true;
   for (let i = 0; i <= c.levelIndex; i++) {
     if (s.levels[i]!.id !== c.story.levels[i]!.id) return false;
   }
-  return true;
+  if (!encountersToo) return true;
+  const theirs = encountersForHero(s.levels[c.levelIndex]!, c.dayStartHero);
+  const ours = c.dayEncounters;
+  if (theirs.length !== ours.length) return false;
+  return theirs.every((e, i) => {
+    const mine = ours[i]!;
+    if (e.id !== mine.id || e.nodes.size !== mine.nodes.size) return false;
+    return [...e.nodes.keys()].every((name) => mine.nodes.has(name));
+  });
 }
 
 export function applyPendingStory(c: WalkState, force = false): void {
@@ -98,10 +110,114 @@ export function applyPendingStory(c: WalkState, force = false): void {
   replaceStory(c, pending);
 }
 
-/** Puts the newer story in place; today's encounters are taken from it. */
+/** Puts the newer story in place and moves the run over to it. */
 export function replaceStory(c: WalkState, s: StoryModel): void {
+  const old = c.story;
   c.story = s;
-  c.dayEncountersLevel = undefined;
-  if (c.levelIndex < s.levels.length && c.phase !== GamePhase.ended) c.refreshDayEncounters(c.dayStartHero);
+  rebindToStory(c, old, s);
   c.onStoryChanged?.(s);
+  if (c.saving)
+    c.contentStore.schedule(packsForLevels(c, c.levelIndex), storyPackName(c), nextLevelPacks(c, c.levelIndex));
+}
+
+/** The patch and the content key of every included day: equal signatures, same story content. */
+export function storySignature(s: StoryModel): string {
+  return [s.patchName, ...s.dayAssets.map((day) => day.contentKey)].join(',');
+}
+
+/** A newer model of the current story: kept pending, applied at once when no run is saved. */
+export function applyStoryUpdate(c: WalkState, s: StoryModel): void {
+  if (s === c.story || s.language !== c.language) return;
+  const current = c.story;
+  if (
+    storySignature(s) === storySignature(current) &&
+    s.pendingDays === current.pendingDays &&
+    s.levels.length === current.levels.length
+  ) {
+    c.pendingStory = undefined;
+  } else {
+    c.pendingStory = s;
+    if (!c.saving) applyPendingStory(c, true);
+    else if (c.contentWait) applyPendingStory(c);
+  }
+  completeContentWait(c);
+  c.notifyListeners();
+}
+
+/** The card waits for packs and has been read: the waiting overlay shows. */
+export function isTitleCardHeld(c: WalkState): boolean {
+  return isPackGateShut(c) && c.titleCard !== undefined && isHeldLongEnough(c.titleCard);
+}
+
+/** More days are awaited and the card has been read: the waiting overlay shows. */
+export function isStoryUpdateWaiting(c: WalkState): boolean {
+  return c.contentWait !== undefined && c.titleCard !== undefined && isHeldLongEnough(c.titleCard);
+}
+
+/** A level's day label as a number, else its night index; none for a label that is not a number. */
+export function dayNumberOf(level: Level): number | undefined {
+  if (level.dayLabel === undefined) return level.nightIndex;
+  return /^-?\d+$/.test(level.dayLabel.trim()) ? Number.parseInt(level.dayLabel, 10) : undefined;
+}
+
+export function currentDayNumber(c: WalkState): number | undefined {
+  return c.awaitedNightFight ? undefined : dayNumberOf(c.currentLevel);
+}
+
+/** The day the story wait is for: the next one after a night. */
+export function waitingDayNumber(c: WalkState): number | undefined {
+  const day = dayNumberOf(c.currentLevel);
+  if (day === undefined) return undefined;
+  return c.currentLevel.night !== undefined ? day + 1 : day;
+}
+
+export function packDownloadProgress(c: WalkState): number {
+  const [done, total] = c.contentStore.progress(c.packWaitPacks);
+  return total === 0 ? 0 : done / total;
+}
+
+/** How much of the first awaited day's files is on the device. */
+export function storyDownloadProgress(c: WalkState): number {
+  const store = c.daysStore;
+  const day = store.firstDayNotIn(c.story.levels.map((level) => level.id));
+  if (day === undefined) return 0;
+  const files = DayEntry.files(day, c.language);
+  return files.length === 0 ? 0 : files.filter((file) => store.isInstalled(file)).length / files.length;
+}
+
+/** The days store asks the server again now. */
+export function retryStoryDays(c: WalkState): void {
+  void c.daysStore.start(c.language);
+  c.notifyListeners();
+}
+
+export function retryPacks(c: WalkState): void {
+  c.contentStore.retryNow();
+  c.notifyListeners();
+}
+
+/** The pack wait's stopwatch, kept by every frame. */
+export function watchPackWait(c: WalkState): void {
+  if (isTitleCardHeld(c)) {
+    if (c.packWaitSince === undefined) {
+      c.packWaitSince = c.now();
+      c.packWaitPacks = c.contentStore.incompletePacks(gatePacks(c));
+    }
+    if (c.contentStore.lastFailed) c.packWaitOffline = true;
+    return;
+  }
+  if (c.packWaitSince !== undefined && !isPackGateShut(c)) {
+    c.applyLooks?.();
+    logPackGate(c, 'ok');
+  }
+}
+
+/** The story wait's stopwatch, kept by every frame. */
+export function watchStoryWait(c: WalkState): void {
+  if (!isStoryUpdateWaiting(c)) return;
+  if (c.storyWaitSince === undefined) {
+    c.storyWaitSince = c.now();
+    c.storyWaitNext = c.daysStore.firstDayNotIn(c.story.levels.map((level) => level.id))?.level ?? '';
+  }
+  if (c.daysStore.offline) c.storyWaitOffline = true;
 }

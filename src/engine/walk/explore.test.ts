@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { fightStoryCompiled } from '../../../test/fixtures/engine/fight-story';
 import { scriptedFights } from '../../../test/support/scripted-fights';
 import { scenario } from '../../../test/support/walk-scenario';
 import type { StatChange } from '../../story/hero';
 import { dayClockCap, lootDoubling, mergeStatChanges, passHours } from './explore';
-import { needsDrainTo } from './frame';
 import { GamePhase } from './game-phase';
+import { needsDrainTo } from './needs';
 
 function fightScenario() {
   const s = scenario({ compiled: fightStoryCompiled }).attachTelemetry();
@@ -90,17 +90,17 @@ describe('night fight start', () => {
 });
 
 describe('thoughts', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
-  it('a new thought replaces the old one, and the old timer never clears it', () => {
+  it('a new thought replaces the old one and its time; the frames count it down in real seconds', () => {
     const { c } = fightScenario();
+    const frames = (seconds: number) => {
+      for (let i = 0; i < Math.round(seconds / 0.05); i++) c.tick({ width: 1080, height: 1920 }, 0.05, 1);
+    };
     c.showThought('first');
-    vi.advanceTimersByTime(1500);
+    frames(1.5);
     c.showThought('a second, longer thought line');
-    vi.advanceTimersByTime(1000);
+    frames(1);
     expect(c.thought).toBe('a second, longer thought line');
-    vi.advanceTimersByTime(2000);
+    frames(2);
     expect(c.thought).toBeUndefined();
   });
 });

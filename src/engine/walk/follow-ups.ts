@@ -121,22 +121,22 @@ export function weaponList(c: WalkState): string {
   return [...c.hero.items.keys()].filter((id) => c.story.items.get(id)?.weapon !== undefined).join(',');
 }
 
-/** Shows a thought line for its reading time; a newer thought replaces it and its timer. */
+/** Shows a thought line for its reading time; a newer thought replaces it and its time. */
 export function showThought(c: WalkState, text: string): void {
   c.thought = text;
   c.thoughtSerial += 1;
-  clearThoughtTimer(c);
-  c.thoughtTimer = setTimeout(
-    () => {
-      c.thoughtTimer = undefined;
-      c.thought = undefined;
-      c.notifyListeners();
-    },
-    Math.round(readingSeconds(text) * 1000),
-  );
+  c.thoughtSeconds = readingSeconds(text);
 }
 
 export function clearThoughtTimer(c: WalkState): void {
-  if (c.thoughtTimer !== undefined) clearTimeout(c.thoughtTimer);
-  c.thoughtTimer = undefined;
+  c.thoughtSeconds = 0;
+}
+
+/** Counts the thought's reading time down in real seconds; true when it went. */
+export function tickThought(c: WalkState, real: number): boolean {
+  if (c.thought === undefined) return false;
+  c.thoughtSeconds -= real;
+  if (c.thoughtSeconds > 0) return false;
+  c.thought = undefined;
+  return true;
 }

@@ -41,6 +41,8 @@ export interface NightFightSim {
   readonly random: RandomSource | undefined;
   /** Set once, when the fight is decided. */
   readonly result: FightResult | undefined;
+  /** Seconds of fight so far (the sky runs on it). */
+  readonly elapsed?: number;
   tick(dt: number): void;
 }
 

@@ -1,6 +1,6 @@
 import type { Ride } from '../../story/model';
-import { encounterTime } from './frame';
 import { GamePhase } from './game-phase';
+import { encounterTime } from './needs';
 import { type RoadActor, screenX } from './road-actors';
 import type { WalkState } from './walk-state';
 

@@ -28,6 +28,11 @@ export interface RoadActor {
   vehicle: string | undefined;
   parkedAt: number;
   behind: boolean;
+  /** The group drives off to the right (its companions boarded). */
+  leaving: boolean;
+  /** How far it has driven off, and how fast it goes now, in pixels. */
+  runOffset: number;
+  runSpeed: number;
 }
 
 /** An actor walking with the hero. */

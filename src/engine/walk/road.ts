@@ -2,14 +2,15 @@ import { playCue } from '../../foundation/audio/play-cue';
 import { Sfx } from '../../foundation/audio/sfx';
 import { SoundCue } from '../../foundation/audio/sound-cue';
 import { Cast, type SoundCueLike } from '../../story/model';
-import { clipOf } from './clips';
+import { soundCueFor } from '../../story/model/sound-cue-for';
+import { clipOf, clipSeconds } from './clips';
 import { isPictureLevel } from './dialogue';
 import { GamePhase } from './game-phase';
 import { type ActorState, newActorState, type RoadActor } from './road-actors';
 import { playSfx, setAmbience } from './sounds';
 import { Requirement } from './story-runtime';
 import type { Encounter } from './story-types';
-import { cancelPendingCues, claimCue } from './timeline';
+import { cancelPendingCues, claimCue, schedule } from './timeline';
 import type { WalkState } from './walk-state';
 
 // The road's share of an encounter: building and placing its group, its actors' anims with their
@@ -57,6 +58,9 @@ export function buildRoadActor(c: WalkState, encounter: Encounter, roadDistance:
     vehicle: spriteProfile.vehicle,
     parkedAt: spriteProfile.parkedAt,
     behind: false,
+    leaving: false,
+    runOffset: 0,
+    runSpeed: 0,
   };
   group.offset = stopOffset(c, group);
   for (const actor of crew) {
@@ -188,14 +192,40 @@ export function startNodeFor(encounter: Encounter, hero: Parameters<typeof Requi
   return (entry ?? encounter.starts[encounter.starts.length - 1]!).node;
 }
 
-/** The approaching group reached its stop: the encounter's dialogue begins. */
+/** The approaching group reached its stop: the encounter's dialogue begins and its crew greets the hero. */
 export function startEncounter(c: WalkState): void {
   const encounter = c.currentEncounter;
   if (!encounter) return;
   const node = encounter.nodes.get(startNodeFor(encounter, c.hero));
   if (!node) return;
   c.phase = GamePhase.dialogue;
+  c.heroLine = undefined;
   c.enterNode(node);
+  c.resetOfferImpressions();
   c.logEvent('encounter_start', { encounter_index: c.encounterIndex });
   playSfx(c, Sfx.card);
+  const group = c.roadGroups.at(-1);
+  if (group) for (const actor of group.crew) greet(c, group, encounter, actor);
+}
+
+/** One crew member's greeting: a one-shot anim again (the scene stays busy through it), hello, answer. */
+function greet(c: WalkState, group: RoadActor, encounter: Encounter, actor: ActorState): void {
+  const anim = actor.anim;
+  if (anim !== undefined && !actor.looping) {
+    playActorAnim(c, group, actor, anim, actor.thenAnim);
+    actor.looping = false;
+    const clip = clipOf(c, actor.actor, anim);
+    if (clip?.loop !== true) c.busyUntil = Math.max(c.busyUntil, c.clock + clipSeconds(c, actor.actor, anim) + 0.5);
+  }
+  const profile = Cast.profileOf(c.story.cast, actor.actor);
+  const hello = encounter.hello !== undefined ? soundCueFor(encounter.hello) : asCue(profile.hello);
+  if (hello !== undefined && !actor.handedOver && claimCue(c, hello.path)) playCue(c, hello, actor.actor);
+  const answer = asCue(profile.answer);
+  if (answer !== undefined) schedule(c, 1.0, () => playCue(c, answer, 'hero'));
+}
+
+/** Where the group is drawn: parked vehicles sit back, a group driving off has moved on. */
+export function visibleX(c: WalkState, group: RoadActor): number {
+  const height = spriteHeight(c, group.actor) * c.sceneSize.height;
+  return unshiftedX(c, group) + group.parkedAt * height + group.runOffset;
 }

@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { nodeAssetReader } from '../../../test/fixtures/story/node-asset-reader';
 import { scriptedFights } from '../../../test/support/scripted-fights';
+import { shippedStory } from '../../../test/support/shipped-story';
 import { type Scenario, scenario } from '../../../test/support/walk-scenario';
-import { loadStoryDaysStore } from '../../content/story-days/load-story-days';
 import { parseJson } from '../../foundation/json';
-import { loadStoryContent } from '../../story/loader';
 import { RunStore } from '../saves/run-store';
 import { GamePhase } from './game-phase';
-
-async function shippedStory() {
-  const assets = nodeAssetReader();
-  const store = await loadStoryDaysStore('story-main', { assets });
-  return loadStoryContent('en', store, { assets, addSounds: () => {} });
-}
+import { morning } from './night';
 
 const beatPhases: readonly GamePhase[] = [
   GamePhase.dialogue,
@@ -75,6 +68,26 @@ describe('the shipped story', () => {
     expect(Object.fromEntries(s.event('night_fight_start'))).toMatchObject({ foes: 2 });
     expect(s.eventNames()).not.toContain('day_complete');
     expect(s.days).toEqual([{ night: 0, sheltered: false }]);
+  });
+
+  it('opens the market on its second morning, and a save taken there resumes into it', async () => {
+    const story = await shippedStory();
+    const s = scenario({ story }).attachTelemetry();
+    const c = s.controller;
+    c.startFirstRun();
+    playFirstDay(s, 'left');
+    morning(c, false);
+    expect([c.levelIndex, c.phase]).toEqual([1, GamePhase.market]);
+    const basic = c.todayMarket!.basic;
+    expect(story.market.basic).toContain(basic);
+    s.tickUntil(() => c.titleCard === undefined);
+    expect(c.isMarketShown).toBe(true);
+
+    await RunStore.pendingWrite(s.prefs);
+    const again = scenario({ story, prefs: { prefs: s.prefs, backend: s.backend } });
+    expect(again.controller.resumeRun()).toBe(true);
+    expect([again.controller.levelIndex, again.controller.phase]).toEqual([1, GamePhase.market]);
+    expect(again.controller.todayMarket?.basic).toBe(basic);
   });
 
   it('"Go in" at the pharmacy starts the explore without moving the checkpoint past it', async () => {

@@ -21,6 +21,7 @@ export function stopHeartbeat(c: WalkState): void {
 }
 
 export function setAmbience(c: WalkState, cue: SoundCue | undefined): void {
+  if (cue === undefined) c.ambienceOwner = undefined;
   if (cue === c.ambienceCue || cue?.equals(c.ambienceCue)) return;
   c.ambienceCue = cue;
   c.ambienceLevel = 0;

@@ -11,5 +11,6 @@ export type {
   NightFight,
   Outcome,
   Requirement,
+  Shop,
   StoryModel,
 } from '../../story/model';

@@ -1,6 +1,8 @@
 import { type RewardedDayLog, readRewardedDayLog } from '../../ads/rewarded-day-log';
 import type { RewardedPlacement } from '../../ads/rewarded-placement';
+import type { StoryDaysStore } from '../../content/story-days/story-days-store';
 import { StoryId } from '../../content/story-id';
+import type { SoundCue } from '../../foundation/audio/sound-cue';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { resolveLanguage } from '../../foundation/i18n/languages';
@@ -8,9 +10,12 @@ import { expandWeaponPlaceholder } from '../../foundation/i18n/weapon-placeholde
 import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
-import type { AnalyticsSink } from '../../services/telemetry/telemetry';
-import type { ExplorePlace, Ride } from '../../story/model';
+import type { AnalyticsSink, AnalyticsValue } from '../../services/telemetry/telemetry';
+import type { ExplorePlace, MarketOffer, Ride } from '../../story/model';
+import * as accountProgress from '../saves/account-progress';
 import * as cloud from '../saves/controller-cloud';
+import type { MarketGain } from '../saves/market-gain';
+import type { MarketDay } from '../saves/market-state';
 import * as resume from '../saves/resume';
 import { RunStore } from '../saves/run-store';
 import { saveRun } from '../saves/save-run';
@@ -26,6 +31,17 @@ import {
   resolveChoice,
   type Side,
 } from './choices';
+import {
+  applyStoryUpdate,
+  currentDayNumber,
+  isStoryUpdateWaiting,
+  isTitleCardHeld,
+  packDownloadProgress,
+  retryPacks,
+  retryStoryDays,
+  storyDownloadProgress,
+  waitingDayNumber,
+} from './content-gates';
 import { advance, endDay, enterNode, resetOfferImpressions } from './dialogue';
 import { endRun, endWithEnding, startDying } from './dying';
 import {
@@ -46,14 +62,39 @@ import {
   revealExploreLoot,
 } from './explore';
 import { showThought, startExplore } from './follow-ups';
-import { nextEncounter, type StepSize, speedFactor, step, tick } from './frame';
+import { type StepSize, speedFactor, step, tick } from './frame';
+import {
+  canUseQuickBar,
+  dialogueTextSize,
+  type HudSnapshot,
+  hudSnapshot,
+  isPictureLevel,
+  quickBarItems,
+  quickBarKey,
+  shownLevel,
+  skyClock,
+} from './hud';
+import {
+  canGiftItem,
+  canOfferFreeItem,
+  giveFreeItem,
+  leave,
+  logFreeItemOffer,
+  logRewardedOffer,
+  useItem,
+} from './items';
 import type { LowStat } from './low-stats';
+import * as marketActions from './market-actions';
+import * as market from './market-day';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
+import { endNight, hasNightStall, nextDayNumber, nightText } from './night-end';
 import type { FightResult } from './night-fight-sim';
 import {
   isBagTutorialShown,
   isBusy,
+  isDecisionHeld,
   isDecisionTimerRunning,
+  isPromptFreePhase,
   isUnblocked,
   pendingLowStat,
   pendingNewItem,
@@ -69,8 +110,10 @@ import {
   registerSequelInterest,
   revive,
 } from './revive';
-import { rewardedParam } from './rewarded';
+import { isRewardedAvailable, recordRewardedGrant, rewardedParam } from './rewarded';
 import { startRide } from './ride';
+import { type Gait, heroPose, nextEncounter } from './road-walk';
+import * as runEnd from './run-end-actions';
 import {
   currentEncounter,
   dayEncounters,
@@ -81,7 +124,13 @@ import {
   startFirstRun,
   startRun,
 } from './run-start';
-import { setHeartbeat, stopLoops } from './sounds';
+import { autoSave } from './save-point';
+import { isSafeNight } from './saved-run';
+import { sceneKey } from './scene-fade';
+import * as settings from './settings';
+import * as shop from './shop';
+import { setAmbience, setHeartbeat, stopHeartbeat, stopLoops } from './sounds';
+import { changeStory, isStoryAvailable, isStoryUnlocked, switchStory } from './story-switch';
 import type {
   Choice,
   DialogueNode,
@@ -91,10 +140,13 @@ import type {
   HeroState,
   Level,
   Outcome,
+  Shop,
   StatChange,
   StoryModel,
 } from './story-types';
+import * as thoughts from './thoughts';
 import { advanceClock, cancelPendingCues, schedule } from './timeline';
+import { skipTitleCard } from './title-card';
 import { type Checkpoint, initialWalkFields, type WalkFields, type WalkState } from './walk-state';
 
 export interface WalkControllerOptions {
@@ -238,9 +290,18 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return this.explore === undefined ? this.fight?.result : undefined;
   }
 
-  /** The open stall is the night's morning stall; stalls are not opened by this controller yet. */
+  /** The open stall is the night's morning stall, or one opened from the market. */
   isNightShop(): boolean {
-    return false;
+    return shop.isNightShop(this);
+  }
+
+  isSafeNight(): boolean {
+    return isSafeNight(this);
+  }
+
+  /** Saves the run after a change worth keeping, while the run is saved at all. */
+  autoSave(): void {
+    autoSave(this);
   }
 
   /** Persists the run store, then asks for a cloud save; never fails. */
@@ -303,8 +364,20 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return cloud.storyRunsForCloud(this);
   }
 
-  applyCloudProgress(doc: JsonObject, setLanguage: (code: string) => Promise<void>): Promise<boolean> {
-    return cloud.applyCloudProgress(this, doc, setLanguage);
+  applyCloudProgress(doc: JsonObject): Promise<boolean> {
+    return cloud.applyCloudProgress(this, doc);
+  }
+
+  storiesWithRuns(): Set<string> {
+    return cloud.storiesWithRuns(this);
+  }
+
+  applyCloudStoryRun(storyId: string, doc: JsonObject): Promise<boolean> {
+    return accountProgress.applyCloudStoryRun(this, storyId, doc);
+  }
+
+  wipeLocalProgress(): Promise<void> {
+    return accountProgress.wipeLocalProgress(this);
   }
 
   // ---- Runs and days.
@@ -347,12 +420,22 @@ export class WalkController extends ChangeNotifier implements WalkState {
     tick(this, size, dt, scale);
   }
 
-  step(size: StepSize, dt: number, speed: number, first = true): void {
-    step(this, size, dt, speed, first);
+  step(size: StepSize, dt: number, speed: number, first = true, scale = this.sceneScale): void {
+    step(this, size, dt, speed, first, scale);
   }
 
   get speedFactor(): number {
     return speedFactor(this);
+  }
+
+  /** How the road scene draws the hero walking. */
+  get heroPose(): Gait {
+    return heroPose(this);
+  }
+
+  /** The scenery the road scene shows. */
+  get sceneKey(): string | undefined {
+    return sceneKey(this);
   }
 
   nextEncounter(width: number): void {
@@ -417,6 +500,22 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   startNight(): void {
     startNight(this);
+  }
+
+  get nightText(): string {
+    return nightText(this);
+  }
+
+  get hasNightStall(): boolean {
+    return hasNightStall(this);
+  }
+
+  get nextDayNumber(): number | undefined {
+    return nextDayNumber(this);
+  }
+
+  endNight(): void {
+    endNight(this);
   }
 
   applyEffects(effects: Effects, quiet = false): StatChange[] {
@@ -515,6 +614,383 @@ export class WalkController extends ChangeNotifier implements WalkState {
     endRun(this, ending);
   }
 
+  // ---- Morning market.
+
+  get todayMarket(): MarketDay | undefined {
+    return market.todayMarket(this);
+  }
+
+  get isMarketShown(): boolean {
+    return market.isMarketShown(this);
+  }
+
+  isMarketOfferUseful(offer: MarketOffer, hero: HeroState = this.hero): boolean {
+    return market.isMarketOfferUseful(hero, offer);
+  }
+
+  bestAmmoItem(hero: HeroState = this.hero): string | undefined {
+    return market.bestAmmoItem(hero);
+  }
+
+  pickMarketOffer(offerId: string, extra: EventParams = {}): void {
+    market.pickMarketOffer(this, offerId, extra);
+  }
+
+  finishMarket(): void {
+    market.finishMarket(this);
+  }
+
+  get canOfferMarketRefill(): boolean {
+    return marketActions.canOfferMarketRefill(this);
+  }
+
+  get isBasicMarketCardFree(): boolean {
+    return marketActions.isBasicMarketCardFree(this);
+  }
+
+  markMarketBasicVideoSeen(): void {
+    marketActions.markMarketBasicVideoSeen(this);
+  }
+
+  takeBasicMarketCard(byVideo: boolean): void {
+    marketActions.takeBasicMarketCard(this, byVideo);
+  }
+
+  refillAtMarket(): void {
+    marketActions.refillAtMarket(this);
+  }
+
+  leaveMarket(): void {
+    marketActions.leaveMarket(this);
+  }
+
+  goShopping(): void {
+    marketActions.goShopping(this);
+  }
+
+  get marketGot(): MarketGain[] {
+    return marketActions.marketGot(this);
+  }
+
+  marketRewardsOf(offer: MarketOffer): MarketGain[] {
+    return marketActions.marketRewardsOf(this, offer);
+  }
+
+  marketOffer(id: string): MarketOffer | undefined {
+    return marketActions.marketOffer(this, id);
+  }
+
+  // ---- Items, the stall and the bag at a stall.
+
+  useItem(id: string): void {
+    useItem(this, id);
+  }
+
+  canGiftItem(id: string): boolean {
+    return canGiftItem(this, id);
+  }
+
+  canOfferFreeItem(id: string): boolean {
+    return canOfferFreeItem(this, id);
+  }
+
+  giveFreeItem(id: string): void {
+    giveFreeItem(this, id);
+  }
+
+  openShop(stall: Shop, afterNode: string | undefined): void {
+    shop.openShop(this, stall, afterNode);
+  }
+
+  closeShop(): void {
+    shop.closeShop(this);
+  }
+
+  isItemAvailable(id: string): boolean {
+    return shop.isItemAvailable(this, id);
+  }
+
+  get shopStock(): string[] {
+    return shop.shopStock(this);
+  }
+
+  canBuy(id: string): boolean {
+    return shop.canBuy(this, id);
+  }
+
+  buyItem(id: string): void {
+    shop.buyItem(this, id);
+  }
+
+  get shopDealItem(): string | undefined {
+    return shop.shopDealItem(this);
+  }
+
+  shopDealPrice(id: string): number {
+    return shop.shopDealPrice(this, id);
+  }
+
+  get canTakeShopDeal(): boolean {
+    return shop.canTakeShopDeal(this);
+  }
+
+  takeShopDeal(): void {
+    shop.takeShopDeal(this);
+  }
+
+  applyShopEffects(effects: Effects): void {
+    shop.applyShopEffects(this, effects);
+  }
+
+  logShopSpend(event: string, item: string, price: number, extra: EventParams = {}): void {
+    shop.logShopSpend(this, event, item, price, extra);
+  }
+
+  sellPrice(id: string): number | undefined {
+    return shop.sellPrice(this, id);
+  }
+
+  sellItem(id: string): void {
+    shop.sellItem(this, id);
+  }
+
+  upgradeTarget(id: string): string | undefined {
+    return shop.upgradeTarget(this, id);
+  }
+
+  canUpgrade(id: string): boolean {
+    return shop.canUpgrade(this, id);
+  }
+
+  canReload(id: string): boolean {
+    return shop.canReload(this, id);
+  }
+
+  isUsesUpgradable(id: string): boolean {
+    return shop.isUsesUpgradable(this, id);
+  }
+
+  canUpgradeUses(id: string): boolean {
+    return shop.canUpgradeUses(this, id);
+  }
+
+  reloadItem(id: string): void {
+    shop.reloadItem(this, id);
+  }
+
+  upgradeItem(id: string): void {
+    shop.upgradeItem(this, id);
+  }
+
+  upgradeItemUses(id: string): void {
+    shop.upgradeItemUses(this, id);
+  }
+
+  // ---- Rewarded offers.
+
+  isRewardedAvailable(placement: RewardedPlacement): boolean {
+    return isRewardedAvailable(this, placement);
+  }
+
+  recordRewardedGrant(placement: RewardedPlacement, params: Readonly<Record<string, AnalyticsValue>> = {}): void {
+    recordRewardedGrant(this, placement, params);
+  }
+
+  logRewardedOffer(placement: RewardedPlacement, detail = ''): void {
+    logRewardedOffer(this, placement, detail);
+  }
+
+  logFreeItemOffer(): void {
+    logFreeItemOffer(this);
+  }
+
+  // ---- Title card and content waits.
+
+  skipTitleCard(): void {
+    if (skipTitleCard(this.titleCard)) this.notifyListeners();
+  }
+
+  get isTitleCardHeld(): boolean {
+    return isTitleCardHeld(this);
+  }
+
+  get isStoryUpdateWaiting(): boolean {
+    return isStoryUpdateWaiting(this);
+  }
+
+  get currentDayNumber(): number | undefined {
+    return currentDayNumber(this);
+  }
+
+  get waitingDayNumber(): number | undefined {
+    return waitingDayNumber(this);
+  }
+
+  get packDownloadProgress(): number {
+    return packDownloadProgress(this);
+  }
+
+  retryPacks(): void {
+    retryPacks(this);
+  }
+
+  get storyDownloadProgress(): number {
+    return storyDownloadProgress(this);
+  }
+
+  retryStoryDays(): void {
+    retryStoryDays(this);
+  }
+
+  applyStoryUpdate(story: StoryModel): void {
+    applyStoryUpdate(this, story);
+  }
+
+  // ---- HUD, sky and walking thoughts.
+
+  hudSnapshot(value: unknown): HudSnapshot {
+    return hudSnapshot(this, value);
+  }
+
+  get quickBarKey(): HudSnapshot {
+    return quickBarKey(this);
+  }
+
+  get shownLevel(): Level {
+    return shownLevel(this);
+  }
+
+  get skyClock(): number {
+    return skyClock(this);
+  }
+
+  get isPictureLevel(): boolean {
+    return isPictureLevel(this);
+  }
+
+  get quickBarItems(): string[] {
+    return quickBarItems(this);
+  }
+
+  get canUseQuickBar(): boolean {
+    return canUseQuickBar(this);
+  }
+
+  get dialogueTextSize(): number {
+    return dialogueTextSize(this);
+  }
+
+  get walkSeconds(): number {
+    return thoughts.walkSeconds(this);
+  }
+
+  get walkingThought(): string | undefined {
+    return thoughts.walkingThought(this);
+  }
+
+  get thoughtLines(): string[] {
+    return thoughts.thoughtLines(this);
+  }
+
+  get thoughtLine(): string | undefined {
+    return thoughts.thoughtLine(this);
+  }
+
+  // ---- Settings and stories.
+
+  setSpeedX10(level: number): Promise<void> {
+    return settings.setSpeedX10(this, level);
+  }
+
+  setSpeedX2(on: boolean): Promise<void> {
+    return settings.setSpeedX2(this, on);
+  }
+
+  setDialogueTextSize(size: number): Promise<void> {
+    return settings.setDialogueTextSize(this, size);
+  }
+
+  setLanguage(code: string): Promise<void> {
+    return settings.setLanguage(this, code);
+  }
+
+  reloadStoryContent(): Promise<void> {
+    return settings.reloadStoryContent(this);
+  }
+
+  isStoryUnlocked(storyId: string): boolean {
+    return isStoryUnlocked(this, storyId);
+  }
+
+  isStoryAvailable(storyId: string): boolean {
+    return isStoryAvailable(this, storyId);
+  }
+
+  switchStory(storyId: string): Promise<boolean> {
+    return switchStory(this, storyId);
+  }
+
+  changeStory(story: StoryModel, daysStore?: StoryDaysStore): void {
+    changeStory(this, story, daysStore);
+  }
+
+  get mainStoryDay(): number | undefined {
+    return resume.mainStoryDay(this);
+  }
+
+  // ---- Ways out of a run: the result screen and the settings.
+
+  get canSecondChance(): boolean {
+    return runEnd.canSecondChance(this);
+  }
+
+  countSecondChanceVideo(): void {
+    runEnd.countSecondChanceVideo(this);
+  }
+
+  replayDay(): void {
+    runEnd.replayDay(this);
+  }
+
+  restartGame(): void {
+    runEnd.restartGame(this);
+  }
+
+  logGameRestart(via: string, toLevel: number): void {
+    runEnd.logGameRestart(this, via, toLevel);
+  }
+
+  startAtDay(position: number): void {
+    runEnd.startAtDay(this, position);
+  }
+
+  wouldLoseEncounterProgress(): boolean {
+    return runEnd.wouldLoseEncounterProgress(this);
+  }
+
+  // ---- Sound loops and leaving the walk screen.
+
+  setHeartbeat(on: boolean): void {
+    setHeartbeat(this, on);
+  }
+
+  stopHeartbeat(): void {
+    stopHeartbeat(this);
+  }
+
+  setAmbience(cue: SoundCue | undefined): void {
+    setAmbience(this, cue);
+  }
+
+  stopLoops(): void {
+    stopLoops(this);
+  }
+
+  /** Leaving for home, the settings' home or another story. */
+  leave(): void {
+    leave(this);
+  }
+
   // ---- Pauses.
 
   setUserPaused(paused: boolean): void {
@@ -576,6 +1052,14 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   get isUnblocked(): boolean {
     return isUnblocked(this);
+  }
+
+  get isPromptFreePhase(): boolean {
+    return isPromptFreePhase(this);
+  }
+
+  get isDecisionHeld(): boolean {
+    return isDecisionHeld(this);
   }
 
   get isDecisionTimerRunning(): boolean {

@@ -27,6 +27,7 @@ import { standingFight } from './night-fight-sim';
 import type { OutcomeResult } from './outcome-result';
 import type { RideState } from './ride';
 import type { CompanionState, RoadActor } from './road-actors';
+import type { SceneFade } from './scene-fade';
 import type {
   Choice,
   DialogueNode,
@@ -37,6 +38,7 @@ import type {
   Level,
   NightFight,
   Outcome,
+  Shop,
   StatChange,
   StoryModel,
 } from './story-types';
@@ -61,7 +63,7 @@ export interface ContentFields {
   daysStore: StoryDaysStore;
   daysStores: Map<string, StoryDaysStore>;
   assetStories: Set<string>;
-  mainStoryDays: Map<string, number>;
+  mainStoryDays: Map<string, number | undefined>;
 }
 
 /** The run as a whole. */
@@ -120,6 +122,8 @@ export interface RoadFields {
   /** The group whose idle sound is the ambience loop. */
   ambienceOwner: RoadActor | undefined;
   sceneSize: StepSize;
+  /** The scene scale the screen gives; road speeds are multiples of it. */
+  sceneScale: number;
   stageRect: StageRect | undefined;
   needsChanges: StatChange[];
   needsSteps: number;
@@ -143,7 +147,8 @@ export interface PromptFields {
   titleCard: LevelTitleCard | undefined;
   thought: string | undefined;
   thoughtSerial: number;
-  thoughtTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Real seconds the thought line still shows. */
+  thoughtSeconds: number;
 }
 
 /** Waits for story days and content packs. */
@@ -157,12 +162,15 @@ export interface GateFields {
   packWaitOffline: boolean;
   packWaitPacks: string[];
   awaitedNightFight: NightFight | undefined;
-  readyDays: number;
+  /** How many leading groups of the sprite plan are settled (0..3). */
+  readyGroups: number;
 }
 
 export interface AnalyticsFields {
   muted: boolean;
   saving: boolean;
+  /** Raised by every story reload; only the newest reload applies its result. */
+  reloadGeneration: number;
   analyticsSink: AnalyticsSink | undefined;
   eventQueue: QueuedEvent[];
   playModeName: string;
@@ -214,8 +222,12 @@ export interface DeathFields {
 }
 
 export interface StallFields {
-  stall: unknown;
+  stall: Shop | undefined;
   stallFromMarket: boolean;
+  /** The dialogue node a stall reached from a choice goes on with. */
+  stallContinueNode: string | undefined;
+  /** The visit's key in `dealsTaken`: "morning_" and the level, or the level and encounter. */
+  shopId: string;
 }
 
 export interface MarketFields {
@@ -242,6 +254,8 @@ export interface HookFields {
   /** The ads consent state ("disabled", "consent" or none). */
   consentState: () => string | undefined;
   loadStoryHook: ((storyId: string) => Promise<StoryModel | undefined>) | undefined;
+  /** Loads the story of a days store in a language (new days, another language). */
+  loadContentHook: ((language: string, store: StoryDaysStore) => Promise<StoryModel>) | undefined;
   onStoryChanged: ((story: StoryModel) => void) | undefined;
   applyLooks: (() => void) | undefined;
   isPictureLevelHook: ((levelId: string) => boolean) | undefined;
@@ -257,6 +271,27 @@ export interface HookFields {
   isAdminHook: (() => boolean) | undefined;
   /** The ads service's rewarded videos; none offered while it is absent. */
   rewardedGate: RewardedGate | undefined;
+}
+
+/** The frame step's own counters, the scene fade, and the simulations that plug into the step. */
+export interface FrameFields {
+  stepTimer: number;
+  stepCount: number;
+  /** Real seconds waited for the next picture on a still-picture level. */
+  pictureWait: number;
+  wasBusy: boolean;
+  fade: SceneFade | undefined;
+  /** Darkness drawn over the scene, 0..1. */
+  fadeLevel: number;
+  nextAmbienceCache: { encounter: Encounter; cue: SoundCue | undefined } | undefined;
+  /** Whether a scenery's images are ready to show; no hook or no answer counts as ready. */
+  sceneryReadyHook: ((scenery: string) => boolean | undefined) | undefined;
+  /** The companions' walk; nothing moves them while absent. */
+  companionStep: ((size: StepSize, sim: number) => boolean) | undefined;
+  /** The fight's frame (a night's or an explore's); a fight stands still while absent. */
+  fightStep: ((size: StepSize, sim: number) => boolean) | undefined;
+  /** The ride's stages; nothing moves a ride while absent. */
+  rideStep: ((sim: number) => boolean) | undefined;
 }
 
 /** The fields with a fixed starting value, which the controller takes from `initialWalkFields`. */
@@ -276,7 +311,8 @@ export interface WalkFields
     DeathFields,
     StallFields,
     MarketFields,
-    HookFields {
+    HookFields,
+    FrameFields {
   clock: number;
   timeline: TimelineEntry[];
   cuesThisStep: Set<string>;
@@ -393,6 +429,7 @@ export function initialWalkFields(): WalkFields {
     dealsTaken: new Set(),
     ambienceOwner: undefined,
     sceneSize: { width: 0, height: 0 },
+    sceneScale: 1,
     stageRect: undefined,
     needsChanges: [],
     needsSteps: 0,
@@ -416,7 +453,7 @@ export function initialWalkFields(): WalkFields {
     titleCard: undefined,
     thought: undefined,
     thoughtSerial: 0,
-    thoughtTimer: undefined,
+    thoughtSeconds: 0,
 
     pendingStory: undefined,
     contentWait: undefined,
@@ -427,10 +464,11 @@ export function initialWalkFields(): WalkFields {
     packWaitOffline: false,
     packWaitPacks: [],
     awaitedNightFight: undefined,
-    readyDays: 0,
+    readyGroups: 0,
 
     muted: false,
     saving: false,
+    reloadGeneration: 0,
     analyticsSink: undefined,
     eventQueue: [],
     playModeName: 'story',
@@ -469,6 +507,8 @@ export function initialWalkFields(): WalkFields {
 
     stall: undefined,
     stallFromMarket: false,
+    stallContinueNode: undefined,
+    shopId: '',
 
     market: MarketState.init(0),
     marketBasicVideoSeen: false,
@@ -487,6 +527,7 @@ export function initialWalkFields(): WalkFields {
     adsConfig: () => defaultAdsConfig,
     consentState: () => undefined,
     loadStoryHook: undefined,
+    loadContentHook: undefined,
     onStoryChanged: undefined,
     applyLooks: undefined,
     isPictureLevelHook: undefined,
@@ -500,5 +541,17 @@ export function initialWalkFields(): WalkFields {
     heroHeight: 0.3,
     isAdminHook: undefined,
     rewardedGate: undefined,
+
+    stepTimer: 0,
+    stepCount: 0,
+    pictureWait: 0,
+    wasBusy: false,
+    fade: undefined,
+    fadeLevel: 0,
+    nextAmbienceCache: undefined,
+    sceneryReadyHook: undefined,
+    companionStep: undefined,
+    fightStep: undefined,
+    rideStep: undefined,
   };
 }

@@ -1,5 +1,20 @@
+import { type Json, type JsonObject, JsonSyntaxError, parseJson, stringifyJson } from '../../foundation/json';
+import { Real } from '../../foundation/numbers';
+import { asBool, asInt, asList, asMap, asReal, asText, isAbsent } from '../../story/model/fields';
 import type { IdleCatalog } from '../content/idle-catalog';
 import type { IdleWeaponDef } from '../content/idle-weapon-def';
+import { DateTimeFormatError, formatLocalDateTime, parseDateTime } from './local-date-time';
+
+/** The preference key of the stored text. */
+export const idleSaveKey = 'idle_save';
+
+/** A cleared wave's loot still on offer when the game was left; kept so a return reopens it. */
+export interface OpenLoot {
+  readonly wave: number;
+  readonly cash: number;
+  readonly items: readonly string[];
+  readonly doubled: boolean;
+}
 
 /** The local date's key: year, two-digit month and two-digit day joined by "-". */
 export function localDateKey(now: Date): string {
@@ -27,6 +42,8 @@ export class IdleSave {
   fast = false;
   lastSeen: Date | undefined = undefined;
   cashPerMinute = 0;
+  /** Stored under a key of its own after the others; readers that do not know it skip it. */
+  openLoot: OpenLoot | undefined = undefined;
 
   /** A first start: limited starter weapons at their full uses. */
   static fresh(catalog: IdleCatalog): IdleSave {
@@ -74,5 +91,131 @@ export class IdleSave {
 
   healVideosToday(now: Date): number {
     return this.healVideosDay === localDateKey(now) ? this.healVideos : 0;
+  }
+
+  /** Reads a decoded stored object; absent and null keys take the fresh values, a wrong type throws. */
+  static fromJson(json: Json): IdleSave {
+    const m = asMap(json, 'idle_save');
+    const save = new IdleSave();
+    const get = (key: string) => {
+      const v = m.get(key);
+      return isAbsent(v) ? undefined : v;
+    };
+    const int = (key: string, fallback: number) => {
+      const v = get(key);
+      return v === undefined ? fallback : asInt(v, key);
+    };
+    const bool = (key: string) => {
+      const v = get(key);
+      return v === undefined ? false : asBool(v, key);
+    };
+    save.cash = int('cash', 0);
+    save.day = int('day', 1);
+    save.wave = int('wave', 0);
+    save.bestDay = int('bestDay', 0);
+    save.levels = intEntries(get('levels'), 'levels');
+    save.inventory = intEntries(get('inventory'), 'inventory');
+    save.weaponUses = intEntries(get('weaponUses'), 'weaponUses');
+    save.equipped = textEntries(get('equipped'), 'equipped');
+    save.ownedWeapons = texts(get('ownedWeapons'), 'ownedWeapons');
+    save.healVideos = int('healVideos', 0);
+    const day = get('healVideosDay');
+    save.healVideosDay = day === undefined ? undefined : asText(day, 'healVideosDay');
+    save.squad = texts(get('squad'), 'squad');
+    save.autoResale = bool('autoResale');
+    save.muted = bool('muted');
+    save.fast = bool('fast');
+    const seen = get('lastSeen');
+    save.lastSeen = seen === undefined ? undefined : parseDateTime(asText(seen, 'lastSeen'));
+    const rate = get('cashPerMinute');
+    save.cashPerMinute = rate === undefined ? 0 : asReal(rate, 'cashPerMinute');
+    const loot = get('openLoot');
+    save.openLoot = loot === undefined ? undefined : readOpenLoot(asMap(loot, 'openLoot'));
+    return save;
+  }
+
+  /** The stored object, keys in their fixed order. */
+  toJson(): JsonObject {
+    const m = new Map<string, Json>([
+      ['v', 1],
+      ['cash', this.cash],
+      ['day', this.day],
+      ['wave', this.wave],
+      ['bestDay', this.bestDay],
+      ['levels', new Map(this.levels)],
+      ['inventory', new Map(this.inventory)],
+      ['weaponUses', new Map(this.weaponUses)],
+      ['equipped', new Map(this.equipped)],
+      ['ownedWeapons', [...this.ownedWeapons]],
+      ['healVideos', this.healVideos],
+      ['healVideosDay', this.healVideosDay ?? null],
+      ['squad', [...this.squad]],
+      ['autoResale', this.autoResale],
+      ['muted', this.muted],
+      ['fast', this.fast],
+      ['lastSeen', this.lastSeen === undefined ? null : formatLocalDateTime(this.lastSeen)],
+      // Written as a real so a rate of 0 reads back as 0.0.
+      ['cashPerMinute', new Real(this.cashPerMinute)],
+    ]);
+    const loot = this.openLoot;
+    if (loot !== undefined) {
+      m.set(
+        'openLoot',
+        new Map<string, Json>([
+          ['wave', loot.wave],
+          ['cash', loot.cash],
+          ['items', [...loot.items]],
+          ['doubled', loot.doubled],
+        ]),
+      );
+    }
+    return m;
+  }
+}
+
+function intEntries(v: Json | undefined, key: string): Map<string, number> {
+  const out = new Map<string, number>();
+  if (v !== undefined) for (const [k, x] of asMap(v, key)) out.set(k, asInt(x, `${key}.${k}`));
+  return out;
+}
+
+function textEntries(v: Json | undefined, key: string): Map<string, string> {
+  const out = new Map<string, string>();
+  if (v !== undefined) for (const [k, x] of asMap(v, key)) out.set(k, asText(x, `${key}.${k}`));
+  return out;
+}
+
+function texts(v: Json | undefined, key: string): string[] {
+  return v === undefined ? [] : asList(v, key).map((x, i) => asText(x, `${key}[${i}]`));
+}
+
+function readOpenLoot(m: JsonObject): OpenLoot {
+  const doubled = m.get('doubled');
+  const items = m.get('items');
+  return {
+    wave: asInt(m.get('wave'), 'openLoot.wave'),
+    cash: asInt(m.get('cash'), 'openLoot.cash'),
+    items: texts(isAbsent(items) ? undefined : items, 'openLoot.items'),
+    doubled: isAbsent(doubled) ? false : asBool(doubled, 'openLoot.doubled'),
+  };
+}
+
+/** The stored text: one line of JSON. */
+export function encodeIdleSave(save: IdleSave): string {
+  return stringifyJson(save.toJson());
+}
+
+/**
+ * Undefined when there is no text, or when it is not JSON or holds a bad "lastSeen" (a fresh save follows).
+ * A text that is JSON but not a save (not an object, a wrong type) throws: the stored progress must not be
+ * replaced by a fresh one.
+ */
+export function decodeIdleSave(text: string | undefined): IdleSave | undefined {
+  if (text === undefined) return undefined;
+  try {
+    return IdleSave.fromJson(parseJson(text));
+  } catch (error) {
+    if (error instanceof JsonSyntaxError || error instanceof DateTimeFormatError) return undefined;
+    throw error;
   }
 }

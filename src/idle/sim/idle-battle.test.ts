@@ -94,6 +94,20 @@ describe('a day of battle', () => {
     s.runUntil(() => s.battle.phase === Phase.fighting);
     expect(s.battle.isBossFight()).toBe(true);
   });
+
+  it('reopens a stored loot of the saved wave, and drops one of another wave', () => {
+    const open = { wave: 1, cash: 20, items: ['bandage'], doubled: true };
+    const s = battleScenario({ save: (save) => Object.assign(save, { wave: 1, openLoot: open }) });
+    expect([s.battle.phase, s.battle.enemies, s.battle.waveProgress()]).toEqual([Phase.loot, [], 2]);
+    expect(s.battle.loot).toMatchObject(open);
+    s.battle.doubleLoot();
+    expect(s.save.cash).toBe(0);
+    s.battle.takeLoot(new Set());
+    expect([s.battle.phase, s.save.itemCount('bandage')]).toEqual([Phase.night, 1]);
+
+    const stale = battleScenario({ save: (save) => Object.assign(save, { wave: 0, openLoot: open }) });
+    expect([stale.battle.phase, stale.battle.loot]).toEqual([Phase.walking, undefined]);
+  });
 });
 
 describe('defeat', () => {

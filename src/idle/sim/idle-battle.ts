@@ -65,7 +65,10 @@ export class IdleBattle implements BattleState {
   meleeInHand: IdleWeaponDef | undefined = undefined;
   meleeInHandUntil = 0;
 
-  /** `random` is the app's unseeded source; tests hand in a seeded one. */
+  /**
+   * Starts the saved wave, or offers again the loot the game was left in. `random` is the app's unseeded
+   * source; tests hand in a seeded one.
+   */
   constructor(
     readonly catalog: IdleCatalog,
     readonly save: IdleSave,
@@ -75,6 +78,7 @@ export class IdleBattle implements BattleState {
     this.hp = this.stat('endurance');
     squad.rebuildSquad(this);
     waves.startWave(this, save.wave);
+    if (save.openLoot !== undefined) waves.reopenLoot(this, save.openLoot);
   }
 
   /** The weapon last drawn or attacked with; the best melee weapon before the first. */

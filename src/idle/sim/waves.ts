@@ -1,4 +1,5 @@
 import { clamp } from '../../foundation/numbers';
+import type { OpenLoot } from '../save/idle-save';
 import { EnemyState, Phase } from './battle-enums';
 import {
   currentDay,
@@ -38,6 +39,17 @@ export function startWave(b: BattleState, index: number): void {
     b.enemies.push(new IdleEnemy(kind, def.boss && kind.scale > 1, p));
     p += tuning.enemySpacing * kind.scale;
   }
+}
+
+/** A loot left open when the game was left: offered again, once, for the wave it belongs to. */
+export function reopenLoot(b: BattleState, open: OpenLoot): void {
+  if (open.wave !== b.wave) return;
+  const loot = new WaveLoot(open.wave, open.cash, [...open.items]);
+  loot.doubled = open.doubled;
+  b.enemies = [];
+  b.loot = loot;
+  b.phase = Phase.loot;
+  b.moving = false;
 }
 
 export function updateWalk(b: BattleState, dt: number): void {

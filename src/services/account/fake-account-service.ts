@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../foundation/json';
-import type { AccountService } from './account-service';
+import { type AccountService, cloudSaveDelayMs } from './account-service';
 
 /** One-shot timers, injected so tests can run time forward. */
 export interface Timers {
@@ -17,10 +17,8 @@ export interface CloudUpload {
   readonly stories: ReadonlyMap<string, JsonObject>;
 }
 
-export const cloudSaveDelayMs = 3000;
-
 /** An account that keeps its uploads in memory: tests and the local profile. */
-export class FakeAccountService implements AccountService {
+export class FakeAccountService implements Pick<AccountService, 'scheduleCloudSave'> {
   readonly uploads: CloudUpload[] = [];
   recovering = false;
   barrierPending = false;

@@ -176,6 +176,18 @@ export class HeroState implements RequirementHero {
     return applyEffectsTo(this, effects);
   }
 
+  /** Pays without clamping: callers check that the hero can afford it. */
+  spendCash(amount: number): void {
+    this.cash -= amount;
+  }
+
+  /** Every carried item that tracks uses is full again. */
+  refillUses(): void {
+    for (const id of this.items.keys()) {
+      if (this.itemCatalog.get(id)?.uses !== undefined) this.uses.set(id, this.maxUses(id));
+    }
+  }
+
   /** Gives every carried item that tracks uses and has no entry its full uses. */
   seedMissingUses(): void {
     for (const id of this.items.keys()) this.seedUses(id);

@@ -1,0 +1,65 @@
+import { RewardedPlacement } from '../../ads/rewarded-placement';
+import { Sfx } from '../../foundation/audio/sfx';
+import { logPackGate } from './content-gates';
+import { isSceneSettled } from './departures';
+import { startNightFight } from './follow-ups';
+import { GamePhase } from './game-phase';
+import { logRewardedOffer } from './items';
+import { spendNight } from './night';
+import { isRewardedAvailable } from './rewarded';
+import { playSfx } from './sounds';
+import type { WalkState } from './walk-state';
+
+// The title card's clock and what waits behind it: day packs, more story days, a night fight's pack, and
+// the morning market that opens when the card goes.
+
+/** The title card's life in real seconds: its action at full cover, held while sprites load, then gone. */
+export function tickTitleCard(c: WalkState, real: number): boolean {
+  const card = c.titleCard;
+  if (!card) return false;
+  if (c.userPaused) return true;
+  // A card that fades in waits for kept cues and departures to finish.
+  if (card.t > 0 || isSceneSettled(c)) card.t += real;
+  if (card.t >= 0.8 && card.onDone) {
+    const done = card.onDone;
+    card.onDone = undefined;
+    done();
+  }
+  if (c.readyGroups < 1) card.t = Math.min(card.t, card.readSeconds + 1.3);
+  if (c.titleCard === card && card.t >= card.readSeconds + 2.3) {
+    c.titleCard = undefined;
+    if (c.phase === GamePhase.market) openMarket(c);
+  }
+  return true;
+}
+
+/** The awaited night fight's pack is ready: the wait closes and the fight starts. */
+export function awaitNightFightPack(c: WalkState): void {
+  const rules = c.awaitedNightFight;
+  if (rules === undefined || !c.contentStore.isStoryPackReady(c.storyId)) return;
+  c.awaitedNightFight = undefined;
+  c.titleCard = undefined;
+  logPackGate(c, 'ok');
+  if (!startNightFight(c, rules)) spendNight(c);
+}
+
+/** The hero lacks hit points, water or food. */
+function lacksAnything(c: WalkState): boolean {
+  return c.hero.hp < c.hero.maxHp || c.hero.water < 100 || c.hero.food < 100;
+}
+
+/** The morning market opens once a day, when its title card goes. */
+export function openMarket(c: WalkState): void {
+  const day = c.market.days.get(c.levelIndex);
+  if (day === undefined || c.marketOpenLogged) return;
+  c.marketOpenLogged = true;
+  c.resetOfferImpressions();
+  playSfx(c, Sfx.bagOpen);
+  c.logEvent('market_open', { basic: day.basic, ...(day.picked !== undefined ? { picked: day.picked } : {}) });
+  if (isRewardedAvailable(c, RewardedPlacement.marketBasic)) {
+    logRewardedOffer(c, RewardedPlacement.marketBasic, day.basic);
+  }
+  if (lacksAnything(c) && isRewardedAvailable(c, RewardedPlacement.marketRefill)) {
+    logRewardedOffer(c, RewardedPlacement.marketRefill);
+  }
+}

@@ -1,0 +1,74 @@
+import type { NightOutcome, Shop } from '../../story/model';
+import { endRun } from './dying';
+import { GamePhase } from './game-phase';
+import { morning } from './night';
+import { Requirement } from './story-runtime';
+import type { HeroState, Level } from './story-types';
+import type { WalkState } from './walk-state';
+
+// The night panel: its text, the stall before the morning, the day to come, and the end of the night.
+
+function isFightWon(c: WalkState): boolean {
+  return !c.sheltered && c.fight?.result === 'won';
+}
+
+/** The first conditional line of the outcome whose requirement the hero meets. */
+export function conditionalNightText(outcome: NightOutcome, hero: HeroState): string | undefined {
+  return outcome.texts.find((line) => Requirement.isMetBy(line.requires, hero))?.text;
+}
+
+/** The night panel's text: a conditional line, else after a won fight the survived thought, else the outcome's. */
+export function nightText(c: WalkState): string {
+  const night = c.currentLevel.night;
+  if (night === undefined) return '';
+  const outcome = c.sheltered ? night.sheltered : night.outside;
+  const line = conditionalNightText(outcome, c.hero);
+  if (line !== undefined) return line;
+  if (c.phase === GamePhase.night && isFightWon(c)) return c.story.nightFight?.survivedThought ?? '';
+  return outcome.text;
+}
+
+function isLastLevel(c: WalkState): boolean {
+  return c.levelIndex >= c.story.levels.length - 1;
+}
+
+/** The night's morning stall, while the next day comes before the morning market starts. */
+export function nightStall(c: WalkState): Shop | undefined {
+  if (c.phase !== GamePhase.night || !c.sheltered || isLastLevel(c)) return undefined;
+  const shop = c.currentLevel.night?.morningShop;
+  const next = c.story.levels[c.levelIndex + 1]!;
+  const day = dayNumberOf(next);
+  return shop !== undefined && day !== undefined && day < c.story.market.fromDay ? shop : undefined;
+}
+
+export function hasNightStall(c: WalkState): boolean {
+  return nightStall(c) !== undefined;
+}
+
+/** A level's day number: its day label when that is a number, else its night number. */
+export function dayNumberOf(level: Level): number | undefined {
+  const label = level.dayLabel;
+  if (label === undefined) return level.nightIndex;
+  return /^-?\d+$/.test(label.trim()) ? Number.parseInt(label, 10) : undefined;
+}
+
+/** The day number of the coming morning, once the night is survived; none on the last level. */
+export function nextDayNumber(c: WalkState): number | undefined {
+  if (c.phase !== GamePhase.night || c.hero.hp <= 0 || isLastLevel(c)) return undefined;
+  if (!c.sheltered && !isFightWon(c)) return undefined;
+  return dayNumberOf(c.story.levels[c.levelIndex + 1]!);
+}
+
+/** The night is over: the hero died of it, or the morning comes. */
+export function endNight(c: WalkState): void {
+  if (c.phase !== GamePhase.night) return;
+  const won = isFightWon(c);
+  c.fight = undefined;
+  if (c.hero.hp < 1 || (!c.sheltered && !won)) {
+    c.deathCause = c.sheltered ? 'night_wounds' : 'night_outside';
+    c.deathSpot = undefined;
+    endRun(c, c.story.death);
+    return;
+  }
+  morning(c, won);
+}

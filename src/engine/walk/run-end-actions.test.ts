@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { recordingGate } from '../../../test/support/recording-gate';
+import { scenario } from '../../../test/support/walk-scenario';
+import { GamePhase } from './game-phase';
+
+/** Day 2's dogs kill the hero; the death ending is on screen. */
+function deadOnDayTwo() {
+  const s = scenario().attachTelemetry();
+  const c = s.controller;
+  c.rewardedGate = recordingGate();
+  c.startRun(1);
+  s.walkToDialogue();
+  s.choose('left');
+  c.continueFromResult();
+  s.tickUntil(() => c.phase === GamePhase.ended);
+  return { s, c };
+}
+
+describe('after a death', () => {
+  it('replays the day from what the hero had when it began', () => {
+    const { s, c } = deadOnDayTwo();
+    const water = c.dayStartHero.water;
+    c.replayDay();
+    expect([c.phase, c.attempt, c.levelIndex, c.hero.hp, c.hero.water]).toEqual([
+      GamePhase.walking,
+      2,
+      1,
+      c.dayStartHero.hp,
+      water,
+    ]);
+    expect(s.event('day_replay').get('method')).toBe('free');
+    c.replayDay();
+    expect(c.attempt).toBe(2);
+  });
+
+  it('revives fully on the second earned video, counting the first', () => {
+    const { s, c } = deadOnDayTwo();
+    expect(c.canSecondChance).toBe(true);
+    c.countSecondChanceVideo();
+    expect([c.secondChanceVideos, c.phase]).toEqual([1, GamePhase.ended]);
+    expect(Object.fromEntries(s.event('revive_progress'))).toMatchObject({ tier: 'video2', videos: 1, of: 2 });
+    c.countSecondChanceVideo();
+    expect([c.secondChanceVideos, c.hero.hp, c.hero.water]).toEqual([0, c.hero.maxHp, 100]);
+    expect(s.event('revive').get('tier')).toBe('video2');
+  });
+
+  it('starts over after the ending without a "game_restart", and from the menu with one', () => {
+    const { s, c } = deadOnDayTwo();
+    c.restartGame();
+    expect([c.runSource, c.levelIndex, c.phase]).toEqual(['after_ending', 0, GamePhase.walking]);
+    expect(s.telemetry.named('game_restart')).toHaveLength(0);
+    s.clock.advance(61_000);
+    c.restartGame();
+    expect(Object.fromEntries(s.event('game_restart'))).toMatchObject({ via: 'menu', to_level: 0, played_s: 61 });
+    expect(s.event('game_start').get('source')).toBe('menu');
+  });
+});
+
+describe('going home', () => {
+  it('warns only while an encounter past the checkpoint would be replayed', () => {
+    const s = scenario();
+    const c = s.controller;
+    expect(c.wouldLoseEncounterProgress()).toBe(false);
+    c.startFirstRun();
+    expect(c.wouldLoseEncounterProgress()).toBe(false);
+    s.walkToDialogue();
+    expect(c.wouldLoseEncounterProgress()).toBe(true);
+    c.leave();
+    expect(c.wouldLoseEncounterProgress()).toBe(false);
+  });
+});
+
+describe('the dialogue text size', () => {
+  it('logs and stores one of the five sizes, and ignores the rest', async () => {
+    const s = scenario().attachTelemetry();
+    const c = s.controller;
+    await c.setDialogueTextSize(44);
+    await c.setDialogueTextSize(45);
+    await c.setDialogueTextSize(46);
+    expect(s.telemetry.named('setting_change').map((e) => [e.get('setting'), e.get('value')])).toEqual([
+      ['text_size', '46'],
+    ]);
+    expect(c.dialogueTextSize).toBe(46);
+  });
+});

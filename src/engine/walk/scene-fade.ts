@@ -1,0 +1,117 @@
+import { GamePhase } from './game-phase';
+import { isUnblocked } from './prompts';
+import { setAmbience, setHeroAnim } from './sounds';
+import { readingSeconds } from './story-runtime';
+import { cancelPendingCues } from './timeline';
+import type { WalkState } from './walk-state';
+
+/** A blackout between two sceneries: out, the middle's action, held black while the next scenery loads, in. */
+export interface SceneFade {
+  readonly outSeconds: number;
+  readonly inSeconds: number;
+  /** Longest time held black while the scenery is not ready. */
+  readonly maxHold: number;
+  readonly onMiddle: () => void;
+  readonly onEnd: (() => void) | undefined;
+  /** Seconds into the current half. */
+  elapsed: number;
+  held: number;
+  middleDone: boolean;
+}
+
+export function sceneFade(
+  outSeconds: number,
+  inSeconds: number,
+  maxHold: number,
+  onMiddle: () => void,
+  onEnd?: () => void,
+): SceneFade {
+  return { outSeconds, inSeconds, maxHold, onMiddle, onEnd, elapsed: 0, held: 0, middleDone: false };
+}
+
+/** The scenery shown: the explore place's once its fade reached the middle, else the override or the level's. */
+export function sceneKey(c: WalkState): string | undefined {
+  const explore = c.explore;
+  if (explore?.arrived === true) return explore.place.scenery;
+  return c.sceneryOverride ?? c.currentLevel.scenery;
+}
+
+function isSceneryReady(c: WalkState): boolean {
+  const key = sceneKey(c);
+  return key === undefined || c.sceneryReadyHook?.(key) !== false;
+}
+
+/** Runs the fade in real seconds; frozen while the player has paused. */
+export function updateFade(c: WalkState, real: number): boolean {
+  const fade = c.fade;
+  if (fade === undefined) return false;
+  if (c.userPaused) return true;
+  if (!fade.middleDone) {
+    fade.elapsed += real;
+    c.fadeLevel = Math.min(1, fade.elapsed / fade.outSeconds);
+    if (fade.elapsed >= fade.outSeconds) {
+      fade.middleDone = true;
+      fade.elapsed = 0;
+      fade.onMiddle();
+    }
+    return true;
+  }
+  if (fade.elapsed === 0 && fade.held < fade.maxHold && !isSceneryReady(c)) {
+    fade.held += real;
+    return true;
+  }
+  fade.elapsed += real;
+  c.fadeLevel = Math.max(0, 1 - fade.elapsed / fade.inSeconds);
+  if (fade.elapsed >= fade.inSeconds) {
+    c.fadeLevel = 0;
+    if (c.fade === fade) c.fade = undefined;
+    fade.onEnd?.();
+  }
+  return true;
+}
+
+/** The fight of an explore begins behind a blackout that carries the hero into the place. */
+export function startExploreFade(c: WalkState): boolean {
+  const explore = c.explore;
+  if (explore === undefined || explore.arrived || c.fade !== undefined || c.phase !== GamePhase.fight) return false;
+  if (c.clock < c.outcomeEndsAt || !isUnblocked(c)) return false;
+  c.fade = sceneFade(
+    0.4,
+    0.5,
+    3,
+    () => {
+      explore.arrived = true;
+      cancelPendingCues(c);
+      c.heroStance = undefined;
+      setHeroAnim(c, undefined);
+      c.heroLine = undefined;
+      setAmbience(c, undefined);
+      c.fightStartRoad = c.roadDistance;
+    },
+    () => {
+      explore.entered = true;
+      const title = explore.place.title;
+      c.heroLine = title;
+      c.heroLineSeconds = readingSeconds(title);
+    },
+  );
+  return true;
+}
+
+/** Everything placed in scene pixels follows a change of the scene's height. */
+export function rescaleWorld(c: WalkState, f: number): void {
+  c.roadDistance *= f;
+  if (c.passedGroup) c.passedGroup.roadDistance *= f;
+  const groups = new Set(c.roadGroups);
+  if (c.fledGroup) groups.add(c.fledGroup);
+  for (const group of groups) {
+    group.spawnRoad *= f;
+    group.spawnX *= f;
+    group.runOffset *= f;
+    group.runSpeed *= f;
+  }
+  for (const companion of c.companions) {
+    if (companion.position !== undefined) companion.position *= f;
+    if (companion.moveTarget !== undefined) companion.moveTarget *= f;
+  }
+}

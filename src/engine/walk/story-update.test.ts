@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import { walkStoryCompiled } from '../../../test/fixtures/engine/walk-story';
+import { scenario, storyFrom } from '../../../test/support/walk-scenario';
+import { GamePhase } from './game-phase';
+import { morning } from './night';
+import type { StoryModel } from './story-types';
+
+/** The fixture story with other words at the well, and optionally a fourth day. */
+function reworded(options: { language?: string; moreDays?: boolean } = {}): StoryModel {
+  const text = JSON.stringify(walkStoryCompiled).replace('Cold water.', 'Icy water.').replace('Another?', 'One more?');
+  const compiled = JSON.parse(text) as typeof walkStoryCompiled;
+  if (options.moreDays) compiled.levels.push({ ...compiled.levels[2]!, id: 'day4' });
+  return { ...storyFrom(compiled, 'story-main', undefined, options.language), patchName: 'p2' };
+}
+
+describe('story updates', () => {
+  it('ignores another language, and clears what is pending when nothing is new', () => {
+    const s = scenario();
+    const c = s.controller;
+    const story = c.story;
+    c.applyStoryUpdate(reworded({ language: 'fr' }));
+    expect(c.story).toBe(story);
+    c.pendingStory = reworded();
+    c.applyStoryUpdate(storyFrom(walkStoryCompiled));
+    expect([c.story, c.pendingStory]).toEqual([story, undefined]);
+  });
+
+  it('takes an update in at once while no run is saved', () => {
+    const c = scenario().controller;
+    const update = reworded();
+    c.applyStoryUpdate(update);
+    expect([c.story, c.pendingStory]).toEqual([update, undefined]);
+  });
+
+  it('moves the result and node on screen over to the new story', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.startFirstRun();
+    s.walkToDialogue();
+    s.choose('left');
+    expect(c.result?.text).toBe('Cold water.');
+    c.saving = false;
+    c.applyStoryUpdate(reworded());
+    expect(c.result?.text).toBe('Icy water.');
+    expect(c.resultChoice).toBe(c.story.levels[0]!.encounters[0]!.nodes.get('ask')!.left);
+    c.continueFromResult();
+    expect(c.node).toBe(c.story.levels[0]!.encounters[0]!.nodes.get('more'));
+    expect(c.node?.text).toBe('One more?');
+  });
+
+  it('keeps an update pending during a run and takes it in the morning', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.startFirstRun();
+    const update = reworded({ moreDays: true });
+    c.applyStoryUpdate(update);
+    expect([c.story === update, c.pendingStory]).toEqual([false, update]);
+    c.phase = GamePhase.night;
+    morning(c, false);
+    expect([c.story, c.pendingStory, c.levelIndex]).toEqual([update, undefined, 1]);
+  });
+
+  it('forces an update whose levels were reordered in at the next run start', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.startFirstRun();
+    const compiled = {
+      ...walkStoryCompiled,
+      levels: [walkStoryCompiled.levels[1]!, walkStoryCompiled.levels[0]!, walkStoryCompiled.levels[2]!],
+    };
+    const update = { ...storyFrom(compiled), patchName: 'p3' };
+    c.levelIndex = 1;
+    c.applyStoryUpdate(update);
+    c.phase = GamePhase.night;
+    morning(c, false);
+    expect(c.pendingStory).toBe(update);
+    c.restartFromHome();
+    expect([c.story, c.pendingStory]).toEqual([update, undefined]);
+  });
+});
