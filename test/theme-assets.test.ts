@@ -25,6 +25,11 @@ const ui = readJson(`themes/${themes[0]}/ui.json`);
 const heads = readJson(`themes/${themes[0]}/heads.json`);
 const looks = readJson('story/looks.json');
 const story = readJson('story/story.json');
+// The main story's later days are downloaded, and drawn with the same theme.
+const servedDays = join(import.meta.dirname, '..', 'server', 'days', 'story-main');
+for (const day of readdirSync(servedDays)) {
+  story.levels.push(JSON.parse(readFileSync(join(servedDays, day, 'story.json'), 'utf8')).level);
+}
 const cast = readJson('story/cast.json');
 const themeFiles = new Set(readdirSync(themeDir));
 const hasArt = (name: string) => themeFiles.has(`${name}.webp`);

@@ -19,7 +19,6 @@ export interface DownloadWaitOverlayProps {
   onHome?: () => void;
 }
 
-const pillArtPerUnit = 2.59375;
 const buttonWidth = 420;
 const buttonHeight = 140;
 const buttonFont = 48;
@@ -39,7 +38,8 @@ function ProgressRow({ progress, offline }: { progress: number; offline: boolean
   return (
     <div data-view="pack-progress" style={{ display: 'inline-flex', alignItems: 'center' }}>
       <div style={{ position: 'relative', flex: 'none' }}>
-        <ArtPanel art="ui_pill" slices ppu={pillArtPerUnit} width={width} height={64} margin={0} />
+        {/* Sliced at the theme's own pixels per unit: our art is drawn at one pixel per unit. */}
+        <ArtPanel art="ui_pill" slices width={width} height={64} margin={0} />
         <ArtPanel
           art="ui_fill_water"
           width={Math.max(44, (width - 20) * p)}
