@@ -1,9 +1,8 @@
-import type { ComponentChildren, CSSProperties } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { CSSProperties } from 'preact';
 import { clamp } from '../../foundation/numbers';
 import { ArtButton } from '../../foundation/ui/art-button';
 import { ArtPanel } from '../../foundation/ui/art-panel';
-import { DialogColumn, DialogPanel } from '../../foundation/ui/dialog-panel';
+import { DialogColumn, DialogPanel, ScaleDownBox } from '../../foundation/ui/dialog-panel';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { packTexts } from './pack-texts';
 
@@ -59,25 +58,8 @@ function ProgressRow({ progress, offline }: { progress: number; offline: boolean
   );
 }
 
-/** Shrinks its child uniformly from the left centre when the room given is lower than the child. */
-function FitHeight({ children }: { children?: ComponentChildren }) {
-  const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => {
-    const b = box.current;
-    const i = inner.current;
-    if (!b || !i) return;
-    const need = i.offsetHeight;
-    const room = b.clientHeight;
-    i.style.transform = need > room && need > 0 ? `scale(${room / need})` : '';
-  });
-  return (
-    <div ref={box} style={{ flex: '1 1 auto', minHeight: 0, display: 'flex', alignItems: 'center' }}>
-      <div ref={inner} style={{ transformOrigin: 'left center' }}>
-        {children}
-      </div>
-    </div>
-  );
+function GateButton(props: { name: string; art: string; label: string; onTap: () => void }) {
+  return <ArtButton {...props} width={buttonWidth} height={buttonHeight} fontSize={buttonFont} />;
 }
 
 /** What loads, how far it came and, while the network fails, that a connection is needed and a retry. */
@@ -87,30 +69,12 @@ export function DownloadWaitOverlay({ day, progress, offline, onRetry, onHome }:
   const texts = packTexts(scope.strings, day, offline);
   const align: CSSProperties['alignItems'] = portrait ? 'center' : 'flex-start';
   const home = onHome && (
-    <ArtButton
-      key="home"
-      name="pack-gate-home"
-      art="ui_btn_teal"
-      label={texts.home}
-      width={buttonWidth}
-      height={buttonHeight}
-      fontSize={buttonFont}
-      onTap={onHome}
-    />
+    <GateButton key="home" name="pack-gate-home" art="ui_btn_teal" label={texts.home} onTap={onHome} />
   );
   const buttons = offline ? (
     <DialogColumn>
       {home ?? <div key="home" />}
-      <ArtButton
-        key="retry"
-        name="pack-gate-retry"
-        art="ui_btn_orange"
-        label={texts.retry}
-        width={buttonWidth}
-        height={buttonHeight}
-        fontSize={buttonFont}
-        onTap={onRetry}
-      />
+      <GateButton key="retry" name="pack-gate-retry" art="ui_btn_orange" label={texts.retry} onTap={onRetry} />
     </DialogColumn>
   ) : (
     home && <div style={{ display: 'flex', justifyContent: 'center' }}>{home}</div>
@@ -142,9 +106,9 @@ export function DownloadWaitOverlay({ day, progress, offline, onRetry, onHome }:
           </div>
         ) : (
           <div style={{ display: 'flex', flexDirection: 'column', flex: '1 1 auto', minHeight: 0 }}>
-            <FitHeight>
+            <ScaleDownBox anchor="left">
               <div style={{ width: `${1000 * scope.scale}px` }}>{content}</div>
-            </FitHeight>
+            </ScaleDownBox>
             {buttons && <Gap units={20} />}
             {buttons}
           </div>

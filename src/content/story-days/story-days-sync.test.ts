@@ -30,6 +30,16 @@ afterEach(async () => {
 });
 
 const holds = (condition: () => boolean) => until(() => (condition() ? true : undefined));
+/** Back-off waits that last until the test ends them. */
+function heldSleeps() {
+  const waits: Pending[] = [];
+  const sleep = () => {
+    const wait = new Pending();
+    waits.push(wait);
+    return wait.done;
+  };
+  return { waits, sleep };
+}
 const deviceFiles = async () => (await readdir(join(world.deviceRoot, folder))).sort();
 const fileRequests = () => world.server.requestsTo('/trevalon/').map((r) => r.path.replace(/^.*?_/, ''));
 
@@ -149,14 +159,8 @@ describe('a restart with files on disk', () => {
 describe('failures', () => {
   it('backs off 2, 4, 8 s while offline, retries at once, and clears the offline flag when it gets through', async () => {
     world.server.offline = true;
-    const waits: Pending[] = [];
-    const store = await world.load(shipped, {
-      sleep: () => {
-        const wait = new Pending();
-        waits.push(wait);
-        return wait.done;
-      },
-    });
+    const { waits, sleep } = heldSleeps();
+    const store = await world.load(shipped, { sleep });
     const offline: boolean[] = [];
     store.addListener(() => offline.push(store.offline));
     const done = store.start('en');
@@ -195,14 +199,8 @@ describe('failures', () => {
       next.server.fault(`/v0/b/trevalon-test/o/${encodeURIComponent(next.objectPath('day2_fr').slice(10))}`, {
         truncateTo: 5,
       });
-      const waits: Pending[] = [];
-      const failing = await next.load(shipped, {
-        sleep: () => {
-          const wait = new Pending();
-          waits.push(wait);
-          return wait.done;
-        },
-      });
+      const { waits, sleep } = heldSleeps();
+      const failing = await next.load(shipped, { sleep });
       void failing.start('en');
       await holds(() => waits.length === 1);
       expect(lines.at(-1)).toMatch(/^story days: \w+_day2_fr\.json: 5 bytes, \d+ expected$/);
