@@ -37,6 +37,8 @@ export interface DaysWorld {
   readonly sleeps: number[];
   /** Stores and writes a day: its objects and its day document. */
   addDay(storyId: string, level: string, day: ServedDay): Promise<void>;
+  /** Stores a file as a day's file would be; gives its typed value for a document. */
+  addObject(storyId: string, name: string, value: unknown): Promise<unknown>;
   /** Writes the story's own document (typed values given as they are stored). */
   setStoryDocument(storyId: string, fields: Record<string, unknown>): Promise<void>;
   /** A stored object's path on the server, for faults. */
@@ -120,6 +122,7 @@ export async function daysWorld(): Promise<DaysWorld> {
         texts: map(texts),
       });
     },
+    addObject: storeObject,
     setStoryDocument: (storyId, fields) => writeDocument(['stories', storyId], fields),
     objectPath(name) {
       const path = objects.get(name);

@@ -81,6 +81,21 @@ describe('a fresh profile', () => {
     expect(lines.join('\n')).not.toContain('test-key');
   });
 
+  it('takes the story patch and looks first, and hands them over', async () => {
+    await world.setStoryDocument('story-main', {
+      title: { stringValue: 'The Salt Road' },
+      patch: await world.addObject('story-main', 'patch', { format: 2, market: { fromDay: 1 } }),
+      looks: await world.addObject('story-main', 'looks', { regions: {} }),
+    });
+    const store = await world.load(shipped);
+    await store.start('fr');
+    expect(fileRequests()).toEqual(['patch.json', 'looks.json', 'day2.json', 'day2_fr.json', 'day2_en.json']);
+    expect(store.revision).toBe(4);
+    expect(toPlain((await store.readPatch())!)).toEqual({ format: 2, market: { fromDay: 1 } });
+    expect(toPlain((await store.readLooks())!)).toEqual({ regions: {} });
+    expect((await loadStoryContent('fr', store, { assets: shipped })).market.fromDay).toBe(1);
+  });
+
   it('shows an unpublished day only to an administrator, while the server serves it to both', async () => {
     const late = extraDay('day3');
     await world.addDay('story-main', 'day3', { order: 3, published: false, story: late.story, texts: late });
