@@ -29,6 +29,15 @@ export class PackImage implements ImageSource {
     this.cacheKey = `pack:${idOf(store)}:${path}`;
   }
 
+  get description(): string {
+    return `PackImage("${this.path}")`;
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof PackImage && other.store === this.store && other.path === this.path;
+  }
+
+  /** At the file's own size; the callers' error reports name the path. */
   async load(decoder: ImageDecoder): Promise<DecodedImage> {
     return decoder.decode(await this.store.loadBytes(this.path));
   }

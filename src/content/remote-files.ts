@@ -43,7 +43,8 @@ export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function hostOf(url: string): string {
+/** The host of a URL for the log lines, or the text itself when it is no URL. */
+export function hostOf(url: string): string {
   try {
     return new URL(url).host;
   } catch {

@@ -1,5 +1,5 @@
 import { PackImage } from '../content/pack-image';
-import type { PictureCatalog } from '../content/picture-catalog';
+import type { PictureLookups as PictureCatalog } from '../content/picture-catalog';
 import { AssetImage, type ImageSource, type SharedImageCache } from '../platform/images/image-source';
 import { Cast } from '../story/model/cast';
 import type { StoryModel } from '../story/model/story-model';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureTheme, loadFixture } from '../../test/support/theme-fixture';
 import { PackImage } from '../content/pack-image';
-import type { PictureCatalog } from '../content/picture-catalog';
+import type { PictureLookups as PictureCatalog } from '../content/picture-catalog';
 import { fromPlain, type JsonObject } from '../foundation/json';
 import { FakeImage, webpHeader } from '../platform/images/fake-image-decoder';
 import { AssetImage } from '../platform/images/image-source';

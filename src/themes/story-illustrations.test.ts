@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PictureCatalog, PictureSpec } from '../content/picture-catalog';
+import type { PictureLookups as PictureCatalog, PictureSpec } from '../content/picture-catalog';
 import type { GamePhase } from '../engine/walk/game-phase';
 import type { HeroState } from '../engine/walk/story-types';
 import { FakeImage, FakeImageDecoder } from '../platform/images/fake-image-decoder';
@@ -25,7 +25,7 @@ class FakeCatalog implements PictureCatalog {
   spec(id: string): PictureSpec {
     let spec = this.specs.get(id);
     if (spec === undefined) {
-      spec = { id };
+      spec = { id, heroAnchor: { x: 0.5, y: 0.4 }, otherAnchor: { x: 0.5, y: 0.4 }, sky: undefined };
       this.specs.set(id, spec);
     }
     return spec;

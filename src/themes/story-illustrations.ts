@@ -1,4 +1,4 @@
-import type { PictureCatalog, PictureSpec } from '../content/picture-catalog';
+import type { PictureLookups as PictureCatalog, PictureSpec } from '../content/picture-catalog';
 import { currentNodeName } from '../engine/walk/choices';
 import type { GamePhase } from '../engine/walk/game-phase';
 import { encountersForHero } from '../engine/walk/run-start';

@@ -1,4 +1,4 @@
-import type { PictureCatalog } from '../content/picture-catalog';
+import type { PictureLookups as PictureCatalog } from '../content/picture-catalog';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { JsonObject } from '../foundation/json';
 import type { DecodedImage, ImageDecoder } from '../platform/images/decoded-image';

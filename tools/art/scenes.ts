@@ -16,7 +16,7 @@ function inner(doc: string): string {
 }
 
 /** The road of a place at a time of day, cut to the picture and scrolled by `offset` pixels. */
-function backdrop(key: string, d: Daylight, offset: number, depth: number = layers.length): string {
+export function backdrop(key: string, d: Daylight, offset: number, depth: number = layers.length): string {
   const tiled = (name: LayerName, shift: number, y: number) => {
     const { width } = layerSize(name);
     const x = -(shift % width);
@@ -30,7 +30,7 @@ function backdrop(key: string, d: Daylight, offset: number, depth: number = laye
 }
 
 /** Feet line of the road in the picture. */
-const feetY = sceneHeight * 0.8;
+export const feetY = sceneHeight * 0.8;
 
 function fire(pen: Pen, x: number, y: number): string {
   return (
@@ -65,7 +65,7 @@ function fire(pen: Pen, x: number, y: number): string {
   );
 }
 
-function heroAt(
+export function heroAt(
   pen: Pen,
   x: number,
   y: number,
