@@ -116,6 +116,20 @@ describe('a fresh profile', () => {
   });
 });
 
+describe('a side story', () => {
+  it('downloads its second day from its own folder of the content server', async () => {
+    const store = await world.load(shipped, { storyId: 'dry-well' });
+    await store.start('en');
+    expect(fileRequests().length).toBeGreaterThan(0);
+    expect(world.server.requestsTo('/trevalon/').every((r) => r.path.startsWith('/trevalon/stories/dry-well/'))).toBe(
+      true,
+    );
+    const model = await loadStoryContent('en', store, { assets: shipped });
+    expect(model.levels.map((l) => l.id)).toEqual(['well1', 'well2']);
+    expect([...(await store.dayAssets()).keys()]).toEqual(['well2']);
+  });
+});
+
 describe('a restart with files on disk', () => {
   it('re-verifies every file by size and md5 and deletes what does not match', async () => {
     await (await world.load(shipped)).start('fr');
