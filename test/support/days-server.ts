@@ -8,9 +8,10 @@ import type { StoryDaysEnv } from '../../src/content/story-days/story-days-env';
 import type { StoryDaysStore } from '../../src/content/story-days/story-days-store';
 import type { Clock } from '../../src/foundation/clock';
 import { nodeFileSystem } from '../../src/platform/files/node-file-system';
+import { fetchHttpClients } from '../../src/platform/http/fetch-http-client';
 import { wasmMd5 } from '../../src/platform/md5/md5';
 import { servedDays } from '../fixtures/story/served-days';
-import { md5Hex, scaledClient, testBucket } from './pack-server';
+import { md5Hex, testBucket } from './pack-server';
 
 const served = resolve(import.meta.dirname, '../../server');
 export const testProject = 'trevalon-test';
@@ -91,7 +92,8 @@ export async function daysWorld(): Promise<DaysWorld> {
     await writeFile(at, JSON.stringify({ fields }));
   };
   const env = (options: { sleep?: (ms: number) => Promise<void>; clock?: Clock } = {}): StoryDaysEnv => ({
-    http: () => scaledClient(0.01, 300),
+    // Real time-outs: a loaded machine must not turn a slow answer into a failure the test did not ask for.
+    http: fetchHttpClients,
     md5: wasmMd5,
     settings: { contentBaseUrl: server.url, bucketApiBaseUrl: server.url, defaultBucket: testBucket },
     documentsBaseUrl: `${server.url}/v1/projects/${testProject}/databases/(default)/documents`,
