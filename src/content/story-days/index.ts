@@ -1,6 +1,5 @@
 export * from './day-entry';
 export * from './day-folder';
-export * from './document-values';
 export * from './downloadable-asset';
 export * from './installed-days';
 export * from './load-story-days';

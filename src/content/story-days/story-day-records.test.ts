@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { dayAsset, digest } from '../../../test/fixtures/story-days/days';
 import { fromPlain, type Json, stringifyJson } from '../../foundation/json';
 import { numberValue, Real } from '../../foundation/numbers';
+import { decodeDocumentFields, decodeDocumentValue } from '../document-values';
 import { DayEntry, parseDayEntries } from './day-entry';
-import { decodeDocumentFields, decodeDocumentValue } from './document-values';
 import { DownloadableAsset } from './downloadable-asset';
 import { StoryEntry } from './story-entry';
 
@@ -117,7 +117,7 @@ describe('document values', () => {
     for (const bad of [{ doubleValue: 'x' }, { mapValue: 3 }, { arrayValue: 3 }, { arrayValue: { values: 3 } }]) {
       expect(() => decode(bad)).toThrow();
     }
-    expect(() => decodeDocumentFields(fromPlain([]) as Json)).toThrow('"fields"');
+    expect(() => decodeDocumentFields(fromPlain([]) as Json)).toThrow('not a map');
     expect(decodeDocumentFields(undefined).size).toBe(0);
   });
 });

@@ -3,7 +3,7 @@ import { log } from '../../foundation/log';
 import type { FileSystem } from '../../platform/files/file-system';
 import type { Md5Factory } from '../../platform/md5/md5';
 import { storyAssetFolder } from '../../story/loader/story-asset-folder';
-import { deleteQuietly, errorText } from '../remote-files';
+import { deleteQuietly, errorText, writeThroughPart } from '../remote-files';
 import { parseDayEntries } from './day-entry';
 import { folderFile } from './day-folder';
 import { type DownloadableAsset, fileNameOf } from './downloadable-asset';
@@ -106,11 +106,7 @@ export async function seedFromBundle(
       if (text === undefined) continue;
       const bytes = new TextEncoder().encode(text);
       if (!(await bytesMatch(bytes, asset, env.md5))) continue;
-      const target = folderFile(folder, name);
-      const writer = await folder.files.openWrite(`${target}.part`);
-      await writer.write(bytes);
-      await writer.close();
-      await folder.files.rename(`${target}.part`, target);
+      await writeThroughPart(folder.files, folderFile(folder, name), bytes);
       store.installed.add(name);
     } catch (error) {
       log(`story days: seed ${name}: ${errorText(error)}`);

@@ -10,7 +10,7 @@ import { ManualClock } from '../../foundation/clock';
 import { parseJson, toPlain } from '../../foundation/json';
 import { captureLog } from '../../foundation/log';
 import { loadStoryContent } from '../../story/loader';
-import { documentFields } from './document-values';
+import { documentFields } from '../document-values';
 import { fileNameOf } from './downloadable-asset';
 import { Pending } from './story-days-env';
 

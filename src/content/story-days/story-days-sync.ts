@@ -1,9 +1,9 @@
-import { isJsonArray, isJsonObject, type Json, parseJson, stringifyJson } from '../../foundation/json';
+import { isJsonArray, isJsonObject, type Json, type JsonObject, parseJson, stringifyJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import type { HttpClient, HttpResponse } from '../../platform/http/http-client';
-import { deleteQuietly, errorText, fetchFirst } from '../remote-files';
+import { decodeDocumentFields } from '../document-values';
+import { deleteQuietly, errorText, fetchFirst, writeThroughPart } from '../remote-files';
 import { parseDayEntries } from './day-entry';
-import { decodeDocumentFields } from './document-values';
 import { DownloadableAsset, fileNameOf } from './downloadable-asset';
 import { defaultSleep, initialBackoffMs, Pending } from './story-days-env';
 import type { StoryDaysStore } from './story-days-store';
@@ -61,7 +61,7 @@ export async function fetchCatalog(store: StoryDaysStore): Promise<boolean> {
   const client = env.http();
   try {
     const storyAnswer = await getDocument(client, storyDocumentUrl(store, env.documentsBaseUrl), [200, 404]);
-    let storyFields: Map<string, Json> | undefined;
+    let storyFields: JsonObject | undefined;
     if (storyAnswer.status === 200) {
       storyFields = decodeDocumentFields((await readJsonObject(storyAnswer, 'not a document')).get('fields'));
     } else {
@@ -85,16 +85,7 @@ export async function fetchCatalog(store: StoryDaysStore): Promise<boolean> {
       ['story', StoryEntry.toJson(story)],
       ['days', dayDocs],
     ]);
-    const part = `${store.catalogFile}.part`;
-    const writer = await folder.files.openWrite(part);
-    try {
-      await writer.write(new TextEncoder().encode(stringifyJson(catalog)));
-      await writer.close();
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
-    await folder.files.rename(part, store.catalogFile);
+    await writeThroughPart(folder.files, store.catalogFile, new TextEncoder().encode(stringifyJson(catalog)));
 
     store.lastFetch = now;
     store.snapshotAt = now;
@@ -158,15 +149,7 @@ export async function downloadFile(store: StoryDaysStore, asset: DownloadableAss
       DownloadableAsset.candidates(asset, env.settings),
       client,
     );
-    const writer = await folder.files.openWrite(part);
-    try {
-      await writer.write(bytes);
-      await writer.close();
-    } catch (error) {
-      await writer.abort();
-      throw error;
-    }
-    await folder.files.rename(part, target);
+    await writeThroughPart(folder.files, target, bytes);
     store.offline = false;
     store.backoff = initialBackoffMs;
     store.recordInstalled(asset);
