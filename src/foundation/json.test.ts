@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { deepFreezeJson, fromPlain, type JsonObject, jsonEquals, parseJson, stringifyJson, tryParseJson } from './json';
+import {
+  deepFreezeJson,
+  fromPlain,
+  type JsonObject,
+  JsonSyntaxError,
+  jsonEquals,
+  maxJsonDepth,
+  parseJson,
+  stringifyJson,
+  tryParseJson,
+} from './json';
 import { Real } from './numbers';
 
 describe('content JSON reader', () => {
@@ -41,6 +51,19 @@ describe('content JSON reader', () => {
       expect(tryParseJson(text)).toBeUndefined();
     },
   );
+
+  it.each([
+    ['6,000 nested lists', '['.repeat(6000) + ']'.repeat(6000), maxJsonDepth],
+    ['a map nested 4,096 deep', `${'{"a":'.repeat(4096)}1${'}'.repeat(4096)}`, maxJsonDepth * 5],
+  ])('refuses %s at the first level too deep', (_, text, offset) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+    expect(() => parseJson(text)).toThrow(`nesting deeper than ${maxJsonDepth} at offset ${offset}`);
+  });
+
+  it('reads nesting up to the limit', () => {
+    const text = '['.repeat(maxJsonDepth) + ']'.repeat(maxJsonDepth);
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
 
   it('writes back key order and integral reals', () => {
     const text = '{"z":[1,2.0,2.5],"1":{"k":"v"}}';

@@ -47,10 +47,17 @@ export function tryParseJson(text: string | null | undefined): Json | undefined 
   }
 }
 
+/**
+ * The deepest nesting of lists and maps the reader takes. Content stays far below it; downloaded files
+ * are outside input, and anything deeper would overflow the stack of every recursive step after reading.
+ */
+export const maxJsonDepth = 512;
+
 const ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
 
 class Parser {
   pos = 0;
+  private depth = 0;
   constructor(private readonly s: string) {}
 
   skipSpace(): void {
@@ -71,10 +78,14 @@ class Parser {
   value(): Json {
     const c = this.s.charCodeAt(this.pos);
     switch (c) {
-      case 123: // {
-        return this.object();
-      case 91: // [
-        return this.array();
+      // "{" and "[": nested values, counted against the depth limit.
+      case 123:
+      case 91: {
+        if (++this.depth > maxJsonDepth) this.fail(`nesting deeper than ${maxJsonDepth}`);
+        const nested = c === 123 ? this.object() : this.array();
+        this.depth--;
+        return nested;
+      }
       case 34: // "
         return this.string();
       case 116: // t

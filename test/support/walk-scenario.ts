@@ -119,6 +119,18 @@ export function scenario(options: ScenarioOptions = {}) {
       controller.lowStat = undefined;
       controller.bagTutorialDue = false;
     },
+    /** Plays on, continuing results and taking the other side, until the encounter's dialogue is on screen. */
+    walkToEncounter(id: string, side: 'left' | 'right' = 'right'): void {
+      while (controller.currentEncounter?.id !== id || controller.phase !== GamePhase.dialogue) {
+        s.tickUntil(() => {
+          s.dismissPrompts();
+          const beat = controller.phase === GamePhase.dialogue || controller.phase === GamePhase.result;
+          return beat && controller.isUnblocked;
+        });
+        if (controller.phase === GamePhase.result) controller.continueFromResult();
+        else if (controller.currentEncounter?.id !== id) s.choose(side);
+      }
+    },
     choose(side: 'left' | 'right'): void {
       controller.chooseSide(side === 'left');
     },

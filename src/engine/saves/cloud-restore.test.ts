@@ -88,6 +88,7 @@ describe('mergeCloudProgress', () => {
     ['no local run', undefined, '{"day":3}', '{"day":3}'],
     ['a local run at an earlier day', '{"day":1}', '{"day":3}', '{"day":3}'],
     ['a local run at a later day', '{"day":5}', '{"day":3}', '{"day":5}'],
+    ['a local run at the same day', '{"day":3,"local":true}', '{"day":3}', '{"day":3}'],
     ['a cloud without a run', '{"day":1}', null, '{"day":1}'],
     ['an unreadable local run', 'broken', '{"day":3}', '{"day":3}'],
     ['neither run', undefined, null, undefined],
@@ -105,7 +106,14 @@ describe('mergeCloudProgress', () => {
     await expect(mergeCloudProgress(target, doc({ runs_started: 2 }))).rejects.toThrow('account progress not saved');
     expect(prefs.getInt('runs_started')).toBe(2);
     expect(target.restartQuietly).not.toHaveBeenCalled();
+  });
+
+  it('fails on a refused run save before writing anything else', async () => {
+    const { prefs, backend, runStore, target } = setup();
     backend.refusedKeys.add(durableProgressKey);
-    await expect(mergeCloudProgress(target, doc({}))).rejects.toThrow('progress not saved');
+    await expect(mergeCloudProgress(target, doc({ runs_started: 2 }))).rejects.toThrow(/^progress not saved/);
+    expect(runStore.persistedRun).toBeUndefined();
+    expect(prefs.getInt('runs_started')).toBeUndefined();
+    expect(target.restartQuietly).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,16 @@
 import { Sfx } from '../../foundation/audio/sfx';
+import { UiStrings } from '../../foundation/i18n/ui-strings';
 import type { RandomSource } from '../../foundation/random';
 import { betterSearchOptions, isEmptySearch } from './dialogue';
 import { GamePhase } from './game-phase';
-import { playSfx, stopHeartbeat } from './sounds';
-import { Requirement, readingSeconds } from './story-runtime';
+import { applyCompanyMoves, extendBusy, isBlowTaken, resultIcon, stageOutcome } from './outcome-staging';
+import { isRoadFree } from './prompts';
+import { openShop } from './shop';
+import { playSfx, setHeroAnim, stopHeartbeat } from './sounds';
+import { Effects, Requirement, readingSeconds } from './story-runtime';
 import type { Choice, HeroState, Outcome, StatChange } from './story-types';
+import { schedule } from './timeline';
+import { wearTool } from './tools';
 import type { WalkState } from './walk-state';
 
 export type Side = 'left' | 'right' | 'timeout' | 'video';
@@ -49,13 +55,54 @@ export function currentNodeName(c: Pick<WalkState, 'currentEncounter' | 'node'>)
   return undefined;
 }
 
-/**
- * Resolves a choice into its result. This is the resolution's core (decision logged, outcome drawn
- * and applied, result built); the staging of animations and tool wear come with their own modules.
- */
+/** An outcome whose first move is a blow taken while it also strikes: the foe was quicker. */
+export function isStruckFirst(outcome: Outcome): boolean {
+  const first = outcome.hero[0];
+  return first !== undefined && isBlowTaken(first) && outcome.hero.some((a) => a === 'shoot' || a === 'bat');
+}
+
+/** The struck-first death in place of an outcome: its chance, the death line, only the blows taken. */
+export function struckFirstOutcome(outcome: Outcome, line: string): Outcome {
+  return {
+    ...(outcome.chance !== undefined ? { chance: outcome.chance } : {}),
+    text: line,
+    anim: [],
+    hero: outcome.hero.filter(isBlowTaken),
+    sprint: false,
+    behind: false,
+    effects: { ...Effects.zero, hp: outcome.effects.hp },
+    company: new Map(),
+  };
+}
+
+/** The effects without their cash change, whatever its sign (a rewarded video paid for it). */
+export function withoutCash(effects: Effects): Effects {
+  return { ...effects, cash: 0 };
+}
+
+/** Whether the outcome makes the hero go into a place of the level now. */
+function startsExplore(c: WalkState, outcome: Outcome, next: string | undefined): boolean {
+  // With a node to go on to, the explore could never start: its effects count now instead.
+  if (outcome.explore === undefined || next !== undefined || c.story.nightFight === undefined) return false;
+  return c.currentLevel.explore.has(outcome.explore);
+}
+
+/** The tool wear of a resolved outcome: the required item at the dialogue's end, the melee weapon of a strike. */
+function wearOfOutcome(c: WalkState, choice: Choice, outcome: Outcome, next: string | undefined): StatChange[] {
+  const worn: StatChange[] = [];
+  const required = choice.requires?.item;
+  if (next === undefined && required !== undefined && (outcome.effects.items.get(required) ?? 0) >= 0) {
+    worn.push(...wearTool(c, required));
+  }
+  if (outcome.hero.includes('bat') && c.meleeId !== undefined) worn.push(...wearTool(c, c.meleeId));
+  return worn;
+}
+
+/** Resolves a choice: logs the decision, draws and applies an outcome, stages it and builds the result. */
 export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWaived = false): void {
   const node = c.node;
   const nodeName = currentNodeName(c);
+  const nodeParam: Record<string, string> = nodeName !== undefined ? { node: nodeName } : {};
   const timerSeconds = c.choiceTimer?.total;
   c.sideTaken = side;
   c.followUp = undefined;
@@ -68,60 +115,76 @@ export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWai
       ? Math.round(timerSeconds * 1000)
       : Math.trunc(c.now() - c.nodeEnteredAt);
   c.logEvent('choice_made', {
-    ...(nodeName !== undefined ? { node: nodeName } : {}),
+    ...nodeParam,
     side,
     ...(choice.label !== '' ? { label: choice.label } : {}),
     decision_ms: decisionMs,
     ...(timerSeconds !== undefined ? { timed: true, timer_s: timerSeconds } : {}),
   });
   if (side === 'timeout') {
-    c.logEvent('choice_timeout', { ...(nodeName !== undefined ? { node: nodeName } : {}), timer_s: timerSeconds ?? 0 });
+    c.logEvent('choice_timeout', { ...nodeParam, timer_s: timerSeconds ?? 0 });
     c.timeouts += 1;
   }
   stopHeartbeat(c);
   c.takenChoice = choice;
   c.heroLine = costsWaived || choice.say === '' ? undefined : choice.say;
   c.heroLineSeconds = c.heroLine === undefined ? 0 : readingSeconds(choice.say);
+  if (choice.shop !== undefined) {
+    openShop(c, choice.shop, choice.next);
+    return;
+  }
   if (choice.outcomes.length === 0) {
     c.advance(choice.next);
     return;
   }
   const picked = c.pickOutcome(choice.outcomes);
-  const next = picked.next ?? choice.next;
+  const index = choice.outcomes.indexOf(picked);
+  const struck = isStruckFirst(picked) && c.hero.hp + picked.effects.hp < 1;
+  const outcome = struck
+    ? struckFirstOutcome(picked, new UiStrings(c.language).struckFirstLine(picked.hero[0]!))
+    : picked;
+  const next = outcome.next ?? choice.next;
   c.pendingHurt = false;
   if (c.heroStance === undefined) c.gunId = c.hero.bestGun;
   c.meleeId = c.hero.bestMelee;
-  const followUp = (picked.explore !== undefined || picked.ride !== undefined) && next === undefined;
-  const effects = costsWaived ? { ...picked.effects, cash: 0 } : picked.effects;
-  // An explore's effects are what winning it brings: they wait for the win rather than count twice.
-  const explores = followUp && picked.ride === undefined;
+  const explores = startsExplore(c, outcome, next);
   const changes = explores
     ? []
-    : c.applyEffects(
-        effects,
-        picked.hero.some((a) => a === 'shot' || a === 'hit' || a === 'bitten'),
-      );
-  logOutcome(c, 'choice_result', choice.outcomes.indexOf(picked), changes, {
-    ...(nodeName !== undefined ? { node: nodeName } : {}),
+    : c.applyEffects(costsWaived ? withoutCash(outcome.effects) : outcome.effects, outcome.hero.some(isBlowTaken));
+  if (!struck) changes.push(...wearOfOutcome(c, choice, outcome, next));
+  logOutcome(c, 'choice_result', index, changes, {
+    ...nodeParam,
     side,
     has_better_search: choice.betterSearch.length > 0,
+    ...(struck ? { struck_first: true } : {}),
   });
   const group = c.roadGroups.at(-1);
-  if (picked.behind && group) group.behind = true;
-  if (followUp) c.followUp = picked;
-  const flee = isRunOff(c, picked);
-  if (picked.text === undefined && picked.reply === undefined) {
+  if (outcome.behind && group) group.behind = true;
+  const duration = stageOutcome(c, outcome, resultIcon(c, changes), next === undefined);
+  if (explores || (outcome.ride !== undefined && next === undefined)) c.followUp = outcome;
+  c.outcomeEndsAt = c.clock + duration;
+  extendBusy(c, duration);
+  if (outcome.company.size > 0) schedule(c, duration, () => applyCompanyMoves(c, outcome.company, group), true);
+  const watch = outcome.watch;
+  if (watch !== undefined) {
+    // The hero watches them go, unless he is already back on the road.
+    schedule(c, duration, () => {
+      if (!isRoadFree(c)) setHeroAnim(c, watch);
+    });
+  }
+  const flee = isRunOff(c, outcome);
+  if (outcome.text === undefined && outcome.reply === undefined) {
     c.advance(next, flee);
     return;
   }
   c.resultChoice = choice;
-  c.outcomeIndex = choice.outcomes.indexOf(picked);
-  c.struckFirst = false;
+  c.outcomeIndex = index;
+  c.struckFirst = struck;
   c.betterSearchIndex = undefined;
   c.searchFromOutcomes = isEmptySearch(c, choice, changes);
   c.result = {
-    text: c.expandWeaponPlaceholder(picked.text ?? ''),
-    reply: picked.reply,
+    text: c.expandWeaponPlaceholder(outcome.text ?? ''),
+    reply: outcome.reply,
     changes,
     next,
     betterSearch: betterSearchOptions(c, choice),

@@ -6,10 +6,10 @@ export function clipOf(c: WalkState, actor: string, anim: string | undefined): C
   return anim === undefined ? undefined : c.themeClips.get(`${actor}_${anim}`);
 }
 
-/** The clip's length in seconds; 0 without a clip. */
+/** The clip's length in seconds, in whole microseconds; 0 without a clip. */
 export function clipSeconds(c: WalkState, actor: string, anim: string): number {
   const clip = clipOf(c, actor, anim);
-  return clip === undefined || clip.fps <= 0 ? 0 : clip.count / clip.fps;
+  return clip === undefined || clip.fps <= 0 ? 0 : Math.trunc((clip.count * 1e6) / clip.fps) / 1e6;
 }
 
 /** When the clip's blow lands, in seconds; 0 without a clip or a hit frame. */

@@ -4,6 +4,7 @@ import { applyPendingStory, awaitMoreContent, waitsForMoreDays } from './content
 import { SearchArm } from './experiments';
 import { startFollowUp } from './follow-ups';
 import { GamePhase } from './game-phase';
+import { weaponAnim } from './hero-actions';
 import { statParams } from './hero-stats';
 import { autoSave } from './save-point';
 import { playSfx, setHeroAnim } from './sounds';
@@ -59,7 +60,7 @@ export function advance(c: WalkState, next: string | undefined, flee = false): v
   }
   if (next === undefined && c.heroStance !== undefined) {
     const leave = c.story.cast.stances.get(c.heroStance)?.leave;
-    if (leave !== undefined) setHeroAnim(c, leave);
+    if (leave !== undefined) setHeroAnim(c, weaponAnim(c, leave));
     c.heroStance = undefined;
   }
   if (next === undefined && c.followUp !== undefined) {

@@ -1,6 +1,6 @@
 import type { AdsConfig } from '../../ads/ads-config';
 import type { Preferences } from '../../foundation/preferences';
-import type { RandomSource } from '../../foundation/random';
+import { type RandomSource, systemRandom } from '../../foundation/random';
 
 export const SearchArm = { classic: 'classic', empty: 'empty' } as const;
 export type SearchArm = (typeof SearchArm)[keyof typeof SearchArm];
@@ -18,11 +18,15 @@ export function setExperimentRandom(random: RandomSource | undefined): void {
   processRandom = random;
 }
 
-/** The install's bucket 0..99 for an experiment: the stored one when valid, else a fresh draw that is stored. */
-export function experimentBucket(prefs: Preferences, key: string, fallback: RandomSource): number {
+/**
+ * The install's bucket 0..99 for an experiment: the stored one when valid, else a fresh draw that is stored.
+ * Drawn from its own source, never the run's, so a bucket drawn or not leaves seeded outcomes alone.
+ */
+export function experimentBucket(prefs: Preferences, key: string): number {
   const stored = prefs.getInt(key);
   if (stored !== undefined && stored >= 0 && stored < 100) return stored;
-  const bucket = (processRandom ?? fallback).nextInt(100);
+  processRandom ??= systemRandom;
+  const bucket = processRandom.nextInt(100);
   void prefs.setInt(key, bucket);
   return bucket;
 }

@@ -76,6 +76,16 @@ export function lootDoubling(loot: readonly StatChange[], k: number): Effects | 
   return { ...EffectsValue.zero, cash: k * cash, items: scaled };
 }
 
+/** A doubling video's grant parameters: the multiplier, and the cash and items it gave. */
+export function doublingParams(multiplier: number, gained: readonly StatChange[]): Record<string, string | number> {
+  const items = itemIdsOf(gained, true);
+  return {
+    multiplier,
+    d_cash: gained.filter((ch) => ch.stat === 'cash').reduce((sum, ch) => sum + ch.delta, 0),
+    ...(items !== undefined ? { items_got: items } : {}),
+  };
+}
+
 /** The item ids gained (or lost), joined with ","; none when there is none. */
 export function itemIdsOf(changes: readonly StatChange[], gained: boolean): string | undefined {
   const ids = changes
@@ -103,13 +113,7 @@ export function doubleExploreLoot(c: WalkState): void {
   const changes = c.applyEffects(lootDoubling(explore.loot, multiplier - 1)!);
   explore.doubled = true;
   explore.loot = mergeStatChanges(explore.loot, changes);
-  const gained = itemIdsOf(changes, true);
-  const params = {
-    explore: explore.place.id,
-    multiplier,
-    d_cash: changes.filter((ch) => ch.stat === 'cash').reduce((sum, ch) => sum + ch.delta, 0),
-    ...(gained !== undefined ? { items_got: gained } : {}),
-  };
+  const params = { explore: explore.place.id, ...doublingParams(multiplier, changes) };
   recordRewardedGrant(c, RewardedPlacement.exploreDouble, params);
   c.logEvent('explore_double', params);
   playSfx(c, Sfx.coins);

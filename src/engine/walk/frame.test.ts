@@ -216,6 +216,7 @@ describe('the road', () => {
     s.walkToDialogue();
     s.choose('right');
     c.heroLine = undefined;
+    c.busyUntil = c.clock;
     // The busy state's edge is news once.
     count = 0;
     c.tick(size, 0.05, scale);

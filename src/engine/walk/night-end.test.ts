@@ -44,7 +44,7 @@ function atNight(options: { sheltered: boolean; fromDay?: number; hp?: number; f
   if (options.sheltered) c.hero.flags.add('sheltered');
   if (options.fight !== undefined) {
     const { factory, fights } = scriptedFights();
-    c.story = { ...c.story, nightFight: NightFight.fromJson(fromPlain({ foes: {} }) as JsonObject) };
+    c.story = { ...c.story, nightFight: NightFight.fromJson(fromPlain({ foes: {}, nights: [] }) as JsonObject) };
     c.fightSimFactory = factory;
     c.startNight();
     fights[0]!.decide(options.fight);

@@ -1,5 +1,6 @@
 import { GamePhase } from './game-phase';
 import type { LowStat } from './low-stats';
+import type { ToolNotice } from './tools';
 import type { WalkState } from './walk-state';
 
 // Which modal prompt is up, and what waits for it. A prompt is held back while the game is busy, so a
@@ -32,7 +33,7 @@ export function pendingNewItem(c: WalkState): string | undefined {
   return c.newItems[0];
 }
 
-export function pendingToolNotice(c: WalkState): unknown {
+export function pendingToolNotice(c: WalkState): ToolNotice | undefined {
   if (pendingNewItem(c) !== undefined || c.phase === GamePhase.ended || isBusy(c)) return undefined;
   return c.toolNotices[0];
 }

@@ -10,6 +10,8 @@ export interface ActorState {
   hold: boolean;
   /** Anim to go to when the current one ends (not `then`: that would make the state a thenable). */
   thenAnim: string | undefined;
+  /** The icon held out in a "give" anim. */
+  icon: string | undefined;
   away: boolean;
   pace: number;
   handedOver: boolean;
@@ -44,8 +46,9 @@ export interface CompanionState {
   group: RoadActor | undefined;
   /** Where an escort move is heading; undefined when none is pending. */
   moveTarget: number | undefined;
-  /** The outcome that slowed or stopped this companion, while it holds. */
+  /** The x a staged outcome holds it at (walking to its mark), while it holds. */
   heldBy: unknown;
+  /** How visible it is, 0..1: a hero clip that draws both hides it. */
   speed: number;
 }
 
@@ -58,6 +61,7 @@ export function newActorState(actor: string, pace = 3): ActorState {
     serial: 0,
     hold: false,
     thenAnim: undefined,
+    icon: undefined,
     away: false,
     pace,
     handedOver: false,

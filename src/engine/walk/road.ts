@@ -29,6 +29,7 @@ export function playActorState(
   actor.anim = anim;
   actor.looping = !once;
   actor.thenAnim = thenAnim;
+  actor.icon = undefined;
   actor.hold = hold;
   actor.serial += 1;
 }
@@ -200,6 +201,7 @@ export function startEncounter(c: WalkState): void {
   if (!node) return;
   c.phase = GamePhase.dialogue;
   c.heroLine = undefined;
+  c.resultVideoUsed = false;
   c.enterNode(node);
   c.resetOfferImpressions();
   c.logEvent('encounter_start', { encounter_index: c.encounterIndex });

@@ -1,6 +1,6 @@
 import { corePackId } from '../../content/content-store';
 import { drawMarketSeed, MarketState } from '../saves/market-state';
-import { applyPendingStory, logPackGate } from './content-gates';
+import { logPackGate, replaceStory } from './content-gates';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';
 import { isMarketDay, openMarketDay } from './market-day';
@@ -29,7 +29,11 @@ export function restartFromHome(c: WalkState): void {
 /** Starts a run at a level of the story; its callers notify. */
 export function startRun(c: WalkState, levelIndex = 0): void {
   const pending = c.pendingStory;
-  if (pending && pending.language === c.language && levelIndex < pending.levels.length) applyPendingStory(c, true);
+  // The update must fit the new run's level; the old run's level says nothing about it.
+  if (pending && pending.language === c.language && levelIndex < pending.levels.length) {
+    c.pendingStory = undefined;
+    replaceStory(c, pending);
+  }
   const level = c.story.levels[levelIndex]!;
   const start = level.start ?? c.story.start;
   c.hero = HeroState.resetFromStart(start, c.story.items);

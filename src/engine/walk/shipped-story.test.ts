@@ -10,13 +10,14 @@ import { morning } from './night';
 const beatPhases: readonly GamePhase[] = [
   GamePhase.dialogue,
   GamePhase.result,
+  GamePhase.shop,
   GamePhase.night,
   GamePhase.fight,
   GamePhase.explored,
   GamePhase.ended,
 ];
 
-/** Plays the first day choosing one side every time; an explore's fight is won on the spot. */
+/** Plays the first day choosing one side every time, buying nothing; an explore's fight is won on the spot. */
 function playFirstDay(s: Scenario, side: 'left' | 'right'): string[] {
   const c = s.controller;
   const met: string[] = [];
@@ -31,6 +32,8 @@ function playFirstDay(s: Scenario, side: 'left' | 'right'): string[] {
       s.choose(side);
     } else if (c.phase === GamePhase.result) {
       c.continueFromResult();
+    } else if (c.phase === GamePhase.shop) {
+      c.closeShop();
     } else if (c.phase === GamePhase.fight && c.explore !== undefined) {
       c.finishExplore(c.explore);
     } else if (c.phase === GamePhase.explored) {
@@ -96,14 +99,7 @@ describe('the shipped story', () => {
     const c = s.controller;
     c.startFirstRun();
     const pharmacy = story.levels[0]!.encounters.findIndex((e) => e.id === 'pharmacy');
-    while (c.currentEncounter?.id !== 'pharmacy' || c.phase !== GamePhase.dialogue) {
-      s.tickUntil(() => {
-        s.dismissPrompts();
-        return (c.phase === GamePhase.dialogue || c.phase === GamePhase.result) && c.isUnblocked;
-      });
-      if (c.phase === GamePhase.result) c.continueFromResult();
-      else if (c.currentEncounter?.id !== 'pharmacy') s.choose('right');
-    }
+    s.walkToEncounter('pharmacy');
     const before = c.checkpoint;
     s.choose('left');
     if ((c.phase as GamePhase) === GamePhase.result) c.continueFromResult();

@@ -43,6 +43,7 @@ function playToNight(s: Scenario, maxFrames = 60 * 60 * 10): DayLog {
     if (!c.isUnblocked || c.titleCard !== undefined || c.lootReveal !== undefined) continue;
     if (c.phase === GamePhase.dialogue) c.chooseSide(true);
     else if (c.phase === GamePhase.result) c.continueFromResult();
+    else if (c.phase === GamePhase.shop) c.closeShop();
     else if (c.phase === GamePhase.fight && c.explore !== undefined) c.finishExplore(c.explore);
     else if (c.phase === GamePhase.explored) c.revealExploreLoot();
     else if (c.phase === GamePhase.night || c.phase === GamePhase.ended) return log;

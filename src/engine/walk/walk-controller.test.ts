@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { type Scenario, scenario } from '../../../test/support/walk-scenario';
+import { walkStoryCompiled } from '../../../test/fixtures/engine/walk-story';
+import { type Scenario, scenario, storyFrom } from '../../../test/support/walk-scenario';
+import { fromPlain, type JsonObject } from '../../foundation/json';
 import { memoryPreferences } from '../../platform/preferences/memory';
+import { Cast } from '../../story/model';
 import { GamePhase } from './game-phase';
 import { setControllerAdShowing, type WalkController } from './walk-controller';
 
@@ -9,6 +12,8 @@ function toTimedNode(s: Scenario): void {
   s.controller.startFirstRun();
   s.walkToDialogue();
   s.choose('left');
+  // The result's staging plays out before the player continues.
+  s.tickUntil(() => !s.controller.isBusy);
   s.controller.continueFromResult();
   s.dismissPrompts();
 }
@@ -246,6 +251,19 @@ describe('the needs of the road', () => {
     s.tickUntil(() => c.phase === GamePhase.ended);
     expect(s.event('player_death').get('cause')).toBe(cause);
   });
+
+  it.each([
+    [{ water: 0 }, 1],
+    [{ food: 0 }, 1],
+    [{ water: 0, food: 0 }, 2],
+  ])('%o costs %d half points of hp on the way', (needs, lost) => {
+    const s = scenario();
+    const c = s.controller;
+    c.startFirstRun();
+    Object.assign(c.hero, { hp: 3, water: 50, food: 50, ...needs });
+    s.tickUntil(() => c.needsSteps > 0);
+    expect(c.hero.hp).toBe(3 - lost);
+  });
 });
 
 describe('pauses', () => {
@@ -311,5 +329,119 @@ describe('pauses', () => {
     for (let i = 0; i < 10; i++) c.tick({ width: 100, height: 200 }, 0.1);
     expect(fired).toBe(false);
     expect(c.clock).toBe(0);
+  });
+});
+
+describe('run-level rules', () => {
+  /** The well's first choice draws one of four outcomes. */
+  type Nodes = Record<string, { left: { outcomes: unknown[] } }>;
+  const chancy = structuredClone(walkStoryCompiled) as { levels: { encounters: { nodes: Nodes }[] }[] };
+  chancy.levels[0]!.encounters[0]!.nodes.ask.left.outcomes = ['a', 'b', 'c', 'd'].map((text) => ({
+    text,
+    chance: 0.25,
+  }));
+
+  function outcomesOfRuns(drawBucketsFirst: boolean): string[] {
+    const memory = memoryPreferences();
+    if (!drawBucketsFirst) {
+      void memory.prefs.setInt('ab_search_bucket', 10);
+      void memory.prefs.setInt('ab_day_break_bucket', 60);
+    }
+    const s = scenario({ compiled: chancy, prefs: memory, seed: 3 });
+    if (drawBucketsFirst) expect([s.controller.searchMode, s.controller.dayBreakAdKind]).toHaveLength(2);
+    const texts: string[] = [];
+    for (let run = 0; run < 8; run++) {
+      s.controller.restartFromHome();
+      s.walkToDialogue();
+      s.choose('left');
+      texts.push(s.controller.result!.text);
+    }
+    return texts;
+  }
+
+  it('draws experiment buckets apart from the chance of the run', () => {
+    const plain = outcomesOfRuns(false);
+    expect(new Set(plain).size).toBeGreaterThan(1);
+    expect(outcomesOfRuns(true)).toEqual(plain);
+  });
+
+  it('applies a pending update at a run start when it holds the new run’s level', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.startRun(2);
+    const update = storyFrom({ ...walkStoryCompiled, levels: walkStoryCompiled.levels.slice(0, 1) });
+    c.pendingStory = update;
+    c.startRun(0);
+    expect(c.story).toBe(update);
+    expect(c.pendingStory).toBeUndefined();
+  });
+
+  it('plays the stance’s leave animation as the gun in hand names it', () => {
+    const weapon = { damage: 2, every: 1, fire: 'pistol_fire', holster: 'pistol_away' };
+    const gun = { name: 'Pistol', desc: 'A pistol.', icon: 'pistol', weapon };
+    const compiled = { ...walkStoryCompiled, items: { ...walkStoryCompiled.items, pistol: gun } };
+    const stances = fromPlain({ stances: { aim: { moves: {}, leave: 'holster' } } }) as JsonObject;
+    const s = scenario({
+      compiled,
+      adjust: (story) => ({ ...story, cast: Cast.fromJson(stances, () => undefined as never) }),
+    });
+    const c = s.controller;
+    c.startFirstRun();
+    s.walkToDialogue();
+    c.themeClips = new Map([['hero_pistol', { count: 1, fps: 1, impact: undefined, sound: undefined }]]);
+    c.gunId = 'pistol';
+    c.heroStance = 'aim';
+    c.advance(undefined);
+    expect(c.heroAnim).toBe('pistol_away');
+    expect(c.heroStance).toBeUndefined();
+  });
+});
+
+describe('frames and listeners', () => {
+  it('takes at most 0.25 s off the countdown in one long frame', () => {
+    const s = scenario();
+    const c = s.controller;
+    toTimedNode(s);
+    s.tickUntil(() => c.isDecisionTimerRunning);
+    const before = c.choiceTimer!.remaining;
+    s.clock.advance(3000);
+    c.tick({ width: 1080, height: 1920 }, 3);
+    expect(before - c.choiceTimer!.remaining).toBeCloseTo(0.25);
+    expect(c.phase).toBe(GamePhase.dialogue);
+  });
+
+  it.each([
+    ['Continue from a result', (c: WalkController) => c.continueFromResult()],
+    ['advance to a node', (c: WalkController) => c.advance('more')],
+    ['advance to the next encounter', (c: WalkController) => c.advance(undefined)],
+  ])('%s notifies the listeners', (_, act) => {
+    const s = scenario();
+    const c = s.controller;
+    c.startFirstRun();
+    s.walkToDialogue();
+    s.choose('left');
+    let notified = 0;
+    c.addListener(() => notified++);
+    act(c);
+    expect(notified).toBeGreaterThan(0);
+  });
+
+  it('clears "survived_night" at nightfall', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.startFirstRun();
+    s.walkToDialogue();
+    c.hero.flags.add('survived_night');
+    s.choose('left');
+    c.continueFromResult();
+    s.choose('left');
+    c.continueFromResult();
+    s.dismissPrompts();
+    s.walkToDialogue();
+    s.choose('right');
+    expect(c.hero.flags.has('survived_night')).toBe(true);
+    c.continueFromResult();
+    expect(c.phase).toBe(GamePhase.night);
+    expect(c.hero.flags.has('survived_night')).toBe(false);
   });
 });

@@ -11,7 +11,7 @@ import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { AnalyticsSink, AnalyticsValue } from '../../services/telemetry/telemetry';
-import type { ExplorePlace, MarketOffer, Ride } from '../../story/model';
+import type { Escort, ExplorePlace, MarketOffer, Ride } from '../../story/model';
 import * as accountProgress from '../saves/account-progress';
 import * as cloud from '../saves/controller-cloud';
 import type { MarketGain } from '../saves/market-gain';
@@ -26,7 +26,9 @@ import {
   choiceOnSide,
   chooseSide,
   continueFromResult,
+  currentNodeName,
   elseChain,
+  logOutcome,
   pickOutcome,
   resolveChoice,
   type Side,
@@ -89,12 +91,14 @@ import * as market from './market-day';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
 import { endNight, hasNightStall, nextDayNumber, nightText } from './night-end';
 import type { FightResult } from './night-fight-sim';
+import * as staging from './outcome-staging';
 import {
   isBagTutorialShown,
   isBusy,
   isDecisionHeld,
   isDecisionTimerRunning,
   isPromptFreePhase,
+  isRoadFree,
   isUnblocked,
   pendingLowStat,
   pendingNewItem,
@@ -112,8 +116,11 @@ import {
 } from './revive';
 import { isRewardedAvailable, recordRewardedGrant, rewardedParam } from './rewarded';
 import { startRide } from './ride';
+import type { RoadActor } from './road-actors';
 import { type Gait, heroPose, nextEncounter } from './road-walk';
 import * as runEnd from './run-end-actions';
+import type { ShelterOffer } from './run-offers';
+import * as offers from './run-offers';
 import {
   currentEncounter,
   dayEncounters,
@@ -147,6 +154,7 @@ import type {
 import * as thoughts from './thoughts';
 import { advanceClock, cancelPendingCues, schedule } from './timeline';
 import { skipTitleCard } from './title-card';
+import { markToolIntroSeen, type ToolNotice, wearTool } from './tools';
 import { type Checkpoint, initialWalkFields, type WalkFields, type WalkState } from './walk-state';
 
 export interface WalkControllerOptions {
@@ -239,12 +247,12 @@ export class WalkController extends ChangeNotifier implements WalkState {
   }
 
   get searchBucket(): number {
-    this.searchBucketValue ??= experimentBucket(this.prefs, searchBucketKey, this.random);
+    this.searchBucketValue ??= experimentBucket(this.prefs, searchBucketKey);
     return this.searchBucketValue;
   }
 
   get dayBreakBucket(): number {
-    this.dayBreakBucketValue ??= experimentBucket(this.prefs, dayBreakBucketKey, this.random);
+    this.dayBreakBucketValue ??= experimentBucket(this.prefs, dayBreakBucketKey);
     return this.dayBreakBucketValue;
   }
 
@@ -494,6 +502,106 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   continueFromResult(): void {
     continueFromResult(this);
+  }
+
+  // ---- Outcome staging, tools and the rewarded offers of a run.
+
+  get currentNodeName(): string | undefined {
+    return currentNodeName(this);
+  }
+
+  /** Clock time at which the staged outcome has played. */
+  get resultRevealAt(): number {
+    return this.outcomeEndsAt;
+  }
+
+  logOutcome(
+    name: string,
+    index: number,
+    changes: readonly StatChange[],
+    params: Record<string, string | number | boolean> = {},
+  ): void {
+    logOutcome(this, name, index, changes, params);
+  }
+
+  stageOutcome(outcome: Outcome, giveIcon: string | undefined, lastNode: boolean): number {
+    return staging.stageOutcome(this, outcome, giveIcon, lastNode);
+  }
+
+  resultIcon(changes: readonly StatChange[]): string | undefined {
+    return staging.resultIcon(this, changes);
+  }
+
+  extendBusy(seconds: number): void {
+    staging.extendBusy(this, seconds);
+  }
+
+  applyCompanyMoves(company: ReadonlyMap<string, Escort>, group: RoadActor | undefined): void {
+    staging.applyCompanyMoves(this, company, group);
+  }
+
+  crewMemberX(group: RoadActor, index: number): number {
+    return staging.crewMemberX(this, group, index);
+  }
+
+  get fireAnimName(): string {
+    return staging.fireAnimName(this);
+  }
+
+  get isRoadFree(): boolean {
+    return isRoadFree(this);
+  }
+
+  wearTool(item: string | undefined): StatChange[] {
+    return wearTool(this, item);
+  }
+
+  markToolIntroSeen(): void {
+    markToolIntroSeen(this);
+  }
+
+  get shelterVideoOffer(): ShelterOffer | undefined {
+    return offers.shelterVideoOffer(this);
+  }
+
+  get canOfferShelterVideo(): boolean {
+    return offers.canOfferShelterVideo(this);
+  }
+
+  takeShelterByVideo(): void {
+    offers.takeShelterByVideo(this);
+  }
+
+  get hasLootToDouble(): boolean {
+    return offers.hasLootToDouble(this);
+  }
+
+  get hasResultLoot(): boolean {
+    return offers.hasResultLoot(this);
+  }
+
+  get canOfferDoubleLoot(): boolean {
+    return offers.canOfferDoubleLoot(this);
+  }
+
+  get canOfferBetterSearch(): boolean {
+    return offers.canOfferBetterSearch(this);
+  }
+
+  doubleResultLoot(): void {
+    offers.doubleResultLoot(this);
+  }
+
+  betterSearch(): void {
+    offers.betterSearch(this);
+  }
+
+  get canSkipNightByVideo(): boolean {
+    return offers.canSkipNightByVideo(this);
+  }
+
+  skipNightByVideo(): void {
+    offers.skipNightByVideo(this);
   }
 
   // ---- Nights, gains and warnings.
@@ -1038,7 +1146,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return pendingNewItem(this);
   }
 
-  get pendingToolNotice(): unknown {
+  get pendingToolNotice(): ToolNotice | undefined {
     return pendingToolNotice(this);
   }
 

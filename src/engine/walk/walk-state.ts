@@ -16,7 +16,7 @@ import type { RunStore } from '../saves/run-store';
 import type { EventParams, QueuedEvent } from './analytics';
 import type { Side } from './choices';
 import type { ChoiceTimer } from './dialogue';
-import type { SearchArm } from './experiments';
+import type { DayBreakArm, SearchArm } from './experiments';
 import type { ExploreState, LootReveal } from './explore';
 import type { StepSize } from './frame';
 import { GamePhase } from './game-phase';
@@ -44,6 +44,7 @@ import type {
 } from './story-types';
 import type { TimelineEntry, TimelineHost } from './timeline';
 import type { LevelTitleCard } from './title-card';
+import type { ToolNotice } from './tools';
 
 // The state the walk modules share, by concern. The controller holds all of it; each module takes the
 // `WalkState` view and reaches other concerns through the members below rather than through the class.
@@ -94,6 +95,8 @@ export interface BeatFields {
   struckFirst: boolean;
   searchFromOutcomes: boolean;
   result: OutcomeResult | undefined;
+  /** A rewarded video was used on the result on screen; the next encounter clears it. */
+  resultVideoUsed: boolean;
   heroLine: string | undefined;
   heroLineSeconds: number;
   followUp: Outcome | undefined;
@@ -143,7 +146,7 @@ export interface PromptFields {
   newItems: string[];
   bagTutorialDue: boolean;
   lowStat: LowStat | undefined;
-  toolNotices: unknown[];
+  toolNotices: ToolNotice[];
   titleCard: LevelTitleCard | undefined;
   thought: string | undefined;
   thoughtSerial: number;
@@ -341,6 +344,7 @@ export interface WalkState extends WalkFields, TimelineHost {
   readonly dayEncounters: readonly Encounter[];
   readonly language: string;
   readonly searchMode: SearchArm;
+  readonly dayBreakAdKind: DayBreakArm;
   readonly isHardPaused: boolean;
   readonly levels: readonly Level[];
   readonly nightFightResult: 'won' | 'lost' | undefined;
@@ -405,6 +409,7 @@ export function initialWalkFields(): WalkFields {
     struckFirst: false,
     searchFromOutcomes: false,
     result: undefined,
+    resultVideoUsed: false,
     heroLine: undefined,
     heroLineSeconds: 0,
     followUp: undefined,

@@ -1,6 +1,8 @@
 import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../foundation/json';
 import { numberValue, Real } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
+import type { TextParams } from '../text/text-table';
+import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, type TextStem, textStem, withSuffix } from './choice-texts';
 import { asList, asMap, asText, optMap, optText } from './json-read';
 import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
 import { plainText } from './plain-text';
@@ -32,17 +34,20 @@ export function expandAction(
 
   const base = joinIdParts([place, optText(reference.get('id'), `reference "id" at ${at}`)]);
   const isSearch = chain.includes('search');
+  const textParams = textParamsOf(params);
   try {
     const out: [string, MutableJsonObject][] = [];
     for (const value of tiers) {
-      const tier = asMap(value, `a tier of ${at}`);
+      const tier = isJsonObject(value) ? value : asMap(value, `a tier of ${at}`);
       if (isSkipped(tier, params)) continue;
       const each = tier.get('each');
       const items: readonly (Json | undefined)[] = isNothing(each)
         ? [undefined]
         : asList(substituteParams(each, params), `"each" of ${at}`);
       for (const item of items) {
-        const pass = { chain, encounterId, base, tierId: optText(tier.get('id'), `tier "id" of ${at}`), item };
+        const rawTierId = tier.get('id');
+        const tierId = typeof rawTierId === 'string' ? rawTierId : optText(rawTierId, `tier "id" of ${at}`);
+        const pass = { chain, encounterId, base, tierId, item, textParams };
         out.push(expandPass(c, tier, every, params, pass, labelRequired, isSearch));
       }
     }
@@ -103,6 +108,17 @@ interface Pass {
   base: string;
   tierId: string | undefined;
   item: Json | undefined;
+  /** The reference's parameters that texts can show; a pass with an item adds it. */
+  textParams: TextParams;
+}
+
+/** The parameters a text's placeholders can show: texts and numbers. */
+function textParamsOf(params: JsonObject): TextParams {
+  const out = new Map<string, Json>();
+  params.forEach((v, k) => {
+    if (typeof v === 'string' || numberValue(v) !== undefined) out.set(k, v);
+  });
+  return out;
 }
 
 function expandPass(
@@ -114,21 +130,16 @@ function expandPass(
   labelRequired: boolean,
   isSearch: boolean,
 ): [string, MutableJsonObject] {
-  const passParams: MutableJsonObject = new Map(params);
-  if (pass.item !== undefined) passParams.set('item', pass.item);
-  const body: MutableJsonObject = new Map();
-  for (const [k, v] of tier) if (!TIER_KEYS.has(k)) body.set(k, v);
-  const choice = substituteParams(body, passParams) as MutableJsonObject;
-
-  const defaults: MutableJsonObject = new Map(every);
-  for (const [k, v] of optMap(tier.get('every'), 'tier "every"') ?? []) defaults.set(k, v);
-  const outcomeDefaults = substituteParams(defaults, passParams) as JsonObject;
-  const swap = optMap(tier.get('swap'), 'tier "swap"') ?? new Map<string, Json>();
-  for (const list of ['outcomes', 'betterSearch']) {
+  const passParams = pass.item === undefined ? params : new Map(params).set('item', pass.item);
+  const plan = tierPlan(c, every, tier);
+  const choice = substituteParams(plan.body, passParams) as MutableJsonObject;
+  const { defaults, fixed, swap } = tierDefaults(plan, every, tier);
+  const outcomeDefaults = fixed ?? (substituteParams(defaults, passParams) as JsonObject);
+  for (const [list] of OUTCOME_LISTS) {
     const outcomes = choice.get(list);
     if (isNothing(outcomes)) continue;
-    for (const value of asList(outcomes, `"${list}"`)) {
-      const outcome = asMap(value, `an outcome of "${list}"`) as MutableJsonObject;
+    for (const value of Array.isArray(outcomes) ? outcomes : asList(outcomes, `"${list}"`)) {
+      const outcome = (isJsonObject(value) ? value : asMap(value, `an outcome of "${list}"`)) as MutableJsonObject;
       applyEveryDefaults(outcomeDefaults, outcome);
       const hero = outcome.get('hero');
       if (swap.size > 0 && Array.isArray(hero)) {
@@ -142,18 +153,90 @@ function expandPass(
 
   const itemPart = isNothing(pass.item) ? undefined : plainText(pass.item);
   const choiceId = joinIdParts([pass.base, pass.tierId, itemPart]);
-  const textParams = new Map<string, Json>();
-  passParams.forEach((v, k) => {
-    if (typeof v === 'string' || numberValue(v) !== undefined) textParams.set(k, v);
-  });
+  const textParams = pass.item === undefined ? pass.textParams : textParamsOf(passParams);
   // Most stems name no text at all; dropping them here saves a lookup per stem for every suffix.
   // A missing label is still reported under the first, most specific key.
-  const allStems = actionTextStems({ ...pass, item: itemPart, choiceId });
-  const stems = allStems.filter((stem) => stem.bare || c.mayHold(stem.key));
-  const keys = (suffix: string) => stems.map((stem) => withSuffix(stem, suffix));
-  c.fillChoiceTexts(choice, keys, textParams, labelRequired, allStems[0]!.key);
+  const ids: ActionTextIds = {
+    encounterId: pass.encounterId,
+    choiceId,
+    base: pass.base,
+    tierId: pass.tierId,
+    item: itemPart,
+    chain: pass.chain,
+  };
+  const [first, local] = heldLocalStems(c, ids);
+  const stems: TextStem[] = local.map((stem) => textStem(c, stem.key, stem.bare, false));
+  stems.push(...sharedTextStems(c, ids));
+  fillChoiceTexts(choice, new ChoiceTexts(c, stems, textParams, first), labelRequired);
   if (isSearch) choice.set('search', true);
   return [choiceId, choice];
+}
+
+/** What a tier gives every pass: its choice body and its outcome defaults, once per compile. */
+export interface TierPlan {
+  readonly body: JsonObject;
+  defaults?: { defaults: JsonObject; fixed: JsonObject | undefined; swap: JsonObject };
+}
+
+function tierPlan(c: StoryCompiler, every: JsonObject, tier: JsonObject): TierPlan {
+  let plans = c.tierPlans.get(every);
+  if (plans === undefined) {
+    plans = new Map();
+    c.tierPlans.set(every, plans);
+  }
+  let plan = plans.get(tier);
+  if (plan === undefined) {
+    const body: MutableJsonObject = new Map();
+    for (const [k, v] of tier) if (!TIER_KEYS.has(k)) body.set(k, v);
+    plan = { body };
+    plans.set(tier, plan);
+  }
+  return plan;
+}
+
+/** The action's and the tier's "every" defaults; substituted once when they name no parameter. */
+function tierDefaults(plan: TierPlan, every: JsonObject, tier: JsonObject): NonNullable<TierPlan['defaults']> {
+  if (plan.defaults) return plan.defaults;
+  const defaults: MutableJsonObject = new Map(every);
+  for (const [k, v] of optMap(tier.get('every'), 'tier "every"') ?? []) defaults.set(k, v);
+  const swap = optMap(tier.get('swap'), 'tier "swap"') ?? EMPTY;
+  // Only read by `applyEveryDefaults`, which copies what it takes, so one copy serves every pass.
+  const fixed = hasParamRef(defaults) ? undefined : (substituteParams(defaults, EMPTY) as JsonObject);
+  plan.defaults = { defaults, fixed, swap };
+  return plan.defaults;
+}
+
+const EMPTY: JsonObject = new Map();
+
+function hasParamRef(value: Json): boolean {
+  if (typeof value === 'string') return paramRef(value) !== null;
+  if (Array.isArray(value)) return value.some(hasParamRef);
+  if (!isJsonObject(value)) return false;
+  for (const [key, entry] of value) if (key === '...' || hasParamRef(key) || hasParamRef(entry)) return true;
+  return false;
+}
+
+/** The first local key, and the local stems the table may hold, repeats dropped. */
+function heldLocalStems(c: StoryCompiler, ids: ActionTextIds): [string, StemName[]] {
+  const { encounterId, choiceId, base, tierId, item, chain } = ids;
+  const local = `encounters.${encounterId}.`;
+  const first = local + choiceId;
+  const tierKey = local + joinIdParts([base, tierId]);
+  // Few stems are held: most choices test two keys and one per action of the chain.
+  const held: StemName[] = [];
+  if (choiceId === '' || c.mayHold(first)) held.push({ key: first, bare: choiceId === '' });
+  if (tierKey !== first && (tierKey === local || c.mayHold(tierKey)))
+    held.push({ key: tierKey, bare: tierKey === local });
+  // An action the encounter holds no text under names none of the longer keys either.
+  const actions = chain.filter((action) => c.mayHold(local + action));
+  if (actions.length > 0) {
+    const { stems, add } = stemList();
+    add(local, choiceId);
+    add(local, base, tierId);
+    addChainStems(add, local, actions, tierId, item);
+    return [first, stems.filter((stem) => stem.bare || c.mayHold(stem.key))];
+  }
+  return [first, held];
 }
 
 /** The referenced action, then its parent, its parent's parent… */
@@ -184,7 +267,8 @@ export function substituteParams(value: Json, params: JsonObject): Json {
   const out: MutableJsonObject = new Map();
   for (const [key, entry] of value) {
     if (key === '...') continue;
-    out.set(asText(substituteParams(key, params), `the key ${key}`), substituteParams(entry, params));
+    const newKey = substituteParams(key, params);
+    out.set(typeof newKey === 'string' ? newKey : asText(newKey, `the key ${key}`), substituteParams(entry, params));
   }
   if (!value.has('...')) return out;
   const spread = substituteParams(value.get('...')!, params);
@@ -258,14 +342,17 @@ export interface ActionTextIds {
 
 /** The keys of one expanded choice's text, most specific first, repeats dropped. */
 export function actionTextKeys(ids: ActionTextIds, suffix: string): string[] {
-  return actionTextStems(ids).map((stem) => withSuffix(stem, suffix));
+  return [...localTextStems(ids), ...actionOwnStems(ids)].map((stem) => withSuffix(stem, suffix));
 }
 
-/** The key lists of every suffix share their stems; build those once per choice. */
-function actionTextStems(ids: ActionTextIds): ActionTextStem[] {
-  const { encounterId, choiceId, base, tierId, item, chain } = ids;
-  const local = `encounters.${encounterId}.`;
-  const stems: ActionTextStem[] = [];
+interface StemName {
+  key: string;
+  bare: boolean;
+}
+
+/** Builds stems from id parts under a prefix, dropping repeats. */
+function stemList(): { stems: StemName[]; add: (prefix: string, ...parts: (string | undefined)[]) => void } {
+  const stems: StemName[] = [];
   const seen = new Set<string>();
   const add = (prefix: string, ...parts: (string | undefined)[]) => {
     const id = joinIdParts(parts);
@@ -274,25 +361,50 @@ function actionTextStems(ids: ActionTextIds): ActionTextStem[] {
     seen.add(key);
     stems.push({ key, bare: id === '' });
   };
+  return { stems, add };
+}
+
+/** The stems under the encounter's own texts: the choice, its tier, then the action chain's. */
+function localTextStems(ids: ActionTextIds): StemName[] {
+  const { encounterId, choiceId, base, tierId, item, chain } = ids;
+  const local = `encounters.${encounterId}.`;
+  const { stems, add } = stemList();
   add(local, choiceId);
   add(local, base, tierId);
-  for (const prefix of [local, 'actions.']) {
-    for (const action of chain) {
-      add(prefix, action, tierId, item);
-      add(prefix, action, tierId);
-    }
-    for (const action of chain) add(prefix, action);
-  }
+  addChainStems(add, local, chain, tierId, item);
   return stems;
 }
 
-/** A key without its suffix; bare when no id part joined into it. */
-interface ActionTextStem {
-  key: string;
-  bare: boolean;
+/** The stems under the actions' texts; the same in every encounter. */
+function actionOwnStems(ids: Pick<ActionTextIds, 'tierId' | 'item' | 'chain'>): StemName[] {
+  const { stems, add } = stemList();
+  addChainStems(add, 'actions.', ids.chain, ids.tierId, ids.item);
+  return stems;
 }
 
-function withSuffix(stem: ActionTextStem, suffix: string): string {
-  if (suffix === '') return stem.key;
-  return stem.bare ? stem.key + suffix : `${stem.key}.${suffix}`;
+function addChainStems(
+  add: (prefix: string, ...parts: (string | undefined)[]) => void,
+  prefix: string,
+  chain: readonly string[],
+  tierId: string | undefined,
+  item: string | undefined,
+): void {
+  for (const action of chain) {
+    add(prefix, action, tierId, item);
+    add(prefix, action, tierId);
+  }
+  for (const action of chain) add(prefix, action);
+}
+
+/** An action's own stems the table holds something under, built once per compile for each tier and item. */
+function sharedTextStems(c: StoryCompiler, ids: ActionTextIds): readonly TextStem[] {
+  const cacheKey = `${ids.chain[0]}\u0000${ids.tierId ?? ''}\u0000${ids.item ?? ''}`;
+  let stems = c.sharedStems.get(cacheKey);
+  if (stems === undefined) {
+    stems = actionOwnStems(ids)
+      .filter((stem) => stem.bare || c.mayHold(stem.key))
+      .map((stem) => textStem(c, stem.key, stem.bare, true));
+    c.sharedStems.set(cacheKey, stems);
+  }
+  return stems;
 }

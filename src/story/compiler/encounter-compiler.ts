@@ -2,19 +2,13 @@ import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../
 import { numberValue } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
-import { asList, asMap, asText, optMap, optText } from './json-read';
-import { isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
+import { expandAction } from './action-templates';
+import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, textStem } from './choice-texts';
+import { asMap, asText, optMap, optText } from './json-read';
+import { isNothing, joinIdParts, type MutableJsonObject, setText } from './json-tools';
 import type { StoryCompiler } from './story-compiler';
 
-/** Maps a text suffix (possibly empty) to the keys to look up, most specific first. */
-export type ChoiceKeys = (suffix: string) => readonly string[];
-
 const EMPTY: JsonObject = new Map();
-/** The outcome lists of a choice and the prefix of their text keys. */
-const OUTCOME_LISTS = [
-  ['outcomes', ''],
-  ['betterSearch', 'better.'],
-] as const;
 const NO_PARAMS: TextParams = new Map();
 
 /** A roadside encounter: node and choice texts joined, sides chained, actions expanded. */
@@ -27,15 +21,17 @@ export function compileEncounter(c: StoryCompiler, encounter: JsonObject): JsonO
   }
   const out: MutableJsonObject = new Map();
   for (const [key, value] of encounter) if (key !== 'params' && key !== 'nodes') out.set(key, value);
-  out.set('name', c.lookup([`encounters.${id}.name`]) ?? null);
+  setText(out, 'name', c.lookup([`encounters.${id}.name`]));
   const compiledNodes: MutableJsonObject = new Map();
   for (const [name, value] of nodes) {
-    const node = asMap(value, `encounter ${id} node ${name}`);
+    // Messages are built only for a fault: these run for every node, choice and outcome.
+    const node = isJsonObject(value) ? value : asMap(value, `encounter ${id} node ${name}`);
     const compiled: MutableJsonObject = new Map();
-    compiled.set('speaker', node.get('speaker') ?? null);
+    const speaker = node.get('speaker');
+    if (!isNothing(speaker)) compiled.set('speaker', speaker);
     compiled.set('text', c.requireText([`encounters.${id}.${name}`]));
-    compiled.set('left', c.compileChoices(id, params, `${name}.left`, node.get('left')));
-    compiled.set('right', c.compileChoices(id, params, `${name}.right`, node.get('right')));
+    compiled.set('left', compileChoices(c, id, params, `${name}.left`, node.get('left')));
+    compiled.set('right', compileChoices(c, id, params, `${name}.right`, node.get('right')));
     for (const [key, entry] of compileTimer(c, id, params, name, node)) compiled.set(key, entry);
     compiledNodes.set(name, compiled);
   }
@@ -60,7 +56,7 @@ export function compileTimer(
   if (isNothing(timeout)) throw new StoryError(`${encounterId} ${nodeName}: a "timer" needs a "timeout" side`);
   return new Map<string, Json>([
     ['timer', timer],
-    ['timeout', c.compileChoices(encounterId, params, `${nodeName}.timeout`, timeout, false)],
+    ['timeout', compileChoices(c, encounterId, params, `${nodeName}.timeout`, timeout, false)],
   ]);
 }
 
@@ -76,18 +72,22 @@ export function compileChoices(
   const elements: JsonArray = Array.isArray(side) ? side : [side ?? null];
   const pairs: [string, MutableJsonObject][] = [];
   for (const element of elements) {
-    const choice = asMap(element, `encounter ${encounterId} side ${place}`);
+    const choice = isJsonObject(element) ? element : asMap(element, `encounter ${encounterId} side ${place}`);
     if (!isNothing(choice.get('do'))) {
-      pairs.push(...c.expandAction(encounterId, params, place, choice, labelRequired));
+      for (const pair of expandAction(c, encounterId, params, place, choice, labelRequired)) pairs.push(pair);
     } else {
-      const id = joinIdParts([place, optText(choice.get('id'), `choice "id" at ${place}`)]);
-      pairs.push(c.compilePlainChoice(encounterId, id, choice, labelRequired));
+      const rawId = choice.get('id');
+      const ownId = typeof rawId === 'string' ? rawId : optText(rawId, `choice "id" at ${place}`);
+      const id = joinIdParts([place, ownId]);
+      pairs.push(compilePlainChoice(c, encounterId, id, choice, labelRequired));
     }
   }
-  const seen = new Set<string>();
-  for (const [id] of pairs) {
-    if (seen.has(id)) throw new StoryError(`${encounterId}: two choices at "${id}", give one an "id"`);
-    seen.add(id);
+  if (pairs.length > 1) {
+    const seen = new Set<string>();
+    for (const [id] of pairs) {
+      if (seen.has(id)) throw new StoryError(`${encounterId}: two choices at "${id}", give one an "id"`);
+      seen.add(id);
+    }
   }
   if (pairs.length === 0) throw new StoryError(`${encounterId}: nothing to choose at "${place}"`);
   for (let i = pairs.length - 2; i >= 0; i--) pairs[i]![1].set('else', pairs[i + 1]![1]);
@@ -104,7 +104,8 @@ export function compilePlainChoice(
   if (choice.has('else')) throw new StoryError(`${encounterId} ${choiceId}: list the fallbacks instead of "else"`);
   const out = writableChoice(choice);
   out.delete('id');
-  fillChoiceTexts(c, out, (suffix) => choiceTextKeys(encounterId, choiceId, suffix), NO_PARAMS, labelRequired);
+  const key = choiceTextKeys(encounterId, choiceId, '')[0]!;
+  fillChoiceTexts(out, new ChoiceTexts(c, [textStem(c, key, false, false)], NO_PARAMS, key), labelRequired);
   return [choiceId, out];
 }
 
@@ -131,35 +132,4 @@ function writableChoice(choice: JsonObject): MutableJsonObject {
 /** The one key of a plain choice's text. */
 export function choiceTextKeys(encounterId: string, choiceId: string, suffix: string): string[] {
   return [`encounters.${encounterId}.${joinIdParts([choiceId, suffix])}`];
-}
-
-/**
- * Label, say, outcome texts and replies and the shop text of one choice (a fresh copy). A missing
- * label is reported under its first key, or under `missingLabelKey` when `keys` may leave that out.
- */
-export function fillChoiceTexts(
-  c: StoryCompiler,
-  choice: MutableJsonObject,
-  keys: ChoiceKeys,
-  params: TextParams,
-  labelRequired: boolean,
-  missingLabelKey?: string,
-): void {
-  const label = labelRequired ? c.requireText(keys(''), params, missingLabelKey) : c.lookup(keys(''), params);
-  choice.set('label', label ?? '');
-  choice.set('say', c.lookup(keys('say'), params) ?? (labelRequired ? null : ''));
-  for (const [list, prefix] of OUTCOME_LISTS) {
-    const outcomes = choice.get(list);
-    if (isNothing(outcomes)) continue;
-    asList(outcomes, `"${list}"`).forEach((value, index) => {
-      const outcome = asMap(value, `an outcome of "${list}"`) as MutableJsonObject;
-      const id = optText(outcome.get('id'), 'outcome "id"');
-      outcome.delete('id');
-      const suffix = prefix + (id ?? String(index));
-      outcome.set('text', c.lookup(keys(suffix), params) ?? null);
-      outcome.set('reply', c.lookup(keys(`${suffix}.reply`), params) ?? null);
-    });
-  }
-  const shop = choice.get('shop');
-  if (isJsonObject(shop)) (shop as MutableJsonObject).set('text', c.lookup(keys('shop'), params) ?? null);
 }

@@ -5,23 +5,26 @@ import { asMap, isTextList } from './json-read';
 import { isNothing } from './json-tools';
 import { plainText } from './plain-text';
 
-/** (outcome, where it leads) for every outcome of a choice and of its fallbacks, in order. */
-export function choiceExits(choice: Json | undefined): [JsonObject, Json | undefined][] {
-  const out: [JsonObject, Json | undefined][] = [];
+/** Calls `visit` (outcome, where it leads) for every outcome of a choice and of its fallbacks, in order. */
+export function forEachChoiceExit(
+  choice: Json | undefined,
+  visit: (outcome: JsonObject, next: Json | undefined) => void,
+): void {
   for (let at = choice; isJsonObject(at); at = at.get('else')) {
     const choiceNext = at.get('next');
-    for (const list of ['outcomes', 'betterSearch']) {
+    for (const list of OUTCOME_LIST_KEYS) {
       const outcomes = at.get(list);
       if (!Array.isArray(outcomes)) continue;
       for (const outcome of outcomes as JsonArray) {
         if (!isJsonObject(outcome)) continue;
         const next = outcome.get('next');
-        out.push([outcome, isNothing(next) ? choiceNext : next]);
+        visit(outcome, isNothing(next) ? choiceNext : next);
       }
     }
   }
-  return out;
 }
+
+const OUTCOME_LIST_KEYS = ['outcomes', 'betterSearch'] as const;
 
 const EXIT_SIDES = ['left', 'right', 'timeout'] as const;
 
@@ -37,11 +40,11 @@ export function checkEncounterExits(
     const nodes = encounter.get('nodes') as JsonObject;
     for (const [nodeName, node] of nodes) {
       for (const side of EXIT_SIDES) {
-        for (const [outcome, next] of choiceExits((node as JsonObject).get(side))) {
+        forEachChoiceExit((node as JsonObject).get(side), (outcome, next) => {
           // Most outcomes neither explore nor ride: only those need checking, and naming.
-          if (isNothing(outcome.get('explore')) && isNothing(outcome.get('ride'))) continue;
+          if (isNothing(outcome.get('explore')) && isNothing(outcome.get('ride'))) return;
           checkExit(`${levelId} ${plainText(encounter.get('id'))}.${nodeName}`, outcome, next, places);
-        }
+        });
       }
     }
   }

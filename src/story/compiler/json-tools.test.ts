@@ -10,6 +10,17 @@ describe('JSON tools', () => {
     expect(stringifyJson(pruneEmptyJson(value))).toBe('{"e":"","f":[null,{}]}');
   });
 
+  it('shares what has nothing to drop and copies only what changes, inputs untouched', () => {
+    const value = j({ keep: { a: [1, { b: 2 }] }, change: { x: 1, y: null, z: [{ w: {} }] }, last: 3 }) as JsonObject;
+    const before = stringifyJson(value);
+    const pruned = pruneEmptyJson(value) as JsonObject;
+    expect(stringifyJson(pruned)).toBe('{"keep":{"a":[1,{"b":2}]},"change":{"x":1,"z":[{}]},"last":3}');
+    expect(pruned.get('keep')).toBe(value.get('keep'));
+    expect(pruned.get('change')).not.toBe(value.get('change'));
+    expect(stringifyJson(value)).toBe(before);
+    expect(pruneEmptyJson(pruned.get('keep')!)).toBe(pruned.get('keep'));
+  });
+
   it('merges maps to any depth, b winning and lists replaced, changing neither input', () => {
     const a = j({ x: { y: 1, z: 2 }, l: [1, 2] }) as JsonObject;
     const b = j({ x: { z: 3 }, l: [3] }) as JsonObject;

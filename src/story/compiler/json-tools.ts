@@ -1,30 +1,62 @@
-import type { Json, JsonObject } from '../../foundation/json';
+import type { Json, JsonArray, JsonObject } from '../../foundation/json';
 
 /** A content map the compiler may fill; only ever a fresh copy, never an input. */
 export type MutableJsonObject = Map<string, Json>;
 
 /**
  * Drops nothing, empty lists and empty maps from maps, to any depth. Lists keep every
- * element (their positions matter). Always builds new maps and lists.
+ * element (their positions matter). A map or list with nothing to drop at any depth comes
+ * back as itself, so clean parts are shared rather than copied; the rest are new.
  */
 export function pruneEmptyJson(value: Json): Json {
-  if (Array.isArray(value)) return value.map(pruneEmptyJson);
-  if (value instanceof Map) {
-    const out: MutableJsonObject = new Map();
-    // forEach needs no [key, value] array per entry; this walks every compiled value.
-    (value as JsonObject).forEach((entry, key) => {
-      if (entry === null) return;
-      // Texts, numbers and booleans are kept as they are, without a call.
-      if (typeof entry !== 'object') {
-        out.set(key, entry);
-        return;
-      }
-      const pruned = pruneEmptyJson(entry);
-      if (!isEmptyJson(pruned)) out.set(key, pruned);
-    });
-    return out;
-  }
+  if (Array.isArray(value)) return pruneList(value);
+  if (value instanceof Map) return pruneMap(value);
   return value;
+}
+
+function pruneList(list: JsonArray): JsonArray {
+  let out: Json[] | undefined;
+  for (let i = 0; i < list.length; i++) {
+    const entry = list[i]!;
+    if (typeof entry !== 'object' || entry === null) continue;
+    const pruned = pruneEmptyJson(entry);
+    if (pruned === entry) continue;
+    out ??= list.slice();
+    out[i] = pruned;
+  }
+  return out ?? list;
+}
+
+function pruneMap(map: JsonObject): JsonObject {
+  // Most maps have nothing to drop: look first without a closure per map, copy only when one does.
+  let clean = true;
+  for (const entry of map.values()) {
+    if (entry === null) {
+      clean = false;
+      break;
+    }
+    // Texts, numbers and booleans are kept as they are, without a call.
+    if (typeof entry !== 'object') continue;
+    const pruned = pruneEmptyJson(entry);
+    if (pruned !== entry || isEmptyJson(pruned)) {
+      clean = false;
+      break;
+    }
+  }
+  if (clean) return map;
+  const out: MutableJsonObject = new Map();
+  map.forEach((entry, key) => {
+    if (entry === null) return;
+    const pruned = typeof entry === 'object' ? pruneEmptyJson(entry) : entry;
+    if (!isEmptyJson(pruned)) out.set(key, pruned);
+  });
+  return out;
+}
+
+/** Sets a text, or removes the key when there is none, so nothing is left to prune. */
+export function setText(map: MutableJsonObject, key: string, text: string | undefined): void {
+  if (text === undefined) map.delete(key);
+  else map.set(key, text);
 }
 
 function isEmptyJson(value: Json | undefined): boolean {

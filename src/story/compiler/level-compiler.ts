@@ -1,6 +1,7 @@
 import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../foundation/json';
 import { numberValue } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
+import { compileEncounter } from './encounter-compiler';
 import { checkEncounterExits } from './exits';
 import { asList, asMap, asText, isTextList, optMap } from './json-read';
 import { deepMergeJson, isNothing, type MutableJsonObject } from './json-tools';
@@ -16,7 +17,7 @@ export function compileLevel(c: StoryCompiler, level: JsonObject): JsonObject {
   const night = mergedNight(c, id, level);
   const places = compileExplore(c, id, level.get('explore'));
   const encounters = asList(level.get('encounters'), `level ${id} "encounters"`).map((encounter) =>
-    c.compileEncounter(asMap(encounter, `an encounter of level ${id}`)),
+    compileEncounter(c, asMap(encounter, `an encounter of level ${id}`)),
   );
   checkEncounterExits(id, encounters, places, level.get('ride'));
 

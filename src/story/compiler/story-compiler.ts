@@ -1,8 +1,8 @@
 import type { Json, JsonArray, JsonObject } from '../../foundation/json';
 import { StoryError } from '../story-error';
 import type { TextLookup, TextParams } from '../text/text-table';
-import { actionChain, type CollectedAction, expandAction } from './action-templates';
-import { compileChoices, compileEncounter, compilePlainChoice, fillChoiceTexts } from './encounter-compiler';
+import { actionChain, type CollectedAction, type TierPlan } from './action-templates';
+import type { TextStem } from './choice-texts';
 import { checkNightFightFoes } from './exits';
 import { asList, asMap } from './json-read';
 import { isNothing, type MutableJsonObject, pruneEmptyJson } from './json-tools';
@@ -26,6 +26,10 @@ export function compileStory(story: JsonObject, actions: JsonObject, textLookup:
 export class StoryCompiler {
   /** Each referenced action's chain, folded once (see `expandAction`). */
   readonly collectedActions = new Map<string, CollectedAction>();
+  /** An action's own text stems, by action, tier and item (see `sharedTextStems`). */
+  readonly sharedStems = new Map<string, readonly TextStem[]>();
+  /** Each tier's plan, by the "every" defaults of the action expanding it (see `tierPlan`). */
+  readonly tierPlans = new Map<JsonObject, Map<JsonObject, TierPlan>>();
 
   constructor(
     readonly story: JsonObject,
@@ -42,6 +46,24 @@ export class StoryCompiler {
   /** False only when the table holds no key `stem` or `stem.…`; a lookup that can't tell says true. */
   mayHold(stem: string): boolean {
     return this.textLookup.mayHold?.(stem) ?? true;
+  }
+
+  /** False only when the table holds no key starting with `key.`; a lookup that can't tell says true. */
+  holdsUnder(key: string): boolean {
+    return this.textLookup.holdsUnder?.(key) ?? true;
+  }
+
+  /** Whether the table gives raw texts (`rawText`, `fillText`); a plain lookup function does not. */
+  get readsRaw(): boolean {
+    return this.textLookup.raw !== undefined && this.textLookup.fill !== undefined;
+  }
+
+  rawText(key: string): string | undefined {
+    return this.textLookup.raw!(key);
+  }
+
+  fillText(text: string, params: TextParams): string {
+    return this.textLookup.fill!(text, params);
   }
 
   /** The text of the first key held; a missing one is reported under `missingKey`, the first key unless given. */
@@ -145,26 +167,6 @@ export class StoryCompiler {
 
   compileEndings(...args: Rest<typeof compileEndings>): JsonArray {
     return compileEndings(this, ...args);
-  }
-
-  compileEncounter(...args: Rest<typeof compileEncounter>): JsonObject {
-    return compileEncounter(this, ...args);
-  }
-
-  compileChoices(...args: Rest<typeof compileChoices>): MutableJsonObject {
-    return compileChoices(this, ...args);
-  }
-
-  compilePlainChoice(...args: Rest<typeof compilePlainChoice>): [string, MutableJsonObject] {
-    return compilePlainChoice(this, ...args);
-  }
-
-  fillChoiceTexts(...args: Rest<typeof fillChoiceTexts>): void {
-    fillChoiceTexts(this, ...args);
-  }
-
-  expandAction(...args: Rest<typeof expandAction>): [string, MutableJsonObject][] {
-    return expandAction(this, ...args);
   }
 
   actionChain(actionId: string, location: string): string[] {

@@ -104,6 +104,37 @@ describe('HeroState queries', () => {
   });
 });
 
+describe('HeroState.spendUse', () => {
+  it.each([
+    ['a tool with uses left loses one', 'medkit', 3, [{ stat: 'uses', delta: 2, itemId: 'medkit' }], 2, 2],
+    // The one left counts full again: a new piece is seeded when the count stays above 0.
+    ['a tool on its last use breaks one piece', 'medkit', 1, [{ stat: 'item', delta: -1, itemId: 'medkit' }], 1, 3],
+    ['a gun fires its last round and stays', 'pistol', 1, [{ stat: 'uses', delta: 0, itemId: 'pistol' }], 2, 0],
+  ])('%s', (_, id, left, changes, countAfter, usesAfter) => {
+    const h = hero([[id, 2]]);
+    h.uses.set(id, left);
+    expect(h.spendUse(id)).toEqual(changes);
+    expect([h.count(id), h.uses.get(id)]).toEqual([countAfter, usesAfter]);
+  });
+
+  it('breaks the only piece of a tool for good', () => {
+    const h = hero([['medkit', 1]]);
+    h.uses.set('medkit', 1);
+    expect(h.spendUse('medkit')).toEqual([{ stat: 'item', delta: -1, itemId: 'medkit' }]);
+    expect([h.items.has('medkit'), h.uses.has('medkit')]).toEqual([false, false]);
+  });
+
+  it('spends nothing of an item without uses, one not carried, or an empty gun', () => {
+    const h = hero([
+      ['rope', 1],
+      ['pistol', 1],
+    ]);
+    h.uses.set('pistol', 0);
+    expect([h.spendUse('rope'), h.spendUse('medkit'), h.spendUse('pistol')]).toEqual([[], [], []]);
+    expect(h.uses.get('pistol')).toBe(0);
+  });
+});
+
 describe('HeroState JSON', () => {
   it('round-trips, keys in order, day fields only when set', () => {
     const h = hero([

@@ -1,8 +1,8 @@
 import type { JsonObject } from '../../foundation/json';
-import { type Effects, type Item, type RequirementHero, type StartStats, Weapon } from '../model';
+import { Effects, type Item, type RequirementHero, type StartStats, Weapon } from '../model';
 import { applyEffectsTo } from './apply-effects';
 import { heroStateFromJson, heroStateToJson } from './hero-json';
-import type { StatChange } from './stat-change';
+import { DeltaKind, type StatChange, statChange } from './stat-change';
 
 /** The named arguments of `new HeroState`: the maps are taken over, not copied. */
 export type HeroStateInit = Pick<
@@ -179,6 +179,22 @@ export class HeroState implements RequirementHero {
   /** Pays without clamping: callers check that the hero can afford it. */
   spendCash(amount: number): void {
     this.cash -= amount;
+  }
+
+  /**
+   * Spends one use of a carried item that tracks uses. A wearing tool on its last use breaks and one
+   * piece is lost; ammunition runs down to 0 and the gun stays in the bag. Nothing for other items.
+   */
+  spendUse(itemId: string): StatChange[] {
+    const left = this.uses.get(itemId) ?? 0;
+    const uses = this.itemCatalog.get(itemId)?.uses;
+    if (uses === undefined || !this.has(itemId)) return [];
+    if (left <= 1 && !uses.ammo) {
+      this.uses.delete(itemId);
+      return this.applyEffects({ ...Effects.zero, items: new Map([[itemId, -1]]) });
+    }
+    this.uses.set(itemId, left - 1);
+    return [statChange(DeltaKind.uses, left - 1, itemId)];
   }
 
   /** Every carried item that tracks uses is full again. */

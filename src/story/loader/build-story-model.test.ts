@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { extraDay, storeWithDays } from '../../../test/fixtures/story/installed-days';
-import { type JsonObject, parseJson, stringifyJson } from '../../foundation/json';
+import { fromPlain, type JsonObject, parseJson, stringifyJson } from '../../foundation/json';
 import { buildStoryModel, type StoryBuildInputs } from './build-story-model';
 
 const folder = resolve(import.meta.dirname, '../../../public/assets/story');
@@ -62,6 +62,14 @@ describe('buildStoryModel', () => {
     expect(model.levels[3]?.title).toBe('day3 en');
   });
 
+  it('takes a key that a language file lacks from English, not French', async () => {
+    const de = fromPlain({ levels: { day0: { title: 'Die trockene Meile' } } }) as JsonObject;
+    const model = buildStoryModel(await inputs('de', { languageTexts: de }), 0);
+    const title = (file: string) => ((read(file).get('levels') as JsonObject).get('day1') as JsonObject).get('title');
+    expect(title('text/en.json')).not.toBe(title('text/fr.json'));
+    expect(model.levels.map((l) => l.title).slice(0, 2)).toEqual(['Die trockene Meile', title('text/en.json')]);
+  });
+
   it('fails without French texts for another language', async () => {
     const given = await inputs('en', { frenchTexts: undefined });
     expect(() => buildStoryModel(given, 0)).toThrow('text/fr.json');
@@ -69,12 +77,27 @@ describe('buildStoryModel', () => {
 });
 
 describe('buildStoryModel and the night fight', () => {
-  it('takes a night fight without night lists: only places are fought, no night meets foes', async () => {
-    const story = new Map(read('story.json'));
-    const fight = new Map(story.get('nightFight') as JsonObject).set('nights', []);
-    story.set('nightFight', fight);
-    const model = buildStoryModel(await inputs('en', { story }), 0);
-    expect(model.nightFight?.nights).toEqual([]);
+  const shippedFight = read('story.json').get('nightFight') as JsonObject;
+  const withFight = (fight: JsonObject) => new Map(read('story.json')).set('nightFight', fight).set('levels', []);
+
+  it('builds the shipped night fight on a story without levels', async () => {
+    const model = buildStoryModel(await inputs('en', { story: withFight(shippedFight), installedDays: [] }), 0);
     expect(model.nightFight?.foes.size).toBe(3);
+  });
+
+  it.each([
+    ['without "foes"', (f: Map<string, unknown>) => f.delete('foes'), '"foes": required map is missing'],
+    ['without "nights"', (f: Map<string, unknown>) => f.delete('nights'), '"nights": required list is missing'],
+    // The compiler prunes empty maps and lists, so these read as absent.
+    ['with empty "foes"', (f: Map<string, unknown>) => f.set('foes', new Map()), '"foes": required map'],
+    ['with empty "nights"', (f: Map<string, unknown>) => f.set('nights', []), '"nights": required list'],
+  ])('fails a night fight %s with a type error', async (_, change, message) => {
+    const fight = new Map(shippedFight);
+    change(fight);
+    // No levels: an explore naming a foe would fail first.
+    const story = withFight(fight as JsonObject);
+    const given = await inputs('en', { story, installedDays: [] });
+    expect(() => buildStoryModel(given, 0)).toThrow(TypeError);
+    expect(() => buildStoryModel(given, 0)).toThrow(message);
   });
 });

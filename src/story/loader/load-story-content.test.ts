@@ -4,7 +4,8 @@ import { nodeAssetReader } from '../../../test/fixtures/story/node-asset-reader'
 import { jsonText } from '../../../test/fixtures/story-days/days';
 import { loadStoryDaysStore } from '../../content/story-days/load-story-days';
 import { StoryDaysStore } from '../../content/story-days/story-days-store';
-import { type Json, stringifyJson } from '../../foundation/json';
+import { soundManifest } from '../../foundation/audio/sound-manifest';
+import { type Json, type JsonObject, maxJsonDepth, parseJson, stringifyJson } from '../../foundation/json';
 import { captureLog } from '../../foundation/log';
 import { Cast } from '../model';
 import { loadStoryContent, type StoryLoaderEnv } from './load-story-content';
@@ -130,6 +131,27 @@ describe('installed days', () => {
     expect(lines).toEqual(['story days: day4 left out: StoryError: missing text "encounters.day4_well.start"']);
   });
 
+  it('leaves out a day that brings a night fight without night lists', async () => {
+    const lines = logLines();
+    // A story of downloaded days only and no night fight of its own, so the day's shared one is taken.
+    const story = parseJson((await shipped.readText('assets/story/story.json')) ?? '') as JsonObject;
+    const bare = new Map(story).set('levels', []);
+    bare.delete('nightFight');
+    const assetSource = overlayReader({ 'assets/story/story.json': stringifyJson(bare) }, shipped);
+    const rat = { hp: 1, every: 1, speed: 1 };
+    const store = storeWithDays(
+      [
+        { level: 'day3', day: extraDay('day3') },
+        { level: 'day4', day: extraDay('day4', { shared: { nightFight: { foes: { rat } } } }) },
+      ],
+      { assetSource },
+    );
+    const model = await loadStoryContent('en', store, env);
+    expect(model.levels.map((l) => l.id)).toEqual(['day3']);
+    expect(model.nightFight).toBeUndefined();
+    expect(lines).toEqual(['story days: day4 left out: TypeError: "nights": required list is missing']);
+  });
+
   it('drops one day per failed attempt down to none', async () => {
     const lines = logLines();
     const store = storeWithDays([
@@ -139,6 +161,60 @@ describe('installed days', () => {
     const model = await loadStoryContent('en', store, env);
     expect(model.levels).toHaveLength(3);
     expect(lines.map((l) => l.slice(0, 25))).toEqual(['story days: day4 left out', 'story days: day3 left out']);
+  });
+});
+
+describe('deeply nested content', () => {
+  const deepList = `${'['.repeat(6000)}${']'.repeat(6000)}`;
+  const deepMap = `${'{"a":'.repeat(4096)}1${'}'.repeat(4096)}`;
+  // The shipped story with the value under a key of its first encounter.
+  const shippedWith = async (deep: string) => {
+    const text = (await shipped.readText('assets/story/story.json')) ?? '';
+    const at = text.indexOf('"encounters"');
+    return `${text.slice(0, at)}"deep": ${deep}, ${text.slice(at)}`;
+  };
+
+  it.each([
+    ['a 6,000-deep list', deepList],
+    ['a 4,096-deep map', deepMap],
+  ])('in the story file, %s fails the load with the reader’s located error', async (_, deep) => {
+    const assetSource = overlayReader({ 'assets/story/story.json': await shippedWith(deep) }, shipped);
+    const store = new StoryDaysStore({ storyId: 'story-main', assetSource });
+    await expect(loadStoryContent('en', store, env)).rejects.toThrow(
+      new RegExp(`^nesting deeper than ${maxJsonDepth} at offset \\d+$`),
+    );
+  });
+
+  it.each([
+    ['a 6,000-deep list', deepList],
+    ['a 4,096-deep map', deepMap],
+  ])('a newest day holding %s is left out', async (_, deep) => {
+    const lines = logLines();
+    const broken = extraDay('day4', { shared: { deep: 'DEEP' } });
+    const store = storeWithDays(
+      [
+        { level: 'day3', day: extraDay('day3') },
+        { level: 'day4', day: broken },
+      ],
+      { storyText: (_level, text) => text.replace('"DEEP"', deep) },
+    );
+    const model = await loadStoryContent('en', store, env);
+    expect(model.levels.map((l) => l.id)).toEqual(['day0', 'day1', 'day2', 'day3']);
+    expect(lines).toEqual([expect.stringMatching(new RegExp(`day4.*: nesting deeper than ${maxJsonDepth} at offset`))]);
+  });
+});
+
+describe('sounds', () => {
+  it('go into the process-wide manifest when no hook is given', async () => {
+    const assetSource = overlayReader(
+      { 'assets/audio/sounds.json': jsonText({ review_bell: { file: 'audio/bell.mp3', volume: 0.5 } }) },
+      shipped,
+    );
+    const day = extraDay('day3', { sounds: { review_gong: { file: 'audio/gong.mp3' } } });
+    const store = storeWithDays([{ level: 'day3', day }], { assetSource });
+    await loadStoryContent('en', store, { assets: shipped, soundCueFor: env.soundCueFor });
+    expect(soundManifest.get('review_bell')).toMatchObject({ path: 'audio/bell.mp3', volume: 0.5 });
+    expect(soundManifest.get('review_gong')?.path).toBe('audio/gong.mp3');
   });
 });
 

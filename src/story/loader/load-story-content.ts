@@ -3,6 +3,7 @@ import { DayEntry } from '../../content/story-days/day-entry';
 import { fileNameOf } from '../../content/story-days/downloadable-asset';
 import type { InstalledDay } from '../../content/story-days/installed-days';
 import type { StoryDaysStore } from '../../content/story-days/story-days-store';
+import { parseSoundManifest } from '../../foundation/audio/sound-manifest';
 import { isJsonArray, isJsonObject, type Json, type JsonObject, tryParseJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import type { SoundCueResolver, StoryModel } from '../model';
@@ -20,7 +21,10 @@ export interface StoryLoaderEnv {
   readonly assets: AssetReader;
   /** An actor sound name's cue; effects, then the sound manifest, then voice files by default. */
   readonly soundCueFor?: SoundCueResolver;
-  /** Takes a sound manifest into the process-wide sound table; without replace only new keys are added. */
+  /**
+   * Takes a sound manifest into the process-wide sound table; without replace only new keys are added.
+   * The process-wide manifest by default.
+   */
   readonly addSounds?: (manifest: Json, replace: boolean) => void;
 }
 
@@ -37,8 +41,7 @@ async function registerSounds(
   patch: JsonObject,
   days: readonly InstalledDay[],
 ): Promise<void> {
-  const add = env.addSounds;
-  if (add === undefined) return;
+  const add = env.addSounds ?? parseSoundManifest;
   let manifest: Json | undefined;
   try {
     manifest = tryParseJson(await assets.readText(soundManifestPath));

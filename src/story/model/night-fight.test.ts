@@ -68,11 +68,11 @@ describe('NightFight.fromJson', () => {
 
   it('meets no foes without lists', () => {
     expect(NightFight.foesOfNight(NightFight.fromJson(map('{"foes": {}, "nights": []}')), 2)).toEqual([]);
-    // What the compiler writes for empty ones: neither key.
-    expect(NightFight.fromJson(map('{"intro": 2}'))).toMatchObject({ nights: [], intro: 2 });
   });
 
   it.each([
+    ['absent foes', '{"nights": []}', '"foes": required map is missing'],
+    ['absent nights', '{"foes": {}}', '"nights": required list is missing'],
     ['foes that are a list', '{"foes": [], "nights": []}', '"foes"'],
     ['nights that are a map', '{"foes": {}, "nights": {}}', '"nights"'],
     ['a night that is not a list', '{"foes": {}, "nights": ["rat"]}', '"nights[0]"'],

@@ -1,5 +1,5 @@
 import { fromPlain, type JsonObject } from '../../foundation/json';
-import { asList, asText, type Mutable, optList, optMap, optReal, optText, recordMap } from './fields';
+import { asList, asText, type Mutable, optMap, optReal, optText, recordMap, reqList, reqMap } from './fields';
 import { Foe } from './foe';
 import { Weapon } from './weapon';
 
@@ -50,10 +50,9 @@ const defaultFists = fromPlain({ strike: 'bat', damage: 1, every: 1 }) as JsonOb
 
 export const NightFight = {
   fromJson(m: JsonObject): NightFight {
-    // The compiler prunes an empty foes map or night list, so absent means empty here.
-    const foes = recordMap(optMap(m, 'foes'), 'foes', Foe.fromJson);
+    const foes = recordMap(reqMap(m, 'foes'), 'foes', Foe.fromJson);
     const nights = Object.freeze(
-      (optList(m, 'nights') ?? []).map((night, i) =>
+      reqList(m, 'nights').map((night, i) =>
         Object.freeze(asList(night, `nights[${i}]`).map((id, j) => asText(id, `nights[${i}][${j}]`))),
       ),
     );

@@ -60,6 +60,13 @@ describe('TextTable', () => {
     expect(germanTable().call.mayHold?.(stem)).toBe(expected);
   });
 
+  it('knows which keys have texts below them, at every depth', () => {
+    const table = new TextTable(fromPlain({ a: { b: { c: 'x', d: { e: 'y' } } }, 'f.g': 'z' }) as JsonObject);
+    const below = ['a', 'a.b', 'a.b.c', 'a.b.d', 'a.b.d.e', 'f', 'f.g', 'x'].filter((k) => table.holdsUnder(k));
+    expect(below).toEqual(['a', 'a.b', 'a.b.d', 'f']);
+    expect(['a.b.c', 'a.b.d.e', 'a.b', 'a.x'].map((k) => table.mayHold(k))).toEqual([true, true, true, false]);
+  });
+
   it('refuses a leaf that is not a text', () => {
     expect(() => new TextTable(fromPlain({ a: { b: 2 } }) as JsonObject)).toThrow(TypeError);
   });

@@ -10,6 +10,12 @@ export interface TextLookup {
   (keys: readonly string[], params?: TextParams): string | undefined;
   /** False when no key held is `stem` or starts with `stem.`, so callers may skip that whole family of keys. */
   readonly mayHold?: (stem: string) => boolean;
+  /** False when no key held starts with `key.`: nothing lies below that key. */
+  readonly holdsUnder?: (key: string) => boolean;
+  /** The text held under one key as written, placeholders and all ('' included). */
+  readonly raw?: (key: string) => string | undefined;
+  /** A raw text with its placeholders filled, as `lookup` gives it. */
+  readonly fill?: (text: string, params: TextParams) => string;
 }
 
 export const placeholderPattern = /\{(\w+)\}/g;
@@ -21,6 +27,8 @@ export class TextTable {
   readonly texts: ReadonlyMap<string, string>;
   /** Every key and each of its dotted prefixes; built on first use. */
   private stems: Set<string> | undefined;
+  /** The dotted prefixes alone: the keys something lies below. */
+  private parents: Set<string> | undefined;
 
   constructor(
     nested: JsonObject,
@@ -47,20 +55,40 @@ export class TextTable {
     (keys: readonly string[], params?: TextParams) => this.lookup(keys, params),
     {
       mayHold: (stem: string) => this.mayHold(stem),
+      holdsUnder: (key: string) => this.holdsUnder(key),
+      raw: (key: string) => this.texts.get(key),
+      fill: (text: string, params: TextParams) => this.fillPlaceholders(text, params),
     },
   );
 
   /** True when some key is `stem` or starts with `stem.`. */
   mayHold(stem: string): boolean {
-    if (this.stems === undefined) {
+    return this.buildStems().stems.has(stem);
+  }
+
+  /** True when some key starts with `key.`. */
+  holdsUnder(key: string): boolean {
+    return this.buildStems().parents.has(key);
+  }
+
+  private buildStems(): { stems: Set<string>; parents: Set<string> } {
+    if (this.stems === undefined || this.parents === undefined) {
+      const parents = new Set<string>();
       const stems = new Set<string>();
       for (const key of this.texts.keys()) {
-        for (let dot = key.indexOf('.'); dot !== -1; dot = key.indexOf('.', dot + 1)) stems.add(key.slice(0, dot));
         stems.add(key);
+        // Longest prefix first: one already known was added with all of its own prefixes.
+        for (let dot = key.lastIndexOf('.'); dot !== -1; dot = dot === 0 ? -1 : key.lastIndexOf('.', dot - 1)) {
+          const prefix = key.slice(0, dot);
+          if (parents.has(prefix)) break;
+          parents.add(prefix);
+          stems.add(prefix);
+        }
       }
+      this.parents = parents;
       this.stems = stems;
     }
-    return this.stems.has(stem);
+    return { stems: this.stems, parents: this.parents };
   }
 
   fillPlaceholders(text: string, params: TextParams): string {

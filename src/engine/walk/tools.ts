@@ -1,0 +1,61 @@
+import { Sfx } from '../../foundation/audio/sfx';
+import { playSfx } from './sounds';
+import type { StatChange } from './story-types';
+import type { WalkState } from './walk-state';
+
+/** What a tool notice tells; logged by its wire name. */
+export const ToolEvent = { firstUse: 'firstUse', empty: 'empty', broken: 'broken' } as const;
+export type ToolEvent = (typeof ToolEvent)[keyof typeof ToolEvent];
+
+const wireNames: Readonly<Record<ToolEvent, string>> = { firstUse: 'first_use', empty: 'empty', broken: 'broken' };
+
+/** A notice about a tool, waiting for the walk screen. */
+export interface ToolNotice {
+  readonly item: string;
+  readonly kind: ToolEvent;
+}
+
+/** The preference that remembers the first-use notice of ammunition or of wearing tools was seen. */
+export function toolIntroPrefKey(ammo: boolean): string {
+  return ammo ? 'tool_intro_ammo' : 'tool_intro_wear';
+}
+
+function isAmmo(c: WalkState, item: string): boolean {
+  return c.story.items.get(item)?.uses?.ammo === true;
+}
+
+function raise(c: WalkState, item: string, kind: ToolEvent): void {
+  c.toolNotices.push({ item, kind });
+  c.logEvent('tool_notice', { item, kind: wireNames[kind] });
+}
+
+/**
+ * Spends the uses of one action with an item ("gun": the gun chosen for the choice, one use per
+ * round of its burst) and raises the notices about it. The changes are those of the last spend.
+ */
+export function wearTool(c: WalkState, argument: string | undefined): StatChange[] {
+  const item = argument === 'gun' ? c.gunId : argument;
+  if (item === undefined || c.story.items.get(item)?.uses === undefined) return [];
+  let changes = c.hero.spendUse(item);
+  if (argument === 'gun') {
+    const rounds = c.story.items.get(item)?.weapon?.rounds ?? 1;
+    for (let j = 1; j < rounds && c.hero.has(item); j++) changes = c.hero.spendUse(item);
+  }
+  if (changes.length === 0) return changes;
+  const ammo = isAmmo(c, item);
+  const introSeen = c.prefs.getBool(toolIntroPrefKey(ammo)) === true;
+  const introPending = c.toolNotices.some((n) => n.kind === ToolEvent.firstUse && isAmmo(c, n.item) === ammo);
+  if (!introSeen && !introPending) raise(c, item, ToolEvent.firstUse);
+  if (c.hero.has(item) && !changes.some((change) => change.stat === 'item')) return changes;
+  raise(c, item, ammo ? ToolEvent.empty : ToolEvent.broken);
+  playSfx(c, Sfx.weak);
+  return changes;
+}
+
+/** The walk screen dismissed the first tool notice; a first-use notice is not shown again for its kind. */
+export function markToolIntroSeen(c: WalkState): void {
+  const notice = c.toolNotices.shift();
+  if (notice === undefined) return;
+  if (notice.kind === ToolEvent.firstUse) void c.prefs.setBool(toolIntroPrefKey(isAmmo(c, notice.item)), true);
+  c.notifyListeners();
+}

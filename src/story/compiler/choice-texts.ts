@@ -1,0 +1,122 @@
+import { isJsonObject } from '../../foundation/json';
+import { StoryError } from '../story-error';
+import type { TextParams } from '../text/text-table';
+import { asList, asMap, optText } from './json-read';
+import { isNothing, type MutableJsonObject, setText } from './json-tools';
+import type { StoryCompiler } from './story-compiler';
+
+/** A key without its suffix; bare when no id part joined into it (it then ends in "."). */
+export interface TextStem {
+  readonly key: string;
+  readonly bare: boolean;
+  /** Something lies below the key, so a suffixed key may be held. */
+  readonly below: boolean;
+  /**
+   * Raw texts found under this stem by suffix (null: none), for stems shared by many choices:
+   * an action's own stems are the same in every encounter, so each of their keys is read once.
+   */
+  readonly memo?: Map<string, string | null>;
+}
+
+export function withSuffix(stem: { key: string; bare: boolean }, suffix: string): string {
+  if (suffix === '') return stem.key;
+  return stem.bare ? stem.key + suffix : `${stem.key}.${suffix}`;
+}
+
+/** A stem as the table sees it; `memo` for stems that many choices share. */
+export function textStem(c: StoryCompiler, key: string, bare: boolean, shared: boolean): TextStem {
+  const below = bare || c.holdsUnder(key);
+  return shared ? { key, bare, below, memo: new Map() } : { key, bare, below };
+}
+
+/**
+ * The texts of one choice, read from its stems, most specific first: the first key the table
+ * holds decides, an empty text counting as none, as for `StoryCompiler.lookup`.
+ */
+export class ChoiceTexts {
+  constructor(
+    private readonly c: StoryCompiler,
+    private readonly stems: readonly TextStem[],
+    private readonly params: TextParams,
+    /** The key a missing label is reported under. */
+    readonly missingLabelKey: string,
+  ) {}
+
+  /** The text under a suffix; '' is the label. */
+  text(suffix: string): string | undefined {
+    const c = this.c;
+    if (!c.readsRaw) return c.lookup(this.keys(suffix, false), this.params);
+    for (const stem of this.stems) {
+      if (suffix !== '' && !stem.below) continue;
+      const raw = this.raw(stem, suffix);
+      if (raw !== undefined) return raw === '' ? undefined : c.fillText(raw, this.params);
+    }
+    return undefined;
+  }
+
+  /** The reply of an outcome: it lies below the outcome's text key. */
+  reply(suffix: string): string | undefined {
+    const c = this.c;
+    const replySuffix = `${suffix}.reply`;
+    if (!c.readsRaw) return c.lookup(this.keys(replySuffix, true), this.params);
+    for (const stem of this.stems) {
+      if (!stem.below) continue;
+      // A shared stem remembers its misses; for the others the table says whether to look.
+      if (stem.memo === undefined && !c.holdsUnder(withSuffix(stem, suffix))) continue;
+      const raw = this.raw(stem, replySuffix);
+      if (raw !== undefined) return raw === '' ? undefined : c.fillText(raw, this.params);
+    }
+    return undefined;
+  }
+
+  /** The keys to look up through a table that gives no raw texts. */
+  private keys(suffix: string, reply: boolean): string[] {
+    const keys: string[] = [];
+    for (const stem of this.stems) {
+      if (suffix !== '' && !stem.below) continue;
+      if (reply && !this.c.holdsUnder(withSuffix(stem, suffix.slice(0, -'.reply'.length)))) continue;
+      keys.push(withSuffix(stem, suffix));
+    }
+    return keys;
+  }
+
+  private raw(stem: TextStem, suffix: string): string | undefined {
+    const memo = stem.memo;
+    if (memo === undefined) return this.c.rawText(withSuffix(stem, suffix));
+    let found = memo.get(suffix);
+    if (found === undefined) {
+      found = this.c.rawText(withSuffix(stem, suffix)) ?? null;
+      memo.set(suffix, found);
+    }
+    return found ?? undefined;
+  }
+}
+
+/** The outcome lists of a choice and the prefix of their text keys. */
+export const OUTCOME_LISTS = [
+  ['outcomes', ''],
+  ['betterSearch', 'better.'],
+] as const;
+
+/** Label, say, outcome texts and replies and the shop text of one choice (a fresh copy). */
+export function fillChoiceTexts(choice: MutableJsonObject, texts: ChoiceTexts, labelRequired: boolean): void {
+  const label = texts.text('');
+  if (label === undefined && labelRequired) throw new StoryError(`missing text "${texts.missingLabelKey}"`);
+  choice.set('label', label ?? '');
+  setText(choice, 'say', texts.text('say') ?? (labelRequired ? undefined : ''));
+  for (const [list, prefix] of OUTCOME_LISTS) {
+    const outcomes = choice.get(list);
+    if (isNothing(outcomes)) continue;
+    // Messages are built only for a fault.
+    (Array.isArray(outcomes) ? outcomes : asList(outcomes, `"${list}"`)).forEach((value, index) => {
+      const outcome = (isJsonObject(value) ? value : asMap(value, `an outcome of "${list}"`)) as MutableJsonObject;
+      const id = optText(outcome.get('id'), 'outcome "id"');
+      outcome.delete('id');
+      const suffix = prefix + (id ?? String(index));
+      setText(outcome, 'text', texts.text(suffix));
+      setText(outcome, 'reply', texts.reply(suffix));
+    });
+  }
+  const shop = choice.get('shop');
+  if (isJsonObject(shop)) setText(shop as MutableJsonObject, 'text', texts.text('shop'));
+}
