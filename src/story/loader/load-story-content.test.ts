@@ -147,7 +147,8 @@ describe('installed days', () => {
       { assetSource },
     );
     const model = await loadStoryContent('en', store, env);
-    expect(model.levels.map((l) => l.id)).toEqual(['day3']);
+    // the served third day comes first
+    expect(model.levels.map((l) => l.id)).toEqual(['day2', 'day3']);
     expect(model.nightFight).toBeUndefined();
     expect(lines).toEqual(['story days: day4 left out: TypeError: "nights": required list is missing']);
   });
