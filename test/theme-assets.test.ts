@@ -34,6 +34,11 @@ const ui = readJson(`themes/${themes[0]}/ui.json`);
 const heads = readJson(`themes/${themes[0]}/heads.json`);
 const looks = readJson('story/looks.json');
 const story = readJson('story/story.json');
+// The main story's later days are downloaded, and drawn with the same theme.
+const servedDays = join(import.meta.dirname, '..', 'server', 'days', 'story-main');
+for (const day of readdirSync(servedDays)) {
+  story.levels.push(JSON.parse(readFileSync(join(servedDays, day, 'story.json'), 'utf8')).level);
+}
 const cast = readJson('story/cast.json');
 const themeFiles = new Set(readdirSync(themeDir));
 const hasArt = (name: string) => themeFiles.has(`${name}.webp`);
@@ -357,9 +362,11 @@ describe('the shipped theme through the theme store', () => {
         if (!store.knownAssets.has(artPathOf(store, key))) missing.add(key);
       }
     expect(fight.foes.length).toBeGreaterThan(0);
-    const encounters = (story.levels as Plain[]).flatMap((l) =>
-      (l.encounters as Plain[]).map((e) => e.sprite as string),
-    );
+    // Days served by the local server are not in the bundle's model.
+    const bundled = new Set(model.levels.map((level) => level.id));
+    const encounters = (story.levels as Plain[])
+      .filter((l) => bundled.has(l.id as string))
+      .flatMap((l) => (l.encounters as Plain[]).map((e) => e.sprite as string));
     for (const id of [...encounters, ...fight.foes.map((f) => f.id)]) expect(asked.has(id), id).toBe(true);
     for (const key of screenArt) if (!store.uiArt.has(key)) missing.add(key);
     expect([...missing]).toEqual([]);

@@ -18,8 +18,7 @@ import { SpeechBubble } from '../../src/foundation/ui/speech-bubble';
 import { TagLabel } from '../../src/foundation/ui/tags';
 import { TitledPlate } from '../../src/foundation/ui/titled-plate';
 import { UiScopeHost, useUiScope } from '../../src/foundation/ui/ui-scope';
-import type { UiTheme } from '../../src/foundation/ui/ui-theme';
-import { kitArt, kitArtSpec, paintKitArt } from '../../test/fixtures/ui/kit-art';
+import { kitTheme, paintKitArt } from '../../test/fixtures/ui/kit-art';
 
 // Every view of the interface kit on one of a few pages (?page=), in a language (?lang=),
 // over art painted here; browser tests read `kitHarness`.
@@ -284,13 +283,7 @@ const pages: Record<string, () => ComponentChildren> = {
 async function start() {
   addUiFonts();
   const urls = await paintKitArt();
-  const theme: UiTheme = {
-    uiArt: new Map(Object.entries(kitArt).map(([key, piece]) => [key, kitArtSpec(piece)])),
-    colors: { panel: '#1B2B28', accent: '#E8B04A', text: '#F3E7CF', bubble: '#FFF8EA', bubbleText: '#2B1D12' },
-    groundLine: 0.8,
-    earthLine: 0.75,
-    artImage: (key) => urls.get(key) ?? `missing/${key}.png`,
-  };
+  const theme = kitTheme(urls);
   const root = document.getElementById('kit')!;
   document.documentElement.lang = language;
   render(

@@ -48,3 +48,8 @@ export function decodeDocumentValue(value: Json | undefined): Json | undefined {
   }
   return undefined;
 }
+
+/** The "fields" of a document answer as plain values. */
+export function documentFields(document: Json | undefined): JsonObject {
+  return decodeDocumentFields(isJsonObject(document) ? document.get('fields') : undefined);
+}

@@ -4,7 +4,7 @@ import { childPath, type FileSystem } from '../platform/files/file-system';
 import { type HttpClientFactory, HttpError } from '../platform/http/http-client';
 import type { Md5Factory } from '../platform/md5/md5';
 import { isPictureId } from './picture-spec';
-import { errorText, hostOf, lastCandidateTimeout, packFetchTimeout } from './remote-files';
+import { errorText, hostOf, lastCandidateTimeout, packFetchTimeout, writeThroughPart } from './remote-files';
 
 /** What the picture downloads need of the platform. */
 export interface PictureDownloadsEnv {
@@ -170,18 +170,7 @@ export class PictureDownloads {
       }
       const bytes = await withTimeout(response.bytes(), bodyTimeoutMs);
       await this.verify(id, bytes, url);
-      if (path !== undefined) {
-        const part = `${path}.part`;
-        const writer = await this.env.files.openWrite(part);
-        try {
-          await writer.write(bytes);
-          await writer.close();
-        } catch (error) {
-          await writer.abort();
-          throw error;
-        }
-        await this.env.files.rename(part, path);
-      }
+      if (path !== undefined) await writeThroughPart(this.env.files, path, bytes);
       return bytes;
     } finally {
       client.close();

@@ -77,6 +77,20 @@ export async function fetchFirst<T>(
   }
 }
 
+/** Writes the bytes to "<path>.part", flushed, then renames that into place. */
+export async function writeThroughPart(files: FileSystem, path: string, bytes: Uint8Array): Promise<void> {
+  const part = `${path}.part`;
+  const writer = await files.openWrite(part);
+  try {
+    await writer.write(bytes);
+    await writer.close();
+  } catch (error) {
+    await writer.abort();
+    throw error;
+  }
+  await files.rename(part, path);
+}
+
 /** Deletes a file, ignoring every failure. */
 export async function deleteQuietly(files: FileSystem, path: string): Promise<void> {
   try {

@@ -8,6 +8,8 @@ import { testTheme } from '../fixtures/ui/test-theme';
 
 export interface KitMount {
   root: HTMLElement;
+  /** Logical pixels per design unit of the scope. */
+  scale: number;
   rerender(node: ComponentChildren): Promise<void>;
   unmount(): void;
 }
@@ -29,6 +31,7 @@ export async function mountKit(
   await act(() => draw(node));
   return {
     root,
+    scale: scope.scale,
     rerender: async (child) => {
       await act(() => draw(child));
     },

@@ -45,6 +45,16 @@ export const DayEntry = {
     });
   },
 
+  /** Same order, format, published flag, story file and text files by language. */
+  sameAs(a: DayEntry, b: DayEntry): boolean {
+    if (a.order !== b.order || a.format !== b.format || a.published !== b.published) return false;
+    if (!DownloadableAsset.equals(a.story, b.story) || a.texts.size !== b.texts.size) return false;
+    for (const [lang, asset] of a.texts) {
+      if (!DownloadableAsset.equals(asset, b.texts.get(lang))) return false;
+    }
+    return true;
+  },
+
   /** The day's story file, then its text files for the language, "en" and "fr", each once. */
   files(day: DayEntry, language: string): DownloadableAsset[] {
     const files: DownloadableAsset[] = [day.story];

@@ -1,5 +1,6 @@
 import { isJsonObject, type Json } from '../../foundation/json';
 import { numberValue, truncate } from '../../foundation/numbers';
+import { candidateUrls, type RemoteFileSettings } from '../remote-files';
 
 export const dayObjectPattern = /^(?:stories\/[a-z0-9][a-z0-9-]*\/)?story\/([0-9a-f]{32})_[a-z0-9_]+\.json$/;
 
@@ -29,6 +30,21 @@ export const DownloadableAsset = {
     const url = value.get('url');
     const asset = { object, md5, size: truncate(size) };
     return Object.freeze(typeof url === 'string' && url.startsWith('https://') ? { ...asset, url } : asset);
+  },
+
+  toJson(asset: DownloadableAsset): Map<string, Json> {
+    const json = new Map<string, Json>([
+      ['object', asset.object],
+      ['md5', asset.md5],
+      ['size', asset.size],
+    ]);
+    if (asset.url !== undefined) json.set('url', asset.url);
+    return json;
+  },
+
+  /** The file's own URL or the content server's, then the storage bucket's. */
+  candidates(asset: DownloadableAsset, settings: RemoteFileSettings): string[] {
+    return candidateUrls(settings, asset.object, settings.defaultBucket, asset.url);
   },
 
   /** Same object (which holds the digest) and same size. */

@@ -2,7 +2,9 @@ import { isJsonObject, type JsonObject, parseJson } from '../../foundation/json'
 import { log } from '../../foundation/log';
 import { numberValue } from '../../foundation/numbers';
 import { type AssetEntry, parseAssetEntries } from '../../story/model/asset-entry';
+import { errorText } from '../remote-files';
 import type { DayEntry } from './day-entry';
+import { readFolderText } from './day-folder';
 import { type DownloadableAsset, fileNameOf } from './downloadable-asset';
 import type { StoryDaysStore } from './story-days-store';
 
@@ -16,14 +18,10 @@ export interface InstalledDay {
   readonly fr?: JsonObject;
 }
 
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 async function decodeFile(store: StoryDaysStore, asset: DownloadableAsset): Promise<JsonObject> {
   const folder = store.folder;
   if (folder === undefined) throw new Error('no download folder');
-  const value = parseJson(await folder.readText(fileNameOf(asset)));
+  const value = parseJson(await readFolderText(folder, fileNameOf(asset)));
   if (!isJsonObject(value)) throw new Error('not a JSON object');
   return value;
 }
@@ -66,11 +64,17 @@ export async function readInstalledDays(store: StoryDaysStore, language: string)
   return days;
 }
 
-export async function readPatchFile(store: StoryDaysStore): Promise<JsonObject | undefined> {
+/** The story's patch or looks file when installed and the story is published or the player an administrator. */
+function storyFileOf(store: StoryDaysStore, which: 'patch' | 'looks'): DownloadableAsset | undefined {
   const story = store.currentStory;
-  const patch = story?.patch;
-  if (!store.isRemote || patch === undefined || !store.isInstalled(patch)) return undefined;
-  if (!story?.published && !store.isAdmin()) return undefined;
+  const file = story?.[which];
+  if (!store.isRemote || file === undefined || !store.isInstalled(file)) return undefined;
+  return story?.published || store.isAdmin() ? file : undefined;
+}
+
+export async function readPatchFile(store: StoryDaysStore): Promise<JsonObject | undefined> {
+  const patch = storyFileOf(store, 'patch');
+  if (patch === undefined) return undefined;
   try {
     const value = await decodeFile(store, patch);
     const raw = value.get('format');
@@ -83,10 +87,9 @@ export async function readPatchFile(store: StoryDaysStore): Promise<JsonObject |
   }
 }
 
-/** The story's downloaded looks file, or undefined while it is missing or unreadable. */
 export async function readLooksFile(store: StoryDaysStore): Promise<JsonObject | undefined> {
-  const looks = store.currentStory?.looks;
-  if (!store.isRemote || looks === undefined || !store.isInstalled(looks)) return undefined;
+  const looks = storyFileOf(store, 'looks');
+  if (looks === undefined) return undefined;
   try {
     return await decodeFile(store, looks);
   } catch (error) {

@@ -5,7 +5,9 @@ import type { AssetReader } from '../asset-reader';
 import { StoryId } from '../story-id';
 import { parseDayEntries } from './day-entry';
 import type { DayFolder } from './day-folder';
-import { StoryDaysStore, type StoryDaysSync } from './story-days-store';
+import { loadCatalog } from './story-days-catalog';
+import type { StoryDaysEnv } from './story-days-env';
+import { StoryDaysStore } from './story-days-store';
 import { StoryEntry } from './story-entry';
 import { storyDaysAsset } from './story-id';
 
@@ -15,8 +17,10 @@ export interface StoryDaysLoadOptions {
   folder?: DayFolder;
   isAdmin?: () => boolean;
   apiKey?: string;
-  installed?: Iterable<string>;
-  sync?: StoryDaysSync;
+  /** How the store fetches, downloads and checks files; without it the folder is only read. */
+  env?: StoryDaysEnv;
+  /** Every path of the app's assets, for the seed copies of downloadable files. */
+  assetPaths?: ReadonlySet<string>;
 }
 
 function textOf(value: Json | undefined): string {
@@ -61,12 +65,12 @@ async function loadStore(id: string, options: StoryDaysLoadOptions): Promise<Sto
     apiKey: options.apiKey,
     assetStory: StoryEntry.fromDocument(dayList.get('story'), id),
     remoteOnly,
-    installed: options.installed,
-    sync: options.sync,
+    env: options.env,
   });
   if (remoteOnly) {
     log(`story days: ${id} unstripped in a release build: from Firebase but {${[...assetLevels].join(', ')}}`);
   }
+  await loadCatalog(store, options.assetPaths ?? new Set());
   return store;
 }
 

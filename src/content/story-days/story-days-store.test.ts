@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { dayAsset, fileName, jsonText } from '../../../test/fixtures/story-days/days';
+import { dayAsset, digest, fileName, jsonText } from '../../../test/fixtures/story-days/days';
 import { fromPlain } from '../../foundation/json';
 import { captureLog } from '../../foundation/log';
 import { memoryAssetReader } from '../asset-reader';
@@ -7,6 +7,7 @@ import { DayEntry } from './day-entry';
 import { memoryDayFolder } from './day-folder';
 import { loadStoryDaysStore } from './load-story-days';
 import { StoryDaysStore } from './story-days-store';
+import { StoryEntry } from './story-entry';
 
 const storyJson = jsonText({ levels: [{ id: 'prelude' }, { id: 'day0' }, { id: 'day1' }] });
 
@@ -148,5 +149,39 @@ describe('StoryDaysStore days', () => {
     store.markInstalled(first.texts.get('en')!);
     await wait;
     expect(done).toBe(true);
+  });
+
+  it('fetches patch, looks, then the visible days, none of the story files of an unpublished story for a player', async () => {
+    const story = (published: boolean) =>
+      StoryEntry.fromDocument(
+        fromPlain({ published, patch: dayAsset(90, 'patch'), looks: dayAsset(91, 'looks') }),
+        'story-main',
+      );
+    const files = new Map([
+      [fileName(90, 'patch'), jsonText({ format: 5 })],
+      [fileName(91, 'looks'), jsonText({ regions: {} })],
+    ]);
+    const make = (published: boolean, admin: boolean) =>
+      new StoryDaysStore({
+        storyId: 'story-main',
+        folder: memoryDayFolder('/f', files),
+        assetDays: new Map([day('day1', 1, 10)].map((raw) => [raw.level, parsedDay(raw)])),
+        assetStory: story(published),
+        isAdmin: () => admin,
+        installed: [fileName(91, 'looks')],
+      });
+    const player = make(true, false);
+    player.language = 'en';
+    expect(player.filesToFetch.map((f) => f.md5)).toEqual([digest(90), digest(10), digest(11)]);
+    player.received.set(fileName(10, 'day1'), 5);
+    expect(player.dayProgress()).toBe(0.25);
+    expect(await player.readLooks()).toEqual(new Map([['regions', new Map()]]));
+    // format 5 is beyond what this build reads
+    player.markInstalled(player.filesToFetch[0]!);
+    expect(await player.readPatch()).toBeUndefined();
+
+    expect(make(false, false).filesToFetch).toEqual([]);
+    expect(await make(false, false).readLooks()).toBeUndefined();
+    expect(await make(false, true).readLooks()).toBeDefined();
   });
 });

@@ -1,20 +1,32 @@
 import { ChangeNotifier } from '../../foundation/change-notifier';
+import { systemClock } from '../../foundation/clock';
 import type { JsonObject } from '../../foundation/json';
 import type { AssetEntry } from '../../story/model/asset-entry';
 import type { AssetReader } from '../asset-reader';
 import { StoryId } from '../story-id';
 import { DayEntry } from './day-entry';
-import type { DayFolder } from './day-folder';
-import { type DownloadableAsset, fileNameOf } from './downloadable-asset';
-import { type InstalledDay, readDayAssets, readInstalledDays, readLooksFile, readPatchFile } from './installed-days';
+import { type DayFolder, folderFile } from './day-folder';
+import { DownloadableAsset, fileNameOf } from './downloadable-asset';
+import {
+  type InstalledDay,
+  readDayAssets,
+  readInstalledDays,
+  readLooksFile,
+  readPatchFile,
+  readStoryDaysJson,
+} from './installed-days';
 import { loadStoryDaysStore, type StoryDaysLoadOptions } from './load-story-days';
+import {
+  defaultEvery,
+  initialBackoffMs,
+  Pending,
+  refreshPeriodMs,
+  type StoryDaysEnv,
+  staleAfterMs,
+} from './story-days-env';
+import { runSync } from './story-days-sync';
 import type { StoryEntry } from './story-entry';
 import { waitUntil } from './wait-until';
-
-/** The background work that fetches the catalog and downloads files; comes with content delivery. */
-export interface StoryDaysSync {
-  sync(store: StoryDaysStore): Promise<void>;
-}
 
 export interface StoryDaysStoreInit {
   storyId: string;
@@ -28,7 +40,8 @@ export interface StoryDaysStoreInit {
   remoteOnly?: boolean;
   /** Files already verified in the folder. */
   installed?: Iterable<string>;
-  sync?: StoryDaysSync;
+  /** Without it a store lists and reads its folder but never fetches or downloads. */
+  env?: StoryDaysEnv;
 }
 
 /**
@@ -43,22 +56,30 @@ export class StoryDaysStore extends ChangeNotifier {
   readonly assetSource?: AssetReader;
   readonly assetLevels: ReadonlySet<string>;
   readonly assetDays: ReadonlyMap<string, DayEntry>;
-  readonly remoteDays = new Map<string, DayEntry>();
+  remoteDays = new Map<string, DayEntry>();
   readonly folder?: DayFolder;
   readonly isAdmin: () => boolean;
   readonly apiKey: string;
   readonly remoteOnly: boolean;
   readonly assetStory?: StoryEntry;
+  readonly env?: StoryDaysEnv;
   remoteStory?: StoryEntry;
   snapshotAt?: Date;
   revision = 0;
   readonly installed: Set<string>;
   fresh = false;
+  lastFetch?: Date;
   foreground = true;
   active = false;
+  refreshTimer?: () => void;
   language = 'fr';
   offline = false;
-  private readonly syncer?: StoryDaysSync;
+  startWaiter?: Pending;
+  backoff = initialBackoffMs;
+  wake?: Pending;
+  syncing = false;
+  /** Bytes received so far by each download in flight, by file name. */
+  readonly received = new Map<string, number>();
 
   constructor(init: StoryDaysStoreInit) {
     super();
@@ -72,7 +93,7 @@ export class StoryDaysStore extends ChangeNotifier {
     this.assetStory = init.assetStory;
     this.remoteOnly = init.remoteOnly ?? false;
     this.installed = new Set(init.installed ?? []);
-    this.syncer = init.sync;
+    this.env = init.env;
   }
 
   /** The shared bare store, made at first use for the current story: no days, no folder, no downloads. */
@@ -90,7 +111,7 @@ export class StoryDaysStore extends ChangeNotifier {
     StoryDaysStore.mainStore = store;
   }
 
-  /** A story's store read from the app's assets; never fails (a bare store after a logged error). */
+  /** A story's store read from the app's assets and its folder; never fails (a bare store after a logged error). */
   static load(id: string | undefined, options: StoryDaysLoadOptions): Promise<StoryDaysStore> {
     return loadStoryDaysStore(id, options);
   }
@@ -129,10 +150,18 @@ export class StoryDaysStore extends ChangeNotifier {
     return this.snapshotAt === undefined ? 'snapshot' : 'cache';
   }
 
+  /** Wall-clock now. */
+  now(): Date {
+    return new Date((this.env?.clock ?? systemClock).now());
+  }
+
   /** The asset days with the remote days over them, in map order. */
   get allDays(): Map<string, DayEntry> {
     const all = new Map(this.assetDays);
-    for (const [level, day] of this.remoteDays) all.set(level, day);
+    for (const [level, day] of this.remoteDays) {
+      // A replaced day takes the place of the asset day it replaces.
+      all.set(level, day);
+    }
     return all;
   }
 
@@ -166,30 +195,120 @@ export class StoryDaysStore extends ChangeNotifier {
     return day !== undefined && DayEntry.files(day, language).every((f) => this.isInstalled(f));
   }
 
-  /** Records a verified file; the revision rises when it completes a visible day or is the patch or looks. */
-  markInstalled(asset: DownloadableAsset): void {
+  /** The share of the day's bytes on disk or streaming in, for the store's language; 0 for no day. */
+  dayProgress(day: DayEntry | undefined = this.firstVisibleDay): number {
+    if (day === undefined) return 0;
+    let expected = 0;
+    let present = 0;
+    for (const file of DayEntry.files(day, this.language)) {
+      expected += file.size;
+      present += this.isInstalled(file) ? file.size : (this.received.get(fileNameOf(file)) ?? 0);
+    }
+    return expected === 0 ? 0 : present / expected;
+  }
+
+  /** The story's patch and looks files when missing and allowed, then each visible day's missing files. */
+  get filesToFetch(): DownloadableAsset[] {
+    const files: DownloadableAsset[] = [];
+    const story = this.currentStory;
+    const allowed = story !== undefined && (story.published || this.isAdmin());
+    for (const file of [story?.patch, story?.looks]) {
+      if (allowed && file !== undefined && !this.isInstalled(file)) files.push(file);
+    }
+    for (const day of this.visibleDays()) {
+      for (const file of DayEntry.files(day, this.language)) if (!this.isInstalled(file)) files.push(file);
+    }
+    return files;
+  }
+
+  localFile(asset: DownloadableAsset): string {
+    if (this.folder === undefined) throw new Error('no download folder');
+    return folderFile(this.folder, fileNameOf(asset));
+  }
+
+  get catalogFile(): string {
+    if (this.folder === undefined) throw new Error('no download folder');
+    return folderFile(this.folder, 'catalog.json');
+  }
+
+  /** The asset is one of the day's files for the language and all of them are now installed. */
+  completesDay(asset: DownloadableAsset, day: DayEntry): boolean {
+    const files = DayEntry.files(day, this.language);
+    return files.some((f) => DownloadableAsset.equals(f, asset)) && files.every((f) => this.isInstalled(f));
+  }
+
+  isDayChanged(level: string, day: DayEntry): boolean {
+    const known = this.remoteDays.get(level);
+    return known === undefined || !DayEntry.sameAs(known, day);
+  }
+
+  /** Records a verified file; the revision rises when it is the patch or looks, or completes a visible day. */
+  recordInstalled(asset: DownloadableAsset): void {
     this.installed.add(fileNameOf(asset));
     const story = this.currentStory;
-    const name = fileNameOf(asset);
-    const isStoryFile = [story?.patch, story?.looks].some((f) => f !== undefined && fileNameOf(f) === name);
-    if (isStoryFile || this.completesDay(asset)) this.revision += 1;
+    if (
+      DownloadableAsset.equals(asset, story?.patch) ||
+      DownloadableAsset.equals(asset, story?.looks) ||
+      this.visibleDays().some((day) => this.completesDay(asset, day))
+    ) {
+      this.revision += 1;
+    }
+  }
+
+  /** `recordInstalled`, then tells the listeners. */
+  markInstalled(asset: DownloadableAsset): void {
+    this.recordInstalled(asset);
     this.notifyListeners();
   }
 
-  private completesDay(asset: DownloadableAsset): boolean {
-    const name = fileNameOf(asset);
-    return this.visibleDays().some((day) => {
-      const files = DayEntry.files(day, this.language);
-      return files.some((f) => fileNameOf(f) === name) && files.every((f) => this.isInstalled(f));
-    });
-  }
-
-  /** Remote stores only: sets the language, marks the store active and syncs; never awaited by callers. */
+  /** Remote stores only: sets the language, marks the store active, syncs; completes when the sync loop ends. */
   start(language: string): Promise<void> {
     if (!this.isRemote) return Promise.resolve();
     this.language = language;
     this.active = true;
-    return this.syncer?.sync(this) ?? Promise.resolve();
+    if (this.env === undefined) return Promise.resolve();
+    this.refreshTimer ??= (this.env.every ?? defaultEvery)(refreshPeriodMs, () => this.onRefreshTimer());
+    this.startWaiter ??= new Pending();
+    const waiter = this.startWaiter;
+    void this.sync();
+    return waiter.done;
+  }
+
+  /** Runs the sync loop unless it already runs. */
+  sync(): Promise<void> {
+    return runSync(this);
+  }
+
+  onRefreshTimer(): void {
+    if (this.foreground) this.refreshIfStale();
+  }
+
+  /** Starts a new fetch when the catalog was fetched 30 minutes ago or more; true when it did. */
+  refreshIfStale(): boolean {
+    if (!this.isRemote || !this.active || !this.fresh) return false;
+    const last = this.lastFetch;
+    if (last !== undefined && this.now().getTime() - last.getTime() < staleAfterMs) return false;
+    this.fresh = false;
+    void this.start(this.language);
+    return true;
+  }
+
+  /** Fetches the catalog again and retries the downloads at once, with the back-off reset. */
+  retryNow(): void {
+    if (!this.isRemote) return;
+    this.fresh = false;
+    this.backoff = initialBackoffMs;
+    const wake = this.wake;
+    this.wake = undefined;
+    wake?.complete();
+    if (this.env !== undefined) void this.sync();
+  }
+
+  /** The application went to the background or came back. */
+  setForeground(resumed: boolean): void {
+    if (!this.isRemote || this.foreground === resumed) return;
+    this.foreground = resumed;
+    if (resumed) this.refreshIfStale();
   }
 
   /** Completes once the first visible day's files for the language are all on disk. */
@@ -199,9 +318,19 @@ export class StoryDaysStore extends ChangeNotifier {
     return waitUntil(this, () => this.isFirstDayReady(language));
   }
 
+  /** Stops the refresh timer (tests, and stores dropped with their story). */
+  stopTimer(): void {
+    this.refreshTimer?.();
+    this.refreshTimer = undefined;
+  }
+
   /** The installed days in play order with their story files and texts; empty without a folder. */
   installedDays(language: string): Promise<InstalledDay[]> {
     return readInstalledDays(this, language);
+  }
+
+  readJson(asset: DownloadableAsset | undefined): Promise<JsonObject | undefined> {
+    return readStoryDaysJson(this, asset);
   }
 
   /** The "assets" of each installed day's story file, unpublished days included, by level id. */

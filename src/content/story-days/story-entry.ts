@@ -1,4 +1,4 @@
-import { isJsonObject, type Json } from '../../foundation/json';
+import { isJsonObject, type Json, type JsonObject } from '../../foundation/json';
 import { DownloadableAsset } from './downloadable-asset';
 
 /** A story's own entry: whether it is published and which patch and looks files belong to it. */
@@ -31,5 +31,32 @@ export const StoryEntry = {
     const looks = DownloadableAsset.parse(value.get('looks'));
     if (looks !== undefined) entry.looks = looks;
     return Object.freeze(entry);
+  },
+
+  /** A story the document store has no document for: published, without patch or looks. */
+  plain(storyId: string): StoryEntry {
+    return Object.freeze({ id: storyId, title: '', theme: '', published: true });
+  },
+
+  toJson(entry: StoryEntry): JsonObject {
+    const json = new Map<string, Json>([
+      ['id', entry.id],
+      ['title', entry.title],
+      ['theme', entry.theme],
+      ['published', entry.published],
+    ]);
+    if (entry.patch !== undefined) json.set('patch', DownloadableAsset.toJson(entry.patch));
+    if (entry.looks !== undefined) json.set('looks', DownloadableAsset.toJson(entry.looks));
+    return json;
+  },
+
+  /** Same published flag, patch and looks files; an absent other entry is never equal. */
+  equals(a: StoryEntry, b: StoryEntry | undefined): boolean {
+    return (
+      b !== undefined &&
+      a.published === b.published &&
+      DownloadableAsset.equals(a.patch, b.patch) &&
+      DownloadableAsset.equals(a.looks, b.looks)
+    );
   },
 };

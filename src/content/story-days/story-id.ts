@@ -4,3 +4,8 @@ import { storyAssetFolder } from '../../story/loader/story-asset-folder';
 export function storyDaysAsset(id: string): string {
   return `${storyAssetFolder(id)}days.json`;
 }
+
+/** A story's download folder under the support directory. */
+export function storyDaysFolder(id: string): string {
+  return `story_days/${id}`;
+}

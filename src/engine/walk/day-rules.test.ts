@@ -297,7 +297,7 @@ describe('title card', () => {
 
 describe('waiting for more days', () => {
   const remote = (synced: boolean) => {
-    const store = new StoryDaysStore({ storyId: 'story-main', folder: memoryDayFolder('days', new Map()) });
+    const store = new StoryDaysStore({ storyId: 'story-main', folder: memoryDayFolder('/days', new Map()) });
     if (synced) store.fresh = true;
     return store;
   };

@@ -147,8 +147,11 @@ export interface ConfirmDialogProps {
   name?: string;
 }
 
-/** Takes the room it is given; its child, laid out at the full width, shrinks from the top centre when taller. */
-function ScaleDownBox({ children }: { children?: ComponentChildren }) {
+/**
+ * Takes the room it is given; its child, laid out at the full width, shrinks uniformly when taller:
+ * from the top centre, or from the left centre with `anchor` "left" (the child then sits centred).
+ */
+export function ScaleDownBox({ children, anchor = 'top' }: { children?: ComponentChildren; anchor?: 'top' | 'left' }) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
@@ -159,9 +162,25 @@ function ScaleDownBox({ children }: { children?: ComponentChildren }) {
     const room = b.clientHeight;
     i.style.transform = need > room && need > 0 ? `scale(${room / need})` : '';
   });
+  const left = anchor === 'left';
   return (
-    <div ref={box} style={{ position: 'relative', flex: '1 1 auto', minHeight: 0 }}>
-      <div ref={inner} style={{ position: 'absolute', top: 0, left: 0, right: 0, transformOrigin: 'top center' }}>
+    <div
+      ref={box}
+      style={{
+        position: 'relative',
+        flex: '1 1 auto',
+        minHeight: 0,
+        ...(left && { display: 'flex', alignItems: 'center' }),
+      }}
+    >
+      <div
+        ref={inner}
+        style={
+          left
+            ? { transformOrigin: 'left center' }
+            : { position: 'absolute', top: 0, left: 0, right: 0, transformOrigin: 'top center' }
+        }
+      >
         {children}
       </div>
     </div>

@@ -40,8 +40,9 @@ describe('buildStoryModel', () => {
   it('never changes its inputs, so two builds agree', async () => {
     const given = await inputs('en');
     const before = snapshot(given);
-    const a = buildStoryModel(given, 1);
-    const b = buildStoryModel(given, 1);
+    // the served third day, then the extra one
+    const a = buildStoryModel(given, 2);
+    const b = buildStoryModel(given, 2);
     expect(snapshot(given)).toBe(before);
     expect(a.levels.map((l) => l.title)).toEqual(b.levels.map((l) => l.title));
     expect(a.levels).toHaveLength(4);
@@ -50,12 +51,12 @@ describe('buildStoryModel', () => {
   it('with no days folds nothing in and counts every visible day as pending', async () => {
     const model = buildStoryModel(await inputs('en', { installedDays: [] }), 0);
     expect(model.dayAssets).toEqual([]);
-    expect(model.pendingDays).toBe(1);
+    expect(model.pendingDays).toBe(2);
     expect(model.patchName).toBe('');
   });
 
   it('falls back from a language without texts to English, then French', async () => {
-    const model = buildStoryModel(await inputs('de'), 1);
+    const model = buildStoryModel(await inputs('de'), 2);
     expect(model.language).toBe('de');
     expect(model.levels[0]?.title).toBe('The Dry Mile');
     expect(model.levels[3]?.title).toBe('day3 en');

@@ -30,9 +30,8 @@ function logLines(): string[] {
 }
 
 describe('the shipped story', () => {
-  it.each(['fr', 'en', 'de'])('loads and compiles in "%s"', async (language) => {
-    const store = await loadStoryDaysStore('story-main', { assets: shipped });
-    expect(store.stripped).toBe(false);
+  it.each(['fr', 'en', 'de'])('loads and compiles in "%s" with its downloaded third day', async (language) => {
+    const store = storeWithDays([], { assetSource: shipped });
     const model = await loadStoryContent(language, store, env);
     expect(model.levels.map((l) => l.id)).toEqual(['day0', 'day1', 'day2']);
     expect(model.levels.map((l) => l.nightIndex)).toEqual([0, 1, 2]);
@@ -59,6 +58,16 @@ describe('the shipped story', () => {
   });
 });
 
+describe('the bundle alone', () => {
+  it('plays the first two days and waits for the third', async () => {
+    const store = await loadStoryDaysStore('story-main', { assets: shipped });
+    expect(store.stripped).toBe(false);
+    const model = await loadStoryContent('en', store, env);
+    expect(model.levels.map((l) => l.id)).toEqual(['day0', 'day1']);
+    expect(model.endings).toEqual([]);
+  });
+});
+
 describe('a stripped main store', () => {
   it('plays only the asset levels from the assets', async () => {
     const store = new StoryDaysStore({ storyId: 'story-main', assetLevels: new Set(['day0']), remoteOnly: true });
@@ -76,7 +85,7 @@ describe('installed days', () => {
     expect(model.levels[3]?.title).toBe('day3 en');
     expect(model.items.get('canteen')?.name).toBe('Canteen en');
     expect(model.items.get('water_bottle')).toMatchObject({ icon: 'water', price: 6 });
-    expect(model.dayAssets.map((d) => d.dayId)).toEqual(['day3']);
+    expect(model.dayAssets.map((d) => d.dayId)).toEqual(['day2', 'day3']);
     expect(sounds.at(-1)).toEqual(['{"bell":"sfx/bell.mp3"}', false]);
   });
 
@@ -138,7 +147,8 @@ describe('installed days', () => {
       { assetSource },
     );
     const model = await loadStoryContent('en', store, env);
-    expect(model.levels.map((l) => l.id)).toEqual(['day3']);
+    // the served third day comes first
+    expect(model.levels.map((l) => l.id)).toEqual(['day2', 'day3']);
     expect(model.nightFight).toBeUndefined();
     expect(lines).toEqual(['story days: day4 left out: TypeError: "nights": required list is missing']);
   });

@@ -1,0 +1,84 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
+import { type DaysWorld, daysWorld } from '../test/support/days-server';
+import { launchBrowser } from './browser';
+
+// A fresh profile behind the download gate, against a local server holding the main story's third day.
+const shots = resolve(import.meta.dirname, 'screenshots');
+const phone = { width: 390, height: 844 };
+
+let browser: Browser;
+let world: DaysWorld;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  world = await daysWorld();
+});
+afterEach(async () => {
+  await world.close();
+});
+
+async function openGate(viewport = phone, lang = 'en'): Promise<Page> {
+  // A new context is a new profile: nothing on its private file system.
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 3 });
+  const page = await context.newPage();
+  const server = encodeURIComponent(world.server.url);
+  await page.goto(`${inject('baseUrl')}e2e/harness/download-gate.html?server=${server}&lang=${lang}`);
+  return page;
+}
+
+const shoot = async (page: Page, name: string) => {
+  // Let the painted art and the fonts settle.
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: resolve(shots, `${name}.png`) });
+};
+const levels = (page: Page) =>
+  page.waitForFunction(() => window.gateHarness?.levels).then((handle) => handle.jsonValue());
+
+it('shows the day coming in file by file and goes once the day is installed', async () => {
+  world.server.fault(world.objectPath('day2_fr'), { headDelayMs: 2500 }, 1);
+  const page = await openGate();
+  await page.waitForFunction(() => {
+    const percent = document.querySelector('[data-view="pack-percent"]')?.textContent ?? '0 %';
+    return percent !== '0 %';
+  });
+  await expect(page.locator('[data-art="ui_tag"]').textContent()).resolves.toBe('LOADING DAY 0…');
+  expect(await page.locator('[data-name="pack-gate-retry"]').count()).toBe(0);
+  await shoot(page, 'gate-loading');
+  expect(await levels(page)).toEqual(['day0', 'day1', 'day2']);
+  expect(await page.locator('[data-view="download-gate"]').count()).toBe(0);
+  await page.context().close();
+});
+
+it('says a connection is needed while offline, and its retry fetches the day at once', async () => {
+  world.server.offline = true;
+  const page = await openGate();
+  await page.waitForSelector('[data-view="download-wait"][data-offline="true"]');
+  await expect(page.locator('[data-view="pack-message"]').textContent()).resolves.toBe(
+    'Day 0 needs to download before you hit the road. Connect to the internet, then try again.',
+  );
+  await shoot(page, 'gate-offline');
+  world.server.offline = false;
+  const asked = world.server.requests.length;
+  await page.click('[data-name="pack-gate-retry"]');
+  expect(await levels(page)).toEqual(['day0', 'day1', 'day2']);
+  // the retry did not wait out the back-off: the catalog came straight after the tap
+  expect(world.server.requests.slice(asked)[0]?.path).toContain('/documents/stories/story-main?key=');
+  expect(await page.locator('[data-view="download-gate"]').count()).toBe(0);
+  await page.context().close();
+});
+
+it.each(['en', 'fr'])('lays the offline gate out in landscape (%s)', async (lang) => {
+  world.server.offline = true;
+  const page = await openGate({ width: 844, height: 390 }, lang);
+  await page.waitForSelector('[data-view="download-wait"][data-offline="true"]');
+  await shoot(page, `gate-offline-landscape-${lang}`);
+  await page.context().close();
+});

@@ -1,0 +1,274 @@
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { extraDay } from '../../../test/fixtures/story/installed-days';
+import { nodeAssetReader } from '../../../test/fixtures/story/node-asset-reader';
+import { servedDays } from '../../../test/fixtures/story/served-days';
+import { type DaysWorld, daysWorld } from '../../../test/support/days-server';
+import { until } from '../../../test/support/until';
+import { ManualClock } from '../../foundation/clock';
+import { parseJson, toPlain } from '../../foundation/json';
+import { captureLog } from '../../foundation/log';
+import { loadStoryContent } from '../../story/loader';
+import { documentFields } from '../document-values';
+import { fileNameOf } from './downloadable-asset';
+import { Pending } from './story-days-env';
+
+const shipped = nodeAssetReader();
+const folder = 'support/story_days/story-main';
+let world: DaysWorld;
+let lines: string[];
+let restore: () => void;
+
+beforeEach(async () => {
+  world = await daysWorld();
+  ({ lines, restore } = captureLog());
+});
+afterEach(async () => {
+  restore();
+  await world.close();
+});
+
+const holds = (condition: () => boolean) => until(() => (condition() ? true : undefined));
+/** Back-off waits that last until the test ends them. */
+function heldSleeps() {
+  const waits: Pending[] = [];
+  const sleep = () => {
+    const wait = new Pending();
+    waits.push(wait);
+    return wait.done;
+  };
+  return { waits, sleep };
+}
+const deviceFiles = async () => (await readdir(join(world.deviceRoot, folder))).sort();
+const fileRequests = () => world.server.requestsTo('/trevalon/').map((r) => r.path.replace(/^.*?_/, ''));
+
+describe('a fresh profile', () => {
+  it('fetches the catalog, downloads the third day file by file and the loader plays it', async () => {
+    const store = await world.load(shipped);
+    expect(store.source).toBe('snapshot');
+    expect((await loadStoryContent('en', store, { assets: shipped })).levels.map((l) => l.id)).toEqual([
+      'day0',
+      'day1',
+    ]);
+    const seen: number[] = [];
+    store.addListener(() => seen.push(store.dayProgress()));
+    await store.start('en');
+
+    expect(store.source).toBe('firestore');
+    expect(store.revision).toBe(2); // the new catalog, then the completed day
+    expect(fileRequests()).toEqual(['day2.json', 'day2_en.json', 'day2_fr.json']);
+    expect(seen.at(-1)).toBe(1);
+    expect(seen.filter((p) => p > 0 && p < 1).length).toBeGreaterThanOrEqual(2);
+    expect(store.received.size).toBe(0);
+    const [catalog] = world.server.requestsTo('/v1/').map((r) => r.path);
+    expect(catalog).toBe(`/v1/projects/trevalon-test/databases/(default)/documents/stories/story-main?key=test-key`);
+    expect(world.server.requestsTo('/v1/')[1]?.path).toContain(
+      '/days?pageSize=300&key=test-key&mask.fieldPaths=level&mask.fieldPaths=order',
+    );
+
+    const files = await deviceFiles();
+    expect(files).toContain('catalog.json');
+    expect(files.filter((f) => f.endsWith('.part'))).toEqual([]);
+    const kept = JSON.parse(await readFile(join(world.deviceRoot, folder, 'catalog.json'), 'utf8'));
+    expect(kept).toMatchObject({ version: 2, story: { id: 'story-main', title: 'The Salt Road', published: true } });
+    expect(kept.at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(kept.days.map((d: { level: string }) => d.level)).toEqual(['day2']);
+
+    const model = await loadStoryContent('en', store, { assets: shipped });
+    expect(model.levels.map((l) => l.id)).toEqual(['day0', 'day1', 'day2']);
+    expect(model.endings.map((e) => e.id)).toEqual(['sail', 'shore']);
+    expect(lines.join('\n')).not.toContain('test-key');
+  });
+
+  it('takes the story patch and looks first, and hands them over', async () => {
+    await world.setStoryDocument('story-main', {
+      title: { stringValue: 'The Salt Road' },
+      patch: await world.addObject('story-main', 'patch', { format: 2, market: { fromDay: 1 } }),
+      looks: await world.addObject('story-main', 'looks', { regions: {} }),
+    });
+    const store = await world.load(shipped);
+    await store.start('fr');
+    expect(fileRequests()).toEqual(['patch.json', 'looks.json', 'day2.json', 'day2_fr.json', 'day2_en.json']);
+    expect(store.revision).toBe(4);
+    expect(toPlain((await store.readPatch())!)).toEqual({ format: 2, market: { fromDay: 1 } });
+    expect(toPlain((await store.readLooks())!)).toEqual({ regions: {} });
+    expect((await loadStoryContent('fr', store, { assets: shipped })).market.fromDay).toBe(1);
+  });
+
+  it('shows an unpublished day only to an administrator, while the server serves it to both', async () => {
+    const late = extraDay('day3');
+    await world.addDay('story-main', 'day3', { order: 3, published: false, story: late.story, texts: late });
+    const player = await world.load(shipped);
+    await player.start('en');
+    expect(player.visibleDays().map((d) => d.level)).toEqual(['day2']);
+    expect(fileRequests().some((f) => f.startsWith('day3'))).toBe(false);
+    const days = world.server.requestsTo('/v1/').at(-1)!;
+    expect(days.status).toBe(200);
+
+    let admin = true;
+    const tester = await world.load(shipped, { isAdmin: () => admin });
+    await tester.start('en');
+    expect(tester.visibleDays().map((d) => d.level)).toEqual(['day2', 'day3']);
+    expect((await tester.installedDays('en')).map((d) => d.day.level)).toEqual(['day2', 'day3']);
+    admin = false;
+    expect((await tester.installedDays('en')).map((d) => d.day.level)).toEqual(['day2']);
+  });
+});
+
+describe('a side story', () => {
+  it('downloads its second day from its own folder of the content server', async () => {
+    const store = await world.load(shipped, { storyId: 'dry-well' });
+    await store.start('en');
+    expect(fileRequests().length).toBeGreaterThan(0);
+    expect(world.server.requestsTo('/trevalon/').every((r) => r.path.startsWith('/trevalon/stories/dry-well/'))).toBe(
+      true,
+    );
+    const model = await loadStoryContent('en', store, { assets: shipped });
+    expect(model.levels.map((l) => l.id)).toEqual(['well1', 'well2']);
+    expect([...(await store.dayAssets()).keys()]).toEqual(['well2']);
+  });
+});
+
+describe('a restart with files on disk', () => {
+  it('re-verifies every file by size and md5 and deletes what does not match', async () => {
+    await (await world.load(shipped)).start('fr');
+    const dir = join(world.deviceRoot, folder);
+    const names = await deviceFiles();
+    const fr = names.find((n) => n.endsWith('_day2_fr.json'))!;
+    const bytes = await readFile(join(dir, fr));
+    bytes[10] ^= 0xff;
+    await writeFile(join(dir, fr), bytes);
+    await writeFile(join(dir, 'stray.json'), '{}');
+    await writeFile(join(dir, 'catalog.json.part'), '{');
+
+    const again = await world.load(shipped);
+    expect(again.source).toBe('cache');
+    expect([...again.installed].sort()).toEqual(names.filter((n) => n !== fr && n !== 'catalog.json'));
+    expect(await deviceFiles()).toEqual(names.filter((n) => n !== fr));
+    // the catalog kept at the first run lists the day before any fetch
+    expect(again.visibleDays().map((d) => d.level)).toEqual(['day2']);
+    const fetched = world.server.requests.length;
+    await again.start('fr');
+    // a fetch that finds the catalog it read at load changes nothing; only the broken file comes again
+    expect(again.revision).toBe(1);
+    expect(world.server.requests.slice(fetched).filter((r) => r.path.startsWith('/trevalon/'))).toHaveLength(1);
+  });
+
+  it('leaves a broken newest day out and plays the days before it', async () => {
+    const broken = extraDay('day3', { broken: true });
+    await world.addDay('story-main', 'day3', { order: 3, story: broken.story, texts: broken });
+    const store = await world.load(shipped);
+    await store.start('en');
+    const model = await loadStoryContent('en', store, { assets: shipped });
+    expect(model.levels.map((l) => l.id)).toEqual(['day0', 'day1', 'day2']);
+    expect(lines).toContain('story days: day3 left out: StoryError: missing text "encounters.day3_well.start"');
+  });
+
+  it('copies a seed of the bundle whose md5 matches and downloads the one that does not', async () => {
+    const { days, files } = servedDays();
+    const day = days[0]!;
+    const [story, en] = [fileNameOf(day.story), fileNameOf(day.texts.get('en')!)];
+    const daysJson = await readFile(join(world.documentsRoot, 'stories/story-main/days/day2.json'), 'utf8');
+    const plainDay = toPlain(documentFields(parseJson(daysJson)));
+    const bundle = new Map([
+      ['assets/story/days.json', JSON.stringify({ version: 2, days: [plainDay] })],
+      [`assets/story/seed_${story}`, files.get(story)!],
+      [`assets/story/seed_${en}`, `${files.get(en)!.slice(0, -1)} `],
+    ]);
+    const assets = { readText: async (p: string) => bundle.get(p) ?? shipped.readText(p) };
+    const store = await world.load(assets, { assetPaths: new Set(bundle.keys()) });
+    expect([...store.installed]).toEqual([story]);
+    await store.start('en');
+    expect(fileRequests()).toEqual(['day2_en.json', 'day2_fr.json']);
+    expect(lines.filter((l) => l.startsWith('story days: seed'))).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  it('backs off 2, 4, 8 s while offline, retries at once, and clears the offline flag when it gets through', async () => {
+    world.server.offline = true;
+    const { waits, sleep } = heldSleeps();
+    const store = await world.load(shipped, { sleep });
+    const offline: boolean[] = [];
+    store.addListener(() => offline.push(store.offline));
+    const done = store.start('en');
+    for (let i = 0; i < 3; i++) {
+      await holds(() => waits.length === i + 1);
+      waits[i]!.complete();
+    }
+    await holds(() => waits.length === 4);
+    expect(world.sleeps).toEqual([2000, 4000, 8000, 16000]);
+    expect(store.offline).toBe(true);
+    expect(lines.filter((l) => l.startsWith('story days: catalog: '))).toHaveLength(4);
+
+    world.server.offline = false;
+    store.retryNow();
+    await done;
+    expect(store.offline).toBe(false);
+    expect(offline.at(-1)).toBe(false);
+    expect(store.backoff).toBe(2000);
+    expect(store.isFirstDayReady('en')).toBe(true);
+  });
+
+  it('moves to the bucket on a wrong byte or a longer body, and keeps what came before a failing file', async () => {
+    world.server.fault(world.objectPath('day2_en'), { flipByte: true }, 1);
+    world.server.fault(world.objectPath('day2_fr'), { extraByte: true }, 1);
+    const store = await world.load(shipped);
+    await store.start('en');
+    expect(lines.filter((l) => l.startsWith('remote files: ')).map((l) => l.replace(/^.*: /, ''))).toEqual([
+      `md5 mismatch, from 127.0.0.1:${world.server.port}`,
+      `longer than expected, from 127.0.0.1:${world.server.port}`,
+    ]);
+    expect(world.server.requestsTo('/v0/b/')).toHaveLength(2);
+
+    const next = await daysWorld();
+    try {
+      next.server.fault(next.objectPath('day2_fr'), { status: 500 });
+      next.server.fault(`/v0/b/trevalon-test/o/${encodeURIComponent(next.objectPath('day2_fr').slice(10))}`, {
+        truncateTo: 5,
+      });
+      const { waits, sleep } = heldSleeps();
+      const failing = await next.load(shipped, { sleep });
+      void failing.start('en');
+      await holds(() => waits.length === 1);
+      expect(lines.at(-1)).toMatch(/^story days: \w+_day2_fr\.json: 5 bytes, \d+ expected$/);
+      expect(failing.installed.size).toBe(2);
+      expect((await readdir(join(next.deviceRoot, folder))).filter((f) => f.endsWith('.part'))).toEqual([]);
+    } finally {
+      await next.close();
+    }
+  });
+
+  it.each([
+    ['a story without a document', 404, undefined, true, ''],
+    ['a day list answered 404', undefined, 404, false, 'story days: catalog: HTTP 404'],
+  ])('%s', async (_, storyStatus, daysStatus, ok, line) => {
+    const base = '/v1/projects/trevalon-test/databases/(default)/documents/stories/story-main';
+    if (storyStatus) world.server.fault(base, { status: storyStatus }, 1);
+    if (daysStatus) world.server.fault(`${base}/days`, { status: daysStatus }, 1);
+    const store = await world.load(shipped);
+    const { fetchCatalog } = await import('./story-days-sync');
+    expect(await fetchCatalog(store)).toBe(ok);
+    expect(store.fresh).toBe(ok);
+    expect(lines.filter((l) => l.startsWith('story days: catalog'))).toEqual(line === '' ? [] : [line]);
+    if (ok) expect(store.currentStory).toMatchObject({ published: true, title: '' });
+  });
+
+  it('refreshes a catalog 30 minutes old, not one of 29', async () => {
+    const clock = new ManualClock(Date.parse('2026-12-26T10:00:00Z'));
+    const store = await world.load(shipped, { clock });
+    await store.start('en');
+    const fetches = () => world.server.requestsTo('/v1/').length;
+    const before = fetches();
+    clock.advance(29 * 60_000);
+    store.onRefreshTimer();
+    expect(fetches()).toBe(before);
+    clock.advance(60_000);
+    store.foreground = false;
+    store.onRefreshTimer();
+    expect(store.refreshIfStale()).toBe(true);
+    await store.start('en');
+    expect(fetches()).toBe(before + 2);
+  });
+});
