@@ -216,6 +216,8 @@ describe('the road', () => {
     s.walkToDialogue();
     s.choose('right');
     c.heroLine = undefined;
+    // Companions on screen move every step; without them a blocked step has nothing new.
+    c.companions = [];
     // The busy state's edge is news once.
     count = 0;
     c.tick(size, 0.05, scale);

@@ -112,6 +112,8 @@ import {
 } from './revive';
 import { isRewardedAvailable, recordRewardedGrant, rewardedParam } from './rewarded';
 import { startRide } from './ride';
+import { updateRide } from './ride-stages';
+import { updateCompanions } from './companions';
 import { type Gait, heroPose, nextEncounter } from './road-walk';
 import * as runEnd from './run-end-actions';
 import {
@@ -211,6 +213,8 @@ export class WalkController extends ChangeNotifier implements WalkState {
     this.runStore.storyId = story.storyId;
     StoryId.setCurrent(story.storyId);
     // The first run starts without the player: playable, but not counted, logged or saved.
+    this.rideStep = (sim) => updateRide(this, sim);
+    this.companionStep = (size, sim) => updateCompanions(this, size, sim);
     this.muted = true;
     startRun(this, 0);
     this.muted = false;
