@@ -31,6 +31,7 @@ import {
   resolveChoice,
   type Side,
 } from './choices';
+import { updateCompanions } from './companions';
 import {
   applyStoryUpdate,
   currentDayNumber,
@@ -113,7 +114,6 @@ import {
 import { isRewardedAvailable, recordRewardedGrant, rewardedParam } from './rewarded';
 import { startRide } from './ride';
 import { updateRide } from './ride-stages';
-import { updateCompanions } from './companions';
 import { type Gait, heroPose, nextEncounter } from './road-walk';
 import * as runEnd from './run-end-actions';
 import {
