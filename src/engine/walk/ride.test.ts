@@ -39,7 +39,10 @@ function driveOut(s: Scenario): RideTrace {
       if (stage !== RideStage.over) trace.stages.push([RideStage.over, t]);
       return true;
     }
-    if (r.stage !== stage) trace.stages.push([(stage = r.stage), t]);
+    if (r.stage !== stage) {
+      stage = r.stage;
+      trace.stages.push([stage, t]);
+    }
     if (c.fade !== undefined && !fading) trace.fades.push(r.driven);
     fading = c.fade !== undefined;
     t += 0.05;
