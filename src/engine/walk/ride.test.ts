@@ -71,7 +71,7 @@ describe('a ride', () => {
     for (;;) {
       s.tickUntil(() => {
         s.dismissPrompts();
-        const beat = [GamePhase.dialogue, GamePhase.result, GamePhase.market].includes(c.phase);
+        const beat = ([GamePhase.dialogue, GamePhase.result, GamePhase.market] as GamePhase[]).includes(c.phase);
         return beat && c.isUnblocked && !c.titleCard;
       });
       if (c.phase === GamePhase.market) c.leaveMarket();
