@@ -132,6 +132,7 @@ import { sceneKey } from './scene-fade';
 import * as settings from './settings';
 import * as shop from './shop';
 import { setAmbience, setHeartbeat, stopHeartbeat, stopLoops } from './sounds';
+import { type SpritePlan, spritePlan } from './sprite-plan';
 import { changeStory, isStoryAvailable, isStoryUnlocked, switchStory } from './story-switch';
 import type {
   Choice,
@@ -546,6 +547,11 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   startRide(ride: Ride, opening = false): void {
     startRide(this, ride, opening);
+  }
+
+  /** The sprites to keep decoded, most urgent group first. */
+  spritePlan(): SpritePlan {
+    return spritePlan(this);
   }
 
   showThought(text: string): void {
