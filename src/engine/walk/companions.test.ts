@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { scenario } from '../../../test/support/walk-scenario';
+import { shippedStory } from '../../../test/support/shipped-story';
+import { type Scenario, scenario } from '../../../test/support/walk-scenario';
 import { SoundCue } from '../../foundation/audio/sound-cue';
 import { fromPlain, type JsonObject } from '../../foundation/json';
+import type { Escort } from '../../story/model';
 import { Cast } from '../../story/model';
 import { leaversFor, leaveTargetX, updateCompanions } from './companions';
+import { GamePhase } from './game-phase';
+import { morning } from './night';
 import { crewMemberX, visibleX } from './road';
 import { type CompanionState, newCompanion, type RoadActor } from './road-actors';
 import type { WalkController } from './walk-controller';
@@ -189,5 +193,93 @@ describe('leavers', () => {
     run(c, 1);
     expect(c.companions).toEqual([]);
     expect(group.leaving).toBe(false);
+  });
+});
+
+/** What an outcome's company move does with an actor of the group (the outcome staging runs it). */
+function takeAlong(c: WalkController, company: ReadonlyMap<string, Escort>, group: RoadActor): void {
+  for (const [id, move] of company) {
+    const index = group.crew.findIndex((actor) => actor.actor === id && !actor.handedOver);
+    if (index < 0) continue;
+    const x = crewMemberX(c, group, index);
+    const [actor] = group.crew.splice(index, 1);
+    c.companions.push({ ...newCompanion(id), actor: actor!, move, x, group });
+  }
+}
+
+/** Plays on choosing the left side until the night (or the run's end), passing the market and explores. */
+function playDayLeft(s: Scenario): void {
+  const c = s.controller;
+  for (;;) {
+    s.tickUntil(() => {
+      s.dismissPrompts();
+      const beats: GamePhase[] = [
+        GamePhase.dialogue,
+        GamePhase.result,
+        GamePhase.night,
+        GamePhase.fight,
+        GamePhase.explored,
+        GamePhase.market,
+        GamePhase.ended,
+      ];
+      return beats.includes(c.phase) && c.titleCard === undefined && c.isUnblocked && !c.lootReveal;
+    });
+    if (c.phase === GamePhase.dialogue) {
+      if (c.currentEncounter?.id === 'bridge_guard') return;
+      s.choose('left');
+    } else if (c.phase === GamePhase.result) c.continueFromResult();
+    else if (c.phase === GamePhase.market) c.leaveMarket();
+    else if (c.phase === GamePhase.fight && c.explore !== undefined) c.finishExplore(c.explore);
+    else if (c.phase === GamePhase.explored) c.revealExploreLoot();
+    else return;
+  }
+}
+
+describe("the shipped story's stray dog", () => {
+  it('follows the hero in his line once fed, and gives him a reason at the bridge', async () => {
+    const s = scenario({ story: await shippedStory() });
+    const c = s.controller;
+    c.startFirstRun();
+    s.tickUntil(() => {
+      s.dismissPrompts();
+      if (c.phase === GamePhase.result) c.continueFromResult();
+      else if (c.phase === GamePhase.dialogue && c.currentEncounter?.id !== 'stray_dog') s.choose('right');
+      return c.phase === GamePhase.dialogue && c.currentEncounter?.id === 'stray_dog' && c.isUnblocked;
+    });
+    c.hero.items.set('tinned_beans', 1);
+    const group = c.roadGroups.at(-1)!;
+    const feed = c.choiceOnSide(true);
+    s.choose('left');
+    takeAlong(c, feed.outcomes[0]!.company, group);
+    const dog = c.companions.find((m) => m.actor.actor === 'dog')!;
+    expect(dog).toMatchObject({ move: 'follow', group });
+    c.continueFromResult();
+
+    // On the road it falls in behind the hero, first in the line.
+    const slot = (330 - 118) * (1920 / 1125);
+    let walkedAtSlot = false;
+    s.tickUntil(() => {
+      s.dismissPrompts();
+      if (c.phase === GamePhase.walking && Math.abs(dog.x! - slot) < 1) walkedAtSlot = true;
+      return c.phase === GamePhase.dialogue;
+    });
+    expect(walkedAtSlot).toBe(true);
+    expect(c.companions).toContain(dog);
+
+    // It stays with him through the days, and the bridge guard hears about it.
+    playDayLeft(s);
+    expect(c.phase).toBe(GamePhase.night);
+    morning(c, false);
+    playDayLeft(s);
+    if ((c.phase as GamePhase) === GamePhase.night) morning(c, false);
+    playDayLeft(s);
+    expect(c.currentEncounter?.id).toBe('bridge_guard');
+    expect(c.companions.map((m) => m.actor.actor)).toContain('dog');
+    s.choose('right');
+    c.continueFromResult();
+    s.tickUntil(() => c.phase === GamePhase.dialogue && c.isUnblocked);
+    const reason = c.node!;
+    expect(c.choiceOnSide(true)).toBe(reason.left);
+    expect(reason.left.requires).toMatchObject({ flag: 'dog_friend' });
   });
 });
