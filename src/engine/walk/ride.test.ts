@@ -151,6 +151,18 @@ describe('a ride', () => {
     ]);
   });
 
+  it('keeps its timings in simulated seconds at ×10: five sub-steps of at most 0.1 s a frame', () => {
+    const s = scenario();
+    const c = riding({}, false, s);
+    c.isAdminHook = () => true;
+    void s.prefs.setBool('speed_x10', true);
+    c.tick(size, 0.05, scale);
+    expect(c.ride!.stage).toBe(RideStage.starting);
+    const before = c.ride!.stageTime;
+    c.tick(size, 1, scale);
+    expect(c.ride!.stageTime - before).toBeCloseTo(0.5, 9);
+  });
+
   it('stops at a stall, where the next encounter begins at once at the vehicle', () => {
     const s = scenario();
     const c = riding({ end: 'stall' }, false, s);
