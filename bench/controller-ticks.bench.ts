@@ -5,9 +5,11 @@ import { scenario } from '../test/support/walk-scenario';
 // Plays runs of the small fixture at ×10 speed, choosing left at every node and continuing every result,
 // and reports how many frame ticks (five steps each at ×10) the controller takes per second of wall time,
 // and the share of a 16.7 ms frame that one step takes.
-function playFrames(frames: number): { ticks: number; runs: number } {
+function playFrames(frames: number, withPlan = false): { ticks: number; runs: number } {
   const s = scenario();
   const c = s.controller;
+  // With a theme store the sprite plan is made every step; this one has every group ready.
+  if (withPlan) c.spriteReadiness = (plan) => plan.length;
   c.isAdminHook = () => true;
   void s.prefs.setBool('speed_x10', true);
   c.restartFromHome();
@@ -33,16 +35,19 @@ function playFrames(frames: number): { ticks: number; runs: number } {
 const frameMs = 1000 / 60;
 const stepsPerTick = 5;
 
-it('controller ticks per second at ×10 speed', () => {
-  playFrames(2_000);
+it.each([
+  ['without a theme store', false],
+  ['with the sprite plan made every step', true],
+])('controller ticks per second at ×10 speed, %s', (label, withPlan) => {
+  playFrames(2_000, withPlan);
   const frames = 200_000;
   const started = performance.now();
-  const { runs } = playFrames(frames);
+  const { runs } = playFrames(frames, withPlan);
   const seconds = (performance.now() - started) / 1000;
   const steps = frames * stepsPerTick;
   const stepShare = ((seconds * 1000) / steps / frameMs) * 100;
   console.log(
-    `controller: ${Math.round(frames / seconds)} ticks/s, ${Math.round(steps / seconds)} steps/s at ×10 ` +
+    `controller ${label}: ${Math.round(frames / seconds)} ticks/s, ${Math.round(steps / seconds)} steps/s at ×10 ` +
       `(${frames} ticks, ${runs} runs played); one step ${stepShare.toFixed(3)} % of a 16.7 ms frame, ` +
       `one ×10 frame ${(stepShare * stepsPerTick).toFixed(3)} %`,
   );

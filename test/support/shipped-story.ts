@@ -1,10 +1,9 @@
-import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
 import { loadStoryContent } from '../../src/story/loader';
+import { storeWithDays } from '../fixtures/story/installed-days';
 import { nodeAssetReader } from '../fixtures/story/node-asset-reader';
 
-/** The shipped main story in English, read from the packaged assets. */
+/** The shipped main story in English: the bundle's days and the day the local server serves, installed. */
 export async function shippedStory() {
   const assets = nodeAssetReader();
-  const store = await loadStoryDaysStore('story-main', { assets });
-  return loadStoryContent('en', store, { assets, addSounds: () => {} });
+  return loadStoryContent('en', storeWithDays([]), { assets, addSounds: () => {} });
 }

@@ -114,6 +114,7 @@ export function applyPendingStory(c: WalkState, force = false): void {
 export function replaceStory(c: WalkState, s: StoryModel): void {
   const old = c.story;
   c.story = s;
+  c.encounterSpriteCache.clear();
   rebindToStory(c, old, s);
   c.onStoryChanged?.(s);
   if (c.saving)

@@ -217,6 +217,8 @@ describe('the road', () => {
     s.choose('right');
     c.heroLine = undefined;
     c.busyUntil = c.clock;
+    // Companions on screen move every step; without them a blocked step has nothing new.
+    c.companions = [];
     // The busy state's edge is news once.
     count = 0;
     c.tick(size, 0.05, scale);

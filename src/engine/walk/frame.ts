@@ -11,6 +11,7 @@ import { roadPart } from './road-walk';
 import { rescaleWorld, startExploreFade, updateFade } from './scene-fade';
 import { setHeartbeat } from './sounds';
 import { speedX2On, speedX10On } from './speed';
+import { spritePlan } from './sprite-plan';
 import { advanceClock } from './timeline';
 import type { StageRect, WalkState } from './walk-state';
 
@@ -52,7 +53,7 @@ export function step(c: WalkState, size: StepSize, dt: number, speed: number, fi
   const readyBefore = c.readyGroups;
   if (c.contentWait) completeContentWait(c);
   if (c.awaitedNightFight) awaitNightFightPack(c);
-  c.readyGroups = c.contentWait || isPackGateShut(c) ? 0 : (c.spriteReadiness?.() ?? 3);
+  c.readyGroups = c.contentWait || isPackGateShut(c) ? 0 : readiness(c);
   watchPackWait(c);
   watchStoryWait(c);
   const fired = c.readyGroups >= 1 ? advanceClock(c, dt * speed) : false;
@@ -100,6 +101,12 @@ export function step(c: WalkState, size: StepSize, dt: number, speed: number, fi
     busyChanged ||
     c.muzzleFlashes.length > 0;
   if (changed) c.notifyListeners();
+}
+
+/** How many groups of the sprite plan the theme store has ready; all three without a theme store. */
+function readiness(c: WalkState): number {
+  const hook = c.spriteReadiness;
+  return hook === undefined ? 3 : hook(spritePlan(c));
 }
 
 /** Follows a new scene height, stores the scene and recomputes the centred groups' offsets. */

@@ -225,14 +225,14 @@ describe('a hero clip drawn with a companion', () => {
     c.companions = [cat];
     c.sceneScale = 1000;
     // The mark is (0.5 × 0.3 + 330/1125) of the scene height: 498.75 px; 343.2 px a second at 2.64 paces.
-    cat.position = 498.75 - 343.2;
+    cat.x = 498.75 - 343.2;
     const seen: [number, unknown, number][] = [];
     const start = c.clock;
     const length = stageOutcome(c, outcome({ hero: ['pet'] }), undefined, false);
-    expect([cat.heldBy, c.heldCompanions.has(cat)]).toEqual([498.75, true]);
+    expect([cat.heldX, c.heldCompanions.has(cat)]).toEqual([498.75, true]);
     while (c.timeline.length > 0) {
       c.advanceClock(c.timeline[0]!.time - c.clock);
-      seen.push([Math.round((c.clock - start) * 1000) / 1000, cat.position, cat.speed]);
+      seen.push([Math.round((c.clock - start) * 1000) / 1000, cat.x, cat.opacity]);
     }
     expect(length).toBeCloseTo(2.4, 9);
     expect(seen).toEqual([
@@ -266,7 +266,7 @@ describe('company moves', () => {
     applyCompanyMoves(c, new Map([['dog', 'follow']]), group as RoadActor);
     expect(group.crew.map((a) => a.actor)).toEqual(['wolf']);
     const dog = c.companions.at(-1)!;
-    expect([dog.actor.actor, dog.move, dog.position, dog.actor.anim]).toEqual(['dog', 'follow', x, undefined]);
+    expect([dog.actor.actor, dog.move, dog.x, dog.actor.anim]).toEqual(['dog', 'follow', x, undefined]);
   });
 
   it('waits for the end of the staging of a resolved choice', () => {

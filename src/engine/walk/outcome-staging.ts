@@ -3,8 +3,8 @@ import { Cast, type Escort, type Weapon } from '../../story/model';
 import { clipImpactSeconds, clipOf, clipSeconds } from './clips';
 import { scheduleHeroDeath } from './dying';
 import { playHeroAction, weaponAnim, weaponAnimMap } from './hero-actions';
-import { actorSound, playActorAnim, spriteHeight } from './road';
-import { type ActorState, type CompanionState, type RoadActor, screenX } from './road-actors';
+import { actorSound, crewMemberX, playActorAnim } from './road';
+import type { ActorState, CompanionState, RoadActor } from './road-actors';
 import { setAmbience, setHeroAnim } from './sounds';
 import type { Outcome, StatChange } from './story-types';
 import { advanceClock, cancelPendingCues, claimCue, schedule } from './timeline';
@@ -61,13 +61,6 @@ export function setActorAnim(
   actor.icon = icon;
 }
 
-/** Where a crew member stands on screen now. */
-export function crewMemberX(c: WalkState, group: RoadActor, index: number): number {
-  const first = group.crew[0];
-  const height = first === undefined ? 0.3 : spriteHeight(c, first.actor);
-  return screenX(group, c.roadDistance) + index * group.spacing * height * c.sceneSize.height;
-}
-
 /**
  * A hero clip drawn with a companion: the companion walks to its mark first (a held x), then hides
  * while the hero's clip draws both. Gives the walking time.
@@ -78,18 +71,18 @@ export function companionApproach(c: WalkState, played: string, start: number): 
   const companion = c.companions.find((m) => m.actor.actor === withSprite.sprite && m.move === 'follow');
   if (companion === undefined) return 0;
   const x = (withSprite.scale * c.heroHeight + 330 / 1125) * c.sceneSize.height;
-  const from = companion.position;
+  const from = companion.x;
   const walk = from === undefined ? 0 : Math.abs(x - from) / (c.sceneScale * 0.13 * 2.64) + 0.4;
   c.heldCompanions.add(companion);
   schedule(c, start, () => {
-    companion.heldBy = x;
+    companion.heldX = x;
   });
   schedule(c, start + walk, () => {
-    companion.position = x;
-    companion.speed = 0;
+    companion.x = x;
+    companion.opacity = 0;
   });
   schedule(c, start + walk + clipSeconds(c, 'hero', played), () => {
-    companion.speed = 1;
+    companion.opacity = 1;
     c.heldCompanions.delete(companion);
   });
   return walk;
@@ -106,7 +99,7 @@ export function applyCompanyMoves(
     for (const member of members) {
       member.move = move;
       member.group = group;
-      member.heldBy = undefined;
+      member.heldX = undefined;
     }
     if (members.length > 0 || group === undefined) continue;
     const index = group.crew.findIndex((a) => a.actor === key && !a.handedOver);
@@ -129,11 +122,14 @@ function joinFromCrew(c: WalkState, group: RoadActor, index: number, move: Escor
   const companion: CompanionState = {
     actor: member,
     move,
-    position: x,
+    x,
+    walked: 0,
+    walking: false,
+    running: false,
     group,
-    moveTarget: undefined,
-    heldBy: undefined,
-    speed: 1,
+    heldX: undefined,
+    farewellTime: undefined,
+    opacity: 1,
   };
   c.companions.push(companion);
   if (move !== 'lead') return;

@@ -41,15 +41,20 @@ export interface RoadActor {
 export interface CompanionState {
   actor: ActorState;
   move: Escort;
-  /** Own road position when taken from a road group; undefined while beside the hero. */
-  position: number | undefined;
+  /** Screen x in pixels; none until first placed. */
+  x: number | undefined;
+  /** Pixels walked, which drive the walk cycle. */
+  walked: number;
+  walking: boolean;
+  running: boolean;
+  /** The group it leaves with, or the group it came from. */
   group: RoadActor | undefined;
-  /** Where an escort move is heading; undefined when none is pending. */
-  moveTarget: number | undefined;
-  /** The x a staged outcome holds it at (walking to its mark), while it holds. */
-  heldBy: unknown;
-  /** How visible it is, 0..1: a hero clip that draws both hides it. */
-  speed: number;
+  /** Where an outcome holds it; released once the road is walked again. */
+  heldX: number | undefined;
+  /** Seconds since its farewell started; none before. */
+  farewellTime: number | undefined;
+  /** 1, falling to 0 while it boards. */
+  opacity: number;
 }
 
 export function newActorState(actor: string, pace = 3): ActorState {
@@ -73,11 +78,14 @@ export function newCompanion(actor: string): CompanionState {
   return {
     actor: newActorState(actor, 3),
     move: 'follow',
-    position: undefined,
+    x: undefined,
+    walked: 0,
+    walking: false,
+    running: false,
     group: undefined,
-    moveTarget: undefined,
-    heldBy: undefined,
-    speed: 1,
+    heldX: undefined,
+    farewellTime: undefined,
+    opacity: 1,
   };
 }
 

@@ -3,7 +3,7 @@ import { isPictureLevel } from './dialogue';
 import { GamePhase } from './game-phase';
 import { needsStep } from './needs';
 import { startRide } from './ride';
-import { groupExtent, spawnEncounter, startEncounter, stopX, unshiftedX } from './road';
+import { dropPassedActors, groupExtent, spawnEncounter, startEncounter, stopX, unshiftedX } from './road';
 import { playSfx } from './sounds';
 import type { WalkState } from './walk-state';
 
@@ -78,14 +78,10 @@ function footsteps(c: WalkState, sim: number): void {
  * step does not notify.
  */
 export function roadPart(c: WalkState, sim: number, real: number): boolean {
-  const width = c.sceneSize.width;
   const scrolls = !isPictureLevel(c);
   if (scrolls) {
     c.roadDistance += roadSpeed(c) * sim;
-    // Groups a scene width behind the left edge are gone for good.
-    if (c.roadGroups.some((group) => unshiftedX(c, group) < -width)) {
-      c.roadGroups = c.roadGroups.filter((group) => unshiftedX(c, group) >= -width);
-    }
+    dropPassedActors(c);
     if (c.running) {
       const fled = c.fledGroup === undefined ? 0 : unshiftedX(c, c.fledGroup);
       if (fled < -0.5 * c.sceneSize.height) c.running = false;

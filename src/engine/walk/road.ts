@@ -6,7 +6,7 @@ import { soundCueFor } from '../../story/model/sound-cue-for';
 import { clipOf, clipSeconds } from './clips';
 import { isPictureLevel } from './dialogue';
 import { GamePhase } from './game-phase';
-import { type ActorState, newActorState, type RoadActor } from './road-actors';
+import { type ActorState, newActorState, type RoadActor, screenX } from './road-actors';
 import { playSfx, setAmbience } from './sounds';
 import { Requirement } from './story-runtime';
 import type { Encounter } from './story-types';
@@ -75,6 +75,21 @@ export function buildRoadActor(c: WalkState, encounter: Encounter, roadDistance:
 /** The group's screen x without offsets at the current road distance. */
 export function unshiftedX(c: WalkState, group: RoadActor): number {
   return group.spawnX - (c.roadDistance - group.spawnRoad);
+}
+
+/** Groups a scene width behind the left edge are gone for good. */
+export function dropPassedActors(c: WalkState): void {
+  const width = c.sceneSize.width;
+  if (c.roadGroups.some((group) => unshiftedX(c, group) < -width)) {
+    c.roadGroups = c.roadGroups.filter((group) => unshiftedX(c, group) >= -width);
+  }
+}
+
+/** Screen x of a crew place of the group: its front plus index spacings of its first actor's height. */
+export function crewMemberX(c: WalkState, group: RoadActor, index: number): number {
+  const first = group.crew[0];
+  const height = first === undefined ? 0.3 : spriteHeight(c, first.actor);
+  return screenX(group, c.roadDistance) + index * group.spacing * height * c.sceneSize.height;
 }
 
 /** An actor's height, as a fraction of the scene's. */

@@ -108,7 +108,7 @@ export function startDay(c: WalkState, checkpoint?: Checkpoint): void {
 function joinDayCompany(c: WalkState, level: Level): void {
   c.companions = c.companions.filter((companion) => companion.move === 'follow');
   for (const companion of c.companions) {
-    companion.position = undefined;
+    companion.x = undefined;
     companion.group = undefined;
   }
   for (const id of level.company) {
@@ -151,6 +151,8 @@ function resetDayState(c: WalkState, level: Level): void {
   c.ride = undefined;
   c.openingRideStarted = false;
   c.sceneryOverride = undefined;
+  c.fade = undefined;
+  c.fadeLevel = 0;
   c.clockMark = undefined;
   c.followUp = undefined;
   c.secondChanceVideos = 0;

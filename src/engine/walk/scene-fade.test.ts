@@ -106,13 +106,14 @@ describe('rescale', () => {
     c.fledGroup = group;
     c.passedGroup = { group, roadDistance: 40 };
     const walker = newCompanion('dog');
-    walker.position = 200;
+    walker.x = 200;
+    walker.heldX = 180;
     c.companions = [walker];
     c.tick({ width: 750, height: 1000 }, 0.05, 0);
     expect([c.roadDistance, c.passedGroup.roadDistance]).toEqual([125, 50]);
     // The fled group is also on the road: scaled once.
     expect([group.spawnRoad, group.spawnX, group.runOffset, group.runSpeed]).toEqual([100, 625, 12.5, 5]);
-    expect(walker.position).toBe(250);
+    expect([walker.x, walker.heldX]).toEqual([250, 225]);
     expect(c.sceneSize).toMatchObject({ width: 750, height: 1000 });
   });
 });

@@ -112,7 +112,8 @@ export function rescaleWorld(c: WalkState, f: number): void {
     group.runSpeed *= f;
   }
   for (const companion of c.companions) {
-    if (companion.position !== undefined) companion.position *= f;
-    if (companion.moveTarget !== undefined) companion.moveTarget *= f;
+    if (companion.x !== undefined) companion.x *= f;
+    if (companion.heldX !== undefined) companion.heldX *= f;
+    companion.walked *= f;
   }
 }

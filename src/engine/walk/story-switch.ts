@@ -51,6 +51,7 @@ export function changeStory(c: WalkState, s: StoryModel, daysStore?: StoryDaysSt
   c.pendingStory = undefined;
   c.contentWait = undefined;
   c.story = s;
+  c.encounterSpriteCache.clear();
   c.daysStore = daysStore ?? c.daysStores.get(s.storyId) ?? StoryDaysStore.forStory(s.storyId);
   c.runStore.storyId = s.storyId;
   StoryId.setCurrent(s.storyId);

@@ -41,9 +41,9 @@ export function advanceClock(host: TimelineHost, seconds: number): boolean {
 export function cancelPendingCues(host: TimelineHost): void {
   host.timeline = host.timeline.filter((e) => e.keep);
   for (const companion of host.heldCompanions) {
-    if (companion.moveTarget === undefined && companion.move === 'follow') {
-      companion.speed = 1;
-      companion.heldBy = undefined;
+    if (companion.farewellTime === undefined && companion.move === 'follow') {
+      companion.opacity = 1;
+      companion.heldX = undefined;
     }
   }
   host.heldCompanions.clear();

@@ -35,6 +35,7 @@ import {
   resolveChoice,
   type Side,
 } from './choices';
+import { updateCompanions } from './companions';
 import {
   applyStoryUpdate,
   currentDayNumber,
@@ -119,6 +120,8 @@ import {
 } from './revive';
 import { isRewardedAvailable, recordRewardedGrant, rewardedParam } from './rewarded';
 import { startRide } from './ride';
+import { updateRide } from './ride-stages';
+import { crewMemberX } from './road';
 import type { RoadActor } from './road-actors';
 import { type Gait, heroPose, nextEncounter } from './road-walk';
 import * as runEnd from './run-end-actions';
@@ -141,6 +144,7 @@ import * as settings from './settings';
 import * as shop from './shop';
 import { setAmbience, setHeartbeat, stopHeartbeat, stopLoops } from './sounds';
 import * as speed from './speed';
+import { type SpritePlan, spritePlan } from './sprite-plan';
 import { changeStory, isStoryAvailable, isStoryUnlocked, switchStory } from './story-switch';
 import type {
   Choice,
@@ -223,6 +227,8 @@ export class WalkController extends ChangeNotifier implements WalkState {
     this.runStore.storyId = story.storyId;
     StoryId.setCurrent(story.storyId);
     // The first run starts without the player: playable, but not counted, logged or saved.
+    this.rideStep = (sim) => updateRide(this, sim);
+    this.companionStep = (size, sim) => updateCompanions(this, size, sim);
     this.muted = true;
     startRun(this, 0);
     this.muted = false;
@@ -545,7 +551,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
   }
 
   crewMemberX(group: RoadActor, index: number): number {
-    return staging.crewMemberX(this, group, index);
+    return crewMemberX(this, group, index);
   }
 
   get fireAnimName(): string {
@@ -654,6 +660,11 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   startRide(ride: Ride, opening = false): void {
     startRide(this, ride, opening);
+  }
+
+  /** The sprites to keep decoded, most urgent group first. */
+  spritePlan(): SpritePlan {
+    return spritePlan(this);
   }
 
   showThought(text: string): void {

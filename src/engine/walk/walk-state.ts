@@ -28,6 +28,7 @@ import type { OutcomeResult } from './outcome-result';
 import type { RideState } from './ride';
 import type { CompanionState, RoadActor } from './road-actors';
 import type { SceneFade } from './scene-fade';
+import type { SpritePlan } from './sprite-plan';
 import type {
   Choice,
   DialogueNode,
@@ -167,6 +168,8 @@ export interface GateFields {
   awaitedNightFight: NightFight | undefined;
   /** How many leading groups of the sprite plan are settled (0..3). */
   readyGroups: number;
+  /** Each encounter's sprite keys; emptied when the story changes. */
+  encounterSpriteCache: Map<Encounter, readonly string[]>;
 }
 
 export interface AnalyticsFields {
@@ -271,7 +274,8 @@ export interface HookFields {
   applyLooks: (() => void) | undefined;
   isPictureLevelHook: ((levelId: string) => boolean) | undefined;
   wantsStillStretch: ((levelId: string) => boolean | undefined) | undefined;
-  spriteReadiness: (() => number) | undefined;
+  /** The theme store's sprite preloading: given the plan's groups, how many leading ones are settled. */
+  spriteReadiness: ((plan: SpritePlan) => number) | undefined;
   isPictureReady: (() => boolean | undefined) | undefined;
   prefetchScenery: ((scenery: string) => void) | undefined;
   themeClips: ReadonlyMap<string, ClipBasics>;
@@ -476,6 +480,7 @@ export function initialWalkFields(): WalkFields {
     packWaitPacks: [],
     awaitedNightFight: undefined,
     readyGroups: 0,
+    encounterSpriteCache: new Map(),
 
     muted: false,
     saving: false,
