@@ -1,0 +1,235 @@
+import { render } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
+import { GamePhase } from '../../src/engine/walk/game-phase';
+import { WalkController } from '../../src/engine/walk/walk-controller';
+import { UiStrings } from '../../src/foundation/i18n';
+import { SeededRandom } from '../../src/foundation/random';
+import { addUiFonts } from '../../src/foundation/ui/fonts';
+import { ScreenMetrics, zeroInsets } from '../../src/foundation/ui/screen-metrics';
+import { UiScopeHost } from '../../src/foundation/ui/ui-scope';
+import { fetchAssetReader } from '../../src/platform/fetch-asset-reader';
+import type { Haptics } from '../../src/platform/haptics/haptics';
+import { browserImageDecoder } from '../../src/platform/images/browser-image-decoder';
+import { memoryPreferences } from '../../src/platform/preferences/memory';
+import { loadStoryContent } from '../../src/story/loader';
+import { loadThemeStore } from '../../src/themes/load-theme-store';
+import type { ThemeContentStore } from '../../src/themes/theme-content-store';
+import type { ThemeStore } from '../../src/themes/theme-store';
+import { themeUi } from '../../src/themes/theme-ui';
+import { EncounterCard } from '../../src/walk_screen/encounter-card';
+import type { SceneGeometry } from '../../src/walk_screen/head-points';
+import { HeroLineBubble } from '../../src/walk_screen/hero-line-bubble';
+import { wellKeeperFa } from '../../test/fixtures/story/well-keeper-fa';
+import { fakeRewardedVideo } from '../../test/support/fake-rewarded-video';
+
+// The encounter card over a plain backdrop: the shipped story on a real controller with the game's
+// theme, from day ?day= (1-based), in ?lang=. Browser tests read and drive `cardHarness`.
+
+export interface CardHarness {
+  ready: boolean;
+  haptics: number;
+  skips: number;
+  state(): { phase: string; encounter: string | undefined; remaining: number | undefined; line: string | undefined };
+}
+
+declare global {
+  interface Window {
+    cardHarness?: CardHarness;
+  }
+}
+
+const params = new URLSearchParams(location.search);
+const day = Number(params.get('day') ?? '1');
+const language = params.get('lang') ?? 'en';
+const harness: CardHarness = {
+  ready: false,
+  haptics: 0,
+  skips: 0,
+  state: () => ({ phase: '', encounter: undefined, remaining: undefined, line: undefined }),
+};
+window.cardHarness = harness;
+
+const themeFiles = Object.keys(import.meta.glob('../../public/assets/themes/salt_road/*')).map((p) =>
+  p.replace('../../public/', ''),
+);
+
+/** The page's own files only: nothing is downloaded. */
+const bundleContent: ThemeContentStore = {
+  serves: () => false,
+  isReady: () => true,
+  whenReady: () => Promise.resolve(),
+  async loadBytes(path) {
+    const response = await fetch(`/${path}`);
+    if (!response.ok) throw new Error(`${path}: HTTP ${response.status}`);
+    return response.arrayBuffer();
+  },
+  dropFile() {},
+  isUnavailable: () => false,
+  servedPaths: () => [],
+  addAssets() {},
+  request() {},
+  hasDir: false,
+};
+
+const haptics: Haptics = {
+  lightImpact() {
+    harness.haptics += 1;
+  },
+};
+
+function sceneOf(metrics: ScreenMetrics): SceneGeometry {
+  const u = metrics.uiScale;
+  const e = Math.max(0, 381.3333333333333 - (0.2 * metrics.width) / u);
+  const top = (metrics.sceneHeight - (1 - metrics.groundLine) * 1300) * u;
+  const rect = { left: -e * u, top, width: metrics.width + e * u, height: 1300 * u };
+  return { rect, scale: rect.height / 1125, portrait: metrics.isPortrait };
+}
+
+/** Lets the walk run on without the prompts and stalls the frame of the screen would show. */
+function clearWay(c: WalkController): void {
+  while (c.newItems.length > 0) c.dismissNewItem();
+  c.lowStat = undefined;
+  c.bagTutorialDue = false;
+  c.toolNotices = [];
+  if (c.titleCard !== undefined) c.skipTitleCard();
+  if (c.phase === GamePhase.market) c.leaveMarket();
+}
+
+function Backdrop({ metrics }: { metrics: ScreenMetrics }) {
+  const u = metrics.uiScale;
+  return (
+    <div style={{ position: 'absolute', inset: 0 }}>
+      <div style={{ position: 'absolute', inset: 0, background: 'linear-gradient(#4f6f7f, #c7a77a)' }} />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: `${metrics.sceneHeight * u}px`,
+          bottom: 0,
+          background: '#6b5338',
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          height: `${metrics.topHudBottom * u}px`,
+          background: 'rgba(20, 14, 10, 0.55)',
+        }}
+      />
+    </div>
+  );
+}
+
+function Screen({ c, theme }: { c: WalkController; theme: ThemeStore }) {
+  const [, bump] = useState(0);
+  const width = window.innerWidth;
+  const height = window.innerHeight;
+  const metrics = new ScreenMetrics(width, height, zeroInsets, theme.groundLine, theme.earthLine, false);
+  const scene = sceneOf(metrics);
+  const [video] = useState(() => fakeRewardedVideo(['earned', 'earned', 'earned']));
+  useEffect(() => {
+    const listener = () => bump((n) => n + 1);
+    c.addListener(listener);
+    let last = performance.now();
+    let id = 0;
+    const frame = (now: number) => {
+      const dt = Math.min((now - last) / 1000, 0.1);
+      last = now;
+      clearWay(c);
+      c.tick({ width: scene.rect.width, height: scene.rect.height }, dt, scene.rect.height);
+      id = requestAnimationFrame(frame);
+    };
+    id = requestAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(id);
+      c.removeListener(listener);
+    };
+  }, []);
+  const skipLine = () => {
+    if (c.heroLine === undefined) return;
+    c.heroLine = undefined;
+    harness.skips += 1;
+    c.logEvent('line_skip');
+    c.notifyListeners();
+  };
+  const card = c.phase === GamePhase.dialogue || c.phase === GamePhase.result;
+  return (
+    <UiScopeHost
+      theme={themeUi(theme)}
+      width={width}
+      height={height}
+      insets={zeroInsets}
+      strings={new UiStrings(language)}
+    >
+      <Backdrop metrics={metrics} />
+      {card && (
+        <EncounterCard
+          key={c.encounterIndex}
+          controller={c}
+          theme={theme}
+          scene={scene}
+          watchRewardedVideo={video.watch}
+          haptics={haptics}
+          onSkipLine={skipLine}
+        />
+      )}
+      {!card && c.heroLine !== undefined && c.phase !== GamePhase.night && c.phase !== GamePhase.ended && (
+        <HeroLineBubble line={c.heroLine} onSkip={skipLine} theme={theme} scene={scene} />
+      )}
+    </UiScopeHost>
+  );
+}
+
+/** Puts the Persian fixture's texts on the well keeper's node. */
+function persianNode(c: WalkController): void {
+  const node = c.node;
+  if (
+    language !== 'fa' ||
+    node === undefined ||
+    c.currentEncounter?.id !== 'well_woman' ||
+    node.text === wellKeeperFa.text
+  )
+    return;
+  c.enterNode({
+    ...node,
+    text: wellKeeperFa.text,
+    left: { ...node.left, label: wellKeeperFa.left },
+    right: { ...node.right, label: wellKeeperFa.right, say: wellKeeperFa.say },
+  });
+}
+
+async function start(): Promise<void> {
+  addUiFonts();
+  const assets = fetchAssetReader(`${location.origin}/`);
+  const store = await loadStoryDaysStore('story-main', { assets });
+  const story = await loadStoryContent(language === 'fa' ? 'en' : language, store, { assets, addSounds: () => {} });
+  const theme = await loadThemeStore('salt_road', bundleContent, {
+    assets,
+    assetPaths: themeFiles,
+    decoder: browserImageDecoder(),
+    device: { lowMemory: false, worldSizePx: 0 },
+  });
+  const { prefs } = memoryPreferences();
+  const c = new WalkController(story, prefs, new SeededRandom(7), new SeededRandom(8), {
+    resolveLanguage: () => language,
+  });
+  if (day > 1) c.startRun(day - 1);
+  else c.startFirstRun();
+  c.addListener(() => persianNode(c));
+  harness.state = () => ({
+    phase: c.phase,
+    encounter: c.currentEncounter?.id,
+    remaining: c.choiceTimer?.remaining,
+    line: c.heroLine,
+  });
+  render(<Screen c={c} theme={theme} />, document.getElementById('card')!);
+  await document.fonts.ready;
+  harness.ready = true;
+}
+
+void start();
