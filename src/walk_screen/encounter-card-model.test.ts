@@ -41,7 +41,11 @@ describe('cardContent', () => {
       (c) => c.enterNode({ ...c.node!, speaker: Speaker.narrator }),
       { state: 'dialogue', plate: "Water's a coin", bubble: undefined, choices: true },
     ],
-    ['npc node before her group is on the road', (c) => (c.roadGroups = []), { plate: "Water's a coin", bubble: undefined }],
+    [
+      'npc node before her group is on the road',
+      (c) => (c.roadGroups = []),
+      { plate: "Water's a coin", bubble: undefined },
+    ],
     [
       'companion node, companion not on the road',
       (c) => c.enterNode({ ...c.node!, speaker: Speaker.companion, companion: 'dog' }),

@@ -1,0 +1,133 @@
+// @vitest-environment happy-dom
+import { act } from 'preact/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { atCampNode } from '../../test/support/choice-scenario';
+import { fakeRewardedVideo, type VideoEnd } from '../../test/support/fake-rewarded-video';
+import { scriptedRewarded } from '../../test/support/scripted-rewarded';
+import { type KitMount, mountKit, named } from '../../test/support/ui-kit';
+import { GamePhase } from '../engine/walk/game-phase';
+import type { WalkController } from '../engine/walk/walk-controller';
+import { silentHaptics } from '../platform/haptics/haptics';
+import { EncounterCard } from './encounter-card';
+import type { HeadTheme } from './head-points';
+
+const theme: HeadTheme = {
+  groundLine: 0.8,
+  heroHeight: 0.3,
+  spriteHeight: () => 0.3,
+  spriteAnchor: () => ({ x: 0.3, y: 0 }),
+};
+const scene = { rect: { left: 0, top: 0, width: 1080, height: 1248 }, scale: 1248 / 1125, portrait: true };
+
+let kit: KitMount;
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => {
+  kit?.unmount();
+  vi.useRealTimers();
+});
+
+async function wait(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+async function mount(c: WalkController, ends: VideoEnd[] = []) {
+  const video = fakeRewardedVideo(ends);
+  const onSkipLine = vi.fn();
+  kit = await mountKit(
+    <EncounterCard
+      controller={c}
+      theme={theme}
+      scene={scene}
+      watchRewardedVideo={video.watch}
+      haptics={silentHaptics}
+      onSkipLine={onSkipLine}
+    />,
+  );
+  return { video, onSkipLine };
+}
+
+/** The camp's loot searched: its result offers double loot (better search is blocked). */
+function searched() {
+  const { s, c } = atCampNode('loot');
+  c.rewardedGate = scriptedRewarded([], { blocked: ['better_search'] }).gate;
+  c.chooseSide(true);
+  c.heroLine = undefined;
+  return { s, c };
+}
+
+describe('rewarded buttons', () => {
+  it.each<[VideoEnd, number]>([
+    ['earned', 2],
+    ['skipped', 1],
+    ['unavailable', 1],
+  ])('a %s video after the reveal leaves the bandages at %i', async (end, bandages) => {
+    const { c } = searched();
+    const { video } = await mount(c, [end, 'earned']);
+    const tap = async () => {
+      named(kit.root, 'double-loot')?.click();
+      await wait(0);
+    };
+    await tap();
+    expect(video.played).toEqual([]);
+    await wait(800);
+    await tap();
+    expect(video.played).toEqual(['double_loot']);
+    expect(c.hero.count('bandage')).toBe(bandages);
+    if (end === 'earned') {
+      // Granted once: the offer is gone.
+      expect(named(kit.root, 'double-loot')).toBeNull();
+    }
+  });
+
+  it('takes no tap while a flow runs', async () => {
+    const { c } = searched();
+    const { video } = await mount(c, ['slow', 'earned']);
+    await wait(900);
+    named(kit.root, 'double-loot')!.click();
+    await wait(0);
+    expect(c.rewardedFlow).toBe(true);
+    expect(named(kit.root, 'double-loot')!.style.opacity).not.toBe('1');
+    named(kit.root, 'double-loot')!.click();
+    await wait(0);
+    expect(video.played).toHaveLength(1);
+    video.finish();
+    await wait(0);
+    expect([c.rewardedFlow, c.hero.count('bandage'), video.played.length]).toEqual([false, 2, 1]);
+  });
+});
+
+describe('the card', () => {
+  it('shows a text holding markup as text', async () => {
+    const { c } = searched();
+    c.result = { ...c.result!, text: '<b>Bold</b> & <i>raw</i>' };
+    await mount(c);
+    const title = kit.root.querySelector('[data-view="plate-title"]')!;
+    expect(title.textContent).toBe('<b>Bold</b> & <i>raw</i>');
+    expect(title.querySelector('b')).toBeNull();
+  });
+
+  it('chooses on a tap, and a second tap after the result only sounds', async () => {
+    const { s, c } = atCampNode('loot');
+    await mount(c);
+    const button = named(kit.root, 'choice-right')!;
+    const walked = s.effects.length;
+    button.click();
+    expect([c.phase, s.effects.slice(walked, walked + 2)]).toEqual([GamePhase.result, ['tap', 'swipe']]);
+    const result = c.result;
+    const heard = s.effects.length;
+    // The same button, tapped again before the card rebuilt.
+    button.click();
+    expect([c.result, s.effects.slice(heard)]).toEqual([result, ['tap']]);
+  });
+
+  it('is one skip target while the hero speaks', async () => {
+    const { c } = searched();
+    c.heroLine = 'Mine now.';
+    const { onSkipLine } = await mount(c);
+    expect(named(kit.root, 'result-continue')).toBeNull();
+    (kit.root.querySelector('[data-view="line-skip"]') as HTMLElement).click();
+    expect(onSkipLine).toHaveBeenCalledOnce();
+  });
+});
