@@ -120,6 +120,47 @@ describe('encounter card', () => {
     const text = page.locator('[data-view="speaker-text"]');
     await expect(text.evaluate((e) => getComputedStyle(e).direction)).resolves.toBe('rtl');
     await expect(text.innerText()).resolves.toContain('آب');
+    await page.locator('[data-name="choice-right"]').click();
+    await card(page, 'line').waitFor();
+    await expect(page.locator('[data-view="speaker-text"]').innerText()).resolves.toContain('امروز نه.');
+    await page.locator('[data-view="line-skip"]').click();
+    await card(page, 'result').waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, 'card-reply-fa');
+    await expect(page.locator('[data-name="result-continue"]').innerText()).resolves.toContain('ادامه');
+    await page.close();
+  });
+
+  it('fits the longest node text at dialogue size 48 in its bubble below the HUD', async () => {
+    const page = await openCard('day=1&text=48&longest');
+    await card(page, 'dialogue').waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(400);
+    await shoot(page, 'card-longest-48');
+    const bubble = await box(page, '[data-view="speaker-bubble"]');
+    const hudBottom = await page.evaluate(() => {
+      const u = Math.min(window.innerWidth / 1125, window.innerHeight / 2000);
+      return 206 * u;
+    });
+    expect(bubble.y).toBeGreaterThanOrEqual(hudBottom);
+    expect(bubble.x).toBeGreaterThanOrEqual(0);
+    expect(bubble.x + bubble.width).toBeLessThanOrEqual(phone.width);
+    const text = page.locator('[data-view="speaker-text"]');
+    await expect(text.innerText()).resolves.toContain('The biggest greenhouse');
+    const clipped = await text.evaluate((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1);
+    expect(clipped).toBe(false);
+    await page.close();
+  });
+
+  it('shows the boss gauge and the fight counters', async () => {
+    const page = await openCard('day=1&fight');
+    await page.locator('[data-view="boss-gauge"]').waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, 'fight-hud');
+    await expect(page.locator('[data-view="boss-percent"]').innerText()).resolves.toBe('35 %');
+    await expect(page.locator('[data-view="fight-count"]').innerText()).resolves.toBe('1/3');
+    await expect(page.locator('[data-view="rounds"]').evaluate((e) => getComputedStyle(e).color)).resolves.toBe(
+      'rgb(255, 82, 82)',
+    );
     await page.close();
   });
 });

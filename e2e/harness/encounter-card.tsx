@@ -1,13 +1,16 @@
 import { render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
+import type { ExploreState } from '../../src/engine/walk/explore';
+import type { FightHudSim } from '../../src/engine/walk/fight-hud-queries';
 import { GamePhase } from '../../src/engine/walk/game-phase';
+import type { NightFightSim } from '../../src/engine/walk/night-fight-sim';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { UiStrings } from '../../src/foundation/i18n';
 import { SeededRandom } from '../../src/foundation/random';
 import { addUiFonts } from '../../src/foundation/ui/fonts';
 import { ScreenMetrics, zeroInsets } from '../../src/foundation/ui/screen-metrics';
-import { UiScopeHost } from '../../src/foundation/ui/ui-scope';
+import { scopeFor, UiScope, UiScopeProvider } from '../../src/foundation/ui/ui-scope';
 import { fetchAssetReader } from '../../src/platform/fetch-asset-reader';
 import type { Haptics } from '../../src/platform/haptics/haptics';
 import { browserImageDecoder } from '../../src/platform/images/browser-image-decoder';
@@ -17,11 +20,14 @@ import { loadThemeStore } from '../../src/themes/load-theme-store';
 import type { ThemeContentStore } from '../../src/themes/theme-content-store';
 import type { ThemeStore } from '../../src/themes/theme-store';
 import { themeUi } from '../../src/themes/theme-ui';
+import { BossGauge } from '../../src/walk_screen/boss-gauge';
 import { EncounterCard } from '../../src/walk_screen/encounter-card';
+import { FightCounters } from '../../src/walk_screen/fight-counters';
 import type { SceneGeometry } from '../../src/walk_screen/head-points';
 import { HeroLineBubble } from '../../src/walk_screen/hero-line-bubble';
 import { wellKeeperFa } from '../../test/fixtures/story/well-keeper-fa';
 import { fakeRewardedVideo } from '../../test/support/fake-rewarded-video';
+import { scriptedFight } from '../../test/support/scripted-fight-hud';
 
 // The encounter card over a plain backdrop: the shipped story on a real controller with the game's
 // theme, from day ?day= (1-based), in ?lang=. Browser tests read and drive `cardHarness`.
@@ -42,6 +48,12 @@ declare global {
 const params = new URLSearchParams(location.search);
 const day = Number(params.get('day') ?? '1');
 const language = params.get('lang') ?? 'en';
+/** A dialogue text size of the settings (40 to 48). */
+const textSize = Number(params.get('text') ?? '44');
+/** Shows the longest node text of the story on the first node. */
+const longest = params.has('longest');
+/** Stages a boss fight with the fight plates instead of the walk. */
+const fightPage = params.has('fight');
 const harness: CardHarness = {
   ready: false,
   haptics: 0,
@@ -141,7 +153,7 @@ function Screen({ c, theme }: { c: WalkController; theme: ThemeStore }) {
       const dt = Math.min((now - last) / 1000, 0.1);
       last = now;
       clearWay(c);
-      c.tick({ width: scene.rect.width, height: scene.rect.height }, dt, scene.rect.height);
+      if (!fightPage) c.tick({ width: scene.rect.width, height: scene.rect.height }, dt, scene.rect.height);
       id = requestAnimationFrame(frame);
     };
     id = requestAnimationFrame(frame);
@@ -159,13 +171,7 @@ function Screen({ c, theme }: { c: WalkController; theme: ThemeStore }) {
   };
   const card = c.phase === GamePhase.dialogue || c.phase === GamePhase.result;
   return (
-    <UiScopeHost
-      theme={themeUi(theme)}
-      width={width}
-      height={height}
-      insets={zeroInsets}
-      strings={new UiStrings(language)}
-    >
+    <UiScopeProvider scope={scopeOf(c, theme, width, height)}>
       <Backdrop metrics={metrics} />
       {card && (
         <EncounterCard
@@ -181,7 +187,30 @@ function Screen({ c, theme }: { c: WalkController; theme: ThemeStore }) {
       {!card && c.heroLine !== undefined && c.phase !== GamePhase.night && c.phase !== GamePhase.ended && (
         <HeroLineBubble line={c.heroLine} onSkip={skipLine} theme={theme} scene={scene} />
       )}
-    </UiScopeHost>
+      {fightPage && <FightHud c={c} metrics={metrics} />}
+    </UiScopeProvider>
+  );
+}
+
+/** The screen's scope with the player's dialogue text size. */
+function scopeOf(c: WalkController, theme: ThemeStore, width: number, height: number): UiScope {
+  const base = scopeFor(themeUi(theme), width, height, zeroInsets, new UiStrings(language));
+  return new UiScope(base.theme, base.scale, base.strings, base.metrics, c.dialogueTextSize / 40);
+}
+
+/** The fight plates where the screen puts them: the gauge under the top HUD, the counters over the panels. */
+function FightHud({ c, metrics }: { c: WalkController; metrics: ScreenMetrics }) {
+  const u = metrics.uiScale;
+  const row = { position: 'absolute' as const, left: 0, right: 0, display: 'flex', justifyContent: 'center' };
+  return (
+    <>
+      <div style={{ ...row, top: `${(metrics.topHudBottom + 20) * u}px` }}>
+        <BossGauge controller={c} />
+      </div>
+      <div style={{ ...row, top: `${(metrics.bottomPanelTop - 150) * u}px` }}>
+        <FightCounters controller={c} />
+      </div>
+    </>
   );
 }
 
@@ -203,6 +232,44 @@ function persianNode(c: WalkController): void {
   });
 }
 
+/** The longest node text of the shipped story, on the first node met. */
+function longestNode(c: WalkController): void {
+  const node = c.node;
+  if (node === undefined || c.encounterIndex !== 0) return;
+  let text = '';
+  for (const level of c.story.levels) {
+    for (const encounter of level.encounters)
+      for (const n of encounter.nodes.values()) if (n.text.length > text.length) text = n.text;
+  }
+  if (node.text !== text) c.enterNode({ ...node, text });
+}
+
+/** A boss fight in an explore's place, the hero's pistol empty after use. */
+function stageFight(c: WalkController): void {
+  const pistol = c.story.items.get('pistol')?.weapon;
+  c.hero.items.set('pistol', 1);
+  c.hero.uses.set('pistol', 0);
+  const staged = scriptedFight({
+    foes: [
+      { hp: 0, maxHp: 3 },
+      { hp: 14, maxHp: 40, boss: true },
+      { hp: 3, maxHp: 3 },
+    ],
+  });
+  const fight: NightFightSim & FightHudSim = {
+    rules: c.story.nightFight!,
+    hero: c.hero,
+    foes: staged.foes,
+    ally: undefined,
+    random: undefined,
+    result: undefined,
+    tick() {},
+    lastWeapon: pistol,
+  };
+  c.fight = fight;
+  c.explore = { place: { title: 'Greenhouse', boss: 'The gardener' }, arrived: true } as ExploreState;
+}
+
 async function start(): Promise<void> {
   addUiFonts();
   const assets = fetchAssetReader(`${location.origin}/`);
@@ -215,12 +282,15 @@ async function start(): Promise<void> {
     device: { lowMemory: false, worldSizePx: 0 },
   });
   const { prefs } = memoryPreferences();
+  await prefs.setDouble('dialogue_text_size', textSize);
   const c = new WalkController(story, prefs, new SeededRandom(7), new SeededRandom(8), {
     resolveLanguage: () => language,
   });
   if (day > 1) c.startRun(day - 1);
   else c.startFirstRun();
   c.addListener(() => persianNode(c));
+  if (longest) c.addListener(() => longestNode(c));
+  if (fightPage) stageFight(c);
   harness.state = () => ({
     phase: c.phase,
     encounter: c.currentEncounter?.id,
