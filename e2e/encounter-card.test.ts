@@ -19,8 +19,8 @@ afterAll(async () => {
 
 const phone = { width: 390, height: 844 };
 
-async function openCard(query: string): Promise<Page> {
-  const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 3 });
+async function openCard(query: string, viewport = phone): Promise<Page> {
+  const page = await browser.newPage({ viewport, deviceScaleFactor: 3 });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${inject('baseUrl')}e2e/harness/encounter-card.html?${query}`);
@@ -146,7 +146,9 @@ describe('encounter card', () => {
     expect(bubble.x + bubble.width).toBeLessThanOrEqual(phone.width);
     const text = page.locator('[data-view="speaker-text"]');
     await expect(text.innerText()).resolves.toContain('The biggest greenhouse');
-    const clipped = await text.evaluate((e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1);
+    const clipped = await text.evaluate(
+      (e) => e.scrollHeight > e.clientHeight + 1 || e.scrollWidth > e.clientWidth + 1,
+    );
     expect(clipped).toBe(false);
     await page.close();
   });
@@ -161,6 +163,19 @@ describe('encounter card', () => {
     await expect(page.locator('[data-view="rounds"]').evaluate((e) => getComputedStyle(e).color)).resolves.toBe(
       'rgb(255, 82, 82)',
     );
+    await page.close();
+  });
+
+  it('lays the countdown out in landscape, the name tag kept', async () => {
+    const page = await openCard('day=2', { width: 844, height: 390 });
+    await card(page, 'dialogue').waitFor({ timeout: 20_000 });
+    await page.locator('[data-view="decision-timer"]').waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, 'timer-landscape');
+    await expect(page.locator('[data-view="tag-label"]').count()).resolves.toBe(1);
+    const gauge = await box(page, '[data-view="timer-gauge"]');
+    expect(gauge.x).toBeGreaterThanOrEqual(0);
+    expect(gauge.x + gauge.width).toBeLessThanOrEqual(844);
     await page.close();
   });
 });

@@ -92,6 +92,9 @@ const haptics: Haptics = {
 
 function sceneOf(metrics: ScreenMetrics): SceneGeometry {
   const u = metrics.uiScale;
+  if (!metrics.isPortrait) {
+    return { rect: { left: 0, top: 0, width: metrics.width, height: metrics.height }, scale: u, portrait: false };
+  }
   const e = Math.max(0, 381.3333333333333 - (0.2 * metrics.width) / u);
   const top = (metrics.sceneHeight - (1 - metrics.groundLine) * 1300) * u;
   const rect = { left: -e * u, top, width: metrics.width + e * u, height: 1300 * u };
@@ -283,6 +286,8 @@ async function start(): Promise<void> {
   });
   const { prefs } = memoryPreferences();
   await prefs.setDouble('dialogue_text_size', textSize);
+  // The road at twice its pace, so pages reach their encounter sooner; countdowns run in real time.
+  await prefs.setBool('speed_x2', true);
   const c = new WalkController(story, prefs, new SeededRandom(7), new SeededRandom(8), {
     resolveLanguage: () => language,
   });

@@ -38,19 +38,8 @@ function paintGauge(nodes: GaugeNodes, timer: ChoiceTimer, w: number, h: number,
   if (glow) glow.style.left = `${(m + width - 42 * k) * s}px`;
 }
 
-function Gauge({
-  w,
-  h,
-  sliced,
-  nodes,
-  timer,
-}: {
-  w: number;
-  h: number;
-  sliced: boolean;
-  nodes: GaugeNodes;
-  timer: ChoiceTimer;
-}) {
+/** Sliced in both layouts: stretched whole, the pill's round ends go flat on a long bar. */
+function Gauge({ w, h, nodes, timer }: { w: number; h: number; nodes: GaugeNodes; timer: ChoiceTimer }) {
   const scope = useUiScope();
   const s = scope.scale;
   const k = h / 56;
@@ -67,8 +56,8 @@ function Gauge({
         art="ui_pill"
         width={w}
         height={h}
-        slices={sliced}
-        ppu={sliced && spec !== undefined ? spec.size.height / h : undefined}
+        slices
+        ppu={spec === undefined ? undefined : spec.size.height / h}
         style={{ position: 'absolute', inset: 0 }}
       />
       <div
@@ -140,7 +129,7 @@ export function DecisionTimer({ controller, pulse }: DecisionTimerProps) {
   });
   if (timer === undefined) return <div data-view="decision-timer" style={{ width: 0, height: 0 }} />;
   const low = isLow(timer);
-  const gauge = <Gauge w={gaugeW} h={gaugeH} sliced={portrait} nodes={nodes} timer={timer} />;
+  const gauge = <Gauge w={gaugeW} h={gaugeH} nodes={nodes} timer={timer} />;
   if (!portrait) {
     return (
       <div
