@@ -64,7 +64,7 @@ function resultPlate(c: WalkController): CardPlate | undefined {
   return { text: result.text, changes: result.changes };
 }
 
-/** Reads the card's content; logs each offer it shows (the controller logs once per beat). */
+/** What the card shows now; the first state that applies: the hero speaking, the result, the dialogue. */
 export function cardContent(c: WalkController, portrait: boolean): CardContent {
   const tagOf = (timer: boolean) => {
     const name = c.currentEncounter?.name;
