@@ -1,10 +1,11 @@
-import { render } from 'preact';
+import { type ComponentChildren, render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
 import type { ExploreState } from '../../src/engine/walk/explore';
 import type { FightHudSim } from '../../src/engine/walk/fight-hud-queries';
 import { GamePhase } from '../../src/engine/walk/game-phase';
 import type { NightFightSim } from '../../src/engine/walk/night-fight-sim';
+import { screenX } from '../../src/engine/walk/road-actors';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { UiStrings } from '../../src/foundation/i18n';
 import { SeededRandom } from '../../src/foundation/random';
@@ -22,8 +23,9 @@ import type { ThemeStore } from '../../src/themes/theme-store';
 import { themeUi } from '../../src/themes/theme-ui';
 import { BossGauge } from '../../src/walk_screen/boss-gauge';
 import { EncounterCard } from '../../src/walk_screen/encounter-card';
+import { encounterGroup, speakingRoadActor } from '../../src/walk_screen/encounter-card-model';
 import { FightCounters } from '../../src/walk_screen/fight-counters';
-import type { SceneGeometry } from '../../src/walk_screen/head-points';
+import { heroX, type SceneGeometry } from '../../src/walk_screen/head-points';
 import { HeroLineBubble } from '../../src/walk_screen/hero-line-bubble';
 import { wellKeeperFa } from '../../test/fixtures/story/well-keeper-fa';
 import { fakeRewardedVideo } from '../../test/support/fake-rewarded-video';
@@ -111,7 +113,67 @@ function clearWay(c: WalkController): void {
   if (c.phase === GamePhase.market) c.leaveMarket();
 }
 
-function Backdrop({ metrics }: { metrics: ScreenMetrics }) {
+/** A still of an actor (a square picture of a figure `aspect` heights wide), the figure's left at x, feet on the ground. */
+function Actor({
+  art,
+  x,
+  ground,
+  height,
+  aspect,
+}: {
+  art: string;
+  x: number;
+  ground: number;
+  height: number;
+  aspect: number;
+}) {
+  const left = x + (aspect * height) / 2 - height / 2;
+  return (
+    <img
+      alt=""
+      src={art}
+      style={{
+        position: 'absolute',
+        left: `${left}px`,
+        top: `${ground - height}px`,
+        width: `${height}px`,
+        height: `${height}px`,
+      }}
+    />
+  );
+}
+
+/** The hero and the encounter's speaker standing where the card's head points expect them. */
+function Cast({ c, theme, scene }: { c: WalkController; theme: ThemeStore; scene: SceneGeometry }) {
+  const ui = themeUi(theme);
+  const s = scene.scale;
+  const offset = scene.portrait ? scene.rect : { left: 0, top: 0 };
+  const ground = (1 - theme.groundLine) * 1125 * s + offset.top;
+  const group = encounterGroup(c);
+  const actor = speakingRoadActor(c);
+  return (
+    <>
+      <Actor
+        art={ui.artImage('hero')}
+        x={heroX * s + offset.left}
+        ground={ground}
+        height={theme.heroHeight * 1125 * s}
+        aspect={theme.spriteAspects.get('hero') ?? 0.36}
+      />
+      {group !== undefined && actor !== undefined && (
+        <Actor
+          art={ui.artImage(actor.actor)}
+          x={screenX(group, c.roadDistance) + offset.left}
+          ground={ground}
+          height={theme.spriteHeight(actor.actor) * 1125 * s}
+          aspect={theme.spriteAspects.get(actor.actor) ?? 0.36}
+        />
+      )}
+    </>
+  );
+}
+
+function Backdrop({ metrics, children }: { metrics: ScreenMetrics; children?: ComponentChildren }) {
   const u = metrics.uiScale;
   return (
     <div style={{ position: 'absolute', inset: 0 }}>
@@ -136,6 +198,7 @@ function Backdrop({ metrics }: { metrics: ScreenMetrics }) {
           background: 'rgba(20, 14, 10, 0.55)',
         }}
       />
+      {children}
     </div>
   );
 }
@@ -175,7 +238,7 @@ function Screen({ c, theme }: { c: WalkController; theme: ThemeStore }) {
   const card = c.phase === GamePhase.dialogue || c.phase === GamePhase.result;
   return (
     <UiScopeProvider scope={scopeOf(c, theme, width, height)}>
-      <Backdrop metrics={metrics} />
+      <Backdrop metrics={metrics}>{!fightPage && <Cast c={c} theme={theme} scene={scene} />}</Backdrop>
       {card && (
         <EncounterCard
           key={c.encounterIndex}
