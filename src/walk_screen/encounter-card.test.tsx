@@ -32,7 +32,7 @@ async function wait(ms: number) {
   });
 }
 
-async function mount(c: WalkController, ends: VideoEnd[] = []) {
+async function mount(c: WalkController, ends: VideoEnd[] = [], size = { width: 1080, height: 2340 }) {
   const video = fakeRewardedVideo(ends);
   const onSkipLine = vi.fn();
   kit = await mountKit(
@@ -44,6 +44,7 @@ async function mount(c: WalkController, ends: VideoEnd[] = []) {
       haptics={silentHaptics}
       onSkipLine={onSkipLine}
     />,
+    size,
   );
   return { video, onSkipLine };
 }
@@ -95,6 +96,27 @@ describe('rewarded buttons', () => {
     video.finish();
     await wait(0);
     expect([c.rewardedFlow, c.hero.count('bandage'), video.played.length]).toEqual([false, 2, 1]);
+  });
+});
+
+describe('the shelter video', () => {
+  it.each([
+    ['portrait', { width: 1080, height: 2340 }, ['shelter-video', 'choice-left', 'choice-right']],
+    ['landscape', { width: 2340, height: 1080 }, ['choice-left', 'choice-right', 'shelter-video']],
+  ])('stands %s beside the choices, offered and logged once, and shelters when earned', async (_, size, order) => {
+    const { s, c } = atCampNode('inn');
+    c.rewardedGate = scriptedRewarded([]).gate;
+    c.hero.cash = 25;
+    await mount(c, ['earned'], size);
+    const names = [...kit.root.querySelectorAll('[data-view="button-stack"] [data-name]')].map((e) =>
+      e.getAttribute('data-name'),
+    );
+    expect(names).toEqual(order);
+    await wait(800);
+    named(kit.root, 'shelter-video')!.click();
+    await wait(0);
+    expect([c.hero.flags.has('sheltered'), c.hero.cash]).toEqual([true, 25]);
+    expect(s.telemetry.named('rewarded_offer')).toHaveLength(1);
   });
 });
 
