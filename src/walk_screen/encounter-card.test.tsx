@@ -10,6 +10,8 @@ import type { WalkController } from '../engine/walk/walk-controller';
 import { silentHaptics } from '../platform/haptics/haptics';
 import { EncounterCard } from './encounter-card';
 import type { HeadTheme } from './head-points';
+import { HeroLineBubble } from './hero-line-bubble';
+import { SceneAnchorProvider, SceneAnchorScope } from './scene-anchor-scope';
 
 const theme: HeadTheme = {
   groundLine: 0.8,
@@ -151,5 +153,53 @@ describe('the card', () => {
     expect(named(kit.root, 'result-continue')).toBeNull();
     (kit.root.querySelector('[data-view="line-skip"]') as HTMLElement).click();
     expect(onSkipLine).toHaveBeenCalledOnce();
+  });
+});
+
+describe('over a story picture with anchors', () => {
+  const picture = new SceneAnchorScope(
+    { hero: { x: 0.25, y: 0.5 }, speaker: { x: 0.75, y: 0.4 } },
+    { left: 40, top: 200, width: 1000, height: 1000 },
+  );
+
+  it('maps the anchors 2 % larger than the picture and keeps clear of the hero face', () => {
+    expect(picture.heroPoint).toEqual({ x: 285, y: 700 });
+    expect(picture.speakerPoint).toEqual({ x: 795, y: 598 });
+    expect(picture.heroFaceRect).toEqual({ left: 185, top: 680, width: 200, height: 170 });
+    expect(new SceneAnchorScope(undefined, picture.picture).heroPoint).toBeUndefined();
+  });
+
+  it('draws boxed bubbles with tails and a line Continue while the hero speaks', async () => {
+    const { c } = searched();
+    c.heroLine = 'Mine now.';
+    const onSkipLine = vi.fn();
+    kit = await mountKit(
+      <SceneAnchorProvider scope={picture}>
+        <EncounterCard
+          controller={c}
+          theme={theme}
+          scene={scene}
+          watchRewardedVideo={fakeRewardedVideo([]).watch}
+          haptics={silentHaptics}
+          onSkipLine={onSkipLine}
+        />
+      </SceneAnchorProvider>,
+    );
+    expect(kit.root.querySelector('[data-view="bubble-tail"]')).not.toBeNull();
+    expect(kit.root.querySelector('[data-art="ui_bubble"]')).toBeNull();
+    named(kit.root, 'line-continue')!.click();
+    expect(onSkipLine).toHaveBeenCalledOnce();
+  });
+});
+
+describe('HeroLineBubble', () => {
+  it('takes the tap on the bubble only', async () => {
+    const onSkip = vi.fn();
+    kit = await mountKit(<HeroLineBubble line="Long road." onSkip={onSkip} theme={theme} scene={scene} />);
+    const layout = kit.root.querySelector<HTMLElement>('[data-view="bubble-layout"]')!;
+    expect(layout.style.pointerEvents).toBe('none');
+    (kit.root.querySelector('[data-view="hero-line"]') as HTMLElement).click();
+    expect(onSkip).toHaveBeenCalledOnce();
+    expect(kit.root.querySelector('[data-view="speaker-text"]')!.textContent).toBe('Long road.');
   });
 });
