@@ -1,0 +1,153 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { shippedStory } from '../../test/support/shipped-story';
+import { scenario } from '../../test/support/walk-scenario';
+import { GamePhase } from '../engine/walk/game-phase';
+import type { OutcomeResult } from '../engine/walk/outcome-result';
+import type { StoryModel } from '../story/model';
+import { Speaker } from '../story/model';
+import { DecisionTimerTicks } from './decision-timer-model';
+import { cardContent } from './encounter-card-model';
+
+let story: StoryModel;
+beforeAll(async () => {
+  story = await shippedStory();
+});
+
+/** The well keeper on screen, her group on the road. */
+function atWell() {
+  const s = scenario({ story });
+  s.controller.startFirstRun();
+  s.walkToEncounter('well_woman');
+  s.controller.heroLine = undefined;
+  return s;
+}
+
+const result = (text: string, reply: string | undefined, changes: OutcomeResult['changes'] = []): OutcomeResult => ({
+  text,
+  reply,
+  changes,
+  next: undefined,
+  betterSearch: [],
+  flee: false,
+  doubled: false,
+});
+
+describe('cardContent', () => {
+  type C = ReturnType<typeof atWell>['controller'];
+  const rows: [string, (c: C) => void, Record<string, unknown>][] = [
+    ['npc node with her on the road', () => {}, { state: 'dialogue', plate: undefined, bubble: 'npc', choices: true }],
+    [
+      'narrator node',
+      (c) => c.enterNode({ ...c.node!, speaker: Speaker.narrator }),
+      { state: 'dialogue', plate: "Water's a coin", bubble: undefined, choices: true },
+    ],
+    [
+      'npc node before her group is on the road',
+      (c) => (c.roadGroups = []),
+      { plate: "Water's a coin", bubble: undefined },
+    ],
+    [
+      'companion node, companion not on the road',
+      (c) => c.enterNode({ ...c.node!, speaker: Speaker.companion, companion: 'dog' }),
+      { plate: "Water's a coin", bubble: undefined },
+    ],
+    [
+      'result without text or changes',
+      (c) => {
+        c.phase = GamePhase.result;
+        c.result = result('', undefined);
+      },
+      { state: 'result', plate: undefined, bubble: undefined, resultContinue: true, choices: false },
+    ],
+    [
+      'reply without a speaker',
+      (c) => {
+        c.phase = GamePhase.result;
+        c.result = result('She shrugs.', 'Suit yourself.');
+        c.roadGroups = [];
+      },
+      { state: 'result', plate: 'She shrugs.', bubble: undefined },
+    ],
+    [
+      'reply from her on the road',
+      (c) => {
+        c.phase = GamePhase.result;
+        c.result = result('', 'Suit yourself.');
+      },
+      { state: 'result', plate: undefined, bubble: 'npc' },
+    ],
+    [
+      'hero line in the result',
+      (c) => {
+        c.phase = GamePhase.result;
+        c.result = result('She shrugs.', 'Suit yourself.', [{ stat: 'cash', delta: -1 }]);
+        c.heroLine = 'Not today.';
+      },
+      { state: 'line', plate: 'She shrugs.', bubble: 'hero', choices: false, resultContinue: false, skipLayer: true },
+    ],
+  ];
+
+  it.each(rows)('%s', (_, arrange, expected) => {
+    const { controller: c } = atWell();
+    arrange(c);
+    const content = cardContent(c, true);
+    const seen: Record<string, unknown> = {
+      state: content.state,
+      plate: content.plate?.text.slice(0, 14),
+      bubble: content.bubble?.speaker,
+      choices: content.choices,
+      resultContinue: content.resultContinue,
+      skipLayer: content.skipLayer,
+    };
+    expect(seen).toMatchObject(expected);
+    expect(content.offers).toEqual([]);
+  });
+
+  it('hides the name tag in portrait while a countdown runs, never in landscape', () => {
+    const { controller: c } = atWell();
+    expect(cardContent(c, true).tag).toBe('The well keeper');
+    c.enterNode({ ...c.node!, timer: 6, timeout: c.node!.right });
+    expect([cardContent(c, true).tag, cardContent(c, true).timer]).toEqual([undefined, true]);
+    expect(cardContent(c, false).tag).toBe('The well keeper');
+  });
+});
+
+describe('the toll men countdown on the controller', () => {
+  it('ticks at 2 and 1 s while counting; the step that reaches 0 already shows the timeout', () => {
+    const s = scenario({ story });
+    const c = s.controller;
+    c.startRun(1);
+    s.tickUntil(() => c.phase === GamePhase.market || c.phase === GamePhase.dialogue);
+    if (c.phase === GamePhase.market) c.leaveMarket();
+    s.walkToEncounter('raiders');
+    const ticks = new DecisionTimerTicks();
+    const at: number[] = [];
+    const build = () => {
+      const timedOut = c.phase === GamePhase.result && c.sideTaken === 'timeout';
+      if (ticks.sync(c.choiceTimer, c.isDecisionTimerRunning, timedOut).tick) at.push(c.choiceTimer?.remaining ?? 0);
+    };
+    // Held by a prompt (a new item shown): the count stays and nothing ticks.
+    c.choiceTimer!.remaining = 1.5;
+    c.newItems.push('bandage');
+    let frames = 0;
+    s.tickUntil(() => {
+      build();
+      frames += 1;
+      return frames > 10;
+    });
+    expect([c.choiceTimer?.remaining, at]).toEqual([1.5, []]);
+    c.newItems = [];
+    c.choiceTimer!.remaining = 6;
+    let lastSeen: number | undefined;
+    s.tickUntil(() => {
+      build();
+      if (c.choiceTimer !== undefined) lastSeen = c.choiceTimer.remaining;
+      return c.phase !== GamePhase.dialogue;
+    }, 0.1);
+    build();
+    // No build ever sees 0 in dialogue: the timeout resolves in the same step.
+    expect(lastSeen).toBeGreaterThan(0);
+    expect(c.sideTaken).toBe('timeout');
+    expect(at.map(Math.ceil)).toEqual([2, 1, 0]);
+  });
+});
