@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testTheme } from '../../test/fixtures/ui/test-theme';
+import { actAdvance } from '../../test/support/act-advance';
 import { atCampNode } from '../../test/support/choice-scenario';
 import { fakeRewardedVideo } from '../../test/support/fake-rewarded-video';
 import { scriptedRewarded } from '../../test/support/scripted-rewarded';
@@ -19,11 +19,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function wait(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
+const wait = actAdvance;
 
 /** The camp's loot searched: its result offers double loot. */
 function searched() {
