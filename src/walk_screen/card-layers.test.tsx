@@ -7,7 +7,8 @@ import { fakeRewardedVideo } from '../../test/support/fake-rewarded-video';
 import { scriptedRewarded } from '../../test/support/scripted-rewarded';
 import { type KitMount, mountKit, named } from '../../test/support/ui-kit';
 import { silentHaptics } from '../platform/haptics/haptics';
-import { CardServicesContext, EncounterCardLayer } from './card-layers';
+import { EncounterCardLayer } from './card-layers';
+import { CardServicesContext } from './card-services';
 import type { WalkScreenTheme } from './walk-screen-theme';
 
 const theme: WalkScreenTheme = { ...testTheme(), heroHeight: 0.3 };

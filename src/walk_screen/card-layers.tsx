@@ -1,26 +1,14 @@
-import { type ComponentChildren, type CSSProperties, createContext } from 'preact';
+import type { ComponentChildren, CSSProperties } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { useUiScope } from '../foundation/ui/ui-scope';
-import { type Haptics, silentHaptics } from '../platform/haptics/haptics';
 import { BossGauge } from './boss-gauge';
-import { noRewardedVideo, type WatchRewardedVideo } from './card-offers';
+import { CardServicesContext } from './card-services';
 import { EncounterCard } from './encounter-card';
 import { FightCounters } from './fight-counters';
 import { type HeadTheme, plainHeadTheme, sceneGeometryOf } from './head-points';
 import { HeroLineBubble } from './hero-line-bubble';
 import type { WalkScreenTheme } from './walk-screen-theme';
-
-/** The services the card's offers and countdown reach; the app chooses them. */
-export interface CardServices {
-  readonly watchRewardedVideo: WatchRewardedVideo;
-  readonly haptics: Haptics;
-}
-
-export const CardServicesContext = createContext<CardServices>({
-  watchRewardedVideo: noRewardedVideo,
-  haptics: silentHaptics,
-});
 
 const inert: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
 

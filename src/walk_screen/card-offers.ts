@@ -7,9 +7,6 @@ import type { OfferKey } from './encounter-card-model';
 /** Plays one rewarded video of a placement key; true when the reward was earned. */
 export type WatchRewardedVideo = (controller: WalkController, placementKey: string) => Promise<boolean>;
 
-/** No ad service: every video is reported unavailable, so nothing is granted. */
-export const noRewardedVideo: WatchRewardedVideo = () => Promise.resolve(false);
-
 export const offerPlacement: Readonly<Record<OfferKey, RewardedPlacement>> = {
   'shelter-video': RewardedPlacement.shelterVideo,
   'better-search': RewardedPlacement.betterSearch,

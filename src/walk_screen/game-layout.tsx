@@ -5,10 +5,10 @@ import { GameButton } from '../foundation/ui/game-button';
 import { type Insets, panelSlide, ScreenMetrics } from '../foundation/ui/screen-metrics';
 import { boxStyle, SlidingPanel } from '../foundation/ui/sliding-panel';
 import { UiScope, UiScopeProvider, useUiScope } from '../foundation/ui/ui-scope';
-import { BossGaugeLayer, EncounterCardLayer, FightCountersLayer, HeroLineLayer } from './card-layers';
 import type { GameScreenState } from './game-screen-state';
 import { HudBar } from './hud-bar';
 import { Layer, type LayoutValues, layoutValues, presentLayers } from './layer-plan';
+import { BossGaugeLayer, EncounterCardLayer, FightCountersLayer, HeroLineLayer } from './lazy-card-layers';
 import {
   BagButton,
   BagCloseButton,

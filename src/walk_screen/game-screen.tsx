@@ -5,11 +5,12 @@ import { BackGuard } from '../foundation/ui/back-guard';
 import type { Insets } from '../foundation/ui/screen-metrics';
 import { useListenable } from '../foundation/ui/use-listenable';
 import type { Haptics } from '../platform/haptics/haptics';
-import { type CardServices, CardServicesContext } from './card-layers';
 import type { WatchRewardedVideo } from './card-offers';
+import { type CardServices, CardServicesContext } from './card-services';
 import { FrameWriters, FrameWritersContext } from './frame-writers';
 import { GameLayout } from './game-layout';
 import { GameScreenState } from './game-screen-state';
+import { loadCardLayers } from './lazy-card-layers';
 import { useSafeAreaInsets } from './safe-area';
 import type { WalkScreenTheme } from './walk-screen-theme';
 
@@ -63,6 +64,7 @@ export function GameScreen(props: GameScreenProps) {
   const services: CardServices = useMemo(() => ({ watchRewardedVideo, haptics }), [watchRewardedVideo, haptics]);
 
   useEffect(() => {
+    void loadCardLayers();
     const visible = () => document.visibilityState !== 'hidden';
     screen.initScene(visible());
     const onVisibility = () => screen.setLifecycleResumed(visible());
