@@ -25,7 +25,7 @@ import { BossGauge } from '../../src/walk_screen/boss-gauge';
 import { EncounterCard } from '../../src/walk_screen/encounter-card';
 import { encounterGroup, speakingRoadActor } from '../../src/walk_screen/encounter-card-model';
 import { FightCounters } from '../../src/walk_screen/fight-counters';
-import { heroX, type SceneGeometry } from '../../src/walk_screen/head-points';
+import { heroX, type SceneGeometry, sceneGeometryOf } from '../../src/walk_screen/head-points';
 import { HeroLineBubble } from '../../src/walk_screen/hero-line-bubble';
 import { wellKeeperFa } from '../../test/fixtures/story/well-keeper-fa';
 import { fakeRewardedVideo } from '../../test/support/fake-rewarded-video';
@@ -91,17 +91,6 @@ const haptics: Haptics = {
     harness.haptics += 1;
   },
 };
-
-function sceneOf(metrics: ScreenMetrics): SceneGeometry {
-  const u = metrics.uiScale;
-  if (!metrics.isPortrait) {
-    return { rect: { left: 0, top: 0, width: metrics.width, height: metrics.height }, scale: u, portrait: false };
-  }
-  const e = Math.max(0, 381.3333333333333 - (0.2 * metrics.width) / u);
-  const top = (metrics.sceneHeight - (1 - metrics.groundLine) * 1300) * u;
-  const rect = { left: -e * u, top, width: metrics.width + e * u, height: 1300 * u };
-  return { rect, scale: rect.height / 1125, portrait: metrics.isPortrait };
-}
 
 /** Lets the walk run on without the prompts and stalls the frame of the screen would show. */
 function clearWay(c: WalkController): void {
@@ -208,7 +197,7 @@ function Screen({ c, theme }: { c: WalkController; theme: ThemeStore }) {
   const width = window.innerWidth;
   const height = window.innerHeight;
   const metrics = new ScreenMetrics(width, height, zeroInsets, theme.groundLine, theme.earthLine, false);
-  const scene = sceneOf(metrics);
+  const scene = sceneGeometryOf(metrics);
   const [video] = useState(() => fakeRewardedVideo(['earned', 'earned', 'earned']));
   useEffect(() => {
     const listener = () => bump((n) => n + 1);

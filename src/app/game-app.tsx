@@ -9,6 +9,7 @@ import { UiScopeHost } from '../foundation/ui/ui-scope';
 import { useListenable } from '../foundation/ui/use-listenable';
 import { IdleModeScreen } from '../idle/idle-mode-screen';
 import { HomeScreen } from '../menus/home-screen';
+import { browserHaptics } from '../platform/haptics/browser-haptics';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/app-lifecycle';
 import { GameScreen } from '../walk_screen/game-screen';
 import { GameMode } from './game-mode';
@@ -16,6 +17,8 @@ import type { Started } from './init-services';
 import { RootState } from './root-state';
 import { type RootTheme, walkScreenThemeOf } from './root-theme';
 import { SplashScreen } from './splash-screen';
+
+const appHaptics = browserHaptics();
 
 /** What the root starts on: the bootstrap over the chosen services, and the app's lifecycle. */
 export interface RootServices {
@@ -105,6 +108,7 @@ function Router({ state, started }: { state: RootState; started: Started }) {
       audio={audio}
       onExit={home}
       pictureCatalog={mode === GameMode.pictures ? state.pictures : undefined}
+      haptics={appHaptics}
     />
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { actAdvance } from '../../test/support/act-advance';
 import { atCampNode } from '../../test/support/choice-scenario';
 import { fakeRewardedVideo, type VideoEnd } from '../../test/support/fake-rewarded-video';
 import { scriptedRewarded } from '../../test/support/scripted-rewarded';
@@ -28,11 +28,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function wait(ms: number) {
-  await act(async () => {
-    await vi.advanceTimersByTimeAsync(ms);
-  });
-}
+const wait = actAdvance;
 
 async function mount(c: WalkController, ends: VideoEnd[] = [], size = { width: 1080, height: 2340 }) {
   const video = fakeRewardedVideo(ends);

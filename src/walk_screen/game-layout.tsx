@@ -8,6 +8,7 @@ import { UiScope, UiScopeProvider, useUiScope } from '../foundation/ui/ui-scope'
 import type { GameScreenState } from './game-screen-state';
 import { HudBar } from './hud-bar';
 import { Layer, type LayoutValues, layoutValues, presentLayers } from './layer-plan';
+import { BossGaugeLayer, EncounterCardLayer, FightCountersLayer, HeroLineLayer } from './lazy-card-layers';
 import {
   BagButton,
   BagCloseButton,
@@ -22,14 +23,7 @@ import {
 import { QuickUseBar } from './quick-use-bar';
 import { SceneStandIn } from './scene-stand-in';
 import { SnapshotBuilder } from './snapshot-builder';
-import {
-  BagStandIn,
-  EncounterCardStandIn,
-  HeroLineStandIn,
-  NoticeStandIn,
-  SettingsStandIn,
-  StallStandIn,
-} from './stand-ins';
+import { BagStandIn, NoticeStandIn, SettingsStandIn, StallStandIn } from './stand-ins';
 import type { WalkScreenTheme } from './walk-screen-theme';
 
 export interface GameLayoutProps {
@@ -94,6 +88,8 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
       return <NoticeStandIn name="morning-choice" text={c.nightText} onTap={() => c.endNight()} />;
     case Layer.exploreResult:
       return <NoticeStandIn name="explore-result" text="" onTap={() => c.revealExploreLoot()} />;
+    case Layer.fightCounters:
+      return <FightCountersLayer controller={c} />;
     case Layer.curtain:
       return <Curtain controller={c} />;
     case Layer.hud:
@@ -109,9 +105,9 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
     case Layer.remark:
       return <HeroRemark controller={c} heroHeight={theme.heroHeight} />;
     case Layer.encounterCard:
-      return <EncounterCardStandIn key={c.encounterIndex} controller={c} />;
+      return <EncounterCardLayer key={c.encounterIndex} controller={c} theme={theme} />;
     case Layer.heroLine:
-      return <HeroLineStandIn line={c.heroLine ?? ''} onSkip={() => c.skipLine()} />;
+      return <HeroLineLayer controller={c} theme={theme} />;
     case Layer.thoughtContinue:
       return (
         <ButtonStack
@@ -166,6 +162,8 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
       );
     case Layer.bagButton:
       return <BagButton screen={screen} earthLine={m.earthLine} />;
+    case Layer.bossGauge:
+      return <BossGaugeLayer controller={c} />;
     case Layer.notice:
       return <NoticePlate controller={c} />;
     case Layer.pause:
@@ -214,7 +212,7 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
     case Layer.extraOverlay:
       return <div style={fill}>{screen.extraOverlay as ComponentChildren}</div>;
     default:
-      // The sky, the story picture, the veil and the fight gauges come with the pictures mode and fights.
+      // The sky, the story picture and the veil come with the pictures mode.
       return null;
   }
 }

@@ -1,12 +1,16 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { BackGuard } from '../foundation/ui/back-guard';
 import type { Insets } from '../foundation/ui/screen-metrics';
 import { useListenable } from '../foundation/ui/use-listenable';
+import type { Haptics } from '../platform/haptics/haptics';
+import type { WatchRewardedVideo } from './card-offers';
+import { type CardServices, CardServicesContext } from './card-services';
 import { FrameWriters, FrameWritersContext } from './frame-writers';
 import { GameLayout } from './game-layout';
 import { GameScreenState } from './game-screen-state';
+import { loadCardLayers } from './lazy-card-layers';
 import { useSafeAreaInsets } from './safe-area';
 import type { WalkScreenTheme } from './walk-screen-theme';
 
@@ -21,6 +25,10 @@ export interface GameScreenProps {
   pictureCatalog?: unknown;
   /** The safe-area insets; probed from the page when absent. */
   insets?: Insets;
+  /** The card's rewarded videos; without it every video is unavailable. */
+  watchRewardedVideo?: WatchRewardedVideo;
+  /** The countdown's touch feedback; silent when absent. */
+  haptics?: Haptics;
 }
 
 function useBoxSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
@@ -41,7 +49,8 @@ function useBoxSize(ref: { current: HTMLElement | null }): { width: number; heig
 }
 
 /** The walk mode's play screen: the frame ticker, the lifecycle pause and the layers over the controller. */
-export function GameScreen({ controller, themeStore, onExit, insets: given }: GameScreenProps) {
+export function GameScreen(props: GameScreenProps) {
+  const { controller, themeStore, onExit, insets: given } = props;
   const exit = useRef(onExit);
   exit.current = onExit;
   const screen = useMemo(() => new GameScreenState({ controller, onExit: () => exit.current() }), [controller]);
@@ -50,8 +59,12 @@ export function GameScreen({ controller, themeStore, onExit, insets: given }: Ga
   const size = useBoxSize(root);
   const insets = useSafeAreaInsets(given);
   useListenable(screen);
+  const fallback = useContext(CardServicesContext);
+  const { watchRewardedVideo = fallback.watchRewardedVideo, haptics = fallback.haptics } = props;
+  const services: CardServices = useMemo(() => ({ watchRewardedVideo, haptics }), [watchRewardedVideo, haptics]);
 
   useEffect(() => {
+    void loadCardLayers();
     const visible = () => document.visibilityState !== 'hidden';
     screen.initScene(visible());
     const onVisibility = () => screen.setLifecycleResumed(visible());
@@ -78,9 +91,11 @@ export function GameScreen({ controller, themeStore, onExit, insets: given }: Ga
         style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
       >
         <FrameWritersContext.Provider value={writers}>
-          {size.width > 0 && size.height > 0 && (
-            <GameLayout screen={screen} theme={themeStore} width={size.width} height={size.height} insets={insets} />
-          )}
+          <CardServicesContext.Provider value={services}>
+            {size.width > 0 && size.height > 0 && (
+              <GameLayout screen={screen} theme={themeStore} width={size.width} height={size.height} insets={insets} />
+            )}
+          </CardServicesContext.Provider>
         </FrameWritersContext.Provider>
       </div>
     </BackGuard>

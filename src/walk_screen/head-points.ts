@@ -1,5 +1,7 @@
 import { screenX } from '../engine/walk/road-actors';
 import type { WalkController } from '../engine/walk/walk-controller';
+import type { ScreenMetrics } from '../foundation/ui/screen-metrics';
+import { defaultSpriteAnchor, defaultSpriteHeight } from '../themes/sprite-lookups';
 import { encounterGroup, speakingCompanion, speakingRoadActor } from './encounter-card-model';
 import type { PxPoint, PxRect, SceneAnchorScope } from './scene-anchor-scope';
 
@@ -16,6 +18,25 @@ export interface SceneGeometry {
   readonly rect: PxRect;
   readonly scale: number;
   readonly portrait: boolean;
+}
+
+/** Head points from the scene's two fractions alone, for a theme without its sprite tables. */
+export function plainHeadTheme(groundLine: number, heroHeight: number): HeadTheme {
+  return {
+    groundLine,
+    heroHeight,
+    spriteHeight: () => defaultSpriteHeight,
+    spriteAnchor: () => defaultSpriteAnchor,
+  };
+}
+
+/** The road scene on screen: the scene picture's rectangle in portrait, the whole layout in landscape. */
+export function sceneGeometryOf(metrics: ScreenMetrics): SceneGeometry {
+  const u = metrics.uiScale;
+  const r = metrics.sceneRect;
+  const rect = { left: r.left, top: r.top, width: r.right - r.left, height: r.bottom - r.top };
+  if (!metrics.isPortrait) return { rect, scale: u, portrait: false };
+  return { rect, scale: rect.height / 1125, portrait: true };
 }
 
 /** The head of a sprite f scene heights tall standing at x on the ground (units of 1125), scale s. */

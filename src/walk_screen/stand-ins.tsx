@@ -3,7 +3,6 @@ import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { ButtonStack } from '../foundation/ui/button-stack';
 import { GameButton } from '../foundation/ui/game-button';
-import { SpeechBubble } from '../foundation/ui/speech-bubble';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import type { GameScreenState } from './game-screen-state';
 import { fill } from './overlays';
@@ -49,60 +48,6 @@ function Plate({ children, top }: { children?: ComponentChildren; top?: number }
 
 const continueLabel = (scope: ReturnType<typeof useUiScope>) =>
   scope.strings.text('continueLabel', 'Continuer', 'Continue');
-
-/** The encounter's line and its two choices, or the outcome and Continue. */
-export function EncounterCardStandIn({ controller: c }: { controller: WalkController }) {
-  const scope = useUiScope();
-  const buttons =
-    c.phase === 'result'
-      ? [
-          <GameButton
-            key="go"
-            name="result-continue"
-            art="ui_btn_teal"
-            label={continueLabel(scope)}
-            arrow
-            onTap={() => c.continueFromResult()}
-          />,
-        ]
-      : ([true, false] as const).map((left) => (
-          <GameButton
-            key={left ? 'l' : 'r'}
-            name={left ? 'choice-left' : 'choice-right'}
-            art={left ? 'ui_btn_teal' : 'ui_btn_orange'}
-            label={c.choiceOnSide(left).label}
-            onTap={() => c.chooseSide(left)}
-          />
-        ));
-  const text = c.phase === 'result' ? (c.result?.text ?? '') : (c.node?.text ?? '');
-  return (
-    <div data-layer="encounter-card" style={fill}>
-      <Plate top={(scope.metrics.topHudBottom + 20) * scope.scale}>{text}</Plate>
-      <ButtonStack buttons={buttons} />
-    </div>
-  );
-}
-
-export function HeroLineStandIn({ line, onSkip }: { line: string; onSkip: () => void }) {
-  const scope = useUiScope();
-  const s = scope.scale;
-  return (
-    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the line skips it
-    // biome-ignore lint/a11y/useKeyWithClickEvents: the line passes by itself
-    <div
-      data-layer="hero-line"
-      onClick={onSkip}
-      style={{
-        position: 'absolute',
-        left: `${80 * s}px`,
-        right: `${80 * s}px`,
-        top: `${(scope.metrics.topHudBottom + 120) * s}px`,
-      }}
-    >
-      <SpeechBubble text={line} thought={false} />
-    </div>
-  );
-}
 
 /** A panel of text with one action, for the night, the explored place, the market and the prompts. */
 export function NoticeStandIn({
