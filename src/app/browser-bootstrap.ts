@@ -1,4 +1,3 @@
-import { SimulatedAdsService } from '../ads/simulated-ads-service';
 import type { AssetReader } from '../content/asset-reader';
 import { buildContentStore } from '../content/build-content-store';
 import { type BundleAssets, ContentStore } from '../content/content-store';
@@ -7,6 +6,7 @@ import { PictureDownloads } from '../content/picture-downloads';
 import { storyCardsPack } from '../content/story-cards-watcher';
 import { StoryCatalog } from '../content/story-catalog';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
+import { storyDaysFolder } from '../content/story-days/story-id';
 import { createWalkController } from '../engine/walk/create-walk-controller';
 import { AudioManager } from '../foundation/audio/audio-manager';
 import { parseSoundManifest } from '../foundation/audio/sound-manifest';
@@ -49,6 +49,7 @@ import { loadStoryContent, type StoryLoaderEnv } from '../story/loader/load-stor
 import { loadThemeAndContent, loadThemeList } from '../themes/load-theme-store';
 import { type LookSelector, loadLookSelector, lookAssetGroups } from '../themes/look-selector';
 import { AppDirs } from './app-dirs';
+import { DeferredAds } from './deferred-ads';
 import { DeviceProfile } from './device-profile';
 import type { RootServices } from './game-app';
 import { initServices } from './init-services';
@@ -107,7 +108,14 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
   let looks: LookSelector | undefined;
   const lookGroups = () => (looks === undefined ? new Map() : lookAssetGroups(looks));
   const seed = () => new SeededRandom(crypto.getRandomValues(new Uint32Array(1))[0]!);
-  const consentHold = params.get('consent_hold');
+  // A region that asks for consent before ads ("?consent_region=1"); none by default.
+  const consentRegion = params.get('consent_region') === '1';
+  const daysEnv = {
+    http: fetchHttpClients,
+    md5: wasmMd5,
+    settings: localRemoteFileSettings(),
+    documentsBaseUrl: localDocumentsBaseUrl(),
+  };
   return {
     now: () => performance.now(),
     setTimer: (run, ms) => setTimeout(run, ms),
@@ -117,8 +125,17 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
     remoteConfig: remote,
     preferences: async () => prefs,
     // Unpublished days show to an administrator of the account alone.
-    loadDaysStore: (id) =>
-      StoryDaysStore.load(id, { assets, isAdmin: () => AccountService.instance?.isAdmin === true }),
+    async loadDaysStore(id) {
+      const support = (await AppDirs.support).path;
+      return StoryDaysStore.load(id, {
+        assets,
+        folder: { path: `${support}/${storyDaysFolder(id)}`, files: opfsFileSystem() },
+        isAdmin: () => AccountService.instance?.isAdmin === true,
+        apiKey: cloudOptions.apiKey,
+        env: daysEnv,
+        assetPaths: (await bundle).paths,
+      });
+    },
     loadStoryCatalog: (p) =>
       StoryCatalog.load(p, {
         assets,
@@ -179,7 +196,16 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
       }),
     createAudio: (p) => new AudioManager(p, new WebAudioPlatform({ assetBase: new URL('assets/', base).href })),
     createController: (story, p) => createWalkController(story, { prefs: p, newRandom: seed }),
-    createAds: () => new SimulatedAdsService({ consentFormMs: consentHold === null ? undefined : Number(consentHold) }),
+    createAds: (setup) =>
+      new DeferredAds(async () => {
+        const { createBrowserAds } = await import('./browser-ads');
+        return createBrowserAds(setup, {
+          endpoint,
+          lifecycle,
+          consentRegion,
+          rewardedSettings: () => remote.rewardedSettings,
+        });
+      }),
     async initTelemetry(p, loadMs) {
       const t = await initTelemetry(p, loadMs, {
         cloud: {
