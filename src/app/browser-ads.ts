@@ -1,7 +1,7 @@
 import { AdsService } from '../ads/ads-service';
-import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import { LocalTestAdNetwork } from '../platform/ads/local-test-ad-network';
 import { browserConsentChannel } from '../platform/device/browser-consent-channel';
+import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { ServiceEndpoint } from '../platform/network/service-endpoint';
 import type { RewardedSettings } from '../services/remote-config/rewarded-settings';
 import type { AdsSetup } from './startup-context';

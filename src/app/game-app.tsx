@@ -2,7 +2,6 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useState } from 'preact/hooks';
 import { type AdViewContext, DialogStack, DialogStackView } from '../ads/ad-dialogs';
 import { AdViewScope } from '../ads/ad-view-scope';
-import { DownloadGate } from '../content/download-gate/download-gate';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
 import { Sfx, sfxCue } from '../foundation/audio/sfx';
 import { UiStrings } from '../foundation/i18n/ui-strings';
@@ -42,6 +41,8 @@ type Snapshot = { kind: 'pending' } | { kind: 'failed'; error: unknown } | { kin
 // Home and the idle camp open after the first screen: their code loads on its own, started early.
 const HomeScreen = lazyView(() => import('../menus/home-screen').then((m) => m.HomeScreen));
 const IdleModeScreen = lazyView(() => import('../idle/idle-mode-screen').then((m) => m.IdleModeScreen));
+// Only a fresh profile that waits for its first day sees the gate.
+const DownloadGate = lazyView(() => import('../content/download-gate/download-gate').then((m) => m.DownloadGate));
 
 /** Starts loading the screens the router may show next, so they are there when asked for. */
 export function preloadScreens(state: RootState): void {
