@@ -223,5 +223,9 @@ export function browserRootServices(): RootServices {
     bootstrap: (state) => initServices(env, state),
     lifecycle: env.lifecycle,
     isOnline: () => isOnline(lookup),
+    onStarted(started, adView) {
+      // The test build lets the browser tests read the running game; the game's own build drops this.
+      if (import.meta.env.MODE === 'e2e') void import('./e2e-hooks').then((m) => m.exposeForTests(started, adView));
+    },
   };
 }
