@@ -7,7 +7,7 @@ import type { Started } from './init-services';
 // What the browser tests read of the running game; built into the test build alone.
 
 export interface GameUnderTest {
-  /** The level ids of the story the controller plays now. */
+  /** The level ids of the latest story the loader gave the controller (a run in progress takes it at its next start). */
   storyLevels(): string[];
   /** The main days store: its revision, its verified files and where its days come from. */
   mainDays(): { revision: number; installed: string[]; source: string };
@@ -25,7 +25,7 @@ declare global {
 export function exposeForTests(started: Started, adView: AdViewContext): void {
   const { controller } = started;
   window.gameUnderTest = {
-    storyLevels: () => controller.story.levels.map((level) => level.id),
+    storyLevels: () => (controller.pendingStory ?? controller.story).levels.map((level) => level.id),
     mainDays: () => {
       const store = StoryDaysStore.main;
       return { revision: store.revision, installed: [...store.installed].sort(), source: store.source };
