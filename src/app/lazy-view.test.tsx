@@ -25,7 +25,10 @@ describe('a view loaded on first use', () => {
   });
 
   it('a failed load is tried again by the next use', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('dropped')).mockResolvedValue(Hello);
+    const load = vi
+      .fn<() => Promise<typeof Hello>>()
+      .mockRejectedValueOnce(new Error('dropped'))
+      .mockResolvedValue(Hello);
     const View = lazyView(load);
     await expect(View.preload()).rejects.toThrow('dropped');
     render(<View name="again" />, root);
