@@ -109,12 +109,17 @@ describe('the root in the browser', () => {
   });
 
   it('taps do nothing while consent is gathered', async () => {
-    const { page } = await openGame({ stored: { game_mode: 'idle' }, query: '?consent_hold=1500' });
-    await page.waitForSelector(view('home'), { timeout: 10_000 });
-    await page.click('[data-name="play"]', { force: true });
+    // A region that asks for consent: the form is up until the player answers, and the game waits under it.
+    const { page } = await openGame({ stored: { game_mode: 'idle' }, query: '?consent_region=1' });
+    const form = page.locator(view('consent-form'));
+    await form.waitFor({ timeout: 10_000 });
+    await shot(page, 'consent-form');
+    await page.mouse.click(195, 600);
     await page.waitForTimeout(200);
     expect(await page.locator(view('idle')).count()).toBe(0);
-    await page.waitForFunction(() => !document.querySelector('[data-view="root"]')?.hasAttribute('inert'));
+    await page.click('[data-key="consent-yes"]');
+    await page.waitForSelector(view('home'), { timeout: 10_000 });
+    expect(await page.locator(view('root')).getAttribute('inert')).toBeNull();
     await page.click('[data-name="play"]');
     await page.waitForSelector(view('idle'));
     await page.close();

@@ -1,4 +1,3 @@
-import { SimulatedAdsService } from '../ads/simulated-ads-service';
 import type { AssetReader } from '../content/asset-reader';
 import { buildContentStore } from '../content/build-content-store';
 import { type BundleAssets, ContentStore } from '../content/content-store';
@@ -7,6 +6,7 @@ import { PictureDownloads } from '../content/picture-downloads';
 import { storyCardsPack } from '../content/story-cards-watcher';
 import { StoryCatalog } from '../content/story-catalog';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
+import { storyDaysFolder } from '../content/story-days/story-id';
 import { createWalkController } from '../engine/walk/create-walk-controller';
 import { AudioManager } from '../foundation/audio/audio-manager';
 import { parseSoundManifest } from '../foundation/audio/sound-manifest';
@@ -14,15 +14,7 @@ import { systemClock } from '../foundation/clock';
 import { resolveLanguage } from '../foundation/i18n/languages';
 import { Preferences } from '../foundation/preferences';
 import { SeededRandom } from '../foundation/random';
-import { HttpAuthService } from '../platform/account/http-auth-service';
-import { HttpCloudDocuments } from '../platform/account/http-cloud-documents';
-import { HttpGoogleSignIn } from '../platform/account/http-google-sign-in';
-import { popupIdentityPage } from '../platform/account/identity-page';
-import { appEventsTransportChannel } from '../platform/analytics/analytics-backends';
-import { localCloudApp } from '../platform/analytics/cloud-app';
-import { HttpAppEventsBackend, HttpMainAnalyticsBackend } from '../platform/analytics/http-analytics-backends';
 import { WebAudioPlatform } from '../platform/audio/web-audio';
-import { browserErrorHooks, HttpCrashBackend } from '../platform/crash/browser-crash';
 import { fetchAsset, fetchAssetReader } from '../platform/fetch-asset-reader';
 import { opfsFileSystem } from '../platform/files/opfs-file-system';
 import { fetchHttpClients } from '../platform/http/fetch-http-client';
@@ -30,31 +22,28 @@ import { browserImageDecoder } from '../platform/images/browser-image-decoder';
 import { BrowserLifecycle } from '../platform/lifecycle/browser-lifecycle';
 import { browserDeviceLocales } from '../platform/locales/device-locales';
 import { wasmMd5 } from '../platform/md5/md5';
-import { HttpMessaging } from '../platform/messaging/http-messaging';
-import { BrowserNotifications } from '../platform/notifications/browser-notifications';
+import { pingLookup } from '../platform/network/reachability';
 import { browserPackageInfo } from '../platform/package-info/browser-package-info';
 import { LocalStorageBackend } from '../platform/preferences/local-storage';
 import { HttpRemoteConfig } from '../platform/remote-config/http-remote-config';
 import { inPageStoreReview } from '../platform/review/in-page-store-review';
-import { AccountService } from '../services/account/account-service';
-import { AuthBackend } from '../services/account/auth-backend';
-import { NotificationService } from '../services/notifications/notification-service';
-import { ReminderService } from '../services/notifications/reminder-service';
+import { isOnline } from '../services/connectivity/is-online';
 import { ReviewPrompter } from '../services/prompts/review-prompter';
 import { newerAppVersion } from '../services/prompts/update-check';
 import { RemoteConfigService } from '../services/remote-config/remote-config-service';
-import { initTelemetry } from '../services/telemetry/telemetry-service';
 import { loadStoryById, loadStoryContentAwaitingDays } from '../story/loader/load-awaiting-days';
 import { loadStoryContent, type StoryLoaderEnv } from '../story/loader/load-story-content';
 import { loadThemeAndContent, loadThemeList } from '../themes/load-theme-store';
 import { type LookSelector, loadLookSelector, lookAssetGroups } from '../themes/look-selector';
 import { AppDirs } from './app-dirs';
+import { DeferredAds } from './deferred-ads';
 import { DeviceProfile } from './device-profile';
 import type { RootServices } from './game-app';
 import { initServices } from './init-services';
+import { LazyAccount, LazyReminders } from './lazy-services';
 import { localDocumentsBaseUrl, localRemoteFileSettings } from './remote-settings';
 import { rootThemeOf } from './root-theme';
-import type { BootstrapEnv } from './startup-context';
+import type { BootstrapEnv, RootAccount } from './startup-context';
 import { themeContentOf } from './theme-content';
 
 /** The bundle's file list, written at build time; without it the bundle is read path by path. */
@@ -79,17 +68,8 @@ async function bundleAssets(assets: AssetReader, base: string): Promise<BundleAs
   };
 }
 
-/** The local profile's cloud options: any complete set starts the local stand-in. */
-const cloudOptions = {
-  apiKey: 'local',
-  appId: 'local',
-  messagingSenderId: 'local',
-  projectId: 'trevalon-local',
-  storageBucket: 'trevalon-local',
-};
-
-/** The local account server's Google client id; any non-empty id starts its test sign-in. */
-const googleServerClientId = 'local-client-id';
+/** The local profile's key for the document store's reads. */
+const cloudApiKey = 'local';
 
 /** The services of the game in a browser page, against the local server on the page's own origin. */
 export function browserBootstrapEnv(base: string = document.baseURI): BootstrapEnv {
@@ -104,10 +84,28 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
   const loader: StoryLoaderEnv = { assets, addSounds: (manifest, replace) => parseSoundManifest(manifest, replace) };
   const bundle = bundleAssets(assets, base);
   let cloudReady = false;
+  let account: RootAccount | undefined;
+  const later = {
+    endpoint,
+    store,
+    lifecycle,
+    installTime: () => packageInfo.installTime(),
+    onCloudReady: () => {
+      cloudReady = true;
+    },
+  };
+  const laterServices = () => import('./browser-later-services');
   let looks: LookSelector | undefined;
   const lookGroups = () => (looks === undefined ? new Map() : lookAssetGroups(looks));
   const seed = () => new SeededRandom(crypto.getRandomValues(new Uint32Array(1))[0]!);
-  const consentHold = params.get('consent_hold');
+  // A region that asks for consent before ads ("?consent_region=1"); none by default.
+  const consentRegion = params.get('consent_region') === '1';
+  const daysEnv = {
+    http: fetchHttpClients,
+    md5: wasmMd5,
+    settings: localRemoteFileSettings(),
+    documentsBaseUrl: localDocumentsBaseUrl(),
+  };
   return {
     now: () => performance.now(),
     setTimer: (run, ms) => setTimeout(run, ms),
@@ -117,14 +115,23 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
     remoteConfig: remote,
     preferences: async () => prefs,
     // Unpublished days show to an administrator of the account alone.
-    loadDaysStore: (id) =>
-      StoryDaysStore.load(id, { assets, isAdmin: () => AccountService.instance?.isAdmin === true }),
+    async loadDaysStore(id) {
+      const support = (await AppDirs.support).path;
+      return StoryDaysStore.load(id, {
+        assets,
+        folder: { path: `${support}/${storyDaysFolder(id)}`, files: opfsFileSystem() },
+        isAdmin: () => account?.isAdmin === true,
+        apiKey: cloudApiKey,
+        env: daysEnv,
+        assetPaths: (await bundle).paths,
+      });
+    },
     loadStoryCatalog: (p) =>
       StoryCatalog.load(p, {
         assets,
         http: fetchHttpClients,
         documentsBaseUrl: localDocumentsBaseUrl(),
-        apiKey: cloudOptions.apiKey,
+        apiKey: cloudApiKey,
       }),
     async loadLookSelector(main) {
       looks = await loadLookSelector(main, assets, browserDeviceLocales());
@@ -179,59 +186,46 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
       }),
     createAudio: (p) => new AudioManager(p, new WebAudioPlatform({ assetBase: new URL('assets/', base).href })),
     createController: (story, p) => createWalkController(story, { prefs: p, newRandom: seed }),
-    createAds: () => new SimulatedAdsService({ consentFormMs: consentHold === null ? undefined : Number(consentHold) }),
+    createAds: (setup) =>
+      new DeferredAds(async () => {
+        const { createBrowserAds } = await import('./browser-ads');
+        return createBrowserAds(setup, {
+          endpoint,
+          lifecycle,
+          consentRegion,
+          rewardedSettings: () => remote.rewardedSettings,
+        });
+      }),
     async initTelemetry(p, loadMs) {
-      const t = await initTelemetry(p, loadMs, {
-        cloud: {
-          async initialize(options) {
-            await localCloudApp.initialize(options);
-            cloudReady = true;
-          },
-        },
-        cloudOptions,
-        crashBackend: new HttpCrashBackend(endpoint),
-        errorHooks: browserErrorHooks,
-        mainBackend: new HttpMainAnalyticsBackend(endpoint),
-        appEventsBackend: new HttpAppEventsBackend(endpoint),
-        // The page posts app events to the local server itself, so the transport is always on.
-        appEventsTransport: {
-          name: appEventsTransportChannel,
-          invokeMethod: async (method) => method === 'enableTransport',
-        },
-        installTime: () => packageInfo.installTime(),
-        lifecycle,
-      });
-      return t;
+      return (await laterServices()).startBrowserTelemetry(p, loadMs, later);
     },
     cloudAppReady: () => cloudReady,
     createAccount(controller, catalog) {
-      const auth = new HttpAuthService(endpoint, store, popupIdentityPage);
-      return new AccountService({
-        controller,
-        preferences: Promise.resolve(prefs),
-        auth: () => new AuthBackend(auth, new HttpGoogleSignIn(endpoint, popupIdentityPage), googleServerClientId),
-        documents: new HttpCloudDocuments(endpoint, (force) => auth.getIdToken(force)),
-        catalog,
-        setLanguage: (code) => controller.setLanguage(code),
-      });
+      account = new LazyAccount(async () =>
+        (await laterServices()).createBrowserAccount(controller, catalog, prefs, later),
+      );
+      return account;
     },
     createReviewPrompter: (p, logEvent) =>
       new ReviewPrompter(p, inPageStoreReview(), () => remote.reviewPromptConfig, logEvent, systemClock),
     newerAppVersion: () => newerAppVersion(remote, packageInfo.version),
     openStoreListing: () => inPageStoreReview().openStoreListing(),
     createReminders: (controller, p) =>
-      new ReminderService(
-        controller,
-        p,
-        new NotificationService(new BrowserNotifications(store), new HttpMessaging(endpoint), systemClock),
-        lifecycle,
-        systemClock,
-      ),
+      new LazyReminders(async () => (await laterServices()).createBrowserReminders(controller, p, later)),
   };
 }
 
 /** The root's services in a browser page. */
 export function browserRootServices(): RootServices {
   const env = browserBootstrapEnv();
-  return { bootstrap: (state) => initServices(env, state), lifecycle: env.lifecycle };
+  const lookup = pingLookup({ baseUrl: location.origin });
+  return {
+    bootstrap: (state) => initServices(env, state),
+    lifecycle: env.lifecycle,
+    isOnline: () => isOnline(lookup),
+    onStarted(started, adView) {
+      // The test build lets the browser tests read the running game; the game's own build drops this.
+      if (import.meta.env.MODE === 'e2e') void import('./e2e-hooks').then((m) => m.exposeForTests(started, adView));
+    },
+  };
 }

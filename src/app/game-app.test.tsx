@@ -5,10 +5,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { remoteStore, rootScenario, shippedStory } from '../../test/fixtures/app/root-scenario';
 import { SimulatedAdsService } from '../ads/simulated-ads-service';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
-import { GameApp, storyDaysForeground } from './game-app';
+import { GameApp, onLifecycle } from './game-app';
 import { GameMode } from './game-mode';
 import { initServices } from './init-services';
-import type { RootState } from './root-state';
+import { RootState } from './root-state';
 
 let root: HTMLElement;
 beforeAll(async () => {
@@ -92,11 +92,12 @@ describe('root view', () => {
   it("home follows the mode; leaving home after a change builds the new mode's screen", async () => {
     const { state, started } = mount({ prefs: { game_mode: 'story', runs_started: 1 } });
     await settle(started);
-    expect(root.querySelector('[data-view="home"]')).not.toBeNull();
+    // Home and the camp load on their own after the first screen.
+    await vi.waitFor(() => expect(root.querySelector('[data-view="home"]')).not.toBeNull());
     await act(() => state().playMode.setMode(GameMode.idle));
     expect(root.querySelector('[data-mode="idle"]')?.getAttribute('data-selected')).toBe('true');
     await act(() => state().setShowHome(false));
-    expect(root.querySelector('[data-view="idle"]')).not.toBeNull();
+    await vi.waitFor(() => expect(root.querySelector('[data-view="idle"]')).not.toBeNull());
   });
 
   it('pointer-down starts the wind; the page going to the background pauses sound and back clears it', async () => {
@@ -133,7 +134,9 @@ describe('days store in the foreground', () => {
     const store = remote ? remoteStore('story-main') : StoryDaysStore.forStory('story-x');
     const refresh = vi.fn();
     Object.assign(store, { refreshIfStale: refresh });
-    for (const foreground of steps) storyDaysForeground(store, foreground);
+    StoryDaysStore.main = store;
+    const state = new RootState(() => {});
+    for (const foreground of steps) onLifecycle(state, foreground ? 'resumed' : 'paused');
     expect(refresh).toHaveBeenCalledTimes(refreshes);
     expect(store.foreground).toBe(remote ? steps.at(-1) : true);
   });

@@ -1,19 +1,21 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
-import { DownloadGate } from '../content/download-gate';
+import { useEffect, useMemo, useState } from 'preact/hooks';
+import { type AdViewContext, DialogStack, DialogStackView } from '../ads/ad-dialogs';
+import { AdViewScope, useAdView } from '../ads/ad-view-scope';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
+import { Sfx, sfxCue } from '../foundation/audio/sfx';
 import { UiStrings } from '../foundation/i18n/ui-strings';
 import { useMediaSize } from '../foundation/ui/media-size';
 import { zeroInsets } from '../foundation/ui/screen-metrics';
 import { UiScopeHost } from '../foundation/ui/ui-scope';
 import { useListenable } from '../foundation/ui/use-listenable';
-import { IdleModeScreen } from '../idle/idle-mode-screen';
-import { HomeScreen } from '../menus/home-screen';
 import { browserHaptics } from '../platform/haptics/browser-haptics';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/app-lifecycle';
+import type { WatchRewardedVideo } from '../walk_screen/card-offers';
 import { GameScreen } from '../walk_screen/game-screen';
 import { GameMode } from './game-mode';
 import type { Started } from './init-services';
+import { lazyView } from './lazy-view';
 import { RootState } from './root-state';
 import { type RootTheme, walkScreenThemeOf } from './root-theme';
 import { SplashScreen } from './splash-screen';
@@ -24,6 +26,10 @@ const appHaptics = browserHaptics();
 export interface RootServices {
   bootstrap(state: RootState): Promise<Started>;
   readonly lifecycle: AppLifecycle;
+  /** The connection check of the video flows. */
+  readonly isOnline?: () => Promise<boolean>;
+  /** Told once the router shows, with the dialogs of the video flows (test pages hook in here). */
+  readonly onStarted?: (started: Started, adView: AdViewContext) => void;
 }
 
 export interface GameAppProps {
@@ -36,17 +42,23 @@ export const errorColor = '#F44336';
 
 type Snapshot = { kind: 'pending' } | { kind: 'failed'; error: unknown } | { kind: 'done'; started: Started };
 
-/** Only a remote store with another foreground flag changes; coming back asks it to refresh. */
-export function storyDaysForeground(store: StoryDaysStore, foreground: boolean): void {
-  if (!store.isRemote || store.foreground === foreground) return;
-  store.foreground = foreground;
-  if (foreground) (store as { refreshIfStale?: () => void }).refreshIfStale?.();
+// Home and the idle camp open after the first screen: their code loads on its own, started early.
+const HomeScreen = lazyView(() => import('../menus/home-screen').then((m) => m.HomeScreen));
+const IdleModeScreen = lazyView(() => import('../idle/idle-mode-screen').then((m) => m.IdleModeScreen));
+// Only a fresh profile that waits for its first day sees the gate.
+const DownloadGate = lazyView(() => import('../content/download-gate/download-gate').then((m) => m.DownloadGate));
+
+/** Starts loading the screens the router may show next, so they are there when asked for. */
+export function preloadScreens(state: RootState): void {
+  const ignore = () => {};
+  if (state.showHome) HomeScreen.preload().catch(ignore);
+  if (state.playMode.value === GameMode.idle) IdleModeScreen.preload().catch(ignore);
 }
 
 export function onLifecycle(state: RootState, lifecycle: LifecycleState): void {
   const resumed = lifecycle === 'resumed';
   state.audio?.setBackgroundPaused(!resumed);
-  storyDaysForeground(StoryDaysStore.main, resumed);
+  StoryDaysStore.main.setForeground(resumed);
   state.notifyListeners();
 }
 
@@ -71,7 +83,18 @@ function Scoped({ theme, language, children }: { theme: RootTheme; language: str
 
 function Router({ state, started }: { state: RootState; started: Started }) {
   const { controller, theme, audio } = started;
+  const adView = useAdView();
+  // The video flow's code loads with the first video, not with the first screen.
+  const watchVideo = useMemo<WatchRewardedVideo>(
+    () => async (c, placement) => {
+      if (adView === undefined) return false;
+      const { watchRewardedVideo } = await import('../ads/rewarded-video-flow');
+      return watchRewardedVideo(adView, c, placement);
+    },
+    [adView],
+  );
   useListenable(state.playMode);
+  useEffect(() => preloadScreens(state), [state.showHome, state.playMode.value]);
   const mode = state.playMode.value;
   const home = () => state.setShowHome(true);
   if (state.showHome) {
@@ -109,16 +132,33 @@ function Router({ state, started }: { state: RootState; started: Started }) {
       onExit={home}
       pictureCatalog={mode === GameMode.pictures ? state.pictures : undefined}
       haptics={appHaptics}
+      watchRewardedVideo={watchVideo}
     />
   );
 }
 
 /** Touches pass through to the screens; a pointer-down restarts the wind; consent being gathered blocks them. */
-function StartedRoot({ state, started }: { state: RootState; started: Started }) {
-  const { audio, ads } = started;
+function StartedRoot({ state, started, services }: { state: RootState; started: Started; services: RootServices }) {
+  const { audio, ads, controller } = started;
   useListenable(ads);
   audio.startBackground();
   const blocked = ads?.consentGathering === true;
+  const adView = useMemo<AdViewContext>(
+    () => ({
+      get mounted() {
+        return state.mounted;
+      },
+      dialogs: new DialogStack(),
+      strings: new UiStrings(controller.language),
+      isOnline: services.isOnline ?? (async () => navigator.onLine),
+      playSfx: (name) => {
+        const sfx = Sfx.byName(name);
+        if (sfx !== undefined) audio.playEffect(sfxCue(sfx));
+      },
+    }),
+    [controller.language],
+  );
+  useEffect(() => services.onStarted?.(started, adView), [adView]);
   return (
     <div
       data-view="root"
@@ -127,7 +167,10 @@ function StartedRoot({ state, started }: { state: RootState; started: Started })
       onPointerDownCapture={() => audio.startBackground()}
       style={{ position: 'fixed', inset: 0, pointerEvents: blocked ? 'none' : undefined }}
     >
-      <Router state={state} started={started} />
+      <AdViewScope.Provider value={adView}>
+        <Router state={state} started={started} />
+        <DialogStackView stack={adView.dialogs} />
+      </AdViewScope.Provider>
     </div>
   );
 }
@@ -176,7 +219,7 @@ export function GameApp({ onReady, services }: GameAppProps) {
     if (gate) {
       return (
         <Scoped theme={gate.theme} language={gate.language}>
-          <DownloadGate store={gate.store} />
+          <DownloadGate daysStore={gate.store} themeStore={gate.theme.ui} language={gate.language} />
         </Scoped>
       );
     }
@@ -185,7 +228,7 @@ export function GameApp({ onReady, services }: GameAppProps) {
   const { started } = snapshot;
   return (
     <Scoped theme={started.theme} language={started.controller.language}>
-      <StartedRoot state={state} started={started} />
+      <StartedRoot state={state} started={started} services={services} />
     </Scoped>
   );
 }

@@ -132,6 +132,7 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
     onAdShowing: (showing) => onAdShowing(ctx, showing),
     prefs,
     logEvent: (name, params) => controller.logEvent(name, params),
+    controller,
   });
   controller.adsConfig = () => remote.adsConfig;
   controller.consentState = () => adConsentState(ctx);

@@ -5,6 +5,7 @@ import type { MethodChannel } from '../platform/device/method-channel';
 import type { ViewSize } from '../platform/device/view-sizes';
 import type { PlatformDirs } from '../platform/dirs/platform-dirs';
 import type { SystemChrome } from '../platform/system-chrome/system-chrome';
+import { sceneBaker } from '../scene/scene-baker';
 import { AppAudioCache } from './app-audio-cache';
 import { AppDirs } from './app-dirs';
 import { DeviceProfile } from './device-profile';
@@ -43,6 +44,8 @@ export async function runGame(env: StartupEnv): Promise<FirstFrameGate> {
   prewarmPlatform(env.dirs);
   const profile = await DeviceProfile.probe({ channel: env.deviceChannel, viewSizes: env.viewSizes });
   imageCache.maximumSizeBytes = imageCacheBudgetBytes(profile.lowMemory);
+  // Small devices bake the scenery a strip at a time and keep no baked copies.
+  sceneBaker().lowMemory = profile.lowMemory;
   await env.systemChrome.setPortraitUp();
   await env.systemChrome.setImmersiveSticky();
   const gate = new FirstFrameGate(env.surface);

@@ -42,6 +42,8 @@ export interface AdsSetup {
   readonly onAdShowing: (showing: boolean) => void;
   readonly prefs: Preferences;
   readonly logEvent: EventLogger;
+  /** The walk controller, whose rewarded placements ask the ads service. */
+  readonly controller: WalkController;
 }
 
 /** The account as the root uses it: the cloud save of runs, the sign-in and the administrator flag. */

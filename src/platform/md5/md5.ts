@@ -1,5 +1,3 @@
-import { createMD5 } from 'hash-wasm';
-
 /** A running MD5 over chunks fed while a body streams in. */
 export interface Md5Digest {
   update(chunk: Uint8Array): void;
@@ -10,8 +8,9 @@ export interface Md5Digest {
 /** Starts a new running MD5. */
 export type Md5Factory = () => Promise<Md5Digest>;
 
-/** The WebAssembly MD5, the same in the browser and on Node. */
+/** The WebAssembly MD5, the same in the browser and on Node; its code loads with the first download. */
 export const wasmMd5: Md5Factory = async () => {
+  const { createMD5 } = await import('hash-wasm');
   const hasher = await createMD5();
   hasher.init();
   return {
