@@ -4,6 +4,7 @@ import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
+import type { StoryCard } from '../content/story-card';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { resolveLanguage } from '../foundation/i18n';
 import type { AccountProvider, DeleteResult, LinkResult, RecoverResult } from '../services/account/account-service';
@@ -249,6 +250,67 @@ describe('language', () => {
     await p.tap('language');
     await p.tap('language-en');
     expect([p.overlay.view, p.s.telemetry.named('setting_change')]).toEqual([undefined, []]);
+    p.view.unmount();
+  });
+});
+
+describe('start at', () => {
+  const card = (id: string, en: string) => ({ id, name: new Map([['en', en]]) }) as unknown as StoryCard;
+  const cards = [card('story-main', 'The Salt Road'), card('old-mill', 'The Old Mill'), card('wolf-pass', 'Wolf Pass')];
+
+  it('lists unavailable stories as coming soon, loads another story once and is silent when its switch fails', async () => {
+    const p = await panel({ admin: true, services: { catalogCards: () => cards } });
+    p.c.assetStories.add('old-mill');
+    const story = p.c.story;
+    let answer: (value: typeof story | undefined) => void = () => undefined;
+    const loads: string[] = [];
+    p.c.loadStoryHook = (id) => {
+      loads.push(id);
+      return new Promise((resolve) => {
+        answer = resolve;
+      });
+    };
+    await p.view.redraw();
+    await p.tap('admin-story');
+    const wolf = p.q('admin-story-wolf-pass')!;
+    expect([wolf.textContent, wolf.getAttribute('aria-disabled')]).toEqual(['Wolf Pass (Coming soon)', 'true']);
+    await p.tap('admin-story-wolf-pass');
+    expect(p.view.root.querySelector('[data-view="admin-story-list"]')).not.toBeNull();
+    await p.tap('admin-story-old-mill');
+    const spinner = () => p.view.root.querySelector('[data-view="admin-day-spinner"]');
+    expect([spinner() !== null, loads]).toEqual([true, ['old-mill']]);
+    await p.view.redraw();
+    expect(loads).toEqual(['old-mill']);
+    await act(async () => {
+      answer(story);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await p.view.redraw();
+    expect(p.q('admin-day')).not.toBeNull();
+    const switches = vi.spyOn(p.c, 'switchStory').mockResolvedValue(false);
+    const starts = vi.spyOn(p.c, 'startAtDay');
+    await p.tap('admin-start');
+    await p.tap('new-story-confirm');
+    expect([switches.mock.calls, starts.mock.calls.length, p.calls]).toEqual([[['old-mill']], 0, []]);
+    expect([p.q('admin-start')?.parentElement?.style.opacity, p.q('admin-story')?.textContent]).toEqual([
+      '1',
+      'The Old Mill',
+    ]);
+    p.view.unmount();
+  });
+
+  it('on the current story restarts at the chosen day at once, then closes and plays', async () => {
+    const p = await panel({ host: 'home', admin: true, services: { catalogCards: () => cards } });
+    p.c.startFirstRun();
+    await p.view.redraw();
+    await p.tap('admin-day');
+    const days = [...p.view.root.querySelectorAll('[data-view="admin-day-list"] button')];
+    const last = days.at(-1)!;
+    const position = Number(last.getAttribute('data-name')!.replace('admin-day-', ''));
+    await p.tap(last.getAttribute('data-name')!);
+    await p.tap('admin-start');
+    await p.tap('new-story-confirm');
+    expect([p.c.levelIndex, p.calls]).toEqual([position, ['close', 'play']]);
     p.view.unmount();
   });
 });
