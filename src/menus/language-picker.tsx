@@ -26,7 +26,7 @@ export function LanguagePicker({ current, onPick, onClose }: LanguagePickerProps
       landscapeHeight={980}
       portraitHeight={1640}
     >
-      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
+      <div data-view="language-list" style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto', overflowX: 'hidden' }}>
         <div
           style={{
             display: 'flex',

@@ -93,7 +93,13 @@ function Panel({ state }: { state: State }) {
           <ArtIcon art="ui_icon_settings" width={92} height={92} />
           <div
             data-view="settings-title"
-            style={{ ...scope.titleStyle(60), flex: '1 1 auto', minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap' }}
+            style={{
+              ...scope.titleStyle(60, { color: scope.theme.colors.text, shadow: false }),
+              flex: '1 1 auto',
+              minWidth: 0,
+              overflow: 'hidden',
+              whiteSpace: 'nowrap',
+            }}
           >
             {scope.upper(t.text('settings', 'RÉGLAGES', 'SETTINGS'))}
           </div>
@@ -264,23 +270,24 @@ const speedLabels: ReadonlyMap<number, readonly [string, string, string]> = new 
   [10, ['speedTurbo', '×10', '×10']],
 ]);
 
+/** White on the chosen segment's orange, the panel's text colour on the bare slot. */
+function segmentText(scope: UiScope, size: number, chosen: boolean) {
+  return scope.titleStyle(size, chosen ? {} : { color: scope.theme.colors.text, shadow: false });
+}
+
 function SpeedSegments({ state }: { state: State }) {
   const scope = useUiScope();
-  const options = state.speedOptions.map((factor) => {
+  const chosen = state.chosenSpeed;
+  const options = state.speedOptions.map((factor, i) => {
     const [key, fr, en] = speedLabels.get(factor)!;
     return {
       key: `speed-x${factor}`,
-      label: <span style={scope.titleStyle(36)}>{scope.strings.text(key, fr, en)}</span>,
+      label: <span style={segmentText(scope, 36, i === chosen)}>{scope.strings.text(key, fr, en)}</span>,
     };
   });
   return (
     <div style={{ alignSelf: 'stretch' }}>
-      <Segments
-        options={options}
-        chosen={state.chosenSpeed}
-        onSelect={(i) => void state.changeSpeed(i)}
-        tap={() => state.tap()}
-      />
+      <Segments options={options} chosen={chosen} onSelect={(i) => void state.changeSpeed(i)} tap={() => state.tap()} />
     </div>
   );
 }
@@ -294,7 +301,7 @@ function TextSizeBlock({ state }: { state: State }) {
     return {
       key: `text-size-${size}`,
       ariaLabel: t.text(key, fr, en),
-      label: <span style={scope.titleStyle(30 + 7 * k)}>A</span>,
+      label: <span style={segmentText(scope, 30 + 7 * k, k === chosen)}>A</span>,
     };
   });
   const name = textSizeNames[chosen];
