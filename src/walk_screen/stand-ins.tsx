@@ -7,8 +7,7 @@ import { ButtonStack } from '../foundation/ui/button-stack';
 import { GameButton } from '../foundation/ui/game-button';
 import { SpeechBubble } from '../foundation/ui/speech-bubble';
 import { useUiScope } from '../foundation/ui/ui-scope';
-import { SettingsPanel } from '../menus/settings-panel';
-import { processSettingsServices } from '../menus/settings-services-default';
+import { useSettingsPanel } from '../menus/settings-loader';
 import type { GameScreenState } from './game-screen-state';
 import { fill } from './overlays';
 
@@ -182,7 +181,10 @@ export function StallStandIn({ controller: c }: { controller: WalkController }) 
 
 /** The settings panel of the walk screen: back home, leave after an account change, dialogs on top. */
 export function SettingsStandIn({ screen, audio }: { screen: GameScreenState; audio?: AudioManager }) {
-  const services = useMemo(processSettingsServices, []);
+  const entry = useSettingsPanel();
+  const services = useMemo(() => entry?.processSettingsServices(), [entry]);
+  if (entry === undefined || services === undefined) return <div data-view="settings-loading" />;
+  const { SettingsPanel } = entry;
   return (
     <SettingsPanel
       controller={screen.controller}
