@@ -311,6 +311,13 @@ describe('start at', () => {
     await p.tap('admin-start');
     await p.tap('new-story-confirm');
     expect([p.c.levelIndex, p.calls]).toEqual([position, ['close', 'play']]);
+    // A confirmation left open after the flag went off starts nothing.
+    await p.tap('admin-day');
+    await p.tap('admin-day-0');
+    await p.tap('admin-start');
+    p.account.isAdmin = false;
+    await p.tap('new-story-confirm');
+    expect([p.c.levelIndex, p.calls.length, p.overlay.view]).toEqual([position, 2, undefined]);
     p.view.unmount();
   });
 });

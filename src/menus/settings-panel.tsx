@@ -170,6 +170,7 @@ function Body({ state }: { state: State }) {
                 label: t.text(key, fr, en),
                 chosen: mode === p.playMode,
                 action: () => {
+                  if (!state.isAdmin) return;
                   c.logEvent('setting_change', { setting: 'game_mode', value: mode });
                   p.onPlayModeChange?.(mode);
                 },

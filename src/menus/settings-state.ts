@@ -290,6 +290,8 @@ export class SettingsScreenState extends ChangeNotifier {
 
   async startAtDay(position: number, storyId: string): Promise<void> {
     this.closeOverlay();
+    // The confirmation may outlive the flag: the right is checked again when it is used.
+    if (!this.isAdmin) return;
     const c = this.controller;
     if (storyId !== c.storyId) {
       this.adminStarting = true;
