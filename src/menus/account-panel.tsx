@@ -5,7 +5,7 @@ import type { AccountProvider } from '../services/account/account-service';
 import type { SettingsAccount } from './settings-services';
 import { offeredProviders } from './settings-services';
 import type { SettingsScreenState } from './settings-state';
-import { Gap, Line } from './settings-widgets';
+import { DialogButton, Gap, Line } from './settings-widgets';
 
 const providerNames: Readonly<Record<AccountProvider, string>> = { apple: 'Apple', google: 'Google' };
 
@@ -139,24 +139,18 @@ function DeleteDialog({ state }: { state: SettingsScreenState }) {
       )}
       onDismiss={close}
       buttons={[
-        <ArtButton
+        <DialogButton
           key="cancel"
           name="account-delete-cancel"
           art="ui_btn_teal"
           label={t.text('cancel', 'Annuler', 'Cancel')}
-          width={420}
-          height={110}
-          fontSize={40}
           onTap={state.tapped(close)}
         />,
-        <ArtButton
+        <DialogButton
           key="delete"
           name="account-delete-go"
           art="ui_btn_red"
           label={t.text('delete', 'Supprimer', 'Delete')}
-          width={420}
-          height={110}
-          fontSize={40}
           onTap={state.tapped(() => {
             close();
             return state.deleteAccount();
@@ -182,25 +176,21 @@ function RecoverDialog({ state, providers }: { state: SettingsScreenState; provi
       )}
       onDismiss={close}
       buttons={[
-        <ArtButton
+        <DialogButton
           key="cancel"
           name="account-recover-cancel"
           art="ui_btn_teal"
           label={t.text('cancel', 'Annuler', 'Cancel')}
           width={width}
-          height={110}
-          fontSize={40}
           onTap={state.tapped(close)}
         />,
         ...providers.map((p) => (
-          <ArtButton
+          <DialogButton
             key={p}
             name={`account-recover-${p}`}
             art="ui_btn_red"
             label={providers.length > 1 ? providerNames[p] : t.text('confirm', 'Confirmer', 'Confirm')}
             width={width}
-            height={110}
-            fontSize={40}
             onTap={state.tapped(() => {
               close();
               return state.recoverAccount(p);

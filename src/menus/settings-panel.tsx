@@ -16,7 +16,17 @@ import { SettingsScreenState, textSizes } from './settings-state';
 
 type State = SettingsScreenState;
 
-import { type Choice, ChoiceRow, Divider, Gap, Line, Row, SectionTitle, Segments } from './settings-widgets';
+import {
+  type Choice,
+  ChoiceRow,
+  DialogButton,
+  Divider,
+  Gap,
+  Line,
+  Row,
+  SectionTitle,
+  Segments,
+} from './settings-widgets';
 import { musicIcons, soundIcons } from './sound-icons';
 import { StartAtPicker } from './start-at-picker';
 
@@ -378,24 +388,18 @@ function HomeConfirm({ state }: { state: State }) {
       )}
       onDismiss={() => state.cancelHome()}
       buttons={[
-        <ArtButton
+        <DialogButton
           key="cancel"
           name="home-cancel"
           art="ui_btn_teal"
           label={t.text('cancel', 'Annuler', 'Cancel')}
-          width={420}
-          height={110}
-          fontSize={40}
           onTap={state.tapped(() => state.cancelHome())}
         />,
-        <ArtButton
+        <DialogButton
           key="home"
           name="home-go"
           art="ui_btn_orange"
           label={t.text('home', 'Accueil', 'Home')}
-          width={420}
-          height={110}
-          fontSize={40}
           onTap={state.tapped(() => {
             state.closeOverlay();
             state.goHome(true);

@@ -303,3 +303,20 @@ export function Picker<T extends string | number>({
     </div>
   );
 }
+
+/** A button of the panel's confirmation dialogs: 110 high, label size 40, 420 wide unless told. */
+export function DialogButton({
+  name,
+  art,
+  label,
+  width = 420,
+  onTap,
+}: {
+  name: string;
+  art: string;
+  label: string;
+  width?: number;
+  onTap: () => void;
+}) {
+  return <ArtButton name={name} art={art} label={label} width={width} height={110} fontSize={40} onTap={onTap} />;
+}

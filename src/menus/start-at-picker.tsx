@@ -2,7 +2,7 @@ import { ArtButton } from '../foundation/ui/art-button';
 import { ConfirmDialog } from '../foundation/ui/dialog-panel';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import type { SettingsScreenState } from './settings-state';
-import { FieldLabel, Gap, Picker } from './settings-widgets';
+import { DialogButton, FieldLabel, Gap, Picker } from './settings-widgets';
 import { dayOptions, shownDay, storyOptions } from './start-at-days';
 
 function Spinner() {
@@ -55,24 +55,18 @@ function StartDialog({
       }
       onDismiss={() => state.closeOverlay()}
       buttons={[
-        <ArtButton
+        <DialogButton
           key="cancel"
           name="new-story-cancel"
           art="ui_btn_teal"
           label={t.text('cancel', 'Annuler', 'Cancel')}
-          width={420}
-          height={110}
-          fontSize={40}
           onTap={cancel}
         />,
-        <ArtButton
+        <DialogButton
           key="go"
           name="new-story-confirm"
           art="ui_btn_orange"
           label={t.text('confirm', 'Confirmer', 'Confirm')}
-          width={420}
-          height={110}
-          fontSize={40}
           onTap={onConfirm}
         />,
       ]}
