@@ -61,7 +61,7 @@ describe('the settings panel in the browser', () => {
     await shoot(page, 'language-picker-end');
     expect(await page.locator(named('language-el')).innerText()).toBe('ΕΛΛΗΝΙΚΑ');
     expect(await page.locator(named('language-tr')).innerText()).toBe('TÜRKÇE');
-    // Every autonym is drawn by some installed face, not as empty boxes.
+    // Every autonym takes room on its button (the screenshots show whether its script has a face).
     const unrendered = await page.evaluate(() =>
       [...document.querySelectorAll<HTMLElement>('[data-name^="language-"] span')]
         .filter((s) => s.childNodes[0]?.nodeType === Node.TEXT_NODE && s.getBoundingClientRect().width < 4)
