@@ -1,9 +1,12 @@
 import type { ComponentChildren } from 'preact';
+import { useMemo } from 'preact/hooks';
 import type { WalkController } from '../engine/walk/walk-controller';
+import type { AudioManager } from '../foundation/audio/audio-manager';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { ButtonStack } from '../foundation/ui/button-stack';
 import { GameButton } from '../foundation/ui/game-button';
 import { useUiScope } from '../foundation/ui/ui-scope';
+import { useSettingsPanel } from '../menus/settings-loader';
 import type { GameScreenState } from './game-screen-state';
 import { fill } from './overlays';
 
@@ -121,42 +124,22 @@ export function StallStandIn({ controller: c }: { controller: WalkController }) 
   );
 }
 
-export function SettingsStandIn({ screen }: { screen: GameScreenState }) {
-  const scope = useUiScope();
-  const home = () => {
-    screen.controller.leave();
-    screen.settingsHome();
-  };
+/** The settings panel of the walk screen: back home, leave after an account change, dialogs on top. */
+export function SettingsStandIn({ screen, audio }: { screen: GameScreenState; audio?: AudioManager }) {
+  const entry = useSettingsPanel();
+  const services = useMemo(() => entry?.processSettingsServices(), [entry]);
+  if (entry === undefined || services === undefined) return <div data-view="settings-loading" />;
+  const { SettingsPanel } = entry;
   return (
-    <ArtPanel
-      art="ui_panel"
-      slices
-      margin={50}
-      style={{ flex: '1 1 auto' }}
-      contentStyle={{ alignItems: 'center', gap: `${40 * scope.scale}px` }}
-    >
-      <div
-        data-view="settings-screen"
-        style={{
-          ...scope.titleStyle(56, { color: scope.theme.colors.text, shadow: false }),
-          direction: scope.direction,
-        }}
-      >
-        {scope.upper(scope.strings.text('settings', 'Réglages', 'Settings'))}
-      </div>
-      <GameButton
-        name="settings-home"
-        art="ui_btn_orange"
-        label={scope.strings.text('home', 'Accueil', 'Home')}
-        onTap={home}
-      />
-      <GameButton
-        name="settings-close"
-        art="ui_btn_teal"
-        label={continueLabel(scope)}
-        arrow
-        onTap={() => screen.setSettingsOpen(false)}
-      />
-    </ArtPanel>
+    <SettingsPanel
+      controller={screen.controller}
+      audio={audio}
+      onClose={() => screen.setSettingsOpen(false)}
+      onHome={() => screen.settingsHome()}
+      onLeave={() => screen.settingsLeave()}
+      onOverlay={(view) => screen.setExtraOverlay(view)}
+      playMode="story"
+      services={services}
+    />
   );
 }

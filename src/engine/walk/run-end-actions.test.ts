@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { recordingGate } from '../../../test/support/recording-gate';
 import { scenario } from '../../../test/support/walk-scenario';
+import { type JsonObject, parseJson } from '../../foundation/json';
 import { GamePhase } from './game-phase';
+import type { WalkController } from './walk-controller';
 
 /** Day 2's dogs kill the hero; the death ending is on screen. */
 function deadOnDayTwo() {
@@ -67,6 +69,43 @@ describe('going home', () => {
     expect(c.wouldLoseEncounterProgress()).toBe(true);
     c.leave();
     expect(c.wouldLoseEncounterProgress()).toBe(false);
+  });
+});
+
+describe('what going home would replay', () => {
+  const onDialogue = () => {
+    const s = scenario();
+    s.controller.startFirstRun();
+    s.walkToDialogue();
+    return s.controller;
+  };
+  const checkpointAt = (encounter: number | string) => parseJson(JSON.stringify({ encounter })) as JsonObject;
+
+  it.each([
+    [
+      'a checkpoint at the current encounter',
+      (c: WalkController) => (c.checkpoint = checkpointAt(c.encounterIndex)),
+      false,
+    ],
+    [
+      'a checkpoint one encounter back',
+      (c: WalkController) => (c.checkpoint = checkpointAt(c.encounterIndex - 1)),
+      true,
+    ],
+    ['a checkpoint that is no number', (c: WalkController) => (c.checkpoint = checkpointAt('x')), true],
+    [
+      'no checkpoint at index 0',
+      (c: WalkController) => {
+        c.checkpoint = undefined;
+        c.encounterIndex = 0;
+      },
+      true,
+    ],
+    ['saving turned off', (c: WalkController) => c.leave(), false],
+  ])('with %s: %s', (_name, arrange, asks) => {
+    const c = onDialogue();
+    arrange(c);
+    expect(c.wouldLoseEncounterProgress()).toBe(asks);
   });
 });
 

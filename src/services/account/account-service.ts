@@ -258,6 +258,12 @@ export class AccountService extends ChangeNotifier {
     }
   }
 
+  /** The phone's own progress after a deletion: saved runs and progress preferences go, a fresh run starts. */
+  wipeLocalProgress(controller: { wipeLocalProgress(): Promise<void> }): Promise<void> {
+    this.cancelSaveTimer();
+    return controller.wipeLocalProgress();
+  }
+
   private async deleteFailure(error: unknown): Promise<DeleteResult> {
     if (error instanceof GoogleSignInCancelledException) return 'cancelled';
     if (error instanceof AccountNotFoundException) {

@@ -1,0 +1,136 @@
+import { ArtButton } from '../foundation/ui/art-button';
+import { ConfirmDialog } from '../foundation/ui/dialog-panel';
+import { useUiScope } from '../foundation/ui/ui-scope';
+import type { SettingsScreenState } from './settings-state';
+import { DialogButton, FieldLabel, Gap, Picker } from './settings-widgets';
+import { dayOptions, shownDay, storyOptions } from './start-at-days';
+
+function Spinner() {
+  const scope = useUiScope();
+  const side = scope.px(60);
+  return (
+    <div
+      data-view="admin-day-spinner"
+      style={{ height: `${scope.px(108)}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <div
+        style={{
+          width: `${side}px`,
+          height: `${side}px`,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `${Math.max(2, scope.px(8))}px solid rgba(255, 255, 255, 0.2)`,
+          borderTopColor: scope.theme.colors.accent,
+          animation: 'settings-spin 0.9s linear infinite',
+        }}
+      />
+      <style>{'@keyframes settings-spin { to { transform: rotate(360deg); } }'}</style>
+    </div>
+  );
+}
+
+/**
+ * The confirmation before a new start replaces the run in progress.
+ * The home screen's new-story dialog takes its place once that is built.
+ */
+function StartDialog({
+  state,
+  losesProgress,
+  onConfirm,
+}: {
+  state: SettingsScreenState;
+  losesProgress: boolean;
+  onConfirm: () => void;
+}) {
+  const t = useUiScope().strings;
+  const cancel = state.tapped(() => state.closeOverlay());
+  return (
+    <ConfirmDialog
+      name="new-story-dialog"
+      title={t.text('newStoryTitle', 'NOUVELLE PARTIE ?', 'NEW GAME?')}
+      message={
+        losesProgress
+          ? t.text('newStoryText', 'Ta progression actuelle sera remplacée.', 'Your current progress will be replaced.')
+          : t.text('newStoryReady', 'Prêt à prendre la route ?', 'Ready to hit the road?')
+      }
+      onDismiss={() => state.closeOverlay()}
+      buttons={[
+        <DialogButton
+          key="cancel"
+          name="new-story-cancel"
+          art="ui_btn_teal"
+          label={t.text('cancel', 'Annuler', 'Cancel')}
+          onTap={cancel}
+        />,
+        <DialogButton
+          key="go"
+          name="new-story-confirm"
+          art="ui_btn_orange"
+          label={t.text('confirm', 'Confirmer', 'Confirm')}
+          onTap={onConfirm}
+        />,
+      ]}
+    />
+  );
+}
+
+/** START AT: a story, one of its days, and "Start the day". */
+export function StartAtPicker({ state }: { state: SettingsScreenState }) {
+  const scope = useUiScope();
+  const t = scope.strings;
+  const c = state.controller;
+  const cards = state.props.services.catalogCards?.() ?? [];
+  const picked = state.adminStory;
+  const storyId =
+    picked !== undefined && cards.some((card) => card.id === picked) && c.isStoryAvailable(picked) ? picked : c.storyId;
+  const stories = storyOptions(cards, (id) => c.isStoryAvailable(id), t);
+  if (!stories.some((o) => o.value === storyId)) stories.unshift({ value: storyId, label: storyId, enabled: true });
+  const levels = state.daysOf(storyId);
+  const days = dayOptions(levels, storyId, t);
+  const current = storyId === c.storyId ? c.currentLevel?.nightIndex : undefined;
+  const day = shownDay(days, levels, state.adminDay, current);
+  const ready = days.length > 0 && !state.adminStarting;
+  const start = () => {
+    state.tap();
+    const position = day;
+    const story = storyId;
+    state.props.onOverlay(
+      <StartDialog
+        state={state}
+        losesProgress={c.hasSavedRun()}
+        onConfirm={() => void state.startAtDay(position, story)}
+      />,
+    );
+  };
+  return (
+    <div data-view="start-at" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      <FieldLabel text={t.text('storyPick', 'Histoire', 'Story')} />
+      <Picker
+        name="admin-story"
+        options={stories}
+        value={storyId}
+        onPick={(id) => state.pickStory(id)}
+        tap={() => state.tap()}
+      />
+      <Gap units={22} />
+      <FieldLabel text={t.text('dayPick', 'Journée', 'Day')} />
+      {days.length > 0 ? (
+        <Picker name="admin-day" options={days} value={day} onPick={(p) => state.pickDay(p)} tap={() => state.tap()} />
+      ) : (
+        <Spinner />
+      )}
+      <Gap units={26} />
+      <div style={{ opacity: ready ? 1 : 0.5, alignSelf: 'flex-start' }}>
+        <ArtButton
+          name="admin-start"
+          art="ui_btn_orange"
+          label={t.text('launchDay', 'Lancer la journée', 'Start the day')}
+          width={560}
+          height={96}
+          fontSize={38}
+          onTap={ready ? start : undefined}
+        />
+      </div>
+    </div>
+  );
+}
