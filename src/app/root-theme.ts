@@ -63,6 +63,7 @@ export function walkScreenThemeOf(theme: RootTheme): WalkScreenTheme {
       ...theme.ui,
       heroHeight: store?.heroHeight ?? 0.3,
       sceneryLayers: store?.layers.map(({ image, speed, height, bottom }) => ({ image, speed, height, bottom })),
+      ...(store ? { store } : {}),
     };
     walkThemes.set(theme, walk);
   }

@@ -20,6 +20,7 @@ import {
   TitleCardLayer,
 } from './overlays';
 import { QuickUseBar } from './quick-use-bar';
+import { RoadSceneView } from './road-scene-view';
 import { SceneStandIn } from './scene-stand-in';
 import { SnapshotBuilder } from './snapshot-builder';
 import {
@@ -82,6 +83,10 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
   const strings = scope.strings;
   switch (layer) {
     case Layer.scene:
+      if (theme.store !== undefined)
+        return (
+          <RoadSceneView controller={c} store={theme.store} onTap={() => c.canUseQuickBar && screen.setPaused(true)} />
+        );
       return (
         <SceneStandIn
           controller={c}

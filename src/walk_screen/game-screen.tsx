@@ -54,6 +54,7 @@ export function GameScreen({ controller, themeStore, onExit, insets: given }: Ga
   useEffect(() => {
     const visible = () => document.visibilityState !== 'hidden';
     screen.initScene(visible());
+    if (themeStore.store !== undefined) screen.bindTheme(themeStore.store);
     const onVisibility = () => screen.setLifecycleResumed(visible());
     document.addEventListener('visibilitychange', onVisibility);
     let start: number | undefined;
@@ -68,7 +69,7 @@ export function GameScreen({ controller, themeStore, onExit, insets: given }: Ga
       document.removeEventListener('visibilitychange', onVisibility);
       screen.dispose();
     };
-  }, [screen, writers]);
+  }, [screen, writers, themeStore]);
 
   return (
     <BackGuard intercept onBack={() => screen.onBack()}>

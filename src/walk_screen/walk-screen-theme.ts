@@ -1,4 +1,5 @@
 import type { UiTheme } from '../foundation/ui/ui-theme';
+import type { ThemeStore } from '../themes/theme-store';
 import type { SceneryLayerSpec } from './scene-stand-in';
 
 /** What the walk screen reads of the theme beyond the interface kit's art. */
@@ -7,4 +8,6 @@ export interface WalkScreenTheme extends UiTheme {
   readonly heroHeight: number;
   /** The scenery layers, for the plain road drawn until the road scene is built. */
   readonly sceneryLayers?: readonly SceneryLayerSpec[];
+  /** The theme store the road scene draws from; the plain road stands in without one. */
+  readonly store?: ThemeStore;
 }
