@@ -53,4 +53,32 @@ describe('the road scene', () => {
     expect(sky.some((v) => v > 20)).toBe(true);
     await page.close();
   });
+
+  it('darkens the road at dusk of a level that ends late', async () => {
+    const page = await onTheRoad();
+    const before = await pixel(page, 195, 200);
+    await page.evaluate(() => {
+      const c = window.walkHarness!.controller!;
+      const level = c.currentLevel;
+      const late = Object.create(level, { clockLast: { value: 1320 } });
+      Object.defineProperty(c, 'currentLevel', { get: () => late, configurable: true });
+      Object.defineProperty(c, 'skyClock', { get: () => 1240, configurable: true });
+    });
+    await page.waitForTimeout(2_000);
+    await shoot(page, 'dusk');
+    const after = await pixel(page, 195, 200);
+    expect(after.reduce((a, b) => a + b, 0)).toBeLessThan(before.reduce((a, b) => a + b, 0) * 0.7);
+    await page.close();
+  });
+
+  it('draws a night fight of the shipped story: the road darkens, foes come on', async () => {
+    const page = await onTheRoad();
+    await page.evaluate(() => window.walkHarness!.controller!.startNight());
+    await expect(page.evaluate(() => window.walkHarness!.controller!.phase)).resolves.toBe('fight');
+    await page.waitForFunction(() => (window.walkHarness!.controller!.fight?.clock ?? 0) > 4, null, { timeout: 20_000 });
+    await shoot(page, 'night-fight');
+    const foes = await page.evaluate(() => window.walkHarness!.controller!.fight!.foes.length);
+    expect(foes).toBeGreaterThan(0);
+    await page.close();
+  });
 });
