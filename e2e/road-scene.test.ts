@@ -75,7 +75,9 @@ describe('the road scene', () => {
     const page = await onTheRoad();
     await page.evaluate(() => window.walkHarness!.controller!.startNight());
     await expect(page.evaluate(() => window.walkHarness!.controller!.phase)).resolves.toBe('fight');
-    await page.waitForFunction(() => (window.walkHarness!.controller!.fight?.clock ?? 0) > 4, null, { timeout: 20_000 });
+    await page.waitForFunction(() => (window.walkHarness!.controller!.fight?.clock ?? 0) > 4, null, {
+      timeout: 20_000,
+    });
     await shoot(page, 'night-fight');
     const foes = await page.evaluate(() => window.walkHarness!.controller!.fight!.foes.length);
     expect(foes).toBeGreaterThan(0);

@@ -27,6 +27,9 @@ function makeCanvas(w: number, h: number): Canvas {
   return c;
 }
 
+/** Tinted figure frames kept: a few foes' cycles at night. */
+const tintedLimit = 48;
+
 const easeInOut = (t: number) => cubicBezier(0.42, 0, 0.58, 1, t);
 
 /** A scratch raster that only grows, so a frame never allocates one. */
@@ -61,6 +64,18 @@ export class RoadScenePainter {
   private readonly layerScratch = new Scratch();
   private barFill: { height: number; canvas: Canvas } | undefined;
   private lastScenery: ParallaxPainter | undefined;
+  private readonly tinted = new Map<string, Canvas>();
+  private readonly ids = new WeakMap<object, number>();
+  private nextId = 1;
+
+  private idOf(o: object): number {
+    let id = this.ids.get(o);
+    if (id === undefined) {
+      id = this.nextId++;
+      this.ids.set(o, id);
+    }
+    return id;
+  }
 
   constructor(
     readonly theme: ThemeStore,
@@ -171,9 +186,11 @@ export class RoadScenePainter {
     }
     const art = item.art;
     let draw: ((c: Ctx2D, r: Rect) => void) | undefined;
+    let artKey: string | undefined;
     if (art.kind === 'still') {
       const image = this.theme.images.get(art.image);
       if (image === undefined || isClosed(image)) return;
+      artKey = `s${this.idOf(image)}`;
       draw = (c, r) => drawFrame(c, image, { left: 0, top: 0, right: image.width, bottom: image.height }, r);
     } else {
       const clip: ClipSpec = art.kind === 'clip' ? art.play.clip : art.clip;
@@ -186,13 +203,16 @@ export class RoadScenePainter {
         if (state.showsItem) item2 = art.play.item;
       }
       const low = this.baker.lowMemory;
+      const page = clip.page.image;
+      if (page !== undefined) artKey = `c${this.idOf(page)}:${clip.from}:${frame}:${item2 ?? ''}`;
       draw = (c, r) => {
         drawClipFrame(c, clip, frame, r, low);
         if (item2 !== undefined) this.drawHeldItem(c, clip, r, item2);
       };
     }
     const r = { left: item.rect.left + dx, top: item.rect.top, right: item.rect.right + dx, bottom: item.rect.bottom };
-    this.drawFigure(ctx, r, item.mirrored, item.opacity, item.tint ? tintOf(item.tint) : undefined, dpr, draw);
+    const tint = item.tint ? tintOf(item.tint) : undefined;
+    this.drawFigure(ctx, r, item.mirrored, item.opacity, tint, dpr, draw, artKey);
   }
 
   private drawHeldItem(ctx: Ctx2D, clip: ClipSpec, r: Rect, name: string): void {
@@ -221,6 +241,7 @@ export class RoadScenePainter {
     tint: Tint | undefined,
     dpr: number,
     draw: (c: Ctx2D, r: Rect) => void,
+    art?: string,
   ): void {
     const colours = tint !== undefined && (tint.multiply.some((v) => v < 1) || tint.add.some((v) => v > 0));
     const alpha = tint?.opacity ?? opacity;
@@ -238,10 +259,26 @@ export class RoadScenePainter {
     }
     const w = Math.ceil((r.right - r.left) * dpr) + 2;
     const h = Math.ceil((r.bottom - r.top) * dpr) + 2;
-    const s = this.spriteScratch.take(w, h);
-    if (!s || !this.spriteScratch.canvas) return;
+    // A tinted frame is made once and kept while it is drawn: reusing one scratch raster for every
+    // figure stalls the frame on each reuse.
+    const key =
+      art === undefined
+        ? undefined
+        : `${art}:${w}x${h}:${mirrored}:${tint.multiply.map((v) => v.toFixed(3))}:${tint.add.map((v) => v.toFixed(3))}`;
+    let source = key === undefined ? undefined : this.tinted.get(key);
+    if (source !== undefined && key !== undefined) {
+      this.tinted.delete(key);
+      this.tinted.set(key, source);
+    }
+    const fresh = source === undefined && key !== undefined ? makeCanvas(w, h) : undefined;
+    const s = fresh
+      ? ((fresh.getContext('2d') ?? undefined) as Ctx2D | undefined)
+      : source === undefined
+        ? this.spriteScratch.take(w, h)
+        : undefined;
     const local = { left: 0, top: 0, right: r.right - r.left, bottom: r.bottom - r.top };
     const inner = () => {
+      if (s === undefined) return;
       s.setTransform(dpr, 0, 0, dpr, 1, 1);
       if (mirrored) {
         s.translate(local.right, 0);
@@ -249,14 +286,22 @@ export class RoadScenePainter {
       }
       draw(s, local);
     };
-    inner();
-    applyTint(s, tint, w, h, inner);
+    if (s !== undefined) {
+      inner();
+      applyTint(s, tint, w, h, inner);
+      source = fresh ?? this.spriteScratch.canvas;
+      if (fresh !== undefined && key !== undefined) {
+        this.tinted.set(key, fresh);
+        if (this.tinted.size > tintedLimit) this.tinted.delete(this.tinted.keys().next().value as string);
+      }
+    }
+    if (source === undefined) return;
     ctx.save();
     ctx.globalAlpha *= alpha;
     const m = ctx.getTransform();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(
-      drawable(this.spriteScratch.canvas as never),
+      drawable(source as never),
       0,
       0,
       w,
