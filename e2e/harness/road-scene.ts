@@ -1,9 +1,10 @@
-import { newActorState, type RoadActor } from '../../src/engine/walk/road-actors';
+import { newActorState } from '../../src/engine/walk/road-actors';
 import { composeRoadScene } from '../../src/scene/road-scene';
 import { RoadScenePainter } from '../../src/scene/road-scene-painter';
 import { sceneBaker } from '../../src/scene/scene-baker';
 import type { SceneController } from '../../src/scene/scene-queries';
 import type { ThemeStore } from '../../src/themes/theme-store';
+import { foe as aFoe, companion, group } from '../../test/fixtures/scene/scene-fixtures';
 import { frameCosts, median } from './frame-timing';
 import { loadedClip, loadShippedTheme } from './theme-loader';
 
@@ -13,42 +14,9 @@ import { loadedClip, loadShippedTheme } from './theme-loader';
 const canvas = document.getElementById('scene') as HTMLCanvasElement;
 let store: ThemeStore;
 
-function group(actor: string, o: Partial<RoadActor>): RoadActor {
-  return {
-    actor,
-    spawnRoad: 0,
-    spawnX: 700,
-    portrait: undefined,
-    lead: undefined,
-    crew: [],
-    spacing: 0.5,
-    offset: 0,
-    vehicle: undefined,
-    parkedAt: 0,
-    behind: true,
-    leaving: false,
-    runOffset: 0,
-    runSpeed: 0,
-    ...o,
-  };
-}
-
-function foe(id: string, x: number, hp: number) {
-  return {
-    foe: { id, hp: 10 },
-    x,
-    hp,
-    anim: 'breathe',
-    animCount: 0,
-    animSpeed: 1,
-    mirrored: true,
-    sinceHit: 0.5,
-    sinceDeath: 0,
-  };
-}
-
 function controller(kind: 'road' | 'fight'): SceneController & { roadDistance: number } {
   const member = (id: string, anim: string) => ({ ...newActorState(id), anim });
+  const foe = (id: string, x: number, hp: number) => aFoe(id, { x, hp, mirrored: true, sinceHit: 0.5 });
   const foes = [foe('feral', 0.5, 6), foe('brute', 0.8, 10), foe('scavenger', 1.1, 3)];
   const fight = {
     clock: 5,
@@ -79,35 +47,19 @@ function controller(kind: 'road' | 'fight'): SceneController & { roadDistance: n
     heroAnimHold: false,
     roadGroups:
       kind === 'road'
-        ? [group('trucker', { vehicle: 'truck', crew: [member('trucker', 'idle'), member('person', 'idle')] })]
+        ? [
+            group('trucker', {
+              spawnX: 700,
+              vehicle: 'truck',
+              crew: [member('trucker', 'idle'), member('person', 'idle')],
+            }),
+          ]
         : [],
     companions:
       kind === 'road'
         ? [
-            {
-              actor: member('medic', 'idle'),
-              move: 'follow',
-              x: 60,
-              walked: 0,
-              walking: false,
-              running: false,
-              group: undefined,
-              heldX: undefined,
-              farewellTime: undefined,
-              opacity: 1,
-            },
-            {
-              actor: { ...newActorState('old_woman') },
-              move: 'follow',
-              x: 30,
-              walked: 0,
-              walking: true,
-              running: false,
-              group: undefined,
-              heldX: undefined,
-              farewellTime: undefined,
-              opacity: 1,
-            },
+            companion('medic', { actor: member('medic', 'idle'), x: 60 }),
+            companion('old_woman', { x: 30, walking: true }),
           ]
         : [],
     explore: undefined,

@@ -1,26 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { sceneTheme, scriptedFight } from '../../test/fixtures/scene/scene-fixtures';
+import { foe as rat, sceneTheme, scriptedFight } from '../../test/fixtures/scene/scene-fixtures';
 import type { FightPopup, NightFoeState } from '../engine/fight/fight-types';
+
+const foe = (o: Partial<NightFoeState> & { boss?: boolean } = {}) => rat('rat', o);
+
 import { fightPopup, foeHpBar, foeOpacity } from './fight-actors';
 import { SceneUnits } from './sprite-figures';
 
 const u = new SceneUnits(sceneTheme(), 1000);
-
-function foe(o: Partial<NightFoeState> & { boss?: boolean } = {}): NightFoeState {
-  const { boss, ...rest } = o;
-  return {
-    foe: { id: 'rat', hp: 10, ...(boss ? { boss: { scale: 1.5 } } : {}) },
-    x: 0.5,
-    hp: 10,
-    anim: 'breathe',
-    animCount: 0,
-    animSpeed: 1,
-    mirrored: false,
-    sinceHit: 99,
-    sinceDeath: 0,
-    ...rest,
-  } as NightFoeState;
-}
 
 describe('fight actors', () => {
   it.each([

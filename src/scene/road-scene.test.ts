@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   actor,
+  companion,
+  foe,
   group,
   sceneTheme,
   scriptedController,
@@ -8,27 +10,10 @@ import {
   testClip,
 } from '../../test/fixtures/scene/scene-fixtures';
 import { RideStage } from '../engine/walk/ride';
-import type { CompanionState } from '../engine/walk/road-actors';
 import { composeRoadScene } from './road-scene';
 import type { ActorItem, SpriteItem } from './road-scene-items';
 
 const H = 1000;
-
-function companion(id: string, o: Partial<CompanionState> = {}): CompanionState {
-  return {
-    actor: actor(id),
-    move: 'follow',
-    x: 100,
-    walked: 0,
-    walking: false,
-    running: false,
-    group: undefined,
-    heldX: undefined,
-    farewellTime: undefined,
-    opacity: 1,
-    ...o,
-  };
-}
 
 /** Each item by a readable name: a sprite by its still or clip, the hero by its key. */
 function names(items: readonly ActorItem[]): string[] {
@@ -42,21 +27,6 @@ function names(items: readonly ActorItem[]): string[] {
     if (i.kind === 'hero') return i.key;
     return i.kind;
   });
-}
-
-function foe(id: string, o: Record<string, unknown> = {}) {
-  return {
-    foe: { id, hp: 10 },
-    x: 0.5,
-    hp: 10,
-    anim: 'breathe',
-    animCount: 0,
-    animSpeed: 1,
-    mirrored: false,
-    sinceHit: 99,
-    sinceDeath: 0,
-    ...o,
-  };
 }
 
 describe('composeRoadScene', () => {

@@ -6,7 +6,7 @@ import { composeRoadScene } from '../scene/road-scene';
 import type { SceneTheme } from '../scene/road-scene-items';
 import { RoadScenePainter } from '../scene/road-scene-painter';
 import type { ThemeStore } from '../themes/theme-store';
-import { useFrameStyle } from './frame-writers';
+import { fittedCanvas, useFrameStyle } from './frame-writers';
 
 /**
  * The theme's art puts the feet at groundLine x H from the top of the scene picture (tools/art), while
@@ -51,17 +51,9 @@ export function RoadSceneView({ controller: c, store, onTap }: RoadSceneViewProp
   }, [store, c.sceneKey, c.isPictureLevel]);
 
   useFrameStyle(() => {
-    const el = canvas.current;
-    const ctx = el?.getContext('2d');
-    if (!el || !ctx) return;
-    const dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
-    const W = Math.round(m.width * dpr);
-    const H = Math.round(m.height * dpr);
-    if (W <= 0 || H <= 0) return;
-    if (el.width !== W || el.height !== H) {
-      el.width = W;
-      el.height = H;
-    }
+    const fitted = fittedCanvas(canvas.current, m.width, m.height);
+    if (fitted === undefined) return;
+    const { ctx, dpr } = fitted;
     const now = performance.now();
     const dt = last.current === undefined || c.isHardPaused ? 0 : Math.min(0.25, (now - last.current) / 1000);
     last.current = now;
