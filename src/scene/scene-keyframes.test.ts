@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blendAt, SceneClock } from './scene-keyframes';
-import { skyColorsAt } from './sky-gradient';
+import { SkyGradientState, skyColorsAt } from './sky-gradient';
 
 const day = [
   { minutes: 360, suffix: '' },
@@ -55,5 +55,20 @@ describe('sky colours', () => {
       [1, 2, 3],
       [1, 2, 3],
     ]);
+  });
+});
+
+describe('SkyGradientState', () => {
+  it('shows the first target at once and reaches a picture sky over 450 ms from what was shown', () => {
+    const s = new SkyGradientState();
+    const linear = (t: number) => t;
+    const night = skyColorsAt(0);
+    s.target(night);
+    expect(s.shown).toEqual(night);
+    s.target(skyColorsAt(0, [255, 255, 255]));
+    s.advance(0.225, linear);
+    expect(s.shown[0]).toEqual([(0x0b + 255) / 2, (0x14 + 255) / 2, (0x30 + 255) / 2]);
+    s.advance(1, linear);
+    expect(s.shown[2]).toEqual([255, 255, 255]);
   });
 });

@@ -34,3 +34,33 @@ export function mixColors(from: readonly Rgb[], to: readonly Rgb[], t: number): 
 }
 
 export const cssRgb = ([r, g, b]: Rgb) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+
+/** The sky's colours on screen: the first target at once, each later one reached over 450 ms from what is shown. */
+export class SkyGradientState {
+  private from: readonly Rgb[] | undefined;
+  private to: readonly Rgb[] | undefined;
+  private t = 1;
+
+  target(colors: readonly Rgb[]): void {
+    if (this.to === undefined) {
+      this.from = this.to = colors;
+      return;
+    }
+    if (colors.every((c, i) => c.every((v, k) => v === this.to?.[i][k]))) return;
+    this.from = this.shown;
+    this.to = colors;
+    this.t = 0;
+  }
+
+  advance(dt: number, ease: (t: number) => number): void {
+    if (this.t < 1 && dt > 0) this.t = Math.min(1, this.t + dt / 0.45);
+    this.eased = ease(this.t);
+  }
+
+  private eased = 1;
+
+  get shown(): readonly Rgb[] {
+    if (this.to === undefined) return [];
+    return this.from === undefined ? this.to : mixColors(this.from, this.to, this.t >= 1 ? 1 : this.eased);
+  }
+}
