@@ -20,6 +20,7 @@ import { browserRasterizer } from '../../src/scene/scene-rasterizer';
 import { SpotlightPainter, SpotlightRectPainter } from '../../src/scene/spotlight-painters';
 import { SceneryLayer } from '../../src/themes/scenery-layer';
 import type { ThemeStore } from '../../src/themes/theme-store';
+import { frameCosts, median } from './frame-timing';
 import { loadedClip, loadShippedTheme } from './theme-loader';
 
 // The scene painters over the shipped theme: a gallery to look at, pixel checks and frame timings.
@@ -285,31 +286,6 @@ async function blendCheck() {
 /** The cost of frames, to a task posted from the frame callback (raster happens after the callback). */
 function timeFrames(frames: number, paint: (i: number) => void): Promise<number> {
   return frameCosts(frames, paint).then((costs) => median(costs));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
-function frameCosts(frames: number, paint: (i: number) => void): Promise<number[]> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    const costs: number[] = [];
-    let started = 0;
-    let i = 0;
-    channel.port1.onmessage = () => {
-      costs.push(performance.now() - started);
-      if (++i < frames) requestAnimationFrame(frame);
-      else resolve(costs);
-    };
-    const frame = () => {
-      started = performance.now();
-      paint(i);
-      channel.port2.postMessage(0);
-    };
-    requestAnimationFrame(frame);
-  });
 }
 
 async function bench(frames: number) {

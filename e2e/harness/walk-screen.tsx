@@ -14,6 +14,7 @@ import { UiArtSpec as ThemeArtSpec } from '../../src/themes/ui-art-spec';
 import { GameScreen } from '../../src/walk_screen/game-screen';
 import { snapshotBuilds } from '../../src/walk_screen/snapshot-builder';
 import type { WalkScreenTheme } from '../../src/walk_screen/walk-screen-theme';
+import { loadShippedTheme } from './theme-loader';
 
 // The real walk controller on the shipped story in the real theme, behind the real walk screen, until
 // the root router starts it. ?lang= picks the language; ?hud=off hides the HUD and the bar (benchmarks).
@@ -23,6 +24,7 @@ export interface WalkHarness {
   controller?: WalkController;
   builds: Map<string, number>;
   exits: number;
+  store?: import('../../src/themes/theme-store').ThemeStore;
 }
 
 declare global {
@@ -82,6 +84,13 @@ async function start() {
     loadStoryContent(language, days, { assets, addSounds: () => {} }),
     loadTheme(),
   ]);
+  // The road scene over the real theme store; ?scene=plain keeps the plain road.
+  if (params.get('scene') !== 'plain') {
+    const list = (await fetch(`${root}assets/bundle-paths.json`).then((r) => r.json())) as string[];
+    const store = await loadShippedTheme(list.filter((p) => p.startsWith('assets/themes/')));
+    Object.assign(theme, { store });
+    harness.store = store;
+  }
   const { prefs } = memoryPreferences();
   await prefs.setString('language', language);
   const clock = params.get('clock') === 'manual' ? new ManualClock(0) : systemClock;

@@ -64,6 +64,7 @@ export function walkScreenThemeOf(theme: RootTheme): WalkScreenTheme {
       heroHeight: store?.heroHeight ?? 0.3,
       sceneryLayers: store?.layers.map(({ image, speed, height, bottom }) => ({ image, speed, height, bottom })),
       heads: store,
+      ...(store ? { store } : {}),
     };
     walkThemes.set(theme, walk);
   }

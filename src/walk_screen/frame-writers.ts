@@ -27,3 +27,22 @@ export function useFrameStyle(write: () => void): void {
     return writers?.add(() => latest.current());
   }, [writers]);
 }
+
+/** The canvas's 2D context with its raster sized to the view in device pixels; none while it has no size. */
+export function fittedCanvas(
+  el: HTMLCanvasElement | null,
+  width: number,
+  height: number,
+): { ctx: CanvasRenderingContext2D; dpr: number; W: number; H: number } | undefined {
+  const ctx = el?.getContext('2d');
+  if (!el || !ctx) return undefined;
+  const dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+  const W = Math.round(width * dpr);
+  const H = Math.round(height * dpr);
+  if (W <= 0 || H <= 0) return undefined;
+  if (el.width !== W || el.height !== H) {
+    el.width = W;
+    el.height = H;
+  }
+  return { ctx, dpr, W, H };
+}

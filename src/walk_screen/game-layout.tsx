@@ -21,6 +21,7 @@ import {
   TitleCardLayer,
 } from './overlays';
 import { QuickUseBar } from './quick-use-bar';
+import { RoadSceneView } from './road-scene-view';
 import { SceneStandIn } from './scene-stand-in';
 import { SnapshotBuilder } from './snapshot-builder';
 import { BagStandIn, NoticeStandIn, SettingsStandIn, StallStandIn } from './stand-ins';
@@ -76,6 +77,10 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
   const strings = scope.strings;
   switch (layer) {
     case Layer.scene:
+      if (theme.store !== undefined)
+        return (
+          <RoadSceneView controller={c} store={theme.store} onTap={() => c.canUseQuickBar && screen.setPaused(true)} />
+        );
       return (
         <SceneStandIn
           controller={c}

@@ -1,6 +1,8 @@
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { PxRect, ScreenMetrics } from '../foundation/ui/screen-metrics';
+import type { LookAwareMap } from '../themes/look-aware-map';
+import type { ThemeStore } from '../themes/theme-store';
 import * as actions from './screen-actions';
 
 /** A view state that the back button may ask first (the result screen's). */
@@ -15,6 +17,34 @@ export interface GameScreenHost {
   readonly controller: WalkController;
   /** Leaves the screen: the router shows home again. */
   readonly onExit: () => void;
+}
+
+/** The controller reads sprite tables by name; the theme's go through the worn looks. */
+function lookupMap<V>(table: LookAwareMap<V>): ReadonlyMap<string, V> {
+  const snapshot = () => {
+    const m = new Map<string, V>();
+    for (const key of table.keys()) {
+      const v = table.get(key);
+      if (v !== undefined) m.set(key, v);
+    }
+    return m;
+  };
+  const entries = () => snapshot().entries();
+  const map: ReadonlyMap<string, V> = {
+    get: (key) => table.get(key),
+    has: (key) => table.has(key),
+    get size() {
+      return snapshot().size;
+    },
+    forEach: (f) => {
+      for (const [k, v] of entries()) f(v, k, map);
+    },
+    entries,
+    keys: () => snapshot().keys(),
+    values: () => snapshot().values(),
+    [Symbol.iterator]: entries,
+  };
+  return map;
 }
 
 const activePhases: ReadonlySet<string> = new Set(['walking', 'approaching', 'fight', 'ride']);
@@ -41,6 +71,7 @@ export class GameScreenState extends ChangeNotifier {
   sceneSize = { width: 0, height: 0 };
   referenceWidth = 0;
   viewInScene: PxRect | undefined = undefined;
+  themeStore: ThemeStore | undefined = undefined;
   private readonly listener = () => this.onControllerChanged();
 
   constructor(host: GameScreenHost) {
@@ -65,8 +96,26 @@ export class GameScreenState extends ChangeNotifier {
     this.controller.setLifecyclePaused(!resumed);
   }
 
+  /** Installs the theme's hooks into the controller and follows the store's changes. */
+  bindTheme(store: ThemeStore): void {
+    this.themeStore?.removeListener(this.listener);
+    store.removeListener(this.listener);
+    store.addListener(this.listener);
+    this.themeStore = store;
+    const c = this.controller;
+    c.themeClips = lookupMap(store.clipTable);
+    c.spriteReadiness = (plan) => store.preloadClipGroups(plan);
+    c.spriteHeights = lookupMap(store.heightTable);
+    c.spriteAspects = lookupMap(store.aspectTable);
+    c.heroHeight = store.heroHeight;
+    c.sceneryReadyHook = (key) =>
+      store.sceneryKey === key && store.layers.every((l) => store.sceneryImages.has(l.image));
+    c.prefetchScenery = (key) => store.prefetchScenery(key);
+  }
+
   override dispose(): void {
     this.controller.removeListener(this.listener);
+    this.themeStore?.removeListener(this.listener);
     if (this.thoughtMode) this.controller.setUserPaused(false);
     super.dispose();
   }
@@ -93,6 +142,14 @@ export class GameScreenState extends ChangeNotifier {
     this.sceneSize = { width: r.right - r.left, height: r.bottom - r.top };
     this.viewInScene = metrics.viewInScene;
     this.referenceWidth = metrics.referenceWidth;
+    const store = this.themeStore;
+    const h = r.bottom - r.top;
+    if (store === undefined || !(h > 0)) return;
+    const dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
+    store.worldSizePx = h * dpr;
+    // Room on the road ahead of the hero, in scene heights, for the fight.
+    this.controller.fightViewReach =
+      (metrics.width - r.left) / h - 330 / 1125 - store.heroHeight * store.heroWalkAspect * 0.66;
   }
 
   onControllerChanged(): void {

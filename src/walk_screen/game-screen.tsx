@@ -67,6 +67,7 @@ export function GameScreen(props: GameScreenProps) {
     void loadCardLayers();
     const visible = () => document.visibilityState !== 'hidden';
     screen.initScene(visible());
+    if (themeStore.store !== undefined) screen.bindTheme(themeStore.store);
     const onVisibility = () => screen.setLifecycleResumed(visible());
     document.addEventListener('visibilitychange', onVisibility);
     let start: number | undefined;
@@ -81,7 +82,7 @@ export function GameScreen(props: GameScreenProps) {
       document.removeEventListener('visibilitychange', onVisibility);
       screen.dispose();
     };
-  }, [screen, writers]);
+  }, [screen, writers, themeStore]);
 
   return (
     <BackGuard intercept onBack={() => screen.onBack()}>

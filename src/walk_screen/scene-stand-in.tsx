@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { useUiScope } from '../foundation/ui/ui-scope';
-import { useFrameStyle } from './frame-writers';
+import { fittedCanvas, useFrameStyle } from './frame-writers';
 
 // A plain road until the road scene is built: the theme's sky, far, middle and ground layers scrolled
 // with the road and the walking hero, each layer scaled once per size and drawn at whole pixels.
@@ -77,17 +77,9 @@ export function SceneStandIn({ controller: c, heroHeight, scenery = defaultScene
   }, [theme, scenery]);
 
   useFrameStyle(() => {
-    const el = canvas.current;
-    const ctx = el?.getContext('2d');
-    if (!el || !ctx) return;
-    const dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
-    const W = Math.round(m.width * dpr);
-    const H = Math.round(m.height * dpr);
-    if (W <= 0 || H <= 0) return;
-    if (el.width !== W || el.height !== H) {
-      el.width = W;
-      el.height = H;
-    }
+    const fitted = fittedCanvas(canvas.current, m.width, m.height);
+    if (fitted === undefined) return;
+    const { ctx, dpr, W, H } = fitted;
     const s = m.uiScale * dpr;
     const visible = Math.round((m.isPortrait ? m.sceneBottom : m.heightUnits) * s);
     const key = `${W}x${H}:${visible}:${images.current.size}`;

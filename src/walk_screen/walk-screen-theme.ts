@@ -1,4 +1,5 @@
 import type { UiTheme } from '../foundation/ui/ui-theme';
+import type { ThemeStore } from '../themes/theme-store';
 import type { HeadTheme } from './head-points';
 import type { SceneryLayerSpec } from './scene-stand-in';
 
@@ -10,4 +11,6 @@ export interface WalkScreenTheme extends UiTheme {
   readonly sceneryLayers?: readonly SceneryLayerSpec[];
   /** The sprite tables the speech bubbles aim at heads with (the theme store); plain heights when absent. */
   readonly heads?: HeadTheme;
+  /** The theme store the road scene draws from; the plain road stands in without one. */
+  readonly store?: ThemeStore;
 }

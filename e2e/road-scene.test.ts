@@ -1,0 +1,86 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+// The road scene of the walk screen on the shipped story and the game's own theme, on a phone.
+const shots = resolve(import.meta.dirname, 'screenshots');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `road-${name}.png`) });
+
+async function onTheRoad(): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  page.on('pageerror', (e) => console.error(e));
+  await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=en`);
+  await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 25_000 });
+  await page.waitForTimeout(1_000);
+  await page.mouse.click(195, 420);
+  await page.waitForFunction(() => window.walkHarness!.controller!.canUseQuickBar, null, { timeout: 15_000 });
+  return page;
+}
+
+/** The scene canvas's pixel at a point of the page, as [r, g, b]. */
+const pixel = (page: Page, x: number, y: number) =>
+  page.evaluate(
+    ([px, py]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-scene="road"] canvas')!;
+      const k = canvas.width / canvas.clientWidth;
+      const d = canvas.getContext('2d')!.getImageData(Math.round(px * k), Math.round(py * k), 1, 1).data;
+      return [d[0], d[1], d[2]];
+    },
+    [x, y],
+  );
+
+describe('the road scene', () => {
+  it('draws the scenery and the hero, then the first encounter on the road', async () => {
+    const page = await onTheRoad();
+    await expect(page.locator('[data-scene="road"] canvas').count()).resolves.toBe(1);
+    await shoot(page, 'walking');
+    await page.waitForFunction(() => window.walkHarness!.controller!.roadGroups.length > 0, null, { timeout: 20_000 });
+    await page.waitForTimeout(2_500);
+    await shoot(page, 'encounter');
+    const sky = await pixel(page, 195, 60);
+    expect(sky.some((v) => v > 20)).toBe(true);
+    await page.close();
+  });
+
+  it('darkens the road at dusk of a level that ends late', async () => {
+    const page = await onTheRoad();
+    const before = await pixel(page, 195, 200);
+    await page.evaluate(() => {
+      const c = window.walkHarness!.controller!;
+      const level = c.currentLevel;
+      const late = Object.create(level, { clockLast: { value: 1320 } });
+      Object.defineProperty(c, 'currentLevel', { get: () => late, configurable: true });
+      Object.defineProperty(c, 'skyClock', { get: () => 1240, configurable: true });
+    });
+    await page.waitForTimeout(2_000);
+    await shoot(page, 'dusk');
+    const after = await pixel(page, 195, 200);
+    expect(after.reduce((a, b) => a + b, 0)).toBeLessThan(before.reduce((a, b) => a + b, 0) * 0.7);
+    await page.close();
+  });
+
+  it('draws a night fight of the shipped story: the road darkens, foes come on', async () => {
+    const page = await onTheRoad();
+    await page.evaluate(() => window.walkHarness!.controller!.startNight());
+    await expect(page.evaluate(() => window.walkHarness!.controller!.phase)).resolves.toBe('fight');
+    await page.waitForFunction(() => (window.walkHarness!.controller!.fight?.clock ?? 0) > 4, null, {
+      timeout: 20_000,
+    });
+    await shoot(page, 'night-fight');
+    const foes = await page.evaluate(() => window.walkHarness!.controller!.fight!.foes.length);
+    expect(foes).toBeGreaterThan(0);
+    await page.close();
+  });
+});

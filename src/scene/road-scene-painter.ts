@@ -1,0 +1,415 @@
+import type { ClipSpec } from '../themes/clip-spec';
+import type { Rect } from '../themes/theme-geometry';
+import type { ThemeStore } from '../themes/theme-store';
+import { applyTint, type Tint, tintOf } from './color-matrix';
+import { cubicBezier } from './fight-actors';
+import { HeroSpriteState } from './hero-sprite-state';
+import { HeroWalkPainter } from './hero-walk-painter';
+import { HitFlashPainter } from './hit-flash-painter';
+import { type Box, type Ctx2D, drawable, isClosed } from './painter';
+import { ParallaxPainter } from './parallax-painter';
+import { nightOverlayColor } from './road-scene';
+import type { ActorItem, HeroItem, HpBarItem, PopupItem, RoadSceneFrame, SpriteItem } from './road-scene-items';
+import { SceneAnimations } from './scene-animations';
+import { type SceneBaker, sceneBaker } from './scene-baker';
+import { blendAt, SceneClock } from './scene-keyframes';
+import { SlideOutState } from './slide-out';
+import { SpriteClipState } from './sprite-clip';
+import { drawClipFrame, drawFrame } from './sprite-draw';
+
+type Canvas = HTMLCanvasElement | OffscreenCanvas;
+
+function makeCanvas(w: number, h: number): Canvas {
+  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(w, h);
+  const c = document.createElement('canvas');
+  c.width = w;
+  c.height = h;
+  return c;
+}
+
+/** Tinted figure frames kept: a few foes' cycles at night. */
+const tintedLimit = 48;
+
+const easeInOut = (t: number) => cubicBezier(0.42, 0, 0.58, 1, t);
+
+/** A scratch raster that only grows, so a frame never allocates one. */
+class Scratch {
+  canvas: Canvas | undefined;
+  ctx: Ctx2D | undefined;
+
+  take(w: number, h: number): Ctx2D | undefined {
+    if (!this.canvas || this.canvas.width < w || this.canvas.height < h) {
+      this.canvas = makeCanvas(Math.max(w, this.canvas?.width ?? 0), Math.max(h, this.canvas?.height ?? 0));
+      this.ctx = (this.canvas.getContext('2d') ?? undefined) as Ctx2D | undefined;
+    }
+    const ctx = this.ctx;
+    if (!ctx) return undefined;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.globalCompositeOperation = 'source-over';
+    ctx.clearRect(0, 0, w, h);
+    return ctx;
+  }
+}
+
+/**
+ * Paints road-scene frames into one canvas: the scenery, the night veil, then the actors, each
+ * sprite's clip timed by its animation state under its key. No filter, shadow or new gradient in a frame.
+ */
+export class RoadScenePainter {
+  readonly clips = new SceneAnimations();
+  readonly slides = new SceneAnimations();
+  private clock: SceneClock | undefined;
+  private readonly spriteScratch = new Scratch();
+  private readonly layerScratch = new Scratch();
+  private barFill: { height: number; canvas: Canvas } | undefined;
+  private lastScenery: ParallaxPainter | undefined;
+  private readonly tinted = new Map<string, Canvas>();
+  private readonly ids = new WeakMap<object, number>();
+  private nextId = 1;
+
+  private idOf(o: object): number {
+    let id = this.ids.get(o);
+    if (id === undefined) {
+      id = this.nextId++;
+      this.ids.set(o, id);
+    }
+    return id;
+  }
+
+  constructor(
+    readonly theme: ThemeStore,
+    readonly baker: SceneBaker = sceneBaker(),
+  ) {}
+
+  /**
+   * One frame. `view` is the canvas's size in logical pixels, `rect` the scene rectangle in it
+   * (none: the whole view), `dpr` device pixels per logical pixel, `dt` seconds since the last frame.
+   */
+  paint(
+    ctx: Ctx2D,
+    frame: RoadSceneFrame,
+    view: { width: number; height: number },
+    rect: Box | undefined,
+    dpr: number,
+    dt: number,
+  ): void {
+    const scope = { speed: frame.speed, running: frame.running };
+    this.clips.setScope(scope);
+    this.slides.setScope(scope);
+    if (frame.running) {
+      this.clips.advance(dt);
+      this.slides.advance(dt);
+    }
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.globalAlpha = 1;
+    ctx.fillStyle = '#000';
+    ctx.fillRect(0, 0, view.width, view.height);
+    this.paintScenery(ctx, frame, view, rect, dt);
+    if (frame.nightAlpha > 0) {
+      ctx.globalAlpha = frame.nightAlpha;
+      ctx.fillStyle = nightOverlayColor;
+      ctx.fillRect(0, 0, view.width, view.height);
+      ctx.globalAlpha = 1;
+    }
+    const R = rect ?? { left: 0, top: 0, right: view.width, bottom: view.height };
+    const tint = frame.actorTint ? tintOf(frame.actorTint) : undefined;
+    const drawActors = (c: Ctx2D) => {
+      c.setTransform(dpr, 0, 0, dpr, R.left * dpr, R.top * dpr);
+      if (frame.clipActors) {
+        c.save();
+        c.beginPath();
+        c.rect(0, 0, R.right - R.left, R.bottom - R.top);
+        c.clip();
+      }
+      for (const item of frame.actors) this.paintActor(c, item, frame.H, dpr);
+      if (frame.clipActors) c.restore();
+    };
+    if (tint !== undefined && (tint.multiply.some((v) => v < 1) || tint.add.some((v) => v > 0))) {
+      const w = Math.ceil(view.width * dpr);
+      const h = Math.ceil(view.height * dpr);
+      const layer = this.layerScratch.take(w, h);
+      if (layer) {
+        drawActors(layer);
+        applyTint(layer, tint, w, h, () => drawActors(layer));
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.globalAlpha = tint.opacity;
+        ctx.drawImage(this.layerScratch.canvas!, 0, 0, w, h, 0, 0, w, h);
+        ctx.globalAlpha = 1;
+      }
+    } else drawActors(ctx);
+    this.clips.endFrame();
+    this.slides.endFrame();
+  }
+
+  private paintScenery(
+    ctx: Ctx2D,
+    frame: RoadSceneFrame,
+    view: { width: number; height: number },
+    rect: Box | undefined,
+    dt: number,
+  ): void {
+    const theme = this.theme;
+    if (theme.layers.length === 0) return;
+    this.clock ??= new SceneClock(frame.scenery.clock);
+    this.clock.set(frame.scenery.clock);
+    this.clock.advance(dt, easeInOut);
+    const blend = blendAt(theme.daylight.entries, this.clock.value);
+    const layers = frame.scenery.pictureLevel ? [theme.groundLayer] : theme.layers;
+    const p = new ParallaxPainter(theme, blend, rect, layers, frame.scenery.roadDistance, this.baker);
+    p.paint(ctx, view);
+    this.lastScenery = p;
+  }
+
+  /** The scenery painter of the last frame (benchmarks read its blend). */
+  get scenery(): ParallaxPainter | undefined {
+    return this.lastScenery;
+  }
+
+  private paintActor(ctx: Ctx2D, item: ActorItem, H: number, dpr: number): void {
+    if (item.kind === 'sprite') this.paintSprite(ctx, item, dpr);
+    else if (item.kind === 'hero') this.paintHero(ctx, item, dpr);
+    else if (item.kind === 'hpBar') this.paintBar(ctx, item);
+    else if (item.kind === 'popup') this.paintPopup(ctx, item);
+    else new HitFlashPainter(item.shots, H, this.baker).paint(ctx, { width: 0, height: 0 });
+  }
+
+  private paintSprite(ctx: Ctx2D, item: SpriteItem, dpr: number): void {
+    let dx = 0;
+    if (item.slide !== undefined) {
+      const { active, distance } = item.slide;
+      const slide = this.slides.get(item.key, SlideOutState, () => new SlideOutState(active));
+      slide.update(active);
+      const shift = slide.shift(distance);
+      if (shift === undefined) return;
+      dx = shift;
+    }
+    const art = item.art;
+    let draw: ((c: Ctx2D, r: Rect) => void) | undefined;
+    let artKey: string | undefined;
+    if (art.kind === 'still') {
+      const image = this.theme.images.get(art.image);
+      if (image === undefined || isClosed(image)) return;
+      artKey = `s${this.idOf(image)}`;
+      draw = (c, r) => drawFrame(c, image, { left: 0, top: 0, right: image.width, bottom: image.height }, r);
+    } else {
+      const clip: ClipSpec = art.kind === 'clip' ? art.play.clip : art.clip;
+      let frame = art.kind === 'frame' ? art.frame : 0;
+      let item2: string | undefined;
+      if (art.kind === 'clip') {
+        const state = this.clips.get(item.key, SpriteClipState, () => new SpriteClipState(art.play));
+        state.update(art.play);
+        frame = state.frame;
+        if (state.showsItem) item2 = art.play.item;
+      }
+      const low = this.baker.lowMemory;
+      const page = clip.page.image;
+      if (page !== undefined) artKey = `c${this.idOf(page)}:${clip.from}:${frame}:${item2 ?? ''}`;
+      draw = (c, r) => {
+        drawClipFrame(c, clip, frame, r, low);
+        if (item2 !== undefined) this.drawHeldItem(c, clip, r, item2);
+      };
+    }
+    const r = { left: item.rect.left + dx, top: item.rect.top, right: item.rect.right + dx, bottom: item.rect.bottom };
+    const tint = item.tint ? tintOf(item.tint) : undefined;
+    this.drawFigure(ctx, r, item.mirrored, item.opacity, tint, dpr, draw, artKey);
+  }
+
+  private drawHeldItem(ctx: Ctx2D, clip: ClipSpec, r: Rect, name: string): void {
+    const image = this.theme.images.get(name);
+    if (image === undefined || isClosed(image)) return;
+    const q = (r.bottom - r.top) * 0.16;
+    const s = Math.min(q / image.width, q / image.height);
+    const w = image.width * s;
+    const h = image.height * s;
+    const left = r.left + clip.hand.x * (r.right - r.left) - 0.8 * q + (q - w) / 2;
+    const top = r.top + clip.hand.y * (r.bottom - r.top) - q / 2 + (q - h) / 2;
+    drawFrame(
+      ctx,
+      image,
+      { left: 0, top: 0, right: image.width, bottom: image.height },
+      { left, top, right: left + w, bottom: top + h },
+    );
+  }
+
+  /** A figure mirrored about its centre, at an opacity, tinted in a scratch raster when it must be. */
+  private drawFigure(
+    ctx: Ctx2D,
+    r: Rect,
+    mirrored: boolean,
+    opacity: number,
+    tint: Tint | undefined,
+    dpr: number,
+    draw: (c: Ctx2D, r: Rect) => void,
+    art?: string,
+  ): void {
+    const colours = tint !== undefined && (tint.multiply.some((v) => v < 1) || tint.add.some((v) => v > 0));
+    const alpha = tint?.opacity ?? opacity;
+    if (!(alpha > 0)) return;
+    if (!colours) {
+      ctx.save();
+      ctx.globalAlpha *= alpha;
+      if (mirrored) {
+        ctx.translate(r.left + r.right, 0);
+        ctx.scale(-1, 1);
+      }
+      draw(ctx, r);
+      ctx.restore();
+      return;
+    }
+    const w = Math.ceil((r.right - r.left) * dpr) + 2;
+    const h = Math.ceil((r.bottom - r.top) * dpr) + 2;
+    // A tinted frame is made once and kept while it is drawn: reusing one scratch raster for every
+    // figure stalls the frame on each reuse.
+    const key =
+      art === undefined
+        ? undefined
+        : `${art}:${w}x${h}:${mirrored}:${tint.multiply.map((v) => v.toFixed(3))}:${tint.add.map((v) => v.toFixed(3))}`;
+    let source = key === undefined ? undefined : this.tinted.get(key);
+    if (source !== undefined && key !== undefined) {
+      this.tinted.delete(key);
+      this.tinted.set(key, source);
+    }
+    const fresh = source === undefined && key !== undefined ? makeCanvas(w, h) : undefined;
+    const s = fresh
+      ? ((fresh.getContext('2d') ?? undefined) as Ctx2D | undefined)
+      : source === undefined
+        ? this.spriteScratch.take(w, h)
+        : undefined;
+    const local = { left: 0, top: 0, right: r.right - r.left, bottom: r.bottom - r.top };
+    const inner = () => {
+      if (s === undefined) return;
+      s.setTransform(dpr, 0, 0, dpr, 1, 1);
+      if (mirrored) {
+        s.translate(local.right, 0);
+        s.scale(-1, 1);
+      }
+      draw(s, local);
+    };
+    if (s !== undefined) {
+      inner();
+      applyTint(s, tint, w, h, inner);
+      source = fresh ?? this.spriteScratch.canvas;
+      if (fresh !== undefined && key !== undefined) {
+        this.tinted.set(key, fresh);
+        if (this.tinted.size > tintedLimit) this.tinted.delete(this.tinted.keys().next().value as string);
+      }
+    }
+    if (source === undefined) return;
+    ctx.save();
+    ctx.globalAlpha *= alpha;
+    const m = ctx.getTransform();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(
+      drawable(source as never),
+      0,
+      0,
+      w,
+      h,
+      Math.round(m.e + r.left * m.a) - 1,
+      Math.round(m.f + r.top * m.d) - 1,
+      w,
+      h,
+    );
+    ctx.restore();
+  }
+
+  private paintHero(ctx: Ctx2D, item: HeroItem, dpr: number): void {
+    const theme = this.theme;
+    const state = this.clips.get(
+      item.key,
+      HeroSpriteState,
+      () => new HeroSpriteState(item.play, (k) => theme.loadedClip(k)),
+    );
+    state.update(item.play);
+    const p = new HeroWalkPainter(theme, item.distance, item.running, item.pose, state.clip, state.frame);
+    const r = item.rect;
+    const size = { width: r.right - r.left, height: r.bottom - r.top };
+    this.drawFigure(ctx, r, false, 1, item.tint ? tintOf(item.tint) : undefined, dpr, (c, box) => {
+      c.save();
+      c.translate(box.left, box.top);
+      p.paint(c, size);
+      c.restore();
+    });
+  }
+
+  /** The bar's fill colours, made once per bar height: a frame only scales it. */
+  private fillFor(height: number): Canvas | undefined {
+    const h = Math.max(1, Math.round(height * 4));
+    if (this.barFill?.height === h) return this.barFill.canvas;
+    const canvas = makeCanvas(1, h);
+    const c = canvas.getContext('2d') as Ctx2D | null;
+    if (!c) return undefined;
+    const g = c.createLinearGradient(0, 0, 0, h);
+    g.addColorStop(0, '#F0705F');
+    g.addColorStop(0.5, '#D0412F');
+    g.addColorStop(1, '#A02E22');
+    c.fillStyle = g;
+    c.fillRect(0, 0, 1, h);
+    this.barFill = { height: h, canvas };
+    return canvas;
+  }
+
+  private paintBar(ctx: Ctx2D, item: HpBarItem): void {
+    const r = item.rect;
+    const b = r.bottom - r.top;
+    const w = r.right - r.left;
+    ctx.save();
+    ctx.globalAlpha = 0.8;
+    ctx.fillStyle = '#1A1414';
+    ctx.beginPath();
+    ctx.roundRect(r.left, r.top, w, b, b / 2);
+    ctx.fill();
+    ctx.globalAlpha = 1;
+    ctx.lineWidth = 0.12 * b;
+    ctx.strokeStyle = '#0E0A0A';
+    ctx.stroke();
+    const m = 0.14 * b;
+    const fw = (w - 2 * m) * item.fraction;
+    const fill = this.fillFor(b);
+    if (fw > 0 && fill) {
+      ctx.beginPath();
+      ctx.roundRect(r.left + m, r.top + m, fw, b - 2 * m, (b - 2 * m) / 2);
+      ctx.clip();
+      ctx.drawImage(fill as CanvasImageSource, r.left + m, r.top + m, fw, b - 2 * m);
+    }
+    ctx.restore();
+  }
+
+  private paintPopup(ctx: Ctx2D, item: PopupItem): void {
+    if (!(item.opacity > 0)) return;
+    const f = item.fontSize;
+    ctx.save();
+    ctx.globalAlpha = item.opacity;
+    ctx.font = `700 ${f}px Oswald, sans-serif`;
+    ctx.textBaseline = 'middle';
+    const icon = item.icon !== undefined ? this.theme.images.get(item.icon) : undefined;
+    const iconH = 1.1 * f;
+    const iconW = icon && !isClosed(icon) ? (iconH * icon.width) / icon.height : 0;
+    const textW = ctx.measureText(item.text).width;
+    const total = textW + (iconW > 0 ? 0.15 * f + iconW : 0);
+    const left = item.cx - total / 2;
+    const mid = item.top + 0.6 * f;
+    ctx.textAlign = 'left';
+    // A hard drop shadow: a blurred one would cost a blur every frame.
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.8)';
+    ctx.fillText(item.text, left, mid + Math.max(1, 0.06 * f));
+    ctx.fillStyle = item.color;
+    ctx.fillText(item.text, left, mid);
+    if (icon && iconW > 0) {
+      const x = left + textW + 0.15 * f;
+      drawFrame(
+        ctx,
+        icon,
+        { left: 0, top: 0, right: icon.width, bottom: icon.height },
+        { left: x, top: mid - iconH / 2, right: x + iconW, bottom: mid + iconH / 2 },
+      );
+    }
+    ctx.restore();
+  }
+
+  dispose(): void {
+    this.clips.clear();
+    this.slides.clear();
+  }
+}

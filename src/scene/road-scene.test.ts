@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import {
+  actor,
+  companion,
+  foe,
+  group,
+  sceneTheme,
+  scriptedController,
+  scriptedFight,
+  testClip,
+} from '../../test/fixtures/scene/scene-fixtures';
+import { RideStage } from '../engine/walk/ride';
+import { composeRoadScene } from './road-scene';
+import type { ActorItem, SpriteItem } from './road-scene-items';
+
+const H = 1000;
+
+/** Each item by a readable name: a sprite by its still or clip, the hero by its key. */
+function names(items: readonly ActorItem[]): string[] {
+  return items.map((i) => {
+    if (i.kind === 'sprite') {
+      const k = i.key as { actor?: string | { actor: string }; foe?: { id: string } } | string;
+      if (typeof k === 'string') return k;
+      if (typeof k.actor === 'object') return k.actor.actor;
+      return k.actor ?? k.foe?.id ?? '?';
+    }
+    if (i.kind === 'hero') return i.key;
+    return i.kind;
+  });
+}
+
+describe('composeRoadScene', () => {
+  it('draws a scripted road in order: behind groups, companions (leaving first), the fading ride, hero, front groups, fight', () => {
+    const cast = {
+      profiles: new Map([['well', { place: true }]]),
+    };
+    const ride = {
+      ride: { actor: 'cart', pursuers: ['dog'], seconds: 10, sceneries: [] },
+      startX: 500,
+      stage: RideStage.over,
+      anim: undefined,
+      animCount: 0,
+      presence: 0.5,
+      driven: 5,
+      vehicleGroup: undefined,
+    };
+    const c = scriptedController({
+      story: { cast },
+      roadGroups: [
+        group('trader', { vehicle: 'van', lead: actor('trader'), crew: [actor('boy')] }),
+        group('well', { crew: [actor('bucket')] }),
+        group('guard', { behind: false, lead: actor('guard'), crew: [actor('dogman')] }),
+      ],
+      companions: [companion('ann'), companion('bo', { move: 'leave' })],
+      ride,
+      phase: 'fight',
+      fight: scriptedFight({
+        foes: [foe('rat', { x: 0.2 }), foe('wolf', { x: 0.9, hp: 5, sinceHit: 0.1 })] as never,
+        clock: 0.6,
+      }),
+    });
+    const f = composeRoadScene(c, sceneTheme(), H, true);
+    // In a night fight the crews fade: still drawn at 0.6 s.
+    expect(names(f.actors)).toEqual([
+      'van',
+      'trader',
+      'bucket',
+      'bo',
+      'ann',
+      'boy',
+      'ride',
+      'fight',
+      'guard',
+      'dogman',
+      'wolf',
+      'rat',
+      'hpBar',
+    ]);
+    expect(f.actorTint).toBeUndefined();
+    expect(f.nightAlpha).toBeCloseTo(0.55 * 0.5);
+    const crew = f.actors.find(
+      (i) => i.kind === 'sprite' && (i.key as { actor?: string }).actor === 'boy',
+    ) as SpriteItem;
+    expect(crew.opacity).toBeCloseTo(0.5);
+  });
+
+  it('at 1.2 s into a night fight the crews are gone, and while riding the hero and road cast are not drawn', () => {
+    const fight = composeRoadScene(
+      scriptedController({ phase: 'fight', roadGroups: [group('trader')], fight: scriptedFight({ clock: 1.2 }) }),
+      sceneTheme(),
+      H,
+      true,
+    );
+    expect(names(fight.actors)).toEqual(['fight']);
+    const riding = composeRoadScene(
+      scriptedController({
+        roadGroups: [group('trader')],
+        companions: [companion('ann')],
+        ride: {
+          ride: { actor: 'cart', pursuers: ['dog'], seconds: 10 },
+          startX: 0,
+          stage: RideStage.riding,
+          presence: 1,
+          driven: 1,
+        },
+      }),
+      sceneTheme(),
+      H,
+      true,
+    );
+    expect(names(riding.actors)).toEqual(['pursuer:0', 'ride']);
+  });
+
+  it('draws the still sprite until the clip is decoded, then the clip', () => {
+    const clips: Record<string, ReturnType<typeof testClip>> = {};
+    const theme = sceneTheme(clips);
+    const c = scriptedController({ roadGroups: [group('trader', { crew: [actor('trader', { anim: 'wave' })] })] });
+    const art = () => (composeRoadScene(c, theme, H, true).actors[0] as SpriteItem).art.kind;
+    expect(art()).toBe('still');
+    clips.trader_wave = testClip();
+    expect(art()).toBe('clip');
+  });
+
+  it('a picture level draws only the scenery and the night veil', () => {
+    const c = scriptedController({
+      isPictureLevel: true,
+      roadGroups: [group('trader')],
+      currentLevel: { clockLast: 1300, scenery: 'road' },
+      skyClock: 1260,
+    });
+    const f = composeRoadScene(c, sceneTheme(), H, true);
+    expect([f.actors.length, f.nightAlpha, f.scenery.pictureLevel]).toEqual([0, 0.55, true]);
+  });
+
+  it('at dusk the whole actor stack is tinted; actors are clipped only without a scene rectangle', () => {
+    const c = scriptedController({ currentLevel: { clockLast: 1300, scenery: 'road' }, skyClock: 1215 });
+    const f = composeRoadScene(c, sceneTheme(), H, false);
+    expect(f.actorTint?.[0]).toBeCloseTo(1 + (0x9f / 255 - 1) * 0.5);
+    expect(f.clipActors).toBe(true);
+    expect(composeRoadScene(c, sceneTheme(), H, true).clipActors).toBe(false);
+  });
+
+  it.each([
+    // The hero's box starts at 293.3 for H = 1000.
+    ['left of the hero, standing', 200, false, [], true],
+    ['at the hero, standing', 294, false, [], false],
+    ['right of the hero, walking', 600, true, [], true],
+    ['left of the hero, art drawn mirrored', 200, false, ['ann'], false],
+  ])('a companion %s is mirrored: %s', (_name, x, walking, mirroredArt, expected) => {
+    const c = scriptedController({ companions: [companion('ann', { x, walking })] });
+    const item = composeRoadScene(c, sceneTheme({}, mirroredArt), H, true).actors[0] as SpriteItem;
+    expect(item.mirrored).toBe(expected);
+  });
+
+  it('a walking companion steps its walk clip by the distance walked, even with a cycle of 0', () => {
+    const walk = (walked: number, cycle: number) => {
+      const c = scriptedController({ companions: [companion('ann', { walking: true, walked })] });
+      const art = (
+        composeRoadScene(c, sceneTheme({ ann_walk: testClip({ count: 8, cycle }) }), H, true).actors[0] as SpriteItem
+      ).art;
+      return art.kind === 'frame' ? art.frame : undefined;
+    };
+    // One cycle is 1 x A = 300 px over 8 frames.
+    expect([walk(0, 1), walk(150, 1), walk(-40, 1), walk(150, 0)]).toEqual([0, 4, 6, 0]);
+  });
+
+  it('shots fly from the muzzle of the hero fire clip to the newest group; a clip without muzzle gives none', () => {
+    const c = scriptedController({ muzzleFlashes: [{ age: 0.02 }, { age: -0.01 }], roadGroups: [group('trader')] });
+    const shots = (clip: ReturnType<typeof testClip>) =>
+      composeRoadScene(c, sceneTheme({ hero_fire: clip }), H, true).actors.filter((i) => i.kind === 'flashes');
+    const [flash] = shots(testClip({ muzzle: true }));
+    expect(flash.kind === 'flashes' && flash.shots.map((s) => [s.age, Math.round(s.to.x), Math.round(s.to.y)])).toEqual(
+      [[0.02, 630, 635]],
+    );
+    expect(shots(testClip())).toEqual([]);
+  });
+});

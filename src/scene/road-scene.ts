@@ -1,0 +1,280 @@
+import { pursuerDistance } from '../engine/walk/pursuers';
+import { RideStage } from '../engine/walk/ride';
+import type { ActorState, CompanionState, RoadActor } from '../engine/walk/road-actors';
+import { screenX } from '../engine/walk/road-actors';
+import { Cast } from '../story/model/cast';
+import type { Point } from '../themes/theme-geometry';
+import { fightActors } from './fight-actors';
+import type { Shot } from './hit-flash-painter';
+import type { ActorItem, RoadSceneFrame, SceneTheme, SpriteItem } from './road-scene-items';
+import {
+  darknessOf,
+  fightShown,
+  hidesRoadCast,
+  isNightFightMode,
+  isRiding,
+  type SceneController,
+  sceneRunning,
+  scenerySkyClock,
+  tintMatrix,
+} from './scene-queries';
+import { figure, SceneUnits } from './sprite-figures';
+
+export const nightOverlayColor = '#080E26';
+
+const castSpriteKey = (a: ActorState) => (a.anim === undefined ? undefined : `${a.actor}_${a.anim}`);
+
+const isBehind = (g: RoadActor) => g.behind;
+
+/** One frame of the road scene from the controller and the theme: what is drawn, where, in which order. */
+export function composeRoadScene(
+  c: SceneController,
+  theme: SceneTheme,
+  H: number,
+  hasSceneRect: boolean,
+): RoadSceneFrame {
+  const u = new SceneUnits(theme, H);
+  const fight = fightShown(c);
+  const nightFight = isNightFightMode(c);
+  const D = darknessOf(c);
+  const d = nightFight ? D : 0;
+  const picture = c.isPictureLevel;
+  const actors: ActorItem[] = [];
+  if (!picture && H > 0) {
+    const push = (item: ActorItem | undefined) => {
+      if (item !== undefined) actors.push(item);
+    };
+    if (!hidesRoadCast(c)) {
+      const behind = c.roadGroups.filter(isBehind);
+      const placeCrew = (g: RoadActor) => g.lead === undefined && Cast.profileOf(c.story.cast, g.actor).place === true;
+      for (const g of behind) push(roadVehicle(c, u, g));
+      for (const g of behind) push(groupLead(c, u, g));
+      for (const g of behind) if (placeCrew(g)) actors.push(...crewLayer(c, u, g, nightFight, D));
+      const leaving = c.companions.filter((m) => m.move === 'leave');
+      const others = c.companions.filter((m) => m.move !== 'leave');
+      for (const m of [...leaving, ...others]) push(companionFigure(u, m));
+      for (const g of behind) if (!placeCrew(g)) actors.push(...crewLayer(c, u, g, nightFight, D));
+    }
+    const ride = c.ride;
+    if (ride !== undefined && ride.presence > 0) {
+      actors.push(...pursuers(u, ride));
+      push(rideVehicle(u, ride));
+    }
+    if (!isRiding(c)) push(hero(c, u, d));
+    if (!hidesRoadCast(c)) {
+      for (const g of c.roadGroups.filter((g) => !isBehind(g))) {
+        push(groupLead(c, u, g));
+        actors.push(...crewLayer(c, u, g, nightFight, D));
+      }
+    }
+    if (fight !== undefined) actors.push(...fightActors(fight, u, d));
+    const shots = hitFlashes(c, u);
+    if (shots.length > 0) actors.push({ kind: 'flashes', shots });
+  }
+  return {
+    H,
+    scenery: { clock: scenerySkyClock(c), key: c.sceneKey, roadDistance: c.roadDistance, pictureLevel: picture },
+    nightAlpha: D > 0 ? 0.55 * D : 0,
+    actorTint: nightFight ? undefined : tintMatrix(D),
+    clipActors: !hasSceneRect,
+    actors,
+    speed: c.speedFactor,
+    running: sceneRunning(c),
+  };
+}
+
+function roadVehicle(c: SceneController, u: SceneUnits, g: RoadActor): SpriteItem | undefined {
+  const v = g.vehicle;
+  if (v === undefined) return undefined;
+  const x = g.spawnX - (c.roadDistance - g.spawnRoad) + g.parkedAt * u.height(g.actor) + g.offset;
+  const drive = g.leaving ? u.theme.loadedClip(`${v}_drive`) : undefined;
+  return figure(u, { key: v, id: v, clip: drive, x, groundY: u.H * (1 - u.top(v)), A: u.height(v) });
+}
+
+function groupLead(c: SceneController, u: SceneUnits, g: RoadActor): SpriteItem | undefined {
+  const lead = g.lead;
+  if (lead === undefined) return undefined;
+  const x = g.spawnX - (c.roadDistance - g.spawnRoad);
+  const key = castSpriteKey(lead);
+  const clip = key === undefined ? undefined : u.theme.loadedClip(key);
+  const play = { playing: true, serial: lead.serial, reversed: false, rate: 1 };
+  return figure(u, {
+    key: g.actor,
+    id: g.actor,
+    clip,
+    play,
+    x,
+    groundY: u.H * (1 - u.top(g.actor)),
+    A: u.height(g.actor),
+  });
+}
+
+/** A group's crew; it fades out over the first 1.2 s of a night fight and is gone after. */
+function crewLayer(c: SceneController, u: SceneUnits, g: RoadActor, nightFight: boolean, D: number): SpriteItem[] {
+  if (nightFight && D >= 1) return [];
+  const fade = nightFight && D > 0 ? 1 - D : 1;
+  return crewRow(u, g.crew, g.spacing, { x: screenX(g, c.roadDistance), y: u.groundY }, fade);
+}
+
+/** Crew members side by side from the origin, each walking off to the right once it leaves. */
+export function crewRow(
+  u: SceneUnits,
+  crew: readonly ActorState[],
+  spacing: number,
+  origin: Point,
+  opacity = 1,
+): SpriteItem[] {
+  if (crew.length === 0) return [];
+  const S = u.height(crew[0].actor);
+  const out: SpriteItem[] = [];
+  crew.forEach((m, i) => {
+    const x = origin.x + S * i * spacing;
+    const A = u.height(m.actor);
+    const y = origin.y + u.sink(m.actor) * A;
+    const key = castSpriteKey(m);
+    const clip = key === undefined ? undefined : u.theme.loadedClip(key);
+    const turned = m.away && clip?.cycle !== undefined;
+    const mirrored = turned !== u.isMirrored(m.actor);
+    const play = { playing: true, serial: m.serial, reversed: false, rate: 1, ...(m.icon ? { item: m.icon } : {}) };
+    const item = figure(u, {
+      key: m,
+      id: m.actor,
+      clip,
+      play,
+      x,
+      groundY: y,
+      A,
+      mirrored,
+      opacity,
+      slide: { active: m.away, distance: m.pace * A },
+    });
+    if (item) out.push(item);
+  });
+  return out;
+}
+
+/** Walk and run clips of a companion, each falling back to the other. */
+function companionWalkClip(u: SceneUnits, m: CompanionState) {
+  const id = m.actor.actor;
+  const walk = () => u.theme.loadedClip(`${id}_walk`);
+  const run = () => u.theme.loadedClip(`${id}_run`);
+  return m.running ? (run() ?? walk()) : (walk() ?? run());
+}
+
+export function companionFigure(u: SceneUnits, m: CompanionState): SpriteItem | undefined {
+  if (m.x === undefined) return undefined;
+  const id = m.actor.actor;
+  const A = u.height(id);
+  const facesRight = m.walking || m.x < u.heroLeft;
+  const mirrored = facesRight !== u.isMirrored(id);
+  const lift = m.heldX !== undefined ? (1 - m.opacity) * 0.1 * A : 0;
+  const groundY = u.groundY - lift;
+  const key = castSpriteKey(m.actor);
+  const anim = key === undefined ? undefined : u.theme.loadedClip(key);
+  const base = { key: m, id, x: m.x, groundY, A, mirrored, opacity: m.opacity };
+  if (anim !== undefined) {
+    const a = m.actor;
+    const play = { playing: true, serial: a.serial, reversed: false, rate: 1, ...(a.icon ? { item: a.icon } : {}) };
+    return figure(u, { ...base, clip: anim, play });
+  }
+  const walk = m.walking ? companionWalkClip(u, m) : undefined;
+  if (walk === undefined) return figure(u, { ...base, clip: undefined });
+  const frames = Math.max(1, walk.count);
+  const cycle = walk.cycle ?? 1;
+  const raw = cycle > 0 && A > 0 ? Math.floor((m.walked / (cycle * A)) * frames) : 0;
+  const frame = Number.isFinite(raw) ? ((raw % frames) + frames) % frames : 0;
+  return figure(u, { ...base, clip: walk, frame });
+}
+
+function pursuers(u: SceneUnits, ride: NonNullable<SceneController['ride']>): SpriteItem[] {
+  const out: SpriteItem[] = [];
+  ride.ride.pursuers.forEach((id, i) => {
+    const p = pursuerDistance(ride, i);
+    if (p === undefined) return;
+    const clip = u.theme.loadedClip(`${id}_run`);
+    const item = figure(u, {
+      key: `pursuer:${i}`,
+      id,
+      clip,
+      play: { playing: true, serial: 0, reversed: false, rate: 1.6 },
+      x: ride.startX - p * u.H,
+      groundY: u.H * (1 - u.top(id)),
+      A: u.height(id),
+      stillMirrored: true,
+    });
+    if (item) out.push(item);
+  });
+  return out;
+}
+
+function rideVehicle(u: SceneUnits, ride: NonNullable<SceneController['ride']>): SpriteItem | undefined {
+  if (ride.stage === RideStage.waiting && ride.vehicleGroup !== undefined) return undefined;
+  const r = ride.ride.actor;
+  const clip = ride.anim === undefined ? undefined : u.theme.loadedClip(`${r}_${ride.anim}`);
+  const play = { playing: true, serial: ride.animCount, reversed: false, rate: 1 };
+  const opacity = Math.min(1, ride.presence);
+  return figure(u, {
+    key: 'ride',
+    id: r,
+    clip,
+    play,
+    x: ride.startX,
+    groundY: u.H * (1 - u.top(r)),
+    A: u.height(r),
+    opacity,
+  });
+}
+
+function hero(c: SceneController, u: SceneUnits, d: number): ActorItem {
+  const fight = fightShown(c);
+  const rect = u.heroBox();
+  if (fight === undefined) {
+    return {
+      kind: 'hero',
+      key: 'hero',
+      rect,
+      tint: tintMatrix(d),
+      play: { look: c.heroAnim, serial: c.heroAnimSerial, hold: c.heroAnimHold, rate: 1 },
+      distance: c.roadDistance,
+      running: c.running,
+      pose: c.heroPose,
+    };
+  }
+  return {
+    kind: 'hero',
+    key: 'fight',
+    rect,
+    tint: tintMatrix(d, fight.sinceHeroHit < 0.18),
+    play: { look: fight.heroAnim, serial: fight.heroAnimCount, hold: fight.heroAnimHold, rate: fight.heroAnimSpeed },
+    distance: fight.heroWalking ? c.roadDistance : undefined,
+    running: false,
+    pose: c.heroPose,
+  };
+}
+
+/** The muzzle-to-target shots of the hero's gun; none for a melee weapon or a clip without a muzzle. */
+export function hitFlashes(c: SceneController, u: SceneUnits): Shot[] {
+  const fight = fightShown(c);
+  const effects: readonly { age: number; target?: unknown }[] = fight ? fight.shots : c.muzzleFlashes;
+  if (effects.length === 0) return [];
+  const fire = fight ? (fight.drawnWeapon ?? fight.lastWeapon)?.fire : c.fireAnimName;
+  const clip = fire ? u.theme.loadedClip(`hero_${fire}`) : undefined;
+  if (clip?.muzzle === undefined) return [];
+  const r = clip.destRect(u.heroLeft, u.groundY, u.theme.heroHeight * u.H);
+  const from = { x: r.left + clip.muzzle.x * (r.right - r.left), y: r.top + clip.muzzle.y * (r.bottom - r.top) };
+  const body = (id: string, x: number, scale = 1) => ({
+    x: x + 0.03 * u.H,
+    y: u.groundY - 0.55 * u.height(id) * scale,
+  });
+  const target = (e: { target?: unknown }): Point => {
+    if (fight !== undefined && e.target !== undefined) {
+      const foe = e.target as (typeof fight.foes)[number];
+      return body(foe.foe.id, u.heroFront + (foe.x - fight.heroX) * u.H, foe.foe.boss?.scale ?? 1);
+    }
+    const g = c.roadGroups.at(-1);
+    if (g === undefined) return { x: from.x + 0.6 * u.H, y: from.y };
+    if (g.crew.length > 0) return body(g.crew[0].actor, screenX(g, c.roadDistance));
+    return body(g.actor, g.spawnX - (c.roadDistance - g.spawnRoad));
+  };
+  return effects.filter((e) => e.age >= 0).map((e) => ({ age: e.age, from, to: target(e) }));
+}

@@ -1,0 +1,73 @@
+import { describe, expect, it, vi } from 'vitest';
+import { screenScenario } from '../../test/support/walk-screen-scenario';
+import { ChangeNotifier } from '../foundation/change-notifier';
+import { ScreenMetrics } from '../foundation/ui/screen-metrics';
+import type { ThemeStore } from '../themes/theme-store';
+
+const layout = new ScreenMetrics(390, 844, { top: 0, right: 0, bottom: 0, left: 0 }, 0.8, 0.8, false);
+
+describe('frame ticker', () => {
+  it.each([
+    ['before any layout nothing runs', false, [[0, 16_000]], []],
+    ['the first frame has dt 0, the next the time between', true, [[0, 16_000]], [0, 0.016]],
+  ])('%s', (_name, laidOut, frames, dts) => {
+    const { screen, controller: c } = screenScenario();
+    const tick = vi.spyOn(c, 'tick').mockImplementation(() => {});
+    if (laidOut) screen.recordLayout(layout);
+    for (const t of frames.flat()) screen.tick(t);
+    expect(tick.mock.calls.map((call) => call[1])).toEqual(dts);
+  });
+
+  it('skips frames under a hard pause and starts again with dt 0', () => {
+    const { screen, controller: c } = screenScenario();
+    const tick = vi.spyOn(c, 'tick').mockImplementation(() => {});
+    screen.recordLayout(layout);
+    screen.tick(0);
+    c.adShowing = true;
+    screen.tick(500_000);
+    c.adShowing = false;
+    screen.tick(9_000_000);
+    screen.tick(9_020_000);
+    expect(tick.mock.calls.map((call) => call[1])).toEqual([0, 0, 0.02]);
+  });
+});
+
+describe('theme binding', () => {
+  function fakeStore(): ThemeStore {
+    const store = Object.assign(new ChangeNotifier(), {
+      clipTable: new Map([['hero_fire', { count: 4 }]]),
+      heightTable: new Map([['rat', 0.2]]),
+      aspectTable: new Map(),
+      heroHeight: 0.3,
+      heroWalkAspect: 0.5,
+      layers: [{ image: 'ground' }],
+      sceneryKey: 'road',
+      sceneryImages: new Map([['ground', {}]]),
+      worldSizePx: 0,
+      preloadClipGroups: () => 2,
+      prefetchScenery: vi.fn(),
+    });
+    return store as unknown as ThemeStore;
+  }
+
+  it('installs the theme hooks, writes the layout values out, and stops following the store on dispose', () => {
+    const { screen, controller: c } = screenScenario();
+    const store = fakeStore();
+    screen.bindTheme(store);
+    screen.recordLayout(new ScreenMetrics(390, 844, { top: 0, right: 0, bottom: 0, left: 0 }, 0.8, 0.8, false));
+    expect([c.themeClips.get('hero_fire'), c.spriteHeights.get('rat'), c.spriteReadiness?.([])]).toEqual([
+      { count: 4 },
+      0.2,
+      2,
+    ]);
+    expect([c.sceneryReadyHook?.('road'), c.sceneryReadyHook?.('barn')]).toEqual([true, false]);
+    expect(store.worldSizePx).toBeGreaterThan(0);
+    expect(Number.isFinite(c.fightViewReach)).toBe(true);
+    const rebuilds = vi.fn();
+    screen.addListener(rebuilds);
+    store.notifyListeners();
+    expect(rebuilds).toHaveBeenCalledTimes(1);
+    screen.dispose();
+    expect(store.hasListeners).toBe(false);
+  });
+});

@@ -1,0 +1,73 @@
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import type { WalkController } from '../engine/walk/walk-controller';
+import { useUiScope } from '../foundation/ui/ui-scope';
+import type { Box } from '../scene/painter';
+import { composeRoadScene } from '../scene/road-scene';
+import type { SceneTheme } from '../scene/road-scene-items';
+import { RoadScenePainter } from '../scene/road-scene-painter';
+import type { ThemeStore } from '../themes/theme-store';
+import { fittedCanvas, useFrameStyle } from './frame-writers';
+
+/**
+ * The theme's art puts the feet at groundLine x H from the top of the scene picture (tools/art), while
+ * the screen's metrics measure it from the bottom. The scene keeps the metrics' ground line on screen
+ * and reads the theme as drawn: the rectangle moves up so the art's road lies on that line.
+ */
+function artSceneRect(rect: Box, g: number): Box {
+  const shift = (2 * g - 1) * (rect.bottom - rect.top);
+  return { left: rect.left, top: rect.top - shift, right: rect.right, bottom: rect.bottom - shift };
+}
+
+function artTheme(store: ThemeStore): SceneTheme {
+  const view = Object.create(store) as ThemeStore & { groundLine: number };
+  Object.defineProperty(view, 'groundLine', { value: 1 - store.groundLine });
+  return view;
+}
+
+export interface RoadSceneViewProps {
+  controller: WalkController;
+  store: ThemeStore;
+  onTap: () => void;
+}
+
+/**
+ * The road: one canvas painted in the frame callback right after the controller's step, from a draw
+ * list composed afresh each frame. Nothing here renders through Preact per frame.
+ */
+export function RoadSceneView({ controller: c, store, onTap }: RoadSceneViewProps) {
+  const scope = useUiScope();
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const painter = useMemo(() => new RoadScenePainter(store), [store]);
+  const theme = useMemo(() => artTheme(store), [store]);
+  const last = useRef<number | undefined>(undefined);
+  const m = scope.metrics;
+  useEffect(() => () => painter.dispose(), [painter]);
+
+  useEffect(() => {
+    // The scenery of the scene key: the painter draws whatever the store shows.
+    const key = c.sceneKey;
+    const only = c.isPictureLevel ? new Set([store.groundLayer.image]) : undefined;
+    store.loadScenery(key, only).catch(() => {});
+  }, [store, c.sceneKey, c.isPictureLevel]);
+
+  useFrameStyle(() => {
+    const fitted = fittedCanvas(canvas.current, m.width, m.height);
+    if (fitted === undefined) return;
+    const { ctx, dpr } = fitted;
+    const now = performance.now();
+    const dt = last.current === undefined || c.isHardPaused ? 0 : Math.min(0.25, (now - last.current) / 1000);
+    last.current = now;
+    const rect = m.isPortrait ? artSceneRect(m.sceneRect, store.groundLine) : undefined;
+    const sceneH = rect ? rect.bottom - rect.top : m.height;
+    const frame = composeRoadScene(c, theme, sceneH, rect !== undefined);
+    painter.paint(ctx, frame, { width: m.width, height: m.height }, rect, dpr, dt);
+  });
+
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the road pauses the game
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the back button pauses from the keyboard
+    <div data-layer="scene" data-scene="road" onClick={onTap} style={{ position: 'absolute', inset: 0 }}>
+      <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />
+    </div>
+  );
+}
