@@ -54,7 +54,7 @@ describe('root view', () => {
     expect(shown()).toBe('splash');
     await settle(started);
     expect(shown()).toBe('root');
-    expect(root.querySelector('[data-screen="game"]')).not.toBeNull();
+    await vi.waitFor(() => expect(root.querySelector('[data-screen="game"]')).not.toBeNull());
   });
 
   it('shows the download gate while the story waits for days, then the router', async () => {

@@ -12,7 +12,6 @@ import { useListenable } from '../foundation/ui/use-listenable';
 import { browserHaptics } from '../platform/haptics/browser-haptics';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/app-lifecycle';
 import type { WatchRewardedVideo } from '../walk_screen/card-offers';
-import { GameScreen } from '../walk_screen/game-screen';
 import { GameMode } from './game-mode';
 import type { Started } from './init-services';
 import { lazyView } from './lazy-view';
@@ -43,6 +42,8 @@ export const errorColor = '#F44336';
 type Snapshot = { kind: 'pending' } | { kind: 'failed'; error: unknown } | { kind: 'done'; started: Started };
 
 // Home and the idle camp open after the first screen: their code loads on its own, started early.
+// The walk screen loads while the splash is up and the services start, so the first frame waits for neither.
+const GameScreen = lazyView(() => import('../walk_screen/game-screen').then((m) => m.GameScreen));
 const HomeScreen = lazyView(() => import('../menus/home-screen').then((m) => m.HomeScreen));
 const IdleModeScreen = lazyView(() => import('../idle/idle-mode-screen').then((m) => m.IdleModeScreen));
 // Only a fresh profile that waits for its first day sees the gate.
@@ -181,6 +182,7 @@ export function GameApp({ onReady, services }: GameAppProps) {
   const [snapshot, setSnapshot] = useState<Snapshot>({ kind: 'pending' });
   useListenable(state);
   useEffect(() => {
+    GameScreen.preload().catch(() => {});
     services.bootstrap(state).then(
       (started) => setSnapshot({ kind: 'done', started }),
       (error: unknown) => setSnapshot({ kind: 'failed', error }),
