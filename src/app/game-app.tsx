@@ -7,7 +7,7 @@ import { useMediaSize } from '../foundation/ui/media-size';
 import { zeroInsets } from '../foundation/ui/screen-metrics';
 import { UiScopeHost } from '../foundation/ui/ui-scope';
 import { useListenable } from '../foundation/ui/use-listenable';
-import { IdleModeScreen } from '../idle/idle-mode-screen';
+import { IdleModeScreen } from '../idle/ui/idle-mode-screen';
 import { HomeScreen } from '../menus/home-screen';
 import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/app-lifecycle';
 import { GameScreen } from '../walk_screen/game-screen';

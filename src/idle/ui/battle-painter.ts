@@ -1,7 +1,7 @@
-import { drawable } from '../../scene/painter';
 import { CrossfadePainter } from '../../scene/crossfade-painter';
-import type { Ctx2D } from '../../scene/painter';
 import { IdleHeroPainter } from '../../scene/idle-hero-painter';
+import type { Ctx2D } from '../../scene/painter';
+import { drawable } from '../../scene/painter';
 import { ParallaxPainter } from '../../scene/parallax-painter';
 import { drawClipFrame } from '../../scene/sprite-draw';
 import type { ClipSpec } from '../../themes/clip-spec';
@@ -132,7 +132,8 @@ export class BattlePainter {
       const act = run === undefined ? this.theme.loadedClip(`${sprite}_${m.clip}`) : undefined;
       const clip = run ?? act;
       if (clip === undefined) continue;
-      const clock = (this.mateClocks[m.slot] ??= new ClipClock());
+      const clock = this.mateClocks[m.slot] ?? new ClipClock();
+      this.mateClocks[m.slot] = clock;
       clock.sync(run === undefined ? m.clipSerial : -1, run === undefined ? m.clip : 'run', now);
       const frame =
         run === undefined
@@ -189,7 +190,10 @@ export class BattlePainter {
     });
   }
 
-  private enemyBox(g: SceneGeometry, e: IdleEnemy): { clip: ClipSpec | undefined; r: Rect; h: number; mirrored: boolean } {
+  private enemyBox(
+    g: SceneGeometry,
+    e: IdleEnemy,
+  ): { clip: ClipSpec | undefined; r: Rect; h: number; mirrored: boolean } {
     const sprite = e.def.sprite;
     const sx = screenX(g, e.x);
     const h = this.theme.spriteHeight(sprite) * g.h * e.def.scale;
@@ -207,8 +211,8 @@ export class BattlePainter {
     ctx.globalAlpha = opacity;
     const flash = e.sinceHit < 0.14 ? 0.45 : 0;
     if (clip !== undefined) {
-      let clock = this.enemyClocks.get(e);
-      if (clock === undefined) this.enemyClocks.set(e, (clock = new ClipClock()));
+      const clock = this.enemyClocks.get(e) ?? new ClipClock();
+      this.enemyClocks.set(e, clock);
       clock.sync(e.clipSerial, e.clip, now);
       const frame = clipFrame(now - clock.start, clip.count, clip.fps, e.clipSpeed, clip.loop);
       const low = this.theme.device.lowMemory;
@@ -259,7 +263,15 @@ export class BattlePainter {
     }
   }
 
-  private paintFloat(ctx: Ctx2D, g: SceneGeometry, x: number, y: number, text: string, kind: string, age: number): void {
+  private paintFloat(
+    ctx: Ctx2D,
+    g: SceneGeometry,
+    x: number,
+    y: number,
+    text: string,
+    kind: string,
+    age: number,
+  ): void {
     const look = floatLook(kind);
     const { opacity, top } = floatPlace(g, kind, age, y);
     if (opacity <= 0) return;

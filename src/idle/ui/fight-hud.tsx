@@ -5,9 +5,9 @@ import { ArtLabel } from '../../foundation/ui/art-label';
 import { PainterCanvas } from '../../foundation/ui/painter-canvas';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { ProgressRingPainter } from '../../scene/progress-ring-painter';
-import type { IdleController } from '../controller/idle-controller';
 import type { WeaponKind } from '../content/idle-defs';
 import type { IdleWeaponDef } from '../content/idle-weapon-def';
+import type { IdleController } from '../controller/idle-controller';
 import { slotLook } from './hud-values';
 import { useIdleTexts } from './idle-texts-scope';
 

@@ -25,9 +25,39 @@ describe('idle HUD values', () => {
   const flags = (ms: ReturnType<typeof waveMarkers>) => ms.map((m) => [m.litBefore, m.done, m.current]);
 
   it.each([
-    ['mid-walk of wave 1', 1 + 0.4 * 0.999, 1, false, [[false, true, false], [true, false, true], [false, false, false]]],
-    ['loot of wave 0', 1, 0, false, [[false, true, true], [true, false, false], [false, false, false]]],
-    ['night', 3, 2, true, [[false, true, false], [true, true, false], [true, true, false]]],
+    [
+      'mid-walk of wave 1',
+      1 + 0.4 * 0.999,
+      1,
+      false,
+      [
+        [false, true, false],
+        [true, false, true],
+        [false, false, false],
+      ],
+    ],
+    [
+      'loot of wave 0',
+      1,
+      0,
+      false,
+      [
+        [false, true, true],
+        [true, false, false],
+        [false, false, false],
+      ],
+    ],
+    [
+      'night',
+      3,
+      2,
+      true,
+      [
+        [false, true, false],
+        [true, true, false],
+        [true, true, false],
+      ],
+    ],
   ])('marks the waves at %s', (_name, progress, wave, night, expected) => {
     expect(flags(waveMarkers([false, false, true], progress, wave, night))).toEqual(expected);
   });

@@ -25,7 +25,19 @@ function HpGauge({ controller, width }: { controller: IdleController; width: num
   );
 }
 
-function HudCash({ cash, icon, size, min, height }: { cash: number; icon: number; size: number; min: number; height: number }) {
+function HudCash({
+  cash,
+  icon,
+  size,
+  min,
+  height,
+}: {
+  cash: number;
+  icon: number;
+  size: number;
+  min: number;
+  height: number;
+}) {
   const scope = useUiScope();
   const t = useIdleTexts();
   return (
@@ -198,8 +210,15 @@ function SpeedToggleButton({ controller, round }: { controller: IdleController; 
           flex: 'none',
         }}
       >
-        <ArtIcon art="ui_round_btn" width={104} height={104} style={{ position: 'absolute', inset: 0, margin: 'auto' }} />
-        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <ArtIcon
+          art="ui_round_btn"
+          width={104}
+          height={104}
+          style={{ position: 'absolute', inset: 0, margin: 'auto' }}
+        />
+        <div
+          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
           {label}
         </div>
       </button>
@@ -298,7 +317,13 @@ export function IdleHud({ controller, onSettings }: { controller: IdleController
     return (
       <div data-view="idle-hud" style={box}>
         <div
-          style={{ position: 'absolute', left: px(30), top: px(top + 20), width: px(m.widthUnits - 30 - 150), height: px(82) }}
+          style={{
+            position: 'absolute',
+            left: px(30),
+            top: px(top + 20),
+            width: px(m.widthUnits - 30 - 150),
+            height: px(82),
+          }}
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: px(14), transformOrigin: 'left center' }}>
             <HpGauge controller={controller} width={440} />
@@ -327,7 +352,9 @@ export function IdleHud({ controller, onSettings }: { controller: IdleController
           </div>
         </div>
         {toast === null ? null : (
-          <div style={{ position: 'absolute', left: 0, right: 0, top: px(top + 276), textAlign: 'center' }}>{toast}</div>
+          <div style={{ position: 'absolute', left: 0, right: 0, top: px(top + 276), textAlign: 'center' }}>
+            {toast}
+          </div>
         )}
       </div>
     );
@@ -346,7 +373,15 @@ export function IdleHud({ controller, onSettings }: { controller: IdleController
         <Banner controller={controller} />
       </div>
       <div
-        style={{ ...live, position: 'absolute', right: px(28), top: px(18), display: 'flex', alignItems: 'center', gap: px(12) }}
+        style={{
+          ...live,
+          position: 'absolute',
+          right: px(28),
+          top: px(18),
+          display: 'flex',
+          alignItems: 'center',
+          gap: px(12),
+        }}
       >
         <SpeedToggleButton controller={controller} round={false} />
         {clock(46)}

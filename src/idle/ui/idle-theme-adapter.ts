@@ -1,5 +1,5 @@
-import type { IdleClipSpec, IdleThemeStore } from '../controller/idle-theme-store';
 import type { ThemeStore } from '../../themes/theme-store';
+import type { IdleClipSpec, IdleThemeStore } from '../controller/idle-theme-store';
 
 /** The idle controller's view of the real theme store: clip timings through the worn looks. */
 export function idleThemeStoreOf(store: ThemeStore): IdleThemeStore {

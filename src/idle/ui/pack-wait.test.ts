@@ -44,7 +44,13 @@ function setUp(ready = false) {
   const timers = new FakeTimers();
   const events: [string, Record<string, unknown>][] = [];
   let loads = 0;
-  const wait = new PackWait(packs, (n, p) => events.push([n, { ...p }]), () => loads++, () => {}, timers);
+  const wait = new PackWait(
+    packs,
+    (n, p) => events.push([n, { ...p }]),
+    () => loads++,
+    () => {},
+    timers,
+  );
   return { packs, timers, events, wait, loads: () => loads };
 }
 
@@ -65,7 +71,9 @@ describe('the idle pack wait', () => {
     s.packs.notifyListeners();
     s.timers.advance(500);
     expect(s.loads()).toBe(1);
-    expect(s.events).toEqual([['pack_gate', { pack: 'core', reason: 'loading', waited_s: 2, result: 'ok', mode: 'idle' }]]);
+    expect(s.events).toEqual([
+      ['pack_gate', { pack: 'core', reason: 'loading', waited_s: 2, result: 'ok', mode: 'idle' }],
+    ]);
     expect(s.timers.ticks).toEqual([]);
   });
 
