@@ -84,7 +84,7 @@ function WeaponSlot({
 }) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => scope.px(u);
+  const px = (u: number) => `${scope.px(u)}px`;
   const b = controller.battle;
   const selected = weapon.kind === b.lastWeapon.kind;
   const uses = controller.state.usesLeft(weapon);
@@ -148,7 +148,7 @@ function WeaponSlot({
         <div
           style={{
             position: 'absolute',
-            inset: `${px(portrait ? 22 : 18)}px ${px(12)}px ${px(10)}px`,
+            inset: `${px(portrait ? 22 : 18)} ${px(12)} ${px(10)}`,
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -196,7 +196,7 @@ function WeaponSlot({
 export function FightHud({ controller, bagButton, bagGap, slotGap, slotWidth, slotHeight }: FightHudProps) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => scope.px(u);
+  const px = (u: number) => `${scope.px(u)}px`;
   const pulse = usePulse();
   const ids = useRef(new Map<WeaponKind, string>()).current;
   const b = controller.battle;

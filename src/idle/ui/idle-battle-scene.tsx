@@ -4,6 +4,7 @@ import type { ThemeStore } from '../../themes/theme-store';
 import type { IdleController } from '../controller/idle-controller';
 import { BattlePainter } from './battle-painter';
 import { useIdleTexts } from './idle-texts-scope';
+import { portraitSceneRect } from './scene-geometry';
 
 /** The battle's canvas: painted on every controller notification, never rebuilt as a view per frame. */
 export function IdleBattleScene({ controller, theme }: { controller: IdleController; theme: ThemeStore }) {
@@ -29,7 +30,9 @@ export function IdleBattleScene({ controller, theme }: { controller: IdleControl
       if (ctx === null) return;
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
       const portrait = box.width < box.height;
-      const rect = portrait ? metrics.sceneRect : { left: 0, top: 0, right: box.width, bottom: box.height };
+      const rect = portrait
+        ? portraitSceneRect(metrics.sceneRect, theme.groundLine, metrics.sceneHeight * metrics.uiScale)
+        : { left: 0, top: 0, right: box.width, bottom: box.height };
       painter.paint(ctx, box.width, box.height, rect, portrait);
     };
     draw();

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'preact';
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { GameButton } from '../../foundation/ui/game-button';
-import { panelSlide } from '../../foundation/ui/screen-metrics';
+import { type PxBox, panelSlide } from '../../foundation/ui/screen-metrics';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { useListenable } from '../../foundation/ui/use-listenable';
 import type { ThemeStore } from '../../themes/theme-store';
@@ -24,6 +24,13 @@ export interface IdleGameViewProps {
   /** The root's back action reaches the view's bag and settings through this. */
   backRef?: { current: (() => void) | undefined };
   onPointerDown?: () => void;
+}
+
+/** Pixel numbers as CSS lengths. */
+function cssBox(box: PxBox): CSSProperties {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(box)) if (typeof v === 'number') out[k] = `${v}px`;
+  return out as CSSProperties;
 }
 
 const tapArea: CSSProperties = { background: 'none', border: 'none', padding: 0, margin: 0, cursor: 'pointer' };
@@ -57,7 +64,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
   }, [controller, timeScale]);
   if (backRef !== undefined) backRef.current = () => bag.onBack();
   const s = scope.scale;
-  const px = (u: number) => u * s;
+  const px = (u: number) => `${u * s}px`;
   const m = scope.metrics;
   const portrait = m.isPortrait;
   const phase = controller.battle.phase;
@@ -138,13 +145,13 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
           </div>
         )}
         {scrim}
-        {bagPanel(bag.bagShown, { ...place.box, transform: 'none' })}
+        {bagPanel(bag.bagShown, cssBox(place.box))}
         {bag.bagOpen && !bag.settingsOpen ? (
           <button
             type="button"
             data-key="bagClose"
             onClick={() => bag.setBagOpen(false)}
-            style={{ ...tapArea, position: 'absolute', right: close.right, top: close.top }}
+            style={{ ...tapArea, position: 'absolute', right: `${close.right}px`, top: `${close.top}px` }}
           >
             <ArtIcon art="ui_close" width={100} height={100} />
           </button>
@@ -202,6 +209,7 @@ function BagStandIn() {
 /** The smallest settings panel: back to the menu, or close. */
 function IdleSettingsStandIn({ onClose, onMenu }: { onClose: () => void; onMenu: () => void }) {
   const scope = useUiScope();
+  const px = (u: number) => `${scope.px(u)}px`;
   return (
     <div
       data-view="idle-settings"
@@ -213,7 +221,7 @@ function IdleSettingsStandIn({ onClose, onMenu }: { onClose: () => void; onMenu:
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        gap: scope.px(30),
+        gap: px(30),
       }}
     >
       <GameButton name="menu" art="ui_btn_teal" label={scope.strings.text('home', 'Accueil', 'Home')} onTap={onMenu} />

@@ -22,7 +22,7 @@ export function IdleGauge({
   icon: GlyphName;
 }) {
   const scope = useUiScope();
-  const px = (u: number) => scope.px(u);
+  const px = (u: number) => `${scope.px(u)}px`;
   const f = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
   return (
     <div data-view="gauge" style={{ position: 'relative', width: px(width), height: px(78), flex: 'none' }}>

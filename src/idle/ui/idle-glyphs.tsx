@@ -18,8 +18,8 @@ export function Glyph({
   style,
 }: {
   name: GlyphName;
-  /** Pixels. */
-  size: number;
+  /** Pixels, or a CSS length. */
+  size: number | string;
   color: string;
   style?: CSSProperties;
 }) {

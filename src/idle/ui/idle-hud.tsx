@@ -39,6 +39,7 @@ function HudCash({
   height: number;
 }) {
   const scope = useUiScope();
+  const px = (u: number) => `${scope.px(u)}px`;
   const t = useIdleTexts();
   return (
     <ArtPanel art="ui_pill" height={height} margin={{ left: 12, right: 24 }}>
@@ -46,7 +47,7 @@ function HudCash({
         <ArtIcon art="icon_cash" width={icon} height={icon} />
         <span
           data-key="cash"
-          style={{ ...scope.titleStyle(size), minWidth: scope.px(min), textAlign: 'center', whiteSpace: 'nowrap' }}
+          style={{ ...scope.titleStyle(size), minWidth: px(min), textAlign: 'center', whiteSpace: 'nowrap' }}
         >
           {t.formatInt(cash)}
         </span>
@@ -73,15 +74,16 @@ export function CashPill({ cash, doubled }: { cash: number; doubled: boolean }) 
 
 function WaveMarker({ boss, done, current }: { boss: boolean; done: boolean; current: boolean }) {
   const scope = useUiScope();
+  const px = (u: number) => `${scope.px(u)}px`;
   const d = boss ? 46 : 30;
   const fill = boss ? '#C0392B' : done ? scope.theme.colors.accent : '#2B3C40';
-  const edge = current ? `${scope.px(4)}px solid #FFFFFF` : `${scope.px(2)}px solid rgba(0, 0, 0, 0.54)`;
+  const edge = current ? `${px(4)} solid #FFFFFF` : `${px(2)} solid rgba(0, 0, 0, 0.54)`;
   return (
     <div
       data-marker={done ? (current ? 'done-current' : 'done') : current ? 'current' : 'open'}
       style={{
-        width: scope.px(d),
-        height: scope.px(d),
+        width: px(d),
+        height: px(d),
         borderRadius: '50%',
         background: fill,
         border: edge,
@@ -92,13 +94,14 @@ function WaveMarker({ boss, done, current }: { boss: boolean; done: boolean; cur
         flex: 'none',
       }}
     >
-      {boss ? <Glyph name="danger" size={scope.px(d * 0.8)} color="#FFFFFF" /> : null}
+      {boss ? <Glyph name="danger" size={px(d * 0.8)} color="#FFFFFF" /> : null}
     </div>
   );
 }
 
 function DayWaveBanner({ controller }: { controller: IdleController }) {
   const scope = useUiScope();
+  const px = (u: number) => `${scope.px(u)}px`;
   const t = useIdleTexts();
   const b = controller.battle;
   const day = b.currentDay();
@@ -110,7 +113,7 @@ function DayWaveBanner({ controller }: { controller: IdleController }) {
   );
   return (
     <ArtPanel art="ui_plate" margin={{ left: 36, right: 36, top: 10, bottom: 14 }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scope.px(6) }}>
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6) }}>
         <span
           data-key="dayTitle"
           style={{ ...scope.titleStyle(46, { color: scope.theme.colors.text }), whiteSpace: 'nowrap' }}
@@ -123,8 +126,8 @@ function DayWaveBanner({ controller }: { controller: IdleController }) {
               {j > 0 ? (
                 <div
                   style={{
-                    width: scope.px(22),
-                    height: scope.px(6),
+                    width: px(22),
+                    height: px(6),
                     background: m.litBefore ? scope.theme.colors.accent : 'rgba(255, 255, 255, 0.24)',
                   }}
                 />
@@ -140,6 +143,7 @@ function DayWaveBanner({ controller }: { controller: IdleController }) {
 
 function BossOfDayBar({ controller }: { controller: IdleController }) {
   const scope = useUiScope();
+  const px = (u: number) => `${scope.px(u)}px`;
   const t = useIdleTexts();
   const b = controller.battle;
   const boss = b.boss();
@@ -147,9 +151,9 @@ function BossOfDayBar({ controller }: { controller: IdleController }) {
   const name = scope.upper(boss.def.name.pick(t.lang));
   return (
     <ArtPanel art="ui_plate" margin={{ left: 30, right: 30, top: 10, bottom: 14 }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: scope.px(6) }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: scope.px(8) }}>
-          <Glyph name="danger" size={scope.px(46)} color="#FF5A45" />
+      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6) }}>
+        <div style={{ display: 'flex', alignItems: 'center', gap: px(8) }}>
+          <Glyph name="danger" size={px(46)} color="#FF5A45" />
           <span
             data-key="bossTitle"
             style={{ ...scope.titleStyle(42, { color: scope.theme.colors.text }), whiteSpace: 'nowrap' }}
@@ -180,20 +184,21 @@ function Banner({ controller }: { controller: IdleController }) {
 
 function SpeedToggleButton({ controller, round }: { controller: IdleController; round: boolean }) {
   const scope = useUiScope();
+  const px = (u: number) => `${scope.px(u)}px`;
   const fast = controller.state.fast;
   const color = fast ? amber : scope.theme.colors.text;
   const tap = () => {
     controller.audio.playEffect(idleSfxCue(IdleSfx.tap));
     controller.setFast(!fast);
   };
-  const glow = fast ? `0 0 ${scope.px(18)}px ${scope.px(2)}px rgba(255, 194, 51, 0.67)` : undefined;
+  const glow = fast ? `0 0 ${px(18)} ${px(2)} rgba(255, 194, 51, 0.67)` : undefined;
   const label = (
     <span data-key="speedX2" style={{ ...scope.titleStyle(46, { color }), whiteSpace: 'nowrap' }}>
       x2
     </span>
   );
   if (round) {
-    const d = scope.px(104);
+    const d = px(104);
     return (
       <button
         type="button"
@@ -205,7 +210,7 @@ function SpeedToggleButton({ controller, round }: { controller: IdleController; 
           width: d,
           height: d,
           borderRadius: '50%',
-          border: `${scope.px(5)}px solid ${fast ? amber : 'transparent'}`,
+          border: `${px(5)} solid ${fast ? amber : 'transparent'}`,
           boxShadow: glow,
           flex: 'none',
         }}
@@ -229,11 +234,11 @@ function SpeedToggleButton({ controller, round }: { controller: IdleController; 
       type="button"
       data-key="speed"
       onClick={tap}
-      style={{ ...plain, borderRadius: scope.px(30), boxShadow: glow }}
+      style={{ ...plain, borderRadius: px(30), boxShadow: glow }}
     >
       <ArtPanel art="ui_plate" margin={{ left: 22, right: 22, top: 6, bottom: 6 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: scope.px(6) }}>
-          <Glyph name="fastForward" size={scope.px(46)} color={color} />
+        <div style={{ display: 'flex', alignItems: 'center', gap: px(6) }}>
+          <Glyph name="fastForward" size={px(46)} color={color} />
           {label}
         </div>
       </ArtPanel>
@@ -244,6 +249,7 @@ function SpeedToggleButton({ controller, round }: { controller: IdleController; 
 /** A fading note of the last automatic sale; its key carries the sale count, so each sale starts anew. */
 export function CashToast({ text }: { text: string }) {
   const scope = useUiScope();
+  const px = (u: number) => `${scope.px(u)}px`;
   const [start] = useState(() => performance.now());
   const [opacity, setOpacity] = useState(1);
   useEffect(() => {
@@ -262,11 +268,11 @@ export function CashToast({ text }: { text: string }) {
       style={{
         display: 'inline-flex',
         alignItems: 'center',
-        gap: scope.px(8),
-        padding: `${scope.px(6)}px ${scope.px(14)}px`,
+        gap: px(8),
+        padding: `${px(6)} ${px(14)}`,
         background: 'rgba(31, 74, 31, 0.95)',
-        border: `${scope.px(2)}px solid #9BE15D`,
-        borderRadius: scope.px(8),
+        border: `${px(2)} solid #9BE15D`,
+        borderRadius: px(8),
         opacity,
         pointerEvents: 'none',
       }}
@@ -300,7 +306,7 @@ function SettingsButton({ size, onTap }: { size: number; onTap: () => void }) {
 export function IdleHud({ controller, onSettings }: { controller: IdleController; onSettings: () => void }) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => scope.px(u);
+  const px = (u: number) => `${scope.px(u)}px`;
   const b = controller.battle;
   const m = scope.metrics;
   const sale = controller.lastAutoSaleCash;

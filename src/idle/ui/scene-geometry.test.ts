@@ -10,7 +10,7 @@ import {
   viewRightOf,
 } from './scene-geometry';
 
-const theme = { heroHeight: 0.3, groundLine: 0.2, heroWalkAspect: 0.5 };
+const theme = { heroHeight: 0.3, groundLine: 0.8, heroWalkAspect: 0.5 };
 
 describe('idle scene geometry', () => {
   const rect = { left: -120, top: 0, right: 900, bottom: 1000 };

@@ -27,7 +27,8 @@ export function sceneGeometry(
   const heroPx = theme.heroHeight * h;
   const heroW = heroPx * theme.heroWalkAspect;
   const front = heroLeft + 0.66 * heroW;
-  return { h, heroLeft, heroPx, heroW, front, groundY: (1 - theme.groundLine) * h, scroll: heroX * h, heroX };
+  // The theme's ground line is measured from the top of its scenery, as the layers are drawn.
+  return { h, heroLeft, heroPx, heroW, front, groundY: theme.groundLine * h, scroll: heroX * h, heroX };
 }
 
 /** Screen x of a world x, from the left of the scene rectangle. */
@@ -113,4 +114,10 @@ export function floatPlace(g: SceneGeometry, kind: string, age: number, y: numbe
     opacity: clamp01(1 - easeIn(t)),
     top: g.groundY - y * g.h - t * g.h * 0.09 - look.size * g.h,
   };
+}
+
+/** The portrait scene rectangle moved up or down so that the scenery's ground lies on the layout's ground line. */
+export function portraitSceneRect(rect: SceneRect, groundLine: number, groundY: number): SceneRect {
+  const dy = groundY - (rect.top + groundLine * (rect.bottom - rect.top));
+  return { left: rect.left, top: rect.top + dy, right: rect.right, bottom: rect.bottom + dy };
 }
