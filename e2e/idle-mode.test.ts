@@ -39,21 +39,25 @@ describe('the idle mode in the browser', () => {
   it.each([
     ['portrait', { width: 390, height: 844 }],
     ['landscape', { width: 844, height: 390 }],
-  ])('walks, then fights with its HUD, in %s', async (name, viewport) => {
-    const { page, errors } = await enterIdle(viewport);
-    await page.waitForSelector('[data-view="idle-game"][data-phase="walking"]');
-    await shoot(page, `idle-${name}-walking`);
-    expect(await page.locator('[data-view="idle-hud"] [data-key="dayTitle"]').count()).toBe(1);
-    await page.waitForSelector('[data-view="idle-game"][data-phase="fighting"]', { timeout: 30_000 });
-    await page.waitForTimeout(1200);
-    await shoot(page, `idle-${name}-fight`);
-    expect(await page.locator('[data-view="fight-hud"] [data-key="slot_melee"]').count()).toBe(1);
-    // Back opens the settings; its home button saves and leaves to home.
-    await page.keyboard.press('Escape');
-    await page.click('[data-name="menu"]');
-    await page.waitForSelector('[data-view="home"]');
-    expect(await page.evaluate(() => localStorage.getItem('trevalon.idle_save'))).not.toBeNull();
-    expect(errors).toEqual([]);
-    await page.close();
-  }, 60_000);
+  ])(
+    'walks, then fights with its HUD, in %s',
+    async (name, viewport) => {
+      const { page, errors } = await enterIdle(viewport);
+      await page.waitForSelector('[data-view="idle-game"][data-phase="walking"]');
+      await shoot(page, `idle-${name}-walking`);
+      expect(await page.locator('[data-view="idle-hud"] [data-key="dayTitle"]').count()).toBe(1);
+      await page.waitForSelector('[data-view="idle-game"][data-phase="fighting"]', { timeout: 30_000 });
+      await page.waitForTimeout(1200);
+      await shoot(page, `idle-${name}-fight`);
+      expect(await page.locator('[data-view="fight-hud"] [data-key="slot_melee"]').count()).toBe(1);
+      // Back opens the settings; its home button saves and leaves to home.
+      await page.keyboard.press('Escape');
+      await page.click('[data-name="menu"]');
+      await page.waitForSelector('[data-view="home"]');
+      expect(await page.evaluate(() => localStorage.getItem('trevalon.idle_save'))).not.toBeNull();
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    60_000,
+  );
 });

@@ -69,7 +69,15 @@ const base = {
 
 const foeFights = (item: HandItem) => {
   const idle = m.idle(item);
-  return { breathe: idle, idle, attack: m.lunge(item), fire: m.shoot(), hit: m.hurt(), shot: m.hurt(1.4), down: m.down() };
+  return {
+    breathe: idle,
+    idle,
+    attack: m.lunge(item),
+    fire: m.shoot(),
+    hit: m.hurt(),
+    shot: m.hurt(1.4),
+    down: m.down(),
+  };
 };
 
 const foes: readonly IdleFoe[] = [
@@ -105,7 +113,15 @@ const foes: readonly IdleFoe[] = [
   },
   {
     id: 'tollman',
-    look: { ...base, shirt: colors.rust, pants: colors.stoneDark, hat: 'helmet', hatColor: colors.red, extra: ['belt'], bulk: 1.2 },
+    look: {
+      ...base,
+      shirt: colors.rust,
+      pants: colors.stoneDark,
+      hat: 'helmet',
+      hatColor: colors.red,
+      extra: ['belt'],
+      bulk: 1.2,
+    },
     height: 0.3,
     item: 'club',
     fights: foeFights('club'),
@@ -119,7 +135,13 @@ const foes: readonly IdleFoe[] = [
   },
 ];
 
-function figureClips(id: string, look: PersonSprite['look'], motions: Record<string, m.Motion>, faceLeft: boolean, pen: Pen) {
+function figureClips(
+  id: string,
+  look: PersonSprite['look'],
+  motions: Record<string, m.Motion>,
+  faceLeft: boolean,
+  pen: Pen,
+) {
   return Object.entries(motions).map(([anim, motion]) => ({
     clip: `${id}_${anim}`,
     fps: motion.fps,
@@ -187,7 +209,13 @@ const beasts: readonly IdleBeast[] = [
   { id: 'enc_stray', height: 0.17, coat: colors.stone, bulk: 0.9, motions: beastFights },
   { id: 'enc_hound', height: 0.19, coat: colors.brown, bulk: 1, motions: beastFights },
   { id: 'enc_bear', height: 0.19, coat: colors.hair, bulk: 1.3, motions: beastFights },
-  { id: 'companion_dog', height: 0.17, coat: colors.ochre, bulk: 1, motions: { breathe: dogMotions.idle!, bite: beastFights.bite! } },
+  {
+    id: 'companion_dog',
+    height: 0.17,
+    coat: colors.ochre,
+    bulk: 1,
+    motions: { breathe: dogMotions.idle!, bite: beastFights.bite! },
+  },
 ];
 
 /** Recolours the road dog's coat and, facing left, mirrors the cell. */
@@ -199,7 +227,8 @@ function beastCell(pen: Pen, beast: IdleBeast, pose: DogMotion['frames'][number]
   const scaled = group(coat, `translate(${w / 2} ${g}) scale(${beast.bulk}) translate(${-w / 2} ${-g})`);
   const hx = w / 2 + (head[0] - w / 2) * beast.bulk;
   const hy = g + (head[1] - g) * beast.bulk;
-  if (!faceLeft) return { svg: scaled, head: [hx, hy] as const };
+  // The road's dog is drawn facing left.
+  if (faceLeft) return { svg: scaled, head: [hx, hy] as const };
   return { svg: group(scaled, `translate(${w} 0) scale(-1 1)`), head: [w - hx, hy] as const };
 }
 
@@ -215,7 +244,10 @@ async function writeBeast(write: Write, tables: ThemeTables, beast: IdleBeast): 
       return { svg: c.svg, head: c.head, hand: [dogCell.width * 0.22, dogCell.ground - 70] as const };
     }),
   });
-  const clips = [clip('run', dogMotions.run!, false), ...Object.entries(beast.motions).map(([a, mo]) => clip(a, mo, true))];
+  const clips = [
+    clip('run', dogMotions.run!, false),
+    ...Object.entries(beast.motions).map(([a, mo]) => clip(a, mo, true)),
+  ];
   for (const s of packSheets(`${beast.id}_`, clips, dogCell, still)) {
     await write(s.name, s.svg);
     Object.assign(tables.clips, s.entries);
@@ -229,17 +261,97 @@ async function writeBeast(write: Write, tables: ThemeTables, beast: IdleBeast): 
 const iconSize = 128;
 const w = 6;
 const idleIcons: readonly { key: string; draw: (pen: Pen) => string }[] = [
-  { key: 'icon_fists', draw: (p) => p.rect(30, 40, 68, 56, colors.skin, w, 18) + [46, 62, 78].map((x) => p.rect(x - 8, 30, 16, 24, colors.skin, 4, 7)).join('') },
-  { key: 'icon_crowbar', draw: (p) => p.limb([[36, 108], [86, 26], [100, 22], [104, 34]], 12, colors.red) },
-  { key: 'icon_machete', draw: (p) => p.path('M30 104 L86 30 Q106 14 104 36 L46 110Z', colors.salt, w) + p.rect(18, 96, 30, 18, colors.brown, w, 6) },
-  { key: 'icon_revolver', draw: (p) => p.rect(24, 40, 80, 22, colors.stoneDark, w, 6) + p.rect(40, 58, 22, 46, colors.brown, w, 8) + p.circle(70, 60, 12, colors.stone, 4) },
-  { key: 'icon_shotgun', draw: (p) => p.rect(10, 52, 108, 14, colors.stoneDark, w, 5) + p.path('M10 60 L40 60 L44 92 L20 96Z', colors.brown, w) },
-  { key: 'item_bullets', draw: (p) => [40, 64, 88].map((x) => p.path(`M${x - 10} 60 Q${x - 10} 28 ${x} 22 Q${x + 10} 28 ${x + 10} 60Z`, colors.ochre, 4) + p.rect(x - 11, 58, 22, 46, colors.gold, 4, 3)).join('') },
-  { key: 'item_shells', draw: (p) => [44, 84].map((x) => p.rect(x - 14, 30, 28, 56, colors.red, w, 4) + p.rect(x - 14, 82, 28, 20, colors.gold, w, 3)).join('') },
-  { key: 'item_charm', draw: (p) => p.path('M34 20 Q64 60 94 20', null, 4) + p.poly([[64, 50], [86, 80], [64, 110], [42, 80]], colors.teal, w) },
+  {
+    key: 'icon_fists',
+    draw: (p) =>
+      p.rect(30, 40, 68, 56, colors.skin, w, 18) +
+      [46, 62, 78].map((x) => p.rect(x - 8, 30, 16, 24, colors.skin, 4, 7)).join(''),
+  },
+  {
+    key: 'icon_crowbar',
+    draw: (p) =>
+      p.limb(
+        [
+          [36, 108],
+          [86, 26],
+          [100, 22],
+          [104, 34],
+        ],
+        12,
+        colors.red,
+      ),
+  },
+  {
+    key: 'icon_machete',
+    draw: (p) =>
+      p.path('M30 104 L86 30 Q106 14 104 36 L46 110Z', colors.salt, w) + p.rect(18, 96, 30, 18, colors.brown, w, 6),
+  },
+  {
+    key: 'icon_revolver',
+    draw: (p) =>
+      p.rect(24, 40, 80, 22, colors.stoneDark, w, 6) +
+      p.rect(40, 58, 22, 46, colors.brown, w, 8) +
+      p.circle(70, 60, 12, colors.stone, 4),
+  },
+  {
+    key: 'icon_shotgun',
+    draw: (p) =>
+      p.rect(10, 52, 108, 14, colors.stoneDark, w, 5) + p.path('M10 60 L40 60 L44 92 L20 96Z', colors.brown, w),
+  },
+  {
+    key: 'item_bullets',
+    draw: (p) =>
+      [40, 64, 88]
+        .map(
+          (x) =>
+            p.path(`M${x - 10} 60 Q${x - 10} 28 ${x} 22 Q${x + 10} 28 ${x + 10} 60Z`, colors.ochre, 4) +
+            p.rect(x - 11, 58, 22, 46, colors.gold, 4, 3),
+        )
+        .join(''),
+  },
+  {
+    key: 'item_shells',
+    draw: (p) =>
+      [44, 84]
+        .map((x) => p.rect(x - 14, 30, 28, 56, colors.red, w, 4) + p.rect(x - 14, 82, 28, 20, colors.gold, w, 3))
+        .join(''),
+  },
+  {
+    key: 'item_charm',
+    draw: (p) =>
+      p.path('M34 20 Q64 60 94 20', null, 4) +
+      p.poly(
+        [
+          [64, 50],
+          [86, 80],
+          [64, 110],
+          [42, 80],
+        ],
+        colors.teal,
+        w,
+      ),
+  },
   { key: 'item_coin', draw: (p) => p.circle(64, 64, 42, colors.gold, w) + p.circle(64, 64, 26, colors.ochre, 4) },
-  { key: 'item_pouch', draw: (p) => p.path('M30 56 Q24 110 64 110 Q104 110 98 56Z', colors.brown, w) + p.rect(40, 40, 48, 18, colors.clay, w, 6) },
-  { key: 'item_scrap', draw: (p) => p.poly([[20, 80], [50, 40], [90, 50], [108, 90], [60, 104]], colors.stone, w) + p.circle(60, 72, 8, colors.stoneDark, 4) },
+  {
+    key: 'item_pouch',
+    draw: (p) =>
+      p.path('M30 56 Q24 110 64 110 Q104 110 98 56Z', colors.brown, w) + p.rect(40, 40, 48, 18, colors.clay, w, 6),
+  },
+  {
+    key: 'item_scrap',
+    draw: (p) =>
+      p.poly(
+        [
+          [20, 80],
+          [50, 40],
+          [90, 50],
+          [108, 90],
+          [60, 104],
+        ],
+        colors.stone,
+        w,
+      ) + p.circle(60, 72, 8, colors.stoneDark, 4),
+  },
 ];
 
 const reused: Record<string, string> = { item_bandage: 'bandage', item_medkit: 'medkit' };
@@ -259,8 +371,22 @@ function nightOutside(): ScenePicture {
   const y = scenePicture.height * 0.8;
   const fire =
     pen.glow(480, y - 30, 200, '#ff9a3c', 0.2) +
-    pen.limb([[440, y], [520, y - 12]], 12, colors.brown) +
-    pen.limb([[444, y - 12], [520, y]], 12, colors.brown) +
+    pen.limb(
+      [
+        [440, y],
+        [520, y - 12],
+      ],
+      12,
+      colors.brown,
+    ) +
+    pen.limb(
+      [
+        [444, y - 12],
+        [520, y],
+      ],
+      12,
+      colors.brown,
+    ) +
     pen.path(`M460 ${y - 8} Q456 ${y - 40} 480 ${y - 66} Q486 ${y - 40} 500 ${y - 8}Z`, '!#f08a2c', 4);
   return {
     name: 'night_outside',

@@ -230,12 +230,7 @@ function SpeedToggleButton({ controller, round }: { controller: IdleController; 
     );
   }
   return (
-    <button
-      type="button"
-      data-key="speed"
-      onClick={tap}
-      style={{ ...plain, borderRadius: px(30), boxShadow: glow }}
-    >
+    <button type="button" data-key="speed" onClick={tap} style={{ ...plain, borderRadius: px(30), boxShadow: glow }}>
       <ArtPanel art="ui_plate" margin={{ left: 22, right: 22, top: 6, bottom: 6 }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: px(6) }}>
           <Glyph name="fastForward" size={px(46)} color={color} />

@@ -1,9 +1,13 @@
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
+import { uiThemeOf } from '../../app/root-theme';
 import { DownloadWaitOverlay } from '../../content/download-gate/download-wait-overlay';
 import type { AudioManager } from '../../foundation/audio/audio-manager';
 import type { UiStrings } from '../../foundation/i18n/ui-strings';
 import { BackGuard } from '../../foundation/ui/back-guard';
 import { GameButton } from '../../foundation/ui/game-button';
+import { useMediaSize } from '../../foundation/ui/media-size';
+import { zeroInsets } from '../../foundation/ui/screen-metrics';
+import { UiScopeHost } from '../../foundation/ui/ui-scope';
 import type { ThemeStore } from '../../themes/theme-store';
 import { loadIdleCatalog } from '../content/load-idle-catalog';
 import { IdleController } from '../controller/idle-controller';
@@ -27,7 +31,7 @@ type Load =
   | { kind: 'waiting' }
   | { kind: 'loading' }
   | { kind: 'failed'; error: unknown }
-  | { kind: 'ready'; controller: IdleController; texts: IdleTexts };
+  | { kind: 'ready'; controller: IdleController; texts: IdleTexts; theme: ThemeStore };
 
 const errorColor = '#F44336';
 
@@ -41,23 +45,24 @@ export async function loadIdleMode(
   props: Pick<IdleModeScreenProps, 'audio' | 'strings' | 'logEvent'>,
   env: IdleModeEnv,
   created: (c: IdleController) => void,
-): Promise<{ controller: IdleController; texts: IdleTexts }> {
-  const [catalog, texts, preferences] = await Promise.all([
+): Promise<{ controller: IdleController; texts: IdleTexts; theme: ThemeStore }> {
+  const [catalog, texts, preferences, idleTheme] = await Promise.all([
     loadIdleCatalog(env.assets),
     loadIdleTexts(env.assets, props.strings.language),
     env.preferences(),
+    env.loadTheme(theme),
   ]);
   const controller = new IdleController({
     audio: props.audio,
     catalog,
     analytics: props.logEvent,
     preferences,
-    themeStore: idleThemeStoreOf(theme),
+    themeStore: idleThemeStoreOf(idleTheme),
     timeScale: env.timeScale,
   });
   created(controller);
   await controller.waitUntilReady();
-  return { controller, texts };
+  return { controller, texts, theme: idleTheme };
 }
 
 /** The idle mode's root: waits for the story's core pack, loads, then shows the game view. */
@@ -66,6 +71,9 @@ export function IdleModeScreen(props: IdleModeScreenProps) {
   const [env] = useState(() => props.env ?? browserIdleEnv());
   const [load, setLoad] = useState<Load>({ kind: 'waiting' });
   const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const size = useMediaSize();
+  // One kit theme per loaded theme, so the scope below stays the same across frames.
+  const idleUi = useMemo(() => (load.kind === 'ready' ? uiThemeOf(load.theme) : undefined), [load]);
   const back = useRef<(() => void) | undefined>(undefined);
   const owned = useRef<{ controller?: IdleController; mounted: boolean }>({ mounted: true });
   const [wait] = useState(
@@ -148,18 +156,26 @@ export function IdleModeScreen(props: IdleModeScreenProps) {
         <GameButton name="exit" art="ui_btn_teal" label={strings.text('home', 'Accueil', 'Home')} onTap={onExit} />
       </div>
     );
-  } else if (load.kind === 'ready' && theme !== undefined) {
+  } else if (load.kind === 'ready') {
     body = (
-      <IdleTextsScope texts={load.texts}>
-        <IdleGameView
-          controller={load.controller}
-          theme={theme}
-          timeScale={env.timeScale}
-          onExit={onExit}
-          backRef={back}
-          onPointerDown={() => props.audio.startBackground()}
-        />
-      </IdleTextsScope>
+      <UiScopeHost
+        theme={idleUi ?? uiThemeOf(load.theme)}
+        width={size.width}
+        height={size.height}
+        insets={zeroInsets}
+        strings={strings}
+      >
+        <IdleTextsScope texts={load.texts}>
+          <IdleGameView
+            controller={load.controller}
+            theme={load.theme}
+            timeScale={env.timeScale}
+            onExit={onExit}
+            backRef={back}
+            onPointerDown={() => props.audio.startBackground()}
+          />
+        </IdleTextsScope>
+      </UiScopeHost>
     );
   }
   return (
