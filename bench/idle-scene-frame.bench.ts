@@ -5,8 +5,8 @@ import { build, preview } from 'vite';
 import { it } from 'vitest';
 import { launchBrowser } from '../e2e/browser';
 
-// The idle battle during a fight at 390 x 844 (device scale 3): main-thread time per frame (from the rAF
-// timestamp to a task posted in it), as a ratio to the floor: one full-screen bitmap blit in the same page.
+// The idle battle during a fight at 390 x 844 (device scale 3): main-thread task time per frame, as a ratio
+// to the floor: one full-screen bitmap blit in the same page.
 it('idle scene frame', async () => {
   const outDir = mkdtempSync(join(tmpdir(), 'idle-bench-'));
   await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, sourcemap: false } });
@@ -21,6 +21,13 @@ it('idle scene frame', async () => {
     await page.waitForSelector('[data-view="home"]', { timeout: 20_000 });
     await page.click('[data-name="play"]');
     await page.waitForSelector('[data-view="idle-game"][data-phase="fighting"]', { timeout: 30_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => {
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+    };
+    const before = await taskSeconds();
     const r = await page.evaluate(
       () =>
         new Promise<{ busy: number[]; floor: number }>((done) => {
@@ -56,7 +63,9 @@ it('idle scene frame', async () => {
           requestAnimationFrame(frame);
         }),
     );
-    const mean = r.busy.reduce((a, b) => a + b, 0) / Math.max(1, r.busy.length);
+    // Main-thread task time over the run, per frame; the blit loop at the end is taken out again.
+    const busyMs = ((await taskSeconds()) - before) * 1000 - r.floor * 200;
+    const mean = busyMs / Math.max(1, r.busy.length);
     console.log(
       `idle fight: ${r.busy.length} frames, main thread mean ${mean.toFixed(2)} ms; full-screen blit ${r.floor.toFixed(3)} ms; ` +
         `ratio ${(mean / Math.max(0.001, r.floor)).toFixed(2)} (budget 5)`,

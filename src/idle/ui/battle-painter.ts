@@ -101,9 +101,8 @@ export class BattlePainter {
     const c = this.controller;
     const b = c.battle;
     const g = this.layout(rect, width);
+    // The view behind is black; the scenery covers the box, so one clear is all the floor needs.
     ctx.clearRect(0, 0, width, height);
-    ctx.fillStyle = '#000000';
-    ctx.fillRect(0, 0, width, height);
     ctx.save();
     ctx.translate(shakeOffset(c.sincePowerStrike, g.h), 0);
     const blend = daylightAt(this.theme.daylight, b.clockMinutes());
