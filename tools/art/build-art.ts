@@ -46,7 +46,8 @@ export interface ThemeTables {
 /** Writes one picture under the theme folder. */
 export type Write = (name: string, svg: string, lossless?: boolean) => Promise<void>;
 
-function measure(
+/** Records a sprite's height, drawn aspect and head point for the theme tables. */
+export function measure(
   tables: ThemeTables,
   id: string,
   still: readonly number[],

@@ -1,5 +1,5 @@
-import type { ThemeSpec, ThemeTables, Write } from './build-art';
-import { hero, type PersonSprite } from './cast';
+import { measure, type ThemeSpec, type ThemeTables, type Write } from './build-art';
+import { base, hero, type PersonSprite } from './cast';
 import { type DogMotion, dogCell, dogMotions, drawDog } from './dog';
 import { cell, drawFigure, type HandItem, stand } from './figure';
 import { icons } from './icons';
@@ -53,19 +53,6 @@ interface IdleFoe {
   readonly item: HandItem;
   readonly fights: Readonly<Record<string, m.Motion>>;
 }
-
-const base = {
-  skin: colors.skin,
-  shirt: colors.sage,
-  pants: colors.brown,
-  shoes: colors.ink,
-  hair: colors.hair,
-  hat: 'none',
-  hatColor: colors.ochre,
-  extra: [],
-  scale: 1,
-  bulk: 1,
-} as const;
 
 const foeFights = (item: HandItem) => {
   const idle = m.idle(item);
@@ -169,21 +156,6 @@ async function writeFoe(write: Write, tables: ThemeTables, foe: IdleFoe): Promis
   const { svg, points } = drawFigure(pen, foe.look, stand, true);
   await write(foe.id, svgDoc(cell.width, cell.height, svg));
   measure(tables, foe.id, still, points.head, cell, foe.height);
-}
-
-function measure(
-  tables: ThemeTables,
-  id: string,
-  still: readonly number[],
-  head: readonly [number, number],
-  size: { width: number; height: number },
-  height: number,
-): void {
-  const [l, t, r, b] = still;
-  const drawn = (b - t) * size.height;
-  tables.heights[id] = height;
-  tables.aspects[id] = round3(((r - l) * size.width) / drawn);
-  tables.heads[id] = [round3((head[0] - l * size.width) / drawn), round3((head[1] - t * size.height) / drawn)];
 }
 
 /** Dogs and the bear: the road's dog drawing, facing left unless running, tinted per kind. */
