@@ -61,3 +61,37 @@ describe('the idle mode in the browser', () => {
     60_000,
   );
 });
+
+describe('the idle mode waiting for the story pack', () => {
+  it('shows the download, then the offline retry, and after a failed load a way home', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await page.goto(`${inject('baseUrl')}e2e/harness/idle-wait.html`);
+    await page.waitForFunction(() => window.idleWait !== undefined);
+    await page.evaluate(() => {
+      window.idleWait!.packs.present = 40;
+    });
+    await page.waitForSelector('[data-view="pack-percent"]');
+    await shoot(page, 'idle-wait-loading');
+    await page.evaluate(() => {
+      window.idleWait!.packs.lastFailed = true;
+    });
+    await page.waitForSelector('[data-name="pack-gate-retry"]');
+    await shoot(page, 'idle-wait-offline');
+    await page.click('[data-name="pack-gate-retry"]');
+    expect(await page.evaluate(() => window.idleWait!.packs.retries)).toBe(1);
+    await page.evaluate(() => {
+      const p = window.idleWait!.packs;
+      p.lastFailed = false;
+      p.ready = true;
+    });
+    // No theme store here: the load fails, and the failure keeps a Home button.
+    await page.waitForSelector('[data-view="idle-failed"] [data-name="exit"]');
+    await shoot(page, 'idle-load-failed');
+    const [event] = (await page.evaluate(() => window.idleWait!.events)) as [string, Record<string, unknown>][];
+    expect(event?.[0]).toBe('pack_gate');
+    expect([event?.[1].reason, event?.[1].result]).toEqual(['offline', 'ok']);
+    await page.click('[data-name="exit"]');
+    expect(await page.evaluate(() => window.idleWait!.exits)).toBe(1);
+    await page.close();
+  });
+});

@@ -153,7 +153,9 @@ export function IdleModeScreen(props: IdleModeScreenProps) {
         }}
       >
         <div>{errorText(load.error)}</div>
-        <GameButton name="exit" art="ui_btn_teal" label={strings.text('home', 'Accueil', 'Home')} onTap={onExit} />
+        <div style={{ width: '60%', maxWidth: '320px' }}>
+          <GameButton name="exit" art="ui_btn_teal" label={strings.text('home', 'Accueil', 'Home')} onTap={onExit} />
+        </div>
       </div>
     );
   } else if (load.kind === 'ready') {
