@@ -77,8 +77,11 @@ describe('the root in the browser', () => {
     expect(await page.locator('[data-mode="idle"]').getAttribute('data-selected')).toBe('true');
     await page.click('[data-name="play"]');
     await page.waitForSelector(view('idle'));
+    await page.waitForSelector(view('idle-game'), { timeout: 15_000 });
     await shot(page, 'idle-camp');
-    await page.click('[data-name="exit"]');
+    // Back opens the camp's settings; their home button leaves.
+    await page.keyboard.press('Escape');
+    await page.click('[data-name="menu"]');
     await page.waitForSelector(view('home'));
     // Story from home: the walk screen, then home again.
     await page.click('[data-name="mode-story"]');

@@ -54,7 +54,7 @@ describe('root view', () => {
     expect(shown()).toBe('splash');
     await settle(started);
     expect(shown()).toBe('root');
-    await vi.waitFor(() => expect(root.querySelector('[data-screen="game"]')).not.toBeNull());
+    await vi.waitFor(() => expect(root.querySelector('[data-screen="game"]')).not.toBeNull(), { timeout: 5000 });
   });
 
   it('shows the download gate while the story waits for days, then the router', async () => {
@@ -93,11 +93,11 @@ describe('root view', () => {
     const { state, started } = mount({ prefs: { game_mode: 'story', runs_started: 1 } });
     await settle(started);
     // Home and the camp load on their own after the first screen.
-    await vi.waitFor(() => expect(root.querySelector('[data-view="home"]')).not.toBeNull());
+    await vi.waitFor(() => expect(root.querySelector('[data-view="home"]')).not.toBeNull(), { timeout: 5000 });
     await act(() => state().playMode.setMode(GameMode.idle));
     expect(root.querySelector('[data-mode="idle"]')?.getAttribute('data-selected')).toBe('true');
     await act(() => state().setShowHome(false));
-    await vi.waitFor(() => expect(root.querySelector('[data-view="idle"]')).not.toBeNull());
+    await vi.waitFor(() => expect(root.querySelector('[data-view="idle"]')).not.toBeNull(), { timeout: 5000 });
   });
 
   it('pointer-down starts the wind; the page going to the background pauses sound and back clears it', async () => {

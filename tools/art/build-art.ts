@@ -4,6 +4,7 @@ import { dog, hero, type PersonSprite, people, props, truck } from './cast';
 import { dogCell, dogMotions, drawDog } from './dog';
 import { cell, drawFigure, stand } from './figure';
 import { icons } from './icons';
+import { idleRoad } from './idle-theme';
 import { looks } from './looks';
 import { colors, daylights, fullDay } from './palette';
 import { drawProp, truckBody } from './props';
@@ -45,7 +46,8 @@ export interface ThemeTables {
 /** Writes one picture under the theme folder. */
 export type Write = (name: string, svg: string, lossless?: boolean) => Promise<void>;
 
-function measure(
+/** Records a sprite's height, drawn aspect and head point for the theme tables. */
+export function measure(
   tables: ThemeTables,
   id: string,
   still: readonly number[],
@@ -262,6 +264,8 @@ export async function buildArt(root: string): Promise<string[]> {
   const written = await buildTheme(root, saltRoad, async (write) => {
     lookFiles = await looks((t, s) => writePerson(write, t, s));
   });
+  // The camp's theme is loaded by the idle mode only: it is not in the theme list.
+  written.push(...(await buildTheme(root, idleRoad)));
   writeFileSync(join(root, 'themes', 'themes.json'), `${JSON.stringify([themeName])}\n`);
   writeFileSync(join(root, 'story', 'looks.json'), `${JSON.stringify(lookFiles, null, 2)}\n`);
   return written;

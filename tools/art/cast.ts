@@ -12,7 +12,8 @@ export interface PersonSprite {
   readonly motions: Readonly<Record<string, m.Motion>>;
 }
 
-const base: Look = {
+/** The plain look every person starts from. */
+export const base: Look = {
   skin: colors.skin,
   shirt: colors.sage,
   pants: colors.brown,

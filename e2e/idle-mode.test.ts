@@ -1,0 +1,97 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+// The idle mode on the shipped content, entered from home's game mode as a player would.
+const shots = resolve(import.meta.dirname, 'screenshots');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+async function enterIdle(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // A returning idle player: home opens first.
+  await page.addInitScript(() => localStorage.setItem('trevalon.game_mode', 's:idle'));
+  await page.goto(inject('baseUrl'));
+  await page.waitForSelector('[data-view="home"]', { timeout: 15_000 });
+  await page.click('[data-name="mode-idle"]');
+  await page.click('[data-name="play"]');
+  await page.waitForSelector('[data-view="idle-game"]', { timeout: 15_000 });
+  return { page, errors };
+}
+
+const shoot = async (page: Page, name: string) => {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: resolve(shots, `${name}.png`) });
+};
+
+describe('the idle mode in the browser', () => {
+  it.each([
+    ['portrait', { width: 390, height: 844 }],
+    ['landscape', { width: 844, height: 390 }],
+  ])(
+    'walks, then fights with its HUD, in %s',
+    async (name, viewport) => {
+      const { page, errors } = await enterIdle(viewport);
+      await page.waitForSelector('[data-view="idle-game"][data-phase="walking"]');
+      await shoot(page, `idle-${name}-walking`);
+      expect(await page.locator('[data-view="idle-hud"] [data-key="dayTitle"]').count()).toBe(1);
+      await page.waitForSelector('[data-view="idle-game"][data-phase="fighting"]', { timeout: 30_000 });
+      await page.waitForTimeout(1200);
+      await shoot(page, `idle-${name}-fight`);
+      expect(await page.locator('[data-view="fight-hud"] [data-key="slot_melee"]').count()).toBe(1);
+      // Back opens the settings; its home button saves and leaves to home.
+      await page.keyboard.press('Escape');
+      await page.click('[data-name="menu"]');
+      await page.waitForSelector('[data-view="home"]');
+      expect(await page.evaluate(() => localStorage.getItem('trevalon.idle_save'))).not.toBeNull();
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    60_000,
+  );
+});
+
+describe('the idle mode waiting for the story pack', () => {
+  it('shows the download, then the offline retry, and after a failed load a way home', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    await page.goto(`${inject('baseUrl')}e2e/harness/idle-wait.html`);
+    await page.waitForFunction(() => window.idleWait !== undefined);
+    await page.evaluate(() => {
+      window.idleWait!.packs.present = 40;
+    });
+    await page.waitForSelector('[data-view="pack-percent"]');
+    await shoot(page, 'idle-wait-loading');
+    await page.evaluate(() => {
+      window.idleWait!.packs.lastFailed = true;
+    });
+    await page.waitForSelector('[data-name="pack-gate-retry"]');
+    await shoot(page, 'idle-wait-offline');
+    await page.click('[data-name="pack-gate-retry"]');
+    expect(await page.evaluate(() => window.idleWait!.packs.retries)).toBe(1);
+    await page.evaluate(() => {
+      const p = window.idleWait!.packs;
+      p.lastFailed = false;
+      p.ready = true;
+    });
+    // No theme store here: the load fails, and the failure keeps a Home button.
+    await page.waitForSelector('[data-view="idle-failed"] [data-name="exit"]');
+    await shoot(page, 'idle-load-failed');
+    const [event] = (await page.evaluate(() => window.idleWait!.events)) as [string, Record<string, unknown>][];
+    expect(event?.[0]).toBe('pack_gate');
+    expect([event?.[1].reason, event?.[1].result]).toEqual(['offline', 'ok']);
+    await page.click('[data-name="exit"]');
+    expect(await page.evaluate(() => window.idleWait!.exits)).toBe(1);
+    await page.close();
+  });
+});

@@ -1,0 +1,231 @@
+import type { CSSProperties } from 'preact';
+import { useEffect, useReducer, useState } from 'preact/hooks';
+import { ArtIcon } from '../../foundation/ui/art-icon';
+import { GameButton } from '../../foundation/ui/game-button';
+import { type PxBox, panelSlide } from '../../foundation/ui/screen-metrics';
+import { useUiScope } from '../../foundation/ui/ui-scope';
+import { useListenable } from '../../foundation/ui/use-listenable';
+import type { ThemeStore } from '../../themes/theme-store';
+import type { TimeScale } from '../controller/frame-ticker';
+import type { IdleController } from '../controller/idle-controller';
+import { frameTickerProvider } from '../controller/scaled-frame-ticker';
+import { Phase } from '../sim/battle-enums';
+import { BagState } from './bag-state';
+import { FightHud } from './fight-hud';
+import { IdleBattleScene } from './idle-battle-scene';
+import { IdleHud } from './idle-hud';
+import { IdleLayout, landscapeMiddle } from './idle-layout';
+
+export interface IdleGameViewProps {
+  controller: IdleController;
+  theme: ThemeStore;
+  timeScale: TimeScale;
+  onExit: () => void;
+  /** The root's back action reaches the view's bag and settings through this. */
+  backRef?: { current: (() => void) | undefined };
+  onPointerDown?: () => void;
+}
+
+/** Pixel numbers as CSS lengths. */
+function cssBox(box: PxBox): CSSProperties {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(box)) if (typeof v === 'number') out[k] = `${v}px`;
+  return out as CSSProperties;
+}
+
+const tapArea: CSSProperties = { background: 'none', border: 'none', padding: 0, margin: 0, cursor: 'pointer' };
+
+/** The idle play screen: the scene, the HUDs, the bag and the settings, in portrait and landscape. */
+export function IdleGameView({ controller, theme, timeScale, onExit, backRef, onPointerDown }: IdleGameViewProps) {
+  const scope = useUiScope();
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const [bag] = useState(
+    () =>
+      new BagState(
+        controller,
+        () => performance.now(),
+        () => refresh(undefined),
+      ),
+  );
+  useListenable(controller);
+  useEffect(() => {
+    controller.startTicker(frameTickerProvider(timeScale));
+    const save = () => {
+      if (document.visibilityState === 'hidden') controller.save();
+    };
+    document.addEventListener('visibilitychange', save);
+    window.addEventListener('pagehide', save);
+    return () => {
+      document.removeEventListener('visibilitychange', save);
+      window.removeEventListener('pagehide', save);
+      controller.ticker?.dispose();
+      controller.ticker = undefined;
+    };
+  }, [controller, timeScale]);
+  if (backRef !== undefined) backRef.current = () => bag.onBack();
+  const s = scope.scale;
+  const px = (u: number) => `${u * s}px`;
+  const m = scope.metrics;
+  const portrait = m.isPortrait;
+  const phase = controller.battle.phase;
+  const roaming = phase === Phase.walking || phase === Phase.fighting;
+  const settings = bag.settingsOpen ? (
+    <IdleSettingsStandIn
+      onClose={() => bag.setSettingsOpen(false)}
+      onMenu={() => {
+        controller.save();
+        onExit();
+      }}
+    />
+  ) : null;
+  const scrim = bag.bagOpen ? (
+    <button
+      type="button"
+      data-key="bagScrim"
+      aria-label="close"
+      onClick={() => bag.setBagOpen(false)}
+      style={{ ...tapArea, position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.38)' }}
+    />
+  ) : null;
+  const bagPanel = (content: boolean, style: CSSProperties) => (
+    <div
+      data-view="bag"
+      data-open={bag.bagOpen}
+      onTransitionEnd={() => bag.slideEnded()}
+      style={{ position: 'absolute', transition: `all ${panelSlide.ms}ms ${panelSlide.easing}`, ...style }}
+    >
+      {content ? <BagStandIn /> : null}
+    </div>
+  );
+  const frame: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' };
+  if (portrait) {
+    const layout = new IdleLayout(m, s);
+    const place = m.slidingPanel(bag.bagOpen, s, 830);
+    const close = m.topRightButton(s, m.bagButtonTop(false, s));
+    const bagButton = roaming ? (
+      <button type="button" data-key="bag" onClick={() => bag.setBagOpen(true)} style={tapArea}>
+        <div style={{ position: 'relative', width: px(190), height: px(190) }}>
+          <ArtIcon art="ui_medallion" width={190} height={190} style={{ position: 'absolute', inset: 0 }} />
+          <ArtIcon
+            art="ui_icon_bag"
+            width={144.4}
+            height={144.4}
+            style={{ position: 'absolute', left: px(22.8), top: px(22.8) }}
+          />
+        </div>
+      </button>
+    ) : (
+      <div style={{ width: px(190), height: px(190) }} />
+    );
+    return (
+      <div data-view="idle-game" data-phase={phase} onPointerDownCapture={onPointerDown} style={frame}>
+        <IdleBattleScene controller={controller} theme={theme} />
+        <IdleHud controller={controller} onSettings={() => bag.setSettingsOpen(true)} />
+        {phase === Phase.loot ? null : (
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: px(layout.fightHudTop),
+              height: px(190),
+              display: 'flex',
+              justifyContent: 'center',
+              alignItems: 'center',
+            }}
+          >
+            <FightHud
+              controller={controller}
+              bagButton={bagButton}
+              bagGap={190}
+              slotGap={40}
+              slotWidth={300}
+              slotHeight={178}
+            />
+          </div>
+        )}
+        {scrim}
+        {bagPanel(bag.bagShown, cssBox(place.box))}
+        {bag.bagOpen && !bag.settingsOpen ? (
+          <button
+            type="button"
+            data-key="bagClose"
+            onClick={() => bag.setBagOpen(false)}
+            style={{ ...tapArea, position: 'absolute', right: `${close.right}px`, top: `${close.top}px` }}
+          >
+            <ArtIcon art="ui_close" width={100} height={100} />
+          </button>
+        ) : null}
+        {settings}
+      </div>
+    );
+  }
+  const mid = landscapeMiddle(theme.earthLine || theme.groundLine);
+  return (
+    <div data-view="idle-game" data-phase={phase} onPointerDownCapture={onPointerDown} style={frame}>
+      <IdleBattleScene controller={controller} theme={theme} />
+      <IdleHud controller={controller} onSettings={() => bag.setSettingsOpen(true)} />
+      {phase === Phase.loot ? null : (
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: px(424),
+            top: px(mid - 134),
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          <FightHud controller={controller} bagGap={0} slotGap={0} slotWidth={220} slotHeight={176} />
+        </div>
+      )}
+      {roaming ? (
+        <button
+          type="button"
+          data-key="bag"
+          onClick={() => bag.setBagOpen(true)}
+          style={{ ...tapArea, position: 'absolute', top: px(mid - 75), right: px(454) }}
+        >
+          <ArtIcon art="ui_icon_bag" width={150} height={150} />
+        </button>
+      ) : null}
+      {scrim}
+      {bagPanel(bag.bagShown, {
+        top: px(5),
+        bottom: px(15),
+        width: px(830),
+        right: bag.bagOpen ? px(10) : px(-860),
+      })}
+      {settings}
+    </div>
+  );
+}
+
+/** Holds the place of the bag's content until the bag is built. */
+function BagStandIn() {
+  return <div style={{ width: '100%', height: '100%' }} />;
+}
+
+/** The smallest settings panel: back to the menu, or close. */
+function IdleSettingsStandIn({ onClose, onMenu }: { onClose: () => void; onMenu: () => void }) {
+  const scope = useUiScope();
+  const px = (u: number) => `${scope.px(u)}px`;
+  return (
+    <div
+      data-view="idle-settings"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.6)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: px(30),
+      }}
+    >
+      <GameButton name="menu" art="ui_btn_teal" label={scope.strings.text('home', 'Accueil', 'Home')} onTap={onMenu} />
+      <GameButton name="close" art="ui_btn_red" label={scope.strings.text('back', 'Retour', 'Back')} onTap={onClose} />
+    </div>
+  );
+}
