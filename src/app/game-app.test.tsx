@@ -92,9 +92,11 @@ describe('root view', () => {
   it("home follows the mode; leaving home after a change builds the new mode's screen", async () => {
     const { state, started } = mount({ prefs: { game_mode: 'story', runs_started: 1 } });
     await settle(started);
-    expect(root.querySelector('[data-view="home"]')).not.toBeNull();
+    expect(root.querySelector('[data-view="story-cards"]')).not.toBeNull();
     await act(() => state().playMode.setMode(GameMode.idle));
-    expect(root.querySelector('[data-mode="idle"]')?.getAttribute('data-selected')).toBe('true');
+    // The same visit switches to the camp's layout at once.
+    expect(root.querySelector('[data-view="home"]')?.getAttribute('data-mode')).toBe('idle');
+    expect(root.querySelector('[data-view="story-cards"]')).toBeNull();
     await act(() => state().setShowHome(false));
     expect(root.querySelector('[data-view="idle"]')).not.toBeNull();
   });
