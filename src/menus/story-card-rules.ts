@@ -1,4 +1,4 @@
-import type { StoryCard } from '../content/story-card';
+import { StoryCard } from '../content/story-card';
 
 // What each story card offers, read from the walk controller: no state of its own.
 
@@ -59,9 +59,7 @@ export function mainStoryDays(cards: readonly StoryCard[]): number {
   return cards.find((c) => c.id === mainStoryId)?.days ?? defaultMainDays;
 }
 
-export function storyCardTitle(card: StoryCard, language: string): string {
-  return card.name.get(language) ?? card.name.get('en') ?? card.name.get('fr') ?? card.id;
-}
+export const storyCardTitle = (card: StoryCard, language: string): string => StoryCard.nameFor(card, language);
 
 /** View keys: the main story keeps the short ones. */
 export function cardKey(base: string, id: string): string {
