@@ -13,9 +13,18 @@ const flush = flushViews;
 
 describe('the day-break percents', () => {
   it.each([
-    [{ hp: 3, maxHp: 8, water: 40, food: 0 }, { hearts: 38, water: 40, food: 0 }],
-    [{ hp: 8, maxHp: 8, water: 100, food: 100 }, { hearts: 100, water: 100, food: 100 }],
-    [{ hp: 1, maxHp: 0, water: 5, food: 5 }, { hearts: 0, water: 5, food: 5 }],
+    [
+      { hp: 3, maxHp: 8, water: 40, food: 0 },
+      { hearts: 38, water: 40, food: 0 },
+    ],
+    [
+      { hp: 8, maxHp: 8, water: 100, food: 100 },
+      { hearts: 100, water: 100, food: 100 },
+    ],
+    [
+      { hp: 1, maxHp: 0, water: 5, food: 5 },
+      { hearts: 0, water: 5, food: 5 },
+    ],
   ])('%o shows %o', (values, shown) => {
     expect(dayBreakPercents(values)).toEqual(shown);
   });
@@ -61,9 +70,7 @@ describe('the day-break screen in the ad break', () => {
     }
     if (steps.length === 0) f.dialogs.back();
     await f.done;
-    expect(f.named('day_break')).toEqual([
-      { outcome, to_day: 3, taps, hp: 3, max_hp: 8, water: 40, food: 100 },
-    ]);
+    expect(f.named('day_break')).toEqual([{ outcome, to_day: 3, taps, hp: 3, max_hp: 8, water: 40, food: 100 }]);
     expect(f.calls.includes('skipNight')).toBe(restored);
     expect(f.view('day-break')).toBeNull();
   });

@@ -3,7 +3,9 @@ import { ValueNotifier } from '../foundation/change-notifier';
 import { resetUpdatePrompt } from '../services/prompts/update-check';
 import { HomeScreenState, type UpdateFetcher } from './home-screen-state';
 
-function home(options: { savedRun?: boolean; resumes?: boolean; hook?: ValueNotifier<UpdateFetcher | undefined> } = {}) {
+function home(
+  options: { savedRun?: boolean; resumes?: boolean; hook?: ValueNotifier<UpdateFetcher | undefined> } = {},
+) {
   const events: [string, unknown][] = [];
   const log: string[] = [];
   const controller = {

@@ -85,9 +85,13 @@ describe('the story card list', () => {
     await l.tap('story-play-dry-well');
     expect(l.note()).toBe('This story is coming soon in an update.');
     expect(l.events.at(-1)).toEqual(['story_card_tap', { story: 'dry-well', state: 'soon' }]);
-    await act(() => vi.advanceTimersByTimeAsync(3900));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(3900);
+    });
     expect(l.note()).not.toBeNull();
-    await act(() => vi.advanceTimersByTimeAsync(100));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(100);
+    });
     expect(l.note()).toBeNull();
     await act(async () => {
       l.kit.root.querySelector<HTMLElement>('[data-view="story-far-isle"]')!.click();

@@ -22,7 +22,15 @@ describe('story cards', () => {
   it.each([
     ['main card, no run', main, host(), 'playable', true, undefined, false],
     ['main card with a run', main, host({ saved: 3 }), 'playable', true, 3, false],
-    ['main card, story not available', main, host({ available: false, saved: 3 }), 'comingSoon', true, undefined, false],
+    [
+      'main card, story not available',
+      main,
+      host({ available: false, saved: 3 }),
+      'comingSoon',
+      true,
+      undefined,
+      false,
+    ],
     ['side story unpublished, ending not reached', side, host(), 'comingLocked', false, undefined, false],
     ['side story published, ending not reached', side, host({ published: true }), 'locked', false, undefined, true],
     [
@@ -35,7 +43,15 @@ describe('story cards', () => {
       true,
     ],
     ['administrator, unpublished side story', side, host({ isAdmin: true }), 'playable', true, undefined, true],
-    ['ending of another story reached', side, host({ endedStories: new Set(['other:shore']) }), 'comingLocked', false, undefined, false],
+    [
+      'ending of another story reached',
+      side,
+      host({ endedStories: new Set(['other:shore']) }),
+      'comingLocked',
+      false,
+      undefined,
+      false,
+    ],
   ])('%s', (_, c, h, state, unlocked, savedDay, showNew) => {
     expect(cardView(h, c)).toMatchObject({ state, unlocked, savedDay, showNew });
   });
