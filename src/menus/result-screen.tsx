@@ -80,31 +80,22 @@ export function ResultScreen({ controller: c, onHome, backRef, review }: ResultS
           />
         );
       case 'second-chance':
+      case 'second-chance-full': {
+        const full = b === 'second-chance-full';
         return (
           <GameButton
             key={b}
             name={b}
             art="ui_btn_red"
             icon="icon_video"
-            label={t.format('getUp', 'Se relever · {pct} %', 'Get up · {pct}%', { pct: 20 })}
+            iconCount={full && counted < 1 ? 2 : 1}
+            badge={full && counted >= 1 ? `${counted}/2` : undefined}
+            label={t.format('getUp', 'Se relever · {pct} %', 'Get up · {pct}%', { pct: full ? 100 : 20 })}
             enabled={!busy}
-            onTap={() => void watchSecondChanceVideo(ctx, c).then(rebuild)}
+            onTap={() => void (full ? watchSecondChanceVideos(ctx, c) : watchSecondChanceVideo(ctx, c)).then(rebuild)}
           />
         );
-      case 'second-chance-full':
-        return (
-          <GameButton
-            key={b}
-            name={b}
-            art="ui_btn_red"
-            icon="icon_video"
-            iconCount={counted >= 1 ? 1 : 2}
-            badge={counted >= 1 ? `${counted}/2` : undefined}
-            label={t.format('getUp', 'Se relever · {pct} %', 'Get up · {pct}%', { pct: 100 })}
-            enabled={!busy}
-            onTap={() => void watchSecondChanceVideos(ctx, c).then(rebuild)}
-          />
-        );
+      }
       case 'notify-sequel':
         return (
           <GameButton
