@@ -74,7 +74,9 @@ describe('the root in the browser', () => {
     const { page, errors } = await openGame({ stored: { game_mode: 'idle' } });
     await page.waitForSelector(view('home'), { timeout: 10_000 });
     await shot(page, 'idle-home');
-    expect(await page.locator('[data-mode="idle"]').getAttribute('data-selected')).toBe('true');
+    // The camp's home: the logo and one Play, no story cards.
+    expect(await page.locator(view('home')).getAttribute('data-mode')).toBe('idle');
+    expect(await page.locator(view('story-cards')).count()).toBe(0);
     await page.click('[data-name="play"]');
     await page.waitForSelector(view('idle'));
     await page.waitForSelector(view('idle-game'), { timeout: 15_000 });
@@ -83,21 +85,6 @@ describe('the root in the browser', () => {
     await page.keyboard.press('Escape');
     await page.click('[data-name="menu"]');
     await page.waitForSelector(view('home'));
-    // Story from home: the walk screen, then home again.
-    await page.click('[data-name="mode-story"]');
-    await page.click('[data-name="play"]');
-    await page.waitForSelector(view('game-screen'));
-    // Home from the walk screen goes through its settings, once the day's title card has gone.
-    await page.locator('[data-layer="title-card"]').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.keyboard.press('Escape');
-    await page.locator('[data-panel="settings"][data-open="true"]').waitFor();
-    await page.waitForTimeout(350);
-    await page.click('[data-name="to-home"]');
-    // Past the checkpoint the panel asks first.
-    await page.waitForSelector(`${view('home')}, [data-name="home-go"]`);
-    if ((await page.locator('[data-name="home-go"]').count()) > 0) await page.click('[data-name="home-go"]');
-    await page.waitForSelector(view('home'));
-    expect(await page.evaluate(() => localStorage.getItem('trevalon.game_mode'))).toBe('s:story');
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -33,6 +33,8 @@ export type DayBreakScreenView = (props: {
   controller: NewDayController;
   refill: (ctx: AdViewContext) => Promise<boolean>;
   close: (outcome: DayBreakOutcome) => void;
+  /** The stack the screen sits on, so it can take the back button itself. */
+  dialogs?: DialogStack;
 }) => ComponentChildren;
 
 export interface NewDayAdBreakOptions {
@@ -218,9 +220,12 @@ export async function showDayBreakScreen(
   screen: DayBreakScreenView | undefined,
 ): Promise<DayBreakOutcome> {
   if (!screen) return 'back';
-  const handle = ctx.dialogs.open<DayBreakOutcome>((close) => screen({ controller, refill, close }), {
-    barrier: breakBarrier,
-    barrierDismisses: false,
-  });
+  const handle = ctx.dialogs.open<DayBreakOutcome>(
+    (close) => screen({ controller, refill, close, dialogs: ctx.dialogs }),
+    {
+      barrier: breakBarrier,
+      barrierDismisses: false,
+    },
+  );
   return (await handle.result) ?? 'back';
 }

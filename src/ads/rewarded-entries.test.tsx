@@ -127,6 +127,7 @@ describe('the entry handlers', () => {
     let videos = 0;
     const controller = {
       ...walk.controller,
+      phase: 'ended',
       revive: () => {},
       get canSecondChance() {
         return videos < 1;
@@ -144,6 +145,33 @@ describe('the entry handlers', () => {
     await answerVideo(view, false);
     await cancelled;
     expect(videos).toBe(0);
+  });
+
+  it('from 1/2 one earned video revives and no second video plays for the living hero', async () => {
+    const view = await adViewFixture();
+    const walk = fakeNightController();
+    const state = { phase: 'ended', counted: 1, revived: 0, videos: 0 };
+    const controller = {
+      ...walk.controller,
+      revive: () => {},
+      get phase() {
+        return state.phase;
+      },
+      // The revive count stays below the cap, so only the phase tells the loop the hero is up.
+      canSecondChance: true,
+      countSecondChanceVideo: () => {
+        state.videos += 1;
+        if (state.counted === 1) {
+          state.counted = 0;
+          state.revived += 1;
+          state.phase = 'walk';
+        } else state.counted = 1;
+      },
+    };
+    const run = watchSecondChanceVideos(view.ctx, controller);
+    await answerVideo(view, true);
+    await run;
+    expect(state).toEqual({ phase: 'walk', counted: 0, revived: 1, videos: 1 });
   });
 });
 

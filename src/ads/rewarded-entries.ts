@@ -8,17 +8,23 @@ export interface SecondChanceController extends RewardedFlowController {
   revive(): void;
   readonly canSecondChance: boolean;
   countSecondChanceVideo(): void;
+  /** The run's phase: a revive leaves "ended". */
+  readonly phase: string;
 }
 
 export async function watchSecondChanceVideo(ctx: AdViewContext, controller: SecondChanceController): Promise<void> {
   if (await watchRewardedVideo(ctx, controller, RewardedPlacement.secondChance.key)) controller.revive();
 }
 
-/** The two-video revive: the first earned video is counted, the second revives. */
+/**
+ * The two-video revive: the first earned video is counted, the second revives. It stops as soon as the
+ * hero is up, so a video counted earlier never leads to one more video for a living hero.
+ */
 export async function watchSecondChanceVideos(ctx: AdViewContext, controller: SecondChanceController): Promise<void> {
   for (let pass = 0; pass < 2 && ctx.mounted; pass += 1) {
-    if (!controller.canSecondChance) return;
+    if (controller.phase !== 'ended' || !controller.canSecondChance) return;
     if (!(await watchRewardedVideo(ctx, controller, RewardedPlacement.secondChance.key))) return;
+    if (!ctx.mounted) return;
     controller.countSecondChanceVideo();
   }
 }

@@ -92,10 +92,12 @@ describe('root view', () => {
   it("home follows the mode; leaving home after a change builds the new mode's screen", async () => {
     const { state, started } = mount({ prefs: { game_mode: 'story', runs_started: 1 } });
     await settle(started);
-    // Home and the camp load on their own after the first screen.
-    await vi.waitFor(() => expect(root.querySelector('[data-view="home"]')).not.toBeNull(), { timeout: 5000 });
+    // Home loads on its own after the first screen.
+    await vi.waitFor(() => expect(root.querySelector('[data-view="story-cards"]')).not.toBeNull(), { timeout: 5000 });
     await act(() => state().playMode.setMode(GameMode.idle));
-    expect(root.querySelector('[data-mode="idle"]')?.getAttribute('data-selected')).toBe('true');
+    // The same visit switches to the camp's layout at once.
+    expect(root.querySelector('[data-view="home"]')?.getAttribute('data-mode')).toBe('idle');
+    expect(root.querySelector('[data-view="story-cards"]')).toBeNull();
     await act(() => state().setShowHome(false));
     await vi.waitFor(() => expect(root.querySelector('[data-view="idle"]')).not.toBeNull(), { timeout: 5000 });
   });

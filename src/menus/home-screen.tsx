@@ -1,10 +1,30 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { storeListingHook, updateCheckHook } from '../app/app-hooks';
 import { GameMode } from '../app/game-mode';
+import { StoryCatalog } from '../content/story-catalog';
+import { playSfx } from '../engine/walk/sounds';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
+import { UiStrings } from '../foundation/i18n/ui-strings';
+import { ArtIcon } from '../foundation/ui/art-icon';
+import { ArtPanel } from '../foundation/ui/art-panel';
+import { BackGuard } from '../foundation/ui/back-guard';
+import { ButtonStack } from '../foundation/ui/button-stack';
 import { GameButton } from '../foundation/ui/game-button';
-import { useUiScope } from '../foundation/ui/ui-scope';
+import { plainButton } from '../foundation/ui/plain-button';
+import { SlidingPanel } from '../foundation/ui/sliding-panel';
+import { tallScreenInset, UiScope, UiScopeProvider, useUiScope } from '../foundation/ui/ui-scope';
+import { useListenable } from '../foundation/ui/use-listenable';
+import { UpdateDialog } from '../services/prompts/update-dialog';
+import { artFocus } from '../themes/art-focus';
 import type { ThemeStore } from '../themes/theme-store';
-import { ScreenFrame } from './screen-frame';
+import { HomeScreenState, type HomeServices } from './home-screen-state';
+import { HomeSettingsPanel } from './home-settings-panel';
+import { NewStoryDialog } from './new-story-dialog';
+import { storyCardHost } from './story-card-host';
+import { StoryCardList } from './story-card-list';
+import { cream } from './story-card-tile';
 
 export interface HomeScreenProps {
   controller: WalkController;
@@ -13,46 +33,265 @@ export interface HomeScreenProps {
   onPlay: () => void;
   mode: GameMode;
   onPlayModeChange: (mode: GameMode) => GameMode;
+  /** Process-wide hooks; tests give their own. */
+  services?: Partial<Pick<HomeServices, 'updateCheckHook' | 'storeListing'>>;
+  catalog?: StoryCatalog;
 }
 
-const modeLabels: readonly [GameMode, string, string][] = [
-  [GameMode.story, 'Histoire', 'Story'],
-  [GameMode.pictures, 'Images', 'Pictures'],
-  [GameMode.idle, 'Camp', 'Camp'],
-];
+const logoSrc = 'assets/brand/vellmoor_logo.webp';
+const logoRatio = 0.5116667;
+const backgroundArt = 'ending_trevalon';
 
-/** Home: the way to play and the road back in. */
-export function HomeScreen({ controller, mode, onPlay, onPlayModeChange }: HomeScreenProps) {
-  const scope = useUiScope();
-  const t = (key: string, fr: string, en: string) => scope.strings.text(key, fr, en);
-  const day = controller.currentLevel?.title ?? '';
+/** Home: the stories (or the camp's Play), the settings, the update prompt; one fresh state per visit. */
+export function HomeScreen(props: HomeScreenProps) {
+  const outer = useUiScope();
+  const c = props.controller;
+  useListenable(c);
+  const [, bump] = useState(0);
+  const rebuild = () => bump((n) => n + 1);
+  const [state] = useState(
+    () =>
+      new HomeScreenState(
+        c,
+        {
+          updateCheckHook: props.services?.updateCheckHook ?? updateCheckHook,
+          storeListing: props.services?.storeListing ?? storeListingHook,
+          playSfx: (member) => playSfx(c, member),
+          onPlay: () => props.onPlay(),
+        },
+        rebuild,
+      ),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  const scope = new UiScope(
+    outer.theme,
+    outer.scale,
+    new UiStrings(c.language),
+    outer.metrics,
+    c.dialogueTextSize / 40,
+  );
   return (
-    <ScreenFrame
-      name="home"
-      title="Vellmoor"
-      buttons={
-        <>
-          <div
-            data-view="mode-choice"
-            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${24 * scope.scale}px` }}
-          >
-            {modeLabels.map(([m, fr, en]) => (
-              <div key={m} data-mode={m} data-selected={m === mode}>
-                <GameButton
-                  name={`mode-${m}`}
-                  art={m === mode ? 'ui_btn_red' : 'ui_btn_teal'}
-                  label={m === mode ? `• ${t(`mode_${m}`, fr, en)} •` : t(`mode_${m}`, fr, en)}
-                  onTap={() => onPlayModeChange(m)}
-                />
-              </div>
-            ))}
-          </div>
-          <GameButton name="play" art="ui_btn_teal" label={t('play', 'Jouer', 'Play')} arrow={false} onTap={onPlay} />
-        </>
-      }
+    <UiScopeProvider scope={scope}>
+      <BackGuard intercept={state.hasOpenLayer} onBack={() => state.handleBack()}>
+        <HomeLayers {...props} state={state} />
+      </BackGuard>
+    </UiScopeProvider>
+  );
+}
+
+function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
+  const { state, controller: c, theme } = props;
+  const scope = useUiScope();
+  const s = scope.scale;
+  const m = scope.metrics;
+  const portrait = scope.isPortrait;
+  const px = (u: number) => `${u * s}px`;
+  const topInset = m.insets.top / s;
+  const screenW = m.width / s;
+  const tall = portrait ? 0 : tallScreenInset(m.width, m.height, s);
+  const hasArt = theme?.hasArt(theme.artPath(backgroundArt)) === true;
+  const catalog = props.catalog ?? StoryCatalog.instance;
+  const t = scope.strings;
+
+  const logo = (width: number, top: number, extra?: object) => (
+    <img
+      src={logoSrc}
+      alt=""
+      draggable={false}
+      data-view="brand-logo"
+      style={{
+        position: 'absolute',
+        top: px(top),
+        width: px(width),
+        height: px(width * logoRatio),
+        objectFit: 'contain',
+        ...extra,
+      }}
+    />
+  );
+  const banner = (
+    <ArtPanel
+      art="ui_banner_teal"
+      width={760}
+      height={130}
+      contentStyle={{ alignItems: 'center', justifyContent: 'center' }}
     >
-      <div>{t('home_tagline', 'La route attend.', 'The road is waiting.')}</div>
-      {day !== '' && <div>{day}</div>}
-    </ScreenFrame>
+      <div data-view="stories-title" style={{ ...scope.titleStyle(70, { color: cream }), direction: scope.direction }}>
+        {scope.upper(t.text('stories', 'HISTOIRES', 'STORIES'))}
+      </div>
+    </ArtPanel>
+  );
+  const list = (width: number) => (
+    <StoryCardList
+      host={storyCardHost(c)}
+      catalog={catalog}
+      width={width}
+      marginTop={10}
+      marginBottom={30}
+      onContinue={() => state.continueGame()}
+      onNew={(confirmed) => state.startNewGame(confirmed)}
+    />
+  );
+
+  let content: ComponentChildren;
+  if (props.mode === GameMode.idle) {
+    const centre = portrait ? (m.sceneHeight + 60 + m.heightUnits - m.insets.bottom / s) / 2 : undefined;
+    content = (
+      <>
+        {logo(portrait ? Math.min(screenW - 120, 940) : 820, topInset + (portrait ? 150 : 70), {
+          left: '50%',
+          transform: 'translateX(-50%)',
+        })}
+        <ButtonStack
+          centre={centre}
+          buttons={[
+            <GameButton
+              key="play"
+              name="play"
+              art="ui_btn_orange"
+              label={t.text('play', 'Jouer', 'Play')}
+              onTap={() => state.playIdle()}
+            />,
+          ]}
+        />
+      </>
+    );
+  } else if (portrait) {
+    const logoW = Math.min(820, screenW - 200);
+    const bannerTop = topInset + 120 + logoRatio * logoW + 40;
+    content = (
+      <>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'linear-gradient(rgba(0,0,0,0) 25%, rgba(0,0,0,0.45) 60%)',
+          }}
+        />
+        {logo(logoW, topInset + 120, { left: '50%', transform: 'translateX(-50%)' })}
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: px(bannerTop),
+            display: 'flex',
+            justifyContent: 'center',
+          }}
+        >
+          {banner}
+        </div>
+        <div
+          style={{ position: 'absolute', left: 0, right: 0, top: px(bannerTop + 170), bottom: `${m.insets.bottom}px` }}
+        >
+          {list(Math.min(1000, screenW - 100))}
+        </div>
+      </>
+    );
+  } else {
+    const g = screenW - (40 + tall) - 1040;
+    content = (
+      <>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: px(90),
+            width: px(g),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: px(40),
+          }}
+        >
+          <img
+            src={logoSrc}
+            alt=""
+            draggable={false}
+            style={{
+              width: px(Math.min(g - 80, 760)),
+              height: px(Math.min(g - 80, 760) * logoRatio),
+              objectFit: 'contain',
+            }}
+          />
+          {banner}
+        </div>
+        <div style={{ position: 'absolute', top: px(140), right: px(40 + tall), bottom: 0, width: px(1040) }}>
+          {list(1000)}
+        </div>
+      </>
+    );
+  }
+
+  const focus = artFocus(undefined, backgroundArt);
+  return (
+    <div
+      data-view="home"
+      data-mode={props.mode}
+      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+    >
+      {hasArt && theme && (
+        <img
+          src={theme.artPath(backgroundArt)}
+          alt=""
+          draggable={false}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            objectPosition: `${focus.x * 100}% ${portrait ? 0 : focus.y * 100}%`,
+          }}
+        />
+      )}
+      {content}
+      <button
+        type="button"
+        data-name="home-settings"
+        onClick={() => state.toggleSettings(true)}
+        style={{
+          ...plainButton,
+          position: 'absolute',
+          top: px(topInset + (portrait ? 10 : 18)),
+          right: px(28 + tall),
+          cursor: 'pointer',
+        }}
+      >
+        <ArtIcon art="ui_icon_settings" width={100} height={100} />
+      </button>
+      {state.settingsOpen && (
+        // biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the panel closes it
+        // biome-ignore lint/a11y/useKeyWithClickEvents: back closes it from the keyboard
+        <div
+          data-view="home-dim"
+          onClick={() => state.toggleSettings(false)}
+          style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.38)' }}
+        />
+      )}
+      <SlidingPanel
+        name="settings"
+        open={state.settingsOpen}
+        place={m.slidingPanel(state.settingsOpen, s, 830)}
+        build={() => <HomeSettingsPanel onClose={() => state.toggleSettings(false)} />}
+      />
+      {state.newStoryConfirm && (
+        <NewStoryDialog
+          losesProgress
+          onCancel={() => state.cancelNewStory()}
+          onConfirm={() => state.confirmNewStory()}
+        />
+      )}
+      {state.overlay !== undefined && (
+        <div style={{ position: 'absolute', inset: 0 }}>{state.overlay as ComponentChildren}</div>
+      )}
+      {state.latestVersion !== null && (
+        <UpdateDialog
+          strings={scope.strings}
+          onClose={() => state.closeUpdatePrompt()}
+          onUpdate={() => state.openStoreForUpdate()}
+        />
+      )}
+    </div>
   );
 }

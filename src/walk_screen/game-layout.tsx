@@ -5,6 +5,7 @@ import { GameButton } from '../foundation/ui/game-button';
 import { type Insets, panelSlide, ScreenMetrics } from '../foundation/ui/screen-metrics';
 import { boxStyle, SlidingPanel } from '../foundation/ui/sliding-panel';
 import { UiScope, UiScopeProvider, useUiScope } from '../foundation/ui/ui-scope';
+import { ResultScreen } from '../menus/result-screen';
 import type { GameScreenState } from './game-screen-state';
 import { HudBar } from './hud-bar';
 import { Layer, type LayoutValues, layoutValues, presentLayers } from './layer-plan';
@@ -176,7 +177,7 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
     case Layer.market:
       return <NoticeStandIn name="market" text="" onTap={() => c.leaveMarket()} />;
     case Layer.result:
-      return <NoticeStandIn name="result" text="" onTap={() => screen.backToHome()} />;
+      return <ResultScreen controller={c} onHome={() => screen.backToHome()} />;
     case Layer.dim:
       return <DimLayer screen={screen} />;
     case Layer.stall:

@@ -1,0 +1,136 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+// The screens around a run on a 390 x 844 phone in the game's own theme: home and its story cards, the end
+// of a run, and the day-break offer.
+const shots = resolve(import.meta.dirname, 'screenshots');
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `${name}.png`) });
+const view = (name: string) => `[data-view="${name}"]`;
+
+const phonePage = () => browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+
+async function openGame(stored: Record<string, string> = {}): Promise<{ page: Page; errors: string[] }> {
+  const page = await phonePage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`trevalon.${key}`, `s:${value}`);
+  }, stored);
+  await page.goto(inject('baseUrl'));
+  return { page, errors };
+}
+
+/** From the walk screen to home through the settings, once the day's title card has gone. */
+async function goHome(page: Page): Promise<void> {
+  await page.locator('[data-layer="title-card"]').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.keyboard.press('Escape');
+  await page.locator('[data-panel="settings"][data-open="true"]').waitFor();
+  await page.waitForTimeout(350);
+  await page.click('[data-name="settings-home"]');
+  await page.waitForSelector(view('home'));
+}
+
+describe('home in the browser', () => {
+  it('Play on the main card enters the run; back home it offers Continue, and Start over asks in red', async () => {
+    const { page, errors } = await openGame();
+    await page.waitForSelector(view('game-screen'), { timeout: 15_000 });
+    await goHome(page);
+    await page.waitForSelector('[data-name="story-continue"]');
+    await page.waitForTimeout(500);
+    await shoot(page, 'home-continue');
+    await page.click('[data-name="story-restart"]');
+    const dialog = page.locator('[data-name="new-story"]');
+    await dialog.waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, 'home-start-over');
+    expect(await page.locator('[data-name="new-story-confirm"] [data-art]').first().getAttribute('data-art')).toBe(
+      'ui_btn_red',
+    );
+    expect(await dialog.innerText()).toContain('will be lost');
+    await page.click('[data-name="new-story-cancel"]');
+    await expect.poll(() => dialog.count()).toBe(0);
+    await page.click('[data-name="story-continue"]');
+    await page.waitForSelector(view('game-screen'));
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
+
+  it('a player without a run gets Play on the main card, which starts the story', async () => {
+    const { page, errors } = await openGame({ game_mode: 'story' });
+    await page.waitForSelector(view('game-screen'), { timeout: 15_000 });
+    await goHome(page);
+    // Leaving on the first encounter keeps a run; starting over from the dialog gives a fresh one.
+    await page.click('[data-name="story-restart"]');
+    await page.click('[data-name="new-story-confirm"]');
+    await page.waitForSelector(view('game-screen'));
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
+});
+
+async function onTheRoad(): Promise<Page> {
+  const page = await phonePage();
+  await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=en`);
+  await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
+  await page.waitForTimeout(1_000);
+  await page.mouse.click(195, 420);
+  await page.waitForFunction(() => window.walkHarness!.controller!.canUseQuickBar, null, { timeout: 15_000 });
+  return page;
+}
+
+describe('the result screen', () => {
+  it('a death out in the night shows the death ending; Restart the day asks, then starts the day again', async () => {
+    const page = await onTheRoad();
+    await page.evaluate(() => window.walkHarness!.controller!.startDying('night'));
+    const screen = page.locator('[data-view="result-screen"]');
+    await screen.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    await shoot(page, 'result-death');
+    const death = await page.evaluate(() => window.walkHarness!.controller!.story.death.id);
+    expect(await screen.getAttribute('data-ending')).toBe(death);
+    expect(await page.locator('[data-name="restart-day"]').count()).toBe(1);
+    await page.click('[data-name="restart-day"]');
+    const confirm = page.locator('[data-name="restart-day-confirm"]');
+    await confirm.waitFor();
+    await shoot(page, 'result-restart-confirm');
+    expect(await confirm.innerText()).toContain('RESTART THE DAY?');
+    await page.click('[data-name="restart-day-yes"]');
+    await screen.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.walkHarness!.controller!.phase)).not.toBe('ended');
+    await page.close();
+  }, 60_000);
+});
+
+describe('the day-break screen', () => {
+  it('shows the hero in percent; an earned video fills the hero and closes with "restored"', async () => {
+    const page = await phonePage();
+    await page.goto(`${inject('baseUrl')}e2e/harness/day-break.html`);
+    await page.waitForFunction(() => window.dayBreakHarness?.ready === true, null, { timeout: 20_000 });
+    const screen = page.locator('[data-view="day-break"]');
+    await screen.waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: resolve(shots, 'day-break.png') });
+    expect(await page.locator('[data-view="day-break-stats"]').innerText()).toMatch(/38 %[\s\S]*40 %[\s\S]*55 %/);
+    await page.click('[data-name="day-break-refill"]');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: resolve(shots, 'day-break-video.png') });
+    await page.waitForFunction(() => window.dayBreakHarness?.done === true, null, { timeout: 15_000 });
+    const h = await page.evaluate(() => window.dayBreakHarness!);
+    expect(h.hero).toEqual({ hp: 8, maxHp: 8, water: 100, food: 100 });
+    expect(h.events.find(([name]) => name === 'day_break')?.[1]).toMatchObject({ outcome: 'restored', taps: 1, hp: 3 });
+    await page.close();
+  }, 40_000);
+});

@@ -1,0 +1,67 @@
+// @vitest-environment happy-dom
+import { act } from 'preact/test-utils';
+import { describe, expect, it } from 'vitest';
+import { mountKit, named } from '../../test/support/ui-kit';
+import type { WalkController } from '../engine/walk/walk-controller';
+import type { Ending } from '../story/model/ending';
+import { ResultScreen } from './result-screen';
+
+const ending = (id: string, sequel = false): Ending => ({
+  id,
+  title: id,
+  text: `<i>${id}</i> text`,
+  image: `ending_${id}`,
+  thought: '',
+  sequel,
+});
+const death = ending('death');
+
+async function result(reached: Ending, counted = 0) {
+  const calls: string[] = [];
+  const c = {
+    phase: 'ended',
+    ending: reached,
+    story: { death },
+    canSecondChance: true,
+    secondChanceVideos: counted,
+    dayIndex: 1,
+    currentLevel: { title: 'Salt flats' },
+    logRewardedOffer: () => calls.push('offer'),
+    replayDay: () => calls.push('replayDay'),
+    restartGame: () => calls.push('restartGame'),
+  };
+  const kit = await mountKit(<ResultScreen controller={c as unknown as WalkController} onHome={() => {}} />, {
+    width: 390,
+    height: 844,
+  });
+  const tap = (name: string) => act(() => named(kit.root, name)!.click());
+  return { kit, calls, tap };
+}
+
+describe('the result screen view', () => {
+  it('after a death: the 1/2 badge with one video icon, and Restart the day through its confirmation', async () => {
+    const r = await result(death, 1);
+    const full = named(r.kit.root, 'second-chance-full')!;
+    expect(full.textContent).toContain('1/2');
+    const shown = [...full.querySelectorAll('[data-art="icon_video"]')].filter(
+      (e) => !e.closest('[aria-hidden="true"]'),
+    );
+    expect(shown.length).toBe(1);
+    expect(r.calls).toContain('offer');
+    await r.tap('restart-day');
+    expect(r.kit.root.textContent).toContain('Start "Salt flats" over from the beginning');
+    await r.tap('restart-day-yes');
+    expect(r.calls).toContain('replayDay');
+  });
+
+  it('after another ending: PLAY AGAIN asks with the fresh text and an orange confirm; the text stays text', async () => {
+    const r = await result(ending('shore'));
+    expect(named(r.kit.root, 'second-chance')).toBeNull();
+    expect(r.kit.root.querySelector('[data-view="result-text"]')!.textContent).toBe('<i>shore</i> text');
+    await r.tap('replay');
+    expect(r.kit.root.textContent).toContain('A new road begins');
+    expect(named(r.kit.root, 'new-story-confirm')!.querySelector('[data-art="ui_btn_orange"]')).not.toBeNull();
+    await r.tap('new-story-confirm');
+    expect(r.calls).toContain('restartGame');
+  });
+});
