@@ -273,7 +273,17 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
         name="settings"
         open={state.settingsOpen}
         place={m.slidingPanel(state.settingsOpen, s, 830)}
-        build={() => <HomeSettingsPanel onClose={() => state.toggleSettings(false)} />}
+        build={() => (
+          <HomeSettingsPanel
+            controller={c}
+            audio={props.audio}
+            onClose={() => state.toggleSettings(false)}
+            onOverlay={(view) => state.setOverlay(view)}
+            onPlay={props.onPlay}
+            mode={props.mode}
+            onPlayModeChange={props.onPlayModeChange}
+          />
+        )}
       />
       {state.newStoryConfirm && (
         <NewStoryDialog

@@ -1,34 +1,36 @@
-import { ArtPanel } from '../foundation/ui/art-panel';
-import { GameButton } from '../foundation/ui/game-button';
-import { useUiScope } from '../foundation/ui/ui-scope';
+import { useMemo } from 'preact/hooks';
+import type { GameMode } from '../app/game-mode';
+import type { WalkController } from '../engine/walk/walk-controller';
+import type { AudioManager } from '../foundation/audio/audio-manager';
+import { useSettingsPanel } from './settings-loader';
 
-/** Home's settings slot until the settings screen takes it: the title and the way back. */
-export function HomeSettingsPanel({ onClose }: { onClose: () => void }) {
-  const scope = useUiScope();
+export interface HomeSettingsPanelProps {
+  controller: WalkController;
+  audio: AudioManager;
+  onClose: () => void;
+  onOverlay: (view?: unknown) => void;
+  onPlay: () => void;
+  mode: GameMode;
+  onPlayModeChange: (mode: GameMode) => GameMode;
+}
+
+/** Home's settings: the shared settings panel in its home variant, once its code has come. */
+export function HomeSettingsPanel(props: HomeSettingsPanelProps) {
+  const entry = useSettingsPanel();
+  const services = useMemo(() => entry?.processSettingsServices(), [entry]);
+  if (entry === undefined || services === undefined) return null;
   return (
-    <ArtPanel
-      art="ui_panel"
-      slices
-      margin={50}
-      style={{ flex: '1 1 auto' }}
-      contentStyle={{ alignItems: 'center', justifyContent: 'space-between' }}
-    >
-      <div
-        data-view="settings-screen"
-        style={{
-          ...scope.titleStyle(56, { color: scope.theme.colors.text, shadow: false }),
-          direction: scope.direction,
-        }}
-      >
-        {scope.upper(scope.strings.text('settings', 'Réglages', 'Settings'))}
-      </div>
-      <GameButton
-        name="settings-close"
-        art="ui_btn_teal"
-        label={scope.strings.text('continueLabel', 'Continuer', 'Continue')}
-        arrow
-        onTap={onClose}
-      />
-    </ArtPanel>
+    <entry.SettingsPanel
+      controller={props.controller}
+      audio={props.audio}
+      onClose={props.onClose}
+      onOverlay={props.onOverlay}
+      onPlay={props.onPlay}
+      playMode={props.mode}
+      onPlayModeChange={(mode) => {
+        props.onPlayModeChange(mode as GameMode);
+      }}
+      services={services}
+    />
   );
 }
