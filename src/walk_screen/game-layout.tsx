@@ -5,6 +5,7 @@ import { GameButton } from '../foundation/ui/game-button';
 import { type Insets, panelSlide, ScreenMetrics } from '../foundation/ui/screen-metrics';
 import { boxStyle, SlidingPanel } from '../foundation/ui/sliding-panel';
 import { UiScope, UiScopeProvider, useUiScope } from '../foundation/ui/ui-scope';
+import { RewardedHost } from '../menus/rewarded-offer';
 import type { GameScreenState } from './game-screen-state';
 import { HudBar } from './hud-bar';
 import { Layer, type LayoutValues, layoutValues, presentLayers } from './layer-plan';
@@ -26,6 +27,7 @@ import {
   BagStandIn,
   EncounterCardStandIn,
   HeroLineStandIn,
+  MarketStandIn,
   NoticeStandIn,
   SettingsStandIn,
   StallStandIn,
@@ -48,7 +50,9 @@ export function GameLayout({ screen, theme, width, height, insets }: GameLayoutP
   const scope = new UiScope(theme, metrics.uiScale, new UiStrings(c.language), metrics, c.dialogueTextSize / 40);
   return (
     <UiScopeProvider scope={scope}>
-      <LayerStack screen={screen} theme={theme} />
+      <RewardedHost controller={c}>
+        <LayerStack screen={screen} theme={theme} />
+      </RewardedHost>
     </UiScopeProvider>
   );
 }
@@ -171,7 +175,7 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
     case Layer.pause:
       return <PauseOverlay screen={screen} />;
     case Layer.market:
-      return <NoticeStandIn name="market" text="" onTap={() => c.leaveMarket()} />;
+      return <MarketStandIn controller={c} />;
     case Layer.result:
       return <NoticeStandIn name="result" text="" onTap={() => screen.backToHome()} />;
     case Layer.dim:
@@ -180,7 +184,14 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
       return <StallPanel screen={screen} v={v} />;
     case Layer.bag: {
       const place = m.slidingPanel(v.bagShown, s, 830, c.stall !== undefined);
-      return <SlidingPanel name="bag" open={v.bagShown} place={place} build={() => <BagStandIn controller={c} />} />;
+      return (
+        <SlidingPanel
+          name="bag"
+          open={v.bagShown}
+          place={place}
+          build={() => <BagStandIn controller={c} onClose={() => screen.setBagOpen(false)} />}
+        />
+      );
     }
     case Layer.bagClose:
       return <BagCloseButton screen={screen} shown={v.bagShown && !screen.settingsOpen} top={v.closeTop} />;
