@@ -252,7 +252,7 @@ export function BagScreen({ controller: c, onClose, showClose, width = 830 }: Ba
         >
           <ArtIcon art="ui_icon_bag" width={92} height={92} />
           <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex' }}>
-            <FitLine style={scope.titleStyle(60)}>{title}</FitLine>
+            <FitLine style={scope.titleStyle(60, { color: scope.theme.colors.text, shadow: false })}>{title}</FitLine>
           </div>
           <CashPill hero={c.hero} />
           {showClose && (
@@ -334,7 +334,9 @@ function EquipmentFace({
     >
       <ArtIcon art={item.icon} width={96} height={84} style={{ marginLeft: uses ? `${30 * s}px` : 0 }} />
       <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
-        <FitLine style={scope.titleStyle(24)}>{scope.upper(item.name)}</FitLine>
+        <FitLine style={scope.titleStyle(24, { color: scope.theme.colors.text, shadow: false })}>
+          {scope.upper(item.name)}
+        </FitLine>
       </div>
       {uses !== undefined && (
         <div style={{ position: 'absolute', left: `${14 * s}px`, top: `${14 * s}px` }}>
@@ -349,7 +351,14 @@ function EquipmentFace({
         </div>
       )}
       {count > 1 && (
-        <span style={{ ...scope.titleStyle(28), position: 'absolute', right: `${14 * s}px`, bottom: `${44 * s}px` }}>
+        <span
+          style={{
+            ...scope.titleStyle(28, { color: scope.theme.colors.text, shadow: false }),
+            position: 'absolute',
+            right: `${14 * s}px`,
+            bottom: `${44 * s}px`,
+          }}
+        >
           {count}
         </span>
       )}

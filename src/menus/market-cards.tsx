@@ -82,7 +82,7 @@ function CardLayout({ name, button, rewards, line, onTap, art, title, titleColor
   const titleBox = (
     <div
       style={{
-        ...scope.titleStyle(u, { color: titleColor }),
+        ...scope.titleStyle(u, { color: titleColor, shadow: false }),
         lineHeight: 1.15,
         maxHeight: `${u * 2.3 * s}px`,
         overflow: 'hidden',
@@ -214,7 +214,7 @@ export function OfferCard({ offer, items, free, busy, onTap }: OfferCardProps) {
       name="market-basic"
       onTap={onTap}
       title={offer.title}
-      titleColor={legendary ? '#FFD45A' : '#FFFFFF'}
+      titleColor={legendary ? '#FFD45A' : scope.theme.colors.text}
       line={offer.line}
       rewards={<RewardLines lines={rewardLines(offer, items)} />}
       art={
@@ -264,7 +264,7 @@ export function RefillCard({ busy, onTap }: { busy: boolean; onTap: (() => void)
       name="market-refill"
       onTap={onTap}
       title={scope.strings.text('marketRefillTitle', 'Tout à 100 %', 'All to 100 %')}
-      titleColor="#FFFFFF"
+      titleColor={scope.theme.colors.text}
       line={scope.strings.text(
         'marketRefillLine',
         'Ta vie, ton eau et ta nourriture au maximum.',

@@ -125,7 +125,7 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
             <ArtIcon art={offerArt(picked, items)} width={130} height={130} />
           </div>
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
-            <div data-market-got style={scope.titleStyle(50)}>
+            <div data-market-got style={scope.titleStyle(50, { color: scope.theme.colors.text, shadow: false })}>
               {scope.strings.format('marketGot', 'Tu as pris : {name}', 'You took: {name}', { name: picked.title })}
             </div>
             <div style={scope.bodyStyle(scope.theme.colors.text, 32)}>{picked.line}</div>

@@ -24,6 +24,7 @@ export interface ActionButtonProps {
 export function ActionButton({ label, onTap, icon, art, enabled = true, plus, price, name }: ActionButtonProps) {
   const scope = useUiScope();
   const s = scope.scale;
+  const spec = scope.theme.uiArt.get(art ?? 'ui_btn_orange');
   return (
     <button
       type="button"
@@ -38,6 +39,7 @@ export function ActionButton({ label, onTap, icon, art, enabled = true, plus, pr
         width={210}
         height={76}
         slices
+        {...(spec ? { ppu: spec.size.height / 76 } : {})}
         margin={{ left: 18, right: 18, top: 6, bottom: 6 }}
         contentStyle={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: `${6 * s}px` }}
       >
@@ -112,7 +114,7 @@ export function CashPill({ hero }: { hero: { readonly cash: number } }) {
       contentStyle={{ flexDirection: 'row', alignItems: 'center', gap: `${6 * scope.scale}px` }}
     >
       <ArtIcon art="icon_cash" width={44} height={44} />
-      <span data-cash style={scope.titleStyle(36)}>
+      <span data-cash style={scope.titleStyle(36, { color: scope.theme.colors.text, shadow: false })}>
         {cashLabel(hero)}
       </span>
     </ArtPanel>
@@ -153,7 +155,7 @@ export function ItemSlot({ id, item, label, onTap, selected, dimmed, sell, corne
           slices
           width={147}
           height={100}
-          margin={{ left: 8, right: 12, top: 8, bottom: 6 }}
+          margin={{ left: 10, right: 16, top: 8, bottom: 12 }}
           contentStyle={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
         >
           <ArtIcon art={item.icon} width={76} height={76} style={{ opacity: dimmed ? 0.35 : 1 }} />
@@ -194,7 +196,9 @@ export function ItemDetail({ item, buttons, info, stall = false }: ItemDetailPro
         <ArtIcon art={item.icon} width={84} height={84} />
       </ArtPanel>
       <div style={{ flex: '1 1 0', minWidth: 0, direction: scope.direction }}>
-        <div style={scope.titleStyle(34, { shadow: false })}>{scope.upper(item.name)}</div>
+        <div style={scope.titleStyle(34, { color: scope.theme.colors.text, shadow: false })}>
+          {scope.upper(item.name)}
+        </div>
         <div
           style={{
             ...scope.bodyStyle(scope.theme.colors.text, 28),
