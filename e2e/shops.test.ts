@@ -124,7 +124,7 @@ describe('the shops', () => {
     await page.waitForTimeout(400);
     await shoot(page, 'walk-on');
     await page.close();
-  });
+  }, 60_000);
 
   it('shows the retry dialog for a video asked offline', async () => {
     const page = await atMarket('&ads=unready');

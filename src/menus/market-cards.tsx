@@ -241,7 +241,7 @@ export function OfferCard({ offer, items, free, busy, onTap }: OfferCardProps) {
           width={cardButtonWidth(portrait)}
           height={84}
           fontSize={40}
-          {...(free ? { free: true } : { icon: 'icon_video' })}
+          {...(busy ? {} : free ? { free: true } : { icon: 'icon_video' })}
         />
       }
     />

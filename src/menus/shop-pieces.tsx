@@ -159,7 +159,7 @@ export function ItemSlot({ id, item, label, onTap, selected, dimmed, sell, corne
           contentStyle={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
         >
           <ArtIcon art={item.icon} width={76} height={76} style={{ opacity: dimmed ? 0.35 : 1 }} />
-          <div style={{ alignSelf: 'flex-end', display: 'flex' }}>{label}</div>
+          <div style={{ alignSelf: 'flex-end', display: 'flex', lineHeight: 1 }}>{label}</div>
         </ArtPanel>
       )}
       {sell !== undefined && (
