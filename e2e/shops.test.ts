@@ -115,9 +115,15 @@ describe('the shops', () => {
     await shoot(page, 'stall-sold');
     const deal = await value<string | undefined>(page, 'c.shopDealItem');
     if (deal !== undefined && (await value<boolean>(page, 'c.canTakeShopDeal'))) {
+      await page.locator(`[data-view="merchant-stall"] [data-slot="${deal}"]`).click();
+      await page.waitForTimeout(300);
+      await shoot(page, 'stall-deal-offer');
       await page.locator('[data-name="shop-deal"]').click();
       await page.waitForFunction((d) => window.walkHarness!.controller!.hero.count(d) > 0, deal, { timeout: 10_000 });
       await shoot(page, 'stall-deal');
+      // A first bandage is a new item: its notice comes first.
+      const notice = page.locator('[data-name="new-item-ok"]');
+      if (await notice.count()) await notice.click();
     }
     await page.locator('[data-name="bag_close"]').click();
     await page.waitForFunction(() => window.walkHarness!.controller!.phase === 'walking', null, { timeout: 10_000 });

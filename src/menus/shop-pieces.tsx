@@ -155,7 +155,7 @@ export function ItemSlot({ id, item, label, onTap, selected, dimmed, sell, corne
           slices
           width={147}
           height={100}
-          margin={{ left: 10, right: 16, top: 8, bottom: 12 }}
+          margin={{ left: 10, right: 18, top: 8, bottom: 20 }}
           contentStyle={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' }}
         >
           <ArtIcon art={item.icon} width={76} height={76} style={{ opacity: dimmed ? 0.35 : 1 }} />
