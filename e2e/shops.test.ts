@@ -134,7 +134,8 @@ describe('the shops', () => {
 
   it('shows the retry dialog for a video asked offline', async () => {
     const page = await atMarket('&ads=unready');
-    await page.context().setOffline(true);
+    // The device reports no connection; the theme's art still loads from the local server.
+    await page.evaluate(() => Object.defineProperty(navigator, 'onLine', { get: () => false }));
     await page.locator('button[data-name="market-refill"]').click();
     await page.locator('[data-name="offline-video"]').waitFor();
     await page.waitForTimeout(300);
@@ -144,7 +145,6 @@ describe('the shops', () => {
     await shoot(page, 'offline-still');
     await page.locator('[data-name="offline-later"]').click();
     await page.locator('[data-name="offline-video"]').waitFor({ state: 'detached' });
-    await page.context().setOffline(false);
     await page.close();
   });
 });
