@@ -22,8 +22,8 @@ const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shot
 const value = <T>(page: Page, read: string) =>
   page.evaluate((r) => new Function('c', `return ${r}`)(window.walkHarness!.controller) as T, read);
 
-async function open(query = ''): Promise<Page> {
-  const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 3 });
+async function open(query = '', viewport = phone): Promise<Page> {
+  const page = await browser.newPage({ viewport, deviceScaleFactor: 3 });
   await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=en${query}`);
   await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
   return page;
@@ -37,8 +37,8 @@ async function pastTitle(page: Page) {
 }
 
 /** The second day's morning market. */
-async function atMarket(query = ''): Promise<Page> {
-  const page = await open(query);
+async function atMarket(query = '', viewport = phone): Promise<Page> {
+  const page = await open(query, viewport);
   // Every video placement open, as on a day with videos to spare.
   await page.evaluate(() => {
     const c = window.walkHarness!.controller!;
@@ -145,6 +145,23 @@ describe('the shops', () => {
     await shoot(page, 'offline-still');
     await page.locator('[data-name="offline-later"]').click();
     await page.locator('[data-name="offline-video"]').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('fits the market inside a landscape screen, the refill card beside the basic one', async () => {
+    const page = await atMarket('', { width: 844, height: 390 });
+    await shoot(page, 'market-landscape');
+    const boxes = await page.evaluate(() =>
+      ['[data-view="morning-market"]', '[data-card="market-basic"]', '[data-card="market-refill"]'].map((q) => {
+        const r = document.querySelector(q)!.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      }),
+    );
+    const [panel, basic, refill] = boxes as { left: number; right: number; top: number; bottom: number }[];
+    expect(panel!.left).toBeGreaterThanOrEqual(0);
+    expect(panel!.right).toBeLessThanOrEqual(844);
+    expect(panel!.bottom).toBeLessThanOrEqual(390);
+    expect(refill!.left).toBeGreaterThan(basic!.right);
     await page.close();
   });
 });

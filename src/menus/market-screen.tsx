@@ -164,19 +164,29 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
       ? scope.strings.text('marketSelf', 'Faire mon marché moi-même', 'Do my own shopping')
       : scope.strings.text('marketGrocery', 'Faire mon marché', 'Go shopping');
   const h = portrait ? 108 : 84;
+  // One line each: the panel's content width in portrait, half of two cards' room in landscape.
+  const buttonWidth = portrait ? Math.min(1060, m.widthUnits - 50) - 188 : cardWidth;
   const f = portrait ? 50 : picked === undefined ? 40 : 42;
   const buttons = (
-    <div style={{ display: 'flex', flexDirection: portrait ? 'column' : 'row', gap: `${(portrait ? 24 : 44) * s}px` }}>
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: portrait ? 'column' : 'row',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: `${(portrait ? 24 : 44) * s}px`,
+      }}
+    >
       {[
         <ArtButton
           key="shop"
           name="market-shopping"
           art="ui_btn_teal"
           label={shopping}
+          width={buttonWidth}
           height={h}
           fontSize={f}
           slices
-          style={{ flex: 1, width: '100%' }}
           {...(idle ? { onTap: () => c.goShopping() } : {})}
         />,
         <ArtButton
@@ -184,11 +194,11 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
           name="market-leave"
           art="ui_btn_orange"
           label={scope.strings.text('backOnRoad', 'Reprendre la route', 'Back on the road')}
+          width={buttonWidth}
           height={h}
           fontSize={f}
           arrow={false}
           slices
-          style={{ flex: 1, width: '100%' }}
           {...(idle ? { onTap: () => c.leaveMarket() } : {})}
         />,
       ]}
@@ -236,12 +246,11 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
           <div
             style={{
               position: 'absolute',
-              top: 0,
+              top: `${-27 * s}px`,
               left: 0,
               right: 0,
               display: 'flex',
               justifyContent: 'center',
-              transform: 'translateY(-40%)',
             }}
           >
             <ArtLabel
