@@ -1,7 +1,7 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { type AdViewContext, DialogStack, DialogStackView } from '../ads/ad-dialogs';
-import { type RewardedFlowController, watchRewardedVideo } from '../ads/rewarded-video-flow';
+import type { RewardedFlowController } from '../ads/rewarded-video-flow';
 import { ArtButton } from '../foundation/ui/art-button';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { useListenable } from '../foundation/ui/use-listenable';
@@ -48,7 +48,8 @@ export function RewardedHost({ controller, isOnline = browserOnline, children }:
     [ctx],
   );
   const watch = useMemo<RewardedWatcher>(
-    () => (placement) => watchRewardedVideo(ctx, controller, placement),
+    () => async (placement) =>
+      (await import('../ads/rewarded-video-flow')).watchRewardedVideo(ctx, controller, placement),
     [ctx, controller],
   );
   return (

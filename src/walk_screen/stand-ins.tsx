@@ -5,9 +5,7 @@ import { ButtonStack } from '../foundation/ui/button-stack';
 import { GameButton } from '../foundation/ui/game-button';
 import { SpeechBubble } from '../foundation/ui/speech-bubble';
 import { useUiScope } from '../foundation/ui/ui-scope';
-import { BagScreen } from '../menus/bag-screen';
-import { MorningMarket } from '../menus/market-screen';
-import { MerchantStall } from '../menus/stall-screen';
+import { LazyBagScreen, LazyMerchantStall, LazyMorningMarket } from '../menus/lazy-menus';
 import type { GameScreenState } from './game-screen-state';
 import { fill } from './overlays';
 
@@ -141,15 +139,15 @@ export function NoticeStandIn({
 
 /** The bag: what the hero carries; the walk screen draws its close button. */
 export function BagStandIn({ controller: c, onClose }: { controller: WalkController; onClose: () => void }) {
-  return <BagScreen controller={c} onClose={onClose} showClose={false} />;
+  return <LazyBagScreen controller={c} onClose={onClose} showClose={false} />;
 }
 
 export function StallStandIn({ controller: c }: { controller: WalkController }) {
-  return <MerchantStall controller={c} />;
+  return <LazyMerchantStall controller={c} />;
 }
 
 export function MarketStandIn({ controller: c }: { controller: WalkController }) {
-  return <MorningMarket controller={c} />;
+  return <LazyMorningMarket controller={c} />;
 }
 
 export function SettingsStandIn({ screen }: { screen: GameScreenState }) {
