@@ -1,4 +1,5 @@
 import { render } from 'preact';
+import { AdsService } from '../../src/ads/ads-service';
 import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { ManualClock, systemClock } from '../../src/foundation/clock';
@@ -38,6 +39,9 @@ const language = params.get('lang') ?? 'en';
 const harness: WalkHarness = { ready: false, builds: snapshotBuilds, exits: 0 };
 window.walkHarness = harness;
 if (params.get('hud') === 'off') document.body.classList.add('bare');
+// ?ads=unready: an ads service with no video loaded, so a video asked offline takes the retry dialog.
+if (params.get('ads') === 'unready')
+  AdsService.instance = { isRewardedReady: false, requestRewardedLoad: () => {} } as unknown as AdsService;
 
 const root = new URL('/', location.href).href;
 const themeFolder = `${root}assets/themes/salt_road/`;

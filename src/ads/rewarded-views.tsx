@@ -157,40 +157,6 @@ export function OfflineVideoDialog({ onRetry, onLater, checking, stillOffline }:
   );
 }
 
-/** The offline dialog's state: retry checks the connection, closing with true once it is back. */
-export function OfflineRetryDialog({
-  check,
-  onResult,
-  close,
-}: {
-  check: () => Promise<boolean>;
-  onResult: (online: boolean) => void;
-  close: (online: boolean) => void;
-}) {
-  const [checking, setChecking] = useState(false);
-  const [stillOffline, setStillOffline] = useState(false);
-  const retry = async () => {
-    if (checking) return;
-    setChecking(true);
-    const online = await check();
-    onResult(online);
-    if (online) {
-      close(true);
-      return;
-    }
-    setChecking(false);
-    setStillOffline(true);
-  };
-  return (
-    <OfflineVideoDialog
-      onRetry={() => void retry()}
-      onLater={() => close(false)}
-      checking={checking}
-      stillOffline={stillOffline}
-    />
-  );
-}
-
 const sponsoredMs = 3000;
 
 /** Stands in for a video where no ads service exists: closes with true after its 3 s bar. */

@@ -6,6 +6,7 @@ import { type Insets, panelSlide, ScreenMetrics } from '../foundation/ui/screen-
 import { boxStyle, SlidingPanel } from '../foundation/ui/sliding-panel';
 import { UiScope, UiScopeProvider, useUiScope } from '../foundation/ui/ui-scope';
 import { ResultScreen } from '../menus/result-screen';
+import { RewardedHost } from '../menus/rewarded-offer';
 import type { GameScreenState } from './game-screen-state';
 import { HudBar } from './hud-bar';
 import { Layer, type LayoutValues, layoutValues, presentLayers } from './layer-plan';
@@ -25,7 +26,7 @@ import { QuickUseBar } from './quick-use-bar';
 import { RoadSceneView } from './road-scene-view';
 import { SceneStandIn } from './scene-stand-in';
 import { SnapshotBuilder } from './snapshot-builder';
-import { BagStandIn, NoticeStandIn, SettingsStandIn, StallStandIn } from './stand-ins';
+import { BagStandIn, MarketStandIn, NoticeStandIn, SettingsStandIn, StallStandIn } from './stand-ins';
 import type { WalkScreenTheme } from './walk-screen-theme';
 
 export interface GameLayoutProps {
@@ -44,7 +45,9 @@ export function GameLayout({ screen, theme, width, height, insets }: GameLayoutP
   const scope = new UiScope(theme, metrics.uiScale, new UiStrings(c.language), metrics, c.dialogueTextSize / 40);
   return (
     <UiScopeProvider scope={scope}>
-      <LayerStack screen={screen} theme={theme} />
+      <RewardedHost controller={c}>
+        <LayerStack screen={screen} theme={theme} />
+      </RewardedHost>
     </UiScopeProvider>
   );
 }
@@ -175,7 +178,7 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
     case Layer.pause:
       return <PauseOverlay screen={screen} />;
     case Layer.market:
-      return <NoticeStandIn name="market" text="" onTap={() => c.leaveMarket()} />;
+      return <MarketStandIn controller={c} />;
     case Layer.result:
       return <ResultScreen controller={c} onHome={() => screen.backToHome()} />;
     case Layer.dim:
@@ -184,7 +187,14 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
       return <StallPanel screen={screen} v={v} />;
     case Layer.bag: {
       const place = m.slidingPanel(v.bagShown, s, 830, c.stall !== undefined);
-      return <SlidingPanel name="bag" open={v.bagShown} place={place} build={() => <BagStandIn controller={c} />} />;
+      return (
+        <SlidingPanel
+          name="bag"
+          open={v.bagShown}
+          place={place}
+          build={() => <BagStandIn controller={c} onClose={() => screen.setBagOpen(false)} />}
+        />
+      );
     }
     case Layer.bagClose:
       return <BagCloseButton screen={screen} shown={v.bagShown && !screen.settingsOpen} top={v.closeTop} />;

@@ -6,6 +6,7 @@ import { ArtPanel } from '../foundation/ui/art-panel';
 import { ButtonStack } from '../foundation/ui/button-stack';
 import { GameButton } from '../foundation/ui/game-button';
 import { useUiScope } from '../foundation/ui/ui-scope';
+import { LazyBagScreen, LazyMerchantStall, LazyMorningMarket } from '../menus/lazy-menus';
 import { useSettingsPanel } from '../menus/settings-loader';
 import type { GameScreenState } from './game-screen-state';
 import { fill } from './overlays';
@@ -84,44 +85,17 @@ export function NoticeStandIn({
   );
 }
 
-/** The bag's content: what the hero carries. */
-export function BagStandIn({ controller: c }: { controller: WalkController }) {
-  const scope = useUiScope();
-  const items = [...c.story.items].filter(([id]) => c.hero.count(id) > 0);
-  return (
-    <ArtPanel art="ui_panel" slices margin={50} style={{ flex: '1 1 auto' }}>
-      <div
-        data-view="bag-screen"
-        style={{
-          ...scope.titleStyle(48, { color: scope.theme.colors.text, shadow: false }),
-          textAlign: 'center',
-          direction: scope.direction,
-        }}
-      >
-        {scope.upper(scope.strings.text('bagTitle', 'Sac', 'Bag'))}
-      </div>
-      {items.map(([id, item]) => (
-        <div key={id} style={{ ...scope.bodyStyle(scope.theme.colors.text, 40), direction: scope.direction }}>
-          {item.name} ×{c.hero.count(id)}
-        </div>
-      ))}
-    </ArtPanel>
-  );
+/** The bag: what the hero carries; the walk screen draws its close button. */
+export function BagStandIn({ controller: c, onClose }: { controller: WalkController; onClose: () => void }) {
+  return <LazyBagScreen controller={c} onClose={onClose} showClose={false} />;
 }
 
 export function StallStandIn({ controller: c }: { controller: WalkController }) {
-  const scope = useUiScope();
-  return (
-    <ArtPanel
-      art="ui_panel"
-      slices
-      margin={50}
-      style={{ flex: '1 1 auto' }}
-      contentStyle={{ alignItems: 'center', justifyContent: 'flex-end' }}
-    >
-      <GameButton name="stall-leave" art="ui_btn_teal" label={continueLabel(scope)} arrow onTap={() => c.closeShop()} />
-    </ArtPanel>
-  );
+  return <LazyMerchantStall controller={c} />;
+}
+
+export function MarketStandIn({ controller: c }: { controller: WalkController }) {
+  return <LazyMorningMarket controller={c} />;
 }
 
 /** The settings panel of the walk screen: back home, leave after an account change, dialogs on top. */

@@ -1,0 +1,167 @@
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser } from './browser';
+
+// The bag, the morning market and the merchant's stall on the shipped story, played on a 390 x 844 phone.
+const shots = resolve(import.meta.dirname, 'screenshots');
+const phone = { width: 390, height: 844 };
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  mkdirSync(shots, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `shops-${name}.png`) });
+
+const value = <T>(page: Page, read: string) =>
+  page.evaluate((r) => new Function('c', `return ${r}`)(window.walkHarness!.controller) as T, read);
+
+async function open(query = '', viewport = phone): Promise<Page> {
+  const page = await browser.newPage({ viewport, deviceScaleFactor: 3 });
+  await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=en${query}`);
+  await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
+  return page;
+}
+
+/** Past the day's title card, tapped once it can be skipped. */
+async function pastTitle(page: Page) {
+  await page.waitForTimeout(1_000);
+  await page.mouse.click(195, 420);
+  await page.waitForFunction(() => window.walkHarness!.controller!.titleCard === undefined, null, { timeout: 15_000 });
+}
+
+/** The second day's morning market. */
+async function atMarket(query = '', viewport = phone): Promise<Page> {
+  const page = await open(query, viewport);
+  // Every video placement open, as on a day with videos to spare.
+  await page.evaluate(() => {
+    const c = window.walkHarness!.controller!;
+    c.rewardedGate = { isAvailable: () => true, param: (p) => p.paramDefault, recordGrant: () => {} };
+    c.startRun(1);
+  });
+  await pastTitle(page);
+  await page.locator('[data-view="morning-market"]').waitFor();
+  await page.waitForTimeout(300);
+  return page;
+}
+
+describe('the shops', () => {
+  it('opens the bag and uses a consumable: the count and the hero change', async () => {
+    const page = await open();
+    await pastTitle(page);
+    await page.waitForFunction(() => window.walkHarness!.controller!.canUseQuickBar, null, { timeout: 15_000 });
+    await page.locator('[data-name="bag-button"]').click();
+    await page.locator('[data-view="bag-screen"][data-mode="backpack"]').waitFor();
+    await page.locator('[data-slot="water_bottle"]').click();
+    await page.waitForTimeout(350);
+    await shoot(page, 'bag');
+    const water = await value<number>(page, 'c.hero.water');
+    await page.locator('[data-name="bag-use"]').click();
+    await expect(value(page, 'c.hero.count("water_bottle")')).resolves.toBe(0);
+    expect(await value<number>(page, 'c.hero.water')).toBeGreaterThan(water);
+    await expect(page.locator('[data-slot="water_bottle"]').innerText()).resolves.toContain('0');
+    await shoot(page, 'bag-used');
+    await page.locator('[data-name="bag_close"]').click();
+    await page.locator('[data-panel="bag"][data-open="false"]').waitFor();
+    await page.close();
+  });
+
+  it('takes the card, refills by video, shops at the stall and goes on', async () => {
+    const page = await atMarket();
+    await shoot(page, 'market');
+    await page.locator('button[data-name="market-basic"]').click();
+    await page.waitForFunction(() => window.walkHarness!.controller!.todayMarket?.picked !== undefined, null, {
+      timeout: 10_000,
+    });
+    await page.locator('[data-market-got]').waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, 'market-picked');
+    if (await value<boolean>(page, 'c.canOfferMarketRefill')) {
+      await page.locator('button[data-name="market-refill"]').click();
+      await page.locator('[data-view="sponsored-video"]').waitFor();
+      await shoot(page, 'market-video');
+      await page.waitForFunction(() => !window.walkHarness!.controller!.canOfferMarketRefill, null, {
+        timeout: 10_000,
+      });
+      const hero = await value<number[]>(page, '[c.hero.hp - c.hero.maxHp, c.hero.water, c.hero.food]');
+      expect(hero).toEqual([0, 100, 100]);
+    }
+    // Short of cash, so the dearest item is the item of the day.
+    await page.evaluate(() => {
+      window.walkHarness!.controller!.hero.cash = 7;
+    });
+    await page.locator('[data-name="market-shopping"]').click();
+    await page.locator('[data-view="merchant-stall"]').waitFor();
+    await page.locator('[data-view="bag-screen"][data-mode="stall"]').waitFor();
+    await page.waitForTimeout(400);
+    await shoot(page, 'stall');
+    const cash = await value<number>(page, 'c.hero.cash');
+    const stock = await value<string[]>(page, 'c.shopStock');
+    const cheap = await value<string>(page, `c.shopStock.find((id) => c.canBuy(id) && id !== c.shopDealItem)`);
+    await page.locator(`[data-view="merchant-stall"] [data-slot="${cheap}"]`).click();
+    await page.locator('[data-name="stall-buy"]').click();
+    expect(await value<number>(page, 'c.hero.cash')).toBeLessThan(cash);
+    expect(stock.length).toBeGreaterThan(0);
+    await page.locator(`[data-view="bag-screen"] [data-slot="${cheap}"]`).click();
+    const before = await value<number>(page, `c.hero.count("${cheap}")`);
+    await page.locator('[data-name="bag-sell"]').click();
+    await expect(value(page, `c.hero.count("${cheap}")`)).resolves.toBe(before - 1);
+    await shoot(page, 'stall-sold');
+    const deal = await value<string | undefined>(page, 'c.shopDealItem');
+    if (deal !== undefined && (await value<boolean>(page, 'c.canTakeShopDeal'))) {
+      await page.locator(`[data-view="merchant-stall"] [data-slot="${deal}"]`).click();
+      await page.waitForTimeout(300);
+      await shoot(page, 'stall-deal-offer');
+      await page.locator('[data-name="shop-deal"]').click();
+      await page.waitForFunction((d) => window.walkHarness!.controller!.hero.count(d) > 0, deal, { timeout: 10_000 });
+      await shoot(page, 'stall-deal');
+      // A first bandage is a new item: its notice comes first.
+      const notice = page.locator('[data-name="new-item-ok"]');
+      if (await notice.count()) await notice.click();
+    }
+    await page.locator('[data-name="bag_close"]').click();
+    await page.waitForFunction(() => window.walkHarness!.controller!.phase === 'walking', null, { timeout: 10_000 });
+    await page.waitForTimeout(400);
+    await shoot(page, 'walk-on');
+    await page.close();
+  }, 60_000);
+
+  it('shows the retry dialog for a video asked offline', async () => {
+    const page = await atMarket('&ads=unready');
+    // The device reports no connection; the theme's art still loads from the local server.
+    await page.evaluate(() => Object.defineProperty(navigator, 'onLine', { get: () => false }));
+    await page.locator('button[data-name="market-refill"]').click();
+    await page.locator('[data-name="offline-video"]').waitFor();
+    await page.waitForTimeout(300);
+    await shoot(page, 'offline');
+    await page.locator('[data-name="offline-retry"]').click();
+    await page.locator('[data-key="still-offline"]').waitFor();
+    await shoot(page, 'offline-still');
+    await page.locator('[data-name="offline-later"]').click();
+    await page.locator('[data-name="offline-video"]').waitFor({ state: 'detached' });
+    await page.close();
+  });
+
+  it('fits the market inside a landscape screen, the refill card beside the basic one', async () => {
+    const page = await atMarket('', { width: 844, height: 390 });
+    await shoot(page, 'market-landscape');
+    const boxes = await page.evaluate(() =>
+      ['[data-view="morning-market"]', '[data-card="market-basic"]', '[data-card="market-refill"]'].map((q) => {
+        const r = document.querySelector(q)!.getBoundingClientRect();
+        return { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+      }),
+    );
+    const [panel, basic, refill] = boxes as { left: number; right: number; top: number; bottom: number }[];
+    expect(panel!.left).toBeGreaterThanOrEqual(0);
+    expect(panel!.right).toBeLessThanOrEqual(844);
+    expect(panel!.bottom).toBeLessThanOrEqual(390);
+    expect(refill!.left).toBeGreaterThan(basic!.right);
+    await page.close();
+  });
+});
