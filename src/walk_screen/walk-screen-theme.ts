@@ -1,5 +1,23 @@
+import type { Picture } from '../foundation/ui/shadow-image';
 import type { UiTheme } from '../foundation/ui/ui-theme';
+import type { Point } from '../themes/theme-geometry';
 import type { SceneryLayerSpec } from './scene-stand-in';
+
+/** What the still moments read of the theme: its story pictures and the standing hero. */
+export interface ThoughtArt {
+  showsOwnHero(art: string): boolean;
+  /** A decoded picture for the art, or none when the theme has none decoded at all. */
+  sceneArt(art: string): Picture | undefined;
+  artFocus(art: string): Point;
+  artScale(art: string): number;
+  /** Width over height of one frame of the hero's walk. */
+  readonly heroWalkAspect: number;
+  /** The hero's head as fractions of the hero rectangle. */
+  readonly heroHead: Point;
+  /** The hero's walk strip: its image key and frame count (the first frame stands). */
+  readonly heroWalkArt: string;
+  readonly heroWalkFrames: number;
+}
 
 /** What the walk screen reads of the theme beyond the interface kit's art. */
 export interface WalkScreenTheme extends UiTheme {
@@ -7,4 +25,6 @@ export interface WalkScreenTheme extends UiTheme {
   readonly heroHeight: number;
   /** The scenery layers, for the plain road drawn until the road scene is built. */
   readonly sceneryLayers?: readonly SceneryLayerSpec[];
+  /** The story pictures; without them every still moment is a narration card. */
+  readonly thoughtArt?: ThoughtArt;
 }
