@@ -181,7 +181,9 @@ describe('the explore panel', () => {
     const c = explored('gain');
     const view = await mount(() => <ExploreResultPanel controller={c} theme={theme()} />, ['earned', 'earned']);
     const cash = c.hero.cash;
-    await act(async () => vi.advanceTimersByTimeAsync(800));
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(800);
+    });
     for (let i = 0; i < 2; i++) {
       await act(async () => named(view.root, 'explore-double')?.click());
       await view.redraw();
