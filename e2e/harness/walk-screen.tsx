@@ -9,14 +9,17 @@ import type { UiArtSpec } from '../../src/foundation/ui/ui-theme';
 import { fetchAssetReader } from '../../src/platform/fetch-asset-reader';
 import { memoryPreferences } from '../../src/platform/preferences/memory';
 import { loadStoryContent } from '../../src/story/loader';
+import { artFocus, artScale } from '../../src/themes/art-focus';
+import { type SceneArtSource, sceneArt, showsOwnHero } from '../../src/themes/scene-art';
 import { ThemeColors } from '../../src/themes/theme-colors';
 import { UiArtSpec as ThemeArtSpec } from '../../src/themes/ui-art-spec';
 import { GameScreen } from '../../src/walk_screen/game-screen';
 import { snapshotBuilds } from '../../src/walk_screen/snapshot-builder';
-import type { WalkScreenTheme } from '../../src/walk_screen/walk-screen-theme';
+import type { ThoughtArt, WalkScreenTheme } from '../../src/walk_screen/walk-screen-theme';
 
 // The real walk controller on the shipped story in the real theme, behind the real walk screen, until
-// the root router starts it. ?lang= picks the language; ?hud=off hides the HUD and the bar (benchmarks).
+// the root router starts it. ?lang= picks the language; ?hud=off hides the HUD and the bar (benchmarks);
+// ?water= sets the hero's water once the run starts.
 
 export interface WalkHarness {
   ready: boolean;
@@ -45,6 +48,52 @@ async function json(path: string): Promise<JsonObject> {
   return parseJson(text) as JsonObject;
 }
 
+async function decoded(url: string): Promise<HTMLImageElement | undefined> {
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+    return image;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The theme's story pictures, decoded up front; their focus is the hero's head in them. */
+async function loadThoughtArt(theme: JsonObject): Promise<ThoughtArt> {
+  const scenes = (theme.get('scenes') as JsonObject | undefined) ?? new Map();
+  const keys = [...scenes.keys()];
+  const images = new Map<string, HTMLImageElement>();
+  await Promise.all(
+    [...keys, 'hero_walk'].map(async (key) => {
+      const image = await decoded(`${themeFolder}${key}.webp`);
+      if (image) images.set(key, image);
+    }),
+  );
+  const artFocuses = new Map<string, { x: number; y: number }>();
+  for (const key of keys) {
+    const head = (scenes.get(key) as JsonObject).get('head') as number[] | undefined;
+    if (head) artFocuses.set(key, { x: head[0]!, y: head[1]! });
+  }
+  const source: SceneArtSource<HTMLImageElement> = {
+    sceneHero: new Map(),
+    heroSprite: params.get('look') ?? undefined,
+    artKeys: keys,
+    decoded: (key) => images.get(key),
+  };
+  const aspect = (theme.get('spriteAspects') as JsonObject).get('hero') as number;
+  return {
+    showsOwnHero: (art) => showsOwnHero(source, art),
+    sceneArt: (art) => sceneArt(source, art),
+    artFocus: (art) => artFocus({ artFocuses }, art),
+    artScale: (art) => artScale({}, art),
+    heroWalkAspect: aspect,
+    heroHead: { x: 0.3 / aspect, y: 0 },
+    heroWalkArt: 'hero_walk',
+    heroWalkFrames: theme.get('heroWalkFrames') as number,
+  };
+}
+
 async function loadTheme(): Promise<WalkScreenTheme> {
   const [ui, theme] = await Promise.all([json(`${themeFolder}ui.json`), json(`${themeFolder}theme.json`)]);
   const uiArt = new Map<string, UiArtSpec>();
@@ -57,7 +106,9 @@ async function loadTheme(): Promise<WalkScreenTheme> {
     bottom: layer.get('bottom') as number,
   }));
   const colors = ThemeColors.parse(theme.get('ui') as JsonObject);
+  const thoughtArt = await loadThoughtArt(theme);
   return {
+    thoughtArt,
     uiArt,
     colors: {
       panel: colors.panel.css,
@@ -90,6 +141,8 @@ async function start() {
     resolveLanguage: () => language,
   });
   controller.startFirstRun();
+  const water = params.get('water');
+  if (water !== null) controller.hero.water = Number(water);
   harness.controller = controller;
   render(
     <GameScreen controller={controller} themeStore={theme} onExit={() => harness.exits++} />,
