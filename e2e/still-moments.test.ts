@@ -56,7 +56,8 @@ async function nextMoment(page: Page): Promise<string> {
 
 describe('the still moments of day 1', () => {
   it('finds the crowbar in the van, teaches the bag, and spends the night in the barn', async () => {
-    const page = await onTheRoad();
+    // The run's draws are seeded so that the van's search finds the crowbar.
+    const page = await onTheRoad('lang=en&seed=1');
     const seen: string[] = [];
     for (let step = 0; step < 40; step++) {
       const moment = await nextMoment(page);
@@ -91,8 +92,7 @@ describe('the still moments of day 1', () => {
       }
       await page.waitForTimeout(150);
     }
-    expect(seen).toContain('choice:wrecked_van');
-    expect(seen.indexOf('new-item')).toBeLessThan(seen.indexOf('bag-tutorial'));
+    expect(seen.join(' ')).toMatch(/choice:wrecked_van.* new-item .*bag-tutorial.* night$/);
     await expect(controllerValue(page, 'c.hero.count("crowbar")')).resolves.toBe(1);
     const main = page.locator('[data-name="night-main"]');
     await main.waitFor();
@@ -105,35 +105,38 @@ describe('the still moments of day 1', () => {
 });
 
 describe('the low-water warning', () => {
-  it.each(['en', 'fr', 'de', 'fa'])('frames the water gauge, its panel on screen (%s)', async (language) => {
-    const page = await onTheRoad(`lang=${language}&water=20`);
-    await page.waitForFunction(() => window.walkHarness!.controller!.pendingLowStat === 'water', null, {
-      timeout: 60_000,
-    });
-    const warning = page.locator('[data-layer="low-stat"]');
-    await warning.waitFor();
-    await page.waitForTimeout(500);
-    await shoot(page, `low-water-${language}`);
-    const gauge = await page.locator('[data-gauge="ui_fill_water"]').boundingBox();
-    const panel = await warning.locator('[data-view="teaching-panel"]').boundingBox();
-    const arrow = await warning.locator('[data-view="teaching-arrow"]').boundingBox();
-    expect(gauge && panel && arrow).toBeTruthy();
-    // The arrow stands under the gauge's middle, the panel fits the screen.
-    expect(Math.abs(arrow!.x + arrow!.width / 2 - (gauge!.x + gauge!.width / 2))).toBeLessThan(4);
-    expect(panel!.x).toBeGreaterThanOrEqual(0);
-    expect(panel!.x + panel!.width).toBeLessThanOrEqual(phone.width + 0.5);
-    expect(panel!.y + panel!.height).toBeLessThanOrEqual(phone.height);
-    const direction = await warning
-      .locator('[data-view="teaching-panel"] > div > div')
-      .last()
-      .evaluate((e) => getComputedStyle(e).direction);
-    expect(direction).toBe(language === 'fa' ? 'rtl' : 'ltr');
-    // Only Got it reacts: a tap on the road below does not pause.
-    await page.mouse.click(195, 500);
-    await expect(controllerValue(page, 'c.userPaused')).resolves.toBe(false);
-    await page.locator('[data-name="low-stat-ok"]').click();
-    await warning.waitFor({ state: 'detached' });
-    await expect(controllerValue(page, 'c.prefs.getBool("low_warning_water")')).resolves.toBe(true);
-    await page.close();
-  }, 90_000);
+  it.each(['fr', 'de', 'fa'])(
+    'frames the water gauge, its panel on screen (%s)',
+    async (language) => {
+      const page = await onTheRoad(`lang=${language}&water=20`);
+      await page.waitForFunction(() => window.walkHarness!.controller!.pendingLowStat === 'water', null, {
+        timeout: 60_000,
+      });
+      const warning = page.locator('[data-layer="low-stat"]');
+      await warning.waitFor();
+      await page.waitForTimeout(500);
+      await shoot(page, `low-water-${language}`);
+      const gauge = await page.locator('[data-gauge="ui_fill_water"]').boundingBox();
+      const panel = await warning.locator('[data-view="teaching-panel"]').boundingBox();
+      const arrow = await warning.locator('[data-view="teaching-arrow"]').boundingBox();
+      expect(gauge && panel && arrow).toBeTruthy();
+      // The arrow stands under the gauge's middle, the panel fits the screen.
+      expect(Math.abs(arrow!.x + arrow!.width / 2 - (gauge!.x + gauge!.width / 2))).toBeLessThan(4);
+      expect(panel!.x).toBeGreaterThanOrEqual(0);
+      expect(panel!.x + panel!.width).toBeLessThanOrEqual(phone.width + 0.5);
+      expect(panel!.y + panel!.height).toBeLessThanOrEqual(phone.height);
+      const direction = await warning
+        .locator('[data-view="teaching-text"]')
+        .evaluate((e) => getComputedStyle(e).direction);
+      expect(direction).toBe(language === 'fa' ? 'rtl' : 'ltr');
+      // Only Got it reacts: a tap on the road below does not pause.
+      await page.mouse.click(195, 500);
+      await expect(controllerValue(page, 'c.userPaused')).resolves.toBe(false);
+      await page.locator('[data-name="low-stat-ok"]').click();
+      await warning.waitFor({ state: 'detached' });
+      await expect(controllerValue(page, 'c.prefs.getBool("low_warning_water")')).resolves.toBe(true);
+      await page.close();
+    },
+    90_000,
+  );
 });

@@ -19,7 +19,7 @@ import type { ThoughtArt, WalkScreenTheme } from '../../src/walk_screen/walk-scr
 
 // The real walk controller on the shipped story in the real theme, behind the real walk screen, until
 // the root router starts it. ?lang= picks the language; ?hud=off hides the HUD and the bar (benchmarks);
-// ?water= sets the hero's water once the run starts.
+// ?water= sets the hero's water once the run starts; ?seed= seeds the run's draws.
 
 export interface WalkHarness {
   ready: boolean;
@@ -136,7 +136,8 @@ async function start() {
   const { prefs } = memoryPreferences();
   await prefs.setString('language', language);
   const clock = params.get('clock') === 'manual' ? new ManualClock(0) : systemClock;
-  const controller = new WalkController(story, prefs, new SeededRandom(7), new SeededRandom(8), {
+  const seed = Number(params.get('seed') ?? 7);
+  const controller = new WalkController(story, prefs, new SeededRandom(seed), new SeededRandom(seed + 1), {
     clock,
     resolveLanguage: () => language,
   });

@@ -307,7 +307,9 @@ export function LowStatWarning({ gauge, onDismiss }: { gauge: LowStat; onDismiss
           }}
         />
         <TeachingPanel title={title ?? ''} box={box}>
-          <div style={scope.bodyStyle(scope.theme.colors.text, 36)}>{text}</div>
+          <div data-view="teaching-text" style={scope.bodyStyle(scope.theme.colors.text, 36)}>
+            {text}
+          </div>
           <div style={{ marginTop: `${14 * s}px`, ...scope.bodyStyle(scope.theme.colors.accent, 36) }}>{tip}</div>
           <div style={{ marginTop: `${30 * s}px`, alignSelf: 'center' }}>
             <ArtButton
