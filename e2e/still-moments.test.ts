@@ -140,3 +140,33 @@ describe('the low-water warning', () => {
     90_000,
   );
 });
+
+describe('the tool notice', () => {
+  it.each(['fr', 'de'])(
+    'fits the longest text, a gun at its first shot, in its dialog (%s)',
+    async (language) => {
+      const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
+      await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=${language}&notice=pistol:firstUse`);
+      await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
+      await page.waitForTimeout(1_000);
+      await page.mouse.click(195, 420);
+      const dialog = page.locator('[data-layer="tool-notice"]');
+      await dialog.waitFor({ timeout: 30_000 });
+      await page.waitForTimeout(600);
+      await shoot(page, `tool-notice-${language}`);
+      const ok = await page.locator('[data-name="tool-notice-ok"]').boundingBox();
+      const tip = await dialog
+        .getByText(/marchand|Händler|trader/)
+        .last()
+        .boundingBox();
+      expect(ok && tip).toBeTruthy();
+      expect(tip!.y + tip!.height).toBeLessThanOrEqual(ok!.y);
+      expect(ok!.x).toBeGreaterThanOrEqual(0);
+      await page.locator('[data-name="tool-notice-ok"]').click();
+      await dialog.waitFor({ state: 'detached' });
+      await expect(controllerValue(page, 'c.prefs.getBool("tool_intro_ammo")')).resolves.toBe(true);
+      await page.close();
+    },
+    60_000,
+  );
+});

@@ -19,7 +19,8 @@ import type { ThoughtArt, WalkScreenTheme } from '../../src/walk_screen/walk-scr
 
 // The real walk controller on the shipped story in the real theme, behind the real walk screen, until
 // the root router starts it. ?lang= picks the language; ?hud=off hides the HUD and the bar (benchmarks);
-// ?water= sets the hero's water once the run starts; ?seed= seeds the run's draws.
+// ?water= sets the hero's water once the run starts; ?seed= seeds the run's draws;
+// ?notice=ITEM:KIND queues a tool notice.
 
 export interface WalkHarness {
   ready: boolean;
@@ -144,6 +145,13 @@ async function start() {
   controller.startFirstRun();
   const water = params.get('water');
   if (water !== null) controller.hero.water = Number(water);
+  // ?notice=ITEM:KIND queues a tool notice for an item the hero is given.
+  const [noticeItem, noticeKind] = (params.get('notice') ?? '').split(':');
+  if (noticeItem && noticeKind) {
+    controller.hero.items.set(noticeItem, 1);
+    controller.hero.uses.set(noticeItem, controller.hero.maxUses(noticeItem));
+    controller.toolNotices.push({ item: noticeItem, kind: noticeKind as 'firstUse' });
+  }
   harness.controller = controller;
   render(
     <GameScreen controller={controller} themeStore={theme} onExit={() => harness.exits++} />,

@@ -5,13 +5,13 @@ import type { WalkController } from '../engine/walk/walk-controller';
 import { AmmoPips } from '../foundation/ui/ammo-pips';
 import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';
-import { ArtLabel } from '../foundation/ui/art-label';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { PanelHeader, ScaleDownBox } from '../foundation/ui/dialog-panel';
 import { plainButton } from '../foundation/ui/plain-button';
 import { type UiScope, useUiScope } from '../foundation/ui/ui-scope';
 import type { Item } from '../story/model';
 import { fill } from './overlays';
+import { TiltedTitle } from './tilted-title';
 import { toolArgs } from './tool-args';
 
 const entryCurve = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
@@ -66,19 +66,7 @@ function ItemDialogFrame({
           >
             {children}
           </ArtPanel>
-          <div
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              justifyContent: 'center',
-              transform: 'rotate(-0.03rad)',
-            }}
-          >
-            <ArtLabel text={title} fontSize={34} art="ui_tag" height={50} />
-          </div>
+          <TiltedTitle text={title} height={50} />
         </div>
       </PanelHeader>
     </div>

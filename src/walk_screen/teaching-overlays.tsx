@@ -3,13 +3,13 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { LowStat } from '../engine/walk/low-stats';
 import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';
-import { ArtLabel } from '../foundation/ui/art-label';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import type { PxRect } from '../foundation/ui/screen-metrics';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { SpotlightPainter, SpotlightRectPainter } from '../scene/spotlight-painters';
 import { fill } from './overlays';
 import { bagSpot, type Circle, gaugeScreenRect, grow, warningPanelLeft } from './teaching-geometry';
+import { TiltedTitle } from './tilted-title';
 
 type Spot = { circle: Circle } | { rect: PxRect };
 
@@ -91,19 +91,7 @@ function TeachingPanel({ title, box, children }: { title: string; box: CSSProper
       >
         {children}
       </ArtPanel>
-      <div
-        style={{
-          position: 'absolute',
-          top: 0,
-          left: 0,
-          right: 0,
-          display: 'flex',
-          justifyContent: 'center',
-          transform: 'rotate(-0.03rad)',
-        }}
-      >
-        <ArtLabel text={scope.upper(title)} fontSize={30} art="ui_tag" height={46} />
-      </div>
+      <TiltedTitle text={scope.upper(title)} height={46} />
     </div>
   );
 }
