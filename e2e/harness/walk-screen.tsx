@@ -83,6 +83,8 @@ async function loadThoughtArt(theme: JsonObject): Promise<ThoughtArt> {
     decoded: (key) => images.get(key),
   };
   const aspect = (theme.get('spriteAspects') as JsonObject).get('hero') as number;
+  const frames = theme.get('heroWalkFrames') as number;
+  const strip = images.get('hero_walk');
   return {
     showsOwnHero: (art) => showsOwnHero(source, art),
     sceneArt: (art) => sceneArt(source, art),
@@ -91,7 +93,8 @@ async function loadThoughtArt(theme: JsonObject): Promise<ThoughtArt> {
     heroWalkAspect: aspect,
     heroHead: { x: 0.3 / aspect, y: 0 },
     heroWalkArt: 'hero_walk',
-    heroWalkFrames: theme.get('heroWalkFrames') as number,
+    heroWalkFrames: frames,
+    heroFrameAspect: strip ? strip.naturalWidth / frames / strip.naturalHeight : aspect,
   };
 }
 

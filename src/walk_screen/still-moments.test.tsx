@@ -81,6 +81,7 @@ function theme(art: Partial<ThoughtArt> = {}): WalkScreenTheme {
       heroHead: { x: 0.8, y: 0 },
       heroWalkArt: 'hero_walk',
       heroWalkFrames: 8,
+      heroFrameAspect: 1.1,
       ...art,
     },
   };

@@ -67,6 +67,9 @@ function ThoughtSlots({
       return (c: { maxWidth: number }) => {
         const limit = slot === 'plate' && portrait ? Math.min(c.maxWidth, b.clientWidth - 40 * s) : c.maxWidth;
         el.style.maxWidth = `${limit}px`;
+        // The bubble sizes itself to its text; it must wrap within the room left of the screen's edge.
+        const bubble = el.querySelector<HTMLElement>('[data-view="thought-bubble"]');
+        if (bubble) bubble.style.maxWidth = `${Math.min(730 * s, limit)}px`;
         const r = el.getBoundingClientRect();
         return { width: Math.min(r.width, limit), height: r.height };
       };
@@ -149,23 +152,26 @@ const standInHeroArt: ThoughtArt = {
   heroHead: { x: 0.3 / 0.36, y: 0 },
   heroWalkArt: 'hero_walk',
   heroWalkFrames: 8,
+  heroFrameAspect: 240 / 211,
 };
 
 function thoughtArtOf(theme: WalkScreenTheme): ThoughtArt {
   return theme.thoughtArt ?? standInHeroArt;
 }
 
-/** The hero standing still: the first frame of the walk strip. */
+/** The hero standing still: the first frame of the walk strip, its margins spilling round the hero. */
 function StandingHero({ rect, art, theme }: { rect: PxRect; art: ThoughtArt; theme: WalkScreenTheme }) {
+  const height = rect.bottom - rect.top;
+  const width = height * art.heroFrameAspect;
   return (
     <div
       data-view="hero-stand-in"
       style={{
         position: 'absolute',
-        left: `${rect.left}px`,
+        left: `${(rect.left + rect.right) / 2 - width / 2}px`,
         top: `${rect.top}px`,
-        width: `${rect.right - rect.left}px`,
-        height: `${rect.bottom - rect.top}px`,
+        width: `${width}px`,
+        height: `${height}px`,
         backgroundImage: `url("${theme.artImage(art.heroWalkArt)}")`,
         backgroundSize: `${art.heroWalkFrames * 100}% 100%`,
         backgroundPosition: '0 0',

@@ -17,6 +17,8 @@ export interface ThoughtArt {
   /** The hero's walk strip: its image key and frame count (the first frame stands). */
   readonly heroWalkArt: string;
   readonly heroWalkFrames: number;
+  /** Width over height of one whole frame of the strip, its margins round the hero included. */
+  readonly heroFrameAspect: number;
 }
 
 /** What the walk screen reads of the theme beyond the interface kit's art. */
