@@ -10,15 +10,19 @@ import type { UiArtSpec } from '../../src/foundation/ui/ui-theme';
 import { fetchAssetReader } from '../../src/platform/fetch-asset-reader';
 import { memoryPreferences } from '../../src/platform/preferences/memory';
 import { loadStoryContent } from '../../src/story/loader';
+import { artFocus, artScale } from '../../src/themes/art-focus';
+import { type SceneArtSource, sceneArt, showsOwnHero } from '../../src/themes/scene-art';
 import { ThemeColors } from '../../src/themes/theme-colors';
 import { UiArtSpec as ThemeArtSpec } from '../../src/themes/ui-art-spec';
 import { GameScreen } from '../../src/walk_screen/game-screen';
 import { snapshotBuilds } from '../../src/walk_screen/snapshot-builder';
-import type { WalkScreenTheme } from '../../src/walk_screen/walk-screen-theme';
+import type { ThoughtArt, WalkScreenTheme } from '../../src/walk_screen/walk-screen-theme';
 import { loadShippedTheme } from './theme-loader';
 
 // The real walk controller on the shipped story in the real theme, behind the real walk screen, until
-// the root router starts it. ?lang= picks the language; ?hud=off hides the HUD and the bar (benchmarks).
+// the root router starts it. ?lang= picks the language; ?hud=off hides the HUD and the bar (benchmarks);
+// ?water= sets the hero's water once the run starts; ?seed= seeds the run's draws;
+// ?notice=ITEM:KIND queues a tool notice.
 
 export interface WalkHarness {
   ready: boolean;
@@ -51,6 +55,55 @@ async function json(path: string): Promise<JsonObject> {
   return parseJson(text) as JsonObject;
 }
 
+async function decoded(url: string): Promise<HTMLImageElement | undefined> {
+  const image = new Image();
+  image.src = url;
+  try {
+    await image.decode();
+    return image;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The theme's story pictures, decoded up front; their focus is the hero's head in them. */
+async function loadThoughtArt(theme: JsonObject): Promise<ThoughtArt> {
+  const scenes = (theme.get('scenes') as JsonObject | undefined) ?? new Map();
+  const keys = [...scenes.keys()];
+  const images = new Map<string, HTMLImageElement>();
+  await Promise.all(
+    [...keys, 'hero_walk'].map(async (key) => {
+      const image = await decoded(`${themeFolder}${key}.webp`);
+      if (image) images.set(key, image);
+    }),
+  );
+  const artFocuses = new Map<string, { x: number; y: number }>();
+  for (const key of keys) {
+    const head = (scenes.get(key) as JsonObject).get('head') as number[] | undefined;
+    if (head) artFocuses.set(key, { x: head[0]!, y: head[1]! });
+  }
+  const source: SceneArtSource<HTMLImageElement> = {
+    sceneHero: new Map(),
+    heroSprite: params.get('look') ?? undefined,
+    artKeys: keys,
+    decoded: (key) => images.get(key),
+  };
+  const aspect = (theme.get('spriteAspects') as JsonObject).get('hero') as number;
+  const frames = theme.get('heroWalkFrames') as number;
+  const strip = images.get('hero_walk');
+  return {
+    showsOwnHero: (art) => showsOwnHero(source, art),
+    sceneArt: (art) => sceneArt(source, art),
+    artFocus: (art) => artFocus({ artFocuses }, art),
+    artScale: (art) => artScale({}, art),
+    heroWalkAspect: aspect,
+    heroHead: { x: 0.3 / aspect, y: 0 },
+    heroWalkArt: 'hero_walk',
+    heroWalkFrames: frames,
+    heroFrameAspect: strip ? strip.naturalWidth / frames / strip.naturalHeight : aspect,
+  };
+}
+
 async function loadTheme(): Promise<WalkScreenTheme> {
   const [ui, theme] = await Promise.all([json(`${themeFolder}ui.json`), json(`${themeFolder}theme.json`)]);
   const uiArt = new Map<string, UiArtSpec>();
@@ -63,7 +116,9 @@ async function loadTheme(): Promise<WalkScreenTheme> {
     bottom: layer.get('bottom') as number,
   }));
   const colors = ThemeColors.parse(theme.get('ui') as JsonObject);
+  const thoughtArt = await loadThoughtArt(theme);
   return {
+    thoughtArt,
     uiArt,
     colors: {
       panel: colors.panel.css,
@@ -98,11 +153,21 @@ async function start() {
   const { prefs } = memoryPreferences();
   await prefs.setString('language', language);
   const clock = params.get('clock') === 'manual' ? new ManualClock(0) : systemClock;
-  const controller = new WalkController(story, prefs, new SeededRandom(7), new SeededRandom(8), {
+  const seed = Number(params.get('seed') ?? 7);
+  const controller = new WalkController(story, prefs, new SeededRandom(seed), new SeededRandom(seed + 1), {
     clock,
     resolveLanguage: () => language,
   });
   controller.startFirstRun();
+  const water = params.get('water');
+  if (water !== null) controller.hero.water = Number(water);
+  // ?notice=ITEM:KIND queues a tool notice for an item the hero is given.
+  const [noticeItem, noticeKind] = (params.get('notice') ?? '').split(':');
+  if (noticeItem && noticeKind) {
+    controller.hero.items.set(noticeItem, 1);
+    controller.hero.uses.set(noticeItem, controller.hero.maxUses(noticeItem));
+    controller.toolNotices.push({ item: noticeItem, kind: noticeKind as 'firstUse' });
+  }
   harness.controller = controller;
   render(
     <GameScreen controller={controller} themeStore={theme} onExit={() => harness.exits++} />,

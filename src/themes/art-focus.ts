@@ -18,3 +18,7 @@ export function artScale(theme: ArtFocusTables | undefined, key: string): number
 export function artFocus(theme: ArtFocusTables | undefined, key: string): Point {
   return theme?.artFocuses?.get(key) ?? defaultFocus;
 }
+
+export type ArtTables = ArtFocusTables;
+export const defaultArtFocus: Point = defaultFocus;
+export const defaultArtScale = defaultScale;

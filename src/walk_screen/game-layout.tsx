@@ -9,8 +9,10 @@ import { ResultScreen } from '../menus/result-screen';
 import { RewardedHost } from '../menus/rewarded-offer';
 import type { GameScreenState } from './game-screen-state';
 import { HudBar } from './hud-bar';
+import { NewItemDialog, ToolNoticeDialog, toolNoticeContent } from './item-dialogs';
 import { Layer, type LayoutValues, layoutValues, presentLayers } from './layer-plan';
 import { BossGaugeLayer, EncounterCardLayer, FightCountersLayer, HeroLineLayer } from './lazy-card-layers';
+import { ExploreResultPanel, MorningChoicePanel } from './moment-panels';
 import {
   BagButton,
   BagCloseButton,
@@ -27,6 +29,7 @@ import { RoadSceneView } from './road-scene-view';
 import { SceneStandIn } from './scene-stand-in';
 import { SnapshotBuilder } from './snapshot-builder';
 import { BagStandIn, MarketStandIn, NoticeStandIn, SettingsStandIn, StallStandIn } from './stand-ins';
+import { BagTutorial, LowStatWarning } from './teaching-overlays';
 import type { WalkScreenTheme } from './walk-screen-theme';
 
 export interface GameLayoutProps {
@@ -94,9 +97,9 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
         />
       );
     case Layer.morningChoice:
-      return <NoticeStandIn name="morning-choice" text={c.nightText} onTap={() => c.endNight()} />;
+      return <MorningChoicePanel controller={c} theme={theme} />;
     case Layer.exploreResult:
-      return <NoticeStandIn name="explore-result" text="" onTap={() => c.revealExploreLoot()} />;
+      return <ExploreResultPanel controller={c} theme={theme} />;
     case Layer.fightCounters:
       return <FightCountersLayer controller={c} />;
     case Layer.curtain:
@@ -153,21 +156,10 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
       );
     }
     case Layer.bagTutorial:
-      return (
-        <NoticeStandIn
-          name="bag-tutorial"
-          text={strings.text('tapBag', 'Touche le sac.', 'Tap the bag.')}
-          onTap={() => screen.openBag()}
-        />
-      );
+      return <BagTutorial />;
     case Layer.lowStat:
-      return (
-        <NoticeStandIn
-          key={c.pendingLowStat}
-          name="low-stat"
-          text={c.pendingLowStat ?? ''}
-          onTap={() => c.dismissLowWarning()}
-        />
+      return c.pendingLowStat === undefined ? null : (
+        <LowStatWarning key={c.pendingLowStat} gauge={c.pendingLowStat} onDismiss={() => c.dismissLowWarning()} />
       );
     case Layer.bagButton:
       return <BagButton screen={screen} earthLine={m.earthLine} />;
@@ -209,17 +201,23 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
         />
       );
     }
-    case Layer.newItem:
-      return (
-        <NoticeStandIn
+    case Layer.newItem: {
+      const item = c.story.items.get(c.pendingNewItem ?? '');
+      return item === undefined ? null : (
+        <NewItemDialog
           key={`${c.pendingNewItem}${c.newItems.length}`}
-          name="new-item"
-          text={c.story.items.get(c.pendingNewItem ?? '')?.name ?? ''}
-          onTap={() => c.dismissNewItem()}
+          item={item}
+          onDismiss={() => c.dismissNewItem()}
         />
       );
-    case Layer.toolNotice:
-      return <NoticeStandIn name="tool-notice" text="" onTap={() => c.markToolIntroSeen()} />;
+    }
+    case Layer.toolNotice: {
+      const notice = c.pendingToolNotice;
+      const content = notice && toolNoticeContent(c, notice, scope);
+      return content === undefined ? null : (
+        <ToolNoticeDialog key={`${notice?.item}:${notice?.kind}`} controller={c} content={content} />
+      );
+    }
     case Layer.titleCard:
       return <TitleCardLayer controller={c} />;
     case Layer.packWait:

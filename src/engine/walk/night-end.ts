@@ -2,6 +2,7 @@ import type { NightOutcome, Shop } from '../../story/model';
 import { endRun } from './dying';
 import { GamePhase } from './game-phase';
 import { morning } from './night';
+import { openShop } from './shop';
 import { Requirement } from './story-runtime';
 import type { HeroState, Level } from './story-types';
 import type { WalkState } from './walk-state';
@@ -43,6 +44,12 @@ export function nightStall(c: WalkState): Shop | undefined {
 
 export function hasNightStall(c: WalkState): boolean {
   return nightStall(c) !== undefined;
+}
+
+/** Opens the night's morning stall; the night panel comes back when it closes. */
+export function openMorningStall(c: WalkState): void {
+  const stall = nightStall(c);
+  if (stall !== undefined) openShop(c, stall, undefined);
 }
 
 /** A level's day number: its day label when that is a number, else its night number. */

@@ -72,6 +72,10 @@ export function rebindToStory(c: WalkState, o: StoryModel, s: StoryModel): void 
   if (ending !== undefined) {
     c.ending = ending === o.death ? s.death : (s.endings.find((e) => e.id === ending.id) ?? ending);
   }
+
+  // Dialogs for items the new story no longer has would hold the road for good.
+  c.newItems = c.newItems.filter((id) => s.items.has(id));
+  c.toolNotices = c.toolNotices.filter((n) => s.items.get(n.item)?.uses !== undefined);
 }
 
 /** The result on screen, its texts taken from the new choice; its changes and exits stay. */

@@ -77,4 +77,17 @@ describe('story updates', () => {
     c.restartFromHome();
     expect([c.story, c.pendingStory]).toEqual([update, undefined]);
   });
+
+  it('drops found items and tool notices the new story no longer defines, so nothing holds the road', () => {
+    const s = scenario();
+    const c = s.controller;
+    c.startFirstRun();
+    c.newItems = ['knife', 'rope'];
+    c.toolNotices = [{ item: 'knife', kind: 'broken' }];
+    const compiled = JSON.parse(JSON.stringify(walkStoryCompiled)) as typeof walkStoryCompiled;
+    delete (compiled.items as Record<string, unknown>).knife;
+    c.saving = false;
+    c.applyStoryUpdate({ ...storyFrom(compiled), patchName: 'p3' });
+    expect([c.newItems, c.toolNotices]).toEqual([['rope'], []]);
+  });
 });

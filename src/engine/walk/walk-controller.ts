@@ -93,7 +93,7 @@ import type { LowStat } from './low-stats';
 import * as marketActions from './market-actions';
 import * as market from './market-day';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
-import { endNight, hasNightStall, nextDayNumber, nightText } from './night-end';
+import { endNight, hasNightStall, nextDayNumber, nightText, openMorningStall } from './night-end';
 import * as staging from './outcome-staging';
 import * as promptActions from './prompt-actions';
 import {
@@ -626,6 +626,10 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   get hasNightStall(): boolean {
     return hasNightStall(this);
+  }
+
+  openMorningStall(): void {
+    openMorningStall(this);
   }
 
   get nextDayNumber(): number | undefined {

@@ -1,0 +1,44 @@
+import { GamePhase } from '../engine/walk/game-phase';
+import type { WalkController } from '../engine/walk/walk-controller';
+import type { StatChange } from '../story/hero/stat-change';
+
+// What the explore and night panels show, read from the controller.
+
+export interface PlateContent {
+  readonly text: string;
+  readonly changes: readonly StatChange[];
+}
+
+function plateOf(text: string, changes: readonly StatChange[]): PlateContent | undefined {
+  return text === '' && changes.length === 0 ? undefined : { text, changes };
+}
+
+export function explorePlate(c: WalkController): PlateContent | undefined {
+  const e = c.explore;
+  return e === undefined ? undefined : plateOf(e.place.done, e.loot);
+}
+
+/** The night fight won outside. */
+function wonOutside(c: WalkController): boolean {
+  return c.phase === GamePhase.night && !c.sheltered && c.nightFightResult === 'won';
+}
+
+export function nightPlate(c: WalkController): PlateContent | undefined {
+  const night = c.currentLevel.night;
+  const text = wonOutside(c) ? (c.story.nightFight?.survived ?? '') : (night?.intro ?? '');
+  return plateOf(text, c.nightChanges);
+}
+
+export type NightMainLabel = 'continueLabel' | 'hitTheRoad';
+
+export function nightMainLabel(c: WalkController): NightMainLabel {
+  if (c.levelIndex >= c.story.levels.length - 1) return 'continueLabel';
+  return c.sheltered || wonOutside(c) ? 'hitTheRoad' : 'continueLabel';
+}
+
+/** The picture of the night the hero is having. */
+export function nightArt(c: WalkController): string {
+  const night = c.currentLevel.night;
+  if (night === undefined) return '';
+  return (c.sheltered ? night.sheltered : night.outside).image;
+}

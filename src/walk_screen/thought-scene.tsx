@@ -1,0 +1,280 @@
+import type { ComponentChildren, CSSProperties } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { ButtonStack } from '../foundation/ui/button-stack';
+import { PopIn } from '../foundation/ui/pop-in';
+import { type PxRect, portraitArtRect } from '../foundation/ui/screen-metrics';
+import { ShadowImage } from '../foundation/ui/shadow-image';
+import { SpeechBubble } from '../foundation/ui/speech-bubble';
+import { TagLabel } from '../foundation/ui/tags';
+import { useUiScope } from '../foundation/ui/ui-scope';
+import type { Placed } from '../scene/layout-types';
+import { placeThoughtSlots, type ThoughtLayout, type ThoughtSlot } from '../scene/thought-layout';
+import { fill } from './overlays';
+import type { ThoughtArt, WalkScreenTheme } from './walk-screen-theme';
+
+export interface ThoughtProps {
+  title: string;
+  /** No bubble when empty. */
+  thought: string;
+  plate?: ComponentChildren;
+  buttons: readonly ComponentChildren[];
+}
+
+/** Fades its child in over 500 ms the first time it is built, never again on rebuilds. */
+export function FadeIn({ children, style }: { children?: ComponentChildren; style?: CSSProperties }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 500, easing: 'linear' });
+  }, []);
+  return (
+    <div ref={ref} data-view="fade-in" style={{ ...fill, ...style }}>
+      {children}
+    </div>
+  );
+}
+
+export function fadeInView(child: ComponentChildren): ComponentChildren {
+  return <FadeIn>{child}</FadeIn>;
+}
+
+/** The plate's top in design units. */
+function plateTop(portrait: boolean, topHudBottom: number): number {
+  return portrait ? topHudBottom + 110 : 125;
+}
+
+/** The plate and the thought bubble, measured first and then placed by the thought layout. */
+function ThoughtSlots({
+  layout,
+  thought,
+  plate,
+}: {
+  layout: ThoughtLayout;
+  thought: string;
+  plate?: ComponentChildren;
+}) {
+  const scope = useUiScope();
+  const box = useRef<HTMLDivElement>(null);
+  const refs = { plate: useRef<HTMLDivElement>(null), thought: useRef<HTMLDivElement>(null) };
+  const [placed, setPlaced] = useState<Partial<Record<ThoughtSlot, Placed>>>({});
+  const portrait = scope.isPortrait;
+  const s = scope.scale;
+  useLayoutEffect(() => {
+    const b = box.current;
+    if (!b) return;
+    const measure = (slot: ThoughtSlot) => {
+      const el = refs[slot].current;
+      if (!el) return undefined;
+      return (c: { maxWidth: number }) => {
+        const limit = slot === 'plate' && portrait ? Math.min(c.maxWidth, b.clientWidth - 40 * s) : c.maxWidth;
+        el.style.maxWidth = `${limit}px`;
+        // The bubble sizes itself to its text; it must wrap within the room left of the screen's edge.
+        const bubble = el.querySelector<HTMLElement>('[data-view="thought-bubble"]');
+        if (bubble) bubble.style.maxWidth = `${Math.min(730 * s, limit)}px`;
+        const r = el.getBoundingClientRect();
+        return { width: Math.min(r.width, limit), height: r.height };
+      };
+    };
+    const next = placeThoughtSlots(layout, b.clientWidth, b.clientHeight, {
+      plate: measure('plate'),
+      thought: measure('thought'),
+    });
+    setPlaced((old) => (JSON.stringify(old) === JSON.stringify(next) ? old : next));
+  });
+  const slot = (name: ThoughtSlot, child: ComponentChildren) => {
+    const p = placed[name];
+    return (
+      <div
+        ref={refs[name]}
+        data-slot={name}
+        style={{
+          position: 'absolute',
+          left: p ? `${p.x}px` : 0,
+          top: p ? `${p.y}px` : 0,
+          width: 'max-content',
+          visibility: p ? 'visible' : 'hidden',
+        }}
+      >
+        {child}
+      </div>
+    );
+  };
+  return (
+    <div ref={box} style={{ ...fill, pointerEvents: 'none' }}>
+      {plate !== undefined && slot('plate', plate)}
+      {thought !== '' &&
+        slot(
+          'thought',
+          <PopIn key={thought} origin="bottom left">
+            <SpeechBubble text={thought} thought />
+          </PopIn>,
+        )}
+    </div>
+  );
+}
+
+function TitleAndButtons({ title, buttons }: { title: string; buttons: readonly ComponentChildren[] }) {
+  return (
+    <>
+      {title !== '' && <TagLabel text={title} />}
+      <ButtonStack buttons={buttons} />
+    </>
+  );
+}
+
+/** The scene area: the scene rectangle, or the whole screen when it is empty. */
+function sceneArea(rect: PxRect, width: number, height: number): PxRect {
+  return rect.right > rect.left && rect.bottom > rect.top ? rect : { left: 0, top: 0, right: width, bottom: height };
+}
+
+function heroRect(area: PxRect, left: number, heroHeight: number, groundLine: number, aspect: number): PxRect {
+  const H = area.bottom - area.top;
+  const h = heroHeight * H;
+  const ground = area.top + H * (1 - groundLine);
+  return { left, top: ground - h, right: left + h * aspect, bottom: ground };
+}
+
+function rectLayout(rect: PxRect, anchor: ThoughtLayout['anchor'], scale: number, top: number): ThoughtLayout {
+  return {
+    pictureSize: { width: rect.right - rect.left, height: rect.bottom - rect.top },
+    anchor,
+    scale,
+    pictureRect: rect,
+    plateTop: top,
+  };
+}
+
+const standInHeroArt: ThoughtArt = {
+  showsOwnHero: () => false,
+  sceneArt: () => undefined,
+  artFocus: () => ({ x: 0.2, y: 0.5 }),
+  artScale: () => 0.82,
+  heroWalkAspect: 0.36,
+  heroHead: { x: 0.3 / 0.36, y: 0 },
+  heroWalkArt: 'hero_walk',
+  heroWalkFrames: 8,
+  heroFrameAspect: 240 / 211,
+};
+
+function thoughtArtOf(theme: WalkScreenTheme): ThoughtArt {
+  return theme.thoughtArt ?? standInHeroArt;
+}
+
+/** The hero standing still: the first frame of the walk strip, its margins spilling round the hero. */
+function StandingHero({ rect, art, theme }: { rect: PxRect; art: ThoughtArt; theme: WalkScreenTheme }) {
+  const height = rect.bottom - rect.top;
+  const width = height * art.heroFrameAspect;
+  return (
+    <div
+      data-view="hero-stand-in"
+      style={{
+        position: 'absolute',
+        left: `${(rect.left + rect.right) / 2 - width / 2}px`,
+        top: `${rect.top}px`,
+        width: `${width}px`,
+        height: `${height}px`,
+        backgroundImage: `url("${theme.artImage(art.heroWalkArt)}")`,
+        backgroundSize: `${art.heroWalkFrames * 100}% 100%`,
+        backgroundPosition: '0 0',
+        backgroundRepeat: 'no-repeat',
+      }}
+    />
+  );
+}
+
+/** A dark card with the standing hero, for pictures that would show another hero. */
+export function NarrationCard(props: ThoughtProps & { theme: WalkScreenTheme }) {
+  const scope = useUiScope();
+  const m = scope.metrics;
+  const art = thoughtArtOf(props.theme);
+  const area = sceneArea(m.sceneRect, m.width, m.height);
+  const H = area.bottom - area.top;
+  const width = props.theme.heroHeight * H * art.heroWalkAspect;
+  const hero = heroRect(area, 0.4 * m.width - width / 2, props.theme.heroHeight, m.groundLine, art.heroWalkAspect);
+  return (
+    <div data-view="narration-card" style={fill}>
+      <div style={{ ...fill, background: 'linear-gradient(#1C2433, #0D1118)' }} />
+      <div
+        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: `${hero.bottom}px`, background: '#15120F' }}
+      />
+      <StandingHero rect={hero} art={art} theme={props.theme} />
+      <ThoughtSlots
+        layout={rectLayout(hero, art.heroHead, scope.scale, plateTop(scope.isPortrait, m.topHudBottom))}
+        thought={props.thought}
+        plate={props.plate}
+      />
+      <TitleAndButtons title={props.title} buttons={props.buttons} />
+    </div>
+  );
+}
+
+/** The hero's thought over a story picture that shows the hero now worn; else the narration card. */
+export function ThoughtScene(props: ThoughtProps & { art: string; theme: WalkScreenTheme }) {
+  const scope = useUiScope();
+  const m = scope.metrics;
+  const s = scope.scale;
+  const art = thoughtArtOf(props.theme);
+  const image = art.showsOwnHero(props.art) ? art.sceneArt(props.art) : undefined;
+  if (image === undefined) return fadeInView(<NarrationCard {...props} />);
+  const size = { width: image.width, height: image.height };
+  const focus = art.artFocus(props.art);
+  const top = plateTop(scope.isPortrait, m.topHudBottom);
+  let picture: ComponentChildren;
+  let layout: ThoughtLayout;
+  if (scope.isPortrait) {
+    const r = portraitArtRect(m, s, size, focus);
+    const rect = { left: r.left, top: r.top, width: r.right - r.left, height: r.bottom - r.top };
+    picture = <ShadowImage picture={image} rect={rect} cut={art.artScale(props.art)} />;
+    layout = { pictureSize: size, anchor: focus, scale: s, pictureRect: r, plateTop: top };
+  } else {
+    picture = <CoverImage image={image} />;
+    layout = { pictureSize: size, anchor: focus, scale: s, plateTop: top };
+  }
+  return fadeInView(
+    <div data-view="thought-scene" data-art={props.art} style={fill}>
+      {picture}
+      <ThoughtSlots layout={layout} thought={props.thought} plate={props.plate} />
+      <TitleAndButtons title={props.title} buttons={props.buttons} />
+    </div>,
+  );
+}
+
+function CoverImage({ image }: { image: { width: number; height: number } }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const c = canvas.current;
+    const g = c?.getContext('2d');
+    if (!c || !g) return;
+    c.width = c.clientWidth;
+    c.height = c.clientHeight;
+    const k = Math.max(c.width / image.width, c.height / image.height);
+    g.imageSmoothingQuality = 'medium';
+    g.drawImage(
+      image as CanvasImageSource,
+      (c.width - image.width * k) / 2,
+      (c.height - image.height * k) / 2,
+      image.width * k,
+      image.height * k,
+    );
+  }, [image]);
+  return <canvas ref={canvas} style={{ ...fill, width: '100%', height: '100%' }} />;
+}
+
+/** The hero's thought over the live road, at the hero's place on it. */
+export function RoadThoughtView(props: ThoughtProps & { theme: WalkScreenTheme }) {
+  const scope = useUiScope();
+  const m = scope.metrics;
+  const art = thoughtArtOf(props.theme);
+  const area = sceneArea(m.sceneRect, m.width, m.height);
+  const H = area.bottom - area.top;
+  const hero = heroRect(area, area.left + (H * 330) / 1125, props.theme.heroHeight, m.groundLine, art.heroWalkAspect);
+  return fadeInView(
+    <div data-view="road-thought" style={fill}>
+      <ThoughtSlots
+        layout={rectLayout(hero, art.heroHead, scope.scale, plateTop(scope.isPortrait, m.topHudBottom))}
+        thought={props.thought}
+        plate={props.plate}
+      />
+      <TitleAndButtons title={props.title} buttons={props.buttons} />
+    </div>,
+  );
+}
