@@ -24,7 +24,6 @@ async function enterIdle(viewport: { width: number; height: number }): Promise<{
   await page.addInitScript(() => localStorage.setItem('trevalon.game_mode', 's:idle'));
   await page.goto(inject('baseUrl'));
   await page.waitForSelector('[data-view="home"]', { timeout: 15_000 });
-  await page.click('[data-name="mode-idle"]');
   await page.click('[data-name="play"]');
   await page.waitForSelector('[data-view="idle-game"]', { timeout: 15_000 });
   return { page, errors };

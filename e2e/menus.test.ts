@@ -39,7 +39,10 @@ async function goHome(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
   await page.locator('[data-panel="settings"][data-open="true"]').waitFor();
   await page.waitForTimeout(350);
-  await page.click('[data-name="settings-home"]');
+  await page.click('[data-name="to-home"]');
+  // Past the checkpoint the panel asks first.
+  await page.waitForSelector(`${view('home')}, [data-name="home-go"]`);
+  if ((await page.locator('[data-name="home-go"]').count()) > 0) await page.click('[data-name="home-go"]');
   await page.waitForSelector(view('home'));
 }
 
