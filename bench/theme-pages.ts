@@ -1,0 +1,31 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Page } from 'playwright-core';
+import { createServer } from 'vite';
+import { launchBrowser } from '../e2e/browser';
+
+/**
+ * Serves the game's sources, then opens a phone-sized page at device scales 3 and 1.5 for each run,
+ * handing it the shipped theme's asset paths. Pages, browser and server are closed afterwards.
+ */
+export async function onThemePages(
+  run: (page: Page, base: string, assetPaths: string[]) => Promise<void>,
+): Promise<void> {
+  const root = resolve(import.meta.dirname, '..');
+  const server = await createServer({ root, server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  await server.listen();
+  const base = server.resolvedUrls!.local[0]!;
+  const themeDir = resolve(root, 'public/assets/themes/salt_road');
+  const assetPaths = readdirSync(themeDir).map((f) => `assets/themes/salt_road/${f}`);
+  const browser = await launchBrowser();
+  try {
+    for (const scale of [3, 1.5]) {
+      const page = await browser.newPage({ viewport: { width: 360, height: 780 }, deviceScaleFactor: scale });
+      await run(page, base, assetPaths);
+      await page.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
