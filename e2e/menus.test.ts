@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser';
+import { walkToRoad } from './walk-page';
 
 // The screens around a run on a 390 x 844 phone in the game's own theme: home and its story cards, the end
 // of a run, and the day-break offer.
@@ -86,12 +87,7 @@ describe('home in the browser', () => {
 
 async function onTheRoad(): Promise<Page> {
   const page = await phonePage();
-  await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=en`);
-  await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
-  await page.waitForTimeout(1_000);
-  await page.mouse.click(195, 420);
-  await page.waitForFunction(() => window.walkHarness!.controller!.canUseQuickBar, null, { timeout: 15_000 });
-  return page;
+  return walkToRoad(page);
 }
 
 describe('the result screen', () => {

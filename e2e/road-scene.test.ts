@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
+import { walkToRoad } from './walk-page';
 
 // The road scene of the walk screen on the shipped story and the game's own theme, on a phone.
 const shots = resolve(import.meta.dirname, 'screenshots');
@@ -21,12 +22,7 @@ const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shot
 async function onTheRoad(): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   page.on('pageerror', (e) => console.error(e));
-  await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=en`);
-  await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 25_000 });
-  await page.waitForTimeout(1_000);
-  await page.mouse.click(195, 420);
-  await page.waitForFunction(() => window.walkHarness!.controller!.canUseQuickBar, null, { timeout: 15_000 });
-  return page;
+  return walkToRoad(page);
 }
 
 /** The scene canvas's pixel at a point of the page, as [r, g, b]. */

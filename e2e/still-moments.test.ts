@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser } from './browser';
+import { walkToRoad } from './walk-page';
 
 // The still moments of the walk on the shipped story, tapped through as a new player would.
 const shots = resolve(import.meta.dirname, 'screenshots');
@@ -21,12 +22,7 @@ const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shot
 
 async function onTheRoad(query = 'lang=en'): Promise<Page> {
   const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
-  await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?${query}`);
-  await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
-  await page.waitForTimeout(1_000);
-  await page.mouse.click(195, 420);
-  await page.waitForFunction(() => window.walkHarness!.controller!.canUseQuickBar, null, { timeout: 15_000 });
-  return page;
+  return walkToRoad(page, query);
 }
 
 const controllerValue = <T>(page: Page, read: string) =>

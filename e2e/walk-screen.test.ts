@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './browser';
+import { walkToRoad } from './walk-page';
 
 // The walk screen over the real controller on the shipped story, in the real theme, on a 390 x 844 phone.
 const shots = resolve(import.meta.dirname, 'screenshots');
@@ -22,12 +23,7 @@ const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shot
 /** Opens the screen and waits out the day's title card as a player would, by tapping it once it can be skipped. */
 async function onTheRoad(language = 'en'): Promise<Page> {
   const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 3 });
-  await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=${language}`);
-  await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
-  await page.waitForTimeout(1_000);
-  await page.mouse.click(195, 420);
-  await page.waitForFunction(() => window.walkHarness!.controller!.canUseQuickBar, null, { timeout: 15_000 });
-  return page;
+  return walkToRoad(page, `lang=${language}`);
 }
 
 const controllerValue = <T>(page: Page, read: string) =>

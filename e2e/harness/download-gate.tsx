@@ -1,15 +1,13 @@
 import { render } from 'preact';
 import { DownloadGate } from '../../src/content/download-gate/download-gate';
 import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
-import { isJsonObject, parseJson } from '../../src/foundation/json';
 import { addUiFonts } from '../../src/foundation/ui/fonts';
-import type { UiTheme } from '../../src/foundation/ui/ui-theme';
 import { fetchAssetReader } from '../../src/platform/fetch-asset-reader';
 import { opfsFileSystem } from '../../src/platform/files/opfs-file-system';
 import { fetchHttpClients } from '../../src/platform/http/fetch-http-client';
 import { wasmMd5 } from '../../src/platform/md5/md5';
 import { loadStoryContent } from '../../src/story/loader';
-import { UiArtSpec } from '../../src/themes/ui-art-spec';
+import { shippedUiTheme } from './theme-loader';
 
 // Start-up's wait for the first downloaded day: the main story's days store on the private file
 // system, syncing with the local server named in the query (?server=), behind the download gate.
@@ -32,25 +30,6 @@ const server = params.get('server') ?? '';
 const language = params.get('lang') ?? 'en';
 const harness: GateHarness = { gate: false };
 window.gateHarness = harness;
-
-/** The shipped theme's UI art and colours, straight from its files. */
-async function shippedUiTheme(base: string): Promise<UiTheme> {
-  const get = async (path: string) => (await fetch(new URL(path, base))).text();
-  const [name] = JSON.parse(await get('assets/themes/themes.json')) as string[];
-  const folder = `assets/themes/${name}/`;
-  const ui = parseJson(await get(`${folder}ui.json`));
-  const uiArt = new Map<string, UiArtSpec>();
-  if (isJsonObject(ui))
-    for (const [key, spec] of ui) if (isJsonObject(spec)) uiArt.set(key, UiArtSpec.parse(spec, key));
-  const theme = JSON.parse(await get(`${folder}theme.json`));
-  return {
-    uiArt,
-    colors: theme.ui,
-    groundLine: theme.groundLine,
-    earthLine: theme.earthLine ?? theme.groundLine,
-    artImage: (key) => new URL(`${folder}${key}.webp`, base).href,
-  };
-}
 
 async function start() {
   addUiFonts();

@@ -1,18 +1,16 @@
 import { render } from 'preact';
 import { ChangeNotifier } from '../../src/foundation/change-notifier';
 import { UiStrings } from '../../src/foundation/i18n/ui-strings';
-import { isJsonObject, parseJson } from '../../src/foundation/json';
 import { addUiFonts } from '../../src/foundation/ui/fonts';
 import { zeroInsets } from '../../src/foundation/ui/screen-metrics';
 import { UiScopeHost } from '../../src/foundation/ui/ui-scope';
-import type { UiTheme } from '../../src/foundation/ui/ui-theme';
 import { AnimationTimeScale } from '../../src/idle/controller/scaled-frame-ticker';
 import { IdleModeScreen } from '../../src/idle/ui/idle-mode-screen';
 import type { PackSource } from '../../src/idle/ui/pack-wait';
 import { browserTimers } from '../../src/idle/ui/pack-wait';
 import { fetchAssetReader } from '../../src/platform/fetch-asset-reader';
 import { browserPreferences } from '../../src/platform/preferences/local-storage';
-import { UiArtSpec } from '../../src/themes/ui-art-spec';
+import { shippedUiTheme } from './theme-loader';
 
 // The idle mode's wait for the story pack over a pack source the test drives; without a theme store the
 // load that follows fails, which shows the failure screen.
@@ -38,23 +36,6 @@ declare global {
   interface Window {
     idleWait?: { packs: DrivenPacks; events: unknown[]; exits: number };
   }
-}
-
-async function shippedUiTheme(base: string): Promise<UiTheme> {
-  const get = async (path: string) => (await fetch(new URL(path, base))).text();
-  const folder = 'assets/themes/salt_road/';
-  const ui = parseJson(await get(`${folder}ui.json`));
-  const uiArt = new Map<string, UiArtSpec>();
-  if (isJsonObject(ui))
-    for (const [key, spec] of ui) if (isJsonObject(spec)) uiArt.set(key, UiArtSpec.parse(spec, key));
-  const theme = JSON.parse(await get(`${folder}theme.json`));
-  return {
-    uiArt,
-    colors: theme.ui,
-    groundLine: theme.groundLine,
-    earthLine: theme.earthLine ?? theme.groundLine,
-    artImage: (key) => new URL(`${folder}${key}.webp`, base).href,
-  };
 }
 
 async function start() {

@@ -1,8 +1,11 @@
+import { isJsonObject, parseJson } from '../../src/foundation/json';
+import type { UiTheme } from '../../src/foundation/ui/ui-theme';
 import { fetchAssetReader } from '../../src/platform/fetch-asset-reader';
 import { browserImageDecoder } from '../../src/platform/images/browser-image-decoder';
 import { loadThemeAndContent, loadThemeList } from '../../src/themes/load-theme-store';
 import type { ThemeContentStore } from '../../src/themes/theme-content-store';
 import type { ThemeStore } from '../../src/themes/theme-store';
+import { UiArtSpec } from '../../src/themes/ui-art-spec';
 
 /** The bundle's own files over HTTP, nothing downloaded. */
 function bundleOnly(): ThemeContentStore {
@@ -44,4 +47,23 @@ export async function loadedClip(store: ThemeStore, key: string, actor: string) 
     await new Promise((r) => setTimeout(r, 20));
   }
   throw new Error(`clip ${key} never decoded`);
+}
+
+/** The shipped theme's UI art and colours, straight from its files, for pages that need only the kit. */
+export async function shippedUiTheme(base: string): Promise<UiTheme> {
+  const get = async (path: string) => (await fetch(new URL(path, base))).text();
+  const [name] = JSON.parse(await get('assets/themes/themes.json')) as string[];
+  const folder = `assets/themes/${name}/`;
+  const ui = parseJson(await get(`${folder}ui.json`));
+  const uiArt = new Map<string, UiArtSpec>();
+  if (isJsonObject(ui))
+    for (const [key, spec] of ui) if (isJsonObject(spec)) uiArt.set(key, UiArtSpec.parse(spec, key));
+  const theme = JSON.parse(await get(`${folder}theme.json`));
+  return {
+    uiArt,
+    colors: theme.ui,
+    groundLine: theme.groundLine,
+    earthLine: theme.earthLine ?? theme.groundLine,
+    artImage: (key) => new URL(`${folder}${key}.webp`, base).href,
+  };
 }

@@ -65,7 +65,8 @@ export function TagLabel({ text, style }: { text: string; style?: CSSProperties 
   });
   const label = (
     <div ref={tag} style={{ flex: 'none', transform: `rotate(${tagTilt}rad)`, transformOrigin: 'center' }}>
-      <ArtLabel text={scope.upper(text)} fontSize={44} art="ui_tag" />
+      {/* Nine-sliced at a fixed height, so the tag's notch keeps its size and never covers the text. */}
+      <ArtLabel text={scope.upper(text)} fontSize={44} art="ui_tag" height={72} />
     </div>
   );
   if (portrait) {
