@@ -13,8 +13,16 @@ import { translationFits } from './ui-text-lookup';
 const uiFolder = join(__dirname, 'tables');
 const idleFolder = join(__dirname, '../../../public/assets/idle/text');
 
-/** Keys whose English text is also right in every language (a proper name, a bare number form). */
-const keptOnPurpose = new Set(['percent']);
+/**
+ * Entries that may read as the English: a key for every language, "lang/key" for one (a proper name,
+ * a bare number form, a word the language shares).
+ */
+const keptOnPurpose = new Set(['percent', 'fr/maxed']);
+
+/** True when the English holds words of its own, placeholders aside. */
+function hasWords(english: string): boolean {
+  return /\p{L}{2}/u.test(english.replace(/\{[A-Za-z_][A-Za-z0-9_]*\}/g, ''));
+}
 
 function readTable(path: string): Record<string, string> {
   return JSON.parse(readFileSync(path, 'utf8')) as Record<string, string>;
@@ -131,7 +139,8 @@ function checkTable(language: string, table: Record<string, string>, english: Re
       faults.push(`${key}: empty`);
       continue;
     }
-    if (text === en && !keptOnPurpose.has(key) && /\p{L}{2}/u.test(en)) faults.push(`${key}: left in English`);
+    const kept = keptOnPurpose.has(key) || keptOnPurpose.has(`${language}/${key}`);
+    if (text === en && !kept && hasWords(en)) faults.push(`${key}: left in English`);
     for (const fault of renderFaults(text, en, language)) faults.push(`${key}: ${fault}`);
   }
   return faults;
@@ -168,7 +177,12 @@ describe('idle text files', () => {
 
 describe('the table check', () => {
   it.each([
-    ['a Polish plural without "few"', 'pl', '{n, plural, one{{n} kula} many{{n} kul} other{{n} kuli}}', 'plural forms missing: n:few'],
+    [
+      'a Polish plural without "few"',
+      'pl',
+      '{n, plural, one{{n} kula} many{{n} kul} other{{n} kuli}}',
+      'plural forms missing: n:few',
+    ],
     ['a placeholder the English lacks', 'de', '{n} Kugeln von {who}', 'uses a placeholder the English lacks'],
     ['an unclosed block', 'de', '{n, plural, one{1 Kugel} other{# Kugeln}', 'does not parse'],
     ['a stray brace', 'ja', '{n} 発 }', 'does not parse'],
@@ -180,7 +194,11 @@ describe('the table check', () => {
   it('passes a well-formed Russian plural and a Japanese text without one', () => {
     const english = '{n, plural, one{{n} bullet} other{{n} bullets}}';
     expect(
-      renderFaults('{n, plural, one{{n} патрон} few{{n} патрона} many{{n} патронов} other{{n} патрона}}', english, 'ru'),
+      renderFaults(
+        '{n, plural, one{{n} патрон} few{{n} патрона} many{{n} патронов} other{{n} патрона}}',
+        english,
+        'ru',
+      ),
     ).toEqual([]);
     expect(renderFaults('{n} 発', english, 'ja')).toEqual([]);
   });
