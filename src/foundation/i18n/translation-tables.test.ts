@@ -17,7 +17,7 @@ const idleFolder = join(__dirname, '../../../public/assets/idle/text');
  * Entries that may read as the English: a key for every language, "lang/key" for one (a proper name,
  * a bare number form, a word the language shares).
  */
-const keptOnPurpose = new Set(['percent', 'fr/maxed']);
+const keptOnPurpose = new Set(['percent', 'fr/maxed', 'tr/video', 'tr/speedNormal']);
 
 /** True when the English holds words of its own, placeholders aside. */
 function hasWords(english: string): boolean {
