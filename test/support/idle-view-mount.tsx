@@ -25,7 +25,11 @@ export interface IdleViewMount extends KitMount {
 /** Renders idle views under a UI scope and the idle texts; portrait 1125 × 2436 by default. */
 export async function mountIdleView(
   node: () => ComponentChildren,
-  { width = 1125, height = 2436, texts = shippedIdleTexts() }: { width?: number; height?: number; texts?: IdleTexts } = {},
+  {
+    width = 1125,
+    height = 2436,
+    texts = shippedIdleTexts(),
+  }: { width?: number; height?: number; texts?: IdleTexts } = {},
 ): Promise<IdleViewMount> {
   const wrap = () => <IdleTextsScope texts={texts}>{node()}</IdleTextsScope>;
   const kit = await mountKit(wrap(), { width, height, language: texts.lang });

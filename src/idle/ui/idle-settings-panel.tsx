@@ -3,7 +3,7 @@ import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleController } from '../controller/idle-controller';
 import { useIdleTexts } from './idle-texts-scope';
-import { WirePanel } from './wire-panel';
+import { colorAt, WirePanel } from './wire-panel';
 
 export interface IdleSettingsPanelProps {
   controller: IdleController;
@@ -17,7 +17,7 @@ function Divider() {
   const px = (u: number) => `${scope.px(u)}px`;
   return (
     <div style={{ alignSelf: 'stretch', height: px(26), display: 'flex', alignItems: 'center' }}>
-      <div style={{ flex: 1, height: px(2), background: 'rgba(255, 255, 255, 0.24)' }} />
+      <div style={{ flex: 1, height: px(2), background: colorAt(scope.theme.colors.text, 0.24) }} />
     </div>
   );
 }
@@ -96,7 +96,9 @@ function SwitchRow({
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <span style={scope.titleStyle(36, { color: scope.theme.colors.text, shadow: false })}>{label}</span>
         {hint === undefined ? null : (
-          <span style={scope.titleStyle(24, { color: 'rgba(255, 255, 255, 0.6)', shadow: false })}>{hint}</span>
+          <span style={scope.titleStyle(24, { color: colorAt(scope.theme.colors.text, 0.6), shadow: false })}>
+            {hint}
+          </span>
         )}
       </div>
       <button

@@ -2,9 +2,7 @@ import { ArtIcon } from '../../foundation/ui/art-icon';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleController } from '../controller/idle-controller';
 import { useIdleTexts } from './idle-texts-scope';
-import { PanelButton, PanelColumn, WirePanel } from './wire-panel';
-
-const amber = '#FFC34D';
+import { colorAt, PanelButton, PanelColumn, WirePanel } from './wire-panel';
 
 function StatRow({ name, label, value }: { name: string; label: string; value: string }) {
   const scope = useUiScope();
@@ -22,7 +20,10 @@ function StatRow({ name, label, value }: { name: string; label: string; value: s
       <span style={{ ...scope.titleStyle(34, { color: scope.theme.colors.text, shadow: false }), flex: '1 1 0' }}>
         {label}
       </span>
-      <span data-key={name} style={{ ...scope.titleStyle(38, { color: amber }), whiteSpace: 'nowrap' }}>
+      <span
+        data-key={name}
+        style={{ ...scope.titleStyle(38, { color: scope.theme.colors.accent, shadow: false }), whiteSpace: 'nowrap' }}
+      >
         {value}
       </span>
     </div>
@@ -47,7 +48,7 @@ export function NightPanel({ controller }: { controller: IdleController }) {
         <PanelColumn gap={18}>
           <span
             data-key="nightText"
-            style={{ ...scope.titleStyle(40, { color: scope.theme.colors.text }), ...centred }}
+            style={{ ...scope.titleStyle(40, { color: scope.theme.colors.text, shadow: false }), ...centred }}
           >
             {t.tr('night.text', { n })}
           </span>
@@ -58,7 +59,10 @@ export function NightPanel({ controller }: { controller: IdleController }) {
           </div>
           <span
             data-key="nightNext"
-            style={{ ...scope.titleStyle(30, { color: 'rgba(255, 255, 255, 0.7)', shadow: false }), ...centred }}
+            style={{
+              ...scope.titleStyle(30, { color: colorAt(scope.theme.colors.text, 0.7), shadow: false }),
+              ...centred,
+            }}
           >
             {t.tr('night.next', { n: n + 1 })}
           </span>

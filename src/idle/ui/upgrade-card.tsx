@@ -4,8 +4,9 @@ import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleUpgradeDef } from '../content/idle-defs';
 import type { IdleController } from '../controller/idle-controller';
 import { useIdleTexts } from './idle-texts-scope';
-import { upgradeColors, upgradeFacts } from './upgrade-facts';
+import { upgradeFacts } from './upgrade-facts';
 import { CapWord, Glow, LevelBadge, Medallion, PricePill, useValueText } from './upgrade-parts';
+import { colorAt } from './wire-panel';
 
 const cardWidth = 400;
 const cardHeight = 148;
@@ -17,6 +18,8 @@ export function UpgradeCard({ controller, upgrade: u }: { controller: IdleContro
   const px = (v: number) => `${scope.px(v)}px`;
   const facts = upgradeFacts(controller, u);
   const value = useValueText(u, facts);
+  // The tag is the theme's light card, so the faint and amber texts take its ink instead.
+  const ink = { value: scope.theme.colors.accent, capWord: colorAt(scope.theme.colors.text, 0.7) };
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' } as const;
   return (
     <button
@@ -36,14 +39,17 @@ export function UpgradeCard({ controller, upgrade: u }: { controller: IdleContro
         style={{ position: 'absolute', left: px(76.88), top: px(10), bottom: px(10), right: 0 }}
         contentStyle={{ justifyContent: 'center', alignItems: 'flex-start', minWidth: 0 }}
       >
-        <span style={{ ...scope.titleStyle(27, { color: scope.theme.colors.text }), ...line }}>
+        <span style={{ ...scope.titleStyle(27, { color: scope.theme.colors.text, shadow: false }), ...line }}>
           {scope.upper(u.name.pick(t.lang))}
         </span>
-        <span data-key={`value_${u.id}`} style={{ ...scope.titleStyle(27, { color: upgradeColors.amber }), ...line }}>
+        <span
+          data-key={`value_${u.id}`}
+          style={{ ...scope.titleStyle(27, { color: ink.value, shadow: false }), ...line }}
+        >
           {value}
         </span>
         {facts.maxed ? (
-          <CapWord fontSize={26} />
+          <CapWord fontSize={26} color={ink.capWord} />
         ) : (
           <PricePill facts={facts} radius={18} border={2} icon={28} fontSize={24} />
         )}

@@ -148,11 +148,15 @@ export function PricePill({
   );
 }
 
-export function CapWord({ fontSize, style }: { fontSize: number; style?: CSSProperties }) {
+/** The word for the cap; `color` given, it is drawn flat for a light ground. */
+export function CapWord({ fontSize, color }: { fontSize: number; color?: string }) {
   const scope = useUiScope();
   const t = useIdleTexts();
   return (
-    <span data-key="maxed" style={{ ...scope.titleStyle(fontSize, { color: upgradeColors.capWord }), ...style }}>
+    <span
+      data-key="maxed"
+      style={scope.titleStyle(fontSize, { color: color ?? upgradeColors.capWord, shadow: color === undefined })}
+    >
       {t.tr('maxed')}
     </span>
   );

@@ -119,3 +119,13 @@ export function PanelColumn({ gap, children }: { gap: number; children?: Compone
     </div>
   );
 }
+
+/**
+ * An opaque "#RRGGBB" colour at an opacity. The panels' faint texts and lines take the theme's ink,
+ * since the panel body is the theme's paper, not a dark board.
+ */
+export function colorAt(hex: string, alpha: number): string {
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) return hex;
+  const v = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(v >> 16) & 255}, ${(v >> 8) & 255}, ${v & 255}, ${alpha})`;
+}
