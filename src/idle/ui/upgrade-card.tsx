@@ -1,11 +1,10 @@
 import { ArtPanel } from '../../foundation/ui/art-panel';
-import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleUpgradeDef } from '../content/idle-defs';
 import type { IdleController } from '../controller/idle-controller';
 import { useIdleTexts } from './idle-texts-scope';
 import { upgradeFacts } from './upgrade-facts';
-import { CapWord, Glow, LevelBadge, Medallion, PricePill, useValueText } from './upgrade-parts';
+import { CapWord, Glow, LevelBadge, Medallion, PricePill, UpgradeButton, useValueText } from './upgrade-parts';
 import { colorAt } from './wire-panel';
 
 const cardWidth = 400;
@@ -22,14 +21,7 @@ export function UpgradeCard({ controller, upgrade: u }: { controller: IdleContro
   const ink = { value: scope.theme.colors.accent, capWord: colorAt(scope.theme.colors.text, 0.7) };
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' } as const;
   return (
-    <button
-      type="button"
-      data-key={`upgrade_${u.id}`}
-      data-affordable={facts.affordable}
-      data-maxed={facts.maxed}
-      onClick={() => controller.buyUpgrade(u.id)}
-      style={{ ...plainButton, position: 'relative', width: px(cardWidth), height: px(cardHeight), cursor: 'pointer' }}
-    >
+    <UpgradeButton controller={controller} u={u} facts={facts} width={cardWidth} height={cardHeight}>
       {facts.affordable ? <Glow left={-22.32} top={-10.32} size={168.64} /> : null}
       <ArtPanel
         art="ui_tag"
@@ -56,7 +48,7 @@ export function UpgradeCard({ controller, upgrade: u }: { controller: IdleContro
       </ArtPanel>
       <Medallion u={u} facts={facts} left={0} top={12} size={124} glyphSize={57.04} />
       <LevelBadge u={u} level={facts.level} left={-6} top={4} size={48} />
-    </button>
+    </UpgradeButton>
   );
 }
 

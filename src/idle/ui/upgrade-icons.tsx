@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'preact';
+import { PathGlyph } from './idle-glyphs';
 
 // The stats' glyphs, drawn for the game on a 24-unit grid; filled with one colour, holes cut even-odd.
 
@@ -86,26 +87,17 @@ export function UpgradeIcon({
   style?: CSSProperties;
 }) {
   return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      aria-hidden="true"
-      data-glyph={glyph}
+    <PathGlyph
+      name={glyph}
+      d={glyphs[glyph]}
+      size={size}
+      color={color}
+      transform={glyph === 'plaster' ? 'rotate(-45 12 12)' : undefined}
       style={{
-        display: 'block',
-        flex: 'none',
         overflow: 'visible',
         filter: shadow === undefined ? undefined : `drop-shadow(0 0 ${shadow}px #000)`,
         ...style,
       }}
-    >
-      <path
-        d={glyphs[glyph]}
-        fill={color}
-        fill-rule="evenodd"
-        transform={glyph === 'plaster' ? 'rotate(-45 12 12)' : undefined}
-      />
-    </svg>
+    />
   );
 }

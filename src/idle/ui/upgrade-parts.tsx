@@ -1,7 +1,9 @@
-import type { CSSProperties } from 'preact';
+import type { ComponentChildren, CSSProperties } from 'preact';
 import { ArtIcon } from '../../foundation/ui/art-icon';
+import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleUpgradeDef } from '../content/idle-defs';
+import type { IdleController } from '../controller/idle-controller';
 import { useIdleTexts } from './idle-texts-scope';
 import { type UpgradeFacts, upgradeColors } from './upgrade-facts';
 import { UpgradeIcon, upgradeIcon } from './upgrade-icons';
@@ -28,6 +30,39 @@ export function Glow({ left, top, size }: { left: number; top: number; size: num
   return <ArtIcon art="ui_glow" style={{ ...placed(scope.scale, left, top, size), opacity: 0.55 }} />;
 }
 
+/** A square of art placed over its card, its child centred on it. */
+function ArtSquare({
+  art,
+  left,
+  top,
+  size,
+  opacity,
+  children,
+}: {
+  art: string;
+  left: number;
+  top: number;
+  size: number;
+  opacity?: number;
+  children?: ComponentChildren;
+}) {
+  const scope = useUiScope();
+  return (
+    <div
+      style={{
+        ...placed(scope.scale, left, top, size),
+        opacity,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ArtIcon art={art} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <div style={{ position: 'relative', display: 'flex' }}>{children}</div>
+    </div>
+  );
+}
+
 /** The medallion with the stat's glyph; faded while the next level is out of reach. */
 export function Medallion({
   u,
@@ -45,25 +80,16 @@ export function Medallion({
   glyphSize: number;
 }) {
   const scope = useUiScope();
+  const opacity = facts.affordable || facts.maxed ? 1 : 0.7;
   return (
-    <div
-      style={{
-        ...placed(scope.scale, left, top, size),
-        opacity: facts.affordable || facts.maxed ? 1 : 0.7,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <ArtIcon art="ui_medallion" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+    <ArtSquare art="ui_medallion" left={left} top={top} size={size} opacity={opacity}>
       <UpgradeIcon
         glyph={upgradeIcon(u.icon)}
         size={scope.px(glyphSize)}
         color={upgradeColors.glyph}
         shadow={scope.px(4)}
-        style={{ position: 'relative' }}
       />
-    </div>
+    </ArtSquare>
   );
 }
 
@@ -82,19 +108,48 @@ export function LevelBadge({
 }) {
   const scope = useUiScope();
   return (
-    <div
-      style={{
-        ...placed(scope.scale, left, top, size),
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <ArtIcon art="ui_round_btn" style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
-      <span data-key={`level_${u.id}`} style={{ ...scope.titleStyle(size * 0.6), position: 'relative' }}>
+    <ArtSquare art="ui_round_btn" left={left} top={top} size={size}>
+      <span data-key={`level_${u.id}`} style={scope.titleStyle(size * 0.6)}>
         {String(level)}
       </span>
-    </div>
+    </ArtSquare>
+  );
+}
+
+/** The whole card or tile as one tap target that buys a level; a refused purchase does nothing. */
+export function UpgradeButton({
+  controller,
+  u,
+  facts,
+  width,
+  height,
+  children,
+}: {
+  controller: IdleController;
+  u: IdleUpgradeDef;
+  facts: UpgradeFacts;
+  width: number;
+  height: number;
+  children?: ComponentChildren;
+}) {
+  const scope = useUiScope();
+  return (
+    <button
+      type="button"
+      data-key={`upgrade_${u.id}`}
+      data-affordable={facts.affordable}
+      data-maxed={facts.maxed}
+      onClick={() => controller.buyUpgrade(u.id)}
+      style={{
+        ...plainButton,
+        position: 'relative',
+        width: `${scope.px(width)}px`,
+        height: `${scope.px(height)}px`,
+        cursor: 'pointer',
+      }}
+    >
+      {children}
+    </button>
   );
 }
 

@@ -1,6 +1,5 @@
 import type { CSSProperties } from 'preact';
 import { ArtPanel } from '../../foundation/ui/art-panel';
-import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleUpgradeDef } from '../content/idle-defs';
 import type { IdleController } from '../controller/idle-controller';
@@ -8,7 +7,7 @@ import { FitBox } from './fit-box';
 import { useIdleTexts } from './idle-texts-scope';
 import { upgradeColors, upgradeFacts } from './upgrade-facts';
 import { UpgradeIcon, upgradeIcon } from './upgrade-icons';
-import { CapWord, Glow, LevelBadge, Medallion, PricePill, useValueText } from './upgrade-parts';
+import { CapWord, Glow, LevelBadge, Medallion, PricePill, UpgradeButton, useValueText } from './upgrade-parts';
 
 const twoLines: CSSProperties = {
   display: '-webkit-box',
@@ -36,14 +35,7 @@ export function UpgradeTile({ controller, upgrade: u, width: w, height: h }: Upg
   const m = h - 8;
   const badge = Math.min(66, h * 0.38);
   return (
-    <button
-      type="button"
-      data-key={`upgrade_${u.id}`}
-      data-affordable={facts.affordable}
-      data-maxed={facts.maxed}
-      onClick={() => controller.buyUpgrade(u.id)}
-      style={{ ...plainButton, position: 'relative', width: px(w), height: px(h), cursor: 'pointer' }}
-    >
+    <UpgradeButton controller={controller} u={u} facts={facts} width={w} height={h}>
       <ArtPanel art="ui_bar" slices width={w} height={h} style={{ position: 'absolute', inset: 0 }} />
       {facts.affordable ? <Glow left={8 - m * 0.18} top={(h - m * 1.36) / 2} size={m * 1.36} /> : null}
       <Medallion u={u} facts={facts} left={8} top={4} size={m} glyphSize={m * 0.46} />
@@ -77,7 +69,7 @@ export function UpgradeTile({ controller, upgrade: u, width: w, height: h }: Upg
           <PricePill facts={facts} height={56} radius={28} border={3} icon={42} fontSize={36} />
         )}
       </FitBox>
-    </button>
+    </UpgradeButton>
   );
 }
 
