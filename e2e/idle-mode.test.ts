@@ -51,7 +51,7 @@ describe('the idle mode in the browser', () => {
       expect(await page.locator('[data-view="fight-hud"] [data-key="slot_melee"]').count()).toBe(1);
       // Back opens the settings; its home button saves and leaves to home.
       await page.keyboard.press('Escape');
-      await page.click('[data-name="menu"]');
+      await page.click('[data-key="idleMenu"]');
       await page.waitForSelector('[data-view="home"]');
       expect(await page.evaluate(() => localStorage.getItem('trevalon.idle_save'))).not.toBeNull();
       expect(errors).toEqual([]);

@@ -81,9 +81,9 @@ describe('the root in the browser', () => {
     await page.waitForSelector(view('idle'));
     await page.waitForSelector(view('idle-game'), { timeout: 15_000 });
     await shot(page, 'idle-camp');
-    // Back opens the camp's settings; their home button leaves.
+    // Back opens the camp's settings; their main-menu link leaves.
     await page.keyboard.press('Escape');
-    await page.click('[data-name="menu"]');
+    await page.click('[data-key="idleMenu"]');
     await page.waitForSelector(view('home'));
     expect(errors).toEqual([]);
     await page.close();

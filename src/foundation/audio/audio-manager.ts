@@ -184,3 +184,8 @@ export class AudioManager {
     }
   }
 }
+
+/** Both the sounds and the music are off. */
+export function isAudioMuted(audio: AudioManager): boolean {
+  return audio.soundsOff && audio.musicOff;
+}

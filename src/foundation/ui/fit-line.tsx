@@ -1,26 +1,19 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useRef } from 'preact/hooks';
+import { useRefit } from './use-refit';
 
 /** One line of text scaled down (never up) to the width its box leaves it. */
 export function FitLine({ children, style }: { children?: ComponentChildren; style?: CSSProperties }) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const refit = () => {
-      const box = outer.current;
-      const line = inner.current;
-      if (!box || !line) return;
-      line.style.transform = '';
-      const room = box.clientWidth;
-      const need = line.offsetWidth;
-      line.style.transform = need > room && need > 0 ? `scale(${room / need})` : '';
-    };
-    refit();
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.ready.then(refit);
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(refit) : undefined;
-    if (outer.current) observer?.observe(outer.current);
-    return () => observer?.disconnect();
+  useRefit(outer, () => {
+    const box = outer.current;
+    const line = inner.current;
+    if (!box || !line) return;
+    line.style.transform = '';
+    const room = box.clientWidth;
+    const need = line.offsetWidth;
+    line.style.transform = need > room && need > 0 ? `scale(${room / need})` : '';
   });
   return (
     <div

@@ -1,4 +1,5 @@
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
+import type { IdleUpgradeDef } from '../content/idle-defs';
 import { Phase } from './battle-enums';
 import { stat } from './battle-queries';
 import type { BattleState } from './battle-state';
@@ -9,9 +10,12 @@ export function upgradeCost(b: BattleState, statName: string): number {
 }
 
 /** The cap counts only the upgrade's own levels, not what items add. */
+export function isUpgradeMaxed(u: IdleUpgradeDef, level: number): boolean {
+  return u.max !== undefined && u.max <= u.base + u.perLevel * level;
+}
+
 export function canBuyUpgrade(b: BattleState, statName: string): boolean {
-  const u = b.catalog.upgrade(statName);
-  if (u.max !== undefined && u.max <= u.base + u.perLevel * b.save.level(statName)) return false;
+  if (isUpgradeMaxed(b.catalog.upgrade(statName), b.save.level(statName))) return false;
   return b.save.cash >= upgradeCost(b, statName);
 }
 

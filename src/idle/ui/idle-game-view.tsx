@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'preact';
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import { ArtIcon } from '../../foundation/ui/art-icon';
-import { GameButton } from '../../foundation/ui/game-button';
 import { type PxBox, panelSlide } from '../../foundation/ui/screen-metrics';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { useListenable } from '../../foundation/ui/use-listenable';
@@ -11,10 +10,15 @@ import type { IdleController } from '../controller/idle-controller';
 import { frameTickerProvider } from '../controller/scaled-frame-ticker';
 import { Phase } from '../sim/battle-enums';
 import { BagState } from './bag-state';
+import { DefeatPanel } from './defeat-panel';
 import { FightHud } from './fight-hud';
 import { IdleBattleScene } from './idle-battle-scene';
 import { IdleHud } from './idle-hud';
 import { IdleLayout, landscapeMiddle } from './idle-layout';
+import { IdleSettingsPanel } from './idle-settings-panel';
+import { NightPanel } from './night-panel';
+import { UpgradeRow } from './upgrade-card';
+import { UpgradePanel } from './upgrade-tile';
 
 export interface IdleGameViewProps {
   controller: IdleController;
@@ -70,7 +74,8 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
   const phase = controller.battle.phase;
   const roaming = phase === Phase.walking || phase === Phase.fighting;
   const settings = bag.settingsOpen ? (
-    <IdleSettingsStandIn
+    <IdleSettingsPanel
+      controller={controller}
       onClose={() => bag.setSettingsOpen(false)}
       onMenu={() => {
         controller.save();
@@ -78,6 +83,12 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
       }}
     />
   ) : null;
+  const phasePanel =
+    phase === Phase.defeated ? (
+      <DefeatPanel controller={controller} />
+    ) : phase === Phase.night ? (
+      <NightPanel controller={controller} />
+    ) : null;
   const scrim = bag.bagOpen ? (
     <button
       type="button"
@@ -144,6 +155,25 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
             />
           </div>
         )}
+        {phase === Phase.loot ? null : (
+          <div
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: px(layout.upgradesTop),
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
+            <UpgradePanel
+              controller={controller}
+              tileWidth={layout.upgradeTileWidth}
+              tileHeight={layout.upgradeRowHeight}
+            />
+          </div>
+        )}
+        {phasePanel}
         {scrim}
         {bagPanel(bag.bagShown, cssBox(place.box))}
         {bag.bagOpen && !bag.settingsOpen ? (
@@ -165,6 +195,9 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
     <div data-view="idle-game" data-phase={phase} onPointerDownCapture={onPointerDown} style={frame}>
       <IdleBattleScene controller={controller} theme={theme} />
       <IdleHud controller={controller} onSettings={() => bag.setSettingsOpen(true)} />
+      <div style={{ position: 'absolute', top: px(128), right: px(24) }}>
+        <UpgradeRow controller={controller} />
+      </div>
       {phase === Phase.loot ? null : (
         <div
           style={{
@@ -189,6 +222,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
           <ArtIcon art="ui_icon_bag" width={150} height={150} />
         </button>
       ) : null}
+      {phasePanel}
       {scrim}
       {bagPanel(bag.bagShown, {
         top: px(5),
@@ -204,28 +238,4 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
 /** Holds the place of the bag's content until the bag is built. */
 function BagStandIn() {
   return <div style={{ width: '100%', height: '100%' }} />;
-}
-
-/** The smallest settings panel: back to the menu, or close. */
-function IdleSettingsStandIn({ onClose, onMenu }: { onClose: () => void; onMenu: () => void }) {
-  const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
-  return (
-    <div
-      data-view="idle-settings"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.6)',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: px(30),
-      }}
-    >
-      <GameButton name="menu" art="ui_btn_teal" label={scope.strings.text('home', 'Accueil', 'Home')} onTap={onMenu} />
-      <GameButton name="close" art="ui_btn_red" label={scope.strings.text('back', 'Retour', 'Back')} onTap={onClose} />
-    </div>
-  );
 }

@@ -23,6 +23,25 @@ export function Glyph({
   color: string;
   style?: CSSProperties;
 }) {
+  return <PathGlyph name={name} d={paths[name]} size={size} color={color} style={style} />;
+}
+
+/** One even-odd path on the 24-unit grid, in one colour. */
+export function PathGlyph({
+  name,
+  d,
+  size,
+  color,
+  transform,
+  style,
+}: {
+  name: string;
+  d: string;
+  size: number | string;
+  color: string;
+  transform?: string;
+  style?: CSSProperties;
+}) {
   return (
     <svg
       viewBox="0 0 24 24"
@@ -32,7 +51,7 @@ export function Glyph({
       data-glyph={name}
       style={{ display: 'block', flex: 'none', ...style }}
     >
-      <path d={paths[name]} fill={color} fill-rule="evenodd" />
+      <path d={d} fill={color} fill-rule="evenodd" transform={transform} />
     </svg>
   );
 }

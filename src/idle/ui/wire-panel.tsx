@@ -1,0 +1,131 @@
+import type { ComponentChildren } from 'preact';
+import { ArtButton } from '../../foundation/ui/art-button';
+import { ArtIcon } from '../../foundation/ui/art-icon';
+import { ArtLabel } from '../../foundation/ui/art-label';
+import { ArtPanel } from '../../foundation/ui/art-panel';
+import { plainButton } from '../../foundation/ui/plain-button';
+import { useUiScope } from '../../foundation/ui/ui-scope';
+
+export interface WirePanelProps {
+  title: string;
+  /** Design units. */
+  width: number;
+  /** A column; it sets the panel's height. */
+  children?: ComponentChildren;
+  onClose?: () => void;
+  /** Names the panel for tests and screens. */
+  view?: string;
+}
+
+/** The idle mode's framed panel, centred over a dimmed screen; its title plate rides over the top edge. */
+export function WirePanel({ title, width, children, onClose, view }: WirePanelProps) {
+  const scope = useUiScope();
+  const px = (u: number) => `${scope.px(u)}px`;
+  return (
+    <div
+      data-view={view}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.45)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div data-panel="wire" style={{ position: 'relative', width: px(width), flex: 'none' }}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: px(10),
+            borderRadius: px(18),
+            background: scope.theme.colors.panel,
+            opacity: 0.97,
+          }}
+        />
+        <ArtPanel art="ui_frame_wire" slices style={{ position: 'absolute', inset: 0 }} />
+        <div style={{ position: 'relative' }}>{children}</div>
+        <div
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: px(-26),
+            display: 'flex',
+            justifyContent: 'center',
+            pointerEvents: 'none',
+          }}
+        >
+          <ArtLabel text={title} fontSize={52} art="ui_plate" />
+        </div>
+        {onClose === undefined ? null : (
+          <button
+            type="button"
+            data-key="close"
+            onClick={onClose}
+            style={{ ...plainButton, position: 'absolute', top: px(-20), right: px(-20), cursor: 'pointer' }}
+          >
+            <ArtIcon art="ui_close" width={84} height={84} />
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}
+
+export interface PanelButtonProps {
+  /** Names the button for tests ("revive"). */
+  name: string;
+  art: string;
+  label: string;
+  onTap: () => void;
+  icon?: string;
+  /** Design units. */
+  width: number;
+}
+
+/** A panel's art button: 104 high, the icon before the label, no arrow, no badge. */
+export function PanelButton({ name, art, label, onTap, icon, width }: PanelButtonProps) {
+  return (
+    <ArtButton
+      name={name}
+      art={art}
+      label={label}
+      onTap={onTap}
+      icon={icon}
+      width={width}
+      height={104}
+      fontSize={40}
+      slices
+    />
+  );
+}
+
+/** A panel's content column: clear of the title plate above, centred across. */
+export function PanelColumn({ gap, children }: { gap: number; children?: ComponentChildren }) {
+  const scope = useUiScope();
+  const px = (u: number) => `${scope.px(u)}px`;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: px(gap),
+        padding: `${px(96)} ${px(56)} ${px(52)}`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * An opaque "#RRGGBB" colour at an opacity. The panels' faint texts and lines take the theme's ink,
+ * since the panel body is the theme's paper, not a dark board.
+ */
+export function colorAt(hex: string, alpha: number): string {
+  if (!/^#[0-9a-f]{6}$/i.test(hex)) return hex;
+  const v = Number.parseInt(hex.slice(1), 16);
+  return `rgba(${(v >> 16) & 255}, ${(v >> 8) & 255}, ${v & 255}, ${alpha})`;
+}
