@@ -13,11 +13,19 @@ import { translationFits } from './ui-text-lookup';
 const uiFolder = join(__dirname, 'tables');
 const idleFolder = join(__dirname, '../../../public/assets/idle/text');
 
+/** The "lang/key" entries whose text the language spells as the English does. */
+function sharedWords(): string[] {
+  const byLanguage: Record<string, string[]> = {
+    es: ['ok', 'speedNormal', 'textSize2', 'info'],
+  };
+  return Object.entries(byLanguage).flatMap(([language, keys]) => keys.map((key) => `${language}/${key}`));
+}
+
 /**
  * Entries that may read as the English: a key for every language, "lang/key" for one (a proper name,
  * a bare number form, a word the language shares).
  */
-const keptOnPurpose = new Set(['percent', 'fr/maxed']);
+const keptOnPurpose = new Set(['percent', 'fr/maxed', ...sharedWords()]);
 
 /** True when the English holds words of its own, placeholders aside. */
 function hasWords(english: string): boolean {
