@@ -17,6 +17,7 @@ const idleFolder = join(__dirname, '../../../public/assets/idle/text');
 function sharedWords(): string[] {
   const byLanguage: Record<string, string[]> = {
     es: ['ok', 'speedNormal', 'textSize2', 'info'],
+    de: ['ok', 'video', 'speedNormal', 'textSize2', 'updateTitle', 'maxed'],
   };
   return Object.entries(byLanguage).flatMap(([language, keys]) => keys.map((key) => `${language}/${key}`));
 }
