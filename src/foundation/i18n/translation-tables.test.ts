@@ -18,6 +18,7 @@ function sharedWords(): string[] {
   const byLanguage: Record<string, string[]> = {
     es: ['ok', 'speedNormal', 'textSize2', 'info'],
     de: ['ok', 'video', 'speedNormal', 'textSize2', 'updateTitle', 'maxed'],
+    it: ['ok', 'video', 'account', 'home', 'info', 'maxed'],
   };
   return Object.entries(byLanguage).flatMap(([language, keys]) => keys.map((key) => `${language}/${key}`));
 }
