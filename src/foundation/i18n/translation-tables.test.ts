@@ -19,6 +19,7 @@ function sharedWords(): string[] {
     es: ['ok', 'speedNormal', 'textSize2', 'info'],
     de: ['ok', 'video', 'speedNormal', 'textSize2', 'updateTitle', 'maxed'],
     it: ['ok', 'video', 'account', 'home', 'info', 'maxed'],
+    pt: ['ok', 'speedNormal', 'textSize2'],
   };
   return Object.entries(byLanguage).flatMap(([language, keys]) => keys.map((key) => `${language}/${key}`));
 }
