@@ -20,6 +20,7 @@ function sharedWords(): string[] {
     de: ['ok', 'video', 'speedNormal', 'textSize2', 'updateTitle', 'maxed'],
     it: ['ok', 'video', 'account', 'home', 'info', 'maxed'],
     pt: ['ok', 'speedNormal', 'textSize2'],
+    nl: ['ok', 'video', 'account', 'info', 'later', 'updateTitle', 'maxed'],
   };
   return Object.entries(byLanguage).flatMap(([language, keys]) => keys.map((key) => `${language}/${key}`));
 }
