@@ -21,6 +21,7 @@ function sharedWords(): string[] {
     it: ['ok', 'video', 'account', 'home', 'info', 'maxed'],
     pt: ['ok', 'speedNormal', 'textSize2'],
     nl: ['ok', 'video', 'account', 'info', 'later', 'updateTitle', 'maxed'],
+    sv: ['ok', 'video', 'speedNormal', 'textSize2', 'info', 'version', 'maxed', 'effect.ammo'],
   };
   return Object.entries(byLanguage).flatMap(([language, keys]) => keys.map((key) => `${language}/${key}`));
 }
