@@ -22,6 +22,7 @@ function sharedWords(): string[] {
     pt: ['ok', 'speedNormal', 'textSize2'],
     nl: ['ok', 'video', 'account', 'info', 'later', 'updateTitle', 'maxed'],
     sv: ['ok', 'video', 'speedNormal', 'textSize2', 'info', 'version', 'maxed', 'effect.ammo'],
+    pl: ['ok', 'info'],
   };
   return Object.entries(byLanguage).flatMap(([language, keys]) => keys.map((key) => `${language}/${key}`));
 }
