@@ -24,6 +24,7 @@ function sharedWords(): string[] {
     sv: ['ok', 'video', 'speedNormal', 'textSize2', 'info', 'version', 'maxed', 'effect.ammo'],
     pl: ['ok', 'info'],
     ro: ['ok', 'video', 'textSize2', 'info'],
+    cs: ['ok', 'video', 'info'],
   };
   return Object.entries(byLanguage).flatMap(([language, keys]) => keys.map((key) => `${language}/${key}`));
 }
