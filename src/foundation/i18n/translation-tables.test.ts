@@ -25,6 +25,7 @@ function sharedWords(): string[] {
     pl: ['ok', 'info'],
     ro: ['ok', 'video', 'textSize2', 'info'],
     cs: ['ok', 'video', 'info'],
+    hu: ['ok'],
   };
   return Object.entries(byLanguage).flatMap(([language, keys]) => keys.map((key) => `${language}/${key}`));
 }
