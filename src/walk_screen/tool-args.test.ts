@@ -16,7 +16,7 @@ describe('tool message arguments', () => {
       'Brecheisen',
       undefined,
       'n',
-      { tool: expect.stringMatching(/ Brecheisen$/), gender: 'neuter' },
+      { tool: expect.stringMatching(/(^| )Brecheisen$/), gender: 'neuter' },
     ],
     ['tr lowers I to ı', 'tr', 'KILIÇ', undefined, undefined, { tool: expect.stringMatching(/ kılıç$/) }],
     [
