@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { mountKit, named } from '../../test/support/ui-kit';
 import { scenario } from '../../test/support/walk-scenario';
 import { RunStore } from '../engine/saves/run-store';
-import type { WalkController } from '../engine/walk/walk-controller';
 import type { StoryModel } from '../engine/walk/story-types';
+import type { WalkController } from '../engine/walk/walk-controller';
 import type { Ending } from '../story/model/ending';
 import { ResultScreen } from './result-screen';
 
