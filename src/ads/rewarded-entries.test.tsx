@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { marketStoryCompiled } from '../../test/fixtures/engine/market-story';
 import { adViewFixture, fakeNightController, flushViews } from '../../test/support/ad-view-fixture';
-import { adsServiceFixture } from '../../test/support/ads-service-fixture';
+import { adsServiceFixture, endRewardedVideo } from '../../test/support/ads-service-fixture';
 import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { scenario } from '../../test/support/walk-scenario';
 import {
@@ -31,12 +31,7 @@ describe('the free item video over the real walk controller', () => {
     const watch = async (rewarded: boolean) => {
       const run = watchFreeItemVideo(view.ctx, c, 'bread');
       await flush();
-      const listener = ads.network.on('rewarded');
-      const unit = ads.network.shows().at(-1)!.split(' ')[2]!;
-      const ad = { adUnitId: unit, networkName: '', revenue: 0, revenuePrecision: '', creativeId: '', placement: '' };
-      listener.onDisplayed(ad);
-      if (rewarded) listener.onRewardReceived!(ad, { label: 'coins', amount: 1 });
-      listener.onHidden(ad);
+      endRewardedVideo(ads.network, rewarded);
       await flush(300);
       await flush(2200);
       await run;

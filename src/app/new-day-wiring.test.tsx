@@ -3,7 +3,7 @@ import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testTheme } from '../../test/fixtures/ui/test-theme';
 import { adViewFixture, flushViews } from '../../test/support/ad-view-fixture';
-import { adsServiceFixture } from '../../test/support/ads-service-fixture';
+import { adsServiceFixture, endRewardedVideo } from '../../test/support/ads-service-fixture';
 import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
@@ -93,12 +93,7 @@ async function shelteredNight(options: { videoReady: boolean }) {
   };
   const videoEnds = async (rewarded: boolean) => {
     await vi.waitFor(() => expect(ads.network.shows().some((line) => line.startsWith('show rewarded'))).toBe(true));
-    const listener = ads.network.on('rewarded');
-    const unit = ads.network.shows().at(-1)!.split(' ')[2]!;
-    const ad = { adUnitId: unit, networkName: '', revenue: 0, revenuePrecision: '', creativeId: '', placement: '' };
-    listener.onDisplayed(ad);
-    if (rewarded) listener.onRewardReceived!(ad, { label: 'coins', amount: 1 });
-    listener.onHidden(ad);
+    endRewardedVideo(ads.network, rewarded);
     await flushViews(300);
   };
   // The player taps the night panel's main button; the ad break's code loads, then the screen opens.
