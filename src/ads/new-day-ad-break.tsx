@@ -35,6 +35,8 @@ export type DayBreakScreenView = (props: {
   close: (outcome: DayBreakOutcome) => void;
   /** The stack the screen sits on, so it can take the back button itself. */
   dialogs?: DialogStack;
+  /** The connection check and the tap sound of the flow that opened the screen, for its own video. */
+  parent?: Pick<AdViewContext, 'isOnline' | 'playSfx'>;
 }) => ComponentChildren;
 
 export interface NewDayAdBreakOptions {
@@ -221,7 +223,7 @@ export async function showDayBreakScreen(
 ): Promise<DayBreakOutcome> {
   if (!screen) return 'back';
   const handle = ctx.dialogs.open<DayBreakOutcome>(
-    (close) => screen({ controller, refill, close, dialogs: ctx.dialogs }),
+    (close) => screen({ controller, refill, close, dialogs: ctx.dialogs, parent: ctx }),
     {
       barrier: breakBarrier,
       barrierDismisses: false,

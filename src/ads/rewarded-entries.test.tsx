@@ -1,16 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { marketStoryCompiled } from '../../test/fixtures/engine/market-story';
 import { adViewFixture, fakeNightController, flushViews } from '../../test/support/ad-view-fixture';
-import { adsServiceFixture } from '../../test/support/ads-service-fixture';
+import { adsServiceFixture, endRewardedVideo } from '../../test/support/ads-service-fixture';
 import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { scenario } from '../../test/support/walk-scenario';
 import {
-  watchBasicCardVideo,
   watchBetterSearchVideo,
   watchDoubleLootVideo,
   watchFreeItemVideo,
-  watchRefillVideo,
   watchSecondChanceVideos,
   watchShelterVideo,
 } from './rewarded-entries';
@@ -33,12 +31,7 @@ describe('the free item video over the real walk controller', () => {
     const watch = async (rewarded: boolean) => {
       const run = watchFreeItemVideo(view.ctx, c, 'bread');
       await flush();
-      const listener = ads.network.on('rewarded');
-      const unit = ads.network.shows().at(-1)!.split(' ')[2]!;
-      const ad = { adUnitId: unit, networkName: '', revenue: 0, revenuePrecision: '', creativeId: '', placement: '' };
-      listener.onDisplayed(ad);
-      if (rewarded) listener.onRewardReceived!(ad, { label: 'coins', amount: 1 });
-      listener.onHidden(ad);
+      endRewardedVideo(ads.network, rewarded);
       await flush(300);
       await flush(2200);
       await run;
@@ -72,54 +65,6 @@ describe('the entry handlers', () => {
     else view.dialogs.back();
     await flush();
   }
-
-  it.each([
-    ['earned, market still shown', true, true, ['refill']],
-    ['earned after the market closed', true, false, []],
-    ['not earned', false, true, []],
-  ])('refills at the market: %s', async (_, earned, shown, grants) => {
-    const view = await adViewFixture();
-    const walk = fakeNightController();
-    const done: string[] = [];
-    const market = { busyOffer: null as 'refill' | 'basic' | null, shown, setBusyOffer: vi.fn(), showToast: vi.fn() };
-    market.setBusyOffer.mockImplementation((o) => {
-      market.busyOffer = o;
-    });
-    const controller = {
-      ...walk.controller,
-      refillAtMarket: () => done.push('refill'),
-      isBasicMarketCardFree: false,
-      takeBasicMarketCard: () => {},
-      markMarketBasicVideoSeen: () => {},
-    };
-    const run = watchRefillVideo(view.ctx, controller, market);
-    await answerVideo(view, earned);
-    await run;
-    expect(done).toEqual(grants);
-    expect(market.showToast).toHaveBeenCalledWith(null);
-  });
-
-  it.each([
-    ['free', true, false, ['basic false']],
-    ['earned after the market closed', false, true, ['basic true']],
-    ['not earned', false, false, ['seen']],
-  ])('takes the basic card: %s', async (_, free, earned, calls) => {
-    const view = await adViewFixture();
-    const walk = fakeNightController();
-    const done: string[] = [];
-    const market = { busyOffer: null, shown: false, setBusyOffer: () => {}, showToast: () => {} };
-    const controller = {
-      ...walk.controller,
-      refillAtMarket: () => {},
-      isBasicMarketCardFree: free,
-      takeBasicMarketCard: (byVideo: boolean) => done.push(`basic ${byVideo}`),
-      markMarketBasicVideoSeen: () => done.push('seen'),
-    };
-    const run = watchBasicCardVideo(view.ctx, controller, market);
-    if (!free) await answerVideo(view, earned);
-    await run;
-    expect(done).toEqual(calls);
-  });
 
   it('stops the two-video revive at the first cancelled video or once no revive is left', async () => {
     const view = await adViewFixture();

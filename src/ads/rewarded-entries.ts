@@ -50,49 +50,6 @@ export async function watchShopDealVideo(ctx: AdViewContext, controller: ShopDea
   if (ctx.mounted) rebuild();
 }
 
-/** The morning market's cards as the video handlers see them. */
-export interface MarketCards {
-  busyOffer: 'refill' | 'basic' | null;
-  /** Sets the busy offer and rebuilds the market. */
-  setBusyOffer(offer: 'refill' | 'basic' | null): void;
-  showToast(text: string | null): void;
-  /** The market screen is still shown. */
-  readonly shown: boolean;
-}
-
-export interface MarketController extends RewardedFlowController {
-  refillAtMarket(): void;
-  readonly isBasicMarketCardFree: boolean;
-  takeBasicMarketCard(byVideo: boolean): void;
-  markMarketBasicVideoSeen(): void;
-}
-
-export async function watchRefillVideo(ctx: AdViewContext, controller: MarketController, market: MarketCards) {
-  if (market.busyOffer !== null) return;
-  ctx.playSfx?.('tap');
-  market.setBusyOffer('refill');
-  market.showToast(null);
-  const earned = await watchRewardedVideo(ctx, controller, RewardedPlacement.marketRefill.key);
-  // A refill earned after the market closed gives nothing: its screen is gone.
-  if (!market.shown) return;
-  market.setBusyOffer(null);
-  if (earned) controller.refillAtMarket();
-}
-
-export async function watchBasicCardVideo(ctx: AdViewContext, controller: MarketController, market: MarketCards) {
-  if (market.busyOffer !== null) return;
-  ctx.playSfx?.('tap');
-  if (controller.isBasicMarketCardFree) {
-    controller.takeBasicMarketCard(false);
-    return;
-  }
-  market.setBusyOffer('basic');
-  const earned = await watchRewardedVideo(ctx, controller, RewardedPlacement.marketBasic.key);
-  if (market.shown) market.setBusyOffer(null);
-  if (earned) controller.takeBasicMarketCard(true);
-  else controller.markMarketBasicVideoSeen();
-}
-
 export interface ExploreDoubleController extends RewardedFlowController {
   hasExploreLootToDouble(): boolean;
   isRewardedAvailable(placement: RewardedPlacement): boolean;

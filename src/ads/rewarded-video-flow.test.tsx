@@ -1,14 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { adViewFixture, fakeNightController, flushViews } from '../../test/support/ad-view-fixture';
-import { adsServiceFixture } from '../../test/support/ads-service-fixture';
+import { adsServiceFixture, endRewardedVideo } from '../../test/support/ads-service-fixture';
 import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { builtInAdUnits } from './ad-types';
 import { AdsService } from './ads-service';
 import { watchRewardedVideo } from './rewarded-video-flow';
 
 const unit = builtInAdUnits.rewarded!.androidUnitId;
-const ad = { adUnitId: unit, networkName: 'test', revenue: 0, revenuePrecision: '', creativeId: '', placement: '' };
 
 useAdsTestClock();
 
@@ -24,15 +23,6 @@ async function setup(fill: 'fill' | null = 'fill') {
   return { ads, ...view, ...walk };
 }
 
-function endVideo(ads: ReturnType<typeof adsServiceFixture>, rewarded: boolean) {
-  const l = ads.network.on('rewarded');
-  const shown = ads.network.shows().at(-1)!.split(' ')[2]!;
-  const info = { ...ad, adUnitId: shown };
-  l.onDisplayed(info);
-  if (rewarded) l.onRewardReceived!(info, { label: 'coins', amount: 1 });
-  l.onHidden(info);
-}
-
 describe('the rewarded video flow', () => {
   it('earns once per watched video and lets one flow run at a time', async () => {
     const f = await setup();
@@ -40,7 +30,7 @@ describe('the rewarded video flow', () => {
     await expect(watchRewardedVideo(f.ctx, f.controller, 'double_loot')).resolves.toBe(false);
     await flush();
     expect(f.ads.network.userId).toBe('player-7');
-    endVideo(f.ads, true);
+    endRewardedVideo(f.ads.network, true);
     await flush(300);
     await expect(first).resolves.toBe(true);
     expect(f.events.map(([n, p]) => [n, p.placement])).toEqual([
@@ -54,7 +44,7 @@ describe('the rewarded video flow', () => {
     const f = await setup();
     const run = watchRewardedVideo(f.ctx, f.controller, 'second_chance');
     await flush();
-    endVideo(f.ads, false);
+    endRewardedVideo(f.ads.network, false);
     await flush(300);
     expect(f.view('rewarded-notice')?.textContent).toBe('Video closed before the end: no reward.');
     await flush(2200);
@@ -91,7 +81,7 @@ describe('the rewarded video flow', () => {
     f.ads.network.loaded('rewarded', unit);
     await flush(250);
     expect(f.view('rewarded-loading')).toBeNull();
-    endVideo(f.ads, true);
+    endRewardedVideo(f.ads.network, true);
     await flush(300);
     await expect(run).resolves.toBe(true);
     expect(f.events.map(([n, p]) => (n === 'rewarded_offline_retry' ? `${n} ${p.online}` : n))).toEqual([

@@ -105,6 +105,7 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
     md5: wasmMd5,
     settings: localRemoteFileSettings(),
     documentsBaseUrl: localDocumentsBaseUrl(),
+    bearerToken: async () => account?.idToken?.(),
   };
   return {
     now: () => performance.now(),

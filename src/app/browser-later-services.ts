@@ -73,15 +73,22 @@ export function startBrowserTelemetry(
   });
 }
 
+/** The account with the token its document reads carry. */
+export class BrowserAccount extends AccountService {
+  async idToken(): Promise<string | undefined> {
+    return this.auth.currentUser === null ? undefined : this.auth.auth.getIdToken();
+  }
+}
+
 export function createBrowserAccount(
   controller: WalkController,
   catalog: () => StoryCatalog | undefined,
   prefs: Preferences,
   platform: LaterServicesPlatform,
-): AccountService {
+): BrowserAccount {
   const { endpoint } = platform;
   const auth = new HttpAuthService(endpoint, platform.store, popupIdentityPage);
-  return new AccountService({
+  return new BrowserAccount({
     controller,
     preferences: Promise.resolve(prefs),
     auth: () => new AuthBackend(auth, new HttpGoogleSignIn(endpoint, popupIdentityPage), googleServerClientId),

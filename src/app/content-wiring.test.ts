@@ -78,7 +78,7 @@ describe('content wiring', () => {
 
   it('the administrator flag turning true restarts every remote store and reloads once; the same flag again does nothing', async () => {
     const { s, main, other } = await wired();
-    const starts = [vi.spyOn(main, 'start'), vi.spyOn(other, 'start')];
+    const starts = [vi.spyOn(main, 'restart'), vi.spyOn(other, 'restart')];
     s.account.setAdmin(true);
     await vi.advanceTimersByTimeAsync(0);
     for (const start of starts) expect(start.mock.calls).toEqual([['en']]);

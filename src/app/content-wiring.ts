@@ -100,9 +100,9 @@ export function onAccountChanged(ctx: StartupContext): void {
   if (admin === ctx.adminSeen) return;
   ctx.adminSeen = admin;
   const language = ctx.env.resolveLanguage(ctx.controller.prefs);
-  void ctx.mainStore.start(language);
+  void ctx.mainStore.restart(language);
   for (const store of ctx.controller.daysStores.values()) {
-    if (isOtherRemoteStore(ctx, store)) void store.start(language);
+    if (isOtherRemoteStore(ctx, store)) void store.restart(language);
   }
   void ctx.controller.reloadStoryContent();
 }

@@ -14,6 +14,20 @@ export interface GameUnderTest {
   rewardedReady(): boolean;
   /** Runs the game's rewarded video flow at a placement, as a screen's video button does. */
   watchRewarded(placement: string): Promise<boolean>;
+  /** Where the run stands, read only: the tests play through the screens. */
+  walk(): WalkReading;
+}
+
+export interface WalkReading {
+  phase: string;
+  levelIndex: number;
+  encounter: string | undefined;
+  sheltered: boolean;
+  hero: { hp: number; maxHp: number; water: number; food: number };
+  ending: string | undefined;
+  death: string;
+  /** What ended the run, once it has ended in death. */
+  cause: string | undefined;
 }
 
 declare global {
@@ -32,5 +46,15 @@ export function exposeForTests(started: Started, adView: AdViewContext): void {
     },
     rewardedReady: () => AdsService.instance?.isRewardedReady === true,
     watchRewarded: (placement) => watchRewardedVideo(adView, controller, placement),
+    walk: () => ({
+      phase: controller.phase,
+      levelIndex: controller.levelIndex,
+      encounter: controller.currentEncounter?.id,
+      sheltered: controller.sheltered,
+      hero: controller.heroValues,
+      ending: controller.ending?.id,
+      death: controller.story.death.id,
+      cause: controller.endedCause,
+    }),
   };
 }

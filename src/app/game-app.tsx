@@ -5,6 +5,7 @@ import { AdViewScope, useAdView } from '../ads/ad-view-scope';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
 import { Sfx, sfxCue } from '../foundation/audio/sfx';
 import { UiStrings } from '../foundation/i18n/ui-strings';
+import { BackGuard } from '../foundation/ui/back-guard';
 import { useMediaSize } from '../foundation/ui/media-size';
 import { zeroInsets } from '../foundation/ui/screen-metrics';
 import { UiScopeHost } from '../foundation/ui/ui-scope';
@@ -15,6 +16,7 @@ import type { WatchRewardedVideo } from '../walk_screen/card-offers';
 import { GameMode } from './game-mode';
 import type { Started } from './init-services';
 import { lazyView } from './lazy-view';
+import { newDayAdBreak } from './new-day-wiring';
 import { RootState } from './root-state';
 import { type RootTheme, walkScreenThemeOf } from './root-theme';
 import { SplashScreen } from './splash-screen';
@@ -82,7 +84,7 @@ function Scoped({ theme, language, children }: { theme: RootTheme; language: str
   );
 }
 
-function Router({ state, started }: { state: RootState; started: Started }) {
+function Router({ state, started, lifecycle }: { state: RootState; started: Started; lifecycle: AppLifecycle }) {
   const { controller, theme, audio } = started;
   const adView = useAdView();
   // The video flow's code loads with the first video, not with the first screen.
@@ -94,6 +96,7 @@ function Router({ state, started }: { state: RootState; started: Started }) {
     },
     [adView],
   );
+  const nightEnd = useMemo(() => newDayAdBreak(() => adView, lifecycle), [adView, lifecycle]);
   useListenable(state.playMode);
   useEffect(() => preloadScreens(state), [state.showHome, state.playMode.value]);
   const mode = state.playMode.value;
@@ -134,7 +137,18 @@ function Router({ state, started }: { state: RootState; started: Started }) {
       pictureCatalog={mode === GameMode.pictures ? state.pictures : undefined}
       haptics={appHaptics}
       watchRewardedVideo={watchVideo}
+      runNewDayAdBreak={nightEnd}
     />
+  );
+}
+
+/** The video flows' and the ad break's dialogs over every screen; the back button goes to the top one first. */
+function RootDialogs({ dialogs }: { dialogs: DialogStack }) {
+  useListenable(dialogs);
+  return (
+    <BackGuard intercept={dialogs.entries.length > 0} onBack={() => dialogs.back()}>
+      <DialogStackView stack={dialogs} />
+    </BackGuard>
   );
 }
 
@@ -169,8 +183,8 @@ function StartedRoot({ state, started, services }: { state: RootState; started: 
       style={{ position: 'fixed', inset: 0, pointerEvents: blocked ? 'none' : undefined }}
     >
       <AdViewScope.Provider value={adView}>
-        <Router state={state} started={started} />
-        <DialogStackView stack={adView.dialogs} />
+        <Router state={state} started={started} lifecycle={services.lifecycle} />
+        <RootDialogs dialogs={adView.dialogs} />
       </AdViewScope.Provider>
     </div>
   );

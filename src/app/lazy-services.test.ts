@@ -11,6 +11,7 @@ class FakeAccount extends ChangeNotifier implements RootAccount {
     this.notifyListeners();
   });
   signInLater = vi.fn(async () => 'user');
+  idToken = vi.fn(async () => 'token-1');
 }
 
 describe('services behind a dynamic import', () => {
@@ -28,6 +29,7 @@ describe('services behind a dynamic import', () => {
     expect(real.scheduleCloudSave).toHaveBeenCalledOnce();
     expect(account.isAdmin).toBe(true);
     expect(heard).toHaveBeenCalled();
+    await expect(account.idToken()).resolves.toBe('token-1');
   });
 
   it('a layer that fails to load answers as absent and throws nowhere', async () => {
@@ -35,6 +37,7 @@ describe('services behind a dynamic import', () => {
     account.scheduleCloudSave();
     await expect(account.signInLater()).resolves.toBeUndefined();
     await expect(account.checkAdmin()).resolves.toBeUndefined();
+    await expect(account.idToken()).resolves.toBeUndefined();
     expect(account.isAdmin).toBe(false);
     const reminders = new LazyReminders(() => Promise.reject(new Error('offline')));
     await expect(reminders.askPermissionOnce(2, true)).resolves.toBeUndefined();

@@ -43,6 +43,10 @@ export class LazyAccount extends ChangeNotifier implements RootAccount {
   signInLater(): Promise<unknown> {
     return this.loading.then((account) => account?.signInLater());
   }
+
+  async idToken(): Promise<string | undefined> {
+    return (await this.loading)?.idToken?.();
+  }
 }
 
 /** The reminders behind a dynamic import; asks made before they load wait for them. */

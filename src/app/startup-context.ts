@@ -49,6 +49,8 @@ export interface AdsSetup {
 /** The account as the root uses it: the cloud save of runs, the sign-in and the administrator flag. */
 export interface RootAccount extends Pick<AccountService, 'scheduleCloudSave' | 'isAdmin' | 'checkAdmin'>, Listenable {
   signInLater(): Promise<unknown>;
+  /** The signed-in user's token for the document reads; none while nobody is signed in. */
+  idToken?(): Promise<string | undefined>;
 }
 
 /** What the root uses of the actors' regional looks. */

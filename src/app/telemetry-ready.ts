@@ -77,5 +77,5 @@ export function onTelemetryReady(ctx: StartupContext, t: Telemetry | null): void
   }
   c.onDayComplete = (day, sheltered) => notificationPromptHook(ctx, day, sheltered);
   const reminders = ctx.reminders;
-  if (reminders) c.sequelPermissionHook = () => void reminders.requestSequelPermission();
+  if (reminders) c.sequelPermissionHook = () => reminders.requestSequelPermission();
 }

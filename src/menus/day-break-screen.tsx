@@ -12,10 +12,11 @@ export interface DayBreakScreenProps {
   refill: (ctx: AdViewContext) => Promise<boolean>;
   close: (outcome: DayBreakOutcome) => void;
   dialogs?: DialogStack;
+  parent?: Pick<AdViewContext, 'isOnline' | 'playSfx'>;
 }
 
 /** "BEFORE THE ROAD": one video fills the hero up, or the road as the hero is. The outcome is given once. */
-export function DayBreakScreen({ controller, refill, close, dialogs }: DayBreakScreenProps) {
+export function DayBreakScreen({ controller, refill, close, dialogs, parent }: DayBreakScreenProps) {
   const scope = useUiScope();
   const t = scope.strings;
   const s = scope.scale;
@@ -34,7 +35,9 @@ export function DayBreakScreen({ controller, refill, close, dialogs }: DayBreakS
     },
     dialogs: own,
     strings: t,
-    isOnline: () => Promise.resolve(typeof navigator === 'undefined' || navigator.onLine),
+    isOnline: () =>
+      parent === undefined ? Promise.resolve(typeof navigator === 'undefined' || navigator.onLine) : parent.isOnline(),
+    ...(parent?.playSfx === undefined ? {} : { playSfx: (name: string) => parent.playSfx?.(name) }),
   }));
   useEffect(() => {
     dialogs?.onBackOfTop(() => {

@@ -8,7 +8,15 @@ const shore = ending('shore');
 const sail = ending('sail', true);
 
 function controller(reached: Ending | undefined, canSecondChance = false): ResultController & { phase: string } {
-  return { phase: 'ended', ending: reached, story: { death }, canSecondChance, secondChanceVideos: 0, dayIndex: 4 };
+  return {
+    phase: 'ended',
+    ending: reached,
+    story: { death },
+    canSecondChance,
+    secondChanceVideos: 0,
+    dayIndex: 4,
+    optInSequel: async () => {},
+  };
 }
 
 beforeEach(() => vi.useFakeTimers());

@@ -8,7 +8,7 @@ export interface ResultController {
   readonly canSecondChance: boolean;
   readonly secondChanceVideos: number;
   readonly dayIndex: number;
-  optInSequel?(): Promise<void>;
+  optInSequel(): Promise<void>;
 }
 
 export interface ReviewAsker {
@@ -75,7 +75,7 @@ export class ResultScreenState {
     tap();
     this.sequelBusy = true;
     this.changed();
-    await this.controller.optInSequel?.();
+    await this.controller.optInSequel();
     if (!this.mounted) return;
     this.sequelBusy = false;
     this.changed();

@@ -2,6 +2,9 @@
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import { mountKit, named } from '../../test/support/ui-kit';
+import { scenario } from '../../test/support/walk-scenario';
+import { RunStore } from '../engine/saves/run-store';
+import type { StoryModel } from '../engine/walk/story-types';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { Ending } from '../story/model/ending';
 import { ResultScreen } from './result-screen';
@@ -63,5 +66,34 @@ describe('the result screen view', () => {
     expect(named(r.kit.root, 'new-story-confirm')!.querySelector('[data-art="ui_btn_orange"]')).not.toBeNull();
     await r.tap('new-story-confirm');
     expect(r.calls).toContain('restartGame');
+  });
+});
+
+describe('the sequel button over the real walk controller', () => {
+  it('records the interest, waits for the permission question, then goes home', async () => {
+    const s = scenario({
+      adjust: (story: StoryModel) => ({ ...story, endings: story.endings.map((e) => ({ ...e, sequel: true })) }),
+    }).attachTelemetry();
+    const c = s.controller;
+    c.levelIndex = 2;
+    c.endWithEnding();
+    const steps: string[] = [];
+    let answer: () => void = () => {};
+    c.sequelPermissionHook = () => {
+      steps.push('asked');
+      return new Promise<void>((resolve) => (answer = resolve));
+    };
+    const kit = await mountKit(<ResultScreen controller={c} onHome={() => steps.push('home')} />, {
+      width: 390,
+      height: 844,
+    });
+    await act(() => named(kit.root, 'notify-sequel')!.click());
+    expect(s.eventNames()).toContain('sequel_interest');
+    expect(steps).toEqual(['asked']);
+    await act(async () => answer());
+    expect(steps).toEqual(['asked', 'home']);
+    expect(s.prefs.getBool('sequel_interest')).toBe(true);
+    kit.unmount();
+    await RunStore.pendingWrite(s.prefs);
   });
 });

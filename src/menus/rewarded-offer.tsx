@@ -1,6 +1,7 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { type AdViewContext, DialogStack, DialogStackView } from '../ads/ad-dialogs';
+import { useAdView } from '../ads/ad-view-scope';
 import type { RewardedFlowController } from '../ads/rewarded-video-flow';
 import { ArtButton } from '../foundation/ui/art-button';
 import { useUiScope } from '../foundation/ui/ui-scope';
@@ -22,6 +23,7 @@ export function useRewardedWatcher(): RewardedWatcher {
 
 export interface RewardedHostProps {
   controller: RewardedFlowController;
+  /** The connection check; the root's own (its ad view scope) by default. */
   isOnline?: () => Promise<boolean>;
   children?: ComponentChildren;
 }
@@ -29,18 +31,22 @@ export interface RewardedHostProps {
 const browserOnline = async () => typeof navigator === 'undefined' || navigator.onLine;
 
 /** The real video flow for the menus below it, its dialogs drawn over them. */
-export function RewardedHost({ controller, isOnline = browserOnline, children }: RewardedHostProps) {
+export function RewardedHost({ controller, isOnline: given, children }: RewardedHostProps) {
   const scope = useUiScope();
+  const root = useAdView();
+  // Read at each check, so a flow that runs keeps its context when the host redraws.
+  const online = useRef(browserOnline);
+  online.current = given ?? (root === undefined ? browserOnline : () => root.isOnline());
   const dialogs = useMemo(() => new DialogStack(), []);
   const ctx = useMemo(() => {
     const value: AdViewContext & { mounted: boolean } = {
       mounted: true,
       dialogs,
       strings: scope.strings,
-      isOnline: () => isOnline(),
+      isOnline: () => online.current(),
     };
     return value;
-  }, [dialogs, scope.strings, isOnline]);
+  }, [dialogs, scope.strings]);
   useEffect(
     () => () => {
       ctx.mounted = false;

@@ -299,6 +299,25 @@ describe('start at', () => {
     p.view.unmount();
   });
 
+  it.each([
+    ['over a saved run', true, 'will be lost', 'ui_btn_red'],
+    ['with no run', false, 'A new road begins', 'ui_btn_orange'],
+  ])(
+    "Start the day asks with the home screen's new-story dialog %s; Cancel taps and closes it",
+    async (_, run, text, art) => {
+      const p = await panel({ host: 'home', admin: true, services: { catalogCards: () => cards } });
+      vi.spyOn(p.c, 'hasSavedRun').mockReturnValue(run);
+      await p.view.redraw();
+      await p.tap('admin-start');
+      expect(p.q('new-story')?.textContent).toContain(text);
+      expect(p.q('new-story-confirm')!.querySelector(`[data-art="${art}"]`)).not.toBeNull();
+      const taps = p.s.effects.filter((e) => e === 'tap').length;
+      await p.tap('new-story-cancel');
+      expect([p.overlay.view, p.s.effects.filter((e) => e === 'tap').length]).toEqual([undefined, taps + 1]);
+      p.view.unmount();
+    },
+  );
+
   it('on the current story restarts at the chosen day at once, then closes and plays', async () => {
     const p = await panel({ host: 'home', admin: true, services: { catalogCards: () => cards } });
     p.c.startFirstRun();

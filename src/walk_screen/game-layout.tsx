@@ -1,4 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
+import type { AudioManager } from '../foundation/audio/audio-manager';
 import { UiStrings } from '../foundation/i18n';
 import { ButtonStack } from '../foundation/ui/button-stack';
 import { GameButton } from '../foundation/ui/game-button';
@@ -38,10 +39,12 @@ export interface GameLayoutProps {
   width: number;
   height: number;
   insets: Insets;
+  /** The settings panel's SOUND section needs it. */
+  audio?: AudioManager | undefined;
 }
 
 /** The screen's content for one layout pass: the scope, then the stack of layers. */
-export function GameLayout({ screen, theme, width, height, insets }: GameLayoutProps) {
+export function GameLayout({ screen, theme, width, height, insets, audio }: GameLayoutProps) {
   const c = screen.controller;
   const metrics = new ScreenMetrics(width, height, insets, theme.groundLine, theme.earthLine, c.isPictureLevel);
   screen.recordLayout(metrics);
@@ -49,13 +52,21 @@ export function GameLayout({ screen, theme, width, height, insets }: GameLayoutP
   return (
     <UiScopeProvider scope={scope}>
       <RewardedHost controller={c}>
-        <LayerStack screen={screen} theme={theme} />
+        <LayerStack screen={screen} theme={theme} audio={audio} />
       </RewardedHost>
     </UiScopeProvider>
   );
 }
 
-function LayerStack({ screen, theme }: { screen: GameScreenState; theme: WalkScreenTheme }) {
+function LayerStack({
+  screen,
+  theme,
+  audio,
+}: {
+  screen: GameScreenState;
+  theme: WalkScreenTheme;
+  audio?: AudioManager | undefined;
+}) {
   const scope = useUiScope();
   const c = screen.controller;
   const v = layoutValues(c, screen, scope.metrics);
@@ -63,7 +74,7 @@ function LayerStack({ screen, theme }: { screen: GameScreenState; theme: WalkScr
   return (
     <div data-view="game-screen" style={{ ...fill, overflow: 'hidden' }}>
       {layers.map((layer) => (
-        <LayerView key={layer} layer={layer} screen={screen} theme={theme} v={v} />
+        <LayerView key={layer} layer={layer} screen={screen} theme={theme} v={v} audio={audio} />
       ))}
     </div>
   );
@@ -74,9 +85,10 @@ interface LayerViewProps {
   screen: GameScreenState;
   theme: WalkScreenTheme;
   v: LayoutValues;
+  audio?: AudioManager | undefined;
 }
 
-function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildren {
+function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): ComponentChildren {
   const scope = useUiScope();
   const s = v.s;
   const m = scope.metrics;
@@ -197,7 +209,7 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
           name="settings"
           open={screen.settingsOpen}
           place={place}
-          build={() => <SettingsStandIn screen={screen} />}
+          build={() => <SettingsStandIn screen={screen} audio={audio} />}
         />
       );
     }

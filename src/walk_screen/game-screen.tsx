@@ -11,6 +11,7 @@ import { FrameWriters, FrameWritersContext } from './frame-writers';
 import { GameLayout } from './game-layout';
 import { GameScreenState } from './game-screen-state';
 import { loadCardLayers } from './lazy-card-layers';
+import { type MomentAds, MomentAdsContext } from './moment-ads';
 import { useSafeAreaInsets } from './safe-area';
 import type { WalkScreenTheme } from './walk-screen-theme';
 
@@ -29,6 +30,8 @@ export interface GameScreenProps {
   watchRewardedVideo?: WatchRewardedVideo;
   /** The countdown's touch feedback; silent when absent. */
   haptics?: Haptics;
+  /** The night panel's way on (the new-day ad break); without it the night simply ends. */
+  runNewDayAdBreak?: (controller: WalkController) => Promise<void>;
 }
 
 function useBoxSize(ref: { current: HTMLElement | null }): { width: number; height: number } {
@@ -62,6 +65,12 @@ export function GameScreen(props: GameScreenProps) {
   const fallback = useContext(CardServicesContext);
   const { watchRewardedVideo = fallback.watchRewardedVideo, haptics = fallback.haptics } = props;
   const services: CardServices = useMemo(() => ({ watchRewardedVideo, haptics }), [watchRewardedVideo, haptics]);
+  const givenMoments = useContext(MomentAdsContext);
+  const newDay = props.runNewDayAdBreak ?? givenMoments.runNewDayAdBreak;
+  const moments: MomentAds = useMemo(
+    () => ({ watchRewardedVideo, runNewDayAdBreak: newDay }),
+    [watchRewardedVideo, newDay],
+  );
 
   useEffect(() => {
     void loadCardLayers();
@@ -93,9 +102,18 @@ export function GameScreen(props: GameScreenProps) {
       >
         <FrameWritersContext.Provider value={writers}>
           <CardServicesContext.Provider value={services}>
-            {size.width > 0 && size.height > 0 && (
-              <GameLayout screen={screen} theme={themeStore} width={size.width} height={size.height} insets={insets} />
-            )}
+            <MomentAdsContext.Provider value={moments}>
+              {size.width > 0 && size.height > 0 && (
+                <GameLayout
+                  screen={screen}
+                  theme={themeStore}
+                  width={size.width}
+                  height={size.height}
+                  insets={insets}
+                  audio={props.audio}
+                />
+              )}
+            </MomentAdsContext.Provider>
           </CardServicesContext.Provider>
         </FrameWritersContext.Provider>
       </div>

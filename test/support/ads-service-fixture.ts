@@ -59,3 +59,13 @@ export function adsServiceFixture(
     named: (name: string) => events.filter(([n]) => n === name).map(([, p]) => p),
   };
 }
+
+/** The last rewarded video shown by the scripted network plays through: to its reward, or closed before it. */
+export function endRewardedVideo(network: ScriptedAdNetwork, rewarded: boolean): void {
+  const listener = network.on('rewarded');
+  const unit = network.shows().at(-1)!.split(' ')[2]!;
+  const ad = { adUnitId: unit, networkName: 'test', revenue: 0, revenuePrecision: '', creativeId: '', placement: '' };
+  listener.onDisplayed(ad);
+  if (rewarded) listener.onRewardReceived!(ad, { label: 'coins', amount: 1 });
+  listener.onHidden(ad);
+}

@@ -2,6 +2,7 @@ import { cp, mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { type LocalServer, startLocalServer } from '../../server/local-server';
+import type { Route } from '../../server/route';
 import type { AssetReader } from '../../src/content/asset-reader';
 import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
 import type { StoryDaysEnv } from '../../src/content/story-days/story-days-env';
@@ -44,7 +45,11 @@ export interface DaysWorld {
   setStoryDocument(storyId: string, fields: Record<string, unknown>): Promise<void>;
   /** A stored object's path on the server, for faults. */
   objectPath(name: string): string;
-  env(options?: { sleep?: (ms: number) => Promise<void>; clock?: Clock }): StoryDaysEnv;
+  env(options?: {
+    sleep?: (ms: number) => Promise<void>;
+    clock?: Clock;
+    bearerToken?: () => Promise<string | undefined>;
+  }): StoryDaysEnv;
   load(
     assets: AssetReader,
     options?: {
@@ -52,14 +57,18 @@ export interface DaysWorld {
       isAdmin?: () => boolean;
       sleep?: (ms: number) => Promise<void>;
       clock?: Clock;
+      bearerToken?: () => Promise<string | undefined>;
       assetPaths?: ReadonlySet<string>;
     },
   ): Promise<StoryDaysStore>;
   close(): Promise<void>;
 }
 
-/** A local server over a copy of the project's served content and documents, and stores that sync with it. */
-export async function daysWorld(): Promise<DaysWorld> {
+/**
+ * A local server over a copy of the project's served content and documents, and stores that sync with it.
+ * `routes` go in front of the built-in ones (given the documents folder).
+ */
+export async function daysWorld(options: { routes?: (documentsRoot: string) => Route[] } = {}): Promise<DaysWorld> {
   const root = await mkdtemp(join(tmpdir(), 'days-'));
   const contentRoot = join(root, 'content');
   const documentsRoot = join(root, 'documents');
@@ -67,7 +76,13 @@ export async function daysWorld(): Promise<DaysWorld> {
   await cp(join(served, 'content'), contentRoot, { recursive: true });
   await cp(join(served, 'documents'), documentsRoot, { recursive: true });
   await mkdir(deviceRoot, { recursive: true });
-  const server = await startLocalServer({ contentRoot, documentsRoot, bucket: testBucket, chunkSize: 1024 });
+  const server = await startLocalServer({
+    contentRoot,
+    documentsRoot,
+    bucket: testBucket,
+    chunkSize: 1024,
+    routes: options.routes?.(documentsRoot) ?? [],
+  });
   const sleeps: number[] = [];
   const objects = new Map<string, string>();
   for (const day of servedDays().days) {
@@ -91,7 +106,13 @@ export async function daysWorld(): Promise<DaysWorld> {
     await mkdir(dirname(at), { recursive: true });
     await writeFile(at, JSON.stringify({ fields }));
   };
-  const env = (options: { sleep?: (ms: number) => Promise<void>; clock?: Clock } = {}): StoryDaysEnv => ({
+  const env = (
+    options: {
+      sleep?: (ms: number) => Promise<void>;
+      clock?: Clock;
+      bearerToken?: () => Promise<string | undefined>;
+    } = {},
+  ): StoryDaysEnv => ({
     // Real time-outs: a loaded machine must not turn a slow answer into a failure the test did not ask for.
     http: fetchHttpClients,
     md5: wasmMd5,
@@ -102,6 +123,7 @@ export async function daysWorld(): Promise<DaysWorld> {
       return options.sleep?.(ms) ?? Promise.resolve();
     },
     clock: options.clock,
+    bearerToken: options.bearerToken,
     every: () => () => {},
   });
 

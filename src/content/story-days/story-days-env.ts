@@ -10,6 +10,11 @@ export interface StoryDaysEnv {
   readonly settings: RemoteFileSettings;
   /** The documents root of the document store's REST reads (".../databases/(default)/documents"). */
   readonly documentsBaseUrl: string;
+  /**
+   * The signed-in account's token: the document store gives unpublished days to an administrator's token
+   * alone. None without an account.
+   */
+  readonly bearerToken?: () => Promise<string | undefined>;
   /** Waits out a back-off; a timer by default. */
   readonly sleep?: (ms: number) => Promise<void>;
   /** Wall-clock time; the system clock by default. */

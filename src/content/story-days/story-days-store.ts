@@ -274,6 +274,12 @@ export class StoryDaysStore extends ChangeNotifier {
     return waiter.done;
   }
 
+  /** Starts again from a new catalog: what it lists has changed (the administrator flag, say). */
+  restart(language: string): Promise<void> {
+    if (this.isRemote) this.fresh = false;
+    return this.start(language);
+  }
+
   /** Runs the sync loop unless it already runs. */
   sync(): Promise<void> {
     return runSync(this);

@@ -1,6 +1,7 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AccountServerState, createUnpublishedGuard } from '../../../server/routes/account';
 import { extraDay } from '../../../test/fixtures/story/installed-days';
 import { nodeAssetReader } from '../../../test/fixtures/story/node-asset-reader';
 import { servedDays } from '../../../test/fixtures/story/served-days';
@@ -113,6 +114,59 @@ describe('a fresh profile', () => {
     expect((await tester.installedDays('en')).map((d) => d.day.level)).toEqual(['day2', 'day3']);
     admin = false;
     expect((await tester.installedDays('en')).map((d) => d.day.level)).toEqual(['day2']);
+  });
+});
+
+describe('behind the unpublished guard of the document store', () => {
+  /** A server that gives unpublished documents to an administrator's token alone, and that token. */
+  async function guardedWorld() {
+    const accounts = new AccountServerState();
+    const user = accounts.newUser();
+    user.providers.push({ providerId: 'google.com', subject: 'a1', email: 'Tester@Example.org', emailVerified: true });
+    accounts.admins.add('tester@example.org');
+    const token = accounts.issueToken(user.uid);
+    await world.close();
+    world = await daysWorld({ routes: (documents) => [createUnpublishedGuard(accounts, documents)] });
+    const late = extraDay('day3');
+    await world.addDay('story-main', 'day3', { order: 3, published: false, story: late.story, texts: late });
+    return token;
+  }
+
+  it('an administrator who signs in later reads the catalog again with the token and gets the unpublished day', async () => {
+    const token = await guardedWorld();
+    let admin = false;
+    const tokens: string[] = [];
+    const store = await world.load(shipped, {
+      isAdmin: () => admin,
+      bearerToken: async () => {
+        tokens.push(token);
+        return token;
+      },
+    });
+    await store.start('en');
+    // A player's reads carry no token, and the server hides the day.
+    expect(tokens).toEqual([]);
+    expect(store.visibleDays(true).map((d) => d.level)).toEqual(['day2']);
+    admin = true;
+    await store.restart('en');
+    expect(tokens).toEqual([token]);
+    expect(store.visibleDays().map((d) => d.level)).toEqual(['day2', 'day3']);
+    expect((await store.installedDays('en')).map((d) => d.day.level)).toEqual(['day2', 'day3']);
+    const reads = world.server.requestsTo('/v1/');
+    expect(reads.at(-1)!.headers.authorization).toBe('[redacted]');
+    expect(reads.filter((r) => r.headers.authorization !== undefined).length).toBe(2);
+    expect(lines.join('\n')).not.toContain(token);
+  });
+
+  it("a token that cannot be had leaves the reads as a player's, logged without a secret", async () => {
+    await guardedWorld();
+    const store = await world.load(shipped, {
+      isAdmin: () => true,
+      bearerToken: async () => Promise.reject(new Error('signed out')),
+    });
+    await store.start('en');
+    expect(store.visibleDays().map((d) => d.level)).toEqual(['day2']);
+    expect(lines).toContain('story days: no account token: signed out');
   });
 });
 

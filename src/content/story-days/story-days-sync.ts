@@ -45,13 +45,34 @@ async function readJsonObject(response: HttpResponse, what: string): Promise<Map
   return new Map(value);
 }
 
-async function getDocument(client: HttpClient, url: string, okStatuses: readonly number[]): Promise<HttpResponse> {
-  const response = await client.get(url, { headTimeoutMs: documentTimeoutMs });
+async function getDocument(
+  client: HttpClient,
+  url: string,
+  okStatuses: readonly number[],
+  headers: Readonly<Record<string, string>>,
+): Promise<HttpResponse> {
+  const response = await client.get(url, { headTimeoutMs: documentTimeoutMs, headers });
   if (!okStatuses.includes(response.status)) {
     response.drain();
     throw new Error(`HTTP ${response.status}`);
   }
   return response;
+}
+
+/**
+ * An administrator's reads carry the account's token, so that the document store also gives the unpublished
+ * days; without one the reads go as a player's. The token itself is never logged.
+ */
+async function authorization(store: StoryDaysStore): Promise<Record<string, string>> {
+  const token = store.isAdmin() ? store.env?.bearerToken : undefined;
+  if (token === undefined) return {};
+  try {
+    const value = await token();
+    return value === undefined || value === '' ? {} : { authorization: `Bearer ${value}` };
+  } catch (error) {
+    log(`story days: no account token: ${safeText(store, error)}`);
+    return {};
+  }
 }
 
 /** Reads the story and its days from the document store and keeps them as catalog.json; true on success. */
@@ -60,14 +81,15 @@ export async function fetchCatalog(store: StoryDaysStore): Promise<boolean> {
   if (folder === undefined || env === undefined) return false;
   const client = env.http();
   try {
-    const storyAnswer = await getDocument(client, storyDocumentUrl(store, env.documentsBaseUrl), [200, 404]);
+    const headers = await authorization(store);
+    const storyAnswer = await getDocument(client, storyDocumentUrl(store, env.documentsBaseUrl), [200, 404], headers);
     let storyFields: JsonObject | undefined;
     if (storyAnswer.status === 200) {
       storyFields = decodeDocumentFields((await readJsonObject(storyAnswer, 'not a document')).get('fields'));
     } else {
       storyAnswer.drain();
     }
-    const daysAnswer = await getDocument(client, daysQueryUrl(store, env.documentsBaseUrl), [200]);
+    const daysAnswer = await getDocument(client, daysQueryUrl(store, env.documentsBaseUrl), [200], headers);
     const list = await readJsonObject(daysAnswer, 'not a list of documents');
     const documents = list.get('documents');
     if (documents !== undefined && !isJsonArray(documents)) throw new Error('"documents" is not a list');

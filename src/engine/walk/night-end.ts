@@ -1,6 +1,7 @@
 import type { NightOutcome, Shop } from '../../story/model';
 import { endRun } from './dying';
 import { GamePhase } from './game-phase';
+import { statParams } from './hero-stats';
 import { morning } from './night';
 import { openShop } from './shop';
 import { Requirement } from './story-runtime';
@@ -64,6 +65,17 @@ export function nextDayNumber(c: WalkState): number | undefined {
   if (c.phase !== GamePhase.night || c.hero.hp <= 0 || isLastLevel(c)) return undefined;
   if (!c.sheltered && !isFightWon(c)) return undefined;
   return dayNumberOf(c.story.levels[c.levelIndex + 1]!);
+}
+
+/** In the night, standing, and the night got through: in shelter, or outside with its fight won. */
+export function isNightSurvived(c: WalkState): boolean {
+  return c.phase === GamePhase.night && c.hero.hp >= 1 && (c.sheltered || isFightWon(c));
+}
+
+/** What the day-break offer shows and reports of the hero: half points, water and food, as integers. */
+export function dayBreakValues(c: WalkState): { hp: number; maxHp: number; water: number; food: number } {
+  const { hp, water, food } = statParams(c.hero);
+  return { hp, maxHp: Math.trunc(c.hero.maxHp), water, food };
 }
 
 /** The night is over: the hero died of it, or the morning comes. */

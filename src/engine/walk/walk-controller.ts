@@ -93,7 +93,15 @@ import type { LowStat } from './low-stats';
 import * as marketActions from './market-actions';
 import * as market from './market-day';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
-import { endNight, hasNightStall, nextDayNumber, nightText, openMorningStall } from './night-end';
+import {
+  dayBreakValues,
+  endNight,
+  hasNightStall,
+  isNightSurvived,
+  nextDayNumber,
+  nightText,
+  openMorningStall,
+} from './night-end';
 import * as staging from './outcome-staging';
 import * as promptActions from './prompt-actions';
 import {
@@ -140,6 +148,7 @@ import {
 import { autoSave } from './save-point';
 import { isSafeNight } from './saved-run';
 import { sceneKey } from './scene-fade';
+import { optInSequel } from './sequel-opt-in';
 import * as settings from './settings';
 import * as shop from './shop';
 import { setAmbience, setHeartbeat, stopHeartbeat, stopLoops } from './sounds';
@@ -640,6 +649,14 @@ export class WalkController extends ChangeNotifier implements WalkState {
     endNight(this);
   }
 
+  get nightSurvived(): boolean {
+    return isNightSurvived(this);
+  }
+
+  get heroValues(): { hp: number; maxHp: number; water: number; food: number } {
+    return dayBreakValues(this);
+  }
+
   applyEffects(effects: Effects, quiet = false): StatChange[] {
     return applyEffects(this, effects, quiet);
   }
@@ -744,6 +761,10 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   registerSequelInterest(): void {
     registerSequelInterest(this);
+  }
+
+  optInSequel(): Promise<void> {
+    return optInSequel(this);
   }
 
   startDying(cause = 'wounds'): void {

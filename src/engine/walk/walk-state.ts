@@ -263,7 +263,8 @@ export interface HookFields {
   setUserProperty: ((name: string, value: string | null) => void) | undefined;
   onDayComplete: ((nightIndex: number, sheltered: boolean) => void) | undefined;
   scheduleCloudSaveHook: (() => void) | undefined;
-  sequelPermissionHook: (() => void) | undefined;
+  /** Asks the notification permission after a sequel opt-in; awaited, and its failure only logged. */
+  sequelPermissionHook: (() => void | Promise<void>) | undefined;
   adsConfig: () => AdsConfig;
   /** The ads consent state ("disabled", "consent" or none). */
   consentState: () => string | undefined;

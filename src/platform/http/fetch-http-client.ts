@@ -26,7 +26,7 @@ export function fetchHttpClient(defaults: { bodyTimeoutMs?: number } = {}): Http
       failure = new HttpError(message, url);
       abort.abort(failure);
     };
-    const headers: Record<string, string> = {};
+    const headers: Record<string, string> = { ...options.headers };
     if (options.ifModifiedSince !== undefined) {
       headers['If-Modified-Since'] = new Date(options.ifModifiedSince).toUTCString();
     }

@@ -6,6 +6,8 @@ export interface HttpRequestOptions {
   readonly bodyTimeoutMs?: number;
   /** Sends If-Modified-Since with this time (milliseconds since the epoch). */
   readonly ifModifiedSince?: number;
+  /** Further request headers (an authorization, say). */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** An answer whose body has not been read yet. */
