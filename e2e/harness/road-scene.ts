@@ -5,6 +5,7 @@ import { sceneBaker } from '../../src/scene/scene-baker';
 import type { SceneController } from '../../src/scene/scene-queries';
 import type { ThemeStore } from '../../src/themes/theme-store';
 import { foe as aFoe, companion, group } from '../../test/fixtures/scene/scene-fixtures';
+import { forbiddenCounter } from './forbidden-calls';
 import { frameCosts, median } from './frame-timing';
 import { loadedClip, loadShippedTheme } from './theme-loader';
 
@@ -80,31 +81,6 @@ function controller(kind: 'road' | 'fight'): SceneController & { roadDistance: n
   } as unknown as SceneController & { roadDistance: number };
 }
 
-/** Counts the calls a frame must not make, on every 2D context of the page. */
-function forbiddenCounter() {
-  const counts = { filter: 0, shadowBlur: 0, gradients: 0 };
-  for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
-    for (const prop of ['filter', 'shadowBlur'] as const) {
-      const d = Object.getOwnPropertyDescriptor(proto, prop)!;
-      Object.defineProperty(proto, prop, {
-        ...d,
-        set(v) {
-          if (v !== 'none' && v !== 0) counts[prop]++;
-          d.set!.call(this, v);
-        },
-      });
-    }
-    for (const fn of ['createLinearGradient', 'createRadialGradient'] as const) {
-      const orig = proto[fn] as (...a: number[]) => CanvasGradient;
-      (proto as unknown as Record<string, unknown>)[fn] = function (this: unknown, ...a: number[]) {
-        counts.gradients++;
-        return orig.apply(this, a);
-      };
-    }
-  }
-  return counts;
-}
-
 async function bench(frames: number) {
   const ratio = window.devicePixelRatio || 1;
   const W = window.innerWidth;
@@ -139,13 +115,12 @@ async function bench(frames: number) {
     };
     // Warm: the blends and tiles are baked, one per frame at most.
     await frameCosts(40, paint);
-    const before = { ...counts };
+    const before = counts.total();
     const bakes = sceneBaker().bakes;
     const costs = await frameCosts(frames, (i) => paint(i + 40));
     return {
       median: median(costs),
-      forbidden:
-        counts.filter - before.filter + counts.shadowBlur - before.shadowBlur + counts.gradients - before.gradients,
+      forbidden: counts.total() - before,
       bakes: sceneBaker().bakes - bakes,
       actors: composeRoadScene(c, theme, rectH, true).actors.length,
     };
