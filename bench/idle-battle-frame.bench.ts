@@ -1,23 +1,33 @@
 import { expect, it } from 'vitest';
 import { onThemePages } from './theme-pages';
 
-// The idle battle's frame over the camp's shipped theme in headless Chromium: a full squad against the boss
-// wave, as a ratio to the floor (one full-screen blit of a pre-made bitmap in the same run).
+// Idle battle frames over the camp's shipped theme in headless Chromium (the squad walking; the squad against
+// the boss wave, all in view), as ratios to the floor: one full-screen blit of a pre-made bitmap in the same
+// run. Each frame is timed to a task posted from its frame callback; the same frames are also drawn back to
+// back off screen against back-to-back blits. IDLE_SKIP names painter steps to leave out, IDLE_SHOT a
+// screenshot path prefix.
 it('idle battle frame against one full-screen blit', async () => {
   await onThemePages(async (page, base, assetPaths) => {
     await page.goto(`${base}e2e/harness/idle-scene.html`);
     await page.waitForFunction(() => window.idleSceneHarness !== undefined);
     await page.evaluate((paths) => window.idleSceneHarness!.start(paths), assetPaths);
     const skip = (process.env.IDLE_SKIP ?? '').split(',').filter((s) => s !== '');
-    const r = await page.evaluate((skip) => window.idleSceneHarness!.bench(120, skip), skip);
-    console.log(
-      `idle battle ${r.device.join('×')}: floor ${r.floor.toFixed(2)} ms; ${r.mates} companions, ${r.enemies} enemies` +
-        `${r.boss ? ' with the boss' : ''} (${r.placed}; view ${r.viewRight.toFixed(2)}): ${r.median.toFixed(2)} ms (${(r.median / r.floor).toFixed(1)}x, budget 5x); ` +
-        `filters/shadows/gradients in frames: ${r.forbidden}; bakes: ${r.bakes}; drawn back to back: ` +
-        `${r.paintLoop.toFixed(2)} ms against a blit's ${r.blitLoop.toFixed(2)} ms (${(r.paintLoop / r.blitLoop).toFixed(1)}x)`,
-    );
-    const shot = process.env.IDLE_SHOT;
-    if (shot) await page.screenshot({ path: `${shot}-${r.device.join('x')}.png` });
-    expect(r.forbidden).toBe(0);
+    for (const scene of ['walk', 'fight'] as const) {
+      const r = await page.evaluate(([scene, skip]) => window.idleSceneHarness!.bench(120, scene, skip), [
+        scene,
+        skip,
+      ] as const);
+      const x = (a: number, b: number) => `${(a / b).toFixed(1)}x`;
+      console.log(
+        `idle ${scene} ${r.device.join('×')} (${r.phase}, ${r.mates} companions, ${r.enemies} enemies` +
+          `${r.boss ? ' with the boss' : ''}): ${r.median.toFixed(2)} ms against a ${r.floor.toFixed(2)} ms floor ` +
+          `(${x(r.median, r.floor)}, budget 5x); back to back ${r.paintLoop.toFixed(2)} ms against ` +
+          `${r.blitLoop.toFixed(2)} ms (${x(r.paintLoop, r.blitLoop)}); filters/shadows/gradients in frames: ` +
+          `${r.forbidden}; blend bakes: ${r.bakes}`,
+      );
+      const shot = process.env.IDLE_SHOT;
+      if (shot) await page.screenshot({ path: `${shot}-${scene}-${r.device.join('x')}.png` });
+      expect(r.forbidden).toBe(0);
+    }
   }, 'idle_road');
-}, 180_000);
+}, 240_000);

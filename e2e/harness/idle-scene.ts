@@ -26,6 +26,9 @@ let theme: ThemeStore;
 let controller: IdleController;
 let painter: BattlePainter;
 
+let catalogWaves = { boss: 0 };
+let clock = 0;
+
 async function start(paths: string[]): Promise<void> {
   addUiFonts();
   await document.fonts.load('700 20px Oswald');
@@ -45,29 +48,38 @@ async function start(paths: string[]): Promise<void> {
   });
   const save = controller.state;
   const b = controller.battle;
-  while (save.squad.length < catalog.tuning.maxSquad) save.squad.push(...catalog.companions.keys());
-  save.squad.length = catalog.tuning.maxSquad;
+  save.squad.push(...[...catalog.companions.keys()].slice(0, catalog.tuning.maxSquad - 1));
   save.ownedWeapons.push(...catalog.weapons.filter((w) => !w.starter).map((w) => w.id));
   b.rebuildSquad();
-  const bossWave = b.currentDay().waves.findIndex((w) => w.boss);
-  b.startWave(bossWave);
+  catalogWaves = { boss: b.currentDay().waves.findIndex((w) => w.boss) };
+  b.startWave(catalogWaves.boss);
   painter = new BattlePainter(controller, theme, texts);
-  // Walk into the fight with every sprite page decoded.
-  let t = 0;
-  for (let i = 0; i < 400 && (controller.preloadClips(), controller.spritesReady < 4); i++)
+  for (let i = 0; i < 400 && controller.spritesReady < 4; i++) {
+    controller.preloadClips();
     await new Promise((r) => setTimeout(r, 20));
-  for (let i = 0; i < 2000 && b.phase !== Phase.fighting; i++) controller.onTick((t += 0.05));
-  controller.lastTickTime = t;
+  }
 }
 
-/** One battle frame: the fight goes on, but nobody falls, and the whole wave stands in view. */
-const shares = new WeakMap<object, number>();
-function step(elapsed: number): void {
+/** The boss wave from its start, stepped until the fight is on. */
+function enterFight(): void {
   const b = controller.battle;
-  // Hits still land and bars still drop; a bar that would empty starts over from full.
+  b.startWave(catalogWaves.boss);
+  for (let i = 0; i < 2000 && b.phase !== Phase.fighting; i++) tick();
+}
+
+function tick(): void {
+  clock += 1 / 60;
+  controller.onTick(clock);
+}
+
+const shares = new WeakMap<object, number>();
+
+/** One fight frame: hits land and bars drop, but nobody falls (an emptied bar starts over), all in view. */
+function fightStep(): void {
+  const b = controller.battle;
   const deep = (e: { def: { hp: number } }) => e.def.hp * 50;
   for (const e of b.enemies) e.hp = deep(e);
-  controller.onTick(elapsed);
+  tick();
   b.hp = b.stat('endurance');
   b.enemies.forEach((e, i) => {
     let share = (shares.get(e) ?? 1) - (deep(e) - e.hp) / e.def.hp;
@@ -78,8 +90,15 @@ function step(elapsed: number): void {
   });
 }
 
+/** One walking frame on the way to the next wave, with the squad running behind. */
+function walkStep(): void {
+  const b = controller.battle;
+  if (b.phase !== Phase.walking) b.startWave(0);
+  tick();
+}
+
 /** Benchmarks may leave painter steps out (by method name) to see what each costs. */
-async function bench(frames: number, skip: readonly string[] = []) {
+async function bench(frames: number, scene: 'fight' | 'walk', skip: readonly string[] = []) {
   for (const name of skip) (painter as unknown as Record<string, () => void>)[name] = () => {};
   const ratio = window.devicePixelRatio || 1;
   const W = window.innerWidth;
@@ -107,19 +126,23 @@ async function bench(frames: number, skip: readonly string[] = []) {
     false,
   );
   const rect = portraitSceneRect(metrics.sceneRect, theme.groundLine, metrics.sceneHeight * metrics.uiScale);
+  if (scene === 'fight') enterFight();
+  else controller.battle.startWave(0);
+  const step = scene === 'fight' ? fightStep : walkStep;
   const counts = forbiddenCounter();
-  let t = controller.lastTickTime;
-  const paint = () => {
-    step((t += 1 / 60));
-    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    painter.paint(ctx, W, H, rect, true);
+  const paintInto = (c: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => {
+    step();
+    c.setTransform(ratio, 0, 0, ratio, 0, 0);
+    painter.paint(c, W, H, rect, true);
   };
-  // Warm: the blends and tiles are baked, one per frame at most.
-  await frameCosts(40, paint);
+  // Warm: the blends, tiles and figures are made, one blend bake per frame at most.
+  await frameCosts(40, () => paintInto(ctx));
   const before = counts.total();
   const bakes = sceneBaker().bakes;
-  const costs = await frameCosts(frames, paint);
-  // The same frames drawn back to back off screen, each raster forced: paint cost without frame noise.
+  const costs = await frameCosts(frames, () => paintInto(ctx));
+  const forbidden = counts.total() - before;
+  // The same frames drawn back to back off screen, each raster forced, in rounds taking turns with the
+  // blit: the paint's own cost without the frame's noise.
   const off = new OffscreenCanvas(canvas.width, canvas.height);
   const oc = off.getContext('2d')!;
   const loop = (n: number, draw: () => void) => {
@@ -130,29 +153,30 @@ async function bench(frames: number, skip: readonly string[] = []) {
     }
     return (performance.now() - t0) / n;
   };
-  const blitLoop = loop(60, () => {
-    oc.setTransform(1, 0, 0, 1, 0, 0);
-    oc.drawImage(bitmap, 0, 0);
-  });
-  const paintLoop = loop(60, () => {
-    step((t += 1 / 60));
-    oc.setTransform(ratio, 0, 0, ratio, 0, 0);
-    painter.paint(oc, W, H, rect, true);
-  });
+  const blits: number[] = [];
+  const paints: number[] = [];
+  for (let round = 0; round < 7; round++) {
+    blits.push(
+      loop(10, () => {
+        oc.setTransform(1, 0, 0, 1, 0, 0);
+        oc.drawImage(bitmap, 0, 0);
+      }),
+    );
+    paints.push(loop(10, () => paintInto(oc)));
+  }
   const b = controller.battle;
   return {
-    blitLoop,
-    paintLoop,
+    blitLoop: median(blits),
+    paintLoop: median(paints),
     device: [canvas.width, canvas.height],
     floor,
     median: median(costs),
-    forbidden: counts.total() - before,
+    forbidden,
     bakes: sceneBaker().bakes - bakes,
+    phase: b.phase,
     mates: b.companions.length,
     enemies: b.enemies.length,
     boss: b.enemies.some((e) => e.boss),
-    placed: b.enemies.map((e) => `${e.def.id}${e.boss ? '*' : ''}@${(e.x - b.heroX).toFixed(2)}:${e.state}`).join(' '),
-    viewRight: b.viewRight,
   };
 }
 

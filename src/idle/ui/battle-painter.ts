@@ -3,6 +3,7 @@ import { CrossfadePainter } from '../../scene/crossfade-painter';
 import { IdleHeroPainter } from '../../scene/idle-hero-painter';
 import { type Ctx2D, drawable, isClosed } from '../../scene/painter';
 import { ParallaxPainter } from '../../scene/parallax-painter';
+import { type SceneBaker, sceneBaker } from '../../scene/scene-baker';
 import { browserRasterizer, type Rasterizer } from '../../scene/scene-rasterizer';
 import { drawClipFrame } from '../../scene/sprite-draw';
 import type { ClipSpec } from '../../themes/clip-spec';
@@ -72,6 +73,8 @@ export interface BattleSprites {
   readonly texts: FloatTextSprites;
   readonly backdrop: BackdropCache;
   readonly rasterizer: Rasterizer;
+  /** The scenery's blends and tiles, shared with the road. */
+  readonly baker: SceneBaker;
 }
 
 export function browserBattleSprites(lowMemory: boolean): BattleSprites {
@@ -82,6 +85,7 @@ export function browserBattleSprites(lowMemory: boolean): BattleSprites {
     texts: new FloatTextSprites(browserFloatTextEnv(rasterizer)),
     backdrop: new BackdropCache(),
     rasterizer,
+    baker: sceneBaker(),
   };
 }
 
@@ -134,7 +138,7 @@ export class BattlePainter {
     this.paintBackdrop(ctx, width, height, rect, portrait, g, dx);
     ctx.translate(dx + rect.left, rect.top);
     this.paintStage(ctx, g);
-    ctx.setTransform(m);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   }
 
   private paintBackdrop(
@@ -148,8 +152,8 @@ export class BattlePainter {
   ): void {
     const blend = daylightAt(this.theme.daylight, this.controller.battle.clockMinutes());
     const painter = portrait
-      ? new ParallaxPainter(this.theme, blend, rect, this.theme.layers, g.scroll)
-      : new CrossfadePainter(this.theme, g.scroll, blend);
+      ? new ParallaxPainter(this.theme, blend, rect, this.theme.layers, g.scroll, this.sprites.baker)
+      : new CrossfadePainter(this.theme, g.scroll, blend, this.sprites.baker);
     const m = ctx.getTransform();
     const w = Math.round(width * m.a);
     const h = Math.round(height * m.d);
@@ -188,7 +192,7 @@ export class BattlePainter {
       ctx.setTransform(m.a, 0, 0, m.d, m.e + x, m.f);
       draw(ctx);
     }
-    ctx.setTransform(m);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   }
 
   private paintStage(ctx: Ctx2D, g: SceneGeometry): void {

@@ -83,7 +83,8 @@ export class FigureCache {
 
   /** Runs `paint` as if into `ctx` (at its current transform and opacity), tinted over its own pixels. */
   draw(ctx: Ctx2D, tint: Tint | undefined, paint: (c: Ctx2D) => void): void {
-    const tinted = tint !== undefined && tint.alpha > 0;
+    // Without off-screen rasters (tests, old browsers) a tint cannot be kept to the figure's pixels.
+    const tinted = tint !== undefined && tint.alpha > 0 && typeof OffscreenCanvas !== 'undefined';
     const m = ctx.getTransform();
     const rec = new FigureRecorder(m);
     paint(rec.ctx);
@@ -94,7 +95,7 @@ export class FigureCache {
         // Whatever the painter does, tinted through a raster of the whole canvas.
         const { width, height } = ctx.canvas;
         this.scratch.draw(ctx, 0, 0, width, height, (c) => {
-          c.setTransform(m);
+          c.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
           paint(c);
           c.setTransform(1, 0, 0, 1, 0, 0);
           tintOver(c, tint, width, height);
@@ -116,7 +117,7 @@ export class FigureCache {
     if (image === undefined) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(drawable(image), x, y);
-    ctx.setTransform(m);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   }
 
   /** The strokes cut to their visible pixels and the device box around them; none when too big to keep. */
@@ -225,7 +226,7 @@ class TintScratch {
   private canvas: OffscreenCanvas | undefined;
 
   draw(ctx: Ctx2D, x: number, y: number, w: number, h: number, picture: Picture): void {
-    if (!(w > 0 && h > 0) || typeof OffscreenCanvas === 'undefined') return;
+    if (!(w > 0 && h > 0)) return;
     if (this.canvas === undefined || this.canvas.width < w || this.canvas.height < h)
       this.canvas = new OffscreenCanvas(Math.max(w, this.canvas?.width ?? 0), Math.max(h, this.canvas?.height ?? 0));
     const c = this.canvas.getContext('2d')!;
@@ -237,6 +238,6 @@ class TintScratch {
     const m = ctx.getTransform();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(this.canvas, 0, 0, w, h, x, y, w, h);
-    ctx.setTransform(m);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   }
 }

@@ -49,7 +49,7 @@ export class FloatTextSprites {
     if (image === undefined) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(drawable(image), Math.round(cx * m.a + m.e - t.width / 2) - ox, Math.round(top * m.d + m.f) - oy);
-    ctx.setTransform(m);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   }
 
   private make(

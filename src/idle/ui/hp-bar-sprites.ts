@@ -26,7 +26,7 @@ export class HpBarSprites {
     if (bar === undefined) return;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.drawImage(drawable(bar), Math.round(left * m.a + m.e) - pad, Math.round(top * m.d + m.f) - pad);
-    ctx.setTransform(m);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   }
 
   private make(W: number, B: number, border: number, fill: number, pad: number): DecodedImage {
