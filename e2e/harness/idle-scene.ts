@@ -15,7 +15,7 @@ import { memoryPreferences } from '../../src/platform/preferences/memory';
 import { sceneBaker } from '../../src/scene/scene-baker';
 import type { ThemeStore } from '../../src/themes/theme-store';
 import { forbiddenCounter } from './forbidden-calls';
-import { frameCosts, median } from './frame-timing';
+import { floorFrames, frameCosts, median } from './frame-timing';
 import { loadBundledTheme } from './theme-loader';
 
 // The idle battle's frame over the camp's shipped theme: a full squad against the boss wave, timed to a
@@ -100,23 +100,7 @@ function walkStep(): void {
 /** Benchmarks may leave painter steps out (by method name) to see what each costs. */
 async function bench(frames: number, scene: 'fight' | 'walk', skip: readonly string[] = []) {
   for (const name of skip) (painter as unknown as Record<string, () => void>)[name] = () => {};
-  const ratio = window.devicePixelRatio || 1;
-  const W = window.innerWidth;
-  const H = window.innerHeight;
-  canvas.width = Math.round(W * ratio);
-  canvas.height = Math.round(H * ratio);
-  const ctx = canvas.getContext('2d')!;
-  const full = new OffscreenCanvas(canvas.width, canvas.height);
-  const fc = full.getContext('2d')!;
-  fc.fillStyle = '#446';
-  fc.fillRect(0, 0, full.width, full.height);
-  const bitmap = full.transferToImageBitmap();
-  const floor = median(
-    await frameCosts(frames, () => {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(bitmap, 0, 0);
-    }),
-  );
+  const { ctx, bitmap, floor, ratio, W, H } = await floorFrames(canvas, frames);
   const metrics = new ScreenMetrics(
     W,
     H,

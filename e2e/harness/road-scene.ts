@@ -6,7 +6,7 @@ import type { SceneController } from '../../src/scene/scene-queries';
 import type { ThemeStore } from '../../src/themes/theme-store';
 import { foe as aFoe, companion, group } from '../../test/fixtures/scene/scene-fixtures';
 import { forbiddenCounter } from './forbidden-calls';
-import { frameCosts, median } from './frame-timing';
+import { floorFrames, frameCosts, median } from './frame-timing';
 import { loadedClip, loadShippedTheme } from './theme-loader';
 
 // Road-scene frames over the shipped theme against one full-screen blit, timed to a task posted from
@@ -82,23 +82,7 @@ function controller(kind: 'road' | 'fight'): SceneController & { roadDistance: n
 }
 
 async function bench(frames: number) {
-  const ratio = window.devicePixelRatio || 1;
-  const W = window.innerWidth;
-  const H = window.innerHeight;
-  canvas.width = Math.round(W * ratio);
-  canvas.height = Math.round(H * ratio);
-  const ctx = canvas.getContext('2d')!;
-  const full = new OffscreenCanvas(canvas.width, canvas.height);
-  const fc = full.getContext('2d')!;
-  fc.fillStyle = '#446';
-  fc.fillRect(0, 0, full.width, full.height);
-  const bitmap = full.transferToImageBitmap();
-  const floor = median(
-    await frameCosts(frames, () => {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(bitmap, 0, 0);
-    }),
-  );
+  const { ctx, floor, ratio, W, H } = await floorFrames(canvas, frames);
   // A portrait scene rectangle: 1300 units tall at the width's scale, ground line near 60 % down.
   const u = W / 1125;
   const rectH = 1300 * u;

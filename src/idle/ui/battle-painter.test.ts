@@ -2,8 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { controllerScenario } from '../../../test/support/idle-controller-scenario';
 import { FakeRasterizer, recordingContext } from '../../../test/support/recording-context';
 import { testBaker } from '../../../test/support/scene-baker-fixture';
+import { fakeTextMeasure } from '../../../test/support/text-measure';
 import { fixtureTheme, loadFixture } from '../../../test/support/theme-fixture';
-import type { Ctx2D } from '../../scene/painter';
 import type { ThemeStore } from '../../themes/theme-store';
 import { IdleTexts } from '../text/idle-texts';
 import { BackdropCache } from './backdrop-cache';
@@ -17,15 +17,7 @@ beforeAll(async () => {
   theme = await loadFixture(fixtureTheme());
 });
 
-const measure = {
-  measureText: (s: string) => ({
-    width: 10 * s.length,
-    actualBoundingBoxLeft: 0,
-    actualBoundingBoxRight: 10 * s.length,
-    actualBoundingBoxAscent: 0,
-    actualBoundingBoxDescent: 12,
-  }),
-} as unknown as Ctx2D;
+const measure = fakeTextMeasure(10, 12);
 
 function setup() {
   const rasterizer = new FakeRasterizer();

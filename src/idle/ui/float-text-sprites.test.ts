@@ -1,17 +1,9 @@
 import { expect, it } from 'vitest';
 import { FakeRasterizer, recordingContext } from '../../../test/support/recording-context';
-import type { Ctx2D } from '../../scene/painter';
+import { fakeTextMeasure } from '../../../test/support/text-measure';
 import { FloatTextSprites } from './float-text-sprites';
 
-const measure = {
-  measureText: (s: string) => ({
-    width: 20 * s.length,
-    actualBoundingBoxLeft: 0,
-    actualBoundingBoxRight: 20 * s.length,
-    actualBoundingBoxAscent: 0,
-    actualBoundingBoxDescent: 30,
-  }),
-} as unknown as Ctx2D;
+const measure = fakeTextMeasure(20, 30);
 
 function setup(fontReady: boolean) {
   const rasterizer = new FakeRasterizer();

@@ -65,12 +65,8 @@ export class FloatTextSprites {
     return this.env.rasterizer.rasterize(
       (c) => {
         c.font = font;
-        c.textBaseline = 'top';
         c.textAlign = 'left';
-        c.fillStyle = shadowColor;
-        c.fillText(text, ox, oy + dy);
-        c.fillStyle = color;
-        c.fillText(text, ox, oy);
+        fillShadowed(c, text, color, ox, oy, dy);
       },
       w,
       h,
@@ -86,11 +82,16 @@ export class FloatTextSprites {
 function drawText(ctx: Ctx2D, text: string, color: string, size: number, cx: number, top: number, dy: number): void {
   ctx.font = `700 ${size}px Oswald, sans-serif`;
   ctx.textAlign = 'center';
-  ctx.textBaseline = 'top';
-  ctx.fillStyle = shadowColor;
-  ctx.fillText(text, cx, top + dy);
-  ctx.fillStyle = color;
-  ctx.fillText(text, cx, top);
+  fillShadowed(ctx, text, color, cx, top, dy);
+}
+
+/** The text over its shadow `dy` lower, from its top. */
+function fillShadowed(c: Ctx2D, text: string, color: string, x: number, top: number, dy: number): void {
+  c.textBaseline = 'top';
+  c.fillStyle = shadowColor;
+  c.fillText(text, x, top + dy);
+  c.fillStyle = color;
+  c.fillText(text, x, top);
 }
 
 let measuring: Ctx2D | undefined;
