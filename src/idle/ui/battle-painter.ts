@@ -179,19 +179,18 @@ export class BattlePainter {
           ),
         );
     const x = Math.round(dx * m.a);
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
     if (held !== undefined) {
-      ctx.drawImage(drawable(held), x, 0);
-      // The strip the shake uncovers.
-      ctx.fillStyle = '#000';
-      if (x > 0) ctx.fillRect(0, 0, x, h);
-      else if (x < 0) ctx.fillRect(w + x, 0, -x, h);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(drawable(held), Math.round(m.e) + x, Math.round(m.f));
     } else {
-      ctx.fillStyle = '#000';
-      ctx.fillRect(0, 0, w, h);
       ctx.setTransform(m.a, 0, 0, m.d, m.e + x, m.f);
       draw(ctx);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
     }
+    // The strip the shake uncovers.
+    ctx.fillStyle = '#000';
+    if (x > 0) ctx.fillRect(0, 0, x, h);
+    else if (x < 0) ctx.fillRect(w + x, 0, -x, h);
     ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   }
 

@@ -95,6 +95,8 @@ function fillShadowed(c: Ctx2D, text: string, color: string, x: number, top: num
 }
 
 let measuring: Ctx2D | undefined;
+/** Fonts seen loaded: a loaded face stays loaded, so the page is asked once per font. */
+const loadedFonts = new Set<string>();
 
 /** The browser's pieces: off-screen rasters, one small context to measure with, the page's font set. */
 export function browserFloatTextEnv(rasterizer: Rasterizer): FloatTextEnv {
@@ -105,6 +107,11 @@ export function browserFloatTextEnv(rasterizer: Rasterizer): FloatTextEnv {
         measuring = new OffscreenCanvas(1, 1).getContext('2d') ?? undefined;
       return measuring;
     },
-    fontReady: (font) => globalThis.document?.fonts?.check(font) ?? true,
+    fontReady: (font) => {
+      if (loadedFonts.has(font)) return true;
+      const ready = globalThis.document?.fonts?.check(font) ?? true;
+      if (ready) loadedFonts.add(font);
+      return ready;
+    },
   };
 }
