@@ -5,7 +5,8 @@ import { sceneBaker } from '../../src/scene/scene-baker';
 import type { SceneController } from '../../src/scene/scene-queries';
 import type { ThemeStore } from '../../src/themes/theme-store';
 import { foe as aFoe, companion, group } from '../../test/fixtures/scene/scene-fixtures';
-import { frameCosts, median } from './frame-timing';
+import { forbiddenCounter } from './forbidden-calls';
+import { floorFrames, frameCosts, median } from './frame-timing';
 import { loadedClip, loadShippedTheme } from './theme-loader';
 
 // Road-scene frames over the shipped theme against one full-screen blit, timed to a task posted from
@@ -80,49 +81,8 @@ function controller(kind: 'road' | 'fight'): SceneController & { roadDistance: n
   } as unknown as SceneController & { roadDistance: number };
 }
 
-/** Counts the calls a frame must not make, on every 2D context of the page. */
-function forbiddenCounter() {
-  const counts = { filter: 0, shadowBlur: 0, gradients: 0 };
-  for (const proto of [CanvasRenderingContext2D.prototype, OffscreenCanvasRenderingContext2D.prototype]) {
-    for (const prop of ['filter', 'shadowBlur'] as const) {
-      const d = Object.getOwnPropertyDescriptor(proto, prop)!;
-      Object.defineProperty(proto, prop, {
-        ...d,
-        set(v) {
-          if (v !== 'none' && v !== 0) counts[prop]++;
-          d.set!.call(this, v);
-        },
-      });
-    }
-    for (const fn of ['createLinearGradient', 'createRadialGradient'] as const) {
-      const orig = proto[fn] as (...a: number[]) => CanvasGradient;
-      (proto as unknown as Record<string, unknown>)[fn] = function (this: unknown, ...a: number[]) {
-        counts.gradients++;
-        return orig.apply(this, a);
-      };
-    }
-  }
-  return counts;
-}
-
 async function bench(frames: number) {
-  const ratio = window.devicePixelRatio || 1;
-  const W = window.innerWidth;
-  const H = window.innerHeight;
-  canvas.width = Math.round(W * ratio);
-  canvas.height = Math.round(H * ratio);
-  const ctx = canvas.getContext('2d')!;
-  const full = new OffscreenCanvas(canvas.width, canvas.height);
-  const fc = full.getContext('2d')!;
-  fc.fillStyle = '#446';
-  fc.fillRect(0, 0, full.width, full.height);
-  const bitmap = full.transferToImageBitmap();
-  const floor = median(
-    await frameCosts(frames, () => {
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.drawImage(bitmap, 0, 0);
-    }),
-  );
+  const { ctx, floor, ratio, W, H } = await floorFrames(canvas, frames);
   // A portrait scene rectangle: 1300 units tall at the width's scale, ground line near 60 % down.
   const u = W / 1125;
   const rectH = 1300 * u;
@@ -139,13 +99,12 @@ async function bench(frames: number) {
     };
     // Warm: the blends and tiles are baked, one per frame at most.
     await frameCosts(40, paint);
-    const before = { ...counts };
+    const before = counts.total();
     const bakes = sceneBaker().bakes;
     const costs = await frameCosts(frames, (i) => paint(i + 40));
     return {
       median: median(costs),
-      forbidden:
-        counts.filter - before.filter + counts.shadowBlur - before.shadowBlur + counts.gradients - before.gradients,
+      forbidden: counts.total() - before,
       bakes: sceneBaker().bakes - bakes,
       actors: composeRoadScene(c, theme, rectH, true).actors.length,
     };

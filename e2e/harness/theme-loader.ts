@@ -2,7 +2,7 @@ import { isJsonObject, parseJson } from '../../src/foundation/json';
 import type { UiTheme } from '../../src/foundation/ui/ui-theme';
 import { fetchAssetReader } from '../../src/platform/fetch-asset-reader';
 import { browserImageDecoder } from '../../src/platform/images/browser-image-decoder';
-import { loadThemeAndContent, loadThemeList } from '../../src/themes/load-theme-store';
+import { loadThemeAndContent, loadThemeList, loadThemeStore } from '../../src/themes/load-theme-store';
 import type { ThemeContentStore } from '../../src/themes/theme-content-store';
 import type { ThemeStore } from '../../src/themes/theme-store';
 import { UiArtSpec } from '../../src/themes/ui-art-spec';
@@ -35,6 +35,16 @@ export async function loadShippedTheme(assetPaths: readonly string[], lowMemory 
     assetPaths,
     decoder: browserImageDecoder(),
     device: { lowMemory, worldSizePx: 0 },
+  });
+}
+
+/** One bundled theme by folder name (the camp's, say) through the real theme store. */
+export async function loadBundledTheme(name: string, assetPaths: readonly string[]): Promise<ThemeStore> {
+  return loadThemeStore(name, bundleOnly(), {
+    assets: fetchAssetReader(new URL('/', document.baseURI).href),
+    assetPaths,
+    decoder: browserImageDecoder(),
+    device: { lowMemory: false, worldSizePx: 0 },
   });
 }
 

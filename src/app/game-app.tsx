@@ -47,7 +47,7 @@ type Snapshot = { kind: 'pending' } | { kind: 'failed'; error: unknown } | { kin
 // The walk screen loads while the splash is up and the services start, so the first frame waits for neither.
 const GameScreen = lazyView(() => import('../walk_screen/game-screen').then((m) => m.GameScreen));
 const HomeScreen = lazyView(() => import('../menus/home-screen').then((m) => m.HomeScreen));
-const IdleModeScreen = lazyView(() => import('../idle/ui/idle-mode-screen').then((m) => m.IdleModeScreen));
+const IdleModeScreen = lazyView(() => import('./idle-mode-route').then((m) => m.IdleModeRoute));
 // Only a fresh profile that waits for its first day sees the gate.
 const DownloadGate = lazyView(() => import('../content/download-gate/download-gate').then((m) => m.DownloadGate));
 

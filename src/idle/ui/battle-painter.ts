@@ -1,8 +1,10 @@
+import type { DecodedImage } from '../../platform/images/decoded-image';
 import { CrossfadePainter } from '../../scene/crossfade-painter';
 import { IdleHeroPainter } from '../../scene/idle-hero-painter';
-import type { Ctx2D } from '../../scene/painter';
-import { drawable } from '../../scene/painter';
+import { type Ctx2D, drawable, isClosed } from '../../scene/painter';
 import { ParallaxPainter } from '../../scene/parallax-painter';
+import { type SceneBaker, sceneBaker } from '../../scene/scene-baker';
+import { browserRasterizer, type Rasterizer } from '../../scene/scene-rasterizer';
 import { drawClipFrame } from '../../scene/sprite-draw';
 import type { ClipSpec } from '../../themes/clip-spec';
 import type { ThemeStore } from '../../themes/theme-store';
@@ -10,8 +12,12 @@ import type { IdleController } from '../controller/idle-controller';
 import { EnemyState, FloatKind } from '../sim/battle-enums';
 import type { IdleEnemy } from '../sim/battle-records';
 import type { IdleTexts } from '../text/idle-texts';
+import { BackdropCache } from './backdrop-cache';
 import { ClipClock, clipFrame } from './clip-clock';
 import { daylightAt } from './daylight-at';
+import { browserOpaqueBounds, FigureCache } from './figure-cache';
+import { browserFloatTextEnv, FloatTextSprites } from './float-text-sprites';
+import { HpBarSprites } from './hp-bar-sprites';
 import {
   companionPlace,
   corpseOpacity,
@@ -32,33 +38,7 @@ interface Rect {
   bottom: number;
 }
 
-/** A scratch raster for sprites tinted over their own pixels (hit flashes, companion shade). */
-class TintScratch {
-  private canvas: OffscreenCanvas | undefined;
-
-  draw(ctx: Ctx2D, dst: Rect, color: string, alpha: number, paint: (c: Ctx2D, r: Rect) => void): void {
-    if (alpha <= 0 || typeof OffscreenCanvas === 'undefined') {
-      paint(ctx, dst);
-      return;
-    }
-    const w = Math.ceil(dst.right - dst.left);
-    const h = Math.ceil(dst.bottom - dst.top);
-    if (w <= 0 || h <= 0) return;
-    if (this.canvas === undefined || this.canvas.width < w || this.canvas.height < h) {
-      this.canvas = new OffscreenCanvas(Math.max(w, this.canvas?.width ?? 0), Math.max(h, this.canvas?.height ?? 0));
-    }
-    const c = this.canvas.getContext('2d')!;
-    c.globalCompositeOperation = 'source-over';
-    c.clearRect(0, 0, w, h);
-    paint(c, { left: 0, top: 0, right: w, bottom: h });
-    c.globalCompositeOperation = 'source-atop';
-    c.globalAlpha = alpha;
-    c.fillStyle = color;
-    c.fillRect(0, 0, w, h);
-    c.globalAlpha = 1;
-    ctx.drawImage(this.canvas, 0, 0, w, h, dst.left, dst.top, w, h);
-  }
-}
+const hurtTint = { color: '#FF3B2F', alpha: 0.45 };
 
 function mirroredDraw(ctx: Ctx2D, clip: ClipSpec, frame: number, r: Rect, mirrored: boolean, low: boolean): void {
   if (!mirrored) {
@@ -72,6 +52,43 @@ function mirroredDraw(ctx: Ctx2D, clip: ClipSpec, frame: number, r: Rect, mirror
   ctx.restore();
 }
 
+/** A sprite's still art standing in a box h high at (left, top), its width from the art; mirrored about it. */
+function drawStill(ctx: Ctx2D, still: DecodedImage, left: number, top: number, h: number, mirrored: boolean): void {
+  const w = (h * still.width) / still.height;
+  if (!mirrored) {
+    ctx.drawImage(drawable(still), left, top, w, h);
+    return;
+  }
+  ctx.save();
+  ctx.translate(2 * left + w, 0);
+  ctx.scale(-1, 1);
+  ctx.drawImage(drawable(still), left, top, w, h);
+  ctx.restore();
+}
+
+/** The caches a painter draws through; tests give fakes. */
+export interface BattleSprites {
+  readonly figures: FigureCache;
+  readonly bars: HpBarSprites;
+  readonly texts: FloatTextSprites;
+  readonly backdrop: BackdropCache;
+  readonly rasterizer: Rasterizer;
+  /** The scenery's blends and tiles, shared with the road. */
+  readonly baker: SceneBaker;
+}
+
+export function browserBattleSprites(lowMemory: boolean): BattleSprites {
+  const rasterizer = browserRasterizer();
+  return {
+    figures: new FigureCache({ rasterizer, opaqueBounds: browserOpaqueBounds }, lowMemory),
+    bars: new HpBarSprites(rasterizer),
+    texts: new FloatTextSprites(browserFloatTextEnv(rasterizer)),
+    backdrop: new BackdropCache(),
+    rasterizer,
+    baker: sceneBaker(),
+  };
+}
+
 /**
  * Paints the whole idle battle from the controller's state into a canvas; called once a frame by the
  * controller's notifications, so no view is rebuilt per frame.
@@ -81,13 +98,28 @@ export class BattlePainter {
   private readonly mateClocks: ClipClock[] = [];
   private readonly heroClock = new ClipClock();
   private heroClip: ClipSpec | undefined;
-  private readonly tint = new TintScratch();
+  private readonly lowMemory: boolean;
 
   constructor(
     readonly controller: IdleController,
     readonly theme: ThemeStore,
     readonly texts: IdleTexts,
-  ) {}
+    readonly sprites: BattleSprites = browserBattleSprites(theme.device.lowMemory),
+  ) {
+    this.lowMemory = theme.device.lowMemory;
+  }
+
+  /** The scenery changed without the frame's inputs changing (a late blend bake, reloaded art). */
+  invalidate(): void {
+    this.sprites.backdrop.invalidate();
+  }
+
+  dispose(): void {
+    this.sprites.backdrop.invalidate();
+    this.sprites.figures.clear();
+    this.sprites.bars.clear();
+    this.sprites.texts.clear();
+  }
 
   /** Writes the battle's view distance for this layout and gives the geometry. */
   layout(rect: SceneRect, boxWidth: number): SceneGeometry {
@@ -99,24 +131,80 @@ export class BattlePainter {
 
   paint(ctx: Ctx2D, width: number, height: number, rect: SceneRect, portrait: boolean): void {
     const c = this.controller;
-    const b = c.battle;
     const g = this.layout(rect, width);
-    // The view behind is black; the scenery covers the box, so one clear is all the floor needs.
-    ctx.clearRect(0, 0, width, height);
-    ctx.save();
-    ctx.translate(shakeOffset(c.sincePowerStrike, g.h), 0);
-    const blend = daylightAt(this.theme.daylight, b.clockMinutes());
-    if (portrait) {
-      new ParallaxPainter(this.theme, blend, rect, this.theme.layers, g.scroll).paint(ctx, { width, height });
-    } else {
-      new CrossfadePainter(this.theme, g.scroll, blend).paint(ctx, { width, height });
-    }
-    ctx.translate(rect.left, rect.top);
+    const m = ctx.getTransform();
+    // Whole device pixels: a scene moved by a fraction of one costs several times a plain blit.
+    const dx = Math.round(shakeOffset(c.sincePowerStrike, g.h) * m.a) / m.a;
+    this.paintBackdrop(ctx, width, height, rect, portrait, g, dx);
+    ctx.translate(dx + rect.left, rect.top);
     this.paintStage(ctx, g);
-    ctx.restore();
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
+  }
+
+  private paintBackdrop(
+    ctx: Ctx2D,
+    width: number,
+    height: number,
+    rect: SceneRect,
+    portrait: boolean,
+    g: SceneGeometry,
+    dx: number,
+  ): void {
+    const blend = daylightAt(this.theme.daylight, this.controller.battle.clockMinutes());
+    const painter = portrait
+      ? new ParallaxPainter(this.theme, blend, rect, this.theme.layers, g.scroll, this.sprites.baker)
+      : new CrossfadePainter(this.theme, g.scroll, blend, this.sprites.baker);
+    const m = ctx.getTransform();
+    const w = Math.round(width * m.a);
+    const h = Math.round(height * m.d);
+    const draw = (into: Ctx2D) => {
+      // The view behind is black: the backdrop starts from it, so a bitmap of it covers every pixel.
+      into.fillStyle = '#000';
+      into.fillRect(0, 0, width, height);
+      painter.paint(into, { width, height });
+    };
+    const key =
+      `${w}x${h}:${m.a}:${portrait}:${rect.left},${rect.top},${rect.right},${rect.bottom}:` +
+      `${g.scroll}:${blend.from}>${blend.to}@${blend.t}`;
+    const held = this.lowMemory
+      ? undefined
+      : this.sprites.backdrop.frame(key, () =>
+          this.sprites.rasterizer.rasterize(
+            (c) => {
+              c.setTransform(m.a, 0, 0, m.d, 0, 0);
+              draw(c);
+            },
+            w,
+            h,
+          ),
+        );
+    const x = Math.round(dx * m.a);
+    if (held !== undefined) {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(drawable(held), Math.round(m.e) + x, Math.round(m.f));
+    } else {
+      ctx.setTransform(m.a, 0, 0, m.d, m.e + x, m.f);
+      draw(ctx);
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+    }
+    // The strip the shake uncovers.
+    ctx.fillStyle = '#000';
+    if (x > 0) ctx.fillRect(0, 0, x, h);
+    else if (x < 0) ctx.fillRect(w + x, 0, -x, h);
+    ctx.setTransform(m.a, m.b, m.c, m.d, m.e, m.f);
   }
 
   private paintStage(ctx: Ctx2D, g: SceneGeometry): void {
+    const b = this.controller.battle;
+    this.paintMates(ctx, g);
+    this.paintHero(ctx, g);
+    const enemies = [...b.enemies].sort((a, z) => z.x - a.x);
+    for (const e of enemies) this.paintEnemy(ctx, g, e);
+    for (const e of b.enemies) if (e.state !== EnemyState.dead && !e.boss) this.paintHpBar(ctx, g, e);
+    for (const f of b.floatTexts) this.paintFloat(ctx, g, f.x, f.y, f.text, f.kind, f.age);
+  }
+
+  private paintMates(ctx: Ctx2D, g: SceneGeometry): void {
     const c = this.controller;
     const b = c.battle;
     const now = c.clock;
@@ -130,7 +218,13 @@ export class BattlePainter {
       const run = b.moving ? this.theme.loadedClip(`${sprite}_run`) : undefined;
       const act = run === undefined ? this.theme.loadedClip(`${sprite}_${m.clip}`) : undefined;
       const clip = run ?? act;
-      if (clip === undefined) continue;
+      const shade = { color: '#000000', alpha: place.shade };
+      if (clip === undefined) {
+        const still = this.theme.images.get(sprite);
+        if (still === undefined || isClosed(still)) continue;
+        this.sprites.figures.draw(ctx, shade, (cx) => drawStill(cx, still, place.footX, place.groundY - h, h, true));
+        continue;
+      }
       const clock = this.mateClocks[m.slot] ?? new ClipClock();
       this.mateClocks[m.slot] = clock;
       clock.sync(run === undefined ? m.clipSerial : -1, run === undefined ? m.clip : 'run', now);
@@ -140,13 +234,8 @@ export class BattlePainter {
           : clipFrame(now - clock.start, clip.count, clip.fps, 0.75, true);
       const mirrored = run === undefined;
       const r = clip.destRect(place.footX, place.groundY, h, mirrored);
-      this.tint.draw(ctx, r, '#000000', place.shade, (cx, d) => mirroredDraw(cx, clip, frame, d, mirrored, low));
+      this.sprites.figures.draw(ctx, shade, (cx) => mirroredDraw(cx, clip, frame, r, mirrored, low));
     }
-    this.paintHero(ctx, g);
-    const enemies = [...b.enemies].sort((a, z) => z.x - a.x);
-    for (const e of enemies) this.paintEnemy(ctx, g, e);
-    for (const e of b.enemies) if (e.state !== EnemyState.dead && !e.boss) this.paintHpBar(ctx, g, e);
-    for (const f of b.floatTexts) this.paintFloat(ctx, g, f.x, f.y, f.text, f.kind, f.age);
   }
 
   private paintHero(ctx: Ctx2D, g: SceneGeometry): void {
@@ -180,11 +269,10 @@ export class BattlePainter {
       b.stowClip(),
     );
     const r = { left: g.heroLeft, top: g.groundY - g.heroPx, right: g.heroLeft + g.heroW, bottom: g.groundY };
-    const flash = c.sinceHurt < 0.18 ? 0.45 : 0;
-    this.tint.draw(ctx, r, '#FF3B2F', flash, (cx, d) => {
+    this.sprites.figures.draw(ctx, c.sinceHurt < 0.18 ? hurtTint : undefined, (cx) => {
       cx.save();
-      cx.translate(d.left, d.top);
-      painter.paint(cx, { width: d.right - d.left, height: d.bottom - d.top });
+      cx.translate(r.left, r.top);
+      painter.paint(cx, { width: r.right - r.left, height: r.bottom - r.top });
       cx.restore();
     });
   }
@@ -208,20 +296,18 @@ export class BattlePainter {
     const opacity = e.state === EnemyState.dead ? corpseOpacity(e.deadTime) : 1;
     if (opacity <= 0) return;
     ctx.globalAlpha = opacity;
-    const flash = e.sinceHit < 0.14 ? 0.45 : 0;
+    const flash = e.sinceHit < 0.14 ? hurtTint : undefined;
     if (clip !== undefined) {
       const clock = this.enemyClocks.get(e) ?? new ClipClock();
       this.enemyClocks.set(e, clock);
       clock.sync(e.clipSerial, e.clip, now);
       const frame = clipFrame(now - clock.start, clip.count, clip.fps, e.clipSpeed, clip.loop);
       const low = this.theme.device.lowMemory;
-      this.tint.draw(ctx, r, '#FF3B2F', flash, (cx, d) => mirroredDraw(cx, clip, frame, d, mirrored, low));
+      this.sprites.figures.draw(ctx, flash, (cx) => mirroredDraw(cx, clip, frame, r, mirrored, low));
     } else {
       const still = this.theme.images.get(e.def.sprite);
-      if (still !== undefined) {
-        const w = ((r.bottom - r.top) * still.width) / still.height;
-        ctx.drawImage(drawable(still), r.left, r.top, w, r.bottom - r.top);
-      }
+      if (still !== undefined && !isClosed(still))
+        this.sprites.figures.draw(ctx, flash, (cx) => drawStill(cx, still, r.left, r.top, r.bottom - r.top, false));
     }
     ctx.globalAlpha = 1;
   }
@@ -243,23 +329,7 @@ export class BattlePainter {
     const bh = 0.016 * g.h;
     const left = ax - w / 2;
     const top = ay - 0.03 * g.h - bh;
-    const border = 0.12 * bh;
-    ctx.fillStyle = '#0E0A0A';
-    roundRect(ctx, left, top, w, bh, bh / 2);
-    ctx.fillStyle = 'rgba(26, 20, 20, 0.8)';
-    roundRect(ctx, left + border, top + border, w - 2 * border, bh - 2 * border, bh / 2 - border);
-    const share = Math.min(1, Math.max(0, e.hp / e.def.hp));
-    if (share > 0) {
-      // Flat bands in place of a gradient: no gradient is built per frame.
-      const inner = (w - 2 * border) * share;
-      const ih = bh - 2 * border;
-      ctx.fillStyle = '#D0412F';
-      roundRect(ctx, left + border, top + border, inner, ih, ih / 2);
-      ctx.fillStyle = '#F0705F';
-      ctx.fillRect(left + border + ih / 2, top + border, Math.max(0, inner - ih), ih * 0.3);
-      ctx.fillStyle = '#A02E22';
-      ctx.fillRect(left + border + ih / 2, top + border + ih * 0.7, Math.max(0, inner - ih), ih * 0.3);
-    }
+    this.sprites.bars.draw(ctx, left, top, w, bh, e.hp / e.def.hp);
   }
 
   private paintFloat(
@@ -275,24 +345,8 @@ export class BattlePainter {
     const { opacity, top } = floatPlace(g, kind, age, y);
     if (opacity <= 0) return;
     const shown = kind === FloatKind.spent ? this.texts.tr(text) : text;
-    const size = look.size * g.h;
     ctx.globalAlpha = opacity;
-    ctx.font = `700 ${size}px Oswald, sans-serif`;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'top';
-    const sx = screenX(g, x);
-    // A drawn offset copy stands in for a canvas shadow, which would blur every frame.
-    ctx.fillStyle = 'rgba(0, 0, 0, 0.8)';
-    ctx.fillText(shown, sx, top + 0.003 * g.h);
-    ctx.fillStyle = look.color;
-    ctx.fillText(shown, sx, top);
+    this.sprites.texts.draw(ctx, shown, look.color, look.size * g.h, screenX(g, x), top, 0.003 * g.h);
     ctx.globalAlpha = 1;
   }
-}
-
-function roundRect(ctx: Ctx2D, x: number, y: number, w: number, h: number, r: number): void {
-  if (w <= 0 || h <= 0) return;
-  ctx.beginPath();
-  ctx.roundRect(x, y, w, h, Math.max(0, Math.min(r, w / 2, h / 2)));
-  ctx.fill();
 }

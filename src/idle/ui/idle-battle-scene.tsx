@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import { useUiScope } from '../../foundation/ui/ui-scope';
+import { bakeReady } from '../../scene/scene-baker';
 import type { ThemeStore } from '../../themes/theme-store';
 import type { IdleController } from '../controller/idle-controller';
 import { BattlePainter } from './battle-painter';
@@ -14,35 +15,53 @@ export function IdleBattleScene({ controller, theme }: { controller: IdleControl
   const metrics = scope.metrics;
   useEffect(() => {
     const el = canvas.current;
-    if (el === null) return undefined;
+    const box = el?.parentElement;
+    if (el === null || box === null || box === undefined) return undefined;
     const painter = new BattlePainter(controller, theme, texts);
+    const ctx = el.getContext('2d');
+    // The box's size is read when it changes, never inside a frame: a read there would force a layout.
+    let width = box.clientWidth;
+    let height = box.clientHeight;
     const draw = () => {
-      const box = el.parentElement?.getBoundingClientRect();
-      if (box === undefined || box.width <= 0 || box.height <= 0) return;
+      if (ctx === null || width <= 0 || height <= 0) return;
       const dpr = window.devicePixelRatio || 1;
-      const w = Math.round(box.width * dpr);
-      const h = Math.round(box.height * dpr);
+      const w = Math.round(width * dpr);
+      const h = Math.round(height * dpr);
       if (el.width !== w || el.height !== h) {
         el.width = w;
         el.height = h;
       }
-      const ctx = el.getContext('2d');
-      if (ctx === null) return;
       ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      const portrait = box.width < box.height;
+      const portrait = width < height;
       const rect = portrait
         ? portraitSceneRect(metrics.sceneRect, theme.groundLine, metrics.sceneHeight * metrics.uiScale)
-        : { left: 0, top: 0, right: box.width, bottom: box.height };
-      painter.paint(ctx, box.width, box.height, rect, portrait);
+        : { left: 0, top: 0, right: width, bottom: height };
+      painter.paint(ctx, width, height, rect, portrait);
     };
+    const resized = () => {
+      width = box.clientWidth;
+      height = box.clientHeight;
+      draw();
+    };
+    // Art decoded or a blend baked late changes the scenery without changing the frame's inputs.
+    const changed = () => {
+      painter.invalidate();
+      draw();
+    };
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(resized);
+    observer?.observe(box);
     draw();
     controller.addListener(draw);
-    theme.addListener(draw);
-    window.addEventListener('resize', draw);
+    theme.addListener(changed);
+    bakeReady().addListener(changed);
+    window.addEventListener('resize', resized);
     return () => {
+      observer?.disconnect();
       controller.removeListener(draw);
-      theme.removeListener(draw);
-      window.removeEventListener('resize', draw);
+      theme.removeListener(changed);
+      bakeReady().removeListener(changed);
+      window.removeEventListener('resize', resized);
+      painter.dispose();
     };
   }, [controller, theme, texts, metrics]);
   return (

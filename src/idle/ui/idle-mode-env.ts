@@ -1,15 +1,11 @@
 import type { AssetReader } from '../../content/asset-reader';
-import { ContentStore } from '../../content/content-store';
 import type { Preferences } from '../../foundation/preferences';
-import { fetchAssetReader } from '../../platform/fetch-asset-reader';
-import { browserPreferences } from '../../platform/preferences/local-storage';
 import { loadThemeStore } from '../../themes/load-theme-store';
 import type { ThemeStore } from '../../themes/theme-store';
 import type { TimeScale } from '../controller/frame-ticker';
-import { AnimationTimeScale } from '../controller/scaled-frame-ticker';
-import { browserTimers, type PackSource, type PackWaitTimers } from './pack-wait';
+import type { PackSource, PackWaitTimers } from './pack-wait';
 
-/** What the idle mode loads from and waits on; tests give their own. */
+/** What the idle mode loads from and waits on; the app gives the browser's, tests their own. */
 export interface IdleModeEnv {
   readonly assets: AssetReader;
   preferences(): Promise<Preferences>;
@@ -38,16 +34,4 @@ export async function loadIdleTheme(main: ThemeStore, assets: AssetReader): Prom
     decoder: main.decoder,
     device: main.device,
   });
-}
-
-export function browserIdleEnv(): IdleModeEnv {
-  const assets = fetchAssetReader();
-  return {
-    assets,
-    loadTheme: (main) => loadIdleTheme(main, assets),
-    preferences: () => Promise.resolve(browserPreferences()),
-    packs: ContentStore.instance,
-    timers: browserTimers,
-    timeScale: new AnimationTimeScale(),
-  };
 }

@@ -13,7 +13,7 @@ import { loadIdleCatalog } from '../content/load-idle-catalog';
 import { IdleController } from '../controller/idle-controller';
 import { type IdleTexts, loadIdleTexts } from '../text/idle-texts';
 import { IdleGameView } from './idle-game-view';
-import { browserIdleEnv, type IdleModeEnv } from './idle-mode-env';
+import type { IdleModeEnv } from './idle-mode-env';
 import { IdleTextsScope } from './idle-texts-scope';
 import { idleThemeStoreOf } from './idle-theme-adapter';
 import { type LogEvent, PackWait } from './pack-wait';
@@ -24,7 +24,7 @@ export interface IdleModeScreenProps {
   strings: UiStrings;
   onExit: () => void;
   logEvent: LogEvent;
-  env?: IdleModeEnv;
+  env: IdleModeEnv;
 }
 
 type Load =
@@ -68,7 +68,7 @@ export async function loadIdleMode(
 /** The idle mode's root: waits for the story's core pack, loads, then shows the game view. */
 export function IdleModeScreen(props: IdleModeScreenProps) {
   const { theme, strings, onExit } = props;
-  const [env] = useState(() => props.env ?? browserIdleEnv());
+  const [env] = useState(() => props.env);
   const [load, setLoad] = useState<Load>({ kind: 'waiting' });
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const size = useMediaSize();
