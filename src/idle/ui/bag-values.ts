@@ -5,6 +5,9 @@ import type { IdleSave } from '../save/idle-save';
 import type { IdleBattle } from '../sim/idle-battle';
 import type { IdleTexts } from '../text/idle-texts';
 
+/** The bag's figures: stats and uses left. */
+export const amber = '#FFC34D';
+
 /** Below this a weapon reads as short range. */
 const longRange = 0.3;
 
