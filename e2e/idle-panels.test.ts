@@ -106,4 +106,25 @@ describe('the idle loot panel and bag in the browser', () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 90_000);
+
+  it('lays the loot panel and the bag out beside the upgrades in landscape', async () => {
+    const { page, errors } = await enterIdle(browser, { width: 844, height: 390 }, {
+      wave: 2,
+      muted: true,
+      inventory: { bandage: 1 },
+      openLoot: { wave: 2, cash: 9, items: ['medkit', 'shotgun'], doubled: false },
+    });
+    await page.waitForSelector('[data-view="loot-panel"]');
+    await shoot(page, 'idle-landscape-loot');
+    await page.click('[data-name="lootContinue"]');
+    await page.waitForSelector('[data-key="bag"]');
+    await page.click('[data-key="bag"]');
+    await page.waitForSelector('[data-view="idle-bag"]');
+    await page.waitForTimeout(400);
+    await shoot(page, 'idle-landscape-bag');
+    await page.click('[data-view="idle-bag"] [data-key="bagClose"]');
+    await page.waitForSelector('[data-view="bag"][data-open="false"]');
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
 });

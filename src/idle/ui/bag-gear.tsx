@@ -9,6 +9,8 @@ import { useIdleTexts } from './idle-texts-scope';
 import { usePx } from './use-px';
 
 const inHandGreen = '#8BD36B';
+// Amber needs an edge to read on the light panel art.
+const figureShadow = '0 1px 1px rgba(0, 0, 0, 0.6)';
 
 /** A tick in a ring, the mark of the weapon in hand. */
 function InHandMark({ size, id }: { size: number; id: string }) {
@@ -50,7 +52,13 @@ function WeaponCard({ controller, weapon }: { controller: IdleController; weapon
       </FitLine>
       {look.uses !== undefined ? (
         <div style={{ flex: '0 1 auto', minWidth: 0, display: 'flex' }}>
-          <FitLine align="end" style={{ ...scope.bodyStyle(look.spent ? text : amber, 26) }}>
+          <FitLine
+            align="end"
+            style={{
+              ...scope.bodyStyle(look.spent ? text : amber, 26),
+              textShadow: look.spent ? undefined : figureShadow,
+            }}
+          >
             <span data-key={`bagUses_${weapon.id}`}>{t.tr(usesKey(weapon), { n: look.uses })}</span>
           </FitLine>
         </div>
