@@ -108,12 +108,16 @@ describe('the idle loot panel and bag in the browser', () => {
   }, 90_000);
 
   it('lays the loot panel and the bag out beside the upgrades in landscape', async () => {
-    const { page, errors } = await enterIdle(browser, { width: 844, height: 390 }, {
-      wave: 2,
-      muted: true,
-      inventory: { bandage: 1 },
-      openLoot: { wave: 2, cash: 9, items: ['medkit', 'shotgun'], doubled: false },
-    });
+    const { page, errors } = await enterIdle(
+      browser,
+      { width: 844, height: 390 },
+      {
+        wave: 2,
+        muted: true,
+        inventory: { bandage: 1 },
+        openLoot: { wave: 2, cash: 9, items: ['medkit', 'shotgun'], doubled: false },
+      },
+    );
     await page.waitForSelector('[data-view="loot-panel"]');
     await shoot(page, 'idle-landscape-loot');
     await page.click('[data-name="lootContinue"]');

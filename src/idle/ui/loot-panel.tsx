@@ -1,8 +1,8 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useState } from 'preact/hooks';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtPanel } from '../../foundation/ui/art-panel';
-import { ButtonStack } from '../../foundation/ui/button-stack';
+import { ButtonStack, useWidth } from '../../foundation/ui/button-stack';
 import { GameButton } from '../../foundation/ui/game-button';
 import { plainButton } from '../../foundation/ui/plain-button';
 import { PopIn } from '../../foundation/ui/pop-in';
@@ -98,27 +98,11 @@ export function LootList({ item, sold, onTap, weapon, owned, index }: LootListPr
   );
 }
 
-/** The width in pixels of the box the ref is on, kept up to date. */
-function useBoxWidth(): [{ current: HTMLDivElement | null }, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const box = ref.current;
-    if (!box) return undefined;
-    setWidth(box.clientWidth);
-    if (typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => setWidth(box.clientWidth));
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 /** Landscape: the buttons in one row, shrunk (never grown) into a box below the road. */
 function LandscapeButtons({ buttons }: { buttons: ComponentChildren[] }) {
   const scope = useUiScope();
   const s = scope.scale;
-  const [ref, width] = useBoxWidth();
+  const [ref, width] = useWidth();
   const n = buttons.length;
   const need = (n * landscapeButton.width + (n - 1) * landscapeButton.gap) * s;
   const k = need > 0 && width > 0 ? Math.min(1, width / need) : 1;
