@@ -76,8 +76,9 @@ export async function routeTheme(page: Page, browser: Browser, baseUrl: string):
         const listed = (await response.json()) as string[];
         await route.fulfill({ response, json: [...listed, ...files.keys()] });
       } catch (error) {
-        // A test that closes its page early leaves this request unanswered, and that is fine.
-        if (!page.isClosed()) throw error;
+        // A test that closes its page early leaves this request unanswered, and that is fine; the
+        // disposal can arrive before the page reports itself closed.
+        if (!page.isClosed() && !/disposed|closed/i.test(String(error))) throw error;
       }
       return;
     }
