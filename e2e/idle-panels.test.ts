@@ -126,6 +126,7 @@ describe('the idle loot panel and bag in the browser', () => {
     await page.waitForSelector('[data-view="idle-bag"]');
     await page.waitForTimeout(400);
     await shoot(page, 'idle-landscape-bag');
+    expect(await page.locator('[data-key="bagScrim"]').count()).toBe(1);
     await page.click('[data-view="idle-bag"] [data-key="bagClose"]');
     await page.waitForSelector('[data-view="bag"][data-open="false"]');
     expect(errors).toEqual([]);
