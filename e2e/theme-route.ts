@@ -71,9 +71,15 @@ export async function routeTheme(page: Page, browser: Browser, baseUrl: string):
   await page.route('**/assets/**', async (route) => {
     const path = new URL(route.request().url()).pathname.slice(1);
     if (path === 'assets/bundle-paths.json') {
-      const response = await route.fetch();
-      const listed = (await response.json()) as string[];
-      await route.fulfill({ response, json: [...listed, ...files.keys()] });
+      try {
+        const response = await route.fetch();
+        const listed = (await response.json()) as string[];
+        await route.fulfill({ response, json: [...listed, ...files.keys()] });
+      } catch (error) {
+        // A test that closes its page early leaves this request unanswered, and that is fine; the
+        // disposal can arrive before the page reports itself closed.
+        if (!page.isClosed() && !/disposed|closed/i.test(String(error))) throw error;
+      }
       return;
     }
     const file = files.get(path);

@@ -51,3 +51,19 @@ export async function mountIdleView(
     },
   };
 }
+
+/** Renders an idle panel under the kit's scope and the shipped idle texts, on a 390 × 844 phone by default. */
+export async function mountIdlePhone(
+  node: () => ComponentChildren,
+  options: { width?: number; height?: number; lang?: 'en' | 'fr' } = {},
+): Promise<KitMount & { redraw(): Promise<void> }> {
+  const texts = shippedIdleTexts(options.lang);
+  const wrap = () => <IdleTextsScope texts={texts}>{node()}</IdleTextsScope>;
+  const kit = await mountKit(wrap(), { width: options.width ?? 390, height: options.height ?? 844 });
+  return { ...kit, redraw: () => kit.rerender(wrap()) };
+}
+
+/** The elements under `root` with this view key. */
+export function keyed(root: ParentNode, key: string): HTMLElement | null {
+  return root.querySelector<HTMLElement>(`[data-key="${key}"]`);
+}

@@ -26,6 +26,7 @@ function sharedWords(): string[] {
     ro: ['ok', 'video', 'textSize2', 'info'],
     cs: ['ok', 'video', 'info'],
     hu: ['ok'],
+    fr: ['bag.stat.force', 'effect.endurance', 'effect.force'],
     tr: ['video', 'speedNormal'],
   };
   return Object.entries(byLanguage).flatMap(([language, keys]) => keys.map((key) => `${language}/${key}`));

@@ -23,7 +23,8 @@ export function spacedRow(views: readonly ComponentChildren[], scale: number): V
   );
 }
 
-function useWidth(): [{ current: HTMLDivElement | null }, number] {
+/** The width in pixels of the box the ref is put on, kept up to date. */
+export function useWidth(): [{ current: HTMLDivElement | null }, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(typeof window === 'undefined' ? 0 : window.innerWidth);
   useLayoutEffect(() => {

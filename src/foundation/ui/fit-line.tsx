@@ -3,7 +3,17 @@ import { useRef } from 'preact/hooks';
 import { useRefit } from './use-refit';
 
 /** One line of text scaled down (never up) to the width its box leaves it. */
-export function FitLine({ children, style }: { children?: ComponentChildren; style?: CSSProperties }) {
+export function FitLine({
+  children,
+  style,
+  align = 'center',
+}: {
+  children?: ComponentChildren;
+  style?: CSSProperties;
+  /** Where the line sits in its box, and the fixed point of the shrinking. */
+  align?: 'start' | 'center' | 'end';
+}) {
+  const origin = align === 'start' ? 'left center' : align === 'end' ? 'right center' : 'center';
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   useRefit(outer, () => {
@@ -18,9 +28,15 @@ export function FitLine({ children, style }: { children?: ComponentChildren; sty
   return (
     <div
       ref={outer}
-      style={{ flex: '1 1 0', minWidth: 0, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+      style={{
+        flex: '1 1 0',
+        minWidth: 0,
+        display: 'flex',
+        justifyContent: align === 'center' ? 'center' : `flex-${align}`,
+        alignItems: 'center',
+      }}
     >
-      <span ref={inner} style={{ whiteSpace: 'nowrap', flex: 'none', transformOrigin: 'center', ...style }}>
+      <span ref={inner} style={{ whiteSpace: 'nowrap', flex: 'none', transformOrigin: origin, ...style }}>
         {children}
       </span>
     </div>

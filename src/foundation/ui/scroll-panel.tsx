@@ -8,7 +8,6 @@ export const scrollGutter = 34;
 export const moreThresholdPx = 4;
 export const scrollOnStep = 0.7;
 export const scrollOnMs = 300;
-const fadeColor = '21, 41, 39';
 const pillFill = '#16231F';
 
 /** True while the content reaches more than 4 pixels below the visible part. */
@@ -58,6 +57,8 @@ export function ScrollPanel({ children, style }: { children?: ComponentChildren;
   const scope = useUiScope();
   const s = scope.scale;
   const accent = scope.theme.colors.accent;
+  // The fade melts the list into the panel it sits on.
+  const fade = (percent: number) => `color-mix(in srgb, ${scope.theme.colors.panel} ${percent}%, transparent)`;
   const scroller = useRef<HTMLDivElement>(null);
   const thumb = useRef<HTMLDivElement>(null);
   const [more, setMore] = useState(false);
@@ -134,7 +135,7 @@ export function ScrollPanel({ children, style }: { children?: ComponentChildren;
               marginTop: `${-110 * s}px`,
               height: `${110 * s}px`,
               width: `calc(100% - ${scrollGutter * s}px)`,
-              background: `linear-gradient(rgba(${fadeColor}, 0), rgba(${fadeColor}, 0.95))`,
+              background: `linear-gradient(${fade(0)}, ${fade(95)})`,
               display: 'flex',
               justifyContent: 'center',
               alignItems: 'flex-end',

@@ -242,9 +242,14 @@ export class IdleController extends ChangeNotifier implements IdleControllerStat
     this.saveAndNotify();
   }
 
+  /** The wall clock's time: the free heals' day follows it. */
+  now(): Date {
+    return new Date(this.wallClock.now());
+  }
+
   /** The free heal is granted at once. */
   healByVideo(item: string): void {
-    if (!this.battle.grantHealByVideo(item, new Date(this.wallClock.now()))) return;
+    if (!this.battle.grantHealByVideo(item, this.now())) return;
     playNow(this, IdleSfx.reward);
     this.logEvent('heal_video', { item, today: this.state.healVideos });
     this.saveAndNotify();

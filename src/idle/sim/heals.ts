@@ -1,4 +1,5 @@
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
+import type { IdleItemDef } from '../content/idle-defs';
 import { localDateKey } from '../save/idle-save';
 import { FloatKind, Phase } from './battle-enums';
 import { floatText, stat } from './battle-queries';
@@ -6,6 +7,11 @@ import type { BattleState } from './battle-state';
 
 export function regenerate(b: BattleState, dt: number, factor: number): void {
   b.hp = Math.min(stat(b, 'endurance'), b.hp + stat(b, 'regen') * factor * dt);
+}
+
+/** The catalog's heal items, in its order, owned or not. */
+export function healItems(b: BattleState): IdleItemDef[] {
+  return [...b.catalog.items.values()].filter((item) => item.effectHeal > 0);
 }
 
 export function canUseHeal(b: BattleState, itemId: string): boolean {

@@ -1,6 +1,6 @@
 import type { RandomSource } from '../../foundation/random';
 import type { IdleCatalog } from '../content/idle-catalog';
-import type { WeaponKind } from '../content/idle-defs';
+import type { IdleItemDef, WeaponKind } from '../content/idle-defs';
 import type { IdleWeaponDef } from '../content/idle-weapon-def';
 import type { IdleSave } from '../save/idle-save';
 import { Phase } from './battle-enums';
@@ -232,6 +232,9 @@ export class IdleBattle implements BattleState {
   }
   removeCompanion(): void {
     squad.removeCompanion(this);
+  }
+  healItems(): IdleItemDef[] {
+    return heals.healItems(this);
   }
   canUseHeal(item: string): boolean {
     return heals.canUseHeal(this, item);

@@ -56,7 +56,8 @@ describe('loadIdleTexts', () => {
     const fr = await loadIdleTexts(nodeAssetReader(), 'fr');
     const used = `powerReady hp autoResale day bossOfDay maxed melee ranged on off bag.title bag.gear bag.heals
       bag.stats bag.melee bag.ranged bag.damage bag.range bag.range.short bag.range.long bag.rounds bag.uses
-      bag.healText bag.fullHp bag.videos bag.videosNone bag.heal unit.damage unit.perSecond unit.percent
+      bag.healText bag.fullHp bag.videos bag.videosNone bag.heal bag.stat.hp bag.stat.force bag.stat.speed
+      bag.stat.defense bag.stat.crit bag.stat.regen unit.damage unit.perSecond unit.percent
       unit.hpPerSecond effect.heal effect.ammo effect.refill effect.weapon loot.double loot.sellAll loot.continue
       loot.text loot.textNone loot.sold loot.keep defeat.title defeat.text defeat.revive defeat.restart night.title
       night.text night.kills night.cash night.items night.next night.replay settings.title settings.menu
@@ -64,8 +65,9 @@ describe('loadIdleTexts', () => {
       settings.restartDay settings.reset`.split(/\s+/);
     expect(used.filter((k) => !en.texts.has(k))).toEqual([]);
     expect([...fr.texts.keys()].sort()).toEqual([...en.texts.keys()].sort());
-    expect(en.tr('bag.rounds', { n: 1 })).toBe('1 round a shot');
-    expect(fr.tr('loot.text', { n: 2 })).toBe('Vous avez trouvé 2 objets.');
+    expect(en.tr('bag.rounds', { n: 1 })).toBe('1 round left');
+    // The loot heading's {n} is the wave number.
+    expect(fr.tr('loot.text', { n: 2 })).toBe('Vague 2 terminée\u00A0! Gardez ou vendez votre butin.');
   });
 });
 

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'preact';
+import type { ComponentChildren, CSSProperties } from 'preact';
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { type PxBox, panelSlide } from '../../foundation/ui/screen-metrics';
@@ -12,10 +12,12 @@ import { Phase } from '../sim/battle-enums';
 import { BagState } from './bag-state';
 import { DefeatPanel } from './defeat-panel';
 import { FightHud } from './fight-hud';
+import { FittedBag, IdleBag } from './idle-bag';
 import { IdleBattleScene } from './idle-battle-scene';
 import { IdleHud } from './idle-hud';
 import { IdleLayout, landscapeMiddle } from './idle-layout';
 import { IdleSettingsPanel } from './idle-settings-panel';
+import { LootPanel } from './loot-panel';
 import { NightPanel } from './night-panel';
 import { UpgradeRow } from './upgrade-card';
 import { UpgradePanel } from './upgrade-tile';
@@ -98,14 +100,17 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
       style={{ ...tapArea, position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.38)' }}
     />
   ) : null;
-  const bagPanel = (content: boolean, style: CSSProperties) => (
+  const loot = phase === Phase.loot ? controller.battle.loot : undefined;
+  const lootPanel = loot ? <LootPanel key={`loot${loot.wave}`} controller={controller} /> : null;
+  const closeBag = () => bag.setBagOpen(false);
+  const bagPanel = (content: ComponentChildren, style: CSSProperties) => (
     <div
       data-view="bag"
       data-open={bag.bagOpen}
       onTransitionEnd={() => bag.slideEnded()}
       style={{ position: 'absolute', transition: `all ${panelSlide.ms}ms ${panelSlide.easing}`, ...style }}
     >
-      {content ? <BagStandIn /> : null}
+      {bag.bagShown ? content : null}
     </div>
   );
   const frame: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' };
@@ -174,8 +179,18 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
           </div>
         )}
         {phasePanel}
+        {lootPanel}
         {scrim}
-        {bagPanel(bag.bagShown, cssBox(place.box))}
+        {bagPanel(
+          <FittedBag
+            controller={controller}
+            onClose={closeBag}
+            showClose={false}
+            width={place.box.width ?? 0}
+            height={place.box.height ?? 0}
+          />,
+          cssBox(place.box),
+        )}
         {bag.bagOpen && !bag.settingsOpen ? (
           <button
             type="button"
@@ -223,8 +238,9 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
         </button>
       ) : null}
       {phasePanel}
+      {lootPanel}
       {scrim}
-      {bagPanel(bag.bagShown, {
+      {bagPanel(<IdleBag controller={controller} onClose={closeBag} showClose />, {
         top: px(5),
         bottom: px(15),
         width: px(830),
@@ -233,9 +249,4 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
       {settings}
     </div>
   );
-}
-
-/** Holds the place of the bag's content until the bag is built. */
-function BagStandIn() {
-  return <div style={{ width: '100%', height: '100%' }} />;
 }

@@ -15,6 +15,11 @@ export class IdleLayout {
     return (this.metrics.height - this.metrics.insets.bottom) / this.scale - 22;
   }
 
+  /** The loot buttons' centre: midway between the scene and the usable bottom. */
+  get lootButtonsY(): number {
+    return (this.sceneBottom + this.usableBottom) / 2;
+  }
+
   get fightHudTop(): number {
     return this.sceneBottom + 34;
   }
