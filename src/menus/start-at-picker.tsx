@@ -1,8 +1,8 @@
 import { ArtButton } from '../foundation/ui/art-button';
-import { ConfirmDialog } from '../foundation/ui/dialog-panel';
 import { useUiScope } from '../foundation/ui/ui-scope';
+import { NewStoryDialog } from './new-story-dialog';
 import type { SettingsScreenState } from './settings-state';
-import { DialogButton, FieldLabel, Gap, Picker } from './settings-widgets';
+import { FieldLabel, Gap, Picker } from './settings-widgets';
 import { dayOptions, shownDay, storyOptions } from './start-at-days';
 
 function Spinner() {
@@ -29,51 +29,6 @@ function Spinner() {
   );
 }
 
-/**
- * The confirmation before a new start replaces the run in progress.
- * The home screen's new-story dialog takes its place once that is built.
- */
-function StartDialog({
-  state,
-  losesProgress,
-  onConfirm,
-}: {
-  state: SettingsScreenState;
-  losesProgress: boolean;
-  onConfirm: () => void;
-}) {
-  const t = useUiScope().strings;
-  const cancel = state.tapped(() => state.closeOverlay());
-  return (
-    <ConfirmDialog
-      name="new-story-dialog"
-      title={t.text('newStoryTitle', 'NOUVELLE PARTIE ?', 'NEW GAME?')}
-      message={
-        losesProgress
-          ? t.text('newStoryText', 'Ta progression actuelle sera remplacée.', 'Your current progress will be replaced.')
-          : t.text('newStoryReady', 'Prêt à prendre la route ?', 'Ready to hit the road?')
-      }
-      onDismiss={() => state.closeOverlay()}
-      buttons={[
-        <DialogButton
-          key="cancel"
-          name="new-story-cancel"
-          art="ui_btn_teal"
-          label={t.text('cancel', 'Annuler', 'Cancel')}
-          onTap={cancel}
-        />,
-        <DialogButton
-          key="go"
-          name="new-story-confirm"
-          art="ui_btn_orange"
-          label={t.text('confirm', 'Confirmer', 'Confirm')}
-          onTap={onConfirm}
-        />,
-      ]}
-    />
-  );
-}
-
 /** START AT: a story, one of its days, and "Start the day". */
 export function StartAtPicker({ state }: { state: SettingsScreenState }) {
   const scope = useUiScope();
@@ -95,9 +50,9 @@ export function StartAtPicker({ state }: { state: SettingsScreenState }) {
     const position = day;
     const story = storyId;
     state.props.onOverlay(
-      <StartDialog
-        state={state}
+      <NewStoryDialog
         losesProgress={c.hasSavedRun()}
+        onCancel={state.tapped(() => state.closeOverlay())}
         onConfirm={() => void state.startAtDay(position, story)}
       />,
     );

@@ -1,11 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fromPlain } from '../json';
+import { loadAllBuiltInTables } from './built-in-tables';
 import { argumentNamesOf } from './message-parser';
 import { UiStrings } from './ui-strings';
 import { uiTextKeys } from './ui-text-keys';
 
 const upgraded = ['upgraded', 'Amélioré : {name}', 'Upgraded: {name}'] as const;
 
+beforeAll(loadAllBuiltInTables);
 afterEach(() => UiStrings.setOverrides(null));
 
 describe('UiStrings lookup order', () => {
