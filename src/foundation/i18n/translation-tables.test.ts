@@ -13,11 +13,25 @@ import { translationFits } from './ui-text-lookup';
 const uiFolder = join(__dirname, 'tables');
 const idleFolder = join(__dirname, '../../../public/assets/idle/text');
 
+/** The "lang/key" entries whose text the language spells as the English does. */
+function sharedWords(): string[] {
+  const byLanguage: Record<string, string[]> = {
+    es: ['ok', 'speedNormal', 'textSize2', 'info'],
+    de: ['ok', 'video', 'speedNormal', 'textSize2', 'updateTitle', 'maxed'],
+    it: ['ok', 'video', 'account', 'home', 'info', 'maxed'],
+    pt: ['ok', 'speedNormal', 'textSize2'],
+    nl: ['ok', 'video', 'account', 'info', 'later', 'updateTitle', 'maxed'],
+    sv: ['ok', 'video', 'speedNormal', 'textSize2', 'info', 'version', 'maxed', 'effect.ammo'],
+    pl: ['ok', 'info'],
+  };
+  return Object.entries(byLanguage).flatMap(([language, keys]) => keys.map((key) => `${language}/${key}`));
+}
+
 /**
  * Entries that may read as the English: a key for every language, "lang/key" for one (a proper name,
  * a bare number form, a word the language shares).
  */
-const keptOnPurpose = new Set(['percent', 'fr/maxed']);
+const keptOnPurpose = new Set(['percent', 'fr/maxed', 'tr/video', 'tr/speedNormal', ...sharedWords()]);
 
 /** True when the English holds words of its own, placeholders aside. */
 function hasWords(english: string): boolean {
