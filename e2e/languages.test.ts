@@ -89,6 +89,14 @@ describe('the interface in other scripts', () => {
       const rtl = language === 'ar' || language === 'fa';
       expect(await title.evaluate((e) => getComputedStyle(e).direction)).toBe(rtl ? 'rtl' : 'ltr');
       expect(await clippedTexts(page)).toEqual([]);
+      // The rest of the list: account, links and the version line.
+      await page.locator(view('settings-screen')).evaluate((panel) => {
+        for (const e of panel.querySelectorAll<HTMLElement>('*'))
+          if (e.scrollHeight > e.clientHeight + 4) e.scrollTop = e.scrollHeight;
+      });
+      await page.waitForTimeout(300);
+      await shoot(page, `${language}-settings-end`);
+      expect(await clippedTexts(page)).toEqual([]);
       expect(errors).toEqual([]);
       await page.close();
 
