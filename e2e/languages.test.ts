@@ -1,30 +1,19 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile } from './browser';
 
 // The interface in the scripts the bundled faces lack, on a 390 x 844 phone in the game's own theme:
 // home, the settings and the walk screen's longest dialog, and a language switch that every screen follows.
-const shots = resolve(import.meta.dirname, 'screenshots');
 const phone = { width: 390, height: 844 };
+const files = browserForFile('lang');
+const shoot = files.shoot;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
-
-const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `lang-${name}.png`) });
 const view = (name: string) => `[data-view="${name}"]`;
 const named = (name: string) => `[data-name="${name}"]`;
 const marks = /[\u200e\u200f]/g;
 
 async function openGame(stored: Record<string, string>): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
+  const page = await files.browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript((values) => {
@@ -100,7 +89,7 @@ describe('the interface in other scripts', () => {
       expect(errors).toEqual([]);
       await page.close();
 
-      const walk = await browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
+      const walk = await files.browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
       await walk.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=${language}&notice=pistol:firstUse`);
       await walk.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
       await walk.waitForTimeout(1_000);
