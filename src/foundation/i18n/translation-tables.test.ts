@@ -23,6 +23,9 @@ function sharedWords(): string[] {
     nl: ['ok', 'video', 'account', 'info', 'later', 'updateTitle', 'maxed'],
     sv: ['ok', 'video', 'speedNormal', 'textSize2', 'info', 'version', 'maxed', 'effect.ammo'],
     pl: ['ok', 'info'],
+    ro: ['ok', 'video', 'textSize2', 'info'],
+    cs: ['ok', 'video', 'info'],
+    hu: ['ok'],
   };
   return Object.entries(byLanguage).flatMap(([language, keys]) => keys.map((key) => `${language}/${key}`));
 }
