@@ -86,6 +86,11 @@ describe('the interface in other scripts', () => {
       await page.waitForTimeout(300);
       await shoot(page, `${language}-settings-end`);
       expect(await clippedTexts(page)).toEqual([]);
+      // The picker lists every language in its own script under this language's faces.
+      await page.click(named('language'));
+      await page.waitForSelector(named('language-window'));
+      await page.waitForTimeout(300);
+      await shoot(page, `${language}-language-picker`);
       expect(errors).toEqual([]);
       await page.close();
 
