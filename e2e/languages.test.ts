@@ -103,6 +103,7 @@ describe('the interface in other scripts', () => {
       await dialog.waitFor({ timeout: 30_000 });
       await walk.waitForTimeout(600);
       await shoot(walk, `${language}-tool-notice`);
+      expect(await walk.locator('[data-layer="hud"]').first().innerText()).not.toMatch(/\bDay\b/);
       const box = await dialog.locator(named('tool-notice-ok')).boundingBox();
       expect(box).not.toBeNull();
       expect(box!.y + box!.height).toBeLessThanOrEqual(phone.height);
