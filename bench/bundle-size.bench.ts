@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { it } from 'vitest';
+import { supportedLanguages } from '../src/foundation/i18n/languages';
 
 // Prints the gzipped size of the JavaScript the game page loads before its first frame
 // (the entry and its preloaded chunks), against the 150 KB budget, and what the UI kit adds.
@@ -28,6 +29,11 @@ it('initial JS of the production build, gzipped', async () => {
     const files = initialScripts(outDir);
     const total = files.reduce((sum, f) => sum + gz(f), 0);
     console.log(`initial JS: ${files.length} file(s), ${(total / 1024).toFixed(1)} KB gzipped of ${budgetKb} KB`);
+    // Each interface language but French and English is a chunk of its own, loaded before the first screen.
+    const table = new RegExp(`^(${supportedLanguages.join('|')})-[\\w-]{8}\\.js$`);
+    const tables = readdirSync(join(outDir, 'bundle')).filter((f) => table.test(f));
+    const largest = Math.max(0, ...tables.map((f) => gz(join(outDir, 'bundle', f))));
+    console.log(`language tables: ${tables.length} chunk(s), the largest ${(largest / 1024).toFixed(1)} KB gzipped`);
 
     const kitDir = join(outDir, 'kit');
     await build({

@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { type Browser, chromium } from 'playwright-core';
+import { existsSync, mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 
 // Debian's chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded browser.
 export function chromiumPath(): string {
@@ -34,4 +36,30 @@ export async function launchBrowser(): Promise<Browser> {
       '--autoplay-policy=user-gesture-required',
     ],
   });
+}
+
+/**
+ * One browser for the test file, launched before its tests and closed after them, and a screenshot
+ * helper that writes e2e/screenshots/PREFIX-NAME.png.
+ */
+export function browserForFile(prefix: string): {
+  readonly browser: Browser;
+  shoot(page: Page, name: string): Promise<Buffer>;
+} {
+  const shots = resolve(import.meta.dirname, 'screenshots');
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    mkdirSync(shots, { recursive: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    get browser() {
+      if (browser === undefined) throw new Error('the browser starts before the tests');
+      return browser;
+    },
+    shoot: (page, name) => page.screenshot({ path: resolve(shots, `${prefix}-${name}.png`) }),
+  };
 }

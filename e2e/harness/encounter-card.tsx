@@ -7,7 +7,7 @@ import type { FightHudSim } from '../../src/engine/walk/fight-hud-queries';
 import { GamePhase } from '../../src/engine/walk/game-phase';
 import { screenX } from '../../src/engine/walk/road-actors';
 import { WalkController } from '../../src/engine/walk/walk-controller';
-import { UiStrings } from '../../src/foundation/i18n';
+import { loadBuiltInTable, UiStrings } from '../../src/foundation/i18n';
 import { SeededRandom } from '../../src/foundation/random';
 import { addUiFonts } from '../../src/foundation/ui/fonts';
 import { ScreenMetrics, zeroInsets } from '../../src/foundation/ui/screen-metrics';
@@ -327,7 +327,7 @@ function stageFight(c: WalkController): void {
 async function start(): Promise<void> {
   addUiFonts();
   const assets = fetchAssetReader(`${location.origin}/`);
-  const store = await loadStoryDaysStore('story-main', { assets });
+  const [store] = await Promise.all([loadStoryDaysStore('story-main', { assets }), loadBuiltInTable(language)]);
   const story = await loadStoryContent(language === 'fa' ? 'en' : language, store, { assets, addSounds: () => {} });
   const theme = await loadThemeStore('salt_road', bundleContent, {
     assets,

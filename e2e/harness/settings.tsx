@@ -3,7 +3,7 @@ import { useState } from 'preact/hooks';
 import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { AudioManager } from '../../src/foundation/audio/audio-manager';
-import { resolveLanguage, UiStrings } from '../../src/foundation/i18n';
+import { loadBuiltInTable, resolveLanguage, UiStrings } from '../../src/foundation/i18n';
 import { type JsonObject, parseJson } from '../../src/foundation/json';
 import { SeededRandom } from '../../src/foundation/random';
 import { ArtIcon } from '../../src/foundation/ui/art-icon';
@@ -132,6 +132,7 @@ async function start() {
   const [story, theme] = await Promise.all([
     loadStoryContent(language, days, { assets, addSounds: () => {} }),
     loadUiTheme(),
+    loadBuiltInTable(language),
   ]);
   const controller = new WalkController(story, prefs, new SeededRandom(7), new SeededRandom(8), { resolveLanguage });
   const audio = new AudioManager(prefs, new RecordingAudio());

@@ -1,6 +1,6 @@
 import { type ComponentChildren, render } from 'preact';
 import { useState } from 'preact/hooks';
-import { UiStrings } from '../../src/foundation/i18n';
+import { loadBuiltInTable, UiStrings } from '../../src/foundation/i18n';
 import { AmmoPips } from '../../src/foundation/ui/ammo-pips';
 import { ArtButton } from '../../src/foundation/ui/art-button';
 import { ArtLabel } from '../../src/foundation/ui/art-label';
@@ -282,7 +282,7 @@ const pages: Record<string, () => ComponentChildren> = {
 
 async function start() {
   addUiFonts();
-  const urls = await paintKitArt();
+  const [urls] = await Promise.all([paintKitArt(), loadBuiltInTable(language)]);
   const theme = kitTheme(urls);
   const root = document.getElementById('kit')!;
   document.documentElement.lang = language;

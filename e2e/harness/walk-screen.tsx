@@ -3,6 +3,7 @@ import { AdsService } from '../../src/ads/ads-service';
 import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { ManualClock, systemClock } from '../../src/foundation/clock';
+import { loadBuiltInTable } from '../../src/foundation/i18n';
 import { type JsonObject, parseJson } from '../../src/foundation/json';
 import { SeededRandom } from '../../src/foundation/random';
 import { addUiFonts } from '../../src/foundation/ui/fonts';
@@ -142,6 +143,7 @@ async function start() {
   const [story, theme] = await Promise.all([
     loadStoryContent(language, days, { assets, addSounds: () => {} }),
     loadTheme(),
+    loadBuiltInTable(language),
   ]);
   // The road scene over the real theme store; ?scene=plain keeps the plain road.
   if (params.get('scene') !== 'plain') {

@@ -71,6 +71,10 @@ function errorText(error: unknown): string {
 
 function Scoped({ theme, language, children }: { theme: RootTheme; language: string; children: ComponentChildren }) {
   const size = useMediaSize();
+  // The page's language picks the regional forms of Han characters and the system's fallback faces.
+  useEffect(() => {
+    document.documentElement.lang = language;
+  }, [language]);
   return (
     <UiScopeHost
       theme={theme.ui}

@@ -7,6 +7,7 @@ import { PictureCatalog } from '../content/picture-catalog';
 import type { PictureDownloads } from '../content/picture-downloads';
 import { StoryCatalog } from '../content/story-catalog';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
+import { UiStrings } from '../foundation/i18n/ui-strings';
 import { fromPlain, type JsonObject } from '../foundation/json';
 import { captureLog } from '../foundation/log';
 import { memoryPreferences } from '../platform/preferences/memory';
@@ -125,6 +126,15 @@ describe('start-ups', () => {
     // Telemetry up: the account signs in later, the review prompter and the reminders exist.
     await vi.waitFor(() => expect(s.calls).toContain('account.checkAdmin'));
     expect(s.calls).toEqual(expect.arrayContaining(['createAccount', 'createReviewPrompter', 'createReminders']));
+  });
+
+  it("has the player's interface texts in before the first screen, and a new language's with its story", async () => {
+    const s = rootScenario({ prefs: { game_mode: 'story', runs_started: 3 }, language: 'ja' });
+    const { controller } = await s.startup;
+    expect(new UiStrings('ja').text('cancel', 'Annuler', 'Cancel')).not.toBe('Cancel');
+    expect(UiStrings.builtIn.has('ko')).toBe(false);
+    await controller.loadContentHook!('ko', controller.daysStore);
+    expect(new UiStrings('ko').text('cancel', 'Annuler', 'Cancel')).not.toBe('Cancel');
   });
 
   it('without a cloud app there is no account and runs save on the device only', async () => {

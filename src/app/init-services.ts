@@ -6,6 +6,7 @@ import { StoryDaysStore } from '../content/story-days/story-days-store';
 import { StoryId } from '../content/story-id';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
+import { loadBuiltInTable } from '../foundation/i18n/built-in-tables';
 import type { Telemetry } from '../services/telemetry/telemetry';
 import { readAssetStoryJson, storyJsonHasLevels } from '../story/loader/asset-story-json';
 import { mainStoryId } from '../story/loader/story-asset-folder';
@@ -69,6 +70,8 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
   StoryDaysStore.main = mainStore;
   const prefs = await env.preferences();
   ctx.prefs = prefs;
+  // The interface's texts in the player's language load beside the catalog and are in before any screen.
+  const uiTable = loadBuiltInTable(env.resolveLanguage(prefs));
   const catalog = await env.loadStoryCatalog(prefs);
   StoryCatalog.instance = catalog;
   ctx.catalog = catalog;
@@ -108,6 +111,7 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
   state.playMode = new PlayModeNotifier(prefs);
   state.pictures = await env.loadPictureCatalog();
   ctx.language = env.resolveLanguage(prefs);
+  await uiTable;
   ctx.gateStart = undefined;
   ctx.offlineSeen = false;
 
@@ -153,7 +157,11 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
   for (const store of ctx.otherStores) controller.daysStores.set(store.storyId, store);
   for (const id of assetStories) controller.assetStories.add(id);
   controller.loadStoryHook = (id) => env.loadStoryById(id, controller);
-  controller.loadContentHook = (language, store) => env.loadStoryContent(language, store);
+  // A new language's texts load with its story, so the screens switch over at once.
+  controller.loadContentHook = async (language, store) => {
+    const [content] = await Promise.all([env.loadStoryContent(language, store), loadBuiltInTable(language)]);
+    return content;
+  };
   controller.daysStore = mainStore;
   controller.onStoryChanged = (s) => onContentApplied(ctx, s);
   controller.applyLooks = () => ctx.looks.apply();

@@ -107,7 +107,8 @@ function Panel({ state }: { state: State }) {
               ...scope.titleStyle(60, { color: scope.theme.colors.text, shadow: false }),
               flex: '1 1 auto',
               minWidth: 0,
-              overflow: 'hidden',
+              // Cut at the sides only: accents and breves on capitals rise above the line.
+              overflowX: 'clip',
               whiteSpace: 'nowrap',
             }}
           >

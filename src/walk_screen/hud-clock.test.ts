@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
-import { UiStrings } from '../foundation/i18n';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { loadAllBuiltInTables, UiStrings } from '../foundation/i18n';
 import { clockText, dayText } from './hud-clock';
+
+beforeAll(loadAllBuiltInTables);
 
 const plain = (text: string) => text.replace(/[\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '');
 

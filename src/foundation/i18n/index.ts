@@ -1,3 +1,4 @@
+export { builtInLanguages, loadAllBuiltInTables, loadBuiltInTable } from './built-in-tables';
 export { deviceLocales, setDeviceLocaleSource } from './device-locales';
 export {
   isRtlLanguage,

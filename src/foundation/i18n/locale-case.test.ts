@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { loadBuiltInTable } from './built-in-tables';
 import { capitalizeFor, upperCaseFor } from './locale-case';
 import { UiStrings } from './ui-strings';
 import { expandWeaponPlaceholder } from './weapon-placeholder';
+
+beforeAll(() => loadBuiltInTable('de'));
 
 describe('upperCaseFor', () => {
   it.each([

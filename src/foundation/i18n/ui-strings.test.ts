@@ -1,28 +1,34 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fromPlain } from '../json';
+import { loadAllBuiltInTables } from './built-in-tables';
 import { argumentNamesOf } from './message-parser';
 import { UiStrings } from './ui-strings';
 import { uiTextKeys } from './ui-text-keys';
 
 const upgraded = ['upgraded', 'Amélioré : {name}', 'Upgraded: {name}'] as const;
 
+beforeAll(loadAllBuiltInTables);
 afterEach(() => UiStrings.setOverrides(null));
+
+/** German without any patch override. */
+const germanUpgraded = () => UiStrings.builtIn.get('de')!.get('upgraded')!;
 
 describe('UiStrings lookup order', () => {
   it('uses the call site for French and English, the built-in table elsewhere, English for gaps', () => {
     expect(new UiStrings('es').lookup('clock', 'Jour {day}', 'Day {day} · {h}:{mm}')).toBe('Día {day} · {h}:{mm}');
-    expect(new UiStrings('es').lookup('storyNew', 'Nouveau', 'New')).toBe('New');
+    // A key the table does not hold yet (a newer call site) shows its English wording.
+    expect(new UiStrings('es').lookup('notInAnyTable', 'Nouveau', 'New')).toBe('New');
     expect(new UiStrings('fr').lookup('clock', 'Jour {day} · {h}h{mm}', 'Day')).toBe('Jour {day} · {h}h{mm}');
     expect(new UiStrings('en').lookup('fist', 'ton poing', 'your fist')).toBe('your fist');
   });
 
   it('prefers a fitting patch override in every language, French and English included', () => {
     UiStrings.setOverrides({
-      de: { upgraded: 'Verbessert: {name}' },
+      de: { upgraded: 'Aufgewertet: {name}' },
       fr: { upgraded: 'Mieux : {name}' },
       en: { fist: 'your bare hand' },
     });
-    expect(new UiStrings('de').format(...upgraded, { name: 'Axt' })).toBe('Verbessert: Axt');
+    expect(new UiStrings('de').format(...upgraded, { name: 'Axt' })).toBe('Aufgewertet: Axt');
     expect(new UiStrings('fr').format(...upgraded, { name: 'hache' })).toBe('Mieux : hache');
     expect(new UiStrings('en').fist).toBe('your bare hand');
     expect(new UiStrings('es').fist).toBe('tu puño');
@@ -34,7 +40,7 @@ describe('UiStrings lookup order', () => {
       fr: { upgraded: '{gender, select, female{Améliorée} other{Amélioré}} : {name}' },
       es: { rounds: '{n, plural, one{# bala}}' },
     });
-    expect(new UiStrings('de').lookup(...upgraded)).toBe('Upgraded: {name}');
+    expect(new UiStrings('de').lookup(...upgraded)).toBe(germanUpgraded());
     expect(new UiStrings('de').fist).toBe('deine Faust');
     expect(new UiStrings('fr').lookup(...upgraded)).toBe('Amélioré : {name}');
     expect(new UiStrings('es').lookup('rounds', '', '{n, plural, one{# round} other{# rounds}}')).toBe(
@@ -57,13 +63,13 @@ describe('UiStrings lookup order', () => {
   });
 
   it('clears overrides and the fit cache on each application', () => {
-    UiStrings.setOverrides({ de: { upgraded: 'Verbessert: {name}' } });
+    UiStrings.setOverrides({ de: { upgraded: 'Aufgewertet: {name}' } });
     new UiStrings('de').lookup(...upgraded);
     expect(UiStrings.fitCache.size).toBe(1);
     UiStrings.setOverrides(['not', 'a', 'map']);
     expect(UiStrings.runtimeTable.size).toBe(0);
     expect(UiStrings.fitCache.size).toBe(0);
-    expect(new UiStrings('de').lookup(...upgraded)).toBe('Upgraded: {name}');
+    expect(new UiStrings('de').lookup(...upgraded)).toBe(germanUpgraded());
   });
 });
 

@@ -84,6 +84,8 @@ export function AmmoPips({ left, slots, bullets, axis, width, height }: AmmoPips
         border: `${1.5 * s}px solid rgba(0, 0, 0, ${138 / 255})`,
         borderRadius: `${6 * s}px`,
         display: 'flex',
+        // A gauge, not a text: its cells run left to right and "+3" keeps its sign first in every language.
+        direction: 'ltr',
         flexDirection: vertical ? 'column-reverse' : 'row',
         gap: `${4 * s}px`,
       }}

@@ -93,7 +93,8 @@ export function DialogPanel(props: DialogPanelProps) {
               transform: 'translateX(-50%) rotate(-0.03rad)',
             }}
           >
-            <ArtLabel text={scope.upper(props.title)} fontSize={58} art="ui_tag" />
+            {/* Nine-sliced at a fixed height, so the tag's notch keeps its size and never covers the title. */}
+            <ArtLabel text={scope.upper(props.title)} fontSize={58} art="ui_tag" height={92} />
           </div>
           {props.onClose && (
             <button

@@ -1,14 +1,16 @@
 // @vitest-environment happy-dom
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { testTheme } from '../../../test/fixtures/ui/test-theme';
 import { mountKit } from '../../../test/support/ui-kit';
-import { UiStrings } from '../i18n';
+import { loadAllBuiltInTables, UiStrings } from '../i18n';
 import { ArtButton } from './art-button';
 import { zeroInsets } from './screen-metrics';
 import { FreeTag } from './tags';
 import { scopeFor, textDirectionFor, UiScope, UiScopeProvider, useUiScope } from './ui-scope';
+
+beforeAll(loadAllBuiltInTables);
 
 const theme = testTheme();
 const scopeIn = (language: string, factor = 1) => {

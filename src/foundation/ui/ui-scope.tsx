@@ -1,6 +1,7 @@
 import { type ComponentChildren, type CSSProperties, createContext } from 'preact';
 import { useContext, useRef } from 'preact/hooks';
 import { isRtlLanguage, type UiStrings, upperCaseFor } from '../i18n';
+import { fontStack } from './font-stacks';
 import { type Insets, ScreenMetrics, uiScaleFor } from './screen-metrics';
 import type { UiTheme } from './ui-theme';
 
@@ -8,8 +9,6 @@ export type TextStyle = CSSProperties;
 export type TextDirection = 'ltr' | 'rtl';
 
 const tallLineLanguages = new Set(['th', 'hi', 'ar', 'fa']);
-export const bodyFamily = "'PatrickHand', sans-serif";
-export const titleFamily = "'Oswald', sans-serif";
 
 export interface TitleStyleOptions {
   /** Default opaque white. */
@@ -67,7 +66,7 @@ export class UiScope {
   bodyStyle(color: string | undefined, size: number): TextStyle {
     // CSS always splits the leading evenly, which is what tall lines want.
     return {
-      fontFamily: bodyFamily,
+      fontFamily: fontStack('PatrickHand', this.language),
       fontSize: `${size * this.scale}px`,
       color: color ?? this.theme.colors.bubbleText,
       lineHeight: this.needsTallLines() ? 1.45 : 1.2,
@@ -76,7 +75,7 @@ export class UiScope {
 
   titleStyle(size: number, options: TitleStyleOptions = {}): TextStyle {
     const style: TextStyle = {
-      fontFamily: titleFamily,
+      fontFamily: fontStack('Oswald', this.language),
       fontWeight: 600,
       fontVariationSettings: "'wght' 600",
       fontSize: `${size * this.scale}px`,

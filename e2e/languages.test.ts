@@ -1,0 +1,154 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile } from './browser';
+
+// The interface in the scripts the bundled faces lack, on a 390 x 844 phone in the game's own theme:
+// home, the settings and the walk screen's longest dialog, and a language switch that every screen follows.
+const phone = { width: 390, height: 844 };
+const files = browserForFile('lang');
+const shoot = files.shoot;
+
+const view = (name: string) => `[data-view="${name}"]`;
+const named = (name: string) => `[data-name="${name}"]`;
+const marks = /[\u200e\u200f]/g;
+
+async function openGame(stored: Record<string, string>): Promise<{ page: Page; errors: string[] }> {
+  const page = await files.browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.addInitScript((values) => {
+    // Written once, so a reload finds what the game itself saved.
+    if (sessionStorage.getItem('seeded') !== null) return;
+    sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(`trevalon.${key}`, `s:${value}`);
+  }, stored);
+  await page.goto(inject('baseUrl'));
+  return { page, errors };
+}
+
+/** A player who has played before lands on home. */
+const returning = (language?: string) => ({
+  game_mode: 'story',
+  runs_started: '1',
+  ...(language === undefined ? {} : { language }),
+});
+
+async function homeTexts(page: Page): Promise<string> {
+  await page.waitForSelector(view('home'), { timeout: 15_000 });
+  await page.waitForSelector(named('home-settings'));
+  return (await page.locator(view('home')).innerText()).replace(marks, '');
+}
+
+async function openSettings(page: Page): Promise<void> {
+  await page.click(named('home-settings'));
+  await page.waitForSelector('[data-view="settings-screen"]');
+  await page.waitForTimeout(400);
+}
+
+/** Texts whose box is cut: wider or taller than the element that clips them. */
+function clippedTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const cut: string[] = [];
+    for (const e of document.querySelectorAll<HTMLElement>('body *')) {
+      const style = getComputedStyle(e);
+      if (e.childElementCount > 0 || (e.textContent ?? '').trim() === '') continue;
+      const wide = style.overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1;
+      const tall = style.overflowY !== 'visible' && e.scrollHeight > e.clientHeight + 1;
+      if (wide || tall) cut.push(e.textContent!.trim());
+    }
+    return cut;
+  });
+}
+
+describe('the interface in other scripts', () => {
+  it.each(['ar', 'fa', 'hi', 'th', 'ja', 'zh', 'ko', 'ru'])(
+    '%s: home, the settings and the tool notice',
+    async (language) => {
+      const { page, errors } = await openGame(returning(language));
+      const home = await homeTexts(page);
+      await page.waitForTimeout(600);
+      await shoot(page, `${language}-home`);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
+      // Nothing on home is left in English.
+      expect(home).not.toMatch(/\b(Play|Continue|Start over|Settings)\b/i);
+      await openSettings(page);
+      await shoot(page, `${language}-settings`);
+      const title = page.locator(view('settings-title'));
+      expect(await title.innerText()).not.toBe('SETTINGS');
+      const rtl = language === 'ar' || language === 'fa';
+      expect(await title.evaluate((e) => getComputedStyle(e).direction)).toBe(rtl ? 'rtl' : 'ltr');
+      expect(await clippedTexts(page)).toEqual([]);
+      // The rest of the list: account, links and the version line.
+      await page.locator(view('settings-screen')).evaluate((panel) => {
+        for (const e of panel.querySelectorAll<HTMLElement>('*'))
+          if (e.scrollHeight > e.clientHeight + 4) e.scrollTop = e.scrollHeight;
+      });
+      await page.waitForTimeout(300);
+      await shoot(page, `${language}-settings-end`);
+      expect(await clippedTexts(page)).toEqual([]);
+      // The picker lists every language in its own script under this language's faces.
+      await page.click(named('language'));
+      await page.waitForSelector(named('language-window'));
+      await page.waitForTimeout(300);
+      await shoot(page, `${language}-language-picker`);
+      expect(errors).toEqual([]);
+      await page.close();
+
+      const walk = await files.browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
+      await walk.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=${language}&notice=pistol:firstUse`);
+      await walk.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
+      await walk.waitForTimeout(1_000);
+      await walk.mouse.click(195, 420);
+      const dialog = walk.locator('[data-layer="tool-notice"]');
+      await dialog.waitFor({ timeout: 30_000 });
+      await walk.waitForTimeout(600);
+      await shoot(walk, `${language}-tool-notice`);
+      expect(await walk.locator('[data-layer="hud"]').first().innerText()).not.toMatch(/\bDay\b/);
+      const box = await dialog.locator(named('tool-notice-ok')).boundingBox();
+      expect(box).not.toBeNull();
+      expect(box!.y + box!.height).toBeLessThanOrEqual(phone.height);
+      await walk.close();
+    },
+    60_000,
+  );
+});
+
+describe('a language switch', () => {
+  it('changes home, the settings, the walk screen and its HUD at once, and holds over a reload', async () => {
+    const { page, errors } = await openGame(returning());
+    expect(await homeTexts(page)).toMatch(/CONTINUE|PLAY/i);
+    await openSettings(page);
+    expect(await page.locator(view('settings-title')).innerText()).toBe('SETTINGS');
+    await page.click(named('language'));
+    await page.waitForSelector(named('language-window'));
+    await page.click(named('language-ru'));
+    await page.waitForSelector(named('language-window'), { state: 'detached' });
+    // The story loads in the new language first; then every text changes in one go.
+    await expect.poll(() => page.locator(view('settings-title')).innerText(), { timeout: 10_000 }).toBe('НАСТРОЙКИ');
+    expect(await page.locator(named('language')).innerText()).toBe('РУССКИЙ');
+    await shoot(page, 'switch-settings');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(500);
+    const home = await homeTexts(page);
+    expect(home).toMatch(/ИГРАТЬ|ПРОДОЛЖИТЬ/i);
+    expect(home).not.toMatch(/\b(PLAY|CONTINUE)\b/i);
+    await shoot(page, 'switch-home');
+
+    await page.click(named('story-play-main'));
+    await page.waitForSelector(view('game-screen'), { timeout: 15_000 });
+    await page.locator('[data-layer="title-card"]').waitFor({ state: 'detached', timeout: 15_000 });
+    const hud = page.locator('[data-layer="hud"]');
+    await expect.poll(async () => (await hud.innerText()).replace(marks, '')).toMatch(/День \d/);
+    await shoot(page, 'switch-walk');
+
+    await page.reload();
+    await page.waitForSelector(`${view('home')}, ${view('game-screen')}`, { timeout: 15_000 });
+    await page.waitForTimeout(500);
+    const after = (await page.locator(`${view('home')}, ${view('game-screen')}`).innerText()).replace(marks, '');
+    expect(after).toMatch(/[А-Яа-я]{3}/);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ru');
+    await shoot(page, 'switch-reloaded');
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 90_000);
+});
