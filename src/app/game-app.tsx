@@ -15,6 +15,7 @@ import type { WatchRewardedVideo } from '../walk_screen/card-offers';
 import { GameMode } from './game-mode';
 import type { Started } from './init-services';
 import { lazyView } from './lazy-view';
+import { sharedImages } from './picture-images';
 import { RootState } from './root-state';
 import { type RootTheme, walkScreenThemeOf } from './root-theme';
 import { SplashScreen } from './splash-screen';
@@ -132,6 +133,7 @@ function Router({ state, started }: { state: RootState; started: Started }) {
       audio={audio}
       onExit={home}
       pictureCatalog={mode === GameMode.pictures ? state.pictures : undefined}
+      images={sharedImages()}
       haptics={appHaptics}
       watchRewardedVideo={watchVideo}
     />

@@ -40,16 +40,20 @@ export class SkyGradientState {
   private from: readonly Rgb[] | undefined;
   private to: readonly Rgb[] | undefined;
   private t = 1;
+  private eased = 1;
 
-  target(colors: readonly Rgb[]): void {
+  /** A new target; false when it is the one already aimed at. */
+  target(colors: readonly Rgb[]): boolean {
     if (this.to === undefined) {
       this.from = this.to = colors;
-      return;
+      return true;
     }
-    if (colors.every((c, i) => c.every((v, k) => v === this.to?.[i][k]))) return;
+    if (sameColors(colors, this.to)) return false;
     this.from = this.shown;
     this.to = colors;
     this.t = 0;
+    this.eased = 0;
+    return true;
   }
 
   advance(dt: number, ease: (t: number) => number): void {
@@ -57,10 +61,22 @@ export class SkyGradientState {
     this.eased = ease(this.t);
   }
 
-  private eased = 1;
+  get settled(): boolean {
+    return this.t >= 1;
+  }
+
+  /** The colours left behind, the colours aimed at, and the eased way between them. */
+  get pair(): { from: readonly Rgb[]; to: readonly Rgb[]; t: number } | undefined {
+    if (this.to === undefined) return undefined;
+    return { from: this.from ?? this.to, to: this.to, t: this.t >= 1 ? 1 : this.eased };
+  }
 
   get shown(): readonly Rgb[] {
-    if (this.to === undefined) return [];
-    return this.from === undefined ? this.to : mixColors(this.from, this.to, this.t >= 1 ? 1 : this.eased);
+    const p = this.pair;
+    return p === undefined ? [] : mixColors(p.from, p.to, p.t);
   }
+}
+
+export function sameColors(a: readonly Rgb[], b: readonly Rgb[]): boolean {
+  return a.length === b.length && a.every((c, i) => c.every((v, k) => v === b[i]![k]));
 }
