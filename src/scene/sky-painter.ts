@@ -1,20 +1,12 @@
+import type { DecodedImage } from '../platform/images/decoded-image';
 import { cubicBezier } from './fight-actors';
-import type { Ctx2D } from './painter';
+import { type Ctx2D, drawable } from './painter';
+import { browserRasterizer, type Rasterizer } from './scene-rasterizer';
 import { cssRgb, type Rgb, SkyGradientState, sameColors, skyColorsAt, skyStops } from './sky-gradient';
-
-type Canvas = HTMLCanvasElement | OffscreenCanvas;
 
 const easeInOut = (t: number) => cubicBezier(0.42, 0, 0.58, 1, t);
 /** Gradients kept: the one shown, the one arriving, and one left over from an interrupted change. */
 const bakesKept = 3;
-
-function makeCanvas(w: number, h: number): Canvas {
-  if (typeof OffscreenCanvas === 'function') return new OffscreenCanvas(w, h);
-  const c = document.createElement('canvas');
-  c.width = w;
-  c.height = h;
-  return c;
-}
 
 const flat = (colors: readonly Rgb[]) => colors.every((c) => sameColors([c], [colors[0]!]));
 const keyOf = (colors: readonly Rgb[]) => colors.map(cssRgb).join('|');
@@ -26,10 +18,12 @@ const keyOf = (colors: readonly Rgb[]) => colors.map(cssRgb).join('|');
  */
 export class SkyPainter {
   readonly state = new SkyGradientState();
-  private readonly bakes = new Map<string, Canvas>();
+  private readonly bakes = new Map<string, DecodedImage>();
   private drawn: string | undefined;
   /** Gradients built so far (benchmarks and tests read it). */
   bakeCount = 0;
+
+  constructor(private readonly rasterizer: Rasterizer = browserRasterizer()) {}
 
   /** Aims at the clock's colours, or the picture's own sky, and moves dt seconds on. */
   update(clock: number, sky: Rgb | undefined, dt: number): void {
@@ -69,10 +63,10 @@ export class SkyPainter {
       return;
     }
     const bake = this.bake(colors, w, h);
-    if (bake !== undefined) ctx.drawImage(bake as CanvasImageSource, 0, 0);
+    ctx.drawImage(drawable(bake), 0, 0);
   }
 
-  private bake(colors: readonly Rgb[], w: number, h: number): Canvas | undefined {
+  private bake(colors: readonly Rgb[], w: number, h: number): DecodedImage {
     const key = `${w}x${h}:${keyOf(colors)}`;
     const kept = this.bakes.get(key);
     if (kept !== undefined) {
@@ -80,16 +74,28 @@ export class SkyPainter {
       this.bakes.set(key, kept);
       return kept;
     }
-    const canvas = makeCanvas(w, h);
-    const c = canvas.getContext('2d') as Ctx2D | null;
-    if (!c) return undefined;
-    const g = c.createLinearGradient(0, 0, 0, h);
-    for (const [i, color] of colors.entries()) g.addColorStop(skyStops[i] ?? 1, cssRgb(color));
-    c.fillStyle = g;
-    c.fillRect(0, 0, w, h);
+    const image = this.rasterizer.rasterize(
+      (c) => {
+        const g = c.createLinearGradient(0, 0, 0, h);
+        for (const [i, color] of colors.entries()) g.addColorStop(skyStops[i] ?? 1, cssRgb(color));
+        c.fillStyle = g;
+        c.fillRect(0, 0, w, h);
+      },
+      w,
+      h,
+    );
     this.bakeCount += 1;
-    this.bakes.set(key, canvas);
-    if (this.bakes.size > bakesKept) this.bakes.delete(this.bakes.keys().next().value as string);
-    return canvas;
+    this.bakes.set(key, image);
+    if (this.bakes.size > bakesKept) {
+      const oldest = this.bakes.keys().next().value as string;
+      this.bakes.get(oldest)?.close();
+      this.bakes.delete(oldest);
+    }
+    return image;
+  }
+
+  dispose(): void {
+    for (const image of this.bakes.values()) image.close();
+    this.bakes.clear();
   }
 }

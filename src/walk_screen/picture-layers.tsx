@@ -39,6 +39,7 @@ const band = (top: number, height: number) => ({
 export function SkyLayer({ screen, width, bottom }: { screen: GameScreenState; width: number; bottom: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const painter = useMemo(() => new SkyPainter(), []);
+  useEffect(() => () => painter.dispose(), [painter]);
   const clock = useFrameClock();
   useFrameStyle(() => {
     painter.update(screen.controller.skyClock, skyRgb(screen.illustrations?.shown), clock());
