@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { FakeRasterizer } from '../../test/support/recording-context';
-import { type BackdropImage, BackdropPainter } from './backdrop-painter';
+import { recordingContext } from '../../test/support/recording-context';
+import { testBaker } from '../../test/support/scene-baker-fixture';
+import { FakeImage } from '../platform/images/fake-image-decoder';
+import { BackdropPainter } from './backdrop-painter';
 import type { Ctx2D } from './painter';
 import { SkyPainter } from './sky-painter';
 
@@ -8,38 +10,25 @@ type Pic = { id: string };
 const walk = (p: Pic) => p.id.startsWith('walk');
 const R = { left: 0, top: 100, right: 400, bottom: 500 };
 
-/** A context that records the draws: image label, alpha, and the destination box. */
-function recorder() {
-  const calls: string[] = [];
-  let alpha = 1;
-  const ctx = {
-    save() {},
-    restore() {
-      alpha = 1;
-    },
-    beginPath() {},
-    rect() {},
-    clip() {},
-    setTransform() {},
-    fillRect(_x: number, _y: number, w: number, h: number) {
-      calls.push(`fill ${ctx.fillStyle} ${w}x${h} @${alpha}`);
-    },
-    drawImage(image: { label: string }, x: number, _y: number, w: number) {
-      calls.push(`${image.label ?? 'bake'} x=${Math.round(x)} w=${Math.round(w)} @${alpha.toFixed(2)}`);
-    },
-    fillStyle: '' as unknown,
-    imageSmoothingQuality: 'low',
-    set globalAlpha(v: number) {
-      alpha = v;
-    },
-    get globalAlpha() {
-      return alpha;
-    },
+/** The draws of a painter as image, left, width and alpha; a copy is named after the picture it was made of. */
+function draws(paint: (ctx: Ctx2D) => void, raster: ReturnType<typeof testBaker>['rasterizer']): string[] {
+  const { ctx, ops } = recordingContext();
+  paint(ctx);
+  const source = (label: string) => {
+    const job = raster.jobs.find((j) => j.image.label === label);
+    const inner = job?.ops.find((o) => o.name === 'drawImage')?.args[0] as FakeImage | undefined;
+    return inner === undefined ? label : `${inner.label}′`;
   };
-  return { ctx: ctx as unknown as Ctx2D, calls };
+  return ops.flatMap((o) => {
+    if (o.name === 'fillRect') return [`fill ${o.args[2]}x${o.args[3]} @${o.alpha}`];
+    if (o.name !== 'drawImage') return [];
+    const [image, x, , w] = o.args as [FakeImage, number, number, number];
+    const at = w === undefined ? '' : ` x=${Math.round(x)} w=${Math.round(w)}`;
+    return [`${source(image.label)}${at} @${o.alpha.toFixed(2)}`];
+  });
 }
 
-const image = (label: string) => ({ label, width: 400, height: 400 }) as unknown as BackdropImage;
+const image = (label: string) => new FakeImage(800, 800, label);
 
 describe('BackdropPainter', () => {
   it('zooms a scene picture from its first showing and keeps that zoom while it leaves', () => {
@@ -72,68 +61,76 @@ describe('BackdropPainter', () => {
 
   it.each([
     [
-      'a crossfade draws the leaving picture fading out under the arriving one',
+      'a crossfade fades the leaving picture out under the arriving one',
       'a',
       'b',
       0.225,
-      ['a x=0 w=400 @0.50', 'b x=0 w=400 @0.50'],
+      ['a′ x=0 w=400 @0.50', 'b′ x=0 w=400 @0.50'],
     ],
     [
-      'a slide pushes the leaving picture left and brings the arriving one from the right',
+      'a slide pushes the leaving picture left and brings the walk picture from the right',
       'a',
       'walk1',
       0,
-      ['a x=0 w=400 @1.00', 'walk1 x=394 w=440 @1.00'],
+      ['a′ x=0 w=400 @1.00', 'walk1′ x=394 w=440 @1.00'],
     ],
-    ['once the change is over only the arriving picture is drawn', 'a', 'b', 0.45, ['b x=0 w=400 @1.00']],
-  ])('%s', (_name, from, to, seconds, draws) => {
-    const p = new BackdropPainter<Pic>({ id: from }, walk);
-    p.advance(6);
+    ['once the change is over only the arriving picture is drawn', 'a', 'b', 0.45, ['b′ x=0 w=400 @1.00']],
+  ])('%s', (_name, from, to, seconds, expected) => {
+    const { baker, rasterizer } = testBaker();
+    const p = new BackdropPainter<Pic>({ id: from }, walk, baker);
     p.show({ id: to });
     p.advance(seconds);
-    const { ctx, calls } = recorder();
-    p.paint(ctx, R, 400, (pic) => image(pic.id));
-    expect(calls).toEqual(draws);
+    expect(draws((ctx) => p.paint(ctx, R, 400, (pic) => image(pic.id)), rasterizer)).toEqual(expected);
   });
 
-  it('draws nothing for a picture whose image has not come yet', () => {
-    const p = new BackdropPainter<Pic>({ id: 'a' }, walk);
-    const { ctx, calls } = recorder();
-    p.paint(ctx, R, 400, () => undefined);
-    expect(calls).toEqual([]);
+  it('draws each picture from one copy made at its box’s device size, and nothing before its image comes', () => {
+    const { baker, rasterizer } = testBaker();
+    const p = new BackdropPainter<Pic>({ id: 'a' }, walk, baker);
+    const a = image('a');
+    expect(draws((ctx) => p.paint(ctx, R, 400, () => undefined), rasterizer)).toEqual([]);
+    for (let i = 0; i < 5; i++) {
+      p.advance(1);
+      draws((ctx) => p.paint(ctx, R, 400, () => a), rasterizer);
+    }
+    expect(rasterizer.jobs.map((j) => [j.width, j.height])).toEqual([[416, 416]]);
   });
 });
 
 describe('SkyPainter', () => {
-  it('bakes each colour set once per size and paints only when the sky changes', () => {
-    const raster = new FakeRasterizer();
-    const sky = new SkyPainter(raster);
-    const { ctx, calls } = recorder();
+  it('bakes each keyframe row once per size, lays them by weight, and paints only when the sky changes', () => {
+    const { baker, rasterizer } = testBaker();
+    const sky = new SkyPainter(baker);
+    const paint = () => {
+      let painted = false;
+      const out = draws((ctx) => {
+        painted = sky.paint(ctx, 10, 20);
+      }, rasterizer);
+      return painted ? out : undefined;
+    };
+    // 13:00 is one row; 16:00 lies between the 13:00 and 18:30 rows.
     sky.update(780, undefined, 0);
-    expect(sky.paint(ctx, 10, 20)).toBe(true);
-    expect(sky.paint(ctx, 10, 20)).toBe(false);
+    expect(paint()).toEqual(['raster0 @1.00']);
     sky.update(780, undefined, 0.016);
-    expect(sky.paint(ctx, 10, 20)).toBe(false);
-    expect(raster.jobs.map((j) => [j.width, j.height])).toEqual([[10, 20]]);
-    // A new target fades the new bake over the old one; settled, only the new one is drawn.
-    sky.update(1260, undefined, 0.2);
-    sky.paint(ctx, 10, 20);
-    expect(calls.slice(-2)).toEqual([expect.stringMatching(/@1\.00$/), expect.stringMatching(/@0\.[0-9]+$/)]);
-    sky.update(1260, undefined, 0.3);
-    sky.paint(ctx, 10, 20);
-    expect(calls.at(-1)).toMatch(/@1\.00$/);
-    sky.update(1260, undefined, 0.1);
-    expect(sky.paint(ctx, 10, 20)).toBe(false);
-    // The colours left behind and the colours aimed at, each baked once.
-    expect(raster.jobs).toHaveLength(2);
+    expect(paint()).toBeUndefined();
+    sky.update(960, undefined, 0.45);
+    expect(paint()).toEqual(['raster0 @1.00', 'raster1 @0.55']);
+    // A change of clock fades the new weights in; the rows are not baked again.
+    sky.update(1110, undefined, 0.2);
+    expect(paint()).toEqual(['raster0 @1.00', 'raster1 @0.73']);
+    sky.update(1110, undefined, 0.3);
+    expect(paint()).toEqual(['raster1 @1.00']);
+    expect(paint()).toBeUndefined();
+    expect(rasterizer.jobs.map((j) => [j.width, j.height])).toEqual([
+      [10, 20],
+      [10, 20],
+    ]);
   });
 
   it('fills a picture’s own sky flat, without a gradient', () => {
-    const raster = new FakeRasterizer();
-    const sky = new SkyPainter(raster);
-    const { ctx, calls } = recorder();
+    const { baker, rasterizer } = testBaker();
+    const sky = new SkyPainter(baker);
     sky.update(600, [247, 201, 161], 0);
-    sky.paint(ctx, 10, 20);
-    expect([calls, raster.jobs]).toEqual([['fill rgb(247, 201, 161) 10x20 @1'], []]);
+    expect(draws((ctx) => sky.paint(ctx, 10, 20), rasterizer)).toEqual(['fill 10x20 @1']);
+    expect(rasterizer.jobs).toEqual([]);
   });
 });

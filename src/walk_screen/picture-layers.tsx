@@ -3,7 +3,7 @@ import type { PictureSpec } from '../content/picture-catalog';
 import type { PxRect } from '../foundation/ui/screen-metrics';
 import type { DecodedImage } from '../platform/images/decoded-image';
 import type { SharedImageCache } from '../platform/images/image-source';
-import { type BackdropImage, BackdropPainter } from '../scene/backdrop-painter';
+import { BackdropPainter } from '../scene/backdrop-painter';
 import type { Rgb } from '../scene/sky-gradient';
 import { SkyPainter } from '../scene/sky-painter';
 import type { StoryIllustrations } from '../themes/story-illustrations';
@@ -39,7 +39,6 @@ const band = (top: number, height: number) => ({
 export function SkyLayer({ screen, width, bottom }: { screen: GameScreenState; width: number; bottom: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const painter = useMemo(() => new SkyPainter(), []);
-  useEffect(() => () => painter.dispose(), [painter]);
   const clock = useFrameClock();
   useFrameStyle(() => {
     painter.update(screen.controller.skyClock, skyRgb(screen.illustrations?.shown), clock());
@@ -65,9 +64,9 @@ class PictureImages {
     private readonly onArrived: () => void,
   ) {}
 
-  imageOf(p: PictureSpec): BackdropImage | undefined {
+  imageOf(p: PictureSpec): DecodedImage | undefined {
     const known = this.images.get(p.id);
-    if (known !== undefined) return known as unknown as BackdropImage;
+    if (known !== undefined) return known;
     if (!this.asked.has(p.id)) {
       let sync = true;
       const detach = this.cache.resolve(this.illustrations.imageFor(p)).listen({
@@ -80,8 +79,7 @@ class PictureImages {
       sync = false;
       this.asked.set(p.id, detach);
     }
-    const now = this.images.get(p.id);
-    return now === undefined ? undefined : (now as unknown as BackdropImage);
+    return this.images.get(p.id);
   }
 
   /** Lets go of the pictures no longer drawn. */
