@@ -41,24 +41,67 @@ async function openSideStory(): Promise<Page> {
   return page;
 }
 
+/** The colour of the page at a point of a canvas layer, as #rrggbb. */
+function pixel(page: Page, layer: string, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ({ layer, x, y }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(`[data-layer="${layer}"]`)!;
+      const box = canvas.getBoundingClientRect();
+      const k = canvas.width / box.width;
+      const [r, g, b] = canvas
+        .getContext('2d')!
+        .getImageData(Math.round((x - box.left) * k), Math.round((y - box.top) * k), 1, 1).data;
+      return `#${[r, g, b].map((v) => v!.toString(16).padStart(2, '0')).join('')}`;
+    },
+    { layer, x, y },
+  );
+}
+
+const shownPicture = (page: Page) => page.locator('[data-layer="picture"]').getAttribute('data-picture');
+
 describe('the pictures mode on the side story', () => {
-  it('shows the level picture with the walking thoughts, then the encounter picture with its card', async () => {
+  it('shows the level picture with the walking thoughts, the encounter picture with its card, then the road picture', async () => {
     const page = await openSideStory();
     await expect(value(page, 'c.currentLevel.id')).resolves.toBe('well1');
     await page.waitForTimeout(1_000);
     await page.mouse.click(195, 420);
     const go = page.locator('[data-name="thought-continue"]');
     await go.waitFor({ timeout: 20_000 });
-    await expect(value(page, 'c.isPictureLevel')).resolves.toBe(true);
+    await expect(value(page, '[c.isPictureLevel, c.userPaused]')).resolves.toEqual([true, true]);
+    await page.waitForFunction(
+      () => document.querySelector('[data-layer="picture"]')?.getAttribute('data-picture') === 'well1_basin',
+    );
     await page.waitForTimeout(1_500);
     await shoot(page, 'level-thought');
+    // The sky above the picture is the picture's own; the thought stands over the hero in it.
+    await expect(pixel(page, 'sky', 195, 200)).resolves.toBe('#f7c9a1');
+    const picture = (await page.locator('[data-layer="picture"]').boundingBox())!;
+    const remark = (await page.locator('[data-layer="remark"]').boundingBox())!;
+    expect(remark.y + remark.height).toBeGreaterThan(picture.y);
+    expect(remark.y + remark.height).toBeLessThan(picture.y + picture.height);
+    expect(remark.x).toBeLessThan(picture.x + picture.width * 0.24);
     for (let i = 0; i < 10 && (await go.count()) > 0; i++) {
       await go.click();
       await page.waitForTimeout(300);
     }
+    await expect(value(page, 'c.userPaused')).resolves.toBe(false);
+
     await page.locator('[data-name="choice-left"]').waitFor({ timeout: 60_000 });
+    await expect(shownPicture(page)).resolves.toBe('well1_keeper');
     await page.waitForTimeout(1_200);
     await shoot(page, 'encounter');
+    await page.locator('[data-name="choice-left"]').click();
+    await page.locator('[data-name="result-continue"]').click({ timeout: 20_000 });
+    // Walking on after the well keeper: the road picture slides in.
+    await page.waitForFunction(
+      () => document.querySelector('[data-layer="picture"]')?.getAttribute('data-picture') === 'well1_road',
+      null,
+      { timeout: 30_000 },
+    );
+    await page.waitForTimeout(200);
+    await shoot(page, 'road-slide');
+    await page.waitForTimeout(1_500);
+    await shoot(page, 'road');
     await page.close();
-  }, 120_000);
+  }, 150_000);
 });

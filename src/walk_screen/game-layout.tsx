@@ -154,7 +154,7 @@ function LayerView({ layer, screen, theme, v }: LayerViewProps): ComponentChildr
               name="thought-continue"
               art="ui_btn_teal"
               label={strings.text('continueLabel', 'Continuer', 'Continue')}
-              arrow
+              arrow={false}
               onTap={() => screen.nextThought()}
             />,
           ]}

@@ -150,6 +150,7 @@ export function BackdropLayer({ illustrations, cache, rect, width }: BackdropLay
     const shown = new Set<string>();
     for (const p of [painter.state.current, painter.state.previous]) if (p !== undefined) shown.add(p.id);
     images.keepOnly(shown);
+    if (el !== null) el.dataset.picture = painter.state.current?.id ?? '';
   });
   return <canvas ref={canvas} data-layer="picture" style={band(top, height)} />;
 }
