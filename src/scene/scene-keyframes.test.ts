@@ -59,8 +59,9 @@ describe('sky colours', () => {
 });
 
 describe('SkyBlend', () => {
-  const close = (a: readonly (readonly number[])[], b: readonly (readonly number[])[]) =>
-    a.forEach((c, i) => c.forEach((v, k) => expect(v).toBeCloseTo(b[i]![k]!, 9)));
+  const close = (a: readonly (readonly number[])[], b: readonly (readonly number[])[]) => {
+    for (const [i, c] of a.entries()) for (const [k, v] of c.entries()) expect(v).toBeCloseTo(b[i]![k]!, 9);
+  };
 
   it.each([0, 300, 375, 600, 1000, 1200, 1439, 2880])('gives the keyframe colours at clock %i', (clock) => {
     close(weightedColors(skyWeightsAt(clock)), skyColorsAt(clock));

@@ -20,7 +20,7 @@ function sourceFiles(dir) {
 
 const escapes = { n: '\n', t: '\t', r: '\r', b: '\b', f: '\f', v: '\v', 0: '\0' };
 
-function unescape(body) {
+function unescapeLiteral(body) {
   return body.replace(/\\(u\{[0-9a-fA-F]+\}|u[0-9a-fA-F]{4}|x[0-9a-fA-F]{2}|\n|.)/g, (_, e) => {
     if (e[0] === 'u') return String.fromCodePoint(Number.parseInt(e.replace(/[u{}]/g, ''), 16));
     if (e[0] === 'x') return String.fromCharCode(Number.parseInt(e.slice(1), 16));
@@ -37,7 +37,7 @@ function literalAt(source, at) {
   literal.lastIndex = at;
   const m = literal.exec(source);
   if (m === null) return undefined;
-  return { text: unescape(m[1] ?? m[2] ?? m[3] ?? ''), end: literal.lastIndex };
+  return { text: unescapeLiteral(m[1] ?? m[2] ?? m[3] ?? ''), end: literal.lastIndex };
 }
 
 function commaAt(source, at) {
