@@ -132,7 +132,8 @@ describe('the pictures mode', () => {
     const e = screenScenario();
     e.controller.isPictureLevelHook = () => still;
     Object.defineProperty(e.screen, 'hasIllustrations', { value: true });
-    const shown = layersOf(e).filter((l) => order.includes(l) || l === Layer.sky);
+    const wanted: readonly Layer[] = order;
+    const shown = layersOf(e).filter((l) => wanted.includes(l) || l === Layer.sky);
     expect(shown).toEqual(order);
   });
 });
