@@ -100,7 +100,8 @@ describe('root view', () => {
     expect(root.querySelector('[data-view="story-cards"]')).toBeNull();
     await act(() => state().setShowHome(false));
     await vi.waitFor(() => expect(root.querySelector('[data-view="idle"]')).not.toBeNull(), { timeout: 5000 });
-  });
+    // Two screens load on their own here: under a full parallel run that takes longer than one wait.
+  }, 15_000);
 
   it('pointer-down starts the wind; the page going to the background pauses sound and back clears it', async () => {
     const { s, started } = mount({ prefs: { game_mode: 'story', runs_started: 1 } });
