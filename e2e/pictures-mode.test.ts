@@ -33,8 +33,8 @@ const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shot
 const value = <T>(page: Page, read: string) =>
   page.evaluate((r) => new Function('c', `return ${r}`)(window.walkHarness!.controller) as T, read);
 
-async function openSideStory(): Promise<Page> {
-  const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
+async function openSideStory(viewport = phone): Promise<Page> {
+  const page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
   const query = new URLSearchParams({ lang: 'en', story: 'dry-well', server: server.url, day: dayObject });
   await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?${query}`);
   await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 25_000 });
@@ -104,4 +104,22 @@ describe('the pictures mode on the side story', () => {
     await shoot(page, 'road');
     await page.close();
   }, 150_000);
+
+  it('lays the level picture out in landscape, the thought over the hero and the picture within the screen', async () => {
+    const page = await openSideStory({ width: phone.height, height: phone.width });
+    await page.waitForTimeout(1_000);
+    await page.mouse.click(422, 195);
+    await page.locator('[data-name="thought-continue"]').waitFor({ timeout: 20_000 });
+    await page.waitForFunction(
+      () => document.querySelector('[data-layer="picture"]')?.getAttribute('data-picture') === 'well1_basin',
+    );
+    await page.waitForTimeout(1_500);
+    await shoot(page, 'landscape');
+    const picture = (await page.locator('[data-layer="picture"]').boundingBox())!;
+    expect(picture.y).toBeGreaterThanOrEqual(0);
+    expect(picture.y + picture.height).toBeLessThanOrEqual(phone.width);
+    const remark = (await page.locator('[data-layer="remark"]').boundingBox())!;
+    expect(remark.y).toBeGreaterThanOrEqual(0);
+    await page.close();
+  }, 90_000);
 });
