@@ -1,8 +1,10 @@
 import { newActorState } from '../../src/engine/walk/road-actors';
+import { BackdropPainter } from '../../src/scene/backdrop-painter';
 import { composeRoadScene } from '../../src/scene/road-scene';
 import { RoadScenePainter } from '../../src/scene/road-scene-painter';
 import { sceneBaker } from '../../src/scene/scene-baker';
 import type { SceneController } from '../../src/scene/scene-queries';
+import { SkyPainter } from '../../src/scene/sky-painter';
 import type { ThemeStore } from '../../src/themes/theme-store';
 import { foe as aFoe, companion, group } from '../../test/fixtures/scene/scene-fixtures';
 import { forbiddenCounter } from './forbidden-calls';
@@ -15,7 +17,9 @@ import { loadedClip, loadShippedTheme } from './theme-loader';
 const canvas = document.getElementById('scene') as HTMLCanvasElement;
 let store: ThemeStore;
 
-function controller(kind: 'road' | 'fight'): SceneController & { roadDistance: number } {
+type Kind = 'road' | 'fight' | 'picture' | 'crossfade' | 'sky';
+
+function controller(kind: Kind): SceneController & { roadDistance: number } {
   const member = (id: string, anim: string) => ({ ...newActorState(id), anim });
   const foe = (id: string, x: number, hp: number) => aFoe(id, { x, hp, mirrored: true, sinceHit: 0.5 });
   const foes = [foe('feral', 0.5, 6), foe('brute', 0.8, 10), foe('scavenger', 1.1, 3)];
@@ -70,7 +74,7 @@ function controller(kind: 'road' | 'fight'): SceneController & { roadDistance: n
     readyGroups: 3,
     userPaused: false,
     isHardPaused: false,
-    isPictureLevel: false,
+    isPictureLevel: kind === 'picture' || kind === 'crossfade' || kind === 'sky',
     skyClock: kind === 'fight' ? 1200 : 720,
     fireAnimName: 'shoot',
     currentLevel: { clockLast: 1170, scenery: undefined },
@@ -89,13 +93,33 @@ async function bench(frames: number) {
   const rect = { left: -100 * u, top: H * 0.6 - 0.8 * rectH, right: W, bottom: H * 0.6 + 0.2 * rectH };
   const theme = Object.create(store, { groundLine: { value: 1 - store.groundLine } }) as ThemeStore;
   const counts = forbiddenCounter();
-  const run = async (kind: 'road' | 'fight') => {
+  // A picture level: the ground under the sky and the story picture (the theme's own full-screen
+  // pictures stand in).
+  const side = Math.min(W, rect.bottom - 200 * u);
+  const pictureRect = { left: (W - side) / 2, top: rect.bottom - side, right: (W + side) / 2, bottom: rect.bottom };
+  const pictures = ['night_shelter', 'night_outside'].map((id) => ({ id }));
+  const run = async (kind: Kind) => {
     const c = controller(kind);
     const painter = new RoadScenePainter(store);
+    const sky = new SkyPainter();
+    const backdrop = new BackdropPainter(pictures[0], () => false);
     const paint = (i: number) => {
       c.roadDistance = 3.1 * i;
       const f = composeRoadScene(c, theme, rectH, true);
       painter.paint(ctx, f, { width: W, height: H }, rect, ratio, 1 / 60);
+      if (kind === 'road' || kind === 'fight') return;
+      if (kind === 'sky') {
+        // The sky has a canvas of its own, painted only when its colours move: a frame of a change.
+        sky.update(720 + (i % 2) * 60, undefined, 1 / 60);
+        sky.paint(ctx, canvas.width, Math.round(pictureRect.bottom * ratio));
+        return;
+      }
+      // A zooming picture; or a change every 30 frames, so most frames draw two pictures.
+      const every = kind === 'crossfade' ? 30 : 100_000;
+      if (i % every === 0) backdrop.show(pictures[Math.floor(i / every) % 2]);
+      backdrop.advance(1 / 60);
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      backdrop.paint(ctx, pictureRect, W, (p) => store.images.get(p.id) as never);
     };
     // Warm: the blends and tiles are baked, one per frame at most.
     await frameCosts(40, paint);
@@ -111,7 +135,10 @@ async function bench(frames: number) {
   };
   const road = await run('road');
   const fight = await run('fight');
-  return { device: [canvas.width, canvas.height], floor, road, fight };
+  const picture = await run('picture');
+  const crossfade = await run('crossfade');
+  const sky = await run('sky');
+  return { device: [canvas.width, canvas.height], floor, road, fight, picture, crossfade, sky };
 }
 
 declare global {

@@ -1,16 +1,24 @@
 import { render } from 'preact';
 import { AdsService } from '../../src/ads/ads-service';
+import { sharedImages } from '../../src/app/picture-images';
+import { thoughtArtOf } from '../../src/app/thought-art';
+import { PictureCatalog } from '../../src/content/picture-catalog';
+import { PictureDownloads } from '../../src/content/picture-downloads';
 import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { ManualClock, systemClock } from '../../src/foundation/clock';
 import { loadBuiltInTable } from '../../src/foundation/i18n';
-import { type JsonObject, parseJson } from '../../src/foundation/json';
+import { fromPlain, isJsonObject, type JsonObject, parseJson } from '../../src/foundation/json';
 import { SeededRandom } from '../../src/foundation/random';
 import { addUiFonts } from '../../src/foundation/ui/fonts';
 import type { UiArtSpec } from '../../src/foundation/ui/ui-theme';
 import { fetchAssetReader } from '../../src/platform/fetch-asset-reader';
+import { opfsFileSystem } from '../../src/platform/files/opfs-file-system';
+import { fetchHttpClients } from '../../src/platform/http/fetch-http-client';
+import { wasmMd5 } from '../../src/platform/md5/md5';
 import { memoryPreferences } from '../../src/platform/preferences/memory';
 import { loadStoryContent } from '../../src/story/loader';
+import { parseAssetEntries } from '../../src/story/model/asset-entry';
 import { artFocus, artScale } from '../../src/themes/art-focus';
 import { type SceneArtSource, sceneArt, showsOwnHero } from '../../src/themes/scene-art';
 import { ThemeColors } from '../../src/themes/theme-colors';
@@ -23,7 +31,8 @@ import { loadShippedTheme } from './theme-loader';
 // The real walk controller on the shipped story in the real theme, behind the real walk screen, until
 // the root router starts it. ?lang= picks the language; ?hud=off hides the HUD and the bar (benchmarks);
 // ?water= sets the hero's water once the run starts; ?seed= seeds the run's draws;
-// ?notice=ITEM:KIND queues a tool notice.
+// ?notice=ITEM:KIND queues a tool notice; ?story=dry-well&server=URL plays the side story in the pictures
+// mode, its pictures downloaded from the local server named.
 
 export interface WalkHarness {
   ready: boolean;
@@ -136,10 +145,33 @@ async function loadTheme(): Promise<WalkScreenTheme> {
   };
 }
 
+/** The side story's pictures as an installed day brings them: the day file from the server, merged in. */
+async function sideStoryPictures(server: string): Promise<PictureCatalog> {
+  const settings = { contentBaseUrl: server, bucketApiBaseUrl: server, defaultBucket: 'trevalon-local' };
+  const downloads = new PictureDownloads({
+    files: opfsFileSystem(),
+    http: fetchHttpClients,
+    cacheFolder: async () => '/cache',
+    md5: wasmMd5,
+  });
+  const catalog = PictureCatalog.fromJson(
+    fromPlain({ url: `${server}/pictures/{id}.webp`, pictures: {}, scenes: {} }),
+    { downloads, settings },
+  );
+  const day = parseJson(await (await fetch(`${server}/trevalon/${params.get('day') ?? ''}`)).text());
+  if (!isJsonObject(day)) throw new Error('day file is not an object');
+  const pictures = day.get('pictures');
+  catalog.mergeStoryPictures(isJsonObject(pictures) ? pictures : new Map(), parseAssetEntries(day.get('assets')));
+  return catalog;
+}
+
 async function start() {
   addUiFonts();
   const assets = fetchAssetReader(root);
-  const days = await loadStoryDaysStore('story-main', { assets });
+  const storyId = params.get('story') ?? 'story-main';
+  const server = params.get('server');
+  const pictureCatalog = server === null ? undefined : await sideStoryPictures(server);
+  const days = await loadStoryDaysStore(storyId, { assets });
   const [story, theme] = await Promise.all([
     loadStoryContent(language, days, { assets, addSounds: () => {} }),
     loadTheme(),
@@ -149,7 +181,8 @@ async function start() {
   if (params.get('scene') !== 'plain') {
     const list = (await fetch(`${root}assets/bundle-paths.json`).then((r) => r.json())) as string[];
     const store = await loadShippedTheme(list.filter((p) => p.startsWith('assets/themes/')));
-    Object.assign(theme, { store });
+    // The still moments read the store's own story pictures, as the app wires them.
+    Object.assign(theme, { store, thoughtArt: thoughtArtOf(store) });
     harness.store = store;
   }
   const { prefs } = memoryPreferences();
@@ -172,7 +205,13 @@ async function start() {
   }
   harness.controller = controller;
   render(
-    <GameScreen controller={controller} themeStore={theme} onExit={() => harness.exits++} />,
+    <GameScreen
+      controller={controller}
+      themeStore={theme}
+      onExit={() => harness.exits++}
+      pictureCatalog={pictureCatalog}
+      images={sharedImages()}
+    />,
     document.getElementById('game')!,
   );
   await document.fonts.ready;

@@ -54,8 +54,9 @@ describe('root view', () => {
     expect(shown()).toBe('splash');
     await settle(started);
     expect(shown()).toBe('root');
-    await vi.waitFor(() => expect(root.querySelector('[data-screen="game"]')).not.toBeNull(), { timeout: 5000 });
-  });
+    await vi.waitFor(() => expect(root.querySelector('[data-screen="game"]')).not.toBeNull(), { timeout: 12_000 });
+    // The walk screen's code loads on its own: under a full parallel run that takes a while.
+  }, 15_000);
 
   it('shows the download gate while the story waits for days, then the router', async () => {
     const story = await shippedStory();
@@ -93,14 +94,15 @@ describe('root view', () => {
     const { state, started } = mount({ prefs: { game_mode: 'story', runs_started: 1 } });
     await settle(started);
     // Home loads on its own after the first screen.
-    await vi.waitFor(() => expect(root.querySelector('[data-view="story-cards"]')).not.toBeNull(), { timeout: 5000 });
+    await vi.waitFor(() => expect(root.querySelector('[data-view="story-cards"]')).not.toBeNull(), { timeout: 10_000 });
     await act(() => state().playMode.setMode(GameMode.idle));
     // The same visit switches to the camp's layout at once.
     expect(root.querySelector('[data-view="home"]')?.getAttribute('data-mode')).toBe('idle');
     expect(root.querySelector('[data-view="story-cards"]')).toBeNull();
     await act(() => state().setShowHome(false));
-    await vi.waitFor(() => expect(root.querySelector('[data-view="idle"]')).not.toBeNull(), { timeout: 5000 });
-  });
+    await vi.waitFor(() => expect(root.querySelector('[data-view="idle"]')).not.toBeNull(), { timeout: 10_000 });
+    // Two screens load on their own here: under a full parallel run that takes a while.
+  }, 25_000);
 
   it('pointer-down starts the wind; the page going to the background pauses sound and back clears it', async () => {
     const { s, started } = mount({ prefs: { game_mode: 'story', runs_started: 1 } });

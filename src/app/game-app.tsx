@@ -17,6 +17,7 @@ import { GameMode } from './game-mode';
 import type { Started } from './init-services';
 import { lazyView } from './lazy-view';
 import { newDayAdBreak } from './new-day-wiring';
+import { sharedImages } from './picture-images';
 import { RootState } from './root-state';
 import { type RootTheme, walkScreenThemeOf } from './root-theme';
 import { SplashScreen } from './splash-screen';
@@ -139,6 +140,7 @@ function Router({ state, started, lifecycle }: { state: RootState; started: Star
       audio={audio}
       onExit={home}
       pictureCatalog={mode === GameMode.pictures ? state.pictures : undefined}
+      images={sharedImages()}
       haptics={appHaptics}
       watchRewardedVideo={watchVideo}
       runNewDayAdBreak={nightEnd}

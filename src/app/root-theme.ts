@@ -3,6 +3,7 @@ import type { ThemeColors as UiColors, UiTheme } from '../foundation/ui/ui-theme
 import type { ThemeColor } from '../themes/theme-colors';
 import type { ThemeStore } from '../themes/theme-store';
 import type { WalkScreenTheme } from '../walk_screen/walk-screen-theme';
+import { thoughtArtOf } from './thought-art';
 
 /** What the root and its wiring use of the loaded theme and its content store. */
 export interface RootTheme extends Pick<ThemeStore, 'applyPatch' | 'setHeroSprite' | 'addAssets'> {
@@ -54,7 +55,7 @@ export function rootThemeOf(store: ThemeStore, content: ContentStore, ui: UiThem
 
 const walkThemes = new WeakMap<RootTheme, WalkScreenTheme>();
 
-/** The walk screen's view of the theme: the kit's art plus the hero's height and the scenery layers. */
+/** The walk screen's view of the theme: the kit's art, the hero's height, the scenery layers and the story pictures. */
 export function walkScreenThemeOf(theme: RootTheme): WalkScreenTheme {
   let walk = walkThemes.get(theme);
   if (walk === undefined) {
@@ -64,7 +65,7 @@ export function walkScreenThemeOf(theme: RootTheme): WalkScreenTheme {
       heroHeight: store?.heroHeight ?? 0.3,
       sceneryLayers: store?.layers.map(({ image, speed, height, bottom }) => ({ image, speed, height, bottom })),
       heads: store,
-      ...(store ? { store } : {}),
+      ...(store ? { store, thoughtArt: thoughtArtOf(store) } : {}),
     };
     walkThemes.set(theme, walk);
   }

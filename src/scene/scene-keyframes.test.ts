@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { blendAt, SceneClock } from './scene-keyframes';
-import { SkyGradientState, skyColorsAt } from './sky-gradient';
+import { SkyBlend, skyColorsAt, skyWeightsAt, weightedColors } from './sky-gradient';
 
 const day = [
   { minutes: 360, suffix: '' },
@@ -58,17 +58,30 @@ describe('sky colours', () => {
   });
 });
 
-describe('SkyGradientState', () => {
+describe('SkyBlend', () => {
+  const close = (a: readonly (readonly number[])[], b: readonly (readonly number[])[]) => {
+    for (const [i, c] of a.entries()) for (const [k, v] of c.entries()) expect(v).toBeCloseTo(b[i]![k]!, 9);
+  };
+
+  it.each([0, 300, 375, 600, 1000, 1200, 1439, 2880])('gives the keyframe colours at clock %i', (clock) => {
+    close(weightedColors(skyWeightsAt(clock)), skyColorsAt(clock));
+  });
+
   it('shows the first target at once and reaches a picture sky over 450 ms from what was shown', () => {
-    const s = new SkyGradientState();
+    const s = new SkyBlend();
     const linear = (t: number) => t;
-    const night = skyColorsAt(0);
-    s.target(night);
-    expect(s.shown).toEqual(night);
-    s.target(skyColorsAt(0, [255, 255, 255]));
+    s.target(skyWeightsAt(0));
+    close(weightedColors(s.shown), skyColorsAt(0));
+    s.target(skyWeightsAt(0, [255, 255, 255]));
     s.advance(0.225, linear);
-    expect(s.shown[0]).toEqual([(0x0b + 255) / 2, (0x14 + 255) / 2, (0x30 + 255) / 2]);
+    expect(weightedColors(s.shown)[0]).toEqual([(0x0b + 255) / 2, (0x14 + 255) / 2, (0x30 + 255) / 2]);
+    // A new target midway starts from the colours shown at that moment.
+    s.target(skyWeightsAt(780));
+    close(
+      weightedColors(s.shown),
+      weightedColors(new Map([...skyWeightsAt(0)].map(([k, w]) => [k, w / 2])).set('flat:255,255,255', 0.5)),
+    );
     s.advance(1, linear);
-    expect(s.shown[2]).toEqual([255, 255, 255]);
+    close(weightedColors(s.shown), skyColorsAt(780));
   });
 });

@@ -23,10 +23,14 @@ import {
   HeroRemark,
   NoticePlate,
   PauseOverlay,
+  type PictureRemark,
   TitleCardLayer,
 } from './overlays';
+import { BackdropLayer, PictureVeil, SkyLayer } from './picture-layers';
+import { shownPicture } from './pictures-mode';
 import { QuickUseBar } from './quick-use-bar';
 import { RoadSceneView } from './road-scene-view';
+import { SceneAnchorProvider, SceneAnchorScope } from './scene-anchor-scope';
 import { SceneStandIn } from './scene-stand-in';
 import { SnapshotBuilder } from './snapshot-builder';
 import { BagStandIn, MarketStandIn, NoticeStandIn, SettingsStandIn, StallStandIn } from './stand-ins';
@@ -71,13 +75,20 @@ function LayerStack({
   const c = screen.controller;
   const v = layoutValues(c, screen, scope.metrics);
   const layers = presentLayers(c, screen, v);
-  return (
+  const stack = (
     <div data-view="game-screen" style={{ ...fill, overflow: 'hidden' }}>
       {layers.map((layer) => (
         <LayerView key={layer} layer={layer} screen={screen} theme={theme} v={v} audio={audio} />
       ))}
     </div>
   );
+  const picture = shownPicture(screen);
+  if (picture === undefined) return stack;
+  // The encounter card and the hero's bubbles find the speakers in the story picture.
+  const r = v.pictureRect;
+  const anchors = { hero: picture.heroAnchor, speaker: picture.otherAnchor };
+  const rect = { left: r.left, top: r.top, width: r.right - r.left, height: r.bottom - r.top };
+  return <SceneAnchorProvider scope={new SceneAnchorScope(anchors, rect)}>{stack}</SceneAnchorProvider>;
 }
 
 interface LayerViewProps {
@@ -126,8 +137,22 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
           )}
         />
       );
+    case Layer.sky:
+      return <SkyLayer screen={screen} width={m.width} bottom={v.pictureRect.bottom} />;
+    case Layer.picture:
+      return screen.illustrations === undefined || screen.artCache === undefined ? null : (
+        <BackdropLayer
+          screen={screen}
+          illustrations={screen.illustrations}
+          cache={screen.artCache}
+          rect={v.pictureRect}
+          width={m.width}
+        />
+      );
+    case Layer.veil:
+      return <PictureVeil screen={screen} />;
     case Layer.remark:
-      return <HeroRemark controller={c} heroHeight={theme.heroHeight} />;
+      return <HeroRemark controller={c} heroHeight={theme.heroHeight} picture={pictureRemark(screen, v, m.height)} />;
     case Layer.encounterCard:
       return <EncounterCardLayer key={c.encounterIndex} controller={c} theme={theme} />;
     case Layer.heroLine:
@@ -141,7 +166,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
               name="thought-continue"
               art="ui_btn_teal"
               label={strings.text('continueLabel', 'Continuer', 'Continue')}
-              arrow
+              arrow={false}
               onTap={() => screen.nextThought()}
             />,
           ]}
@@ -238,11 +263,25 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
     case Layer.extraOverlay:
       return <div style={fill}>{screen.extraOverlay as ComponentChildren}</div>;
     default:
-      // The sky, the story picture and the veil come with the pictures mode.
       return null;
   }
 }
 
+/**
+ * The hero's thought over the story picture, anchored at the hero in it: the thought-continue line in
+ * that mode. Undefined without a picture (the remark stands over the road's hero); null when none shows.
+ */
+function pictureRemark(screen: GameScreenState, v: LayoutValues, height: number): PictureRemark | null | undefined {
+  const picture = shownPicture(screen);
+  if (picture === undefined) return undefined;
+  const c = screen.controller;
+  const line = screen.thoughtMode ? c.thoughtLines[screen.thoughtIndex] : c.thoughtLine;
+  if (line === undefined || c.encounterIndex >= 0 || c.phase !== 'walking' || screen.thoughtsDone) return null;
+  const r = v.pictureRect;
+  const x = r.left + picture.heroAnchor.x * (r.right - r.left);
+  const y = r.top + picture.heroAnchor.y * (r.bottom - r.top);
+  return { line, left: Math.max(10 * v.s, x - 40 * v.s), bottom: height - y + 5 * v.s };
+}
 function StallPanel({ screen, v }: { screen: GameScreenState; v: LayoutValues }) {
   const scope = useUiScope();
   const c = screen.controller;

@@ -1,8 +1,12 @@
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { PxRect, ScreenMetrics } from '../foundation/ui/screen-metrics';
+import type { SharedImageCache } from '../platform/images/image-source';
+import type { ValueAnimation } from '../scene/value-animation';
 import type { LookAwareMap } from '../themes/look-aware-map';
+import type { StoryIllustrations } from '../themes/story-illustrations';
 import type { ThemeStore } from '../themes/theme-store';
+import * as pictures from './pictures-mode';
 import * as actions from './screen-actions';
 
 /** A view state that the back button may ask first (the result screen's). */
@@ -17,6 +21,10 @@ export interface GameScreenHost {
   readonly controller: WalkController;
   /** Leaves the screen: the router shows home again. */
   readonly onExit: () => void;
+  /** Present only in the pictures mode. */
+  readonly pictureCatalog?: pictures.ScreenPictureCatalog;
+  /** The process-wide decoded images the story pictures and the scene art are drawn from. */
+  readonly images?: SharedImageCache;
 }
 
 /** The controller reads sprite tables by name; the theme's go through the worn looks. */
@@ -72,12 +80,26 @@ export class GameScreenState extends ChangeNotifier {
   referenceWidth = 0;
   viewInScene: PxRect | undefined = undefined;
   themeStore: ThemeStore | undefined = undefined;
+  readonly pictureCatalog: pictures.ScreenPictureCatalog | undefined;
+  readonly artCache: SharedImageCache | undefined;
+  /** The story pictures of the pictures mode; none without a catalog. */
+  readonly illustrations: StoryIllustrations | undefined;
+  /** Clears the navy veil of the pictures mode. */
+  readonly pictureFade: ValueAnimation = pictures.makePictureFade();
+  wasPictureLevel = false;
+  lastPreloadKey: string | undefined = undefined;
+  private hooks: pictures.InstalledHooks | undefined;
+  private lastFadeTime: number | undefined;
   private readonly listener = () => this.onControllerChanged();
+  private readonly picturesListener = () => this.onIllustrationsChanged();
 
   constructor(host: GameScreenHost) {
     super();
     this.controller = host.controller;
     this.onExit = host.onExit;
+    this.pictureCatalog = host.pictureCatalog;
+    this.artCache = host.images;
+    this.illustrations = pictures.makeIllustrations(host.pictureCatalog, host.images);
     const now = this.controller.now();
     this.bagOpenedAt = now;
     this.pausedAt = now;
@@ -88,7 +110,27 @@ export class GameScreenState extends ChangeNotifier {
   initScene(resumed: boolean): void {
     this.controller.setLifecyclePaused(!resumed);
     this.lastHardPaused = this.controller.isHardPaused;
+    this.hooks = pictures.installPictureHooks(this);
     this.controller.addListener(this.listener);
+    this.illustrations?.addListener(this.picturesListener);
+  }
+
+  get hasIllustrations(): boolean {
+    return this.illustrations !== undefined;
+  }
+
+  onIllustrationsChanged(): void {
+    pictures.updateThoughtMode(this);
+    this.notifyListeners();
+  }
+
+  /** The controller's next-picture hook. */
+  refreshIllustration(): boolean {
+    return pictures.refreshIllustration(this);
+  }
+
+  preloadScene(): void {
+    pictures.preloadScene(this);
   }
 
   setLifecycleResumed(resumed: boolean): void {
@@ -111,17 +153,24 @@ export class GameScreenState extends ChangeNotifier {
     c.sceneryReadyHook = (key) =>
       store.sceneryKey === key && store.layers.every((l) => store.sceneryImages.has(l.image));
     c.prefetchScenery = (key) => store.prefetchScenery(key);
+    this.preloadScene();
   }
 
   override dispose(): void {
     this.controller.removeListener(this.listener);
     this.themeStore?.removeListener(this.listener);
+    this.illustrations?.removeListener(this.picturesListener);
+    this.illustrations?.dispose();
+    if (this.hooks !== undefined) pictures.clearPictureHooks(this.controller, this.hooks);
     if (this.thoughtMode) this.controller.setUserPaused(false);
     super.dispose();
   }
 
   /** The frame ticker's callback, elapsed in microseconds since it started. */
   tick(elapsed: number): void {
+    // The veil clears in real time, also while the game is held.
+    if (this.lastFadeTime !== undefined) this.pictureFade.advance((elapsed - this.lastFadeTime) / 1_000_000);
+    this.lastFadeTime = elapsed;
     const dt = this.lastFrameTime === undefined ? 0 : (elapsed - this.lastFrameTime) / 1_000_000;
     this.lastFrameTime = elapsed;
     const c = this.controller;
@@ -154,10 +203,13 @@ export class GameScreenState extends ChangeNotifier {
 
   onControllerChanged(): void {
     const c = this.controller;
+    pictures.updateThoughtMode(this);
+    pictures.followPictureLevel(this);
     if (c.isHardPaused !== this.lastHardPaused) {
       this.lastHardPaused = c.isHardPaused;
       this.lastFrameTime = undefined;
     }
+    this.preloadScene();
     if (this.paused && !activePhases.has(c.phase)) {
       this.setPaused(false);
       return;

@@ -5,6 +5,7 @@ import { BackGuard } from '../foundation/ui/back-guard';
 import type { Insets } from '../foundation/ui/screen-metrics';
 import { useListenable } from '../foundation/ui/use-listenable';
 import type { Haptics } from '../platform/haptics/haptics';
+import type { SharedImageCache } from '../platform/images/image-source';
 import type { WatchRewardedVideo } from './card-offers';
 import { type CardServices, CardServicesContext } from './card-services';
 import { FrameWriters, FrameWritersContext } from './frame-writers';
@@ -12,6 +13,7 @@ import { GameLayout } from './game-layout';
 import { GameScreenState } from './game-screen-state';
 import { loadCardLayers } from './lazy-card-layers';
 import { type MomentAds, MomentAdsContext } from './moment-ads';
+import type { ScreenPictureCatalog } from './pictures-mode';
 import { useSafeAreaInsets } from './safe-area';
 import type { WalkScreenTheme } from './walk-screen-theme';
 
@@ -23,7 +25,9 @@ export interface GameScreenProps {
   /** Leaves the screen: the router shows home again. */
   onExit: () => void;
   /** Present only in the pictures mode. */
-  pictureCatalog?: unknown;
+  pictureCatalog?: ScreenPictureCatalog;
+  /** The process-wide decoded images: the story pictures and the scene art. */
+  images?: SharedImageCache;
   /** The safe-area insets; probed from the page when absent. */
   insets?: Insets;
   /** The card's rewarded videos; without it every video is unavailable. */
@@ -53,10 +57,13 @@ function useBoxSize(ref: { current: HTMLElement | null }): { width: number; heig
 
 /** The walk mode's play screen: the frame ticker, the lifecycle pause and the layers over the controller. */
 export function GameScreen(props: GameScreenProps) {
-  const { controller, themeStore, onExit, insets: given } = props;
+  const { controller, themeStore, onExit, insets: given, pictureCatalog, images } = props;
   const exit = useRef(onExit);
   exit.current = onExit;
-  const screen = useMemo(() => new GameScreenState({ controller, onExit: () => exit.current() }), [controller]);
+  const screen = useMemo(
+    () => new GameScreenState({ controller, onExit: () => exit.current(), pictureCatalog, images }),
+    [controller, pictureCatalog, images],
+  );
   const writers = useMemo(() => new FrameWriters(), []);
   const root = useRef<HTMLDivElement>(null);
   const size = useBoxSize(root);

@@ -115,3 +115,25 @@ describe('hideSettings', () => {
     expect(layoutValues(e.controller, e.screen, m).hideSettings).toBe(hidden);
   });
 });
+
+describe('the pictures mode', () => {
+  it.each([
+    [
+      'a still-picture level: the sky over the road, the picture over the sky, the veil over both',
+      true,
+      [Layer.scene, Layer.sky, Layer.picture, Layer.veil, Layer.hud],
+    ],
+    [
+      'a level drawn on the road keeps the picture and the veil, without the sky',
+      false,
+      [Layer.scene, Layer.picture, Layer.veil, Layer.hud],
+    ],
+  ])('%s', (_name, still, order) => {
+    const e = screenScenario();
+    e.controller.isPictureLevelHook = () => still;
+    Object.defineProperty(e.screen, 'hasIllustrations', { value: true });
+    const wanted: readonly Layer[] = order;
+    const shown = layersOf(e).filter((l) => wanted.includes(l) || l === Layer.sky);
+    expect(shown).toEqual(order);
+  });
+});

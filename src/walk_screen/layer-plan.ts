@@ -113,7 +113,9 @@ export function layoutValues(c: WalkController, flags: ScreenFlags, m: ScreenMet
     bagShown,
     closeTop,
     hideSettings: portrait && bagShown && !flags.settingsOpen && closeTop < (top / s + 20 + 90) * s,
-    pictureRect: m.pictureRect(m.width, m.height, s, m.earthLine),
+    // The theme's art measures its earth line from the top of the scene (as the road scene reads it);
+    // the landscape square stands on the earth line, so it takes the height above it.
+    pictureRect: m.pictureRect(m.width, m.height, s, 1 - m.earthLine),
   };
 }
 

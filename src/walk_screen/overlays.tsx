@@ -163,22 +163,33 @@ function Fade({ out, children }: { out: boolean; children?: ComponentChildren })
   );
 }
 
-interface Remark {
+/** The hero's walking remark above the hero's head; a new line cross-fades, the last one fades out. */
+/** A remark: its line and where its bubble's bottom-left corner sits. */
+export interface PictureRemark {
   readonly line: string;
   readonly left: number;
   readonly bottom: number;
 }
 
-/** The hero's walking remark above the hero's head; a new line cross-fades, the last one fades out. */
-export function HeroRemark({ controller: c, heroHeight }: { controller: WalkController; heroHeight: number }) {
+export function HeroRemark({
+  controller: c,
+  heroHeight,
+  picture,
+}: {
+  controller: WalkController;
+  heroHeight: number;
+  /** Over a story picture: the remark there, or null for none; undefined on the road. */
+  picture?: PictureRemark | null;
+}) {
   const scope = useUiScope();
   const s = scope.scale;
   const m = scope.metrics;
-  const last = useRef<Remark | undefined>(undefined);
+  const last = useRef<PictureRemark | undefined>(undefined);
   const outgoing = useRef<string | undefined>(undefined);
   const line = c.thoughtLine;
-  let current: Remark | undefined;
-  if (line !== undefined && c.encounterIndex < 0 && c.phase === 'walking') {
+  let current: PictureRemark | undefined;
+  if (picture !== undefined) current = picture ?? undefined;
+  else if (line !== undefined && c.encounterIndex < 0 && c.phase === 'walking') {
     const r = m.sceneRect;
     const sceneHeight = r.bottom - r.top;
     current = {
@@ -188,7 +199,9 @@ export function HeroRemark({ controller: c, heroHeight }: { controller: WalkCont
         ? m.height - r.bottom + (m.groundLine + heroHeight) * sceneHeight + 5 * s
         : (m.groundLine + heroHeight) * m.height + 5 * s,
     };
-    if (last.current !== undefined && last.current.line !== line) outgoing.current = last.current.line;
+  }
+  if (current !== undefined) {
+    if (last.current !== undefined && last.current.line !== current.line) outgoing.current = last.current.line;
     last.current = current;
   }
   const shown = current ?? last.current;

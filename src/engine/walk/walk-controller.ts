@@ -429,6 +429,16 @@ export class WalkController extends ChangeNotifier implements WalkState {
     nextLevel(this);
   }
 
+  /** The side of the last resolved choice, as the story pictures name it. */
+  get chosenSide(): string | undefined {
+    return this.sideTaken;
+  }
+
+  /** That choice came from its side's else chain. */
+  get choseFallback(): boolean {
+    return this.tookFallback;
+  }
+
   get currentEncounter(): Encounter | undefined {
     return currentEncounter(this);
   }

@@ -1,0 +1,168 @@
+import { useEffect, useMemo, useRef } from 'preact/hooks';
+import type { PictureSpec } from '../content/picture-catalog';
+import type { PxRect } from '../foundation/ui/screen-metrics';
+import type { DecodedImage } from '../platform/images/decoded-image';
+import type { SharedImageCache } from '../platform/images/image-source';
+import { BackdropPainter } from '../scene/backdrop-painter';
+import type { Rgb } from '../scene/sky-gradient';
+import { SkyPainter } from '../scene/sky-painter';
+import type { StoryIllustrations } from '../themes/story-illustrations';
+import { fittedCanvas, useFrameStyle } from './frame-writers';
+import type { GameScreenState } from './game-screen-state';
+import { fill } from './overlays';
+import { pictureVeilAlpha } from './pictures-mode';
+
+/** Seconds since the previous call, 0 the first time. */
+function useFrameClock(): () => number {
+  const last = useRef<number | undefined>(undefined);
+  return () => {
+    const now = performance.now();
+    const dt = last.current === undefined ? 0 : (now - last.current) / 1000;
+    last.current = now;
+    return dt;
+  };
+}
+
+const skyRgb = (p: PictureSpec | undefined): Rgb | undefined =>
+  p?.sky === undefined ? undefined : [p.sky.red * 255, p.sky.green * 255, p.sky.blue * 255];
+
+const band = (top: number, height: number) => ({
+  position: 'absolute' as const,
+  left: 0,
+  top: `${top}px`,
+  width: '100%',
+  height: `${height}px`,
+  pointerEvents: 'none' as const,
+});
+
+/** The sky of a picture level, from the top of the screen down to the picture's bottom. */
+export function SkyLayer({ screen, width, bottom }: { screen: GameScreenState; width: number; bottom: number }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const painter = useMemo(() => new SkyPainter(), []);
+  const clock = useFrameClock();
+  useFrameStyle(() => {
+    painter.update(screen.controller.skyClock, skyRgb(screen.illustrations?.shown), clock());
+    const el = canvas.current;
+    const before = el === null ? 0 : el.width * 10_000 + el.height;
+    const fitted = fittedCanvas(el, width, bottom);
+    if (fitted === undefined) return;
+    // A resize clears the canvas.
+    if (fitted.W * 10_000 + fitted.H !== before) painter.invalidate();
+    painter.paint(fitted.ctx, fitted.W, fitted.H);
+  });
+  return <canvas ref={canvas} data-layer="sky" style={band(0, bottom)} />;
+}
+
+/** The images of the pictures on screen, from the shared cache; a picture keeps its image while it shows. */
+class PictureImages {
+  private readonly images = new Map<string, DecodedImage>();
+  private readonly asked = new Map<string, () => void>();
+
+  constructor(
+    private readonly illustrations: StoryIllustrations,
+    private readonly cache: SharedImageCache,
+    private readonly onArrived: () => void,
+  ) {}
+
+  imageOf(p: PictureSpec): DecodedImage | undefined {
+    const known = this.images.get(p.id);
+    if (known !== undefined) return known;
+    if (!this.asked.has(p.id)) {
+      let sync = true;
+      const detach = this.cache.resolve(this.illustrations.imageFor(p)).listen({
+        onImage: (image) => {
+          this.images.set(p.id, image);
+          if (!sync) this.onArrived();
+        },
+        onError: () => {},
+      });
+      sync = false;
+      this.asked.set(p.id, detach);
+    }
+    return this.images.get(p.id);
+  }
+
+  /** Lets go of the pictures no longer drawn. */
+  keepOnly(ids: ReadonlySet<string>): void {
+    for (const [id, detach] of this.asked) {
+      if (ids.has(id)) continue;
+      detach();
+      this.asked.delete(id);
+      this.images.delete(id);
+    }
+  }
+
+  dispose(): void {
+    this.keepOnly(new Set());
+  }
+}
+
+export interface BackdropLayerProps {
+  screen: GameScreenState;
+  illustrations: StoryIllustrations;
+  cache: SharedImageCache;
+  rect: PxRect;
+  width: number;
+}
+
+/** The story picture in its rectangle, sliding or crossfading at each change; painted while it moves. */
+export function BackdropLayer({ illustrations, cache, rect, width }: BackdropLayerProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const painter = useMemo(
+    () => new BackdropPainter<PictureSpec>(illustrations.shown, (p) => illustrations.catalog.hasPicture(p)),
+    [illustrations],
+  );
+  const dirty = useRef(true);
+  const images = useMemo(
+    () =>
+      new PictureImages(illustrations, cache, () => {
+        dirty.current = true;
+      }),
+    [illustrations, cache],
+  );
+  useEffect(() => () => images.dispose(), [images]);
+  useEffect(() => {
+    const changed = () => {
+      painter.show(illustrations.shown);
+      dirty.current = true;
+    };
+    illustrations.addListener(changed);
+    changed();
+    return () => illustrations.removeListener(changed);
+  }, [illustrations, painter]);
+  const clock = useFrameClock();
+  const top = rect.top;
+  const height = rect.bottom - rect.top;
+  useFrameStyle(() => {
+    painter.advance(clock());
+    const el = canvas.current;
+    const size = el === null ? '' : `${el.width}x${el.height}`;
+    const fitted = fittedCanvas(el, width, height);
+    if (fitted === undefined) return;
+    if (`${fitted.W}x${fitted.H}` !== size) dirty.current = true;
+    if (!dirty.current && !painter.moving) return;
+    dirty.current = false;
+    const { ctx, dpr } = fitted;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, fitted.W, fitted.H);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, -top * dpr);
+    painter.paint(ctx, rect, width, (p) => images.imageOf(p));
+    const shown = new Set<string>();
+    for (const p of [painter.state.current, painter.state.previous]) if (p !== undefined) shown.add(p.id);
+    images.keepOnly(shown);
+    if (el !== null) el.dataset.picture = painter.state.current?.id ?? '';
+  });
+  return <canvas ref={canvas} data-layer="picture" style={band(top, height)} />;
+}
+
+/** The navy veil over the story picture, its alpha written every frame. */
+export function PictureVeil({ screen }: { screen: GameScreenState }) {
+  const el = useRef<HTMLDivElement>(null);
+  useFrameStyle(() => {
+    const alpha = pictureVeilAlpha(screen.controller, screen.pictureFade.value);
+    if (el.current) el.current.style.opacity = alpha > 0 ? String(Math.min(1, alpha)) : '0';
+  });
+  return (
+    <div ref={el} data-layer="veil" style={{ ...fill, background: '#0B1430', pointerEvents: 'none', opacity: 0 }} />
+  );
+}
