@@ -114,8 +114,8 @@ export const mainStoryCard: StoryCard = Object.freeze({
   id: mainId,
   order: 0,
   name: new Map([
-    ['fr', 'Re Durozo'],
-    ['en', 'Ror Iduzed Uvu'],
+    ['fr', 'La Route du sel'],
+    ['en', 'The Salt Road'],
   ]),
   actor: 'hero',
   background: 'ui_story_card',
