@@ -32,13 +32,17 @@ export function uiThemeOf(store: ThemeStore, base = document.baseURI): UiTheme {
     bubble: hex(c.bubble),
     bubbleText: hex(c.bubbleText),
   };
-  return {
-    uiArt: store.uiArt,
-    colors,
-    groundLine: store.groundLine,
-    earthLine: store.earthLine,
-    artImage: (key) => new URL(store.artPath(key), base).href,
+  // Views ask for their art on every render: each key's URL is made once for this theme.
+  const urls = new Map<string, string>();
+  const artImage = (key: string) => {
+    let url = urls.get(key);
+    if (url === undefined) {
+      url = new URL(store.artPath(key), base).href;
+      urls.set(key, url);
+    }
+    return url;
   };
+  return { uiArt: store.uiArt, colors, groundLine: store.groundLine, earthLine: store.earthLine, artImage };
 }
 
 /** The root's theme over the loaded store and the content store it was built on. */

@@ -36,6 +36,15 @@ interface ClipFrames {
 const round3 = (v: number) => Math.round(v * 1000) / 1000;
 const frac = (p: readonly [number, number], w: number, h: number) => [round3(p[0] / w), round3(p[1] / h)];
 
+/** The clip every cell is drawn through: a pose that reaches past its cell must not paint into a neighbour's. */
+function cellClip(size: { width: number; height: number }): string {
+  return `<defs><clipPath id="cell"><rect width="${size.width}" height="${size.height}"/></clipPath></defs>`;
+}
+
+function inCell(svg: string, x: number, y: number): string {
+  return `<g transform="translate(${x} ${y})"><g clip-path="url(#cell)">${svg}</g></g>`;
+}
+
 /**
  * Packs clips into pages of equal cells, at most `pageLimit` on a side, and writes the clip entries:
  * the first clip of a page carries the page's size and cell grid, the others point at it with "of".
@@ -59,12 +68,9 @@ export function packSheets(
     const usedCols = Math.min(cols, cells.length);
     const w = usedCols * size.width;
     const h = rows * size.height;
-    const body = cells
-      .map(
-        (c, i) =>
-          `<g transform="translate(${(i % usedCols) * size.width} ${Math.floor(i / usedCols) * size.height})">${c}</g>`,
-      )
-      .join('');
+    const body =
+      cellClip(size) +
+      cells.map((c, i) => inCell(c, (i % usedCols) * size.width, Math.floor(i / usedCols) * size.height)).join('');
     const first = Object.keys(entries)[0];
     // Clips inherit the page entry's keys: the page's own clip must not hand down a hit or a muzzle.
     if ('impact' in entries[first] || 'muzzle' in entries[first])
@@ -159,6 +165,6 @@ export function strip(cells: readonly string[], size: { width: number; height: n
   return svgDoc(
     cells.length * size.width,
     size.height,
-    cells.map((c, i) => `<g transform="translate(${i * size.width} 0)">${c}</g>`).join(''),
+    cellClip(size) + cells.map((c, i) => inCell(c, i * size.width, 0)).join(''),
   );
 }

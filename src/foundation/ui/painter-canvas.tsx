@@ -28,15 +28,18 @@ export function PainterCanvas<P extends KitPainter<P>>({
   const canvas = useRef<HTMLCanvasElement>(null);
   const current = useRef(painter);
   const drawn = useRef<P | undefined>(undefined);
+  // The box as the resize observer last saw it: reading it off the element in a repaint would force a layout.
+  const seen = useRef<{ width: number; height: number } | undefined>(undefined);
   const draw = useRef(() => {});
   draw.current = () => {
     const c = canvas.current;
     if (!c) return;
     const ratio = window.devicePixelRatio || 1;
-    const width = c.clientWidth - 2 * bleed;
-    const height = c.clientHeight - 2 * bleed;
-    const w = Math.round(c.clientWidth * ratio);
-    const h = Math.round(c.clientHeight * ratio);
+    const box = seen.current ?? { width: c.clientWidth, height: c.clientHeight };
+    const width = box.width - 2 * bleed;
+    const height = box.height - 2 * bleed;
+    const w = Math.round(box.width * ratio);
+    const h = Math.round(box.height * ratio);
     if (c.width !== w || c.height !== h) {
       c.width = w;
       c.height = h;
@@ -57,8 +60,13 @@ export function PainterCanvas<P extends KitPainter<P>>({
     const c = canvas.current;
     if (!c) return undefined;
     const run = () => draw.current();
+    const resized = (entries: ResizeObserverEntry[]) => {
+      const r = entries.at(-1)?.contentRect;
+      seen.current = r === undefined ? undefined : { width: r.width, height: r.height };
+      run();
+    };
     repaint?.addListener(run);
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(run) : undefined;
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(resized) : undefined;
     observer?.observe(c);
     return () => {
       repaint?.removeListener(run);

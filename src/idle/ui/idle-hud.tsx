@@ -1,38 +1,48 @@
 import type { CSSProperties } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { IdleSfx } from '../../foundation/audio/idle-sfx';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtLabel } from '../../foundation/ui/art-label';
 import { ArtPanel } from '../../foundation/ui/art-panel';
 import { useUiScope } from '../../foundation/ui/ui-scope';
+import { useSelected } from '../../foundation/ui/use-selected';
+import type { LocalizedName } from '../content/localized-name';
 import type { IdleController } from '../controller/idle-controller';
 import { idleSfxCue } from '../controller/idle-sounds';
 import { Phase } from '../sim/battle-enums';
-import { bossPercent, formatClock, hpArgs, waveMarkers } from './hud-values';
+import { bossPercent, formatClock, hpArgs, type WaveMarkerState, waveMarkers } from './hud-values';
 import { IdleGauge } from './idle-gauge';
 import { Glyph } from './idle-glyphs';
 import { useIdleTexts } from './idle-texts-scope';
-import { easeIn } from './scene-geometry';
 
 const amber = '#FFC233';
 
 function HpGauge({ controller, width }: { controller: IdleController; width: number }) {
   const t = useIdleTexts();
-  const b = controller.battle;
-  const end = b.stat('endurance');
+  const hp = useSelected(controller, () => {
+    const b = controller.battle;
+    const end = b.stat('endurance');
+    return { fraction: b.hp / end, ...hpArgs(b.hp, end) };
+  });
   return (
-    <IdleGauge fraction={b.hp / end} width={width} label={t.tr('hp', hpArgs(b.hp, end))} color="#4CB04A" icon="add" />
+    <IdleGauge
+      fraction={hp.fraction}
+      width={width}
+      label={t.tr('hp', { hp: hp.hp, max: hp.max })}
+      color="#4CB04A"
+      icon="add"
+    />
   );
 }
 
 function HudCash({
-  cash,
+  controller,
   icon,
   size,
   min,
   height,
 }: {
-  cash: number;
+  controller: IdleController;
   icon: number;
   size: number;
   min: number;
@@ -41,6 +51,7 @@ function HudCash({
   const scope = useUiScope();
   const px = (u: number) => `${scope.px(u)}px`;
   const t = useIdleTexts();
+  const cash = useSelected(controller, () => controller.state.cash);
   return (
     <ArtPanel art="ui_pill" height={height} margin={{ left: 12, right: 24 }}>
       <div style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
@@ -99,18 +110,23 @@ function WaveMarker({ boss, done, current }: { boss: boolean; done: boolean; cur
   );
 }
 
-function DayWaveBanner({ controller }: { controller: IdleController }) {
+interface DayView {
+  readonly day: number;
+  readonly title: LocalizedName;
+  readonly markers: readonly WaveMarkerState[];
+}
+
+interface BossView {
+  readonly name: LocalizedName;
+  readonly day: number;
+  readonly hp: number;
+  readonly full: number;
+}
+
+function DayWaveBanner({ view }: { view: DayView }) {
   const scope = useUiScope();
   const px = (u: number) => `${scope.px(u)}px`;
   const t = useIdleTexts();
-  const b = controller.battle;
-  const day = b.currentDay();
-  const markers = waveMarkers(
-    day.waves.map((w) => w.boss),
-    b.waveProgress(),
-    b.wave,
-    b.phase === Phase.night,
-  );
   return (
     <ArtPanel art="ui_plate" margin={{ left: 36, right: 36, top: 10, bottom: 14 }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6) }}>
@@ -118,10 +134,10 @@ function DayWaveBanner({ controller }: { controller: IdleController }) {
           data-key="dayTitle"
           style={{ ...scope.titleStyle(46, { color: scope.theme.colors.text }), whiteSpace: 'nowrap' }}
         >
-          {`${t.tr('day', { n: day.day })} – ${scope.upper(day.title.pick(t.lang))}`}
+          {`${t.tr('day', { n: view.day })} – ${scope.upper(view.title.pick(t.lang))}`}
         </span>
         <div style={{ display: 'flex', alignItems: 'center' }}>
-          {markers.map((m, j) => (
+          {view.markers.map((m, j) => (
             <div key={j} style={{ display: 'flex', alignItems: 'center' }}>
               {j > 0 ? (
                 <div
@@ -141,14 +157,11 @@ function DayWaveBanner({ controller }: { controller: IdleController }) {
   );
 }
 
-function BossOfDayBar({ controller }: { controller: IdleController }) {
+function BossOfDayBar({ view }: { view: BossView }) {
   const scope = useUiScope();
   const px = (u: number) => `${scope.px(u)}px`;
   const t = useIdleTexts();
-  const b = controller.battle;
-  const boss = b.boss();
-  if (boss === undefined) return null;
-  const name = scope.upper(boss.def.name.pick(t.lang));
+  const name = scope.upper(view.name.pick(t.lang));
   return (
     <ArtPanel art="ui_plate" margin={{ left: 30, right: 30, top: 10, bottom: 14 }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6) }}>
@@ -158,13 +171,13 @@ function BossOfDayBar({ controller }: { controller: IdleController }) {
             data-key="bossTitle"
             style={{ ...scope.titleStyle(42, { color: scope.theme.colors.text }), whiteSpace: 'nowrap' }}
           >
-            {t.tr('bossOfDay', { name, n: b.currentDay().day })}
+            {t.tr('bossOfDay', { name, n: view.day })}
           </span>
         </div>
         <IdleGauge
-          fraction={boss.hp / boss.def.hp}
+          fraction={view.hp / view.full}
           width={560}
-          label={bossPercent(boss.hp, boss.def.hp)}
+          label={bossPercent(view.hp, view.full)}
           color="#D0412F"
           icon="danger"
         />
@@ -173,19 +186,39 @@ function BossOfDayBar({ controller }: { controller: IdleController }) {
   );
 }
 
-function Banner({ controller }: { controller: IdleController }) {
+/** The boss of the day while a boss wave fights and its boss lives, else the day and its waves. */
+function bannerView(controller: IdleController): { boss: BossView } | { day: DayView } {
   const b = controller.battle;
-  return b.isBossFight() && b.boss() !== undefined ? (
-    <BossOfDayBar controller={controller} />
-  ) : (
-    <DayWaveBanner controller={controller} />
+  const day = b.currentDay();
+  const boss = b.isBossFight() ? b.boss() : undefined;
+  if (boss !== undefined) return { boss: { name: boss.def.name, day: day.day, hp: boss.hp, full: boss.def.hp } };
+  const markers = waveMarkers(
+    day.waves.map((w) => w.boss),
+    b.waveProgress(),
+    b.wave,
+    b.phase === Phase.night,
+  );
+  return { day: { day: day.day, title: day.title, markers } };
+}
+
+function Banner({ controller }: { controller: IdleController }) {
+  const view = useSelected(controller, () => bannerView(controller));
+  return 'boss' in view ? <BossOfDayBar view={view.boss} /> : <DayWaveBanner view={view.day} />;
+}
+
+function Clock({ controller, size }: { controller: IdleController; size: number }) {
+  const text = useSelected(controller, () => formatClock(controller.battle.clockMinutes()));
+  return (
+    <div data-key="clock" style={{ display: 'flex', flex: 'none' }}>
+      <ArtLabel text={text} fontSize={size} art="ui_plate" />
+    </div>
   );
 }
 
 function SpeedToggleButton({ controller, round }: { controller: IdleController; round: boolean }) {
   const scope = useUiScope();
   const px = (u: number) => `${scope.px(u)}px`;
-  const fast = controller.state.fast;
+  const fast = useSelected(controller, () => controller.state.fast);
   const color = fast ? amber : scope.theme.colors.text;
   const tap = () => {
     controller.audio.playEffect(idleSfxCue(IdleSfx.tap));
@@ -245,20 +278,22 @@ function SpeedToggleButton({ controller, round }: { controller: IdleController; 
 export function CashToast({ text }: { text: string }) {
   const scope = useUiScope();
   const px = (u: number) => `${scope.px(u)}px`;
-  const [start] = useState(() => performance.now());
-  const [opacity, setOpacity] = useState(1);
-  useEffect(() => {
-    let frame = 0;
-    const step = () => {
-      const t = (performance.now() - start) / 2600;
-      setOpacity(Math.min(1, Math.max(0, 1 - easeIn(t))));
-      if (t < 1) frame = requestAnimationFrame(step);
-    };
-    frame = requestAnimationFrame(step);
-    return () => cancelAnimationFrame(frame);
-  }, [start]);
+  const box = useRef<HTMLDivElement>(null);
+  // Faded by the compositor from the moment it is shown; it stays, transparent, until the next sale.
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null || typeof el.animate !== 'function') return undefined;
+    const fade = el.animate([{ opacity: 1 }, { opacity: 0 }], {
+      duration: 2600,
+      easing: 'cubic-bezier(0.42, 0, 1, 1)',
+      fill: 'forwards',
+    });
+    fade.finished.catch(() => {});
+    return () => fade.cancel();
+  }, []);
   return (
     <div
+      ref={box}
       data-view="cash-toast"
       style={{
         display: 'inline-flex',
@@ -268,7 +303,6 @@ export function CashToast({ text }: { text: string }) {
         background: 'rgba(31, 74, 31, 0.95)',
         border: `${px(2)} solid #9BE15D`,
         borderRadius: px(8),
-        opacity,
         pointerEvents: 'none',
       }}
     >
@@ -278,6 +312,14 @@ export function CashToast({ text }: { text: string }) {
       </span>
     </div>
   );
+}
+
+/** The toast of the last automatic sale; none before the first sale since the controller was made. */
+function SaleToast({ controller }: { controller: IdleController }) {
+  const t = useIdleTexts();
+  const sale = useSelected(controller, () => ({ cash: controller.lastAutoSaleCash, count: controller.autoSaleCount }));
+  if (sale.cash === undefined) return null;
+  return <CashToast key={sale.count} text={t.tr('autoResale', { v: Math.trunc(sale.cash) })} />;
 }
 
 const plain: CSSProperties = {
@@ -299,17 +341,17 @@ function SettingsButton({ size, onTap }: { size: number; onTap: () => void }) {
 
 /** The HUD over the battle: hit points, cash, the day and its waves or the boss, the clock, speed, settings. */
 export function IdleHud({ controller, onSettings }: { controller: IdleController; onSettings: () => void }) {
+  // The parent rebuilds on every tick; handing back the same element skips the frame, whose parts follow
+  // the controller themselves and render only when what they show changes.
+  const latest = useRef(onSettings);
+  latest.current = onSettings;
+  return useMemo(() => <HudFrame controller={controller} onSettings={() => latest.current()} />, [controller]);
+}
+
+function HudFrame({ controller, onSettings }: { controller: IdleController; onSettings: () => void }) {
   const scope = useUiScope();
-  const t = useIdleTexts();
   const px = (u: number) => `${scope.px(u)}px`;
-  const b = controller.battle;
   const m = scope.metrics;
-  const sale = controller.lastAutoSaleCash;
-  const toast =
-    sale === undefined ? null : (
-      <CashToast key={controller.autoSaleCount} text={t.tr('autoResale', { v: Math.trunc(sale) })} />
-    );
-  const clock = (size: number) => <ArtLabel text={formatClock(b.clockMinutes())} fontSize={size} art="ui_plate" />;
   const box: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
   const live: CSSProperties = { pointerEvents: 'auto' };
   if (m.isPortrait) {
@@ -328,7 +370,7 @@ export function IdleHud({ controller, onSettings }: { controller: IdleController
         >
           <div style={{ display: 'flex', alignItems: 'center', gap: px(14), transformOrigin: 'left center' }}>
             <HpGauge controller={controller} width={440} />
-            <HudCash cash={controller.state.cash} icon={58} size={48} min={110} height={76} />
+            <HudCash controller={controller} icon={58} size={48} min={110} height={76} />
           </div>
         </div>
         <div style={{ ...live, position: 'absolute', left: px(right), top: px(top + 20) }}>
@@ -347,16 +389,14 @@ export function IdleHud({ controller, onSettings }: { controller: IdleController
           }}
         >
           <Banner controller={controller} />
-          {clock(50)}
+          <Clock controller={controller} size={50} />
           <div style={live}>
             <SpeedToggleButton controller={controller} round />
           </div>
         </div>
-        {toast === null ? null : (
-          <div style={{ position: 'absolute', left: 0, right: 0, top: px(top + 276), textAlign: 'center' }}>
-            {toast}
-          </div>
-        )}
+        <div style={{ position: 'absolute', left: 0, right: 0, top: px(top + 276), textAlign: 'center' }}>
+          <SaleToast controller={controller} />
+        </div>
       </div>
     );
   }
@@ -365,10 +405,12 @@ export function IdleHud({ controller, onSettings }: { controller: IdleController
       <div style={{ position: 'absolute', left: px(24), top: px(22) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: px(14) }}>
           <HpGauge controller={controller} width={360} />
-          <HudCash cash={controller.state.cash} icon={54} size={44} min={100} height={70} />
+          <HudCash controller={controller} icon={54} size={44} min={100} height={70} />
         </div>
         <div style={{ height: px(10) }} />
-        {toast === null ? null : <div style={{ marginLeft: px(380) }}>{toast}</div>}
+        <div style={{ marginLeft: px(380) }}>
+          <SaleToast controller={controller} />
+        </div>
       </div>
       <div style={{ position: 'absolute', left: 0, right: 0, top: px(14), display: 'flex', justifyContent: 'center' }}>
         <Banner controller={controller} />
@@ -385,7 +427,7 @@ export function IdleHud({ controller, onSettings }: { controller: IdleController
         }}
       >
         <SpeedToggleButton controller={controller} round={false} />
-        {clock(46)}
+        <Clock controller={controller} size={46} />
         <SettingsButton size={92} onTap={onSettings} />
       </div>
     </div>

@@ -1,5 +1,7 @@
+import { useMemo } from 'preact/hooks';
 import { ArtPanel } from '../../foundation/ui/art-panel';
 import { useUiScope } from '../../foundation/ui/ui-scope';
+import { useSelected } from '../../foundation/ui/use-selected';
 import type { IdleUpgradeDef } from '../content/idle-defs';
 import type { IdleController } from '../controller/idle-controller';
 import { useIdleTexts } from './idle-texts-scope';
@@ -15,7 +17,7 @@ export function UpgradeCard({ controller, upgrade: u }: { controller: IdleContro
   const scope = useUiScope();
   const t = useIdleTexts();
   const px = (v: number) => `${scope.px(v)}px`;
-  const facts = upgradeFacts(controller, u);
+  const facts = useSelected(controller, () => upgradeFacts(controller, u));
   const value = useValueText(u, facts);
   // The tag is the theme's light card, so the faint and amber texts take its ink instead.
   const ink = { value: scope.theme.colors.accent, capWord: colorAt(scope.theme.colors.text, 0.7) };
@@ -54,11 +56,15 @@ export function UpgradeCard({ controller, upgrade: u }: { controller: IdleContro
 
 /** Landscape: every upgrade of the catalog in a column without gaps. */
 export function UpgradeRow({ controller }: { controller: IdleController }) {
-  return (
-    <div data-view="upgrades" style={{ display: 'flex', flexDirection: 'column' }}>
-      {controller.catalog.upgrades.map((u) => (
-        <UpgradeCard key={u.id} controller={controller} upgrade={u} />
-      ))}
-    </div>
+  // Handed back unchanged on the parent's every tick: each card follows the controller itself.
+  return useMemo(
+    () => (
+      <div data-view="upgrades" style={{ display: 'flex', flexDirection: 'column' }}>
+        {controller.catalog.upgrades.map((u) => (
+          <UpgradeCard key={u.id} controller={controller} upgrade={u} />
+        ))}
+      </div>
+    ),
+    [controller],
   );
 }

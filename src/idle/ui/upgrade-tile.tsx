@@ -1,6 +1,8 @@
 import type { CSSProperties } from 'preact';
+import { useMemo } from 'preact/hooks';
 import { ArtPanel } from '../../foundation/ui/art-panel';
 import { useUiScope } from '../../foundation/ui/ui-scope';
+import { useSelected } from '../../foundation/ui/use-selected';
 import type { IdleUpgradeDef } from '../content/idle-defs';
 import type { IdleController } from '../controller/idle-controller';
 import { FitBox } from './fit-box';
@@ -30,7 +32,7 @@ export function UpgradeTile({ controller, upgrade: u, width: w, height: h }: Upg
   const scope = useUiScope();
   const t = useIdleTexts();
   const px = (v: number) => `${scope.px(v)}px`;
-  const facts = upgradeFacts(controller, u);
+  const facts = useSelected(controller, () => upgradeFacts(controller, u));
   const value = useValueText(u, facts);
   const m = h - 8;
   const badge = Math.min(66, h * 0.38);
@@ -83,19 +85,23 @@ export interface UpgradePanelProps {
 export function UpgradePanel({ controller, tileWidth, tileHeight }: UpgradePanelProps) {
   const scope = useUiScope();
   const px = (v: number) => `${scope.px(v)}px`;
-  const all = controller.catalog.upgrades;
-  const rows: IdleUpgradeDef[][] = [];
-  for (let i = 0; i < all.length; i += 2) rows.push(all.slice(i, i + 2));
-  return (
-    <div data-view="upgrades" style={{ display: 'flex', flexDirection: 'column', gap: px(20) }}>
-      {rows.map((row) => (
-        <div key={row[0]!.id} data-row="" style={{ display: 'flex', gap: px(20) }}>
-          {row.map((u) => (
-            <UpgradeTile key={u.id} controller={controller} upgrade={u} width={tileWidth} height={tileHeight} />
-          ))}
-          {row.length < 2 ? <div data-empty="" style={{ width: px(tileWidth), flex: 'none' }} /> : null}
-        </div>
-      ))}
-    </div>
-  );
+  // The parent rebuilds on every tick: the same element is handed back, and each tile follows the
+  // controller itself, rendering only when what it shows changes.
+  return useMemo(() => {
+    const all = controller.catalog.upgrades;
+    const rows: IdleUpgradeDef[][] = [];
+    for (let i = 0; i < all.length; i += 2) rows.push(all.slice(i, i + 2));
+    return (
+      <div data-view="upgrades" style={{ display: 'flex', flexDirection: 'column', gap: px(20) }}>
+        {rows.map((row) => (
+          <div key={row[0]!.id} data-row="" style={{ display: 'flex', gap: px(20) }}>
+            {row.map((u) => (
+              <UpgradeTile key={u.id} controller={controller} upgrade={u} width={tileWidth} height={tileHeight} />
+            ))}
+            {row.length < 2 ? <div data-empty="" style={{ width: px(tileWidth), flex: 'none' }} /> : null}
+          </div>
+        ))}
+      </div>
+    );
+  }, [controller, tileWidth, tileHeight, scope]);
 }
