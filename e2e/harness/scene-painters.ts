@@ -381,7 +381,11 @@ window.sceneHarness = {
       if (name === 'road' || name === 'road-low') await road({ from: '', t: 0, to: '' }, false);
       else if (name === 'dawn') await road({ from: '_night', t: 0.5, to: '_dawn' }, false);
       else if (name === 'dusk') await road({ from: '_dusk', t: 0.3, to: '_night' }, true);
-      else await widgets();
+      else if (name.startsWith('blend:')) {
+        // "blend:<from>:<t>:<to>", any point of a daylight crossfade.
+        const [, from, t, to] = name.split(':');
+        await road({ from, t: Number(t), to }, false);
+      } else await widgets();
     }
   },
   mirrorCheck,
