@@ -30,12 +30,15 @@ async function open(scale = 3): Promise<Page> {
 }
 
 describe('scene painter gallery', () => {
-  it.each(['road', 'dawn', 'dusk', 'widgets', 'road-low', 'dawn-low'])('paints the %s page', async (name) => {
-    const page = await open();
-    await page.evaluate((n) => window.sceneHarness!.gallery(n), name);
-    await page.screenshot({ path: resolve(shots, `scene-${name}.png`) });
-    await page.close();
-  });
+  it.each(['road', 'dawn', 'dusk', 'widgets', 'road-low', 'dawn-low', 'sunrise', 'sunset', 'nightfall'])(
+    'paints the %s page',
+    async (name) => {
+      const page = await open();
+      await page.evaluate((n) => window.sceneHarness!.gallery(n), name);
+      await page.screenshot({ path: resolve(shots, `scene-${name}.png`) });
+      await page.close();
+    },
+  );
 });
 
 describe('pixels', () => {

@@ -349,6 +349,13 @@ async function bench(frames: number) {
   };
 }
 
+/** Halfway through the daylight crossfades that move the sun. */
+const crossfades: Record<string, DaylightBlend> = {
+  sunrise: { from: '_dawn', t: 0.5, to: '' },
+  sunset: { from: '', t: 0.5, to: '_dusk' },
+  nightfall: { from: '_dusk', t: 0.5, to: '_night' },
+};
+
 declare global {
   interface Window {
     sceneHarness?: {
@@ -381,6 +388,7 @@ window.sceneHarness = {
       if (name === 'road' || name === 'road-low') await road({ from: '', t: 0, to: '' }, false);
       else if (name === 'dawn') await road({ from: '_night', t: 0.5, to: '_dawn' }, false);
       else if (name === 'dusk') await road({ from: '_dusk', t: 0.3, to: '_night' }, true);
+      else if (name in crossfades) await road(crossfades[name], false);
       else await widgets();
     }
   },

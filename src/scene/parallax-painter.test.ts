@@ -70,8 +70,8 @@ function paint(
 describe('ParallaxPainter', () => {
   it('without a scene rectangle extends nothing, mirrors nothing below and adds no shade', () => {
     const { ops, env } = paint(theme(all), { size: [100, 200] });
-    // One mirrored tile per layer, nothing else.
-    expect(env.rasterizer.jobs).toHaveLength(3);
+    // One mirrored tile per layer and the sun, nothing else.
+    expect(env.rasterizer.jobs).toHaveLength(4);
     expect(ops.filter((o) => o.name === 'drawImage').every((o) => (o.args[2] as number) >= 0)).toBe(true);
   });
 
@@ -79,8 +79,8 @@ describe('ParallaxPainter', () => {
     const rect = { left: 0, top: 50, right: 100, bottom: 150 };
     const { env } = paint(theme(all), { rect, size: [100, 200] });
     const made = env.rasterizer.jobs.map((j) => j.ops.length);
-    // far tile, sky tile, sky band, mid, road, lower part, its tile, its band, the shade.
-    expect(env.rasterizer.jobs.length).toBe(9);
+    // far tile, sky tile, sky band, the sun, mid, road, lower part, its tile, its band, the shade.
+    expect(env.rasterizer.jobs.length).toBe(10);
     expect(made.every((n) => n > 0)).toBe(true);
     const shade = env.rasterizer.jobs.at(-1)!;
     expect(shade.ops.map((o) => o.name)).toContain('createLinearGradient');
@@ -125,7 +125,8 @@ describe('ParallaxPainter', () => {
   it('skips a layer whose image is missing or closed, and draws nothing in an empty box', () => {
     const t = theme(['far', 'sky', 'road']);
     (t.images.get('road') as FakeImage).close();
-    expect(paint(t, {}).env.rasterizer.jobs).toHaveLength(1);
+    // The far tile and the sun over it.
+    expect(paint(t, {}).env.rasterizer.jobs).toHaveLength(2);
     expect(paint(theme(all), { size: [0, 100] }).ops).toHaveLength(0);
   });
 
@@ -143,8 +144,50 @@ describe('ParallaxPainter', () => {
   });
 });
 
+describe('the sun', () => {
+  // 100 × 200 without a rectangle: the far layer is 140 high from the top, the sun's halo 15 across.
+  const sunDraws = (t: SceneryTheme, blend: typeof plain, layers = t.layers) => {
+    const env = testBaker();
+    const { ctx, ops } = recordingContext();
+    new ParallaxPainter(t, blend, undefined, layers, 33, env.baker).paint(ctx, { width: 100, height: 200 });
+    const sun = env.rasterizer.jobs.filter((j) => j.ops.some((o) => o.name === 'arc'));
+    const draws = ops.filter((o) => o.name === 'drawImage' && o.args[0] === sun[0]?.image).map((o) => o.args.slice(1));
+    // Source x, y, w, h (pale left, warm right), then where it lands.
+    return { suns: sun.length, draws };
+  };
+
+  it.each([
+    ['at noon, pale', plain, [[0, 0, 30, 30, 41, 7, 30, 30]]],
+    [
+      'at dawn, warm over pale on one spot',
+      { from: '_dawn', t: 0, to: '_dawn' },
+      [
+        [0, 0, 30, 30, 9, 55, 30, 30],
+        [30, 0, 30, 30, 9, 55, 30, 30],
+      ],
+    ],
+    ['at dusk, warm', { from: '_dusk', t: 0, to: '_dusk' }, [[30, 0, 30, 30, 65, 55, 30, 30]]],
+    [
+      'halfway to night, lower and to the right',
+      { from: '_dusk', t: 0.5, to: '_night' },
+      [[30, 0, 30, 30, 70, 61, 30, 30]],
+    ],
+    ['at night, none', { from: '_night', t: 0, to: '_night' }, []],
+  ])('paints one sun %s', (_, blend, draws) => {
+    const got = sunDraws(theme(all), blend);
+    expect(got.suns).toBe(draws.length > 0 ? 1 : 0);
+    expect(got.draws).toEqual(draws);
+  });
+
+  it('paints none under a roof, nor over a picture level that shows only the ground', () => {
+    const roofed = { ...theme(all), sceneryKey: 'pharmacy_inside' };
+    expect(sunDraws(roofed, plain).suns).toBe(0);
+    expect(sunDraws(theme(all), plain, [road]).suns).toBe(0);
+  });
+});
+
 describe('on a low-memory device', () => {
-  it('keeps no device-size tiles and rasterises nothing in the frame but the shade column', async () => {
+  it('keeps no device-size tiles and rasterises nothing in the frame but the shade column and the sun', async () => {
     const env = testBaker(true);
     const t = theme(all);
     const rect = { left: 0, top: 50, right: 100, bottom: 150 };
@@ -160,7 +203,10 @@ describe('on a low-memory device', () => {
     const first = frame();
     // Until the background bakes arrive, the nearer variant of each layer is drawn straight.
     expect(first).toEqual(expect.arrayContaining(['far_dawn', 'sky_dawn', 'mid_dawn', 'road_dawn']));
-    expect(env.rasterizer.jobs.map((j) => [j.width, j.height])).toEqual([[1, 50]]);
+    expect(env.rasterizer.jobs.map((j) => [j.width, j.height])).toEqual([
+      [28, 14],
+      [1, 50],
+    ]);
     while (env.rasterizer.waiting.length > 0) await env.rasterizer.settle();
     expect(frame().filter((l) => l.startsWith('raster')).length).toBeGreaterThan(0);
     expect(env.rasterizer.jobs.filter((j) => j.width !== 1)).toHaveLength(env.rasterizer.jobs.length - 1);

@@ -16,6 +16,8 @@ import {
 } from './painter';
 import { fringeStripsFor, type LayerGeometry, layerGeometry } from './parallax-geometry';
 import { type SceneBaker, sceneBaker } from './scene-baker';
+import { paintSun, sunHaloShare } from './sun-painter';
+import { roofedScenery, sunPose } from './sun-path';
 import { blit, blitRows, blitTopRow, drawMirroredPair, drawRow, mirroredTile } from './tiles';
 
 /** The ground layer's rows below this fraction are mirrored down under a tall scene. */
@@ -82,12 +84,23 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingQuality = 'medium';
     const ground = this.theme.layers.length > 0 ? this.theme.groundLayer : undefined;
-    for (const layer of this.layers) this.paintLayer(ctx, layer, R, H, d, layer === ground);
+    // The sun is painted once, over the backmost layer that carries the sky, not into each variant.
+    const roofed = roofedScenery.has(this.sceneryKey ?? '');
+    const sunLayer = roofed ? undefined : this.layers.find((l) => l.sky !== undefined);
+    for (const layer of this.layers) this.paintLayer(ctx, layer, R, H, d, layer === ground, layer === sunLayer);
     if (this.sceneRect !== undefined && R.bottom < H) this.paintShade(ctx, R, d);
     ctx.restore();
   }
 
-  private paintLayer(ctx: Ctx2D, layer: SceneryLayer, R: Box, H: number, d: Device, ground: boolean): void {
+  private paintLayer(
+    ctx: Ctx2D,
+    layer: SceneryLayer,
+    R: Box,
+    H: number,
+    d: Device,
+    ground: boolean,
+    sun: boolean,
+  ): void {
     const F = layerImage(this.theme, layer, this.blend.from);
     if (F === undefined || isClosed(F)) return;
     let T = layerImage(this.theme, layer, this.blend.to) ?? F;
@@ -106,6 +119,12 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     if (g.extend && sky === undefined) this.paintFringe(ctx, B, tile, x0, y0, g, d);
     drawRow(ctx, tile, x0, y0, tileW, d.left, d.right);
     if (sky !== undefined) this.paintSky(ctx, layer, sky, x0, g, d);
+    if (sun) {
+      const pose = sunPose(this.blend);
+      const cx = d.ex + (R.left + pose.x * (R.right - R.left)) * d.sx;
+      const cy = d.ey + (g.y0 + pose.y * g.L) * d.sy;
+      paintSun(ctx, this.baker, pose, cx, cy, sunHaloShare * g.L * d.sy);
+    }
     if (ground && this.sceneRect !== undefined && H > g.y0 + g.L) this.paintLowerPart(ctx, F, T, x0, g, tileW, d);
   }
 

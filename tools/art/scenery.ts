@@ -1,3 +1,4 @@
+import { roofedScenery } from '../../src/scene/sun-path';
 import { colors, type Daylight, mix } from './palette';
 import { Pen, ridge, svgDoc, wrapped } from './svg';
 
@@ -34,7 +35,7 @@ function haze(color: string, pen: Pen, amount: number): string {
   return mix(color, pen.day.skyLow, amount);
 }
 
-function sky(kind: 'open' | 'ceiling' | 'glass'): Painter {
+function sky(kind: 'open' | 'ceiling' | 'glass', sun: boolean): Painter {
   return (pen, w, h) => {
     const d = pen.day;
     let out = `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${d.skyTop}"/><stop offset="0.62" stop-color="${d.skyLow}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#s)"/>`;
@@ -52,7 +53,7 @@ function sky(kind: 'open' | 'ceiling' | 'glass'): Painter {
         );
       out +=
         pen.circle(w * 0.72, h * 0.16, 34, '#f4ecd0', 3) + pen.circle(w * 0.72 + 12, h * 0.16 - 8, 28, d.skyTop, null);
-    } else {
+    } else if (sun) {
       const sunY = d.suffix === '' ? 0.16 : 0.52;
       const sunColor = d.suffix === '_dusk' ? '#ffb060' : '#fff0c0';
       out += pen.glow(w * 0.3, h * sunY, 90, sunColor, 0.25) + pen.circle(w * 0.3, h * sunY, 46, sunColor, null);
@@ -789,17 +790,20 @@ function groundPainter(g: Ground): Painter {
 
 /** The looks of a place: which painters make its four layers. */
 interface Place {
+  readonly kind: 'open' | 'ceiling' | 'glass';
   /** The sky above the scene. */
   readonly sky: Painter;
-  readonly far: Painter;
+  /** The far layer with its sky; with a sun for a still picture (the scene paints its own). */
+  readonly far: (sun: boolean) => Painter;
   readonly mid: Painter;
   readonly ground: Painter;
 }
 
 const place = (kind: 'open' | 'ceiling' | 'glass', look: string): Place => ({
+  kind,
   sky: skyAbove(kind),
   // The far layer reaches the top of the scene, so its own sky is part of it.
-  far: (pen, w, h) => sky(kind)(pen, w, h) + far[look](pen, w, h),
+  far: (sun) => (pen, w, h) => sky(kind, sun)(pen, w, h) + far[look](pen, w, h),
   mid: mid[look],
   ground: groundPainter(grounds[look]),
 });
@@ -815,13 +819,20 @@ export const places: Readonly<Record<string, Place>> = {
   greenhouse_inside: place('glass', 'greenhouse'),
 };
 
-/** One layer image of a place at one time of day, as an SVG document. */
-export function sceneryLayer(key: string, name: LayerName, day: Daylight): string {
+/**
+ * One layer image of a place at one time of day, as an SVG document. Only a still picture gets a sun in
+ * its sky: the scene paints one sun over the sky and moves it with the clock, so two daylight variants
+ * crossfading never show two.
+ */
+export function sceneryLayer(key: string, name: LayerName, day: Daylight, sun = false): string {
   const p = places[key];
+  // The scene paints the sun over every place it does not know to be roofed.
+  if ((p.kind === 'ceiling') !== roofedScenery.has(key))
+    throw new Error(`scenery ${key}: a ceiling must be listed as roofed in the scene, and only a ceiling`);
   const { width, height } = layerSize(name);
   const seed = [...`${key}/${name}`].reduce((a, ch) => (a * 31 + ch.charCodeAt(0)) >>> 0, 7);
   const pen = new Pen(day, seed);
-  const painter = name === 'sky' ? p.sky : name === 'bg_far' ? p.far : name === 'bg_mid' ? p.mid : p.ground;
+  const painter = name === 'sky' ? p.sky : name === 'bg_far' ? p.far(sun) : name === 'bg_mid' ? p.mid : p.ground;
   return svgDoc(width, height, painter(pen, width, height));
 }
 

@@ -20,7 +20,7 @@ export function backdrop(key: string, d: Daylight, offset: number, depth: number
   const tiled = (name: LayerName, shift: number, y: number) => {
     const { width } = layerSize(name);
     const x = -(shift % width);
-    const body = inner(sceneryLayer(key, name, d));
+    const body = inner(sceneryLayer(key, name, d, true));
     return group(body, `translate(${x} ${y})`) + group(body, `translate(${x + width} ${y})`);
   };
   let out = '';
