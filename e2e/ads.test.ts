@@ -1,43 +1,38 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { AdsServerState, createAdsRoute } from '../server/routes/ads';
 import { createServicesRoute, ServicesState } from '../server/routes/services';
 import { type RunningRouteServer, startRouteServer } from '../test/support/route-server';
-import { launchBrowser } from './browser';
+import { browserForFile } from './browser';
 
 // Rewarded videos and the new-day interstitial over the local test ad network, on a 390 x 844 phone.
-const shots = resolve(import.meta.dirname, 'screenshots');
 const ads = new AdsServerState();
 const services = new ServicesState();
 let server: RunningRouteServer;
-let browser: Browser;
 beforeAll(async () => {
   server = await startRouteServer(createServicesRoute(services), createAdsRoute(ads));
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
 });
 afterAll(async () => {
-  await browser?.close();
   ads.releaseStalled();
   services.releaseStalled();
   await server?.close();
 });
+// After the server's hooks, so the browser closes before the server does.
+const files = browserForFile();
 afterEach(() => {
   ads.reset();
   services.reset();
 });
 
 async function openNight(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   await page.goto(`${inject('baseUrl')}e2e/harness/ads.html?server=${encodeURIComponent(server.baseUrl)}`);
   await page.waitForFunction(() => window.adsHarness?.ready === true);
   await page.waitForTimeout(300);
   return page;
 }
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `${name}.png`) });
+const shoot = files.shoot;
 const results = (page: Page) => page.evaluate(() => window.adsHarness!.results);
 const eventNames = (page: Page) => page.evaluate(() => window.adsHarness!.events.map(([n]) => n));
 

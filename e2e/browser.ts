@@ -40,9 +40,9 @@ export async function launchBrowser(): Promise<Browser> {
 
 /**
  * One browser for the test file, launched before its tests and closed after them, and a screenshot
- * helper that writes e2e/screenshots/PREFIX-NAME.png.
+ * helper that writes e2e/screenshots/PREFIX-NAME.png, or NAME.png when the file names its shots whole.
  */
-export function browserForFile(prefix: string): {
+export function browserForFile(prefix?: string): {
   readonly browser: Browser;
   shoot(page: Page, name: string): Promise<Buffer>;
 } {
@@ -55,11 +55,12 @@ export function browserForFile(prefix: string): {
   afterAll(async () => {
     await browser?.close();
   });
+  const fileName = prefix === undefined ? (name: string) => name : (name: string) => `${prefix}-${name}`;
   return {
     get browser() {
       if (browser === undefined) throw new Error('the browser starts before the tests');
       return browser;
     },
-    shoot: (page, name) => page.screenshot({ path: resolve(shots, `${prefix}-${name}.png`) }),
+    shoot: (page, name) => page.screenshot({ path: resolve(shots, `${fileName(name)}.png`) }),
   };
 }

@@ -1,29 +1,19 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
 import type { WalkReading } from '../src/app/e2e-hooks';
-import { launchBrowser } from './browser';
+import { browserForFile } from './browser';
 
 // The shipped story played in the game's own page as a new player on a 390 x 844 phone, through its
 // first nights: the day-break offer after a night under shelter, the death ending after a night outside.
-const shots = resolve(import.meta.dirname, 'screenshots');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = browserForFile('day-break');
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `day-break-${name}.png`) });
+const shoot = files.shoot;
 const named = (name: string) => `[data-name="${name}"]`;
 
 /** A first launch; only the install's A/B draw is pinned, to the day-break arm of the new-day ad break. */
 async function newPlayer(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+  const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(() => localStorage.setItem('trevalon.ab_day_break_bucket', 'i:0'));

@@ -1,23 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, expect, inject, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, expect, inject, it } from 'vitest';
 import { type DaysWorld, daysWorld } from '../test/support/days-server';
-import { launchBrowser } from './browser';
+import { browserForFile } from './browser';
 
 // A fresh profile behind the download gate, against a local server holding the main story's third day.
-const shots = resolve(import.meta.dirname, 'screenshots');
 const phone = { width: 390, height: 844 };
 
-let browser: Browser;
 let world: DaysWorld;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = browserForFile();
 beforeEach(async () => {
   world = await daysWorld();
 });
@@ -27,7 +17,7 @@ afterEach(async () => {
 
 async function openGate(viewport = phone, lang = 'en'): Promise<Page> {
   // A new context is a new profile: nothing on its private file system.
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 3 });
+  const context = await files.browser.newContext({ viewport, deviceScaleFactor: 3 });
   const page = await context.newPage();
   const server = encodeURIComponent(world.server.url);
   await page.goto(`${inject('baseUrl')}e2e/harness/download-gate.html?server=${server}&lang=${lang}`);
@@ -37,7 +27,7 @@ async function openGate(viewport = phone, lang = 'en'): Promise<Page> {
 const shoot = async (page: Page, name: string) => {
   // Let the painted art and the fonts settle.
   await page.waitForTimeout(300);
-  await page.screenshot({ path: resolve(shots, `${name}.png`) });
+  await files.shoot(page, name);
 };
 const levels = (page: Page) =>
   page.waitForFunction(() => window.gateHarness?.levels).then((handle) => handle.jsonValue());

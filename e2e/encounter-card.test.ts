@@ -1,26 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile } from './browser';
 
 // The encounter card on the shipped story, tapped through as a new player would, on a 390 x 844
 // phone at device scale 3; screenshots go to e2e/screenshots/.
-const shots = resolve(import.meta.dirname, 'screenshots');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = browserForFile();
 
 const phone = { width: 390, height: 844 };
 
 async function openCard(query: string, viewport = phone): Promise<Page> {
-  const page = await browser.newPage({ viewport, deviceScaleFactor: 3 });
+  const page = await files.browser.newPage({ viewport, deviceScaleFactor: 3 });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${inject('baseUrl')}e2e/harness/encounter-card.html?${query}`);
@@ -32,7 +22,7 @@ async function openCard(query: string, viewport = phone): Promise<Page> {
   return page;
 }
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `${name}.png`) });
+const shoot = files.shoot;
 const state = (page: Page) => page.evaluate(() => window.cardHarness!.state());
 const card = (page: Page, s: string) => page.locator(`[data-view="encounter-card"][data-state="${s}"]`);
 

@@ -1,27 +1,19 @@
-import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
-import { enterIdle, shoot, shots, storedSave } from './idle-page';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserForFile } from './browser';
+import { enterIdle, shoot, storedSave } from './idle-page';
 
 // The idle mode's loot panel and bag on the shipped content, on a phone held upright.
 const phone = { width: 390, height: 844 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = browserForFile();
 
 const cards = (page: Page) => page.locator('[data-view="loot-panel"] [data-key^="item_"]');
 
 describe('the idle loot panel and bag in the browser', () => {
   it('offers a wave loot left open, keeps and sells, doubles it, and goes on', async () => {
     // The game was left at the second wave's loot.
-    const { page, errors } = await enterIdle(browser, phone, {
+    const { page, errors } = await enterIdle(files.browser, phone, {
       cash: 40,
       wave: 1,
       muted: true,
@@ -61,7 +53,7 @@ describe('the idle loot panel and bag in the browser', () => {
   }, 60_000);
 
   it('opens the bag with the battle paused, grants a free heal item and heals', async () => {
-    const { page, errors } = await enterIdle(browser, phone, { wave: 3, fast: true, muted: true });
+    const { page, errors } = await enterIdle(files.browser, phone, { wave: 3, fast: true, muted: true });
     // Wait for the first blow the hero takes, then open the bag at once.
     await page.waitForFunction(
       () => {
@@ -109,7 +101,7 @@ describe('the idle loot panel and bag in the browser', () => {
 
   it('lays the loot panel and the bag out beside the upgrades in landscape', async () => {
     const { page, errors } = await enterIdle(
-      browser,
+      files.browser,
       { width: 844, height: 390 },
       {
         wave: 2,

@@ -1,23 +1,13 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile } from './browser';
 
 // The idle mode on the shipped content, entered from home's game mode as a player would.
-const shots = resolve(import.meta.dirname, 'screenshots');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = browserForFile();
 
 async function enterIdle(viewport: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
+  const page = await files.browser.newPage({ viewport, deviceScaleFactor: 2 });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   // A returning idle player: home opens first.
@@ -31,7 +21,7 @@ async function enterIdle(viewport: { width: number; height: number }): Promise<{
 
 const shoot = async (page: Page, name: string) => {
   await page.waitForTimeout(300);
-  await page.screenshot({ path: resolve(shots, `${name}.png`) });
+  await files.shoot(page, name);
 };
 
 describe('the idle mode in the browser', () => {
@@ -63,7 +53,7 @@ describe('the idle mode in the browser', () => {
 
 describe('the idle mode waiting for the story pack', () => {
   it('shows the download, then the offline retry, and after a failed load a way home', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
     await page.goto(`${inject('baseUrl')}e2e/harness/idle-wait.html`);
     await page.waitForFunction(() => window.idleWait !== undefined);
     await page.evaluate(() => {

@@ -1,21 +1,11 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile } from './browser';
 
 // The idle panels on the shipped content, entered from home's game mode as a player would; a stored idle
 // save puts the hero where each step happens (the boss wave, a strong hero) so no test waits minutes.
-const shots = resolve(import.meta.dirname, 'screenshots');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = browserForFile();
 
 const bossWave = 5;
 const strong = { force: 40, endurance: 40, defense: 15 };
@@ -24,7 +14,7 @@ async function enterIdle(
   save: Record<string, unknown>,
   viewport = { width: 390, height: 844 },
 ): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
+  const page = await files.browser.newPage({ viewport, deviceScaleFactor: 2 });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(
@@ -49,7 +39,7 @@ async function play(page: Page): Promise<void> {
 
 const shoot = async (page: Page, name: string) => {
   await page.waitForTimeout(400);
-  await page.screenshot({ path: resolve(shots, `${name}.png`) });
+  await files.shoot(page, name);
 };
 
 const phase = (page: Page, name: string, timeout = 45_000) =>

@@ -1,27 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile } from './browser';
 import { walkToRoad } from './walk-page';
 
 // The screens around a run on a 390 x 844 phone in the game's own theme: home and its story cards, and the
 // end of a run (the day-break offer is played to in day-break.test.ts).
-const shots = resolve(import.meta.dirname, 'screenshots');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = browserForFile();
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `${name}.png`) });
+const shoot = files.shoot;
 const view = (name: string) => `[data-view="${name}"]`;
 
-const phonePage = () => browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+const phonePage = () => files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
 
 async function openGame(stored: Record<string, string> = {}): Promise<{ page: Page; errors: string[] }> {
   const page = await phonePage();

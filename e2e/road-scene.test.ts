@@ -1,26 +1,16 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserForFile } from './browser';
 import { walkToRoad } from './walk-page';
 
 // The road scene of the walk screen on the shipped story and the game's own theme, on a phone.
-const shots = resolve(import.meta.dirname, 'screenshots');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = browserForFile('road');
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `road-${name}.png`) });
+const shoot = files.shoot;
 
 async function onTheRoad(): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+  const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
   page.on('pageerror', (e) => console.error(e));
   return walkToRoad(page);
 }

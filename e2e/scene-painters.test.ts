@@ -1,25 +1,17 @@
-import { mkdirSync, readdirSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile } from './browser';
 
 // The scene painters over the shipped theme on a 390 x 844 phone at device scale 3.
-const shots = resolve(import.meta.dirname, 'screenshots');
 const themeDir = resolve(import.meta.dirname, '../public/assets/themes/salt_road');
 const assetPaths = readdirSync(themeDir).map((f) => `assets/themes/salt_road/${f}`);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = browserForFile('scene');
 
 async function open(scale = 3): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: scale });
+  const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: scale });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await page.goto(`${inject('baseUrl')}e2e/harness/scene-painters.html`);
@@ -35,7 +27,7 @@ describe('scene painter gallery', () => {
     async (name) => {
       const page = await open();
       await page.evaluate((n) => window.sceneHarness!.gallery(n), name);
-      await page.screenshot({ path: resolve(shots, `scene-${name}.png`) });
+      await files.shoot(page, name);
       await page.close();
     },
   );

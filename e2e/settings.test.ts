@@ -1,22 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile } from './browser';
 
 // The settings panel as home opens it, on a 390 x 844 phone, the game's theme art and real preferences.
-const shots = resolve(import.meta.dirname, 'screenshots');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = browserForFile('settings');
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `settings-${name}.png`) });
+const shoot = files.shoot;
 const named = (name: string) => `[data-name="${name}"]`;
 
 async function ready(page: Page): Promise<void> {
@@ -41,7 +31,7 @@ const pressed = (page: Page, name: string) => page.getAttribute(named(name), 'ar
 
 describe('the settings panel in the browser', () => {
   it('changes language, sound, speed and text size, and keeps them over a reload', async () => {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${inject('baseUrl')}e2e/harness/settings.html`);

@@ -1,29 +1,19 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile } from './browser';
 
 // The bag, the morning market and the merchant's stall on the shipped story, played on a 390 x 844 phone.
-const shots = resolve(import.meta.dirname, 'screenshots');
 const phone = { width: 390, height: 844 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = browserForFile('shops');
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `shops-${name}.png`) });
+const shoot = files.shoot;
 
 const value = <T>(page: Page, read: string) =>
   page.evaluate((r) => new Function('c', `return ${r}`)(window.walkHarness!.controller) as T, read);
 
 async function open(query = '', viewport = phone): Promise<Page> {
-  const page = await browser.newPage({ viewport, deviceScaleFactor: 3 });
+  const page = await files.browser.newPage({ viewport, deviceScaleFactor: 3 });
   await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=en${query}`);
   await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
   return page;

@@ -1,27 +1,17 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile } from './browser';
 import { walkToRoad } from './walk-page';
 
 // The still moments of the walk on the shipped story, tapped through as a new player would.
-const shots = resolve(import.meta.dirname, 'screenshots');
 const phone = { width: 390, height: 844 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = browserForFile('moments');
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `moments-${name}.png`) });
+const shoot = files.shoot;
 
 async function onTheRoad(query = 'lang=en'): Promise<Page> {
-  const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
+  const page = await files.browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
   return walkToRoad(page, query);
 }
 
@@ -141,7 +131,7 @@ describe('the tool notice', () => {
   it.each(['fr', 'de'])(
     'fits the longest text, a gun at its first shot, in its dialog (%s)',
     async (language) => {
-      const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
+      const page = await files.browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
       await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=${language}&notice=pistol:firstUse`);
       await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
       await page.waitForTimeout(1_000);

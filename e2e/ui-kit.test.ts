@@ -1,31 +1,21 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile } from './browser';
 
 // The kit gallery on a 390 x 844 phone at device scale 3; screenshots go to e2e/screenshots/.
-const shots = resolve(import.meta.dirname, 'screenshots');
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = browserForFile();
 
 const phone = { width: 390, height: 844 };
 
 async function openGallery(query: string, page?: Page, viewport = phone): Promise<Page> {
-  const p = page ?? (await browser.newPage({ viewport, deviceScaleFactor: 3 }));
+  const p = page ?? (await files.browser.newPage({ viewport, deviceScaleFactor: 3 }));
   await p.goto(`${inject('baseUrl')}e2e/harness/ui-kit.html?${query}`);
   await p.waitForFunction(() => window.kitHarness?.ready === true);
   return p;
 }
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `${name}.png`) });
+const shoot = files.shoot;
 
 describe('kit gallery', () => {
   it.each(['panels', 'widgets', 'dialog', 'scroll', 'stack', 'shadow'])('draws the %s page', async (name) => {
@@ -104,7 +94,7 @@ describe('kit gallery', () => {
   });
 
   it('the back closes the top dialog; with none open it leaves as a page would', async () => {
-    const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 3 });
+    const page = await files.browser.newPage({ viewport: phone, deviceScaleFactor: 3 });
     await page.goto(`${inject('baseUrl')}e2e/harness/blank.html`);
     await openGallery('page=dialog', page);
     const dialog = page.locator('[data-name="confirm-window"]');

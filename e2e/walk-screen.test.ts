@@ -1,28 +1,18 @@
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './browser';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserForFile } from './browser';
 import { walkToRoad } from './walk-page';
 
 // The walk screen over the real controller on the shipped story, in the real theme, on a 390 x 844 phone.
-const shots = resolve(import.meta.dirname, 'screenshots');
 const phone = { width: 390, height: 844 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-  mkdirSync(shots, { recursive: true });
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const files = browserForFile('walk');
 
-const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `walk-${name}.png`) });
+const shoot = files.shoot;
 
 /** Opens the screen and waits out the day's title card as a player would, by tapping it once it can be skipped. */
 async function onTheRoad(language = 'en'): Promise<Page> {
-  const page = await browser.newPage({ viewport: phone, deviceScaleFactor: 3 });
+  const page = await files.browser.newPage({ viewport: phone, deviceScaleFactor: 3 });
   return walkToRoad(page, `lang=${language}`);
 }
 

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { testTheme } from '../../test/fixtures/ui/test-theme';
+import { withFirstNight } from '../../test/fixtures/story/first-night';
+import { thoughtSceneTheme } from '../../test/fixtures/ui/thought-scene-theme';
 import { adViewFixture, flushViews } from '../../test/support/ad-view-fixture';
 import { adsServiceFixture, endRewardedVideo } from '../../test/support/ads-service-fixture';
 import { useAdsTestClock } from '../../test/support/ads-test-clock';
@@ -9,47 +10,11 @@ import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
 import { dayBreakBucketKey } from '../engine/walk/experiments';
 import { GamePhase } from '../engine/walk/game-phase';
-import { fromPlain, type JsonObject } from '../foundation/json';
-import { Night, type StoryModel } from '../story/model';
 import { MomentAdsContext } from '../walk_screen/moment-ads';
 import { MorningChoicePanel } from '../walk_screen/moment-panels';
-import type { WalkScreenTheme } from '../walk_screen/walk-screen-theme';
 import { newDayAdBreak } from './new-day-wiring';
 
 useAdsTestClock();
-
-const night = Night.fromJson(
-  fromPlain({
-    title: 'Night',
-    intro: 'Dark falls.',
-    sheltered: { text: 'You sleep well.', image: 'night_shelter' },
-    outside: { text: 'Cold night.', image: 'night_outside' },
-  }) as JsonObject,
-);
-
-const withNight = (story: StoryModel): StoryModel => {
-  const [first, ...rest] = story.levels;
-  return { ...story, levels: [{ ...first!, night }, ...rest] };
-};
-
-function theme(): WalkScreenTheme {
-  const picture = Object.assign(document.createElement('canvas'), { width: 1600, height: 1300 });
-  return {
-    ...testTheme(),
-    heroHeight: 0.3,
-    thoughtArt: {
-      showsOwnHero: () => true,
-      sceneArt: () => picture,
-      artFocus: () => ({ x: 0.3, y: 0.6 }),
-      artScale: () => 0.82,
-      heroWalkAspect: 0.36,
-      heroHead: { x: 0.8, y: 0 },
-      heroWalkArt: 'hero_walk',
-      heroWalkFrames: 8,
-      heroFrameAspect: 1.1,
-    },
-  };
-}
 
 const cleanups: (() => void)[] = [];
 afterEach(() => {
@@ -62,7 +27,7 @@ async function shelteredNight(options: { videoReady: boolean }) {
   if (!options.videoReady) ads.network.autoLoad = null;
   await ads.service.start(async () => 'p');
   await flushViews();
-  const s = scenario({ adjust: withNight }).attachTelemetry();
+  const s = scenario({ adjust: withFirstNight }).attachTelemetry();
   const c = s.controller;
   await s.prefs.setInt(dayBreakBucketKey, 0);
   c.rewardedGate = ads.service;
@@ -79,7 +44,7 @@ async function shelteredNight(options: { videoReady: boolean }) {
   };
   const panel = await mountWalkView(() => (
     <MomentAdsContext.Provider value={moments}>
-      <MorningChoicePanel controller={c} theme={theme()} />
+      <MorningChoicePanel controller={c} theme={thoughtSceneTheme()} />
     </MomentAdsContext.Provider>
   ));
   cleanups.push(

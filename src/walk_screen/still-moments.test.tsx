@@ -3,7 +3,8 @@ import type { ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fightStoryCompiled } from '../../test/fixtures/engine/fight-story';
-import { testTheme } from '../../test/fixtures/ui/test-theme';
+import { withFirstNight } from '../../test/fixtures/story/first-night';
+import { scenePicture, thoughtSceneTheme } from '../../test/fixtures/ui/thought-scene-theme';
 import { fakeRewardedVideo, type VideoEnd } from '../../test/support/fake-rewarded-video';
 import { scriptedFights } from '../../test/support/scripted-fights';
 import { scriptedRewarded } from '../../test/support/scripted-rewarded';
@@ -13,30 +14,17 @@ import { mountWalkView } from '../../test/support/walk-screen-mount';
 import { GamePhase } from '../engine/walk/game-phase';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { fromPlain, type JsonObject } from '../foundation/json';
-import { Night, NightFight, type StoryModel } from '../story/model';
+import { NightFight, type StoryModel } from '../story/model';
 import { MomentAdsContext } from './moment-ads';
 import { ExploreResultPanel, MorningChoicePanel } from './moment-panels';
 import { nightMainLabel, nightPlate } from './moment-panels-model';
 import { ThoughtScene } from './thought-scene';
-import type { ThoughtArt, WalkScreenTheme } from './walk-screen-theme';
-
-const night = Night.fromJson(
-  fromPlain({
-    title: 'Night',
-    intro: 'Dark falls.',
-    sheltered: { text: 'You sleep well.', image: 'night_shelter' },
-    outside: { text: 'Cold night.', image: 'night_outside' },
-  }) as JsonObject,
-);
 
 const rules = NightFight.fromJson(fromPlain({ foes: {}, nights: [], survived: 'They fled.' }) as JsonObject);
 
-/** The first day gets the night above; with fights, the night-fight rules too. */
+/** The first day gets the shared night; with fights, the night-fight rules too. */
 function withNight(fights: boolean) {
-  return (story: StoryModel): StoryModel => {
-    const [a, ...rest] = story.levels;
-    return { ...story, ...(fights && { nightFight: rules }), levels: [{ ...a!, night }, ...rest] };
-  };
+  return (story: StoryModel): StoryModel => ({ ...withFirstNight(story), ...(fights && { nightFight: rules }) });
 }
 
 function atNight(options: { sheltered: boolean; fight?: 'won' | 'lost'; last?: boolean }) {
@@ -64,29 +52,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function picture(width = 1600, height = 1300) {
-  return Object.assign(document.createElement('canvas'), { width, height });
-}
-
-function theme(art: Partial<ThoughtArt> = {}): WalkScreenTheme {
-  return {
-    ...testTheme(),
-    heroHeight: 0.3,
-    thoughtArt: {
-      showsOwnHero: () => true,
-      sceneArt: () => picture(),
-      artFocus: () => ({ x: 0.3, y: 0.6 }),
-      artScale: () => 0.82,
-      heroWalkAspect: 0.36,
-      heroHead: { x: 0.8, y: 0 },
-      heroWalkArt: 'hero_walk',
-      heroWalkFrames: 8,
-      heroFrameAspect: 1.1,
-      ...art,
-    },
-  };
-}
-
 async function mount(node: () => ComponentChildren, ends: VideoEnd[] = []) {
   const video = fakeRewardedVideo(ends);
   const ads = { watchRewardedVideo: video.watch, runNewDayAdBreak: async (c: WalkController) => c.endNight() };
@@ -109,7 +74,7 @@ describe('the night panel', () => {
 
   it('outside without a fight reads Continue, and the run then ends out in the cold', async () => {
     const c = atNight({ sheltered: false });
-    const view = await mount(() => <MorningChoicePanel controller={c} theme={theme()} />);
+    const view = await mount(() => <MorningChoicePanel controller={c} theme={thoughtSceneTheme()} />);
     const main = named(view.root, 'night-main')!;
     expect(main.textContent?.toLowerCase()).toBe('continue');
     await act(async () => main.click());
@@ -123,7 +88,7 @@ describe('the thought scene', () => {
     HTMLElement.prototype.animate = animate as never;
     let own = true;
     let decoded = true;
-    const t = theme({ showsOwnHero: () => own, sceneArt: () => (decoded ? picture() : undefined) });
+    const t = thoughtSceneTheme({ showsOwnHero: () => own, sceneArt: () => (decoded ? scenePicture() : undefined) });
     const view = await mount(() => (
       <ThoughtScene theme={t} art="night_shelter" title="Night" thought="Quiet." buttons={[]} />
     ));
@@ -172,7 +137,7 @@ function explored(loot: 'gain' | 'none') {
 describe('the explore panel', () => {
   it('shows no plate and no double when the place gave nothing', async () => {
     const c = explored('none');
-    const view = await mount(() => <ExploreResultPanel controller={c} theme={theme()} />);
+    const view = await mount(() => <ExploreResultPanel controller={c} theme={thoughtSceneTheme()} />);
     expect(c.explore!.loot).toEqual([]);
     expect([view.root.querySelector('[data-slot="plate"]'), named(view.root, 'explore-double')]).toEqual([null, null]);
   });
@@ -180,7 +145,10 @@ describe('the explore panel', () => {
   it('doubles an earned video once, and a second Continue does nothing', async () => {
     vi.useFakeTimers();
     const c = explored('gain');
-    const view = await mount(() => <ExploreResultPanel controller={c} theme={theme()} />, ['earned', 'earned']);
+    const view = await mount(
+      () => <ExploreResultPanel controller={c} theme={thoughtSceneTheme()} />,
+      ['earned', 'earned'],
+    );
     const cash = c.hero.cash;
     await act(async () => {
       await vi.advanceTimersByTimeAsync(800);
