@@ -4,21 +4,19 @@ import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { AudioManager } from '../../src/foundation/audio/audio-manager';
 import { loadBuiltInTable, resolveLanguage, UiStrings } from '../../src/foundation/i18n';
-import { type JsonObject, parseJson } from '../../src/foundation/json';
 import { SeededRandom } from '../../src/foundation/random';
 import { ArtIcon } from '../../src/foundation/ui/art-icon';
 import { addUiFonts } from '../../src/foundation/ui/fonts';
 import { plainButton } from '../../src/foundation/ui/plain-button';
 import { UiScopeHost, useUiScope } from '../../src/foundation/ui/ui-scope';
-import type { UiArtSpec, UiTheme } from '../../src/foundation/ui/ui-theme';
+import type { UiTheme } from '../../src/foundation/ui/ui-theme';
 import { useListenable } from '../../src/foundation/ui/use-listenable';
 import { SettingsPanel } from '../../src/menus/settings-panel';
 import { RecordingAudio } from '../../src/platform/audio/recording-audio';
 import { fetchAssetReader } from '../../src/platform/fetch-asset-reader';
 import { browserPreferences } from '../../src/platform/preferences/local-storage';
 import { loadStoryContent } from '../../src/story/loader';
-import { ThemeColors } from '../../src/themes/theme-colors';
-import { UiArtSpec as ThemeArtSpec } from '../../src/themes/ui-art-spec';
+import { shippedUiTheme } from './theme-loader';
 
 // The settings panel as home slides it in, over the real controller on the shipped story, the game's
 // theme art and the browser's own preferences, so choices outlive a reload. No account service: nobody
@@ -33,32 +31,6 @@ declare global {
 const harness = { ready: false };
 window.settingsHarness = harness;
 const root = new URL('/', location.href).href;
-const themeFolder = `${root}assets/themes/salt_road/`;
-
-async function json(path: string): Promise<JsonObject> {
-  return parseJson(await fetch(path).then((r) => r.text())) as JsonObject;
-}
-
-async function loadUiTheme(): Promise<UiTheme> {
-  const [ui, theme] = await Promise.all([json(`${themeFolder}ui.json`), json(`${themeFolder}theme.json`)]);
-  const uiArt = new Map<string, UiArtSpec>();
-  for (const [name, value] of ui) uiArt.set(name, ThemeArtSpec.parse(value as JsonObject, name));
-  const colors = ThemeColors.parse(theme.get('ui') as JsonObject);
-  const groundLine = theme.get('groundLine') as number;
-  return {
-    uiArt,
-    colors: {
-      panel: colors.panel.css,
-      accent: colors.accent.css,
-      text: colors.text.css,
-      bubble: colors.bubble.css,
-      bubbleText: colors.bubbleText.css,
-    },
-    groundLine,
-    earthLine: (theme.get('earthLine') as number | undefined) ?? groundLine,
-    artImage: (key) => `${themeFolder}${key}.webp`,
-  };
-}
 
 const services = {
   openExternalUrl: async () => false,
@@ -131,7 +103,7 @@ async function start() {
   const days = await loadStoryDaysStore('story-main', { assets });
   const [story, theme] = await Promise.all([
     loadStoryContent(language, days, { assets, addSounds: () => {} }),
-    loadUiTheme(),
+    shippedUiTheme(root),
     loadBuiltInTable(language),
   ]);
   const controller = new WalkController(story, prefs, new SeededRandom(7), new SeededRandom(8), { resolveLanguage });
