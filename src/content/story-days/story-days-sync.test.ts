@@ -63,9 +63,9 @@ describe('a fresh profile', () => {
     expect(seen.filter((p) => p > 0 && p < 1).length).toBeGreaterThanOrEqual(2);
     expect(store.received.size).toBe(0);
     const [catalog] = world.server.requestsTo('/v1/').map((r) => r.path);
-    expect(catalog).toBe(`/v1/projects/trevalon-test/databases/(default)/documents/stories/story-main?key=test-key`);
+    expect(catalog).toBe(`/v1/projects/trevalon-test/databases/(default)/documents/stories/story-main?key=[redacted]`);
     expect(world.server.requestsTo('/v1/')[1]?.path).toContain(
-      '/days?pageSize=300&key=test-key&mask.fieldPaths=level&mask.fieldPaths=order',
+      '/days?pageSize=300&key=[redacted]&mask.fieldPaths=level&mask.fieldPaths=order',
     );
 
     const files = await deviceFiles();
@@ -121,8 +121,9 @@ describe('behind the unpublished guard of the document store', () => {
   /** A server that gives unpublished documents to an administrator's token alone, and that token. */
   async function guardedWorld() {
     const accounts = new AccountServerState();
-    const user = accounts.newUser();
-    user.providers.push({ providerId: 'google.com', subject: 'a1', email: 'Tester@Example.org', emailVerified: true });
+    const user = accounts.newUser([
+      { providerId: 'google.com', subject: 'a1', email: 'Tester@Example.org', emailVerified: true },
+    ]);
     accounts.admins.add('tester@example.org');
     const token = accounts.issueToken(user.uid);
     await world.close();
