@@ -266,6 +266,34 @@ describe('failures', () => {
     expect(store.isFirstDayReady('en')).toBe(true);
   });
 
+  it('reads a day list with a damaged entry again on the back-off, keeping the days and files it knew', async () => {
+    await (await world.load(shipped)).start('en');
+    const files = await deviceFiles();
+    const kept = await readFile(join(world.deviceRoot, folder, 'catalog.json'), 'utf8');
+    const dayFile = join(world.documentsRoot, 'stories/story-main/days/day2.json');
+    const good = await readFile(dayFile, 'utf8');
+    const damaged = JSON.parse(good);
+    damaged.fields.story = { stringValue: 'not a file' };
+    await writeFile(dayFile, JSON.stringify(damaged));
+
+    const { waits, sleep } = heldSleeps();
+    const store = await world.load(shipped, { sleep });
+    const done = store.start('en');
+    await holds(() => waits.length === 1);
+    expect(store.fresh).toBe(false);
+    expect(lines).toContain('story days: catalog: 1 damaged day entry; read again later');
+    expect(store.visibleDays().map((d) => d.level)).toEqual(['day2']);
+    expect(await readFile(join(world.deviceRoot, folder, 'catalog.json'), 'utf8')).toBe(kept);
+    await world.load(shipped);
+    expect(await deviceFiles()).toEqual(files);
+
+    await writeFile(dayFile, good);
+    waits[0]!.complete();
+    await done;
+    expect(store.fresh).toBe(true);
+    expect(world.sleeps).toEqual([2000]);
+  });
+
   it('moves to the bucket on a wrong byte or a longer body, and keeps what came before a failing file', async () => {
     world.server.fault(world.objectPath('day2_en'), { flipByte: true }, 1);
     world.server.fault(world.objectPath('day2_fr'), { extraByte: true }, 1);
