@@ -80,21 +80,6 @@ export const sessionKey = (token: string) => createHash('sha256').update(token).
 export const holderKey = (identity: { providerId: string; subject: string }) =>
   `${identity.providerId} ${identity.subject}`;
 
-const temporaryFolders = new Set<string>();
-let cleanupRegistered = false;
-
-function temporaryFolder(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'account-store-'));
-  temporaryFolders.add(dir);
-  if (!cleanupRegistered) {
-    cleanupRegistered = true;
-    process.once('exit', () => {
-      for (const folder of temporaryFolders) rmSync(folder, { recursive: true, force: true });
-    });
-  }
-  return dir;
-}
-
 /**
  * The accounts, their provider links, their sessions and their save documents, kept in an embedded
  * database in one folder, so that they outlive the server process.
@@ -107,10 +92,7 @@ export class AccountStore {
   /** By document path ("users/{uid}/save/main"). */
   readonly documents: StoredTable<StoredDoc>;
 
-  private constructor(
-    private readonly root: RootDatabase<unknown, string>,
-    private readonly temporary: string | undefined,
-  ) {
+  private constructor(private readonly root: RootDatabase<unknown, string>) {
     const table = <V>(name: string) => new StoredTable<V>(root.openDB<V, string>({ name, encoding: 'json' }));
     this.users = table('users');
     this.holders = table('holders');
@@ -118,11 +100,16 @@ export class AccountStore {
     this.documents = table('documents');
   }
 
-  /** Opens (or creates) the store in `dir`; without one, in a temporary folder removed on close or exit. */
+  /**
+   * Opens (or creates) the store in `dir`. Without one, the store is the process's own: its
+   * temporary folder is removed as soon as it is open (the open files live on until closed).
+   */
   static open(dir?: string): AccountStore {
-    const folder = dir ?? temporaryFolder();
+    const folder = dir ?? mkdtempSync(join(tmpdir(), 'account-store-'));
     mkdirSync(folder, { recursive: true });
-    return new AccountStore(open<unknown, string>({ path: folder, maxDbs: 8 }), dir === undefined ? folder : undefined);
+    const store = new AccountStore(open<unknown, string>({ path: folder, maxDbs: 8 }));
+    if (dir === undefined) rmSync(folder, { recursive: true, force: true });
+    return store;
   }
 
   /** Runs `action` in one write transaction: no other write comes between its reads and writes; a throw undoes it. */
@@ -138,9 +125,5 @@ export class AccountStore {
 
   async close(): Promise<void> {
     await this.root.close();
-    if (this.temporary !== undefined) {
-      rmSync(this.temporary, { recursive: true, force: true });
-      temporaryFolders.delete(this.temporary);
-    }
   }
 }

@@ -53,7 +53,7 @@ const pickSessionPath = /^\/account\/pick-sessions\/([A-Za-z0-9_-]{16,64})$/;
 const secret = (bytes = 24) => randomBytes(bytes).toString('base64url');
 
 export interface AccountServerOptions {
-  /** The folder of the accounts' database; without one, a temporary folder removed on close or exit. */
+  /** The folder of the accounts' database; without one, a database of this process alone (tests). */
   readonly dataDir?: string;
 }
 
@@ -246,7 +246,7 @@ export class AccountServerState {
     this.recentLoginMs = undefined;
   }
 
-  /** Closes the database (and removes a temporary one); a later use opens it again. */
+  /** Closes the database; a later use opens it again (empty, for a state without a folder). */
   async close(): Promise<void> {
     const store = this.opened;
     this.opened = undefined;
