@@ -11,11 +11,48 @@ interface StoredDocument {
 /** "/v1/projects/<project>/databases/(default)/documents" */
 export const documentsPathPattern = /^\/v1\/projects\/([^/]+)\/databases\/\(default\)\/documents\/(.+)$/;
 
+/** The longest name one path segment may have, in UTF-8 bytes (file names stop at 255). */
+const maxSegmentBytes = 200;
+const maxSegments = 16;
+
+/** Whether a decoded segment names one entry inside its folder. */
+export function isSafeSegment(segment: string): boolean {
+  return (
+    segment !== '' &&
+    segment !== '.' &&
+    segment !== '..' &&
+    !/[/\\\0]/.test(segment) &&
+    Buffer.byteLength(segment) <= maxSegmentBytes
+  );
+}
+
+/**
+ * The decoded segments of a path as requested ("a/b%20c" is ["a", "b c"]), or undefined when a segment is
+ * badly encoded, empty, "." or "..", holds a slash, a backslash or NUL (encoded or not) or is too long.
+ */
+export function pathSegments(raw: string): string[] | undefined {
+  const segments: string[] = [];
+  for (const part of raw.split('/')) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(part);
+    } catch {
+      return undefined;
+    }
+    if (!isSafeSegment(segment)) return undefined;
+    segments.push(segment);
+  }
+  return segments.length <= maxSegments ? segments : undefined;
+}
+
+// A path the file system cannot hold is no document either.
+const missing = new Set(['ENOENT', 'ENOTDIR', 'ENAMETOOLONG', 'EISDIR']);
+
 async function readDocument(file: string): Promise<StoredDocument | undefined> {
   try {
     return JSON.parse(await readFile(file, 'utf8')) as StoredDocument;
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+    if (missing.has((error as NodeJS.ErrnoException).code ?? '')) return undefined;
     throw error;
   }
 }

@@ -31,6 +31,11 @@ beforeAll(async () => {
         res.end('from a route');
         return true;
       },
+      async (_req, _res, url) => {
+        if (url.pathname !== '/boom') return false;
+        await Promise.resolve();
+        throw new Error('route failed');
+      },
     ],
   });
 });
@@ -80,6 +85,11 @@ describe('the local server', () => {
     expect(days.nextPageToken).toBeDefined();
     expect((await get(`${base}/stories/none`)).status).toBe(404);
     expect(await (await get(`${base}/stories/none/days`)).json()).toEqual({});
+  });
+
+  it('answers a route that throws with 500 and goes on serving', async () => {
+    expect((await get('/boom')).status).toBe(500);
+    expect(await (await get('/extra')).text()).toBe('from a route');
   });
 
   it('tries added routes first, logs requests and injects faults per path', async () => {

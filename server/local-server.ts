@@ -2,9 +2,10 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { documentsPathPattern, readDocuments } from './documents.ts';
+import { announcesTooLarge, BodyTooLarge, hasBody, readBodyFirst } from './body.ts';
+import { documentsPathPattern, isSafeSegment, pathSegments, readDocuments } from './documents.ts';
 import { changesLength, type Fault, type FaultPolicy, faultyBody } from './faults.ts';
-import type { Route } from './route.ts';
+import { forgottenBy, type Route } from './route.ts';
 
 export type { Fault, FaultPolicy } from './faults.ts';
 
@@ -23,7 +24,7 @@ export interface LocalServerOptions {
 
 export interface RequestRecord {
   readonly method: string;
-  /** Path and query as requested. */
+  /** Path and query as requested, without API keys, sign-in session ids or deleted users' ids. */
   readonly path: string;
   /** The answer's status; 0 when the connection was dropped or is still open. */
   status: number;
@@ -34,22 +35,57 @@ export interface RequestRecord {
 const contentPrefix = '/trevalon/';
 const bucketPattern = /^\/v0\/b\/([^/]+)\/o\/([^/]+)$/;
 
-/** Decoded segments of a stored object path, or undefined when one would leave the content root. */
-function objectSegments(path: string): string[] | undefined {
-  const segments = path.split('/');
-  for (const segment of segments) {
-    if (segment === '' || segment === '.' || segment === '..' || /[\\\0]/.test(segment)) return undefined;
-  }
-  return segments;
-}
-
-function decoded(text: string): string | undefined {
+/** The segments of a bucket object's name (one encoded segment, "/" inside), or undefined when one is unsafe. */
+function objectNameSegments(name: string): string[] | undefined {
+  let path: string;
   try {
-    return decodeURIComponent(text);
+    path = decodeURIComponent(name);
   } catch {
     return undefined;
   }
+  const segments = path.split('/');
+  return segments.every(isSafeSegment) ? segments : undefined;
 }
+
+/** The path and query for the log: API keys and sign-in session ids are blanked. */
+function loggedPath(url: URL): string {
+  const path = url.pathname.replace(/^(\/account\/pick-sessions\/)[^/]+/, '$1[redacted]');
+  return path + url.search.replace(/([?&](?:key|session)=)[^&]*/g, '$1[redacted]');
+}
+
+function bodyOf(chunk: unknown): Buffer | undefined {
+  if (typeof chunk === 'string') return Buffer.from(chunk, 'utf8');
+  if (chunk instanceof Uint8Array) return Buffer.from(chunk);
+  return undefined;
+}
+
+/**
+ * Holds what a route writes until it ends, then hands the whole body over (to be sent with a fault).
+ * Returns the function that stops holding.
+ */
+function captureBody(res: ServerResponse, ended: (body: Uint8Array) => void): () => void {
+  const chunks: Buffer[] = [];
+  const { write, end } = res;
+  const release = () => {
+    res.write = write;
+    res.end = end;
+  };
+  res.write = ((chunk: unknown) => {
+    const bytes = bodyOf(chunk);
+    if (bytes !== undefined) chunks.push(bytes);
+    return true;
+  }) as typeof res.write;
+  res.end = ((chunk?: unknown) => {
+    const bytes = bodyOf(chunk);
+    if (bytes !== undefined) chunks.push(bytes);
+    release();
+    ended(Buffer.concat(chunks));
+    return res;
+  }) as typeof res.end;
+  return release;
+}
+
+const bodyFaulted = (fault: Fault) => changesLength(fault) || fault.flipByte !== undefined;
 
 /** Resolves once the answer takes more bytes, or is closed. */
 function writable(res: ServerResponse): Promise<void> {
@@ -81,6 +117,8 @@ function withoutSecrets(headers: IncomingMessage['headers']): IncomingMessage['h
 
 export class LocalServer {
   readonly requests: RequestRecord[] = [];
+  /** Texts blanked from every log entry (deleted users' ids). */
+  private readonly forgotten = new Set<string>();
   /** While set, every request loses its connection unanswered, as with no network. */
   offline = false;
   private readonly faults = new Map<string, { fault: Fault; times: number }>();
@@ -110,6 +148,19 @@ export class LocalServer {
   /** The log entries whose path starts with the prefix. */
   requestsTo(prefix: string): RequestRecord[] {
     return this.requests.filter((r) => r.path.startsWith(prefix));
+  }
+
+  /** Blanks the text (a deleted user's id) from every log entry, past and future. */
+  forget(text: string): void {
+    if (text === '' || this.forgotten.has(text)) return;
+    this.forgotten.add(text);
+    for (const record of this.requests) (record as { path: string }).path = this.scrubbed(record.path);
+  }
+
+  private scrubbed(path: string): string {
+    let kept = path;
+    for (const text of this.forgotten) kept = kept.split(text).join('[deleted]');
+    return kept;
   }
 
   async listen(port = 0): Promise<string> {
@@ -146,10 +197,16 @@ export class LocalServer {
 
   /** Answers the request and returns true, or returns false when no route knows it. */
   async handle(req: IncomingMessage, res: ServerResponse): Promise<boolean> {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    } catch {
+      this.plain(res, 400, 'bad request');
+      return true;
+    }
     const record: RequestRecord = {
       method: req.method ?? 'GET',
-      path: url.pathname + url.search,
+      path: this.scrubbed(loggedPath(url)),
       status: 0,
       at: Date.now(),
       headers: withoutSecrets(req.headers),
@@ -157,7 +214,20 @@ export class LocalServer {
     this.requests.push(record);
     res.on('finish', () => {
       record.status = res.statusCode;
+      // A body left unread is not read to its end: the connection goes instead.
+      if (!req.complete) req.socket.destroy();
     });
+    try {
+      return await this.answer(req, res, url);
+    } catch (error) {
+      this.failed(res, error);
+      return true;
+    } finally {
+      for (const text of forgottenBy(req)) this.forget(text);
+    }
+  }
+
+  private async answer(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
     res.setHeader('Access-Control-Allow-Origin', '*');
     if (req.method === 'OPTIONS') {
       res.setHeader('Access-Control-Allow-Headers', '*');
@@ -165,6 +235,7 @@ export class LocalServer {
       res.writeHead(204).end();
       return true;
     }
+    if (announcesTooLarge(req)) throw new BodyTooLarge();
     const fault = this.takeFault(url.pathname);
     if (this.offline || fault?.offline) {
       req.socket.destroy();
@@ -179,8 +250,36 @@ export class LocalServer {
       res.writeHead(304).end();
       return true;
     }
-    for (const route of this.routes) if (await route(req, res, url)) return true;
+    if (hasBody(req)) await readBodyFirst(req);
+    // The routes' answers go out with the fault too.
+    const release =
+      fault !== undefined && bodyFaulted(fault)
+        ? captureBody(res, (body) => {
+            if (res.headersSent) {
+              res.end(body);
+              return;
+            }
+            const type = String(res.getHeader('content-type') ?? 'application/octet-stream');
+            this.sendBody(res, res.statusCode, body, type, req.method === 'HEAD', fault).catch(() => res.destroy());
+          })
+        : undefined;
+    try {
+      for (const route of this.routes) if (await route(req, res, url)) return true;
+    } finally {
+      release?.();
+    }
     return this.builtIn(req, res, url, fault);
+  }
+
+  /** A route that threw: 413 for a body past the limit, else 500; the process goes on. */
+  private failed(res: ServerResponse, error: unknown): void {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    const tooLarge = error instanceof BodyTooLarge;
+    res.setHeader('Connection', 'close');
+    this.plain(res, tooLarge ? 413 : 500, tooLarge ? 'body too large' : 'server error');
   }
 
   private takeFault(path: string): Fault | undefined {
@@ -197,31 +296,30 @@ export class LocalServer {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     const { contentRoot, documentsRoot } = this.options;
     if (url.pathname.startsWith(contentPrefix) && contentRoot !== undefined) {
-      const path = decoded(url.pathname.slice(contentPrefix.length));
-      const segments = path === undefined ? undefined : objectSegments(path);
+      const segments = pathSegments(url.pathname.slice(contentPrefix.length));
       if (segments === undefined) this.plain(res, 400, 'bad object path');
       else await this.sendFile(req, res, join(contentRoot, ...segments), fault);
       return true;
     }
     const bucket = bucketPattern.exec(url.pathname);
     if (bucket !== null && contentRoot !== undefined) {
-      const path = decoded(bucket[2]);
-      const segments = path === undefined ? undefined : objectSegments(path);
+      const segments = objectNameSegments(bucket[2]);
       if (segments === undefined) this.plain(res, 400, 'bad object path');
       else if (this.options.bucket !== undefined && bucket[1] !== this.options.bucket)
         this.plain(res, 404, 'no bucket');
       else if (url.searchParams.get('alt') === 'media')
         await this.sendFile(req, res, join(contentRoot, ...segments), fault);
-      else await this.sendMetadata(res, bucket[1], path as string, join(contentRoot, ...segments));
+      else await this.sendMetadata(res, bucket[1], segments.join('/'), join(contentRoot, ...segments));
       return true;
     }
     const documents = documentsPathPattern.exec(url.pathname);
     if (documents !== null && documentsRoot !== undefined) {
-      const segments = objectSegments(decoded(documents[2]) ?? '');
-      const answer =
-        segments === undefined
-          ? undefined
-          : await readDocuments(documentsRoot, documents[1], segments, url.searchParams);
+      const segments = pathSegments(documents[2]);
+      if (segments === undefined) {
+        this.json(res, 400, { error: { code: 400, message: 'bad document path', status: 'INVALID_ARGUMENT' } });
+        return true;
+      }
+      const answer = await readDocuments(documentsRoot, documents[1], segments, url.searchParams);
       if (answer === undefined) {
         this.json(res, 404, { error: { code: 404, message: 'document not found', status: 'NOT_FOUND' } });
       } else {

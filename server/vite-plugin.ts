@@ -8,8 +8,10 @@ import { createServicesRoute } from './routes/services.ts';
 const here = import.meta.dirname;
 
 const documentsRoot = resolve(here, 'documents');
-// One account state for the dev and the preview server alike.
-const accounts = new AccountServerState();
+/** Where the accounts and their save documents are kept: LOCAL_SERVER_DATA, or server/.data/ (not in git). */
+export const localDataDir = resolve(process.env.LOCAL_SERVER_DATA || resolve(here, '.data'));
+/** One account state for the dev and the preview server alike (and the standalone server), opened on first use. */
+export const accounts = new AccountServerState({ dataDir: localDataDir });
 for (const email of (process.env.ACCOUNT_ADMINS ?? '').split(',')) {
   if (email.trim() !== '') accounts.admins.add(email.trim().toLowerCase());
 }

@@ -1,7 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { documentsPathPattern, readDocuments } from '../documents.ts';
-import type { Route } from '../route.ts';
+import {
+  AccountStore,
+  holderKey,
+  type LinkedIdentity,
+  type Session,
+  type StoredDoc,
+  type StoredTable,
+  sessionKey,
+  type UserRecord,
+} from '../account-store.ts';
+import { readBody } from '../body.ts';
+import { documentsPathPattern, pathSegments, readDocuments } from '../documents.ts';
+import { forgetInLog, type Route } from '../route.ts';
 
 /** A person the local sign-in page offers for one provider. */
 export interface TestIdentity {
@@ -13,36 +24,12 @@ export interface TestIdentity {
   readonly emailVerified: boolean;
 }
 
-interface LinkedIdentity {
-  readonly providerId: string;
-  readonly subject: string;
-  readonly email: string | null;
-  readonly emailVerified: boolean;
-}
-
-interface UserRecord {
-  readonly uid: string;
-  readonly providers: LinkedIdentity[];
-}
-
-interface Session {
-  readonly uid: string;
-  readonly expiresAt: number;
-  /** When the identity behind the token last proved itself (a provider sign-in), or the guest sign-in. */
-  readonly authTime: number;
-}
-
 interface Pick {
   readonly providerId: string;
   readonly expiresAt: number;
   state: 'waiting' | 'chosen' | 'cancelled' | 'taken';
   credential?: string;
   email?: string | null;
-}
-
-interface StoredDoc {
-  fields: Record<string, unknown>;
-  revision: number;
 }
 
 export const defaultTestIdentities: readonly TestIdentity[] = [
@@ -65,27 +52,62 @@ const pickSessionPath = /^\/account\/pick-sessions\/([A-Za-z0-9_-]{16,64})$/;
 
 const secret = (bytes = 24) => randomBytes(bytes).toString('base64url');
 
+export interface AccountServerOptions {
+  /** The folder of the accounts' database; without one, a database of this process alone (tests). */
+  readonly dataDir?: string;
+}
+
+/** What a write of a save document did: its new revision, or a refusal for a base other than the stored one. */
+export type DocumentWrite = { readonly revision: number; readonly updatedAt: string } | 'conflict';
+
 /**
- * What the local identity service and the save documents hold. Tokens, credentials and uids are
- * random; nothing of them is written to any log.
+ * What the local identity service and the save documents hold. Accounts, links, sessions and
+ * documents are kept in a database folder (opened on first use), so that they outlive the server;
+ * sign-in pages and their one-time credentials live only as long as the process. Tokens,
+ * credentials and uids are random; nothing of them is written to any log, and tokens are stored
+ * only as digests.
  */
 export class AccountServerState {
-  readonly users = new Map<string, UserRecord>();
-  readonly documents = new Map<string, StoredDoc>();
   /** Lower-case e-mails of the administrators; only the server reads it. */
   readonly admins = new Set<string>();
   identities: readonly TestIdentity[] = defaultTestIdentities;
   /** When set, deleting a linked user needs a provider sign-in within this many ms. */
   recentLoginMs: number | undefined = undefined;
   now: () => number = Date.now;
-  private readonly sessions = new Map<string, Session>();
+  private opened: AccountStore | undefined;
   private readonly picks = new Map<string, Pick>();
   /** One-time credentials from the sign-in page, by their text. */
   private readonly credentials = new Map<string, { identity: TestIdentity; expiresAt: number }>();
 
+  constructor(private readonly options: AccountServerOptions = {}) {}
+
+  private get store(): AccountStore {
+    if (this.opened === undefined) {
+      this.opened = AccountStore.open(this.options.dataDir);
+      this.dropExpiredSessions();
+    }
+    return this.opened;
+  }
+
+  get users(): StoredTable<UserRecord> {
+    return this.store.users;
+  }
+
+  get documents(): StoredTable<StoredDoc> {
+    return this.store.documents;
+  }
+
+  private dropExpiredSessions(): void {
+    const now = this.now();
+    const sessions = this.store.sessions;
+    this.store.atomically(() => {
+      for (const [key, session] of sessions.entries()) if (session.expiresAt <= now) sessions.delete(key);
+    });
+  }
+
   issueToken(uid: string, authTime = this.now()): string {
     const token = secret(32);
-    this.sessions.set(token, { uid, expiresAt: this.now() + tokenLifeMs, authTime });
+    this.store.sessions.set(sessionKey(token), { uid, expiresAt: this.now() + tokenLifeMs, authTime });
     return token;
   }
 
@@ -93,7 +115,7 @@ export class AccountServerState {
     const header = req.headers.authorization ?? '';
     const match = /^Bearer ([A-Za-z0-9_-]{20,128})$/.exec(header);
     if (match === null) return undefined;
-    const session = this.sessions.get(match[1]!);
+    const session = this.store.sessions.get(sessionKey(match[1]!));
     if (session === undefined || session.expiresAt <= this.now() || !this.users.has(session.uid)) return undefined;
     return { ...session, token: match[1]! };
   }
@@ -108,26 +130,73 @@ export class AccountServerState {
   }
 
   /** The uid holding this provider identity, if any. */
-  holderOf(identity: TestIdentity): string | undefined {
-    for (const user of this.users.values()) {
-      if (user.providers.some((p) => p.providerId === identity.providerId && p.subject === identity.subject)) {
-        return user.uid;
-      }
-    }
-    return undefined;
+  holderOf(identity: { providerId: string; subject: string }): string | undefined {
+    return this.store.holders.get(holderKey(identity));
   }
 
-  newUser(): UserRecord {
-    const user: UserRecord = { uid: secret(20).replace(/[^A-Za-z0-9]/g, 'x'), providers: [] };
-    this.users.set(user.uid, user);
+  /** A new account, with these identities linked (none for a guest); they must be free. */
+  newUser(providers: readonly LinkedIdentity[] = []): UserRecord {
+    const user: UserRecord = { uid: secret(20).replace(/[^A-Za-z0-9]/g, 'x'), providers };
+    const { users, holders } = this.store;
+    this.store.atomically(() => {
+      for (const identity of providers) {
+        if (holders.has(holderKey(identity))) throw new Error('identity already held');
+        holders.set(holderKey(identity), user.uid);
+      }
+      users.set(user.uid, user);
+    });
     return user;
   }
 
+  /** The account holding the identity, made for it when there is none. */
+  userFor(identity: LinkedIdentity): { user: UserRecord; isNewUser: boolean } {
+    return this.store.atomically(() => {
+      const holder = this.holderOf(identity);
+      const user = holder === undefined ? undefined : this.users.get(holder);
+      return user !== undefined ? { user, isNewUser: false } : { user: this.newUser([identity]), isNewUser: true };
+    });
+  }
+
+  /** Links the identity to the account, unless the account has this provider or another account holds it. */
+  link(uid: string, identity: LinkedIdentity): UserRecord | 'provider-already-linked' | 'credential-already-in-use' {
+    const { users, holders } = this.store;
+    return this.store.atomically(() => {
+      const user = users.get(uid);
+      if (user === undefined) throw new Error('no such user');
+      if (user.providers.some((p) => p.providerId === identity.providerId)) return 'provider-already-linked';
+      if (holders.has(holderKey(identity))) return 'credential-already-in-use';
+      const linked: UserRecord = { ...user, providers: [...user.providers, identity] };
+      users.set(uid, linked);
+      holders.set(holderKey(identity), uid);
+      return linked;
+    });
+  }
+
+  /** Removes the account with its links, sessions and every document under users/{uid}/, all or nothing. */
   deleteUser(uid: string): void {
-    this.users.delete(uid);
-    for (const [token, session] of this.sessions) if (session.uid === uid) this.sessions.delete(token);
-    const prefix = `users/${uid}/`;
-    for (const path of [...this.documents.keys()]) if (path.startsWith(prefix)) this.documents.delete(path);
+    const { users, holders, sessions, documents } = this.store;
+    this.store.atomically(() => {
+      for (const identity of users.get(uid)?.providers ?? []) holders.delete(holderKey(identity));
+      users.delete(uid);
+      for (const [key, session] of sessions.entries()) if (session.uid === uid) sessions.delete(key);
+      for (const [path] of documents.entries(`users/${uid}/`)) documents.delete(path);
+    });
+  }
+
+  /**
+   * Writes a save document when `base` is the revision stored (null when there is none), else refuses:
+   * a device that has not seen the stored copy must not replace it, whatever revision it claims.
+   */
+  writeDocument(path: string, fields: Record<string, unknown>, base: number | null): DocumentWrite {
+    const documents = this.store.documents;
+    return this.store.atomically(() => {
+      const stored = documents.get(path);
+      if ((stored?.revision ?? null) !== base) return 'conflict';
+      const revision = (stored?.revision ?? 0) + 1;
+      const updatedAt = new Date(this.now()).toISOString();
+      documents.set(path, { fields: { ...fields, updated_at: updatedAt }, revision });
+      return { revision, updatedAt };
+    });
   }
 
   openPick(providerId: string): string {
@@ -169,15 +238,25 @@ export class AccountServerState {
   }
 
   reset(): void {
-    this.users.clear();
-    this.documents.clear();
+    this.store.clear();
     this.admins.clear();
-    this.sessions.clear();
     this.picks.clear();
     this.credentials.clear();
     this.identities = defaultTestIdentities;
     this.recentLoginMs = undefined;
   }
+
+  /** Closes the database; a later use opens it again (empty, for a state without a folder). */
+  async close(): Promise<void> {
+    const store = this.opened;
+    this.opened = undefined;
+    await store?.close();
+  }
+}
+
+function linkedIdentity(identity: TestIdentity): LinkedIdentity {
+  const { providerId, subject, email, emailVerified } = identity;
+  return { providerId, subject, email, emailVerified };
 }
 
 function userJson(user: UserRecord) {
@@ -190,25 +269,11 @@ function userJson(user: UserRecord) {
   };
 }
 
-function readBody(req: IncomingMessage, limit = 1 << 20): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > limit) {
-        reject(new Error('body too large'));
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
+/** The body's JSON object, or undefined for anything else; a body past the limit throws `BodyTooLarge`. */
 async function jsonBody(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
+  const text = await readBody(req);
   try {
-    const value: unknown = JSON.parse(await readBody(req));
+    const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value)
       ? (value as Record<string, unknown>)
       : undefined;
@@ -280,8 +345,8 @@ async function documentRoute(
   const session = state.session(req);
   if (session === undefined) return fail(res, 401, 'unauthenticated');
   if (session.uid !== uid) return fail(res, 403, 'permission-denied');
-  const stored = state.documents.get(path);
   if (req.method === 'GET') {
+    const stored = state.documents.get(path);
     if (stored === undefined) return fail(res, 404, 'not-found');
     return send(res, 200, { fields: stored.fields, revision: stored.revision });
   }
@@ -291,14 +356,9 @@ async function documentRoute(
   const base = body?.baseRevision;
   if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return fail(res, 400, 'invalid-argument');
   if (base !== null && !Number.isInteger(base)) return fail(res, 400, 'invalid-argument');
-  // A device that has not seen the stored copy must not replace it.
-  if (stored !== undefined && (base === null || (base as number) < stored.revision)) {
-    return fail(res, 409, 'failed-precondition');
-  }
-  const revision = (stored?.revision ?? 0) + 1;
-  const updatedAt = new Date(state.now()).toISOString();
-  state.documents.set(path, { fields: { ...(fields as Record<string, unknown>), updated_at: updatedAt }, revision });
-  send(res, 200, { revision, updated_at: updatedAt });
+  const written = state.writeDocument(path, fields as Record<string, unknown>, base as number | null);
+  if (written === 'conflict') return fail(res, 409, 'failed-precondition');
+  send(res, 200, { revision: written.revision, updated_at: written.updatedAt });
 }
 
 /**
@@ -354,7 +414,7 @@ export function createAccountRoute(state: AccountServerState = new AccountServer
         return true;
       }
       case 'POST /account/pick': {
-        const form = new URLSearchParams(await readBody(req, 4096).catch(() => ''));
+        const form = new URLSearchParams(await readBody(req, 4096));
         const cancel = form.has('cancel');
         const ok = state.choose(form.get('session') ?? '', cancel ? undefined : (form.get('subject') ?? ''));
         html(res, ok ? 200 : 400, donePage(!ok ? 'This sign-in has ended.' : cancel ? 'Cancelled.' : 'Signed in.'));
@@ -367,14 +427,8 @@ export function createAccountRoute(state: AccountServerState = new AccountServer
           fail(res, 400, 'invalid-credential');
           return true;
         }
-        const holder = state.holderOf(identity);
-        if (holder !== undefined) {
-          signedIn(state, res, state.users.get(holder)!, false);
-          return true;
-        }
-        const user = state.newUser();
-        user.providers.push({ ...identity });
-        signedIn(state, res, user, true);
+        const { user, isNewUser } = state.userFor(linkedIdentity(identity));
+        signedIn(state, res, user, isNewUser);
         return true;
       }
     }
@@ -383,7 +437,11 @@ export function createAccountRoute(state: AccountServerState = new AccountServer
       fail(res, 401, 'user-token-expired');
       return true;
     }
-    const user = state.users.get(session.uid)!;
+    const user = state.users.get(session.uid);
+    if (user === undefined) {
+      fail(res, 401, 'user-token-expired');
+      return true;
+    }
     switch (key) {
       case 'GET /account/user':
         send(res, 200, { user: userJson(user) });
@@ -394,14 +452,13 @@ export function createAccountRoute(state: AccountServerState = new AccountServer
       case 'POST /account/link': {
         const body = await jsonBody(req);
         const identity = state.redeem(body?.credential, body?.providerId);
-        if (identity === undefined) fail(res, 400, 'invalid-credential');
-        else if (user.providers.some((p) => p.providerId === identity.providerId)) {
-          fail(res, 409, 'provider-already-linked');
-        } else if (state.holderOf(identity) !== undefined) fail(res, 409, 'credential-already-in-use');
-        else {
-          user.providers.push({ ...identity });
-          send(res, 200, { user: userJson(user) });
+        if (identity === undefined) {
+          fail(res, 400, 'invalid-credential');
+          return true;
         }
+        const linked = state.link(user.uid, linkedIdentity(identity));
+        if (typeof linked === 'string') fail(res, 409, linked);
+        else send(res, 200, { user: userJson(linked) });
         return true;
       }
       case 'DELETE /account/user': {
@@ -410,6 +467,7 @@ export function createAccountRoute(state: AccountServerState = new AccountServer
           fail(res, 401, 'requires-recent-login');
         } else {
           state.deleteUser(user.uid);
+          forgetInLog(req, user.uid);
           send(res, 200, { deleted: user.uid });
         }
         return true;
@@ -435,17 +493,12 @@ function isUnpublished(doc: unknown): boolean {
  */
 export function createUnpublishedGuard(state: AccountServerState, documentsRoot: string): Route {
   return async (req, res, url) => {
-    const match = req.method === 'GET' ? documentsPathPattern.exec(url.pathname) : null;
+    // HEAD too must not tell a hidden document from a missing one; no other method reads documents.
+    const match = req.method === 'GET' || req.method === 'HEAD' ? documentsPathPattern.exec(url.pathname) : null;
     if (match === null) return false;
-    let segments: string[];
-    try {
-      segments = decodeURIComponent(match[2]!).split('/');
-    } catch {
-      return false;
-    }
-    if (segments[0] !== 'stories' || segments.some((s) => s === '' || s === '.' || s === '..' || /[\\\0]/.test(s))) {
-      return false;
-    }
+    // A path the store refuses goes on to its answer (400).
+    const segments = pathSegments(match[2]!);
+    if (segments?.[0] !== 'stories') return false;
     if (state.isAdminRequest(req)) return false;
     // Decided on the whole documents, whatever fields the request asked for.
     const unmasked = new URLSearchParams(url.searchParams);

@@ -1,5 +1,6 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { answer, StalledAnswers } from '../answers.ts';
+import { readBody } from '../body.ts';
 import type { Route } from '../route.ts';
 
 export type ServiceFault = 'stall' | 'error';
@@ -11,8 +12,12 @@ export interface ServiceRequest {
   readonly body: unknown;
 }
 
+/** How many requests `received` keeps, the newest. */
+const keptRequests = 1000;
+
 /** What the services' endpoints hold: what they got, what they serve, and the faults to inject. */
 export class ServicesState {
+  /** The newest requests taken in, oldest first. */
   readonly received: ServiceRequest[] = [];
   /** Remote values served by "/services/remote-config" (each a text, as the backend stores them). */
   remoteValues: Record<string, string> = {};
@@ -53,15 +58,6 @@ export class ServicesState {
 
 const prefix = '/services/';
 
-function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (c: Buffer) => chunks.push(c));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
-    req.on('error', reject);
-  });
-}
-
 function parsed(text: string): unknown {
   if (text === '') return null;
   try {
@@ -92,6 +88,7 @@ export function createServicesRoute(state: ServicesState = new ServicesState()):
     }
     const body = method === 'POST' ? parsed(await readBody(req)) : null;
     state.received.push({ method, path, body });
+    if (state.received.length > keptRequests) state.received.splice(0, state.received.length - keptRequests);
     const fault = state.faultFor(path);
     if (fault === 'stall') {
       state.stall(res);

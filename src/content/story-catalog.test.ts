@@ -111,7 +111,7 @@ describe('StoryCatalog.refresh', () => {
       },
     });
     const [request] = server.requestsTo('/v1/').slice(-1);
-    expect(request?.path).toContain('/stories?pageSize=100&mask.fieldPaths=home&key=k3y-secret');
+    expect(request?.path).toContain('/stories?pageSize=100&mask.fieldPaths=home&key=[redacted]');
 
     const list = catalog.cards;
     await prefs.setString(storyCardsPreference, 'overwritten');

@@ -63,9 +63,9 @@ describe('a fresh profile', () => {
     expect(seen.filter((p) => p > 0 && p < 1).length).toBeGreaterThanOrEqual(2);
     expect(store.received.size).toBe(0);
     const [catalog] = world.server.requestsTo('/v1/').map((r) => r.path);
-    expect(catalog).toBe(`/v1/projects/trevalon-test/databases/(default)/documents/stories/story-main?key=test-key`);
+    expect(catalog).toBe(`/v1/projects/trevalon-test/databases/(default)/documents/stories/story-main?key=[redacted]`);
     expect(world.server.requestsTo('/v1/')[1]?.path).toContain(
-      '/days?pageSize=300&key=test-key&mask.fieldPaths=level&mask.fieldPaths=order',
+      '/days?pageSize=300&key=[redacted]&mask.fieldPaths=level&mask.fieldPaths=order',
     );
 
     const files = await deviceFiles();
@@ -121,8 +121,9 @@ describe('behind the unpublished guard of the document store', () => {
   /** A server that gives unpublished documents to an administrator's token alone, and that token. */
   async function guardedWorld() {
     const accounts = new AccountServerState();
-    const user = accounts.newUser();
-    user.providers.push({ providerId: 'google.com', subject: 'a1', email: 'Tester@Example.org', emailVerified: true });
+    const user = accounts.newUser([
+      { providerId: 'google.com', subject: 'a1', email: 'Tester@Example.org', emailVerified: true },
+    ]);
     accounts.admins.add('tester@example.org');
     const token = accounts.issueToken(user.uid);
     await world.close();
@@ -263,6 +264,34 @@ describe('failures', () => {
     expect(offline.at(-1)).toBe(false);
     expect(store.backoff).toBe(2000);
     expect(store.isFirstDayReady('en')).toBe(true);
+  });
+
+  it('reads a day list with a damaged entry again on the back-off, keeping the days and files it knew', async () => {
+    await (await world.load(shipped)).start('en');
+    const files = await deviceFiles();
+    const kept = await readFile(join(world.deviceRoot, folder, 'catalog.json'), 'utf8');
+    const dayFile = join(world.documentsRoot, 'stories/story-main/days/day2.json');
+    const good = await readFile(dayFile, 'utf8');
+    const damaged = JSON.parse(good);
+    damaged.fields.story = { stringValue: 'not a file' };
+    await writeFile(dayFile, JSON.stringify(damaged));
+
+    const { waits, sleep } = heldSleeps();
+    const store = await world.load(shipped, { sleep });
+    const done = store.start('en');
+    await holds(() => waits.length === 1);
+    expect(store.fresh).toBe(false);
+    expect(lines).toContain('story days: catalog: 1 damaged day entry; read again later');
+    expect(store.visibleDays().map((d) => d.level)).toEqual(['day2']);
+    expect(await readFile(join(world.deviceRoot, folder, 'catalog.json'), 'utf8')).toBe(kept);
+    await world.load(shipped);
+    expect(await deviceFiles()).toEqual(files);
+
+    await writeFile(dayFile, good);
+    waits[0]!.complete();
+    await done;
+    expect(store.fresh).toBe(true);
+    expect(world.sleeps).toEqual([2000]);
   });
 
   it('moves to the bucket on a wrong byte or a longer body, and keeps what came before a failing file', async () => {

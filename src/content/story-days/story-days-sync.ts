@@ -3,7 +3,7 @@ import { log } from '../../foundation/log';
 import type { HttpClient, HttpResponse } from '../../platform/http/http-client';
 import { decodeDocumentFields } from '../document-values';
 import { deleteQuietly, errorText, fetchFirst, writeThroughPart } from '../remote-files';
-import { parseDayEntries } from './day-entry';
+import { DayEntry, parseDayEntries } from './day-entry';
 import { DownloadableAsset, fileNameOf } from './downloadable-asset';
 import { defaultSleep, initialBackoffMs, Pending } from './story-days-env';
 import type { StoryDaysStore } from './story-days-store';
@@ -94,24 +94,33 @@ export async function fetchCatalog(store: StoryDaysStore): Promise<boolean> {
     const documents = list.get('documents');
     if (documents !== undefined && !isJsonArray(documents)) throw new Error('"documents" is not a list');
     const dayDocs: Json[] = [];
+    let damaged = 0;
     for (const doc of documents ?? []) {
       if (isJsonObject(doc)) dayDocs.push(decodeDocumentFields(doc.get('fields')));
+      else damaged += 1;
     }
-    const days = parseDayEntries(dayDocs);
+    let days = parseDayEntries(dayDocs);
+    damaged += dayDocs.filter((doc) => DayEntry.parse(doc) === undefined).length;
     const story = StoryEntry.fromDocument(storyFields, store.storyId) ?? StoryEntry.plain(store.storyId);
 
     const now = store.now();
-    const catalog = new Map<string, Json>([
-      ['version', 2],
-      ['at', localIsoTime(now)],
-      ['story', StoryEntry.toJson(story)],
-      ['days', dayDocs],
-    ]);
-    await writeThroughPart(folder.files, store.catalogFile, new TextEncoder().encode(stringifyJson(catalog)));
+    if (damaged === 0) {
+      const catalog = new Map<string, Json>([
+        ['version', 2],
+        ['at', localIsoTime(now)],
+        ['story', StoryEntry.toJson(story)],
+        ['days', dayDocs],
+      ]);
+      await writeThroughPart(folder.files, store.catalogFile, new TextEncoder().encode(stringifyJson(catalog)));
+    } else {
+      // A damaged entry may be a day already installed: the days known before stay, and the kept
+      // catalog is not replaced, so that the next launch deletes none of their files.
+      days = new Map([...store.remoteDays, ...days]);
+    }
 
     store.lastFetch = now;
     store.snapshotAt = now;
-    store.fresh = true;
+    store.fresh = damaged === 0;
     const changed =
       !StoryEntry.equals(story, store.remoteStory) ||
       days.size !== store.remoteDays.size ||
@@ -120,6 +129,10 @@ export async function fetchCatalog(store: StoryDaysStore): Promise<boolean> {
     store.remoteDays = days;
     if (changed) store.revision += 1;
     store.notifyListeners();
+    if (damaged > 0) {
+      log(`story days: catalog: ${damaged} damaged day ${damaged === 1 ? 'entry' : 'entries'}; read again later`);
+      return false;
+    }
     return true;
   } catch (error) {
     log(`story days: catalog: ${safeText(store, error)}`);
