@@ -315,3 +315,21 @@ describe('waiting for more days', () => {
     expect(waitsForMoreDays(s.controller)).toBe(waits);
   });
 });
+
+describe("yesterday's humanity at a day's start", () => {
+  it('is balanced after a level with a night, and forgotten after a level without one', () => {
+    const c = scenario().controller;
+    c.startFirstRun();
+    expect(c.hero.yesterday).toBeUndefined();
+    c.hero.humanity += 3;
+    // Day 1 has a night.
+    c.levelIndex = 1;
+    c.startDay();
+    expect(c.hero.yesterday).toBe(3);
+    c.hero.humanity += 2;
+    // Day 2 has none.
+    c.levelIndex = 2;
+    c.startDay();
+    expect(c.hero.yesterday).toBeUndefined();
+  });
+});
