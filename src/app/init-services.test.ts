@@ -166,8 +166,8 @@ describe('start-ups', () => {
   });
 
   it('offers rewarded videos while the ads code loads or after it failed, within the daily caps', async () => {
-    let load!: { resolve: (service: AdsStartup) => void; reject: (error: Error) => void };
-    const ads = new DeferredAds(() => new Promise<AdsStartup>((resolve, reject) => (load = { resolve, reject })));
+    let loaded!: (service: AdsStartup) => void;
+    const ads = new DeferredAds(() => new Promise<AdsStartup>((resolve) => (loaded = resolve)));
     const s = rootScenario({ ads });
     await vi.waitFor(() => expect(s.adsSetups).toHaveLength(1));
     const { controller } = s.adsSetups[0]!;
@@ -176,7 +176,7 @@ describe('start-ups', () => {
     expect(controller.isRewardedAvailable(RewardedPlacement.secondChance)).toBe(false);
     expect(controller.isRewardedAvailable(RewardedPlacement.freeItem)).toBe(true);
     // Once there, the service's consent decides: refused consent blocks every placement.
-    load.resolve(new SimulatedAdsService({ allowAds: false }));
+    loaded(new SimulatedAdsService({ allowAds: false }));
     await s.startup;
     expect(ads.consentResolved).toBe(true);
     expect(controller.isRewardedAvailable(RewardedPlacement.freeItem)).toBe(false);
