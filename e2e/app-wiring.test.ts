@@ -78,4 +78,25 @@ describe('the game wired to the local server', () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 60_000);
+
+  it('offers videos when the ads code fails to load, the sponsored card standing in for them', async () => {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.route('**/bundle/browser-ads-*.js', (route) => route.abort());
+    await page.goto(inject('baseUrl'));
+    await page.waitForSelector('[data-view="game-screen"]', { timeout: 15_000 });
+    await page.locator('[data-name="bag-button"]').click();
+    await page.locator('[data-panel="bag"][data-open="true"]').waitFor();
+    // The beans are not carried: a video would give one.
+    await page.locator('[data-panel="bag"] [data-slot="tinned_beans"]').click();
+    await page.locator('[data-name="bag-free-item"]').click();
+    await page.waitForSelector('[data-view="sponsored-video"]', { timeout: 5000 });
+    await shot(page, 'wiring-sponsored-video');
+    await page.waitForSelector('[data-view="sponsored-video"]', { state: 'detached', timeout: 10_000 });
+    await expect.poll(() => page.locator('[data-panel="bag"] [data-slot="tinned_beans"]').textContent()).toContain('1');
+    await shot(page, 'wiring-sponsored-granted');
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
 });

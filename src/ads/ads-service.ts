@@ -40,6 +40,8 @@ export interface AdsPlatform {
   readonly clock?: Clock;
   /** The remote "rewarded_config"; its defaults when not given. */
   readonly rewardedSettings?: () => RewardedSettings;
+  /** Caps made before the service loaded, whose day log the service goes on counting in. */
+  readonly caps?: RewardedCaps;
 }
 
 // Build configuration: the network's key for this game.
@@ -87,13 +89,15 @@ export class AdsService extends ChangeNotifier implements RewardedGate {
     super();
     this.clock = platform.clock ?? systemClock;
     this.pacing = new AdPacingStore(prefs);
-    this.caps = new RewardedCaps({
-      prefs,
-      settings: platform.rewardedSettings ?? (() => RewardedSettings.defaultInstance),
-      consentState: () => adConsentBlock(this),
-      logEvent,
-      clock: this.clock,
-    });
+    this.caps =
+      platform.caps ??
+      new RewardedCaps({
+        prefs,
+        settings: platform.rewardedSettings ?? (() => RewardedSettings.defaultInstance),
+        consentState: () => adConsentBlock(this),
+        logEvent,
+        clock: this.clock,
+      });
     AdsService.instance = this;
   }
 

@@ -21,7 +21,7 @@ export function createBrowserAds(setup: AdsSetup, platform: BrowserAdsPlatform):
     network: new LocalTestAdNetwork(platform.endpoint),
     lifecycle: platform.lifecycle,
     rewardedSettings: platform.rewardedSettings,
+    caps: setup.caps,
   });
-  setup.controller.rewardedGate = ads;
   return ads;
 }

@@ -127,7 +127,7 @@ export function clearGate(ctx: StartupContext): void {
 
 // ---- Ads.
 
-export function adConsentState(ctx: StartupContext): string | undefined {
+export function adConsentState(ctx: StartupContext): 'disabled' | 'consent' | undefined {
   const ads = ctx.ads;
   if (!ads) return undefined;
   if (!ads.supportsAds) return 'disabled';

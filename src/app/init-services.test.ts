@@ -1,7 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { rootScenario, type Scenario, shippedStory } from '../../test/fixtures/app/root-scenario';
 import { storyDocumentsClient } from '../../test/fixtures/content/story-documents';
-import type { SimulatedAdsService } from '../ads/simulated-ads-service';
+import type { AdsStartup } from '../ads/ads-startup';
+import { RewardedPlacement } from '../ads/rewarded-placement';
+import { SimulatedAdsService } from '../ads/simulated-ads-service';
 import { memoryAssetReader } from '../content/asset-reader';
 import { PictureCatalog } from '../content/picture-catalog';
 import type { PictureDownloads } from '../content/picture-downloads';
@@ -12,6 +14,7 @@ import { fromPlain, type JsonObject } from '../foundation/json';
 import { captureLog } from '../foundation/log';
 import { memoryPreferences } from '../platform/preferences/memory';
 import type { DayAssets } from '../story/model/day-assets';
+import { DeferredAds } from './deferred-ads';
 import { GameMode } from './game-mode';
 
 beforeAll(async () => {
@@ -160,6 +163,27 @@ describe('start-ups', () => {
     expect((ads as SimulatedAdsService).userId).toBeNull();
     expect(s.state.playMode.value).toBe(GameMode.story);
     expect(s.prefs.getString('game_mode')).toBe('story');
+  });
+
+  it('offers rewarded videos while the ads code loads or after it failed, within the daily caps', async () => {
+    let loaded!: (service: AdsStartup) => void;
+    const ads = new DeferredAds(() => new Promise<AdsStartup>((resolve) => (loaded = resolve)));
+    const s = rootScenario({ ads });
+    await vi.waitFor(() => expect(s.adsSetups).toHaveLength(1));
+    const { controller } = s.adsSetups[0]!;
+    expect(controller.isRewardedAvailable(RewardedPlacement.secondChance)).toBe(true);
+    controller.recordRewardedGrant(RewardedPlacement.secondChance);
+    expect(controller.isRewardedAvailable(RewardedPlacement.secondChance)).toBe(false);
+    expect(controller.isRewardedAvailable(RewardedPlacement.freeItem)).toBe(true);
+    // Once there, the service's consent decides: refused consent blocks every placement.
+    loaded(new SimulatedAdsService({ allowAds: false }));
+    await s.startup;
+    expect(ads.consentResolved).toBe(true);
+    expect(controller.isRewardedAvailable(RewardedPlacement.freeItem)).toBe(false);
+
+    const failed = new DeferredAds(() => Promise.reject(new Error('chunk missing')));
+    const { controller: without } = await rootScenario({ ads: failed }).startup;
+    expect(without.isRewardedAvailable(RewardedPlacement.freeItem)).toBe(true);
   });
 
   it('a remote configuration that fails goes on with the default mode and one log line', async () => {

@@ -1,12 +1,16 @@
 import type { AdsStartup } from '../ads/ads-startup';
+import { RewardedCaps } from '../ads/rewarded-caps';
 import { ContentStore } from '../content/content-store';
 import { StoryCardsWatcher } from '../content/story-cards-watcher';
 import { StoryCatalog } from '../content/story-catalog';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
 import { StoryId } from '../content/story-id';
+import type { EventParams } from '../engine/walk/analytics';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
+import { systemClock } from '../foundation/clock';
 import { loadBuiltInTable } from '../foundation/i18n/built-in-tables';
+import { RewardedSettings } from '../services/remote-config/rewarded-settings';
 import type { Telemetry } from '../services/telemetry/telemetry';
 import { readAssetStoryJson, storyJsonHasLevels } from '../story/loader/asset-story-json';
 import { mainStoryId } from '../story/loader/story-asset-folder';
@@ -131,12 +135,23 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
   bindAudioHooks(controller, audio);
 
   const remote = env.remoteConfig;
+  const logEvent = (name: string, params: EventParams) => controller.logEvent(name, params);
+  // The caps answer from the start, so offers show while the ads code loads, or after it failed to.
+  const caps = new RewardedCaps({
+    prefs,
+    settings: () => remote.rewardedSettings ?? RewardedSettings.defaultInstance,
+    consentState: () => adConsentState(ctx) ?? null,
+    logEvent,
+    clock: systemClock,
+  });
+  controller.rewardedGate = caps;
   ctx.ads = env.createAds({
     adsConfig: () => remote.adsConfig,
     onAdShowing: (showing) => onAdShowing(ctx, showing),
     prefs,
-    logEvent: (name, params) => controller.logEvent(name, params),
+    logEvent,
     controller,
+    caps,
   });
   controller.adsConfig = () => remote.adsConfig;
   controller.consentState = () => adConsentState(ctx);

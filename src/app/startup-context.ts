@@ -1,5 +1,6 @@
 import type { AdsConfig } from '../ads/ads-config';
 import type { AdsStartup } from '../ads/ads-startup';
+import type { RewardedCaps } from '../ads/rewarded-caps';
 import type { AssetReader } from '../content/asset-reader';
 import type { PictureCatalog } from '../content/picture-catalog';
 import type { StoryCatalog } from '../content/story-catalog';
@@ -11,6 +12,7 @@ import type { Listenable } from '../foundation/change-notifier';
 import type { Preferences } from '../foundation/preferences';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { AccountService } from '../services/account/account-service';
+import type { RewardedSettings } from '../services/remote-config/rewarded-settings';
 import type { Telemetry } from '../services/telemetry/telemetry';
 import type { StoryModel } from '../story/model';
 import type { AssetEntry } from '../story/model/asset-entry';
@@ -33,6 +35,8 @@ export interface RemoteValues {
   ensureLoaded(): Promise<void>;
   readonly playMode: string;
   readonly adsConfig: AdsConfig;
+  /** The remote "rewarded_config"; its defaults when absent. */
+  readonly rewardedSettings?: RewardedSettings;
 }
 
 export type EventLogger = (name: string, params: EventParams) => void;
@@ -44,6 +48,8 @@ export interface AdsSetup {
   readonly logEvent: EventLogger;
   /** The walk controller, whose rewarded placements ask the ads service. */
   readonly controller: WalkController;
+  /** The placements' daily caps the controller already answers from; the service counts its grants there too. */
+  readonly caps: RewardedCaps;
 }
 
 /** The account as the root uses it: the cloud save of runs, the sign-in and the administrator flag. */

@@ -10,6 +10,8 @@ export interface KeyValueBackend {
   set(key: string, value: string): void;
   remove(key: string): void;
   keys(): string[];
+  /** Re-reads every value from the platform store; backends that read through on every call need none. */
+  reload?(): void | Promise<void>;
 }
 
 type Kind = 's' | 'i' | 'd' | 'b' | 'l';
@@ -28,6 +30,11 @@ function decode(raw: string | null): { kind: Kind; body: string } | undefined {
 
 export class Preferences {
   constructor(private readonly backend: KeyValueBackend) {}
+
+  /** Re-reads the platform store, so values written by an earlier handle or page are seen. */
+  async reload(): Promise<void> {
+    await this.backend.reload?.();
+  }
 
   getString(key: string): string | undefined {
     const v = decode(this.backend.get(key));

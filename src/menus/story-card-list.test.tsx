@@ -1,11 +1,16 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { walkStoryCompiled } from '../../test/fixtures/engine/walk-story';
 import { mountKit, named } from '../../test/support/ui-kit';
+import { scenario, storyFrom } from '../../test/support/walk-scenario';
 import { StoryCard } from '../content/story-card';
 import { StoryCatalog } from '../content/story-catalog';
 import { parseJson } from '../foundation/json';
+import { storyCardHost } from './story-card-host';
 import { StoryCardList } from './story-card-list';
+
+type StoryCardListHost = ReturnType<typeof storyCardHost>;
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -16,11 +21,11 @@ const cards = [
   StoryCard.parse('far-isle', parseJson('{"name": "Far isle", "order": 2}'))!,
 ];
 
-async function list(options: { switches?: (id: string) => Promise<boolean> } = {}) {
+async function list(options: { switches?: (id: string) => Promise<boolean>; host?: StoryCardListHost } = {}) {
   const events: [string, unknown][] = [];
   const calls: string[] = [];
   let storyId = 'story-main';
-  const host = {
+  const fakeHost = {
     get storyId() {
       return storyId;
     },
@@ -38,6 +43,7 @@ async function list(options: { switches?: (id: string) => Promise<boolean> } = {
     logEvent: (name: string, params: unknown) => events.push([name, params]),
     tap: () => calls.push('tap'),
   };
+  const host = options.host ?? fakeHost;
   const kit = await mountKit(
     <StoryCardList
       host={host}
@@ -97,5 +103,22 @@ describe('the story card list', () => {
       l.kit.root.querySelector<HTMLElement>('[data-view="story-far-isle"]')!.click();
     });
     expect(l.note()).toBe('This story is coming soon in an update.');
+  });
+
+  it('takes taps again after a switch whose story file failed to load', async () => {
+    const c = scenario().controller;
+    c.startFirstRun();
+    c.isAdminHook = () => true;
+    c.assetStories.add('dry-well');
+    let failures = 1;
+    c.loadStoryHook = async (id) => {
+      if (failures-- > 0) throw new Error('story file 503');
+      return storyFrom(walkStoryCompiled, id);
+    };
+    const l = await list({ host: storyCardHost(c) });
+    await l.tap('story-play-dry-well');
+    expect([c.storyId, l.calls, l.note()]).toEqual(['story-main', [], 'This story is coming soon in an update.']);
+    await l.tap('story-play-dry-well');
+    expect([c.storyId, l.calls]).toEqual(['dry-well', ['new false']]);
   });
 });

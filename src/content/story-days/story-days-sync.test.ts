@@ -10,9 +10,12 @@ import { until } from '../../../test/support/until';
 import { ManualClock } from '../../foundation/clock';
 import { parseJson, toPlain } from '../../foundation/json';
 import { captureLog } from '../../foundation/log';
+import { nodeFileSystem } from '../../platform/files/node-file-system';
+import type { HttpClientFactory } from '../../platform/http/http-client';
 import { loadStoryContent } from '../../story/loader';
 import { documentFields } from '../document-values';
 import { fileNameOf } from './downloadable-asset';
+import { loadStoryDaysStore } from './load-story-days';
 import { Pending } from './story-days-env';
 
 const shipped = nodeAssetReader();
@@ -292,6 +295,28 @@ describe('failures', () => {
     await done;
     expect(store.fresh).toBe(true);
     expect(world.sleeps).toEqual([2000]);
+  });
+
+  it('logs a failed catalog read without the API key, even when the error names the address', async () => {
+    const { waits, sleep } = heldSleeps();
+    const key = 'AIzaSecretKey-123';
+    // A client that puts the whole address, key and all, into its message.
+    const naming: HttpClientFactory = () => ({
+      get: async (url) => Promise.reject(new Error(`GET ${url} refused`)),
+      close: () => {},
+    });
+    const store = await loadStoryDaysStore('story-main', {
+      assets: shipped,
+      folder: { path: `/${folder}`, files: nodeFileSystem(world.deviceRoot) },
+      apiKey: key,
+      env: { ...world.env({ sleep }), http: naming },
+    });
+    void store.start('en');
+    await holds(() => waits.length === 1);
+    const failures = lines.filter((l) => l.startsWith('story days: catalog: '));
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toContain('?key=…');
+    expect(lines.filter((l) => l.includes(key))).toEqual([]);
   });
 
   it('moves to the bucket on a wrong byte or a longer body, and keeps what came before a failing file', async () => {

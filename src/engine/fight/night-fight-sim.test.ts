@@ -162,6 +162,40 @@ describe('NightFightSim', () => {
     expect(sim.hero.uses.get('pistol')).toBe(5);
   });
 
+  it.each([
+    ['longer than the interval is sped up to fit it', 2.2, 2],
+    ['shorter than the interval plays at its own speed', 0.5, 1],
+  ])('a strike clip %s', (_, seconds, speed) => {
+    // The crowbar strikes every 1.1 s.
+    const sim = fightOf({
+      foes: ['tank'],
+      carry: { crowbar: 1 },
+      hp: 20,
+      clips: { hero_bat: { seconds, impact: seconds / 2 } },
+    });
+    tickUntil(sim, () => sim.heroAnim === 'bat');
+    expect(sim.heroAnimSpeed).toBeCloseTo(speed, 6);
+  });
+
+  it("a gun's splash hits the other foes within its reach of the one shot, for half the damage", () => {
+    // Three tanks 0.3 apart when the shot lands: the splash of 0.4 takes in the second, not the third.
+    const sim = fightOf({
+      foes: ['tank', 'tank', 'tank'],
+      carry: { shotgun: 1 },
+      hp: 20,
+      rules: { spawnAt: 0.6, spacing: 0.2 },
+    });
+    tickUntil(sim, () => sim.shots.length > 0);
+    const [first, second, third] = sim.foes.map((f) => ({ from: f.x - sim.foes[0]!.x, lost: 40 - f.hp }));
+    expect([second!.from, third!.from].map((x) => Math.round(x * 10) / 10)).toEqual([0.3, 0.6]);
+    // Each hit varies by a tenth either way.
+    expect(first!.lost).toBeGreaterThanOrEqual(3.6);
+    expect(first!.lost).toBeLessThanOrEqual(4.4);
+    expect(second!.lost).toBeGreaterThanOrEqual(1.8);
+    expect(second!.lost).toBeLessThanOrEqual(2.2);
+    expect(third!.lost).toBe(0);
+  });
+
   it('the hero holsters an emptied gun and goes on with his melee weapon', () => {
     const sim = fightOf({ foes: ['thug'], carry: { pistol: 1, crowbar: 1 }, uses: { pistol: 1 }, hp: 20 });
     tickUntil(sim, () => sim.roundsFired === 1);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { scenario } from '../../../test/support/walk-scenario';
+import type { Json } from '../../foundation/json';
 import { captureLog } from '../../foundation/log';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import type { StoryModel } from '../../story/model';
@@ -104,6 +105,30 @@ describe('resume after a reload', () => {
     expect(isFirstLaunch(s.controller)).toBe(true);
     s.controller.startFirstRun();
     expect(isFirstLaunch(s.controller)).toBe(false);
+  });
+});
+
+describe('the checkpoint on resume', () => {
+  it.each([
+    ['before the last encounter', 2, true],
+    ['at the last encounter', 1, false],
+  ])('%s: is taken only when an encounter is left to walk to', (_, fromEnd, taken) => {
+    const s = scenario();
+    const c = s.controller;
+    c.startFirstRun();
+    const count = c.dayEncounters.length;
+    expect(count).toBeGreaterThanOrEqual(2);
+    const hero = new Map<string, Json>(c.hero.toJson());
+    hero.set('water', 33);
+    c.startDay(
+      new Map<string, Json>([
+        ['encounter', count - fromEnd],
+        ['state', hero],
+      ]),
+    );
+    expect([c.encounterIndex, c.hero.water, c.checkpoint !== undefined]).toEqual(
+      taken ? [count - 2, 33, true] : [-1, c.dayStartHero.water, false],
+    );
   });
 });
 

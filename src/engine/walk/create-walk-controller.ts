@@ -10,9 +10,10 @@ export interface WalkControllerEnvironment extends WalkControllerOptions {
   readonly newRandom: () => RandomSource;
 }
 
-/** Builds the one controller once the preferences are open and the last run save has landed. */
+/** Builds the one controller once the preferences are open, the last run save has landed and they are re-read. */
 export async function createWalkController(story: StoryModel, env: WalkControllerEnvironment): Promise<WalkController> {
   const prefs = await env.prefs;
   await RunStore.pendingWrite(prefs);
+  await prefs.reload();
   return new WalkController(story, prefs, env.newRandom(), env.newRandom(), env);
 }

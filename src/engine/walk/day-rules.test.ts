@@ -33,10 +33,18 @@ describe('weighted outcome draw', () => {
     expect(pickOutcome(shared, fixedDraw(draw))).toBe(shared[index]);
   });
 
-  it('never draws an outcome without a chance when the given chances pass 1', () => {
-    const over = [outcome({ chance: 0.7 }), outcome({ chance: 0.6 }), outcome({ text: 'never' })];
-    expect(pickOutcome(over, fixedDraw(0.999))).toBe(over[1]);
-  });
+  // The chances sum to 1.3: the unset outcome weighs 0, never a negative share that shrinks the total.
+  const over = [outcome({ chance: 0.7 }), outcome({ chance: 0.6 }), outcome({ text: 'never' })];
+  it.each([
+    [0.5, 0],
+    [0.6, 1],
+    [0.999, 1],
+  ])(
+    'gives an outcome without a chance nothing when the given chances pass 1: a draw of %d picks #%d',
+    (draw, index) => {
+      expect(pickOutcome(over, fixedDraw(draw))).toBe(over[index]);
+    },
+  );
 
   it('gives the last outcome when every weight is 0', () => {
     const zero = [outcome({ chance: 0 }), outcome({ chance: 0 })];
@@ -313,5 +321,23 @@ describe('waiting for more days', () => {
     s.controller.daysStore = store();
     s.controller.startRun(s.controller.story.levels.length - 1);
     expect(waitsForMoreDays(s.controller)).toBe(waits);
+  });
+});
+
+describe("yesterday's humanity at a day's start", () => {
+  it('is balanced after a level with a night, and forgotten after a level without one', () => {
+    const c = scenario().controller;
+    c.startFirstRun();
+    expect(c.hero.yesterday).toBeUndefined();
+    c.hero.humanity += 3;
+    // Day 1 has a night.
+    c.levelIndex = 1;
+    c.startDay();
+    expect(c.hero.yesterday).toBe(3);
+    c.hero.humanity += 2;
+    // Day 2 has none.
+    c.levelIndex = 2;
+    c.startDay();
+    expect(c.hero.yesterday).toBeUndefined();
   });
 });

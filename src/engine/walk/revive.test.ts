@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { fightStoryCompiled } from '../../../test/fixtures/engine/fight-story';
+import { testCatalog } from '../../../test/fixtures/story-hero/catalog';
 import { scriptedFights } from '../../../test/support/scripted-fights';
 import { scenario } from '../../../test/support/walk-scenario';
 import type { RewardedGate } from '../../ads/rewarded-placement';
+import { HeroState } from '../../story/hero/hero-state';
 import { RunStore } from '../saves/run-store';
 import { GamePhase } from './game-phase';
 import { Revive, restoreHero } from './revive';
@@ -36,6 +38,38 @@ describe('restoring the hero', () => {
     Object.assign(hero, before);
     restoreHero(hero, full);
     expect({ hp: hero.hp, water: hero.water, food: hero.food }).toEqual(after);
+  });
+
+  it('refills spent uses only when asked to', () => {
+    const hero = HeroState.resetFromStart(
+      {
+        hp: 0,
+        maxHp: 6,
+        water: 0,
+        food: 0,
+        cash: 0,
+        humanity: 0,
+        items: new Map([
+          ['medkit', 1],
+          ['pistol', 1],
+        ]),
+      },
+      testCatalog(),
+    );
+    hero.upgrades.set('medkit', 1);
+    hero.uses.set('medkit', 1);
+    hero.uses.set('pistol', 2);
+    restoreHero(hero, false);
+    expect([...hero.uses]).toEqual([
+      ['medkit', 1],
+      ['pistol', 2],
+    ]);
+    restoreHero(hero, false, true);
+    expect([...hero.uses]).toEqual([
+      ['medkit', 5],
+      ['pistol', 6],
+    ]);
+    expect(hero.hp).toBe(2);
   });
 });
 

@@ -27,16 +27,17 @@ const nightCauses: ReadonlySet<string> = new Set(['night_fight', 'night_outside'
  * Puts the hero back on his feet: fully, or to at least a fifth of his hit points and 20 water and food.
  * Never below one half point, so a hero whose content gives no maximum still stands up.
  */
-export function restoreHero(hero: HeroState, full: boolean): void {
+export function restoreHero(hero: HeroState, full: boolean, refillUses = false): void {
   if (full) {
     hero.hp = Math.max(hero.maxHp, 1);
     hero.water = 100;
     hero.food = 100;
-    return;
+  } else {
+    hero.hp = Math.max(hero.hp, Math.max(1, Math.ceil(hero.maxHp * 0.2)));
+    hero.water = Math.max(hero.water, 20);
+    hero.food = Math.max(hero.food, 20);
   }
-  hero.hp = Math.max(hero.hp, Math.max(1, Math.ceil(hero.maxHp * 0.2)));
-  hero.water = Math.max(hero.water, 20);
-  hero.food = Math.max(hero.food, 20);
+  if (refillUses) hero.refillUses();
 }
 
 function isDeathShown(c: WalkState): boolean {

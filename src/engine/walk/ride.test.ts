@@ -2,12 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { shippedStory } from '../../../test/support/shipped-story';
 import { type Scenario, scenario } from '../../../test/support/walk-scenario';
 import { SoundCue } from '../../foundation/audio/sound-cue';
-import { Cast, type Ride } from '../../story/model';
+import { Cast, type Ride, type StoryModel } from '../../story/model';
 import { GamePhase } from './game-phase';
 import { encounterTime } from './needs';
 import { pursuerDistance } from './pursuers';
 import { RideStage } from './ride';
-import { dayEndMinute } from './ride-stages';
 import { screenX } from './road-actors';
 import { roadClearDistance } from './road-walk';
 import type { WalkController } from './walk-controller';
@@ -117,17 +116,23 @@ describe('a ride', () => {
     expect(s.controller.sceneryOverride).toBe('c');
   });
 
+  // The day's last minute, as the level gives it (its clock's "last").
+  const endingAt = (last: number) => (story: StoryModel) => ({
+    ...story,
+    levels: story.levels.map((level, i) => (i === 0 ? { ...level, clockLast: last } : level)),
+  });
   it.each([
-    ['"hours" 1.5', { hours: 1.5 }, 420, 510],
-    ['"hours" past the end of the day', { hours: 20 }, 420, 1170],
-    ['no "hours": one encounter step', {}, 420, undefined],
-  ] as const)('arrives by %s', (_, fields, from, arrival) => {
-    const s = scenario();
+    ['"hours" 1.5', { hours: 1.5 }, 420, 510, 1170],
+    ['"hours" past the end of the day', { hours: 20 }, 420, 1170, 1170],
+    ['"hours" past a day that ends at 18:00: still 19:30', { hours: 20 }, 420, 1170, 1080],
+    ['"hours" past a day that ends at 21:00', { hours: 20 }, 420, 1260, 1260],
+    ['no "hours": one encounter step', {}, 420, undefined, 1170],
+  ] as const)('arrives by %s', (_, fields, from, arrival, last) => {
+    const s = scenario({ adjust: endingAt(last) });
     const c = riding(fields, false, s);
     c.ride!.startMinute = from;
     s.tickUntil(() => c.ride?.stage === RideStage.riding);
     expect(c.ride!.arrivalMinute).toBeCloseTo(arrival ?? encounterTime(c, c.encounterIndex + 2), 6);
-    expect(dayEndMinute(c)).toBe(Math.max(1170, c.currentLevel.clockLast));
   });
 
   it('waits for the result to show and for the present sprites, then takes the group off the road', () => {

@@ -64,9 +64,20 @@ describe('scene fades', () => {
   });
 });
 
+/** The fight story with its shed renamed. */
+function shedTitled(title: string) {
+  const compiled = structuredClone(fightStoryCompiled);
+  const level = compiled.levels[0] as unknown as { explore: { shed: { title: string } } };
+  level.explore.shed.title = title;
+  return compiled;
+}
+
 describe('the explore fade', () => {
-  it("carries the hero into the place at its middle and says the place's title at its end", () => {
-    const s = scenario({ compiled: fightStoryCompiled });
+  it.each([
+    ['The shed', 'The shed', true],
+    ['', undefined, false],
+  ])("carries the hero into the place at its middle and says the place's title %j at its end", (title, line, busy) => {
+    const s = scenario({ compiled: shedTitled(title) });
     const c = s.controller;
     c.fightSimFactory = scriptedFights().factory;
     c.startFirstRun();
@@ -88,7 +99,8 @@ describe('the explore fade', () => {
     ]);
     s.tickUntil(() => c.fade === undefined);
     expect(keys).toEqual(['shed_inside']);
-    expect([explore.entered, c.heroLine, c.fadeLevel]).toEqual([true, 'The shed', 0]);
+    // An untitled place holds nothing: the prompts are free as soon as the fade is over.
+    expect([explore.entered, c.heroLine, c.fadeLevel, c.isBusy]).toEqual([true, line, 0, busy]);
   });
 });
 

@@ -90,7 +90,9 @@ export function startExploreFade(c: WalkState): boolean {
     },
     () => {
       explore.entered = true;
+      // An untitled place says nothing: an empty line would still hold the prompts for its reading time.
       const title = explore.place.title;
+      if (title === '') return;
       c.heroLine = title;
       c.heroLineSeconds = readingSeconds(title);
     },

@@ -201,6 +201,25 @@ describe('story availability and switching', () => {
     expect(await c.switchStory('nowhere')).toBe(false);
   });
 
+  it('answers false to a failed load and leaves the run as it was, and switches on the next try', async () => {
+    const s = scenario().attachTelemetry();
+    const c = s.controller;
+    c.startFirstRun();
+    c.daysStores.set('dunes', sideStore(true));
+    c.assetStories.add('dunes');
+    let failures = 1;
+    c.loadStoryHook = async (id) => {
+      if (failures-- > 0) throw new Error('story file 503');
+      return storyFrom(walkStoryCompiled, id);
+    };
+    const before = [c.storyId, c.story, c.phase, c.levelIndex, c.saving, c.runStore.storyId];
+    expect(await c.switchStory('dunes')).toBe(false);
+    expect([c.storyId, c.story, c.phase, c.levelIndex, c.saving, c.runStore.storyId]).toEqual(before);
+    expect(s.telemetry.named('story_switch')).toHaveLength(0);
+    expect(await c.switchStory('dunes')).toBe(true);
+    expect(c.storyId).toBe('dunes');
+  });
+
   it('takes a new object of the story being played as an update, without a switch', () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;

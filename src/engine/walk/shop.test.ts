@@ -170,6 +170,17 @@ describe('the stall', () => {
     expect(c.shopDealPrice('water_bottle')).toBe(0);
   });
 
+  it('changes nothing when the deal is taken without the cash for it', () => {
+    const s = atStall(20);
+    const c = s.controller;
+    const g = gate(50);
+    c.rewardedGate = g;
+    expect([c.shopDealItem, c.canTakeShopDeal]).toEqual(['shotgun', false]);
+    c.takeShopDeal();
+    expect([c.hero.cash, c.hero.count('shotgun'), c.shopDealItem, g.grants]).toEqual([20, 0, 'shotgun', []]);
+    expect(s.eventNames()).not.toContain('item_buy');
+  });
+
   it("closes back to the night at the night's stall, and to the dialogue after a choice's stall", () => {
     const s = atStall();
     const c = s.controller;

@@ -180,10 +180,12 @@ describe('the sprite plan', () => {
     expect(spritePlan(c)).toHaveLength(1);
   });
 
-  it('on a picture level asks only for the next level, when it is not a picture level too', () => {
+  it('on a picture level asks only for the next level, once the day ends within two encounters', () => {
     const c = controller();
-    c.encounterIndex = 1;
     c.isPictureLevelHook = (id) => id === 'day1';
+    c.encounterIndex = 0;
+    expect(spritePlan(c)).toEqual([[], [], []]);
+    c.encounterIndex = 1;
     expect(spritePlan(c)).toEqual([[], [], ['cat', 'dogs']]);
     c.isPictureLevelHook = () => true;
     expect(spritePlan(c)).toEqual([[], [], []]);

@@ -20,7 +20,8 @@ export function spritePlan(c: WalkState): SpritePlan {
   if (test?.(c.currentLevel.id) === true) {
     const after = new Set<string>();
     const next = c.levels[c.levelIndex + 1];
-    if (next !== undefined && test(next.id) === false) addNextLevel(c, after);
+    const dayEnding = c.encounterIndex + 2 >= c.dayEncounters.length;
+    if (dayEnding && next !== undefined && test(next.id) === false) addNextLevel(c, after);
     return [[], [], [...after]];
   }
   const i = c.encounterIndex;

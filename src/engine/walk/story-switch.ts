@@ -1,5 +1,6 @@
 import { StoryDaysStore } from '../../content/story-days/story-days-store';
 import { StoryId } from '../../content/story-id';
+import { log } from '../../foundation/log';
 import { hasSavedRun, mainStoryDay } from '../saves/resume';
 import { applyStoryUpdate } from './content-gates';
 import { leave } from './items';
@@ -31,7 +32,14 @@ export async function switchStory(c: WalkState, storyId: string): Promise<boolea
   if (storyId === c.storyId) return true;
   const load = c.loadStoryHook;
   if (load === undefined || !isStoryAvailable(c, storyId)) return false;
-  const story = await load(storyId);
+  let story: StoryModel | undefined;
+  try {
+    story = await load(storyId);
+  } catch (error) {
+    // The run in place stays; the caller tells the player.
+    log(`story switch to ${storyId}: ${error}`);
+    return false;
+  }
   if (story === undefined || story.levels.length === 0 || story.storyId !== storyId) return false;
   changeStory(c, story, c.daysStores.get(storyId));
   return true;

@@ -80,6 +80,45 @@ describe('guns', () => {
   });
 });
 
+describe('melee swing', () => {
+  it.each([
+    ['longer than its interval is sped up to fit it', 36, 3],
+    ['shorter than its interval plays at its own speed', 6, 1],
+  ])('a swing clip %s', (_, frames, speed) => {
+    const s = battleScenario({ clips: new FakeClipSource({ hero_swing: [frames, 12] }) });
+    const b = s.battle;
+    const bat = s.catalog.weapon('bat')!;
+    expect(b.attackInterval(bat)).toBe(1);
+    b.swingMelee(bat);
+    expect([b.heroClip, b.heroClipSpeed]).toEqual(['swing', speed]);
+  });
+});
+
+describe('splash', () => {
+  it("hits the other enemies within the gun's splash of the one shot, for half the damage", () => {
+    const s = battleScenario({
+      catalog: fixtureCatalog((f) => {
+        patchEntry(f, 'enemies.json', 'enemies', 'grunt', { hp: 1e6, damage: 0 });
+        patchEntry(f, 'weapons.json', 'weapons', 'pistol', { rounds: 1, splash: 0.3 });
+        setWaves(f, 1, [{ walk: 1, enemies: ['grunt', 'grunt', 'grunt'] }]);
+      }),
+      clips: gunClips(),
+      save: (save) => save.ownedWeapons.push('pistol'),
+    });
+    const b = s.battle;
+    s.runUntil(() => b.phase === Phase.fighting);
+    s.run(4);
+    // Queued 0.05, 0.27 and 0.49 from the hero: the second stands within 0.3 of the first, the third not.
+    const hp = b.enemies.map((e) => e.hp);
+    const crit = b.floatTexts.length;
+    b.fireRanged(s.catalog.weapon('pistol')!);
+    s.run(1);
+    const lost = b.enemies.map((e, i) => hp[i]! - e.hp);
+    const critical = b.floatTexts.slice(crit).some((f) => f.kind === 'crit');
+    expect(lost).toEqual(critical ? [10, 5, 0] : [5, 2.5, 0]);
+  });
+});
+
 describe('melee power strike', () => {
   it('hits every enemy within range and reach as a critical blow', () => {
     const s = battleScenario({

@@ -151,13 +151,21 @@ describe('defeat', () => {
     expect([b.phase, b.hp]).toEqual([Phase.fighting, hp]);
   });
 
-  it('lets 10 % through at defense 90 or more', () => {
-    const s = battleScenario({ catalog: grunt({ damage: 50 }), save: (save) => save.levels.set('defense', 30) });
-    expect(s.battle.stat('defense')).toBe(50);
+  it.each([
+    [6, 30, 65, '-35'],
+    [20, 100, 95, '-5'],
+  ])('takes defense off a hit, but always lets a tenth through: level %i', (level, defense, hp, text) => {
+    // Defense without its usual cap of 50, so a high level passes 90.
+    const catalog = fixtureCatalog((f) => {
+      patchEntry(f, 'enemies.json', 'enemies', 'grunt', { damage: 50 });
+      patchEntry(f, 'upgrades.json', 'upgrades', 'defense', { max: 200 });
+    });
+    const s = battleScenario({ catalog, save: (save) => save.levels.set('defense', level) });
+    expect(s.battle.stat('defense')).toBe(defense);
     s.runUntil(() => s.battle.phase === Phase.fighting);
     s.battle.damageHero(50);
-    expect(s.battle.hp).toBe(75);
-    expect(s.battle.floatTexts.at(-1)).toMatchObject({ text: '-25', kind: 'heroDamage' });
+    expect(s.battle.hp).toBe(hp);
+    expect(s.battle.floatTexts.at(-1)).toMatchObject({ text, kind: 'heroDamage' });
   });
 });
 

@@ -42,6 +42,12 @@ function errorOf(...edits: FixtureEdit[]): string {
 }
 
 const j = (plain: unknown) => fromPlain(plain);
+/** The value at a path of maps and lists. */
+const at = (root: Json | undefined, path: readonly (string | number)[]): Json | undefined =>
+  path.reduce<Json | undefined>((value, key) => {
+    if (typeof key === 'number') return Array.isArray(value) ? value[key] : undefined;
+    return value instanceof Map ? value.get(key) : undefined;
+  }, root);
 const show = (value: Json) => stringifyJson(value);
 
 describe('action templates: the actions fixture', () => {
@@ -111,6 +117,18 @@ describe('action templates: the actions fixture', () => {
     ],
   ])('rejects %s', (_name, edits, message) => {
     expect(errorOf(...edits)).toBe(message);
+  });
+
+  it.each([
+    [true, 'rare'],
+    [false, 'rare'],
+    [0, 'rare'],
+    [null, 'plain'],
+  ])('skips a tier only when its "if" gives nothing: rare %j takes the %s search', (rare, tier) => {
+    const compiled = compileFixture(applyEdits(base, [s([...cat, 'nodes', 'start', 'left', 'rare'], rare)]));
+    // Only the plain search, kept by its "unless" when rare is nothing, can be searched again.
+    const better = at(compiled, ['levels', 0, 'encounters', 1, 'nodes', 'start', 'left', 'betterSearch']);
+    expect(better === undefined ? 'rare' : 'plain').toBe(tier);
   });
 
   it('ignores an encounter param that no action of the chain knows', () => {

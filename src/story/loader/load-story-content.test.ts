@@ -120,7 +120,7 @@ describe('installed days', () => {
     expect(model.patchName).toMatch(/_patch\.json$/);
   });
 
-  it('leaves out a broken newest day and says so', async () => {
+  it('leaves out a broken newest day and says so, and the story ends without waiting for it', async () => {
     const lines = logLines();
     const store = storeWithDays([
       { level: 'day3', day: extraDay('day3') },
@@ -128,6 +128,8 @@ describe('installed days', () => {
     ]);
     const model = await loadStoryContent('fr', store, env);
     expect(model.levels.map((l) => l.id)).toEqual(['day0', 'day1', 'day2', 'day3']);
+    // The left-out day is installed, not coming: no day is pending, so the last level leads to an ending.
+    expect(model.pendingDays).toBe(0);
     expect(lines).toEqual(['story days: day4 left out: StoryError: missing text "encounters.day4_well.start"']);
   });
 
