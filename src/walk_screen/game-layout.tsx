@@ -1,4 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
+import { DownloadWaitOverlay } from '../content/download-gate/download-wait-overlay';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { UiStrings } from '../foundation/i18n';
 import { ButtonStack } from '../foundation/ui/button-stack';
@@ -33,7 +34,7 @@ import { RoadSceneView } from './road-scene-view';
 import { SceneAnchorProvider, SceneAnchorScope } from './scene-anchor-scope';
 import { SceneStandIn } from './scene-stand-in';
 import { SnapshotBuilder } from './snapshot-builder';
-import { BagStandIn, MarketStandIn, NoticeStandIn, SettingsStandIn, StallStandIn } from './stand-ins';
+import { BagStandIn, MarketStandIn, SettingsStandIn, StallStandIn } from './stand-ins';
 import { BagTutorial, LowStatWarning } from './teaching-overlays';
 import type { WalkScreenTheme } from './walk-screen-theme';
 
@@ -221,7 +222,9 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
           name="bag"
           open={v.bagShown}
           place={place}
-          build={() => <BagStandIn controller={c} onClose={() => screen.setBagOpen(false)} />}
+          build={(width) => (
+            <BagStandIn controller={c} onClose={() => screen.setBagOpen(false)} showClose={!v.portrait} width={width} />
+          )}
         />
       );
     }
@@ -258,8 +261,25 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
     case Layer.titleCard:
       return <TitleCardLayer controller={c} />;
     case Layer.packWait:
+      return (
+        <DownloadWaitOverlay
+          day={c.currentDayNumber}
+          progress={c.packDownloadProgress}
+          offline={c.contentStore.lastFailed}
+          onRetry={() => c.retryPackDownload()}
+          onHome={() => screen.leaveToHome()}
+        />
+      );
     case Layer.storyWait:
-      return <NoticeStandIn name={layer} text="…" onTap={() => screen.leaveToHome()} />;
+      return (
+        <DownloadWaitOverlay
+          day={c.waitingDayNumber}
+          progress={c.storyDownloadProgress}
+          offline={c.daysStore.offline}
+          onRetry={() => c.retryStoryUpdate()}
+          onHome={() => screen.leaveToHome()}
+        />
+      );
     case Layer.extraOverlay:
       return <div style={fill}>{screen.extraOverlay as ComponentChildren}</div>;
     default:
