@@ -26,8 +26,8 @@ export interface ThemeSpec {
   /** Scenery keys and their painters ("" is the theme's own look). */
   readonly places: readonly string[];
   readonly scenes: () => ScenePicture[];
-  /** Home's background art, focused on the point it names. */
-  readonly home?: () => ScenePicture;
+  /** Home's background art, focused on the point it names, its lower strip taken from `cut` down. */
+  readonly home?: () => ScenePicture & { readonly cut: number };
   /** Sprites drawn by their own writers (animals, props, vehicles). */
   readonly extras: readonly ((write: Write, tables: ThemeTables) => Promise<void>)[];
 }
@@ -218,10 +218,12 @@ export async function buildTheme(
   }
 
   const artFocuses: Record<string, readonly [number, number]> = {};
+  const artScales: Record<string, number> = {};
   if (spec.home) {
     const pic = spec.home();
     await write(pic.name, pic.svg);
     artFocuses[pic.name] = pic.head;
+    artScales[pic.name] = pic.cut;
   }
 
   await more(write);
@@ -231,7 +233,7 @@ export async function buildTheme(
     layers: layers.map((l) => ({ ...l })),
     daylight: daylights.map((d) => (d.suffix ? { at: d.at, suffix: d.suffix } : { at: d.at })),
     scenes,
-    ...(Object.keys(artFocuses).length > 0 ? { artFocuses } : {}),
+    ...(Object.keys(artFocuses).length > 0 ? { artFocuses, artScales } : {}),
     ui: uiColors,
     heroWalkFrames: strips.walk,
     heroStandFrame: 0,
