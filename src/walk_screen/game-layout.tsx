@@ -33,6 +33,7 @@ import { QuickUseBar } from './quick-use-bar';
 import { RoadSceneView } from './road-scene-view';
 import { SceneAnchorProvider, SceneAnchorScope } from './scene-anchor-scope';
 import { SceneStandIn } from './scene-stand-in';
+import { SliceImageHostContext } from './slice-image';
 import { SnapshotBuilder } from './snapshot-builder';
 import { BagStandIn, MarketStandIn, SettingsStandIn, StallStandIn } from './stand-ins';
 import { BagTutorial, LowStatWarning } from './teaching-overlays';
@@ -83,13 +84,23 @@ function LayerStack({
       ))}
     </div>
   );
+  const store = theme.store;
+  const cache = screen.artCache;
+  const hosted =
+    store === undefined || cache === undefined ? (
+      stack
+    ) : (
+      <SliceImageHostContext.Provider value={{ cache, art: (key) => store.artImage(key) }}>
+        {stack}
+      </SliceImageHostContext.Provider>
+    );
   const picture = shownPicture(screen);
-  if (picture === undefined) return stack;
+  if (picture === undefined) return hosted;
   // The encounter card and the hero's bubbles find the speakers in the story picture.
   const r = v.pictureRect;
   const anchors = { hero: picture.heroAnchor, speaker: picture.otherAnchor };
   const rect = { left: r.left, top: r.top, width: r.right - r.left, height: r.bottom - r.top };
-  return <SceneAnchorProvider scope={new SceneAnchorScope(anchors, rect)}>{stack}</SceneAnchorProvider>;
+  return <SceneAnchorProvider scope={new SceneAnchorScope(anchors, rect)}>{hosted}</SceneAnchorProvider>;
 }
 
 interface LayerViewProps {
