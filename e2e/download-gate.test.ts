@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { type DaysWorld, daysWorld } from '../test/support/days-server';
 import { browserForFile } from './browser';
 
@@ -71,4 +71,65 @@ it.each(['en', 'fr'])('lays the offline gate out in landscape (%s)', async (lang
   await page.waitForSelector('[data-view="download-wait"][data-offline="true"]');
   await shoot(page, `gate-offline-landscape-${lang}`);
   await page.context().close();
+});
+
+describe('a run waiting on the road for its next day', () => {
+  const isDayFile = (path: string) => /^\/(trevalon|v0\/b)\//.test(path) && path.includes('day2');
+  const controller = <T>(page: Page, read: string) =>
+    page.evaluate((r) => new Function('c', `return ${r}`)(window.walkHarness!.controller) as T, read);
+
+  it('waits, says a connection is needed while the day fails, and goes on into the day once it is served', async () => {
+    // The catalog lists the third day; its files answer slowly, then with an error.
+    world.server.setFaultPolicy((path) => (isDayFile(path) ? { headDelayMs: 12_000, status: 503 } : undefined));
+    const context = await files.browser.newContext({ viewport: phone, deviceScaleFactor: 3 });
+    const page = await context.newPage();
+    const server = encodeURIComponent(world.server.url);
+    await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=en&days=${server}`);
+    await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 25_000 });
+    // The last day on the device, ended under shelter: the morning after is the day still to come.
+    await page.evaluate(() => window.walkHarness!.controller!.startRun(1));
+    await page.waitForTimeout(1_000);
+    await page.mouse.click(195, 420);
+    await page.waitForFunction(() => window.walkHarness!.controller!.titleCard === undefined, null, {
+      timeout: 15_000,
+    });
+    await page.evaluate(() => {
+      const c = window.walkHarness!.controller!;
+      c.hero.flags.add('sheltered');
+      c.endDay();
+    });
+    await page.locator('[data-name="night-main"]').waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(800);
+    await page.click('[data-name="night-main"]');
+
+    const wait = page.locator('[data-view="download-wait"]');
+    await page.locator('[data-view="download-wait"][data-offline="false"]').waitFor({ timeout: 20_000 });
+    await expect(page.locator('[data-art="ui_tag"]').last().textContent()).resolves.toBe('LOADING DAY 3…');
+    expect(await page.locator('[data-name="pack-gate-retry"]').count()).toBe(0);
+    await shoot(page, 'walk-wait-loading');
+
+    await page.locator('[data-view="download-wait"][data-offline="true"]').waitFor({ timeout: 45_000 });
+    await expect(page.locator('[data-view="pack-message"]').textContent()).resolves.toBe(
+      'Day 3 needs to download before you hit the road. Connect to the internet, then try again.',
+    );
+    await shoot(page, 'walk-wait-offline');
+    expect(await controller(page, '[c.levelIndex, c.phase]')).toEqual([1, 'night']);
+
+    // Served again: the retry asks at once, without waiting out the back-off.
+    world.server.clearFaults();
+    const asked = world.server.requests.length;
+    await page.click('[data-name="pack-gate-retry"]');
+    await page.waitForFunction(() => window.walkHarness!.controller!.levelIndex === 2, null, { timeout: 20_000 });
+    expect(world.server.requests.slice(asked).some((r) => isDayFile(r.path))).toBe(true);
+    await wait.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await controller(page, 'c.currentLevel.id')).toBe('day2');
+    await page.waitForTimeout(1_000);
+    await page.mouse.click(195, 420);
+    await page.waitForFunction(() => window.walkHarness!.controller!.titleCard === undefined, null, {
+      timeout: 20_000,
+    });
+    await page.waitForTimeout(600);
+    await shoot(page, 'walk-wait-day3');
+    await context.close();
+  }, 120_000);
 });

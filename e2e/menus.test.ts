@@ -62,6 +62,36 @@ describe('home in the browser', () => {
     await page.close();
   }, 60_000);
 
+  it('home stands on its picture in portrait and in landscape', async () => {
+    const { page, errors } = await openGame();
+    await page.waitForSelector(view('game-screen'), { timeout: 15_000 });
+    await goHome(page);
+    const art = page.locator(`${view('home-art')} canvas`);
+    await art.waitFor();
+    await page.waitForTimeout(500);
+    // The picture is painted across the whole screen: its sky at the top, its shadowed strip at the bottom.
+    const painted = await art.evaluate((c: HTMLCanvasElement) => {
+      const g = c.getContext('2d')!;
+      const lit = (x: number, y: number) => {
+        const [r, gr, b] = g.getImageData(x * c.width, y * c.height, 1, 1).data;
+        return r! + gr! + b! > 60;
+      };
+      return [lit(0.5, 0.05), lit(0.05, 0.5), lit(0.95, 0.5), lit(0.5, 0.97)];
+    });
+    expect(painted).toEqual([true, true, true, true]);
+    await shoot(page, 'home-art');
+    // A returning player opens on home, here on a phone held sideways.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.reload();
+    const cover = page.locator(`img${view('home-art')}`);
+    await cover.waitFor();
+    await page.waitForTimeout(500);
+    expect(await cover.evaluate((img: HTMLImageElement) => img.naturalWidth > 0 && img.complete)).toBe(true);
+    await shoot(page, 'home-art-landscape');
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
+
   it('a player without a run gets Play on the main card, which starts the story', async () => {
     const { page, errors } = await openGame({ game_mode: 'story' });
     await page.waitForSelector(view('game-screen'), { timeout: 15_000 });

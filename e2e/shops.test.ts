@@ -51,6 +51,15 @@ describe('the shops', () => {
     await page.locator('[data-slot="water_bottle"]').click();
     await page.waitForTimeout(350);
     await shoot(page, 'bag');
+    // The bag fills its panel, across and down.
+    const [panel, bag] = await page.evaluate(() =>
+      ['[data-panel="bag"]', '[data-panel="bag"] > *'].map((q) => {
+        const r = document.querySelector(q)!.getBoundingClientRect();
+        return [r.width, r.height];
+      }),
+    );
+    expect(bag![0]).toBeCloseTo(panel![0]!, 0);
+    expect(bag![1]).toBeCloseTo(panel![1]!, 0);
     const water = await value<number>(page, 'c.hero.water');
     await page.locator('[data-name="bag-use"]').click();
     await expect(value(page, 'c.hero.count("water_bottle")')).resolves.toBe(0);
@@ -154,4 +163,33 @@ describe('the shops', () => {
     expect(refill!.left).toBeGreaterThan(basic!.right);
     await page.close();
   });
+
+  it('closes the landscape bag and the stall beside it with their close button', async () => {
+    const landscape = { width: 844, height: 390 };
+    const page = await open('', landscape);
+    await pastTitle(page);
+    await page.waitForFunction(() => window.walkHarness!.controller!.canUseQuickBar, null, { timeout: 15_000 });
+    await page.locator('[data-name="bag-button"]').click();
+    await page.locator('[data-panel="bag"][data-open="true"]').waitFor();
+    await page.waitForTimeout(400);
+    await shoot(page, 'bag-landscape');
+    // The walk screen draws no close of its own in landscape: the bag's is the one.
+    expect(await page.locator('[data-name="bag_close"]').count()).toBe(0);
+    await page.locator('[data-name="bag-screen-close"]').click();
+    await page.locator('[data-panel="bag"][data-open="false"]').waitFor();
+    await page.close();
+
+    const market = await atMarket('', landscape);
+    await market.locator('[data-name="market-shopping"]').click();
+    await market.locator('[data-view="merchant-stall"]').waitFor();
+    await market.locator('[data-view="bag-screen"][data-mode="stall"]').waitFor();
+    await market.waitForTimeout(400);
+    await shoot(market, 'stall-landscape');
+    await market.locator('[data-name="bag-screen-close"]').click();
+    await market.waitForFunction(() => window.walkHarness!.controller!.phase !== 'shop', null, { timeout: 10_000 });
+    await market.locator('[data-panel="stall"]').evaluate((e) => e.getBoundingClientRect().right <= 0);
+    await market.waitForTimeout(400);
+    await shoot(market, 'stall-landscape-closed');
+    await market.close();
+  }, 60_000);
 });

@@ -224,6 +224,8 @@ describe('sheets and pictures on disk', () => {
     for (const [key, spec] of Object.entries(ui) as [string, Plain][]) expect(sizes.get(key), key).toEqual(spec.size);
     const suffixes = theme.daylight.map((d: Plain) => d.suffix ?? '');
     const listed = new Set<string>(['hero_walk', 'hero_run', ...Object.keys(ui), ...Object.keys(theme.scenes)]);
+    // Full-screen art (home's) is named by its focus table.
+    for (const name of Object.keys(theme.artFocuses ?? {})) listed.add(name);
     for (const name of Object.keys(clips)) listed.add(sheetOf(name));
     for (const id of [...Object.keys(theme.spriteHeights), ...Object.keys(looks.theme.spriteHeights)]) listed.add(id);
     for (const name of Object.keys(looks.theme.clips)) listed.add(looks.theme.clips[name].of ?? name);

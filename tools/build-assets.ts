@@ -13,6 +13,7 @@ if (only !== 'sound') console.log(`art: ${(await buildArt(root)).length} files`)
 // until one is added, with its licence, here.
 const credits = {
   made: "Pictures and sounds are made by the game's own scripts (tools/art, tools/sound).",
+  home: "Home's picture (ending_trevalon, the hero on the harbour road at dawn) is drawn by tools/art/scenes.ts.",
   glyphs: "The idle HUD's glyphs (add, danger, fast forward) are the game's own paths, in src/idle/ui/idle-glyphs.tsx.",
   sources: [] as { name: string; author: string; licence: string; url: string }[],
   tools: [

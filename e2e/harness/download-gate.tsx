@@ -1,12 +1,9 @@
 import { render } from 'preact';
 import { DownloadGate } from '../../src/content/download-gate/download-gate';
-import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
 import { addUiFonts } from '../../src/foundation/ui/fonts';
 import { fetchAssetReader } from '../../src/platform/fetch-asset-reader';
-import { opfsFileSystem } from '../../src/platform/files/opfs-file-system';
-import { fetchHttpClients } from '../../src/platform/http/fetch-http-client';
-import { wasmMd5 } from '../../src/platform/md5/md5';
 import { loadStoryContent } from '../../src/story/loader';
+import { remoteMainDays } from './remote-days';
 import { shippedUiTheme } from './theme-loader';
 
 // Start-up's wait for the first downloaded day: the main story's days store on the private file
@@ -36,17 +33,7 @@ async function start() {
   const base = new URL('/', location.href).href;
   const theme = await shippedUiTheme(base);
   const assets = fetchAssetReader(base);
-  const store = await loadStoryDaysStore('story-main', {
-    assets,
-    folder: { path: '/support/story_days/story-main', files: opfsFileSystem() },
-    apiKey: 'harness-key',
-    env: {
-      http: fetchHttpClients,
-      md5: wasmMd5,
-      settings: { contentBaseUrl: server, bucketApiBaseUrl: server, defaultBucket: 'trevalon-test' },
-      documentsBaseUrl: `${server}/v1/projects/trevalon-test/databases/(default)/documents`,
-    },
-  });
+  const store = await remoteMainDays(server, assets);
   const root = document.getElementById('gate')!;
   await document.fonts.ready;
   if (!store.isFirstDayReady(language)) {

@@ -2,9 +2,11 @@ import { render } from 'preact';
 import { AdsService } from '../../src/ads/ads-service';
 import { sharedImages } from '../../src/app/picture-images';
 import { thoughtArtOf } from '../../src/app/thought-art';
+import type { AssetReader } from '../../src/content/asset-reader';
 import { PictureCatalog } from '../../src/content/picture-catalog';
 import { PictureDownloads } from '../../src/content/picture-downloads';
 import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
+import type { StoryDaysStore } from '../../src/content/story-days/story-days-store';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { ManualClock, systemClock } from '../../src/foundation/clock';
 import { loadBuiltInTable } from '../../src/foundation/i18n';
@@ -26,13 +28,15 @@ import { UiArtSpec as ThemeArtSpec } from '../../src/themes/ui-art-spec';
 import { GameScreen } from '../../src/walk_screen/game-screen';
 import { snapshotBuilds } from '../../src/walk_screen/snapshot-builder';
 import type { ThoughtArt, WalkScreenTheme } from '../../src/walk_screen/walk-screen-theme';
+import { remoteMainDays } from './remote-days';
 import { loadShippedTheme } from './theme-loader';
 
 // The real walk controller on the shipped story in the real theme, behind the real walk screen, until
 // the root router starts it. ?lang= picks the language; ?hud=off hides the HUD and the bar (benchmarks);
 // ?water= sets the hero's water once the run starts; ?seed= seeds the run's draws;
 // ?notice=ITEM:KIND queues a tool notice; ?story=dry-well&server=URL plays the side story in the pictures
-// mode, its pictures downloaded from the local server named.
+// mode, its pictures downloaded from the local server named; ?days=URL syncs the main story's days with the
+// local server named, as the app does, so a run can wait for a day that is not on the device yet.
 
 export interface WalkHarness {
   ready: boolean;
@@ -165,13 +169,28 @@ async function sideStoryPictures(server: string): Promise<PictureCatalog> {
   return catalog;
 }
 
+/** As the app wires it: a new revision of the days reloads the story, which a waiting run then takes. */
+function followDays(controller: WalkController, days: StoryDaysStore, assets: AssetReader) {
+  controller.daysStore = days;
+  controller.loadContentHook = (lang, store) => loadStoryContent(lang, store, { assets, addSounds: () => {} });
+  let revision = days.revision;
+  days.addListener(() => {
+    if (days.revision === revision) return;
+    revision = days.revision;
+    void controller.reloadStoryContent();
+  });
+  void days.start(language);
+}
+
 async function start() {
   addUiFonts();
   const assets = fetchAssetReader(root);
   const storyId = params.get('story') ?? 'story-main';
   const server = params.get('server');
   const pictureCatalog = server === null ? undefined : await sideStoryPictures(server);
-  const days = await loadStoryDaysStore(storyId, { assets });
+  const daysServer = params.get('days');
+  const days =
+    daysServer === null ? await loadStoryDaysStore(storyId, { assets }) : await remoteMainDays(daysServer, assets);
   const [story, theme] = await Promise.all([
     loadStoryContent(language, days, { assets, addSounds: () => {} }),
     loadTheme(),
@@ -193,6 +212,7 @@ async function start() {
     clock,
     resolveLanguage: () => language,
   });
+  if (daysServer !== null) followDays(controller, days, assets);
   controller.startFirstRun();
   const water = params.get('water');
   if (water !== null) controller.hero.water = Number(water);

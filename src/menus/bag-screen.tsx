@@ -28,7 +28,7 @@ export interface BagScreenProps {
   controller: WalkController;
   onClose: () => void;
   showClose: boolean;
-  width?: number;
+  width?: number | undefined;
 }
 
 /** The consumables (all of them) and the equipment held, in story order. */

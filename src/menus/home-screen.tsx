@@ -17,8 +17,8 @@ import { SlidingPanel } from '../foundation/ui/sliding-panel';
 import { tallScreenInset, UiScope, UiScopeProvider, useUiScope } from '../foundation/ui/ui-scope';
 import { useListenable } from '../foundation/ui/use-listenable';
 import { UpdateDialog } from '../services/prompts/update-dialog';
-import { artFocus } from '../themes/art-focus';
 import type { ThemeStore } from '../themes/theme-store';
+import { HomeArt } from './home-art';
 import { HomeScreenState, type HomeServices } from './home-screen-state';
 import { HomeSettingsPanel } from './home-settings-panel';
 import { NewStoryDialog } from './new-story-dialog';
@@ -89,7 +89,6 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
   const topInset = m.insets.top / s;
   const screenW = m.width / s;
   const tall = portrait ? 0 : tallScreenInset(m.width, m.height, s);
-  const hasArt = theme?.hasArt(theme.artPath(backgroundArt)) === true;
   const catalog = props.catalog ?? StoryCatalog.instance;
   const t = scope.strings;
 
@@ -223,28 +222,13 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
     );
   }
 
-  const focus = artFocus(undefined, backgroundArt);
   return (
     <div
       data-view="home"
       data-mode={props.mode}
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
     >
-      {hasArt && theme && (
-        <img
-          src={theme.artPath(backgroundArt)}
-          alt=""
-          draggable={false}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            width: '100%',
-            height: '100%',
-            objectFit: 'cover',
-            objectPosition: `${focus.x * 100}% ${portrait ? 0 : focus.y * 100}%`,
-          }}
-        />
-      )}
+      <HomeArt theme={theme} art={backgroundArt} />
       {content}
       <button
         type="button"

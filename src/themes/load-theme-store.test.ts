@@ -65,6 +65,19 @@ describe('loading the fixture theme', () => {
     expect([store.pageLoadsAtOnce, store.idlePageBudget]).toEqual([4, 96 * 1024 * 1024]);
   });
 
+  it('reads the full-screen art tables; art they do not name gets the defaults', async () => {
+    const theme = fixtureTheme();
+    editJson(theme, 'theme.json', (json) => {
+      json.artScales = { home: 0.7 };
+      json.artFocuses = { home: [0.35, 0.4] };
+    });
+    const store = await loadFixture(theme);
+    expect([store.artScale('home'), store.artFocus('home')]).toEqual([0.7, { x: 0.35, y: 0.4 }]);
+    expect([store.artScale('other'), store.artFocus('other')]).toEqual([0.82, { x: 0.2, y: 0.5 }]);
+    const bare = await loadFixture(fixtureTheme());
+    expect([bare.artScale('home'), bare.artFocus('home')]).toEqual([0.82, { x: 0.2, y: 0.5 }]);
+  });
+
   it('decodes the start images: layers, skies and the variants that exist, the hero strips, the scenes', async () => {
     const theme = fixtureTheme();
     const store = await loadFixture(theme);

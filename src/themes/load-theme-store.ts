@@ -63,6 +63,13 @@ function numberTable(f: JsonFields, key: string, required: boolean): Map<string,
   return table;
 }
 
+function pointTable(f: JsonFields, key: string): Map<string, Point> {
+  const table = new Map<string, Point>();
+  for (const [name, value] of f.optObject(key) ?? [])
+    table.set(name, parseOffset(value, `${f.where}: "${key}.${name}"`));
+  return table;
+}
+
 function textOf(value: Json): string {
   return typeof value === 'string' ? value : String(value);
 }
@@ -188,6 +195,8 @@ export async function loadThemeStore(theme: string, store: ThemeContentStore, en
       sceneHeads: sceneValues.heads,
       sceneEarth: sceneValues.earth,
       sceneHero: sceneValues.hero,
+      artScales: numberTable(f, 'artScales', false),
+      artFocuses: pointTable(f, 'artFocuses'),
       colors: ThemeColors.parse(f.object('ui')),
       uiArt,
       images: start.images,

@@ -4,6 +4,7 @@ import type { JsonObject } from '../foundation/json';
 import type { DecodedImage, ImageDecoder } from '../platform/images/decoded-image';
 import type { ImageSource, SharedImageCache } from '../platform/images/image-source';
 import type { AssetEntry } from '../story/model/asset-entry';
+import { artFocus, artScale } from './art-focus';
 import { type ArtScene, artImage, neededArtKeys, precacheArt } from './art-images';
 import type { AtlasPage } from './atlas-page';
 import type { ClipSpec } from './clip-spec';
@@ -61,6 +62,8 @@ type LoadedField =
   | 'sceneHeads'
   | 'sceneEarth'
   | 'sceneHero'
+  | 'artScales'
+  | 'artFocuses'
   | 'colors'
   | 'uiArt'
   | 'images'
@@ -99,6 +102,9 @@ export class ThemeStore extends ChangeNotifier {
   declare readonly heads: Map<string, Point>;
   declare readonly sceneHeads: Map<string, Point>;
   declare readonly sceneEarth: Map<string, number>;
+  /** Per full-screen art: the height fraction its lower strip starts at, and its focus point. */
+  declare readonly artScales?: ReadonlyMap<string, number>;
+  declare readonly artFocuses?: ReadonlyMap<string, Point>;
   declare readonly colors: ThemeColors;
   declare readonly uiArt: ReadonlyMap<string, UiArtSpec>;
   declare readonly images: Map<string, DecodedImage>;
@@ -221,6 +227,14 @@ export class ThemeStore extends ChangeNotifier {
 
   spriteAnchor(name: string): Point {
     return this.anchorTable.get(name) ?? defaultSpriteAnchor;
+  }
+
+  artScale(key: string): number {
+    return artScale(this, key);
+  }
+
+  artFocus(key: string): Point {
+    return artFocus(this, key);
   }
 
   get heroWalkAspect(): number {

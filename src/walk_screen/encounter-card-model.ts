@@ -37,7 +37,8 @@ export interface CardContent {
 export function speakingCompanion(c: WalkController): CompanionState | undefined {
   const node = c.node;
   if (node?.speaker !== Speaker.companion || node.companion === undefined) return undefined;
-  return c.companions.find((cs) => cs.actor.actor === node.companion && !cs.actor.away);
+  // Only one standing on the road speaks in a bubble; one not placed yet gets the plate.
+  return c.companions.find((cs) => cs.actor.actor === node.companion && !cs.actor.away && cs.x !== undefined);
 }
 
 /** The current encounter's group on the road (the last group), when it is there. */

@@ -1,4 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
+import { DownloadWaitOverlay } from '../content/download-gate/download-wait-overlay';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { UiStrings } from '../foundation/i18n';
 import { ButtonStack } from '../foundation/ui/button-stack';
@@ -32,8 +33,9 @@ import { QuickUseBar } from './quick-use-bar';
 import { RoadSceneView } from './road-scene-view';
 import { SceneAnchorProvider, SceneAnchorScope } from './scene-anchor-scope';
 import { SceneStandIn } from './scene-stand-in';
+import { SliceImageHostContext } from './slice-image';
 import { SnapshotBuilder } from './snapshot-builder';
-import { BagStandIn, MarketStandIn, NoticeStandIn, SettingsStandIn, StallStandIn } from './stand-ins';
+import { BagStandIn, MarketStandIn, SettingsStandIn, StallStandIn } from './stand-ins';
 import { BagTutorial, LowStatWarning } from './teaching-overlays';
 import type { WalkScreenTheme } from './walk-screen-theme';
 
@@ -82,13 +84,23 @@ function LayerStack({
       ))}
     </div>
   );
+  const store = theme.store;
+  const cache = screen.artCache;
+  const hosted =
+    store === undefined || cache === undefined ? (
+      stack
+    ) : (
+      <SliceImageHostContext.Provider value={{ cache, art: (key) => store.artImage(key) }}>
+        {stack}
+      </SliceImageHostContext.Provider>
+    );
   const picture = shownPicture(screen);
-  if (picture === undefined) return stack;
+  if (picture === undefined) return hosted;
   // The encounter card and the hero's bubbles find the speakers in the story picture.
   const r = v.pictureRect;
   const anchors = { hero: picture.heroAnchor, speaker: picture.otherAnchor };
   const rect = { left: r.left, top: r.top, width: r.right - r.left, height: r.bottom - r.top };
-  return <SceneAnchorProvider scope={new SceneAnchorScope(anchors, rect)}>{stack}</SceneAnchorProvider>;
+  return <SceneAnchorProvider scope={new SceneAnchorScope(anchors, rect)}>{hosted}</SceneAnchorProvider>;
 }
 
 interface LayerViewProps {
@@ -221,7 +233,9 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
           name="bag"
           open={v.bagShown}
           place={place}
-          build={() => <BagStandIn controller={c} onClose={() => screen.setBagOpen(false)} />}
+          build={(width) => (
+            <BagStandIn controller={c} onClose={() => screen.setBagOpen(false)} showClose={!v.portrait} width={width} />
+          )}
         />
       );
     }
@@ -258,8 +272,25 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
     case Layer.titleCard:
       return <TitleCardLayer controller={c} />;
     case Layer.packWait:
+      return (
+        <DownloadWaitOverlay
+          day={c.currentDayNumber}
+          progress={c.packDownloadProgress}
+          offline={c.contentStore.lastFailed}
+          onRetry={() => c.retryPackDownload()}
+          onHome={() => screen.leaveToHome()}
+        />
+      );
     case Layer.storyWait:
-      return <NoticeStandIn name={layer} text="…" onTap={() => screen.leaveToHome()} />;
+      return (
+        <DownloadWaitOverlay
+          day={c.waitingDayNumber}
+          progress={c.storyDownloadProgress}
+          offline={c.daysStore.offline}
+          onRetry={() => c.retryStoryUpdate()}
+          onHome={() => screen.leaveToHome()}
+        />
+      );
     case Layer.extraOverlay:
       return <div style={fill}>{screen.extraOverlay as ComponentChildren}</div>;
     default:

@@ -1,9 +1,19 @@
+import type { ActorState } from '../engine/walk/road-actors';
 import { screenX } from '../engine/walk/road-actors';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { ScreenMetrics } from '../foundation/ui/screen-metrics';
 import { defaultSpriteAnchor, defaultSpriteHeight } from '../themes/sprite-lookups';
+import type { Rect } from '../themes/theme-geometry';
 import { encounterGroup, speakingCompanion, speakingRoadActor } from './encounter-card-model';
 import type { PxPoint, PxRect, SceneAnchorScope } from './scene-anchor-scope';
+
+/** What a head point needs of a decoded clip. */
+export interface HeadClip {
+  readonly loop: boolean;
+  /** The head inside the figure's drawn box, fractions of its width and height. */
+  readonly head: { readonly x: number; readonly y: number };
+  destRect(x: number, groundY: number, height: number, mirrored?: boolean): Rect;
+}
 
 /** The sprite lookups a head point needs; the theme store answers them. */
 export interface HeadTheme {
@@ -11,6 +21,12 @@ export interface HeadTheme {
   readonly heroHeight: number;
   spriteHeight(name: string): number;
   spriteAnchor(name: string): { readonly x: number; readonly y: number };
+  /** How far each sprite sinks below the ground line, in its heights; none sinks without it. */
+  readonly sinkTable?: { get(name: string): number | undefined };
+  /** Sprites whose art faces right; all face left without it. */
+  readonly wears?: ReadonlyMap<string, { readonly mirrored: boolean }>;
+  /** A clip once its page is decoded; without it no clip moves a head. */
+  loadedClip?(key: string): HeadClip | undefined;
 }
 
 /** Where the scene is on screen: its rectangle (pixels) and its scale (pixels per scene unit of 1125). */
@@ -53,6 +69,30 @@ export function spriteHeadPoint(
   return { x: x + anchor.x * h, y: ground * s - h + anchor.y * h };
 }
 
+/** The fraction of the scene height, from the bottom, where the sprite's feet stand. */
+export function spriteTop(theme: HeadTheme, name: string): number {
+  return theme.groundLine - (theme.sinkTable?.get(name) ?? 0) * theme.spriteHeight(name);
+}
+
+function isMirrored(theme: HeadTheme, name: string): boolean {
+  return theme.wears?.get(name)?.mirrored === true;
+}
+
+/** The clip an actor plays once: the one its head follows. */
+function oneShotClip(theme: HeadTheme, actor: ActorState): HeadClip | undefined {
+  if (actor.anim === undefined) return undefined;
+  const clip = theme.loadedClip?.(`${actor.actor}_${actor.anim}`);
+  return clip === undefined || clip.loop ? undefined : clip;
+}
+
+/** The clip's head anchor inside the frame it draws: x from the right edge when mirrored. */
+export function clipHeadPoint(clip: HeadClip, x: number, groundY: number, height: number, mirrored: boolean): PxPoint {
+  const r = clip.destRect(x, groundY, height, mirrored);
+  const width = r.right - r.left;
+  const hx = mirrored ? r.right - clip.head.x * width : r.left + clip.head.x * width;
+  return { x: hx, y: r.top + clip.head.y * (r.bottom - r.top) };
+}
+
 function onScreen(p: PxPoint, scene: SceneGeometry): PxPoint {
   return scene.portrait ? { x: p.x + scene.rect.left, y: p.y + scene.rect.top } : p;
 }
@@ -83,12 +123,24 @@ export function npcHeadPoint(
   const group = encounterGroup(c);
   const actor = speakingRoadActor(c);
   if (group === undefined || actor === undefined) return undefined;
+  const s = scene.scale;
   const name = actor.actor;
   const x = screenX(group, c.roadDistance);
-  return onScreen(spriteHeadPoint(theme, name, x, theme.spriteHeight(name), groundUnits(theme), scene.scale), scene);
+  const f = theme.spriteHeight(name);
+  // It stands where the road scene draws it: on its own top, sunk or not.
+  const ground = (1 - spriteTop(theme, name)) * 1125;
+  const clip = oneShotClip(theme, actor);
+  const head =
+    clip === undefined
+      ? spriteHeadPoint(theme, name, x, f, ground, s)
+      : clipHeadPoint(clip, x, ground * s, f * 1125 * s, isMirrored(theme, name));
+  return onScreen(head, scene);
 }
 
-/** The speaking companion's head: at its own road spot, else just behind the hero. */
+/**
+ * The speaking companion's head at its road spot; none off the road. While it plays a clip once, the
+ * clip's head, turned as the road scene turns it.
+ */
 export function companionHeadPoint(
   c: WalkController,
   theme: HeadTheme,
@@ -99,8 +151,14 @@ export function companionHeadPoint(
   if (companion === undefined) return undefined;
   const point = anchors?.speakerPoint;
   if (point !== undefined) return point;
+  const x = companion.x;
+  if (x === undefined) return undefined;
   const s = scene.scale;
   const name = companion.actor.actor;
-  const x = companion.x ?? (heroX - 200) * s;
-  return onScreen(spriteHeadPoint(theme, name, x, theme.spriteHeight(name), groundUnits(theme), s), scene);
+  const ground = groundUnits(theme);
+  const clip = oneShotClip(theme, companion.actor);
+  if (clip === undefined) return onScreen(spriteHeadPoint(theme, name, x, theme.spriteHeight(name), ground, s), scene);
+  const facesRight = companion.walking || x < heroX * s;
+  const flip = facesRight !== isMirrored(theme, name);
+  return onScreen(clipHeadPoint(clip, x, ground * s, theme.spriteHeight(name) * 1125 * s, flip), scene);
 }

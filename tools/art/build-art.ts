@@ -10,7 +10,7 @@ import { colors, daylights, fullDay } from './palette';
 import { drawProp, truckBody } from './props';
 import { writeWebp } from './raster';
 import { groundLine, type LayerName, layers, places, sceneryLayer } from './scenery';
-import { type ScenePicture, scenePictures } from './scenes';
+import { homePicture, type ScenePicture, scenePictures } from './scenes';
 import { type ClipEntry, dogClips, packSheets, personClips, personStill, type Sheet, strip } from './sheets';
 import { Pen, svgDoc } from './svg';
 import { faces, uiPieces } from './ui-art';
@@ -26,6 +26,8 @@ export interface ThemeSpec {
   /** Scenery keys and their painters ("" is the theme's own look). */
   readonly places: readonly string[];
   readonly scenes: () => ScenePicture[];
+  /** Home's background art, focused on the point it names, its lower strip taken from `cut` down. */
+  readonly home?: () => ScenePicture & { readonly cut: number };
   /** Sprites drawn by their own writers (animals, props, vehicles). */
   readonly extras: readonly ((write: Write, tables: ThemeTables) => Promise<void>)[];
 }
@@ -215,6 +217,15 @@ export async function buildTheme(
     scenes[pic.name] = { head: pic.head, earth: 0.82 };
   }
 
+  const artFocuses: Record<string, readonly [number, number]> = {};
+  const artScales: Record<string, number> = {};
+  if (spec.home) {
+    const pic = spec.home();
+    await write(pic.name, pic.svg);
+    artFocuses[pic.name] = pic.head;
+    artScales[pic.name] = pic.cut;
+  }
+
   await more(write);
 
   const theme = {
@@ -222,6 +233,7 @@ export async function buildTheme(
     layers: layers.map((l) => ({ ...l })),
     daylight: daylights.map((d) => (d.suffix ? { at: d.at, suffix: d.suffix } : { at: d.at })),
     scenes,
+    ...(Object.keys(artFocuses).length > 0 ? { artFocuses, artScales } : {}),
     ui: uiColors,
     heroWalkFrames: strips.walk,
     heroStandFrame: 0,
@@ -255,6 +267,7 @@ export const saltRoad: ThemeSpec = {
   people,
   places: Object.keys(places),
   scenes: scenePictures,
+  home: homePicture,
   extras: [writeDog, writeProps],
 };
 

@@ -94,11 +94,12 @@ function picture(
   offset: number,
   draw: (pen: Pen) => { body: string; head: [number, number] },
   depth: number = layers.length,
+  size: { readonly width: number; readonly height: number } = scenePicture,
 ): ScenePicture {
   const pen = new Pen(d, name.length * 97);
   const { body, head } = draw(pen);
-  const w = scenePicture.width;
-  const h = scenePicture.height;
+  const w = size.width;
+  const h = size.height;
   return {
     name,
     svg: svgDoc(w, h, backdrop(key, d, offset, depth) + body),
@@ -141,4 +142,29 @@ export function scenePictures(): ScenePicture[] {
       return { body: boat + h.svg, head: h.head };
     }),
   ];
+}
+
+/** Home's picture is wider than the story's: portrait crops it round the hero, landscape covers with it. */
+export const homePictureSize = { width: 1600, height: 1200 } as const;
+
+/** Below home's picture the screen repeats its rows from here down: open water only. */
+export const homePictureCut = 0.94;
+
+/** Home: the hero at dawn on the harbour road, the ferry waiting out on the water. */
+export function homePicture(): ScenePicture & { readonly cut: number } {
+  const pic = picture(
+    'ending_trevalon',
+    day('_dawn'),
+    'harbour',
+    700,
+    (pen) => {
+      // The hero on the quay road; the ferry moored in the water below it, clear of the bottom strip.
+      const boat = group(ferry(pen, true), `translate(960 ${feetY - 30}) scale(0.8)`);
+      const h = heroAt(pen, 480, feetY - 125, 1.8, { ...stand, head: -6 });
+      return { body: boat + h.svg, head: h.head };
+    },
+    layers.length,
+    homePictureSize,
+  );
+  return { ...pic, cut: homePictureCut };
 }

@@ -186,13 +186,13 @@ export function storyDownloadProgress(c: WalkState): number {
   return files.length === 0 ? 0 : files.filter((file) => store.isInstalled(file)).length / files.length;
 }
 
-/** The days store asks the server again now. */
-export function retryStoryDays(c: WalkState): void {
-  void c.daysStore.start(c.language);
+/** The days store asks the server again now, its back-off reset. */
+export function retryStoryUpdate(c: WalkState): void {
+  c.daysStore.retryNow();
   c.notifyListeners();
 }
 
-export function retryPacks(c: WalkState): void {
+export function retryPackDownload(c: WalkState): void {
   c.contentStore.retryNow();
   c.notifyListeners();
 }

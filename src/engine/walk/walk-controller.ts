@@ -42,8 +42,8 @@ import {
   isStoryUpdateWaiting,
   isTitleCardHeld,
   packDownloadProgress,
-  retryPacks,
-  retryStoryDays,
+  retryPackDownload,
+  retryStoryUpdate,
   storyDownloadProgress,
   waitingDayNumber,
 } from './content-gates';
@@ -1005,16 +1005,16 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return packDownloadProgress(this);
   }
 
-  retryPacks(): void {
-    retryPacks(this);
+  retryPackDownload(): void {
+    retryPackDownload(this);
   }
 
   get storyDownloadProgress(): number {
     return storyDownloadProgress(this);
   }
 
-  retryStoryDays(): void {
-    retryStoryDays(this);
+  retryStoryUpdate(): void {
+    retryStoryUpdate(this);
   }
 
   applyStoryUpdate(story: StoryModel): void {
