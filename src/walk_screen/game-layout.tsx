@@ -78,7 +78,8 @@ function LayerStack({
   const v = layoutValues(c, screen, scope.metrics);
   const layers = presentLayers(c, screen, v);
   const stack = (
-    <div data-view="game-screen" style={{ ...fill, overflow: 'hidden' }}>
+    // clip, not hidden: a focus or scroll-into-view must never scroll the stacked panels into sight
+    <div data-view="game-screen" style={{ ...fill, overflow: 'clip' }}>
       {layers.map((layer) => (
         <LayerView key={layer} layer={layer} screen={screen} theme={theme} v={v} audio={audio} />
       ))}

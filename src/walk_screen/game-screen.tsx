@@ -105,7 +105,7 @@ export function GameScreen(props: GameScreenProps) {
       <div
         ref={root}
         data-screen="game"
-        style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
+        style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'clip' }}
       >
         <FrameWritersContext.Provider value={writers}>
           <CardServicesContext.Provider value={services}>
