@@ -3,6 +3,7 @@ import { fightStoryCompiled } from '../../../test/fixtures/engine/fight-story';
 import { scriptedFights } from '../../../test/support/scripted-fights';
 import { scenario } from '../../../test/support/walk-scenario';
 import type { RewardedGate } from '../../ads/rewarded-placement';
+import type { DeathCause } from '../../story/model';
 import { RunStore } from '../saves/run-store';
 import { GamePhase } from './game-phase';
 import { Revive, restoreHero } from './revive';
@@ -127,7 +128,8 @@ describe('revive', () => {
   it('does nothing for a death that cannot be undone', () => {
     const s = scenario();
     const c = s.controller;
-    c.deathCause = 'sickness';
+    // A cause no rule knows, as an older build could have left.
+    c.deathCause = 'sickness' as DeathCause;
     c.endRun(c.story.death);
     c.revive();
     expect([c.phase, c.revives]).toEqual([GamePhase.ended, 0]);
