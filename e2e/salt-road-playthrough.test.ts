@@ -41,12 +41,39 @@ async function paintedOnScreen(page: Page, id: string): Promise<PaintedSprite | 
   );
 }
 
-/** Drinks a bottle from the quick-use bar when the water runs low, as a careful player would. */
+/** Drinks a bottle from the quick-use bar on the walk when the water runs low, as a careful player would. */
 async function drinkWhenThirsty(page: Page): Promise<void> {
   const w = await walk(page);
-  if (w.hero.water > 35) return;
+  if (w.hero.water > 35 || w.phase !== 'walking') return;
   const bottle = page.locator(named('quick-water_bottle'));
-  if ((await bottle.count()) > 0) await bottle.click({ timeout: 1000 }).catch(() => {});
+  if ((await bottle.count()) === 0 || (await bottle.innerText()).includes('×0')) return;
+  await bottle.click({ timeout: 1000 }).catch(() => {});
+}
+
+/** The trucker's ride, to where the truck parks and the hero gets out; whether the parked truck stands painted. */
+async function rideToTheRidge(page: Page): Promise<boolean> {
+  const phase = () => page.evaluate(() => window.gameUnderTest!.walk().phase);
+  // The trucker's answer first, then the ride.
+  const ride = async () => {
+    const seen = await page.waitForFunction(
+      () =>
+        window.gameUnderTest!.walk().phase === 'ride' ||
+        (document.querySelector('[data-name="result-continue"]') !== null && 'continue'),
+      null,
+      { timeout: 20_000 },
+    );
+    return (await seen.jsonValue()) === true;
+  };
+  while (!(await ride())) {
+    await page.click(named('result-continue'));
+    await page.waitForTimeout(300);
+  }
+  await page.waitForFunction(() => window.gameUnderTest!.walk().phase !== 'ride', null, { timeout: 60_000 });
+  await page.waitForTimeout(600);
+  expect(await phase()).toBe('walking');
+  const truck = await paintedOnScreen(page, 'truck');
+  await files.shoot(page, 'truck-parked');
+  return truck !== undefined;
 }
 
 describe('"The Salt Road" from the first tap to an ending', () => {
@@ -69,12 +96,6 @@ describe('"The Salt Road" from the first tap to an ending', () => {
     for (let step = 0; step < 200 && ending === undefined; step++) {
       const moment = await nextMoment(page);
       const w = await walk(page);
-      if (!parkedSeen && w.roadGroups.includes('truck_parked')) {
-        // The ride is over: the truck stands parked where the hero got out.
-        expect(await paintedOnScreen(page, 'truck_parked'), 'the parked truck').toBeDefined();
-        await files.shoot(page, 'truck-parked');
-        parkedSeen = true;
-      }
       if (moment === 'result') {
         await page.waitForTimeout(800);
         await files.shoot(page, 'ending');
@@ -110,6 +131,7 @@ describe('"The Salt Road" from the first tap to an ending', () => {
         const side = answers[id]?.[at];
         if (side === undefined) throw new Error(`no answer for ${id} at node ${at}`);
         await page.click(named(`choice-${side}`));
+        if (id === 'trucker') parkedSeen = await rideToTheRidge(page);
       } else if (!(await passMoment(page, moment))) {
         throw new Error(`unexpected moment ${moment}`);
       }
