@@ -2,6 +2,8 @@ import type { AdViewContext } from '../ads/ad-dialogs';
 import { AdsService } from '../ads/ads-service';
 import { watchRewardedVideo } from '../ads/rewarded-video-flow';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
+import { Cast } from '../story/model/cast';
+import { paintedRoad } from '../walk_screen/road-scene-view';
 import type { Started } from './init-services';
 
 // What the browser tests read of the running game; built into the test build alone.
@@ -16,12 +18,29 @@ export interface GameUnderTest {
   watchRewarded(placement: string): Promise<boolean>;
   /** Where the run stands, read only: the tests play through the screens. */
   walk(): WalkReading;
+  /** The sprites the road painted last, in page pixels. */
+  roadSprites(): PaintedSprite[];
+}
+
+export interface PaintedSprite {
+  /** The clip's sheet or the still image. */
+  art: string;
+  /** Its art is decoded, so the painter drew it. */
+  drawn: boolean;
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
 }
 
 export interface WalkReading {
   phase: string;
   levelIndex: number;
   encounter: string | undefined;
+  /** The sprites the story names for the encounter: its actor, and the vehicle it comes in. */
+  encounterSprites: string[];
+  /** The actors of the groups on the road. */
+  roadGroups: string[];
   sheltered: boolean;
   hero: { hp: number; maxHp: number; water: number; food: number };
   ending: string | undefined;
@@ -50,11 +69,46 @@ export function exposeForTests(started: Started, adView: AdViewContext): void {
       phase: controller.phase,
       levelIndex: controller.levelIndex,
       encounter: controller.currentEncounter?.id,
+      encounterSprites: encounterSprites(controller),
+      roadGroups: controller.roadGroups.map((g) => g.actor),
       sheltered: controller.sheltered,
       hero: controller.heroValues,
       ending: controller.ending?.id,
       death: controller.story.death.id,
       cause: controller.endedCause,
     }),
+    roadSprites: () => roadSprites(started),
   };
+}
+
+function encounterSprites(controller: Started['controller']): string[] {
+  const sprite = controller.currentEncounter?.sprite;
+  if (sprite === undefined) return [];
+  const vehicle = Cast.profileOf(controller.story.cast, sprite).vehicle;
+  return vehicle === undefined ? [sprite] : [sprite, vehicle];
+}
+
+function roadSprites(started: Started): PaintedSprite[] {
+  const { frame, rect } = paintedRoad;
+  const images = started.theme.store?.images;
+  const out: PaintedSprite[] = [];
+  for (const item of frame?.actors ?? []) {
+    if (item.kind !== 'sprite') continue;
+    const art = item.art;
+    let name: string;
+    let drawn: boolean;
+    if (art.kind === 'still') {
+      name = art.image;
+      drawn = images?.has(name) === true;
+    } else {
+      const page = (art.kind === 'clip' ? art.play.clip : art.clip).page;
+      name = page.path.replace(/^.*\//, '').replace(/\.webp$/, '');
+      drawn = page.image !== undefined;
+    }
+    const dx = rect?.left ?? 0;
+    const dy = rect?.top ?? 0;
+    const r = item.rect;
+    out.push({ art: name, drawn, left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy });
+  }
+  return out;
 }

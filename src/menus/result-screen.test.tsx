@@ -19,11 +19,12 @@ const ending = (id: string, sequel = false): Ending => ({
 });
 const death = ending('death');
 
-async function result(reached: Ending, counted = 0) {
+async function result(reached: Ending, counted = 0, endedCause?: string) {
   const calls: string[] = [];
   const c = {
     phase: 'ended',
     ending: reached,
+    endedCause,
     story: { death },
     canSecondChance: true,
     secondChanceVideos: counted,
@@ -55,6 +56,20 @@ describe('the result screen view', () => {
     expect(r.kit.root.textContent).toContain('Start "Salt flats" over from the beginning');
     await r.tap('restart-day-yes');
     expect(r.calls).toContain('replayDay');
+  });
+
+  it("after a death shows the cause's own words, else the death ending's", async () => {
+    const words = { text: 'The dark wins.', thought: 'Too many.' };
+    const told = { ...death, thought: 'So close.', causes: new Map([['night_fight', words]]) };
+    const shown = async (cause: string) => {
+      const r = await result(told, 0, cause);
+      return [
+        r.kit.root.querySelector('[data-view="result-text"]')!.textContent,
+        r.kit.root.querySelector('[data-view="result-title"]')!.textContent,
+      ];
+    };
+    expect(await shown('night_fight')).toEqual(['The dark wins.', 'DEATHToo many.']);
+    expect(await shown('thirst')).toEqual(['<i>death</i> text', 'DEATHSo close.']);
   });
 
   it('after another ending: PLAY AGAIN asks with the fresh text and an orange confirm; the text stays text', async () => {

@@ -15,6 +15,7 @@ import { ButtonStack, portraitStackTop } from '../foundation/ui/button-stack';
 import { ConfirmDialog } from '../foundation/ui/dialog-panel';
 import { GameButton } from '../foundation/ui/game-button';
 import { useUiScope } from '../foundation/ui/ui-scope';
+import { Ending } from '../story/model/ending';
 import { NewStoryDialog } from './new-story-dialog';
 import { type ResultButton, ResultScreenState, type ReviewAsker, resultButtons } from './result-screen-state';
 
@@ -119,9 +120,10 @@ export function ResultScreen({ controller: c, onHome, backRef, review }: ResultS
         );
     }
   };
+  const words = Ending.wordsFor(ending, c.endedCause);
   const text = ending.sequel
-    ? `${ending.text}\n${t.text('sequelSoon', 'La suite arrive au plus vite !', 'The next part is coming soon!')}`
-    : ending.text;
+    ? `${words.text}\n${t.text('sequelSoon', 'La suite arrive au plus vite !', 'The next part is coming soon!')}`
+    : words.text;
   const px = (u: number) => `${u * s}px`;
   const m = scope.metrics;
   const dialogButton = (name: string, art: string, label: string, onTap: () => void) => (
@@ -159,9 +161,9 @@ export function ResultScreen({ controller: c, onHome, backRef, review }: ResultS
         }}
       >
         {scope.upper(ending.title)}
-        {ending.thought !== '' && (
+        {words.thought !== '' && (
           <div style={{ ...scope.dialogueStyle(46, '#F3E6CC'), marginTop: px(20), textShadow: `0 ${px(3)} 0 #000` }}>
-            {ending.thought}
+            {words.thought}
           </div>
         )}
       </div>

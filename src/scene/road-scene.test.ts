@@ -11,7 +11,7 @@ import {
 } from '../../test/fixtures/scene/scene-fixtures';
 import { RideStage } from '../engine/walk/ride';
 import { composeRoadScene } from './road-scene';
-import type { ActorItem, SpriteItem } from './road-scene-items';
+import type { ActorItem, SceneTheme, SpriteItem } from './road-scene-items';
 
 const H = 1000;
 
@@ -119,6 +119,27 @@ describe('composeRoadScene', () => {
     expect(art()).toBe('still');
     clips.trader_wave = testClip();
     expect(art()).toBe('clip');
+  });
+
+  it("draws a prop and a parked vehicle, which have no anim clips, as their sprite's own clip at its first frame", () => {
+    const clips = { van: testClip({ count: 1 }), truck: testClip({ count: 4, loop: true }) };
+    const theme: SceneTheme = { ...sceneTheme(clips), images: new Map() };
+    const cast = { profiles: new Map([['van', { place: true }]]) };
+    const c = scriptedController({
+      story: { cast },
+      roadGroups: [group('van', { crew: [actor('van', { anim: 'idle' })] }), group('trucker', { vehicle: 'truck' })],
+    });
+    const drawn = composeRoadScene(c, theme, H, true).actors.flatMap((i) =>
+      i.kind === 'sprite' && i.art.kind === 'frame' ? [[i.art.clip, i.art.frame]] : [],
+    );
+    expect(drawn).toEqual([
+      [clips.truck, 0],
+      [clips.van, 0],
+    ]);
+    // Without its own clip and without an image nothing stands in: the hero alone is drawn.
+    expect(composeRoadScene(c, { ...theme, loadedClip: () => undefined }, H, true).actors.map((i) => i.kind)).toEqual([
+      'hero',
+    ]);
   });
 
   it('a picture level draws only the scenery and the night veil', () => {

@@ -81,11 +81,13 @@ interface Figure {
   readonly slide?: SpriteItem['slide'];
 }
 
-/** A figure as its clip in the clip's frame rectangle, else as its still sprite; none without any art. */
+/** A figure as its clip in the clip's frame rectangle, else as its still sprite (its own clip's first frame, else its image); none without any art. */
 export function figure(u: SceneUnits, f: Figure): SpriteItem | undefined {
   const mirrored = f.mirrored === true;
   let art: SpriteArt;
   let rect: Rect | undefined;
+  // A prop's art is the one-frame clip named by the sprite itself: its first frame is the still sprite.
+  const own = f.clip === undefined ? u.theme.loadedClip(f.id) : undefined;
   if (f.clip !== undefined) {
     art =
       f.frame !== undefined
@@ -95,6 +97,9 @@ export function figure(u: SceneUnits, f: Figure): SpriteItem | undefined {
             play: { clip: f.clip, ...(f.play ?? { playing: true, serial: 0, reversed: false, rate: 1 }) },
           };
     rect = f.clip.destRect(f.x, f.groundY, f.A, mirrored);
+  } else if (own !== undefined) {
+    art = { kind: 'frame', clip: own, frame: 0 };
+    rect = own.destRect(f.x, f.groundY, f.A, mirrored);
   } else {
     art = { kind: 'still', image: u.theme.imageNameFor(f.id) };
     rect = u.stillRect(f.id, f.x, f.groundY, f.A);
@@ -105,7 +110,7 @@ export function figure(u: SceneUnits, f: Figure): SpriteItem | undefined {
     key: f.key,
     art,
     rect,
-    mirrored: f.clip !== undefined ? mirrored : (f.stillMirrored ?? mirrored),
+    mirrored: f.clip !== undefined || own !== undefined ? mirrored : (f.stillMirrored ?? mirrored),
     opacity: f.opacity ?? 1,
     ...(f.tint ? { tint: f.tint } : {}),
     ...(f.slide ? { slide: f.slide } : {}),

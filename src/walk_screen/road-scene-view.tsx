@@ -3,7 +3,7 @@ import type { WalkController } from '../engine/walk/walk-controller';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import type { Box } from '../scene/painter';
 import { composeRoadScene } from '../scene/road-scene';
-import type { SceneTheme } from '../scene/road-scene-items';
+import type { RoadSceneFrame, SceneTheme } from '../scene/road-scene-items';
 import { RoadScenePainter } from '../scene/road-scene-painter';
 import type { ThemeStore } from '../themes/theme-store';
 import { fittedCanvas, useFrameStyle } from './frame-writers';
@@ -23,6 +23,12 @@ function artTheme(store: ThemeStore): SceneTheme {
   Object.defineProperty(view, 'groundLine', { value: 1 - store.groundLine });
   return view;
 }
+
+/** The road's last painted frame and its scene rectangle (the browser tests' hook reads it). */
+export const paintedRoad: { frame: RoadSceneFrame | undefined; rect: Box | undefined } = {
+  frame: undefined,
+  rect: undefined,
+};
 
 export interface RoadSceneViewProps {
   controller: WalkController;
@@ -61,6 +67,8 @@ export function RoadSceneView({ controller: c, store, onTap }: RoadSceneViewProp
     const sceneH = rect ? rect.bottom - rect.top : m.height;
     const frame = composeRoadScene(c, theme, sceneH, rect !== undefined);
     painter.paint(ctx, frame, { width: m.width, height: m.height }, rect, dpr, dt);
+    paintedRoad.frame = frame;
+    paintedRoad.rect = rect;
   });
 
   return (

@@ -1,5 +1,6 @@
 import { Sfx } from '../../foundation/audio/sfx';
 import { log } from '../../foundation/log';
+import type { DeathCause } from '../../story/model';
 import { encodeRun, nightRunJson } from '../saves/run-json';
 import { recordStoryEnding } from '../saves/story-endings';
 import { clipImpactSeconds, clipSeconds } from './clips';
@@ -14,7 +15,7 @@ import { advanceClock, schedule } from './timeline';
 import type { WalkState } from './walk-state';
 
 /** The hero dies now: the fall, then the death ending shortly after. */
-export function startDying(c: WalkState, cause = 'wounds'): void {
+export function startDying(c: WalkState, cause: DeathCause = 'wounds'): void {
   c.deathCause = cause;
   c.followUp = undefined;
   c.deathSpot = { encounter: c.encounterIndex, group: cause === 'wounds' ? c.roadGroups.at(-1) : undefined };

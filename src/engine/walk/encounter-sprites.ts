@@ -31,13 +31,14 @@ function placeOf(story: StoryModel, level: Level, id: string): ExplorePlace | un
   return level.explore.get(id) ?? story.levels.find((other) => other.explore.has(id))?.explore.get(id);
 }
 
-/** The actors a choice's outcomes start: ride vehicles and pursuers, a place's foes and ally; then its else choice's. */
+/** The actors a choice's outcomes start: ride vehicles, pursuers and parked vehicles, a place's foes and ally; then its else choice's. */
 export function* choiceSprites(story: StoryModel, level: Level, choice: Choice | undefined): Generator<string> {
   for (let at = choice; at !== undefined; at = at.elseChoice) {
     for (const outcome of at.outcomes) {
       if (outcome.ride !== undefined) {
         yield outcome.ride.actor;
         yield* outcome.ride.pursuers;
+        if (outcome.ride.parked !== undefined) yield outcome.ride.parked;
       }
       const place = outcome.explore === undefined ? undefined : placeOf(story, level, outcome.explore);
       if (place === undefined) continue;

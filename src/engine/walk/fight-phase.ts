@@ -2,6 +2,7 @@ import { playCue } from '../../foundation/audio/play-cue';
 import { Sfx } from '../../foundation/audio/sfx';
 import type { SoundCue } from '../../foundation/audio/sound-cue';
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
+import type { DeathCause } from '../../story/model';
 import { ActorProfile, Cast } from '../../story/model';
 import { soundCueFor } from '../../story/model/sound-cue-for';
 import type { FightEvent, FightResult, NightFoeState } from '../fight/fight-types';
@@ -172,7 +173,7 @@ export function finishNightFight(c: WalkState, sim: NightFightSim, result: Fight
   c.notifyListeners();
 }
 
-function die(c: WalkState, cause: string): void {
+function die(c: WalkState, cause: DeathCause): void {
   c.fight = undefined;
   c.deathCause = cause;
   c.deathSpot = undefined;

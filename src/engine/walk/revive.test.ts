@@ -5,6 +5,7 @@ import { scriptedFights } from '../../../test/support/scripted-fights';
 import { scenario } from '../../../test/support/walk-scenario';
 import type { RewardedGate } from '../../ads/rewarded-placement';
 import { HeroState } from '../../story/hero/hero-state';
+import type { DeathCause } from '../../story/model';
 import { RunStore } from '../saves/run-store';
 import { GamePhase } from './game-phase';
 import { Revive, restoreHero } from './revive';
@@ -161,7 +162,8 @@ describe('revive', () => {
   it('does nothing for a death that cannot be undone', () => {
     const s = scenario();
     const c = s.controller;
-    c.deathCause = 'sickness';
+    // A cause no rule knows, as an older build could have left.
+    c.deathCause = 'sickness' as DeathCause;
     c.endRun(c.story.death);
     c.revive();
     expect([c.phase, c.revives]).toEqual([GamePhase.ended, 0]);

@@ -70,7 +70,7 @@ function parkedActor(c: WalkState, actor: string, x: number): RoadActor {
     offset: 0,
     vehicle: undefined,
     parkedAt: 0,
-    behind: false,
+    behind: true,
     leaving: false,
     runOffset: 0,
     runSpeed: 0,

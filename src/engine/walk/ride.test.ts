@@ -200,7 +200,7 @@ describe('a ride', () => {
     expect(c.phase).not.toBe(GamePhase.dialogue);
   });
 
-  it("ends a level's opening ride parked beside its parked actor, which the next encounter waits to pass", () => {
+  it("ends a level's opening ride beside its parked actor, behind the hero, which the next encounter waits to pass", () => {
     const s = scenario();
     const c = s.controller;
     c.startFirstRun();
@@ -210,9 +210,10 @@ describe('a ride', () => {
     c.startRide(ride({ parked: 'truck_parked' }), true);
     driveOut(s);
     const parked = c.roadGroups.at(-1)!;
-    expect([parked.actor, parked.crew.map((a) => a.actor), c.phase, c.walkProgress]).toEqual([
+    expect([parked.actor, parked.crew.map((a) => a.actor), parked.behind, c.phase, c.walkProgress]).toEqual([
       'truck_parked',
       ['truck_parked'],
+      true,
       GamePhase.walking,
       0.05,
     ]);

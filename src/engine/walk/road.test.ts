@@ -14,6 +14,7 @@ const cast = Cast.fromJson(
       guards: { crew: ['guard', 'guard', 'guard'], spacing: 1 },
       guard: { idle: 'stand', sounds: { stand: 'snore', shout: 'hero_ouch' } },
       kiosk: { place: true },
+      driver: { vehicle: 'lorry' },
     },
   }) as JsonObject,
   soundCueFor,
@@ -64,6 +65,17 @@ describe('stop positions', () => {
       ['guard', 'stand', true],
     ]);
     expect(stopOffset(c, group)).toBe(0);
+  });
+});
+
+describe('the road groups of an encounter', () => {
+  it.each([
+    ['a place', 'kiosk', true],
+    ['an actor with a vehicle', 'driver', true],
+    ['an actor on foot', 'guard', false],
+  ])('%s is drawn behind the hero: %s', (_, sprite, behind) => {
+    const { c, encounter } = roadScenario(undefined);
+    expect(buildRoadActor(c, encounter(sprite), 0, 1020).behind).toBe(behind);
   });
 });
 

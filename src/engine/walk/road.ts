@@ -58,7 +58,8 @@ export function buildRoadActor(c: WalkState, encounter: Encounter, roadDistance:
     offset: 0,
     vehicle: spriteProfile.vehicle,
     parkedAt: spriteProfile.parkedAt,
-    behind: false,
+    // A place or a vehicle stands back from the road: the hero and the party pass in front of it.
+    behind: spriteProfile.place || spriteProfile.vehicle !== undefined,
     leaving: false,
     runOffset: 0,
     runSpeed: 0,

@@ -56,7 +56,7 @@ const planStory = {
               left: {
                 label: 'Ride',
                 requires: { cash: 50 },
-                outcomes: [{ ride: { actor: 'truck', pursuers: ['wolf'] }, hero: ['wave'] }],
+                outcomes: [{ ride: { actor: 'truck', pursuers: ['wolf'], parked: 'truck_parked' }, hero: ['wave'] }],
                 else: { label: 'Go in', outcomes: [{ explore: 'mall', hero: ['aim'], watch: 'look' }] },
               },
               right: leave,
@@ -103,7 +103,7 @@ describe('the sprite plan', () => {
     const c = controller();
     const [now, next, after] = spritePlan(c);
     expect(now).toEqual([]);
-    // The trucker's actors, the timeout's ride but not its hero anim, the else chain's explore of a later
+    // The trucker's actors, the ride's parked vehicle, the timeout's ride but not its hero anim, the else chain's explore of a later
     // day's place, and the hero anims with what the stance turns them into.
     expect(sorted(next!)).toEqual(
       sorted([
@@ -111,6 +111,7 @@ describe('the sprite plan', () => {
         'trucker_face',
         'mate',
         'truck',
+        'truck_parked',
         'wolf',
         'van',
         'looter',

@@ -11,7 +11,7 @@ import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { AnalyticsSink, AnalyticsValue } from '../../services/telemetry/telemetry';
-import type { Escort, ExplorePlace, MarketOffer, Ride } from '../../story/model';
+import type { DeathCause, Escort, ExplorePlace, MarketOffer, Ride } from '../../story/model';
 import type { FightResult, NightFoeState } from '../fight/fight-types';
 import type { NightFightSim } from '../fight/night-fight-sim';
 import * as accountProgress from '../saves/account-progress';
@@ -777,7 +777,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return optInSequel(this);
   }
 
-  startDying(cause = 'wounds'): void {
+  startDying(cause: DeathCause = 'wounds'): void {
     startDying(this, cause);
   }
 

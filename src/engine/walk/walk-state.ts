@@ -10,6 +10,7 @@ import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { AnalyticsSink } from '../../services/telemetry/telemetry';
+import type { DeathCause } from '../../story/model';
 import type { ClipBasics } from '../../themes/clip-spec';
 import type { NightFightSetup, NightFoeState } from '../fight/fight-types';
 import { NightFightSim } from '../fight/night-fight-sim';
@@ -76,7 +77,7 @@ export interface RunFields {
   revives: number;
   runSource: string;
   ending: Ending | undefined;
-  deathCause: string;
+  deathCause: DeathCause;
   secondChanceVideos: number;
 }
 
@@ -384,7 +385,7 @@ export interface WalkState extends WalkFields, TimelineHost {
   applyEffects(effects: Effects, quiet?: boolean): StatChange[];
   checkLowStats(): void;
   discoverItems(ids: Iterable<string>): void;
-  startDying(cause?: string): void;
+  startDying(cause?: DeathCause): void;
   endWithEnding(): void;
 }
 

@@ -1,4 +1,5 @@
 import type { Json, JsonArray, JsonObject } from '../../foundation/json';
+import { deathCauses } from '../model/ending';
 import { StoryError } from '../story-error';
 import type { TextLookup, TextParams } from '../text/text-table';
 import { actionChain, type CollectedAction, type TierPlan } from './action-templates';
@@ -154,6 +155,16 @@ export class StoryCompiler {
     death.set('title', this.requireText(['death.title']));
     death.set('text', this.requireText(['death.text']));
     death.set('thought', this.lookup(['death.thought']) ?? null);
+    const causes: MutableJsonObject = new Map();
+    for (const cause of deathCauses) {
+      const text = this.lookup([`death.causes.${cause}.text`]);
+      if (text === undefined) continue;
+      const words: MutableJsonObject = new Map([['text', text]]);
+      const thought = this.lookup([`death.causes.${cause}.thought`]);
+      if (thought !== undefined) words.set('thought', thought);
+      causes.set(cause, words);
+    }
+    death.set('causes', causes);
     return death;
   }
 

@@ -1,0 +1,151 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { PaintedSprite } from '../src/app/e2e-hooks';
+import { browserForFile } from './browser';
+import { closeStall, hurry, leaveTheNight, named, newPlayer, nextMoment, passMoment, walk } from './game-page';
+
+// "The Salt Road" played from a fresh profile on a 390 x 844 phone, through every encounter of its three
+// days (the third downloaded from the local server) to an ending, with the choices fixed here. At each
+// encounter the sprites the story names stand painted on the road.
+
+const files = browserForFile('salt-road');
+
+/** The sides taken at each encounter, node by node. */
+const answers: Record<string, readonly ('left' | 'right')[]> = {
+  // "Show me": the stall, where a water bottle is bought.
+  well_woman: ['left'],
+  // With no beans in the bag the left answer pats the dog, so the trucker still comes.
+  stray_dog: ['left'],
+  wrecked_van: ['left'],
+  pharmacy: ['right'],
+  barn: ['left'],
+  // Too poor to pay: pleading, then giving water.
+  raiders: ['left', 'left'],
+  medic: ['right'],
+  trucker: ['left'],
+  greenhouse: ['right'],
+  chapel: ['left'],
+  bridge_guard: ['right', 'left'],
+  ferryman: ['left'],
+};
+
+const encounters = Object.keys(answers);
+
+const sprites = (page: Page) => page.evaluate(() => window.gameUnderTest!.roadSprites()) as Promise<PaintedSprite[]>;
+
+/** The painted sprite of an id, drawn and at least partly on the screen; none when there is no such one. */
+async function paintedOnScreen(page: Page, id: string): Promise<PaintedSprite | undefined> {
+  const of = (s: PaintedSprite) => s.art === id || s.art.startsWith(`${id}_`);
+  return (await sprites(page)).find(
+    (s) => of(s) && s.drawn && s.right > s.left + 10 && s.right > 0 && s.left < 390 && s.bottom > 0 && s.top < 844,
+  );
+}
+
+/** Drinks a bottle from the quick-use bar on the walk when the water runs low, as a careful player would. */
+async function drinkWhenThirsty(page: Page): Promise<void> {
+  const w = await walk(page);
+  if (w.hero.water > 35 || w.phase !== 'walking') return;
+  const bottle = page.locator(named('quick-water_bottle'));
+  if ((await bottle.count()) === 0 || (await bottle.innerText()).includes('×0')) return;
+  await bottle.click({ timeout: 1000 }).catch(() => {});
+}
+
+/** The trucker's ride, to where the truck parks and the hero gets out; whether the parked truck stands painted. */
+async function rideToTheRidge(page: Page): Promise<boolean> {
+  const phase = () => page.evaluate(() => window.gameUnderTest!.walk().phase);
+  // The trucker's answer first, then the ride.
+  const ride = async () => {
+    const seen = await page.waitForFunction(
+      () =>
+        window.gameUnderTest!.walk().phase === 'ride' ||
+        (document.querySelector('[data-name="result-continue"]') !== null && 'continue'),
+      null,
+      { timeout: 20_000 },
+    );
+    return (await seen.jsonValue()) === true;
+  };
+  while (!(await ride())) {
+    await page.click(named('result-continue'));
+    await page.waitForTimeout(300);
+  }
+  await page.waitForFunction(() => window.gameUnderTest!.walk().phase !== 'ride', null, { timeout: 60_000 });
+  await page.waitForTimeout(600);
+  expect(await phase()).toBe('walking');
+  const truck = await paintedOnScreen(page, 'truck');
+  await files.shoot(page, 'truck-parked');
+  return truck !== undefined;
+}
+
+describe('"The Salt Road" from the first tap to an ending', () => {
+  it('meets every encounter of the three days with its sprites on the road, and ends', async () => {
+    const { page, errors } = await newPlayer(files.browser);
+    const consoleFaults: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (message.type() === 'error' || message.type() === 'warning' || /debug/i.test(text)) {
+        consoleFaults.push(`${message.type()}: ${text}`);
+      }
+    });
+    await hurry(page);
+
+    const met: string[] = [];
+    const nodes = new Map<string, number>();
+    let parkedSeen = false;
+    let stallStock: string[] = [];
+    let ending: string | undefined;
+    for (let step = 0; step < 200 && ending === undefined; step++) {
+      const moment = await nextMoment(page);
+      const w = await walk(page);
+      if (moment === 'result') {
+        await page.waitForTimeout(800);
+        await files.shoot(page, 'ending');
+        ending = w.ending;
+      } else if (moment === 'night') {
+        await leaveTheNight(page, () => files.shoot(page, `night-${w.levelIndex}`));
+      } else if (moment === 'day-break') {
+        await page.waitForTimeout(400);
+        await page.click(named('day-break-road'));
+        await page.locator('[data-view="day-break"]').waitFor({ state: 'detached' });
+      } else if (moment === 'stall' && w.encounter === 'well_woman' && stallStock.length === 0) {
+        const forSale = page.locator('[data-view="merchant-stall"] [data-slot]');
+        await forSale.first().waitFor();
+        stallStock = await forSale.evaluateAll((slots) => slots.map((s) => s.getAttribute('data-slot') ?? ''));
+        await page.click('[data-view="merchant-stall"] [data-slot="water_bottle"]');
+        await page.click(named('stall-buy'));
+        await page.waitForTimeout(400);
+        await files.shoot(page, 'stall');
+        await closeStall(page);
+      } else if (moment.startsWith('choice:')) {
+        const id = moment.slice('choice:'.length);
+        const at = nodes.get(id) ?? 0;
+        if (at === 0) {
+          met.push(id);
+          await page.waitForTimeout(500);
+          await files.shoot(page, `${String(met.length).padStart(2, '0')}-${id}`);
+          for (const sprite of w.encounterSprites) {
+            const painted = await paintedOnScreen(page, sprite);
+            expect(painted, `${id}: ${sprite} among ${JSON.stringify(await sprites(page))}`).toBeDefined();
+          }
+        }
+        nodes.set(id, at + 1);
+        const side = answers[id]?.[at];
+        if (side === undefined) throw new Error(`no answer for ${id} at node ${at}`);
+        await page.click(named(`choice-${side}`));
+        if (id === 'trucker') parkedSeen = await rideToTheRidge(page);
+      } else if (!(await passMoment(page, moment))) {
+        throw new Error(`unexpected moment ${moment}`);
+      }
+      if (moment !== 'result') await drinkWhenThirsty(page);
+      await page.waitForTimeout(250);
+    }
+
+    expect(met).toEqual(encounters);
+    expect(stallStock.sort()).toEqual(['bandage', 'tinned_beans', 'water_bottle']);
+    expect(parkedSeen).toBe(true);
+    expect(['sail', 'shore']).toContain(ending);
+    expect(await page.evaluate(() => window.gameUnderTest!.storyLevels())).toEqual(['day0', 'day1', 'day2']);
+    expect(errors).toEqual([]);
+    expect(consoleFaults).toEqual([]);
+    await page.close();
+  }, 600_000);
+});
