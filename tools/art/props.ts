@@ -27,13 +27,13 @@ function windows(pen: Pen, xs: readonly number[], y: number, w: number, h: numbe
     .join('');
 }
 
-/** A wrecked van on its rims, door hanging open. */
+/** A wrecked van nose-down in the ditch, tail in the air, back doors hanging open. */
 function van(pen: Pen): string {
-  return (
+  // Drawn level, then tipped forward about its front wheel so the tail lifts off the road.
+  const body =
     pen.path('M20 200 L30 90 Q34 60 70 58 L300 58 Q330 60 350 100 L400 130 Q410 140 404 200 Z', colors.sage) +
     pen.path('M300 66 L340 104 L300 110 Z', colors.seaDeep, 4) +
     pen.rect(60, 80, 90, 46, colors.seaDeep, 4, 6) +
-    pen.path('M170 76 L240 70 L250 190 L178 196 Z', colors.olive) +
     pen.line(
       [
         [40, 150],
@@ -44,12 +44,18 @@ function van(pen: Pen): string {
       0.6,
     ) +
     pen.flat('M90 170 Q130 150 160 176 Q120 190 90 170Z', colors.rust, 0.8) +
+    // the back doors, swung out past the tail
+    pen.path('M20 92 L-18 70 L-22 170 L20 196 Z', colors.olive) +
+    pen.path('M-18 70 L-40 100 L-44 190 L-22 170 Z', colors.stoneDark) +
     wheel(pen, 90, 206, 30, 0.3) +
-    wheel(pen, 330, 206, 30, 1.1) +
+    wheel(pen, 330, 206, 30, 1.1);
+  return (
+    pen.flat('M0 222 Q210 200 420 222 Z', colors.stoneDark, 0.5) +
+    group(body, 'translate(326 224) rotate(12) scale(0.86) translate(-330 -236)') +
     pen.line(
       [
-        [20, 222],
-        [404, 222],
+        [10, 222],
+        [410, 222],
       ],
       colors.ink,
       4,
