@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { WalkReading } from '../src/app/e2e-hooks';
-import { browserForFile } from './browser';
+import { baseUrl, browserForFile } from './browser';
 
 // The shipped story played in the game's own page as a new player on a 390 x 844 phone, through its
 // first nights: the day-break offer after a night under shelter, the death ending after a night outside.
@@ -17,7 +17,7 @@ async function newPlayer(): Promise<{ page: Page; errors: string[] }> {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(() => localStorage.setItem('trevalon.ab_day_break_bucket', 'i:0'));
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await page.waitForFunction(() => window.gameUnderTest !== undefined, undefined, { timeout: 15_000 });
   await page.waitForSelector('[data-view="game-screen"]', { timeout: 15_000 });
   return { page, errors };

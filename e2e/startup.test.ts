@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser } from './browser';
 import { routeTheme } from './theme-route';
 
 let browser: Browser;
@@ -35,7 +35,7 @@ async function openGame(stallLogo: boolean): Promise<OpenGame> {
     if (/^\[device\] (normal|low memory) /.test(text)) sawDevice(text);
   });
   // The theme list is held back so the services wait and the splash stays until the test lets it through.
-  await routeTheme(page, browser, inject('baseUrl'));
+  await routeTheme(page, browser, baseUrl());
   let letThemeThrough = () => {};
   const themeHeld = new Promise<void>((resolve) => {
     letThemeThrough = resolve;
@@ -46,7 +46,7 @@ async function openGame(stallLogo: boolean): Promise<OpenGame> {
   });
   // A stalled route is never answered: the logo neither loads nor fails.
   if (stallLogo) await page.route('**/assets/brand/vellmoor_logo.webp', () => {});
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   return { page, lines, errors, deviceLine, letThemeThrough };
 }
 

@@ -8,23 +8,30 @@ import { createServicesRoute } from './routes/services.ts';
 const here = import.meta.dirname;
 
 const documentsRoot = resolve(here, 'documents');
-// One account state for the dev and the preview server alike.
-const accounts = new AccountServerState();
-for (const email of (process.env.ACCOUNT_ADMINS ?? '').split(',')) {
-  if (email.trim() !== '') accounts.admins.add(email.trim().toLowerCase());
+
+/**
+ * The content and documents the game is played with locally, with an account state of their own
+ * (accounts live in memory until the server stops).
+ */
+export function playServerOptions(): LocalServerOptions {
+  const accounts = new AccountServerState();
+  for (const email of (process.env.ACCOUNT_ADMINS ?? '').split(',')) {
+    if (email.trim() !== '') accounts.admins.add(email.trim().toLowerCase());
+  }
+  return {
+    contentRoot: resolve(here, 'content'),
+    documentsRoot,
+    routes: [
+      createServicesRoute(),
+      createAdsRoute(),
+      createUnpublishedGuard(accounts, documentsRoot),
+      createAccountRoute(accounts),
+    ],
+  };
 }
 
-/** The content and documents the game is played with locally. */
-export const devServerOptions: LocalServerOptions = {
-  contentRoot: resolve(here, 'content'),
-  documentsRoot,
-  routes: [
-    createServicesRoute(),
-    createAdsRoute(),
-    createUnpublishedGuard(accounts, documentsRoot),
-    createAccountRoute(accounts),
-  ],
-};
+/** One account state for the dev and the preview server alike. */
+export const devServerOptions: LocalServerOptions = playServerOptions();
 
 function mount(middlewares: Connect.Server, local: LocalServer): void {
   middlewares.use((req, res, next) => {
