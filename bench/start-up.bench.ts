@@ -149,13 +149,32 @@ function row(name: string, values: readonly number[], unit: string, floor?: numb
   const s = sorted(values);
   const f = (v: number) => (unit === 'ms' ? v.toFixed(0) : unit === 'KB' ? (v / 1024).toFixed(0) : String(v));
   const ratio = floor === undefined ? '' : `  (${(median(values) / floor).toFixed(1)}x the floor)`;
-  return `${name.padEnd(44)} ${f(s[0]!)} / ${f(median(s))} / ${f(s[s.length - 1]!)} ${unit}${ratio}`;
+  return `${name.padEnd(52)} ${f(s[0]!)} / ${f(median(s))} / ${f(s[s.length - 1]!)} ${unit}${ratio}`;
 }
 
 function printStarts(title: string, starts: readonly Start[], floor: number): void {
-  console.log(row(`${title}: first walking frame`, starts.map((s) => s.ms), 'ms', floor));
-  console.log(row(`${title}: requests before it`, starts.map((s) => s.requests), 'req'));
-  console.log(row(`${title}: bytes before it`, starts.map((s) => s.bytes), 'KB'));
+  console.log(
+    row(
+      `${title}: first walking frame`,
+      starts.map((s) => s.ms),
+      'ms',
+      floor,
+    ),
+  );
+  console.log(
+    row(
+      `${title}: requests before it`,
+      starts.map((s) => s.requests),
+      'req',
+    ),
+  );
+  console.log(
+    row(
+      `${title}: bytes before it`,
+      starts.map((s) => s.bytes),
+      'KB',
+    ),
+  );
 }
 
 let outDir: string;
@@ -238,5 +257,12 @@ it('first page load of the run command (min / median / max)', async () => {
     }
   }
   console.log(row('floor: blank page first paint', floor, 'ms'));
-  console.log(row('run command: ready to first walking frame', loads.map((s) => s.ms), 'ms', median(floor)));
+  console.log(
+    row(
+      'run command: ready to first walking frame',
+      loads.map((s) => s.ms),
+      'ms',
+      median(floor),
+    ),
+  );
 });
