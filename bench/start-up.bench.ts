@@ -22,10 +22,17 @@ interface Start {
   readonly requests: number;
   /** Bytes on the wire before that frame. */
   readonly bytes: number;
+  /** Requests that went to the network before the game's first frame (the splash shown). */
+  readonly beforeSplash: number;
 }
 
 // Marks the first frame in which the road canvas shows painted pixels (or home, for a returning player).
 function watchFirstWalk(orHome: boolean): void {
+  new PerformanceObserver((list) => {
+    if (list.getEntries().some((e) => e.name === 'first-frame')) {
+      (window as unknown as { firstFrame: () => void }).firstFrame();
+    }
+  }).observe({ type: 'mark' });
   const poll = () => {
     if (orHome && document.querySelector('[data-view="home"]') !== null) {
       (window as unknown as { firstWalk: (ms: number) => void }).firstWalk(performance.now());
@@ -69,11 +76,16 @@ async function phonePage(
   cdp.on('Network.loadingFinished', (e) => {
     if (!done) bytes += e.encodedDataLength;
   });
+  const onNetwork = () => [...sent].filter((id) => !cached.has(id)).length;
+  let beforeSplash = Number.NaN;
+  await page.exposeFunction('firstFrame', () => {
+    if (Number.isNaN(beforeSplash)) beforeSplash = onNetwork();
+  });
   const start = new Promise<Start>((resolveStart) => {
     void page.exposeFunction('firstWalk', (ms: number) => {
       done = true;
-      requests = [...sent].filter((id) => !cached.has(id)).length;
-      resolveStart({ ms, requests, bytes });
+      requests = onNetwork();
+      resolveStart({ ms, requests, bytes, beforeSplash });
     });
   });
   await page.addInitScript(watchFirstWalk, orHome);
@@ -173,6 +185,13 @@ function printStarts(title: string, starts: readonly Start[], floor: number): vo
       `${title}: bytes before it`,
       starts.map((s) => s.bytes),
       'KB',
+    ),
+  );
+  console.log(
+    row(
+      `${title}: requests before the splash`,
+      starts.map((s) => s.beforeSplash),
+      'req',
     ),
   );
 }
