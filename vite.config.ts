@@ -55,6 +55,17 @@ export default defineConfig(({ mode }) => ({
   plugins: [preact(), localServerPlugin(), bundlePathsPlugin()],
   // Content files live under public/assets/ and are fetched at run time, as on the phone.
   publicDir: 'public',
+  // The dev server compiles on demand: the entry and the first screens are compiled before the first load.
+  server: {
+    warmup: {
+      clientFiles: [
+        './src/main.tsx',
+        './src/walk_screen/game-screen.tsx',
+        './src/app/browser-later-services.ts',
+        './src/app/browser-ads.ts',
+      ],
+    },
+  },
   build: {
     target: 'es2022',
     sourcemap: true,

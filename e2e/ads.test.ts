@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AdsServerState, createAdsRoute } from '../server/routes/ads';
 import { createServicesRoute, ServicesState } from '../server/routes/services';
 import { type RunningRouteServer, startRouteServer } from '../test/support/route-server';
-import { browserForFile } from './browser';
+import { baseUrl, browserForFile } from './browser';
 
 // Rewarded videos and the new-day interstitial over the local test ad network, on a 390 x 844 phone.
 const ads = new AdsServerState();
@@ -26,7 +26,7 @@ afterEach(() => {
 
 async function openNight(): Promise<Page> {
   const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await page.goto(`${inject('baseUrl')}e2e/harness/ads.html?server=${encodeURIComponent(server.baseUrl)}`);
+  await page.goto(`${baseUrl()}e2e/harness/ads.html?server=${encodeURIComponent(server.baseUrl)}`);
   await page.waitForFunction(() => window.adsHarness?.ready === true);
   await page.waitForTimeout(300);
   return page;

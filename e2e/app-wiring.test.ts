@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser } from './browser';
 import { routeTheme } from './theme-route';
 
 // The game's own page over the local server it is served with: days downloaded into a fresh
@@ -22,12 +22,12 @@ async function openGame(stored: Record<string, string> = {}): Promise<{ page: Pa
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  const baseUrl = inject('baseUrl');
-  await routeTheme(page, browser, baseUrl);
+  const base = baseUrl();
+  await routeTheme(page, browser, base);
   await page.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(`trevalon.${key}`, `s:${value}`);
   }, stored);
-  await page.goto(baseUrl);
+  await page.goto(base);
   await page.waitForFunction(() => window.gameUnderTest !== undefined, undefined, { timeout: 15_000 });
   return { page, errors };
 }
@@ -84,7 +84,7 @@ describe('the game wired to the local server', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.route('**/bundle/browser-ads-*.js', (route) => route.abort());
-    await page.goto(inject('baseUrl'));
+    await page.goto(baseUrl());
     await page.waitForSelector('[data-view="game-screen"]', { timeout: 15_000 });
     await page.locator('[data-name="bag-button"]').click();
     await page.locator('[data-panel="bag"][data-open="true"]').waitFor();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { baseUrl, launchBrowser } from './browser';
 import { toneWav } from './harness/wav';
 
 const windFile = '/packs/ambience/audio/ambience_wind.wav';
@@ -18,7 +18,7 @@ async function openHarness(): Promise<Page> {
   await page.route('**/assets/audio/tap.mp3', (route) =>
     route.fulfill({ body: Buffer.from(toneWav(0.2)), contentType: 'audio/wav' }),
   );
-  await page.goto(`${inject('baseUrl')}e2e/harness/audio.html`);
+  await page.goto(`${baseUrl()}e2e/harness/audio.html`);
   await page.waitForFunction(() => window.audioHarness !== undefined);
   return page;
 }

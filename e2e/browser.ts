@@ -3,6 +3,9 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
+import { type ProductionServer, startProductionServer } from '../server/production-server';
+import { AccountServerState } from '../server/routes/account';
+import { playServerOptions } from '../server/vite-plugin';
 
 // Debian's chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded browser.
 export function chromiumPath(): string {
@@ -17,6 +20,33 @@ export function chromiumPath(): string {
     }
   }
   throw new Error('chromium not found: install it or set CHROMIUM_PATH');
+}
+
+let fileServer: ProductionServer | undefined;
+let fileAccounts: AccountServerState | undefined;
+
+/**
+ * Serves the e2e build (dist-e2e/) for this test file alone, on a port of its own, with its own
+ * account state, so that files running side by side share nothing on the server.
+ */
+export async function startFileServer(): Promise<void> {
+  const distRoot = resolve(import.meta.dirname, '..', 'dist-e2e');
+  if (!existsSync(resolve(distRoot, 'index.html'))) throw new Error('no dist-e2e: run `npm run test:e2e`');
+  fileAccounts = new AccountServerState();
+  fileServer = await startProductionServer({ distRoot, local: playServerOptions(fileAccounts) });
+}
+
+export async function stopFileServer(): Promise<void> {
+  await fileServer?.close();
+  await fileAccounts?.close();
+  fileServer = undefined;
+  fileAccounts = undefined;
+}
+
+/** The address of this file's game server, ending in "/". */
+export function baseUrl(): string {
+  if (fileServer === undefined) throw new Error('the file server starts before the tests');
+  return fileServer.url;
 }
 
 export async function launchBrowser(): Promise<Browser> {

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type PackWorld, packFile, packWorld, seededBytes, testBucket } from '../test/support/pack-server';
-import { launchBrowser } from './browser';
+import { baseUrl, launchBrowser } from './browser';
 
 let browser: Browser;
 let world: PackWorld;
@@ -42,7 +42,7 @@ it('downloads a pack into the private file system and keeps it across a reload',
   const page = await browser.newPage();
   // The first candidate fails for one file, so the bucket path is taken in the browser too.
   world.server.fault(`/trevalon/${files[1].object}`, { flipByte: true }, 1);
-  const url = `${inject('baseUrl')}e2e/harness/content-store.html?server=${encodeURIComponent(world.server.url)}`;
+  const url = `${baseUrl()}e2e/harness/content-store.html?server=${encodeURIComponent(world.server.url)}`;
   await page.goto(url);
   await page.waitForFunction(() => window.contentHarness !== undefined);
   expect(await page.evaluate(() => window.contentHarness!.scanned)).toEqual([]);

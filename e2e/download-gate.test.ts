@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type DaysWorld, daysWorld } from '../test/support/days-server';
-import { browserForFile } from './browser';
+import { baseUrl, browserForFile } from './browser';
 
 // A fresh profile behind the download gate, against a local server holding the main story's third day.
 const phone = { width: 390, height: 844 };
@@ -20,7 +20,7 @@ async function openGate(viewport = phone, lang = 'en'): Promise<Page> {
   const context = await files.browser.newContext({ viewport, deviceScaleFactor: 3 });
   const page = await context.newPage();
   const server = encodeURIComponent(world.server.url);
-  await page.goto(`${inject('baseUrl')}e2e/harness/download-gate.html?server=${server}&lang=${lang}`);
+  await page.goto(`${baseUrl()}e2e/harness/download-gate.html?server=${server}&lang=${lang}`);
   return page;
 }
 
@@ -84,7 +84,7 @@ describe('a run waiting on the road for its next day', () => {
     const context = await files.browser.newContext({ viewport: phone, deviceScaleFactor: 3 });
     const page = await context.newPage();
     const server = encodeURIComponent(world.server.url);
-    await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=en&days=${server}`);
+    await page.goto(`${baseUrl()}e2e/harness/walk-screen.html?lang=en&days=${server}`);
     await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 25_000 });
     // The last day on the device, ended under shelter: the morning after is the day still to come.
     await page.evaluate(() => window.walkHarness!.controller!.startRun(1));

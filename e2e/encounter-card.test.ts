@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserForFile } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserForFile } from './browser';
 
 // The encounter card on the shipped story, tapped through as a new player would, on a 390 x 844
 // phone at device scale 3; screenshots go to e2e/screenshots/.
@@ -13,7 +13,7 @@ async function openCard(query: string, viewport = phone): Promise<Page> {
   const page = await files.browser.newPage({ viewport, deviceScaleFactor: 3 });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto(`${inject('baseUrl')}e2e/harness/encounter-card.html?${query}`);
+  await page.goto(`${baseUrl()}e2e/harness/encounter-card.html?${query}`);
   await page
     .waitForFunction(() => window.cardHarness?.ready === true, undefined, { timeout: 20_000 })
     .catch(() => {

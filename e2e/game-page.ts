@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { inject } from 'vitest';
 import type { WalkReading } from '../src/app/e2e-hooks';
+import { baseUrl } from './browser';
 
 // The game's own page as a new player meets it on a 390 x 844 phone, and the moments it asks the player.
 
@@ -12,7 +12,7 @@ export async function newPlayer(browser: Browser): Promise<{ page: Page; errors:
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.addInitScript(() => localStorage.setItem('trevalon.ab_day_break_bucket', 'i:0'));
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await page.waitForFunction(() => window.gameUnderTest !== undefined, undefined, { timeout: 15_000 });
   await page.waitForSelector('[data-view="game-screen"]', { timeout: 15_000 });
   return { page, errors };

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserForFile } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserForFile } from './browser';
 
 // The idle mode on the shipped content, entered from home's game mode as a player would.
 
@@ -12,7 +12,7 @@ async function enterIdle(viewport: { width: number; height: number }): Promise<{
   page.on('pageerror', (error) => errors.push(error.message));
   // A returning idle player: home opens first.
   await page.addInitScript(() => localStorage.setItem('trevalon.game_mode', 's:idle'));
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await page.waitForSelector('[data-view="home"]', { timeout: 15_000 });
   await page.click('[data-name="play"]');
   await page.waitForSelector('[data-view="idle-game"]', { timeout: 15_000 });
@@ -54,7 +54,7 @@ describe('the idle mode in the browser', () => {
 describe('the idle mode waiting for the story pack', () => {
   it('shows the download, then the offline retry, and after a failed load a way home', async () => {
     const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-    await page.goto(`${inject('baseUrl')}e2e/harness/idle-wait.html`);
+    await page.goto(`${baseUrl()}e2e/harness/idle-wait.html`);
     await page.waitForFunction(() => window.idleWait !== undefined);
     await page.evaluate(() => {
       window.idleWait!.packs.present = 40;

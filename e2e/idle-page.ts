@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { baseUrl } from './browser';
 
 export const shots = resolve(import.meta.dirname, 'screenshots');
 
@@ -24,7 +24,7 @@ export async function enterIdle(
     },
     save === undefined ? null : JSON.stringify(save),
   );
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await page.waitForSelector('[data-view="home"]', { timeout: 15_000 });
   await page.click('[data-name="play"]');
   await page.waitForSelector('[data-view="idle-game"]', { timeout: 15_000 });

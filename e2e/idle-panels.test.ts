@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserForFile } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserForFile } from './browser';
 
 // The idle panels on the shipped content, entered from home's game mode as a player would; a stored idle
 // save puts the hero where each step happens (the boss wave, a strong hero) so no test waits minutes.
@@ -26,7 +26,7 @@ async function enterIdle(
     },
     JSON.stringify({ v: 1, ...save }),
   );
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await play(page);
   return { page, errors };
 }

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { baseUrl, launchBrowser } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -16,7 +16,7 @@ it.each([
   ['image/png', 1],
 ])('decodes %s (quality %d) at its size or a target and frees it on close', async (type, quality) => {
   const page = await browser.newPage();
-  await page.goto(`${inject('baseUrl')}e2e/harness/images.html`);
+  await page.goto(`${baseUrl()}e2e/harness/images.html`);
   await page.waitForFunction(() => window.imageHarness !== undefined);
   const result = await page.evaluate(([t, q]) => window.imageHarness!.run(t, q), [type, quality] as const);
   expect(result).toEqual({

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserForFile } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserForFile } from './browser';
 
 // The interface in the scripts the bundled faces lack, on a 390 x 844 phone in the game's own theme:
 // home, the settings and the walk screen's longest dialog, and a language switch that every screen follows.
@@ -22,7 +22,7 @@ async function openGame(stored: Record<string, string>): Promise<{ page: Page; e
     sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(values)) localStorage.setItem(`trevalon.${key}`, `s:${value}`);
   }, stored);
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   return { page, errors };
 }
 
@@ -95,7 +95,7 @@ describe('the interface in other scripts', () => {
       await page.close();
 
       const walk = await files.browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
-      await walk.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=${language}&notice=pistol:firstUse`);
+      await walk.goto(`${baseUrl()}e2e/harness/walk-screen.html?lang=${language}&notice=pistol:firstUse`);
       await walk.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
       await walk.waitForTimeout(1_000);
       await walk.mouse.click(195, 420);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserForFile } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserForFile } from './browser';
 import { walkToRoad } from './walk-page';
 
 // The screens around a run on a 390 x 844 phone in the game's own theme: home and its story cards, and the
@@ -20,7 +20,7 @@ async function openGame(stored: Record<string, string> = {}): Promise<{ page: Pa
   await page.addInitScript((values) => {
     for (const [key, value] of Object.entries(values)) localStorage.setItem(`trevalon.${key}`, `s:${value}`);
   }, stored);
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   return { page, errors };
 }
 

@@ -1,9 +1,9 @@
 import { mkdirSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type LocalServer, startLocalServer } from '../server/local-server';
-import { launchBrowser } from './browser';
+import { baseUrl, launchBrowser } from './browser';
 
 // The side story shipped with the game, played in the pictures mode: its pictures come down from the
 // local server with the day that brings them, and the walk screen shows them over the road.
@@ -36,7 +36,7 @@ const value = <T>(page: Page, read: string) =>
 async function openSideStory(viewport = phone): Promise<Page> {
   const page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
   const query = new URLSearchParams({ lang: 'en', story: 'dry-well', server: server.url, day: dayObject });
-  await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?${query}`);
+  await page.goto(`${baseUrl()}e2e/harness/walk-screen.html?${query}`);
   await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 25_000 });
   return page;
 }

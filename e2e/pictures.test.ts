@@ -1,9 +1,9 @@
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type LocalServer, startLocalServer } from '../server/local-server';
-import { launchBrowser } from './browser';
+import { baseUrl, launchBrowser } from './browser';
 
 const repo = resolve(import.meta.dirname, '..');
 let browser: Browser;
@@ -25,7 +25,7 @@ afterAll(async () => {
 
 it('shows the side story card and keeps its picture in the private file system across a reload', async () => {
   const page = await browser.newPage({ viewport: { width: 360, height: 450 } });
-  const url = `${inject('baseUrl')}e2e/harness/pictures.html?server=${encodeURIComponent(server.url)}`;
+  const url = `${baseUrl()}e2e/harness/pictures.html?server=${encodeURIComponent(server.url)}`;
   await page.goto(url);
   await page.waitForFunction(() => window.picturesHarness !== undefined);
   expect(await page.evaluate(() => window.picturesHarness!.cards())).toEqual(['story-main', 'dry-well']);

@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser } from './browser';
 import { routeTheme } from './theme-route';
 
 let browser: Browser;
@@ -32,17 +32,17 @@ async function openGame(
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
   });
-  const baseUrl = inject('baseUrl');
+  const base = baseUrl();
   // The small theme loads fast where a test is about the root alone; "game" is the game's own.
   const theme = options.theme ?? 'small';
-  if (theme === 'small') await routeTheme(page, browser, baseUrl);
+  if (theme === 'small') await routeTheme(page, browser, base);
   if (theme === 'missing') await page.route('**/assets/themes/themes.json', (route) => route.fulfill({ status: 404 }));
   if (options.stored) {
     await page.addInitScript((stored) => {
       for (const [key, value] of Object.entries(stored)) localStorage.setItem(`trevalon.${key}`, `s:${value}`);
     }, options.stored);
   }
-  await page.goto(new URL(options.query ?? '', baseUrl).href);
+  await page.goto(new URL(options.query ?? '', base).href);
   return { page, errors };
 }
 

@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserForFile } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserForFile } from './browser';
 
 // The scene painters over the shipped theme on a 390 x 844 phone at device scale 3.
 const themeDir = resolve(import.meta.dirname, '../public/assets/themes/salt_road');
@@ -14,7 +14,7 @@ async function open(scale = 3): Promise<Page> {
   const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: scale });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  await page.goto(`${inject('baseUrl')}e2e/harness/scene-painters.html`);
+  await page.goto(`${baseUrl()}e2e/harness/scene-painters.html`);
   await page.waitForFunction(() => window.sceneHarness !== undefined);
   await page.evaluate((paths) => window.sceneHarness!.start(paths), assetPaths);
   expect(errors).toEqual([]);

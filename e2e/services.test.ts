@@ -1,9 +1,9 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createServicesRoute, ServicesState } from '../server/routes/services';
 import { type RunningRouteServer, startRouteServer } from '../test/support/route-server';
 import { until } from '../test/support/until';
-import { launchBrowser } from './browser';
+import { baseUrl, launchBrowser } from './browser';
 
 const state = new ServicesState();
 let server: RunningRouteServer;
@@ -21,7 +21,7 @@ afterEach(() => state.reset());
 
 async function openHarness(): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
-  await page.goto(`${inject('baseUrl')}e2e/harness/services.html?server=${encodeURIComponent(server.baseUrl)}`);
+  await page.goto(`${baseUrl()}e2e/harness/services.html?server=${encodeURIComponent(server.baseUrl)}`);
   await page.waitForSelector('[data-view="home"]');
   return page;
 }

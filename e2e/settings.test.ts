@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserForFile } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserForFile } from './browser';
 
 // The settings panel as home opens it, on a 390 x 844 phone, the game's theme art and real preferences.
 
@@ -34,7 +34,7 @@ describe('the settings panel in the browser', () => {
     const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await page.goto(`${inject('baseUrl')}e2e/harness/settings.html`);
+    await page.goto(`${baseUrl()}e2e/harness/settings.html`);
     await ready(page);
     await openSettings(page);
     await shoot(page, 'panel');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserForFile } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserForFile } from './browser';
 
 // The bag, the morning market and the merchant's stall on the shipped story, played on a 390 x 844 phone.
 const phone = { width: 390, height: 844 };
@@ -14,7 +14,7 @@ const value = <T>(page: Page, read: string) =>
 
 async function open(query = '', viewport = phone): Promise<Page> {
   const page = await files.browser.newPage({ viewport, deviceScaleFactor: 3 });
-  await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=en${query}`);
+  await page.goto(`${baseUrl()}e2e/harness/walk-screen.html?lang=en${query}`);
   await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
   return page;
 }

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { baseUrl, launchBrowser } from './browser';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,7 +12,7 @@ afterAll(async () => {
 
 it('serves the game page', async () => {
   const page = await browser.newPage();
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   await expect(page.locator('[data-view="splash"]').count()).resolves.toBe(1);
   await page.close();
 });

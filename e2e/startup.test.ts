@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { launchBrowser } from './browser';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { baseUrl, launchBrowser } from './browser';
 import { routeTheme } from './theme-route';
 
 let browser: Browser;
@@ -35,7 +35,7 @@ async function openGame(stallLogo: boolean): Promise<OpenGame> {
     if (/^\[device\] (normal|low memory) /.test(text)) sawDevice(text);
   });
   // The theme list is held back so the services wait and the splash stays until the test lets it through.
-  await routeTheme(page, browser, inject('baseUrl'));
+  await routeTheme(page, browser, baseUrl());
   let letThemeThrough = () => {};
   const themeHeld = new Promise<void>((resolve) => {
     letThemeThrough = resolve;
@@ -46,7 +46,7 @@ async function openGame(stallLogo: boolean): Promise<OpenGame> {
   });
   // A stalled route is never answered: the logo neither loads nor fails.
   if (stallLogo) await page.route('**/assets/brand/vellmoor_logo.webp', () => {});
-  await page.goto(inject('baseUrl'));
+  await page.goto(baseUrl());
   return { page, lines, errors, deviceLine, letThemeThrough };
 }
 
@@ -74,14 +74,20 @@ describe('start-up in the browser', () => {
   it('releases the first frame within 2 s when the logo never loads', async () => {
     const { page, deviceLine } = await openGame(true);
     await deviceLine;
-    // The frame is held back, then the fallback lets it through within its 2 s (plus a little slack).
-    await page.waitForSelector(released, { timeout: 2500 });
+    // The frame is held back, then the fallback lets it through at its 2 s, timed on the page's own
+    // clock so a busy machine running other files beside this one does not count.
+    await page.waitForSelector(released, { timeout: 10_000 });
     const logoComplete = await page
       .locator('[data-view="splash"] img')
       .evaluate((img) => (img as HTMLImageElement).complete);
     expect(logoComplete).toBe(false);
-    const mark = await page.evaluate(() => performance.getEntriesByName('first-frame').length);
-    expect(mark).toBe(1);
+    const marks = await page.evaluate(() =>
+      ['first-frame-deferred', 'first-frame'].map((name) => performance.getEntriesByName(name)),
+    );
+    expect(marks.map((m) => m.length)).toEqual([1, 1]);
+    const held = marks[1]![0]!.startTime - marks[0]![0]!.startTime;
+    expect(held).toBeGreaterThanOrEqual(2000);
+    expect(held).toBeLessThan(3000);
     await page.close();
   });
 });

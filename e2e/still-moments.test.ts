@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserForFile } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserForFile } from './browser';
 import { walkToRoad } from './walk-page';
 
 // The still moments of the walk on the shipped story, tapped through as a new player would.
@@ -132,7 +132,7 @@ describe('the tool notice', () => {
     'fits the longest text, a gun at its first shot, in its dialog (%s)',
     async (language) => {
       const page = await files.browser.newPage({ viewport: phone, deviceScaleFactor: 2 });
-      await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=${language}&notice=pistol:firstUse`);
+      await page.goto(`${baseUrl()}e2e/harness/walk-screen.html?lang=${language}&notice=pistol:firstUse`);
       await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
       await page.waitForTimeout(1_000);
       await page.mouse.click(195, 420);

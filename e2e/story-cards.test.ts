@@ -1,7 +1,7 @@
 import { resolve } from 'node:path';
-import { afterEach, beforeEach, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
 import { type LocalServer, startLocalServer } from '../server/local-server';
-import { browserForFile } from './browser';
+import { baseUrl, browserForFile } from './browser';
 
 // The home screen's story cards; a switch reads the story's files from a local server over the public folder.
 const storyFile = '/trevalon/assets/story/story.json';
@@ -25,7 +25,7 @@ it('takes taps again after a switch whose story file failed once, and the next t
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${inject('baseUrl')}e2e/harness/story-cards.html?server=${encodeURIComponent(server.url)}`);
+  await page.goto(`${baseUrl()}e2e/harness/story-cards.html?server=${encodeURIComponent(server.url)}`);
   await page.waitForFunction(() => window.storyCardsHarness?.ready === true);
   const play = page.locator('[data-name="story-play-dry-well"]');
   await play.waitFor();

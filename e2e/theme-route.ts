@@ -65,6 +65,7 @@ export async function routeTheme(page: Page, browser: Browser, baseUrl: string):
   files.set(`${folder}theme.json`, json(themeJson));
   files.set(`${folder}ui.json`, json(uiJson()));
   files.set(`${folder}heads.json`, json({}));
+  files.set(`${folder}clips.json`, json({}));
   for (const [key, base64] of Object.entries(images)) {
     files.set(`${folder}${key}.webp`, { body: Buffer.from(base64, 'base64'), type: 'image/png' });
   }
@@ -84,6 +85,8 @@ export async function routeTheme(page: Page, browser: Browser, baseUrl: string):
     }
     const file = files.get(path);
     if (file) await route.fulfill({ status: 200, body: file.body, contentType: file.type });
+    // The small theme draws no art of its own for these: an empty picture, which the game shows as missing.
+    else if (path.startsWith(folder) && path.endsWith('.webp')) await route.fulfill({ status: 200, body: '' });
     else await route.fallback();
   });
 }

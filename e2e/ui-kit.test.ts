@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
-import { describe, expect, inject, it } from 'vitest';
-import { browserForFile } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, browserForFile } from './browser';
 
 // The kit gallery on a 390 x 844 phone at device scale 3; screenshots go to e2e/screenshots/.
 
@@ -10,7 +10,7 @@ const phone = { width: 390, height: 844 };
 
 async function openGallery(query: string, page?: Page, viewport = phone): Promise<Page> {
   const p = page ?? (await files.browser.newPage({ viewport, deviceScaleFactor: 3 }));
-  await p.goto(`${inject('baseUrl')}e2e/harness/ui-kit.html?${query}`);
+  await p.goto(`${baseUrl()}e2e/harness/ui-kit.html?${query}`);
   await p.waitForFunction(() => window.kitHarness?.ready === true);
   return p;
 }
@@ -95,7 +95,7 @@ describe('kit gallery', () => {
 
   it('the back closes the top dialog; with none open it leaves as a page would', async () => {
     const page = await files.browser.newPage({ viewport: phone, deviceScaleFactor: 3 });
-    await page.goto(`${inject('baseUrl')}e2e/harness/blank.html`);
+    await page.goto(`${baseUrl()}e2e/harness/blank.html`);
     await openGallery('page=dialog', page);
     const dialog = page.locator('[data-name="confirm-window"]');
     await expect(dialog.count()).resolves.toBe(1);

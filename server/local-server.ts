@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,6 +21,8 @@ export interface LocalServerOptions {
   readonly routes?: readonly Route[];
   /** Bodies go out in chunks of this size, so that clients see them stream. */
   readonly chunkSize?: number;
+  /** When set, stored objects and documents say how long a browser may reuse them (seconds) and carry an ETag. */
+  readonly contentMaxAge?: number;
 }
 
 export interface RequestRecord {
@@ -323,7 +326,11 @@ export class LocalServer {
       if (answer === undefined) {
         this.json(res, 404, { error: { code: 404, message: 'document not found', status: 'NOT_FOUND' } });
       } else {
-        this.json(res, 200, answer, fault);
+        const body = JSON.stringify(answer);
+        const etag = this.validators(res, createHash('sha1').update(body).digest('base64url').slice(0, 20), 'private');
+        const tags = req.headers['if-none-match'];
+        if (etag !== undefined && tags?.split(',').some((t) => t.trim() === etag)) res.writeHead(304).end();
+        else this.json(res, 200, answer, fault);
       }
       return true;
     }
@@ -343,7 +350,13 @@ export class LocalServer {
     const modified = Math.floor(info.mtimeMs / 1000) * 1000;
     const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
     res.setHeader('Last-Modified', new Date(modified).toUTCString());
-    if (!Number.isNaN(since) && modified <= since) {
+    const etag = this.validators(res, `${info.size}-${modified}`);
+    if (etag !== undefined && req.headers['if-none-match'] !== undefined) {
+      if (req.headers['if-none-match'].split(',').some((t) => t.trim() === etag)) {
+        res.writeHead(304).end();
+        return;
+      }
+    } else if (!Number.isNaN(since) && modified <= since) {
       res.writeHead(304).end();
       return;
     }
@@ -351,10 +364,21 @@ export class LocalServer {
     await this.sendBody(res, 200, body, 'application/octet-stream', req.method === 'HEAD', fault);
   }
 
+  /** With a content max-age, sets it and the ETag made of `tag`, and returns the ETag. */
+  private validators(res: ServerResponse, tag: string, scope: 'public' | 'private' = 'public'): string | undefined {
+    const maxAge = this.options.contentMaxAge;
+    if (maxAge === undefined) return undefined;
+    const etag = `"${tag}"`;
+    res.setHeader('ETag', etag);
+    res.setHeader('Cache-Control', `${scope}, max-age=${maxAge}`);
+    // What a document shows can hang on the reader's token (unpublished days).
+    if (scope === 'private') res.setHeader('Vary', 'Authorization');
+    return etag;
+  }
+
   private async sendMetadata(res: ServerResponse, bucket: string, name: string, file: string): Promise<void> {
     try {
       const body = await readFile(file);
-      const { createHash } = await import('node:crypto');
       const md5Hash = createHash('md5').update(body).digest('base64');
       this.json(res, 200, { name, bucket, size: String(body.length), md5Hash });
     } catch {

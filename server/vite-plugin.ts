@@ -10,23 +10,30 @@ const here = import.meta.dirname;
 const documentsRoot = resolve(here, 'documents');
 /** Where the accounts and their save documents are kept: LOCAL_SERVER_DATA, or server/.data/ (not in git). */
 export const localDataDir = resolve(process.env.LOCAL_SERVER_DATA || resolve(here, '.data'));
-/** One account state for the dev and the preview server alike (and the standalone server), opened on first use. */
+/** The accounts kept in the data folder, for the dev, preview, production and standalone servers; opened on first use. */
 export const accounts = new AccountServerState({ dataDir: localDataDir });
-for (const email of (process.env.ACCOUNT_ADMINS ?? '').split(',')) {
-  if (email.trim() !== '') accounts.admins.add(email.trim().toLowerCase());
+
+/**
+ * The content and documents the game is played with locally, over the given accounts (a state made
+ * without a folder is a temporary one, for tests); ACCOUNT_ADMINS names the administrators.
+ */
+export function playServerOptions(state: AccountServerState): LocalServerOptions {
+  for (const email of (process.env.ACCOUNT_ADMINS ?? '').split(',')) {
+    if (email.trim() !== '') state.admins.add(email.trim().toLowerCase());
+  }
+  return {
+    contentRoot: resolve(here, 'content'),
+    documentsRoot,
+    routes: [
+      createServicesRoute(),
+      createAdsRoute(),
+      createUnpublishedGuard(state, documentsRoot),
+      createAccountRoute(state),
+    ],
+  };
 }
 
-/** The content and documents the game is played with locally. */
-export const devServerOptions: LocalServerOptions = {
-  contentRoot: resolve(here, 'content'),
-  documentsRoot,
-  routes: [
-    createServicesRoute(),
-    createAdsRoute(),
-    createUnpublishedGuard(accounts, documentsRoot),
-    createAccountRoute(accounts),
-  ],
-};
+export const devServerOptions: LocalServerOptions = playServerOptions(accounts);
 
 function mount(middlewares: Connect.Server, local: LocalServer): void {
   middlewares.use((req, res, next) => {

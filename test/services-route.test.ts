@@ -121,6 +121,30 @@ describe('telemetry against the local server', () => {
   });
 });
 
+describe('analytics calls batched against the local server', () => {
+  it('sends the calls of one moment as one post, each recorded in order, and a failed post fails them all', async () => {
+    const main = new HttpMainAnalyticsBackend({ baseUrl: server.baseUrl });
+    const posts = vi.spyOn(globalThis, 'fetch');
+    await Promise.all([main.setUserId('p1'), main.logEvent('a', { n: 1 }), main.logEvent('b')]);
+    expect(posts).toHaveBeenCalledTimes(1);
+    expect(state.bodies('/services/analytics/main')).toEqual([
+      { op: 'user_id', id: 'p1' },
+      { op: 'event', name: 'a', params: { n: 1 } },
+      { op: 'event', name: 'b' },
+    ]);
+    state.faults.set('/services/analytics/main', 'error');
+    const results = await Promise.allSettled([main.logEvent('c'), main.logEvent('d')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(posts).toHaveBeenCalledTimes(2);
+    posts.mockRestore();
+  });
+
+  it('refuses an empty list', async () => {
+    const answer = await fetch(`${server.baseUrl}/services/analytics/app-events`, { method: 'POST', body: '[]' });
+    expect(answer.status).toBe(400);
+  });
+});
+
 describe('remote values from the local server', () => {
   function remote(store: MemoryBackend, now = () => Date.now()) {
     return new RemoteConfigService(() => new HttpRemoteConfig({ baseUrl: server.baseUrl }, store, now));

@@ -68,6 +68,7 @@ function parsed(text: string): unknown {
 }
 
 const posted = new Set(['/services/analytics/main', '/services/analytics/app-events', '/services/crash']);
+const batched = new Set(['/services/analytics/main', '/services/analytics/app-events']);
 
 /**
  * The stand-ins for the game's cloud services: two analytics backends, crash reports, remote
@@ -87,7 +88,10 @@ export function createServicesRoute(state: ServicesState = new ServicesState()):
       return true;
     }
     const body = method === 'POST' ? parsed(await readBody(req)) : null;
-    state.received.push({ method, path, body });
+    // The analytics clients send what they log within a moment as one list: each entry is its own call.
+    if (batched.has(path) && Array.isArray(body) && body.length > 0) {
+      for (const entry of body) state.received.push({ method, path, body: entry });
+    } else state.received.push({ method, path, body });
     if (state.received.length > keptRequests) state.received.splice(0, state.received.length - keptRequests);
     const fault = state.faultFor(path);
     if (fault === 'stall') {
@@ -99,8 +103,10 @@ export function createServicesRoute(state: ServicesState = new ServicesState()):
       return true;
     }
     if (method === 'GET' && path === '/services/ping') answer(res, 204);
-    else if (method === 'POST' && posted.has(path)) answer(res, body === null ? 400 : 204);
-    else if (method === 'GET' && path === '/services/remote-config') answer(res, 200, state.remoteValues);
+    else if (method === 'POST' && posted.has(path)) {
+      const empty = body === null || (Array.isArray(body) && (body.length === 0 || body.includes(null)));
+      answer(res, empty ? 400 : 204);
+    } else if (method === 'GET' && path === '/services/remote-config') answer(res, 200, state.remoteValues);
     else if (method === 'GET' && path === '/services/push/topics') answer(res, 200, [...state.topics]);
     else if (method === 'POST' && path === '/services/push/topics') {
       const { action, topic } = (body ?? {}) as { action?: unknown; topic?: unknown };

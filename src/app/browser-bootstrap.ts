@@ -36,6 +36,7 @@ import { loadStoryContent, type StoryLoaderEnv } from '../story/loader/load-stor
 import { loadThemeAndContent, loadThemeList } from '../themes/load-theme-store';
 import { type LookSelector, loadLookSelector, lookAssetGroups } from '../themes/look-selector';
 import { AppDirs } from './app-dirs';
+import { Deferred } from './deferred';
 import { DeferredAds } from './deferred-ads';
 import { DeviceProfile } from './device-profile';
 import type { RootServices } from './game-app';
@@ -72,7 +73,10 @@ async function bundleAssets(assets: AssetReader, base: string): Promise<BundleAs
 const cloudApiKey = 'local';
 
 /** The services of the game in a browser page, against the local server on the page's own origin. */
-export function browserBootstrapEnv(base: string = document.baseURI): BootstrapEnv {
+export function browserBootstrapEnv(
+  base: string = document.baseURI,
+  firstScreen: Promise<void> = Promise.resolve(),
+): BootstrapEnv {
   const params = new URL(location.href).searchParams;
   const endpoint = { baseUrl: location.origin };
   const store = new LocalStorageBackend();
@@ -185,7 +189,9 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
         delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         forStory: (storyId) => StoryDaysStore.forStory(storyId),
       }),
-    createAudio: (p) => new AudioManager(p, new WebAudioPlatform({ assetBase: new URL('assets/', base).href })),
+    // Sound files wait for the first screen's frames: they cannot play before the first tap anyway.
+    createAudio: (p) =>
+      new AudioManager(p, new WebAudioPlatform({ assetBase: new URL('assets/', base).href, whenStarted: firstScreen })),
     createController: (story, p) => createWalkController(story, { prefs: p, newRandom: seed }),
     createAds: (setup) =>
       new DeferredAds(async () => {
@@ -218,13 +224,16 @@ export function browserBootstrapEnv(base: string = document.baseURI): BootstrapE
 
 /** The root's services in a browser page. */
 export function browserRootServices(): RootServices {
-  const env = browserBootstrapEnv();
+  const firstScreen = new Deferred<void>();
+  const env = browserBootstrapEnv(document.baseURI, firstScreen.promise);
   const lookup = pingLookup({ baseUrl: location.origin });
   return {
     bootstrap: (state) => initServices(env, state),
     lifecycle: env.lifecycle,
     isOnline: () => isOnline(lookup),
     onStarted(started, adView) {
+      // Two frames after the first screen mounts, its first frame is on screen.
+      requestAnimationFrame(() => requestAnimationFrame(() => firstScreen.complete()));
       // The test build lets the browser tests read the running game; the game's own build drops this.
       if (import.meta.env.MODE === 'e2e') void import('./e2e-hooks').then((m) => m.exposeForTests(started, adView));
     },

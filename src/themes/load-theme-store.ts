@@ -109,6 +109,12 @@ function parseScenes(obj: JsonObject): Scenes {
 export async function loadThemeStore(theme: string, store: ThemeContentStore, env: ThemeLoadEnv): Promise<ThemeStore> {
   const folder = `assets/themes/${theme}/`;
   const themeJson = jsonObjectOf(await readJson(env.assets, `${folder}theme.json`), `${folder}theme.json`);
+  // The small JSON files are read while the images decode; their failures count only after the decodes.
+  const uiRead = readJson(env.assets, `${folder}ui.json`);
+  const headsRead = readJson(env.assets, `${folder}heads.json`);
+  const clipsRead = env.assets.readText(`${folder}clips.json`).catch(() => undefined);
+  uiRead.catch(() => {});
+  headsRead.catch(() => {});
   const f = new JsonFields(themeJson, 'theme.json');
   f.optText('name');
   const layers = f.list('layers').map((item, i) => {
@@ -160,10 +166,10 @@ export async function loadThemeStore(theme: string, store: ThemeContentStore, en
   });
 
   try {
-    const uiJson = jsonObjectOf(await readJson(env.assets, `${folder}ui.json`), `${folder}ui.json`);
-    const headsJson = jsonObjectOf(await readJson(env.assets, `${folder}heads.json`), `${folder}heads.json`);
+    const uiJson = jsonObjectOf(await uiRead, `${folder}ui.json`);
+    const headsJson = jsonObjectOf(await headsRead, `${folder}heads.json`);
     let clipsJson: JsonObject = new Map();
-    const clipsText = await env.assets.readText(`${folder}clips.json`).catch(() => undefined);
+    const clipsText = await clipsRead;
     if (clipsText !== undefined) clipsJson = jsonObjectOf(parseJson(clipsText), `${folder}clips.json`);
 
     const sceneValues = parseScenes(scenesJson);

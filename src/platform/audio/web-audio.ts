@@ -7,6 +7,8 @@ export interface WebAudioOptions {
   readonly assetBase?: string;
   /** Decoded sound kept in memory, in bytes. */
   readonly cacheBytes?: number;
+  /** Asset sounds are fetched once this settles (the start-up's first frames come first). */
+  readonly whenStarted?: Promise<void>;
 }
 
 /**
@@ -17,8 +19,10 @@ export class WebAudioPlatform implements AudioPlatform {
   readonly context: AudioContext;
   private readonly assetBase: string;
   private readonly cache: DecodedBufferCache;
+  private readonly whenStarted: Promise<void>;
 
   constructor(options: WebAudioOptions = {}) {
+    this.whenStarted = options.whenStarted ?? Promise.resolve();
     this.context = new AudioContext();
     this.assetBase = options.assetBase ?? new URL(`${import.meta.env.BASE_URL}assets/`, document.baseURI).href;
     this.cache = new DecodedBufferCache(options.cacheBytes ?? 48 * 1024 * 1024);
@@ -49,6 +53,7 @@ export class WebAudioPlatform implements AudioPlatform {
   }
 
   private async fetchAsset(path: string): Promise<ArrayBuffer> {
+    await this.whenStarted;
     const response = await fetchAsset(path, this.assetBase);
     if (response === undefined) throw new Error(`${path}: file not found`);
     return response.arrayBuffer();
