@@ -2,6 +2,10 @@ import { GamePhase } from '../../src/engine/walk/game-phase';
 import type { Shop } from '../../src/engine/walk/story-types';
 import { GameScreenState } from '../../src/walk_screen/game-screen-state';
 import { scenario } from './walk-scenario';
+// The walk screen loads the shops on first use; loaded up front so no test ends with that import pending.
+import '../../src/menus/bag-screen';
+import '../../src/menus/market-screen';
+import '../../src/menus/stall-screen';
 
 /** A walk screen's state over a scenario controller on the road, with its exits counted. */
 export function screenScenario(options: Parameters<typeof scenario>[0] = {}) {
