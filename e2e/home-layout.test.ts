@@ -12,14 +12,17 @@ const portrait = { width: 390, height: 844 };
 const landscape = { width: 844, height: 390 };
 
 /** A player who has played before and has no run: the game opens on home. */
-async function openWithoutRun(size: { width: number; height: number }): Promise<{ page: Page; errors: string[] }> {
+async function openWithoutRun(
+  size: { width: number; height: number },
+  mode = 'story',
+): Promise<{ page: Page; errors: string[] }> {
   const page = await files.browser.newPage({ viewport: size, deviceScaleFactor: 2 });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.addInitScript(() => {
+  await page.addInitScript((m) => {
     localStorage.setItem('trevalon.story_started', 'b:1');
-    localStorage.setItem('trevalon.game_mode', 's:story');
-  });
+    localStorage.setItem('trevalon.game_mode', `s:${m}`);
+  }, mode);
   await page.goto(inject('baseUrl'));
   await page.waitForSelector(view('home'), { timeout: 15_000 });
   return { page, errors };
@@ -117,4 +120,29 @@ describe('home layout', () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 90_000);
+
+  it("the camp's home: the logo and one Play button, below the logo and on screen, upright and sideways", async () => {
+    const { page, errors } = await openWithoutRun(landscape, 'idle');
+    for (const size of [landscape, portrait]) {
+      await page.setViewportSize(size);
+      await page.locator(view('home-art')).waitFor();
+      await page.waitForTimeout(600);
+      const boxes = await page.evaluate(() => {
+        const of = (selector: string) => document.querySelector(selector)?.getBoundingClientRect().toJSON();
+        return {
+          logo: of('[data-view="brand-logo"]'),
+          play: of('[data-name="play"]'),
+          cards: of('[data-view="story-cards"]'),
+        };
+      });
+      expect(boxes.cards).toBeUndefined();
+      const { logo, play } = boxes as Record<'logo' | 'play', DOMRect>;
+      expect(play.top).toBeGreaterThan(logo.bottom);
+      expect(play.bottom).toBeLessThanOrEqual(size.height);
+      expect(logo.top).toBeGreaterThanOrEqual(0);
+      await files.shoot(page, `idle-${size.width > size.height ? 'landscape' : 'portrait'}`);
+    }
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
 });

@@ -181,7 +181,7 @@ export function homePicture(): ScenePicture & { readonly cut: number } {
     day('_dawn'),
     'harbour',
     // Far enough along the road that the wide picture holds one sun.
-    18500,
+    9300,
     (pen) => {
       const boat = group(ferry(pen, true), `translate(900 ${stageY - 120}) scale(0.8)`);
       const h = heroAt(pen, 520, stageY + 2, 1.15, { ...stand, head: -6 });
