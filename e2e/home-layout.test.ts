@@ -145,4 +145,28 @@ describe('home layout', () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 60_000);
+
+  it('a story not yet unlocked shows its dusk card with the lock and a readable label', async () => {
+    const page = await files.browser.newPage({ viewport: portrait, deviceScaleFactor: 2 });
+    // The cards as kept from an earlier answer of the documents, which do not answer now.
+    const cards = {
+      stories: {
+        'story-main': { order: 0, name: { en: 'The Salt Road' }, actor: 'hero', background: 'ui_story_card' },
+        'far-coast': { order: 5, name: { en: 'The Far Coast' }, actor: 'hero', unlock: { after: 'sail' } },
+      },
+    };
+    await page.route('**/stories?*', (route) => route.abort());
+    await page.addInitScript((kept) => {
+      localStorage.setItem('trevalon.story_started', 'b:1');
+      localStorage.setItem('trevalon.story_cards_v1', `s:${kept}`);
+    }, JSON.stringify(cards));
+    await page.goto(inject('baseUrl'));
+    const card = page.locator(view('story-far-coast'));
+    await card.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    expect(await card.getAttribute('data-locked')).toBe('true');
+    expect(await page.locator(`${view('story-far-coast')} [data-art="ui_lock"]`).count()).toBe(1);
+    await files.shoot(page, 'locked-card');
+    await page.close();
+  }, 60_000);
 });

@@ -48,11 +48,11 @@ function box(pen: Pen, w: number, h: number, r: number, face: string, line = edg
 
 /**
  * A story card's face, drawn wide and edge to edge: the tile frames it and crops it from the bottom
- * centre, so nothing but paper sky sits near its top and sides.
+ * centre, so nothing but sky sits near its top and sides. A locked card is at dusk, dark under its cream label.
  */
 function storyCardFace(pen: Pen, w: number, h: number, locked: boolean): string {
   const [sky, far, near, road] = locked
-    ? [colors.paperDark, colors.stone, colors.stoneDark, colors.inkSoft]
+    ? [colors.stoneDark, colors.inkSoft, colors.brown, colors.ink]
     : [colors.paper, colors.sandLight, colors.sand, colors.ochre];
   return (
     pen.rect(-4, -4, w + 8, h + 8, sky, null) +
