@@ -117,6 +117,16 @@ describe('home layout', () => {
     await page.waitForSelector('[data-name="story-continue"]', { timeout: 15_000 });
     expect(await layoutFaults(page)).toEqual([]);
     await files.shoot(page, 'saved-landscape');
+    // The settings slide in from the side, whole on screen.
+    await page.click('[data-name="home-settings"]');
+    await page.locator('[data-panel="settings"][data-open="true"]').waitFor({ state: 'attached' });
+    await page.waitForTimeout(400);
+    const box = (await page.locator(view('settings-screen')).boundingBox())!;
+    expect(box.width).toBeGreaterThan(landscape.width / 3);
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(landscape.width);
+    expect(box.y + box.height).toBeLessThanOrEqual(landscape.height);
+    await files.shoot(page, 'saved-landscape-settings');
     expect(errors).toEqual([]);
     await page.close();
   }, 90_000);

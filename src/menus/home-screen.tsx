@@ -262,8 +262,10 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
         name="settings"
         open={state.settingsOpen}
         place={m.slidingPanel(state.settingsOpen, s, 830)}
-        build={() => (
+        build={(width) => (
           <HomeSettingsPanel
+            // Sideways the panel is as wide as its content, which is the width it was placed for.
+            width={width ?? 830}
             controller={c}
             audio={props.audio}
             onClose={() => state.toggleSettings(false)}
