@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, browserForFile } from './browser';
-import { walkToRoad } from './walk-page';
+import { goHome, walkToRoad } from './walk-page';
 
 // The screens around a run on a 390 x 844 phone in the game's own theme: home and its story cards, and the
 // end of a run (the day-break offer is played to in day-break.test.ts).
@@ -22,19 +22,6 @@ async function openGame(stored: Record<string, string> = {}): Promise<{ page: Pa
   }, stored);
   await page.goto(baseUrl());
   return { page, errors };
-}
-
-/** From the walk screen to home through the settings, once the day's title card has gone. */
-async function goHome(page: Page): Promise<void> {
-  await page.locator('[data-layer="title-card"]').waitFor({ state: 'detached', timeout: 15_000 });
-  await page.keyboard.press('Escape');
-  await page.locator('[data-panel="settings"][data-open="true"]').waitFor();
-  await page.waitForTimeout(350);
-  await page.click('[data-name="to-home"]');
-  // Past the checkpoint the panel asks first.
-  await page.waitForSelector(`${view('home')}, [data-name="home-go"]`);
-  if ((await page.locator('[data-name="home-go"]').count()) > 0) await page.click('[data-name="home-go"]');
-  await page.waitForSelector(view('home'));
 }
 
 describe('home in the browser', () => {

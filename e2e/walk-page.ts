@@ -13,3 +13,16 @@ export async function walkToRoad(page: Page, query = 'lang=en'): Promise<Page> {
   await page.waitForFunction(() => window.walkHarness!.controller!.canUseQuickBar, null, { timeout: 15_000 });
   return page;
 }
+
+/** From the walk screen to home through the settings, once the day's title card has gone. */
+export async function goHome(page: Page): Promise<void> {
+  await page.locator('[data-layer="title-card"]').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.keyboard.press('Escape');
+  await page.locator('[data-panel="settings"][data-open="true"]').waitFor();
+  await page.waitForTimeout(350);
+  await page.click('[data-name="to-home"]');
+  // Past the checkpoint the panel asks first.
+  await page.waitForSelector('[data-view="home"], [data-name="home-go"]');
+  if ((await page.locator('[data-name="home-go"]').count()) > 0) await page.click('[data-name="home-go"]');
+  await page.waitForSelector('[data-view="home"]');
+}

@@ -12,13 +12,15 @@ import { ArtPanel } from '../foundation/ui/art-panel';
 import { BackGuard } from '../foundation/ui/back-guard';
 import { ButtonStack } from '../foundation/ui/button-stack';
 import { GameButton } from '../foundation/ui/game-button';
+import { useMediaSize } from '../foundation/ui/media-size';
 import { plainButton } from '../foundation/ui/plain-button';
+import { ScreenMetrics } from '../foundation/ui/screen-metrics';
 import { SlidingPanel } from '../foundation/ui/sliding-panel';
 import { tallScreenInset, UiScope, UiScopeProvider, useUiScope } from '../foundation/ui/ui-scope';
 import { useListenable } from '../foundation/ui/use-listenable';
 import { UpdateDialog } from '../services/prompts/update-dialog';
 import type { ThemeStore } from '../themes/theme-store';
-import { HomeArt } from './home-art';
+import { artButtonLine, HomeArt, useHomeArt } from './home-art';
 import { HomeScreenState, type HomeServices } from './home-screen-state';
 import { HomeSettingsPanel } from './home-settings-panel';
 import { NewStoryDialog } from './new-story-dialog';
@@ -63,13 +65,18 @@ export function HomeScreen(props: HomeScreenProps) {
       ),
   );
   useEffect(() => () => state.dispose(), [state]);
-  const scope = new UiScope(
-    outer.theme,
-    outer.scale,
-    new UiStrings(c.language),
-    outer.metrics,
-    c.dialogueTextSize / 40,
+  // The root's scope keeps no metrics in landscape; home fills the page and lays out on its size.
+  const media = useMediaSize();
+  const size = outer.metrics.width > 0 ? outer.metrics : media;
+  const metrics = new ScreenMetrics(
+    size.width,
+    size.height,
+    outer.metrics.insets,
+    outer.theme.groundLine,
+    outer.theme.earthLine,
+    false,
   );
+  const scope = new UiScope(outer.theme, metrics.uiScale, new UiStrings(c.language), metrics, c.dialogueTextSize / 40);
   return (
     <UiScopeProvider scope={scope}>
       <BackGuard intercept={state.hasOpenLayer} onBack={() => state.handleBack()}>
@@ -88,7 +95,8 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
   const px = (u: number) => `${u * s}px`;
   const topInset = m.insets.top / s;
   const screenW = m.width / s;
-  const tall = portrait ? 0 : tallScreenInset(m.width, m.height, s);
+  const tall = portrait ? 0 : tallScreenInset(m.width, m.height, s) / s;
+  const art = useHomeArt(theme, backgroundArt);
   const catalog = props.catalog ?? StoryCatalog.instance;
   const t = scope.strings;
 
@@ -134,7 +142,9 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
 
   let content: ComponentChildren;
   if (props.mode === GameMode.idle) {
-    const centre = portrait ? (m.sceneHeight + 60 + m.heightUnits - m.insets.bottom / s) / 2 : undefined;
+    const centre = portrait
+      ? (m.sceneHeight + 60 + m.heightUnits - m.insets.bottom / s) / 2
+      : art && artButtonLine(m, { width: art.naturalWidth, height: art.naturalHeight });
     content = (
       <>
         {logo(portrait ? Math.min(screenW - 120, 940) : 820, topInset + (portrait ? 150 : 70), {
@@ -192,6 +202,7 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
     content = (
       <>
         <div
+          data-view="home-column"
           style={{
             position: 'absolute',
             left: 0,
@@ -203,19 +214,13 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
             gap: px(40),
           }}
         >
-          <img
-            src={logoSrc}
-            alt=""
-            draggable={false}
-            style={{
-              width: px(Math.min(g - 80, 760)),
-              height: px(Math.min(g - 80, 760) * logoRatio),
-              objectFit: 'contain',
-            }}
-          />
+          {logo(Math.min(g - 80, 760), 0, { position: 'static', flex: 'none' })}
           {banner}
         </div>
-        <div style={{ position: 'absolute', top: px(140), right: px(40 + tall), bottom: 0, width: px(1040) }}>
+        <div
+          data-view="home-list"
+          style={{ position: 'absolute', top: px(140), right: px(40 + tall), bottom: 0, width: px(1040) }}
+        >
           {list(1000)}
         </div>
       </>
@@ -228,7 +233,7 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
       data-mode={props.mode}
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
     >
-      <HomeArt theme={theme} art={backgroundArt} />
+      {theme && art && <HomeArt theme={theme} art={backgroundArt} image={art} />}
       {content}
       <button
         type="button"
@@ -257,8 +262,10 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
         name="settings"
         open={state.settingsOpen}
         place={m.slidingPanel(state.settingsOpen, s, 830)}
-        build={() => (
+        build={(width) => (
           <HomeSettingsPanel
+            // Sideways the panel is as wide as its content, which is the width it was placed for.
+            width={width ?? 830}
             controller={c}
             audio={props.audio}
             onClose={() => state.toggleSettings(false)}

@@ -12,6 +12,8 @@ export interface HomeSettingsPanelProps {
   onPlay: () => void;
   mode: GameMode;
   onPlayModeChange: (mode: GameMode) => GameMode;
+  /** Design units. */
+  width: number;
 }
 
 /** Home's settings: the shared settings panel in its home variant, once its code has come. */
@@ -22,6 +24,7 @@ export function HomeSettingsPanel(props: HomeSettingsPanelProps) {
   return (
     <entry.SettingsPanel
       controller={props.controller}
+      width={props.width}
       audio={props.audio}
       onClose={props.onClose}
       onOverlay={props.onOverlay}

@@ -1,6 +1,6 @@
 import { hero } from './cast';
 import { drawFigure, stand } from './figure';
-import { type Daylight, daylights } from './palette';
+import { colors, type Daylight, daylights, lineWidth } from './palette';
 import { sitDown } from './poses';
 import { drawProp, ferry } from './props';
 import { type LayerName, layerSize, layers, ripples, sceneHeight, sceneryLayer } from './scenery';
@@ -144,24 +144,48 @@ export function scenePictures(): ScenePicture[] {
   ];
 }
 
-/** Home's picture is wider than the story's: portrait crops it round the hero, landscape covers with it. */
-export const homePictureSize = { width: 1600, height: 1200 } as const;
+/**
+ * Home's picture is wide: portrait crops it round the hero, landscape covers with it. Home's stories
+ * cover its middle band in both, so the hero stands low, on the landing stage over the water.
+ */
+export const homePictureSize = { width: 2592, height: 1200 } as const;
 
 /** Below home's picture the screen repeats its rows from here down: open water only. */
-export const homePictureCut = 0.94;
+export const homePictureCut = 0.96;
 
-/** Home: the hero at dawn on the harbour road, the ferry waiting out on the water. */
+/** The landing stage's deck line: the hero stands on it, the ferry lies alongside its end. */
+const stageY = 1075;
+
+/** A wooden landing stage from the left edge out over the water, its posts down into it. */
+function landingStage(pen: Pen, end: number): string {
+  let out = '';
+  for (let x = 60; x < end; x += 150) out += pen.rect(x, stageY + 14, 20, 54, colors.brown, lineWidth, 3);
+  out += pen.rect(-10, stageY, end + 10, 24, colors.ochre, lineWidth, 4);
+  for (let x = 90; x < end; x += 120)
+    out += pen.line(
+      [
+        [x, stageY + 4],
+        [x, stageY + 20],
+      ],
+      colors.clay,
+      3,
+      0.7,
+    );
+  return out;
+}
+
+/** Home: the hero at dawn on the harbour's landing stage, the ferry waiting alongside. */
 export function homePicture(): ScenePicture & { readonly cut: number } {
   const pic = picture(
     'ending_trevalon',
     day('_dawn'),
     'harbour',
-    700,
+    // Far enough along the road that the wide picture holds one sun.
+    9300,
     (pen) => {
-      // The hero on the quay road; the ferry moored in the water below it, clear of the bottom strip.
-      const boat = group(ferry(pen, true), `translate(960 ${feetY - 30}) scale(0.8)`);
-      const h = heroAt(pen, 480, feetY - 125, 1.8, { ...stand, head: -6 });
-      return { body: boat + h.svg, head: h.head };
+      const boat = group(ferry(pen, true), `translate(900 ${stageY - 120}) scale(0.8)`);
+      const h = heroAt(pen, 520, stageY + 2, 1.15, { ...stand, head: -6 });
+      return { body: boat + landingStage(pen, 940) + h.svg, head: h.head };
     },
     layers.length,
     homePictureSize,

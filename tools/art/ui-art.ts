@@ -1,5 +1,5 @@
 import { colors, ink } from './palette';
-import { group, type Pen } from './svg';
+import type { Pen } from './svg';
 
 /** One piece of UI art: pixel size, nine-slice insets [left, top, right, bottom] and how to draw it. */
 export interface UiPiece {
@@ -44,6 +44,39 @@ function raised(pen: Pen, w: number, h: number, r: number, face: string, rim: st
 
 function box(pen: Pen, w: number, h: number, r: number, face: string, line = edge): string {
   return pen.rect(line / 2, line / 2, w - line, h - line, face, line, r);
+}
+
+/**
+ * A story card's face, drawn wide and edge to edge: the tile frames it and crops it from the bottom
+ * centre, so nothing but sky sits near its top and sides. A locked card is at dusk, dark under its cream label.
+ */
+function storyCardFace(pen: Pen, w: number, h: number, locked: boolean): string {
+  const [sky, far, near, road] = locked
+    ? [colors.stoneDark, colors.inkSoft, colors.brown, colors.ink]
+    : [colors.paper, colors.sandLight, colors.sand, colors.ochre];
+  return (
+    pen.rect(-4, -4, w + 8, h + 8, sky, null) +
+    (locked ? '' : pen.glow(w * 0.17, h * 0.5, 70, colors.white, 0.55)) +
+    pen.path(
+      `M-4 ${h * 0.7} Q${w * 0.3} ${h * 0.56} ${w * 0.55} ${h * 0.68} T${w + 4} ${h * 0.62} L${w + 4} ${h + 4} L-4 ${h + 4}Z`,
+      far,
+      null,
+    ) +
+    pen.path(
+      `M-4 ${h * 0.84} Q${w * 0.4} ${h * 0.76} ${w * 0.7} ${h * 0.83} T${w + 4} ${h * 0.8} L${w + 4} ${h + 4} L-4 ${h + 4}Z`,
+      near,
+      null,
+    ) +
+    pen.line(
+      [
+        [-4, h * 0.93],
+        [w + 4, h * 0.9],
+      ],
+      road,
+      5,
+      0.6,
+    )
+  );
 }
 
 function heart(pen: Pen, w: number, h: number, fill: string | null): string {
@@ -373,37 +406,8 @@ export const uiPieces: readonly UiPiece[] = [
     slice: [60, 40, 60, 48],
     draw: (pen, w, h) => raised(pen, w, h, 30, faces.teal, colors.teal),
   },
-  {
-    key: 'ui_story_card',
-    width: 360,
-    height: 480,
-    slice: [56, 56, 56, 150],
-    draw: (pen, w, h) =>
-      box(pen, w, h, 36, colors.paper) +
-      pen.rect(24, 24, w - 48, h - 140, colors.sand, 4, 20) +
-      pen.line(
-        [
-          [40, h - 80],
-          [w - 40, h - 80],
-        ],
-        colors.ochre,
-        6,
-        0.6,
-      ),
-  },
-  {
-    key: 'ui_story_card_locked',
-    width: 360,
-    height: 480,
-    slice: [56, 56, 56, 150],
-    draw: (pen, w, h) =>
-      box(pen, w, h, 36, colors.paperDark) +
-      pen.rect(24, 24, w - 48, h - 140, colors.stone, 4, 20) +
-      group(
-        pen.path('M26 52 L26 34 A22 22 0 0 1 70 34 L70 52', null, 12) + pen.rect(12, 50, 72, 56, colors.gold, edge, 12),
-        `translate(${w / 2 - 48} ${h / 2 - 110})`,
-      ),
-  },
+  { key: 'ui_story_card', width: 600, height: 220, draw: (pen, w, h) => storyCardFace(pen, w, h, false) },
+  { key: 'ui_story_card_locked', width: 600, height: 220, draw: (pen, w, h) => storyCardFace(pen, w, h, true) },
   {
     key: 'ui_frame_wire',
     width: 200,
