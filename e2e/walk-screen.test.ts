@@ -74,6 +74,19 @@ describe('the walk screen', () => {
     await page.close();
   });
 
+  it('opens the settings beside the road in landscape, with its width', async () => {
+    const page = await files.browser.newPage({ viewport: { width: 844, height: 390 }, deviceScaleFactor: 2 });
+    await walkToRoad(page, 'lang=en');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-panel="settings"][data-open="true"]').waitFor();
+    await page.waitForTimeout(350);
+    await shoot(page, 'settings-landscape');
+    const box = await page.locator('[data-view="settings-screen"]').boundingBox();
+    expect(box!.width).toBeGreaterThan(200);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(845);
+    await page.close();
+  });
+
   it('over 10 s of walking rebuilds the HUD and the bar only when their records change', async () => {
     const page = await onTheRoad();
     const counts = await page.evaluate(async () => {

@@ -249,7 +249,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
           name="settings"
           open={screen.settingsOpen}
           place={place}
-          build={() => <SettingsStandIn screen={screen} audio={audio} />}
+          build={(width) => <SettingsStandIn screen={screen} audio={audio} width={width ?? 830} />}
         />
       );
     }

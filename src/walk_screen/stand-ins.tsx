@@ -32,7 +32,16 @@ export function MarketStandIn({ controller: c }: { controller: WalkController })
 }
 
 /** The settings panel of the walk screen: back home, leave after an account change, dialogs on top. */
-export function SettingsStandIn({ screen, audio }: { screen: GameScreenState; audio?: AudioManager }) {
+export function SettingsStandIn({
+  screen,
+  audio,
+  width,
+}: {
+  screen: GameScreenState;
+  audio?: AudioManager;
+  /** Sideways the panel is as wide as its content, which is the width it was placed for. */
+  width: number;
+}) {
   const entry = useSettingsPanel();
   const services = useMemo(() => entry?.processSettingsServices(), [entry]);
   if (entry === undefined || services === undefined) return <div data-view="settings-loading" />;
@@ -47,6 +56,7 @@ export function SettingsStandIn({ screen, audio }: { screen: GameScreenState; au
       onOverlay={(view) => screen.setExtraOverlay(view)}
       playMode="story"
       services={services}
+      width={width}
     />
   );
 }
