@@ -56,13 +56,19 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
   useListenable(controller);
   useEffect(() => {
     controller.startTicker(frameTickerProvider(timeScale));
-    const save = () => {
+    // Hidden, inactive (focus lost, frozen) or leaving: the page may not come back.
+    const saveWhenHidden = () => {
       if (document.visibilityState === 'hidden') controller.save();
     };
-    document.addEventListener('visibilitychange', save);
+    const save = () => controller.save();
+    document.addEventListener('visibilitychange', saveWhenHidden);
+    document.addEventListener('freeze', save);
+    window.addEventListener('blur', save);
     window.addEventListener('pagehide', save);
     return () => {
-      document.removeEventListener('visibilitychange', save);
+      document.removeEventListener('visibilitychange', saveWhenHidden);
+      document.removeEventListener('freeze', save);
+      window.removeEventListener('blur', save);
       window.removeEventListener('pagehide', save);
       controller.ticker?.dispose();
       controller.ticker = undefined;
