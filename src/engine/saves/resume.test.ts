@@ -74,6 +74,53 @@ describe('resume after a reload', () => {
     expect(savedDayOf(s.controller, 'tale')).toBe(2);
   });
 
+  type Fields = Record<string, unknown>;
+  const withState = (run: string, state: Fields, record: Fields = {}) => {
+    const parsed = JSON.parse(run) as { state: Fields; walked_on?: { state: Fields } };
+    Object.assign(parsed.state, state);
+    if (parsed.walked_on) Object.assign(parsed.walked_on.state, state);
+    return JSON.stringify({ ...parsed, ...record });
+  };
+  it.each<[string, Fields, Fields]>([
+    ['hp 1e308', { hp: 1e308 }, {}],
+    ['hp 2^32', { hp: 2 ** 32 }, {}],
+    ['max hp 2^32 - 1', { maxHp: 2 ** 32 - 1, hp: 2 ** 32 - 1 }, {}],
+    ['negative hp and supplies', { hp: -5, water: -1e308, food: -1 }, {}],
+    ['huge cash and humanity', { cash: 1e308, humanity: 1e308 }, {}],
+    ['huge item counts and uses', { items: { knife: 1e308 }, uses: { knife: 2 ** 32 }, upgrades: { knife: 1e12 } }, {}],
+    ['huge attempt and revives', {}, { attempt: 1e308, revives: -1e308 }],
+  ])('resumes a run saved with %s and plays on with values in range', async (_, state, record) => {
+    const first = await savedMidDay();
+    const memory = memoryPreferences();
+    const run = withState(first.controller.runStore.currentRun!, state, record);
+    await memory.prefs.setString(durableProgressKey, JSON.stringify({ run }));
+    const s = scenario({ prefs: memory });
+    expect(resumeRun(s.controller)).toBe(true);
+    const c = s.controller;
+    const { hp, maxHp, water, food } = c.heroValues;
+    expect(maxHp).toBeLessThanOrEqual(100);
+    expect([hp >= 0 && hp <= maxHp, water >= 0 && water <= 100, food >= 0 && food <= 100]).toEqual([true, true, true]);
+    expect(c.hero.cash).toBeLessThanOrEqual(1_073_741_824);
+    expect(c.hero.count('knife')).toBeLessThanOrEqual(999);
+    expect(c.attempt).toBeGreaterThanOrEqual(1);
+    expect(c.revives).toBeGreaterThanOrEqual(0);
+    if (hp > 0) s.walkToDialogue();
+  });
+
+  it.each(['"NaN"', '"1e308"', '"Infinity"', 'null', '[1]'])(
+    'reads a run whose hp is %s as damaged: it is dropped, not offered again',
+    async (hp) => {
+      const first = await savedMidDay();
+      const memory = memoryPreferences();
+      const run = first.controller.runStore.currentRun!.replace(/"hp":[^,]+/g, `"hp":${hp}`);
+      await memory.prefs.setString(durableProgressKey, JSON.stringify({ run }));
+      const s = scenario({ prefs: memory });
+      expect(resumeRun(s.controller)).toBe(false);
+      await RunStore.pendingWrite(memory.prefs);
+      expect(hasSavedRun(scenario({ prefs: memory }).controller)).toBe(false);
+    },
+  );
+
   it('reports a refused save as not saved, asks no cloud save, and a later save still lands', async () => {
     const s = scenario();
     const cloud = vi.fn();

@@ -15,6 +15,8 @@ import * as status from './saved-run-status';
 import { savedInt, savedNumber, savedTexts } from './saved-values';
 import { applyHeroGoneFlag, savedRunStory } from './story-saves';
 
+const minutesPerDay = 24 * 60;
+
 const caches = new WeakMap<WalkState, SavedRunCache>();
 
 /** The current story's saved run decoded, one decode per stored text. */
@@ -132,7 +134,9 @@ export function resumeFromCheckpoint(c: WalkState, checkpoint: Checkpoint): void
   c.companions = followingCompanions(savedTexts(checkpoint.get('company')));
   c.encounterIndex = encounter;
   const scheduled = encounterTime(c, encounter + 1);
-  c.needsUsedUntil = savedNumber(checkpoint.get('paid')) ?? scheduled;
+  // A day's clock runs within one day; a stored time beyond it is held to the day.
+  const paid = savedNumber(checkpoint.get('paid'));
+  c.needsUsedUntil = paid === undefined ? scheduled : Math.min(Math.max(paid, 0), minutesPerDay);
   if (c.needsUsedUntil > scheduled + 0.5) c.clockMark = { encounter: encounter + 1, minutes: c.needsUsedUntil };
   const scenery = checkpoint.get('scenery');
   if (typeof scenery === 'string') c.sceneryOverride = scenery;
