@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { scenario } from '../../../test/support/walk-scenario';
+import type { StoryDaysStore } from '../../content/story-days/story-days-store';
 import { captureLog } from '../../foundation/log';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import type { StoryModel } from '../../story/model';
@@ -24,6 +25,64 @@ async function savedMidDay() {
 const sequelEndings = (story: StoryModel): StoryModel => ({
   ...story,
   endings: story.endings.map((e) => ({ ...e, sequel: true })),
+});
+
+const remoteDays = (hasSynced = true) =>
+  ({
+    isRemote: true,
+    hasSynced,
+    offline: false,
+    firstDayNotIn: () => undefined,
+    start: async () => {},
+  }) as unknown as StoryDaysStore;
+
+describe('a run saved on a day the device does not hold', () => {
+  /** The full three-day story saved early on day 3, and the story as a device missing that day has it. */
+  async function savedOnLastDay() {
+    const first = await savedMidDay();
+    const full = first.controller.story;
+    const record = JSON.parse(first.controller.runStore.currentRun!) as Record<string, unknown>;
+    const run = JSON.stringify({ ...record, day: 2 });
+    const memory = memoryPreferences();
+    await memory.prefs.setString(durableProgressKey, JSON.stringify({ run }));
+    const short: StoryModel = { ...full, levels: full.levels.slice(0, 2), pendingDays: 1 };
+    const s = scenario({ prefs: memory, story: short });
+    s.controller.daysStore = remoteDays();
+    return { s, full, run, memory };
+  }
+
+  it('is offered, waits for its day without touching the save, then goes on at that day', async () => {
+    const { s, full, run, memory } = await savedOnLastDay();
+    const c = s.controller;
+    expect(hasSavedRun(c)).toBe(true);
+    // The card shows the day as the full story numbers it.
+    expect(savedDayOf(c, 'story-main')).toBe(full.levels[2]!.nightIndex);
+    expect(resumeRun(c)).toBe(true);
+    expect([c.saving, c.contentWait !== undefined, c.levelIndex]).toEqual([false, true, 1]);
+    s.tickUntil(() => c.isStoryUpdateWaiting);
+    c.leave();
+    await RunStore.pendingWrite(memory.prefs);
+    expect(c.runStore.currentRun).toBe(run);
+    expect(JSON.parse(memory.prefs.getString(durableProgressKey)!).run).toBe(run);
+    // Home again: still offered; continued, and the day comes in meanwhile.
+    expect(hasSavedRun(c)).toBe(true);
+    expect(resumeRun(c)).toBe(true);
+    c.applyStoryUpdate(full);
+    expect([c.levelIndex, c.saving, c.contentWait, c.phase]).toEqual([2, true, undefined, GamePhase.walking]);
+    expect(c.currentLevel.id).toBe('day3');
+  });
+
+  it.each([
+    ['the days are not fetched from a server', () => ({ isRemote: false }) as unknown as StoryDaysStore, {}],
+    ['its hero does not read', () => remoteDays(), { state: 'broken' }],
+    ['its day is not one a story has', () => remoteDays(), { day: 2 ** 32 }],
+  ])('is not offered when %s', async (_, store, fields) => {
+    const { s, run } = await savedOnLastDay();
+    s.controller.runStore.setCurrentRun(JSON.stringify({ ...JSON.parse(run), ...fields }));
+    s.controller.daysStore = store();
+    expect(hasSavedRun(s.controller)).toBe(false);
+    expect(resumeRun(s.controller)).toBe(false);
+  });
 });
 
 describe('resume after a reload', () => {
