@@ -58,9 +58,7 @@ export function moreDaysMayCome(c: WalkState): boolean {
   const last = c.story.levels.at(-1);
   if (!c.daysStore.isRemote || last === undefined) return false;
   return (
-    c.story.pendingDays > 0 ||
-    c.story.endings.length === 0 ||
-    (!c.daysStore.hasSynced && last.endings.length === 0)
+    c.story.pendingDays > 0 || c.story.endings.length === 0 || (!c.daysStore.hasSynced && last.endings.length === 0)
   );
 }
 
