@@ -1,4 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
+import { DownloadWaitOverlay } from '../content/download-gate/download-wait-overlay';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { UiStrings } from '../foundation/i18n';
 import { ButtonStack } from '../foundation/ui/button-stack';
@@ -33,7 +34,7 @@ import { RoadSceneView } from './road-scene-view';
 import { SceneAnchorProvider, SceneAnchorScope } from './scene-anchor-scope';
 import { SceneStandIn } from './scene-stand-in';
 import { SnapshotBuilder } from './snapshot-builder';
-import { BagStandIn, MarketStandIn, NoticeStandIn, SettingsStandIn, StallStandIn } from './stand-ins';
+import { BagStandIn, MarketStandIn, SettingsStandIn, StallStandIn } from './stand-ins';
 import { BagTutorial, LowStatWarning } from './teaching-overlays';
 import type { WalkScreenTheme } from './walk-screen-theme';
 
@@ -258,8 +259,29 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
     case Layer.titleCard:
       return <TitleCardLayer controller={c} />;
     case Layer.packWait:
+      return (
+        <div data-layer={layer} style={fill}>
+          <DownloadWaitOverlay
+            day={c.currentDayNumber}
+            progress={c.packDownloadProgress}
+            offline={c.contentStore.lastFailed}
+            onRetry={() => c.retryPacks()}
+            onHome={() => screen.leaveToHome()}
+          />
+        </div>
+      );
     case Layer.storyWait:
-      return <NoticeStandIn name={layer} text="…" onTap={() => screen.leaveToHome()} />;
+      return (
+        <div data-layer={layer} style={fill}>
+          <DownloadWaitOverlay
+            day={c.waitingDayNumber}
+            progress={c.storyDownloadProgress}
+            offline={c.daysStore.offline}
+            onRetry={() => c.retryStoryDays()}
+            onHome={() => screen.leaveToHome()}
+          />
+        </div>
+      );
     case Layer.extraOverlay:
       return <div style={fill}>{screen.extraOverlay as ComponentChildren}</div>;
     default:
