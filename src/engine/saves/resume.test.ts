@@ -121,9 +121,11 @@ describe('resume after a reload', () => {
       durableProgressKey,
       JSON.stringify({ run: '{"v":1,"day":0,"state":"broken"}', story_runs: { tale: '{"day":1}' } }),
     );
-    const s = scenario({ prefs: memory });
+    const s = scenario({ prefs: memory }).attachTelemetry();
     expect(hasSavedRun(s.controller)).toBe(true);
     expect(resumeRun(s.controller)).toBe(false);
+    expect(s.controller.saveTrouble).toBe('run_dropped');
+    expect(s.event('save_trouble').get('kind')).toBe('run_dropped');
     await RunStore.pendingWrite(memory.prefs);
     expect(JSON.parse(memory.prefs.getString(durableProgressKey)!)).toEqual({
       run: null,
@@ -186,11 +188,20 @@ describe('resume after a reload', () => {
     s.controller.scheduleCloudSaveHook = cloud;
     const captured = captureLog();
     try {
+      s.attachTelemetry();
       s.backend.refusedKeys.add(durableProgressKey);
       s.controller.startFirstRun();
       await RunStore.pendingWrite(s.prefs);
       expect(captured.lines).toContain('run save: progress not saved');
       expect(cloud).not.toHaveBeenCalled();
+      // The player is told once, and the event is logged once, however many saves fail.
+      expect(s.controller.saveTrouble).toBe('not_saved');
+      s.controller.dismissSaveTrouble();
+      s.controller.autoSave();
+      await RunStore.pendingWrite(s.prefs);
+      expect(s.controller.saveTrouble).toBeUndefined();
+      expect(s.telemetry.named('save_trouble').length).toBe(1);
+      expect(s.event('save_trouble').get('kind')).toBe('not_saved');
       s.backend.refusedKeys.clear();
       s.walkToDialogue();
       s.choose('left');

@@ -11,6 +11,7 @@ import { playSfx, setAmbience, stopHeartbeat, stopLoops } from '../walk/sounds';
 import { waitingTitleCard } from '../walk/title-card';
 import type { Checkpoint, WalkState } from '../walk/walk-state';
 import { drawMarketSeed, MarketState } from './market-state';
+import { reportSaveTrouble } from './save-trouble';
 import { readSavedRunRecord, type SavedRun, SavedRunCache } from './saved-run';
 import * as status from './saved-run-status';
 import { savedInt, savedNumber, savedTexts } from './saved-values';
@@ -129,6 +130,7 @@ export function resumeRun(c: WalkState): boolean {
     if (!isRunPastLastLevel(c)) {
       c.runStore.setCurrentRun(undefined);
       void c.saveRun();
+      reportSaveTrouble(c, 'run_dropped');
     }
     return false;
   }
