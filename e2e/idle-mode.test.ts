@@ -51,6 +51,29 @@ describe('the idle mode in the browser', () => {
   );
 });
 
+describe('the idle mode saving', () => {
+  it.each([
+    ['hidden', 'visibilitychange'],
+    ['inactive', 'blur'],
+    ['frozen', 'freeze'],
+    ['left', 'pagehide'],
+  ])('saves when the page becomes %s', async (_, event) => {
+    const { page, errors } = await enterIdle({ width: 390, height: 844 });
+    await page.waitForSelector('[data-view="idle-game"][data-phase="walking"]');
+    await page.evaluate(() => localStorage.removeItem('trevalon.idle_save'));
+    await page.evaluate((name) => {
+      if (name === 'visibilitychange') {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event(name));
+      } else if (name === 'freeze') document.dispatchEvent(new Event(name));
+      else window.dispatchEvent(new Event(name));
+    }, event);
+    await page.waitForFunction(() => localStorage.getItem('trevalon.idle_save') !== null, undefined, { timeout: 5000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
 describe('the idle mode waiting for the story pack', () => {
   it('shows the download, then the offline retry, and after a failed load a way home', async () => {
     const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
