@@ -1,9 +1,11 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import { ArtIcon } from '../../foundation/ui/art-icon';
+import { PassingNotice } from '../../foundation/ui/passing-notice';
 import { type PxBox, panelSlide } from '../../foundation/ui/screen-metrics';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { useListenable } from '../../foundation/ui/use-listenable';
+import { notSavedText } from '../../menus/save-trouble-notice';
 import type { ThemeStore } from '../../themes/theme-store';
 import type { TimeScale } from '../controller/frame-ticker';
 import type { IdleController } from '../controller/idle-controller';
@@ -253,6 +255,15 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
         right: bag.bagOpen ? px(10) : px(-860),
       })}
       {settings}
+      {controller.saveRefusalShown && (
+        <PassingNotice
+          name="save-trouble"
+          kind="not_saved"
+          text={notSavedText(scope.strings)}
+          serial={0}
+          onDone={() => controller.dismissSaveRefusal()}
+        />
+      )}
     </div>
   );
 }
