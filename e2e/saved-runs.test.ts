@@ -32,9 +32,32 @@ const savedRun = (fields: Record<string, unknown> = {}) =>
     ...fields,
   });
 
+type Fault = 'files' | 'day list' | 'md5';
+
+/** What the server does wrong with the third day: its files fail, its day list fails, or a file is altered. */
+const faults: Record<Fault, { path: RegExp; answer: (route: Route) => Promise<void> }> = {
+  files: {
+    path: /[0-9a-f]{32}_day2(_[a-z]+)?\.json/,
+    answer: (route) => route.fulfill({ status: 503, body: 'unavailable' }),
+  },
+  'day list': {
+    path: /\/documents\/stories\/story-main\/days\?/,
+    answer: (route) => route.fulfill({ status: 500, body: '{"error":{"code":500}}' }),
+  },
+  md5: {
+    path: /[0-9a-f]{32}_day2\.json/,
+    answer: async (route) => {
+      const response = await route.fetch();
+      const body = Buffer.from(await response.body());
+      body[body.length >> 1] ^= 0x20;
+      await route.fulfill({ response, body });
+    },
+  },
+};
+
 async function openGame(
   run: string | undefined,
-  options: { storageFull?: boolean } = {},
+  options: { storageFull?: boolean; fault?: Fault } = {},
 ): Promise<{ page: Page; errors: string[]; release: () => Promise<void> }> {
   const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const errors: string[] = [];
@@ -56,54 +79,58 @@ async function openGame(
     for (const [key, value] of Object.entries(values))
       if (localStorage.getItem(`trevalon.${key}`) === null) localStorage.setItem(`trevalon.${key}`, `s:${value}`);
   }, stored);
-  // The third day's story and text files answer 503 at every address until released.
-  const dayFiles = /[0-9a-f]{32}_day2(_[a-z]+)?\.json/;
-  const fail = (route: Route) => route.fulfill({ status: 503, body: 'unavailable' });
-  await page.route(dayFiles, fail);
+  // The fault holds at every address the day is fetched from, until released.
+  const fault = faults[options.fault ?? 'files'];
+  await page.route(fault.path, fault.answer);
   await page.goto(inject('baseUrl'));
-  return { page, errors, release: () => page.unroute(dayFiles, fail) };
+  return { page, errors, release: () => page.unroute(fault.path, fault.answer) };
 }
 
 const storyLevels = (page: Page) => page.evaluate(() => window.gameUnderTest?.storyLevels() ?? []);
 
 describe('a saved run on a day the device could not download', () => {
-  it('is offered on home, asks before a new run replaces it, waits for its day and goes on at day 3', async () => {
-    const { page, errors, release } = await openGame(savedRun());
-    await page.waitForSelector('[data-name="story-continue"]', { timeout: 15_000 });
-    expect(await storyLevels(page)).toEqual(['day0', 'day1']);
-    await page.waitForTimeout(500);
-    await files.shoot(page, 'missing-day-home');
+  it.each<Fault>(['files', 'day list', 'md5'])(
+    '(%s failing) is offered on home, asks before a new run replaces it, waits for its day and goes on at day 3',
+    async (fault) => {
+      const shoot = (name: string) => (fault === 'files' ? files.shoot(page, name) : Promise.resolve());
+      const { page, errors, release } = await openGame(savedRun(), { fault });
+      await page.waitForSelector('[data-name="story-continue"]', { timeout: 15_000 });
+      expect(await storyLevels(page)).toEqual(['day0', 'day1']);
+      await page.waitForTimeout(500);
+      await shoot('missing-day-home');
 
-    // Starting over asks first, and cancelling keeps the run.
-    await page.click('[data-name="story-restart"]');
-    await page.locator('[data-name="new-story"]').waitFor();
-    await page.waitForTimeout(300);
-    await files.shoot(page, 'missing-day-start-over-asks');
-    await page.click('[data-name="new-story-cancel"]');
-    await page.locator('[data-name="new-story"]').waitFor({ state: 'detached' });
+      // Starting over asks first, and cancelling keeps the run.
+      await page.click('[data-name="story-restart"]');
+      await page.locator('[data-name="new-story"]').waitFor();
+      await page.waitForTimeout(300);
+      await shoot('missing-day-start-over-asks');
+      await page.click('[data-name="new-story-cancel"]');
+      await page.locator('[data-name="new-story"]').waitFor({ state: 'detached' });
 
-    await page.click('[data-name="story-continue"]');
-    await page.waitForSelector(view('download-wait'), { timeout: 15_000 });
-    await page.waitForTimeout(300);
-    await files.shoot(page, 'missing-day-waiting');
-    const stored = await page.evaluate(() => localStorage.getItem('trevalon.durable_progress_v1'));
-    expect(JSON.parse(stored!.slice(2)).run).toBe(savedRun());
+      await page.click('[data-name="story-continue"]');
+      await page.waitForSelector(view('download-wait'), { timeout: 15_000 });
+      await page.waitForTimeout(300);
+      await shoot('missing-day-waiting');
+      const stored = await page.evaluate(() => localStorage.getItem('trevalon.durable_progress_v1'));
+      expect(JSON.parse(stored!.slice(2)).run).toBe(savedRun());
 
-    await release();
-    await page.click('[data-name="pack-gate-retry"]');
-    await page.waitForFunction(() => window.gameUnderTest?.walk().levelIndex === 2, undefined, { timeout: 20_000 });
-    await page.locator(view('download-wait')).waitFor({ state: 'detached', timeout: 15_000 });
-    const walk = await page.evaluate(() => window.gameUnderTest!.walk());
-    expect(walk.hero).toMatchObject({ hp: 5, maxHp: 6, water: 60, food: 50 });
-    await page.locator('[data-layer="title-card"]').waitFor({ state: 'detached', timeout: 15_000 });
-    await page.waitForTimeout(500);
-    await files.shoot(page, 'missing-day-day3');
-    // Saving again, on day 3.
-    const saved = await page.evaluate(() => localStorage.getItem('trevalon.durable_progress_v1'));
-    expect(JSON.parse(JSON.parse(saved!.slice(2)).run)).toMatchObject({ day: 2, level: 'day2' });
-    expect(errors).toEqual([]);
-    await page.close();
-  }, 60_000);
+      await release();
+      await page.click('[data-name="pack-gate-retry"]');
+      await page.waitForFunction(() => window.gameUnderTest?.walk().levelIndex === 2, undefined, { timeout: 20_000 });
+      await page.locator(view('download-wait')).waitFor({ state: 'detached', timeout: 15_000 });
+      const walk = await page.evaluate(() => window.gameUnderTest!.walk());
+      expect(walk.hero).toMatchObject({ hp: 5, maxHp: 6, water: 60, food: 50 });
+      await page.locator('[data-layer="title-card"]').waitFor({ state: 'detached', timeout: 15_000 });
+      await page.waitForTimeout(500);
+      await shoot('missing-day-day3');
+      // Saving again, on day 3.
+      const saved = await page.evaluate(() => localStorage.getItem('trevalon.durable_progress_v1'));
+      expect(JSON.parse(JSON.parse(saved!.slice(2)).run)).toMatchObject({ day: 2, level: 'day2' });
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    60_000,
+  );
 });
 
 const onDay1 = (state: Record<string, unknown> = {}, fields: Record<string, unknown> = {}) =>
