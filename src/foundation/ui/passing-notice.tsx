@@ -10,17 +10,27 @@ export interface PassingNoticeProps {
   readonly kind?: string;
   readonly onDone: () => void;
   readonly shownMs?: number;
+  /** Where the plate's top stands in portrait, in units below the top inset; 130 by default. */
+  readonly portraitTop?: number;
 }
 
 /** A plate at the top of the screen that tells one thing and goes by itself; touches pass through. */
-export function PassingNotice({ name, text, serial, kind, onDone, shownMs = 5000 }: PassingNoticeProps) {
+export function PassingNotice({
+  name,
+  text,
+  serial,
+  kind,
+  onDone,
+  shownMs = 5000,
+  portraitTop = 130,
+}: PassingNoticeProps) {
   const scope = useUiScope();
   useEffect(() => {
     const timer = setTimeout(onDone, shownMs);
     return () => clearTimeout(timer);
   }, [serial, shownMs]);
   const s = scope.scale;
-  const top = scope.isPortrait ? (scope.metrics.insets.top / s + 130) * s : 40 * s;
+  const top = scope.isPortrait ? (scope.metrics.insets.top / s + portraitTop) * s : 40 * s;
   return (
     <div
       key={serial}

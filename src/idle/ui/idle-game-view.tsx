@@ -93,6 +93,17 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
       }}
     />
   ) : null;
+  const saveNotice = controller.saveRefusalShown && (
+    <PassingNotice
+      name="save-trouble"
+      kind="not_saved"
+      text={notSavedText(scope.strings)}
+      serial={0}
+      // Below the HUD and the phase panels, over the sky.
+      portraitTop={900}
+      onDone={() => controller.dismissSaveRefusal()}
+    />
+  );
   const phasePanel =
     phase === Phase.defeated ? (
       <DefeatPanel controller={controller} />
@@ -210,6 +221,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
           </button>
         ) : null}
         {settings}
+        {saveNotice}
       </div>
     );
   }
@@ -255,15 +267,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
         right: bag.bagOpen ? px(10) : px(-860),
       })}
       {settings}
-      {controller.saveRefusalShown && (
-        <PassingNotice
-          name="save-trouble"
-          kind="not_saved"
-          text={notSavedText(scope.strings)}
-          serial={0}
-          onDone={() => controller.dismissSaveRefusal()}
-        />
-      )}
+      {saveNotice}
     </div>
   );
 }
