@@ -51,6 +51,57 @@ describe('the idle mode in the browser', () => {
   );
 });
 
+describe('the idle mode saving', () => {
+  it.each([
+    ['hidden', 'visibilitychange'],
+    ['inactive', 'blur'],
+    ['frozen', 'freeze'],
+    ['left', 'pagehide'],
+  ])('saves when the page becomes %s', async (_, event) => {
+    const { page, errors } = await enterIdle({ width: 390, height: 844 });
+    await page.waitForSelector('[data-view="idle-game"][data-phase="walking"]');
+    await page.evaluate(() => localStorage.removeItem('trevalon.idle_save'));
+    await page.evaluate((name) => {
+      if (name === 'visibilitychange') {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event(name));
+      } else if (name === 'freeze') document.dispatchEvent(new Event(name));
+      else window.dispatchEvent(new Event(name));
+    }, event);
+    await page.waitForFunction(() => localStorage.getItem('trevalon.idle_save') !== null, undefined, { timeout: 5000 });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the idle mode on a full storage', () => {
+  it('tells once that its save was refused, and plays on', async () => {
+    const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(() => {
+      localStorage.setItem('trevalon.game_mode', 's:idle');
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'trevalon.idle_save') throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+    await page.goto(baseUrl());
+    await page.click('[data-name="play"]', { timeout: 15_000 });
+    // The camp saves as its first day starts: that first refusal is told.
+    await page.waitForSelector('[data-view="save-trouble"][data-kind="not_saved"]', { timeout: 15_000 });
+    await page.waitForTimeout(1000);
+    await shoot(page, 'idle-save-refused');
+    await page.locator('[data-view="save-trouble"]').waitFor({ state: 'detached', timeout: 10_000 });
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-view="save-trouble"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 40_000);
+});
+
 describe('the idle mode waiting for the story pack', () => {
   it('shows the download, then the offline retry, and after a failed load a way home', async () => {
     const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });

@@ -104,12 +104,13 @@ describe('account server', () => {
     await expect(other.account.link('google')).resolves.toBe('alreadyInUse');
   });
 
-  it('two devices on one account: the older one never overwrites the newer progress', async () => {
+  it('two devices on one account: the older one adopts the newer progress and saves on from it', async () => {
     const a = await linkedDevice('g-ada');
     a.controller.startFirstRun();
     await RunStore.pendingWrite(a.game.prefs);
     await a.account.uploadCloudSave();
     const uid = a.auth.currentUser!.uid;
+    const doc = () => state.documents.get(`users/${uid}/save/main`)!;
 
     const b = accountDevice(server.url);
     await b.account.signInLater();
@@ -120,19 +121,24 @@ describe('account server', () => {
     b.controller.startRun(0);
     await b.controller.saveRun();
     await b.account.uploadCloudSave();
-    const newer = state.documents.get(`users/${uid}/save/main`)!;
+    const newer = doc();
     expect(newer.fields.runs_started).toBe(2);
 
+    // The older device's write is refused; it adopts the newer copy and writes on top of it.
     await a.account.uploadCloudSave();
-    await a.account.uploadCloudSave();
-    expect(state.documents.get(`users/${uid}/save/main`)).toEqual(newer);
+    expect(a.game.prefs.getInt('runs_started')).toBe(2);
+    expect(a.account.cloudRefusal).toBe('adopted');
+    expect(doc()).toMatchObject({ revision: newer.revision + 1, fields: { runs_started: 2 } });
     expect(logs.lines.filter((l) => l.startsWith('[account] save: '))).toHaveLength(1);
 
-    a.page.choices.push('g-ada');
-    await expect(a.account.recover('google')).resolves.toBe('recovered');
-    expect(a.game.prefs.getInt('runs_started')).toBe(2);
+    // Both go on saving in turn, each adopting what the other wrote in between.
+    a.controller.startRun(0);
+    await a.controller.saveRun();
     await a.account.uploadCloudSave();
-    expect(state.documents.get(`users/${uid}/save/main`)!.revision).toBe(newer.revision + 1);
+    expect(doc()).toMatchObject({ revision: newer.revision + 2, fields: { runs_started: 3 } });
+    await b.account.uploadCloudSave();
+    expect(b.game.prefs.getInt('runs_started')).toBe(3);
+    expect(doc()).toMatchObject({ revision: newer.revision + 3, fields: { runs_started: 3 } });
   });
 
   it('a device the server forgot is signed out, and its next upload goes under a new guest', async () => {

@@ -17,18 +17,35 @@ const prefs = new Preferences(store);
 const auth = new HttpAuthService(endpoint, store, popupIdentityPage);
 const google = new HttpGoogleSignIn(endpoint, popupIdentityPage);
 
+// Each play adds an entry of this device's name; a merge keeps every entry either side had.
+const device = new URLSearchParams(location.search).get('device') ?? 'd';
+const plays = new Set(prefs.getStringList('discovered_items') ?? []);
+const events: string[] = [];
+
+async function merge(doc: JsonObject): Promise<boolean> {
+  if (doc.get('v') !== 1) return false;
+  progress.runs = Math.max(progress.runs, Number(doc.get('runs_started') ?? 0));
+  const cloudPlays = doc.get('discovered_items');
+  if (Array.isArray(cloudPlays)) for (const p of cloudPlays) if (typeof p === 'string') plays.add(p);
+  return (await prefs.setInt('runs_started', progress.runs)) && prefs.setStringList('discovered_items', [...plays]);
+}
+
 const progress: AccountProgress & { runs: number } = {
   runs: prefs.getInt('runs_started') ?? 0,
   cloudSaveDocument: () =>
-    fromPlain({ v: 1, run_save: null, runs_started: progress.runs, discovered_items: [], seen: [] }) as JsonObject,
+    fromPlain({
+      v: 1,
+      run_save: null,
+      runs_started: progress.runs,
+      discovered_items: [...plays],
+      seen: [],
+    }) as JsonObject,
   storyRunsForCloud: () => new Map(),
   storiesWithRuns: () => new Set(),
-  async applyCloudProgress(doc) {
-    if (doc.get('v') !== 1) return false;
-    progress.runs = Math.max(progress.runs, Number(doc.get('runs_started') ?? 0));
-    return prefs.setInt('runs_started', progress.runs);
-  },
+  applyCloudProgress: merge,
+  adoptNewerCloudProgress: merge,
   applyCloudStoryRun: async () => false,
+  logEvent: (name) => events.push(name),
 };
 const account = new AccountService({
   controller: progress,
@@ -50,7 +67,16 @@ function App() {
   const user = auth.currentUser;
   const act = (run: () => Promise<string>) => () => void run().then(setResult);
   return (
-    <div data-view="account" data-uid={user?.uid ?? ''} data-result={result} data-runs={String(progress.runs)}>
+    <div
+      data-view="account"
+      data-uid={user?.uid ?? ''}
+      data-result={result}
+      data-runs={String(progress.runs)}
+      data-plays={[...plays].sort().join(',')}
+      data-refusal={account.cloudRefusal ?? ''}
+      data-events={events.join(',')}
+      data-revision={prefs.getString('cloud_save_revisions') ?? ''}
+    >
       <p data-key="label">{account.linkedProviderLabel() ?? (user ? 'Guest' : 'Signed out')}</p>
       <button type="button" data-key="link" onClick={act(() => account.link('google'))}>
         Link Google
@@ -63,6 +89,8 @@ function App() {
         data-key="play"
         onClick={act(async () => {
           progress.runs += 1;
+          plays.add(`${device}${progress.runs}`);
+          await prefs.setStringList('discovered_items', [...plays]);
           await account.uploadCloudSave();
           return `played ${progress.runs}`;
         })}

@@ -2,6 +2,7 @@ import { ArtButton } from '../foundation/ui/art-button';
 import { ConfirmDialog } from '../foundation/ui/dialog-panel';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import type { AccountProvider } from '../services/account/account-service';
+import { cloudAdoptedText } from './save-trouble-notice';
 import type { SettingsAccount } from './settings-services';
 import { offeredProviders } from './settings-services';
 import type { SettingsScreenState } from './settings-state';
@@ -91,6 +92,23 @@ export function AccountSection({ state, account }: { state: SettingsScreenState;
           size={34}
           accent={false}
         />
+      )}
+      {account.cloudRefusal !== undefined && (
+        <div data-view="account-cloud" data-refusal={account.cloudRefusal}>
+          <Gap units={12} />
+          <Line
+            text={
+              account.cloudRefusal === 'adopted'
+                ? cloudAdoptedText(t)
+                : t.text(
+                    'cloudWaiting',
+                    'Ton autre appareil a enregistré une progression plus récente : elle sera chargée ici à la prochaine sauvegarde.',
+                    'Your other device saved newer progress: it will be loaded here at the next save.',
+                  )
+            }
+            size={30}
+          />
+        </div>
       )}
       {status !== undefined && (
         <div data-view="account-message">

@@ -24,6 +24,7 @@ import { artButtonLine, HomeArt, useHomeArt } from './home-art';
 import { HomeScreenState, type HomeServices } from './home-screen-state';
 import { HomeSettingsPanel } from './home-settings-panel';
 import { NewStoryDialog } from './new-story-dialog';
+import { SaveTroubleNotice } from './save-trouble-notice';
 import { storyCardHost } from './story-card-host';
 import { StoryCardList } from './story-card-list';
 import { cream } from './story-card-tile';
@@ -286,6 +287,7 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
       {state.overlay !== undefined && (
         <div style={{ position: 'absolute', inset: 0 }}>{state.overlay as ComponentChildren}</div>
       )}
+      <SaveTroubleNotice controller={c} />
       {state.latestVersion !== null && (
         <UpdateDialog
           strings={scope.strings}

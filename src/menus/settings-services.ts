@@ -11,6 +11,8 @@ export type PlayMode = 'story' | 'pictures' | 'idle';
 /** What the settings panel uses of the account service. */
 export interface SettingsAccount extends Listenable {
   readonly isAdmin: boolean;
+  /** The last cloud write the server refused for newer progress, and what became of it. */
+  readonly cloudRefusal?: 'adopted' | 'waiting';
   linkedProviderLabel(): string | undefined;
   link(provider: AccountProvider): Promise<LinkResult>;
   recover(provider: AccountProvider): Promise<RecoverResult>;

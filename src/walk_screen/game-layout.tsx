@@ -9,6 +9,7 @@ import { boxStyle, SlidingPanel } from '../foundation/ui/sliding-panel';
 import { UiScope, UiScopeProvider, useUiScope } from '../foundation/ui/ui-scope';
 import { ResultScreen } from '../menus/result-screen';
 import { RewardedHost } from '../menus/rewarded-offer';
+import { SaveTroubleNotice } from '../menus/save-trouble-notice';
 import type { GameScreenState } from './game-screen-state';
 import { HudBar } from './hud-bar';
 import { NewItemDialog, ToolNoticeDialog, toolNoticeContent } from './item-dialogs';
@@ -83,6 +84,7 @@ function LayerStack({
       {layers.map((layer) => (
         <LayerView key={layer} layer={layer} screen={screen} theme={theme} v={v} audio={audio} />
       ))}
+      <SaveTroubleNotice controller={c} />
     </div>
   );
   const store = theme.store;

@@ -180,6 +180,18 @@ export class FakeProgress implements AccountProgress {
     this.appliedStories.push([id, doc]);
     return true;
   }
+  readonly adopted: JsonObject[] = [];
+  readonly events: [string, Readonly<Record<string, string | number | boolean>>][] = [];
+  /** Takes the cloud copy's main document as its own, as the merge keeps the further run. */
+  async adoptNewerCloudProgress(doc: JsonObject): Promise<boolean> {
+    if (doc.get('v') !== 1) return false;
+    this.adopted.push(doc);
+    this.main = { ...this.main, run_save: doc.get('run_save') ?? null };
+    return true;
+  }
+  logEvent(name: string, params: Readonly<Record<string, string | number | boolean>>): void {
+    this.events.push([name, params]);
+  }
 }
 
 export interface AccountRig {

@@ -1,10 +1,15 @@
 import { matchSupportedLanguage } from '../../foundation/i18n';
 import type { JsonObject } from '../../foundation/json';
+import { GamePhase } from '../walk/game-phase';
+import { leave } from '../walk/items';
 import { setLanguage } from '../walk/settings';
 import type { WalkState } from '../walk/walk-state';
 import { startRunSilently } from './account-progress';
 import { mergeCloudProgress } from './cloud-restore';
 import { buildCloudSaveDocument, buildStoryRunsForCloud, sideStoriesWithRuns } from './cloud-save';
+import { clearSavedRunCache, resumeRun } from './resume';
+import { reportSaveTrouble } from './save-trouble';
+import { mainStoryId } from './story-keys';
 
 /** The main cloud save document of the controller's progress. */
 export function cloudSaveDocument(c: WalkState): JsonObject {
@@ -35,6 +40,34 @@ export function applyCloudProgress(c: WalkState, doc: JsonObject): Promise<boole
       setLanguage: (code) => setLanguage(c, code),
       restartQuietly: () => {
         startRunSilently(c);
+        c.notifyListeners();
+      },
+    },
+    doc,
+  );
+}
+
+/**
+ * Takes in the newer progress another device saved. The main run the merge keeps replaces the one on
+ * screen only when it is another: a run in play then goes on from the adopted record, saving as before.
+ */
+export function adoptNewerCloudProgress(c: WalkState, doc: JsonObject): Promise<boolean> {
+  const before = c.runStore.mainRun;
+  const playing = c.saving && c.phase !== GamePhase.ended && c.storyId === mainStoryId;
+  return mergeCloudProgress(
+    {
+      prefs: c.prefs,
+      runStore: c.runStore,
+      discoveredItems: c.discoveredItems,
+      matchSupportedLanguage,
+      setLanguage: (code) => setLanguage(c, code),
+      restartQuietly: () => {
+        if (c.runStore.mainRun !== before && c.storyId === mainStoryId) {
+          clearSavedRunCache(c);
+          if (playing) leave(c);
+          if (!playing || !resumeRun(c)) startRunSilently(c);
+          reportSaveTrouble(c, 'cloud_adopted');
+        }
         c.notifyListeners();
       },
     },

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { scenario } from '../../../test/support/walk-scenario';
+import type { StoryDaysStore } from '../../content/story-days/story-days-store';
 import type { Json } from '../../foundation/json';
 import { captureLog } from '../../foundation/log';
 import { memoryPreferences } from '../../platform/preferences/memory';
@@ -25,6 +26,64 @@ async function savedMidDay() {
 const sequelEndings = (story: StoryModel): StoryModel => ({
   ...story,
   endings: story.endings.map((e) => ({ ...e, sequel: true })),
+});
+
+const remoteDays = (hasSynced = true) =>
+  ({
+    isRemote: true,
+    hasSynced,
+    offline: false,
+    firstDayNotIn: () => undefined,
+    start: async () => {},
+  }) as unknown as StoryDaysStore;
+
+describe('a run saved on a day the device does not hold', () => {
+  /** The full three-day story saved early on day 3, and the story as a device missing that day has it. */
+  async function savedOnLastDay() {
+    const first = await savedMidDay();
+    const full = first.controller.story;
+    const record = JSON.parse(first.controller.runStore.currentRun!) as Record<string, unknown>;
+    const run = JSON.stringify({ ...record, day: 2 });
+    const memory = memoryPreferences();
+    await memory.prefs.setString(durableProgressKey, JSON.stringify({ run }));
+    const short: StoryModel = { ...full, levels: full.levels.slice(0, 2), pendingDays: 1 };
+    const s = scenario({ prefs: memory, story: short });
+    s.controller.daysStore = remoteDays();
+    return { s, full, run, memory };
+  }
+
+  it('is offered, waits for its day without touching the save, then goes on at that day', async () => {
+    const { s, full, run, memory } = await savedOnLastDay();
+    const c = s.controller;
+    expect(hasSavedRun(c)).toBe(true);
+    // The card shows the day as the full story numbers it.
+    expect(savedDayOf(c, 'story-main')).toBe(full.levels[2]!.nightIndex);
+    expect(resumeRun(c)).toBe(true);
+    expect([c.saving, c.contentWait !== undefined, c.levelIndex]).toEqual([false, true, 1]);
+    s.tickUntil(() => c.isStoryUpdateWaiting);
+    c.leave();
+    await RunStore.pendingWrite(memory.prefs);
+    expect(c.runStore.currentRun).toBe(run);
+    expect(JSON.parse(memory.prefs.getString(durableProgressKey)!).run).toBe(run);
+    // Home again: still offered; continued, and the day comes in meanwhile.
+    expect(hasSavedRun(c)).toBe(true);
+    expect(resumeRun(c)).toBe(true);
+    c.applyStoryUpdate(full);
+    expect([c.levelIndex, c.saving, c.contentWait, c.phase]).toEqual([2, true, undefined, GamePhase.walking]);
+    expect(c.currentLevel.id).toBe('day3');
+  });
+
+  it.each([
+    ['the days are not fetched from a server', () => ({ isRemote: false }) as unknown as StoryDaysStore, {}],
+    ['its hero does not read', () => remoteDays(), { state: 'broken' }],
+    ['its day is not one a story has', () => remoteDays(), { day: 2 ** 32 }],
+  ])('is not offered when %s', async (_, store, fields) => {
+    const { s, run } = await savedOnLastDay();
+    s.controller.runStore.setCurrentRun(JSON.stringify({ ...JSON.parse(run), ...fields }));
+    s.controller.daysStore = store();
+    expect(hasSavedRun(s.controller)).toBe(false);
+    expect(resumeRun(s.controller)).toBe(false);
+  });
 });
 
 describe('resume after a reload', () => {
@@ -63,9 +122,11 @@ describe('resume after a reload', () => {
       durableProgressKey,
       JSON.stringify({ run: '{"v":1,"day":0,"state":"broken"}', story_runs: { tale: '{"day":1}' } }),
     );
-    const s = scenario({ prefs: memory });
+    const s = scenario({ prefs: memory }).attachTelemetry();
     expect(hasSavedRun(s.controller)).toBe(true);
     expect(resumeRun(s.controller)).toBe(false);
+    expect(s.controller.saveTrouble).toBe('run_dropped');
+    expect(s.event('save_trouble').get('kind')).toBe('run_dropped');
     await RunStore.pendingWrite(memory.prefs);
     expect(JSON.parse(memory.prefs.getString(durableProgressKey)!)).toEqual({
       run: null,
@@ -75,17 +136,73 @@ describe('resume after a reload', () => {
     expect(savedDayOf(s.controller, 'tale')).toBe(2);
   });
 
+  type Fields = Record<string, unknown>;
+  const withState = (run: string, state: Fields, record: Fields = {}) => {
+    const parsed = JSON.parse(run) as { state: Fields; walked_on?: { state: Fields } };
+    Object.assign(parsed.state, state);
+    if (parsed.walked_on) Object.assign(parsed.walked_on.state, state);
+    return JSON.stringify({ ...parsed, ...record });
+  };
+  it.each<[string, Fields, Fields]>([
+    ['hp 1e308', { hp: 1e308 }, {}],
+    ['hp 2^32', { hp: 2 ** 32 }, {}],
+    ['max hp 2^32 - 1', { maxHp: 2 ** 32 - 1, hp: 2 ** 32 - 1 }, {}],
+    ['negative hp and supplies', { hp: -5, water: -1e308, food: -1 }, {}],
+    ['huge cash and humanity', { cash: 1e308, humanity: 1e308 }, {}],
+    ['huge item counts and uses', { items: { knife: 1e308 }, uses: { knife: 2 ** 32 }, upgrades: { knife: 1e12 } }, {}],
+    ['huge attempt and revives', {}, { attempt: 1e308, revives: -1e308 }],
+  ])('resumes a run saved with %s and plays on with values in range', async (_, state, record) => {
+    const first = await savedMidDay();
+    const memory = memoryPreferences();
+    const run = withState(first.controller.runStore.currentRun!, state, record);
+    await memory.prefs.setString(durableProgressKey, JSON.stringify({ run }));
+    const s = scenario({ prefs: memory });
+    expect(resumeRun(s.controller)).toBe(true);
+    const c = s.controller;
+    const { hp, maxHp, water, food } = c.heroValues;
+    expect(maxHp).toBeLessThanOrEqual(100);
+    expect([hp >= 0 && hp <= maxHp, water >= 0 && water <= 100, food >= 0 && food <= 100]).toEqual([true, true, true]);
+    expect(c.hero.cash).toBeLessThanOrEqual(1_073_741_824);
+    expect(c.hero.count('knife')).toBeLessThanOrEqual(999);
+    expect(c.attempt).toBeGreaterThanOrEqual(1);
+    expect(c.revives).toBeGreaterThanOrEqual(0);
+    if (hp > 0) s.walkToDialogue();
+  });
+
+  it.each(['"NaN"', '"1e308"', '"Infinity"', 'null', '[1]'])(
+    'reads a run whose hp is %s as damaged: it is dropped, not offered again',
+    async (hp) => {
+      const first = await savedMidDay();
+      const memory = memoryPreferences();
+      const run = first.controller.runStore.currentRun!.replace(/"hp":[^,]+/g, `"hp":${hp}`);
+      await memory.prefs.setString(durableProgressKey, JSON.stringify({ run }));
+      const s = scenario({ prefs: memory });
+      expect(resumeRun(s.controller)).toBe(false);
+      await RunStore.pendingWrite(memory.prefs);
+      expect(hasSavedRun(scenario({ prefs: memory }).controller)).toBe(false);
+    },
+  );
+
   it('reports a refused save as not saved, asks no cloud save, and a later save still lands', async () => {
     const s = scenario();
     const cloud = vi.fn();
     s.controller.scheduleCloudSaveHook = cloud;
     const captured = captureLog();
     try {
+      s.attachTelemetry();
       s.backend.refusedKeys.add(durableProgressKey);
       s.controller.startFirstRun();
       await RunStore.pendingWrite(s.prefs);
       expect(captured.lines).toContain('run save: progress not saved');
       expect(cloud).not.toHaveBeenCalled();
+      // The player is told once, and the event is logged once, however many saves fail.
+      expect(s.controller.saveTrouble).toBe('not_saved');
+      s.controller.dismissSaveTrouble();
+      s.controller.autoSave();
+      await RunStore.pendingWrite(s.prefs);
+      expect(s.controller.saveTrouble).toBeUndefined();
+      expect(s.telemetry.named('save_trouble').length).toBe(1);
+      expect(s.event('save_trouble').get('kind')).toBe('not_saved');
       s.backend.refusedKeys.clear();
       s.walkToDialogue();
       s.choose('left');

@@ -2,18 +2,22 @@ import { Sfx } from '../../foundation/audio/sfx';
 import type { JsonObject } from '../../foundation/json';
 import { HeroState } from '../../story/hero';
 import type { Ending } from '../../story/model';
-import { applyPendingStory, logPackGate } from '../walk/content-gates';
+import { applyPendingStory, logPackGate, moreDaysMayCome } from '../walk/content-gates';
 import { GamePhase } from '../walk/game-phase';
 import { encounterTime } from '../walk/needs';
 import { newCompanion } from '../walk/road-actors';
 import { encountersForHero, storyPackName } from '../walk/run-start';
 import { playSfx, setAmbience, stopHeartbeat, stopLoops } from '../walk/sounds';
+import { waitingTitleCard } from '../walk/title-card';
 import type { Checkpoint, WalkState } from '../walk/walk-state';
 import { drawMarketSeed, MarketState } from './market-state';
+import { reportSaveTrouble } from './save-trouble';
 import { readSavedRunRecord, type SavedRun, SavedRunCache } from './saved-run';
 import * as status from './saved-run-status';
 import { savedInt, savedNumber, savedTexts } from './saved-values';
 import { applyHeroGoneFlag, savedRunStory } from './story-saves';
+
+const minutesPerDay = 24 * 60;
 
 const caches = new WeakMap<WalkState, SavedRunCache>();
 
@@ -49,7 +53,22 @@ export function endedRunEnding(c: WalkState): { ending: Ending; hero: HeroState 
 }
 
 export function hasSavedRun(c: WalkState): boolean {
-  return status.offersSavedRun(c.runStore.currentRun, savedRunJson(c), storyView(c));
+  return status.offersSavedRun(c.runStore.currentRun, savedRunJson(c), storyView(c)) || awaitsSavedDay(c);
+}
+
+/** Far beyond any story's length: a saved day past it is not one a story made. */
+const maxStoryDays = 1000;
+
+/**
+ * A run saved on a day the device does not hold (not downloaded yet, failed to download, left out as
+ * broken) while more days may still come: it is kept and continued behind the wait for its day.
+ */
+export function awaitsSavedDay(c: WalkState): boolean {
+  const record = savedRunJson(c);
+  if (!isRunPastLastLevel(c) || endedRunEnding(c) !== undefined) return false;
+  const day = savedInt(record?.get('day'));
+  if (day === undefined || day >= maxStoryDays || !moreDaysMayCome(c)) return false;
+  return storyView(c).readHero(record?.get('state')) !== undefined;
 }
 
 export function isFirstLaunch(c: WalkState): boolean {
@@ -62,7 +81,10 @@ export function mainStoryDay(c: WalkState): number | undefined {
   const day = savedInt(savedRunJson(c)?.get('day'));
   const levels = c.story.levels;
   if (day === undefined || levels.length === 0) return undefined;
-  return levels[Math.max(0, Math.min(day, levels.length - 1))]?.nightIndex;
+  const last = levels.at(-1)!;
+  // A day the story does not hold yet counts on from the last one it has.
+  if (day >= levels.length) return last.nightIndex + (last.night !== undefined ? 1 : 0) + day - levels.length;
+  return levels[Math.max(0, day)]?.nightIndex;
 }
 
 export function savedDayOf(c: WalkState, storyId: string): number | undefined {
@@ -98,12 +120,17 @@ export function resumeRun(c: WalkState): boolean {
     restoreRun(c, ended.ending, ended.hero);
     return true;
   }
+  if (awaitsSavedDay(c)) {
+    waitForSavedDay(c);
+    return true;
+  }
   const saved = readSavedRun(c);
   if (!saved) {
     // A run that no longer reads is forgotten, so it does not fail again at every start.
     if (!isRunPastLastLevel(c)) {
       c.runStore.setCurrentRun(undefined);
       void c.saveRun();
+      reportSaveTrouble(c, 'run_dropped');
     }
     return false;
   }
@@ -132,7 +159,9 @@ export function resumeFromCheckpoint(c: WalkState, checkpoint: Checkpoint): void
   c.companions = followingCompanions(savedTexts(checkpoint.get('company')));
   c.encounterIndex = encounter;
   const scheduled = encounterTime(c, encounter + 1);
-  c.needsUsedUntil = savedNumber(checkpoint.get('paid')) ?? scheduled;
+  // A day's clock runs within one day; a stored time beyond it is held to the day.
+  const paid = savedNumber(checkpoint.get('paid'));
+  c.needsUsedUntil = paid === undefined ? scheduled : Math.min(Math.max(paid, 0), minutesPerDay);
   if (c.needsUsedUntil > scheduled + 0.5) c.clockMark = { encounter: encounter + 1, minutes: c.needsUsedUntil };
   const scenery = checkpoint.get('scenery');
   if (typeof scenery === 'string') c.sceneryOverride = scenery;
@@ -141,8 +170,48 @@ export function resumeFromCheckpoint(c: WalkState, checkpoint: Checkpoint): void
   c.checkpoint = checkpoint;
 }
 
+/**
+ * Holds a run saved on a missing day behind the waiting card at the end of the last day the story has.
+ * Nothing is saved meanwhile, so the record stays as it was; once its day is in, the run resumes from it.
+ */
+function waitForSavedDay(c: WalkState): void {
+  const record = savedRunJson(c);
+  const hero = storyView(c).readHero(record?.get('state'));
+  if (hero === undefined) return;
+  settleAtDayEnd(c, hero);
+  c.saving = false;
+  c.ending = undefined;
+  c.phase = GamePhase.walking;
+  c.contentWait = () => {
+    if (!resumeRun(c)) c.notifyListeners();
+  };
+  c.titleCard = waitingTitleCard();
+  void c.daysStore.start(c.language);
+  c.notifyListeners();
+}
+
 /** Shows a run saved at an ending with a sequel again, in the ended phase. */
 export function restoreRun(c: WalkState, ending: Ending, hero: HeroState): void {
+  settleAtDayEnd(c, hero);
+  const level = c.story.levels[c.levelIndex];
+  c.contentStore.schedule(level ? [level.id] : [], storyPackName(c), []);
+  c.saving = true;
+  c.runStartedAt = c.now();
+  c.ending = ending;
+  const record = savedRunJson(c);
+  const savedEnding = record?.get('ending');
+  c.sequelAsked =
+    record?.get('sequel_asked') === true ||
+    ((savedEnding === undefined || savedEnding === null) && c.prefs.getBool('sequel_interest') === true);
+  c.fromContinue = true;
+  c.phase = GamePhase.ended;
+  c.logEvent('ending_view', { ending: ending.id, humanity: hero.humanity, from: 'continue' });
+  playSfx(c, Sfx.endingGood);
+  c.notifyListeners();
+}
+
+/** The saved run at the end of the story's last level, its day over: what an ending or a wait shows. */
+function settleAtDayEnd(c: WalkState, hero: HeroState): void {
   const record = savedRunJson(c);
   c.hero = hero;
   c.levelIndex = c.story.levels.length - 1;
@@ -173,18 +242,4 @@ export function restoreRun(c: WalkState, ending: Ending, hero: HeroState): void 
   c.resetOfferImpressions();
   c.dayStartHero = HeroState.copyOf(hero);
   c.checkpoint = undefined;
-  const level = c.story.levels[c.levelIndex];
-  c.contentStore.schedule(level ? [level.id] : [], storyPackName(c), []);
-  c.saving = true;
-  c.runStartedAt = c.now();
-  c.ending = ending;
-  const savedEnding = record?.get('ending');
-  c.sequelAsked =
-    record?.get('sequel_asked') === true ||
-    ((savedEnding === undefined || savedEnding === null) && c.prefs.getBool('sequel_interest') === true);
-  c.fromContinue = true;
-  c.phase = GamePhase.ended;
-  c.logEvent('ending_view', { ending: ending.id, humanity: hero.humanity, from: 'continue' });
-  playSfx(c, Sfx.endingGood);
-  c.notifyListeners();
 }

@@ -2,6 +2,9 @@ import { isJsonObject, type Json, type JsonObject, stringifyJson, tryParseJson }
 import { MarketState } from './market-state';
 import { savedInt, savedList, savedObject } from './saved-values';
 
+/** Counters a player cannot reach; a stored value beyond is held here. */
+const maxAttempts = 1_000_000;
+
 /** The validated saved run of the current story, ready to resume. */
 export interface SavedRun<H> {
   readonly day: number;
@@ -77,10 +80,10 @@ export function readSavedRunRecord<H>(text: string | undefined, story: SavedRunS
     const sameDay = today.length === saved.length && today.every((id, i) => id === saved[i]);
     return {
       day,
-      attempt: optional(record.get('attempt'), savedInt, 1),
+      attempt: Math.max(1, Math.min(optional(record.get('attempt'), savedInt, 1), maxAttempts)),
       hero,
       company: optional(record.get('company'), (v) => savedList(v)?.map(companyId), []),
-      revives: optional(record.get('revives'), savedInt, 0),
+      revives: Math.max(0, Math.min(optional(record.get('revives'), savedInt, 0), maxAttempts)),
       market: MarketState.fromJson(record.get('market')),
       walkedOn: sameDay ? readWalkedOn(record.get('walked_on'), today.length, story.readHero) : undefined,
     };

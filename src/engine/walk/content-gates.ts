@@ -50,12 +50,15 @@ export function isPackGateShut(c: WalkState): boolean {
 
 /** At the story's last level, more days may still come from the server. */
 export function waitsForMoreDays(c: WalkState): boolean {
-  if (!c.daysStore.isRemote) return false;
-  if (c.levelIndex !== c.story.levels.length - 1) return false;
+  return c.levelIndex === c.story.levels.length - 1 && moreDaysMayCome(c);
+}
+
+/** Days beyond the story's last level may still come from the server. */
+export function moreDaysMayCome(c: WalkState): boolean {
+  const last = c.story.levels.at(-1);
+  if (!c.daysStore.isRemote || last === undefined) return false;
   return (
-    c.story.pendingDays > 0 ||
-    c.story.endings.length === 0 ||
-    (!c.daysStore.hasSynced && c.currentLevel.endings.length === 0)
+    c.story.pendingDays > 0 || c.story.endings.length === 0 || (!c.daysStore.hasSynced && last.endings.length === 0)
   );
 }
 

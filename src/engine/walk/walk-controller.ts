@@ -21,6 +21,7 @@ import type { MarketDay } from '../saves/market-state';
 import * as resume from '../saves/resume';
 import { RunStore } from '../saves/run-store';
 import { saveRun } from '../saves/save-run';
+import { dismissSaveTrouble, reportSaveTrouble } from '../saves/save-trouble';
 import { type SavedRun, savedDayOfRun } from '../saves/saved-run';
 import { storyPrefKey } from '../saves/story-keys';
 import { attachAnalyticsSink, type EventParams, logEvent } from './analytics';
@@ -333,7 +334,12 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   /** Persists the run store, then asks for a cloud save; never fails. */
   saveRun(): Promise<void> {
-    return saveRun(this.runStore, this.scheduleCloudSaveHook);
+    return saveRun(this.runStore, this.scheduleCloudSaveHook, () => reportSaveTrouble(this, 'not_saved'));
+  }
+
+  /** The screen has told the player about the failed save. */
+  dismissSaveTrouble(): void {
+    dismissSaveTrouble(this);
   }
 
   // ---- Saved runs, resume and cloud progress.
@@ -397,6 +403,10 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   storiesWithRuns(): Set<string> {
     return cloud.storiesWithRuns(this);
+  }
+
+  adoptNewerCloudProgress(doc: JsonObject): Promise<boolean> {
+    return cloud.adoptNewerCloudProgress(this, doc);
   }
 
   applyCloudStoryRun(storyId: string, doc: JsonObject): Promise<boolean> {

@@ -154,7 +154,17 @@ export interface PromptFields {
   thoughtSerial: number;
   /** Real seconds the thought line still shows. */
   thoughtSeconds: number;
+  /** A save that failed, for the screens to tell the player; each kind is told once per launch. */
+  saveTrouble: SaveTrouble | undefined;
+  saveTroubleSerial: number;
+  saveTroublesTold: Set<SaveTrouble>;
 }
+
+/**
+ * "not_saved": the device refused to store the run; "run_dropped": a saved run did not read and was
+ * removed; "cloud_adopted": newer progress another device saved replaced this one's run.
+ */
+export type SaveTrouble = 'not_saved' | 'run_dropped' | 'cloud_adopted';
 
 /** Waits for story days and content packs. */
 export interface GateFields {
@@ -471,6 +481,9 @@ export function initialWalkFields(): WalkFields {
     thought: undefined,
     thoughtSerial: 0,
     thoughtSeconds: 0,
+    saveTrouble: undefined,
+    saveTroubleSerial: 0,
+    saveTroublesTold: new Set(),
 
     pendingStory: undefined,
     contentWait: undefined,

@@ -116,7 +116,7 @@ describe('saving', () => {
     expect(s.stored()).toContain('"lastSeen":"2026-05-01T08:30:00.250"');
   });
 
-  it('logs one line when the preferences store refuses the write', async () => {
+  it('logs a refused write, and tells the player and the analytics once', async () => {
     const s = controllerScenario();
     s.backend.refusedKeys.add('idle_save');
     const logged = captureLog();
@@ -125,6 +125,14 @@ describe('saving', () => {
       expect(logged.lines).toEqual([]);
       await Promise.resolve();
       expect(logged.lines).toEqual(['[idle] save refused by the preferences store']);
+      expect(s.controller.saveRefusalShown).toBe(true);
+      s.controller.dismissSaveRefusal();
+      s.controller.save();
+      await Promise.resolve();
+      expect(s.controller.saveRefusalShown).toBe(false);
+      expect(s.events.filter(([name]) => name === 'idle_save_trouble')).toEqual([
+        ['idle_save_trouble', { kind: 'not_saved' }],
+      ]);
     } finally {
       logged.restore();
     }

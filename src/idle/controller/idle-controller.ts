@@ -147,16 +147,35 @@ export class IdleController extends ChangeNotifier implements IdleControllerStat
     return enemyClipNames(this.battle, wave);
   }
 
-  /** Writes the whole state; the write is not awaited, and a refusal is only logged. */
+  /** Writes the whole state; the write is not awaited. A refusal is logged, and told once per launch. */
   save(): void {
     this.state.lastSeen = new Date(this.wallClock.now());
     this.state.openLoot = this.battle.loot;
     this.preferences.setString(idleSaveKey, encodeIdleSave(this.state)).then(
       (written) => {
-        if (!written) logTagged('[idle]', 'save refused by the preferences store');
+        if (!written) this.saveRefused('save refused by the preferences store');
       },
-      (error) => logTagged('[idle]', `save failed: ${error}`),
+      (error) => this.saveRefused(`save failed: ${error}`),
     );
+  }
+
+  /** The device refused a save: the screen tells the player, until `dismissSaveRefusal`. */
+  saveRefusalShown = false;
+  private saveRefusalTold = false;
+
+  private saveRefused(line: string): void {
+    logTagged('[idle]', line);
+    if (this.saveRefusalTold) return;
+    this.saveRefusalTold = true;
+    this.saveRefusalShown = true;
+    this.logEvent('save_trouble', { kind: 'not_saved' });
+    this.notifyListeners();
+  }
+
+  dismissSaveRefusal(): void {
+    if (!this.saveRefusalShown) return;
+    this.saveRefusalShown = false;
+    this.notifyListeners();
   }
 
   logEvent(name: string, params: IdleEventParams = {}): void {

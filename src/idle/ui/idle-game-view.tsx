@@ -1,9 +1,11 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import { ArtIcon } from '../../foundation/ui/art-icon';
+import { PassingNotice } from '../../foundation/ui/passing-notice';
 import { type PxBox, panelSlide } from '../../foundation/ui/screen-metrics';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { useListenable } from '../../foundation/ui/use-listenable';
+import { notSavedText } from '../../menus/save-trouble-notice';
 import type { ThemeStore } from '../../themes/theme-store';
 import type { TimeScale } from '../controller/frame-ticker';
 import type { IdleController } from '../controller/idle-controller';
@@ -56,13 +58,19 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
   useListenable(controller);
   useEffect(() => {
     controller.startTicker(frameTickerProvider(timeScale));
-    const save = () => {
+    // Hidden, inactive (focus lost, frozen) or leaving: the page may not come back.
+    const saveWhenHidden = () => {
       if (document.visibilityState === 'hidden') controller.save();
     };
-    document.addEventListener('visibilitychange', save);
+    const save = () => controller.save();
+    document.addEventListener('visibilitychange', saveWhenHidden);
+    document.addEventListener('freeze', save);
+    window.addEventListener('blur', save);
     window.addEventListener('pagehide', save);
     return () => {
-      document.removeEventListener('visibilitychange', save);
+      document.removeEventListener('visibilitychange', saveWhenHidden);
+      document.removeEventListener('freeze', save);
+      window.removeEventListener('blur', save);
       window.removeEventListener('pagehide', save);
       controller.ticker?.dispose();
       controller.ticker = undefined;
@@ -85,6 +93,17 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
       }}
     />
   ) : null;
+  const saveNotice = controller.saveRefusalShown && (
+    <PassingNotice
+      name="save-trouble"
+      kind="not_saved"
+      text={notSavedText(scope.strings)}
+      serial={0}
+      // Below the HUD and the phase panels, over the sky.
+      portraitTop={900}
+      onDone={() => controller.dismissSaveRefusal()}
+    />
+  );
   const phasePanel =
     phase === Phase.defeated ? (
       <DefeatPanel controller={controller} />
@@ -202,6 +221,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
           </button>
         ) : null}
         {settings}
+        {saveNotice}
       </div>
     );
   }
@@ -247,6 +267,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
         right: bag.bagOpen ? px(10) : px(-860),
       })}
       {settings}
+      {saveNotice}
     </div>
   );
 }

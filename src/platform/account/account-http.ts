@@ -6,7 +6,12 @@ export interface AccountRequest {
   readonly token?: string;
   /** Sent as JSON text. */
   readonly body?: string;
+  /** How long the whole answer may take; `accountRequestTimeoutMs` when not given. */
+  readonly timeoutMs?: number;
 }
+
+/** A request the server never answers fails after this long, like a lost connection. */
+export const accountRequestTimeoutMs = 20_000;
 
 /**
  * One call to the account server. A lost connection is the plugin's network code; another answer
@@ -21,22 +26,34 @@ export async function accountFetch(
   const headers: Record<string, string> = {};
   if (request.token !== undefined) headers.authorization = `Bearer ${request.token}`;
   if (request.body !== undefined) headers['content-type'] = 'application/json';
+  const lost = (reason: string) =>
+    new BackendError(plugin, plugin === 'firebase_auth' ? 'network-request-failed' : 'unavailable', reason);
+  // A lost answer must not hold its caller (and every save queued behind it) for ever.
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), request.timeoutMs ?? accountRequestTimeoutMs);
   let res: Response;
+  let text: string;
   try {
-    res = await fetch(`${endpoint.baseUrl}${path}`, {
-      method: request.method ?? 'GET',
-      headers,
-      body: request.body,
-      cache: 'no-store',
-    });
-  } catch {
-    throw new BackendError(
-      plugin,
-      plugin === 'firebase_auth' ? 'network-request-failed' : 'unavailable',
-      'no connection',
-    );
+    try {
+      res = await fetch(`${endpoint.baseUrl}${path}`, {
+        method: request.method ?? 'GET',
+        headers,
+        body: request.body,
+        cache: 'no-store',
+        signal: abort.signal,
+      });
+    } catch {
+      throw lost(abort.signal.aborted ? 'no answer in time' : 'no connection');
+    }
+    try {
+      text = await res.text();
+    } catch {
+      if (abort.signal.aborted) throw lost('no answer in time');
+      text = '';
+    }
+  } finally {
+    clearTimeout(timer);
   }
-  const text = await res.text().catch(() => '');
   let body: unknown = null;
   try {
     body = text === '' ? null : JSON.parse(text);

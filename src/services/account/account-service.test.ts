@@ -82,7 +82,7 @@ describe('cloud save', () => {
     expect(rig.docs.writes).toEqual([main('guest-1'), main('guest-1'), 'users/guest-1/save/wolf-pass']);
   });
 
-  it('never overwrites what another device wrote since this one read', async () => {
+  it('adopts what another device wrote since this one read, then saves on from it', async () => {
     const docs = new MemoryDocuments();
     const auth = new FakeAuth();
     const a = await guestRig({ docs, auth });
@@ -91,9 +91,47 @@ describe('cloud save', () => {
     docs.put(main('guest-1'), { v: 1, run_save: '{"day":9}', discovered_items: [], seen: [] });
     a.progress.main = { v: 1, run_save: '{"day":2}', discovered_items: [], seen: [] };
     await a.account.uploadCloudSave();
-    await a.account.uploadCloudSave();
+    expect(a.progress.adopted.map((d) => d.get('run_save'))).toEqual(['{"day":9}']);
+    expect(docs.docs.get(main('guest-1'))).toMatchObject({ revision: 3 });
     expect(docs.docs.get(main('guest-1'))!.data.get('run_save')).toBe('{"day":9}');
-    expect(logs.lines.filter((l) => l.startsWith('[account] save: '))).toHaveLength(1);
+    expect(a.account.cloudRefusal).toBe('adopted');
+    expect(a.progress.events).toEqual([['cloud_save_refused', { story: 'story-main', adopted: true }]]);
+    expect(a.account.barrier!.pending).toBe(false);
+    // Saving goes on on the adopted copy's revision.
+    a.progress.main = { v: 1, run_save: '{"day":10}', discovered_items: [], seen: [] };
+    await a.account.uploadCloudSave();
+    expect(docs.docs.get(main('guest-1'))).toMatchObject({ revision: 4 });
+    expect(docs.docs.get(main('guest-1'))!.data.get('run_save')).toBe('{"day":10}');
+  });
+
+  it('keeps saving after an adoption whose read failed: the barrier comes down and the next upload adopts', async () => {
+    const docs = new MemoryDocuments();
+    const a = await guestRig({ docs });
+    await a.account.uploadCloudSave();
+    docs.put(main('guest-1'), { v: 1, run_save: '{"day":9}', discovered_items: [], seen: [] });
+    docs.fail.get.push(authError('unavailable'));
+    await a.account.uploadCloudSave();
+    expect([a.account.cloudRefusal, a.account.barrier!.pending, a.prefs.getBool(recoveryPendingKey)]).toEqual([
+      'waiting',
+      false,
+      undefined,
+    ]);
+    await a.account.uploadCloudSave();
+    expect(a.account.cloudRefusal).toBe('adopted');
+    expect(docs.docs.get(main('guest-1'))).toMatchObject({ revision: 3 });
+  });
+
+  it('lets a write the server never answers time out, and the next upload goes through', async () => {
+    vi.useFakeTimers();
+    const docs = new MemoryDocuments();
+    const a = await guestRig({ docs });
+    const set = docs.set.bind(docs);
+    docs.set = () => new Promise<number>(() => {});
+    const lost = a.account.uploadCloudSave();
+    await vi.advanceTimersByTimeAsync(15_000);
+    await lost;
+    docs.set = set;
+    await a.account.uploadCloudSave();
     expect(docs.writes).toEqual([main('guest-1')]);
   });
 });

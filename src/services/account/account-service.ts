@@ -37,7 +37,13 @@ export interface AccountProgress {
   storiesWithRuns(): ReadonlySet<string>;
   applyCloudProgress(doc: JsonObject, setLanguage: (code: string) => Promise<void>): Promise<boolean>;
   applyCloudStoryRun(storyId: string, doc: JsonObject): Promise<boolean>;
+  /** Takes in the newer progress another device saved, leaving a run in play playing. */
+  adoptNewerCloudProgress(doc: JsonObject, setLanguage: (code: string) => Promise<void>): Promise<boolean>;
+  logEvent(name: string, params: Readonly<Record<string, string | number | boolean>>): void;
 }
+
+/** The last refused cloud write: the newer cloud copy was adopted, or waits for the next upload. */
+export type CloudRefusal = 'adopted' | 'waiting';
 
 export interface AccountServiceOptions {
   readonly controller: AccountProgress;
@@ -79,6 +85,7 @@ export class AccountService extends ChangeNotifier {
   /** Per side story, "run_save|runs_started" of its last upload. */
   readonly lastUploaded = new Map<string, string>();
   isAdmin = false;
+  cloudRefusal: CloudRefusal | undefined = undefined;
   private authBackend: AuthBackend | undefined;
   private barrierLoad: Promise<AccountRecoveryBarrier> | undefined;
   private uploads: Promise<void> = Promise.resolve();

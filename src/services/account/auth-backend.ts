@@ -22,15 +22,6 @@ import {
 } from './account-errors';
 import { type AccountTimers, retryWithinBudget, SignInBudget, systemTimers } from './retry-within-budget';
 
-const trace = (message: string) => log(`[LINK-AUTH-DEBUG] ${message}`);
-
-/** An e-mail as traces show it: enough to tell accounts apart, not the address. */
-export function maskedEmail(email: string | null | undefined): string {
-  if (email == null || email === '') return 'none';
-  const at = email.indexOf('@');
-  return at <= 0 ? '***' : `${email[0]}***${email.slice(at)}`;
-}
-
 function describeUser(user: AuthUser | null): string {
   if (user === null) return 'null';
   return `uid=${user.uid} anon=${user.isAnonymous} providers=[${user.providerData.map((p) => p.providerId).join(', ')}]`;
@@ -123,29 +114,23 @@ export class AuthBackend {
   }
 
   async promptGoogleCredential(): Promise<AuthCredential> {
-    trace('google: initialising');
     await ensureGoogleSignInReady(this.google, this.googleServerClientId);
     let account: Awaited<ReturnType<GoogleSignIn['authenticate']>>;
     try {
-      trace('google: authenticate');
       account = await this.google.authenticate();
     } catch (error) {
       if (!(error instanceof GoogleSignInError)) throw error;
-      trace(`google: error code=${error.code} description=${error.description} details=${String(error.details)}`);
       const mapped =
         (error.code === 'canceled' && isUserCancelMessage(error.description)) || isNoCredentialError(error)
           ? new GoogleSignInCancelledException()
           : new GoogleSignInFailedException(error.description !== '' ? error.description : error.code);
-      trace(`google: raising ${mapped}`);
       throw mapped;
     }
-    trace(`google: chose ${maskedEmail(account.email)}, id token of ${account.idToken.length} characters`);
     return { providerId: googleProviderId, idToken: account.idToken };
   }
 
   private requireLinkable(operation: string): void {
     const user = this.auth.currentUser;
-    trace(`${operation}: current ${describeUser(user)}`);
     if (user !== null && (user.isAnonymous || user.providerData.length === 0)) return;
     throw new Error(`${operation} requires an anonymous or provider-less current user; got ${describeUser(user)}`);
   }
@@ -155,7 +140,6 @@ export class AuthBackend {
     const credential = await this.promptGoogleCredential();
     const result = await this.mapLinkErrors(() => this.auth.linkWithCredential(credential));
     if (result.user === null) throw new Error('linkWithCredential returned null user');
-    trace(`linkGoogle: linked ${describeUser(result.user)}`);
     return result.user;
   }
 
@@ -165,7 +149,6 @@ export class AuthBackend {
       this.appleCall(() => this.auth.linkWithProvider(appleSignInProvider())),
     );
     const user = requireCredentialUser(result, 'linkWithProvider');
-    trace(`linkApple: linked ${describeUser(user)}`);
     return user;
   }
 
@@ -190,12 +173,13 @@ export class AuthBackend {
   /** A recovery sign-in that made a new account found none: that account goes at once. */
   private async refuseNewUser(result: SignInResult): Promise<AuthUser> {
     const user = result.user!;
-    trace(`recovery sign-in: uid=${user.uid} new=${result.isNewUser}`);
     if (!result.isNewUser) return user;
     try {
       await this.auth.deleteCurrentUser();
     } catch (error) {
-      trace(`recovery sign-in: deleting the new user failed: ${error}`);
+      log(
+        `[account] recovery sign-in: deleting the new user failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
     throw new AccountNotFoundException();
   }
@@ -205,7 +189,6 @@ export class AuthBackend {
       return await call();
     } catch (error) {
       if (isAuthCancelCode(error)) {
-        trace('apple: cancelled');
         throw new AppleSignInCancelledException();
       }
       throw error;
@@ -217,7 +200,6 @@ export class AuthBackend {
       return await call();
     } catch (error) {
       if (isAuthError(error) && alreadyLinkedCodes.includes(error.code)) {
-        trace(`link: ${error.code}`);
         throw new AccountAlreadyLinkedException();
       }
       throw error;

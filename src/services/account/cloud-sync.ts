@@ -23,18 +23,72 @@ const isConflict = (error: unknown) => error instanceof BackendError && error.co
 /** Writes one document on the revision this device holds; false when the server had a newer copy. */
 async function writeDocument(account: AccountService, revisions: CloudRevisions, path: string, doc: JsonObject) {
   try {
-    await revisions.record(path, await account.documents.set(path, withMetadata(doc), revisions.base(path)));
+    const written = account.documents.set(path, withMetadata(doc), revisions.base(path));
+    await revisions.record(path, await account.within(written, 'save'));
     return true;
   } catch (error) {
     if (!isConflict(error)) throw error;
-    // Another device wrote since this one read: nothing is overwritten until this one reads again.
-    revisions.markStale(path);
-    log(`[account] save: ${path} is newer in the cloud; waiting for a recovery to read it (${error})`);
+    log(`[account] save: ${path} is newer in the cloud (${error})`);
     return false;
   }
 }
 
-/** The debounced upload: the main document, then each side story whose run or count changed. Never fails. */
+/** The account section shows it, and analytics hear of it. */
+function noteRefusal(account: AccountService, storyId: string, adopted: boolean): void {
+  account.cloudRefusal = adopted ? 'adopted' : 'waiting';
+  account.controller.logEvent('cloud_save_refused', { story: storyId, adopted });
+  account.notifyListeners();
+}
+
+/**
+ * Another device of the account saved newer progress: this one adopts it behind the recovery barrier,
+ * as a recovery would but without a sign-in, so that its uploads go on from that copy.
+ */
+async function adoptNewerMain(account: AccountService, uid: string, revisions: CloudRevisions): Promise<boolean> {
+  const path = saveDocument(uid, mainStoryId);
+  const barrier = account.barrier!;
+  let revision: number | undefined;
+  try {
+    const outcome = await barrier.run({
+      signIn: async () => uid,
+      currentUid: () => account.currentUid(),
+      isCancel: () => false,
+      readProgress: async () => {
+        const doc = await account.within(account.documents.get(path), 'adopt main');
+        revision = doc?.revision;
+        return doc?.data;
+      },
+      apply: (doc) => account.controller.adoptNewerCloudProgress(doc, (code) => account.setLanguage(code)),
+    });
+    if (outcome === 'unsupported') throw new Error('the cloud copy is not one this version reads');
+    await revisions.record(path, revision);
+    return true;
+  } catch (error) {
+    // Nothing of this device's is at stake in the cloud: the barrier comes down so that saving goes on.
+    await barrier.lift();
+    log(`[account] adopt: ${error}`);
+    return false;
+  }
+}
+
+/** A side story's newer cloud copy replaces this device's, as its recovery would. */
+async function adoptNewerSide(account: AccountService, uid: string, storyId: string, revisions: CloudRevisions) {
+  const path = saveDocument(uid, storyId);
+  try {
+    const doc = await account.within(account.documents.get(path), `adopt ${storyId}`);
+    if (doc === undefined || !(await account.controller.applyCloudStoryRun(storyId, doc.data))) return false;
+    await revisions.record(path, doc.revision);
+    return true;
+  } catch (error) {
+    log(`[account] adopt ${storyId}: ${error}`);
+    return false;
+  }
+}
+
+/**
+ * The debounced upload: the main document, then each side story whose run or count changed. A copy
+ * the cloud holds newer is adopted and the upload goes on from it. Never fails.
+ */
 export async function uploadCloudSave(account: AccountService): Promise<void> {
   try {
     const barrier = await account.barrierFuture;
@@ -45,13 +99,17 @@ export async function uploadCloudSave(account: AccountService): Promise<void> {
     if (barrier.pending || barrier.generation !== generation || account.currentUid() !== user.uid) return;
     const revisions = account.revisions!;
     const mainPath = saveDocument(user.uid, mainStoryId);
-    if (!revisions.isStale(mainPath))
-      await writeDocument(account, revisions, mainPath, account.controller.cloudSaveDocument());
+    if (!(await writeDocument(account, revisions, mainPath, account.controller.cloudSaveDocument()))) {
+      const adopted = await adoptNewerMain(account, user.uid, revisions);
+      noteRefusal(account, mainStoryId, adopted);
+      if (adopted) await writeDocument(account, revisions, mainPath, account.controller.cloudSaveDocument());
+    }
     for (const [storyId, doc] of account.controller.storyRunsForCloud()) {
       const key = uploadKey(doc);
       const path = saveDocument(user.uid, storyId);
-      if (account.lastUploaded.get(storyId) === key || revisions.isStale(path)) continue;
+      if (account.lastUploaded.get(storyId) === key) continue;
       if (await writeDocument(account, revisions, path, doc)) account.lastUploaded.set(storyId, key);
+      else noteRefusal(account, storyId, await adoptNewerSide(account, user.uid, storyId, revisions));
     }
   } catch (error) {
     log(`[account] save: ${error}`);

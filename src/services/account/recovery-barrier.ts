@@ -30,6 +30,14 @@ export class AccountRecoveryBarrier {
     return new AccountRecoveryBarrier(prefs, prefs.getBool(recoveryPendingKey) ?? false);
   }
 
+  /** Brings the barrier down without an adoption: nothing is left to protect. */
+  async lift(): Promise<void> {
+    if (!this.pending) return;
+    if (!(await this.prefs.remove(recoveryPendingKey))) throw new Error('recovery barrier not cleared');
+    this.pending = false;
+    this.generation += 1;
+  }
+
   async run(steps: RecoverySteps): Promise<RecoveryAdoption> {
     const wasPending = this.pending;
     const uidBefore = steps.currentUid();

@@ -15,13 +15,11 @@ export const cloudRevisionsKey = 'cloud_save_revisions';
 
 /**
  * The revision of each save document as this device last read or wrote it. A write names it, and
- * the server refuses a write based on an older copy than its own; such a document waits until this
- * device has read the cloud copy again (a recovery).
+ * the server refuses a write based on an older copy than its own; this device then reads the cloud
+ * copy again and goes on from it.
  */
 export class CloudRevisions {
   private readonly revisions = new Map<string, number>();
-  /** Documents the server refused this launch: skipped until read again. */
-  private readonly stale = new Set<string>();
 
   constructor(private readonly prefs: Preferences) {
     try {
@@ -37,17 +35,8 @@ export class CloudRevisions {
     return this.revisions.get(path);
   }
 
-  isStale(path: string): boolean {
-    return this.stale.has(path);
-  }
-
-  markStale(path: string): void {
-    this.stale.add(path);
-  }
-
   /** The copy this device now holds; undefined when the document does not exist. */
   async record(path: string, revision: number | undefined): Promise<void> {
-    this.stale.delete(path);
     const owner = path.split('/').slice(0, 2).join('/');
     for (const key of [...this.revisions.keys()]) if (!key.startsWith(`${owner}/`)) this.revisions.delete(key);
     if (revision === undefined) this.revisions.delete(path);

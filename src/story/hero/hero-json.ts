@@ -1,7 +1,8 @@
 import { isJsonArray, isJsonObject, type Json, type JsonObject, stringifyJson } from '../../foundation/json';
-import { numberValue, Real, truncate } from '../../foundation/numbers';
+import { clamp, numberValue, Real, truncate } from '../../foundation/numbers';
 import type { Item } from '../model';
 import { HeroState } from './hero-state';
+import { maxCash, maxHitPoints, maxHumanity, maxItemCount, maxSupply, maxUpgrades } from './limits';
 
 /** Thrown inside the reader only; `heroStateFromJson` turns it into none. */
 class Malformed extends Error {}
@@ -16,13 +17,21 @@ function optionalNumber(value: Json | undefined): number | undefined {
   return value === undefined || value === null ? undefined : savedNumber(value);
 }
 
-/** Absent or null: empty; ids the story no longer has are dropped; every kept value must be a number. */
-function readItemMap(value: Json | undefined, catalog: ReadonlyMap<string, Item>): Map<string, number> {
+/** A saved number held to a range: a stored value is never trusted to be one the story could make. */
+function limited(value: Json | undefined, min: number, max: number): number {
+  return clamp(savedNumber(value), min, max);
+}
+
+/**
+ * Absent or null: empty; ids the story no longer has are dropped; every kept value must be a number,
+ * held to 0..max.
+ */
+function readItemMap(value: Json | undefined, catalog: ReadonlyMap<string, Item>, max: number): Map<string, number> {
   const result = new Map<string, number>();
   if (value === undefined || value === null) return result;
   if (!isJsonObject(value)) throw new Malformed();
   for (const [id, n] of value) {
-    if (catalog.has(id)) result.set(id, savedNumber(n));
+    if (catalog.has(id)) result.set(id, limited(n, 0, max));
   }
   return result;
 }
@@ -60,17 +69,17 @@ export function heroStateToJson(hero: HeroState): JsonObject {
 }
 
 function readHero(value: JsonObject, catalog: ReadonlyMap<string, Item>): HeroState {
-  const hp = savedNumber(value.get('hp'));
-  const maxHp = savedNumber(value.get('maxHp'));
-  const water = savedNumber(value.get('water'));
-  const food = savedNumber(value.get('food'));
-  let cash = savedNumber(value.get('cash'));
-  const humanity = savedNumber(value.get('humanity'));
+  const maxHp = limited(value.get('maxHp'), 1, maxHitPoints);
+  const hp = limited(value.get('hp'), 0, maxHp);
+  const water = limited(value.get('water'), 0, maxSupply);
+  const food = limited(value.get('food'), 0, maxSupply);
+  let cash = limited(value.get('cash'), 0, maxCash);
+  const humanity = limited(value.get('humanity'), -maxHumanity, maxHumanity);
   const savedItems = value.get('items');
   if (!catalog.has('cash') && isJsonObject(savedItems)) {
     // Older saves kept money as an item named "cash".
     const legacy = numberValue(savedItems.get('cash'));
-    if (legacy !== undefined && legacy > 0) cash += truncate(legacy);
+    if (legacy !== undefined && legacy > 0) cash = Math.min(maxCash, cash + truncate(legacy));
   }
   const hero = new HeroState({
     hp,
@@ -79,10 +88,10 @@ function readHero(value: JsonObject, catalog: ReadonlyMap<string, Item>): HeroSt
     food,
     cash,
     humanity,
-    items: readItemMap(savedItems, catalog),
+    items: readItemMap(savedItems, catalog, maxItemCount),
     itemCatalog: catalog,
-    uses: readItemMap(value.get('uses'), catalog),
-    upgrades: readItemMap(value.get('upgrades'), catalog),
+    uses: readItemMap(value.get('uses'), catalog, maxItemCount),
+    upgrades: readItemMap(value.get('upgrades'), catalog, maxUpgrades),
   });
   const flags = value.get('flags');
   if (flags !== undefined && flags !== null) {

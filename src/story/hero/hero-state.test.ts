@@ -183,9 +183,45 @@ describe('HeroState JSON', () => {
       ),
       catalog,
     );
-    expect(h).toMatchObject({ hp: 5, maxHp: 6, water: -3, cash: 2, humanity: -1, yesterday: 0 });
+    expect(h).toMatchObject({ hp: 5, maxHp: 6, water: 0, cash: 2, humanity: -1, yesterday: 0 });
     expect(h?.count('rope')).toBe(2);
     expect(h?.dayLevel).toBeUndefined();
+  });
+
+  it.each([
+    ['hp 1e308', '"hp": 1e308', { hp: 6 }],
+    ['hp 2^32', '"hp": 4294967296', { hp: 6 }],
+    ['negative hp', '"hp": -7', { hp: 0 }],
+    ['max hp 1e308', '"maxHp": 1e308, "hp": 1e308', { hp: 100, maxHp: 100 }],
+    ['max hp 0', '"maxHp": 0, "hp": 3', { hp: 1, maxHp: 1 }],
+    ['huge water and food', '"water": 1e300, "food": -1e300', { water: 100, food: 0 }],
+    ['huge cash', '"cash": 1e20', { cash: 1_073_741_824 }],
+    ['huge humanity', '"humanity": -1e308', { humanity: -100_000 }],
+  ])('holds %s to the ranges a story can reach', (_, fields, expected) => {
+    const h = HeroState.fromJson(
+      parseJson(`{"hp": 4, "maxHp": 6, "water": 50, "food": 50, "cash": 1, "humanity": 0, ${fields}}`),
+      catalog,
+    );
+    expect(h).toMatchObject(expected);
+  });
+
+  it('holds huge item counts, uses and upgrades to their ranges', () => {
+    const h = HeroState.fromJson(
+      parseJson(
+        `{${base}, "cash": 1, "items": {"rope": 1e308}, "uses": {"rope": 4294967296}, "upgrades": {"rope": 1e9}}`,
+      ),
+      catalog,
+    );
+    expect([h?.count('rope'), h?.uses.get('rope'), h?.upgrades.get('rope')]).toEqual([999, 999, 99]);
+  });
+
+  it.each(['"NaN"', '"1e308"', 'Infinity', '[]', '{}', 'true'])('reads a hero whose hp is %s as damaged', (hp) => {
+    expect(
+      HeroState.fromJson(
+        parseJson(`{${base.replace(/"hp": ?[^,]+/, `"hp": ${hp === 'Infinity' ? '1e999' : hp}`)}}`),
+        catalog,
+      ),
+    ).toBeUndefined();
   });
 
   it('drops items the story no longer has, with their uses and upgrades', () => {

@@ -1,0 +1,26 @@
+import { log } from '../../foundation/log';
+import type { SaveTrouble, WalkState } from '../walk/walk-state';
+
+const logLines: Readonly<Record<SaveTrouble, string>> = {
+  not_saved: 'the device refused the save',
+  run_dropped: 'an unreadable saved run was removed',
+  cloud_adopted: "another device's newer progress replaced the run",
+};
+
+/** Puts a failed or replaced save up for the screens and the analytics; a failure once per kind and launch. */
+export function reportSaveTrouble(c: WalkState, kind: SaveTrouble): void {
+  if (kind !== 'cloud_adopted' && c.saveTroublesTold.has(kind)) return;
+  c.saveTroublesTold.add(kind);
+  log(`[save] ${logLines[kind]}`);
+  c.logEvent('save_trouble', { kind, story: c.storyId });
+  c.saveTrouble = kind;
+  c.saveTroubleSerial += 1;
+  c.notifyListeners();
+}
+
+/** The screen has told the player. */
+export function dismissSaveTrouble(c: WalkState): void {
+  if (c.saveTrouble === undefined) return;
+  c.saveTrouble = undefined;
+  c.notifyListeners();
+}
