@@ -64,6 +64,13 @@ async function layoutFaults(page: Page): Promise<string[]> {
       if (r.width < 1 || r.height < 1) faults.push(`${name} has no size`);
       else if (!inside(r, screen)) faults.push(`${name} off screen: ${r.left},${r.top} ${r.width}x${r.height}`);
     }
+    // A closed panel stays out of sight, also after the screen turned.
+    for (const e of home.querySelectorAll('[data-panel][data-open="false"]')) {
+      const r = box(e);
+      if (r.width > 0 && r.height > 0 && r.left < W && r.right > 0 && r.top < H && r.bottom > 0) {
+        faults.push(`closed ${e.getAttribute('data-panel')} panel on screen`);
+      }
+    }
     const title = home.querySelector('[data-view="stories-title"]');
     if (title === null || box(title).height < 1) faults.push('no STORIES banner');
     const logo = home.querySelector('[data-view="brand-logo"]');

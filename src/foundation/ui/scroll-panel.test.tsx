@@ -53,4 +53,19 @@ describe('cached panel content', () => {
     expect(root.textContent).toBe('3');
     render(null, root);
   });
+
+  it('rebuilds closed content when its layout changes, as when the screen turns', async () => {
+    const root = document.createElement('div');
+    const build = vi.fn((): ComponentChildren => <span>{build.mock.calls.length}</span>);
+    function Panel({ width }: { width: number | undefined }) {
+      return <div>{useCachedContent(false, build, width)}</div>;
+    }
+    await act(() => render(<Panel width={1085} />, root));
+    await act(() => render(<Panel width={1085} />, root));
+    expect(build).toHaveBeenCalledTimes(1);
+    await act(() => render(<Panel width={undefined} />, root));
+    expect(build).toHaveBeenCalledTimes(2);
+    expect(root.textContent).toBe('2');
+    render(null, root);
+  });
 });

@@ -26,7 +26,7 @@ export interface SlidingPanelProps {
 
 /** A panel that slides in and out of its place; closed, it keeps showing what it showed last. */
 export function SlidingPanel({ name, open, place, build }: SlidingPanelProps) {
-  const content = useCachedContent(open, () => build(place.contentWidth));
+  const content = useCachedContent(open, () => build(place.contentWidth), place.contentWidth);
   const edges = ['left', 'top', 'right', 'bottom'].map((e) => `${e} ${panelSlide.ms}ms ${panelSlide.easing}`);
   return (
     <div
