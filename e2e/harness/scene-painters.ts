@@ -275,7 +275,11 @@ async function blendCheck() {
     g.fillRect(0, 0, 40, 40);
     return c.transferToImageBitmap();
   };
-  const baked = sceneBaker().sceneBake(make('#ff0000'), make('#0000ff'), 12 / 24, 40);
+  // The blend made at once, as a frame without background steps makes it.
+  const baker = sceneBaker();
+  baker.steppingInBackground = false;
+  const baked = baker.sceneBake(make('#ff0000'), make('#0000ff'), 12 / 24, 40);
+  baker.steppingInBackground = true;
   const { ctx } = sizeCanvas();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, 100, 100);

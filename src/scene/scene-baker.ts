@@ -15,6 +15,8 @@ interface BlendEntry {
   readonly to: DecodedImage;
   readonly image: DecodedImage;
   readonly step: number;
+  /** The step before, kept while tiles made from `image` are still being made from it. */
+  readonly previous?: DecodedImage;
 }
 
 export interface SceneBakerEnv {
@@ -46,6 +48,11 @@ export class SceneBaker {
   readonly ready = new ChangeNotifier();
   /** Set at start-up from the device profile: background rasters, never one inside a frame. */
   lowMemory = false;
+  /**
+   * New daylight steps and the tiles made from them are rastered between frames; until they are
+   * ready a frame shows the step before. Only the first tiles of a new scenery are made in a frame.
+   */
+  steppingInBackground = false;
   readonly derived = new DerivedImages();
   /** Synchronous bakes done, for tests and benchmarks. */
   bakes = 0;
@@ -63,6 +70,9 @@ export class SceneBaker {
   private repaintAsked = false;
   private readonly ids = new WeakMap<DecodedImage, number>();
   private nextId = 1;
+  /** For an image made in the background: the one shown in its place before it, whose tiles stand in for its own. */
+  private readonly standIns = new WeakMap<DecodedImage, DecodedImage>();
+  private readonly pendingDerived = new Set<string>();
 
   constructor(private readonly env: SceneBakerEnv) {}
 
@@ -94,6 +104,7 @@ export class SceneBaker {
       if (isClosed(e.from) || isClosed(e.to)) {
         this.blendCache.delete(key);
         this.dispose(e.image);
+        if (e.previous !== undefined) this.dispose(e.previous);
       }
     for (const part of this.lowerParts)
       if (isClosed(part.source)) {
@@ -123,9 +134,12 @@ export class SceneBaker {
     const now = this.beginFrame();
     const step = roundHalfAwayFromZero(t * blendSteps);
     if (from === to || step <= 0) return from;
-    if (step >= blendSteps) return to;
+    if (step >= blendSteps) {
+      if (this.steppingInBackground) this.noteStandIn(to, from, this.blendCache.get(this.pairKey(from, to))?.image);
+      return to;
+    }
     const bh = Math.min(Math.max(Math.ceil(h / 8) * 8, 1), from.height);
-    if (this.lowMemory) return this.sceneBakeAsync(from, to, step, bh);
+    if (this.lowMemory || this.steppingInBackground) return this.sceneBakeAsync(from, to, step, bh);
     const key = this.pairKey(from, to);
     const entry = this.blendCache.get(key);
     this.blendCache.delete(key);
@@ -178,9 +192,16 @@ export class SceneBaker {
           return;
         }
         const current = this.blendCache.get(key);
-        if (current !== undefined) this.dispose(current.image);
         this.blendCache.delete(key);
-        this.blendCache.set(key, { from, to, image, step });
+        if (this.lowMemory) {
+          if (current !== undefined) this.dispose(current.image);
+          this.blendCache.set(key, { from, to, image, step });
+        } else {
+          // The step shown so far stays until this one's tiles are made: then the next step replaces it.
+          if (current?.previous !== undefined) this.dispose(current.previous);
+          this.standIns.set(image, current?.image ?? (step >= blendSteps / 2 ? to : from));
+          this.blendCache.set(key, { from, to, image, step, previous: current?.image });
+        }
         this.evictBlends();
       });
     }
@@ -193,11 +214,33 @@ export class SceneBaker {
       const [key, first] = this.blendCache.entries().next().value as [string, BlendEntry];
       this.blendCache.delete(key);
       this.dispose(first.image);
+      if (first.previous !== undefined) this.dispose(first.previous);
     }
   }
 
-  /** The rows of the image below `fraction` of its height, or nothing while it is being made. */
-  lowerPart(image: DecodedImage, fraction: number): DecodedImage | undefined {
+  /** A variant reached at a blend's end is first shown with the tiles of the blend's last step. */
+  private noteStandIn(image: DecodedImage, other: DecodedImage, blend: DecodedImage | undefined): void {
+    if (image === other || this.standIns.has(image)) return;
+    if (blend !== undefined && !isClosed(blend)) this.standIns.set(image, blend);
+  }
+
+  /** What was made under `key` from the image shown in place of `source`, or nothing. */
+  private standInFor(source: DecodedImage, key: string): DecodedImage | undefined {
+    let stand = this.standIns.get(source);
+    for (let depth = 0; stand !== undefined && depth < 3; depth++) {
+      if (isClosed(stand)) return undefined;
+      const made = this.derived.peek(stand, key);
+      if (made !== undefined) return made;
+      stand = this.standIns.get(stand);
+    }
+    return undefined;
+  }
+
+  /**
+   * The rows of the image below `fraction` of its height, or nothing while it is being made;
+   * `later` lets it be made in the background when steps are (the caller has something to show).
+   */
+  lowerPart(image: DecodedImage, fraction: number, later = false): DecodedImage | undefined {
     this.beginFrame();
     if (isClosed(image)) return undefined;
     let table = this.lowerPartCache.get(fraction);
@@ -215,7 +258,7 @@ export class SceneBaker {
       table.set(image, part);
       this.lowerParts.add({ source: image, image: part, fraction });
     };
-    if (!this.lowMemory) {
+    if (!this.lowMemory && !(later && this.steppingInBackground)) {
       store(this.env.rasterizer.rasterize(picture, image.width, band));
       return table.get(image);
     }
@@ -264,7 +307,40 @@ export class SceneBaker {
   derive(source: DecodedImage, key: string, width: number, height: number, picture: Picture): DecodedImage | undefined {
     // Low-memory devices keep no device-size copies: the picture is replayed where it is drawn.
     if (this.lowMemory) return isClosed(source) ? undefined : new DirectTile(width, height, source, picture);
+    if (this.steppingInBackground && !isClosed(source)) {
+      const made = this.derived.peek(source, key);
+      if (made !== undefined) return made;
+      const stand = this.standInFor(source, key);
+      if (stand !== undefined) {
+        this.deriveAsync(source, key, width, height, picture, stand);
+        return stand;
+      }
+    }
     return this.derived.get(source, key, () => this.env.rasterizer.rasterize(picture, width, height));
+  }
+
+  private deriveAsync(
+    source: DecodedImage,
+    key: string,
+    width: number,
+    height: number,
+    picture: Picture,
+    stand: DecodedImage,
+  ): void {
+    const job = `${this.id(source)}|${key}`;
+    if (this.pendingDerived.has(job)) return;
+    this.pendingDerived.add(job);
+    this.rasterizeAsync(picture, width, height, (image) => {
+      this.pendingDerived.delete(job);
+      if (image === undefined) return;
+      if (isClosed(source) || this.derived.peek(source, key) !== undefined) {
+        image.close();
+        return;
+      }
+      this.derived.put(source, key, image);
+      // Tiles made from this one stand in for what is made from it in turn.
+      if (!isClosed(stand)) this.standIns.set(image, stand);
+    });
   }
 
   private readonly fixed = new Map<string, DecodedImage>();
@@ -322,11 +398,14 @@ let shared: SceneBaker | undefined;
 
 /** The process-wide baker of the browser. */
 export function sceneBaker(): SceneBaker {
-  shared ??= new SceneBaker({
-    rasterizer: browserRasterizer(),
-    frameStamp: browserFrameStamp,
-    nextFrame: browserNextFrame,
-  });
+  if (shared === undefined) {
+    shared = new SceneBaker({
+      rasterizer: browserRasterizer(),
+      frameStamp: browserFrameStamp,
+      nextFrame: browserNextFrame,
+    });
+    shared.steppingInBackground = true;
+  }
   return shared;
 }
 
