@@ -18,7 +18,7 @@ export interface GameSession {
    * A fresh profile on the game's page, past the day's title card, on the road; with the floor measured
    * in the same page just before it opened the game.
    */
-  newPlayer(): Promise<{ page: Page; floor: number }>;
+  newPlayer(init?: () => void): Promise<{ page: Page; floor: number }>;
 }
 
 export async function withGame(run: (session: GameSession) => Promise<void>): Promise<void> {
@@ -43,12 +43,28 @@ export async function withGame(run: (session: GameSession) => Promise<void>): Pr
     await run({
       base,
       browser: opened,
-      newPlayer: async () => {
+      newPlayer: async (init) => {
         const context = await opened.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
         const page = await context.newPage();
         page.on('close', () => void context.close());
         await page.setContent('<!doctype html><html><body style="margin:0;background:#000"></body></html>');
         const floor = await measureFloor(page);
+        // Background work (the scene's bake slices run at idle moments), summed for the frame record.
+        await page.addInitScript(() => {
+          const w = window as unknown as { idleWork: number };
+          w.idleWork = 0;
+          const original = window.requestIdleCallback.bind(window);
+          window.requestIdleCallback = (run, options) =>
+            original((deadline) => {
+              const started = performance.now();
+              try {
+                run(deadline);
+              } finally {
+                w.idleWork += performance.now() - started;
+              }
+            }, options);
+        });
+        if (init !== undefined) await page.addInitScript(init);
         await page.goto(base);
         await page.waitForFunction(() => window.gameUnderTest !== undefined, undefined, { timeout: 30_000 });
         await page.waitForSelector('[data-view="game-screen"]', { timeout: 30_000 });
@@ -80,8 +96,14 @@ export async function pastTheTitle(page: Page): Promise<void> {
 
 /** The pause panel's speed medallion pressed `times` (×2, then ×10). */
 export async function setSpeed(page: Page, times: number): Promise<void> {
-  await page.mouse.click(195, 330);
-  await page.locator('[data-layer="pause"]').waitFor();
+  // The road pauses on a tap while the hero walks; other moments are answered first.
+  const pause = page.locator('[data-layer="pause"]');
+  for (let i = 0; i < 60 && (await pause.count()) === 0; i++) {
+    if ((await walk(page)).phase === 'walking') await page.mouse.click(195, 330);
+    else await answerMoment(page);
+    await pause.waitFor({ timeout: 1000 }).catch(() => {});
+  }
+  await pause.waitFor();
   for (let i = 0; i < times; i++) {
     await page.click(named('pause-speed-x2'));
     await page.waitForTimeout(150);
@@ -91,13 +113,14 @@ export async function setSpeed(page: Page, times: number): Promise<void> {
 }
 
 /**
- * Taps what the screen asks as a player would (the left choice, or the right one where `right` names the
- * encounter), once; answers what it did, or nothing when the screen asks nothing.
+ * Taps what the screen asks as a player would (every choice on `side`), once; answers what it did, or
+ * nothing when the screen asks nothing.
  */
-export async function answerMoment(page: Page, right: readonly string[] = []): Promise<string | undefined> {
+export async function answerMoment(page: Page, side: 'left' | 'right' = 'left'): Promise<string | undefined> {
   const moment = await page.evaluate(() => {
     const q = (selector: string) => document.querySelector(selector) !== null;
     const w = window.gameUnderTest!.walk();
+    if (q('[data-view="test-ad"]')) return 'ad';
     if (q('[data-view="day-break"]')) return 'day-break';
     if (q('[data-view="result-screen"]')) return 'result';
     if (w.phase === 'night' && q('[data-name="night-main"]')) return 'night';
@@ -108,6 +131,7 @@ export async function answerMoment(page: Page, right: readonly string[] = []): P
     if (q('[data-name="market-leave"]')) return 'market';
     if (q('[data-layer="explore-result"][data-visible="true"]')) return 'explore';
     if (q('[data-name="result-continue"]')) return 'continue';
+    if (w.phase === 'shop' && q('[data-name="bag_close"]')) return 'stall';
     if (w.phase === 'dialogue' && q('[data-name="choice-left"]')) return `choice:${w.encounter}`;
     if (q('[data-layer="title-card"]')) return 'title';
     return undefined;
@@ -123,6 +147,9 @@ export async function answerMoment(page: Page, right: readonly string[] = []): P
         .click({ timeout: 1000 })
         .catch(() => {});
       return moment;
+    case 'ad':
+      await page.click('[data-key="test-ad-close"]', { timeout: 2000 }).catch(() => {});
+      return moment;
     case 'day-break':
       await tap('day-break-road');
       return moment;
@@ -137,6 +164,9 @@ export async function answerMoment(page: Page, right: readonly string[] = []): P
     case 'market':
       await tap('market-leave');
       return moment;
+    case 'stall':
+      await tap('bag_close');
+      return moment;
     case 'explore':
       await tap('explore-continue');
       return moment;
@@ -148,11 +178,9 @@ export async function answerMoment(page: Page, right: readonly string[] = []): P
       await page.waitForTimeout(500);
       await tap('bag_close');
       return moment;
-    default: {
-      const side = right.includes(moment.slice('choice:'.length)) ? 'right' : 'left';
+    default:
       await tap(`choice-${side}`);
       return moment;
-    }
   }
 }
 
@@ -161,6 +189,8 @@ export interface FrameRecord {
   busy: number[];
   /** The game's phase at each frame. */
   phases: string[];
+  /** Idle-callback work (background bakes) done since the frame before, ms. */
+  idle: number[];
   /** Long tasks (over 50 ms) seen, their durations. */
   longTasks: number[];
 }
@@ -168,7 +198,15 @@ export interface FrameRecord {
 /** Starts recording frames in the page; `stop` ends it and gives the record. */
 export async function recordFrames(page: Page): Promise<{ stop: () => Promise<FrameRecord> }> {
   await page.evaluate(() => {
-    const record = { busy: [] as number[], phases: [] as string[], longTasks: [] as number[], on: true };
+    const record = {
+      busy: [] as number[],
+      phases: [] as string[],
+      idle: [] as number[],
+      longTasks: [] as number[],
+      on: true,
+    };
+    const w = window as unknown as { idleWork: number };
+    let idleSeen = w.idleWork;
     (window as unknown as { frameRecord: typeof record }).frameRecord = record;
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) record.longTasks.push(entry.duration);
@@ -188,6 +226,8 @@ export async function recordFrames(page: Page): Promise<{ stop: () => Promise<Fr
       }
       start = now;
       phase = window.gameUnderTest!.walk().phase;
+      record.idle.push(w.idleWork - idleSeen);
+      idleSeen = w.idleWork;
       channel.port2.postMessage(0);
       requestAnimationFrame(frame);
     };
@@ -198,7 +238,13 @@ export async function recordFrames(page: Page): Promise<{ stop: () => Promise<Fr
       page.evaluate(() => {
         const record = (window as unknown as { frameRecord: FrameRecord & { on: boolean } }).frameRecord;
         record.on = false;
-        return { busy: record.busy, phases: record.phases, longTasks: record.longTasks };
+        const n = record.busy.length;
+        return {
+          busy: record.busy,
+          phases: record.phases.slice(0, n),
+          idle: record.idle.slice(0, n),
+          longTasks: record.longTasks,
+        };
       }),
   };
 }

@@ -73,6 +73,9 @@ export class SceneBaker {
   /** For an image made in the background: the one shown in its place before it, whose tiles stand in for its own. */
   private readonly standIns = new WeakMap<DecodedImage, DecodedImage>();
   private readonly pendingDerived = new Set<string>();
+  /** Whether this frame drew a stand-in; two frames in a row with none free the steps before. */
+  private standInShown = false;
+  private quietFrames = 0;
 
   constructor(private readonly env: SceneBakerEnv) {}
 
@@ -94,6 +97,9 @@ export class SceneBaker {
     const now = this.env.frameStamp();
     if (now !== this.lastSweepFrame) {
       this.lastSweepFrame = now;
+      this.quietFrames = this.standInShown || this.pendingDerived.size > 0 ? 0 : this.quietFrames + 1;
+      if (this.quietFrames >= 2) this.dropPrevious();
+      this.standInShown = false;
       this.sweep();
     }
     return now;
@@ -113,6 +119,14 @@ export class SceneBaker {
         this.dispose(part.image);
       }
     this.derived.sweep();
+  }
+
+  private dropPrevious(): void {
+    for (const [key, e] of this.blendCache)
+      if (e.previous !== undefined) {
+        this.dispose(e.previous);
+        this.blendCache.set(key, { from: e.from, to: e.to, image: e.image, step: e.step });
+      }
   }
 
   private dispose(image: DecodedImage): void {
@@ -201,6 +215,7 @@ export class SceneBaker {
           if (current?.previous !== undefined) this.dispose(current.previous);
           this.standIns.set(image, current?.image ?? (step >= blendSteps / 2 ? to : from));
           this.blendCache.set(key, { from, to, image, step, previous: current?.image });
+          this.quietFrames = 0;
         }
         this.evictBlends();
       });
@@ -230,7 +245,10 @@ export class SceneBaker {
     for (let depth = 0; stand !== undefined && depth < 3; depth++) {
       if (isClosed(stand)) return undefined;
       const made = this.derived.peek(stand, key);
-      if (made !== undefined) return made;
+      if (made !== undefined) {
+        this.standInShown = true;
+        return made;
+      }
       stand = this.standIns.get(stand);
     }
     return undefined;
@@ -308,6 +326,7 @@ export class SceneBaker {
     // Low-memory devices keep no device-size copies: the picture is replayed where it is drawn.
     if (this.lowMemory) return isClosed(source) ? undefined : new DirectTile(width, height, source, picture);
     if (this.steppingInBackground && !isClosed(source)) {
+      this.beginFrame();
       const made = this.derived.peek(source, key);
       if (made !== undefined) return made;
       const stand = this.standInFor(source, key);
