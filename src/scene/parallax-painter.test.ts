@@ -79,17 +79,12 @@ describe('ParallaxPainter', () => {
     const rect = { left: 0, top: 50, right: 100, bottom: 150 };
     const { env } = paint(theme(all), { rect, size: [100, 200] });
     const made = env.rasterizer.jobs.map((j) => j.ops.length);
-    // far tile, sky tile, sky band, the sun, mid, road, lower part, and the tile of its rows and the shade.
-    expect(env.rasterizer.jobs.length).toBe(8);
+    // far tile, sky tile, sky band, the sun, mid, road, lower part, its tile, its band, the shade.
+    expect(env.rasterizer.jobs.length).toBe(10);
     expect(made.every((n) => n > 0)).toBe(true);
-    const below = env.rasterizer.jobs.at(-1)!;
-    const names = below.ops.map((o) => o.name);
-    // Rows from the road's lower part down to the bottom (2 pixels above the scene's bottom), shaded from it.
-    expect(below.height).toBe(52);
-    expect(names.filter((n) => n === 'drawImage').length).toBeGreaterThanOrEqual(2);
-    expect(names.indexOf('createLinearGradient')).toBeGreaterThan(names.lastIndexOf('drawImage'));
-    const fill = below.ops.find((o) => o.name === 'fillRect')!;
-    expect(fill.args.slice(1)).toEqual([2, below.width, 50]);
+    const shade = env.rasterizer.jobs.at(-1)!;
+    expect(shade.ops.map((o) => o.name)).toContain('createLinearGradient');
+    expect([shade.width, shade.height]).toEqual([100, 50]);
   });
 
   it('falls back to the feathered fringe when the sky exists for only one of the two variants', () => {

@@ -42,8 +42,6 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
   readonly sceneryKey: string | undefined;
   readonly sceneryFull: boolean;
   readonly repaint: Listenable;
-  /** Set in a frame whose lower part came with the shade baked in. */
-  private shadeDrawn = false;
 
   constructor(
     readonly theme: SceneryTheme,
@@ -90,7 +88,7 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const roofed = roofedScenery.has(this.sceneryKey ?? '');
     const sunLayer = roofed ? undefined : this.layers.find((l) => l.sky !== undefined);
     for (const layer of this.layers) this.paintLayer(ctx, layer, R, H, d, layer === ground, layer === sunLayer);
-    if (this.sceneRect !== undefined && R.bottom < H && !this.shadeDrawn) this.paintShade(ctx, R, d);
+    if (this.sceneRect !== undefined && R.bottom < H) this.paintShade(ctx, R, d);
     ctx.restore();
   }
 
@@ -205,15 +203,6 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const AB = this.baker.sceneBake(A, AT, this.blend.t, ah);
     const top = Math.round(d.ey + (g.y0 + g.L - 2) * d.sy);
     if (d.bottom - top <= 0) return;
-    const first = Math.round(d.ey + (g.y0 + g.L) * d.sy) - ah;
-    if (!this.baker.lowMemory) {
-      // The rows and the shade below the scene in one tile: a frame draws one row of it.
-      const below = this.belowTile(AB, tileW, ah, first - top, d.bottom - top, this.shadeTop(d) - top);
-      if (below === undefined) return;
-      drawRow(ctx, below, x0, top, tileW, d.left, d.right);
-      this.shadeDrawn = true;
-      return;
-    }
     // Rows of the part and of its mirror image, alternating down from the layer's bottom; each
     // row is whole-pixel blits of a tile made once, the first one cut to start at `top`.
     const pair = mirroredTile(this.baker, AB, tileW, ah);
@@ -223,48 +212,11 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
       drawMirroredPair(c, AB, 0, 0, tileW, ah);
     });
     if (pair === undefined || flipped === undefined) return;
-    let y = first;
+    let y = Math.round(d.ey + (g.y0 + g.L) * d.sy) - ah;
     for (let k = 0; y < d.bottom; k++, y += ah) {
       const from = Math.max(0, top - y);
       if (from < ah) drawRowPart(ctx, k % 2 === 0 ? pair : flipped, x0, y + from, from, ah - from, tileW, d);
     }
-  }
-
-  private shadeTop(d: Device): number {
-    return Math.round(d.ey + (this.sceneRect?.bottom ?? 0) * d.sy);
-  }
-
-  /**
-   * Rows of the lower part and of its mirror image alternating down from `first` (may be above the
-   * tile's top), h rows in all, darkened from `shade` down as `paintShade` does.
-   */
-  private belowTile(
-    AB: DecodedImage,
-    w: number,
-    ah: number,
-    first: number,
-    h: number,
-    shade: number,
-  ): DecodedImage | undefined {
-    return this.baker.derive(AB, `b${w}x${ah}:${first}:${h}:${shade}`, w, h, (c) => {
-      for (let k = 0, y = first; y < h; k++, y += ah) {
-        c.save();
-        if (k % 2 === 0) c.translate(0, y);
-        else {
-          c.translate(0, y + ah);
-          c.scale(1, -1);
-        }
-        drawMirroredPair(c, AB, 0, 0, w, ah);
-        c.restore();
-      }
-      if (shade < h) {
-        const gradient = c.createLinearGradient(0, Math.max(shade, 0), 0, h);
-        gradient.addColorStop(0, 'rgba(0, 0, 0, 0)');
-        gradient.addColorStop(1, 'rgba(0, 0, 0, 0.4)');
-        c.fillStyle = gradient;
-        c.fillRect(0, Math.max(shade, 0), w, h - Math.max(shade, 0));
-      }
-    });
   }
 
   /** Darkens the band below the scene rectangle towards the bottom, from a bitmap made once per size. */
