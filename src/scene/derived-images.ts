@@ -58,6 +58,11 @@ export class DerivedImages {
     return hit.image;
   }
 
+  /** Whether anything was made from the source. */
+  has(source: DecodedImage): boolean {
+    return this.bySource.has(source);
+  }
+
   /** Keeps a bitmap made elsewhere (in the background) for (source, key). */
   put(source: DecodedImage, key: string, image: DecodedImage): void {
     this.get(source, key, () => image);

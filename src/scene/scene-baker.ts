@@ -56,6 +56,8 @@ export class SceneBaker {
   readonly derived = new DerivedImages();
   /** Synchronous bakes done, for tests and benchmarks. */
   bakes = 0;
+  /** Background rasters asked for and not yet done (tests and the painters' gallery wait them out). */
+  backgroundJobs = 0;
 
   private readonly blendCache = new Map<string, BlendEntry>();
   private readonly pendingBlends = new Set<string>();
@@ -213,7 +215,7 @@ export class SceneBaker {
         } else {
           // The step shown so far stays until this one's tiles are made: then the next step replaces it.
           if (current?.previous !== undefined) this.dispose(current.previous);
-          this.standIns.set(image, current?.image ?? (step >= blendSteps / 2 ? to : from));
+          this.standIns.set(image, current?.image ?? this.shownFirst(from, to, step));
           this.blendCache.set(key, { from, to, image, step, previous: current?.image });
           this.quietFrames = 0;
         }
@@ -221,7 +223,15 @@ export class SceneBaker {
       });
     }
     if (entry !== undefined) return entry.image;
-    return step >= blendSteps / 2 ? to : from;
+    return this.shownFirst(from, to, step);
+  }
+
+  /** Before a pair's first bake: the nearer variant, unless only the other has tiles made to show. */
+  private shownFirst(from: DecodedImage, to: DecodedImage, step: number): DecodedImage {
+    const near = step >= blendSteps / 2 ? to : from;
+    if (this.lowMemory) return near;
+    const far = near === to ? from : to;
+    return !this.derived.has(near) && this.derived.has(far) ? far : near;
   }
 
   private evictBlends(): void {
@@ -302,6 +312,7 @@ export class SceneBaker {
     done: (image: DecodedImage | undefined) => void,
   ): void {
     let job: Promise<DecodedImage>;
+    this.backgroundJobs += 1;
     try {
       job = this.env.rasterizer.rasterizeAsync(picture, width, height);
     } catch (error) {
@@ -316,6 +327,7 @@ export class SceneBaker {
         },
       )
       .then((image) => {
+        this.backgroundJobs -= 1;
         done(image);
         this.ready.notifyListeners();
       });
