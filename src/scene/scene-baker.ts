@@ -155,7 +155,8 @@ export class SceneBaker {
       return to;
     }
     const bh = Math.min(Math.max(Math.ceil(h / 8) * 8, 1), from.height);
-    if (this.lowMemory || this.steppingInBackground) return this.sceneBakeAsync(from, to, step, bh);
+    if (this.lowMemory || (this.steppingInBackground && this.nextStep(from, to, step, bh)))
+      return this.sceneBakeAsync(from, to, step, bh);
     const key = this.pairKey(from, to);
     const entry = this.blendCache.get(key);
     this.blendCache.delete(key);
@@ -182,6 +183,15 @@ export class SceneBaker {
     this.blendCache.set(key, { from, to, image, step });
     this.evictBlends();
     return image;
+  }
+
+  /**
+   * Whether a step can wait for the background: the pair shows a step next to it at this height. A jump
+   * (a new pair, a far step) is baked in the frame, so the scene never lags a step behind.
+   */
+  private nextStep(from: DecodedImage, to: DecodedImage, step: number, bh: number): boolean {
+    const entry = this.blendCache.get(this.pairKey(from, to));
+    return entry !== undefined && entry.image.height === bh && Math.abs(entry.step - step) <= 1;
   }
 
   private sceneBakeAsync(from: DecodedImage, to: DecodedImage, step: number, bh: number): DecodedImage {

@@ -19,7 +19,7 @@ function idle(run: (deadline: IdleDeadline) => void): void {
   const g = globalThis as {
     requestIdleCallback?: (cb: (deadline: IdleDeadline) => void, opts?: { timeout: number }) => void;
   };
-  if (g.requestIdleCallback) g.requestIdleCallback(run, { timeout: 200 });
+  if (g.requestIdleCallback) g.requestIdleCallback(run, { timeout: 100 });
   else setTimeout(() => run({ didTimeout: true, timeRemaining: () => 0 }), 0);
 }
 
@@ -63,9 +63,10 @@ class SliceQueue {
     this.scheduled = true;
     idle((deadline) => {
       this.scheduled = false;
-      // A timed-out wait still makes one slice of progress.
-      let slices = deadline.didTimeout ? 1 : 0;
-      while (this.jobs.length > 0 && (slices-- > 0 || deadline.timeRemaining() >= sliceMs)) this.slice(this.jobs[0]!);
+      // A timed-out wait still makes a frame's worth of slices of progress.
+      const until = deadline.didTimeout ? performance.now() + sliceMs : 0;
+      while (this.jobs.length > 0 && (performance.now() < until || deadline.timeRemaining() >= sliceMs))
+        this.slice(this.jobs[0]!);
       this.schedule();
     });
   }
