@@ -28,6 +28,7 @@ export async function withGame(run: (session: GameSession) => Promise<void>): Pr
   let browser: Browser | undefined;
   let server: Awaited<ReturnType<typeof preview>> | undefined;
   try {
+    // BENCH_MINIFY=off keeps the code's names, for reading a profile of it.
     await build({
       root,
       mode: 'e2e',
