@@ -30,7 +30,7 @@ function makeCanvas(w: number, h: number): Canvas {
 /** Tinted figure frames kept: a few foes' cycles at night. */
 const tintedLimit = 48;
 /** Figure frames kept scaled to device pixels: the walkers' cycles on screen. */
-const scaledLimit = 64;
+const scaledLimit = 32;
 
 const easeInOut = (t: number) => cubicBezier(0.42, 0, 0.58, 1, t);
 
