@@ -14,7 +14,7 @@ it('scenery frame against one full-screen blit', async () => {
     console.log(
       `scenery ${r.device.join('×')}: floor ${r.floor.toFixed(2)} ms; walking ${ratio(r.walking)}; ` +
         `mid-transition ${ratio(r.transition)}; stepping every 8 frames: median ${ratio(r.steppingMedian)}, ` +
-        `a frame that bakes ${ratio(r.bakeFrame)} (${r.bakeFrames} of 90); ` +
+        `a frame that bakes a step or runs beside its bake ${ratio(r.bakeFrame)} (${r.bakeFrames} of 90); ` +
         `layers scaled live ${ratio(r.live)}`,
     );
   });

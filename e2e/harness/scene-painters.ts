@@ -275,7 +275,11 @@ async function blendCheck() {
     g.fillRect(0, 0, 40, 40);
     return c.transferToImageBitmap();
   };
-  const baked = sceneBaker().sceneBake(make('#ff0000'), make('#0000ff'), 12 / 24, 40);
+  // The blend made at once, as a frame without background steps makes it.
+  const baker = sceneBaker();
+  baker.steppingInBackground = false;
+  const baked = baker.sceneBake(make('#ff0000'), make('#0000ff'), 12 / 24, 40);
+  baker.steppingInBackground = true;
   const { ctx } = sizeCanvas();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   ctx.clearRect(0, 0, 100, 100);
@@ -317,13 +321,16 @@ async function bench(frames: number) {
   const mid = () => ({ from: '_dawn', t: 0.5, to: '' });
   await timeFrames(warm, scene(mid));
   const transition = await timeFrames(frames, scene(mid));
-  // A transition moving a step every 8 frames: the frames that bake, against the others.
+  // A transition moving a step every 8 frames: the frames that bake a step, or that a step's bake
+  // between frames runs beside, against the others.
   const baked: boolean[] = [];
   const stepping = scene((i) => ({ from: '_dawn', t: 0.1 + Math.floor(i / 8) / 24, to: '' }));
   const costs = await frameCosts(frames, (i) => {
-    const before = sceneBaker().bakes;
+    const baker = sceneBaker();
+    const before = baker.bakes;
+    const waiting = baker.backgroundJobs > 0;
     stepping(i);
-    baked[i] = sceneBaker().bakes > before;
+    baked[i] = baker.bakes > before || waiting || baker.backgroundJobs > 0;
   });
   const bakeFrames = costs.filter((_, i) => baked[i]);
   // Four scaled layers drawn live, for comparison: what baking and pre-scaling save.
@@ -382,14 +389,15 @@ window.sceneHarness = {
       }
       return;
     }
-    // A few frames, as the ticker would draw them: one bake per frame until every blend is made.
-    for (let i = 0; i < 8; i++) {
+    // Frames, as the ticker would draw them, until every blend and tile made between frames is in.
+    for (let i = 0; i < 400; i++) {
       await new Promise((r) => requestAnimationFrame(r));
       if (name === 'road' || name === 'road-low') await road({ from: '', t: 0, to: '' }, false);
       else if (name === 'dawn') await road({ from: '_night', t: 0.5, to: '_dawn' }, false);
       else if (name === 'dusk') await road({ from: '_dusk', t: 0.3, to: '_night' }, true);
       else if (name in crossfades) await road(crossfades[name], false);
       else await widgets();
+      if (i >= 7 && sceneBaker().backgroundJobs === 0) break;
     }
   },
   mirrorCheck,

@@ -45,6 +45,29 @@ export class DerivedImages {
     return image;
   }
 
+  /** The bitmap made for (source, key), if there is one; it counts as used. */
+  peek(source: DecodedImage, key: string): DecodedImage | undefined {
+    const list = this.bySource.get(source);
+    const i = list?.findIndex((d) => d.key === key) ?? -1;
+    if (!list || i < 0) return undefined;
+    const hit = list[i]!;
+    if (i !== list.length - 1) {
+      list.splice(i, 1);
+      list.push(hit);
+    }
+    return hit.image;
+  }
+
+  /** Whether anything was made from the source. */
+  has(source: DecodedImage): boolean {
+    return this.bySource.has(source);
+  }
+
+  /** Keeps a bitmap made elsewhere (in the background) for (source, key). */
+  put(source: DecodedImage, key: string, image: DecodedImage): void {
+    this.get(source, key, () => image);
+  }
+
   /** Closes what was made from the source. */
   closeFor(source: DecodedImage): void {
     const list = this.bySource.get(source);

@@ -116,7 +116,7 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const x0 = Math.round(d.ex + R.left * d.sx) - positiveMod(Math.round(this.scroll * layer.speed * d.sx), tileW);
     const y0 = Math.round(d.ey + g.y0 * d.sy);
     const sky = g.extend ? this.skyBlend(layer, g, d) : undefined;
-    if (g.extend && sky === undefined) this.paintFringe(ctx, B, tile, x0, y0, g, d);
+    if (g.extend && sky === undefined) this.paintFringe(ctx, tile, x0, y0, g, d);
     drawRow(ctx, tile, x0, y0, tileW, d.left, d.right);
     if (sky !== undefined) this.paintSky(ctx, layer, sky, x0, g, d);
     if (sun) {
@@ -157,7 +157,8 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     if (h <= 0) return;
     const pair = mirroredTile(this.baker, SB, skyW, skyH);
     if (pair === undefined) return;
-    const band = this.baker.derive(SB, `s${skyW}x${h}:${skyH}`, skyW, h, (c) => {
+    // Made from the pair, so a pair standing in for a new step brings its own band.
+    const band = this.baker.derive(pair, `s${skyW}x${h}:${skyH}`, skyW, h, (c) => {
       blit(c, pair, 0, h - skyH);
       if (h > skyH) blitTopRow(c, pair, 0, 0, h - skyH);
     });
@@ -165,20 +166,12 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
   }
 
   /** No sky: the layer's top row stretched up, under its own top 30 % shifted by half a copy and feathered. */
-  private paintFringe(
-    ctx: Ctx2D,
-    B: DecodedImage,
-    tile: DecodedImage,
-    x0: number,
-    y0: number,
-    g: LayerGeometry,
-    d: Device,
-  ): void {
+  private paintFringe(ctx: Ctx2D, tile: DecodedImage, x0: number, y0: number, g: LayerGeometry, d: Device): void {
     const h = y0 - d.top;
     if (h <= 0) return;
     const w = tile.width;
     const f = 0.3 * g.L * d.sy;
-    const band = this.baker.derive(B, `f${w}x${tile.height}:${h}:${f}`, w, h, (c) => {
+    const band = this.baker.derive(tile, `f${w}x${tile.height}:${h}:${f}`, w, h, (c) => {
       blitTopRow(c, tile, 0, 0, h);
       for (const strip of fringeStripsFor(h, f)) {
         c.save();
@@ -205,7 +198,7 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
   ): void {
     const A = this.baker.lowerPart(F, lowerPartFraction);
     if (A === undefined) return;
-    const AT = T === F ? A : (this.baker.lowerPart(T, lowerPartFraction) ?? A);
+    const AT = T === F ? A : (this.baker.lowerPart(T, lowerPartFraction, true) ?? A);
     const ah = Math.max(1, Math.round(A.height * g.s * d.sy));
     const AB = this.baker.sceneBake(A, AT, this.blend.t, ah);
     const top = Math.round(d.ey + (g.y0 + g.L - 2) * d.sy);

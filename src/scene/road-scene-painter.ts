@@ -29,6 +29,8 @@ function makeCanvas(w: number, h: number): Canvas {
 
 /** Tinted figure frames kept: a few foes' cycles at night. */
 const tintedLimit = 48;
+/** Figure frames kept scaled to device pixels: the walkers' cycles on screen. */
+const scaledLimit = 32;
 
 const easeInOut = (t: number) => cubicBezier(0.42, 0, 0.58, 1, t);
 
@@ -65,6 +67,10 @@ export class RoadScenePainter {
   private barFill: { height: number; canvas: Canvas } | undefined;
   private lastScenery: ParallaxPainter | undefined;
   private readonly tinted = new Map<string, Canvas>();
+  /** Figure frames at their drawn size, so a frame draws them 1:1 at whole pixels. */
+  private readonly scaled = new Map<string, ImageBitmap>();
+  /** Sizes asked once: a frame is scaled ahead only when asked again at the same size. */
+  private readonly askedOnce = new Set<string>();
   private readonly ids = new WeakMap<object, number>();
   private nextId = 1;
 
@@ -247,6 +253,16 @@ export class RoadScenePainter {
     const alpha = tint?.opacity ?? opacity;
     if (!(alpha > 0)) return;
     if (!colours) {
+      const ready = art === undefined ? undefined : this.scaledFigure(art, r, mirrored, dpr, draw);
+      if (ready !== undefined) {
+        ctx.save();
+        ctx.globalAlpha *= alpha;
+        const m = ctx.getTransform();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.drawImage(ready, Math.round(m.e + r.left * m.a) - 1, Math.round(m.f + r.top * m.d) - 1);
+        ctx.restore();
+        return;
+      }
       ctx.save();
       ctx.globalAlpha *= alpha;
       if (mirrored) {
@@ -312,6 +328,51 @@ export class RoadScenePainter {
       h,
     );
     ctx.restore();
+  }
+
+  /** The figure's frame scaled to device pixels with a pixel's margin, made on its second showing at a size. */
+  private scaledFigure(
+    art: string,
+    r: Rect,
+    mirrored: boolean,
+    dpr: number,
+    draw: (c: Ctx2D, r: Rect) => void,
+  ): ImageBitmap | undefined {
+    if (typeof OffscreenCanvas !== 'function') return undefined;
+    const w = Math.ceil((r.right - r.left) * dpr) + 2;
+    const h = Math.ceil((r.bottom - r.top) * dpr) + 2;
+    const key = `${art}:${w}x${h}:${mirrored}`;
+    const hit = this.scaled.get(key);
+    if (hit !== undefined) {
+      this.scaled.delete(key);
+      this.scaled.set(key, hit);
+      return hit;
+    }
+    // A figure changing size every frame is drawn scaled, as it was.
+    if (!this.askedOnce.has(key)) {
+      if (this.askedOnce.size > 512) this.askedOnce.clear();
+      this.askedOnce.add(key);
+      return undefined;
+    }
+    this.askedOnce.delete(key);
+    const canvas = new OffscreenCanvas(w, h);
+    const c = canvas.getContext('2d');
+    if (!c) return undefined;
+    c.setTransform(dpr, 0, 0, dpr, 1, 1);
+    const local = { left: 0, top: 0, right: r.right - r.left, bottom: r.bottom - r.top };
+    if (mirrored) {
+      c.translate(local.right, 0);
+      c.scale(-1, 1);
+    }
+    draw(c, local);
+    const image = canvas.transferToImageBitmap();
+    this.scaled.set(key, image);
+    if (this.scaled.size > scaledLimit) {
+      const [oldKey, old] = this.scaled.entries().next().value as [string, ImageBitmap];
+      this.scaled.delete(oldKey);
+      old.close();
+    }
+    return image;
   }
 
   private paintHero(ctx: Ctx2D, item: HeroItem, dpr: number): void {
@@ -411,5 +472,7 @@ export class RoadScenePainter {
   dispose(): void {
     this.clips.clear();
     this.slides.clear();
+    for (const image of this.scaled.values()) image.close();
+    this.scaled.clear();
   }
 }

@@ -153,6 +153,60 @@ describe('sceneBake on a low-memory device', () => {
   });
 });
 
+describe('stepping in the background', () => {
+  const tileOf = (baker: ReturnType<typeof testBaker>['baker'], image: FakeImage) =>
+    baker.derive(image, 'm', 20, 10, () => {}) as FakeImage;
+
+  it('bakes a jump in the frame, then shows each next step with its tiles only once made between frames', async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const [F, T] = pair();
+    // A pair's first step is a jump: baked in the frame, its tile too (nothing else would be right).
+    const step5 = baker.sceneBake(F, T, 5 / 24, 100);
+    const tile5 = tileOf(baker, step5);
+    expect([step5.label, tile5.label, baker.bakes]).toEqual(['raster0', 'raster1', 1]);
+    nextFrame();
+    // The next step: step 5 and its tile stay on screen until step 6 and its tile are ready.
+    expect(baker.sceneBake(F, T, 6 / 24, 100)).toBe(step5);
+    await rasterizer.settle();
+    nextFrame();
+    const step6 = baker.sceneBake(F, T, 6 / 24, 100);
+    expect(step6.label).toBe('raster2');
+    expect(tileOf(baker, step6)).toBe(tile5);
+    expect(step5.closed).toBe(false);
+    await rasterizer.settle();
+    nextFrame();
+    expect(tileOf(baker, step6).label).toBe('raster3');
+    // Frames that showed no stand-in free the step before and what was made from it.
+    nextFrame();
+    baker.sceneBake(F, T, 6 / 24, 100);
+    expect(step5.closed).toBe(false);
+    nextFrame();
+    baker.sceneBake(F, T, 6 / 24, 100);
+    expect([step5.closed, tile5.closed]).toEqual([true, true]);
+    expect(baker.bakes).toBe(1);
+    // A far step is a jump again, baked in its frame.
+    nextFrame();
+    expect(baker.sceneBake(F, T, 12 / 24, 100).label).toBe('raster4');
+    expect(baker.bakes).toBe(2);
+  });
+
+  it("reaches the second variant with the last step's tile standing in for its own", async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const [F, T] = pair();
+    const last = baker.sceneBake(F, T, 23 / 24, 100);
+    const lastTile = tileOf(baker, last);
+    nextFrame();
+    expect(baker.sceneBake(F, T, 1, 100)).toBe(T);
+    expect(tileOf(baker, T)).toBe(lastTile);
+    expect(rasterizer.waiting).toHaveLength(1);
+    await rasterizer.settle();
+    nextFrame();
+    expect(tileOf(baker, T)).not.toBe(lastTile);
+  });
+});
+
 describe('lowerPart', () => {
   it.each([
     [200, 0.45, 90, 110],

@@ -15,6 +15,8 @@ interface BlendEntry {
   readonly to: DecodedImage;
   readonly image: DecodedImage;
   readonly step: number;
+  /** The step before, kept while tiles made from `image` are still being made from it. */
+  readonly previous?: DecodedImage;
 }
 
 export interface SceneBakerEnv {
@@ -46,9 +48,16 @@ export class SceneBaker {
   readonly ready = new ChangeNotifier();
   /** Set at start-up from the device profile: background rasters, never one inside a frame. */
   lowMemory = false;
+  /**
+   * New daylight steps and the tiles made from them are rastered between frames; until they are
+   * ready a frame shows the step before. Only the first tiles of a new scenery are made in a frame.
+   */
+  steppingInBackground = false;
   readonly derived = new DerivedImages();
   /** Synchronous bakes done, for tests and benchmarks. */
   bakes = 0;
+  /** Background rasters asked for and not yet done (tests and the painters' gallery wait them out). */
+  backgroundJobs = 0;
 
   private readonly blendCache = new Map<string, BlendEntry>();
   private readonly pendingBlends = new Set<string>();
@@ -63,6 +72,12 @@ export class SceneBaker {
   private repaintAsked = false;
   private readonly ids = new WeakMap<DecodedImage, number>();
   private nextId = 1;
+  /** For an image made in the background: the one shown in its place before it, whose tiles stand in for its own. */
+  private readonly standIns = new WeakMap<DecodedImage, DecodedImage>();
+  private readonly pendingDerived = new Set<string>();
+  /** Whether this frame drew a stand-in; two frames in a row with none free the steps before. */
+  private standInShown = false;
+  private quietFrames = 0;
 
   constructor(private readonly env: SceneBakerEnv) {}
 
@@ -84,6 +99,9 @@ export class SceneBaker {
     const now = this.env.frameStamp();
     if (now !== this.lastSweepFrame) {
       this.lastSweepFrame = now;
+      this.quietFrames = this.standInShown || this.pendingDerived.size > 0 ? 0 : this.quietFrames + 1;
+      if (this.quietFrames >= 2) this.dropPrevious();
+      this.standInShown = false;
       this.sweep();
     }
     return now;
@@ -94,6 +112,7 @@ export class SceneBaker {
       if (isClosed(e.from) || isClosed(e.to)) {
         this.blendCache.delete(key);
         this.dispose(e.image);
+        if (e.previous !== undefined) this.dispose(e.previous);
       }
     for (const part of this.lowerParts)
       if (isClosed(part.source)) {
@@ -102,6 +121,14 @@ export class SceneBaker {
         this.dispose(part.image);
       }
     this.derived.sweep();
+  }
+
+  private dropPrevious(): void {
+    for (const [key, e] of this.blendCache)
+      if (e.previous !== undefined) {
+        this.dispose(e.previous);
+        this.blendCache.set(key, { from: e.from, to: e.to, image: e.image, step: e.step });
+      }
   }
 
   private dispose(image: DecodedImage): void {
@@ -123,9 +150,13 @@ export class SceneBaker {
     const now = this.beginFrame();
     const step = roundHalfAwayFromZero(t * blendSteps);
     if (from === to || step <= 0) return from;
-    if (step >= blendSteps) return to;
+    if (step >= blendSteps) {
+      if (this.steppingInBackground) this.noteStandIn(to, from, this.blendCache.get(this.pairKey(from, to))?.image);
+      return to;
+    }
     const bh = Math.min(Math.max(Math.ceil(h / 8) * 8, 1), from.height);
-    if (this.lowMemory) return this.sceneBakeAsync(from, to, step, bh);
+    if (this.lowMemory || (this.steppingInBackground && this.nextStep(from, to, step, bh)))
+      return this.sceneBakeAsync(from, to, step, bh);
     const key = this.pairKey(from, to);
     const entry = this.blendCache.get(key);
     this.blendCache.delete(key);
@@ -154,6 +185,15 @@ export class SceneBaker {
     return image;
   }
 
+  /**
+   * Whether a step can wait for the background: the pair shows a step next to it at this height. A jump
+   * (a new pair, a far step) is baked in the frame, so the scene never lags a step behind.
+   */
+  private nextStep(from: DecodedImage, to: DecodedImage, step: number, bh: number): boolean {
+    const entry = this.blendCache.get(this.pairKey(from, to));
+    return entry !== undefined && entry.image.height === bh && Math.abs(entry.step - step) <= 1;
+  }
+
   private sceneBakeAsync(from: DecodedImage, to: DecodedImage, step: number, bh: number): DecodedImage {
     const key = this.pairKey(from, to);
     const entry = this.blendCache.get(key);
@@ -178,14 +218,30 @@ export class SceneBaker {
           return;
         }
         const current = this.blendCache.get(key);
-        if (current !== undefined) this.dispose(current.image);
         this.blendCache.delete(key);
-        this.blendCache.set(key, { from, to, image, step });
+        if (this.lowMemory) {
+          if (current !== undefined) this.dispose(current.image);
+          this.blendCache.set(key, { from, to, image, step });
+        } else {
+          // The step shown so far stays until this one's tiles are made: then the next step replaces it.
+          if (current?.previous !== undefined) this.dispose(current.previous);
+          this.standIns.set(image, current?.image ?? this.shownFirst(from, to, step));
+          this.blendCache.set(key, { from, to, image, step, previous: current?.image });
+          this.quietFrames = 0;
+        }
         this.evictBlends();
       });
     }
     if (entry !== undefined) return entry.image;
-    return step >= blendSteps / 2 ? to : from;
+    return this.shownFirst(from, to, step);
+  }
+
+  /** Before a pair's first bake: the nearer variant, unless only the other has tiles made to show. */
+  private shownFirst(from: DecodedImage, to: DecodedImage, step: number): DecodedImage {
+    const near = step >= blendSteps / 2 ? to : from;
+    if (this.lowMemory) return near;
+    const far = near === to ? from : to;
+    return !this.derived.has(near) && this.derived.has(far) ? far : near;
   }
 
   private evictBlends(): void {
@@ -193,11 +249,36 @@ export class SceneBaker {
       const [key, first] = this.blendCache.entries().next().value as [string, BlendEntry];
       this.blendCache.delete(key);
       this.dispose(first.image);
+      if (first.previous !== undefined) this.dispose(first.previous);
     }
   }
 
-  /** The rows of the image below `fraction` of its height, or nothing while it is being made. */
-  lowerPart(image: DecodedImage, fraction: number): DecodedImage | undefined {
+  /** A variant reached at a blend's end is first shown with the tiles of the blend's last step. */
+  private noteStandIn(image: DecodedImage, other: DecodedImage, blend: DecodedImage | undefined): void {
+    if (image === other || this.standIns.has(image)) return;
+    if (blend !== undefined && !isClosed(blend)) this.standIns.set(image, blend);
+  }
+
+  /** What was made under `key` from the image shown in place of `source`, or nothing. */
+  private standInFor(source: DecodedImage, key: string): DecodedImage | undefined {
+    let stand = this.standIns.get(source);
+    for (let depth = 0; stand !== undefined && depth < 3; depth++) {
+      if (isClosed(stand)) return undefined;
+      const made = this.derived.peek(stand, key);
+      if (made !== undefined) {
+        this.standInShown = true;
+        return made;
+      }
+      stand = this.standIns.get(stand);
+    }
+    return undefined;
+  }
+
+  /**
+   * The rows of the image below `fraction` of its height, or nothing while it is being made;
+   * `later` lets it be made in the background when steps are (the caller has something to show).
+   */
+  lowerPart(image: DecodedImage, fraction: number, later = false): DecodedImage | undefined {
     this.beginFrame();
     if (isClosed(image)) return undefined;
     let table = this.lowerPartCache.get(fraction);
@@ -215,7 +296,7 @@ export class SceneBaker {
       table.set(image, part);
       this.lowerParts.add({ source: image, image: part, fraction });
     };
-    if (!this.lowMemory) {
+    if (!this.lowMemory && !(later && this.steppingInBackground)) {
       store(this.env.rasterizer.rasterize(picture, image.width, band));
       return table.get(image);
     }
@@ -241,6 +322,7 @@ export class SceneBaker {
     done: (image: DecodedImage | undefined) => void,
   ): void {
     let job: Promise<DecodedImage>;
+    this.backgroundJobs += 1;
     try {
       job = this.env.rasterizer.rasterizeAsync(picture, width, height);
     } catch (error) {
@@ -255,6 +337,7 @@ export class SceneBaker {
         },
       )
       .then((image) => {
+        this.backgroundJobs -= 1;
         done(image);
         this.ready.notifyListeners();
       });
@@ -264,7 +347,41 @@ export class SceneBaker {
   derive(source: DecodedImage, key: string, width: number, height: number, picture: Picture): DecodedImage | undefined {
     // Low-memory devices keep no device-size copies: the picture is replayed where it is drawn.
     if (this.lowMemory) return isClosed(source) ? undefined : new DirectTile(width, height, source, picture);
+    if (this.steppingInBackground && !isClosed(source)) {
+      this.beginFrame();
+      const made = this.derived.peek(source, key);
+      if (made !== undefined) return made;
+      const stand = this.standInFor(source, key);
+      if (stand !== undefined) {
+        this.deriveAsync(source, key, width, height, picture, stand);
+        return stand;
+      }
+    }
     return this.derived.get(source, key, () => this.env.rasterizer.rasterize(picture, width, height));
+  }
+
+  private deriveAsync(
+    source: DecodedImage,
+    key: string,
+    width: number,
+    height: number,
+    picture: Picture,
+    stand: DecodedImage,
+  ): void {
+    const job = `${this.id(source)}|${key}`;
+    if (this.pendingDerived.has(job)) return;
+    this.pendingDerived.add(job);
+    this.rasterizeAsync(picture, width, height, (image) => {
+      this.pendingDerived.delete(job);
+      if (image === undefined) return;
+      if (isClosed(source) || this.derived.peek(source, key) !== undefined) {
+        image.close();
+        return;
+      }
+      this.derived.put(source, key, image);
+      // Tiles made from this one stand in for what is made from it in turn.
+      if (!isClosed(stand)) this.standIns.set(image, stand);
+    });
   }
 
   private readonly fixed = new Map<string, DecodedImage>();
@@ -322,11 +439,14 @@ let shared: SceneBaker | undefined;
 
 /** The process-wide baker of the browser. */
 export function sceneBaker(): SceneBaker {
-  shared ??= new SceneBaker({
-    rasterizer: browserRasterizer(),
-    frameStamp: browserFrameStamp,
-    nextFrame: browserNextFrame,
-  });
+  if (shared === undefined) {
+    shared = new SceneBaker({
+      rasterizer: browserRasterizer(),
+      frameStamp: browserFrameStamp,
+      nextFrame: browserNextFrame,
+    });
+    shared.steppingInBackground = true;
+  }
   return shared;
 }
 

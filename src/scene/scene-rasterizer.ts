@@ -10,13 +10,103 @@ export interface Rasterizer {
   rasterizeAsync(picture: Picture, width: number, height: number): Promise<DecodedImage>;
 }
 
-function idle(run: () => void): void {
-  const g = globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => void };
-  if (g.requestIdleCallback) g.requestIdleCallback(run, { timeout: 200 });
-  else setTimeout(run, 0);
+interface IdleDeadline {
+  readonly didTimeout: boolean;
+  timeRemaining(): number;
 }
 
-/** OffscreenCanvas rasters; the background path waits for an idle moment of the main thread. */
+function idle(run: (deadline: IdleDeadline) => void): void {
+  const g = globalThis as {
+    requestIdleCallback?: (cb: (deadline: IdleDeadline) => void, opts?: { timeout: number }) => void;
+  };
+  if (g.requestIdleCallback) g.requestIdleCallback(run, { timeout: 100 });
+  else setTimeout(() => run({ didTimeout: true, timeRemaining: () => 0 }), 0);
+}
+
+/** Pixels rastered in one background slice: a couple of milliseconds of software raster. */
+export const slicePixels = 400_000;
+/** Idle time a slice wants left in the frame before it starts. */
+const sliceMs = 4;
+
+interface SliceJob {
+  readonly picture: Picture;
+  readonly width: number;
+  readonly height: number;
+  readonly rows: number;
+  canvas: OffscreenCanvas | undefined;
+  ctx: OffscreenCanvasRenderingContext2D | undefined;
+  y: number;
+  readonly resolve: (image: DecodedImage) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+/**
+ * Background rasters cut into bands of rows, one band per idle moment, so no bake is a long task:
+ * each band replays the picture clipped to its rows and is flushed before the next frame.
+ */
+class SliceQueue {
+  private readonly jobs: SliceJob[] = [];
+  private scheduled = false;
+
+  add(picture: Picture, width: number, height: number): Promise<DecodedImage> {
+    return new Promise((resolve, reject) => {
+      const w = Math.max(1, Math.round(width));
+      const h = Math.max(1, Math.round(height));
+      const rows = Math.max(8, Math.min(h, Math.floor(slicePixels / w)));
+      this.jobs.push({ picture, width: w, height: h, rows, canvas: undefined, ctx: undefined, y: 0, resolve, reject });
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled || this.jobs.length === 0) return;
+    this.scheduled = true;
+    idle((deadline) => {
+      this.scheduled = false;
+      // A timed-out wait still makes a frame's worth of slices of progress.
+      const until = deadline.didTimeout ? performance.now() + sliceMs : 0;
+      while (this.jobs.length > 0 && (performance.now() < until || deadline.timeRemaining() >= sliceMs))
+        this.slice(this.jobs[0]!);
+      this.schedule();
+    });
+  }
+
+  private slice(job: SliceJob): void {
+    try {
+      if (job.canvas === undefined) {
+        // The raster's allocation is a slice of its own.
+        job.canvas = new OffscreenCanvas(job.width, job.height);
+        const ctx = job.canvas.getContext('2d');
+        if (!ctx) throw new Error('no 2d context for an off-screen canvas');
+        job.ctx = ctx;
+        ctx.getImageData(0, 0, 1, 1);
+        return;
+      }
+      const ctx = job.ctx!;
+      const rows = Math.min(job.rows, job.height - job.y);
+      ctx.save();
+      ctx.beginPath();
+      ctx.rect(0, job.y, job.width, rows);
+      ctx.clip();
+      ctx.imageSmoothingQuality = 'medium';
+      job.picture(ctx);
+      ctx.restore();
+      job.y += rows;
+      if (job.y < job.height) {
+        // Reading a pixel makes the band's raster happen now, not all at once at the end.
+        ctx.getImageData(0, 0, 1, 1);
+        return;
+      }
+      this.jobs.shift();
+      job.resolve(job.canvas.transferToImageBitmap());
+    } catch (error) {
+      this.jobs.shift();
+      job.reject(error);
+    }
+  }
+}
+
+/** OffscreenCanvas rasters; the background path fills them in slices at idle moments of the main thread. */
 export function browserRasterizer(): Rasterizer {
   const rasterize = (picture: Picture, width: number, height: number): DecodedImage => {
     const canvas = new OffscreenCanvas(Math.max(1, Math.round(width)), Math.max(1, Math.round(height)));
@@ -26,17 +116,9 @@ export function browserRasterizer(): Rasterizer {
     picture(ctx);
     return canvas.transferToImageBitmap();
   };
+  const slices = new SliceQueue();
   return {
     rasterize,
-    rasterizeAsync: (picture, width, height) =>
-      new Promise((resolve, reject) =>
-        idle(() => {
-          try {
-            resolve(rasterize(picture, width, height));
-          } catch (error) {
-            reject(error);
-          }
-        }),
-      ),
+    rasterizeAsync: (picture, width, height) => slices.add(picture, width, height),
   };
 }

@@ -1,0 +1,133 @@
+import type { Page } from 'playwright-core';
+import { it } from 'vitest';
+import { answerMoment, setSpeed, walk, withGame } from './game-session';
+
+// The real game played for a long while at its fastest speed a player can set (×2; ×10 is for signed-in
+// administrators), sampling the JavaScript heap after a full garbage collection and the bytes of the
+// bitmaps alive: decoded (createImageBitmap) and made by the game (rasters of its bakes and tiles).
+// BENCH_MEMORY_MIN (10) sets how long it plays, BENCH_SAMPLE_S (20) how often it samples.
+const minutes = Number(process.env.BENCH_MEMORY_MIN ?? 10);
+const sampleSeconds = Number(process.env.BENCH_SAMPLE_S ?? 20);
+const mib = 1024 * 1024;
+/** Idle decoded sprite pages a normal device keeps, on top of what is in use. */
+const idlePageBudget = 96 * mib;
+
+interface Sample {
+  at: number;
+  level: number;
+  heap: number;
+  decoded: number;
+  made: number;
+}
+
+/** Counts live bitmaps by bytes; a bitmap leaves the count when closed or collected. */
+function trackBitmaps(): void {
+  const live = { decoded: 0, made: 0 };
+  (window as unknown as { liveBitmaps: typeof live }).liveBitmaps = live;
+  type Token = { kind: 'decoded' | 'made'; bytes: number; done: boolean };
+  const tokens = new WeakMap<ImageBitmap, Token>();
+  const gone = (token: Token) => {
+    if (token.done) return;
+    token.done = true;
+    live[token.kind] -= token.bytes;
+  };
+  const registry = new FinalizationRegistry<Token>(gone);
+  const note = (bitmap: ImageBitmap, kind: Token['kind']) => {
+    const token = { kind, bytes: bitmap.width * bitmap.height * 4, done: false };
+    live[kind] += token.bytes;
+    tokens.set(bitmap, token);
+    registry.register(bitmap, token);
+    return bitmap;
+  };
+  const close = ImageBitmap.prototype.close;
+  ImageBitmap.prototype.close = function (this: ImageBitmap) {
+    const token = tokens.get(this);
+    if (token) gone(token);
+    close.call(this);
+  };
+  const decode = window.createImageBitmap.bind(window) as (...args: unknown[]) => Promise<ImageBitmap>;
+  (window as unknown as { createImageBitmap: unknown }).createImageBitmap = (...args: unknown[]) =>
+    decode(...args).then((bitmap) => note(bitmap, 'decoded'));
+  const transfer = OffscreenCanvas.prototype.transferToImageBitmap;
+  OffscreenCanvas.prototype.transferToImageBitmap = function (this: OffscreenCanvas) {
+    return note(transfer.call(this), 'made');
+  };
+}
+
+async function sample(page: Page, started: number): Promise<Sample> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(200);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  const live = await page.evaluate(
+    () => (window as unknown as { liveBitmaps: { decoded: number; made: number } }).liveBitmaps,
+  );
+  const w = await walk(page);
+  return { at: (Date.now() - started) / 1000, level: w.levelIndex, heap: heap.usedSize, ...live };
+}
+
+/** A run that ended is started again from its day, as the result screen offers. */
+async function restartIfEnded(page: Page): Promise<void> {
+  if ((await walk(page)).phase !== 'ended') return;
+  await page.click('[data-name="restart-day"]', { timeout: 3000 }).catch(() => {});
+  await page.click('[data-name="restart-day-yes"]', { timeout: 3000 }).catch(() => {});
+}
+
+it('memory over a long run of the real game', async () => {
+  await withGame(async (session) => {
+    const { page } = await session.newPlayer(trackBitmaps);
+    await setSpeed(page, 1);
+    const started = Date.now();
+    const samples: Sample[] = [await sample(page, started)];
+    const until = started + minutes * 60_000;
+    let next = started + sampleSeconds * 1000;
+    while (Date.now() < until) {
+      await answerMoment(page);
+      await restartIfEnded(page);
+      await page.waitForTimeout(250);
+      if (Date.now() >= next) {
+        samples.push(await sample(page, started));
+        next += sampleSeconds * 1000;
+      }
+    }
+    await page.close();
+    const m = (bytes: number) => (bytes / mib).toFixed(1);
+    console.log('   s  level  heap MiB  decoded MiB  made MiB');
+    for (const s of samples)
+      console.log(
+        `${s.at.toFixed(0).padStart(4)}  ${String(s.level).padStart(5)}  ${m(s.heap).padStart(8)}  ` +
+          `${m(s.decoded).padStart(11)}  ${m(s.made).padStart(8)}`,
+      );
+    // Growth: what the last third of the run holds beyond the most the first pass through its levels held.
+    const seen = new Set<number>();
+    const firstPass: Sample[] = [];
+    const later: Sample[] = [];
+    for (const s of samples) {
+      if (!seen.has(s.level)) {
+        seen.add(s.level);
+        firstPass.push(s);
+      } else later.push(s);
+    }
+    const max = (list: Sample[], pick: (s: Sample) => number) => Math.max(0, ...list.map(pick));
+    const tail = samples.slice(Math.floor((samples.length * 2) / 3));
+    for (const [name, pick] of [
+      ['heap', (s: Sample) => s.heap],
+      ['decoded', (s: Sample) => s.decoded],
+      ['made', (s: Sample) => s.made],
+    ] as const) {
+      const early = max(samples.slice(0, Math.ceil(samples.length / 3)), pick);
+      console.log(
+        `${name}: most in the first third ${m(early)} MiB, in the last third ${m(max(tail, pick))} MiB ` +
+          `(${(((max(tail, pick) - early) / Math.max(1, early)) * 100).toFixed(1)} %); ` +
+          `most at a level's first sample ${m(max(firstPass, pick))} MiB, at later samples ${m(max(later, pick))} MiB`,
+      );
+    }
+    console.log(
+      `decoded bitmaps at most ${m(max(samples, (s) => s.decoded))} MiB; ` +
+        `the normal device's idle sprite-page budget is ${m(idlePageBudget)} MiB on top of the pages in use`,
+    );
+  });
+}, 7_200_000);
