@@ -2,12 +2,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import { launchBrowser } from '../e2e/browser';
+import { type ProductionServer, startProductionServer } from '../server/production-server';
+import { AccountServerState } from '../server/routes/account';
+import { playServerOptions } from '../server/vite-plugin';
 import type { WalkReading } from '../src/app/e2e-hooks';
 
 // The real game, built for production (the e2e mode adds nothing but a read-only hook on the run),
-// served by the preview server, played on a 390 x 844 phone at device scale 3 as a new player would.
+// served by the game's production server (with accounts of its own, gone with it), played on a 390 x 844 phone at device scale 3 as a new player would.
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -26,7 +29,8 @@ export async function withGame(run: (session: GameSession) => Promise<void>): Pr
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   let browser: Browser | undefined;
-  let server: Awaited<ReturnType<typeof preview>> | undefined;
+  let server: ProductionServer | undefined;
+  const accounts = new AccountServerState();
   try {
     // BENCH_MINIFY=off keeps the code's names, for reading a profile of it.
     await build({
@@ -35,10 +39,8 @@ export async function withGame(run: (session: GameSession) => Promise<void>): Pr
       logLevel: 'warn',
       build: { outDir, emptyOutDir: true, sourcemap: false, minify: process.env.BENCH_MINIFY !== 'off' },
     });
-    server = await preview({ root, build: { outDir }, preview: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
-    const address = server.httpServer.address();
-    if (address === null || typeof address === 'string') throw new Error('no port');
-    const base = `http://127.0.0.1:${address.port}/`;
+    server = await startProductionServer({ distRoot: outDir, local: playServerOptions(accounts) });
+    const base = server.url;
     const opened = await launchBrowser();
     browser = opened;
     await run({
@@ -77,6 +79,7 @@ export async function withGame(run: (session: GameSession) => Promise<void>): Pr
     process.env.NODE_ENV = nodeEnv;
     await browser?.close();
     await server?.close();
+    await accounts.close();
     rmSync(outDir, { recursive: true, force: true });
   }
 }
