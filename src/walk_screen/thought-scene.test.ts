@@ -7,7 +7,7 @@ describe('a still picture on a phone held sideways', () => {
   it.each([
     // A head mid-picture stays centred; a head at the foot slides up into view, never uncovering an edge.
     { focus: { x: 0.5, y: 0.5 }, top: -(1055 - 390) / 2 },
-    { focus: { x: 0.2, y: 0.805 }, top: 0.75 * 390 - 0.805 * 1055 },
+    { focus: { x: 0.2, y: 0.805 }, top: 0.6 * 390 - 0.805 * 1055 },
     { focus: { x: 0.2, y: 0.99 }, top: 390 - 1055 },
     { focus: { x: 0.3, y: 0.05 }, top: 0 },
   ])('covers the screen with the head at $focus.y in sight', ({ focus, top }) => {

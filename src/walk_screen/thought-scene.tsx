@@ -278,7 +278,7 @@ export function coverRect(size: { width: number; height: number }, W: number, H:
   const h = size.height * k;
   const slide = (centred: number, at: number, room: number, extent: number) => {
     const low = 0.2 * room - at;
-    const high = 0.75 * room - at;
+    const high = 0.6 * room - at;
     const want = Math.min(Math.max(centred, low), high);
     return Math.min(Math.max(want, room - extent), 0);
   };

@@ -123,11 +123,11 @@ export function scenePictures(): ScenePicture[] {
     {
       // Lying on the far side of the road, head to the right: the screen's words sit below the body and the
       // thought to the right of the head, and the strip under the picture mirrors bare ground only.
-      ...picture('ending_death', day('_dusk'), 'dry_fields', 1500, (pen) => {
+      ...picture('ending_death', day('_dusk'), 'dry_fields', 1250, (pen) => {
         const h = heroAt(pen, 330, feetY - 90, 1.8, { ...stand, fall: 1, shF: 130, shB: -100, head: -20 }, true);
         return { body: pen.rect(40, feetY - 150, 70, 90, '#7d4129', 4, 16) + h.svg, head: h.head };
       }),
-      cut: 0.9,
+      cut: 0.93,
     },
     picture(
       'ending_sail',
