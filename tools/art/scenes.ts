@@ -143,11 +143,15 @@ export function scenePictures(): ScenePicture[] {
       },
       1,
     ),
-    picture('ending_shore', day('_dusk'), 'harbour', 1100, (pen) => {
-      const boat = group(ferry(pen, true), `translate(560 ${feetY - 430}) scale(0.45)`);
-      const h = heroAt(pen, 330, feetY + 40, 1.8, { ...stand, head: 10 }, false);
-      return { body: boat + h.svg, head: h.head };
-    }),
+    {
+      ...picture('ending_shore', day('_dusk'), 'harbour', 1100, (pen) => {
+        const boat = group(ferry(pen, true), `translate(560 ${feetY - 430}) scale(0.45)`);
+        const h = heroAt(pen, 330, feetY + 40, 1.8, { ...stand, head: 10 }, false);
+        return { body: boat + h.svg, head: h.head };
+      }),
+      // Open water only under the picture, not the hero's boots.
+      cut: 0.87,
+    },
   ];
 }
 
