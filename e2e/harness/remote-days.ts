@@ -6,10 +6,10 @@ import { fetchHttpClients } from '../../src/platform/http/fetch-http-client';
 import { wasmMd5 } from '../../src/platform/md5/md5';
 
 /** The main story's days kept on the private file system and synced with the local server named. */
-export function remoteMainDays(server: string, assets: AssetReader): Promise<StoryDaysStore> {
-  return loadStoryDaysStore('story-main', {
+export function remoteMainDays(server: string, assets: AssetReader, storyId = 'story-main'): Promise<StoryDaysStore> {
+  return loadStoryDaysStore(storyId, {
     assets,
-    folder: { path: '/support/story_days/story-main', files: opfsFileSystem() },
+    folder: { path: `/support/story_days/${storyId}`, files: opfsFileSystem() },
     apiKey: 'harness-key',
     env: {
       http: fetchHttpClients,

@@ -190,7 +190,9 @@ async function start() {
   const pictureCatalog = server === null ? undefined : await sideStoryPictures(server);
   const daysServer = params.get('days');
   const days =
-    daysServer === null ? await loadStoryDaysStore(storyId, { assets }) : await remoteMainDays(daysServer, assets);
+    daysServer === null
+      ? await loadStoryDaysStore(storyId, { assets })
+      : await remoteMainDays(daysServer, assets, storyId);
   const [story, theme] = await Promise.all([
     loadStoryContent(language, days, { assets, addSounds: () => {} }),
     loadTheme(),

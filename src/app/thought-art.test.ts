@@ -15,6 +15,7 @@ function store(images: Record<string, FakeImage>) {
     heroWalkAspect: 0.5,
     heroWalkFrames: 4,
     spriteAnchor: () => ({ x: 0.3, y: 0 }),
+    artScales: new Map([['ending_death', 0.9]]),
   };
 }
 
@@ -30,6 +31,8 @@ describe('the still moments’ view of the theme store', () => {
       { x: 0.2, y: 0.5 },
     ]);
     expect([art.heroHead.x, art.heroFrameAspect]).toEqual([0.6, 0.8]);
+    // The strip under a picture starts where the theme says, else at the default.
+    expect([art.artScale('ending_death'), art.artScale('night_shelter')]).toEqual([0.9, 0.82]);
     // A new look is read at the next build.
     s.heroSprite = 'sailor';
     expect([art.showsOwnHero('night_shelter'), art.showsOwnHero('ending_sail')]).toEqual([false, true]);

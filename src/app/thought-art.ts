@@ -31,8 +31,8 @@ export function thoughtArtOf(store: ThemeStore): ThoughtArt {
   return {
     showsOwnHero: (art) => showsOwnHero(source, art),
     sceneArt: (art) => sceneArt(source, art) as Picture | undefined,
-    artFocus: (art) => store.sceneHeads.get(art) ?? artFocus(undefined, art),
-    artScale: (art) => artScale(undefined, art),
+    artFocus: (art) => store.sceneHeads.get(art) ?? artFocus(store, art),
+    artScale: (art) => artScale(store, art),
     get heroWalkAspect() {
       return store.heroWalkAspect;
     },

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
+import { thoughtSceneTheme } from '../../test/fixtures/ui/thought-scene-theme';
 import { mountKit, named } from '../../test/support/ui-kit';
 import { scenario } from '../../test/support/walk-scenario';
 import { RunStore } from '../engine/saves/run-store';
@@ -34,10 +35,13 @@ async function result(reached: Ending, counted = 0, endedCause?: string) {
     replayDay: () => calls.push('replayDay'),
     restartGame: () => calls.push('restartGame'),
   };
-  const kit = await mountKit(<ResultScreen controller={c as unknown as WalkController} onHome={() => {}} />, {
-    width: 390,
-    height: 844,
-  });
+  const kit = await mountKit(
+    <ResultScreen controller={c as unknown as WalkController} theme={thoughtSceneTheme()} onHome={() => {}} />,
+    {
+      width: 390,
+      height: 844,
+    },
+  );
   const tap = (name: string) => act(() => named(kit.root, name)!.click());
   return { kit, calls, tap };
 }
@@ -64,18 +68,18 @@ describe('the result screen view', () => {
     const shown = async (cause: string) => {
       const r = await result(told, 0, cause);
       return [
-        r.kit.root.querySelector('[data-view="result-text"]')!.textContent,
-        r.kit.root.querySelector('[data-view="result-title"]')!.textContent,
+        r.kit.root.querySelector('[data-view="plate-title"]')!.textContent,
+        r.kit.root.querySelector('[data-view="thought-bubble"]')!.textContent,
       ];
     };
-    expect(await shown('night_fight')).toEqual(['The dark wins.', 'DEATHToo many.']);
-    expect(await shown('thirst')).toEqual(['<i>death</i> text', 'DEATHSo close.']);
+    expect(await shown('night_fight')).toEqual(['The dark wins.', 'Too many.']);
+    expect(await shown('thirst')).toEqual(['<i>death</i> text', 'So close.']);
   });
 
   it('after another ending: PLAY AGAIN asks with the fresh text and an orange confirm; the text stays text', async () => {
     const r = await result(ending('shore'));
     expect(named(r.kit.root, 'second-chance')).toBeNull();
-    expect(r.kit.root.querySelector('[data-view="result-text"]')!.textContent).toBe('<i>shore</i> text');
+    expect(r.kit.root.querySelector('[data-view="plate-title"]')!.textContent).toBe('<i>shore</i> text');
     await r.tap('replay');
     expect(r.kit.root.textContent).toContain('A new road begins');
     expect(named(r.kit.root, 'new-story-confirm')!.querySelector('[data-art="ui_btn_orange"]')).not.toBeNull();
@@ -98,10 +102,13 @@ describe('the sequel button over the real walk controller', () => {
       steps.push('asked');
       return new Promise<void>((resolve) => (answer = resolve));
     };
-    const kit = await mountKit(<ResultScreen controller={c} onHome={() => steps.push('home')} />, {
-      width: 390,
-      height: 844,
-    });
+    const kit = await mountKit(
+      <ResultScreen controller={c} theme={thoughtSceneTheme()} onHome={() => steps.push('home')} />,
+      {
+        width: 390,
+        height: 844,
+      },
+    );
     await act(() => named(kit.root, 'notify-sequel')!.click());
     expect(s.eventNames()).toContain('sequel_interest');
     expect(steps).toEqual(['asked']);

@@ -9,18 +9,20 @@ import { playSfx } from '../engine/walk/sounds';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { Sfx } from '../foundation/audio/sfx';
 import { ArtButton } from '../foundation/ui/art-button';
-import { ArtIcon } from '../foundation/ui/art-icon';
-import { ArtPanel } from '../foundation/ui/art-panel';
-import { ButtonStack, portraitStackTop } from '../foundation/ui/button-stack';
 import { ConfirmDialog } from '../foundation/ui/dialog-panel';
 import { GameButton } from '../foundation/ui/game-button';
+import { TitledPlate } from '../foundation/ui/titled-plate';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { Ending } from '../story/model/ending';
+import { ThoughtScene } from '../walk_screen/thought-scene';
+import type { WalkScreenTheme } from '../walk_screen/walk-screen-theme';
 import { NewStoryDialog } from './new-story-dialog';
 import { type ResultButton, ResultScreenState, type ReviewAsker, resultButtons } from './result-screen-state';
 
 export interface ResultScreenProps {
   controller: WalkController;
+  /** The story pictures the ending is shown over. */
+  theme: WalkScreenTheme;
   /** After the sequel opt-in: the walk screen's way home. */
   onHome: () => void;
   /** Lets the walk screen hand the back button to the open confirmation. */
@@ -29,10 +31,9 @@ export interface ResultScreenProps {
 }
 
 /** The end of a run: the ending reached, with its way on (restart, get up, play again, or the sequel). */
-export function ResultScreen({ controller: c, onHome, backRef, review }: ResultScreenProps) {
+export function ResultScreen({ controller: c, theme, onHome, backRef, review }: ResultScreenProps) {
   const scope = useUiScope();
   const t = scope.strings;
-  const s = scope.scale;
   const [, bump] = useState(0);
   const rebuild = () => bump((n) => n + 1);
   const [dialogs] = useState(() => new DialogStack());
@@ -124,8 +125,6 @@ export function ResultScreen({ controller: c, onHome, backRef, review }: ResultS
   const text = ending.sequel
     ? `${words.text}\n${t.text('sequelSoon', 'La suite arrive au plus vite !', 'The next part is coming soon!')}`
     : words.text;
-  const px = (u: number) => `${u * s}px`;
-  const m = scope.metrics;
   const dialogButton = (name: string, art: string, label: string, onTap: () => void) => (
     <ArtButton key={name} name={name} art={art} label={label} width={420} height={110} fontSize={40} onTap={onTap} />
   );
@@ -135,70 +134,14 @@ export function ResultScreen({ controller: c, onHome, backRef, review }: ResultS
       data-ending={ending.id}
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
     >
-      <ArtIcon
+      <ThoughtScene
+        theme={theme}
         art={ending.image}
-        fit="cover"
-        alignment="center top"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        title={ending.title}
+        thought={words.thought}
+        plate={<TitledPlate title={text} changes={[]} pill={() => null} titleSize={36} maxWidth={1100} />}
+        buttons={buttons.map(build)}
       />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(rgba(0,0,0,0.35), rgba(0,0,0,0) 30%, rgba(0,0,0,0) 45%, rgba(0,0,0,0.7) 80%)',
-        }}
-      />
-      <div
-        data-view="result-title"
-        style={{
-          position: 'absolute',
-          left: px(60),
-          right: px(60),
-          top: px(m.safeTop + 60),
-          textAlign: 'center',
-          ...scope.titleStyle(84, { letterSpacing: 3 }),
-          direction: scope.direction,
-        }}
-      >
-        {scope.upper(ending.title)}
-        {words.thought !== '' && (
-          <div style={{ ...scope.dialogueStyle(46, '#F3E6CC'), marginTop: px(20), textShadow: `0 ${px(3)} 0 #000` }}>
-            {words.thought}
-          </div>
-        )}
-      </div>
-      <div
-        style={{
-          position: 'absolute',
-          left: px(40),
-          right: px(40),
-          bottom: px(
-            m.heightUnits - (scope.isPortrait ? portraitStackTop(scope, buttons.length, undefined) : 820) + 40,
-          ),
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
-        <ArtPanel
-          art="ui_panel"
-          slices
-          margin={{ left: 60, top: 44, right: 60, bottom: 48 }}
-          style={{ width: '100%', maxWidth: px(1100) }}
-        >
-          <div
-            data-view="result-text"
-            style={{
-              ...scope.dialogueStyle(36, scope.theme.colors.text),
-              textAlign: 'center',
-              whiteSpace: 'pre-line',
-              direction: scope.direction,
-            }}
-          >
-            {text}
-          </div>
-        </ArtPanel>
-      </div>
-      <ButtonStack buttons={buttons.map(build)} />
       {state.confirm === 'replayDay' && (
         <ConfirmDialog
           name="restart-day-confirm"

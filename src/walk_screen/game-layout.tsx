@@ -224,7 +224,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
     case Layer.market:
       return <MarketStandIn controller={c} />;
     case Layer.result:
-      return <ResultScreen controller={c} onHome={() => screen.backToHome()} />;
+      return <ResultScreen controller={c} theme={theme} onHome={() => screen.backToHome()} />;
     case Layer.dim:
       return <DimLayer screen={screen} />;
     case Layer.stall:

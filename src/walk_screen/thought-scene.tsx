@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { buttonHeight, landscapeRowCentre } from '../foundation/ui/button-layout';
 import { ButtonStack } from '../foundation/ui/button-stack';
 import { PopIn } from '../foundation/ui/pop-in';
 import { type PxRect, portraitArtRect } from '../foundation/ui/screen-metrics';
@@ -9,6 +10,7 @@ import { TagLabel } from '../foundation/ui/tags';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import type { Placed } from '../scene/layout-types';
 import { placeThoughtSlots, type ThoughtLayout, type ThoughtSlot } from '../scene/thought-layout';
+import type { Point } from '../themes/theme-geometry';
 import { fill } from './overlays';
 import type { ThoughtArt, WalkScreenTheme } from './walk-screen-theme';
 
@@ -112,11 +114,19 @@ function ThoughtSlots({
   );
 }
 
-function TitleAndButtons({ title, buttons }: { title: string; buttons: readonly ComponentChildren[] }) {
+function TitleAndButtons({
+  title,
+  buttons,
+  centre,
+}: {
+  title: string;
+  buttons: readonly ComponentChildren[];
+  centre?: number;
+}) {
   return (
     <>
       {title !== '' && <TagLabel text={title} />}
-      <ButtonStack buttons={buttons} />
+      <ButtonStack buttons={buttons} centre={centre} />
     </>
   );
 }
@@ -220,25 +230,64 @@ export function ThoughtScene(props: ThoughtProps & { art: string; theme: WalkScr
   const top = plateTop(scope.isPortrait, m.topHudBottom);
   let picture: ComponentChildren;
   let layout: ThoughtLayout;
+  let shown: PxRect;
   if (scope.isPortrait) {
     const r = portraitArtRect(m, s, size, focus);
     const rect = { left: r.left, top: r.top, width: r.right - r.left, height: r.bottom - r.top };
     picture = <ShadowImage picture={image} rect={rect} cut={art.artScale(props.art)} />;
     layout = { pictureSize: size, anchor: focus, scale: s, pictureRect: r, plateTop: top };
+    shown = r;
   } else {
-    picture = <CoverImage image={image} />;
-    layout = { pictureSize: size, anchor: focus, scale: s, plateTop: top };
+    shown = coverRect(size, m.width, m.height, focus);
+    picture = <CoverImage image={image} rect={shown} />;
+    layout = { pictureSize: size, anchor: focus, scale: s, pictureRect: shown, plateTop: top };
   }
+  // Where the picture's subject lands on screen, so the screens' checks can keep panels off it.
+  const fx = shown.left + focus.x * (shown.right - shown.left);
+  const fy = shown.top + focus.y * (shown.bottom - shown.top);
   return fadeInView(
-    <div data-view="thought-scene" data-art={props.art} style={fill}>
+    <div data-view="thought-scene" data-art={props.art} data-focus={`${fx.toFixed(1)},${fy.toFixed(1)}`} style={fill}>
       {picture}
       <ThoughtSlots layout={layout} thought={props.thought} plate={props.plate} />
-      <TitleAndButtons title={props.title} buttons={props.buttons} />
+      <TitleAndButtons
+        title={props.title}
+        buttons={props.buttons}
+        centre={scope.isPortrait ? undefined : landscapeRowClearOf(fy / s, m.earthLine, m.heightUnits)}
+      />
     </div>,
   );
 }
 
-function CoverImage({ image }: { image: { width: number; height: number } }) {
+/**
+ * The landscape button row's centre in design units: its usual band, or the foot of the screen when that band
+ * would lie over the picture's subject (a cover-fitted picture puts a low head right behind it).
+ */
+export function landscapeRowClearOf(focusY: number, earthLine: number, heightUnits: number): number | undefined {
+  const centre = landscapeRowCentre(earthLine);
+  const reach = buttonHeight / 2 + 60;
+  return Math.abs(focusY - centre) < reach ? heightUnits - buttonHeight / 2 - 40 : undefined;
+}
+
+/**
+ * The picture's rectangle when it covers the screen: centred, unless that leaves its subject near an edge or
+ * off the screen (a hero lying at the foot of a tall picture), when it slides just enough to bring it in.
+ */
+export function coverRect(size: { width: number; height: number }, W: number, H: number, focus: Point): PxRect {
+  const k = size.width > 0 && size.height > 0 ? Math.max(W / size.width, H / size.height) : 0;
+  const w = size.width * k;
+  const h = size.height * k;
+  const slide = (centred: number, at: number, room: number, extent: number) => {
+    const low = 0.2 * room - at;
+    const high = 0.6 * room - at;
+    const want = Math.min(Math.max(centred, low), high);
+    return Math.min(Math.max(want, room - extent), 0);
+  };
+  const left = slide((W - w) / 2, focus.x * w, W, w);
+  const top = slide((H - h) / 2, focus.y * h, H, h);
+  return { left, top, right: left + w, bottom: top + h };
+}
+
+function CoverImage({ image, rect }: { image: { width: number; height: number }; rect: PxRect }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const c = canvas.current;
@@ -246,16 +295,9 @@ function CoverImage({ image }: { image: { width: number; height: number } }) {
     if (!c || !g) return;
     c.width = c.clientWidth;
     c.height = c.clientHeight;
-    const k = Math.max(c.width / image.width, c.height / image.height);
     g.imageSmoothingQuality = 'medium';
-    g.drawImage(
-      image as CanvasImageSource,
-      (c.width - image.width * k) / 2,
-      (c.height - image.height * k) / 2,
-      image.width * k,
-      image.height * k,
-    );
-  }, [image]);
+    g.drawImage(image as CanvasImageSource, rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+  }, [image, rect.left, rect.top, rect.right, rect.bottom]);
   return <canvas ref={canvas} style={{ ...fill, width: '100%', height: '100%' }} />;
 }
 

@@ -212,13 +212,14 @@ export async function buildTheme(
   for (const icon of icons) await write(icon.key, svgDoc(icon.size, icon.size, icon.draw(new Pen(), icon.size)), true);
 
   const scenes: Record<string, unknown> = {};
+  const artFocuses: Record<string, readonly [number, number]> = {};
+  const artScales: Record<string, number> = {};
   for (const pic of spec.scenes()) {
     await write(pic.name, pic.svg);
     scenes[pic.name] = { head: pic.head, earth: 0.82 };
+    if (pic.cut !== undefined) artScales[pic.name] = pic.cut;
   }
 
-  const artFocuses: Record<string, readonly [number, number]> = {};
-  const artScales: Record<string, number> = {};
   if (spec.home) {
     const pic = spec.home();
     await write(pic.name, pic.svg);
@@ -233,7 +234,8 @@ export async function buildTheme(
     layers: layers.map((l) => ({ ...l })),
     daylight: daylights.map((d) => (d.suffix ? { at: d.at, suffix: d.suffix } : { at: d.at })),
     scenes,
-    ...(Object.keys(artFocuses).length > 0 ? { artFocuses, artScales } : {}),
+    ...(Object.keys(artFocuses).length > 0 ? { artFocuses } : {}),
+    ...(Object.keys(artScales).length > 0 ? { artScales } : {}),
     ui: uiColors,
     heroWalkFrames: strips.walk,
     heroStandFrame: 0,

@@ -56,7 +56,16 @@ function sky(kind: 'open' | 'ceiling' | 'glass', sun: boolean): Painter {
     } else if (sun) {
       const sunY = d.suffix === '' ? 0.16 : 0.52;
       const sunColor = d.suffix === '_dusk' ? '#ffb060' : '#fff0c0';
-      out += pen.glow(w * 0.3, h * sunY, 90, sunColor, 0.25) + pen.circle(w * 0.3, h * sunY, 46, sunColor, null);
+      // Light, not paint: the disc keeps its own colour at every time of day (a toned disc reads as a hole
+      // in its halo), as the road scene's sun does, with a brighter core for a low sun.
+      const x = w * 0.3;
+      const y = h * sunY;
+      const core = d.suffix === '_dusk' ? '#ffd890' : '#fffbe8';
+      out +=
+        pen.glow(x, y, 90, sunColor, 0.25) +
+        pen.glow(x, y, 64, sunColor, 0.35) +
+        pen.circle(x, y, 46, `!${sunColor}`, null) +
+        pen.glow(x, y, 30, core, 0.8);
     }
     // Long thin clouds, wrapped at the tile edge.
     for (let i = 0; i < 5; i++) {

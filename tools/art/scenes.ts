@@ -85,6 +85,8 @@ export interface ScenePicture {
   readonly svg: string;
   /** Where the hero's head is, as fractions of the picture: the crop keeps it in view. */
   readonly head: readonly [number, number];
+  /** Below the picture the screen mirrors its rows from this fraction down; the theme's default without it. */
+  readonly cut?: number;
 }
 
 function picture(
@@ -118,10 +120,15 @@ export function scenePictures(): ScenePicture[] {
       const h = heroAt(pen, 360, feetY + 40, 1.7, { ...sitDown().frames[0], head: 14 });
       return { body: fire(pen, 580, feetY + 60) + h.svg, head: h.head };
     }),
-    picture('ending_death', day('_dusk'), 'dry_fields', 1500, (pen) => {
-      const h = heroAt(pen, 420, feetY + 30, 1.8, { ...stand, fall: 1, shF: 130, shB: -100, head: -20 });
-      return { body: h.svg + pen.rect(640, feetY - 10, 70, 90, '#7d4129', 4, 16), head: h.head };
-    }),
+    {
+      // Lying on the far side of the road, head to the right: the screen's words sit below the body and the
+      // thought to the right of the head, and the strip under the picture mirrors bare ground only.
+      ...picture('ending_death', day('_dusk'), 'dry_fields', 1250, (pen) => {
+        const h = heroAt(pen, 330, feetY - 90, 1.8, { ...stand, fall: 1, shF: 130, shB: -100, head: -20 }, true);
+        return { body: pen.rect(40, feetY - 150, 70, 90, '#7d4129', 4, 16) + h.svg, head: h.head };
+      }),
+      cut: 0.93,
+    },
     picture(
       'ending_sail',
       day('_dawn'),
@@ -136,11 +143,15 @@ export function scenePictures(): ScenePicture[] {
       },
       1,
     ),
-    picture('ending_shore', day('_dusk'), 'harbour', 1100, (pen) => {
-      const boat = group(ferry(pen, true), `translate(560 ${feetY - 430}) scale(0.45)`);
-      const h = heroAt(pen, 330, feetY + 40, 1.8, { ...stand, head: 10 }, false);
-      return { body: boat + h.svg, head: h.head };
-    }),
+    {
+      ...picture('ending_shore', day('_dusk'), 'harbour', 1100, (pen) => {
+        const boat = group(ferry(pen, true), `translate(560 ${feetY - 430}) scale(0.45)`);
+        const h = heroAt(pen, 330, feetY + 40, 1.8, { ...stand, head: 10 }, false);
+        return { body: boat + h.svg, head: h.head };
+      }),
+      // Open water only under the picture, not the hero's boots.
+      cut: 0.87,
+    },
   ];
 }
 
