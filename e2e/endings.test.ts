@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DaysWorld, daysWorld } from '../test/support/days-server';
-import { browserForFile } from './browser';
+import { baseUrl, browserForFile } from './browser';
 
 // Every ending and every death of the two shipped stories, opened straight from the walk screen's harness on a
 // phone held upright and sideways: the ending's words must stay clear of the picture's subject.
@@ -59,7 +59,7 @@ async function openStory(story: string, viewport: { width: number; height: numbe
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const days = encodeURIComponent(world.server.url);
-  await page.goto(`${inject('baseUrl')}e2e/harness/walk-screen.html?lang=en&story=${story}&days=${days}`);
+  await page.goto(`${baseUrl()}e2e/harness/walk-screen.html?lang=en&story=${story}&days=${days}`);
   await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 25_000 });
   // The story with the last day waits in the controller while the run is on.
   await page.waitForFunction(() => (window.walkHarness!.controller!.pendingStory?.endings.length ?? 0) > 0, null, {
