@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { type AdViewContext, DialogStack, DialogStackView } from '../ads/ad-dialogs';
 import { AdsService } from '../ads/ads-service';
@@ -25,10 +26,12 @@ export interface ResultScreenProps {
   /** Lets the walk screen hand the back button to the open confirmation. */
   backRef?: { current: (() => boolean) | undefined };
   review?: ReviewAsker;
+  /** The ending's own story picture (pictures mode), drawn in place of its theme art. */
+  picture?: ComponentChildren;
 }
 
 /** The end of a run: the ending reached, with its way on (restart, get up, play again, or the sequel). */
-export function ResultScreen({ controller: c, onHome, backRef, review }: ResultScreenProps) {
+export function ResultScreen({ controller: c, onHome, backRef, review, picture }: ResultScreenProps) {
   const scope = useUiScope();
   const t = scope.strings;
   const s = scope.scale;
@@ -133,12 +136,14 @@ export function ResultScreen({ controller: c, onHome, backRef, review }: ResultS
       data-ending={ending.id}
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
     >
-      <ArtIcon
-        art={ending.image}
-        fit="cover"
-        alignment="center top"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      />
+      {picture ?? (
+        <ArtIcon
+          art={ending.image}
+          fit="cover"
+          alignment="center top"
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        />
+      )}
       <div
         style={{
           position: 'absolute',

@@ -1,0 +1,206 @@
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { describe, expect, inject, it } from 'vitest';
+import { browserForFile } from './browser';
+
+// "The Dry Well" played from home in the pictures mode on a 390 x 844 phone, to each of its endings: every
+// picture it shows is photographed, must show its subject (not a bare sky) and must run on into the flat
+// sky above it without a step.
+
+const files = browserForFile('dry-well');
+const named = (name: string) => `[data-name="${name}"]`;
+
+async function newPlayer(): Promise<{ page: Page; problems: string[] }> {
+  const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  const problems: string[] = [];
+  page.on('pageerror', (error) => problems.push(error.message));
+  page.on('console', (m) => {
+    // The browser's own autoplay notice comes before the first tap, whatever the page does.
+    if ((m.type() === 'error' || m.type() === 'warning') && !m.text().includes('AudioContext was not allowed')) {
+      problems.push(`${m.type()}: ${m.text()}`);
+    }
+  });
+  await page.addInitScript(() => {
+    const set = (key: string, value: string) => localStorage.setItem(`trevalon.${key}`, value);
+    set('game_mode', 's:pictures');
+    set('runs_started', 's:1');
+    set('language', 's:en');
+    set('speed_x2', 'b:1');
+    set('ab_day_break_bucket', 'i:0');
+  });
+  await page.goto(inject('baseUrl'));
+  await page.click(named('story-play-dry-well'), { timeout: 20_000 });
+  return { page, problems };
+}
+
+interface Shown {
+  picture: string;
+  ending: string;
+  box: { x: number; y: number; width: number; height: number } | undefined;
+}
+
+const shown = (page: Page): Promise<Shown> =>
+  page.evaluate(() => {
+    const ending = document.querySelector<HTMLElement>('[data-layer="ending-picture"]');
+    const layer = ending ?? document.querySelector<HTMLElement>('[data-layer="picture"]');
+    const r = layer?.getBoundingClientRect();
+    // The picture's canvas reaches up to the top of the screen; its picture starts lower down.
+    const top = Number(layer?.dataset.top ?? 0);
+    return {
+      picture: layer?.dataset.picture ?? '',
+      ending: document.querySelector('[data-view="result-screen"]')?.getAttribute('data-ending') ?? '',
+      box: r === undefined ? undefined : { x: r.x, y: r.y + top, width: r.width, height: r.height - top },
+    };
+  });
+
+/** A screenshot of the sky and the picture alone, every other layer hidden for the moment. */
+async function pictureOnly(page: Page): Promise<{ data: Buffer; width: number }> {
+  await page.addStyleTag({
+    content: `[data-view="game-screen"] *:not([data-layer="sky"]):not([data-layer="picture"]):not([data-layer="ending-picture"]) { visibility: hidden !important; }
+      [data-view="game-screen"] *:has([data-layer="sky"], [data-layer="picture"], [data-layer="ending-picture"]) { visibility: visible !important; }`,
+  });
+  const png = await page.screenshot();
+  await page.evaluate(() => document.head.lastElementChild?.remove());
+  const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+  return { data, width: info.width };
+}
+
+/** Share of the pixels of a box that differ clearly from their neighbour two pixels on: outlines, not a sky. */
+function edgeShare(shot: { data: Buffer; width: number }, box: NonNullable<Shown['box']>): number {
+  let edges = 0;
+  let n = 0;
+  const at = (x: number, y: number) => (y * shot.width + x) * 3;
+  for (let y = Math.ceil(box.y) + 2; y < Math.floor(box.y + box.height) - 2; y += 2) {
+    for (let x = Math.ceil(box.x); x < Math.floor(box.x + box.width) - 2; x += 2) {
+      const a = at(x, y);
+      const b = at(x + 2, y);
+      const d = Math.max(...[0, 1, 2].map((c) => Math.abs(shot.data[a + c]! - shot.data[b + c]!)));
+      if (d > 32) edges++;
+      n++;
+    }
+  }
+  return edges / n;
+}
+
+/** The largest colour step between the row above the picture's top edge and its own top row, across the screen. */
+function seamStep(shot: { data: Buffer; width: number }, top: number): number {
+  let worst = 0;
+  const row = (y: number, x: number) => (y * shot.width + x) * 3;
+  for (let x = 4; x < shot.width - 4; x += 6) {
+    const above = row(Math.round(top) - 3, x);
+    const below = row(Math.round(top) + 3, x);
+    const d = Math.max(...[0, 1, 2].map((c) => Math.abs(shot.data[above + c]! - shot.data[below + c]!)));
+    worst = Math.max(worst, d);
+  }
+  return worst;
+}
+
+/**
+ * Plays on, taking the left choice at the encounters named and the right one elsewhere, until an ending
+ * shows; photographs and checks each picture once. Gives the pictures met, in order.
+ */
+async function playToTheEnd(page: Page, run: string, left: readonly string[]): Promise<string[]> {
+  const met: string[] = [];
+  let last = '';
+  for (let step = 0; step < 600; step++) {
+    const title = page.locator('[data-layer="title-card"]');
+    if ((await title.count()) > 0) {
+      await title.click({ timeout: 1_000 }).catch(() => {});
+      await page.waitForTimeout(400);
+      continue;
+    }
+    const now = await shown(page);
+    const key = `${now.picture}|${now.ending}`;
+    if (now.picture !== '' && key !== last) {
+      last = key;
+      // Let a slide or crossfade finish.
+      await page.waitForTimeout(1_400);
+      const settled = await shown(page);
+      if (`${settled.picture}|${settled.ending}` === key && settled.box !== undefined) {
+        met.push(settled.picture);
+        await files.shoot(page, `${run}-${String(met.length).padStart(2, '0')}-${settled.picture}`);
+        const shot = await pictureOnly(page);
+        expect(edgeShare(shot, settled.box), `${settled.picture} shows more than a sky`).toBeGreaterThan(0.01);
+        if (settled.ending === '' && settled.box.y > 8) {
+          expect(seamStep(shot, settled.box.y), `${settled.picture} meets its sky`).toBeLessThanOrEqual(14);
+        }
+      }
+    }
+    if (now.ending !== '' && now.picture !== '') return met;
+    const moment = await page.evaluate(() => {
+      const q = (s: string) => {
+        const el = document.querySelector(s);
+        return el !== null && el.getBoundingClientRect().width > 0;
+      };
+      const encounter = document.querySelector('[data-layer="encounter-card"]') ? 'card' : '';
+      for (const name of [
+        'thought-continue',
+        'new-item-ok',
+        'tool-notice-ok',
+        'low-stat-ok',
+        'explore-continue',
+        'result-continue',
+        'night-main',
+        'day-break-road',
+        'choice-left',
+      ]) {
+        if (q(`[data-name="${name}"]`)) return `${name}:${encounter}`;
+      }
+      if (q('[data-layer="bag-tutorial"]')) return 'bag-tutorial:';
+      return '';
+    });
+    const [name] = moment.split(':');
+    if (name === 'choice-left') {
+      const encounter = await page.evaluate(() => window.gameUnderTest?.walk().encounter ?? '');
+      await page
+        .click(named(left.includes(encounter) ? 'choice-left' : 'choice-right'), { timeout: 1_000 })
+        .catch(() => {});
+    } else if (name === 'bag-tutorial') {
+      await page.click(named('bag-button'), { timeout: 1_000 }).catch(() => {});
+      await page.waitForTimeout(500);
+      await page.click(named('bag_close'), { timeout: 1_000 }).catch(() => {});
+    } else if (name !== undefined && name !== '') {
+      if (name === 'night-main') await page.waitForTimeout(800);
+      await page.click(named(name), { timeout: 1_000 }).catch(() => {});
+    }
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`${run}: no ending reached`);
+}
+
+describe('the Dry Well in the pictures mode', () => {
+  it('keeping the promise: every picture to "Running water" shows its subject and meets its sky', async () => {
+    const { page, problems } = await newPlayer();
+    const met = await playToTheEnd(page, 'flow', [
+      'well_keeper',
+      'thirsty_dog',
+      'dust_van',
+      'pump_house',
+      'cistern_guard',
+    ]);
+    expect(met).toEqual(
+      expect.arrayContaining([
+        'well1_basin',
+        'well1_keeper',
+        'well1_road',
+        'well1_dog',
+        'well1_van',
+        'well1_dusk',
+        'well2_flats',
+        'well2_trader',
+        'well2_gate',
+      ]),
+    );
+    expect(met.at(-1)).toBe('well2_end_flow');
+    expect(problems).toEqual([]);
+    await page.close();
+  }, 600_000);
+
+  it('no promise and no plea: the dust ending has its own picture', async () => {
+    const { page, problems } = await newPlayer();
+    const met = await playToTheEnd(page, 'dust', ['pump_house']);
+    expect(met.at(-1)).toBe('well2_end_dust');
+    expect(problems).toEqual([]);
+    await page.close();
+  }, 600_000);
+});
