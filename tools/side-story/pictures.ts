@@ -239,6 +239,16 @@ function fullWell(pen: Pen, x: number, y: number, s: number): string {
   );
 }
 
+/**
+ * The top of the sky held flat at its top colour, the midday sun set lower: the screen crops the
+ * picture's first rows and stretches what is left up to its top, which must be plain sky, no sun.
+ */
+function skyCap(pen: Pen, d: Daylight): string {
+  const cap = `<defs><linearGradient id="cap" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${d.skyTop}"/><stop offset="0.55" stop-color="${d.skyTop}"/><stop offset="1" stop-color="${d.skyTop}" stop-opacity="0"/></linearGradient></defs><rect width="${w}" height="${Math.round(h * 0.3)}" fill="url(#cap)"/>`;
+  if (d.suffix !== '') return cap;
+  return cap + pen.glow(w * 0.72, h * 0.3, 90, '#fff0c0', 0.25) + pen.circle(w * 0.72, h * 0.3, 46, '#fff0c0', null);
+}
+
 // The flat sky shown round a picture: the colour its own top row starts from.
 const skyOf = (d: Daylight): string => d.skyTop;
 
@@ -254,7 +264,7 @@ function still(
   const { body, hero, other } = draw(pen);
   return {
     id,
-    svg: svgDoc(w, h, backdrop(place, d, offset) + body),
+    svg: svgDoc(w, h, backdrop(place, d, offset) + skyCap(pen, d) + body),
     hero: frac(hero),
     other: frac(other ?? hero),
     sky: skyOf(d),
