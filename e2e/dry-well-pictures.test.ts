@@ -55,12 +55,12 @@ const shown = (page: Page): Promise<Shown> =>
 
 /** A screenshot of the sky and the picture alone, every other layer hidden for the moment. */
 async function pictureOnly(page: Page): Promise<{ data: Buffer; width: number }> {
-  await page.addStyleTag({
+  const style = await page.addStyleTag({
     content: `[data-view="game-screen"] *:not([data-layer="sky"]):not([data-layer="picture"]):not([data-layer="ending-picture"]) { visibility: hidden !important; }
       [data-view="game-screen"] *:has([data-layer="sky"], [data-layer="picture"], [data-layer="ending-picture"]) { visibility: visible !important; }`,
   });
   const png = await page.screenshot();
-  await page.evaluate(() => document.head.lastElementChild?.remove());
+  await style.evaluate((el) => (el as Element).remove());
   const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
   return { data, width: info.width };
 }
@@ -165,6 +165,7 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[]): P
     }
     await page.waitForTimeout(250);
   }
+  await files.shoot(page, `${run}-stuck`);
   throw new Error(`${run}: no ending reached`);
 }
 

@@ -12,6 +12,7 @@ function store(images: Record<string, FakeImage>) {
       ['ending_sail', { x: 0.4, y: 0.5 }],
     ]),
     images: new Map(Object.entries(images)),
+    sceneEarth: new Map([['night_shelter', 0.96]]),
     heroWalkAspect: 0.5,
     heroWalkFrames: 4,
     spriteAnchor: () => ({ x: 0.3, y: 0 }),
@@ -30,6 +31,8 @@ describe('the still moments’ view of the theme store', () => {
       { x: 0.2, y: 0.5 },
     ]);
     expect([art.heroHead.x, art.heroFrameAspect]).toEqual([0.6, 0.8]);
+    // The strip mirrored under a picture starts at the theme's cut for it (below the night's campfire).
+    expect([art.artScale('night_shelter'), art.artScale('other')]).toEqual([0.96, 0.82]);
     // A new look is read at the next build.
     s.heroSprite = 'sailor';
     expect([art.showsOwnHero('night_shelter'), art.showsOwnHero('ending_sail')]).toEqual([false, true]);

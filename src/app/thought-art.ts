@@ -32,7 +32,8 @@ export function thoughtArtOf(store: ThemeStore): ThoughtArt {
     showsOwnHero: (art) => showsOwnHero(source, art),
     sceneArt: (art) => sceneArt(source, art) as Picture | undefined,
     artFocus: (art) => store.sceneHeads.get(art) ?? artFocus(undefined, art),
-    artScale: (art) => artScale(undefined, art),
+    // The theme's own cut for each picture, where the strip mirrored under it starts.
+    artScale: (art) => store.sceneEarth.get(art) ?? artScale(undefined, art),
     get heroWalkAspect() {
       return store.heroWalkAspect;
     },

@@ -212,7 +212,7 @@ export async function buildTheme(
   const scenes: Record<string, unknown> = {};
   for (const pic of spec.scenes()) {
     await write(pic.name, pic.svg);
-    scenes[pic.name] = { head: pic.head, earth: 0.82 };
+    scenes[pic.name] = { head: pic.head, earth: pic.cut ?? 0.82 };
   }
 
   await more(write);

@@ -85,7 +85,12 @@ export interface ScenePicture {
   readonly svg: string;
   /** Where the hero's head is, as fractions of the picture: the crop keeps it in view. */
   readonly head: readonly [number, number];
+  /** Where the strip mirrored under the picture on a tall screen starts, as a fraction of its height. */
+  readonly cut?: number;
 }
+
+/** Below the campfire's light: a mirrored fire would burn a second time under the picture. */
+const belowTheFire = 0.96;
 
 function picture(
   name: string,
@@ -108,15 +113,21 @@ function picture(
 
 export function scenePictures(): ScenePicture[] {
   return [
-    picture('night_shelter', day('_night'), '', 300, (pen) => {
-      const barn = group(drawProp(pen, 'barn', true), `translate(420 ${feetY - 640}) scale(1.55)`);
-      const h = heroAt(pen, 300, feetY + 40, 1.6, { ...sitDown().frames[0] });
-      return { body: barn + fire(pen, 520, feetY + 60) + h.svg, head: h.head };
-    }),
-    picture('night_outside', day('_night'), 'dry_fields', 900, (pen) => {
-      const h = heroAt(pen, 360, feetY + 40, 1.7, { ...sitDown().frames[0], head: 14 });
-      return { body: fire(pen, 580, feetY + 60) + h.svg, head: h.head };
-    }),
+    {
+      ...picture('night_shelter', day('_night'), '', 300, (pen) => {
+        const barn = group(drawProp(pen, 'barn', true), `translate(420 ${feetY - 640}) scale(1.55)`);
+        const h = heroAt(pen, 300, feetY + 40, 1.6, { ...sitDown().frames[0] });
+        return { body: barn + fire(pen, 520, feetY + 60) + h.svg, head: h.head };
+      }),
+      cut: belowTheFire,
+    },
+    {
+      ...picture('night_outside', day('_night'), 'dry_fields', 900, (pen) => {
+        const h = heroAt(pen, 360, feetY + 40, 1.7, { ...sitDown().frames[0], head: 14 });
+        return { body: fire(pen, 580, feetY + 60) + h.svg, head: h.head };
+      }),
+      cut: belowTheFire,
+    },
     picture('ending_death', day('_dusk'), 'dry_fields', 1500, (pen) => {
       const h = heroAt(pen, 420, feetY + 30, 1.8, { ...stand, fall: 1, shF: 130, shB: -100, head: -20 });
       return { body: h.svg + pen.rect(640, feetY - 10, 70, 90, '#7d4129', 4, 16), head: h.head };
