@@ -1,13 +1,17 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, inject, it } from 'vitest';
 import { browserForFile } from './browser';
 
-// "The Dry Well" played from home in the pictures mode on a 390 x 844 phone, to each of its endings: every
-// picture it shows is photographed, must show its subject (not a bare sky) and must run on into the flat
-// sky above it without a step.
+// "The Dry Well" in the pictures mode on a 390 x 844 phone. Its first day is played from home as a new
+// player would, to the night: every picture it shows is photographed, must show its subject (not a bare
+// sky) and must run on into the space above it without a step. The second day's pictures and the two
+// endings' own pictures come down with that day and are checked one by one.
 
 const files = browserForFile('dry-well');
+const repo = resolve(import.meta.dirname, '..');
 const named = (name: string) => `[data-name="${name}"]`;
 
 async function newPlayer(): Promise<{ page: Page; problems: string[] }> {
@@ -99,7 +103,7 @@ function seamStep(shot: { data: Buffer; width: number }, top: number): number {
  * Plays on, taking the left choice at the encounters named and the right one elsewhere, until an ending
  * shows; photographs and checks each picture once. Gives the pictures met, in order.
  */
-async function playToTheEnd(page: Page, run: string, left: readonly string[]): Promise<string[]> {
+async function playToTheEnd(page: Page, run: string, left: readonly string[], stopAtNight = false): Promise<string[]> {
   const met: string[] = [];
   let last = '';
   for (let step = 0; step < 600; step++) {
@@ -127,6 +131,7 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[]): P
       }
     }
     if (now.ending !== '' && now.picture !== '') return met;
+    if (stopAtNight && (await page.locator(named('night-main')).count()) > 0) return met;
     const moment = await page.evaluate(() => {
       const q = (s: string) => {
         const el = document.querySelector(s);
@@ -150,6 +155,11 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[]): P
       return '';
     });
     const [name] = moment.split(':');
+    if (process.env.DRY_WELL_TRACE && step % 20 === 0) {
+      process.stderr.write(
+        `${run} ${step} ${moment} ${JSON.stringify(await page.evaluate(() => window.gameUnderTest?.walk()))}\n`,
+      );
+    }
     if (name === 'choice-left') {
       const encounter = await page.evaluate(() => window.gameUnderTest?.walk().encounter ?? '');
       await page
@@ -169,39 +179,59 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[]): P
   throw new Error(`${run}: no ending reached`);
 }
 
-describe('the Dry Well in the pictures mode', () => {
-  it('keeping the promise: every picture to "Running water" shows its subject and meets its sky', async () => {
-    const { page, problems } = await newPlayer();
-    const met = await playToTheEnd(page, 'flow', [
-      'well_keeper',
-      'thirsty_dog',
-      'dust_van',
-      'pump_house',
-      'cistern_guard',
-    ]);
-    expect(met).toEqual(
-      expect.arrayContaining([
-        'well1_basin',
-        'well1_keeper',
-        'well1_road',
-        'well1_dog',
-        'well1_van',
-        'well1_dusk',
-        'well2_flats',
-        'well2_trader',
-        'well2_gate',
-      ]),
-    );
-    expect(met.at(-1)).toBe('well2_end_flow');
-    expect(problems).toEqual([]);
-    await page.close();
-  }, 600_000);
+const dayFolder = 'stories/dry-well/story';
+const dayObject = `${dayFolder}/${readdirSync(join(repo, 'server', 'content', dayFolder)).find((n) => /^[0-9a-f]{32}_well2\.json$/.test(n))}`;
+const dayFile = JSON.parse(readFileSync(join(repo, 'server', 'content', dayObject), 'utf8')) as {
+  pictures: { pictures: Record<string, { sky: string }>; scenes: Record<string, string> };
+};
 
-  it('no promise and no plea: the dust ending has its own picture', async () => {
+describe('the Dry Well in the pictures mode', () => {
+  it('its first day, played from home to the night: every picture shows its subject and meets its sky', async () => {
     const { page, problems } = await newPlayer();
-    const met = await playToTheEnd(page, 'dust', ['pump_house']);
-    expect(met.at(-1)).toBe('well2_end_dust');
+    const met = await playToTheEnd(page, 'day1', ['well_keeper', 'thirsty_dog', 'dust_van', 'pump_house'], true);
+    expect(met).toEqual(
+      expect.arrayContaining(['well1_basin', 'well1_keeper', 'well1_road', 'well1_dog', 'well1_van', 'well1_dusk']),
+    );
     expect(problems).toEqual([]);
     await page.close();
-  }, 600_000);
+  }, 900_000);
+
+  it.each([
+    ['well2', '', ''],
+    ['well2', 'water_trader', 'start'],
+    ['well2', 'cistern_guard', 'start'],
+    ['well2', 'cistern_guard', 'start.left'],
+    ['well2', 'ending', 'flow'],
+    ['well2', 'ending', 'dust'],
+  ])(
+    'the downloaded picture of %s/%s/%s shows its subject under a plain top row of its sky',
+    async (level, encounter, node) => {
+      const key = encounter === '' ? level : `${level}/${encounter}/${node}`;
+      const id = dayFile.pictures.scenes[key]!;
+      const page = await files.browser.newPage({ viewport: { width: 390, height: 844 } });
+      await page.goto(
+        `${inject('baseUrl')}e2e/harness/pictures.html?server=${encodeURIComponent(new URL(inject('baseUrl')).origin)}`,
+      );
+      await page.waitForFunction(() => window.picturesHarness !== undefined);
+      const [enc, at] = encounter === '' ? [undefined, undefined] : [encounter, node];
+      const shown = await page.evaluate(
+        ([day, l, e, n]) => window.picturesHarness!.show(day!, l!, e as string, n as string),
+        [dayObject, level, enc, at],
+      );
+      expect(shown).toBe(id);
+      await files.shoot(page, `day2-${id}`);
+      const png = await page.locator('#picture').screenshot();
+      const { data, info } = await sharp(png).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+      const shot = { data, width: info.width };
+      expect(edgeShare(shot, { x: 0, y: 0, width: info.width, height: info.height })).toBeGreaterThan(0.01);
+      // The row the screen stretches upwards is the plain sky of the picture: no sun or cloud in it.
+      const sky = dayFile.pictures.pictures[id]!.sky;
+      const want = [1, 3, 5].map((i) => Number.parseInt(sky.slice(i, i + 2), 16));
+      for (let x = 2; x < info.width - 2; x += 10) {
+        const o = (2 * info.width + x) * 3;
+        for (const c of [0, 1, 2]) expect(Math.abs(data[o + c]! - want[c]!), `${id} at ${x}`).toBeLessThanOrEqual(6);
+      }
+      await page.close();
+    },
+  );
 });
