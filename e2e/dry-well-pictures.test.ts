@@ -13,6 +13,13 @@ import { browserForFile } from './browser';
 const files = browserForFile('dry-well');
 const repo = resolve(import.meta.dirname, '..');
 const named = (name: string) => `[data-name="${name}"]`;
+/** The one of that name on screen: a leaving card may still hold another. */
+const tapNamed = (page: Page, name: string) =>
+  page
+    .locator(`${named(name)}:visible`)
+    .first()
+    .click({ timeout: 1_000 })
+    .catch(() => {});
 
 async function newPlayer(): Promise<{ page: Page; problems: string[] }> {
   const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
@@ -145,6 +152,7 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[], st
         'low-stat-ok',
         'explore-continue',
         'result-continue',
+        'line-continue',
         'night-main',
         'day-break-road',
         'choice-left',
@@ -162,16 +170,14 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[], st
     }
     if (name === 'choice-left') {
       const encounter = await page.evaluate(() => window.gameUnderTest?.walk().encounter ?? '');
-      await page
-        .click(named(left.includes(encounter) ? 'choice-left' : 'choice-right'), { timeout: 1_000 })
-        .catch(() => {});
+      await tapNamed(page, left.includes(encounter) ? 'choice-left' : 'choice-right');
     } else if (name === 'bag-tutorial') {
-      await page.click(named('bag-button'), { timeout: 1_000 }).catch(() => {});
+      await tapNamed(page, 'bag-button');
       await page.waitForTimeout(500);
-      await page.click(named('bag_close'), { timeout: 1_000 }).catch(() => {});
+      await tapNamed(page, 'bag_close');
     } else if (name !== undefined && name !== '') {
       if (name === 'night-main') await page.waitForTimeout(800);
-      await page.click(named(name), { timeout: 1_000 }).catch(() => {});
+      await tapNamed(page, name);
     }
     await page.waitForTimeout(250);
   }
