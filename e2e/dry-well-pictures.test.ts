@@ -163,11 +163,6 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[], st
       return '';
     });
     const [name] = moment.split(':');
-    if (process.env.DRY_WELL_TRACE && step % 20 === 0) {
-      process.stderr.write(
-        `${run} ${step} ${moment} ${JSON.stringify(await page.evaluate(() => window.gameUnderTest?.walk()))}\n`,
-      );
-    }
     if (name === 'choice-left') {
       const encounter = await page.evaluate(() => window.gameUnderTest?.walk().encounter ?? '');
       await tapNamed(page, left.includes(encounter) ? 'choice-left' : 'choice-right');
