@@ -57,6 +57,14 @@ function pixel(page: Page, layer: string, x: number, y: number): Promise<string>
   );
 }
 
+/** Where the picture itself lies: its canvas reaches up to the top of the screen. */
+async function pictureBox(page: Page) {
+  const layer = page.locator('[data-layer="picture"]');
+  const box = (await layer.boundingBox())!;
+  const top = Number(await layer.getAttribute('data-top'));
+  return { x: box.x, y: box.y + top, width: box.width, height: box.height - top };
+}
+
 const shownPicture = (page: Page) => page.locator('[data-layer="picture"]').getAttribute('data-picture');
 
 describe('the pictures mode on the side story', () => {
@@ -74,8 +82,8 @@ describe('the pictures mode on the side story', () => {
     await page.waitForTimeout(1_500);
     await shoot(page, 'level-thought');
     // The sky above the picture is the picture's own; the thought stands over the hero in it.
-    await expect(pixel(page, 'sky', 195, 200)).resolves.toBe('#f7c9a1');
-    const picture = (await page.locator('[data-layer="picture"]').boundingBox())!;
+    await expect(pixel(page, 'sky', 195, 200)).resolves.toBe('#8fa6c4');
+    const picture = await pictureBox(page);
     const remark = (await page.locator('[data-layer="remark"]').boundingBox())!;
     expect(remark.y + remark.height).toBeGreaterThan(picture.y);
     expect(remark.y + remark.height).toBeLessThan(picture.y + picture.height);
@@ -115,7 +123,7 @@ describe('the pictures mode on the side story', () => {
     );
     await page.waitForTimeout(1_500);
     await shoot(page, 'landscape');
-    const picture = (await page.locator('[data-layer="picture"]').boundingBox())!;
+    const picture = await pictureBox(page);
     expect(picture.y).toBeGreaterThanOrEqual(0);
     expect(picture.y + picture.height).toBeLessThanOrEqual(phone.width);
     const remark = (await page.locator('[data-layer="remark"]').boundingBox())!;

@@ -23,6 +23,9 @@ describe('market offers', () => {
     ['max hearts', offer({ maxHp: 2, items: [['bread', 1]] }), 'ui_heart_full'],
     ['items', offer({ items: [['bread', 2]], cash: 5 }), 'icon_bread'],
     ['cash', offer({ cash: 5 }), 'icon_cash'],
+    ['a hot meal', offer({ effects: { ...Effects.zero, food: 40 } }), 'ui_icon_food'],
+    ['a water cache', offer({ effects: { ...Effects.zero, water: 40 } }), 'ui_icon_water'],
+    ['a field dressing', offer({ effects: { ...Effects.zero, hp: 3 } }), 'ui_heart_full'],
     ['nothing', offer({}), 'ui_icon_market'],
   ])('stand for %s with its art', (_name, o, art) => {
     expect(offerArt(o, items)).toBe(art);

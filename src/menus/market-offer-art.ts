@@ -12,7 +12,12 @@ export function offerArt(offer: MarketOffer, items: ItemIcons): string {
   if (offer.maxHp > 0) return 'ui_heart_full';
   const first = offer.effects.items.keys().next();
   if (!first.done) return items.get(first.value)?.icon ?? 'ui_icon_market';
-  return offer.effects.cash < 1 ? 'ui_icon_market' : 'icon_cash';
+  // An offer of food, water or health alone shows what it gives, not the market's own sign.
+  const { food, water, hp, cash } = offer.effects;
+  if (food > 0 && food >= water) return 'ui_icon_food';
+  if (water > 0) return 'ui_icon_water';
+  if (hp > 0) return 'ui_heart_full';
+  return cash < 1 ? 'ui_icon_market' : 'icon_cash';
 }
 
 export function rewardLines(offer: MarketOffer, items: ItemIcons): [string, string][] {

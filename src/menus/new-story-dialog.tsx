@@ -7,23 +7,27 @@ export interface NewStoryDialogProps {
   losesProgress: boolean;
   onCancel: () => void;
   onConfirm: () => void;
+  /** The caller's own text for its case, in place of the start-from-the-beginning one. */
+  message?: string;
 }
 
 /** Asks before a story starts from its very beginning; the caller decides what each answer does. */
-export function NewStoryDialog({ losesProgress, onCancel, onConfirm }: NewStoryDialogProps) {
+export function NewStoryDialog({ losesProgress, onCancel, onConfirm, message: own }: NewStoryDialogProps) {
   const scope = useUiScope();
   const t = scope.strings;
-  const message = losesProgress
-    ? t.text(
-        'newStoryText',
-        'Ton histoire en cours sera perdue : tu repars du tout début de la route.',
-        'Your story in progress will be lost: you go back to the very start of the road.',
-      )
-    : t.text(
-        'newStoryFreshText',
-        'Une nouvelle route commence, depuis le tout début.',
-        'A new road begins, from the very start.',
-      );
+  const message =
+    own ??
+    (losesProgress
+      ? t.text(
+          'newStoryText',
+          'Ton histoire en cours sera perdue : tu repars du tout début de la route.',
+          'Your story in progress will be lost: you go back to the very start of the road.',
+        )
+      : t.text(
+          'newStoryFreshText',
+          'Une nouvelle route commence, depuis le tout début.',
+          'A new road begins, from the very start.',
+        ));
   return (
     <ConfirmDialog
       name="new-story"

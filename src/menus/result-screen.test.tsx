@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import { thoughtSceneTheme } from '../../test/fixtures/ui/thought-scene-theme';
@@ -20,7 +21,7 @@ const ending = (id: string, sequel = false): Ending => ({
 });
 const death = ending('death');
 
-async function result(reached: Ending, counted = 0, endedCause?: string) {
+async function result(reached: Ending, counted = 0, endedCause?: string, picture?: ComponentChildren) {
   const calls: string[] = [];
   const c = {
     phase: 'ended',
@@ -36,11 +37,13 @@ async function result(reached: Ending, counted = 0, endedCause?: string) {
     restartGame: () => calls.push('restartGame'),
   };
   const kit = await mountKit(
-    <ResultScreen controller={c as unknown as WalkController} theme={thoughtSceneTheme()} onHome={() => {}} />,
-    {
-      width: 390,
-      height: 844,
-    },
+    <ResultScreen
+      controller={c as unknown as WalkController}
+      theme={thoughtSceneTheme()}
+      onHome={() => {}}
+      picture={picture}
+    />,
+    { width: 390, height: 844 },
   );
   const tap = (name: string) => act(() => named(kit.root, name)!.click());
   return { kit, calls, tap };
@@ -85,6 +88,16 @@ describe('the result screen view', () => {
     expect(named(r.kit.root, 'new-story-confirm')!.querySelector('[data-art="ui_btn_orange"]')).not.toBeNull();
     await r.tap('new-story-confirm');
     expect(r.calls).toContain('restartGame');
+  });
+});
+
+describe('an ending with its own story picture', () => {
+  it('shows that picture in place of the theme art of the ending', async () => {
+    const r = await result(ending('flow'), 0, undefined, <canvas data-layer="ending-picture" />);
+    expect(r.kit.root.querySelector('[data-layer="ending-picture"]')).not.toBeNull();
+    expect(r.kit.root.querySelector('[data-art="ending_flow"]')).toBeNull();
+    const plain = await result(ending('dust'));
+    expect(plain.kit.root.querySelector('[data-art="ending_dust"]')).not.toBeNull();
   });
 });
 

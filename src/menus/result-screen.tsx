@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { type AdViewContext, DialogStack, DialogStackView } from '../ads/ad-dialogs';
 import { AdsService } from '../ads/ads-service';
@@ -14,7 +15,7 @@ import { GameButton } from '../foundation/ui/game-button';
 import { TitledPlate } from '../foundation/ui/titled-plate';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { Ending } from '../story/model/ending';
-import { ThoughtScene } from '../walk_screen/thought-scene';
+import { RoadThoughtView, ThoughtScene } from '../walk_screen/thought-scene';
 import type { WalkScreenTheme } from '../walk_screen/walk-screen-theme';
 import { NewStoryDialog } from './new-story-dialog';
 import { type ResultButton, ResultScreenState, type ReviewAsker, resultButtons } from './result-screen-state';
@@ -28,10 +29,12 @@ export interface ResultScreenProps {
   /** Lets the walk screen hand the back button to the open confirmation. */
   backRef?: { current: (() => boolean) | undefined };
   review?: ReviewAsker;
+  /** The ending's own story picture (pictures mode), drawn in place of its theme art. */
+  picture?: ComponentChildren;
 }
 
 /** The end of a run: the ending reached, with its way on (restart, get up, play again, or the sequel). */
-export function ResultScreen({ controller: c, theme, onHome, backRef, review }: ResultScreenProps) {
+export function ResultScreen({ controller: c, theme, onHome, backRef, review, picture }: ResultScreenProps) {
   const scope = useUiScope();
   const t = scope.strings;
   const [, bump] = useState(0);
@@ -134,14 +137,27 @@ export function ResultScreen({ controller: c, theme, onHome, backRef, review }: 
       data-ending={ending.id}
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
     >
-      <ThoughtScene
-        theme={theme}
-        art={ending.image}
-        title={ending.title}
-        thought={words.thought}
-        plate={<TitledPlate title={text} changes={[]} pill={() => null} titleSize={36} maxWidth={1100} />}
-        buttons={buttons.map(build)}
-      />
+      {picture !== undefined ? (
+        <>
+          {picture}
+          <RoadThoughtView
+            theme={theme}
+            title={ending.title}
+            thought={words.thought}
+            plate={<TitledPlate title={text} changes={[]} pill={() => null} titleSize={36} maxWidth={1100} />}
+            buttons={buttons.map(build)}
+          />
+        </>
+      ) : (
+        <ThoughtScene
+          theme={theme}
+          art={ending.image}
+          title={ending.title}
+          thought={words.thought}
+          plate={<TitledPlate title={text} changes={[]} pill={() => null} titleSize={36} maxWidth={1100} />}
+          buttons={buttons.map(build)}
+        />
+      )}
       {state.confirm === 'replayDay' && (
         <ConfirmDialog
           name="restart-day-confirm"

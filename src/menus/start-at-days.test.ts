@@ -13,13 +13,14 @@ describe('the days of a story', () => {
     expect(dayOptions(levels, 'old-mill', en).map((o) => [o.value, o.label])).toEqual([
       [0, 'Dust · The gate'],
       [2, 'Salt'],
-      [3, 'D2'],
+      [3, 'D3'],
     ]);
   });
 
   it.each([
-    ['story-main', level(3, 'Title', 'The ford'), 'D3 · The ford'],
-    ['story-main', level(3, 'Title'), 'D3'],
+    ['story-main', level(0, 'Title', 'The ford'), 'D1 · The ford'],
+    ['story-main', level(3, 'Title'), 'D4'],
+    ['story-main', { ...level(3, 'Title'), dayLabel: '3b' } as Level, 'D3b'],
     ['old-mill', level(1, '', 'Only a subtitle'), 'Only a subtitle'],
     ['old-mill', level(1, 'Same', 'Same'), 'Same'],
   ])('on %s labels %o as %s', (story, l, label) => {

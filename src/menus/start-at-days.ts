@@ -11,9 +11,13 @@ export interface PickerOption<T> {
 
 const mainStoryId = 'story-main';
 
+/** The day as the player reads it on the road: its own label, else its number counted from 1. */
+export const dayNumber = (level: Pick<Level, 'dayLabel' | 'nightIndex'>): string | number =>
+  level.dayLabel ?? level.nightIndex + 1;
+
 /** "D3", "D3 · subtitle" on the main story; the level's title, with its subtitle, elsewhere. */
 export function dayLabel(level: Level, storyId: string, strings: UiStrings): string {
-  const d = strings.format('dayShort', 'J{day}', 'D{day}', { day: level.nightIndex });
+  const d = strings.format('dayShort', 'J{day}', 'D{day}', { day: dayNumber(level) });
   let head = storyId === mainStoryId ? d : level.title;
   if (head === '') head = level.subtitle !== '' ? level.subtitle : d;
   return level.subtitle !== '' && level.subtitle !== head ? `${head} · ${level.subtitle}` : head;

@@ -49,9 +49,21 @@ export function StartAtPicker({ state }: { state: SettingsScreenState }) {
     state.tap();
     const position = day;
     const story = storyId;
+    // Past the first day the road does not start from its beginning: the text names the day.
+    const label = days.find((o) => o.value === position)?.label;
+    const message =
+      position > 0 && label !== undefined
+        ? t.format(
+            'startAtText',
+            'Tu reprends la route à « {day} » ; une histoire en cours sera perdue.',
+            'You start the road at "{day}"; a story in progress will be lost.',
+            { day: label },
+          )
+        : undefined;
     state.props.onOverlay(
       <NewStoryDialog
         losesProgress={c.hasSavedRun()}
+        message={message}
         onCancel={state.tapped(() => state.closeOverlay())}
         onConfirm={() => void state.startAtDay(position, story)}
       />,

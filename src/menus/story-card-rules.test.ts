@@ -42,6 +42,15 @@ describe('story cards', () => {
       undefined,
       true,
     ],
+    [
+      'side story played to one of its own endings: no longer new',
+      side,
+      host({ published: true, endedStories: new Set(['story-main:shore', 'dry-well:flow']) }),
+      'playable',
+      true,
+      undefined,
+      false,
+    ],
     ['administrator, unpublished side story', side, host({ isAdmin: true }), 'playable', true, undefined, true],
     [
       'ending of another story reached',

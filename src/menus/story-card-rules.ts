@@ -24,6 +24,11 @@ export function isCardUnlocked(host: StoryCardHost, card: StoryCard): boolean {
   return host.endedStories.has(`${card.unlock.story}:${after}`);
 }
 
+function hasEnded(host: StoryCardHost, id: string): boolean {
+  for (const entry of host.endedStories) if (entry.startsWith(`${id}:`)) return true;
+  return false;
+}
+
 export interface CardView {
   readonly state: CardState;
   readonly unlocked: boolean;
@@ -49,7 +54,8 @@ export function cardView(host: StoryCardHost, card: StoryCard): CardView {
     state,
     unlocked,
     savedDay,
-    showNew: card.isNew && (host.isAdmin || published),
+    // A story the player has already seen to an ending is no longer new to them.
+    showNew: card.isNew && (host.isAdmin || published) && !hasEnded(host, card.id),
     height: savedDay === undefined ? 330 : 390,
   };
 }

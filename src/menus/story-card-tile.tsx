@@ -82,7 +82,8 @@ export function StoryCardTile({ card, width, height, locked, showNew, onTap, chi
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          justifyContent: 'center',
+          // Under the ribbon's corner, not behind it.
+          justifyContent: showNew ? 'flex-end' : 'center',
           gap: px(10),
         }}
       >

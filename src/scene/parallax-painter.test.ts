@@ -168,10 +168,11 @@ describe('the sun', () => {
     ],
     ['at dusk, warm', { from: '_dusk', t: 0, to: '_dusk' }, [[30, 0, 30, 30, 65, 55, 30, 30]]],
     [
-      'halfway to night, lower and to the right',
-      { from: '_dusk', t: 0.5, to: '_night' },
-      [[30, 0, 30, 30, 70, 61, 30, 30]],
+      'setting early into the night, lower and to the right',
+      { from: '_dusk', t: 0.125, to: '_night' },
+      [[30, 0, 30, 30, 66, 61, 30, 30]],
     ],
+    ['halfway to night, already down', { from: '_dusk', t: 0.5, to: '_night' }, []],
     ['at night, none', { from: '_night', t: 0, to: '_night' }, []],
   ])('paints one sun %s', (_, blend, draws) => {
     const got = sunDraws(theme(all), blend);

@@ -29,15 +29,23 @@ const poseOf = (suffix: string): SunPose => sunPoses[suffix] ?? sunPoses[''];
 
 const mix = (a: number, b: number, t: number) => a + (b - a) * t;
 
+/** The share of a crossfade into or out of the night that the sun takes to set or rise. */
+const setShare = 0.25;
+
 /** The sun between two variants, moved and faded along with the scenery's crossfade. */
 export function sunPose(blend: DaylightBlend): SunPose {
   const a = poseOf(blend.from);
   const b = poseOf(blend.to);
   const t = Math.min(1, Math.max(0, blend.t));
+  // The night's stars and moon come in with the crossfade: the sun is down within its first quarter
+  // and rises only in the last quarter of a crossfade out of the night.
+  let fade = t;
+  if (b.opacity < a.opacity) fade = Math.min(1, t / setShare);
+  else if (b.opacity > a.opacity) fade = Math.max(0, (t - (1 - setShare)) / setShare);
   return {
     x: mix(a.x, b.x, t),
-    y: mix(a.y, b.y, t),
-    opacity: mix(a.opacity, b.opacity, t),
+    y: mix(a.y, b.y, fade),
+    opacity: mix(a.opacity, b.opacity, fade),
     warmth: mix(a.warmth, b.warmth, t),
   };
 }

@@ -28,7 +28,7 @@ import {
   type PictureRemark,
   TitleCardLayer,
 } from './overlays';
-import { BackdropLayer, PictureVeil, SkyLayer } from './picture-layers';
+import { BackdropLayer, endingPicture, PictureVeil, SkyLayer } from './picture-layers';
 import { shownPicture } from './pictures-mode';
 import { QuickUseBar } from './quick-use-bar';
 import { RoadSceneView } from './road-scene-view';
@@ -224,7 +224,9 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
     case Layer.market:
       return <MarketStandIn controller={c} />;
     case Layer.result:
-      return <ResultScreen controller={c} theme={theme} onHome={() => screen.backToHome()} />;
+      return (
+        <ResultScreen controller={c} theme={theme} onHome={() => screen.backToHome()} picture={endingPicture(screen)} />
+      );
     case Layer.dim:
       return <DimLayer screen={screen} />;
     case Layer.stall:

@@ -8,7 +8,7 @@ import { ToolEvent } from '../engine/walk/tools';
 import { UiStrings } from '../foundation/i18n';
 import { ScreenMetrics, zeroInsets } from '../foundation/ui/screen-metrics';
 import { ToolNoticeDialog, toolNoticeContent } from './item-dialogs';
-import { bagSpot, gaugeScreenRect, grow, warningPanelLeft } from './teaching-geometry';
+import { bagSpot, gaugeScreenRect, grow, warningPanelLeft, warningPlaces } from './teaching-geometry';
 
 const compiled = {
   ...walkStoryCompiled,
@@ -78,6 +78,19 @@ describe('teaching overlay geometry', () => {
   ])('%s', (_, centre, isPortrait, left) => {
     const spot = { left: centre - 10, top: 0, right: centre + 10, bottom: 20 };
     expect(warningPanelLeft(spot, s, 390, isPortrait)).toBeCloseTo(left, 6);
+  });
+
+  it('keeps the warning arrow off the cash pill under the gauge, and the panel below the arrow', () => {
+    const gauge = { left: 90, top: 10, right: 210, bottom: 40 };
+    const cash = { left: 95, top: 45, right: 175, bottom: 66 };
+    const under = warningPlaces(gauge, cash, 1);
+    expect(under).toEqual({ arrowLeft: 95 + 10 - 55, arrowTop: 72, panelTop: 72 + 150 });
+    // A cash pill elsewhere leaves the arrow right under the gauge's centre.
+    expect(warningPlaces(gauge, { ...cash, left: 300, right: 380 }, 1)).toEqual({
+      arrowLeft: 150 - 55,
+      arrowTop: 58,
+      panelTop: 208,
+    });
   });
 
   it('frames the gauges of the designed row and the bag button', () => {

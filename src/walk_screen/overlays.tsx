@@ -61,6 +61,7 @@ export function PauseOverlay({ screen }: { screen: GameScreenState }) {
           on={c.speedFactor > 1}
           shortText={x10 ? '×10' : '×2'}
           onTap={() => screen.toggleSpeed()}
+          onDark
         />
       </div>
     </div>

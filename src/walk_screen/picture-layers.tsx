@@ -1,9 +1,11 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { PictureSpec } from '../content/picture-catalog';
 import type { PxRect } from '../foundation/ui/screen-metrics';
 import type { DecodedImage } from '../platform/images/decoded-image';
 import type { SharedImageCache } from '../platform/images/image-source';
 import { BackdropPainter } from '../scene/backdrop-painter';
+import { drawable } from '../scene/painter';
 import type { Rgb } from '../scene/sky-gradient';
 import { SkyPainter } from '../scene/sky-painter';
 import type { StoryIllustrations } from '../themes/story-illustrations';
@@ -132,12 +134,11 @@ export function BackdropLayer({ illustrations, cache, rect, width }: BackdropLay
   }, [illustrations, painter]);
   const clock = useFrameClock();
   const top = rect.top;
-  const height = rect.bottom - rect.top;
   useFrameStyle(() => {
     painter.advance(clock());
     const el = canvas.current;
     const size = el === null ? '' : `${el.width}x${el.height}`;
-    const fitted = fittedCanvas(el, width, height);
+    const fitted = fittedCanvas(el, width, rect.bottom);
     if (fitted === undefined) return;
     if (`${fitted.W}x${fitted.H}` !== size) dirty.current = true;
     if (!dirty.current && !painter.moving) return;
@@ -145,14 +146,26 @@ export function BackdropLayer({ illustrations, cache, rect, width }: BackdropLay
     const { ctx, dpr } = fitted;
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, fitted.W, fitted.H);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, -top * dpr);
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     painter.paint(ctx, rect, width, (p) => images.imageOf(p));
+    stretchTopRow(ctx, el!, Math.round(top * dpr), fitted.W);
     const shown = new Set<string>();
     for (const p of [painter.state.current, painter.state.previous]) if (p !== undefined) shown.add(p.id);
     images.keepOnly(shown);
     if (el !== null) el.dataset.picture = painter.state.current?.id ?? '';
   });
-  return <canvas ref={canvas} data-layer="picture" style={band(top, height)} />;
+  return <canvas ref={canvas} data-layer="picture" data-top={top} style={band(0, rect.bottom)} />;
+}
+
+/**
+ * Above the picture, its first row on screen stretched up to the top: the picture runs on into the
+ * space over it whatever its zoom, bob or crop, with no step where it begins.
+ */
+function stretchTopRow(ctx: CanvasRenderingContext2D, el: HTMLCanvasElement, top: number, width: number): void {
+  if (top <= 0) return;
+  // One row in, past the anti-aliased clip edge.
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(el, 0, top + 1, width, 1, 0, 0, width, top + 1);
 }
 
 /** The navy veil over the story picture, its alpha written every frame. */
@@ -165,4 +178,53 @@ export function PictureVeil({ screen }: { screen: GameScreenState }) {
   return (
     <div ref={el} data-layer="veil" style={{ ...fill, background: '#0B1430', pointerEvents: 'none', opacity: 0 }} />
   );
+}
+
+export interface EndingPictureProps {
+  picture: PictureSpec;
+  illustrations: StoryIllustrations;
+  cache: SharedImageCache;
+}
+
+/** An ending's own story picture over the whole screen, covering it from the top down. */
+export function EndingPicture({ picture, illustrations, cache }: EndingPictureProps) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useEffect(() => {
+    let image: DecodedImage | undefined;
+    const draw = () => {
+      const el = canvas.current;
+      if (el === null || image === undefined) return;
+      const fitted = fittedCanvas(el, el.clientWidth, el.clientHeight);
+      if (fitted === undefined) return;
+      const { ctx, W, H } = fitted;
+      const k = Math.max(W / image.width, H / image.height);
+      ctx.imageSmoothingQuality = 'high';
+      ctx.drawImage(drawable(image), (W - image.width * k) / 2, 0, image.width * k, image.height * k);
+      el.dataset.picture = picture.id;
+    };
+    const detach = cache.resolve(illustrations.imageFor(picture)).listen({
+      onImage: (decoded) => {
+        image = decoded;
+        draw();
+      },
+      onError: () => {},
+    });
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(draw);
+    if (canvas.current !== null) observer?.observe(canvas.current);
+    return () => {
+      observer?.disconnect();
+      detach();
+    };
+  }, [picture, illustrations, cache]);
+  return <canvas ref={canvas} data-layer="ending-picture" style={{ ...fill, width: '100%', height: '100%' }} />;
+}
+
+/** The reached ending's picture in the pictures mode, "<level>/ending/<ending id>" of the catalog; else none. */
+export function endingPicture(screen: GameScreenState): ComponentChildren {
+  const { illustrations, artCache, controller: c } = screen;
+  const ending = c.ending;
+  if (illustrations === undefined || artCache === undefined || ending === undefined) return undefined;
+  const picture = illustrations.catalog.sceneFor(c.currentLevel.id, 'ending', ending.id);
+  if (picture === undefined) return undefined;
+  return <EndingPicture picture={picture} illustrations={illustrations} cache={artCache} />;
 }

@@ -38,3 +38,21 @@ export function warningPanelLeft(spot: PxRect, s: number, W: number, portrait: b
   const centred = Math.max((spot.left + spot.right) / 2 - 430 * s, 30 * s);
   return portrait ? Math.min(centred, W - 890 * s) : centred;
 }
+
+/**
+ * Where the warning's arrow and panel stand under the gauge: the arrow clear of the cash pill under
+ * the gauge (it would hide the number), the panel and its tag clear of the arrow and of the encounter's
+ * name tag under the HUD.
+ */
+export function warningPlaces(
+  R: PxRect,
+  cash: PxRect | undefined,
+  s: number,
+): { arrowLeft: number; arrowTop: number; panelTop: number } {
+  const centre = (R.left + R.right) / 2;
+  const under = cash !== undefined && cash.right > R.left && cash.left < R.right;
+  // Under the cash pill the arrow keeps to its outer end, away from the name tag in the middle.
+  const arrowLeft = (under ? cash.left + 10 * s : centre) - 55 * s;
+  const arrowTop = Math.max(R.bottom + 18 * s, under ? cash.bottom + 6 * s : 0);
+  return { arrowLeft, arrowTop, panelTop: Math.max(R.bottom + 150 * s, arrowTop + (98 + 12 + 40) * s) };
+}

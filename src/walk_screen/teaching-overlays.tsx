@@ -8,7 +8,7 @@ import type { PxRect } from '../foundation/ui/screen-metrics';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { SpotlightPainter, SpotlightRectPainter } from '../scene/spotlight-painters';
 import { fill } from './overlays';
-import { bagSpot, type Circle, gaugeScreenRect, grow, warningPanelLeft } from './teaching-geometry';
+import { bagSpot, type Circle, gaugeScreenRect, grow, warningPanelLeft, warningPlaces } from './teaching-geometry';
 import { TiltedTitle } from './tilted-title';
 
 type Spot = { circle: Circle } | { rect: PxRect };
@@ -242,26 +242,32 @@ const gaugeSelectors: Readonly<Record<LowStat, string | undefined>> = {
  * The gauge's rectangle where the HUD drew it: its row follows the hero's hearts, so the designed
  * row is only the fallback.
  */
-function useGaugeRect(gauge: LowStat, fallback: PxRect): [{ current: HTMLDivElement | null }, PxRect] {
+function useGaugeRect(
+  gauge: LowStat,
+  fallback: PxRect,
+): [{ current: HTMLDivElement | null }, PxRect, PxRect | undefined] {
   const ref = useRef<HTMLDivElement>(null);
-  const [found, setFound] = useState<PxRect | undefined>(undefined);
+  const [found, setFound] = useState<{ gauge?: PxRect; cash?: PxRect }>({});
   useLayoutEffect(() => {
     const el = ref.current;
-    const selector = gaugeSelectors[gauge];
     const screen = el?.closest('[data-view="game-screen"]');
-    const target = selector === undefined ? null : screen?.querySelector(selector);
-    if (!el || !target) return;
+    if (!el || !screen) return;
     const origin = el.getBoundingClientRect();
-    const r = target.getBoundingClientRect();
-    const next = {
-      left: r.left - origin.left,
-      top: r.top - origin.top,
-      right: r.right - origin.left,
-      bottom: r.bottom - origin.top,
+    const rectOf = (selector: string | undefined): PxRect | undefined => {
+      const target = selector === undefined ? null : screen.querySelector(selector);
+      if (!target) return undefined;
+      const r = target.getBoundingClientRect();
+      return {
+        left: r.left - origin.left,
+        top: r.top - origin.top,
+        right: r.right - origin.left,
+        bottom: r.bottom - origin.top,
+      };
     };
-    setFound((old) => (old && JSON.stringify(old) === JSON.stringify(next) ? old : next));
+    const next = { gauge: rectOf(gaugeSelectors[gauge]), cash: rectOf('[data-name="hud-cash"]') };
+    setFound((old) => (JSON.stringify(old) === JSON.stringify(next) ? old : next));
   });
-  return [ref, found ?? fallback];
+  return [ref, found.gauge ?? fallback, found.cash];
 }
 
 /** Points at the gauge running low for the first time and explains it; "Got it" dismisses it. */
@@ -270,15 +276,15 @@ export function LowStatWarning({ gauge, onDismiss }: { gauge: LowStat; onDismiss
   const s = scope.scale;
   const m = scope.metrics;
   const W = m.width;
-  const [ref, gaugeRect] = useGaugeRect(gauge, gaugeScreenRect(m, s, gauge));
+  const [ref, gaugeRect, cash] = useGaugeRect(gauge, gaugeScreenRect(m, s, gauge));
   const R = grow(gaugeRect, 12 * s);
   const [title, text, tip] = warningTexts[gauge].map(([key, fr, en]) => scope.strings.text(key, fr, en));
+  const { arrowLeft, arrowTop, panelTop } = warningPlaces(R, cash, s);
   const box: CSSProperties = {
     left: `${warningPanelLeft(R, s, W, m.isPortrait)}px`,
-    top: `${R.bottom + 150 * s}px`,
+    top: `${panelTop}px`,
     width: `${860 * s}px`,
   };
-  const cx = (R.left + R.right) / 2;
   return (
     <div ref={ref} style={fill}>
       <Swallower name="low-stat">
@@ -286,8 +292,8 @@ export function LowStatWarning({ gauge, onDismiss }: { gauge: LowStat; onDismiss
           spot={{ rect: R }}
           periodMs={1400}
           arrow={{
-            left: cx - 55 * s,
-            top: R.bottom + 18 * s,
+            left: arrowLeft,
+            top: arrowTop,
             width: 110,
             height: 98,
             turn: -Math.PI / 2,

@@ -89,6 +89,9 @@ export interface ScenePicture {
   readonly cut?: number;
 }
 
+/** Below the campfire's light: a mirrored fire would burn a second time under the picture. */
+const belowTheFire = 0.96;
+
 function picture(
   name: string,
   d: Daylight,
@@ -111,15 +114,21 @@ function picture(
 
 export function scenePictures(): ScenePicture[] {
   return [
-    picture('night_shelter', day('_night'), '', 300, (pen) => {
-      const barn = group(drawProp(pen, 'barn', true), `translate(420 ${feetY - 640}) scale(1.55)`);
-      const h = heroAt(pen, 300, feetY + 40, 1.6, { ...sitDown().frames[0] });
-      return { body: barn + fire(pen, 520, feetY + 60) + h.svg, head: h.head };
-    }),
-    picture('night_outside', day('_night'), 'dry_fields', 900, (pen) => {
-      const h = heroAt(pen, 360, feetY + 40, 1.7, { ...sitDown().frames[0], head: 14 });
-      return { body: fire(pen, 580, feetY + 60) + h.svg, head: h.head };
-    }),
+    {
+      ...picture('night_shelter', day('_night'), '', 300, (pen) => {
+        const barn = group(drawProp(pen, 'barn', true), `translate(420 ${feetY - 640}) scale(1.55)`);
+        const h = heroAt(pen, 300, feetY + 40, 1.6, { ...sitDown().frames[0] });
+        return { body: barn + fire(pen, 520, feetY + 60) + h.svg, head: h.head };
+      }),
+      cut: belowTheFire,
+    },
+    {
+      ...picture('night_outside', day('_night'), 'dry_fields', 900, (pen) => {
+        const h = heroAt(pen, 360, feetY + 40, 1.7, { ...sitDown().frames[0], head: 14 });
+        return { body: fire(pen, 580, feetY + 60) + h.svg, head: h.head };
+      }),
+      cut: belowTheFire,
+    },
     {
       // Lying on the far side of the road, head to the right: the screen's words sit below the body and the
       // thought to the right of the head, and the strip under the picture mirrors bare ground only.

@@ -2,6 +2,7 @@ import { people } from '../art/cast';
 import { dogMotions, drawDog } from '../art/dog';
 import { drawFigure, type Pose, stand } from '../art/figure';
 import { colors, type Daylight, daylights } from '../art/palette';
+import { sitDown } from '../art/poses';
 import { drawProp } from '../art/props';
 import { backdrop, feetY, heroAt, scenePicture } from '../art/scenes';
 import { group, Pen, svgDoc } from '../art/svg';
@@ -207,7 +208,49 @@ function stream(pen: Pen, x: number, y: number): string {
   return sheet + shine;
 }
 
-const skyOf = (d: Daylight): string => d.skyLow;
+/** Drifted dust heaped against whatever stands in the road, up to y. */
+function drift(pen: Pen, left: number, right: number, y: number): string {
+  const mid = (left + right) / 2;
+  return (
+    pen.path(
+      `M${left - 120} ${feetY + 40}Q${left} ${y - 10} ${mid} ${y}Q${right} ${y - 20} ${right + 140} ${feetY + 40}Z`,
+      colors.sand,
+      4,
+    ) +
+    pen.flat(
+      `M${left - 40} ${y + 34}Q${mid} ${y + 4} ${right + 40} ${y + 40}Q${mid} ${y + 24} ${left - 40} ${y + 34}Z`,
+      colors.sandLight,
+      0.7,
+    )
+  );
+}
+
+/** The village well brimming: water up to the rim and spilling over the stones. */
+function fullWell(pen: Pen, x: number, y: number, s: number): string {
+  return (
+    well(pen, x, y, s) +
+    pen.ellipse(x, y - 90 * s, 86 * s, 13 * s, colors.tealLight, 3) +
+    pen.flat(
+      `M${x - 40 * s} ${y - 88 * s}Q${x - 50 * s} ${y - 40 * s} ${x - 60 * s} ${y + 6}L${x - 30 * s} ${y + 6}Q${x - 30 * s} ${y - 40 * s} ${x - 20 * s} ${y - 86 * s}Z`,
+      colors.glass,
+      0.8,
+    ) +
+    pen.ellipse(x - 40 * s, y + 10, 90 * s, 12 * s, colors.glass, null)
+  );
+}
+
+/**
+ * The top of the sky held flat at its top colour, the midday sun set lower: the screen crops the
+ * picture's first rows and stretches what is left up to its top, which must be plain sky, no sun.
+ */
+function skyCap(pen: Pen, d: Daylight): string {
+  const cap = `<defs><linearGradient id="cap" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${d.skyTop}"/><stop offset="0.55" stop-color="${d.skyTop}"/><stop offset="1" stop-color="${d.skyTop}" stop-opacity="0"/></linearGradient></defs><rect width="${w}" height="${Math.round(h * 0.3)}" fill="url(#cap)"/>`;
+  if (d.suffix !== '') return cap;
+  return cap + pen.glow(w * 0.72, h * 0.3, 90, '#fff0c0', 0.25) + pen.circle(w * 0.72, h * 0.3, 46, '#fff0c0', null);
+}
+
+// The flat sky shown round a picture: the colour its own top row starts from.
+const skyOf = (d: Daylight): string => d.skyTop;
 
 function still(
   id: string,
@@ -221,7 +264,7 @@ function still(
   const { body, hero, other } = draw(pen);
   return {
     id,
-    svg: svgDoc(w, h, backdrop(place, d, offset) + body),
+    svg: svgDoc(w, h, backdrop(place, d, offset) + skyCap(pen, d) + body),
     hero: frac(hero),
     other: frac(other ?? hero),
     sky: skyOf(d),
@@ -256,6 +299,11 @@ export function sidePictures(): SidePicture[] {
         other: [dogX + (dog.head[0] - 100) * s, dogY + (dog.head[1] - 142) * s],
       };
     }),
+    still('well1_van', day(''), 'dry_fields', 1900, (pen) => {
+      const van = group(drawProp(pen, 'van', false), `translate(430 ${feetY - 300}) scale(1.25) rotate(-4 210 140)`);
+      const hero = heroAt(pen, 250, feetY + 70, 1.6, { ...stand, head: 6 });
+      return { body: van + drift(pen, 420, 960, feetY - 60) + dust(pen, feetY - 10, 4) + hero.svg, hero: hero.head };
+    }),
     still('well1_dusk', day('_dusk'), 'dry_fields', 2100, (pen) => {
       const barn = group(drawProp(pen, 'barn', true), `translate(470 ${feetY - 560}) scale(1.3)`);
       const hero = heroAt(pen, 300, feetY + 60, 1.5);
@@ -287,6 +335,22 @@ export function sidePictures(): SidePicture[] {
         hero: hero.head,
       };
     }),
+    still('well2_end_flow', day('_dusk'), 'dry_fields', 200, (pen) => {
+      const keeper = personAt(pen, 'old_woman', 700, feetY + 70, 1.6, { ...stand, head: -6, shF: 120, elF: -10 });
+      const hero = heroAt(pen, 250, feetY + 80, 1.65, { ...stand, mouth: true });
+      return {
+        body: fullWell(pen, 480, feetY + 30, 1.2) + keeper.svg + hero.svg,
+        hero: hero.head,
+        other: keeper.head,
+      };
+    }),
+    still('well2_end_dust', day('_dusk'), 'salt_flats', 1700, (pen) => {
+      const hero = heroAt(pen, 330, feetY + 105, 1.5, { ...sitDown().frames[0]!, head: 10 });
+      return {
+        body: rock(pen, 640, feetY + 20, 1.2, true) + dust(pen, feetY - 40, 7) + hero.svg,
+        hero: hero.head,
+      };
+    }),
   ];
 }
 
@@ -296,11 +360,15 @@ export const scenes: Record<string, string> = {
   'well1/well_keeper/start': 'well1_keeper',
   'well1/well_keeper/start.left': 'well1_keeper',
   'well1/thirsty_dog/start': 'well1_dog',
+  'well1/dust_van/start': 'well1_van',
   'well1/pump_house/start': 'well1_dusk',
   well2: 'well2_flats',
   'well2/water_trader/start': 'well2_trader',
   'well2/cistern_guard/start': 'well2_gate',
   'well2/cistern_guard/start.left': 'well2_flow',
+  // The endings of the day, "<level>/ending/<ending id>".
+  'well2/ending/flow': 'well2_end_flow',
+  'well2/ending/dust': 'well2_end_dust',
 };
 
 export const walks: Record<string, [string, string][]> = {

@@ -161,6 +161,30 @@ describe('dialogue flow', () => {
     s.controller.searchFromOutcomes = false;
     expect(betterSearchOptions(s.controller, choice).map((o) => o.text)).toEqual(['better']);
   });
+
+  it('does not find a second of a tool the hero already carries', () => {
+    const compiled = structuredClone(walkStoryCompiled);
+    (compiled.items as Record<string, object>).knife = {
+      name: 'Knife',
+      desc: 'A knife.',
+      icon: 'knife',
+      uses: { max: 3 },
+    };
+    const s = scenario({ compiled });
+    const c = s.controller;
+    c.startFirstRun();
+    const choice = {
+      ...c.story.levels[0]!.encounters[0]!.nodes.get('ask')!.left,
+      betterSearch: [
+        outcome({ text: 'a knife', effects: { items: { knife: 1 } } }),
+        outcome({ text: 'a rope', effects: { items: { rope: 1 } } }),
+      ],
+    };
+    c.searchFromOutcomes = false;
+    expect(betterSearchOptions(c, choice).map((o) => o.text)).toEqual(['a knife', 'a rope']);
+    c.hero.items.set('knife', 1);
+    expect(betterSearchOptions(c, choice).map((o) => o.text)).toEqual(['a rope']);
+  });
 });
 
 describe('running off', () => {

@@ -180,9 +180,21 @@ export function gainfulOutcomes(choice: Choice): Outcome[] {
   return choice.outcomes.filter((outcome) => gains(outcome.effects));
 }
 
-/** What a better search may draw from: the choice's own gainful outcomes after an empty search. */
+/** The outcome hands over a tool or weapon (an item that wears or fires) the hero already carries. */
+function givesHeldTool(c: WalkState, outcome: Outcome): boolean {
+  for (const [id, delta] of outcome.effects.items) {
+    if (delta >= 1 && c.story.items.get(id)?.uses !== undefined && c.hero.has(id)) return true;
+  }
+  return false;
+}
+
+/**
+ * What a better search may draw from: the choice's own gainful outcomes after an empty search. A tool
+ * the hero already carries is not found a second time.
+ */
 export function betterSearchOptions(c: WalkState, choice: Choice): readonly Outcome[] {
-  return c.searchFromOutcomes ? gainfulOutcomes(choice) : choice.betterSearch;
+  const options = c.searchFromOutcomes ? gainfulOutcomes(choice) : choice.betterSearch;
+  return options.filter((outcome) => !givesHeldTool(c, outcome));
 }
 
 /** The empty-search arm offers the choice's own gains when a search found nothing. */

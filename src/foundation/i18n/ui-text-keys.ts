@@ -154,6 +154,7 @@ export const uiTextKeys: readonly string[] = [
   'version',
   'newStoryTitle',
   'newStoryText',
+  'startAtText',
   'newStoryFreshText',
   'saveNotSaved',
   'saveRunDropped',

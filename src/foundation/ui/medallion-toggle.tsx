@@ -11,10 +11,14 @@ export interface MedallionToggleProps {
   icons?: readonly [on: ComponentChildren, off: ComponentChildren];
   shortText?: string;
   onTap: () => void;
+  /** Over the game rather than a panel: the caption in light text with a dark shadow. */
+  onDark?: boolean;
 }
 
+const lightCaption = '#F3E6CC';
+
 /** The round on/off control of the pause overlay and the settings. */
-export function MedallionToggle({ name, caption, on, icons, shortText, onTap }: MedallionToggleProps) {
+export function MedallionToggle({ name, caption, on, icons, shortText, onTap, onDark }: MedallionToggleProps) {
   const scope = useUiScope();
   const s = scope.scale;
   const color = on ? scope.theme.colors.accent : scope.theme.colors.text;
@@ -50,7 +54,8 @@ export function MedallionToggle({ name, caption, on, icons, shortText, onTap }: 
       </div>
       <div
         style={{
-          ...scope.bodyStyle(scope.theme.colors.text, 34),
+          ...scope.bodyStyle(onDark ? lightCaption : scope.theme.colors.text, 34),
+          textShadow: onDark ? `0 ${2 * s}px ${4 * s}px rgba(0, 0, 0, 0.85)` : undefined,
           marginTop: `${10 * s}px`,
           direction: scope.direction,
         }}

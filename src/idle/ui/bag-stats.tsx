@@ -23,7 +23,7 @@ export function StatsSection({ controller }: { controller: IdleController }) {
           >
             <div style={scope.titleStyle(24, { color: text, shadow: false })}>{t.tr(`bag.stat.${name}`)}</div>
             <div style={{ display: 'flex' }}>
-              <FitLine align="start" style={scope.titleStyle(32, { color: amber })}>
+              <FitLine align="start" style={scope.titleStyle(32, { color: amber, shadow: false })}>
                 <span data-key="value">{statValue(b, t, name)}</span>
               </FitLine>
             </div>

@@ -5,8 +5,8 @@ import type { IdleSave } from '../save/idle-save';
 import type { IdleBattle } from '../sim/idle-battle';
 import type { IdleTexts } from '../text/idle-texts';
 
-/** The bag's figures: stats and uses left. */
-export const amber = '#FFC34D';
+/** The bag's figures, stats and uses left: a deep amber that reads on the bag's cream panel (over 4.5 : 1). */
+export const amber = '#8C4A00';
 
 /** Below this a weapon reads as short range. */
 const longRange = 0.3;

@@ -7,7 +7,7 @@ import { keyed, mountIdlePhone, shippedIdleTexts } from '../../../test/support/i
 import type { KitMount } from '../../../test/support/ui-kit';
 import { localDateKey } from '../save/idle-save';
 import { Phase } from '../sim/battle-enums';
-import { weaponStats } from './bag-values';
+import { amber, weaponStats } from './bag-values';
 import { IdleBag } from './idle-bag';
 
 let kit: KitMount | undefined;
@@ -132,7 +132,28 @@ describe('the bag heals', () => {
   });
 });
 
+/** WCAG contrast of two #rrggbb colours. */
+function contrast(a: string, b: string): number {
+  const lum = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => {
+      const v = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r! + 0.7152 * g! + 0.0722 * bl!;
+  };
+  const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+  return (hi! + 0.05) / (lo! + 0.05);
+}
+
 describe('the bag gear and stats', () => {
+  it('draws its figures in a colour that reads on the shipped theme panel', async () => {
+    const { readFileSync } = await import('node:fs');
+    const theme = JSON.parse(readFileSync('public/assets/themes/salt_road/theme.json', 'utf8')) as {
+      ui: { panel: string };
+    };
+    expect(contrast(amber, theme.ui.panel)).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('fades a spent melee weapon and draws its uses in the plain text colour', async () => {
     const catalog = fixtureCatalog((f) => patchEntry(f, 'weapons.json', 'weapons', 'bat', { uses: 3 }));
     const b = await bagOf({ catalog, stored: (save) => save.weaponUses.set('bat', 0) });
