@@ -130,8 +130,11 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[], st
       if (`${settled.picture}|${settled.ending}` === key && settled.box !== undefined) {
         met.push(settled.picture);
         await files.shoot(page, `${run}-${String(met.length).padStart(2, '0')}-${settled.picture}`);
+        // An ending's picture is checked for its subject on its own below; here it must be the one shown.
         const shot = await pictureOnly(page);
-        expect(edgeShare(shot, settled.box), `${settled.picture} shows more than a sky`).toBeGreaterThan(0.01);
+        if (settled.ending === '') {
+          expect(edgeShare(shot, settled.box), `${settled.picture} shows more than a sky`).toBeGreaterThan(0.01);
+        }
         if (settled.ending === '' && settled.box.y > 8) {
           expect(seamStep(shot, settled.box.y), `${settled.picture} meets its sky`).toBeLessThanOrEqual(14);
         }
@@ -153,8 +156,10 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[], st
         'explore-continue',
         'result-continue',
         'line-continue',
-        'night-main',
+        // The day-break offer stands over the night panel, whose button still shows beneath it.
         'day-break-road',
+        'night-main',
+        'market-leave',
         'choice-left',
       ]) {
         if (q(`[data-name="${name}"]`)) return `${name}:${encounter}`;
@@ -193,6 +198,15 @@ describe('the Dry Well in the pictures mode', () => {
     expect(met).toEqual(
       expect.arrayContaining(['well1_basin', 'well1_keeper', 'well1_road', 'well1_dog', 'well1_van', 'well1_dusk']),
     );
+    expect(problems).toEqual([]);
+    await page.close();
+  }, 900_000);
+
+  it('both days played from home to an ending, the second downloaded: every picture shows its subject', async () => {
+    const { page, problems } = await newPlayer();
+    const met = await playToTheEnd(page, 'run', ['well_keeper', 'thirsty_dog', 'dust_van', 'pump_house']);
+    expect(met.some((p) => p.startsWith('well2_'))).toBe(true);
+    expect(met.at(-1)).toMatch(/^well2_end_/);
     expect(problems).toEqual([]);
     await page.close();
   }, 900_000);

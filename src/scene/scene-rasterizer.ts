@@ -76,7 +76,8 @@ class SliceQueue {
       if (job.canvas === undefined) {
         // The raster's allocation is a slice of its own.
         job.canvas = new OffscreenCanvas(job.width, job.height);
-        const ctx = job.canvas.getContext('2d');
+        // Each band is read back to make it raster now, so the canvas says so up front.
+        const ctx = job.canvas.getContext('2d', { willReadFrequently: true });
         if (!ctx) throw new Error('no 2d context for an off-screen canvas');
         job.ctx = ctx;
         ctx.getImageData(0, 0, 1, 1);

@@ -34,7 +34,8 @@ export const feetY = sceneHeight * 0.8;
 
 function fire(pen: Pen, x: number, y: number): string {
   return (
-    pen.glow(x, y - 30, 220, '#ff9a3c', 0.22) +
+    // The outer glow ends above the picture's last rows, which tall screens mirror below it.
+    pen.glow(x, y - 30, 150, '#ff9a3c', 0.22) +
     pen.glow(x, y - 30, 90, '#ffc86a', 0.35) +
     pen.limb(
       [

@@ -336,16 +336,18 @@ export function sidePictures(): SidePicture[] {
       };
     }),
     still('well2_end_flow', day('_dusk'), 'dry_fields', 200, (pen) => {
-      const keeper = personAt(pen, 'old_woman', 700, feetY + 70, 1.6, { ...stand, head: -6, shF: 120, elF: -10 });
-      const hero = heroAt(pen, 250, feetY + 80, 1.65, { ...stand, mouth: true });
+      // Set back on the flats, so the ending's buttons pass below the faces on a tall screen.
+      const keeper = personAt(pen, 'old_woman', 690, feetY - 60, 1.3, { ...stand, head: -6, shF: 120, elF: -10 });
+      const hero = heroAt(pen, 270, feetY - 50, 1.35, { ...stand, mouth: true });
       return {
-        body: fullWell(pen, 480, feetY + 30, 1.2) + keeper.svg + hero.svg,
+        body: fullWell(pen, 480, feetY - 90, 1.0) + keeper.svg + hero.svg,
         hero: hero.head,
         other: keeper.head,
       };
     }),
     still('well2_end_dust', day('_dusk'), 'salt_flats', 1700, (pen) => {
-      const hero = heroAt(pen, 330, feetY + 105, 1.5, { ...sitDown().frames[0]!, head: 10 });
+      // At the rock's foot, set back, so the ending's buttons pass below the face on a tall screen.
+      const hero = heroAt(pen, 360, feetY - 10, 1.3, { ...sitDown().frames[0]!, head: 10 });
       return {
         body: rock(pen, 640, feetY + 20, 1.2, true) + dust(pen, feetY - 40, 7) + hero.svg,
         hero: hero.head,
