@@ -87,26 +87,34 @@ describe('the walk screen', () => {
     await page.close();
   });
 
-  it('over 10 s of walking rebuilds the HUD and the bar only when their records change', async () => {
+  it('over 10 s of walking rebuilds the HUD, the bar and the scene view only when their records change', async () => {
     const page = await onTheRoad();
     const counts = await page.evaluate(async () => {
       const h = window.walkHarness!;
       const c = h.controller!;
-      const start = { hud: h.builds.get('hud') ?? 0, bar: h.builds.get('quick-bar') ?? 0 };
+      const start = {
+        hud: h.builds.get('hud') ?? 0,
+        bar: h.builds.get('quick-bar') ?? 0,
+        scene: h.builds.get('scene') ?? 0,
+      };
       let hud = c.hudSnapshot(false);
       let bar = c.quickBarKey;
+      let scene = [c.sceneKey, c.isPictureLevel];
       const same = (a: readonly unknown[], b: readonly unknown[]) => a.every((v, i) => Object.is(v, b[i]));
-      const changes = { hud: 0, bar: 0, frames: 0 };
+      const changes = { hud: 0, bar: 0, scene: 0, frames: 0 };
       const until = performance.now() + 10_000;
       await new Promise<void>((done) => {
         const frame = () => {
           changes.frames++;
           const nextHud = c.hudSnapshot(false);
           const nextBar = c.quickBarKey;
+          const nextScene = [c.sceneKey, c.isPictureLevel];
           if (!same(hud, nextHud)) changes.hud++;
           if (!same(bar, nextBar)) changes.bar++;
+          if (!same(scene, nextScene)) changes.scene++;
           hud = nextHud;
           bar = nextBar;
+          scene = nextScene;
           if (performance.now() < until) requestAnimationFrame(frame);
           else done();
         };
@@ -116,6 +124,7 @@ describe('the walk screen', () => {
         ...changes,
         hudBuilds: (h.builds.get('hud') ?? 0) - start.hud,
         barBuilds: (h.builds.get('quick-bar') ?? 0) - start.bar,
+        sceneBuilds: (h.builds.get('scene') ?? 0) - start.scene,
         phase: c.phase,
       };
     });
@@ -123,6 +132,8 @@ describe('the walk screen', () => {
     expect(counts.hudBuilds).toBeLessThanOrEqual(counts.hud + 1);
     expect(counts.hudBuilds).toBeLessThan(counts.frames / 4);
     expect(counts.barBuilds).toBeLessThanOrEqual(counts.bar + 1);
+    // The canvas is painted by the frame ticker; the view itself follows only the scenery.
+    expect(counts.sceneBuilds).toBeLessThanOrEqual(counts.scene + 1);
     await page.close();
   });
 

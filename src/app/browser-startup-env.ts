@@ -1,7 +1,7 @@
 import { browserDeviceChannel } from '../platform/device/browser-device-channel';
 import { browserViewSizes } from '../platform/device/view-sizes';
 import { browserDirs } from '../platform/dirs/browser-dirs';
-import { browserLocales } from '../platform/locales/browser-locales';
+import { followedBrowserLocales } from '../platform/locales/browser-locales';
 import { browserSystemChrome } from '../platform/system-chrome/browser-system-chrome';
 import { browserRootServices } from './browser-bootstrap';
 import { elementSurface } from './first-frame';
@@ -16,7 +16,7 @@ export function browserStartupEnv(rootElement: HTMLElement): StartupEnv {
     viewSizes: () => browserViewSizes(),
     dirs: browserDirs(),
     systemChrome: browserSystemChrome(),
-    deviceLocales: () => browserLocales(),
+    deviceLocales: followedBrowserLocales(),
     services: browserRootServices(),
   };
 }

@@ -55,6 +55,41 @@ class Scratch {
 }
 
 /**
+ * The device-pixel box, within the view, that holds every pixel the actors draw: their boxes with a
+ * margin, at whole pixels. The whole view when an item has no box (popups, hit flashes) or leaves it
+ * (a crew member walking off); undefined
+ * when nothing would show.
+ */
+export function actorBounds(
+  actors: readonly ActorItem[],
+  R: Box,
+  dpr: number,
+  width: number,
+  height: number,
+): { left: number; top: number; width: number; height: number } | undefined {
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const item of actors) {
+    if (item.kind === 'popup' || item.kind === 'flashes' || (item.kind === 'sprite' && item.slide !== undefined))
+      return { left: 0, top: 0, width, height };
+    const r = item.rect;
+    const pad = 0.1 * (r.bottom - r.top) + 4;
+    left = Math.min(left, r.left - pad);
+    top = Math.min(top, r.top - pad);
+    right = Math.max(right, r.right + pad);
+    bottom = Math.max(bottom, r.bottom + pad);
+  }
+  const x0 = Math.max(0, Math.floor((R.left + left) * dpr));
+  const y0 = Math.max(0, Math.floor((R.top + top) * dpr));
+  const x1 = Math.min(width, Math.ceil((R.left + right) * dpr));
+  const y1 = Math.min(height, Math.ceil((R.top + bottom) * dpr));
+  if (!(x1 > x0 && y1 > y0)) return undefined;
+  return { left: x0, top: y0, width: x1 - x0, height: y1 - y0 };
+}
+
+/**
  * Paints road-scene frames into one canvas: the scenery, the night veil, then the actors, each
  * sprite's clip timed by its animation state under its key. No filter, shadow or new gradient in a frame.
  */
@@ -120,8 +155,8 @@ export class RoadScenePainter {
     }
     const R = rect ?? { left: 0, top: 0, right: view.width, bottom: view.height };
     const tint = frame.actorTint ? tintOf(frame.actorTint) : undefined;
-    const drawActors = (c: Ctx2D) => {
-      c.setTransform(dpr, 0, 0, dpr, R.left * dpr, R.top * dpr);
+    const drawActors = (c: Ctx2D, dx = 0, dy = 0) => {
+      c.setTransform(dpr, 0, 0, dpr, R.left * dpr - dx, R.top * dpr - dy);
       if (frame.clipActors) {
         c.save();
         c.beginPath();
@@ -132,15 +167,15 @@ export class RoadScenePainter {
       if (frame.clipActors) c.restore();
     };
     if (tint !== undefined && (tint.multiply.some((v) => v < 1) || tint.add.some((v) => v > 0))) {
-      const w = Math.ceil(view.width * dpr);
-      const h = Math.ceil(view.height * dpr);
-      const layer = this.layerScratch.take(w, h);
-      if (layer) {
-        drawActors(layer);
-        applyTint(layer, tint, w, h, () => drawActors(layer));
+      // Only the actors' box goes through the scratch layer: the tint's mask leaves the rest untouched.
+      const b = actorBounds(frame.actors, R, dpr, Math.ceil(view.width * dpr), Math.ceil(view.height * dpr));
+      const layer = b === undefined ? undefined : this.layerScratch.take(b.width, b.height);
+      if (b !== undefined && layer) {
+        drawActors(layer, b.left, b.top);
+        applyTint(layer, tint, b.width, b.height, () => drawActors(layer, b.left, b.top));
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.globalAlpha = tint.opacity;
-        ctx.drawImage(this.layerScratch.canvas!, 0, 0, w, h, 0, 0, w, h);
+        ctx.drawImage(this.layerScratch.canvas!, 0, 0, b.width, b.height, b.left, b.top, b.width, b.height);
         ctx.globalAlpha = 1;
       }
     } else drawActors(ctx);

@@ -1,4 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
+import { useMemo } from 'preact/hooks';
 import { DownloadWaitOverlay } from '../content/download-gate/download-wait-overlay';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { UiStrings } from '../foundation/i18n';
@@ -53,9 +54,20 @@ export interface GameLayoutProps {
 /** The screen's content for one layout pass: the scope, then the stack of layers. */
 export function GameLayout({ screen, theme, width, height, insets, audio }: GameLayoutProps) {
   const c = screen.controller;
-  const metrics = new ScreenMetrics(width, height, insets, theme.groundLine, theme.earthLine, c.isPictureLevel);
+  const picture = c.isPictureLevel;
+  const { left, top, right, bottom } = insets;
+  // Kept while the size and the texts stay: a new scope would re-render every view that reads it.
+  const metrics = useMemo(
+    () => new ScreenMetrics(width, height, { left, top, right, bottom }, theme.groundLine, theme.earthLine, picture),
+    [width, height, left, top, right, bottom, theme.groundLine, theme.earthLine, picture],
+  );
   screen.recordLayout(metrics);
-  const scope = new UiScope(theme, metrics.uiScale, new UiStrings(c.language), metrics, c.dialogueTextSize / 40);
+  const language = c.language;
+  const textFactor = c.dialogueTextSize / 40;
+  const scope = useMemo(
+    () => new UiScope(theme, metrics.uiScale, new UiStrings(language), metrics, textFactor),
+    [theme, metrics, language, textFactor],
+  );
   return (
     <UiScopeProvider scope={scope}>
       <RewardedHost controller={c}>
@@ -122,10 +134,19 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
   const strings = scope.strings;
   switch (layer) {
     case Layer.scene:
-      if (theme.store !== undefined)
+      if (theme.store !== undefined) {
+        const store = theme.store;
+        // The frame ticker paints the canvas; the view itself changes only with the scenery.
         return (
-          <RoadSceneView controller={c} store={theme.store} onTap={() => c.canUseQuickBar && screen.setPaused(true)} />
+          <SnapshotBuilder
+            name="scene"
+            record={[store, c.sceneKey, c.isPictureLevel]}
+            build={() => (
+              <RoadSceneView controller={c} store={store} onTap={() => c.canUseQuickBar && screen.setPaused(true)} />
+            )}
+          />
         );
+      }
       return (
         <SceneStandIn
           controller={c}

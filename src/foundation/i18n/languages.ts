@@ -73,8 +73,16 @@ export function pickLanguage(saved: string | null | undefined, locales: readonly
   return 'en';
 }
 
+let lastPick: { saved: string | null | undefined; locales: readonly string[]; language: string } | undefined;
+
 export function resolveLanguage(preferences: Preferences): string {
-  return pickLanguage(preferences.getString(languagePrefKey), deviceLocales());
+  const saved = preferences.getString(languagePrefKey);
+  const locales = deviceLocales();
+  // Asked on every layout pass: the same saved choice and locale list give the same language.
+  if (lastPick !== undefined && lastPick.saved === saved && lastPick.locales === locales) return lastPick.language;
+  const language = pickLanguage(saved, locales);
+  lastPick = { saved, locales, language };
+  return language;
 }
 
 export function isRtlLanguage(language: string): boolean {
