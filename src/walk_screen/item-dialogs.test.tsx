@@ -80,14 +80,15 @@ describe('teaching overlay geometry', () => {
     expect(warningPanelLeft(spot, s, 390, isPortrait)).toBeCloseTo(left, 6);
   });
 
-  it('keeps the warning arrow off the cash pill under the gauge, and the panel below the arrow', () => {
+  it("stands the warning arrow under the gauge's centre, below the cash pill and the name tag in its way", () => {
     const gauge = { left: 90, top: 10, right: 210, bottom: 40 };
     const cash = { left: 95, top: 45, right: 175, bottom: 66 };
-    const under = warningPlaces(gauge, cash, 1);
-    expect(under).toEqual({ arrowLeft: 95 + 10 - 55, arrowTop: 72, panelTop: 72 + 150 });
-    // A cash pill elsewhere leaves the arrow right under the gauge's centre.
-    expect(warningPlaces(gauge, { ...cash, left: 300, right: 380 }, 1)).toEqual({
-      arrowLeft: 150 - 55,
+    const tag = { left: 10, top: 76, right: 380, bottom: 101 };
+    expect(warningPlaces(gauge, [tag, cash], 1)).toEqual({ arrowLeft: 95, arrowTop: 107, panelTop: 107 + 150 });
+    expect(warningPlaces(gauge, [cash], 1)).toEqual({ arrowLeft: 95, arrowTop: 72, panelTop: 72 + 150 });
+    // Nothing in its way elsewhere: right under the gauge.
+    expect(warningPlaces(gauge, [{ ...cash, left: 300, right: 380 }, undefined], 1)).toEqual({
+      arrowLeft: 95,
       arrowTop: 58,
       panelTop: 208,
     });

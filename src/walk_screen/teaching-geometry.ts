@@ -40,19 +40,24 @@ export function warningPanelLeft(spot: PxRect, s: number, W: number, portrait: b
 }
 
 /**
- * Where the warning's arrow and panel stand under the gauge: the arrow clear of the cash pill under
- * the gauge (it would hide the number), the panel and its tag clear of the arrow and of the encounter's
- * name tag under the HUD.
+ * Where the warning's arrow and panel stand under the gauge: the arrow under the gauge's centre, pushed
+ * down past the cash pill and the encounter's name tag when they stand in its way (it would hide the
+ * number or the name), the panel and its tag below the arrow.
  */
 export function warningPlaces(
   R: PxRect,
-  cash: PxRect | undefined,
+  inTheWay: readonly (PxRect | undefined)[],
   s: number,
 ): { arrowLeft: number; arrowTop: number; panelTop: number } {
-  const centre = (R.left + R.right) / 2;
-  const under = cash !== undefined && cash.right > R.left && cash.left < R.right;
-  // Under the cash pill the arrow keeps to its outer end, away from the name tag in the middle.
-  const arrowLeft = (under ? cash.left + 10 * s : centre) - 55 * s;
-  const arrowTop = Math.max(R.bottom + 18 * s, under ? cash.bottom + 6 * s : 0);
+  const arrowLeft = (R.left + R.right) / 2 - 55 * s;
+  const arrowRight = arrowLeft + 110 * s;
+  let arrowTop = R.bottom + 18 * s;
+  // In screen order, so a pill pushed past can push the arrow onto the next.
+  const below = inTheWay
+    .filter((r): r is PxRect => r !== undefined && r.right > arrowLeft && r.left < arrowRight)
+    .sort((x, y) => x.top - y.top);
+  for (const r of below) {
+    if (r.top < arrowTop + 98 * s && r.bottom > arrowTop) arrowTop = r.bottom + 6 * s;
+  }
   return { arrowLeft, arrowTop, panelTop: Math.max(R.bottom + 150 * s, arrowTop + (98 + 12 + 40) * s) };
 }

@@ -245,9 +245,9 @@ const gaugeSelectors: Readonly<Record<LowStat, string | undefined>> = {
 function useGaugeRect(
   gauge: LowStat,
   fallback: PxRect,
-): [{ current: HTMLDivElement | null }, PxRect, PxRect | undefined] {
+): [{ current: HTMLDivElement | null }, PxRect, (PxRect | undefined)[]] {
   const ref = useRef<HTMLDivElement>(null);
-  const [found, setFound] = useState<{ gauge?: PxRect; cash?: PxRect }>({});
+  const [found, setFound] = useState<{ gauge?: PxRect; cash?: PxRect; tag?: PxRect }>({});
   useLayoutEffect(() => {
     const el = ref.current;
     const screen = el?.closest('[data-view="game-screen"]');
@@ -264,10 +264,14 @@ function useGaugeRect(
         bottom: r.bottom - origin.top,
       };
     };
-    const next = { gauge: rectOf(gaugeSelectors[gauge]), cash: rectOf('[data-name="hud-cash"]') };
+    const next = {
+      gauge: rectOf(gaugeSelectors[gauge]),
+      cash: rectOf('[data-name="hud-cash"]'),
+      tag: rectOf('[data-layer="encounter-card"] [data-view="tag-label"]'),
+    };
     setFound((old) => (JSON.stringify(old) === JSON.stringify(next) ? old : next));
   });
-  return [ref, found.gauge ?? fallback, found.cash];
+  return [ref, found.gauge ?? fallback, [found.cash, found.tag]];
 }
 
 /** Points at the gauge running low for the first time and explains it; "Got it" dismisses it. */
@@ -276,10 +280,10 @@ export function LowStatWarning({ gauge, onDismiss }: { gauge: LowStat; onDismiss
   const s = scope.scale;
   const m = scope.metrics;
   const W = m.width;
-  const [ref, gaugeRect, cash] = useGaugeRect(gauge, gaugeScreenRect(m, s, gauge));
+  const [ref, gaugeRect, inTheWay] = useGaugeRect(gauge, gaugeScreenRect(m, s, gauge));
   const R = grow(gaugeRect, 12 * s);
   const [title, text, tip] = warningTexts[gauge].map(([key, fr, en]) => scope.strings.text(key, fr, en));
-  const { arrowLeft, arrowTop, panelTop } = warningPlaces(R, cash, s);
+  const { arrowLeft, arrowTop, panelTop } = warningPlaces(R, inTheWay, s);
   const box: CSSProperties = {
     left: `${warningPanelLeft(R, s, W, m.isPortrait)}px`,
     top: `${panelTop}px`,
