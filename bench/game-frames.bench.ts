@@ -1,15 +1,7 @@
 import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import {
-  answerMoment,
-  type FrameRecord,
-  quantile,
-  recordFrames,
-  setSpeed,
-  spread,
-  walk,
-  withGame,
-} from './game-session';
+import { walk } from '../e2e/game-page';
+import { answerMoment, type FrameRecord, quantile, recordFrames, setSpeed, spread, withGame } from './game-session';
 
 // Frames of the real game as a new player plays it, each as a ratio to the floor measured in the same
 // page and run (one full-screen blit of a bitmap of the page's size): walking at normal speed for a

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { answerMoment, setSpeed, walk, withGame } from './game-session';
+import { walk } from '../e2e/game-page';
+import { answerMoment, setSpeed, withGame } from './game-session';
 
 // The real game played for a long while at its fastest speed a player can set (×2; ×10 is for signed-in
 // administrators), sampling the JavaScript heap after a full garbage collection and the bytes of the

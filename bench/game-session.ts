@@ -4,10 +4,10 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/browser';
+import { named, pastTheTitle, walk } from '../e2e/game-page';
 import { type ProductionServer, startProductionServer } from '../server/production-server';
 import { AccountServerState } from '../server/routes/account';
 import { playServerOptions } from '../server/vite-plugin';
-import type { WalkReading } from '../src/app/e2e-hooks';
 
 // The real game, built for production (the e2e mode adds nothing but a read-only hook on the run),
 // served by the game's production server (with accounts of its own, gone with it), played on a 390 x 844 phone at device scale 3 as a new player would.
@@ -82,20 +82,6 @@ export async function withGame(run: (session: GameSession) => Promise<void>): Pr
     await accounts.close();
     rmSync(outDir, { recursive: true, force: true });
   }
-}
-
-export const walk = (page: Page) => page.evaluate(() => window.gameUnderTest!.walk()) as Promise<WalkReading>;
-
-const named = (name: string) => `[data-name="${name}"]`;
-
-export async function pastTheTitle(page: Page): Promise<void> {
-  const card = page.locator('[data-layer="title-card"]');
-  await card.waitFor({ timeout: 8000 }).catch(() => {});
-  for (let i = 0; i < 30 && (await card.count()) > 0; i++) {
-    await page.waitForTimeout(400);
-    await card.click({ timeout: 1000 }).catch(() => {});
-  }
-  await card.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 /** The pause panel's speed medallion pressed `times` (×2, then ×10). */
