@@ -192,10 +192,8 @@ export class LocalServer {
 
   async close(): Promise<void> {
     const server = this.server;
-    if (server === undefined) return;
     this.server = undefined;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await closeServer(server);
   }
 
   /** Answers the request and returns true, or returns false when no route knows it. */
@@ -428,4 +426,11 @@ export async function startLocalServer(options: LocalServerOptions = {}, port = 
   const server = new LocalServer(options);
   await server.listen(port);
   return server;
+}
+
+/** Stops a listening server at once, open connections included. */
+export async function closeServer(server: Server | undefined): Promise<void> {
+  if (server === undefined) return;
+  server.closeAllConnections();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
 }

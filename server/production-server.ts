@@ -3,7 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
-import { LocalServer, type LocalServerOptions } from './local-server.ts';
+import { closeServer, LocalServer, type LocalServerOptions } from './local-server.ts';
 
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -118,10 +118,8 @@ export class ProductionServer {
 
   async close(): Promise<void> {
     const server = this.server;
-    if (server === undefined) return;
     this.server = undefined;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
+    await closeServer(server);
   }
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

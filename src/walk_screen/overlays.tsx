@@ -3,8 +3,8 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { textOpacity } from '../engine/walk/title-card';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
-import { ArtPanel } from '../foundation/ui/art-panel';
 import { MedallionToggle } from '../foundation/ui/medallion-toggle';
+import { TopPlate } from '../foundation/ui/passing-notice';
 import { plainButton } from '../foundation/ui/plain-button';
 import { SpeechBubble } from '../foundation/ui/speech-bubble';
 import { useUiScope } from '../foundation/ui/ui-scope';
@@ -126,25 +126,9 @@ export function NoticePlate({ controller: c }: { controller: WalkController }) {
   if (!notice) return null;
   const top = scope.isPortrait ? (scope.metrics.topHudBottom + 15) * s : 118 * s;
   return (
-    <div
-      key={notice.serial}
-      data-layer="notice"
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: `${top}px`,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
-      <ArtPanel art="ui_plate" slices margin={{ left: 50, top: 18, right: 50, bottom: 22 }} style={{ maxWidth: '90%' }}>
-        <span style={{ ...scope.bodyStyle(scope.theme.colors.text, 40), direction: scope.direction }}>
-          {notice.text}
-        </span>
-      </ArtPanel>
-    </div>
+    <TopPlate key={notice.serial} attrs={{ 'data-layer': 'notice' }} top={top} maxWidth="90%">
+      {notice.text}
+    </TopPlate>
   );
 }
 

@@ -32,17 +32,10 @@ export function storiesWithRuns(c: WalkState): Set<string> {
 /** Merges a main cloud document into the local progress, then restarts quietly so home offers the restored run. */
 export function applyCloudProgress(c: WalkState, doc: JsonObject): Promise<boolean> {
   return mergeCloudProgress(
-    {
-      prefs: c.prefs,
-      runStore: c.runStore,
-      discoveredItems: c.discoveredItems,
-      matchSupportedLanguage,
-      setLanguage: (code) => setLanguage(c, code),
-      restartQuietly: () => {
-        startRunSilently(c);
-        c.notifyListeners();
-      },
-    },
+    mergeInto(c, () => {
+      startRunSilently(c);
+      c.notifyListeners();
+    }),
     doc,
   );
 }
@@ -55,22 +48,27 @@ export function adoptNewerCloudProgress(c: WalkState, doc: JsonObject): Promise<
   const before = c.runStore.mainRun;
   const playing = c.saving && c.phase !== GamePhase.ended && c.storyId === mainStoryId;
   return mergeCloudProgress(
-    {
-      prefs: c.prefs,
-      runStore: c.runStore,
-      discoveredItems: c.discoveredItems,
-      matchSupportedLanguage,
-      setLanguage: (code) => setLanguage(c, code),
-      restartQuietly: () => {
-        if (c.runStore.mainRun !== before && c.storyId === mainStoryId) {
-          clearSavedRunCache(c);
-          if (playing) leave(c);
-          if (!playing || !resumeRun(c)) startRunSilently(c);
-          reportSaveTrouble(c, 'cloud_adopted');
-        }
-        c.notifyListeners();
-      },
-    },
+    mergeInto(c, () => {
+      if (c.runStore.mainRun !== before && c.storyId === mainStoryId) {
+        clearSavedRunCache(c);
+        if (playing) leave(c);
+        if (!playing || !resumeRun(c)) startRunSilently(c);
+        reportSaveTrouble(c, 'cloud_adopted');
+      }
+      c.notifyListeners();
+    }),
     doc,
   );
+}
+
+/** What a merge of cloud progress needs of the controller; `restartQuietly` runs once the records are in. */
+function mergeInto(c: WalkState, restartQuietly: () => void): Parameters<typeof mergeCloudProgress>[0] {
+  return {
+    prefs: c.prefs,
+    runStore: c.runStore,
+    discoveredItems: c.discoveredItems,
+    matchSupportedLanguage,
+    setLanguage: (code) => setLanguage(c, code),
+    restartQuietly,
+  };
 }

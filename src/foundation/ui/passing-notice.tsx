@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { ArtPanel } from './art-panel';
 import { useUiScope } from './ui-scope';
@@ -32,10 +33,31 @@ export function PassingNotice({
   const s = scope.scale;
   const top = scope.isPortrait ? (scope.metrics.insets.top / s + portraitTop) * s : 40 * s;
   return (
+    <TopPlate key={serial} attrs={{ 'data-view': name, 'data-kind': kind }} top={top} maxWidth="86%" centred>
+      {text}
+    </TopPlate>
+  );
+}
+
+/** A plate centred across the screen at `top` pixels, its text in the body style; touches pass through. */
+export function TopPlate({
+  attrs,
+  top,
+  maxWidth,
+  centred = false,
+  children,
+}: {
+  attrs: Record<string, string | undefined>;
+  top: number;
+  maxWidth: string;
+  /** Lines centred in the plate, for a text that may wrap. */
+  centred?: boolean;
+  children: ComponentChildren;
+}) {
+  const scope = useUiScope();
+  return (
     <div
-      key={serial}
-      data-view={name}
-      data-kind={kind}
+      {...attrs}
       style={{
         position: 'absolute',
         left: 0,
@@ -46,16 +68,15 @@ export function PassingNotice({
         pointerEvents: 'none',
       }}
     >
-      <ArtPanel art="ui_plate" slices margin={{ left: 50, top: 18, right: 50, bottom: 22 }} style={{ maxWidth: '86%' }}>
+      <ArtPanel art="ui_plate" slices margin={{ left: 50, top: 18, right: 50, bottom: 22 }} style={{ maxWidth }}>
         <span
           style={{
             ...scope.bodyStyle(scope.theme.colors.text, 40),
             direction: scope.direction,
-            textAlign: 'center',
-            display: 'block',
+            ...(centred ? { textAlign: 'center', display: 'block' } : {}),
           }}
         >
-          {text}
+          {children}
         </span>
       </ArtPanel>
     </div>
