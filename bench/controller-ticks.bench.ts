@@ -18,13 +18,13 @@ function playFrames(frames: number, withPlan = false): { ticks: number; runs: nu
   for (let i = 0; i < frames; i++) {
     s.clock.advance(16);
     c.tick(size, 1 / 60, 2000);
-    if (c.phase === GamePhase.dialogue && c.titleCard === undefined) c.chooseSide(true);
-    else if (c.phase === GamePhase.result) c.continueFromResult();
-    else if (c.newItems.length > 0) c.dismissNewItem();
-    else if (c.lowStat !== undefined) c.lowStat = undefined;
-    else if (c.bagTutorialDue) c.bagTutorialDue = false;
-    else if (c.phase === GamePhase.night) c.endNight();
-    else if (c.phase === GamePhase.ended) {
+    if (c.beat.phase === GamePhase.dialogue && c.prompts.titleCard === undefined) c.chooseSide(true);
+    else if (c.beat.phase === GamePhase.result) c.continueFromResult();
+    else if (c.prompts.newItems.length > 0) c.dismissNewItem();
+    else if (c.prompts.lowStat !== undefined) c.prompts.lowStat = undefined;
+    else if (c.prompts.bagTutorialDue) c.prompts.bagTutorialDue = false;
+    else if (c.beat.phase === GamePhase.night) c.endNight();
+    else if (c.beat.phase === GamePhase.ended) {
       c.restartFromHome();
       runs++;
     }

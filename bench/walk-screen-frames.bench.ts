@@ -21,7 +21,9 @@ it('walk screen frames', async () => {
     await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
     await page.waitForTimeout(1_000);
     await page.mouse.click(195, 420);
-    await page.waitForFunction(() => window.walkHarness!.controller!.phase === 'walking', null, { timeout: 15_000 });
+    await page.waitForFunction(() => window.walkHarness!.controller!.beat.phase === 'walking', null, {
+      timeout: 15_000,
+    });
     await page.waitForTimeout(500);
     const result = await page.evaluate(
       () =>
@@ -38,7 +40,7 @@ it('walk screen frames', async () => {
             if (last !== undefined) intervals.push(now - last);
             last = now;
             frameStart = now;
-            if (window.walkHarness!.controller!.phase === 'walking') walking++;
+            if (window.walkHarness!.controller!.beat.phase === 'walking') walking++;
             channel.port2.postMessage(0);
             if (now < until) requestAnimationFrame(frame);
             else setTimeout(() => done({ intervals, busy, walking }), 50);

@@ -90,7 +90,7 @@ describe('a run waiting on the road for its next day', () => {
     await page.evaluate(() => window.walkHarness!.controller!.startRun(1));
     await page.waitForTimeout(1_000);
     await page.mouse.click(195, 420);
-    await page.waitForFunction(() => window.walkHarness!.controller!.titleCard === undefined, null, {
+    await page.waitForFunction(() => window.walkHarness!.controller!.prompts.titleCard === undefined, null, {
       timeout: 15_000,
     });
     await page.evaluate(() => {
@@ -119,13 +119,13 @@ describe('a run waiting on the road for its next day', () => {
     world.server.clearFaults();
     const asked = world.server.requests.length;
     await page.click('[data-name="pack-gate-retry"]');
-    await page.waitForFunction(() => window.walkHarness!.controller!.levelIndex === 2, null, { timeout: 20_000 });
+    await page.waitForFunction(() => window.walkHarness!.controller!.run.levelIndex === 2, null, { timeout: 20_000 });
     expect(world.server.requests.slice(asked).some((r) => isDayFile(r.path))).toBe(true);
     await wait.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await controller(page, 'c.currentLevel.id')).toBe('day2');
     await page.waitForTimeout(1_000);
     await page.mouse.click(195, 420);
-    await page.waitForFunction(() => window.walkHarness!.controller!.titleCard === undefined, null, {
+    await page.waitForFunction(() => window.walkHarness!.controller!.prompts.titleCard === undefined, null, {
       timeout: 20_000,
     });
     await page.waitForTimeout(600);

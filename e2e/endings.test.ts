@@ -62,9 +62,13 @@ async function openStory(story: string, viewport: { width: number; height: numbe
   await page.goto(`${baseUrl()}e2e/harness/walk-screen.html?lang=en&story=${story}&days=${days}`);
   await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 25_000 });
   // The story with the last day waits in the controller while the run is on.
-  await page.waitForFunction(() => (window.walkHarness!.controller!.pendingStory?.endings.length ?? 0) > 0, null, {
-    timeout: 25_000,
-  });
+  await page.waitForFunction(
+    () => (window.walkHarness!.controller!.gates.pendingStory?.endings.length ?? 0) > 0,
+    null,
+    {
+      timeout: 25_000,
+    },
+  );
   await skipTitleCard(page);
   Object.assign(page, { errors });
   return page;
@@ -74,7 +78,7 @@ async function openStory(story: string, viewport: { width: number; height: numbe
 function screensOf(page: Page): Promise<{ name: string; ending: string; cause?: string }[]> {
   return page.evaluate(() => {
     const c = window.walkHarness!.controller!;
-    const story = c.pendingStory ?? c.story;
+    const story = c.gates.pendingStory ?? c.story;
     const death = story.death;
     return [
       ...story.endings.map((e) => ({ name: e.id, ending: e.id })),
@@ -89,11 +93,13 @@ async function skipTitleCard(page: Page): Promise<void> {
   await page.waitForTimeout(1_000);
   const { width, height } = page.viewportSize()!;
   await page.mouse.click(width / 2, height / 2);
-  await page.waitForFunction(() => window.walkHarness!.controller!.titleCard === undefined, null, { timeout: 15_000 });
+  await page.waitForFunction(() => window.walkHarness!.controller!.prompts.titleCard === undefined, null, {
+    timeout: 15_000,
+  });
 }
 
 async function showEnding(page: Page, ending: string, cause: string | undefined): Promise<void> {
-  if (await page.evaluate(() => window.walkHarness!.controller!.phase === 'ended')) {
+  if (await page.evaluate(() => window.walkHarness!.controller!.beat.phase === 'ended')) {
     // A new run, as PLAY AGAIN gives, and its title card read.
     await page.evaluate(() => window.walkHarness!.controller!.restartGame());
     await skipTitleCard(page);
@@ -102,8 +108,8 @@ async function showEnding(page: Page, ending: string, cause: string | undefined)
     ({ ending, cause }) => {
       const c = window.walkHarness!.controller!;
       const death = c.story.death;
-      if (cause !== undefined) c.deathCause = cause as typeof c.deathCause;
-      const endings = (c.pendingStory ?? c.story).endings;
+      if (cause !== undefined) c.run.deathCause = cause as typeof c.run.deathCause;
+      const endings = (c.gates.pendingStory ?? c.story).endings;
       c.endRun(ending === death.id ? death : endings.find((e) => e.id === ending)!);
     },
     { ending, cause },

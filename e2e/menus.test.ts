@@ -115,7 +115,7 @@ describe('the result screen', () => {
     expect(await confirm.innerText()).toContain('RESTART THE DAY?');
     await page.click('[data-name="restart-day-yes"]');
     await screen.waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.walkHarness!.controller!.phase)).not.toBe('ended');
+    expect(await page.evaluate(() => window.walkHarness!.controller!.beat.phase)).not.toBe('ended');
     await page.close();
   }, 60_000);
 });

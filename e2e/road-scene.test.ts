@@ -32,7 +32,9 @@ describe('the road scene', () => {
     const page = await onTheRoad();
     await expect(page.locator('[data-scene="road"] canvas').count()).resolves.toBe(1);
     await shoot(page, 'walking');
-    await page.waitForFunction(() => window.walkHarness!.controller!.roadGroups.length > 0, null, { timeout: 20_000 });
+    await page.waitForFunction(() => window.walkHarness!.controller!.road.roadGroups.length > 0, null, {
+      timeout: 20_000,
+    });
     await page.waitForTimeout(2_500);
     await shoot(page, 'encounter');
     const sky = await pixel(page, 195, 60);
@@ -60,12 +62,12 @@ describe('the road scene', () => {
   it('draws a night fight of the shipped story: the road darkens, foes come on', async () => {
     const page = await onTheRoad();
     await page.evaluate(() => window.walkHarness!.controller!.startNight());
-    await expect(page.evaluate(() => window.walkHarness!.controller!.phase)).resolves.toBe('fight');
-    await page.waitForFunction(() => (window.walkHarness!.controller!.fight?.clock ?? 0) > 4, null, {
+    await expect(page.evaluate(() => window.walkHarness!.controller!.beat.phase)).resolves.toBe('fight');
+    await page.waitForFunction(() => (window.walkHarness!.controller!.combat.fight?.clock ?? 0) > 4, null, {
       timeout: 20_000,
     });
     await shoot(page, 'night-fight');
-    const foes = await page.evaluate(() => window.walkHarness!.controller!.fight!.foes.length);
+    const foes = await page.evaluate(() => window.walkHarness!.controller!.combat.fight!.foes.length);
     expect(foes).toBeGreaterThan(0);
     await page.close();
   });

@@ -23,7 +23,9 @@ async function open(query = '', viewport = phone): Promise<Page> {
 async function pastTitle(page: Page) {
   await page.waitForTimeout(1_000);
   await page.mouse.click(195, 420);
-  await page.waitForFunction(() => window.walkHarness!.controller!.titleCard === undefined, null, { timeout: 15_000 });
+  await page.waitForFunction(() => window.walkHarness!.controller!.prompts.titleCard === undefined, null, {
+    timeout: 15_000,
+  });
 }
 
 /** The second day's morning market. */
@@ -125,7 +127,9 @@ describe('the shops', () => {
       if (await notice.count()) await notice.click();
     }
     await page.locator('[data-name="bag_close"]').click();
-    await page.waitForFunction(() => window.walkHarness!.controller!.phase === 'walking', null, { timeout: 10_000 });
+    await page.waitForFunction(() => window.walkHarness!.controller!.beat.phase === 'walking', null, {
+      timeout: 10_000,
+    });
     await page.waitForTimeout(400);
     await shoot(page, 'walk-on');
     await page.close();
@@ -186,7 +190,9 @@ describe('the shops', () => {
     await market.waitForTimeout(400);
     await shoot(market, 'stall-landscape');
     await market.locator('[data-name="bag-screen-close"]').click();
-    await market.waitForFunction(() => window.walkHarness!.controller!.phase !== 'shop', null, { timeout: 10_000 });
+    await market.waitForFunction(() => window.walkHarness!.controller!.beat.phase !== 'shop', null, {
+      timeout: 10_000,
+    });
     await market.locator('[data-panel="stall"]').evaluate((e) => e.getBoundingClientRect().right <= 0);
     await market.waitForTimeout(400);
     await shoot(market, 'stall-landscape-closed');

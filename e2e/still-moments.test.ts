@@ -24,7 +24,7 @@ async function nextMoment(page: Page): Promise<string> {
     () => {
       const c = window.walkHarness!.controller!;
       return (
-        c.phase === 'night' ||
+        c.beat.phase === 'night' ||
         c.pendingNewItem !== undefined ||
         c.isBagTutorialDue ||
         c.pendingLowStat !== undefined ||

@@ -125,7 +125,7 @@ describe('the walk screen', () => {
         hudBuilds: (h.builds.get('hud') ?? 0) - start.hud,
         barBuilds: (h.builds.get('quick-bar') ?? 0) - start.bar,
         sceneBuilds: (h.builds.get('scene') ?? 0) - start.scene,
-        phase: c.phase,
+        phase: c.beat.phase,
       };
     });
     expect(counts.frames).toBeGreaterThan(100);

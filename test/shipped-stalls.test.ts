@@ -47,7 +47,7 @@ function stallsOf(story: StoryModel): Stall[] {
     const { controller } = scenario({ story });
     controller.startRun(levelIndex);
     open(controller);
-    return controller.phase === 'shop' ? controller.shopStock : [];
+    return controller.beat.phase === 'shop' ? controller.shopStock : [];
   };
   story.levels.forEach((level, i) => {
     for (const encounter of level.encounters) {

@@ -94,12 +94,12 @@ const haptics: Haptics = {
 
 /** Lets the walk run on without the prompts and stalls the frame of the screen would show. */
 function clearWay(c: WalkController): void {
-  while (c.newItems.length > 0) c.dismissNewItem();
-  c.lowStat = undefined;
-  c.bagTutorialDue = false;
-  c.toolNotices = [];
-  if (c.titleCard !== undefined) c.skipTitleCard();
-  if (c.phase === GamePhase.market) c.leaveMarket();
+  while (c.prompts.newItems.length > 0) c.dismissNewItem();
+  c.prompts.lowStat = undefined;
+  c.prompts.bagTutorialDue = false;
+  c.prompts.toolNotices = [];
+  if (c.prompts.titleCard !== undefined) c.skipTitleCard();
+  if (c.beat.phase === GamePhase.market) c.leaveMarket();
 }
 
 /** A still of an actor (a square picture of a figure `aspect` heights wide), the figure's left at x, feet on the ground. */
@@ -152,7 +152,7 @@ function Cast({ c, theme, scene }: { c: WalkController; theme: ThemeStore; scene
       {group !== undefined && actor !== undefined && (
         <Actor
           art={ui.artImage(actor.actor)}
-          x={screenX(group, c.roadDistance) + offset.left}
+          x={screenX(group, c.road.roadDistance) + offset.left}
           ground={ground}
           height={theme.spriteHeight(actor.actor) * 1125 * s}
           aspect={theme.spriteAspects.get(actor.actor) ?? 0.36}
@@ -218,19 +218,19 @@ function Screen({ c, theme }: { c: WalkController; theme: ThemeStore }) {
     };
   }, []);
   const skipLine = () => {
-    if (c.heroLine === undefined) return;
-    c.heroLine = undefined;
+    if (c.beat.heroLine === undefined) return;
+    c.beat.heroLine = undefined;
     harness.skips += 1;
     c.logEvent('line_skip');
     c.notifyListeners();
   };
-  const card = c.phase === GamePhase.dialogue || c.phase === GamePhase.result;
+  const card = c.beat.phase === GamePhase.dialogue || c.beat.phase === GamePhase.result;
   return (
     <UiScopeProvider scope={scopeOf(c, theme, width, height)}>
       <Backdrop metrics={metrics}>{!fightPage && <Cast c={c} theme={theme} scene={scene} />}</Backdrop>
       {card && (
         <EncounterCard
-          key={c.encounterIndex}
+          key={c.run.encounterIndex}
           controller={c}
           theme={theme}
           scene={scene}
@@ -239,9 +239,12 @@ function Screen({ c, theme }: { c: WalkController; theme: ThemeStore }) {
           onSkipLine={skipLine}
         />
       )}
-      {!card && c.heroLine !== undefined && c.phase !== GamePhase.night && c.phase !== GamePhase.ended && (
-        <HeroLineBubble line={c.heroLine} onSkip={skipLine} theme={theme} scene={scene} />
-      )}
+      {!card &&
+        c.beat.heroLine !== undefined &&
+        c.beat.phase !== GamePhase.night &&
+        c.beat.phase !== GamePhase.ended && (
+          <HeroLineBubble line={c.beat.heroLine} onSkip={skipLine} theme={theme} scene={scene} />
+        )}
       {fightPage && <FightHud c={c} metrics={metrics} />}
     </UiScopeProvider>
   );
@@ -271,7 +274,7 @@ function FightHud({ c, metrics }: { c: WalkController; metrics: ScreenMetrics })
 
 /** Puts the Persian fixture's texts on the well keeper's node. */
 function persianNode(c: WalkController): void {
-  const node = c.node;
+  const node = c.beat.node;
   if (
     language !== 'fa' ||
     node === undefined ||
@@ -289,8 +292,8 @@ function persianNode(c: WalkController): void {
 
 /** The longest node text of the shipped story, on the first node met. */
 function longestNode(c: WalkController): void {
-  const node = c.node;
-  if (node === undefined || c.encounterIndex !== 0) return;
+  const node = c.beat.node;
+  if (node === undefined || c.run.encounterIndex !== 0) return;
   let text = '';
   for (const level of c.story.levels) {
     for (const encounter of level.encounters)
@@ -320,8 +323,8 @@ function stageFight(c: WalkController): void {
     result: undefined,
     lastWeapon: pistol,
   } as unknown as NightFightSim & FightHudSim;
-  c.fight = fight;
-  c.explore = { place: { title: 'Greenhouse', boss: 'The gardener' }, arrived: true } as ExploreState;
+  c.combat.fight = fight;
+  c.exploring.explore = { place: { title: 'Greenhouse', boss: 'The gardener' }, arrived: true } as ExploreState;
 }
 
 async function start(): Promise<void> {
@@ -348,10 +351,10 @@ async function start(): Promise<void> {
   if (longest) c.addListener(() => longestNode(c));
   if (fightPage) stageFight(c);
   harness.state = () => ({
-    phase: c.phase,
+    phase: c.beat.phase,
     encounter: c.currentEncounter?.id,
-    remaining: c.choiceTimer?.remaining,
-    line: c.heroLine,
+    remaining: c.beat.choiceTimer?.remaining,
+    line: c.beat.heroLine,
   });
   render(<Screen c={c} theme={theme} />, document.getElementById('card')!);
   await document.fonts.ready;

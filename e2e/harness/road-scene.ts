@@ -19,7 +19,7 @@ let store: ThemeStore;
 
 type Kind = 'road' | 'fight' | 'picture' | 'crossfade' | 'sky';
 
-function controller(kind: Kind): SceneController & { roadDistance: number } {
+function controller(kind: Kind): SceneController {
   const member = (id: string, anim: string) => ({ ...newActorState(id), anim });
   const foe = (id: string, x: number, hp: number) => aFoe(id, { x, hp, mirrored: true, sinceHit: 0.5 });
   const foes = [foe('feral', 0.5, 6), foe('brute', 0.8, 10), foe('scavenger', 1.1, 3)];
@@ -44,35 +44,51 @@ function controller(kind: Kind): SceneController & { roadDistance: number } {
     lastWeapon: undefined,
   };
   return {
-    phase: kind === 'fight' ? 'fight' : 'walking',
-    roadDistance: 0,
-    running: false,
-    heroAnim: undefined,
-    heroAnimSerial: 0,
-    heroAnimHold: false,
-    roadGroups:
-      kind === 'road'
-        ? [
-            group('trucker', {
-              spawnX: 700,
-              vehicle: 'truck',
-              crew: [member('trucker', 'idle'), member('person', 'idle')],
-            }),
-          ]
-        : [],
-    companions:
-      kind === 'road'
-        ? [
-            companion('medic', { actor: member('medic', 'idle'), x: 60 }),
-            companion('old_woman', { x: 30, walking: true }),
-          ]
-        : [],
-    explore: undefined,
-    ride: undefined,
-    fight: kind === 'fight' ? fight : undefined,
-    muzzleFlashes: [],
-    readyGroups: 3,
-    userPaused: false,
+    beat: {
+      phase: kind === 'fight' ? 'fight' : 'walking',
+    },
+    road: {
+      roadDistance: 0,
+      running: false,
+      roadGroups:
+        kind === 'road'
+          ? [
+              group('trucker', {
+                spawnX: 700,
+                vehicle: 'truck',
+                crew: [member('trucker', 'idle'), member('person', 'idle')],
+              }),
+            ]
+          : [],
+      companions:
+        kind === 'road'
+          ? [
+              companion('medic', { actor: member('medic', 'idle'), x: 60 }),
+              companion('old_woman', { x: 30, walking: true }),
+            ]
+          : [],
+    },
+    avatar: {
+      heroAnim: undefined,
+      heroAnimSerial: 0,
+      heroAnimHold: false,
+      muzzleFlashes: [],
+    },
+    exploring: {
+      explore: undefined,
+    },
+    riding: {
+      ride: undefined,
+    },
+    combat: {
+      fight: kind === 'fight' ? fight : undefined,
+    },
+    gates: {
+      readyGroups: 3,
+    },
+    pause: {
+      userPaused: false,
+    },
     isHardPaused: false,
     isPictureLevel: kind === 'picture' || kind === 'crossfade' || kind === 'sky',
     skyClock: kind === 'fight' ? 1200 : 720,
@@ -82,7 +98,7 @@ function controller(kind: Kind): SceneController & { roadDistance: number } {
     speedFactor: 1,
     heroPose: 'walk',
     sceneKey: undefined,
-  } as unknown as SceneController & { roadDistance: number };
+  } as unknown as SceneController;
 }
 
 async function bench(frames: number) {
@@ -104,7 +120,7 @@ async function bench(frames: number) {
     const sky = new SkyPainter();
     const backdrop = new BackdropPainter(pictures[0], () => false);
     const paint = (i: number) => {
-      c.roadDistance = 3.1 * i;
+      c.road.roadDistance = 3.1 * i;
       const f = composeRoadScene(c, theme, rectH, true);
       painter.paint(ctx, f, { width: W, height: H }, rect, ratio, 1 / 60);
       if (kind === 'road' || kind === 'fight') return;

@@ -223,7 +223,7 @@ async function start() {
   if (noticeItem && noticeKind) {
     controller.hero.items.set(noticeItem, 1);
     controller.hero.uses.set(noticeItem, controller.hero.maxUses(noticeItem));
-    controller.toolNotices.push({ item: noticeItem, kind: noticeKind as 'firstUse' });
+    controller.prompts.toolNotices.push({ item: noticeItem, kind: noticeKind as 'firstUse' });
   }
   harness.controller = controller;
   render(

@@ -53,7 +53,7 @@ describe('the free item video over the real walk controller', () => {
     c.useItem('bread');
     c.logFreeItemOffer();
     expect(s.telemetry.named('rewarded_offer').length).toBe(1);
-    expect(c.rewardedFlow).toBe(false);
+    expect(c.pause.rewardedFlow).toBe(false);
   });
 });
 
@@ -72,7 +72,7 @@ describe('the entry handlers', () => {
     let videos = 0;
     const controller = {
       ...walk.controller,
-      phase: 'ended',
+      beat: { phase: 'ended' },
       revive: () => {},
       get canSecondChance() {
         return videos < 1;
@@ -99,8 +99,10 @@ describe('the entry handlers', () => {
     const controller = {
       ...walk.controller,
       revive: () => {},
-      get phase() {
-        return state.phase;
+      beat: {
+        get phase() {
+          return state.phase;
+        },
       },
       // The revive count stays below the cap, so only the phase tells the loop the hero is up.
       canSecondChance: true,

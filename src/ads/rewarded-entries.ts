@@ -9,7 +9,7 @@ export interface SecondChanceController extends RewardedFlowController {
   readonly canSecondChance: boolean;
   countSecondChanceVideo(): void;
   /** The run's phase: a revive leaves "ended". */
-  readonly phase: string;
+  readonly beat: { readonly phase: string };
 }
 
 export async function watchSecondChanceVideo(ctx: AdViewContext, controller: SecondChanceController): Promise<void> {
@@ -22,7 +22,7 @@ export async function watchSecondChanceVideo(ctx: AdViewContext, controller: Sec
  */
 export async function watchSecondChanceVideos(ctx: AdViewContext, controller: SecondChanceController): Promise<void> {
   for (let pass = 0; pass < 2 && ctx.mounted; pass += 1) {
-    if (controller.phase !== 'ended' || !controller.canSecondChance) return;
+    if (controller.beat.phase !== 'ended' || !controller.canSecondChance) return;
     if (!(await watchRewardedVideo(ctx, controller, RewardedPlacement.secondChance.key))) return;
     if (!ctx.mounted) return;
     controller.countSecondChanceVideo();

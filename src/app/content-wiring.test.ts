@@ -102,15 +102,15 @@ describe('content wiring', () => {
   it('an ad on screen pauses sound and stops loops and heartbeat; closing lifts the pause only', async () => {
     const { started, ctx } = await wired();
     const { controller, audio } = started;
-    controller.heartbeatOn = true;
+    controller.avatar.heartbeatOn = true;
     const loops: unknown[] = [];
     controller.loopHook = (cue) => loops.push(cue);
     const notified = vi.fn();
     controller.addListener(notified);
     onAdShowing(ctx, true);
     expect(audio.isPaused).toBe(true);
-    expect(controller.adShowing).toBe(true);
-    expect(controller.heartbeatOn).toBe(false);
+    expect(controller.pause.adShowing).toBe(true);
+    expect(controller.avatar.heartbeatOn).toBe(false);
     expect(loops).toEqual([undefined]);
     onAdShowing(ctx, false);
     expect(audio.isPaused).toBe(false);

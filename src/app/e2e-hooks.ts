@@ -58,7 +58,7 @@ declare global {
 export function exposeForTests(started: Started, adView: AdViewContext): void {
   const { controller } = started;
   window.gameUnderTest = {
-    storyLevels: () => (controller.pendingStory ?? controller.story).levels.map((level) => level.id),
+    storyLevels: () => (controller.gates.pendingStory ?? controller.story).levels.map((level) => level.id),
     mainDays: () => {
       const store = StoryDaysStore.main;
       return { revision: store.revision, installed: [...store.installed].sort(), source: store.source };
@@ -66,16 +66,16 @@ export function exposeForTests(started: Started, adView: AdViewContext): void {
     rewardedReady: () => AdsService.instance?.isRewardedReady === true,
     watchRewarded: (placement) => watchRewardedVideo(adView, controller, placement),
     walk: () => ({
-      phase: controller.phase,
-      levelIndex: controller.levelIndex,
+      phase: controller.beat.phase,
+      levelIndex: controller.run.levelIndex,
       encounter: controller.currentEncounter?.id,
       encounterSprites: encounterSprites(controller),
-      roadGroups: controller.roadGroups.map((g) => g.actor),
-      sheltered: controller.sheltered,
+      roadGroups: controller.road.roadGroups.map((g) => g.actor),
+      sheltered: controller.combat.sheltered,
       hero: controller.heroValues,
-      ending: controller.ending?.id,
+      ending: controller.run.ending?.id,
       death: controller.story.death.id,
-      cause: controller.endedCause,
+      cause: controller.death.endedCause,
     }),
     roadSprites: () => roadSprites(started),
   };

@@ -28,7 +28,7 @@ afterEach(() => {
 async function events(s: Scenario, name: string) {
   const { controller } = await s.startup;
   const delivered = s.telemetry.events.filter((e) => e.name === name).map((e) => e.params);
-  const queued = controller.eventQueue.filter((e) => e.name === name).map((e) => e.params);
+  const queued = controller.analytics.eventQueue.filter((e) => e.name === name).map((e) => e.params);
   return [...delivered, ...queued].map((p) => Object.fromEntries(p));
 }
 
@@ -88,7 +88,7 @@ describe('start-ups', () => {
       expect(s.prefs.getString('game_mode')).toBe(c.mode);
       expect(s.prefs.getString('play_mode_install')).toBe(c.mode);
     }
-    expect(controller.playModeName).toBe(c.mode);
+    expect(controller.analytics.playModeName).toBe(c.mode);
     if ('telemetry' in c) {
       // No telemetry: no remote values, no player id for the ads, nothing delivered.
       expect(s.calls).not.toContain('remoteConfig.ensureLoaded');
@@ -104,7 +104,7 @@ describe('start-ups', () => {
     await vi.advanceTimersByTimeAsync(0);
     const { controller } = await s.startup;
     expect(s.state.playMode.value).toBe(GameMode.idle);
-    expect(controller.playModeName).toBe('idle');
+    expect(controller.analytics.playModeName).toBe('idle');
     expect(s.calls).not.toContain('remoteConfig.ensureLoaded');
   });
 
@@ -280,11 +280,11 @@ describe('start-up events', () => {
     const s = rootScenario({ prefs: { game_mode: 'story', runs_started: 1 }, telemetryDelayMs: 50, ads: null });
     const { controller } = await s.startup;
     controller.logEvent('after_start');
-    const queued = controller.eventQueue.map((e) => e.name);
+    const queued = controller.analytics.eventQueue.map((e) => e.name);
     expect(queued).toEqual(['story_days', 'after_start']);
     await vi.waitFor(() => expect(s.telemetry.events.length).toBeGreaterThanOrEqual(queued.length));
     expect(s.telemetry.events.slice(0, queued.length).map((e) => e.name)).toEqual(queued);
-    expect(controller.eventQueue).toEqual([]);
+    expect(controller.analytics.eventQueue).toEqual([]);
     expect(Object.fromEntries(s.telemetry.events[0]!.params)).toMatchObject({
       loaded: 0,
       pending: 0,

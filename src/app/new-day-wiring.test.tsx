@@ -72,15 +72,15 @@ describe('from the night panel to the day-break screen', () => {
   it('an earned video fills the hero, closes the screen and the morning comes', async () => {
     const f = await shelteredNight({ videoReady: true });
     expect(Object.fromEntries(f.s.event('rewarded_offer'))).toMatchObject({ placement: 'day_break' });
-    expect(f.c.phase).toBe(GamePhase.night);
+    expect(f.c.beat.phase).toBe(GamePhase.night);
     await f.tap('day-break-refill');
     await f.videoEnds(true);
     await vi.waitFor(() => expect(f.s.eventNames()).toContain('day_break'));
     expect(f.view.view('day-break')).toBeNull();
     expect(Object.fromEntries(f.s.event('day_break'))).toMatchObject({ outcome: 'restored', taps: 1, hp: 1 });
     expect([f.c.hero.hp, f.c.hero.water, f.c.hero.food]).toEqual([f.c.hero.maxHp, 100, 100]);
-    expect(f.c.levelIndex).toBe(1);
-    expect(f.c.phase).not.toBe(GamePhase.night);
+    expect(f.c.run.levelIndex).toBe(1);
+    expect(f.c.beat.phase).not.toBe(GamePhase.night);
   });
 
   it('a skipped video leaves the offer open; the road then goes on with the hero as he was', async () => {
@@ -89,12 +89,12 @@ describe('from the night panel to the day-break screen', () => {
     await f.videoEnds(false);
     await flushViews(2200);
     expect(f.view.view('day-break')?.dataset.busy).toBe('false');
-    expect(f.c.phase).toBe(GamePhase.night);
+    expect(f.c.beat.phase).toBe(GamePhase.night);
     await f.tap('day-break-road');
     await vi.waitFor(() => expect(f.s.eventNames()).toContain('day_break'));
     expect(Object.fromEntries(f.s.event('day_break'))).toMatchObject({ outcome: 'road', taps: 1 });
     expect([f.c.hero.hp, f.c.hero.water, f.c.hero.food]).toEqual([1, 30, 45]);
-    expect(f.c.levelIndex).toBe(1);
+    expect(f.c.run.levelIndex).toBe(1);
   });
 
   it('offline, Later keeps the offer; the back button then ends the night without a refill', async () => {
@@ -111,6 +111,6 @@ describe('from the night panel to the day-break screen', () => {
     await vi.waitFor(() => expect(f.s.eventNames()).toContain('day_break'));
     expect(Object.fromEntries(f.s.event('day_break'))).toMatchObject({ outcome: 'back', taps: 1 });
     expect(f.c.hero.water).toBe(30);
-    expect(f.c.levelIndex).toBe(1);
+    expect(f.c.run.levelIndex).toBe(1);
   });
 });

@@ -15,7 +15,7 @@ export async function awaitRemoteConfig(ctx: StartupContext, telemetry: Promise<
 /** The controller's "play_mode" parameter and, once telemetry is up, the user property follow the mode. */
 export function syncModeProperty(ctx: StartupContext): void {
   const name = ctx.state.playMode.value;
-  ctx.controller.playModeName = name;
+  ctx.controller.analytics.playModeName = name;
   ctx.controller.setUserProperty?.('play_mode', name);
 }
 

@@ -8,7 +8,7 @@ describe('the walk controller on the theme store', () => {
     const s = scenario();
     const c = s.controller;
     c.startFirstRun();
-    s.tickUntil(() => c.titleCard === undefined);
+    s.tickUntil(() => c.prompts.titleCard === undefined);
     s.dismissPrompts();
     let ready = 0;
     const asked: (readonly (readonly string[])[])[] = [];
@@ -21,21 +21,21 @@ describe('the walk controller on the theme store', () => {
       prefetchScenery: (key) => prefetched.push(key),
     });
     const size = { width: 1080, height: 1920 };
-    const clock = c.clock;
-    c.walkProgress = 10;
+    const clock = c.time.clock;
+    c.road.walkProgress = 10;
     c.tick(size, 0.05, 2000);
-    expect([c.clock, c.readyGroups, asked.length]).toEqual([clock, 0, 1]);
+    expect([c.time.clock, c.gates.readyGroups, asked.length]).toEqual([clock, 0, 1]);
     expect(asked[0]).toEqual(c.spritePlan());
     expect(asked[0]![1]).toContain('old_man');
 
     ready = 1;
     c.tick(size, 0.05, 2000);
-    expect(c.clock).toBeCloseTo(clock + 0.05, 9);
-    expect(c.phase).toBe(GamePhase.walking);
+    expect(c.time.clock).toBeCloseTo(clock + 0.05, 9);
+    expect(c.beat.phase).toBe(GamePhase.walking);
 
     ready = 2;
     c.tick(size, 0.05, 2000);
-    expect(c.phase).toBe(GamePhase.approaching);
+    expect(c.beat.phase).toBe(GamePhase.approaching);
 
     c.startRide({ actor: 'bus', sceneries: ['a', 'b'], seconds: 10, end: 'park', pursuers: [] });
     expect(prefetched).toEqual(['b']);

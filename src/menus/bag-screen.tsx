@@ -57,7 +57,7 @@ function t(scope: ReturnType<typeof useUiScope>, key: string, fr: string, en: st
 export function bagInfo(c: WalkController, id: string, strings: ReturnType<typeof useUiScope>['strings']): string {
   const item = c.story.items.get(id)!;
   const n = c.hero.count(id);
-  const stall = c.stall !== undefined;
+  const stall = c.shop.stall !== undefined;
   const lines: string[] = [];
   const uses = item.uses;
   const left = c.hero.uses.get(id) ?? 0;
@@ -98,7 +98,7 @@ export function BagScreen({ controller: c, onClose, showClose, width = 830 }: Ba
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const [, setTick] = useState(0);
   const flow = useVideoFlow();
-  const stall = c.stall !== undefined;
+  const stall = c.shop.stall !== undefined;
   const select = (id: string) => {
     playSfx(c, Sfx.tap);
     setSelected(id);

@@ -11,7 +11,7 @@ import { HomeScreen } from './home-screen';
 
 async function homeOverSavedRun() {
   const first = scenario();
-  first.controller.saving = true;
+  first.controller.analytics.saving = true;
   first.controller.startFirstRun();
   first.walkToDialogue();
   await RunStore.pendingWrite(first.prefs);
@@ -44,7 +44,7 @@ describe('home over the real walk controller', () => {
     expect(h.s.event('home_new').get('had_run')).toBe(true);
     expect(h.s.event('story_card_tap').get('state')).toBe('restart');
     expect(h.plays).toEqual(['play']);
-    expect(h.s.controller.levelIndex).toBe(0);
+    expect(h.s.controller.run.levelIndex).toBe(0);
   });
 
   it('Continue resumes the saved run and leaves home', async () => {

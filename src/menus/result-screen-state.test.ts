@@ -7,13 +7,12 @@ const death = ending('death');
 const shore = ending('shore');
 const sail = ending('sail', true);
 
-function controller(reached: Ending | undefined, canSecondChance = false): ResultController & { phase: string } {
+function controller(reached: Ending | undefined, canSecondChance = false): ResultController {
   return {
-    phase: 'ended',
-    ending: reached,
+    beat: { phase: 'ended' },
+    run: { ending: reached, secondChanceVideos: 0 },
     story: { death },
     canSecondChance,
-    secondChanceVideos: 0,
     dayIndex: 4,
     optInSequel: async () => {},
   };

@@ -2,11 +2,10 @@ import type { Ending } from '../story/model/ending';
 
 /** What the end-of-run screen reads and does on the walk controller. */
 export interface ResultController {
-  readonly phase: string;
-  readonly ending: Ending | undefined;
+  readonly beat: { readonly phase: string };
+  readonly run: { readonly ending: Ending | undefined; readonly secondChanceVideos: number };
   readonly story: { readonly death: Ending };
   readonly canSecondChance: boolean;
-  readonly secondChanceVideos: number;
   readonly dayIndex: number;
   optInSequel(): Promise<void>;
 }
@@ -24,7 +23,7 @@ export type ResultButton = 'restart-day' | 'second-chance' | 'second-chance-full
 
 /** The plate's buttons for the ending reached. */
 export function resultButtons(c: ResultController): ResultButton[] {
-  const ending = c.ending;
+  const ending = c.run.ending;
   if (ending === undefined) return [];
   if (ending === c.story.death) {
     return c.canSecondChance ? ['restart-day', 'second-chance', 'second-chance-full'] : ['restart-day'];
@@ -48,7 +47,7 @@ export class ResultScreenState {
     private readonly review: ReviewAsker | undefined,
     private readonly ads: AdTimes | undefined,
   ) {
-    const ending = controller.ending;
+    const ending = controller.run.ending;
     if (review && ending !== undefined && ending !== controller.story.death) {
       this.reviewTimer = setTimeout(() => void this.askReviewAtEnd(ending), reviewDelayMs);
     }
@@ -85,7 +84,7 @@ export class ResultScreenState {
   async askReviewAtEnd(ending: Ending): Promise<void> {
     const c = this.controller;
     if (!this.review || !this.mounted || this.sequelBusy || this.confirm !== undefined) return;
-    if (c.phase !== 'ended' || c.ending !== ending) return;
+    if (c.beat.phase !== 'ended' || c.run.ending !== ending) return;
     const lastEnd = this.ads?.lastAdEnd ?? null;
     await this.review.maybeAsk(this.ads?.adShowing ?? false, lastEnd === null ? null : new Date(lastEnd), c.dayIndex);
   }

@@ -24,12 +24,11 @@ const death = ending('death');
 async function result(reached: Ending, counted = 0, endedCause?: string, picture?: ComponentChildren) {
   const calls: string[] = [];
   const c = {
-    phase: 'ended',
-    ending: reached,
-    endedCause,
+    beat: { phase: 'ended' },
+    run: { ending: reached, secondChanceVideos: counted },
+    death: { endedCause },
     story: { death },
     canSecondChance: true,
-    secondChanceVideos: counted,
     dayIndex: 1,
     currentLevel: { title: 'Salt flats' },
     logRewardedOffer: () => calls.push('offer'),
@@ -107,7 +106,7 @@ describe('the sequel button over the real walk controller', () => {
       adjust: (story: StoryModel) => ({ ...story, endings: story.endings.map((e) => ({ ...e, sequel: true })) }),
     }).attachTelemetry();
     const c = s.controller;
-    c.levelIndex = 2;
+    c.run.levelIndex = 2;
     c.endWithEnding();
     const steps: string[] = [];
     let answer: () => void = () => {};

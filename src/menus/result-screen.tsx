@@ -65,12 +65,12 @@ export function ResultScreen({ controller: c, theme, onHome, backRef, review, pi
     };
   }, [state]);
 
-  const ending = c.ending;
+  const ending = c.run.ending;
   if (ending === undefined) return null;
   const buttons = resultButtons(c);
   if (c.canSecondChance) c.logRewardedOffer(RewardedPlacement.secondChance);
   const busy = isRewardedFlowRunning();
-  const counted = c.secondChanceVideos;
+  const counted = c.run.secondChanceVideos;
   const build = (b: ResultButton) => {
     switch (b) {
       case 'restart-day':
@@ -124,7 +124,7 @@ export function ResultScreen({ controller: c, theme, onHome, backRef, review, pi
         );
     }
   };
-  const words = Ending.wordsFor(ending, c.endedCause);
+  const words = Ending.wordsFor(ending, c.death.endedCause);
   const text = ending.sequel
     ? `${words.text}\n${t.text('sequelSoon', 'La suite arrive au plus vite !', 'The next part is coming soon!')}`
     : words.text;

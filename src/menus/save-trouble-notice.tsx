@@ -22,7 +22,7 @@ export const cloudAdoptedText = (t: UiStrings) =>
 /** A failed or replaced save told to the player: a plate at the top that goes by itself. */
 export function SaveTroubleNotice({ controller: c }: { controller: WalkController }) {
   const t = useUiScope().strings;
-  const trouble = c.saveTrouble;
+  const trouble = c.prompts.saveTrouble;
   if (trouble === undefined) return null;
   const text =
     trouble === 'not_saved'
@@ -39,7 +39,7 @@ export function SaveTroubleNotice({ controller: c }: { controller: WalkControlle
       name="save-trouble"
       kind={trouble}
       text={text}
-      serial={c.saveTroubleSerial}
+      serial={c.prompts.saveTroubleSerial}
       onDone={() => c.dismissSaveTrouble()}
     />
   );

@@ -329,14 +329,14 @@ describe('start at', () => {
     await p.tap(last.getAttribute('data-name')!);
     await p.tap('admin-start');
     await p.tap('new-story-confirm');
-    expect([p.c.levelIndex, p.calls]).toEqual([position, ['close', 'play']]);
+    expect([p.c.run.levelIndex, p.calls]).toEqual([position, ['close', 'play']]);
     // A confirmation left open after the flag went off starts nothing.
     await p.tap('admin-day');
     await p.tap('admin-day-0');
     await p.tap('admin-start');
     p.account.isAdmin = false;
     await p.tap('new-story-confirm');
-    expect([p.c.levelIndex, p.calls.length, p.overlay.view]).toEqual([position, 2, undefined]);
+    expect([p.c.run.levelIndex, p.calls.length, p.overlay.view]).toEqual([position, 2, undefined]);
     p.view.unmount();
   });
 });

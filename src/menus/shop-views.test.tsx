@@ -53,7 +53,7 @@ function atStall(cash: number) {
   const c = s.controller;
   c.startFirstRun();
   c.hero.cash = cash;
-  c.phase = GamePhase.night;
+  c.beat.phase = GamePhase.night;
   c.openShop(c.currentLevel.night!.morningShop!, undefined);
   return s;
 }
@@ -134,7 +134,7 @@ describe('the morning market', () => {
     const s = marketScenario();
     const c = s.controller;
     c.startRun(1);
-    c.titleCard = undefined;
+    c.prompts.titleCard = undefined;
     c.hero.water = 50;
     const m = await mount(c, () => <MorningMarket controller={c} />);
     return { s, c, m };
@@ -146,7 +146,7 @@ describe('the morning market', () => {
     expect(m.q('button[data-name="market-basic"]')!.textContent).toBe('…');
     await m.tap('button[data-name="market-refill"]');
     await m.tap('[data-name="market-leave"]');
-    expect([m.videos.asked, c.phase]).toEqual([['market_basic'], GamePhase.market]);
+    expect([m.videos.asked, c.beat.phase]).toEqual([['market_basic'], GamePhase.market]);
     await m.videos.answer(false);
     expect(c.isBasicMarketCardFree).toBe(true);
     expect(m.q('button[data-name="market-basic"]')!.textContent).toContain('TAKE');
@@ -167,7 +167,7 @@ describe('the morning market', () => {
   it('shops at the night stall, and without one the walk goes on', async () => {
     const { s, c, m } = await market();
     await m.tap('[data-name="market-shopping"]');
-    expect([c.phase, s.eventNames().slice(-3)]).toEqual([
+    expect([c.beat.phase, s.eventNames().slice(-3)]).toEqual([
       GamePhase.shop,
       ['market_pick', 'market_grocery', 'shop_open'],
     ]);

@@ -64,7 +64,7 @@ export function MerchantStall({ controller: c }: { controller: WalkController })
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const [, setTick] = useState(0);
   const flow = useVideoFlow();
-  const stall = c.stall;
+  const stall = c.shop.stall;
   if (stall === undefined) return <div />;
   const { listed, deal } = stallListing(c);
   if (deal !== undefined) c.logRewardedOffer(RewardedPlacement.shopDeal);

@@ -45,24 +45,24 @@ export function composeRoadScene(
       if (item !== undefined) actors.push(item);
     };
     if (!hidesRoadCast(c)) {
-      const behind = c.roadGroups.filter(isBehind);
+      const behind = c.road.roadGroups.filter(isBehind);
       const placeCrew = (g: RoadActor) => g.lead === undefined && Cast.profileOf(c.story.cast, g.actor).place === true;
       for (const g of behind) push(roadVehicle(c, u, g));
       for (const g of behind) push(groupLead(c, u, g));
       for (const g of behind) if (placeCrew(g)) actors.push(...crewLayer(c, u, g, nightFight, D));
-      const leaving = c.companions.filter((m) => m.move === 'leave');
-      const others = c.companions.filter((m) => m.move !== 'leave');
+      const leaving = c.road.companions.filter((m) => m.move === 'leave');
+      const others = c.road.companions.filter((m) => m.move !== 'leave');
       for (const m of [...leaving, ...others]) push(companionFigure(u, m));
       for (const g of behind) if (!placeCrew(g)) actors.push(...crewLayer(c, u, g, nightFight, D));
     }
-    const ride = c.ride;
+    const ride = c.riding.ride;
     if (ride !== undefined && ride.presence > 0) {
       actors.push(...pursuers(u, ride));
       push(rideVehicle(u, ride));
     }
     if (!isRiding(c)) push(hero(c, u, d));
     if (!hidesRoadCast(c)) {
-      for (const g of c.roadGroups.filter((g) => !isBehind(g))) {
+      for (const g of c.road.roadGroups.filter((g) => !isBehind(g))) {
         push(groupLead(c, u, g));
         actors.push(...crewLayer(c, u, g, nightFight, D));
       }
@@ -73,7 +73,7 @@ export function composeRoadScene(
   }
   return {
     H,
-    scenery: { clock: scenerySkyClock(c), key: c.sceneKey, roadDistance: c.roadDistance, pictureLevel: picture },
+    scenery: { clock: scenerySkyClock(c), key: c.sceneKey, roadDistance: c.road.roadDistance, pictureLevel: picture },
     nightAlpha: D > 0 ? 0.55 * D : 0,
     actorTint: nightFight ? undefined : tintMatrix(D),
     clipActors: !hasSceneRect,
@@ -86,7 +86,7 @@ export function composeRoadScene(
 function roadVehicle(c: SceneController, u: SceneUnits, g: RoadActor): SpriteItem | undefined {
   const v = g.vehicle;
   if (v === undefined) return undefined;
-  const x = g.spawnX - (c.roadDistance - g.spawnRoad) + g.parkedAt * u.height(g.actor) + g.offset;
+  const x = g.spawnX - (c.road.roadDistance - g.spawnRoad) + g.parkedAt * u.height(g.actor) + g.offset;
   const drive = g.leaving ? u.theme.loadedClip(`${v}_drive`) : undefined;
   return figure(u, { key: v, id: v, clip: drive, x, groundY: u.H * (1 - u.top(v)), A: u.height(v) });
 }
@@ -94,7 +94,7 @@ function roadVehicle(c: SceneController, u: SceneUnits, g: RoadActor): SpriteIte
 function groupLead(c: SceneController, u: SceneUnits, g: RoadActor): SpriteItem | undefined {
   const lead = g.lead;
   if (lead === undefined) return undefined;
-  const x = g.spawnX - (c.roadDistance - g.spawnRoad);
+  const x = g.spawnX - (c.road.roadDistance - g.spawnRoad);
   const key = castSpriteKey(lead);
   const clip = key === undefined ? undefined : u.theme.loadedClip(key);
   const play = { playing: true, serial: lead.serial, reversed: false, rate: 1 };
@@ -113,7 +113,7 @@ function groupLead(c: SceneController, u: SceneUnits, g: RoadActor): SpriteItem 
 function crewLayer(c: SceneController, u: SceneUnits, g: RoadActor, nightFight: boolean, D: number): SpriteItem[] {
   if (nightFight && D >= 1) return [];
   const fade = nightFight && D > 0 ? 1 - D : 1;
-  return crewRow(u, g.crew, g.spacing, { x: screenX(g, c.roadDistance), y: u.groundY }, fade);
+  return crewRow(u, g.crew, g.spacing, { x: screenX(g, c.road.roadDistance), y: u.groundY }, fade);
 }
 
 /** Crew members side by side from the origin, each walking off to the right once it leaves. */
@@ -186,7 +186,7 @@ export function companionFigure(u: SceneUnits, m: CompanionState): SpriteItem | 
   return figure(u, { ...base, clip: walk, frame });
 }
 
-function pursuers(u: SceneUnits, ride: NonNullable<SceneController['ride']>): SpriteItem[] {
+function pursuers(u: SceneUnits, ride: NonNullable<SceneController['riding']['ride']>): SpriteItem[] {
   const out: SpriteItem[] = [];
   ride.ride.pursuers.forEach((id, i) => {
     const p = pursuerDistance(ride, i);
@@ -207,7 +207,7 @@ function pursuers(u: SceneUnits, ride: NonNullable<SceneController['ride']>): Sp
   return out;
 }
 
-function rideVehicle(u: SceneUnits, ride: NonNullable<SceneController['ride']>): SpriteItem | undefined {
+function rideVehicle(u: SceneUnits, ride: NonNullable<SceneController['riding']['ride']>): SpriteItem | undefined {
   if (ride.stage === RideStage.waiting && ride.vehicleGroup !== undefined) return undefined;
   const r = ride.ride.actor;
   const clip = ride.anim === undefined ? undefined : u.theme.loadedClip(`${r}_${ride.anim}`);
@@ -234,9 +234,9 @@ function hero(c: SceneController, u: SceneUnits, d: number): ActorItem {
       key: 'hero',
       rect,
       tint: tintMatrix(d),
-      play: { look: c.heroAnim, serial: c.heroAnimSerial, hold: c.heroAnimHold, rate: 1 },
-      distance: c.roadDistance,
-      running: c.running,
+      play: { look: c.avatar.heroAnim, serial: c.avatar.heroAnimSerial, hold: c.avatar.heroAnimHold, rate: 1 },
+      distance: c.road.roadDistance,
+      running: c.road.running,
       pose: c.heroPose,
     };
   }
@@ -246,7 +246,7 @@ function hero(c: SceneController, u: SceneUnits, d: number): ActorItem {
     rect,
     tint: tintMatrix(d, fight.sinceHeroHit < 0.18),
     play: { look: fight.heroAnim, serial: fight.heroAnimCount, hold: fight.heroAnimHold, rate: fight.heroAnimSpeed },
-    distance: fight.heroWalking ? c.roadDistance : undefined,
+    distance: fight.heroWalking ? c.road.roadDistance : undefined,
     running: false,
     pose: c.heroPose,
   };
@@ -255,7 +255,7 @@ function hero(c: SceneController, u: SceneUnits, d: number): ActorItem {
 /** The muzzle-to-target shots of the hero's gun; none for a melee weapon or a clip without a muzzle. */
 export function hitFlashes(c: SceneController, u: SceneUnits): Shot[] {
   const fight = fightShown(c);
-  const effects: readonly { age: number; target?: unknown }[] = fight ? fight.shots : c.muzzleFlashes;
+  const effects: readonly { age: number; target?: unknown }[] = fight ? fight.shots : c.avatar.muzzleFlashes;
   if (effects.length === 0) return [];
   const fire = fight ? (fight.drawnWeapon ?? fight.lastWeapon)?.fire : c.fireAnimName;
   const clip = fire ? u.theme.loadedClip(`hero_${fire}`) : undefined;
@@ -271,10 +271,10 @@ export function hitFlashes(c: SceneController, u: SceneUnits): Shot[] {
       const foe = e.target as (typeof fight.foes)[number];
       return body(foe.foe.id, u.heroFront + (foe.x - fight.heroX) * u.H, foe.foe.boss?.scale ?? 1);
     }
-    const g = c.roadGroups.at(-1);
+    const g = c.road.roadGroups.at(-1);
     if (g === undefined) return { x: from.x + 0.6 * u.H, y: from.y };
-    if (g.crew.length > 0) return body(g.crew[0].actor, screenX(g, c.roadDistance));
-    return body(g.actor, g.spawnX - (c.roadDistance - g.spawnRoad));
+    if (g.crew.length > 0) return body(g.crew[0].actor, screenX(g, c.road.roadDistance));
+    return body(g.actor, g.spawnX - (c.road.roadDistance - g.spawnRoad));
   };
   return effects.filter((e) => e.age >= 0).map((e) => ({ age: e.age, from, to: target(e) }));
 }

@@ -1,36 +1,40 @@
 import type { NightFightSim } from '../engine/fight/night-fight-sim';
+import type { AvatarRecord } from '../engine/walk/avatar-record';
+import type { BeatRecord } from '../engine/walk/beat-record';
+import type { CombatRecord } from '../engine/walk/combat-record';
+import type { ExploreRecord } from '../engine/walk/explore-record';
 import { GamePhase } from '../engine/walk/game-phase';
+import type { GatesRecord } from '../engine/walk/gates-record';
+import type { PauseRecord } from '../engine/walk/pause-record';
 import { RideStage } from '../engine/walk/ride';
+import type { RideRecord } from '../engine/walk/ride-record';
+import type { RoadRecord } from '../engine/walk/road-record';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { clamp } from '../foundation/numbers';
 
 /** What the road scene reads of the controller; tests script plain objects of this shape. */
-export type SceneController = Pick<
-  WalkController,
-  | 'phase'
-  | 'roadDistance'
-  | 'running'
-  | 'heroAnim'
-  | 'heroAnimSerial'
-  | 'heroAnimHold'
-  | 'roadGroups'
-  | 'companions'
-  | 'explore'
-  | 'ride'
-  | 'fight'
-  | 'muzzleFlashes'
-  | 'readyGroups'
-  | 'userPaused'
-  | 'isHardPaused'
-  | 'isPictureLevel'
-  | 'skyClock'
-  | 'fireAnimName'
-  | 'currentLevel'
-  | 'story'
-  | 'speedFactor'
-  | 'heroPose'
-  | 'sceneKey'
->;
+export interface SceneController
+  extends Pick<
+    WalkController,
+    | 'isHardPaused'
+    | 'isPictureLevel'
+    | 'skyClock'
+    | 'fireAnimName'
+    | 'currentLevel'
+    | 'story'
+    | 'speedFactor'
+    | 'heroPose'
+    | 'sceneKey'
+  > {
+  readonly beat: Pick<BeatRecord, 'phase'>;
+  readonly road: Pick<RoadRecord, 'roadDistance' | 'running' | 'roadGroups' | 'companions'>;
+  readonly avatar: Pick<AvatarRecord, 'heroAnim' | 'heroAnimSerial' | 'heroAnimHold' | 'muzzleFlashes'>;
+  readonly exploring: Pick<ExploreRecord, 'explore'>;
+  readonly riding: Pick<RideRecord, 'ride'>;
+  readonly combat: Pick<CombatRecord, 'fight'>;
+  readonly gates: Pick<GatesRecord, 'readyGroups'>;
+  readonly pause: Pick<PauseRecord, 'userPaused'>;
+}
 
 /** Dusk starts at 19:30 and is full at 21:00 of the sky clock. */
 export const duskStart = 1170;
@@ -38,25 +42,25 @@ export const duskMinutes = 90;
 
 /** An explore place's darkness; no place of the shipped content carries one yet. */
 function placeNight(c: SceneController): number {
-  const night = (c.explore?.place as { readonly night?: number } | undefined)?.night;
+  const night = (c.exploring.explore?.place as { readonly night?: number } | undefined)?.night;
   return typeof night === 'number' && Number.isFinite(night) ? clamp(night, 0, 1) : 0;
 }
 
-const insideExplore = (c: SceneController) => c.explore?.arrived === true;
+const insideExplore = (c: SceneController) => c.exploring.explore?.arrived === true;
 
 /** The fight the road shows: a night fight, or an explore's once the scene has switched to its place. */
 export function fightShown(c: SceneController): NightFightSim | undefined {
-  if (c.fight === undefined) return undefined;
-  return c.explore === undefined || insideExplore(c) ? c.fight : undefined;
+  if (c.combat.fight === undefined) return undefined;
+  return c.exploring.explore === undefined || insideExplore(c) ? c.combat.fight : undefined;
 }
 
 export function isNightFightMode(c: SceneController): boolean {
-  return fightShown(c) !== undefined && c.explore === undefined;
+  return fightShown(c) !== undefined && c.exploring.explore === undefined;
 }
 
 export function sceneDarkness(c: SceneController): number {
   const inside = insideExplore(c);
-  const fightHeld = c.fight !== undefined && c.phase === GamePhase.fight && !inside;
+  const fightHeld = c.combat.fight !== undefined && c.beat.phase === GamePhase.fight && !inside;
   const last = c.currentLevel.clockLast;
   const dusk = !(last > duskStart) || fightHeld ? 0 : clamp((c.skyClock - duskStart) / duskMinutes, 0, 1);
   return inside ? Math.max(placeNight(c), dusk) : dusk;
@@ -64,7 +68,7 @@ export function sceneDarkness(c: SceneController): number {
 
 /** D: the night-fight ramp over its first 1.2 s, else the scene's darkness. */
 export function darknessOf(c: SceneController): number {
-  if (isNightFightMode(c)) return clamp((c.fight?.clock ?? 0) / 1.2, 0, 1);
+  if (isNightFightMode(c)) return clamp((c.combat.fight?.clock ?? 0) / 1.2, 0, 1);
   return sceneDarkness(c);
 }
 
@@ -73,7 +77,7 @@ export function scenerySkyClock(c: SceneController): number {
 }
 
 export function isRiding(c: SceneController): boolean {
-  const stage = c.ride?.stage;
+  const stage = c.riding.ride?.stage;
   return stage === RideStage.starting || stage === RideStage.riding || stage === RideStage.ending;
 }
 
@@ -83,8 +87,8 @@ export function hidesRoadCast(c: SceneController): boolean {
 
 /** Whether the scene's animations advance. */
 export function sceneRunning(c: SceneController): boolean {
-  if (c.isHardPaused || c.readyGroups < 1) return false;
-  return c.phase !== GamePhase.fight || !c.userPaused;
+  if (c.isHardPaused || c.gates.readyGroups < 1) return false;
+  return c.beat.phase !== GamePhase.fight || !c.pause.userPaused;
 }
 
 const night = [0x9f / 255, 0xae / 255, 0xd6 / 255] as const;

@@ -91,12 +91,17 @@ const meet = encounter('meet', ['hello', 'ask']);
 const trade = encounter('trade', ['offer']);
 const levels = [level('day1', [meet, trade]), level('day2', [encounter('camp', ['fire'])]), level('day3', [])];
 
+/** The moment's fields by their own names; `walk` puts them in their records. */
+type Moment = Omit<IllustratedWalk, 'run' | 'beat'> &
+  Pick<IllustratedWalk['run'], 'levelIndex' | 'encounterIndex'> &
+  Pick<IllustratedWalk['beat'], 'heroLine' | 'node' | 'phase'>;
+
 /** A walk controller at a moment of the story. */
-function walk(over: Partial<IllustratedWalk> = {}): IllustratedWalk {
+function walk(over: Partial<Moment> = {}): IllustratedWalk {
   const levelIndex = over.levelIndex ?? 0;
   const encounterIndex = over.encounterIndex ?? -1;
   const encounters = levels[levelIndex]!.encounters;
-  return {
+  const moment: Moment = {
     story: { levels },
     levelIndex,
     encounterIndex,
@@ -112,7 +117,13 @@ function walk(over: Partial<IllustratedWalk> = {}): IllustratedWalk {
     shownLevel: levels[levelIndex]!,
     isNightShop: () => false,
     ...over,
-  } as IllustratedWalk;
+  };
+  const { heroLine, node, phase, ...rest } = moment;
+  return {
+    ...rest,
+    run: { levelIndex: moment.levelIndex, encounterIndex: moment.encounterIndex },
+    beat: { heroLine, node, phase },
+  };
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);
@@ -156,7 +167,7 @@ const id = (spec: PictureSpec | undefined) => spec?.id;
 describe('picking the picture of the moment', () => {
   const atAsk = { encounterIndex: 0, currentEncounter: meet, node: meet.nodes.get('ask') };
 
-  it.each<[string, Partial<IllustratedWalk>, string | undefined]>([
+  it.each<[string, Partial<Moment>, string | undefined]>([
     ['walking before the first encounter', {}, 'p_day1'],
     ['approaching an encounter', { phase: 'approaching', encounterIndex: 0, currentEncounter: meet }, 'p_hello'],
     ['in a dialogue node', { phase: 'dialogue', ...atAsk }, 'p_ask'],

@@ -1,18 +1,19 @@
 import type { PictureLookups as PictureCatalog, PictureSpec } from '../content/picture-catalog';
+import type { BeatRecord } from '../engine/walk/beat-record';
 import { currentNodeName } from '../engine/walk/choices';
-import type { GamePhase } from '../engine/walk/game-phase';
+import type { RunRecord } from '../engine/walk/run-record';
 import { encountersForHero } from '../engine/walk/run-start';
 import type { HeroState } from '../engine/walk/story-types';
-import type { WalkController } from '../engine/walk/walk-controller';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { ImageSource, SharedImageCache } from '../platform/images/image-source';
 import { Encounter } from '../story/model/encounter';
 import type { Level } from '../story/model/level';
 
 /** What the pictures mode reads of the walk controller to know the moment of the story. */
-export interface IllustratedWalk extends Pick<WalkController, 'levelIndex' | 'encounterIndex' | 'heroLine' | 'node'> {
+export interface IllustratedWalk {
+  readonly run: Pick<RunRecord, 'levelIndex' | 'encounterIndex'>;
+  readonly beat: Pick<BeatRecord, 'heroLine' | 'node' | 'phase'>;
   readonly story: { readonly levels: readonly Level[] };
-  readonly phase: GamePhase;
   readonly hero: HeroState;
   readonly currentEncounter: Encounter | undefined;
   readonly dayEncounters: readonly Encounter[];
@@ -63,13 +64,13 @@ export class StoryIllustrations extends ChangeNotifier {
   }
 
   pick(c: IllustratedWalk): PictureSpec | undefined {
-    const level = c.story.levels[c.levelIndex];
+    const level = c.story.levels[c.run.levelIndex];
     if (level === undefined || !this.catalog.hasLevelPicture(level.id)) {
       this.lastPick = undefined;
       return undefined;
     }
     const encounter = c.currentEncounter;
-    const key = `${level.id}/${c.encounterIndex}`;
+    const key = `${level.id}/${c.run.encounterIndex}`;
     if (key !== this.positionKey) {
       this.positionKey = key;
       this.lastPick = undefined;
@@ -78,7 +79,7 @@ export class StoryIllustrations extends ChangeNotifier {
     }
     const node = currentNodeName(c);
     if (node !== undefined) this.nodeName = node;
-    const replyShowing = c.phase === 'walking' && encounter !== undefined && c.heroLine !== undefined;
+    const replyShowing = c.beat.phase === 'walking' && encounter !== undefined && c.beat.heroLine !== undefined;
     const opening = () =>
       encounter === undefined
         ? undefined
@@ -86,9 +87,9 @@ export class StoryIllustrations extends ChangeNotifier {
     const outcome = () => this.outcomePicture(c, level, encounter);
 
     let choice: PictureSpec | undefined;
-    switch (c.phase) {
+    switch (c.beat.phase) {
       case 'walking':
-        if (c.encounterIndex < 0) choice = this.catalog.sceneFor(level.id);
+        if (c.run.encounterIndex < 0) choice = this.catalog.sceneFor(level.id);
         else if (replyShowing) choice = outcome();
         else {
           this.walkPick ??= this.catalog.walkPictureAt(level.id, c.skyClock);
@@ -99,7 +100,7 @@ export class StoryIllustrations extends ChangeNotifier {
         choice = opening();
         break;
       case 'dialogue':
-        choice = c.heroLine !== undefined ? outcome() : undefined;
+        choice = c.beat.heroLine !== undefined ? outcome() : undefined;
         choice ??= this.catalog.sceneFor(level.id, encounter?.id, node);
         break;
       case 'result':
@@ -114,7 +115,7 @@ export class StoryIllustrations extends ChangeNotifier {
       default:
         choice = undefined;
     }
-    const sticky = replyShowing || c.phase === 'dialogue' || c.phase === 'result' || c.phase === 'shop';
+    const sticky = replyShowing || c.beat.phase === 'dialogue' || c.beat.phase === 'result' || c.beat.phase === 'shop';
     if (choice === undefined && sticky) choice = this.lastPick ?? opening();
     this.lastPick = choice;
     return choice;
@@ -216,11 +217,11 @@ export class StoryIllustrations extends ChangeNotifier {
   /** Decodes the pictures of the next two positions and downloads those of the two after. */
   prefetchAhead(c: IllustratedWalk): void {
     const levels = c.story.levels;
-    let j = c.levelIndex;
-    let a = c.encounterIndex;
+    let j = c.run.levelIndex;
+    let a = c.run.encounterIndex;
     for (let k = 0; k < positionsAhead && j < levels.length; k++) {
       const level = levels[j]!;
-      const encounters = j === c.levelIndex ? c.dayEncounters : encountersForHero(level, c.hero);
+      const encounters = j === c.run.levelIndex ? c.dayEncounters : encountersForHero(level, c.hero);
       let pictures: readonly PictureSpec[] = [];
       if (this.catalog.hasLevelPicture(level.id)) {
         if (a < 0) {

@@ -27,7 +27,7 @@ function searched() {
   const { c } = atCampNode('loot');
   c.rewardedGate = scriptedRewarded([], { blocked: ['better_search'] }).gate;
   c.chooseSide(true);
-  c.heroLine = undefined;
+  c.beat.heroLine = undefined;
   return c;
 }
 
@@ -54,6 +54,6 @@ describe('the encounter card layer', () => {
     await wait(900);
     named(kit.root, 'double-loot')!.click();
     await wait(0);
-    expect([c.rewardedFlow, c.hero.count('bandage')]).toEqual([false, 1]);
+    expect([c.pause.rewardedFlow, c.hero.count('bandage')]).toEqual([false, 1]);
   });
 });

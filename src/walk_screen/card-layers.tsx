@@ -44,7 +44,7 @@ export function HeroLineLayer({ controller: c, theme }: LineProps) {
   return (
     <div data-layer="hero-line" style={inert}>
       <HeroLineBubble
-        line={c.heroLine ?? ''}
+        line={c.beat.heroLine ?? ''}
         onSkip={() => c.skipLine()}
         theme={headThemeOf(theme)}
         scene={sceneGeometryOf(scope.metrics)}

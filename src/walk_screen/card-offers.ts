@@ -15,7 +15,7 @@ export const offerPlacement: Readonly<Record<OfferKey, RewardedPlacement>> = {
 
 /** The offer still stands at the tap: the moment may have passed since the button showed. */
 export function offerStands(c: WalkController, offer: OfferKey): boolean {
-  if (c.rewardedFlow) return false;
+  if (c.pause.rewardedFlow) return false;
   switch (offer) {
     case 'shelter-video':
       return c.shelterVideoOffer !== undefined && c.isRewardedAvailable(RewardedPlacement.shelterVideo);

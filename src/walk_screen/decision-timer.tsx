@@ -106,7 +106,7 @@ export interface DecisionTimerProps {
 export function DecisionTimer({ controller, pulse }: DecisionTimerProps) {
   const scope = useUiScope();
   const s = scope.scale;
-  const timer = controller.choiceTimer;
+  const timer = controller.beat.choiceTimer;
   const portrait = scope.isPortrait;
   const nodes = useRef<GaugeNodes>({ fill: null, glow: null }).current;
   const scaled = useRef<HTMLDivElement>(null);
@@ -115,7 +115,7 @@ export function DecisionTimer({ controller, pulse }: DecisionTimerProps) {
   const gaugeW = portrait ? scope.metrics.width / s - 80 - 24 - 70 : 1000;
   const gaugeH = portrait ? 76 : 56;
   useFrameLoop((now) => {
-    const t = controller.choiceTimer;
+    const t = controller.beat.choiceTimer;
     if (t === undefined) return;
     paintGauge(nodes, t, gaugeW, gaugeH, s);
     if (digits.current) {
@@ -137,7 +137,7 @@ export function DecisionTimer({ controller, pulse }: DecisionTimerProps) {
         data-low={low}
         style={{ display: 'flex', alignItems: 'center', pointerEvents: 'none' }}
       >
-        {controller.timerHintShowing && (
+        {controller.beat.timerHintShowing && (
           <span
             style={{
               ...scope.titleStyle(46, { color: scope.theme.colors.accent }),

@@ -18,7 +18,7 @@ function atWell() {
   const s = scenario({ story });
   s.controller.startFirstRun();
   s.walkToEncounter('well_woman');
-  s.controller.heroLine = undefined;
+  s.controller.beat.heroLine = undefined;
   return s;
 }
 
@@ -38,50 +38,50 @@ describe('cardContent', () => {
     ['npc node with her on the road', () => {}, { state: 'dialogue', plate: undefined, bubble: 'npc', choices: true }],
     [
       'narrator node',
-      (c) => c.enterNode({ ...c.node!, speaker: Speaker.narrator }),
+      (c) => c.enterNode({ ...c.beat.node!, speaker: Speaker.narrator }),
       { state: 'dialogue', plate: "Water's a coin", bubble: undefined, choices: true },
     ],
     [
       'npc node before her group is on the road',
-      (c) => (c.roadGroups = []),
+      (c) => (c.road.roadGroups = []),
       { plate: "Water's a coin", bubble: undefined },
     ],
     [
       'companion node, companion not on the road',
-      (c) => c.enterNode({ ...c.node!, speaker: Speaker.companion, companion: 'dog' }),
+      (c) => c.enterNode({ ...c.beat.node!, speaker: Speaker.companion, companion: 'dog' }),
       { plate: "Water's a coin", bubble: undefined },
     ],
     [
       'result without text or changes',
       (c) => {
-        c.phase = GamePhase.result;
-        c.result = result('', undefined);
+        c.beat.phase = GamePhase.result;
+        c.beat.result = result('', undefined);
       },
       { state: 'result', plate: undefined, bubble: undefined, resultContinue: true, choices: false },
     ],
     [
       'reply without a speaker',
       (c) => {
-        c.phase = GamePhase.result;
-        c.result = result('She shrugs.', 'Suit yourself.');
-        c.roadGroups = [];
+        c.beat.phase = GamePhase.result;
+        c.beat.result = result('She shrugs.', 'Suit yourself.');
+        c.road.roadGroups = [];
       },
       { state: 'result', plate: 'She shrugs.', bubble: undefined },
     ],
     [
       'reply from her on the road',
       (c) => {
-        c.phase = GamePhase.result;
-        c.result = result('', 'Suit yourself.');
+        c.beat.phase = GamePhase.result;
+        c.beat.result = result('', 'Suit yourself.');
       },
       { state: 'result', plate: undefined, bubble: 'npc' },
     ],
     [
       'hero line in the result',
       (c) => {
-        c.phase = GamePhase.result;
-        c.result = result('She shrugs.', 'Suit yourself.', [{ stat: 'cash', delta: -1 }]);
-        c.heroLine = 'Not today.';
+        c.beat.phase = GamePhase.result;
+        c.beat.result = result('She shrugs.', 'Suit yourself.', [{ stat: 'cash', delta: -1 }]);
+        c.beat.heroLine = 'Not today.';
       },
       { state: 'line', plate: 'She shrugs.', bubble: 'hero', choices: false, resultContinue: false, skipLayer: true },
     ],
@@ -106,7 +106,7 @@ describe('cardContent', () => {
   it('hides the name tag in portrait while a countdown runs, never in landscape', () => {
     const { controller: c } = atWell();
     expect(cardContent(c, true).tag).toBe('The well keeper');
-    c.enterNode({ ...c.node!, timer: 6, timeout: c.node!.right });
+    c.enterNode({ ...c.beat.node!, timer: 6, timeout: c.beat.node!.right });
     expect([cardContent(c, true).tag, cardContent(c, true).timer]).toEqual([undefined, true]);
     expect(cardContent(c, false).tag).toBe('The well keeper');
   });
@@ -117,37 +117,38 @@ describe('the toll men countdown on the controller', () => {
     const s = scenario({ story });
     const c = s.controller;
     c.startRun(1);
-    s.tickUntil(() => c.phase === GamePhase.market || c.phase === GamePhase.dialogue);
-    if (c.phase === GamePhase.market) c.leaveMarket();
+    s.tickUntil(() => c.beat.phase === GamePhase.market || c.beat.phase === GamePhase.dialogue);
+    if (c.beat.phase === GamePhase.market) c.leaveMarket();
     s.walkToEncounter('raiders');
     const ticks = new DecisionTimerTicks();
     const at: number[] = [];
     const build = () => {
-      const timedOut = c.phase === GamePhase.result && c.sideTaken === 'timeout';
-      if (ticks.sync(c.choiceTimer, c.isDecisionTimerRunning, timedOut).tick) at.push(c.choiceTimer?.remaining ?? 0);
+      const timedOut = c.beat.phase === GamePhase.result && c.beat.sideTaken === 'timeout';
+      if (ticks.sync(c.beat.choiceTimer, c.isDecisionTimerRunning, timedOut).tick)
+        at.push(c.beat.choiceTimer?.remaining ?? 0);
     };
     // Held by a prompt (a new item shown): the count stays and nothing ticks.
-    c.choiceTimer!.remaining = 1.5;
-    c.newItems.push('bandage');
+    c.beat.choiceTimer!.remaining = 1.5;
+    c.prompts.newItems.push('bandage');
     let frames = 0;
     s.tickUntil(() => {
       build();
       frames += 1;
       return frames > 10;
     });
-    expect([c.choiceTimer?.remaining, at]).toEqual([1.5, []]);
-    c.newItems = [];
-    c.choiceTimer!.remaining = 6;
+    expect([c.beat.choiceTimer?.remaining, at]).toEqual([1.5, []]);
+    c.prompts.newItems = [];
+    c.beat.choiceTimer!.remaining = 6;
     let lastSeen: number | undefined;
     s.tickUntil(() => {
       build();
-      if (c.choiceTimer !== undefined) lastSeen = c.choiceTimer.remaining;
-      return c.phase !== GamePhase.dialogue;
+      if (c.beat.choiceTimer !== undefined) lastSeen = c.beat.choiceTimer.remaining;
+      return c.beat.phase !== GamePhase.dialogue;
     }, 0.1);
     build();
     // No build ever sees 0 in dialogue: the timeout resolves in the same step.
     expect(lastSeen).toBeGreaterThan(0);
-    expect(c.sideTaken).toBe('timeout');
+    expect(c.beat.sideTaken).toBe('timeout');
     expect(at.map(Math.ceil)).toEqual([2, 1, 0]);
   });
 });

@@ -35,15 +35,15 @@ export interface CardContent {
 
 /** The companion speaking the node, when the node is a companion's and it walks on the road. */
 export function speakingCompanion(c: WalkController): CompanionState | undefined {
-  const node = c.node;
+  const node = c.beat.node;
   if (node?.speaker !== Speaker.companion || node.companion === undefined) return undefined;
   // Only one standing on the road speaks in a bubble; one not placed yet gets the plate.
-  return c.companions.find((cs) => cs.actor.actor === node.companion && !cs.actor.away && cs.x !== undefined);
+  return c.road.companions.find((cs) => cs.actor.actor === node.companion && !cs.actor.away && cs.x !== undefined);
 }
 
 /** The current encounter's group on the road (the last group), when it is there. */
 export function encounterGroup(c: WalkController): RoadActor | undefined {
-  const group = c.roadGroups.at(-1);
+  const group = c.road.roadGroups.at(-1);
   const encounter = c.currentEncounter;
   return group !== undefined && encounter !== undefined && group.actor === encounter.sprite ? group : undefined;
 }
@@ -60,7 +60,7 @@ function replySpeaker(c: WalkController): BubbleSpeaker | undefined {
 }
 
 function resultPlate(c: WalkController): CardPlate | undefined {
-  const result = c.result;
+  const result = c.beat.result;
   if (result === undefined || (result.text === '' && result.changes.length === 0)) return undefined;
   return { text: result.text, changes: result.changes };
 }
@@ -72,18 +72,18 @@ export function cardContent(c: WalkController, portrait: boolean): CardContent {
     return name === undefined || name === '' || (portrait && timer) ? undefined : name;
   };
   const none = { offers: [], choices: false, resultContinue: false, timer: false, skipLayer: false };
-  if (c.heroLine !== undefined) {
+  if (c.beat.heroLine !== undefined) {
     return {
       ...none,
       state: 'line',
-      plate: c.phase === GamePhase.result ? resultPlate(c) : undefined,
-      bubble: { text: c.heroLine, speaker: 'hero' },
+      plate: c.beat.phase === GamePhase.result ? resultPlate(c) : undefined,
+      bubble: { text: c.beat.heroLine, speaker: 'hero' },
       skipLayer: true,
       tag: tagOf(false),
     };
   }
-  if (c.phase === GamePhase.result) {
-    const reply = c.result?.reply;
+  if (c.beat.phase === GamePhase.result) {
+    const reply = c.beat.result?.reply;
     const speaker = reply === undefined || reply === '' ? undefined : replySpeaker(c);
     const offers: OfferKey[] = [];
     if (c.canOfferBetterSearch) offers.push('better-search');
@@ -98,11 +98,11 @@ export function cardContent(c: WalkController, portrait: boolean): CardContent {
       tag: tagOf(false),
     };
   }
-  const node = c.node;
+  const node = c.beat.node;
   const companion = speakingCompanion(c) !== undefined;
   const npc = node?.speaker === Speaker.npc && speakingRoadActor(c) !== undefined;
   const text = node?.text ?? '';
-  const timer = c.choiceTimer !== undefined;
+  const timer = c.beat.choiceTimer !== undefined;
   return {
     ...none,
     state: 'dialogue',

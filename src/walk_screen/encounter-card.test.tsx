@@ -52,7 +52,7 @@ function searched() {
   const { s, c } = atCampNode('loot');
   c.rewardedGate = scriptedRewarded([], { blocked: ['better_search'] }).gate;
   c.chooseSide(true);
-  c.heroLine = undefined;
+  c.beat.heroLine = undefined;
   return { s, c };
 }
 
@@ -86,14 +86,14 @@ describe('rewarded buttons', () => {
     await wait(900);
     named(kit.root, 'double-loot')!.click();
     await wait(0);
-    expect(c.rewardedFlow).toBe(true);
+    expect(c.pause.rewardedFlow).toBe(true);
     expect(named(kit.root, 'double-loot')!.style.opacity).not.toBe('1');
     named(kit.root, 'double-loot')!.click();
     await wait(0);
     expect(video.played).toHaveLength(1);
     video.finish();
     await wait(0);
-    expect([c.rewardedFlow, c.hero.count('bandage'), video.played.length]).toEqual([false, 2, 1]);
+    expect([c.pause.rewardedFlow, c.hero.count('bandage'), video.played.length]).toEqual([false, 2, 1]);
   });
 });
 
@@ -121,7 +121,7 @@ describe('the shelter video', () => {
 describe('the card', () => {
   it('shows a text holding markup as text', async () => {
     const { c } = searched();
-    c.result = { ...c.result!, text: '<b>Bold</b> & <i>raw</i>' };
+    c.beat.result = { ...c.beat.result!, text: '<b>Bold</b> & <i>raw</i>' };
     await mount(c);
     const title = kit.root.querySelector('[data-view="plate-title"]')!;
     expect(title.textContent).toBe('<b>Bold</b> & <i>raw</i>');
@@ -134,17 +134,17 @@ describe('the card', () => {
     const button = named(kit.root, 'choice-right')!;
     const walked = s.effects.length;
     button.click();
-    expect([c.phase, s.effects.slice(walked, walked + 2)]).toEqual([GamePhase.result, ['tap', 'swipe']]);
-    const result = c.result;
+    expect([c.beat.phase, s.effects.slice(walked, walked + 2)]).toEqual([GamePhase.result, ['tap', 'swipe']]);
+    const result = c.beat.result;
     const heard = s.effects.length;
     // The same button, tapped again before the card rebuilt.
     button.click();
-    expect([c.result, s.effects.slice(heard)]).toEqual([result, ['tap']]);
+    expect([c.beat.result, s.effects.slice(heard)]).toEqual([result, ['tap']]);
   });
 
   it('is one skip target while the hero speaks', async () => {
     const { c } = searched();
-    c.heroLine = 'Mine now.';
+    c.beat.heroLine = 'Mine now.';
     const { onSkipLine } = await mount(c);
     expect(named(kit.root, 'result-continue')).toBeNull();
     (kit.root.querySelector('[data-view="line-skip"]') as HTMLElement).click();
@@ -167,7 +167,7 @@ describe('over a story picture with anchors', () => {
 
   it('draws boxed bubbles with tails and a line Continue while the hero speaks', async () => {
     const { c } = searched();
-    c.heroLine = 'Mine now.';
+    c.beat.heroLine = 'Mine now.';
     const onSkipLine = vi.fn();
     kit = await mountKit(
       <SceneAnchorProvider scope={picture}>

@@ -78,8 +78,8 @@ export function EncounterCard(props: EncounterCardProps) {
   const portrait = scope.isPortrait;
   const content = cardContent(c, portrait);
   const ticks = useRef(new DecisionTimerTicks()).current;
-  const timedOut = content.state === 'result' && c.sideTaken === 'timeout';
-  const sync = ticks.sync(c.choiceTimer, c.isDecisionTimerRunning, timedOut);
+  const timedOut = content.state === 'result' && c.beat.sideTaken === 'timeout';
+  const sync = ticks.sync(c.beat.choiceTimer, c.isDecisionTimerRunning, timedOut);
   const tick = sync.tick;
   useEffect(() => {
     if (tick) props.haptics.lightImpact();
@@ -210,7 +210,7 @@ function buttonsOf(
         art="ui_btn_red"
         icon="icon_video"
         label={scope.strings.text(key, french, english)}
-        enabled={!c.rewardedFlow}
+        enabled={!c.pause.rewardedFlow}
         tapGuardMs={800}
         onTap={() => void watchOffer(c, offer, props.watchRewardedVideo)}
       />

@@ -4,8 +4,8 @@ import type { WalkController } from '../engine/walk/walk-controller';
 
 /** The fight the HUD shows: none while an explore has not yet faded into its place. */
 export function shownFight(c: WalkController): FightHudSim | undefined {
-  if (c.explore !== undefined && !c.explore.arrived) return undefined;
-  return c.fight;
+  if (c.exploring.explore !== undefined && !c.exploring.explore.arrived) return undefined;
+  return c.combat.fight;
 }
 
 /** The boss's health as a fraction 0..1; a foe without hit points reads empty. */
@@ -21,7 +21,7 @@ export function bossPercent(fraction: number): number {
 
 /** The explore place's boss text, else its title; a night fight has none. */
 export function bossTitle(c: WalkController): string {
-  const place = c.explore?.place;
+  const place = c.exploring.explore?.place;
   if (place === undefined) return '';
   return place.boss !== undefined && place.boss !== '' ? place.boss : place.title;
 }

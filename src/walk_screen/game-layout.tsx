@@ -190,7 +190,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
     case Layer.remark:
       return <HeroRemark controller={c} heroHeight={theme.heroHeight} picture={pictureRemark(screen, v, m.height)} />;
     case Layer.encounterCard:
-      return <EncounterCardLayer key={c.encounterIndex} controller={c} theme={theme} />;
+      return <EncounterCardLayer key={c.run.encounterIndex} controller={c} theme={theme} />;
     case Layer.heroLine:
       return <HeroLineLayer controller={c} theme={theme} />;
     case Layer.thoughtContinue:
@@ -253,7 +253,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
     case Layer.stall:
       return <StallPanel screen={screen} v={v} />;
     case Layer.bag: {
-      const place = m.slidingPanel(v.bagShown, s, 830, c.stall !== undefined);
+      const place = m.slidingPanel(v.bagShown, s, 830, c.shop.stall !== undefined);
       return (
         <SlidingPanel
           name="bag"
@@ -282,7 +282,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
       const item = c.story.items.get(c.pendingNewItem ?? '');
       return item === undefined ? null : (
         <NewItemDialog
-          key={`${c.pendingNewItem}${c.newItems.length}`}
+          key={`${c.pendingNewItem}${c.prompts.newItems.length}`}
           item={item}
           onDismiss={() => c.dismissNewItem()}
         />
@@ -333,7 +333,7 @@ function pictureRemark(screen: GameScreenState, v: LayoutValues, height: number)
   if (picture === undefined) return undefined;
   const c = screen.controller;
   const line = screen.thoughtMode ? c.thoughtLines[screen.thoughtIndex] : c.thoughtLine;
-  if (line === undefined || c.encounterIndex >= 0 || c.phase !== 'walking' || screen.thoughtsDone) return null;
+  if (line === undefined || c.run.encounterIndex >= 0 || c.beat.phase !== 'walking' || screen.thoughtsDone) return null;
   const r = v.pictureRect;
   const x = r.left + picture.heroAnchor.x * (r.right - r.left);
   const y = r.top + picture.heroAnchor.y * (r.bottom - r.top);
@@ -343,7 +343,7 @@ function StallPanel({ screen, v }: { screen: GameScreenState; v: LayoutValues })
   const scope = useUiScope();
   const c = screen.controller;
   const s = v.s;
-  const open = c.stall !== undefined;
+  const open = c.shop.stall !== undefined;
   const build = () => (open ? <StallStandIn controller={c} /> : <div />);
   if (v.portrait) {
     return (

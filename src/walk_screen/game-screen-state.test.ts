@@ -23,9 +23,9 @@ describe('frame ticker', () => {
     const tick = vi.spyOn(c, 'tick').mockImplementation(() => {});
     screen.recordLayout(layout);
     screen.tick(0);
-    c.adShowing = true;
+    c.pause.adShowing = true;
     screen.tick(500_000);
-    c.adShowing = false;
+    c.pause.adShowing = false;
     screen.tick(9_000_000);
     screen.tick(9_020_000);
     expect(tick.mock.calls.map((call) => call[1])).toEqual([0, 0, 0.02]);
@@ -62,7 +62,7 @@ describe('theme binding', () => {
     ]);
     expect([c.sceneryReadyHook?.('road'), c.sceneryReadyHook?.('barn')]).toEqual([true, false]);
     expect(store.worldSizePx).toBeGreaterThan(0);
-    expect(Number.isFinite(c.fightViewReach)).toBe(true);
+    expect(Number.isFinite(c.combat.fightViewReach)).toBe(true);
     const rebuilds = vi.fn();
     screen.addListener(rebuilds);
     store.notifyListeners();

@@ -197,7 +197,7 @@ export class GameScreenState extends ChangeNotifier {
     const dpr = typeof devicePixelRatio === 'number' ? devicePixelRatio : 1;
     store.worldSizePx = h * dpr;
     // Room on the road ahead of the hero, in scene heights, for the fight.
-    this.controller.fightViewReach =
+    this.controller.combat.fightViewReach =
       (metrics.width - r.left) / h - 330 / 1125 - store.heroHeight * store.heroWalkAspect * 0.66;
   }
 
@@ -210,7 +210,7 @@ export class GameScreenState extends ChangeNotifier {
       this.lastFrameTime = undefined;
     }
     this.preloadScene();
-    if (this.paused && !activePhases.has(c.phase)) {
+    if (this.paused && !activePhases.has(c.beat.phase)) {
       this.setPaused(false);
       return;
     }
@@ -220,7 +220,7 @@ export class GameScreenState extends ChangeNotifier {
   /** Hands the screen's pause (overlay, bag, settings, thoughts) to the controller. */
   syncPause(): void {
     const wanted = this.paused || this.bagOpen || this.settingsOpen || this.thoughtMode;
-    if (wanted !== this.controller.userPaused) this.controller.setUserPaused(wanted);
+    if (wanted !== this.controller.pause.userPaused) this.controller.setUserPaused(wanted);
   }
 
   rebuild(): void {

@@ -54,18 +54,18 @@ function atWell() {
   const s = scenario({ story });
   s.controller.startFirstRun();
   s.walkToEncounter('well_woman');
-  s.controller.heroLine = undefined;
+  s.controller.beat.heroLine = undefined;
   return s.controller;
 }
 
 /** The dog speaking the node: on the road at x, or not placed yet. */
 function dogSpeaks(c: WalkController, x: number | undefined, anim?: string, walking = false) {
-  c.enterNode({ ...c.node!, speaker: Speaker.companion, companion: 'dog' });
+  c.enterNode({ ...c.beat.node!, speaker: Speaker.companion, companion: 'dog' });
   const dog = newCompanion('dog');
   dog.x = x;
   dog.walking = walking;
   dog.actor.anim = anim;
-  c.companions = [dog];
+  c.road.companions = [dog];
 }
 
 describe('head points', () => {
@@ -107,7 +107,7 @@ describe('head points', () => {
     const clips = Object.fromEntries(
       Object.entries(look.clips ?? {}).map(([key, value]) => [key.replace('ACTOR', actor.actor), value]),
     );
-    const x = screenX(c.roadGroups.at(-1)!, c.roadDistance);
+    const x = screenX(c.road.roadGroups.at(-1)!, c.road.roadDistance);
     const point = npcHeadPoint(c, themeOf({ ...look, clips }), flat, null)!;
     const want = expected(x);
     expect(point.x).toBeCloseTo(want.x, 6);
@@ -116,7 +116,7 @@ describe('head points', () => {
 
   it('npc in portrait: scaled and offset by the scene picture', () => {
     const c = atWell();
-    const x = screenX(c.roadGroups.at(-1)!, c.roadDistance);
+    const x = screenX(c.road.roadGroups.at(-1)!, c.road.roadDistance);
     const point = npcHeadPoint(c, themeOf({}), tall, null)!;
     expect(point.x).toBeCloseTo(x + 0.3 * 675, 6);
     expect(point.y).toBeCloseTo(100 + (npcGround - 337.5) * 2, 6);
@@ -169,7 +169,7 @@ describe('head points', () => {
     dogSpeaks(c, undefined);
     expect(companionHeadPoint(c, themeOf({}), flat, null)).toBeUndefined();
     const card = cardContent(c, true);
-    expect([card.bubble, card.plate?.text]).toEqual([undefined, c.node!.text]);
+    expect([card.bubble, card.plate?.text]).toEqual([undefined, c.beat.node!.text]);
     dogSpeaks(c, 500);
     expect(cardContent(c, true).bubble?.speaker).toBe('companion');
   });

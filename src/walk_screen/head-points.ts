@@ -125,7 +125,7 @@ export function npcHeadPoint(
   if (group === undefined || actor === undefined) return undefined;
   const s = scene.scale;
   const name = actor.actor;
-  const x = screenX(group, c.roadDistance);
+  const x = screenX(group, c.road.roadDistance);
   const f = theme.spriteHeight(name);
   // It stands where the road scene draws it: on its own top, sunk or not.
   const ground = (1 - spriteTop(theme, name)) * 1125;

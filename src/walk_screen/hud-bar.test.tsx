@@ -77,16 +77,16 @@ describe('gauges', () => {
 
   it('floats each needs step once, again for a new step with the same amounts', async () => {
     const { c, mount } = hud();
-    c.needsChanges = [statChange(DeltaKind.water, -3), statChange(DeltaKind.food, -2)];
-    c.needsSteps = 1;
+    c.road.needsChanges = [statChange(DeltaKind.water, -3), statChange(DeltaKind.food, -2)];
+    c.road.needsSteps = 1;
     const view = await mount();
     const floats = () => [...view.root.querySelectorAll('[data-float]')];
     const first = floats();
     expect(first.map((f) => f.getAttribute('data-float'))).toEqual(['-3', '-2']);
     await view.redraw();
     expect(floats()[0]).toBe(first[0]);
-    c.needsChanges = [statChange(DeltaKind.water, -3), statChange(DeltaKind.food, -2)];
-    c.needsSteps = 2;
+    c.road.needsChanges = [statChange(DeltaKind.water, -3), statChange(DeltaKind.food, -2)];
+    c.road.needsSteps = 2;
     await view.redraw();
     expect(floats()[0]).not.toBe(first[0]);
     view.unmount();

@@ -66,7 +66,7 @@ function Gauge({ controller: c, kind }: { controller: WalkController; kind: 'wat
   const s = scope.scale;
   const g = gauges[kind];
   const deltaKind = kind === 'water' ? DeltaKind.water : DeltaKind.food;
-  const changes = c.needsChanges.filter((change) => change.stat === deltaKind);
+  const changes = c.road.needsChanges.filter((change) => change.stat === deltaKind);
   return (
     <div style={{ position: 'relative', flex: 'none' }}>
       <PulseFade active={c.isGaugeLow(g.stat)}>
@@ -84,7 +84,7 @@ function Gauge({ controller: c, kind }: { controller: WalkController; kind: 'wat
         }}
       >
         {changes.map((change, i) => (
-          <FloatingNumber key={`${c.needsSteps}-${kind}-${i}`} amount={change.delta} />
+          <FloatingNumber key={`${c.road.needsSteps}-${kind}-${i}`} amount={change.delta} />
         ))}
       </div>
     </div>
@@ -186,7 +186,7 @@ export function HudBar({ controller: c, onSettings, hideSettings }: HudBarProps)
   const button = m.topRightButton(s);
   return (
     <div data-layer="hud" style={layer}>
-      {c.stall === undefined && (
+      {c.shop.stall === undefined && (
         <div
           style={{
             position: 'absolute',

@@ -35,7 +35,7 @@ describe('the tool notice', () => {
     c.hero.uses.set('axe', 3);
     c.hero.upgrades.set('axe', 1);
     const notice = { item: 'axe', kind: ToolEvent.broken };
-    c.toolNotices = [notice];
+    c.prompts.toolNotices = [notice];
     const content = toolNoticeContent(c, notice, { strings: new UiStrings('fr') })!;
     expect([content.max, content.left, content.title, content.tip]).toEqual([
       5,
@@ -49,7 +49,7 @@ describe('the tool notice', () => {
     const gauge = view.root.querySelector<HTMLElement>('[data-view="tool-gauge"]')!;
     expect([icon.style.opacity, gauge.dataset.left, gauge.dataset.max]).toEqual(['0.4', '0', '5']);
     named(view.root, 'tool-notice-ok')!.click();
-    expect(c.toolNotices).toEqual([]);
+    expect(c.prompts.toolNotices).toEqual([]);
   });
 
   it('of first use tells the uses the hero has, upgrades included', () => {

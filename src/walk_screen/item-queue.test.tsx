@@ -15,7 +15,7 @@ it('shows two items found at once one after the other, each dialog entering anew
   const animate = vi.fn();
   HTMLElement.prototype.animate = animate as never;
   const { controller: c, screen } = screenScenario();
-  c.newItems = ['knife', 'rope'];
+  c.prompts.newItems = ['knife', 'rope'];
   const theme = { ...testTheme(), heroHeight: 0.3 };
   const draw = () =>
     render(<GameLayout screen={screen} theme={theme} width={390} height={844} insets={zeroInsets} />, root);
@@ -29,5 +29,5 @@ it('shows two items found at once one after the other, each dialog entering anew
   expect([dialog(), entries()]).toEqual(['ROPE', 2]);
   await act(() => named(root, 'new-item-ok')!.click());
   await act(draw);
-  expect([dialog(), c.newItems]).toEqual([undefined, []]);
+  expect([dialog(), c.prompts.newItems]).toEqual([undefined, []]);
 });

@@ -38,8 +38,8 @@ describe('layers by state', () => {
     [
       'a notice hides the boss gauge',
       (e) => {
-        e.controller.phase = GamePhase.fight;
-        e.controller.fight = bossFight;
+        e.controller.beat.phase = GamePhase.fight;
+        e.controller.combat.fight = bossFight;
         Object.assign(e.controller, { noticeText: 'Run!', noticeSerial: 1 });
       },
       [Layer.fightCounters, Layer.notice],
@@ -48,21 +48,21 @@ describe('layers by state', () => {
     [
       'the boss gauge without a notice',
       (e) => {
-        e.controller.phase = GamePhase.fight;
-        e.controller.fight = bossFight;
+        e.controller.beat.phase = GamePhase.fight;
+        e.controller.combat.fight = bossFight;
       },
       [Layer.bossGauge],
       [Layer.notice],
     ],
     [
       'a title card in its first 0.8 s',
-      (e) => (e.controller.titleCard = { ...levelTitleCard(e.controller.currentLevel), t: 0.5 }),
+      (e) => (e.controller.prompts.titleCard = { ...levelTitleCard(e.controller.currentLevel), t: 0.5 }),
       [Layer.titleCard],
       [Layer.packWait],
     ],
     [
       'a dialogue shows the card',
-      (e) => (e.controller.phase = GamePhase.dialogue),
+      (e) => (e.controller.beat.phase = GamePhase.dialogue),
       [Layer.encounterCard],
       [Layer.heroLine],
     ],
@@ -85,7 +85,7 @@ describe('layers by state', () => {
   it('keeps the layers in their stacking order', () => {
     const e = screenScenario();
     e.screen.setPaused(true);
-    e.controller.titleCard = levelTitleCard(e.controller.currentLevel);
+    e.controller.prompts.titleCard = levelTitleCard(e.controller.currentLevel);
     const layers = layersOf(e);
     expect(layers.indexOf(Layer.scene)).toBe(0);
     expect(layers.indexOf(Layer.hud)).toBeLessThan(layers.indexOf(Layer.quickBar));
@@ -95,7 +95,7 @@ describe('layers by state', () => {
   it('a title card ignores taps in its first 0.8 s', () => {
     const e = screenScenario();
     const card = { ...levelTitleCard(e.controller.currentLevel), t: 0.5 };
-    e.controller.titleCard = card;
+    e.controller.prompts.titleCard = card;
     e.controller.skipTitleCard();
     expect(card.t).toBe(0.5);
   });

@@ -72,14 +72,14 @@ export function titleCardCover(card: LevelTitleCard): number {
 
 /** The curtain between two sceneries. */
 export function curtainAlpha(c: WalkController): number {
-  return c.fadeLevel;
+  return c.frame.fadeLevel;
 }
 
 /** The night fight the counters and the boss gauge read: none while an explore has not been entered. */
 function shownNightFight(c: WalkController) {
-  if (c.phase !== GamePhase.fight || c.fight === undefined) return undefined;
-  if (c.explore !== undefined && !c.explore.entered) return undefined;
-  return c.fight;
+  if (c.beat.phase !== GamePhase.fight || c.combat.fight === undefined) return undefined;
+  if (c.exploring.explore !== undefined && !c.exploring.explore.entered) return undefined;
+  return c.combat.fight;
 }
 
 /** A living boss in the shown night fight. */
@@ -102,14 +102,14 @@ export interface LayoutValues {
 export function layoutValues(c: WalkController, flags: ScreenFlags, m: ScreenMetrics): LayoutValues {
   const portrait = m.isPortrait;
   const s = m.uiScale;
-  const stallOpen = c.stall !== undefined;
-  const bagShown = flags.bagOpen || c.phase === GamePhase.shop;
+  const stallOpen = c.shop.stall !== undefined;
+  const bagShown = flags.bagOpen || c.beat.phase === GamePhase.shop;
   const closeTop = portrait ? m.bagButtonTop(stallOpen, s) : 0;
   const top = m.insets.top;
   return {
     s,
     portrait,
-    cardPhase: c.phase === GamePhase.dialogue || c.phase === GamePhase.result,
+    cardPhase: c.beat.phase === GamePhase.dialogue || c.beat.phase === GamePhase.result,
     bagShown,
     closeTop,
     hideSettings: portrait && bagShown && !flags.settingsOpen && closeTop < (top / s + 20 + 90) * s,
@@ -121,8 +121,8 @@ export function layoutValues(c: WalkController, flags: ScreenFlags, m: ScreenMet
 
 /** The layers present, bottom to top. */
 export function presentLayers(c: WalkController, flags: ScreenFlags, v: LayoutValues): Layer[] {
-  const phase = c.phase;
-  const stallOpen = c.stall !== undefined;
+  const phase = c.beat.phase;
+  const stallOpen = c.shop.stall !== undefined;
   const pictures = flags.hasIllustrations === true;
   const shown: [Layer, boolean][] = [
     [Layer.scene, true],
@@ -138,7 +138,7 @@ export function presentLayers(c: WalkController, flags: ScreenFlags, v: LayoutVa
     [Layer.encounterCard, v.cardPhase],
     [
       Layer.heroLine,
-      c.heroLine !== undefined && !v.cardPhase && phase !== GamePhase.night && phase !== GamePhase.ended,
+      c.beat.heroLine !== undefined && !v.cardPhase && phase !== GamePhase.night && phase !== GamePhase.ended,
     ],
     [Layer.thoughtContinue, flags.thoughtMode],
     [Layer.quickBar, v.portrait && !stallOpen],
@@ -157,7 +157,7 @@ export function presentLayers(c: WalkController, flags: ScreenFlags, v: LayoutVa
     [Layer.settings, true],
     [Layer.newItem, c.pendingNewItem !== undefined],
     [Layer.toolNotice, c.pendingToolNotice !== undefined],
-    [Layer.titleCard, c.titleCard !== undefined],
+    [Layer.titleCard, c.prompts.titleCard !== undefined],
     [Layer.packWait, c.isTitleCardHeld],
     [Layer.storyWait, c.isStoryUpdateWaiting],
     [Layer.extraOverlay, flags.extraOverlay !== undefined],

@@ -14,31 +14,31 @@ function plateOf(text: string, changes: readonly StatChange[]): PlateContent | u
 }
 
 export function explorePlate(c: WalkController): PlateContent | undefined {
-  const e = c.explore;
+  const e = c.exploring.explore;
   return e === undefined ? undefined : plateOf(e.place.done, e.loot);
 }
 
 /** The night fight won outside. */
 function wonOutside(c: WalkController): boolean {
-  return c.phase === GamePhase.night && !c.sheltered && c.nightFightResult === 'won';
+  return c.beat.phase === GamePhase.night && !c.combat.sheltered && c.nightFightResult === 'won';
 }
 
 export function nightPlate(c: WalkController): PlateContent | undefined {
   const night = c.currentLevel.night;
   const text = wonOutside(c) ? (c.story.nightFight?.survived ?? '') : (night?.intro ?? '');
-  return plateOf(text, c.nightChanges);
+  return plateOf(text, c.combat.nightChanges);
 }
 
 export type NightMainLabel = 'continueLabel' | 'hitTheRoad';
 
 export function nightMainLabel(c: WalkController): NightMainLabel {
-  if (c.levelIndex >= c.story.levels.length - 1) return 'continueLabel';
-  return c.sheltered || wonOutside(c) ? 'hitTheRoad' : 'continueLabel';
+  if (c.run.levelIndex >= c.story.levels.length - 1) return 'continueLabel';
+  return c.combat.sheltered || wonOutside(c) ? 'hitTheRoad' : 'continueLabel';
 }
 
 /** The picture of the night the hero is having. */
 export function nightArt(c: WalkController): string {
   const night = c.currentLevel.night;
   if (night === undefined) return '';
-  return (c.sheltered ? night.sheltered : night.outside).image;
+  return (c.combat.sheltered ? night.sheltered : night.outside).image;
 }

@@ -29,14 +29,14 @@ function Plate({ plate, controller }: { plate: PlateContent; controller: WalkCon
 export function ExploreResultPanel({ controller: c, theme }: { controller: WalkController; theme: WalkScreenTheme }) {
   const scope = useUiScope();
   const ads = useMomentAds();
-  const e = c.explore;
+  const e = c.exploring.explore;
   if (e === undefined) return <div style={{ width: 0, height: 0 }} />;
   const offered = c.canOfferExploreDouble();
   if (offered) c.logRewardedOffer(RewardedPlacement.exploreDouble, e.place.id);
-  const visible = c.phase === GamePhase.explored && !e.revealStarted;
+  const visible = c.beat.phase === GamePhase.explored && !e.revealStarted;
   const plate = explorePlate(c);
   const watchDouble = async () => {
-    if (!c.hasExploreLootToDouble() || !c.isRewardedAvailable(RewardedPlacement.exploreDouble) || c.rewardedFlow)
+    if (!c.hasExploreLootToDouble() || !c.isRewardedAvailable(RewardedPlacement.exploreDouble) || c.pause.rewardedFlow)
       return;
     playSfx(c, Sfx.tap);
     if (await ads.watchRewardedVideo(c, RewardedPlacement.exploreDouble.key)) c.doubleExploreLoot();
@@ -50,7 +50,7 @@ export function ExploreResultPanel({ controller: c, theme }: { controller: WalkC
             art="ui_btn_red"
             label={scope.strings.text('exploreDouble', 'Doubler le butin', 'Double the loot')}
             icon="icon_video"
-            enabled={!c.rewardedFlow}
+            enabled={!c.pause.rewardedFlow}
             tapGuardMs={800}
             onTap={() => void watchDouble()}
           />,

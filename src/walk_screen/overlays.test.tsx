@@ -31,7 +31,7 @@ describe('hero remark', () => {
     const thought = { line: 'My feet.' as string | undefined };
     Object.defineProperty(c, 'thoughtLine', { get: () => thought.line });
     Object.defineProperty(c, 'walkingThought', { get: () => thought.line });
-    c.encounterIndex = -1;
+    c.run.encounterIndex = -1;
     const view = await mountWalkView(() => <HeroRemark controller={c} heroHeight={0.3} />);
     const layer = () => view.root.querySelector<HTMLElement>('[data-layer="remark"]')!;
     expect([layer().textContent, layer().style.opacity]).toEqual(['My feet.', '1']);

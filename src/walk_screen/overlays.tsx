@@ -82,9 +82,9 @@ export function TitleCardLayer({ controller: c }: { controller: WalkController }
   const scope = useUiScope();
   const back = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
-  const card = c.titleCard;
+  const card = c.prompts.titleCard;
   useFrameStyle(() => {
-    const now = c.titleCard;
+    const now = c.prompts.titleCard;
     if (!now || !back.current || !column.current) return;
     const cover = titleCardCover(now);
     back.current.style.background = `rgba(0, 0, 0, ${cover})`;
@@ -174,7 +174,7 @@ export function HeroRemark({
   const line = c.thoughtLine;
   let current: PictureRemark | undefined;
   if (picture !== undefined) current = picture ?? undefined;
-  else if (line !== undefined && c.encounterIndex < 0 && c.phase === 'walking') {
+  else if (line !== undefined && c.run.encounterIndex < 0 && c.beat.phase === 'walking') {
     const r = m.sceneRect;
     const sceneHeight = r.bottom - r.top;
     current = {

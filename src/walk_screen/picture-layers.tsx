@@ -222,7 +222,7 @@ export function EndingPicture({ picture, illustrations, cache }: EndingPicturePr
 /** The reached ending's picture in the pictures mode, "<level>/ending/<ending id>" of the catalog; else none. */
 export function endingPicture(screen: GameScreenState): ComponentChildren {
   const { illustrations, artCache, controller: c } = screen;
-  const ending = c.ending;
+  const ending = c.run.ending;
   if (illustrations === undefined || artCache === undefined || ending === undefined) return undefined;
   const picture = illustrations.catalog.sceneFor(c.currentLevel.id, 'ending', ending.id);
   if (picture === undefined) return undefined;

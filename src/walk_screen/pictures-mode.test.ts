@@ -67,7 +67,7 @@ function picturesScreen() {
   const screen = new GameScreenState({ controller: s.controller, onExit: () => {}, pictureCatalog: catalog, images });
   screen.initScene(true);
   s.controller.startFirstRun();
-  s.controller.titleCard = undefined;
+  s.controller.prompts.titleCard = undefined;
   return { ...s, screen, images, catalog };
 }
 
@@ -78,12 +78,12 @@ describe('picture hooks', () => {
     expect([c.wantsStillStretch?.('day1'), c.wantsStillStretch?.('day2')]).toEqual([true, false]);
     // Before the well: the next encounter's opening has no picture of its own.
     expect(c.isPictureReady?.()).toBe(true);
-    c.encounterIndex = 0;
+    c.run.encounterIndex = 0;
     expect(screen.refreshIllustration()).toBe(false);
     screen.illustrations?.precache(screen.pictureCatalog!.sceneFor('day1', 'trader', 'deal')!);
     images.deliver('p_trader');
     expect(screen.refreshIllustration()).toBe(true);
-    c.encounterIndex = 1;
+    c.run.encounterIndex = 1;
     expect(screen.refreshIllustration()).toBe(true);
   });
 
@@ -112,9 +112,9 @@ describe('thought-continue mode', () => {
     images.deliver('p_day');
     c.notifyListeners();
     expect(c.walkingThought).toBe('A long way to the well.');
-    expect([screen.thoughtMode, c.userPaused, screen.illustrations?.shown?.id]).toEqual([true, true, 'p_day']);
+    expect([screen.thoughtMode, c.pause.userPaused, screen.illustrations?.shown?.id]).toEqual([true, true, 'p_day']);
     screen.nextThought();
-    expect([screen.thoughtMode, screen.thoughtsDone, c.userPaused]).toEqual([false, true, false]);
+    expect([screen.thoughtMode, screen.thoughtsDone, c.pause.userPaused]).toEqual([false, true, false]);
     // Done for this stretch: a further change does not bring it back.
     c.notifyListeners();
     expect(screen.thoughtMode).toBe(false);
@@ -122,14 +122,19 @@ describe('thought-continue mode', () => {
 
   it('is not entered under the title card, nor without story pictures', () => {
     const { controller: c, screen } = picturesScreen();
-    c.titleCard = { age: 0, readSeconds: 2, title: 'The well', subtitle: '' } as unknown as typeof c.titleCard;
+    c.prompts.titleCard = {
+      age: 0,
+      readSeconds: 2,
+      title: 'The well',
+      subtitle: '',
+    } as unknown as typeof c.prompts.titleCard;
     c.notifyListeners();
     expect(screen.thoughtMode).toBe(false);
     const plain = scenario({ compiled });
     const road = new GameScreenState({ controller: plain.controller, onExit: () => {} });
     road.initScene(true);
     plain.controller.startFirstRun();
-    plain.controller.titleCard = undefined;
+    plain.controller.prompts.titleCard = undefined;
     plain.controller.notifyListeners();
     expect(road.thoughtMode).toBe(false);
   });
@@ -137,9 +142,9 @@ describe('thought-continue mode', () => {
   it('disposing of the screen in thought mode lets the road go', () => {
     const { controller: c, screen } = picturesScreen();
     c.notifyListeners();
-    expect(c.userPaused).toBe(true);
+    expect(c.pause.userPaused).toBe(true);
     screen.dispose();
-    expect(c.userPaused).toBe(false);
+    expect(c.pause.userPaused).toBe(false);
   });
 });
 
@@ -150,7 +155,7 @@ describe('picture veil', () => {
     expect(screen.wasPictureLevel).toBe(true);
     expect(pictureVeilAlpha(c, screen.pictureFade.value)).toBe(0);
     vi.spyOn(c, 'isPictureLevel', 'get').mockReturnValue(false);
-    c.phase = GamePhase.night;
+    c.beat.phase = GamePhase.night;
     c.notifyListeners();
     expect(pictureVeilAlpha(c, screen.pictureFade.value)).toBe(1);
     screen.tick(0);
@@ -169,8 +174,8 @@ describe('picture veil', () => {
     ['the closing walk at 72.5 %', 1, 0.725, 0.25],
   ])('darkens at dusk: %s', (_name, index, progress, alpha) => {
     const { controller: c } = picturesScreen();
-    c.encounterIndex = index;
-    c.walkProgress = progress * c.walkSeconds;
+    c.run.encounterIndex = index;
+    c.road.walkProgress = progress * c.walkSeconds;
     expect(pictureVeilAlpha(c, 1)).toBeCloseTo(alpha, 6);
   });
 });
@@ -202,7 +207,7 @@ describe('scene preload', () => {
     s.controller.notifyListeners();
     s.controller.notifyListeners();
     expect(precacheArt).toHaveBeenCalledTimes(1);
-    s.controller.phase = GamePhase.fight;
+    s.controller.beat.phase = GamePhase.fight;
     s.controller.notifyListeners();
     expect(precacheArt).toHaveBeenCalledTimes(2);
   });

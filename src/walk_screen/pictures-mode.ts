@@ -86,7 +86,7 @@ export function refreshIllustration(g: PicturesScreen): boolean {
   const pictures = g.illustrations;
   const catalog = g.pictureCatalog;
   if (pictures === undefined || catalog === undefined) return true;
-  const next = c.dayEncounters[c.encounterIndex + 1];
+  const next = c.dayEncounters[c.run.encounterIndex + 1];
   if (next === undefined) return true;
   const spec = catalog.sceneFor(c.currentLevel.id, next.id, Encounter.startNodeFor(next, c.hero));
   return spec === undefined ? true : pictures.isLoaded(spec);
@@ -104,9 +104,9 @@ export function updateThoughtMode(g: PicturesScreen): void {
   }
   const wanted =
     c.walkingThought !== undefined &&
-    c.encounterIndex < 0 &&
+    c.run.encounterIndex < 0 &&
     c.isPictureLevel &&
-    c.titleCard === undefined &&
+    c.prompts.titleCard === undefined &&
     !g.thoughtsDone;
   if (g.thoughtMode !== wanted) {
     g.thoughtMode = wanted;
@@ -118,7 +118,7 @@ export function updateThoughtMode(g: PicturesScreen): void {
 export function followPictureLevel(g: PicturesScreen): void {
   const c = g.controller;
   const p = c.isPictureLevel;
-  const dark = c.phase === GamePhase.night || c.phase === GamePhase.fight;
+  const dark = c.beat.phase === GamePhase.night || c.beat.phase === GamePhase.fight;
   if (g.wasPictureLevel && !p && dark && walkPicturesTest(g.pictureCatalog)?.(c.currentLevel.id) === true) {
     g.pictureFade.stop();
     g.pictureFade.value = 0;
@@ -130,7 +130,7 @@ export function followPictureLevel(g: PicturesScreen): void {
 /** Asks the theme to decode the art of this level and the next, once per level and fight state. */
 export function preloadScene(g: PicturesScreen): void {
   const c = g.controller;
-  const key = `${c.levelIndex}:${g.illustrations !== undefined && c.phase === GamePhase.fight}`;
+  const key = `${c.run.levelIndex}:${g.illustrations !== undefined && c.beat.phase === GamePhase.fight}`;
   if (key === g.lastPreloadKey) return;
   g.lastPreloadKey = key;
   const store = g.themeStore;
@@ -138,9 +138,9 @@ export function preloadScene(g: PicturesScreen): void {
   // The road's own art is drawn from its files by the page; decoding it ahead only pays off where the
   // still pictures hold the screen and the road must be ready behind them.
   if (store === undefined || cache === undefined || g.pictureCatalog === undefined) return;
-  const fight = c.fight;
+  const fight = c.combat.fight;
   const nightFight = fight === undefined ? undefined : { foes: fight.foes.map((f) => ({ id: f.foe.id })) };
-  const scene = { story: c.story, levelIndex: c.levelIndex, phase: c.phase, nightFight };
+  const scene = { story: c.story, levelIndex: c.run.levelIndex, phase: c.beat.phase, nightFight };
   store.precacheArt(cache, store.neededArtKeys(scene, g.pictureCatalog)).catch(() => {});
 }
 
@@ -150,9 +150,14 @@ const easeOut = (t: number) => cubicBezier(0, 0, 0.58, 1, t);
 export function pictureVeilAlpha(c: WalkController, fade: number): number {
   let dusk = 0;
   const encounters = c.dayEncounters;
-  const closing = encounters.length > 0 && c.encounterIndex >= encounters.length - 1;
-  if (closing && c.currentLevel.night !== undefined && c.phase === GamePhase.walking && c.heroLine === undefined) {
-    const x = Math.min(1, Math.max(0, (c.walkProgress / Math.max(c.walkSeconds, 0.000001) - 0.45) / 0.55));
+  const closing = encounters.length > 0 && c.run.encounterIndex >= encounters.length - 1;
+  if (
+    closing &&
+    c.currentLevel.night !== undefined &&
+    c.beat.phase === GamePhase.walking &&
+    c.beat.heroLine === undefined
+  ) {
+    const x = Math.min(1, Math.max(0, (c.road.walkProgress / Math.max(c.walkSeconds, 0.000001) - 0.45) / 0.55));
     dusk = x * x;
   }
   return Math.max(dusk, 1 - easeOut(fade));

@@ -12,7 +12,7 @@ export function quickSlotWidth(available: number): number {
 
 /** A slot uses its item at once only when the item has a use, one is carried and no stall is open. */
 export function isQuickUsable(c: WalkController, id: string): boolean {
-  return c.story.items.get(id)?.use !== undefined && c.hero.count(id) >= 1 && c.stall === undefined;
+  return c.story.items.get(id)?.use !== undefined && c.hero.count(id) >= 1 && c.shop.stall === undefined;
 }
 
 export interface QuickUseBarProps {

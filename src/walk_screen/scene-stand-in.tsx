@@ -88,7 +88,7 @@ export function SceneStandIn({ controller: c, heroHeight, scenery = defaultScene
     ctx.fillStyle = '#2B1D16';
     ctx.fillRect(0, 0, W, H);
     if (b.sky) ctx.drawImage(b.sky, 0, 0);
-    const road = c.roadDistance * dpr;
+    const road = c.road.roadDistance * dpr;
     for (const layer of b.layers) {
       const w = layer.tile.width;
       let x = -Math.round(road * layer.speed) % w;
@@ -110,7 +110,7 @@ export function SceneStandIn({ controller: c, heroHeight, scenery = defaultScene
       const fw = hero.naturalWidth / heroFrames;
       const h = heroHeight * sceneH;
       const w = (h * fw) / hero.naturalHeight;
-      const frame = Math.floor(c.roadDistance / 18) % heroFrames;
+      const frame = Math.floor(c.road.roadDistance / 18) % heroFrames;
       const left = Math.round(r.left * dpr + (sceneH * 330) / 1125);
       const feet = Math.round(m.isPortrait ? m.sceneHeight * s : visible * 0.9);
       ctx.drawImage(

@@ -10,18 +10,18 @@ describe('pause', () => {
     const { screen, controller: c, clock, telemetry } = screenScenario();
     screen.setPaused(true);
     screen.setPaused(true);
-    expect(c.userPaused).toBe(true);
+    expect(c.pause.userPaused).toBe(true);
     clock.advance(59_900);
     screen.setPaused(false);
     expect(telemetry.named('pause_tap').map((e) => e.get('phase'))).toEqual(['walking']);
     expect(telemetry.named('pause_resume').map((e) => e.get('paused_s'))).toEqual([59]);
-    expect(c.userPaused).toBe(false);
+    expect(c.pause.userPaused).toBe(false);
   });
 
   it('ends when the controller leaves the road for a dialogue, logging the resume', () => {
     const { screen, controller: c, telemetry } = screenScenario();
     screen.setPaused(true);
-    c.phase = GamePhase.dialogue;
+    c.beat.phase = GamePhase.dialogue;
     c.notifyListeners();
     expect(screen.paused).toBe(false);
     expect(telemetry.named('pause_resume')).toHaveLength(1);
@@ -59,9 +59,9 @@ describe('speed toggle', () => {
 describe('bag and settings', () => {
   it('the bag button during the tutorial finishes it and opens the bag in the same tap', () => {
     const { screen, controller: c, telemetry, clock, effects } = screenScenario();
-    c.bagTutorialDue = true;
+    c.prompts.bagTutorialDue = true;
     screen.openBag();
-    expect([c.bagTutorialDue, screen.bagOpen, c.userPaused]).toEqual([false, true, true]);
+    expect([c.prompts.bagTutorialDue, screen.bagOpen, c.pause.userPaused]).toEqual([false, true, true]);
     expect(telemetry.named('tutorial_bag_done')).toHaveLength(1);
     clock.advance(4_500);
     screen.setBagOpen(false);
@@ -76,8 +76,8 @@ describe('bag and settings', () => {
     screen.setBagOpen(true);
     expect([screen.settingsOpen, screen.bagOpen]).toEqual([false, false]);
     screen.onBack();
-    expect(c.phase).not.toBe(GamePhase.shop);
-    expect(c.stall).toBeUndefined();
+    expect(c.beat.phase).not.toBe(GamePhase.shop);
+    expect(c.shop.stall).toBeUndefined();
   });
 });
 
@@ -104,17 +104,22 @@ describe('the back button', () => {
     [
       'does nothing while a title card covers the screen',
       (e) => {
-        e.controller.titleCard = { ...levelTitleCard(e.controller.currentLevel), t: 0.4 };
-        e.controller.newItems = ['knife'];
+        e.controller.prompts.titleCard = { ...levelTitleCard(e.controller.currentLevel), t: 0.4 };
+        e.controller.prompts.newItems = ['knife'];
       },
-      (e) => [e.controller.newItems.length, e.screen.settingsOpen],
+      (e) => [e.controller.prompts.newItems.length, e.screen.settingsOpen],
       [1, false],
     ],
-    ['dismisses a new item', (e) => (e.controller.newItems = ['knife']), (e) => e.controller.newItems, []],
+    [
+      'dismisses a new item',
+      (e) => (e.controller.prompts.newItems = ['knife']),
+      (e) => e.controller.prompts.newItems,
+      [],
+    ],
     [
       'dismisses a tool notice',
-      (e) => (e.controller.toolNotices = [{ item: 'knife', kind: 'broken' }]),
-      (e) => e.controller.toolNotices,
+      (e) => (e.controller.prompts.toolNotices = [{ item: 'knife', kind: 'broken' }]),
+      (e) => e.controller.prompts.toolNotices,
       [],
     ],
     ['closes the settings', (e) => e.screen.setSettingsOpen(true), (e) => e.screen.settingsOpen, false],
@@ -143,9 +148,9 @@ describe('thoughts', () => {
     screen.thoughtMode = true;
     screen.syncPause();
     screen.nextThought();
-    expect([screen.thoughtIndex, screen.thoughtMode, c.userPaused]).toEqual([1, true, true]);
+    expect([screen.thoughtIndex, screen.thoughtMode, c.pause.userPaused]).toEqual([1, true, true]);
     screen.nextThought();
-    expect([screen.thoughtsDone, screen.thoughtMode, c.userPaused]).toEqual([true, false, false]);
+    expect([screen.thoughtsDone, screen.thoughtMode, c.pause.userPaused]).toEqual([true, false, false]);
     expect(effects.filter((e) => e === 'tap')).toHaveLength(2);
   });
 });

@@ -13,7 +13,7 @@ export function setPaused(g: GameScreenState, on: boolean): void {
   const c = g.controller;
   if (on) {
     g.pausedAt = c.now();
-    c.logEvent('pause_tap', { phase: c.phase });
+    c.logEvent('pause_tap', { phase: c.beat.phase });
   } else {
     c.logEvent('pause_resume', { paused_s: wholeSeconds(g.pausedAt, c.now()) });
   }
@@ -37,7 +37,7 @@ export function openBag(g: GameScreenState): void {
 export function setBagOpen(g: GameScreenState, open: boolean): void {
   const c = g.controller;
   // At a stall the bag belongs to the stall: closing it leaves the stall.
-  if (c.phase === GamePhase.shop) {
+  if (c.beat.phase === GamePhase.shop) {
     if (!open) c.closeShop();
     return;
   }
@@ -57,7 +57,7 @@ export function setBagOpen(g: GameScreenState, open: boolean): void {
 
 export function setSettingsOpen(g: GameScreenState, open: boolean): void {
   const c = g.controller;
-  if (open === g.settingsOpen || c.phase === GamePhase.shop) return;
+  if (open === g.settingsOpen || c.beat.phase === GamePhase.shop) return;
   if (open) c.logEvent('settings_open');
   playSfx(c, open ? Sfx.bagOpen : Sfx.bagClose);
   g.settingsOpen = open;
@@ -110,12 +110,12 @@ export function delegateBack(key: BackHandlerKey): boolean {
 /** The back button: the first step that applies acts. */
 export function onBack(g: GameScreenState): void {
   const c = g.controller;
-  const ended = c.phase === GamePhase.ended;
+  const ended = c.beat.phase === GamePhase.ended;
   if (g.extraOverlay !== undefined) {
     g.setExtraOverlay(undefined);
   } else if (c.isTitleCardHeld || c.isStoryUpdateWaiting) {
     leaveToHome(g);
-  } else if (c.titleCard !== undefined && titleCardCover(c.titleCard) > 0) {
+  } else if (c.prompts.titleCard !== undefined && titleCardCover(c.prompts.titleCard) > 0) {
     // The card is up: the back does nothing.
   } else if (!ended && c.pendingNewItem !== undefined) {
     c.dismissNewItem();
@@ -123,7 +123,7 @@ export function onBack(g: GameScreenState): void {
     c.markToolIntroSeen();
   } else if (g.settingsOpen) {
     setSettingsOpen(g, false);
-  } else if (g.bagOpen || c.phase === GamePhase.shop) {
+  } else if (g.bagOpen || c.beat.phase === GamePhase.shop) {
     setBagOpen(g, false);
   } else if (g.paused) {
     setPaused(g, false);

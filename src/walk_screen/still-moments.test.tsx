@@ -34,14 +34,14 @@ function atNight(options: { sheltered: boolean; fight?: 'won' | 'lost'; last?: b
   if (options.sheltered) c.hero.flags.add('sheltered');
   if (options.fight !== undefined) {
     const { factory, fights } = scriptedFights();
-    c.fightSimFactory = factory;
+    c.combat.fightSimFactory = factory;
     c.startNight();
     fights[0]!.decide(options.fight);
-    c.phase = GamePhase.night;
+    c.beat.phase = GamePhase.night;
   } else {
     c.startNight();
   }
-  if (options.last) c.levelIndex = c.story.levels.length - 1;
+  if (options.last) c.run.levelIndex = c.story.levels.length - 1;
   return c;
 }
 
@@ -78,7 +78,7 @@ describe('the night panel', () => {
     const main = named(view.root, 'night-main')!;
     expect(main.textContent?.toLowerCase()).toBe('continue');
     await act(async () => main.click());
-    expect([c.phase, c.endedCause]).toEqual([GamePhase.ended, 'night_outside']);
+    expect([c.beat.phase, c.death.endedCause]).toEqual([GamePhase.ended, 'night_outside']);
   });
 });
 
@@ -113,7 +113,7 @@ describe('the thought scene', () => {
 function fightScenario() {
   const s = scenario({ compiled: fightStoryCompiled });
   const fights = scriptedFights();
-  s.controller.fightSimFactory = fights.factory;
+  s.controller.combat.fightSimFactory = fights.factory;
   return s;
 }
 
@@ -125,12 +125,16 @@ function explored(loot: 'gain' | 'none') {
   c.startFirstRun();
   s.walkToDialogue();
   s.choose('left');
-  const place = c.explore!.place;
+  const place = c.exploring.explore!.place;
   if (loot === 'none') {
-    c.explore = { ...c.explore!, place: { ...place, done: '' }, effects: { ...c.explore!.effects, cash: 0 } };
+    c.exploring.explore = {
+      ...c.exploring.explore!,
+      place: { ...place, done: '' },
+      effects: { ...c.exploring.explore!.effects, cash: 0 },
+    };
   }
-  c.fightLoot = [];
-  c.finishExplore(c.explore!);
+  c.combat.fightLoot = [];
+  c.finishExplore(c.exploring.explore!);
   return c;
 }
 
@@ -138,7 +142,7 @@ describe('the explore panel', () => {
   it('shows no plate and no double when the place gave nothing', async () => {
     const c = explored('none');
     const view = await mount(() => <ExploreResultPanel controller={c} theme={thoughtSceneTheme()} />);
-    expect(c.explore!.loot).toEqual([]);
+    expect(c.exploring.explore!.loot).toEqual([]);
     expect([view.root.querySelector('[data-slot="plate"]'), named(view.root, 'explore-double')]).toEqual([null, null]);
   });
 
@@ -161,8 +165,8 @@ describe('the explore panel', () => {
     expect(view.video.played).toEqual(['explore_double']);
     const go = () => named(view.root, 'explore-continue')!.click();
     go();
-    const fade = c.fadeLevel;
+    const fade = c.frame.fadeLevel;
     go();
-    expect([c.explore?.revealStarted, c.fadeLevel]).toEqual([true, fade]);
+    expect([c.exploring.explore?.revealStarted, c.frame.fadeLevel]).toEqual([true, fade]);
   });
 });

@@ -8,7 +8,7 @@ export function atCampNode(node: string, items: Record<string, number> = {}, opt
   c.startFirstRun();
   s.walkToDialogue();
   s.dismissPrompts();
-  c.heroLine = undefined;
+  c.beat.heroLine = undefined;
   for (const [id, count] of Object.entries(items)) {
     if (count === 0) c.hero.items.delete(id);
     else c.hero.items.set(id, count);

@@ -12,7 +12,7 @@ export function fakeRewardedVideo(ends: VideoEnd[]) {
   const played: string[] = [];
   let release: (() => void) | undefined;
   const watch: WatchRewardedVideo = async (c: WalkController, key: string) => {
-    if (c.rewardedFlow) return false;
+    if (c.pause.rewardedFlow) return false;
     const end = ends.shift() ?? 'skipped';
     played.push(key);
     if (end === 'unavailable') return false;

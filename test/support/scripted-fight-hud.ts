@@ -58,8 +58,8 @@ export function fightController(
   explore?: { place: Partial<ExplorePlace>; arrived: boolean },
 ): WalkController {
   return Object.assign(new ChangeNotifier(), {
-    fight,
-    explore,
+    combat: { fight },
+    exploring: { explore },
     story: { nightFight: rules, items: fightItems },
   }) as unknown as WalkController;
 }

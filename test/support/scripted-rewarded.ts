@@ -28,7 +28,7 @@ export function scriptedRewarded(
       offered: boolean,
       grant: () => void,
     ): VideoAnswer | undefined {
-      if (c.rewardedFlow || !offered || !gate.isAvailable(placement)) return undefined;
+      if (c.pause.rewardedFlow || !offered || !gate.isAvailable(placement)) return undefined;
       const answer = answers.shift() ?? 'skipped';
       c.setRewardedFlow(true);
       c.setRewardedFlow(false);

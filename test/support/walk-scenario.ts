@@ -107,28 +107,28 @@ export function scenario(options: ScenarioOptions = {}) {
         clock.advance(dt * 1000);
         controller.tick(size, dt, roadScale);
       }
-      if (!condition()) throw new Error(`condition not reached; phase ${controller.phase}`);
+      if (!condition()) throw new Error(`condition not reached; phase ${controller.beat.phase}`);
     },
     /** Lets the title card pass and walks until the next encounter's dialogue is on screen. */
     walkToDialogue(): void {
-      s.tickUntil(() => controller.phase === GamePhase.dialogue && controller.titleCard === undefined);
+      s.tickUntil(() => controller.beat.phase === GamePhase.dialogue && controller.prompts.titleCard === undefined);
     },
     /** Dismisses what the walk screen would show: new items, the low-stat warning, the bag tutorial. */
     dismissPrompts(): void {
-      while (controller.newItems.length > 0) controller.dismissNewItem();
-      while (controller.toolNotices.length > 0) controller.markToolIntroSeen();
-      controller.lowStat = undefined;
-      controller.bagTutorialDue = false;
+      while (controller.prompts.newItems.length > 0) controller.dismissNewItem();
+      while (controller.prompts.toolNotices.length > 0) controller.markToolIntroSeen();
+      controller.prompts.lowStat = undefined;
+      controller.prompts.bagTutorialDue = false;
     },
     /** Plays on, continuing results and taking the other side, until the encounter's dialogue is on screen. */
     walkToEncounter(id: string, side: 'left' | 'right' = 'right'): void {
-      while (controller.currentEncounter?.id !== id || controller.phase !== GamePhase.dialogue) {
+      while (controller.currentEncounter?.id !== id || controller.beat.phase !== GamePhase.dialogue) {
         s.tickUntil(() => {
           s.dismissPrompts();
-          const beat = controller.phase === GamePhase.dialogue || controller.phase === GamePhase.result;
+          const beat = controller.beat.phase === GamePhase.dialogue || controller.beat.phase === GamePhase.result;
           return beat && controller.isUnblocked;
         });
-        if (controller.phase === GamePhase.result) controller.continueFromResult();
+        if (controller.beat.phase === GamePhase.result) controller.continueFromResult();
         else if (controller.currentEncounter?.id !== id) s.choose(side);
       }
     },

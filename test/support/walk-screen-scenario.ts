@@ -14,12 +14,12 @@ export function screenScenario(options: Parameters<typeof scenario>[0] = {}) {
   const screen = new GameScreenState({ controller: s.controller, onExit: () => exits.push('exit') });
   screen.initScene(true);
   s.controller.startFirstRun();
-  s.controller.titleCard = undefined;
+  s.controller.prompts.titleCard = undefined;
   return { ...s, screen, exits };
 }
 
 /** A stall open in the shop phase, as the engine leaves it. */
 export function openStall(c: ReturnType<typeof scenario>['controller']): void {
-  c.stall = { id: 'stall', items: [] } as unknown as Shop;
-  c.phase = GamePhase.shop;
+  c.shop.stall = { id: 'stall', items: [] } as unknown as Shop;
+  c.beat.phase = GamePhase.shop;
 }

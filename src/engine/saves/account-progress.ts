@@ -19,11 +19,11 @@ export const progressNotWiped = 'progress not wiped';
 
 /** A run started with the controller's start-up silence: neither counted nor logged. */
 export function startRunSilently(c: WalkState): void {
-  c.muted = true;
+  c.analytics.muted = true;
   try {
     c.startRun(0);
   } finally {
-    c.muted = false;
+    c.analytics.muted = false;
   }
 }
 

@@ -31,9 +31,14 @@ describe('cloud saves of the walk controller', () => {
       const doc = parseJson(JSON.stringify(Object.fromEntries(main))) as JsonObject;
       await expect(applyCloudProgress(other.controller, doc)).resolves.toBe(true);
       const c = other.controller;
-      expect([c.saving, c.levelIndex, hasSavedRun(c), other.prefs.getInt('runs_started')]).toEqual([false, 0, true, 1]);
+      expect([c.analytics.saving, c.run.levelIndex, hasSavedRun(c), other.prefs.getInt('runs_started')]).toEqual([
+        false,
+        0,
+        true,
+        1,
+      ]);
       expect(resumeRun(c)).toBe(true);
-      expect(c.saving).toBe(true);
+      expect(c.analytics.saving).toBe(true);
     } finally {
       vi.useRealTimers();
     }
@@ -58,8 +63,8 @@ describe("another device's newer progress taken in during play", () => {
     const c = s.controller;
     const further = JSON.stringify({ ...JSON.parse(c.runStore.mainRun!), day: 1, walked_on: undefined });
     await expect(adoptNewerCloudProgress(c, cloudDoc(further))).resolves.toBe(true);
-    expect([c.levelIndex, c.saving, c.phase]).toEqual([1, true, GamePhase.walking]);
-    expect(c.saveTrouble).toBe('cloud_adopted');
+    expect([c.run.levelIndex, c.analytics.saving, c.beat.phase]).toEqual([1, true, GamePhase.walking]);
+    expect(c.prompts.saveTrouble).toBe('cloud_adopted');
     s.walkToDialogue();
     await RunStore.pendingWrite(s.prefs);
     expect(JSON.parse(c.runStore.mainRun!).day).toBe(1);
@@ -70,7 +75,12 @@ describe("another device's newer progress taken in during play", () => {
     const c = s.controller;
     const encounter = c.currentEncounter?.id;
     await expect(adoptNewerCloudProgress(c, cloudDoc(null))).resolves.toBe(true);
-    expect([c.levelIndex, c.saving, c.phase, c.currentEncounter?.id]).toEqual([0, true, GamePhase.dialogue, encounter]);
-    expect(c.saveTrouble).toBeUndefined();
+    expect([c.run.levelIndex, c.analytics.saving, c.beat.phase, c.currentEncounter?.id]).toEqual([
+      0,
+      true,
+      GamePhase.dialogue,
+      encounter,
+    ]);
+    expect(c.prompts.saveTrouble).toBeUndefined();
   });
 });

@@ -46,7 +46,7 @@ export function applyCloudProgress(c: WalkState, doc: JsonObject): Promise<boole
  */
 export function adoptNewerCloudProgress(c: WalkState, doc: JsonObject): Promise<boolean> {
   const before = c.runStore.mainRun;
-  const playing = c.saving && c.phase !== GamePhase.ended && c.storyId === mainStoryId;
+  const playing = c.analytics.saving && c.beat.phase !== GamePhase.ended && c.storyId === mainStoryId;
   return mergeCloudProgress(
     mergeInto(c, () => {
       if (c.runStore.mainRun !== before && c.storyId === mainStoryId) {

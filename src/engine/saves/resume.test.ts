@@ -18,7 +18,7 @@ async function savedMidDay() {
   s.controller.continueFromResult();
   s.choose('left');
   s.controller.continueFromResult();
-  expect(s.controller.phase).toBe(GamePhase.walking);
+  expect(s.controller.beat.phase).toBe(GamePhase.walking);
   await RunStore.pendingWrite(s.prefs);
   return s;
 }
@@ -59,7 +59,7 @@ describe('a run saved on a day the device does not hold', () => {
     // The card shows the day as the full story numbers it.
     expect(savedDayOf(c, 'story-main')).toBe(full.levels[2]!.nightIndex);
     expect(resumeRun(c)).toBe(true);
-    expect([c.saving, c.contentWait !== undefined, c.levelIndex]).toEqual([false, true, 1]);
+    expect([c.analytics.saving, c.gates.contentWait !== undefined, c.run.levelIndex]).toEqual([false, true, 1]);
     s.tickUntil(() => c.isStoryUpdateWaiting);
     c.leave();
     await RunStore.pendingWrite(memory.prefs);
@@ -69,7 +69,12 @@ describe('a run saved on a day the device does not hold', () => {
     expect(hasSavedRun(c)).toBe(true);
     expect(resumeRun(c)).toBe(true);
     c.applyStoryUpdate(full);
-    expect([c.levelIndex, c.saving, c.contentWait, c.phase]).toEqual([2, true, undefined, GamePhase.walking]);
+    expect([c.run.levelIndex, c.analytics.saving, c.gates.contentWait, c.beat.phase]).toEqual([
+      2,
+      true,
+      undefined,
+      GamePhase.walking,
+    ]);
     expect(c.currentLevel.id).toBe('day3');
   });
 
@@ -94,10 +99,15 @@ describe('resume after a reload', () => {
     expect(hasSavedRun(next.controller)).toBe(true);
     expect(resumeRun(next.controller)).toBe(true);
     const c = next.controller;
-    expect([c.levelIndex, c.encounterIndex, c.phase, c.saving]).toEqual([0, 0, GamePhase.walking, true]);
+    expect([c.run.levelIndex, c.run.encounterIndex, c.beat.phase, c.analytics.saving]).toEqual([
+      0,
+      0,
+      GamePhase.walking,
+      true,
+    ]);
     expect([c.hero.water, c.hero.count('knife')]).toEqual([before.water, 1]);
-    expect(c.companions.map((m) => m.actor.actor)).toEqual(['dog']);
-    expect(c.checkpoint?.get('encounter')).toBe(0);
+    expect(c.road.companions.map((m) => m.actor.actor)).toEqual(['dog']);
+    expect(c.road.checkpoint?.get('encounter')).toBe(0);
     next.walkToDialogue();
     expect(c.currentEncounter?.id).toBe('trader');
     expect(resumeRun(c)).toBe(true);
@@ -125,7 +135,7 @@ describe('resume after a reload', () => {
     const s = scenario({ prefs: memory }).attachTelemetry();
     expect(hasSavedRun(s.controller)).toBe(true);
     expect(resumeRun(s.controller)).toBe(false);
-    expect(s.controller.saveTrouble).toBe('run_dropped');
+    expect(s.controller.prompts.saveTrouble).toBe('run_dropped');
     expect(s.event('save_trouble').get('kind')).toBe('run_dropped');
     await RunStore.pendingWrite(memory.prefs);
     expect(JSON.parse(memory.prefs.getString(durableProgressKey)!)).toEqual({
@@ -164,8 +174,8 @@ describe('resume after a reload', () => {
     expect([hp >= 0 && hp <= maxHp, water >= 0 && water <= 100, food >= 0 && food <= 100]).toEqual([true, true, true]);
     expect(c.hero.cash).toBeLessThanOrEqual(1_073_741_824);
     expect(c.hero.count('knife')).toBeLessThanOrEqual(999);
-    expect(c.attempt).toBeGreaterThanOrEqual(1);
-    expect(c.revives).toBeGreaterThanOrEqual(0);
+    expect(c.run.attempt).toBeGreaterThanOrEqual(1);
+    expect(c.run.revives).toBeGreaterThanOrEqual(0);
     if (hp > 0) s.walkToDialogue();
   });
 
@@ -196,11 +206,11 @@ describe('resume after a reload', () => {
       expect(captured.lines).toContain('run save: progress not saved');
       expect(cloud).not.toHaveBeenCalled();
       // The player is told once, and the event is logged once, however many saves fail.
-      expect(s.controller.saveTrouble).toBe('not_saved');
+      expect(s.controller.prompts.saveTrouble).toBe('not_saved');
       s.controller.dismissSaveTrouble();
       s.controller.autoSave();
       await RunStore.pendingWrite(s.prefs);
-      expect(s.controller.saveTrouble).toBeUndefined();
+      expect(s.controller.prompts.saveTrouble).toBeUndefined();
       expect(s.telemetry.named('save_trouble').length).toBe(1);
       expect(s.event('save_trouble').get('kind')).toBe('not_saved');
       s.backend.refusedKeys.clear();
@@ -243,7 +253,7 @@ describe('the checkpoint on resume', () => {
         ['state', hero],
       ]),
     );
-    expect([c.encounterIndex, c.hero.water, c.checkpoint !== undefined]).toEqual(
+    expect([c.run.encounterIndex, c.hero.water, c.road.checkpoint !== undefined]).toEqual(
       taken ? [count - 2, 33, true] : [-1, c.dayStartHero.water, false],
     );
   });
@@ -286,9 +296,9 @@ describe('malformed saved runs', () => {
     expect(c.runStore.persistedStoryRuns.get('tale')).toBe('side');
     expect(c.runStore.persistedRun !== undefined ? 'kept' : undefined).toBe(kept);
     if (resumed) {
-      expect(c.market.seed).toBe(11);
-      expect(c.market.days.size).toBe(0);
-      expect(c.encounterIndex).toBe(-1);
+      expect(c.morning.market.seed).toBe(11);
+      expect(c.morning.market.days.size).toBe(0);
+      expect(c.run.encounterIndex).toBe(-1);
     }
   });
 });
@@ -305,15 +315,15 @@ describe('restore at an ending with a sequel', () => {
     const c = s.controller;
     expect(endedRunEnding(c)?.ending.id).toBe('home');
     expect(resumeRun(c)).toBe(true);
-    expect([c.phase, c.ending?.id, c.levelIndex, c.attempt, c.fromContinue, c.sequelAsked]).toEqual([
-      GamePhase.ended,
-      'home',
-      2,
-      2,
-      true,
-      false,
-    ]);
-    expect(c.companions.map((m) => m.actor.actor)).toEqual(['dog']);
+    expect([
+      c.beat.phase,
+      c.run.ending?.id,
+      c.run.levelIndex,
+      c.run.attempt,
+      c.death.fromContinue,
+      c.death.sequelAsked,
+    ]).toEqual([GamePhase.ended, 'home', 2, 2, true, false]);
+    expect(c.road.companions.map((m) => m.actor.actor)).toEqual(['dog']);
     expect(Object.fromEntries(s.event('ending_view'))).toMatchObject({ ending: 'home', from: 'continue' });
     expect(s.effects.at(-1)).toBe('endingGood');
   });

@@ -100,11 +100,11 @@ export function savedDayOf(c: WalkState, storyId: string): number | undefined {
 
 /** What a new run clears: prompts and the title card. */
 function resetRunNotices(c: WalkState): void {
-  c.newItems = [];
-  c.toolNotices = [];
-  c.bagTutorialDue = false;
-  c.lowStat = undefined;
-  c.titleCard = undefined;
+  c.prompts.newItems = [];
+  c.prompts.toolNotices = [];
+  c.prompts.bagTutorialDue = false;
+  c.prompts.lowStat = undefined;
+  c.prompts.titleCard = undefined;
 }
 
 function followingCompanions(ids: readonly string[]) {
@@ -113,7 +113,7 @@ function followingCompanions(ids: readonly string[]) {
 
 /** Continues the current story's saved run; false when there was nothing to continue. */
 export function resumeRun(c: WalkState): boolean {
-  if (c.saving && c.phase !== GamePhase.ended) return true;
+  if (c.analytics.saving && c.beat.phase !== GamePhase.ended) return true;
   applyPendingStory(c);
   const ended = endedRunEnding(c);
   if (ended) {
@@ -135,13 +135,13 @@ export function resumeRun(c: WalkState): boolean {
     return false;
   }
   c.hero = saved.hero;
-  c.levelIndex = saved.day;
-  c.attempt = saved.attempt;
-  c.revives = saved.revives;
-  c.market = saved.market ?? MarketState.init(drawMarketSeed(c.marketRandom));
+  c.run.levelIndex = saved.day;
+  c.run.attempt = saved.attempt;
+  c.run.revives = saved.revives;
+  c.morning.market = saved.market ?? MarketState.init(drawMarketSeed(c.marketRandom));
   resetRunNotices(c);
-  c.companions = followingCompanions(saved.company);
-  c.saving = true;
+  c.road.companions = followingCompanions(saved.company);
+  c.analytics.saving = true;
   c.runStartedAt = c.now();
   c.startDay(saved.walkedOn);
   c.notifyListeners();
@@ -156,18 +156,19 @@ export function resumeFromCheckpoint(c: WalkState, checkpoint: Checkpoint): void
   if (encounter === undefined || encounter < 0 || encounter >= c.dayEncounters.length - 1) return;
   applyHeroGoneFlag(hero, c.story, c.prefs, c.runStore);
   c.hero = hero;
-  c.companions = followingCompanions(savedTexts(checkpoint.get('company')));
-  c.encounterIndex = encounter;
+  c.road.companions = followingCompanions(savedTexts(checkpoint.get('company')));
+  c.run.encounterIndex = encounter;
   const scheduled = encounterTime(c, encounter + 1);
   // A day's clock runs within one day; a stored time beyond it is held to the day.
   const paid = savedNumber(checkpoint.get('paid'));
-  c.needsUsedUntil = paid === undefined ? scheduled : Math.min(Math.max(paid, 0), minutesPerDay);
-  if (c.needsUsedUntil > scheduled + 0.5) c.clockMark = { encounter: encounter + 1, minutes: c.needsUsedUntil };
+  c.road.needsUsedUntil = paid === undefined ? scheduled : Math.min(Math.max(paid, 0), minutesPerDay);
+  if (c.road.needsUsedUntil > scheduled + 0.5)
+    c.road.clockMark = { encounter: encounter + 1, minutes: c.road.needsUsedUntil };
   const scenery = checkpoint.get('scenery');
-  if (typeof scenery === 'string') c.sceneryOverride = scenery;
-  c.dealsTaken = new Set(savedTexts(checkpoint.get('deals')));
-  c.phase = GamePhase.walking;
-  c.checkpoint = checkpoint;
+  if (typeof scenery === 'string') c.road.sceneryOverride = scenery;
+  c.road.dealsTaken = new Set(savedTexts(checkpoint.get('deals')));
+  c.beat.phase = GamePhase.walking;
+  c.road.checkpoint = checkpoint;
 }
 
 /**
@@ -179,13 +180,13 @@ function waitForSavedDay(c: WalkState): void {
   const hero = storyView(c).readHero(record?.get('state'));
   if (hero === undefined) return;
   settleAtDayEnd(c, hero);
-  c.saving = false;
-  c.ending = undefined;
-  c.phase = GamePhase.walking;
-  c.contentWait = () => {
+  c.analytics.saving = false;
+  c.run.ending = undefined;
+  c.beat.phase = GamePhase.walking;
+  c.gates.contentWait = () => {
     if (!resumeRun(c)) c.notifyListeners();
   };
-  c.titleCard = waitingTitleCard();
+  c.prompts.titleCard = waitingTitleCard();
   void c.daysStore.start(c.language);
   c.notifyListeners();
 }
@@ -193,18 +194,18 @@ function waitForSavedDay(c: WalkState): void {
 /** Shows a run saved at an ending with a sequel again, in the ended phase. */
 export function restoreRun(c: WalkState, ending: Ending, hero: HeroState): void {
   settleAtDayEnd(c, hero);
-  const level = c.story.levels[c.levelIndex];
+  const level = c.story.levels[c.run.levelIndex];
   c.contentStore.schedule(level ? [level.id] : [], storyPackName(c), []);
-  c.saving = true;
+  c.analytics.saving = true;
   c.runStartedAt = c.now();
-  c.ending = ending;
+  c.run.ending = ending;
   const record = savedRunJson(c);
   const savedEnding = record?.get('ending');
-  c.sequelAsked =
+  c.death.sequelAsked =
     record?.get('sequel_asked') === true ||
     ((savedEnding === undefined || savedEnding === null) && c.prefs.getBool('sequel_interest') === true);
-  c.fromContinue = true;
-  c.phase = GamePhase.ended;
+  c.death.fromContinue = true;
+  c.beat.phase = GamePhase.ended;
   c.logEvent('ending_view', { ending: ending.id, humanity: hero.humanity, from: 'continue' });
   playSfx(c, Sfx.endingGood);
   c.notifyListeners();
@@ -214,32 +215,32 @@ export function restoreRun(c: WalkState, ending: Ending, hero: HeroState): void 
 function settleAtDayEnd(c: WalkState, hero: HeroState): void {
   const record = savedRunJson(c);
   c.hero = hero;
-  c.levelIndex = c.story.levels.length - 1;
-  c.attempt = savedInt(record?.get('attempt')) ?? 1;
-  c.revives = savedInt(record?.get('revives')) ?? 0;
-  c.market = MarketState.fromJson(record?.get('market')) ?? MarketState.init(drawMarketSeed(c.marketRandom));
+  c.run.levelIndex = c.story.levels.length - 1;
+  c.run.attempt = savedInt(record?.get('attempt')) ?? 1;
+  c.run.revives = savedInt(record?.get('revives')) ?? 0;
+  c.morning.market = MarketState.fromJson(record?.get('market')) ?? MarketState.init(drawMarketSeed(c.marketRandom));
   resetRunNotices(c);
   logPackGate(c, 'left');
   stopLoops(c);
   setAmbience(c, undefined);
-  c.choiceTimer = undefined;
+  c.beat.choiceTimer = undefined;
   stopHeartbeat(c);
-  c.roadGroups = [];
-  c.companions = followingCompanions(savedTexts(record?.get('company')));
-  c.dayCompany = c.companions.map((m) => m.actor.actor);
+  c.road.roadGroups = [];
+  c.road.companions = followingCompanions(savedTexts(record?.get('company')));
+  c.road.dayCompany = c.road.companions.map((m) => m.actor.actor);
   c.refreshDayEncounters(hero);
-  c.encounterIndex = c.dayEncounters.length - 1;
-  c.nightChanges = [];
-  c.fight = undefined;
-  c.node = undefined;
-  c.result = undefined;
-  c.followUp = undefined;
-  c.stall = undefined;
-  c.needsChanges = [];
-  c.pendingHurt = false;
-  c.deathSpot = undefined;
-  c.deathCause = 'wounds';
+  c.run.encounterIndex = c.dayEncounters.length - 1;
+  c.combat.nightChanges = [];
+  c.combat.fight = undefined;
+  c.beat.node = undefined;
+  c.beat.result = undefined;
+  c.beat.followUp = undefined;
+  c.shop.stall = undefined;
+  c.road.needsChanges = [];
+  c.avatar.pendingHurt = false;
+  c.death.deathSpot = undefined;
+  c.run.deathCause = 'wounds';
   c.resetOfferImpressions();
   c.dayStartHero = HeroState.copyOf(hero);
-  c.checkpoint = undefined;
+  c.road.checkpoint = undefined;
 }

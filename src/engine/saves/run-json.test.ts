@@ -11,14 +11,33 @@ import { buildCheckpoint } from './run-record';
 const start = { hp: 10, maxHp: 10, water: 3, food: 3, cash: 0, humanity: 0, items: new Map([['rope', 1]]) };
 const night = {} as Night;
 
-function source(fields: Partial<RunJsonSource> = {}): RunJsonSource {
+/** The source's fields by their own names; `source` puts them in their records. */
+interface Fields {
+  readonly levels: RunJsonSource['levels'];
+  readonly levelIndex: number;
+  readonly attempt: number;
+  readonly dayCompany: readonly string[];
+  readonly dayStartHero: HeroState;
+  readonly hero: HeroState;
+  readonly revives: number;
+  readonly market: MarketState;
+  readonly checkpoint: RunJsonSource['road']['checkpoint'];
+  readonly companions: RunJsonSource['road']['companions'];
+  readonly phase: RunJsonSource['beat']['phase'];
+  readonly sheltered: boolean;
+  readonly nightFightResult: RunJsonSource['nightFightResult'];
+  readonly isNightShop: () => boolean;
+  readonly stallFromMarket: boolean;
+}
+
+function source(fields: Partial<Fields> = {}): RunJsonSource {
   const dayStartHero = HeroState.resetFromStart(start, testCatalog());
   const hero = HeroState.copyOf(dayStartHero);
   hero.hp = 6;
   hero.flags.add('sheltered');
   const leaving = newCompanion('cat');
   leaving.move = 'leave';
-  return {
+  const f: Fields = {
     levels: [
       { id: 'day1', night },
       { id: 'day2', night },
@@ -39,6 +58,19 @@ function source(fields: Partial<RunJsonSource> = {}): RunJsonSource {
     isNightShop: () => false,
     stallFromMarket: false,
     ...fields,
+  };
+  return {
+    levels: f.levels,
+    run: { levelIndex: f.levelIndex, attempt: f.attempt, revives: f.revives },
+    road: { dayCompany: f.dayCompany, checkpoint: f.checkpoint, companions: f.companions },
+    dayStartHero: f.dayStartHero,
+    hero: f.hero,
+    morning: { market: f.market },
+    beat: { phase: f.phase },
+    combat: { sheltered: f.sheltered },
+    nightFightResult: f.nightFightResult,
+    isNightShop: f.isNightShop,
+    shop: { stallFromMarket: f.stallFromMarket },
   };
 }
 

@@ -9,24 +9,24 @@ import { encodeRunRecord } from './run-record';
 /** What the run record is made from: the controller's run fields. */
 export interface RunJsonSource {
   readonly levels: readonly Pick<Level, 'id' | 'night'>[];
-  readonly levelIndex: number;
-  readonly attempt: number;
-  /** Ids of the companions following when the day started. */
-  readonly dayCompany: readonly string[];
+  readonly run: { readonly levelIndex: number; readonly attempt: number; readonly revives: number };
+  readonly road: {
+    /** Ids of the companions following when the day started. */
+    readonly dayCompany: readonly string[];
+    readonly checkpoint: JsonObject | undefined;
+    readonly companions: readonly CompanionState[];
+  };
   /** The hero as the day started; the current hero is saved only in a checkpoint. */
   readonly dayStartHero: HeroState;
   readonly hero: HeroState;
-  readonly revives: number;
-  readonly market: MarketState;
-  readonly checkpoint: JsonObject | undefined;
-  readonly companions: readonly CompanionState[];
-  readonly phase: GamePhase;
-  readonly sheltered: boolean;
+  readonly morning: { readonly market: MarketState };
+  readonly beat: { readonly phase: GamePhase };
+  readonly combat: { readonly sheltered: boolean };
   /** The night fight's result, when there was one tonight. */
   readonly nightFightResult: 'won' | 'lost' | undefined;
   /** The open stall is the night's morning stall, or one opened from the market. */
   isNightShop(): boolean;
-  readonly stallFromMarket: boolean;
+  readonly shop: { readonly stallFromMarket: boolean };
 }
 
 export interface EncodeRunOptions {
@@ -38,17 +38,17 @@ export interface EncodeRunOptions {
 }
 
 export function encodeRun(src: RunJsonSource, options: EncodeRunOptions = {}): string {
-  const day = options.day ?? src.levelIndex;
+  const day = options.day ?? src.run.levelIndex;
   const withCheckpoint = options.withCheckpoint ?? true;
   return encodeRunRecord({
     day,
     levelId: src.levels[day]?.id,
-    attempt: src.attempt,
-    company: options.company ?? src.dayCompany,
+    attempt: src.run.attempt,
+    company: options.company ?? src.road.dayCompany,
     state: (options.state ?? src.dayStartHero).toJson(),
-    revives: src.revives,
-    market: src.market,
-    checkpoint: options.day === undefined && withCheckpoint ? src.checkpoint : undefined,
+    revives: src.run.revives,
+    market: src.morning.market,
+    checkpoint: options.day === undefined && withCheckpoint ? src.road.checkpoint : undefined,
     ending: options.ending,
   });
 }
@@ -58,20 +58,21 @@ export function nightRunJson(src: RunJsonSource, options: { ending?: string; sur
   const hero = HeroState.copyOf(src.hero);
   hero.flags.delete('sheltered');
   if (options.survived) hero.flags.add('survived_night');
-  const company = src.companions.filter((c) => c.move === 'follow').map((c) => c.actor.actor);
-  return encodeRun(src, { day: src.levelIndex + 1, company, state: hero, ending: options.ending });
+  const company = src.road.companions.filter((c) => c.move === 'follow').map((c) => c.actor.actor);
+  return encodeRun(src, { day: src.run.levelIndex + 1, company, state: hero, ending: options.ending });
 }
 
 /** A night the hero is through alive, sheltered or after a won fight, with another level to come. */
 export function isSafeNight(src: RunJsonSource): boolean {
-  const level = src.levels[src.levelIndex];
-  if (!level || src.levelIndex >= src.levels.length - 1 || level.night === undefined) return false;
+  const level = src.levels[src.run.levelIndex];
+  if (!level || src.run.levelIndex >= src.levels.length - 1 || level.night === undefined) return false;
   if (src.hero.hp <= 0) return false;
-  if (src.phase !== 'night' && !(src.phase === 'shop' && src.isNightShop() && !src.stallFromMarket)) return false;
-  return src.sheltered || src.nightFightResult === 'won';
+  if (src.beat.phase !== 'night' && !(src.beat.phase === 'shop' && src.isNightShop() && !src.shop.stallFromMarket))
+    return false;
+  return src.combat.sheltered || src.nightFightResult === 'won';
 }
 
 /** The form to save now. */
 export function runJson(src: RunJsonSource): string {
-  return isSafeNight(src) ? nightRunJson(src, { survived: !src.sheltered }) : encodeRun(src);
+  return isSafeNight(src) ? nightRunJson(src, { survived: !src.combat.sheltered }) : encodeRun(src);
 }

@@ -9,18 +9,18 @@ const logLines: Readonly<Record<SaveTrouble, string>> = {
 
 /** Puts a failed or replaced save up for the screens and the analytics; a failure once per kind and launch. */
 export function reportSaveTrouble(c: WalkState, kind: SaveTrouble): void {
-  if (kind !== 'cloud_adopted' && c.saveTroublesTold.has(kind)) return;
-  c.saveTroublesTold.add(kind);
+  if (kind !== 'cloud_adopted' && c.prompts.saveTroublesTold.has(kind)) return;
+  c.prompts.saveTroublesTold.add(kind);
   log(`[save] ${logLines[kind]}`);
   c.logEvent('save_trouble', { kind, story: c.storyId });
-  c.saveTrouble = kind;
-  c.saveTroubleSerial += 1;
+  c.prompts.saveTrouble = kind;
+  c.prompts.saveTroubleSerial += 1;
   c.notifyListeners();
 }
 
 /** The screen has told the player. */
 export function dismissSaveTrouble(c: WalkState): void {
-  if (c.saveTrouble === undefined) return;
-  c.saveTrouble = undefined;
+  if (c.prompts.saveTrouble === undefined) return;
+  c.prompts.saveTrouble = undefined;
   c.notifyListeners();
 }

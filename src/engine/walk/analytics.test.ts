@@ -7,13 +7,10 @@ import { DayBreakArm, dayBreakArmOf, experimentBucket, SearchArm, searchArmOf } 
 function host(storyId = 'story-main'): AnalyticsHost & { encounter?: string } {
   const { prefs } = memoryPreferences();
   return {
-    muted: false,
-    analyticsSink: undefined,
-    eventQueue: [],
-    playModeName: 'story',
+    analytics: { muted: false, analyticsSink: undefined, eventQueue: [], playModeName: 'story' },
     prefs,
     storyId,
-    levelIndex: 2,
+    run: { levelIndex: 2 },
     dayIndex: 1,
     language: 'fr',
     currentEncounterId: undefined,
@@ -51,9 +48,10 @@ describe('analytics envelope', () => {
   });
 
   it('drops events while muted', () => {
-    const h = { ...host(), muted: true };
+    const h = host();
+    h.analytics.muted = true;
     logEvent(h, 'a');
-    expect(h.eventQueue).toHaveLength(0);
+    expect(h.analytics.eventQueue).toHaveLength(0);
   });
 
   it('queues at most 20 events before the sink and replays them in order with their envelope', () => {
@@ -64,7 +62,7 @@ describe('analytics envelope', () => {
     expect(names).toEqual(Array.from({ length: 20 }, (_, i) => `e${i}:2`));
     logEvent(h, 'after');
     expect(names.at(-1)).toBe('after:2');
-    expect(h.eventQueue).toHaveLength(0);
+    expect(h.analytics.eventQueue).toHaveLength(0);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Preferences } from '../../foundation/preferences';
 import type { AnalyticsParams, AnalyticsSink, AnalyticsValue } from '../../services/telemetry/telemetry';
 import { mainStoryId, storyPrefKey } from '../saves/story-keys';
+import type { AnalyticsRecord } from './analytics-record';
 import type { DayBreakArm, SearchArm } from './experiments';
 
 const queueLimit = 20;
@@ -15,13 +16,10 @@ export interface QueuedEvent {
 
 /** What the envelope reads of the controller. */
 export interface AnalyticsHost {
-  muted: boolean;
-  analyticsSink: AnalyticsSink | undefined;
-  eventQueue: QueuedEvent[];
-  playModeName: string;
+  readonly analytics: Pick<AnalyticsRecord, 'muted' | 'analyticsSink' | 'eventQueue' | 'playModeName'>;
   readonly prefs: Preferences;
   readonly storyId: string;
-  readonly levelIndex: number;
+  readonly run: { readonly levelIndex: number };
   /** The current level's night number. */
   readonly dayIndex: number;
   readonly language: string;
@@ -39,10 +37,10 @@ export function envelope(host: AnalyticsHost, params: EventParams): Map<string, 
   const map = new Map<string, AnalyticsValue>();
   map.set('run', host.prefs.getInt(storyPrefKey('runs_started', host.storyId)) ?? 1);
   if (host.storyId !== mainStoryId) map.set('story', host.storyId);
-  map.set('level', host.levelIndex);
+  map.set('level', host.run.levelIndex);
   map.set('day', host.dayIndex);
   map.set('lang', host.language);
-  map.set('play_mode', host.playModeName);
+  map.set('play_mode', host.analytics.playModeName);
   const encounter = host.currentEncounterId;
   if (encounter !== undefined) map.set('encounter', encounter);
   map.set('ab_day_break', host.dayBreakAdKind);
@@ -53,14 +51,14 @@ export function envelope(host: AnalyticsHost, params: EventParams): Map<string, 
 
 /** Logs one game event; dropped while muted, queued (at most 20) until a sink is attached. Never fails. */
 export function logEvent(host: AnalyticsHost, name: string, params: EventParams = {}): void {
-  if (host.muted) return;
+  if (host.analytics.muted) return;
   try {
     const map = envelope(host, params);
-    if (host.analyticsSink) {
-      host.analyticsSink(name, map);
+    if (host.analytics.analyticsSink) {
+      host.analytics.analyticsSink(name, map);
       return;
     }
-    if (host.eventQueue.length < queueLimit) host.eventQueue.push({ name, params: map });
+    if (host.analytics.eventQueue.length < queueLimit) host.analytics.eventQueue.push({ name, params: map });
   } catch {
     // The logger raises nothing; the sink does its own failure handling.
   }
@@ -68,9 +66,9 @@ export function logEvent(host: AnalyticsHost, name: string, params: EventParams 
 
 /** Stores the sink and replays the queued events to it in order. */
 export function attachAnalyticsSink(host: AnalyticsHost, sink: AnalyticsSink): void {
-  host.analyticsSink = sink;
-  const queued = host.eventQueue;
-  host.eventQueue = [];
+  host.analytics.analyticsSink = sink;
+  const queued = host.analytics.eventQueue;
+  host.analytics.eventQueue = [];
   for (const event of queued) {
     try {
       sink(event.name, event.params);

@@ -27,14 +27,14 @@ function arrival() {
   const s = scenario({ adjust: (story) => ({ ...story, cast }) }).attachTelemetry();
   const c = s.controller;
   c.startFirstRun();
-  c.titleCard = undefined;
-  c.sceneSize = { width: 1000, height: 1125 };
-  c.encounterIndex = 0;
+  c.prompts.titleCard = undefined;
+  c.road.sceneSize = { width: 1000, height: 1125 };
+  c.run.encounterIndex = 0;
   const encounter = { ...c.dayEncounters[0]!, sprite: 'guards', portrait: 'guards' };
-  c.dayEncountersCache = [encounter, ...c.dayEncountersCache.slice(1)];
-  const group = buildRoadActor(c, encounter, c.roadDistance, 640);
-  c.roadGroups.push(group);
-  c.phase = GamePhase.approaching;
+  c.road.dayEncountersCache = [encounter, ...c.road.dayEncountersCache.slice(1)];
+  const group = buildRoadActor(c, encounter, c.road.roadDistance, 640);
+  c.road.roadGroups.push(group);
+  c.beat.phase = GamePhase.approaching;
   return { s, c, group };
 }
 
@@ -42,11 +42,11 @@ describe('an encounter arrives', () => {
   it('starts the dialogue, replays one-shot greetings and keeps the scene busy through them', () => {
     const { s, c, group } = arrival();
     c.themeClips = new Map([['guard_wave', { count: 12, fps: 10, impact: undefined, sound: undefined }]]);
-    c.heroLine = 'Hm.';
+    c.beat.heroLine = 'Hm.';
     const serials = group.crew.map((actor) => actor.serial);
     startEncounter(c);
-    expect(c.phase).toBe(GamePhase.dialogue);
-    expect(c.heroLine).toBeUndefined();
+    expect(c.beat.phase).toBe(GamePhase.dialogue);
+    expect(c.beat.heroLine).toBeUndefined();
     expect(s.event('encounter_start').get('encounter_index')).toBe(0);
     expect(group.crew.map((actor) => [actor.anim, actor.looping])).toEqual([
       ['wave', false],
@@ -54,7 +54,7 @@ describe('an encounter arrives', () => {
     ]);
     expect(group.crew.map((actor) => actor.serial)).toEqual(serials.map((n) => n + 1));
     // 1.2 s of clip and half a second more.
-    expect(c.busyUntil).toBeCloseTo(c.clock + 1.7, 9);
+    expect(c.beat.busyUntil).toBeCloseTo(c.time.clock + 1.7, 9);
   });
 
   it('says a shared hello once, none from a companion who joined, and answers a second later', () => {
@@ -73,7 +73,7 @@ describe('an encounter arrives', () => {
     for (const actor of group.crew) actor.anim = undefined;
     startEncounter(c);
     expect(group.crew.map((actor) => actor.anim)).toEqual([undefined, undefined]);
-    expect(c.busyUntil).toBe(0);
+    expect(c.beat.busyUntil).toBe(0);
   });
 });
 
@@ -91,10 +91,10 @@ describe('the ambience', () => {
     const { c, group } = arrival();
     const levels: number[] = [];
     c.ambienceLevelHook = (level) => levels.push(level);
-    c.ambienceCue = new SoundCue('audio/engine.mp3', 1);
-    c.ambienceOwner = group;
+    c.avatar.ambienceCue = new SoundCue('audio/engine.mp3', 1);
+    c.road.ambienceOwner = group;
     group.spawnX = 330;
-    c.phase = GamePhase.dialogue;
+    c.beat.phase = GamePhase.dialogue;
     for (let i = 0; i < 8; i++) updateAmbienceLevel(c, 0.1);
     expect(levels).toEqual([0.17, 0.34, 0.51, 0.68, 0.85, 1]);
     group.spawnX = 330 + 1.4 * 1125;
@@ -108,13 +108,13 @@ describe('the ambience', () => {
     const s = scenario({ adjust: (story) => ({ ...story, cast: sleepy }) });
     const c = s.controller;
     c.startFirstRun();
-    c.titleCard = undefined;
+    c.prompts.titleCard = undefined;
     s.dismissPrompts();
-    c.sceneSize = { width: 1000, height: 1125 };
-    c.dayEncountersCache = c.dayEncountersCache.map((e) => ({ ...e, sprite: 'snorer', portrait: 'snorer' }));
+    c.road.sceneSize = { width: 1000, height: 1125 };
+    c.road.dayEncountersCache = c.road.dayEncountersCache.map((e) => ({ ...e, sprite: 'snorer', portrait: 'snorer' }));
     const cues: (string | undefined)[] = [];
     c.ambienceHook = (cue) => cues.push(cue?.path);
-    c.walkProgress = 2;
+    c.road.walkProgress = 2;
     updateAmbienceLevel(c, 0.05);
     expect(cues).toEqual(['audio/snore.wav']);
   });
@@ -123,11 +123,11 @@ describe('the ambience', () => {
 describe('groups driving off', () => {
   it('reach their top speed in 2 s, keep the title card waiting until they are off screen', () => {
     const { c, group } = arrival();
-    c.phase = GamePhase.walking;
+    c.beat.phase = GamePhase.walking;
     group.vehicle = 'car';
     group.leaving = true;
     group.spawnX = -3000;
-    c.titleCard = levelTitleCard({ title: 'Day two', subtitle: '' });
+    c.prompts.titleCard = levelTitleCard({ title: 'Day two', subtitle: '' });
     expect(isSceneSettled(c)).toBe(false);
     // pace 2 × 0.3 × 1125 = 675 pixels a second at full speed.
     expect(updateLeavingGroups(c, 1)).toBe(true);
@@ -136,10 +136,10 @@ describe('groups driving off', () => {
     updateLeavingGroups(c, 1);
     expect(group.runSpeed).toBeCloseTo(675, 6);
     c.tick({ width: 1000, height: 1125 }, 0.05, 1);
-    expect(c.titleCard?.t).toBe(0);
+    expect(c.prompts.titleCard?.t).toBe(0);
     group.runOffset += 5000;
     expect(isSceneSettled(c)).toBe(true);
     c.tick({ width: 1000, height: 1125 }, 0.05, 1);
-    expect(c.titleCard?.t).toBeCloseTo(0.05, 9);
+    expect(c.prompts.titleCard?.t).toBeCloseTo(0.05, 9);
   });
 });

@@ -1,6 +1,7 @@
 import { Sfx } from '../../foundation/audio/sfx';
 import { UiStrings } from '../../foundation/i18n/ui-strings';
 import type { RandomSource } from '../../foundation/random';
+import type { Side } from './beat-record';
 import { betterSearchOptions, isEmptySearch } from './dialogue';
 import { GamePhase } from './game-phase';
 import { applyCompanyMoves, extendBusy, isBlowTaken, resultIcon, stageOutcome } from './outcome-staging';
@@ -8,12 +9,12 @@ import { isRoadFree } from './prompts';
 import { openShop } from './shop';
 import { playSfx, setHeroAnim, stopHeartbeat } from './sounds';
 import { Effects, Requirement, readingSeconds } from './story-runtime';
-import type { Choice, HeroState, Outcome, StatChange } from './story-types';
+import type { Choice, DialogueNode, Encounter, HeroState, Outcome, StatChange } from './story-types';
 import { schedule } from './timeline';
 import { wearTool } from './tools';
 import type { WalkState } from './walk-state';
 
-export type Side = 'left' | 'right' | 'timeout' | 'video';
+export type { Side } from './beat-record';
 
 /** The first link of the fallback chain whose requirement holds; the last link when none does. */
 export function elseChain(choice: Choice, hero: HeroState): Choice {
@@ -23,7 +24,7 @@ export function elseChain(choice: Choice, hero: HeroState): Choice {
 }
 
 export function choiceOnSide(c: WalkState, left: boolean): Choice {
-  const node = c.node!;
+  const node = c.beat.node!;
   return elseChain(left ? node.left : node.right, c.hero);
 }
 
@@ -42,16 +43,19 @@ export function pickOutcome(outcomes: readonly Outcome[], random: RandomSource):
 }
 
 export function chooseSide(c: WalkState, left: boolean): void {
-  if (c.phase !== GamePhase.dialogue || !c.node) return;
+  if (c.beat.phase !== GamePhase.dialogue || !c.beat.node) return;
   playSfx(c, Sfx.swipe);
   resolveChoice(c, choiceOnSide(c, left), left ? 'left' : 'right');
 }
 
 /** The name under which the current encounter holds the node on screen. */
-export function currentNodeName(c: Pick<WalkState, 'currentEncounter' | 'node'>): string | undefined {
+export function currentNodeName(c: {
+  readonly currentEncounter: Encounter | undefined;
+  readonly beat: { readonly node: DialogueNode | undefined };
+}): string | undefined {
   const encounter = c.currentEncounter;
-  if (!encounter || !c.node) return undefined;
-  for (const [name, node] of encounter.nodes) if (node === c.node) return name;
+  if (!encounter || !c.beat.node) return undefined;
+  for (const [name, node] of encounter.nodes) if (node === c.beat.node) return name;
   return undefined;
 }
 
@@ -94,19 +98,19 @@ function wearOfOutcome(c: WalkState, choice: Choice, outcome: Outcome, next: str
   if (next === undefined && required !== undefined && (outcome.effects.items.get(required) ?? 0) >= 0) {
     worn.push(...wearTool(c, required));
   }
-  if (outcome.hero.includes('bat') && c.meleeId !== undefined) worn.push(...wearTool(c, c.meleeId));
+  if (outcome.hero.includes('bat') && c.avatar.meleeId !== undefined) worn.push(...wearTool(c, c.avatar.meleeId));
   return worn;
 }
 
 /** Resolves a choice: logs the decision, draws and applies an outcome, stages it and builds the result. */
 export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWaived = false): void {
-  const node = c.node;
+  const node = c.beat.node;
   const nodeName = currentNodeName(c);
   const nodeParam: Record<string, string> = nodeName !== undefined ? { node: nodeName } : {};
-  const timerSeconds = c.choiceTimer?.total;
-  c.sideTaken = side;
-  c.followUp = undefined;
-  c.tookFallback =
+  const timerSeconds = c.beat.choiceTimer?.total;
+  c.beat.sideTaken = side;
+  c.beat.followUp = undefined;
+  c.beat.tookFallback =
     (side === 'left' || side === 'right') &&
     node !== undefined &&
     (side === 'left' ? node.left : node.right) !== choice;
@@ -123,12 +127,12 @@ export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWai
   });
   if (side === 'timeout') {
     c.logEvent('choice_timeout', { ...nodeParam, timer_s: timerSeconds ?? 0 });
-    c.timeouts += 1;
+    c.beat.timeouts += 1;
   }
   stopHeartbeat(c);
-  c.takenChoice = choice;
-  c.heroLine = costsWaived || choice.say === '' ? undefined : choice.say;
-  c.heroLineSeconds = c.heroLine === undefined ? 0 : readingSeconds(choice.say);
+  c.beat.takenChoice = choice;
+  c.beat.heroLine = costsWaived || choice.say === '' ? undefined : choice.say;
+  c.beat.heroLineSeconds = c.beat.heroLine === undefined ? 0 : readingSeconds(choice.say);
   if (choice.shop !== undefined) {
     openShop(c, choice.shop, choice.next);
     return;
@@ -144,9 +148,9 @@ export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWai
     ? struckFirstOutcome(picked, new UiStrings(c.language).struckFirstLine(picked.hero[0]!))
     : picked;
   const next = outcome.next ?? choice.next;
-  c.pendingHurt = false;
-  if (c.heroStance === undefined) c.gunId = c.hero.bestGun;
-  c.meleeId = c.hero.bestMelee;
+  c.avatar.pendingHurt = false;
+  if (c.beat.heroStance === undefined) c.avatar.gunId = c.hero.bestGun;
+  c.avatar.meleeId = c.hero.bestMelee;
   const explores = startsExplore(c, outcome, next);
   const changes = explores
     ? []
@@ -158,17 +162,17 @@ export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWai
     has_better_search: choice.betterSearch.length > 0,
     ...(struck ? { struck_first: true } : {}),
   });
-  const group = c.roadGroups.at(-1);
+  const group = c.road.roadGroups.at(-1);
   if (outcome.behind && group) group.behind = true;
   const duration = stageOutcome(c, outcome, resultIcon(c, changes), next === undefined);
-  if (explores || (outcome.ride !== undefined && next === undefined)) c.followUp = outcome;
-  c.outcomeEndsAt = c.clock + duration;
+  if (explores || (outcome.ride !== undefined && next === undefined)) c.beat.followUp = outcome;
+  c.beat.outcomeEndsAt = c.time.clock + duration;
   extendBusy(c, duration);
-  if (outcome.company.size > 0) schedule(c, duration, () => applyCompanyMoves(c, outcome.company, group), true);
+  if (outcome.company.size > 0) schedule(c.time, duration, () => applyCompanyMoves(c, outcome.company, group), true);
   const watch = outcome.watch;
   if (watch !== undefined) {
     // The hero watches them go, unless he is already back on the road.
-    schedule(c, duration, () => {
+    schedule(c.time, duration, () => {
       if (!isRoadFree(c)) setHeroAnim(c, watch);
     });
   }
@@ -177,12 +181,12 @@ export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWai
     c.advance(next, flee);
     return;
   }
-  c.resultChoice = choice;
-  c.outcomeIndex = index;
-  c.struckFirst = struck;
-  c.betterSearchIndex = undefined;
-  c.searchFromOutcomes = isEmptySearch(c, choice, changes);
-  c.result = {
+  c.beat.resultChoice = choice;
+  c.beat.outcomeIndex = index;
+  c.beat.struckFirst = struck;
+  c.beat.betterSearchIndex = undefined;
+  c.beat.searchFromOutcomes = isEmptySearch(c, choice, changes);
+  c.beat.result = {
     text: c.expandWeaponPlaceholder(outcome.text ?? ''),
     reply: outcome.reply,
     changes,
@@ -191,7 +195,7 @@ export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWai
     flee,
     doubled: false,
   };
-  c.phase = GamePhase.result;
+  c.beat.phase = GamePhase.result;
   c.resetOfferImpressions();
   c.notifyListeners();
 }
@@ -234,6 +238,6 @@ export function logOutcome(
 
 /** The result card's continue. */
 export function continueFromResult(c: WalkState): void {
-  if (c.phase !== GamePhase.result || !c.result) return;
-  c.advance(c.result.next, c.result.flee);
+  if (c.beat.phase !== GamePhase.result || !c.beat.result) return;
+  c.advance(c.beat.result.next, c.beat.result.flee);
 }

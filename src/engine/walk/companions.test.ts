@@ -34,7 +34,7 @@ function atDialogue(stage = false): WalkController {
   c.startFirstRun();
   s.walkToDialogue();
   s.dismissPrompts();
-  c.heroLine = undefined;
+  c.beat.heroLine = undefined;
   c.tick({ ...size, ...(stage ? { stage: { left: 0, right: size.width } } : {}) }, 0, scale);
   c.themeClips = new Map([
     ['friend_wave', { count: 5, fps: 10, impact: undefined, sound: undefined }],
@@ -61,14 +61,14 @@ describe('followers', () => {
     ['with a stage rectangle', true, [270, 210, 150]],
   ] as const)('line up behind the hero %s', (_, stage, slots) => {
     const c = atDialogue(stage);
-    c.companions = [
+    c.road.companions = [
       companion('a', 'follow'),
       companion('lead', 'lead', 5000),
       companion('b', 'follow'),
       companion('c', 'follow'),
     ];
     expect(updateCompanions(c, size, 0.05)).toBe(true);
-    const followers = c.companions.filter((m) => m.move === 'follow');
+    const followers = c.road.companions.filter((m) => m.move === 'follow');
     expect(followers.map((m) => m.x! / unit)).toEqual(slots.map((v) => expect.closeTo(v, 9)));
   });
 
@@ -76,7 +76,7 @@ describe('followers', () => {
     const c = atDialogue();
     const slot = 212 * unit;
     const dog = companion('dog', 'follow', slot - 100);
-    c.companions = [dog];
+    c.road.companions = [dog];
     updateCompanions(c, size, 0.05);
     expect(dog.x).toBeCloseTo(slot - 100 + 2.64 * base * 0.05, 9);
     expect([dog.walking, dog.running]).toEqual([true, true]);
@@ -89,92 +89,92 @@ describe('followers', () => {
     const c = atDialogue();
     const dog = companion('dog', 'follow', 300);
     dog.heldX = 300;
-    c.companions = [dog];
+    c.road.companions = [dog];
     run(c, 1);
     expect([dog.x, dog.heldX]).toEqual([300, 300]);
-    c.phase = 'walking';
+    c.beat.phase = 'walking';
     updateCompanions(c, size, 0.05);
     expect(dog.heldX).toBeUndefined();
   });
 
   it('do not move while a prompt is up', () => {
     const c = atDialogue();
-    c.companions = [companion('dog', 'follow', 0)];
-    c.userPaused = true;
+    c.road.companions = [companion('dog', 'follow', 0)];
+    c.pause.userPaused = true;
     expect(updateCompanions(c, size, 0.05)).toBe(false);
-    expect(c.companions[0]!.x).toBe(0);
+    expect(c.road.companions[0]!.x).toBe(0);
   });
 });
 
 describe('leaders', () => {
   it('keep running right when no group is on the road', () => {
     const c = atDialogue();
-    c.roadGroups = [];
+    c.road.roadGroups = [];
     const scout = companion('scout', 'lead', 100);
-    c.companions = [scout];
+    c.road.companions = [scout];
     run(c, 10);
     expect(scout.x).toBeCloseTo(100 + 2.2 * base * 10, 0);
-    expect([scout.running, c.companions]).toEqual([true, [scout]]);
+    expect([scout.running, c.road.companions]).toEqual([true, [scout]]);
   });
 
   it('join the group in front at its next crew place, for good', () => {
     const c = atDialogue();
-    const group = c.roadGroups.at(-1)!;
+    const group = c.road.roadGroups.at(-1)!;
     const place = crewMemberX(c, group, group.crew.length);
     const crew = group.crew.length;
     const scout = companion('friend', 'lead', place - 10);
-    c.companions = [scout];
+    c.road.companions = [scout];
     run(c, 1);
-    expect(c.companions).toEqual([]);
+    expect(c.road.companions).toEqual([]);
     expect(group.crew).toHaveLength(crew + 1);
     expect(group.crew.at(-1)).toMatchObject({ actor: 'friend', handedOver: true, idle: 'stand', anim: 'stand' });
   });
 
   it('do not join the group they came from', () => {
     const c = atDialogue();
-    const group = c.roadGroups.at(-1)!;
+    const group = c.road.roadGroups.at(-1)!;
     const scout = companion('friend', 'lead', crewMemberX(c, group, 0) + 50, group);
-    c.companions = [scout];
+    c.road.companions = [scout];
     run(c, 1);
-    expect(c.companions).toEqual([scout]);
+    expect(c.road.companions).toEqual([scout]);
   });
 });
 
 describe('leavers', () => {
   it('board the vehicle from the front of the door queue, and the last one sends it off', () => {
     const c = atDialogue();
-    const group = c.roadGroups.at(-1)!;
+    const group = c.road.roadGroups.at(-1)!;
     group.vehicle = 'bus';
     const door = visibleX(c, group) + 0.5 * 0.4 * size.height;
     const near = companion('friend', 'leave', door - 40, group);
     const far = companion('friend', 'leave', door - 118 * unit - 20, group);
-    c.companions = [far, near];
+    c.road.companions = [far, near];
     expect(leaversFor(c, group)).toEqual([near, far]);
     expect([leaveTargetX(c, near), leaveTargetX(c, far)]).toEqual([door, door - 118 * unit]);
 
     const gone: string[] = [];
     let farWhenNearWent: [number | undefined, string | undefined] | undefined;
     run(c, 40, 0.05, () => {
-      if (!c.companions.includes(near) && !gone.includes('near')) {
+      if (!c.road.companions.includes(near) && !gone.includes('near')) {
         gone.push('near');
         farWhenNearWent = [far.farewellTime, far.actor.anim];
         expect(group.leaving).toBe(false);
       }
-      if (!c.companions.includes(far) && !gone.includes('far')) gone.push('far');
+      if (!c.road.companions.includes(far) && !gone.includes('far')) gone.push('far');
     });
     expect(gone).toEqual(['near', 'far']);
     // The farewell (0.5 s) already played at its place in the queue; it then moved up to the door.
     expect(farWhenNearWent).toEqual([expect.closeTo(0.5, 6), undefined]);
     expect(far.x).toBeCloseTo(door, 0);
-    expect([group.leaving, c.ambienceCue, c.ambienceOwner]).toEqual([true, drive, group]);
+    expect([group.leaving, c.avatar.ambienceCue, c.road.ambienceOwner]).toEqual([true, drive, group]);
   });
 
   it('fade out over half a second after the farewell', () => {
     const c = atDialogue();
-    const group = c.roadGroups.at(-1)!;
+    const group = c.road.roadGroups.at(-1)!;
     group.vehicle = 'bus';
     const friend = companion('friend', 'leave', leaveTargetX(c, companion('friend', 'leave', 0, group)), group);
-    c.companions = [friend];
+    c.road.companions = [friend];
     updateCompanions(c, size, 0.05);
     expect([friend.actor.anim, friend.farewellTime]).toEqual(['wave', 0.05]);
     run(c, 0.5);
@@ -186,12 +186,12 @@ describe('leavers', () => {
 
   it('walk off the right edge when their group has no vehicle', () => {
     const c = atDialogue();
-    const group = c.roadGroups.at(-1)!;
+    const group = c.road.roadGroups.at(-1)!;
     const walker = companion('friend', 'leave', size.width - 5, group);
-    c.companions = [walker];
+    c.road.companions = [walker];
     expect(leaveTargetX(c, walker)).toBeUndefined();
     run(c, 1);
-    expect(c.companions).toEqual([]);
+    expect(c.road.companions).toEqual([]);
     expect(group.leaving).toBe(false);
   });
 });
@@ -203,7 +203,7 @@ function takeAlong(c: WalkController, company: ReadonlyMap<string, Escort>, grou
     if (index < 0) continue;
     const x = crewMemberX(c, group, index);
     const [actor] = group.crew.splice(index, 1);
-    c.companions.push({ ...newCompanion(id), actor: actor!, move, x, group });
+    c.road.companions.push({ ...newCompanion(id), actor: actor!, move, x, group });
   }
 }
 
@@ -222,15 +222,18 @@ function playDayLeft(s: Scenario): void {
         GamePhase.market,
         GamePhase.ended,
       ];
-      return beats.includes(c.phase) && c.titleCard === undefined && c.isUnblocked && !c.lootReveal;
+      return (
+        beats.includes(c.beat.phase) && c.prompts.titleCard === undefined && c.isUnblocked && !c.exploring.lootReveal
+      );
     });
-    if (c.phase === GamePhase.dialogue) {
+    if (c.beat.phase === GamePhase.dialogue) {
       if (c.currentEncounter?.id === 'bridge_guard') return;
       s.choose('left');
-    } else if (c.phase === GamePhase.result) c.continueFromResult();
-    else if (c.phase === GamePhase.market) c.leaveMarket();
-    else if (c.phase === GamePhase.fight && c.explore !== undefined) c.finishExplore(c.explore);
-    else if (c.phase === GamePhase.explored) c.revealExploreLoot();
+    } else if (c.beat.phase === GamePhase.result) c.continueFromResult();
+    else if (c.beat.phase === GamePhase.market) c.leaveMarket();
+    else if (c.beat.phase === GamePhase.fight && c.exploring.explore !== undefined)
+      c.finishExplore(c.exploring.explore);
+    else if (c.beat.phase === GamePhase.explored) c.revealExploreLoot();
     else return;
   }
 }
@@ -242,16 +245,16 @@ describe("the shipped story's stray dog", () => {
     c.startFirstRun();
     s.tickUntil(() => {
       s.dismissPrompts();
-      if (c.phase === GamePhase.result) c.continueFromResult();
-      else if (c.phase === GamePhase.dialogue && c.currentEncounter?.id !== 'stray_dog') s.choose('right');
-      return c.phase === GamePhase.dialogue && c.currentEncounter?.id === 'stray_dog' && c.isUnblocked;
+      if (c.beat.phase === GamePhase.result) c.continueFromResult();
+      else if (c.beat.phase === GamePhase.dialogue && c.currentEncounter?.id !== 'stray_dog') s.choose('right');
+      return c.beat.phase === GamePhase.dialogue && c.currentEncounter?.id === 'stray_dog' && c.isUnblocked;
     });
     c.hero.items.set('tinned_beans', 1);
-    const group = c.roadGroups.at(-1)!;
+    const group = c.road.roadGroups.at(-1)!;
     const feed = c.choiceOnSide(true);
     s.choose('left');
     takeAlong(c, feed.outcomes[0]!.company, group);
-    const dog = c.companions.find((m) => m.actor.actor === 'dog')!;
+    const dog = c.road.companions.find((m) => m.actor.actor === 'dog')!;
     expect(dog).toMatchObject({ move: 'follow', group });
     c.continueFromResult();
 
@@ -260,25 +263,25 @@ describe("the shipped story's stray dog", () => {
     let walkedAtSlot = false;
     s.tickUntil(() => {
       s.dismissPrompts();
-      if (c.phase === GamePhase.walking && Math.abs(dog.x! - slot) < 1) walkedAtSlot = true;
-      return c.phase === GamePhase.dialogue;
+      if (c.beat.phase === GamePhase.walking && Math.abs(dog.x! - slot) < 1) walkedAtSlot = true;
+      return c.beat.phase === GamePhase.dialogue;
     });
     expect(walkedAtSlot).toBe(true);
-    expect(c.companions).toContain(dog);
+    expect(c.road.companions).toContain(dog);
 
     // It stays with him through the days, and the bridge guard hears about it.
     playDayLeft(s);
-    expect(c.phase).toBe(GamePhase.night);
+    expect(c.beat.phase).toBe(GamePhase.night);
     morning(c, false);
     playDayLeft(s);
-    if ((c.phase as GamePhase) === GamePhase.night) morning(c, false);
+    if ((c.beat.phase as GamePhase) === GamePhase.night) morning(c, false);
     playDayLeft(s);
     expect(c.currentEncounter?.id).toBe('bridge_guard');
-    expect(c.companions.map((m) => m.actor.actor)).toContain('dog');
+    expect(c.road.companions.map((m) => m.actor.actor)).toContain('dog');
     s.choose('right');
     c.continueFromResult();
-    s.tickUntil(() => c.phase === GamePhase.dialogue && c.isUnblocked);
-    const reason = c.node!;
+    s.tickUntil(() => c.beat.phase === GamePhase.dialogue && c.isUnblocked);
+    const reason = c.beat.node!;
     expect(c.choiceOnSide(true)).toBe(reason.left);
     expect(reason.left.requires).toMatchObject({ flag: 'dog_friend' });
   });

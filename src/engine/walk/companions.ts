@@ -21,14 +21,14 @@ const boardSeconds = 0.5;
 
 /** Moves every companion one step; true when there is one and no prompt is up. */
 export function updateCompanions(c: WalkState, size: StepSize, sim: number): boolean {
-  if (c.companions.length === 0 || !isUnblocked(c)) return false;
+  if (c.road.companions.length === 0 || !isUnblocked(c)) return false;
   const unit = size.height / designHeight;
-  const base = 0.13 * c.sceneScale;
+  const base = 0.13 * c.road.sceneScale;
   const road = isRoadFree(c) ? base * roadSpeedFactor(c) : 0;
-  const gap = (c.stageRect === undefined ? 118 : 60) * unit;
+  const gap = (c.road.stageRect === undefined ? 118 : 60) * unit;
   const release = isRoadFree(c);
   let followers = 0;
-  for (const companion of [...c.companions]) {
+  for (const companion of [...c.road.companions]) {
     if (release) companion.heldX = undefined;
     const rank = companion.move === 'follow' ? ++followers : 1;
     const slot = companion.heldX ?? heroX * unit - gap * rank;
@@ -51,7 +51,7 @@ export function updateCompanions(c: WalkState, size: StepSize, sim: number): boo
     companion.walking = g > 0.15 * base;
     companion.running = companion.move === 'lead' || (companion.move === 'follow' && g > 1.5 * base);
     if (companion.move === 'lead') {
-      const group = c.roadGroups.at(-1);
+      const group = c.road.roadGroups.at(-1);
       if (group !== undefined && group !== companion.group && crewMemberX(c, group, group.crew.length) <= x) {
         handOverCompanion(c, companion, group);
       }
@@ -78,7 +78,7 @@ export function leaveTargetX(c: WalkState, companion: CompanionState): number | 
   const group = companion.group;
   const vehicle = group?.vehicle;
   if (group === undefined || vehicle === undefined || group.leaving) return undefined;
-  const h = c.sceneSize.height;
+  const h = c.road.sceneSize.height;
   const door = Cast.profileOf(c.story.cast, vehicle).door * spriteHeight(c, vehicle) * h;
   const place = leaversFor(c, group).indexOf(companion);
   return visibleX(c, group) + door - (place * queueGap * h) / designHeight;
@@ -86,7 +86,7 @@ export function leaveTargetX(c: WalkState, companion: CompanionState): number | 
 
 /** The companions leaving with a group, rightmost (nearest the door) first. */
 export function leaversFor(c: WalkState, group: RoadActor): CompanionState[] {
-  return c.companions
+  return c.road.companions
     .filter((companion) => companion.move === 'leave' && companion.group === group)
     .sort((a, b) => (b.x ?? 0) - (a.x ?? 0));
 }
@@ -117,7 +117,7 @@ export function boardVehicle(c: WalkState, companion: CompanionState, sim: numbe
   const drive = group.vehicle === undefined ? undefined : clipOf(c, group.vehicle, 'drive')?.sound;
   if (drive !== undefined) {
     setAmbience(c, drive);
-    c.ambienceOwner = group;
+    c.road.ambienceOwner = group;
   }
 }
 
@@ -132,5 +132,5 @@ export function handOverCompanion(c: WalkState, companion: CompanionState, group
 }
 
 function removeCompanion(c: WalkState, companion: CompanionState): void {
-  c.companions = c.companions.filter((other) => other !== companion);
+  c.road.companions = c.road.companions.filter((other) => other !== companion);
 }

@@ -25,11 +25,11 @@ describe('waiting for more days', () => {
     expect([c.isStoryUpdateWaiting, c.waitingDayNumber, c.storyDownloadProgress]).toEqual([false, 1, 0]);
     s.tickUntil(() => c.isStoryUpdateWaiting);
     c.tick({ width: 1080, height: 1920 }, 0.05);
-    expect(c.titleCard?.t).toBeCloseTo(1.3);
+    expect(c.prompts.titleCard?.t).toBeCloseTo(1.3);
     c.leave();
     c.leave();
     const gates = s.telemetry.named('story_gate').map((e) => Object.fromEntries(e));
     expect(gates).toMatchObject([{ next: '', reason: 'loading', result: 'left' }]);
-    expect(c.contentWait).toBeUndefined();
+    expect(c.gates.contentWait).toBeUndefined();
   });
 });

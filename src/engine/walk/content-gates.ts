@@ -12,45 +12,45 @@ function wholeSecondsSince(c: WalkState, since: number): number {
 
 /** Closes an open pack wait with its result. */
 export function logPackGate(c: WalkState, result: string): void {
-  if (c.packWaitSince === undefined) return;
-  const since = c.packWaitSince;
-  c.packWaitSince = undefined;
+  if (c.gates.packWaitSince === undefined) return;
+  const since = c.gates.packWaitSince;
+  c.gates.packWaitSince = undefined;
   c.logEvent('pack_gate', {
-    pack: c.packWaitPacks.join(','),
-    reason: c.packWaitOffline ? 'offline' : 'loading',
+    pack: c.gates.packWaitPacks.join(','),
+    reason: c.gates.packWaitOffline ? 'offline' : 'loading',
     waited_s: wholeSecondsSince(c, since),
     result,
   });
-  c.packWaitOffline = false;
+  c.gates.packWaitOffline = false;
 }
 
 /** Closes an open story wait with its result. */
 export function logStoryGate(c: WalkState, result: string): void {
-  if (c.storyWaitSince === undefined) return;
-  const since = c.storyWaitSince;
-  c.storyWaitSince = undefined;
+  if (c.gates.storyWaitSince === undefined) return;
+  const since = c.gates.storyWaitSince;
+  c.gates.storyWaitSince = undefined;
   c.logEvent('story_gate', {
-    next: c.storyWaitNext,
-    reason: c.storyWaitOffline ? 'offline' : 'loading',
+    next: c.gates.storyWaitNext,
+    reason: c.gates.storyWaitOffline ? 'offline' : 'loading',
     waited_s: wholeSecondsSince(c, since),
     result,
   });
-  c.storyWaitOffline = false;
+  c.gates.storyWaitOffline = false;
 }
 
 /** The packs the title card waits for: the core pack while a night fight waits, else today's. */
 export function gatePacks(c: WalkState): string[] {
-  return c.awaitedNightFight ? [storyPackName(c)] : packsForLevels(c, c.levelIndex);
+  return c.gates.awaitedNightFight ? [storyPackName(c)] : packsForLevels(c, c.run.levelIndex);
 }
 
 /** A title card is up and the day's packs are not all on the device. */
 export function isPackGateShut(c: WalkState): boolean {
-  return c.contentStore.hasFiles && c.titleCard !== undefined && !c.contentStore.isComplete(gatePacks(c));
+  return c.contentStore.hasFiles && c.prompts.titleCard !== undefined && !c.contentStore.isComplete(gatePacks(c));
 }
 
 /** At the story's last level, more days may still come from the server. */
 export function waitsForMoreDays(c: WalkState): boolean {
-  return c.levelIndex === c.story.levels.length - 1 && moreDaysMayCome(c);
+  return c.run.levelIndex === c.story.levels.length - 1 && moreDaysMayCome(c);
 }
 
 /** Days beyond the story's last level may still come from the server. */
@@ -64,18 +64,18 @@ export function moreDaysMayCome(c: WalkState): boolean {
 
 /** Holds the run behind the waiting card until more days arrive, then runs the action. */
 export function awaitMoreContent(c: WalkState, action: () => void, survived = false): void {
-  c.contentWait = action;
-  c.titleCard = waitingTitleCard();
+  c.gates.contentWait = action;
+  c.prompts.titleCard = waitingTitleCard();
   saveNextDayRun(c, survived);
   void c.daysStore.start(c.language);
   c.notifyListeners();
 }
 
 export function completeContentWait(c: WalkState): void {
-  const action = c.contentWait;
+  const action = c.gates.contentWait;
   if (!action || waitsForMoreDays(c)) return;
-  c.contentWait = undefined;
-  c.titleCard = undefined;
+  c.gates.contentWait = undefined;
+  c.prompts.titleCard = undefined;
   logStoryGate(c, 'ok');
   action();
 }
@@ -85,13 +85,13 @@ export function completeContentWait(c: WalkState): void {
  * match; with encountersToo, today's encounters and their nodes match as well.
  */
 export function isStoryCompatible(c: WalkState, s: StoryModel, levelsOnly = false, encountersToo = false): boolean {
-  if (c.levelIndex >= s.levels.length) return false;
+  if (c.run.levelIndex >= s.levels.length) return false;
   if (levelsOnly) return true;
-  for (let i = 0; i <= c.levelIndex; i++) {
+  for (let i = 0; i <= c.run.levelIndex; i++) {
     if (s.levels[i]!.id !== c.story.levels[i]!.id) return false;
   }
   if (!encountersToo) return true;
-  const theirs = encountersForHero(s.levels[c.levelIndex]!, c.dayStartHero);
+  const theirs = encountersForHero(s.levels[c.run.levelIndex]!, c.dayStartHero);
   const ours = c.dayEncounters;
   if (theirs.length !== ours.length) return false;
   return theirs.every((e, i) => {
@@ -102,14 +102,14 @@ export function isStoryCompatible(c: WalkState, s: StoryModel, levelsOnly = fals
 }
 
 export function applyPendingStory(c: WalkState, force = false): void {
-  const pending = c.pendingStory;
+  const pending = c.gates.pendingStory;
   if (!pending) return;
   if (pending.language !== c.language) {
-    c.pendingStory = undefined;
+    c.gates.pendingStory = undefined;
     return;
   }
   if (!isStoryCompatible(c, pending, force)) return;
-  c.pendingStory = undefined;
+  c.gates.pendingStory = undefined;
   replaceStory(c, pending);
 }
 
@@ -117,11 +117,11 @@ export function applyPendingStory(c: WalkState, force = false): void {
 export function replaceStory(c: WalkState, s: StoryModel): void {
   const old = c.story;
   c.story = s;
-  c.encounterSpriteCache.clear();
+  c.gates.encounterSpriteCache.clear();
   rebindToStory(c, old, s);
   c.onStoryChanged?.(s);
-  if (c.saving)
-    c.contentStore.schedule(packsForLevels(c, c.levelIndex), storyPackName(c), nextLevelPacks(c, c.levelIndex));
+  if (c.analytics.saving)
+    c.contentStore.schedule(packsForLevels(c, c.run.levelIndex), storyPackName(c), nextLevelPacks(c, c.run.levelIndex));
 }
 
 /** The patch and the content key of every included day: equal signatures, same story content. */
@@ -138,11 +138,11 @@ export function applyStoryUpdate(c: WalkState, s: StoryModel): void {
     s.pendingDays === current.pendingDays &&
     s.levels.length === current.levels.length
   ) {
-    c.pendingStory = undefined;
+    c.gates.pendingStory = undefined;
   } else {
-    c.pendingStory = s;
-    if (!c.saving) applyPendingStory(c, true);
-    else if (c.contentWait) applyPendingStory(c);
+    c.gates.pendingStory = s;
+    if (!c.analytics.saving) applyPendingStory(c, true);
+    else if (c.gates.contentWait) applyPendingStory(c);
   }
   completeContentWait(c);
   c.notifyListeners();
@@ -150,12 +150,14 @@ export function applyStoryUpdate(c: WalkState, s: StoryModel): void {
 
 /** The card waits for packs and has been read: the waiting overlay shows. */
 export function isTitleCardHeld(c: WalkState): boolean {
-  return isPackGateShut(c) && c.titleCard !== undefined && isHeldLongEnough(c.titleCard);
+  return isPackGateShut(c) && c.prompts.titleCard !== undefined && isHeldLongEnough(c.prompts.titleCard);
 }
 
 /** More days are awaited and the card has been read: the waiting overlay shows. */
 export function isStoryUpdateWaiting(c: WalkState): boolean {
-  return c.contentWait !== undefined && c.titleCard !== undefined && isHeldLongEnough(c.titleCard);
+  return (
+    c.gates.contentWait !== undefined && c.prompts.titleCard !== undefined && isHeldLongEnough(c.prompts.titleCard)
+  );
 }
 
 /** A level's day label as a number, else its night index; none for a label that is not a number. */
@@ -165,7 +167,7 @@ export function dayNumberOf(level: Level): number | undefined {
 }
 
 export function currentDayNumber(c: WalkState): number | undefined {
-  return c.awaitedNightFight ? undefined : dayNumberOf(c.currentLevel);
+  return c.gates.awaitedNightFight ? undefined : dayNumberOf(c.currentLevel);
 }
 
 /** The day the story wait is for: the next one after a night. */
@@ -176,7 +178,7 @@ export function waitingDayNumber(c: WalkState): number | undefined {
 }
 
 export function packDownloadProgress(c: WalkState): number {
-  const [done, total] = c.contentStore.progress(c.packWaitPacks);
+  const [done, total] = c.contentStore.progress(c.gates.packWaitPacks);
   return total === 0 ? 0 : done / total;
 }
 
@@ -203,14 +205,14 @@ export function retryPackDownload(c: WalkState): void {
 /** The pack wait's stopwatch, kept by every frame. */
 export function watchPackWait(c: WalkState): void {
   if (isTitleCardHeld(c)) {
-    if (c.packWaitSince === undefined) {
-      c.packWaitSince = c.now();
-      c.packWaitPacks = c.contentStore.incompletePacks(gatePacks(c));
+    if (c.gates.packWaitSince === undefined) {
+      c.gates.packWaitSince = c.now();
+      c.gates.packWaitPacks = c.contentStore.incompletePacks(gatePacks(c));
     }
-    if (c.contentStore.lastFailed) c.packWaitOffline = true;
+    if (c.contentStore.lastFailed) c.gates.packWaitOffline = true;
     return;
   }
-  if (c.packWaitSince !== undefined && !isPackGateShut(c)) {
+  if (c.gates.packWaitSince !== undefined && !isPackGateShut(c)) {
     c.applyLooks?.();
     logPackGate(c, 'ok');
   }
@@ -219,9 +221,9 @@ export function watchPackWait(c: WalkState): void {
 /** The story wait's stopwatch, kept by every frame. */
 export function watchStoryWait(c: WalkState): void {
   if (!isStoryUpdateWaiting(c)) return;
-  if (c.storyWaitSince === undefined) {
-    c.storyWaitSince = c.now();
-    c.storyWaitNext = c.daysStore.firstDayNotIn(c.story.levels.map((level) => level.id))?.level ?? '';
+  if (c.gates.storyWaitSince === undefined) {
+    c.gates.storyWaitSince = c.now();
+    c.gates.storyWaitNext = c.daysStore.firstDayNotIn(c.story.levels.map((level) => level.id))?.level ?? '';
   }
-  if (c.daysStore.offline) c.storyWaitOffline = true;
+  if (c.daysStore.offline) c.gates.storyWaitOffline = true;
 }

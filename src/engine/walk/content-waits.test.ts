@@ -16,34 +16,40 @@ function cardScenario() {
   const s = scenario().attachTelemetry();
   const c = s.controller;
   c.startFirstRun();
-  c.readyGroups = 3;
+  c.gates.readyGroups = 3;
   const done: number[] = [];
-  c.titleCard = { title: 'Day two', subtitle: '', readSeconds: 2, t: 0, onDone: () => done.push(c.titleCard!.t) };
+  c.prompts.titleCard = {
+    title: 'Day two',
+    subtitle: '',
+    readSeconds: 2,
+    t: 0,
+    onDone: () => done.push(c.prompts.titleCard!.t),
+  };
   return { s, c, done };
 }
 
 describe('the title card', () => {
   it('runs its switch at full cover, shows until read + 1.3 s and goes at read + 2.3 s', () => {
     const { c, done } = cardScenario();
-    const card = c.titleCard!;
+    const card = c.prompts.titleCard!;
     tickTitleCard(c, 0.4);
     expect(done).toEqual([]);
     tickTitleCard(c, 0.4);
     expect(done).toEqual([0.8]);
     card.t = 4.25;
     tickTitleCard(c, 0.04);
-    expect(c.titleCard).toBe(card);
+    expect(c.prompts.titleCard).toBe(card);
     tickTitleCard(c, 0.02);
-    expect(c.titleCard).toBeUndefined();
+    expect(c.prompts.titleCard).toBeUndefined();
   });
 
   it('stays fully shown while no sprite group is settled', () => {
     const { s, c } = cardScenario();
     c.spriteReadiness = () => 0;
     for (let i = 0; i < 500; i++) c.tick(size, 0.05, 1);
-    expect(c.titleCard?.t).toBeCloseTo(3.3, 9);
+    expect(c.prompts.titleCard?.t).toBeCloseTo(3.3, 9);
     c.spriteReadiness = () => 3;
-    s.tickUntil(() => c.titleCard === undefined);
+    s.tickUntil(() => c.prompts.titleCard === undefined);
   });
 
   it.each([
@@ -52,15 +58,15 @@ describe('the title card', () => {
     ['no refill for a hero who lacks nothing', { basic: false, refill: true, hero: { water: 100, food: 100 } }, []],
   ])('opens the morning market when it goes, logging %s', (_, setup, offers) => {
     const { s, c } = cardScenario();
-    c.market.days.set(0, new MarketDay('water', 'knife'));
-    c.phase = GamePhase.market;
+    c.morning.market.days.set(0, new MarketDay('water', 'knife'));
+    c.beat.phase = GamePhase.market;
     Object.assign(c.hero, setup.hero);
     c.rewardedGate = {
       isAvailable: (p) => (p === RewardedPlacement.marketBasic ? setup.basic : setup.refill),
       param: () => 0,
       recordGrant: () => {},
     };
-    c.titleCard!.t = 4.3;
+    c.prompts.titleCard!.t = 4.3;
     tickTitleCard(c, 0);
     tickTitleCard(c, 0);
     expect(s.telemetry.named('market_open')).toHaveLength(1);
@@ -79,11 +85,11 @@ describe('content waits', () => {
     s.contentStore.missing.add('day1');
     c.startFirstRun();
     const applied = looks.length;
-    s.tickUntil(() => c.packWaitSince !== undefined);
-    expect(c.packWaitPacks).toEqual(['day1']);
-    expect(c.readyGroups).toBe(0);
+    s.tickUntil(() => c.gates.packWaitSince !== undefined);
+    expect(c.gates.packWaitPacks).toEqual(['day1']);
+    expect(c.gates.readyGroups).toBe(0);
     s.contentStore.failing = true;
-    s.tickUntil(() => c.packWaitOffline);
+    s.tickUntil(() => c.gates.packWaitOffline);
     s.contentStore.failing = false;
     for (let i = 0; i < 60; i++) {
       s.clock.advance(100);
@@ -98,7 +104,7 @@ describe('content waits', () => {
       result: 'ok',
     });
     expect(looks.length).toBe(applied + 1);
-    expect([c.packWaitSince, c.packWaitOffline]).toEqual([undefined, false]);
+    expect([c.gates.packWaitSince, c.gates.packWaitOffline]).toEqual([undefined, false]);
   });
 
   it('times a wait for more story days and logs "story_gate" with the next day once they came', () => {
@@ -113,12 +119,12 @@ describe('content waits', () => {
       start: async () => {},
     } as unknown as StoryDaysStore;
     let went = false;
-    c.contentWait = () => {
+    c.gates.contentWait = () => {
       went = true;
     };
-    c.titleCard = waitingTitleCard();
-    s.tickUntil(() => c.storyWaitSince !== undefined);
-    expect([c.storyWaitNext, c.storyWaitOffline]).toEqual(['day4', true]);
+    c.prompts.titleCard = waitingTitleCard();
+    s.tickUntil(() => c.gates.storyWaitSince !== undefined);
+    expect([c.gates.storyWaitNext, c.gates.storyWaitOffline]).toEqual(['day4', true]);
     s.clock.advance(3000);
     c.story = { ...c.story, pendingDays: 0 };
     c.tick(size, 0.05, 1);
@@ -134,19 +140,19 @@ describe('content waits', () => {
   it('starts a night fight as soon as its pack is on the device', () => {
     const s = scenario({ compiled: fightStoryCompiled }).attachTelemetry();
     const c = s.controller;
-    c.fightSimFactory = scriptedFights().factory;
+    c.combat.fightSimFactory = scriptedFights().factory;
     c.startFirstRun();
     // The core pack, and the story's readiness as the fake reports it.
     s.contentStore.missing.add(corePackId(c.storyId));
     s.contentStore.missing.add(c.storyId);
-    c.awaitedNightFight = c.story.nightFight;
-    c.titleCard = waitingTitleCard();
-    s.tickUntil(() => c.packWaitSince !== undefined);
-    expect(c.phase).toBe(GamePhase.walking);
+    c.gates.awaitedNightFight = c.story.nightFight;
+    c.prompts.titleCard = waitingTitleCard();
+    s.tickUntil(() => c.gates.packWaitSince !== undefined);
+    expect(c.beat.phase).toBe(GamePhase.walking);
     s.contentStore.missing.clear();
     c.tick(size, 0.05, 1);
-    expect(c.phase).toBe(GamePhase.fight);
-    expect([c.awaitedNightFight, c.titleCard]).toEqual([undefined, undefined]);
+    expect(c.beat.phase).toBe(GamePhase.fight);
+    expect([c.gates.awaitedNightFight, c.prompts.titleCard]).toEqual([undefined, undefined]);
     expect(s.event('pack_gate').get('result')).toBe('ok');
   });
 });

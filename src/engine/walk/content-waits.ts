@@ -15,9 +15,9 @@ import type { WalkState } from './walk-state';
 
 /** The title card's life in real seconds: its action at full cover, held while sprites load, then gone. */
 export function tickTitleCard(c: WalkState, real: number): boolean {
-  const card = c.titleCard;
+  const card = c.prompts.titleCard;
   if (!card) return false;
-  if (c.userPaused) return true;
+  if (c.pause.userPaused) return true;
   // A card that fades in waits for kept cues and departures to finish.
   if (card.t > 0 || isSceneSettled(c)) card.t += real;
   if (card.t >= 0.8 && card.onDone) {
@@ -25,20 +25,20 @@ export function tickTitleCard(c: WalkState, real: number): boolean {
     card.onDone = undefined;
     done();
   }
-  if (c.readyGroups < 1) card.t = Math.min(card.t, card.readSeconds + 1.3);
-  if (c.titleCard === card && card.t >= card.readSeconds + 2.3) {
-    c.titleCard = undefined;
-    if (c.phase === GamePhase.market) openMarket(c);
+  if (c.gates.readyGroups < 1) card.t = Math.min(card.t, card.readSeconds + 1.3);
+  if (c.prompts.titleCard === card && card.t >= card.readSeconds + 2.3) {
+    c.prompts.titleCard = undefined;
+    if (c.beat.phase === GamePhase.market) openMarket(c);
   }
   return true;
 }
 
 /** The awaited night fight's pack is ready: the wait closes and the fight starts. */
 export function awaitNightFightPack(c: WalkState): void {
-  const rules = c.awaitedNightFight;
+  const rules = c.gates.awaitedNightFight;
   if (rules === undefined || !c.contentStore.isStoryPackReady(c.storyId)) return;
-  c.awaitedNightFight = undefined;
-  c.titleCard = undefined;
+  c.gates.awaitedNightFight = undefined;
+  c.prompts.titleCard = undefined;
   logPackGate(c, 'ok');
   if (!startNightFight(c, rules)) spendNight(c);
 }
@@ -50,9 +50,9 @@ function lacksAnything(c: WalkState): boolean {
 
 /** The morning market opens once a day, when its title card goes. */
 export function openMarket(c: WalkState): void {
-  const day = c.market.days.get(c.levelIndex);
-  if (day === undefined || c.marketOpenLogged) return;
-  c.marketOpenLogged = true;
+  const day = c.morning.market.days.get(c.run.levelIndex);
+  if (day === undefined || c.morning.marketOpenLogged) return;
+  c.morning.marketOpenLogged = true;
   c.resetOfferImpressions();
   playSfx(c, Sfx.bagOpen);
   c.logEvent('market_open', { basic: day.basic, ...(day.picked !== undefined ? { picked: day.picked } : {}) });

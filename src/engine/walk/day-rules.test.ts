@@ -92,14 +92,14 @@ describe('day set-up', () => {
   it('drops leaders and leavers at day start and adds the level company once', () => {
     const s = scenario();
     const c = s.controller;
-    c.companions[0]!.move = 'follow';
+    c.road.companions[0]!.move = 'follow';
     c.startDay();
-    expect(c.companions.map((m) => m.actor.actor)).toEqual(['dog']);
-    c.companions[0]!.move = 'leave';
+    expect(c.road.companions.map((m) => m.actor.actor)).toEqual(['dog']);
+    c.road.companions[0]!.move = 'leave';
     c.startDay();
-    expect(c.companions).toHaveLength(1);
-    expect(c.companions[0]!.move).toBe('follow');
-    expect(c.dayCompany).toEqual(['dog']);
+    expect(c.road.companions).toHaveLength(1);
+    expect(c.road.companions[0]!.move).toBe('follow');
+    expect(c.road.dayCompany).toEqual(['dog']);
   });
 
   it('logs "from_encounter" only for a day resumed from a checkpoint', () => {
@@ -123,14 +123,14 @@ describe('dialogue flow', () => {
     const more = c.story.levels[0]!.encounters[0]!.nodes.get('more')!;
     const ask = c.story.levels[0]!.encounters[0]!.nodes.get('ask')!;
     c.enterNode(ask);
-    expect(c.choiceTimer).toBeUndefined();
-    expect(c.timerHintShowing).toBe(false);
+    expect(c.beat.choiceTimer).toBeUndefined();
+    expect(c.beat.timerHintShowing).toBe(false);
     c.enterNode(more);
-    expect(c.timerHintShowing).toBe(true);
+    expect(c.beat.timerHintShowing).toBe(true);
     expect(s.prefs.getBool('timer_hint_done')).toBe(true);
     const later = scenario({ prefs: { prefs: s.prefs, backend: s.backend } });
     later.controller.enterNode(more);
-    expect(later.controller.timerHintShowing).toBe(false);
+    expect(later.controller.beat.timerHintShowing).toBe(false);
   });
 
   it.each([
@@ -144,7 +144,7 @@ describe('dialogue flow', () => {
     s.walkToDialogue();
     s.effects.length = 0;
     c.advance(undefined, true);
-    expect(c.running).toBe(running);
+    expect(c.road.running).toBe(running);
     expect(s.effects).toEqual(sounds);
   });
 
@@ -156,9 +156,9 @@ describe('dialogue flow', () => {
       betterSearch: [outcome({ text: 'better' })],
       outcomes: [outcome({ text: 'nothing' }), outcome({ text: 'coins', effects: { cash: 2 } })],
     };
-    s.controller.searchFromOutcomes = true;
+    s.controller.beat.searchFromOutcomes = true;
     expect(betterSearchOptions(s.controller, choice).map((o) => o.text)).toEqual(['coins']);
-    s.controller.searchFromOutcomes = false;
+    s.controller.beat.searchFromOutcomes = false;
     expect(betterSearchOptions(s.controller, choice).map((o) => o.text)).toEqual(['better']);
   });
 
@@ -180,7 +180,7 @@ describe('dialogue flow', () => {
         outcome({ text: 'a rope', effects: { items: { rope: 1 } } }),
       ],
     };
-    c.searchFromOutcomes = false;
+    c.beat.searchFromOutcomes = false;
     expect(betterSearchOptions(c, choice).map((o) => o.text)).toEqual(['a knife', 'a rope']);
     c.hero.items.set('knife', 1);
     expect(betterSearchOptions(c, choice).map((o) => o.text)).toEqual(['a rope']);
@@ -209,9 +209,9 @@ describe('running off', () => {
     c.startFirstRun();
     s.walkToDialogue();
     s.choose('right');
-    expect(c.result?.flee).toBe(flee);
+    expect(c.beat.result?.flee).toBe(flee);
     c.continueFromResult();
-    expect(c.running).toBe(flee);
+    expect(c.road.running).toBe(flee);
   });
 });
 
@@ -227,10 +227,10 @@ describe('result texts', () => {
     c.startFirstRun();
     s.walkToDialogue();
     s.choose('left');
-    expect(c.result?.text).toBe('Your fist first.');
+    expect(c.beat.result?.text).toBe('Your fist first.');
     c.continueFromResult();
     s.choose('left');
-    expect(c.result?.text).toBe('With the Knife.');
+    expect(c.beat.result?.text).toBe('With the Knife.');
   });
 });
 
@@ -249,10 +249,10 @@ describe('effects, pickups and nights', () => {
     const s = scenario().attachTelemetry();
     const knife = { ...Effects.zero, items: new Map([['knife', 1]]) };
     s.controller.applyEffects(knife);
-    expect(s.controller.bagTutorialDue).toBe(true);
+    expect(s.controller.prompts.bagTutorialDue).toBe(true);
     const later = scenario({ prefs: { prefs: s.prefs, backend: s.backend } }).attachTelemetry();
     later.controller.applyEffects(knife);
-    expect(later.controller.newItems).toEqual([]);
+    expect(later.controller.prompts.newItems).toEqual([]);
     expect(later.telemetry.named('item_new')).toHaveLength(0);
     expect(s.prefs.getStringList('discovered_items')).toEqual(['rope', 'knife']);
   });
@@ -267,11 +267,11 @@ describe('effects, pickups and nights', () => {
     s.contentStore.missing.add('story-main');
     const c = s.controller;
     c.startNight();
-    expect(c.awaitedNightFight).toBeDefined();
-    expect(c.phase).toBe(GamePhase.walking);
-    expect(c.titleCard?.title).toBe('');
+    expect(c.gates.awaitedNightFight).toBeDefined();
+    expect(c.beat.phase).toBe(GamePhase.walking);
+    expect(c.prompts.titleCard?.title).toBe('');
     expect(s.contentStore.ensured).toEqual(['story-main']);
-    expect(c.nightChanges).toEqual([]);
+    expect(c.combat.nightChanges).toEqual([]);
   });
 
   it.each([
@@ -283,8 +283,8 @@ describe('effects, pickups and nights', () => {
     const c = s.controller;
     c.hero.applyEffects({ ...Effects.zero, ...change });
     c.startNight();
-    expect(c.phase).toBe(GamePhase.night);
-    expect(c.sheltered).toBe(sheltered);
+    expect(c.beat.phase).toBe(GamePhase.night);
+    expect(c.combat.sheltered).toBe(sheltered);
     expect(s.event('day_complete').get('sheltered')).toBe(sheltered);
   });
 });
@@ -297,12 +297,12 @@ describe('frame', () => {
     expect(c.speedFactor).toBe(1);
     c.isAdminHook = () => true;
     expect(c.speedFactor).toBe(10);
-    c.titleCard = undefined;
+    c.prompts.titleCard = undefined;
     c.tick({ width: 1080, height: 1920 }, 0.2);
-    expect(c.clock).toBeCloseTo(2);
-    c.adShowing = true;
+    expect(c.time.clock).toBeCloseTo(2);
+    c.pause.adShowing = true;
     c.tick({ width: 1080, height: 1920 }, 0.2);
-    expect(c.clock).toBeCloseTo(2);
+    expect(c.time.clock).toBeCloseTo(2);
   });
 });
 
@@ -314,15 +314,15 @@ describe('title card', () => {
     s.walkToDialogue();
     s.choose('right');
     c.continueFromResult();
-    const card = c.titleCard!;
+    const card = c.prompts.titleCard!;
     c.schedule(5, () => {}, true);
     c.tick({ width: 1080, height: 1920 }, 0.05);
     expect(card.t).toBe(0);
-    c.timeline = [];
+    c.time.timeline = [];
     s.tickUntil(() => card.t >= 0.8);
-    expect(c.levelIndex).toBe(2);
-    expect(c.titleCard).toBe(card);
-    s.tickUntil(() => c.titleCard === undefined);
+    expect(c.run.levelIndex).toBe(2);
+    expect(c.prompts.titleCard).toBe(card);
+    s.tickUntil(() => c.prompts.titleCard === undefined);
     expect(card.t).toBeGreaterThanOrEqual(card.readSeconds + 2.3);
   });
 });
@@ -355,12 +355,12 @@ describe("yesterday's humanity at a day's start", () => {
     expect(c.hero.yesterday).toBeUndefined();
     c.hero.humanity += 3;
     // Day 1 has a night.
-    c.levelIndex = 1;
+    c.run.levelIndex = 1;
     c.startDay();
     expect(c.hero.yesterday).toBe(3);
     c.hero.humanity += 2;
     // Day 2 has none.
-    c.levelIndex = 2;
+    c.run.levelIndex = 2;
     c.startDay();
     expect(c.hero.yesterday).toBeUndefined();
   });

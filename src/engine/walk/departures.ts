@@ -9,15 +9,15 @@ import type { WalkState } from './walk-state';
 // Groups that drive off once their companions boarded, and whether the scene has settled after them.
 
 function isOnScreen(c: WalkState, group: RoadActor): boolean {
-  return visibleX(c, group) < c.sceneSize.width;
+  return visibleX(c, group) < c.road.sceneSize.width;
 }
 
 /** Drives the leaving groups on, reaching the vehicle's top speed in 2 s; true while one is still on screen. */
 export function updateLeavingGroups(c: WalkState, sim: number): boolean {
   if (!isUnblocked(c)) return false;
-  const h = c.sceneSize.height;
+  const h = c.road.sceneSize.height;
   let shown = false;
-  for (const group of c.roadGroups) {
+  for (const group of c.road.roadGroups) {
     if (!group.leaving) continue;
     const vehicle = group.vehicle ?? group.actor;
     const top = Cast.profileOf(c.story.cast, vehicle).pace * spriteHeight(c, vehicle) * h;
@@ -30,8 +30,8 @@ export function updateLeavingGroups(c: WalkState, sim: number): boolean {
 
 /** Nothing kept is pending on the timeline and, on the road, no companion or group is still leaving. */
 export function isSceneSettled(c: WalkState): boolean {
-  if (hasPendingKeptEntry(c)) return false;
+  if (hasPendingKeptEntry(c.time)) return false;
   if (isPictureLevel(c)) return true;
-  if (c.companions.some((companion) => companion.move === 'leave')) return false;
-  return !c.roadGroups.some((group) => group.leaving && isOnScreen(c, group));
+  if (c.road.companions.some((companion) => companion.move === 'leave')) return false;
+  return !c.road.roadGroups.some((group) => group.leaving && isOnScreen(c, group));
 }

@@ -12,35 +12,31 @@ import type { Choice, DialogueNode, Effects, Outcome } from './story-types';
 import { levelTitleCard } from './title-card';
 import type { Checkpoint, WalkState } from './walk-state';
 
-/** A node's decision countdown, in real seconds. */
-export interface ChoiceTimer {
-  readonly total: number;
-  remaining: number;
-}
+export type { ChoiceTimer } from './beat-record';
 
 /** Makes a node current; its callers notify. */
 export function enterNode(c: WalkState, node: DialogueNode): void {
-  c.node = node;
-  c.sideTaken = undefined;
-  c.tookFallback = false;
+  c.beat.node = node;
+  c.beat.sideTaken = undefined;
+  c.beat.tookFallback = false;
   c.nodeEnteredAt = c.now();
   const timed = node.timer !== undefined && node.timeout !== undefined;
-  c.choiceTimer = timed ? { total: node.timer!, remaining: node.timer! } : undefined;
+  c.beat.choiceTimer = timed ? { total: node.timer!, remaining: node.timer! } : undefined;
   // The hint on timed choices shows once per install.
-  c.timerHintShowing = timed && c.prefs.getBool('timer_hint_done') !== true;
-  if (c.timerHintShowing) void c.prefs.setBool('timer_hint_done', true);
+  c.beat.timerHintShowing = timed && c.prefs.getBool('timer_hint_done') !== true;
+  if (c.beat.timerHintShowing) void c.prefs.setBool('timer_hint_done', true);
 }
 
 /** Clears the node on screen and the pending choice and outcome references. */
 export function clearBeat(c: WalkState): void {
-  c.node = undefined;
-  c.takenChoice = undefined;
-  c.resultChoice = undefined;
-  c.result = undefined;
+  c.beat.node = undefined;
+  c.beat.takenChoice = undefined;
+  c.beat.resultChoice = undefined;
+  c.beat.result = undefined;
 }
 
 export function resetOfferImpressions(c: WalkState): void {
-  c.offersLogged.clear();
+  c.beat.offersLogged.clear();
 }
 
 export function isPictureLevel(c: WalkState): boolean {
@@ -49,33 +45,33 @@ export function isPictureLevel(c: WalkState): boolean {
 
 /** Goes on after a result, or after a choice without outcomes. */
 export function advance(c: WalkState, next: string | undefined, flee = false): void {
-  c.result = undefined;
-  c.resultChoice = undefined;
-  c.betterSearchIndex = undefined;
-  c.searchFromOutcomes = false;
+  c.beat.result = undefined;
+  c.beat.resultChoice = undefined;
+  c.beat.betterSearchIndex = undefined;
+  c.beat.searchFromOutcomes = false;
   holdGiveGestures(c);
   if (c.hero.hp <= 0) {
     c.startDying();
     return;
   }
-  if (next === undefined && c.heroStance !== undefined) {
-    const leave = c.story.cast.stances.get(c.heroStance)?.leave;
+  if (next === undefined && c.beat.heroStance !== undefined) {
+    const leave = c.story.cast.stances.get(c.beat.heroStance)?.leave;
     if (leave !== undefined) setHeroAnim(c, weaponAnim(c, leave));
-    c.heroStance = undefined;
+    c.beat.heroStance = undefined;
   }
-  if (next === undefined && c.followUp !== undefined) {
-    const followUp = c.followUp;
-    c.followUp = undefined;
+  if (next === undefined && c.beat.followUp !== undefined) {
+    const followUp = c.beat.followUp;
+    c.beat.followUp = undefined;
     if (startFollowUp(c, followUp)) return;
   }
   if (next === undefined) {
-    if (c.encounterIndex < c.dayEncounters.length - 1) {
+    if (c.run.encounterIndex < c.dayEncounters.length - 1) {
       walkOn(c, flee);
-    } else if (isPictureLevel(c) && c.wantsStillStretch?.(c.currentLevel.id) === true && !c.extraStretchTaken) {
-      c.extraStretchTaken = true;
-      c.node = undefined;
-      c.phase = GamePhase.walking;
-      c.walkProgress = 0;
+    } else if (isPictureLevel(c) && c.wantsStillStretch?.(c.currentLevel.id) === true && !c.road.extraStretchTaken) {
+      c.road.extraStretchTaken = true;
+      c.beat.node = undefined;
+      c.beat.phase = GamePhase.walking;
+      c.road.walkProgress = 0;
     } else {
       endDay(c);
       return;
@@ -88,7 +84,7 @@ export function advance(c: WalkState, next: string | undefined, flee = false): v
       return;
     }
     c.enterNode(node);
-    c.phase = GamePhase.dialogue;
+    c.beat.phase = GamePhase.dialogue;
     resetOfferImpressions(c);
   }
   c.notifyListeners();
@@ -96,7 +92,7 @@ export function advance(c: WalkState, next: string | undefined, flee = false): v
 
 /** The crew's "give" gesture stays on its last pose while the road goes on. */
 function holdGiveGestures(c: WalkState): void {
-  const group = c.roadGroups.at(-1);
+  const group = c.road.roadGroups.at(-1);
   for (const actor of group?.crew ?? []) {
     if (actor.anim !== 'give' || actor.hold) continue;
     actor.anim = 'give';
@@ -108,29 +104,29 @@ function holdGiveGestures(c: WalkState): void {
 }
 
 function walkOn(c: WalkState, flee: boolean): void {
-  c.node = undefined;
-  c.phase = GamePhase.walking;
-  c.walkProgress = 0;
-  c.checkpoint = walkedOnCheckpoint(c);
+  c.beat.node = undefined;
+  c.beat.phase = GamePhase.walking;
+  c.road.walkProgress = 0;
+  c.road.checkpoint = walkedOnCheckpoint(c);
   autoSave(c);
-  const group = c.roadGroups.at(-1);
-  if (group) c.passedGroup = { group, roadDistance: c.roadDistance };
+  const group = c.road.roadGroups.at(-1);
+  if (group) c.road.passedGroup = { group, roadDistance: c.road.roadDistance };
   if (flee && !isPictureLevel(c)) {
-    c.running = true;
-    c.fledGroup = group;
+    c.road.running = true;
+    c.road.fledGroup = group;
     playSfx(c, Sfx.dash);
   }
 }
 
 /** The day's progress after the encounter just finished, as the run record stores it. */
 export function walkedOnCheckpoint(c: WalkState): Checkpoint {
-  const scenery = c.sceneryOverride !== c.currentLevel.scenery ? c.sceneryOverride : undefined;
+  const scenery = c.road.sceneryOverride !== c.currentLevel.scenery ? c.road.sceneryOverride : undefined;
   return buildCheckpoint({
-    encounter: c.encounterIndex,
+    encounter: c.run.encounterIndex,
     state: c.hero.toJson(),
-    company: c.companions.filter((m) => m.move === 'follow').map((m) => m.actor.actor),
-    paid: c.needsUsedUntil,
-    deals: c.dealsTaken,
+    company: c.road.companions.filter((m) => m.move === 'follow').map((m) => m.actor.actor),
+    paid: c.road.needsUsedUntil,
+    deals: c.road.dealsTaken,
     ...(scenery !== undefined ? { scenery } : {}),
   });
 }
@@ -147,7 +143,7 @@ function dayCompleteWithoutNight(c: WalkState): void {
 export function endDay(c: WalkState): void {
   applyPendingStory(c);
   const level = c.currentLevel;
-  const isLast = c.levelIndex === c.story.levels.length - 1;
+  const isLast = c.run.levelIndex === c.story.levels.length - 1;
   if (isLast && level.endings.length > 0 && !waitsForMoreDays(c)) {
     dayCompleteWithoutNight(c);
     c.endWithEnding();
@@ -155,14 +151,14 @@ export function endDay(c: WalkState): void {
   }
   if (level.night === undefined) {
     dayCompleteWithoutNight(c);
-    c.node = undefined;
-    c.phase = GamePhase.walking;
+    c.beat.node = undefined;
+    c.beat.phase = GamePhase.walking;
     if (isLast) {
       if (waitsForMoreDays(c)) awaitMoreContent(c, () => c.nextLevel());
       else c.endWithEnding();
       return;
     }
-    c.titleCard = levelTitleCard(c.story.levels[c.levelIndex + 1]!, { onDone: () => c.nextLevel() });
+    c.prompts.titleCard = levelTitleCard(c.story.levels[c.run.levelIndex + 1]!, { onDone: () => c.nextLevel() });
     c.notifyListeners();
     return;
   }
@@ -193,7 +189,7 @@ function givesHeldTool(c: WalkState, outcome: Outcome): boolean {
  * the hero already carries is not found a second time.
  */
 export function betterSearchOptions(c: WalkState, choice: Choice): readonly Outcome[] {
-  const options = c.searchFromOutcomes ? gainfulOutcomes(choice) : choice.betterSearch;
+  const options = c.beat.searchFromOutcomes ? gainfulOutcomes(choice) : choice.betterSearch;
   return options.filter((outcome) => !givesHeldTool(c, outcome));
 }
 

@@ -16,26 +16,29 @@ import type { WalkState } from './walk-state';
 
 /** The hero dies now: the fall, then the death ending shortly after. */
 export function startDying(c: WalkState, cause: DeathCause = 'wounds'): void {
-  c.deathCause = cause;
-  c.followUp = undefined;
-  c.deathSpot = { encounter: c.encounterIndex, group: cause === 'wounds' ? c.roadGroups.at(-1) : undefined };
-  c.phase = GamePhase.dying;
+  c.run.deathCause = cause;
+  c.beat.followUp = undefined;
+  c.death.deathSpot = {
+    encounter: c.run.encounterIndex,
+    group: cause === 'wounds' ? c.road.roadGroups.at(-1) : undefined,
+  };
+  c.beat.phase = GamePhase.dying;
   clearBeat(c);
   stopHeartbeat(c);
-  c.running = false;
-  if (c.dieEndsAt === undefined) scheduleHeroDeath(c, 0);
-  const wait = Math.max(0, (c.dieEndsAt ?? c.clock) - c.clock) + 1.5;
-  schedule(c, wait, () => endRun(c, c.story.death), true);
-  advanceClock(c, 0);
+  c.road.running = false;
+  if (c.death.dieEndsAt === undefined) scheduleHeroDeath(c, 0);
+  const wait = Math.max(0, (c.death.dieEndsAt ?? c.time.clock) - c.time.clock) + 1.5;
+  schedule(c.time, wait, () => endRun(c, c.story.death), true);
+  advanceClock(c.time, 0);
   c.notifyListeners();
 }
 
 /** Lays the hero's fall on the timeline; returns the die clip's length (0 without a clip). */
 export function scheduleHeroDeath(c: WalkState, delay: number): number {
   const dieLength = clipSeconds(c, 'hero', 'die');
-  schedule(c, delay, () => setHeroAnim(c, 'die', true), true);
-  schedule(c, delay + clipImpactSeconds(c, 'hero', 'die'), () => playHeroAction(c, 'die'), true);
-  c.dieEndsAt = c.clock + delay + dieLength;
+  schedule(c.time, delay, () => setHeroAnim(c, 'die', true), true);
+  schedule(c.time, delay + clipImpactSeconds(c, 'hero', 'die'), () => playHeroAction(c, 'die'), true);
+  c.death.dieEndsAt = c.time.clock + delay + dieLength;
   return dieLength;
 }
 
@@ -61,10 +64,10 @@ export function endWithEnding(c: WalkState): void {
 
 export function endRun(c: WalkState, ending: Ending): void {
   const death = ending === c.story.death;
-  const revives: Record<string, number> = c.revives > 0 ? { revives: c.revives } : {};
+  const revives: Record<string, number> = c.run.revives > 0 ? { revives: c.run.revives } : {};
   if (death) {
     c.logEvent('player_death', {
-      cause: c.deathCause,
+      cause: c.run.deathCause,
       day_s: Math.trunc((c.now() - c.dayStartedAt) / 1000),
       ...revives,
       ...statParams(c.hero),
@@ -73,20 +76,20 @@ export function endRun(c: WalkState, ending: Ending): void {
   c.logEvent('game_end', {
     ending: ending.id,
     played_s: Math.trunc((c.now() - c.runStartedAt) / 1000),
-    attempt: c.attempt,
+    attempt: c.run.attempt,
     humanity: c.hero.humanity,
     ...revives,
     ...statParams(c.hero),
   });
   if (ending.sequel) c.logEvent('ending_view', { ending: ending.id, humanity: c.hero.humanity });
-  c.endedCause = death ? c.deathCause : undefined;
-  if (!death) c.deathSpot = undefined;
-  c.secondChanceVideos = 0;
+  c.death.endedCause = death ? c.run.deathCause : undefined;
+  if (!death) c.death.deathSpot = undefined;
+  c.run.secondChanceVideos = 0;
   c.resetOfferImpressions();
-  c.deathCause = 'wounds';
+  c.run.deathCause = 'wounds';
   saveEndedRun(c, ending, death);
   if (!death) {
-    const level = c.story.levels[Math.min(c.levelIndex, c.story.levels.length - 1)]!;
+    const level = c.story.levels[Math.min(c.run.levelIndex, c.story.levels.length - 1)]!;
     const context = {
       prefs: c.prefs,
       storyId: c.storyId,
@@ -99,10 +102,10 @@ export function endRun(c: WalkState, ending: Ending): void {
   setAmbience(c, undefined);
   stopHeartbeat(c);
   stopLoops(c);
-  c.ending = ending;
-  c.sequelAsked = false;
-  c.fromContinue = false;
-  c.phase = GamePhase.ended;
+  c.run.ending = ending;
+  c.death.sequelAsked = false;
+  c.death.fromContinue = false;
+  c.beat.phase = GamePhase.ended;
   playSfx(c, death ? Sfx.endingBad : Sfx.endingGood);
   c.notifyListeners();
 }

@@ -10,7 +10,7 @@ import { needsDrainTo } from './needs';
 function fightScenario() {
   const s = scenario({ compiled: fightStoryCompiled }).attachTelemetry();
   const fights = scriptedFights();
-  s.controller.fightSimFactory = fights.factory;
+  s.controller.combat.fightSimFactory = fights.factory;
   return { s, c: s.controller, fights: fights.fights };
 }
 
@@ -29,21 +29,21 @@ const item = (itemId: string, delta: number): StatChange => ({ stat: 'item', del
 describe('explore start', () => {
   it('starts the explore in place of walking on, with the place, its foes and its effects kept for the win', () => {
     const { s, c, fights } = exploreShed();
-    const before = c.checkpoint;
-    expect(c.phase).toBe(GamePhase.fight);
-    expect(c.explore?.place.id).toBe('shed');
-    expect(c.explore?.effects.cash).toBe(10);
+    const before = c.road.checkpoint;
+    expect(c.beat.phase).toBe(GamePhase.fight);
+    expect(c.exploring.explore?.place.id).toBe('shed');
+    expect(c.exploring.explore?.effects.cash).toBe(10);
     expect(c.hero.cash).toBe(5);
-    expect(c.node).toBeUndefined();
-    expect(c.checkpoint).toBe(before);
+    expect(c.beat.node).toBeUndefined();
+    expect(c.road.checkpoint).toBe(before);
     expect(fights[0]!.foes.map((f) => [f.foe.id, f.x])).toEqual([['rat', 1.5]]);
     expect(Object.fromEntries(s.event('explore_start'))).toMatchObject({ explore: 'shed', foes: 1, weapons: '' });
   });
 
   it('draws each explore fight its own seed from the run', () => {
     const { c, fights } = exploreShed();
-    const place = c.explore!.place;
-    c.startExplore(place, c.explore!.effects);
+    const place = c.exploring.explore!.place;
+    c.startExplore(place, c.exploring.explore!.effects);
     const [a, b] = [fights[0]!.random!, fights[1]!.random!];
     expect([a.nextDouble(), a.nextDouble()]).not.toEqual([b.nextDouble(), b.nextDouble()]);
   });
@@ -53,11 +53,11 @@ describe('explore start', () => {
     const c = s.controller;
     c.startFirstRun();
     s.walkToDialogue();
-    const outcome = { ...c.node!.left.outcomes[0]!, explore: 'cellar' };
-    c.followUp = outcome;
+    const outcome = { ...c.beat.node!.left.outcomes[0]!, explore: 'cellar' };
+    c.beat.followUp = outcome;
     c.advance(undefined);
-    expect(c.phase).toBe(GamePhase.walking);
-    expect(c.explore).toBeUndefined();
+    expect(c.beat.phase).toBe(GamePhase.walking);
+    expect(c.exploring.explore).toBeUndefined();
     expect(c.hero.cash).toBe(15);
   });
 });
@@ -66,15 +66,15 @@ describe('night fight start', () => {
   it('places the night foes with a gap for an unknown id and reports every id', () => {
     const { s, c, fights } = fightScenario();
     c.startNight();
-    expect(c.phase).toBe(GamePhase.fight);
+    expect(c.beat.phase).toBe(GamePhase.fight);
     expect(fights[0]!.foes.map((f) => [f.foe.id, f.x])).toEqual([
       ['rat', 1.5],
       ['dog', 1.5 + 2 * 0.9],
     ]);
     expect(Object.fromEntries(s.event('night_fight_start'))).toMatchObject({ foes: 3 });
     expect(s.days).toEqual([{ night: 0, sheltered: false }]);
-    expect(c.nightChanges).toEqual([]);
-    expect(c.thought).toBe('They come.');
+    expect(c.combat.nightChanges).toEqual([]);
+    expect(c.prompts.thought).toBe('They come.');
   });
 
   it.each([
@@ -99,9 +99,9 @@ describe('thoughts', () => {
     frames(1.5);
     c.showThought('a second, longer thought line');
     frames(1);
-    expect(c.thought).toBe('a second, longer thought line');
+    expect(c.prompts.thought).toBe('a second, longer thought line');
     frames(2);
-    expect(c.thought).toBeUndefined();
+    expect(c.prompts.thought).toBeUndefined();
   });
 });
 
@@ -132,10 +132,10 @@ describe('explore loot', () => {
 
   it('finishes the explore with its effects in the loot, doubles once, then carries the hero back to the road', () => {
     const { s, c } = exploreShed();
-    c.fightLoot = [cash(4)];
-    c.finishExplore(c.explore!);
-    expect(c.phase).toBe(GamePhase.explored);
-    expect(c.explore!.loot).toEqual([cash(14)]);
+    c.combat.fightLoot = [cash(4)];
+    c.finishExplore(c.exploring.explore!);
+    expect(c.beat.phase).toBe(GamePhase.explored);
+    expect(c.exploring.explore!.loot).toEqual([cash(14)]);
     expect(c.hasExploreLootToDouble()).toBe(true);
     expect(c.canOfferExploreDouble()).toBe(false);
     c.doubleExploreLoot();
@@ -143,15 +143,15 @@ describe('explore loot', () => {
     expect(c.hero.cash).toBe(5 + 10 + 14);
     expect(Object.fromEntries(s.event('explore_double'))).toMatchObject({ explore: 'shed', multiplier: 2, d_cash: 14 });
     expect(s.eventNames().filter((n) => n === 'explore_double')).toHaveLength(1);
-    const road = c.explore!.startRoad;
+    const road = c.exploring.explore!.startRoad;
     c.revealExploreLoot();
     expect(c.hasExploreLootToDouble()).toBe(false);
-    s.tickUntil(() => c.lootReveal === undefined);
-    expect(c.explore).toBeUndefined();
-    expect(c.fight).toBeUndefined();
-    expect(c.roadDistance).toBeGreaterThanOrEqual(road);
-    expect(c.clockMark).toEqual({ encounter: 1, minutes: c.currentLevel.clockStart + 360 + 120 });
-    expect(c.phase).toBe(GamePhase.walking);
+    s.tickUntil(() => c.exploring.lootReveal === undefined);
+    expect(c.exploring.explore).toBeUndefined();
+    expect(c.combat.fight).toBeUndefined();
+    expect(c.road.roadDistance).toBeGreaterThanOrEqual(road);
+    expect(c.road.clockMark).toEqual({ encounter: 1, minutes: c.currentLevel.clockStart + 360 + 120 });
+    expect(c.beat.phase).toBe(GamePhase.walking);
   });
 });
 
@@ -163,9 +163,9 @@ describe('day clock', () => {
     ['no hours', 1, 0, undefined],
   ])('passes %s', (_, n, hours, mark) => {
     const { c } = fightScenario();
-    c.needsUsedUntil = 420;
+    c.road.needsUsedUntil = 420;
     passHours(c, n, hours);
-    expect(c.clockMark).toEqual(mark);
+    expect(c.road.clockMark).toEqual(mark);
     expect(dayClockCap(c)).toBe(1170);
   });
 
@@ -175,7 +175,7 @@ describe('day clock', () => {
     ['after 20:00', 1300, -26, -13],
   ])('drains water and food in proportion up to %s, nothing past 20:00', (_, t, water, food) => {
     const { c } = fightScenario();
-    c.needsUsedUntil = c.currentLevel.clockStart;
+    c.road.needsUsedUntil = c.currentLevel.clockStart;
     const drain = needsDrainTo(c, t);
     expect([drain.water, drain.food]).toEqual([water, food]);
   });

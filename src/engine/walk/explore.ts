@@ -1,6 +1,7 @@
 import { RewardedPlacement } from '../../ads/rewarded-placement';
 import { Sfx } from '../../foundation/audio/sfx';
-import type { Effects, ExplorePlace } from '../../story/model';
+import type { Effects } from '../../story/model';
+import type { ExploreState } from './explore-record';
 import { clearThoughtTimer } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { encounterTime, needsDrainTo } from './needs';
@@ -10,40 +11,15 @@ import { Effects as EffectsValue } from './story-runtime';
 import type { StatChange } from './story-types';
 import type { WalkState } from './walk-state';
 
-/** An explore under way: its place, the effects a win brings and the loot gathered. */
-export interface ExploreState {
-  readonly place: ExplorePlace;
-  readonly effects: Effects;
-  readonly startRoad: number;
-  /** The entry transition has switched the scene to the place. */
-  arrived: boolean;
-  /** The entry transition is over. */
-  entered: boolean;
-  loot: StatChange[];
-  doubled: boolean;
-  revived: boolean;
-  revealStarted: boolean;
-}
-
-/** The fade that carries the hero from the explore's loot back to the road. */
-export interface LootReveal {
-  readonly fadeOut: number;
-  readonly fadeIn: number;
-  readonly waitLimit: number;
-  midpoint: (() => void) | undefined;
-  readonly done: (() => void) | undefined;
-  elapsed: number;
-  waited: number;
-  midpointPassed: boolean;
-}
+export type { ExploreState, LootReveal } from './explore-record';
 
 /** The explore's fight was won (or the hero revived in it): its effects join the loot on the result panel. */
 export function finishExplore(c: WalkState, explore: ExploreState): void {
   const changes = c.applyEffects(explore.effects);
-  explore.loot = mergeStatChanges(c.fightLoot, changes);
+  explore.loot = mergeStatChanges(c.combat.fightLoot, changes);
   clearThoughtTimer(c);
-  c.thought = undefined;
-  c.phase = GamePhase.explored;
+  c.prompts.thought = undefined;
+  c.beat.phase = GamePhase.explored;
   c.resetOfferImpressions();
   playSfx(c, Sfx.endingGood);
   c.notifyListeners();
@@ -95,8 +71,8 @@ export function itemIdsOf(changes: readonly StatChange[], gained: boolean): stri
 }
 
 export function hasExploreLootToDouble(c: WalkState): boolean {
-  const explore = c.explore;
-  if (c.phase !== GamePhase.explored || explore === undefined) return false;
+  const explore = c.exploring.explore;
+  if (c.beat.phase !== GamePhase.explored || explore === undefined) return false;
   if (explore.revealStarted || explore.doubled || explore.revived || c.hero.hp <= 0) return false;
   return lootDoubling(explore.loot, 1) !== undefined;
 }
@@ -108,7 +84,7 @@ export function canOfferExploreDouble(c: WalkState): boolean {
 /** The rewarded video was watched: the loot's gains come again, (multiplier − 1) times. */
 export function doubleExploreLoot(c: WalkState): void {
   if (!hasExploreLootToDouble(c)) return;
-  const explore = c.explore!;
+  const explore = c.exploring.explore!;
   const multiplier = rewardedParam(c, RewardedPlacement.exploreDouble);
   const changes = c.applyEffects(lootDoubling(explore.loot, multiplier - 1)!);
   explore.doubled = true;
@@ -122,10 +98,11 @@ export function doubleExploreLoot(c: WalkState): void {
 
 /** The panel's continue: a fade back to the road, the place having taken its hours. */
 export function revealExploreLoot(c: WalkState): void {
-  const explore = c.explore;
-  if (c.phase !== GamePhase.explored || explore === undefined || explore.revealStarted || c.lootReveal) return;
+  const explore = c.exploring.explore;
+  if (c.beat.phase !== GamePhase.explored || explore === undefined || explore.revealStarted || c.exploring.lootReveal)
+    return;
   explore.revealStarted = true;
-  c.lootReveal = {
+  c.exploring.lootReveal = {
     fadeOut: 0.4,
     fadeIn: 0.5,
     waitLimit: 3,
@@ -135,24 +112,24 @@ export function revealExploreLoot(c: WalkState): void {
     waited: 0,
     midpointPassed: false,
   };
-  const scenery = c.sceneryOverride ?? c.currentLevel.scenery;
+  const scenery = c.road.sceneryOverride ?? c.currentLevel.scenery;
   if (scenery !== undefined) c.prefetchScenery?.(scenery);
   c.notifyListeners();
 }
 
 function leaveExplore(c: WalkState, explore: ExploreState): void {
   explore.arrived = false;
-  c.explore = undefined;
-  c.fight = undefined;
-  c.roadDistance = explore.startRoad;
+  c.exploring.explore = undefined;
+  c.combat.fight = undefined;
+  c.road.roadDistance = explore.startRoad;
   setHeroAnim(c, undefined);
-  passHours(c, c.encounterIndex + 1, explore.place.hours);
+  passHours(c, c.run.encounterIndex + 1, explore.place.hours);
   c.advance(undefined);
 }
 
 /** Runs the loot reveal: fade out, wait (at most its limit) for the road's scenery, fade in. */
 export function tickLootReveal(c: WalkState, real: number): boolean {
-  const reveal = c.lootReveal;
+  const reveal = c.exploring.lootReveal;
   if (reveal === undefined) return false;
   if (!reveal.midpointPassed) {
     reveal.elapsed += real;
@@ -170,7 +147,7 @@ export function tickLootReveal(c: WalkState, real: number): boolean {
   }
   reveal.elapsed += real;
   if (reveal.elapsed >= reveal.fadeIn) {
-    c.lootReveal = undefined;
+    c.exploring.lootReveal = undefined;
     reveal.done?.();
   }
   return true;
@@ -180,11 +157,11 @@ export function tickLootReveal(c: WalkState, real: number): boolean {
 export function passHours(c: WalkState, n: number, hours: number): void {
   const at = encounterTime(c, n);
   const target = Math.max(at, Math.min(at + hours * 60, dayClockCap(c)));
-  if (target > at) c.clockMark = { encounter: n, minutes: target };
-  const drain = needsDrainTo(c, Math.max(c.needsUsedUntil, target));
+  if (target > at) c.road.clockMark = { encounter: n, minutes: target };
+  const drain = needsDrainTo(c, Math.max(c.road.needsUsedUntil, target));
   if (drain.water !== 0 || drain.food !== 0) {
-    c.needsChanges = c.hero.applyEffects(drain);
-    c.needsSteps += 1;
+    c.road.needsChanges = c.hero.applyEffects(drain);
+    c.road.needsSteps += 1;
   }
 }
 

@@ -63,13 +63,20 @@ describe('the fight phase', () => {
   it('plays a night fight to the night: the loot merged into the night panel, "night_fight_end", a save', () => {
     const { s, c } = fights();
     c.startNight();
-    const road = c.roadDistance;
-    s.tickUntil(() => c.phase !== GamePhase.fight);
-    expect(c.phase).toBe(GamePhase.night);
-    expect(c.fight?.result).toBe('won');
-    expect(c.roadDistance).toBeCloseTo(road + c.fight!.heroX * size.height, 5);
+    const road = c.road.roadDistance;
+    s.tickUntil(() => c.beat.phase !== GamePhase.fight);
+    expect(c.beat.phase).toBe(GamePhase.night);
+    expect(c.combat.fight?.result).toBe('won');
+    expect(c.road.roadDistance).toBeCloseTo(road + c.combat.fight!.heroX * size.height, 5);
     const end = Object.fromEntries(s.event('night_fight_end'));
-    expect(end).toMatchObject({ result: 'won', foes: 2, killed: 2, hp_lost: 0, rounds: 0, blows: c.fight!.blows });
+    expect(end).toMatchObject({
+      result: 'won',
+      foes: 2,
+      killed: 2,
+      hp_lost: 0,
+      rounds: 0,
+      blows: c.combat.fight!.blows,
+    });
     expect(paramsOf(s, 'night_fight_end', 'result').map(([key]) => key)).toEqual([
       'result',
       'foes',
@@ -86,38 +93,38 @@ describe('the fight phase', () => {
       'food',
       'cash',
     ]);
-    expect(end.duration_s).toBe(Math.round(c.fight!.clock));
-    expect(c.nightChanges).toEqual(c.fightLoot);
+    expect(end.duration_s).toBe(Math.round(c.combat.fight!.clock));
+    expect(c.combat.nightChanges).toEqual(c.combat.fightLoot);
     // One cash entry for the loot of both foes.
-    const cash = c.fightLoot.filter((ch) => ch.stat === 'cash');
+    const cash = c.combat.fightLoot.filter((ch) => ch.stat === 'cash');
     expect(cash.length).toBeLessThanOrEqual(1);
     expect(end.loot_cash).toBe(cash[0]?.delta ?? 0);
     expect(s.effects.at(-1)).toBe('endingGood');
     expect(s.eventNames()).not.toContain('boss_start');
-    expect(c.foeLoops.size).toBe(0);
+    expect(c.combat.foeLoops.size).toBe(0);
     c.endNight();
-    expect([c.levelIndex, c.phase === GamePhase.ended]).toEqual([1, false]);
+    expect([c.run.levelIndex, c.beat.phase === GamePhase.ended]).toEqual([1, false]);
   });
 
   it('loops an engaged idle foe, silences it while paused and brings it back after; a fallen foe yelps once', () => {
     const { s, c, voices } = fights(toughRats());
     c.startNight();
-    const rat = () => c.fight!.foes[0]!;
-    s.tickUntil(() => c.foeLoops.has(rat()) && voices.at(-1)?.loop === true);
+    const rat = () => c.combat.fight!.foes[0]!;
+    s.tickUntil(() => c.combat.foeLoops.has(rat()) && voices.at(-1)?.loop === true);
     expect(voices.at(-1)).toEqual({ owner: rat(), cue: 'audio/growl.wav', loop: true });
     c.setUserPaused(true);
-    expect(c.foeLoops.size).toBe(0);
+    expect(c.combat.foeLoops.size).toBe(0);
     expect(voices.at(-1)).toMatchObject({ cue: undefined, loop: false });
-    const clock = c.fight!.clock;
+    const clock = c.combat.fight!.clock;
     c.tick(size, 0.05, 2000);
-    expect([c.fight!.clock, c.foeLoops.size]).toEqual([clock, 0]);
+    expect([c.combat.fight!.clock, c.combat.foeLoops.size]).toEqual([clock, 0]);
     c.setUserPaused(false);
     c.tick(size, 0.05, 2000);
     // Still idle, it loops again; an attack begun meanwhile has no sound of its own.
-    expect(c.foeLoops.has(rat())).toBe(rat().anim === 'breathe');
+    expect(c.combat.foeLoops.has(rat())).toBe(rat().anim === 'breathe');
     const before = s.effects.length;
     s.tickUntil(() => !(rat().hp > 0));
-    expect(c.foeLoops.has(rat())).toBe(false);
+    expect(c.combat.foeLoops.has(rat())).toBe(false);
     expect(s.effects.slice(before).filter((e) => e === 'yelp')).toHaveLength(1);
   });
 
@@ -127,9 +134,9 @@ describe('the fight phase', () => {
     c.startNight();
     s.tickUntil(() => c.hero.hp < 1);
     expect(s.effects.slice(-3)).toEqual(['bite', 'hurt', 'thud']);
-    expect(c.foeLoops.size).toBe(0);
-    s.tickUntil(() => c.phase !== GamePhase.fight);
-    expect([c.phase, c.endedCause, c.fight, c.deathSpot]).toEqual([
+    expect(c.combat.foeLoops.size).toBe(0);
+    s.tickUntil(() => c.beat.phase !== GamePhase.fight);
+    expect([c.beat.phase, c.death.endedCause, c.combat.fight, c.death.deathSpot]).toEqual([
       GamePhase.ended,
       'night_fight',
       undefined,
@@ -146,7 +153,7 @@ describe('the fight phase', () => {
     s.choose('left');
     s.tickUntil(() => {
       s.dismissPrompts();
-      return c.phase !== GamePhase.fight;
+      return c.beat.phase !== GamePhase.fight;
     });
     const names = s.eventNames();
     expect(names.filter((n) => ['boss_start', 'boss_end', 'explore_end', 'night_fight_end'].includes(n))).toEqual([
@@ -165,7 +172,7 @@ describe('the fight phase', () => {
     ]);
     const bossEnd = Object.fromEntries(s.event('boss_end'));
     expect(bossEnd).toMatchObject({ boss: 'brute', explore: 'shed', result: 'lost', hp_lost: 4 });
-    expect(c.fight).toBeUndefined();
+    expect(c.combat.fight).toBeUndefined();
     expect(bossEnd.boss_hp_pct).toBeGreaterThan(50);
     expect(Number.isInteger(bossEnd.boss_hp_pct)).toBe(true);
     expect(Object.fromEntries(s.event('explore_end'))).toMatchObject({
@@ -175,7 +182,7 @@ describe('the fight phase', () => {
       killed: 0,
       finds_cash: 10,
     });
-    expect([c.phase, c.endedCause]).toEqual([GamePhase.ended, 'explore']);
+    expect([c.beat.phase, c.death.endedCause]).toEqual([GamePhase.ended, 'explore']);
     expect(c.isExploreDeath()).toBe(true);
   });
 
@@ -186,9 +193,9 @@ describe('the fight phase', () => {
     const { s, c } = fights(compiled);
     c.hero.hp = 1;
     c.startNight();
-    s.tickUntil(() => c.phase !== GamePhase.fight);
-    expect(c.endedCause).toBe('night_fight');
-    expect(c.fight).toBeUndefined();
+    s.tickUntil(() => c.beat.phase !== GamePhase.fight);
+    expect(c.death.endedCause).toBe('night_fight');
+    expect(c.combat.fight).toBeUndefined();
     expect(s.eventNames().filter((n) => n.startsWith('boss'))).toEqual([]);
   });
 
@@ -198,24 +205,24 @@ describe('the fight phase', () => {
     s.choose('left');
     s.tickUntil(() => {
       s.dismissPrompts();
-      return c.phase !== GamePhase.fight;
+      return c.beat.phase !== GamePhase.fight;
     });
-    expect(c.phase).toBe(GamePhase.explored);
+    expect(c.beat.phase).toBe(GamePhase.explored);
     expect(Object.fromEntries(s.event('explore_end'))).toMatchObject({ explore: 'shed', result: 'won', killed: 1 });
-    expect(c.explore!.loot).toContainEqual({ stat: 'cash', delta: 10 });
+    expect(c.exploring.explore!.loot).toContainEqual({ stat: 'cash', delta: 10 });
   });
 
   it('stops the loops of foes of another fight, and every loop outside the fight phase', () => {
     const { c, voices } = fights();
     c.startNight();
     const stray = { hp: 1 } as NightFoeState;
-    c.foeLoops.add(stray);
+    c.combat.foeLoops.add(stray);
     c.tick(size, 0.05, 2000);
-    expect(c.foeLoops.has(stray)).toBe(false);
-    c.foeLoops.add(stray);
-    c.phase = GamePhase.night;
+    expect(c.combat.foeLoops.has(stray)).toBe(false);
+    c.combat.foeLoops.add(stray);
+    c.beat.phase = GamePhase.night;
     c.tick(size, 0.05, 2000);
-    expect(c.foeLoops.size).toBe(0);
+    expect(c.combat.foeLoops.size).toBe(0);
     expect(voices.at(-1)).toEqual({ owner: expect.anything(), cue: undefined, loop: false });
   });
 });

@@ -27,20 +27,20 @@ import type { WalkState } from './walk-state';
  * become sounds and analytics, and a decided fight is finished. Answers whether the fight advanced.
  */
 export function updateFight(c: WalkState, size: StepSize, dt: number): boolean {
-  const sim = c.fight;
-  if (sim === undefined || c.phase !== GamePhase.fight) {
-    if (c.foeLoops.size > 0) stopLoops(c);
+  const sim = c.combat.fight;
+  if (sim === undefined || c.beat.phase !== GamePhase.fight) {
+    if (c.combat.foeLoops.size > 0) stopLoops(c);
     return false;
   }
-  const held = c.userPaused || c.readyGroups < 1 || c.lifecyclePaused || c.rewardedFlow;
-  if (held || (c.explore !== undefined && !c.explore.entered)) {
+  const held = c.pause.userPaused || c.gates.readyGroups < 1 || c.pause.lifecyclePaused || c.pause.rewardedFlow;
+  if (held || (c.exploring.explore !== undefined && !c.exploring.explore.entered)) {
     stopLoops(c);
     return false;
   }
   const hpBefore = c.hero.hp;
-  sim.viewReach = c.fightViewReach;
+  sim.viewReach = c.combat.fightViewReach;
   sim.tick(dt);
-  c.roadDistance = c.fightStartRoad + sim.heroX * size.height;
+  c.road.roadDistance = c.combat.fightStartRoad + sim.heroX * size.height;
   for (const event of sim.takeEvents()) handleEvent(c, sim, event);
   keepFoeLoops(c, sim);
   if (c.hero.hp !== hpBefore && c.hero.hp < 1) playSfx(c, Sfx.thud);
@@ -60,8 +60,8 @@ function handleEvent(c: WalkState, sim: NightFightSim, event: FightEvent): void 
       if (event.reached) playSfx(c, Sfx.hurt);
       return;
     case 'bossEntrance':
-      c.bossStartedAt = sim.clock;
-      c.bossStartHp = c.hero.hp;
+      c.combat.bossStartedAt = sim.clock;
+      c.combat.bossStartHp = c.hero.hp;
       c.logEvent('boss_start', {
         boss: event.foe.foe.id,
         ...exploreParam(c),
@@ -73,7 +73,7 @@ function handleEvent(c: WalkState, sim: NightFightSim, event: FightEvent): void 
     case 'loot':
       noteNewItems(c, event.changes);
       playSfx(c, event.changes.some((change) => change.stat === 'item') ? Sfx.pickup : Sfx.coins);
-      c.fightLoot = mergeStatChanges(c.fightLoot, event.changes);
+      c.combat.fightLoot = mergeStatChanges(c.combat.fightLoot, event.changes);
       return;
     case 'foeStrike': {
       const hit = heroSounds.get(ActorProfile.hitKind(Cast.profileOf(c.story.cast, event.foe.foe.id)));
@@ -106,12 +106,12 @@ function idleAnimOf(c: WalkState, foe: NightFoeState): string | undefined {
 
 /** Fallen foes and foes of another fight go quiet; the engaged idle foes loop again after a pause. */
 function keepFoeLoops(c: WalkState, sim: NightFightSim): void {
-  for (const foe of [...c.foeLoops]) {
+  for (const foe of [...c.combat.foeLoops]) {
     if (!sim.foes.includes(foe) || !(foe.hp > 0) || c.hero.hp < 1) stopFoeSound(c, foe);
   }
   if (c.hero.hp < 1) return;
   for (const foe of sim.foes) {
-    if (!(foe.hp > 0) || !foe.engaged || c.foeLoops.has(foe) || foe.anim !== idleAnimOf(c, foe)) continue;
+    if (!(foe.hp > 0) || !foe.engaged || c.combat.foeLoops.has(foe) || foe.anim !== idleAnimOf(c, foe)) continue;
     setFoeSound(c, foe, actorSound(c, foe.foe.id, foe.anim), true);
   }
 }
@@ -122,31 +122,31 @@ export function setFoeSound(c: WalkState, foe: NightFoeState, cue: SoundCue | un
     stopFoeSound(c, foe);
     return;
   }
-  c.foeLoops.add(foe);
+  c.combat.foeLoops.add(foe);
   c.playVoiceHook?.(foe, cue, loop);
 }
 
 export function stopFoeSound(c: WalkState, foe: NightFoeState): void {
-  if (!c.foeLoops.delete(foe)) return;
+  if (!c.combat.foeLoops.delete(foe)) return;
   c.playVoiceHook?.(foe, undefined, false);
 }
 
 function exploreParam(c: WalkState): { explore?: string } {
-  return c.explore === undefined ? {} : { explore: c.explore.place.id };
+  return c.exploring.explore === undefined ? {} : { explore: c.exploring.explore.place.id };
 }
 
 /** What the end events of a night fight and of an explore share. */
 function fightParams(c: WalkState, sim: NightFightSim) {
-  const lootItems = itemIdsOf(c.fightLoot, true);
+  const lootItems = itemIdsOf(c.combat.fightLoot, true);
   return {
     foes: sim.foes.length,
     killed: sim.defeatedCount,
-    hp_lost: c.fightStartHp - c.hero.hp,
+    hp_lost: c.combat.fightStartHp - c.hero.hp,
     rounds: sim.roundsFired,
     blows: sim.blows,
     duration_s: roundHalfAwayFromZero(sim.clock),
     weapons: weaponList(c),
-    loot_cash: c.fightLoot.filter((ch) => ch.stat === 'cash').reduce((sum, ch) => sum + ch.delta, 0),
+    loot_cash: c.combat.fightLoot.filter((ch) => ch.stat === 'cash').reduce((sum, ch) => sum + ch.delta, 0),
     ...(lootItems !== undefined ? { loot_items: lootItems } : {}),
   };
 }
@@ -155,7 +155,7 @@ function fightParams(c: WalkState, sim: NightFightSim) {
 export function finishNightFight(c: WalkState, sim: NightFightSim, result: FightResult): void {
   stopLoops(c);
   logBossEnd(c, sim, result);
-  const explore = c.explore;
+  const explore = c.exploring.explore;
   if (explore !== undefined) {
     finishExploreFight(c, sim, result, explore);
     return;
@@ -165,18 +165,18 @@ export function finishNightFight(c: WalkState, sim: NightFightSim, result: Fight
     die(c, 'night_fight');
     return;
   }
-  c.sheltered = false;
-  c.nightChanges = c.fightLoot;
-  c.phase = GamePhase.night;
+  c.combat.sheltered = false;
+  c.combat.nightChanges = c.combat.fightLoot;
+  c.beat.phase = GamePhase.night;
   if (isSafeNight(c)) autoSave(c);
   playSfx(c, Sfx.endingGood);
   c.notifyListeners();
 }
 
 function die(c: WalkState, cause: DeathCause): void {
-  c.fight = undefined;
-  c.deathCause = cause;
-  c.deathSpot = undefined;
+  c.combat.fight = undefined;
+  c.run.deathCause = cause;
+  c.death.deathSpot = undefined;
   endRun(c, c.story.death);
 }
 
@@ -202,8 +202,8 @@ export function logExploreEnd(c: WalkState, sim: NightFightSim, result: FightRes
 /** "boss_end", once per boss entrance; a boss that never noticed the hero logs nothing. */
 export function logBossEnd(c: WalkState, sim: NightFightSim, result: FightResult): void {
   const boss = sim.boss;
-  const start = c.bossStartedAt;
-  c.bossStartedAt = undefined;
+  const start = c.combat.bossStartedAt;
+  c.combat.bossStartedAt = undefined;
   if (boss === undefined || start === undefined) return;
   const ally = sim.allyState === undefined ? undefined : sim.ally?.actor;
   c.logEvent('boss_end', {
@@ -211,7 +211,7 @@ export function logBossEnd(c: WalkState, sim: NightFightSim, result: FightResult
     ...exploreParam(c),
     result,
     boss_hp_pct: Math.ceil((boss.hp * 100) / boss.foe.hp),
-    hp_lost: c.bossStartHp - c.hero.hp,
+    hp_lost: c.combat.bossStartHp - c.hero.hp,
     charges: boss.charges,
     charges_landed: boss.chargesLanded,
     ...(ally !== undefined ? { ally } : {}),

@@ -37,7 +37,7 @@ export function startNightFight(c: WalkState, rules: NightFightRules): boolean {
   stopLoops(c);
   const level = c.currentLevel;
   const ids = NightFight.foesOfNight(rules, level.nightIndex);
-  c.fight = c.fightSimFactory({
+  c.combat.fight = c.combat.fightSimFactory({
     clipTiming: (key) => clipTiming(c, key),
     rules,
     items: c.story.items,
@@ -45,16 +45,16 @@ export function startNightFight(c: WalkState, rules: NightFightRules): boolean {
     hero: c.hero,
     random: fightRandom(c),
   });
-  c.fightStartRoad = c.roadDistance;
-  c.bossStartedAt = undefined;
-  c.fightStartHp = c.hero.hp;
-  c.fightLoot = [];
+  c.combat.fightStartRoad = c.road.roadDistance;
+  c.combat.bossStartedAt = undefined;
+  c.combat.fightStartHp = c.hero.hp;
+  c.combat.fightLoot = [];
   clearBeat(c);
-  c.running = false;
-  clearTimeline(c);
-  c.heroStance = undefined;
+  c.road.running = false;
+  clearTimeline(c.time);
+  c.beat.heroStance = undefined;
   setHeroAnim(c, undefined);
-  c.phase = GamePhase.fight;
+  c.beat.phase = GamePhase.fight;
   showThought(c, rules.banner);
   c.logEvent('night_fight_start', { foes: ids.length, weapons: weaponList(c), ...statParams(c.hero) });
   c.notifyListeners();
@@ -64,10 +64,10 @@ export function startNightFight(c: WalkState, rules: NightFightRules): boolean {
 
 /** The night fight waits behind an empty card for the story's core pack; the step starts it once ready. */
 export function awaitNightFightContent(c: WalkState, rules: NightFightRules): void {
-  c.awaitedNightFight = rules;
+  c.gates.awaitedNightFight = rules;
   clearBeat(c);
-  c.phase = GamePhase.walking;
-  c.titleCard = waitingTitleCard();
+  c.beat.phase = GamePhase.walking;
+  c.prompts.titleCard = waitingTitleCard();
   c.contentStore.ensureStoryPack(c.storyId);
   c.notifyListeners();
 }
@@ -77,7 +77,7 @@ export function startExplore(c: WalkState, place: ExplorePlace, effects: Effects
   stopLoops(c);
   const rules = c.story.nightFight!;
   const random = fightRandom(c);
-  c.fight = c.fightSimFactory({
+  c.combat.fight = c.combat.fightSimFactory({
     clipTiming: (key) => clipTiming(c, key),
     rules,
     items: c.story.items,
@@ -86,14 +86,14 @@ export function startExplore(c: WalkState, place: ExplorePlace, effects: Effects
     ...(place.ally !== undefined ? { ally: place.ally } : {}),
     random,
   });
-  c.bossStartedAt = undefined;
-  c.explore = newExploreState(place, effects, c.roadDistance);
-  c.fightStartHp = c.hero.hp;
-  c.fightLoot = [];
-  c.node = undefined;
-  c.takenChoice = undefined;
-  c.running = false;
-  c.phase = GamePhase.fight;
+  c.combat.bossStartedAt = undefined;
+  c.exploring.explore = newExploreState(place, effects, c.road.roadDistance);
+  c.combat.fightStartHp = c.hero.hp;
+  c.combat.fightLoot = [];
+  c.beat.node = undefined;
+  c.beat.takenChoice = undefined;
+  c.road.running = false;
+  c.beat.phase = GamePhase.fight;
   c.prefetchScenery?.(place.scenery);
   c.logEvent('explore_start', {
     explore: place.id,
@@ -130,20 +130,20 @@ export function weaponList(c: WalkState): string {
 
 /** Shows a thought line for its reading time; a newer thought replaces it and its time. */
 export function showThought(c: WalkState, text: string): void {
-  c.thought = text;
-  c.thoughtSerial += 1;
-  c.thoughtSeconds = readingSeconds(text);
+  c.prompts.thought = text;
+  c.prompts.thoughtSerial += 1;
+  c.prompts.thoughtSeconds = readingSeconds(text);
 }
 
 export function clearThoughtTimer(c: WalkState): void {
-  c.thoughtSeconds = 0;
+  c.prompts.thoughtSeconds = 0;
 }
 
 /** Counts the thought's reading time down in real seconds; true when it went. */
 export function tickThought(c: WalkState, real: number): boolean {
-  if (c.thought === undefined) return false;
-  c.thoughtSeconds -= real;
-  if (c.thoughtSeconds > 0) return false;
-  c.thought = undefined;
+  if (c.prompts.thought === undefined) return false;
+  c.prompts.thoughtSeconds -= real;
+  if (c.prompts.thoughtSeconds > 0) return false;
+  c.prompts.thought = undefined;
   return true;
 }

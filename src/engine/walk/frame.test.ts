@@ -14,7 +14,7 @@ const scale = 2000;
 function onRoad(s: Scenario = scenario()): WalkController {
   const c = s.controller;
   c.startFirstRun();
-  s.tickUntil(() => c.titleCard === undefined);
+  s.tickUntil(() => c.prompts.titleCard === undefined);
   s.dismissPrompts();
   return c;
 }
@@ -50,21 +50,21 @@ describe('the time bases of a frame', () => {
       const s = scenario();
       const c = onRoad(s);
       setSpeed(s, speed);
-      const before = { clock: c.clock, road: c.roadDistance, progress: c.walkProgress };
+      const before = { clock: c.time.clock, road: c.road.roadDistance, progress: c.road.walkProgress };
       expect(frameSteps(c, dt)).toBe(steps);
-      expect(c.clock - before.clock).toBeCloseTo(clock, 9);
-      expect(c.walkProgress - before.progress).toBeCloseTo(walked, 9);
-      expect(c.roadDistance - before.road).toBeCloseTo(walked * 0.13 * scale, 6);
+      expect(c.time.clock - before.clock).toBeCloseTo(clock, 9);
+      expect(c.road.walkProgress - before.progress).toBeCloseTo(walked, 9);
+      expect(c.road.roadDistance - before.road).toBeCloseTo(walked * 0.13 * scale, 6);
 
       // The decision timer counts real seconds once a frame, whatever the speed.
       s.walkToDialogue();
       s.choose('left');
       c.continueFromResult();
       s.dismissPrompts();
-      c.heroLine = undefined;
+      c.beat.heroLine = undefined;
       c.tick(size, dt, scale);
-      expect(4 - c.choiceTimer!.remaining).toBeCloseTo(timer, 9);
-      expect(c.heartbeatOn).toBe(true);
+      expect(4 - c.beat.choiceTimer!.remaining).toBeCloseTo(timer, 9);
+      expect(c.avatar.heartbeatOn).toBe(true);
     },
   );
 
@@ -75,12 +75,12 @@ describe('the time bases of a frame', () => {
     s.choose('left');
     c.continueFromResult();
     s.dismissPrompts();
-    c.heroLine = undefined;
+    c.beat.heroLine = undefined;
     const loops: (string | undefined)[] = [];
     c.loopHook = (cue) => loops.push(cue?.path);
     setSpeed(s, 10);
     let frames = 0;
-    while (c.phase === GamePhase.dialogue) {
+    while (c.beat.phase === GamePhase.dialogue) {
       s.clock.advance(50);
       c.tick(size, 0.05, scale);
       frames++;
@@ -88,7 +88,7 @@ describe('the time bases of a frame', () => {
     // 4 s at 0.05 s a frame.
     expect(frames).toBeGreaterThanOrEqual(80);
     expect(frames).toBeLessThanOrEqual(81);
-    expect(c.result?.text).toBe('He leaves.');
+    expect(c.beat.result?.text).toBe('He leaves.');
     expect(s.event('choice_made').get('side')).toBe('timeout');
     c.tick(size, 0.05, scale);
     expect(loops).toEqual([sfxCue(Sfx.heartbeat).path, undefined]);
@@ -103,9 +103,9 @@ describe('the time bases of a frame', () => {
     c.schedule(0.1, () => {
       ran = true;
     });
-    const clock = c.clock;
+    const clock = c.time.clock;
     for (let i = 0; i < 10; i++) c.tick(size, 0.05, scale);
-    expect([c.clock, ran]).toEqual([clock, false]);
+    expect([c.time.clock, ran]).toEqual([clock, false]);
     ready = 1;
     for (let i = 0; i < 3; i++) c.tick(size, 0.05, scale);
     expect(ran).toBe(true);
@@ -131,29 +131,37 @@ describe('the next encounter', () => {
           setup.ride ? { ...story, levels: [{ ...story.levels[0]!, ride }, ...story.levels.slice(1)] } : story,
       });
       const c = onRoad(s);
-      c.walkProgress = setup.progress ?? 2;
+      c.road.walkProgress = setup.progress ?? 2;
       if (setup.ready !== undefined) c.spriteReadiness = () => setup.ready!;
       const stage = { left: 0, right: 1080 };
       if (setup.blocked || setup.passed) {
         const encounter = c.dayEncounters[0]!;
         const x = setup.blocked ? 400 : -2000;
-        c.passedGroup = { group: buildRoadActor(c, encounter, c.roadDistance, x), roadDistance: c.roadDistance - 2000 };
+        c.road.passedGroup = {
+          group: buildRoadActor(c, encounter, c.road.roadDistance, x),
+          roadDistance: c.road.roadDistance - 2000,
+        };
       }
       c.tick({ ...size, stage }, 0.05, scale);
-      expect(c.phase).toBe(phase);
+      expect(c.beat.phase).toBe(phase);
       if (setup.blocked) expect(roadClearDistance(c)).toBeGreaterThan(0);
-      if (phase === GamePhase.approaching) expect(c.roadGroups.at(-1)!.spawnX).toBe(1100);
-      if (setup.ride) expect([c.encounterIndex, c.openingRideStarted, c.outcomeEndsAt]).toEqual([-1, true, c.clock]);
+      if (phase === GamePhase.approaching) expect(c.road.roadGroups.at(-1)!.spawnX).toBe(1100);
+      if (setup.ride)
+        expect([c.run.encounterIndex, c.riding.openingRideStarted, c.beat.outcomeEndsAt]).toEqual([
+          -1,
+          true,
+          c.time.clock,
+        ]);
     },
   );
 
   it('waits for 0.6 stage widths of road since the previous encounter ended', () => {
     const c = onRoad();
     const stage = { left: 0, right: 1000 };
-    c.stageRect = stage;
-    c.passedGroup = { group: buildRoadActor(c, c.dayEncounters[0]!, 0, -5000), roadDistance: c.roadDistance };
+    c.road.stageRect = stage;
+    c.road.passedGroup = { group: buildRoadActor(c, c.dayEncounters[0]!, 0, -5000), roadDistance: c.road.roadDistance };
     expect(roadClearDistance(c)).toBeCloseTo(600, 6);
-    c.roadDistance += 600;
+    c.road.roadDistance += 600;
     expect(roadClearDistance(c)).toBeLessThanOrEqual(0);
   });
 });
@@ -162,27 +170,27 @@ describe('the road', () => {
   it('drops groups a scene width behind, and stops running once the fled group is half a height behind', () => {
     const c = onRoad();
     const encounter = c.dayEncounters[0]!;
-    const gone = buildRoadActor(c, encounter, c.roadDistance, -1080);
-    const kept = buildRoadActor(c, encounter, c.roadDistance, -900);
-    const fled = buildRoadActor(c, encounter, c.roadDistance, -955);
-    c.roadGroups.push(gone, kept, fled);
-    c.running = true;
-    c.fledGroup = fled;
-    c.walkProgress = 0;
+    const gone = buildRoadActor(c, encounter, c.road.roadDistance, -1080);
+    const kept = buildRoadActor(c, encounter, c.road.roadDistance, -900);
+    const fled = buildRoadActor(c, encounter, c.road.roadDistance, -955);
+    c.road.roadGroups.push(gone, kept, fled);
+    c.road.running = true;
+    c.road.fledGroup = fled;
+    c.road.walkProgress = 0;
     c.tick(size, 0.05, 1000);
     // 0.05 s × 2.2 × 0.13 × 1000 = 14.3 pixels of running.
-    expect(c.roadGroups).toEqual([kept, fled]);
-    expect(c.running).toBe(false);
+    expect(c.road.roadGroups).toEqual([kept, fled]);
+    expect(c.road.running).toBe(false);
     expect(unshiftedX(c, fled)).toBeCloseTo(-969.3, 6);
   });
 
   it('keeps running while the fled group is absent', () => {
     const c = onRoad();
-    c.running = true;
-    c.fledGroup = undefined;
-    c.walkProgress = 0;
+    c.road.running = true;
+    c.road.fledGroup = undefined;
+    c.road.walkProgress = 0;
     for (let i = 0; i < 20; i++) c.tick(size, 0.05, scale);
-    expect(c.running).toBe(true);
+    expect(c.road.running).toBe(true);
   });
 
   it.each([
@@ -193,7 +201,7 @@ describe('the road', () => {
     const s = scenario();
     const c = onRoad(s);
     Object.assign(c.hero, hero);
-    c.walkProgress = -100;
+    c.road.walkProgress = -100;
     s.effects.length = 0;
     const at: number[] = [];
     for (let i = 1; i <= 200; i++) {
@@ -215,10 +223,10 @@ describe('the road', () => {
     expect(count).toBe(1);
     s.walkToDialogue();
     s.choose('right');
-    c.heroLine = undefined;
-    c.busyUntil = c.clock;
+    c.beat.heroLine = undefined;
+    c.beat.busyUntil = c.time.clock;
     // Companions on screen move every step; without them a blocked step has nothing new.
-    c.companions = [];
+    c.road.companions = [];
     // The busy state's edge is news once.
     count = 0;
     c.tick(size, 0.05, scale);
@@ -238,18 +246,18 @@ describe('a still-picture level', () => {
     if (setup.ready !== undefined) c.isPictureReady = () => setup.ready;
     onRoad(s);
     setSpeed(s, setup.speed ?? 1);
-    if (setup.after) c.encounterIndex = 0;
-    c.walkProgress = 0;
-    const road = c.roadDistance;
+    if (setup.after) c.run.encounterIndex = 0;
+    c.road.walkProgress = 0;
+    const road = c.road.roadDistance;
     let frames = 0;
-    while (c.phase === GamePhase.walking && frames < 1000) {
+    while (c.beat.phase === GamePhase.walking && frames < 1000) {
       c.tick(size, 0.05, scale);
       frames++;
     }
-    expect(c.roadDistance).toBe(road);
+    expect(c.road.roadDistance).toBe(road);
     // At ×10 a later sub-step of the same frame already starts the dialogue.
-    if (c.phase === GamePhase.approaching) c.tick(size, 0.05, scale);
-    expect(c.phase).toBe(GamePhase.dialogue);
+    if (c.beat.phase === GamePhase.approaching) c.tick(size, 0.05, scale);
+    expect(c.beat.phase).toBe(GamePhase.dialogue);
     return frames;
   }
 
@@ -271,15 +279,15 @@ describe('a still-picture level', () => {
     c.isPictureLevelHook = () => true;
     c.wantsStillStretch = () => true;
     onRoad(s);
-    c.encounterIndex = 1;
-    c.extraStretchTaken = true;
-    c.walkProgress = 0;
+    c.run.encounterIndex = 1;
+    c.road.extraStretchTaken = true;
+    c.road.walkProgress = 0;
     s.effects.length = 0;
     for (let i = 0; i < 40; i++) c.tick(size, 0.05, scale);
-    expect(c.phase).toBe(GamePhase.walking);
+    expect(c.beat.phase).toBe(GamePhase.walking);
     // The pause plays footsteps.
     expect(s.effects).toContain('step1');
-    s.tickUntil(() => c.phase !== GamePhase.walking);
-    expect(c.phase).toBe(GamePhase.night);
+    s.tickUntil(() => c.beat.phase !== GamePhase.walking);
+    expect(c.beat.phase).toBe(GamePhase.night);
   });
 });

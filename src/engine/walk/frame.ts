@@ -7,20 +7,16 @@ import { updateFight } from './fight-phase';
 import { tickThought } from './follow-ups';
 import { isBusy, isDecisionTimerRunning, isRoadFree, isUnblocked } from './prompts';
 import { stopOffset } from './road';
+import type { StepSize } from './road-record';
 import { roadPart } from './road-walk';
 import { rescaleWorld, startExploreFade, updateFade } from './scene-fade';
 import { setHeartbeat } from './sounds';
 import { speedX2On, speedX10On } from './speed';
 import { spritePlan } from './sprite-plan';
 import { advanceClock } from './timeline';
-import type { StageRect, WalkState } from './walk-state';
+import type { WalkState } from './walk-state';
 
-export interface StepSize {
-  readonly width: number;
-  readonly height: number;
-  /** The free stage of the scene, when the screen has one. */
-  readonly stage?: StageRect;
-}
+export type { StepSize } from './road-record';
 
 /** 10 with ×10 on (administrators only), 2 with ×2 on, else 1. */
 export function speedFactor(c: WalkState): number {
@@ -50,13 +46,13 @@ export function tick(c: WalkState, size: StepSize, dt: number, scale: number): v
  */
 export function step(c: WalkState, size: StepSize, dt: number, speed: number, first = true, scale = 1): void {
   if (c.isHardPaused) return;
-  const readyBefore = c.readyGroups;
-  if (c.contentWait) completeContentWait(c);
-  if (c.awaitedNightFight) awaitNightFightPack(c);
-  c.readyGroups = c.contentWait || isPackGateShut(c) ? 0 : readiness(c);
+  const readyBefore = c.gates.readyGroups;
+  if (c.gates.contentWait) completeContentWait(c);
+  if (c.gates.awaitedNightFight) awaitNightFightPack(c);
+  c.gates.readyGroups = c.gates.contentWait || isPackGateShut(c) ? 0 : readiness(c);
   watchPackWait(c);
   watchStoryWait(c);
-  const fired = c.readyGroups >= 1 ? advanceClock(c, dt * speed) : false;
+  const fired = c.gates.readyGroups >= 1 ? advanceClock(c.time, dt * speed) : false;
   const timed = first ? tickDecisionTimer(c, Math.min(dt, 0.25)) : false;
   placeScene(c, size, scale);
   const limited = Math.min(dt, 0.05);
@@ -77,15 +73,15 @@ export function step(c: WalkState, size: StepSize, dt: number, speed: number, fi
   updateAmbienceLevel(c, sim);
 
   const busy = isBusy(c);
-  const busyChanged = busy !== c.wasBusy;
-  c.wasBusy = busy;
+  const busyChanged = busy !== c.frame.wasBusy;
+  c.frame.wasBusy = busy;
   if (isRoadFree(c)) {
     // The road notifies every free step, moving or not; a still-picture day that just ended does not.
     if (roadPart(c, sim, real)) c.notifyListeners();
     return;
   }
   const changed =
-    c.readyGroups !== readyBefore ||
+    c.gates.readyGroups !== readyBefore ||
     fired ||
     timed ||
     companions ||
@@ -99,7 +95,7 @@ export function step(c: WalkState, size: StepSize, dt: number, speed: number, fi
     ride ||
     reveal ||
     busyChanged ||
-    c.muzzleFlashes.length > 0;
+    c.avatar.muzzleFlashes.length > 0;
   if (changed) c.notifyListeners();
 }
 
@@ -111,35 +107,35 @@ function readiness(c: WalkState): number {
 
 /** Follows a new scene height, stores the scene and recomputes the centred groups' offsets. */
 function placeScene(c: WalkState, size: StepSize, scale: number): void {
-  const before = c.sceneSize.height;
+  const before = c.road.sceneSize.height;
   if (before > 0 && size.height > 0 && size.height !== before) rescaleWorld(c, size.height / before);
-  c.sceneSize = size;
-  c.sceneScale = scale;
-  c.stageRect = size.stage;
-  for (const group of c.roadGroups) group.offset = stopOffset(c, group);
+  c.road.sceneSize = size;
+  c.road.sceneScale = scale;
+  c.road.stageRect = size.stage;
+  for (const group of c.road.roadGroups) group.offset = stopOffset(c, group);
 }
 
 /** Shot flashes live 0.17 s of simulated time. */
 function ageShotFlashes(c: WalkState, sim: number): void {
-  if (c.muzzleFlashes.length === 0) return;
-  for (const flash of c.muzzleFlashes) flash.age += sim;
-  c.muzzleFlashes = c.muzzleFlashes.filter((flash) => flash.age < 0.17);
+  if (c.avatar.muzzleFlashes.length === 0) return;
+  for (const flash of c.avatar.muzzleFlashes) flash.age += sim;
+  c.avatar.muzzleFlashes = c.avatar.muzzleFlashes.filter((flash) => flash.age < 0.17);
 }
 
 /** Counts the node's decision timer down in real time; at 0 the timeout choice is taken. */
 export function tickDecisionTimer(c: WalkState, real: number): boolean {
-  const timer = c.choiceTimer;
+  const timer = c.beat.choiceTimer;
   const running = isDecisionTimerRunning(c);
   setHeartbeat(c, running);
   if (!running || timer === undefined) return false;
   timer.remaining = Math.max(0, timer.remaining - real);
-  if (timer.remaining <= 0 && c.node?.timeout) c.resolveChoice(c.elseChain(c.node.timeout), 'timeout');
+  if (timer.remaining <= 0 && c.beat.node?.timeout) c.resolveChoice(c.elseChain(c.beat.node.timeout), 'timeout');
   return true;
 }
 
 export function tickHeroLine(c: WalkState, real: number): boolean {
-  if (c.heroLine === undefined || !isUnblocked(c)) return false;
-  c.heroLineSeconds -= real;
-  if (c.heroLineSeconds <= 0) c.heroLine = undefined;
+  if (c.beat.heroLine === undefined || !isUnblocked(c)) return false;
+  c.beat.heroLineSeconds -= real;
+  if (c.beat.heroLineSeconds <= 0) c.beat.heroLine = undefined;
   return true;
 }

@@ -19,19 +19,19 @@ function heroScenario(clips: Record<string, ClipBasics> = {}) {
 describe('hero actions', () => {
   it('lays a burst of muzzle flashes spaced by the round gap', () => {
     const { c } = heroScenario();
-    c.gunId = 'smg';
+    c.avatar.gunId = 'smg';
     playHeroAction(c, 'shoot');
     const flashesAt = (t: number) => {
       c.advanceClock(t);
-      return c.muzzleFlashes.length;
+      return c.avatar.muzzleFlashes.length;
     };
     expect([flashesAt(0), flashesAt(0.05), flashesAt(0.05), flashesAt(0.05), flashesAt(0.05)]).toEqual([1, 1, 2, 2, 3]);
-    expect(c.muzzleFlashes[0]!.age).toBe(-0.04);
+    expect(c.avatar.muzzleFlashes[0]!.age).toBe(-0.04);
   });
 
   it("plays the gun's own sounds only when the theme draws the hero with that gun", () => {
     const drawn = heroScenario({ hero_smg: { count: 6, fps: 12, impact: undefined, sound: undefined } });
-    drawn.c.gunId = 'smg';
+    drawn.c.avatar.gunId = 'smg';
     playHeroAction(drawn.c, 'shoot');
     drawn.c.advanceClock(0.3);
     expect(drawn.s.effects).toEqual(['gunshot', 'audio/voices/shell.mp3']);
@@ -39,7 +39,7 @@ describe('hero actions', () => {
     expect(weaponAnim(drawn.c, 'fire')).toBe('smg_fire');
 
     const plain = heroScenario();
-    plain.c.gunId = 'smg';
+    plain.c.avatar.gunId = 'smg';
     playHeroAction(plain.c, 'shoot');
     plain.c.advanceClock(0.3);
     expect(plain.s.effects).toEqual(['gunshot']);
@@ -47,7 +47,7 @@ describe('hero actions', () => {
 
   it('plays a melee sound without delay at once and a delayed one when the clock gets there', () => {
     const { s, c } = heroScenario();
-    c.meleeId = 'bat';
+    c.avatar.meleeId = 'bat';
     playHeroAction(c, 'bat');
     expect(s.effects).toEqual(['batHit']);
     c.advanceClock(0.2);
@@ -58,7 +58,7 @@ describe('hero actions', () => {
     const { s, c } = heroScenario({
       hero_die: { count: 4, fps: 8, impact: undefined, sound: new SoundCue('audio/fall.mp3', 1) },
     });
-    c.pendingHurt = true;
+    c.avatar.pendingHurt = true;
     playHeroAction(c, 'draw');
     playHeroAction(c, 'hit');
     playHeroAction(c, 'bitten');
@@ -96,12 +96,12 @@ describe('rides', () => {
     const seen: string[] = [];
     c.prefetchScenery = (scenery) => seen.push(scenery);
     startRide(c, ride);
-    const group = c.roadGroups.at(-1)!;
-    expect(c.ride?.vehicleGroup).toBe(group);
-    expect(c.ride?.startX).toBe(group.spawnX - (c.roadDistance - group.spawnRoad) + group.offset);
-    expect([c.phase, c.node, c.ride?.stage]).toEqual([GamePhase.ride, undefined, 'waiting']);
+    const group = c.road.roadGroups.at(-1)!;
+    expect(c.riding.ride?.vehicleGroup).toBe(group);
+    expect(c.riding.ride?.startX).toBe(group.spawnX - (c.road.roadDistance - group.spawnRoad) + group.offset);
+    expect([c.beat.phase, c.beat.node, c.riding.ride?.stage]).toEqual([GamePhase.ride, undefined, 'waiting']);
     expect(seen).toEqual(['city']);
     startRide(c, ride, true);
-    expect([c.ride?.vehicleGroup, c.ride?.startX]).toEqual([undefined, (1920 * 640) / 1125]);
+    expect([c.riding.ride?.vehicleGroup, c.riding.ride?.startX]).toEqual([undefined, (1920 * 640) / 1125]);
   });
 });

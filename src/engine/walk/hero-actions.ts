@@ -7,10 +7,7 @@ import { playSfx } from './sounds';
 import { schedule } from './timeline';
 import type { WalkState } from './walk-state';
 
-/** A gun's flash; the step ages it and drops it. */
-export interface MuzzleFlash {
-  age: number;
-}
+export type { MuzzleFlash } from './avatar-record';
 
 /** The effect of a hit kind: the hero's own for an action no clip or weapon sound speaks for, a foe's blow. */
 export const heroSounds: ReadonlyMap<string, Sfx> = new Map([
@@ -32,7 +29,7 @@ function weaponOf(c: WalkState, itemId: string | undefined): Weapon | undefined 
 
 /** The gun's own anims, when the theme draws the hero with that gun; none otherwise. */
 export function weaponAnimMap(c: WalkState): Map<string, string | undefined> | undefined {
-  const gunId = c.gunId;
+  const gunId = c.avatar.gunId;
   const weapon = weaponOf(c, gunId);
   if (gunId === undefined || weapon === undefined || clipOf(c, 'hero', gunId) === undefined) return undefined;
   const map = new Map<string, string | undefined>([['shoot', gunId]]);
@@ -46,35 +43,35 @@ export function weaponAnim(c: WalkState, anim: string): string {
 }
 
 export function meleeWeapon(c: WalkState): Weapon | undefined {
-  return weaponOf(c, c.meleeId);
+  return weaponOf(c, c.avatar.meleeId);
 }
 
 /** The timed sounds and muzzle flashes of one hero action. */
 export function playHeroAction(c: WalkState, anim: string): void {
   if (anim === 'shoot') {
-    const gun = weaponOf(c, c.gunId ?? 'revolver');
+    const gun = weaponOf(c, c.avatar.gunId ?? 'revolver');
     const rounds = gun?.rounds ?? 1;
     const gap = gun?.roundGap ?? 0;
-    for (let j = 0; j < rounds; j++) schedule(c, j * gap, () => c.muzzleFlashes.push({ age: -0.04 }));
+    for (let j = 0; j < rounds; j++) schedule(c.time, j * gap, () => c.avatar.muzzleFlashes.push({ age: -0.04 }));
   }
   const gunSounds = anim === 'shoot' && weaponAnimMap(c) !== undefined;
   if (gunSounds) {
-    const channel = `hero ${c.gunId}`;
-    for (const sound of weaponOf(c, c.gunId)!.sounds) {
-      schedule(c, sound.delay, () => playNamed(c, sound.name, channel));
+    const channel = `hero ${c.avatar.gunId}`;
+    for (const sound of weaponOf(c, c.avatar.gunId)!.sounds) {
+      schedule(c.time, sound.delay, () => playNamed(c, sound.name, channel));
     }
   } else if (anim === 'bat' && (meleeWeapon(c)?.sounds.length ?? 0) > 0) {
-    const channel = `hero ${c.meleeId}`;
+    const channel = `hero ${c.avatar.meleeId}`;
     for (const sound of meleeWeapon(c)!.sounds) {
-      if (sound.delay > 0) schedule(c, sound.delay, () => playNamed(c, sound.name, channel));
+      if (sound.delay > 0) schedule(c.time, sound.delay, () => playNamed(c, sound.name, channel));
       else playNamed(c, sound.name, channel);
     }
   } else {
     const member = heroSounds.get(anim);
-    if (member !== undefined && clipOf(c, 'hero', c.heroAnim)?.sound === undefined) playSfx(c, member);
+    if (member !== undefined && clipOf(c, 'hero', c.avatar.heroAnim)?.sound === undefined) playSfx(c, member);
   }
-  if (c.pendingHurt && hurtReactions.has(anim)) {
-    c.pendingHurt = false;
+  if (c.avatar.pendingHurt && hurtReactions.has(anim)) {
+    c.avatar.pendingHurt = false;
     playSfx(c, Sfx.hurt);
   }
 }

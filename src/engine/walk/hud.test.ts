@@ -21,13 +21,13 @@ describe('prompts', () => {
     ['nothing once the run ended', all, GamePhase.ended, false, 'none'],
   ] as const)('%s', (_name, pending, phase, card, shown: Prompt) => {
     const c = scenario().controller;
-    c.titleCard = card ? levelTitleCard(c.currentLevel) : undefined;
-    c.phase = phase;
+    c.prompts.titleCard = card ? levelTitleCard(c.currentLevel) : undefined;
+    c.beat.phase = phase;
     const has = (p: Prompt) => (pending as readonly Prompt[]).includes(p);
-    c.newItems = has('item') ? ['knife'] : [];
-    c.toolNotices = has('tool') ? [{ item: 'knife', kind: 'firstUse' }] : [];
-    c.lowStat = has('low') ? 'water' : undefined;
-    c.bagTutorialDue = has('bag');
+    c.prompts.newItems = has('item') ? ['knife'] : [];
+    c.prompts.toolNotices = has('tool') ? [{ item: 'knife', kind: 'firstUse' }] : [];
+    c.prompts.lowStat = has('low') ? 'water' : undefined;
+    c.prompts.bagTutorialDue = has('bag');
     const prompt: Prompt =
       c.pendingNewItem !== undefined
         ? 'item'
@@ -44,10 +44,10 @@ describe('prompts', () => {
 
   it('counts a hero line as busy in a dialogue, not at a stall or at night', () => {
     const c = scenario().controller;
-    c.titleCard = undefined;
-    c.heroLine = 'Hm.';
+    c.prompts.titleCard = undefined;
+    c.beat.heroLine = 'Hm.';
     const busy = [GamePhase.dialogue, GamePhase.shop, GamePhase.night].map((phase) => {
-      c.phase = phase;
+      c.beat.phase = phase;
       return c.isBusy;
     });
     expect(busy).toEqual([true, false, false]);
@@ -70,10 +70,10 @@ describe('the sky clock', () => {
     ['after 700 s of night fight', GamePhase.fight, 1, 0, 700, 2400],
   ])('%s', (_name, phase, encounter, walked, fightSeconds, minutes) => {
     const c = scenario({ adjust: longDay }).controller;
-    c.phase = phase;
-    c.encounterIndex = encounter;
-    c.walkProgress = walked;
-    if (fightSeconds !== undefined) c.fight = { clock: fightSeconds } as NightFightSim;
+    c.beat.phase = phase;
+    c.run.encounterIndex = encounter;
+    c.road.walkProgress = walked;
+    if (fightSeconds !== undefined) c.combat.fight = { clock: fightSeconds } as NightFightSim;
     expect(c.skyClock).toBe(minutes);
   });
 });

@@ -12,8 +12,8 @@ import type { WalkState } from './walk-state';
 
 /** The level the HUD names: at the night's own stall with a next level, the coming morning's. */
 export function shownLevel(c: WalkState): Level {
-  if (c.phase === GamePhase.shop && isNightShop(c) && !c.stallFromMarket) {
-    const next = c.story.levels[c.levelIndex + 1];
+  if (c.beat.phase === GamePhase.shop && isNightShop(c) && !c.shop.stallFromMarket) {
+    const next = c.story.levels[c.run.levelIndex + 1];
     if (next !== undefined) return next;
   }
   return c.currentLevel;
@@ -28,7 +28,7 @@ const sceneOnlyPhases: ReadonlySet<GamePhase> = new Set([
 
 /** The level is shown as a still picture; nights, fights, rides and explored places never are. */
 export function isPictureLevel(c: WalkState): boolean {
-  return !sceneOnlyPhases.has(c.phase) && (c.isPictureLevelHook?.(c.currentLevel.id) ?? false);
+  return !sceneOnlyPhases.has(c.beat.phase) && (c.isPictureLevelHook?.(c.currentLevel.id) ?? false);
 }
 
 /** The hero's cash as the HUD and the bag show it. */
@@ -42,23 +42,23 @@ export function skyClock(c: WalkState): number {
 }
 
 function skyMinutes(c: WalkState): number {
-  const here = encounterTime(c, c.encounterIndex + 1);
-  switch (c.phase) {
+  const here = encounterTime(c, c.run.encounterIndex + 1);
+  switch (c.beat.phase) {
     case GamePhase.night:
       return 1200;
     case GamePhase.fight:
-      if (c.explore !== undefined) return here;
-      return 1200 + 2 * Math.min(c.fight?.clock ?? 0, 600);
+      if (c.exploring.explore !== undefined) return here;
+      return 1200 + 2 * Math.min(c.combat.fight?.clock ?? 0, 600);
     case GamePhase.ride:
       return rideMinutes(c) ?? here;
     case GamePhase.shop:
       if (!isNightShop(c)) return here;
-      if (c.stallFromMarket) return c.currentLevel.clockStart;
-      return (c.story.levels[c.levelIndex + 1] ?? c.currentLevel).clockStart;
+      if (c.shop.stallFromMarket) return c.currentLevel.clockStart;
+      return (c.story.levels[c.run.levelIndex + 1] ?? c.currentLevel).clockStart;
     case GamePhase.walking: {
-      const next = encounterTime(c, c.encounterIndex + 2);
+      const next = encounterTime(c, c.run.encounterIndex + 2);
       const seconds = walkSeconds(c);
-      const p = seconds > 0 ? Math.min(1, c.walkProgress / seconds) : 1;
+      const p = seconds > 0 ? Math.min(1, c.road.walkProgress / seconds) : 1;
       return here + (next - here) * p;
     }
     default:
@@ -68,7 +68,7 @@ function skyMinutes(c: WalkState): number {
 
 /** The ride's clock from its start to its arrival, by the share of the riding stage done. */
 function rideMinutes(c: WalkState): number | undefined {
-  const ride = c.ride;
+  const ride = c.riding.ride;
   if (ride === undefined) return undefined;
   let p: number;
   if (ride.stage === RideStage.waiting || ride.stage === RideStage.starting) p = 0;
@@ -92,9 +92,9 @@ export function hudSnapshot(c: WalkState, value: unknown): HudSnapshot {
     cashLabel(c.hero),
     level.dayLabel ?? level.nightIndex,
     skyClock(c),
-    c.needsChanges,
-    c.needsSteps,
-    c.stall === undefined,
+    c.road.needsChanges,
+    c.road.needsSteps,
+    c.shop.stall === undefined,
     value,
   ];
 }
@@ -115,7 +115,7 @@ export function quickBarItems(c: WalkState): string[] {
 /** The quick-use bar is rebuilt only when this record changes. */
 export function quickBarKey(c: WalkState): HudSnapshot {
   const counts = quickBarItems(c).map((id) => `${id}:${c.hero.count(id)}`);
-  return [c, c.story, c.stall === undefined, counts.join(',')];
+  return [c, c.story, c.shop.stall === undefined, counts.join(',')];
 }
 
 const quickBarPhases: ReadonlySet<GamePhase> = new Set([
@@ -127,13 +127,13 @@ const quickBarPhases: ReadonlySet<GamePhase> = new Set([
 
 export function canUseQuickBar(c: WalkState): boolean {
   return (
-    quickBarPhases.has(c.phase) &&
+    quickBarPhases.has(c.beat.phase) &&
     isUnblocked(c) &&
-    c.lootReveal === undefined &&
-    c.newItems.length === 0 &&
-    c.titleCard === undefined &&
-    c.heroLine === undefined &&
-    !c.rewardedFlow &&
+    c.exploring.lootReveal === undefined &&
+    c.prompts.newItems.length === 0 &&
+    c.prompts.titleCard === undefined &&
+    c.beat.heroLine === undefined &&
+    !c.pause.rewardedFlow &&
     !isMarketShown(c)
   );
 }

@@ -14,7 +14,7 @@ import type { WalkState } from './walk-state';
 /** Uses one piece of an item: its gauges, never its humanity or flags. */
 export function useItem(c: WalkState, id: string): void {
   const use = c.story.items.get(id)?.use;
-  if (use === undefined || c.hero.count(id) < 1 || c.hero.hp <= 0 || c.phase === GamePhase.ended) return;
+  if (use === undefined || c.hero.count(id) < 1 || c.hero.hp <= 0 || c.beat.phase === GamePhase.ended) return;
   c.logEvent('item_use', { item: id, ...statParams(c.hero) });
   const { hp, water, food, cash } = use.effects;
   const items = new Map(use.effects.items);
@@ -27,7 +27,7 @@ export function useItem(c: WalkState, id: string): void {
 
 /** A consumable the hero lacks, while no stall is open. */
 export function canGiftItem(c: WalkState, id: string): boolean {
-  if (c.stall !== undefined || c.hero.count(id) >= 1) return false;
+  if (c.shop.stall !== undefined || c.hero.count(id) >= 1) return false;
   return c.story.items.get(id)?.consumable ?? false;
 }
 
@@ -48,8 +48,8 @@ export function giveFreeItem(c: WalkState, id: string): void {
 /** Logs a rewarded offer on screen once per beat and detail. */
 export function logRewardedOffer(c: WalkState, placement: RewardedPlacement, detail = ''): void {
   const key = placement.key + detail;
-  if (c.offersLogged.has(key)) return;
-  c.offersLogged.add(key);
+  if (c.beat.offersLogged.has(key)) return;
+  c.beat.offersLogged.add(key);
   c.logEvent('rewarded_offer', { placement: placement.key, ...(detail === '' ? {} : { detail }) });
 }
 
@@ -64,9 +64,9 @@ export function logFreeItemOffer(c: WalkState): void {
 export function leave(c: WalkState): void {
   logStoryGate(c, 'left');
   logPackGate(c, 'left');
-  c.awaitedNightFight = undefined;
-  c.contentWait = undefined;
-  c.saving = false;
+  c.gates.awaitedNightFight = undefined;
+  c.gates.contentWait = undefined;
+  c.analytics.saving = false;
   stopLoops(c);
   setAmbience(c, undefined);
   stopHeartbeat(c);

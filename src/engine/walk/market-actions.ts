@@ -28,12 +28,12 @@ export function canOfferMarketRefill(c: WalkState): boolean {
 /** Free when no video can be shown for it, or once a video for it was tried. */
 export function isBasicMarketCardFree(c: WalkState): boolean {
   if (!isRewardedAvailable(c, RewardedPlacement.marketBasic)) return true;
-  return c.marketBasicVideoSeen;
+  return c.morning.marketBasicVideoSeen;
 }
 
 export function markMarketBasicVideoSeen(c: WalkState): void {
   if (todayMarket(c) === undefined) return;
-  c.marketBasicVideoSeen = true;
+  c.morning.marketBasicVideoSeen = true;
   c.notifyListeners();
 }
 
@@ -69,12 +69,12 @@ export function goShopping(c: WalkState): void {
   if (day === undefined) return;
   if (day.picked === undefined) c.logEvent('market_pick', { offer: 'self', kind: 'self' });
   c.logEvent('market_grocery', { after: day.picked === undefined ? 'self' : 'bonus' });
-  const stall = c.levelIndex > 0 ? c.story.levels[c.levelIndex - 1]?.night?.morningShop : undefined;
+  const stall = c.run.levelIndex > 0 ? c.story.levels[c.run.levelIndex - 1]?.night?.morningShop : undefined;
   if (stall === undefined) {
     finishMarket(c);
     return;
   }
-  c.stallFromMarket = true;
+  c.shop.stallFromMarket = true;
   openShop(c, stall, undefined);
 }
 

@@ -18,11 +18,11 @@ describe('the market day', () => {
     const offers = (seed: number) => {
       const s = marketScenario(marketJson, seed);
       const c = s.controller;
-      expect(c.phase).toBe(GamePhase.walking);
+      expect(c.beat.phase).toBe(GamePhase.walking);
       c.startRun(1);
-      expect(c.phase).toBe(GamePhase.market);
+      expect(c.beat.phase).toBe(GamePhase.market);
       const basic = c.todayMarket!.basic;
-      c.levelIndex = 2;
+      c.run.levelIndex = 2;
       return [basic, buildMarketDay(c)!.basic];
     };
     for (const seed of [1, 2, 3, 11]) expect(offers(seed)).toEqual(offers(seed));
@@ -44,7 +44,7 @@ describe('the market day', () => {
     }
     const seen = new Set<string>();
     for (let seed = 0; seed < 40; seed++) {
-      c.market = MarketState.init(seed);
+      c.morning.market = MarketState.init(seed);
       seen.add(buildMarketDay(c)!.basic);
     }
     expect([...seen].sort()).toEqual(pool);
@@ -56,10 +56,10 @@ describe('the market day', () => {
     const s = marketScenario(refillOnly);
     logged.restore();
     expect(logged.lines).toEqual(['[market] no useful basic offer on level 0; the day starts on the road']);
-    expect(s.controller.phase).toBe(GamePhase.walking);
+    expect(s.controller.beat.phase).toBe(GamePhase.walking);
     s.controller.startFirstRun();
-    expect(s.controller.phase).toBe(GamePhase.walking);
-    expect(s.controller.market.days.size).toBe(0);
+    expect(s.controller.beat.phase).toBe(GamePhase.walking);
+    expect(s.controller.morning.market.days.size).toBe(0);
   });
 
   it('takes the basic card, records what it gave, and is not opened again once finished', () => {
@@ -67,7 +67,7 @@ describe('the market day', () => {
     const c = s.controller;
     c.rewardedGate = recordingGate({ available: false });
     c.startRun(1);
-    c.saving = true;
+    c.analytics.saving = true;
     expect(c.isBasicMarketCardFree).toBe(true);
     c.takeBasicMarketCard(false);
     expect(c.hero.maxHp).toBe(8);
@@ -84,9 +84,13 @@ describe('the market day', () => {
 
     c.leaveMarket();
     expect(s.telemetry.named('market_pick')).toHaveLength(1);
-    expect([c.phase, c.walkProgress, c.market.days.get(1)?.done]).toEqual([GamePhase.walking, 0, true]);
+    expect([c.beat.phase, c.road.walkProgress, c.morning.market.days.get(1)?.done]).toEqual([
+      GamePhase.walking,
+      0,
+      true,
+    ]);
     c.startDay();
-    expect(c.phase).toBe(GamePhase.walking);
+    expect(c.beat.phase).toBe(GamePhase.walking);
   });
 
   it("logs the road and the own shopping when nothing was taken, and shops at the night's stall", () => {
@@ -96,9 +100,18 @@ describe('the market day', () => {
     c.goShopping();
     expect(s.eventNames().slice(-3)).toEqual(['market_pick', 'market_grocery', 'shop_open']);
     expect(Object.fromEntries(s.event('market_grocery'))).toMatchObject({ after: 'self' });
-    expect([c.phase, c.stallFromMarket, c.shopId, c.isNightShop()]).toEqual([GamePhase.shop, true, 'morning_1', true]);
+    expect([c.beat.phase, c.shop.stallFromMarket, c.shop.shopId, c.isNightShop()]).toEqual([
+      GamePhase.shop,
+      true,
+      'morning_1',
+      true,
+    ]);
     c.closeShop();
-    expect([c.phase, c.stallFromMarket, c.market.days.get(1)?.done]).toEqual([GamePhase.walking, false, true]);
+    expect([c.beat.phase, c.shop.stallFromMarket, c.morning.market.days.get(1)?.done]).toEqual([
+      GamePhase.walking,
+      false,
+      true,
+    ]);
 
     const road = marketScenario();
     road.controller.startRun(1);
@@ -123,7 +136,7 @@ describe('the market day', () => {
   it('resumes a saved market day into the market with its pick', async () => {
     const s = marketScenario();
     s.controller.startRun(1);
-    s.controller.saving = true;
+    s.controller.analytics.saving = true;
     const basic = s.controller.todayMarket!.basic;
     s.controller.takeBasicMarketCard(false);
     await RunStore.pendingWrite(s.prefs);
@@ -133,7 +146,7 @@ describe('the market day', () => {
       prefs: { prefs: s.prefs, backend: s.backend },
     });
     expect(again.controller.resumeRun()).toBe(true);
-    expect(again.controller.phase).toBe(GamePhase.market);
+    expect(again.controller.beat.phase).toBe(GamePhase.market);
     expect(again.controller.todayMarket).toMatchObject({ basic, picked: basic });
   });
 });

@@ -21,18 +21,18 @@ import type { WalkState } from './walk-state';
  */
 export function isMarketDay(c: WalkState): boolean {
   if (c.currentLevel.nightIndex < c.story.market.fromDay) return false;
-  const day = c.market.days.get(c.levelIndex);
+  const day = c.morning.market.days.get(c.run.levelIndex);
   if (day !== undefined) return !day.done;
   if (usefulBasicOffers(c).length > 0) return true;
-  logTagged('[market]', `no useful basic offer on level ${c.levelIndex}; the day starts on the road`);
+  logTagged('[market]', `no useful basic offer on level ${c.run.levelIndex}; the day starts on the road`);
   return false;
 }
 
 /** Builds today's market day when the run's market has none for this level. */
 export function openMarketDay(c: WalkState): void {
-  if (c.market.days.has(c.levelIndex)) return;
+  if (c.morning.market.days.has(c.run.levelIndex)) return;
   const day = buildMarketDay(c);
-  if (day !== undefined) c.market.days.set(c.levelIndex, day);
+  if (day !== undefined) c.morning.market.days.set(c.run.levelIndex, day);
 }
 
 /** The ids of the basic pool that are worth something to the hero now, in pool order. */
@@ -46,7 +46,7 @@ function usefulBasicOffers(c: WalkState): string[] {
 
 /** A new market day with its basic offer drawn; none when no basic offer is useful. */
 export function buildMarketDay(c: WalkState): MarketDay | undefined {
-  const rnd = c.market.dayRandom(c.levelIndex);
+  const rnd = c.morning.market.dayRandom(c.run.levelIndex);
   const candidates = usefulBasicOffers(c);
   if (candidates.length === 0) return undefined;
   return new MarketDay(candidates[rnd.nextInt(candidates.length)]!);
@@ -77,7 +77,7 @@ export function bestAmmoItem(hero: HeroState): string | undefined {
 
 /** Takes an offer of today's market: the hero gets it, the day records it, the run is saved. */
 export function pickMarketOffer(c: WalkState, offerId: string, extra: EventParams = {}): void {
-  const day = c.market.days.get(c.levelIndex);
+  const day = c.morning.market.days.get(c.run.levelIndex);
   const offer = c.story.market.offers.get(offerId);
   if (day === undefined || offer === undefined) return;
   day.picked = offerId;
@@ -94,7 +94,7 @@ export function pickMarketOffer(c: WalkState, offerId: string, extra: EventParam
 /** The day now starts from the hero as he is; today's encounters follow him until the first one starts. */
 export function takeDayStartHero(c: WalkState): void {
   c.dayStartHero = HeroState.copyOf(c.hero);
-  if (c.encounterIndex < 0) c.refreshDayEncounters(c.dayStartHero);
+  if (c.run.encounterIndex < 0) c.refreshDayEncounters(c.dayStartHero);
 }
 
 export function applyMarketOffer(offer: MarketOffer, hero: HeroState): StatChange[] {
@@ -152,22 +152,22 @@ export function marketGainsOf(offer: MarketOffer, changes: readonly StatChange[]
 
 /** Ends today's market: the day is done and the walk begins. */
 export function finishMarket(c: WalkState): void {
-  const day = c.market.days.get(c.levelIndex);
+  const day = c.morning.market.days.get(c.run.levelIndex);
   if (day !== undefined) day.done = true;
-  c.stallFromMarket = false;
+  c.shop.stallFromMarket = false;
   takeDayStartHero(c);
-  c.phase = GamePhase.walking;
-  c.walkProgress = 0;
+  c.beat.phase = GamePhase.walking;
+  c.road.walkProgress = 0;
   autoSave(c);
   c.notifyListeners();
 }
 
 /** Today's market day while the market is on, else none. */
 export function todayMarket(c: WalkState): MarketDay | undefined {
-  return c.phase === GamePhase.market ? c.market.days.get(c.levelIndex) : undefined;
+  return c.beat.phase === GamePhase.market ? c.morning.market.days.get(c.run.levelIndex) : undefined;
 }
 
 /** The market panel is over the road: today's market is on and no title card is up. */
 export function isMarketShown(c: WalkState): boolean {
-  return todayMarket(c) !== undefined && c.titleCard === undefined;
+  return todayMarket(c) !== undefined && c.prompts.titleCard === undefined;
 }

@@ -11,7 +11,7 @@ import type { WalkState } from './walk-state';
 export function encounterTime(c: WalkState, k: number): number {
   const n = Math.max(1, c.dayEncounters.length);
   const { clockStart: s, clockLast: l } = c.currentLevel;
-  const mark = c.clockMark;
+  const mark = c.road.clockMark;
   if (mark && k >= mark.encounter) {
     if (mark.encounter >= n) return mark.minutes;
     return mark.minutes + ((Math.max(mark.minutes, l) - mark.minutes) * (k - mark.encounter)) / (n - mark.encounter);
@@ -25,16 +25,16 @@ export function needsDrainTo(c: WalkState, t: number): EffectsBundle {
   const perDay = c.story.travelPerDay;
   const amount = (perDayValue: number, x: number) =>
     roundHalfAwayFromZero((perDayValue * (Math.min(x, 1200) - start)) / 780);
-  const water = amount(perDay.water, t) - amount(perDay.water, c.needsUsedUntil);
-  const food = amount(perDay.food, t) - amount(perDay.food, c.needsUsedUntil);
-  c.needsUsedUntil = t;
+  const water = amount(perDay.water, t) - amount(perDay.water, c.road.needsUsedUntil);
+  const food = amount(perDay.food, t) - amount(perDay.food, c.road.needsUsedUntil);
+  c.road.needsUsedUntil = t;
   return { ...Effects.zero, water, food };
 }
 
 /** Uses the water and food of the way to this encounter; true when the hero died of thirst or hunger. */
 export function needsStep(c: WalkState): boolean {
-  c.needsChanges = c.hero.applyEffects(needsDrainTo(c, encounterTime(c, c.encounterIndex + 1)));
-  c.needsSteps += 1;
+  c.road.needsChanges = c.hero.applyEffects(needsDrainTo(c, encounterTime(c, c.run.encounterIndex + 1)));
+  c.road.needsSteps += 1;
   const dry = c.hero.water <= 0;
   const hungry = c.hero.food <= 0;
   if (!dry && !hungry) {
@@ -44,8 +44,8 @@ export function needsStep(c: WalkState): boolean {
   c.hero.applyEffects({ ...Effects.zero, hp: dry && hungry ? -2 : -1 });
   const line = dry && hungry ? c.story.starvingText : dry ? c.story.thirstyText : c.story.hungryText;
   if (line !== '') {
-    c.heroLine = line;
-    c.heroLineSeconds = readingSeconds(line);
+    c.beat.heroLine = line;
+    c.beat.heroLineSeconds = readingSeconds(line);
   }
   playSfx(c, Sfx.weak);
   if (c.hero.hp < 1) {

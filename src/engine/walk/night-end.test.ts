@@ -45,10 +45,10 @@ function atNight(options: { sheltered: boolean; fromDay?: number; hp?: number; f
   if (options.fight !== undefined) {
     const { factory, fights } = scriptedFights();
     c.story = { ...c.story, nightFight: NightFight.fromJson(fromPlain({ foes: {}, nights: [] }) as JsonObject) };
-    c.fightSimFactory = factory;
+    c.combat.fightSimFactory = factory;
     c.startNight();
     fights[0]!.decide(options.fight);
-    c.phase = GamePhase.night;
+    c.beat.phase = GamePhase.night;
   } else {
     c.startNight();
   }
@@ -84,7 +84,7 @@ describe('the night panel', () => {
 
   it('names no next day and offers no stall on the last level', () => {
     const { c } = atNight({ sheltered: true });
-    c.levelIndex = 2;
+    c.run.levelIndex = 2;
     expect([hasNightStall(c), nextDayNumber(c)]).toEqual([false, undefined]);
   });
 });
@@ -97,7 +97,12 @@ describe('the end of a night', () => {
   ])('ends the run %s', (_, options, cause) => {
     const { c } = atNight(options);
     endNight(c);
-    expect([c.phase, c.endedCause, c.deathSpot, c.fight]).toEqual([GamePhase.ended, cause, undefined, undefined]);
+    expect([c.beat.phase, c.death.endedCause, c.death.deathSpot, c.combat.fight]).toEqual([
+      GamePhase.ended,
+      cause,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -106,16 +111,16 @@ describe('the end of a night', () => {
   ])('brings the morning %s', (_, options, survived) => {
     const { c } = atNight(options);
     endNight(c);
-    expect(c.levelIndex).toBe(1);
+    expect(c.run.levelIndex).toBe(1);
     expect(c.hero.flags.has('sheltered')).toBe(false);
     expect(c.hero.flags.has('survived_night')).toBe(survived);
-    expect(c.titleCard).toBeDefined();
+    expect(c.prompts.titleCard).toBeDefined();
   });
 
   it('does nothing outside the night', () => {
     const { c } = atNight({ sheltered: true });
-    c.phase = GamePhase.walking;
+    c.beat.phase = GamePhase.walking;
     endNight(c);
-    expect(c.levelIndex).toBe(0);
+    expect(c.run.levelIndex).toBe(0);
   });
 });

@@ -11,7 +11,7 @@ import type { WalkState } from './walk-state';
 // The night panel: its text, the stall before the morning, the day to come, and the end of the night.
 
 function isFightWon(c: WalkState): boolean {
-  return !c.sheltered && c.fight?.result === 'won';
+  return !c.combat.sheltered && c.combat.fight?.result === 'won';
 }
 
 /** The first conditional line of the outcome whose requirement the hero meets. */
@@ -23,22 +23,22 @@ export function conditionalNightText(outcome: NightOutcome, hero: HeroState): st
 export function nightText(c: WalkState): string {
   const night = c.currentLevel.night;
   if (night === undefined) return '';
-  const outcome = c.sheltered ? night.sheltered : night.outside;
+  const outcome = c.combat.sheltered ? night.sheltered : night.outside;
   const line = conditionalNightText(outcome, c.hero);
   if (line !== undefined) return line;
-  if (c.phase === GamePhase.night && isFightWon(c)) return c.story.nightFight?.survivedThought ?? '';
+  if (c.beat.phase === GamePhase.night && isFightWon(c)) return c.story.nightFight?.survivedThought ?? '';
   return outcome.text;
 }
 
 function isLastLevel(c: WalkState): boolean {
-  return c.levelIndex >= c.story.levels.length - 1;
+  return c.run.levelIndex >= c.story.levels.length - 1;
 }
 
 /** The night's morning stall, while the next day comes before the morning market starts. */
 export function nightStall(c: WalkState): Shop | undefined {
-  if (c.phase !== GamePhase.night || !c.sheltered || isLastLevel(c)) return undefined;
+  if (c.beat.phase !== GamePhase.night || !c.combat.sheltered || isLastLevel(c)) return undefined;
   const shop = c.currentLevel.night?.morningShop;
-  const next = c.story.levels[c.levelIndex + 1]!;
+  const next = c.story.levels[c.run.levelIndex + 1]!;
   const day = dayNumberOf(next);
   return shop !== undefined && day !== undefined && day < c.story.market.fromDay ? shop : undefined;
 }
@@ -62,14 +62,14 @@ export function dayNumberOf(level: Level): number | undefined {
 
 /** The day number of the coming morning, once the night is survived; none on the last level. */
 export function nextDayNumber(c: WalkState): number | undefined {
-  if (c.phase !== GamePhase.night || c.hero.hp <= 0 || isLastLevel(c)) return undefined;
-  if (!c.sheltered && !isFightWon(c)) return undefined;
-  return dayNumberOf(c.story.levels[c.levelIndex + 1]!);
+  if (c.beat.phase !== GamePhase.night || c.hero.hp <= 0 || isLastLevel(c)) return undefined;
+  if (!c.combat.sheltered && !isFightWon(c)) return undefined;
+  return dayNumberOf(c.story.levels[c.run.levelIndex + 1]!);
 }
 
 /** In the night, standing, and the night got through: in shelter, or outside with its fight won. */
 export function isNightSurvived(c: WalkState): boolean {
-  return c.phase === GamePhase.night && c.hero.hp >= 1 && (c.sheltered || isFightWon(c));
+  return c.beat.phase === GamePhase.night && c.hero.hp >= 1 && (c.combat.sheltered || isFightWon(c));
 }
 
 /** What the day-break offer shows and reports of the hero: half points, water and food, as integers. */
@@ -80,12 +80,12 @@ export function dayBreakValues(c: WalkState): { hp: number; maxHp: number; water
 
 /** The night is over: the hero died of it, or the morning comes. */
 export function endNight(c: WalkState): void {
-  if (c.phase !== GamePhase.night) return;
+  if (c.beat.phase !== GamePhase.night) return;
   const won = isFightWon(c);
-  c.fight = undefined;
-  if (c.hero.hp < 1 || (!c.sheltered && !won)) {
-    c.deathCause = c.sheltered ? 'night_wounds' : 'night_outside';
-    c.deathSpot = undefined;
+  c.combat.fight = undefined;
+  if (c.hero.hp < 1 || (!c.combat.sheltered && !won)) {
+    c.run.deathCause = c.combat.sheltered ? 'night_wounds' : 'night_outside';
+    c.death.deathSpot = undefined;
     endRun(c, c.story.death);
     return;
   }

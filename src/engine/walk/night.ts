@@ -13,10 +13,10 @@ import type { WalkState } from './walk-state';
 /** The night after a level with one: sheltered or outside, or a night fight. */
 export function startNight(c: WalkState): void {
   setAmbience(c, undefined);
-  c.sheltered = c.hero.flags.has('sheltered');
+  c.combat.sheltered = c.hero.flags.has('sheltered');
   c.hero.flags.delete('survived_night');
   const rules = c.story.nightFight;
-  if (!c.sheltered && c.hero.hp >= 1 && rules !== undefined) {
+  if (!c.combat.sheltered && c.hero.hp >= 1 && rules !== undefined) {
     if (!c.contentStore.isStoryPackReady(c.storyId)) {
       awaitNightFightContent(c, rules);
       return;
@@ -29,21 +29,21 @@ export function startNight(c: WalkState): void {
 /** The night's outcome for a hero who does not fight: in shelter or outside. */
 export function spendNight(c: WalkState): void {
   const night = c.currentLevel.night!;
-  const outcome = c.sheltered ? night.sheltered : night.outside;
-  c.nightChanges = applyEffects(c, outcome.effects);
+  const outcome = c.combat.sheltered ? night.sheltered : night.outside;
+  c.combat.nightChanges = applyEffects(c, outcome.effects);
   c.logEvent('day_complete', {
     night: true,
-    sheltered: c.sheltered,
+    sheltered: c.combat.sheltered,
     duration_s: Math.trunc((c.now() - c.dayStartedAt) / 1000),
     ...statParams(c.hero),
   });
-  c.node = undefined;
-  c.result = undefined;
-  c.phase = GamePhase.night;
+  c.beat.node = undefined;
+  c.beat.result = undefined;
+  c.beat.phase = GamePhase.night;
   if (isSafeNight(c)) autoSave(c);
-  playSfx(c, c.sheltered ? Sfx.heal : Sfx.weak);
+  playSfx(c, c.combat.sheltered ? Sfx.heal : Sfx.weak);
   c.notifyListeners();
-  c.onDayComplete?.(c.currentLevel.nightIndex, c.sheltered);
+  c.onDayComplete?.(c.currentLevel.nightIndex, c.combat.sheltered);
 }
 
 /** Applies effects to the hero, notes new items, tests the gauges and plays the matching sound. */
@@ -53,7 +53,7 @@ export function applyEffects(c: WalkState, effects: Effects, quiet = false): Sta
   checkLowStats(c);
   if (changes.some((change) => change.stat === 'hp' && change.delta < 0)) {
     // A quiet hurt waits for the hero's next reaction on the timeline.
-    if (quiet) c.pendingHurt = true;
+    if (quiet) c.avatar.pendingHurt = true;
     else playSfx(c, Sfx.hurt);
   }
   if (changes.some((change) => change.stat === 'item' && change.delta >= 1)) playSfx(c, Sfx.pickup);
@@ -62,10 +62,10 @@ export function applyEffects(c: WalkState, effects: Effects, quiet = false): Sta
 }
 
 export function checkLowStats(c: WalkState): void {
-  if (c.lowStat !== undefined) return;
+  if (c.prompts.lowStat !== undefined) return;
   const gauge = dueLowStat(c.hero, c.prefs);
   if (gauge === undefined) return;
-  c.lowStat = gauge;
+  c.prompts.lowStat = gauge;
   c.logEvent('low_warning', { stat: gauge, ...statParams(c.hero) });
 }
 
@@ -80,12 +80,12 @@ export function noteNewItems(c: WalkState, changes: readonly StatChange[]): void
   }
   if (found.length === 0) return;
   for (const id of found) {
-    c.newItems.push(id);
+    c.prompts.newItems.push(id);
     c.logEvent('item_new', { item: id });
   }
   discoverItems(c, found);
   playSfx(c, Sfx.newItem);
-  if (c.prefs.getBool('bag_tutorial_done') !== true) c.bagTutorialDue = true;
+  if (c.prefs.getBool('bag_tutorial_done') !== true) c.prompts.bagTutorialDue = true;
 }
 
 /** Adds to the items the player has ever held, kept for the install in order of first discovery. */
@@ -99,14 +99,14 @@ export function discoverItems(c: WalkState, ids: Iterable<string>): void {
 /** The morning after a night: the next day, or on the last level the wait for more days or the ending. */
 export function morning(c: WalkState, survived: boolean): void {
   applyPendingStory(c);
-  if (c.levelIndex >= c.story.levels.length - 1) {
+  if (c.run.levelIndex >= c.story.levels.length - 1) {
     if (waitsForMoreDays(c)) awaitMoreContent(c, () => morning(c, survived), survived);
     else c.endWithEnding();
     return;
   }
   c.hero.flags.delete('sheltered');
   if (survived) c.hero.flags.add('survived_night');
-  c.levelIndex += 1;
+  c.run.levelIndex += 1;
   c.startDay();
   c.notifyListeners();
 }

@@ -80,15 +80,15 @@ function onStage(sprite = 'pack') {
   });
   const c = s.controller;
   c.startFirstRun();
-  c.titleCard = undefined;
+  c.prompts.titleCard = undefined;
   c.themeClips = clips();
-  c.sceneSize = { width: 1000, height: 1125 };
-  c.encounterIndex = 0;
+  c.road.sceneSize = { width: 1000, height: 1125 };
+  c.run.encounterIndex = 0;
   const encounter = { ...c.dayEncounters[0]!, sprite, portrait: sprite };
-  c.dayEncountersCache = [encounter, ...c.dayEncountersCache.slice(1)];
-  const group = buildRoadActor(c, encounter, c.roadDistance, 640);
-  c.roadGroups.push(group);
-  c.phase = GamePhase.dialogue;
+  c.road.dayEncountersCache = [encounter, ...c.road.dayEncountersCache.slice(1)];
+  const group = buildRoadActor(c, encounter, c.road.roadDistance, 640);
+  c.road.roadGroups.push(group);
+  c.beat.phase = GamePhase.dialogue;
   return { s, c, group };
 }
 
@@ -97,16 +97,17 @@ const outcome = (plain: object) => Outcome.fromJson(fromPlain(plain) as JsonObje
 /** Stages the outcome and plays its timeline out: "offset who anim" lines, and the staged length. */
 function stage(setup: ReturnType<typeof onStage>, plain: object, lastNode = false) {
   const { s, c, group } = setup;
-  const start = c.clock;
+  const start = c.time.clock;
   const lines: string[] = [];
-  const actors = [...group.crew, ...c.companions.map((m) => m.actor)];
-  let heroSerial = c.heroAnimSerial;
+  const actors = [...group.crew, ...c.road.companions.map((m) => m.actor)];
+  let heroSerial = c.avatar.heroAnimSerial;
   const serials = new Map(actors.map((a) => [a, a.serial]));
   let heard = s.effects.length;
   const look = () => {
-    const at = Math.round((c.clock - start) * 1000) / 1000;
-    if (c.heroAnimSerial !== heroSerial) lines.push(`${at} hero ${c.heroAnim}${c.heroAnimHold ? ' held' : ''}`);
-    heroSerial = c.heroAnimSerial;
+    const at = Math.round((c.time.clock - start) * 1000) / 1000;
+    if (c.avatar.heroAnimSerial !== heroSerial)
+      lines.push(`${at} hero ${c.avatar.heroAnim}${c.avatar.heroAnimHold ? ' held' : ''}`);
+    heroSerial = c.avatar.heroAnimSerial;
     for (const actor of actors) {
       if (actor.serial !== serials.get(actor)) lines.push(`${at} ${actor.actor} ${actor.anim ?? 'none'}`);
       serials.set(actor, actor.serial);
@@ -116,8 +117,8 @@ function stage(setup: ReturnType<typeof onStage>, plain: object, lastNode = fals
   };
   const length = stageOutcome(c, outcome(plain), 'icon_cash', lastNode);
   look();
-  while (c.timeline.length > 0) {
-    c.advanceClock(c.timeline[0]!.time - c.clock);
+  while (c.time.timeline.length > 0) {
+    c.advanceClock(c.time.timeline[0]!.time - c.time.clock);
     look();
   }
   return { lines, length: Math.round(length * 1000) / 1000, start };
@@ -145,7 +146,7 @@ describe('outcome staging', () => {
 
   it('answers a blow taken with the react anim, its hit frame on the hero', () => {
     const setup = onStage();
-    setup.c.pendingHurt = true;
+    setup.c.avatar.pendingHurt = true;
     const { lines, length } = stage(setup, { hero: ['hit'], anim: [] });
     // The hero's hit lands at 0.3 s; the wolf's attack (hit at 0.7 s) would start before now, so at 0.
     expect(lines).toEqual(['0 hero hit', '0 wolf attack', '0.3 sound blow', '0.3 sound hurt', '1 wolf howl']);
@@ -156,19 +157,19 @@ describe('outcome staging', () => {
   it('fires from a held stance with hold, keeps it, and drops it without its leave anim on a blow', () => {
     const setup = onStage();
     const { c } = setup;
-    c.gunId = 'revolver';
-    c.heroStance = 'aim';
+    c.avatar.gunId = 'revolver';
+    c.beat.heroStance = 'aim';
     const fire = stage(setup, { hero: ['shoot'], anim: [] });
     expect(fire.lines.slice(0, 2)).toEqual(['0 wolf shot', '0.5 hero revolver_fire held']);
-    expect(c.heroStance).toBe('aim');
+    expect(c.beat.heroStance).toBe('aim');
     const hit = stage(setup, { hero: ['hit'], anim: ['still'] });
     expect(hit.lines.filter((line) => line.includes('hero'))).toEqual(['0 hero hit']);
-    expect(c.heroStance).toBeUndefined();
+    expect(c.beat.heroStance).toBeUndefined();
   });
 
   it('leaves a stance still held after the encounter last outcome', () => {
     const setup = onStage();
-    setup.c.heroStance = 'aim';
+    setup.c.beat.heroStance = 'aim';
     const { lines, length } = stage(setup, { text: 'Done.', anim: ['still'] }, true);
     expect(lines).toEqual(['0 wolf none', '0 dog none', '0.8 hero lower']);
     expect(length).toBe(1.2);
@@ -200,7 +201,7 @@ describe('outcome staging', () => {
     // He falls once the wolf's attack has played.
     expect(lines.filter((line) => line.includes('hero'))).toEqual(['0 hero hit', '1 hero die held']);
     expect(length).toBe(2);
-    expect(setup.c.dieEndsAt).toBeCloseTo(start + 2, 9);
+    expect(setup.c.death.dieEndsAt).toBeCloseTo(start + 2, 9);
   });
 
   it('sends joined members off once every other member has gone or fallen', () => {
@@ -222,38 +223,38 @@ describe('a hero clip drawn with a companion', () => {
       ['hero_pet', { count: 10, fps: 10, impact: undefined, sound: undefined, with: { sprite: 'cat', scale: 0.5 } }],
     ]);
     const cat = newCompanion('cat');
-    c.companions = [cat];
-    c.sceneScale = 1000;
+    c.road.companions = [cat];
+    c.road.sceneScale = 1000;
     // The mark is (0.5 × 0.3 + 330/1125) of the scene height: 498.75 px; 343.2 px a second at 2.64 paces.
     cat.x = 498.75 - 343.2;
     const seen: [number, unknown, number][] = [];
-    const start = c.clock;
+    const start = c.time.clock;
     const length = stageOutcome(c, outcome({ hero: ['pet'] }), undefined, false);
-    expect([cat.heldX, c.heldCompanions.has(cat)]).toEqual([498.75, true]);
-    while (c.timeline.length > 0) {
-      c.advanceClock(c.timeline[0]!.time - c.clock);
-      seen.push([Math.round((c.clock - start) * 1000) / 1000, cat.x, cat.opacity]);
+    expect([cat.heldX, c.time.heldCompanions.has(cat)]).toEqual([498.75, true]);
+    while (c.time.timeline.length > 0) {
+      c.advanceClock(c.time.timeline[0]!.time - c.time.clock);
+      seen.push([Math.round((c.time.clock - start) * 1000) / 1000, cat.x, cat.opacity]);
     }
     expect(length).toBeCloseTo(2.4, 9);
     expect(seen).toEqual([
       [1.4, 498.75, 0],
       [2.4, 498.75, 1],
     ]);
-    expect([c.heroAnim, c.heldCompanions.size]).toEqual(['pet', 0]);
+    expect([c.avatar.heroAnim, c.time.heldCompanions.size]).toEqual(['pet', 0]);
   });
 });
 
 describe('company moves', () => {
   function withParty() {
     const setup = onStage();
-    setup.c.companions = [newCompanion('cat'), newCompanion('crow')];
+    setup.c.road.companions = [newCompanion('cat'), newCompanion('crow')];
     return setup;
   }
 
   it('moves every member for "*" and takes nobody from the crew', () => {
     const { c, group } = withParty();
     applyCompanyMoves(c, new Map([['*', 'leave']]), group);
-    expect(c.companions.map((m) => [m.actor.actor, m.move, m.group])).toEqual([
+    expect(c.road.companions.map((m) => [m.actor.actor, m.move, m.group])).toEqual([
       ['cat', 'leave', group],
       ['crow', 'leave', group],
     ]);
@@ -265,7 +266,7 @@ describe('company moves', () => {
     const x = c.crewMemberX(group, 1);
     applyCompanyMoves(c, new Map([['dog', 'follow']]), group as RoadActor);
     expect(group.crew.map((a) => a.actor)).toEqual(['wolf']);
-    const dog = c.companions.at(-1)!;
+    const dog = c.road.companions.at(-1)!;
     expect([dog.actor.actor, dog.move, dog.x, dog.actor.anim]).toEqual(['dog', 'follow', x, undefined]);
   });
 
@@ -278,9 +279,9 @@ describe('company moves', () => {
     };
     c.enterNode(well.nodes.get('ask')!);
     c.resolveChoice(choice, 'left');
-    expect(c.companions).toHaveLength(2);
-    expect(c.busyUntil).toBeCloseTo(c.outcomeEndsAt + 0.5, 9);
-    s.tickUntil(() => c.companions.length === 3);
-    expect(c.clock).toBeGreaterThanOrEqual(c.outcomeEndsAt);
+    expect(c.road.companions).toHaveLength(2);
+    expect(c.beat.busyUntil).toBeCloseTo(c.beat.outcomeEndsAt + 0.5, 9);
+    s.tickUntil(() => c.road.companions.length === 3);
+    expect(c.time.clock).toBeGreaterThanOrEqual(c.beat.outcomeEndsAt);
   });
 });

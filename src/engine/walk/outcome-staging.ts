@@ -46,7 +46,7 @@ export function resultIcon(c: WalkState, changes: readonly StatChange[]): string
 
 /** Keeps the controller busy (prompts waiting) until the seconds have played, and half a second more. */
 export function extendBusy(c: WalkState, seconds: number): void {
-  c.busyUntil = Math.max(c.busyUntil, c.clock + seconds + 0.5);
+  c.beat.busyUntil = Math.max(c.beat.busyUntil, c.time.clock + seconds + 0.5);
 }
 
 /** Sets an actor's anim with the icon it holds; the anim's sound and the ambience follow. */
@@ -68,22 +68,22 @@ export function setActorAnim(
 export function companionApproach(c: WalkState, played: string, start: number): number {
   const withSprite = clipOf(c, 'hero', played)?.with;
   if (withSprite === undefined) return 0;
-  const companion = c.companions.find((m) => m.actor.actor === withSprite.sprite && m.move === 'follow');
+  const companion = c.road.companions.find((m) => m.actor.actor === withSprite.sprite && m.move === 'follow');
   if (companion === undefined) return 0;
-  const x = (withSprite.scale * c.heroHeight + 330 / 1125) * c.sceneSize.height;
+  const x = (withSprite.scale * c.heroHeight + 330 / 1125) * c.road.sceneSize.height;
   const from = companion.x;
-  const walk = from === undefined ? 0 : Math.abs(x - from) / (c.sceneScale * 0.13 * 2.64) + 0.4;
-  c.heldCompanions.add(companion);
-  schedule(c, start, () => {
+  const walk = from === undefined ? 0 : Math.abs(x - from) / (c.road.sceneScale * 0.13 * 2.64) + 0.4;
+  c.time.heldCompanions.add(companion);
+  schedule(c.time, start, () => {
     companion.heldX = x;
   });
-  schedule(c, start + walk, () => {
+  schedule(c.time, start + walk, () => {
     companion.x = x;
     companion.opacity = 0;
   });
-  schedule(c, start + walk + clipSeconds(c, 'hero', played), () => {
+  schedule(c.time, start + walk + clipSeconds(c, 'hero', played), () => {
     companion.opacity = 1;
-    c.heldCompanions.delete(companion);
+    c.time.heldCompanions.delete(companion);
   });
   return walk;
 }
@@ -95,7 +95,7 @@ export function applyCompanyMoves(
   group: RoadActor | undefined,
 ): void {
   for (const [key, move] of company) {
-    const members = c.companions.filter((m) => key === '*' || m.actor.actor === key);
+    const members = c.road.companions.filter((m) => key === '*' || m.actor.actor === key);
     for (const member of members) {
       member.move = move;
       member.group = group;
@@ -112,7 +112,7 @@ function joinFromCrew(c: WalkState, group: RoadActor, index: number, move: Escor
   const member = group.crew[index]!;
   const x = crewMemberX(c, group, index);
   group.crew.splice(index, 1);
-  if (c.ambienceOwner === group && member.anim === member.idle) setAmbience(c, undefined);
+  if (c.road.ambienceOwner === group && member.anim === member.idle) setAmbience(c, undefined);
   member.anim = undefined;
   member.looping = true;
   member.icon = undefined;
@@ -131,10 +131,10 @@ function joinFromCrew(c: WalkState, group: RoadActor, index: number, move: Escor
     farewellTime: undefined,
     opacity: 1,
   };
-  c.companions.push(companion);
+  c.road.companions.push(companion);
   if (move !== 'lead') return;
   const cue = actorSound(c, member.actor, 'run');
-  if (cue !== undefined && claimCue(c, cue.path)) playCue(c, cue, `${member.actor} run`);
+  if (cue !== undefined && claimCue(c.time, cue.path)) playCue(c, cue, `${member.actor} run`);
 }
 
 /**
@@ -142,20 +142,20 @@ function joinFromCrew(c: WalkState, group: RoadActor, index: number, move: Escor
  * the actors' answers and closing anims, joined members leaving, the hero's death. Gives its length.
  */
 export function stageOutcome(c: WalkState, outcome: Outcome, giveIcon: string | undefined, lastNode: boolean): number {
-  cancelPendingCues(c);
-  c.cuesThisStep.clear();
+  cancelPendingCues(c.time);
+  c.time.cuesThisStep.clear();
   const cast = c.story.cast;
-  const group = c.roadGroups.at(-1);
+  const group = c.road.roadGroups.at(-1);
   const lead = group?.lead;
   const reacting = group === undefined ? [] : group.crew.filter((a) => !a.handedOver);
-  if (c.gunId === undefined) c.gunId = c.hero.bestGun;
+  if (c.avatar.gunId === undefined) c.avatar.gunId = c.hero.bestGun;
 
   const length = (actor: string, anim: string | undefined) => (anim === undefined ? 0 : clipSeconds(c, actor, anim));
   const impact = (actor: string, anim: string) => clipImpactSeconds(c, actor, anim);
   const hasClip = (actor: ActorState, anim: string) => clipOf(c, actor.actor, anim) !== undefined;
   const loops = (actor: ActorState, anim: string | undefined) => clipOf(c, actor.actor, anim)?.loop === true;
-  const heroAt = (time: number, anim: string, hold = false) => schedule(c, time, () => setHeroAnim(c, anim, hold));
-  const actionAt = (time: number, anim: string) => schedule(c, time, () => playHeroAction(c, anim));
+  const heroAt = (time: number, anim: string, hold = false) => schedule(c.time, time, () => setHeroAnim(c, anim, hold));
+  const actionAt = (time: number, anim: string) => schedule(c.time, time, () => playHeroAction(c, anim));
 
   const cues = new Map<ActorState, Cue[]>();
   const add = (actor: ActorState, time: number, anim: string | undefined, icon?: string, chained = false) => {
@@ -175,7 +175,7 @@ export function stageOutcome(c: WalkState, outcome: Outcome, giveIcon: string | 
 
   let t = 0;
   let m = 0;
-  let stance = c.heroStance;
+  let stance = c.beat.heroStance;
   let lastResponder: ActorState | undefined;
   let exchange: 'won' | 'lost' | undefined;
 
@@ -299,18 +299,18 @@ export function stageOutcome(c: WalkState, outcome: Outcome, giveIcon: string | 
     t = total();
     leaveStance();
   }
-  c.heroStance = stance;
+  c.beat.heroStance = stance;
 
   // After all of the hero's entries, so at equal times the hero moves first.
   if (group !== undefined) {
     for (const [actor, list] of cues) {
       const idle = Cast.profileOf(cast, actor.actor).idle ?? actor.idle;
       list.forEach((cue, index) => {
-        schedule(c, cue.time, () => setActorAnim(c, group, actor, cue.anim, cue.icon));
+        schedule(c.time, cue.time, () => setActorAnim(c, group, actor, cue.anim, cue.icon));
         const end = cue.time + length(actor.actor, cue.anim);
         const next = list[index + 1];
         if (cue.chained && idle !== undefined && (next === undefined || end < next.time)) {
-          schedule(c, end, () => {
+          schedule(c.time, end, () => {
             actor.idle = idle;
             setActorAnim(c, group, actor, idle, undefined);
           });
@@ -318,12 +318,12 @@ export function stageOutcome(c: WalkState, outcome: Outcome, giveIcon: string | 
       });
     }
   }
-  advanceClock(c, 0);
+  advanceClock(c.time, 0);
   return total();
 }
 
 function meleeWithStrike(c: WalkState): Weapon | undefined {
-  const weapon = c.meleeId === undefined ? undefined : c.story.items.get(c.meleeId)?.weapon;
+  const weapon = c.avatar.meleeId === undefined ? undefined : c.story.items.get(c.avatar.meleeId)?.weapon;
   return weapon?.strike === undefined ? undefined : weapon;
 }
 

@@ -23,11 +23,11 @@ function counted() {
 describe('prompt operations', () => {
   it('skips a pending hero line once, logging it; with none it does nothing', () => {
     const { s, c, notified } = counted();
-    c.heroLine = 'My feet hurt.';
-    c.heroLineSeconds = 3;
+    c.beat.heroLine = 'My feet hurt.';
+    c.beat.heroLineSeconds = 3;
     c.skipLine();
     c.skipLine();
-    expect(c.heroLine).toBeUndefined();
+    expect(c.beat.heroLine).toBeUndefined();
     expect(s.telemetry.named('line_skip')).toHaveLength(1);
     expect(notified()).toBe(1);
   });
@@ -36,9 +36,9 @@ describe('prompt operations', () => {
     const { s, c, notified } = counted();
     c.finishBagTutorial();
     expect(s.prefs.getBool('bag_tutorial_done')).toBeUndefined();
-    c.bagTutorialDue = true;
+    c.prompts.bagTutorialDue = true;
     c.finishBagTutorial();
-    expect(c.bagTutorialDue).toBe(false);
+    expect(c.prompts.bagTutorialDue).toBe(false);
     expect(s.prefs.getBool('bag_tutorial_done')).toBe(true);
     expect(s.telemetry.named('tutorial_bag_done')).toHaveLength(1);
     expect(notified()).toBe(1);
@@ -46,9 +46,9 @@ describe('prompt operations', () => {
 
   it.each(['hp', 'water', 'food'] as const)('dismissing the %s warning stores its own flag', (stat) => {
     const { s, c } = counted();
-    c.lowStat = stat;
+    c.prompts.lowStat = stat;
     c.dismissLowWarning();
-    expect(c.lowStat).toBeUndefined();
+    expect(c.prompts.lowStat).toBeUndefined();
     expect(s.prefs.getBool(`low_warning_${stat}`)).toBe(true);
     expect(['hp', 'water', 'food'].filter((o) => s.prefs.getBool(`low_warning_${o}`) === true)).toEqual([stat]);
   });
@@ -61,9 +61,9 @@ describe('prompt operations', () => {
   ])('dismissing the notice of %s removes it and stores %j', (_name, notice, stored) => {
     const { s, c } = counted();
     const next = { item: 'crowbar', kind: ToolEvent.broken };
-    c.toolNotices = [notice, next];
+    c.prompts.toolNotices = [notice, next];
     c.markToolIntroSeen();
-    expect(c.toolNotices).toEqual([next]);
+    expect(c.prompts.toolNotices).toEqual([next]);
     const flags = ['tool_intro_ammo', 'tool_intro_wear'].filter((k) => s.prefs.getBool(k) === true);
     expect(flags).toEqual(stored);
   });

@@ -10,26 +10,26 @@ export function lowWarningPrefKey(stat: LowStat): string {
 
 /** The hero's line bubble was tapped. */
 export function skipLine(c: WalkState): void {
-  if (c.heroLine === undefined) return;
-  c.heroLine = undefined;
-  c.heroLineSeconds = 0;
+  if (c.beat.heroLine === undefined) return;
+  c.beat.heroLine = undefined;
+  c.beat.heroLineSeconds = 0;
   c.logEvent('line_skip');
   c.notifyListeners();
 }
 
 /** The bag button while the tutorial is due; nothing otherwise. */
 export function finishBagTutorial(c: WalkState): void {
-  if (!c.bagTutorialDue) return;
-  c.bagTutorialDue = false;
+  if (!c.prompts.bagTutorialDue) return;
+  c.prompts.bagTutorialDue = false;
   void c.prefs.setBool('bag_tutorial_done', true);
   c.logEvent('tutorial_bag_done');
   c.notifyListeners();
 }
 
 export function dismissLowWarning(c: WalkState): void {
-  const stat = c.lowStat;
+  const stat = c.prompts.lowStat;
   if (stat === undefined) return;
-  c.lowStat = undefined;
+  c.prompts.lowStat = undefined;
   void c.prefs.setBool(lowWarningPrefKey(stat), true);
   c.notifyListeners();
 }

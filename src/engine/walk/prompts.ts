@@ -8,9 +8,9 @@ import type { WalkState } from './walk-state';
 
 /** Title card, approach, the player's pause, the hero's line (outside shop and night), or staging. */
 export function isBusy(c: WalkState): boolean {
-  if (c.titleCard !== undefined || c.phase === GamePhase.approaching || c.userPaused) return true;
-  if (c.heroLine !== undefined && c.phase !== GamePhase.shop && c.phase !== GamePhase.night) return true;
-  return c.clock < c.busyUntil;
+  if (c.prompts.titleCard !== undefined || c.beat.phase === GamePhase.approaching || c.pause.userPaused) return true;
+  if (c.beat.heroLine !== undefined && c.beat.phase !== GamePhase.shop && c.beat.phase !== GamePhase.night) return true;
+  return c.time.clock < c.beat.busyUntil;
 }
 
 const promptFreePhases: ReadonlySet<GamePhase> = new Set([
@@ -25,33 +25,33 @@ const promptFreePhases: ReadonlySet<GamePhase> = new Set([
 
 /** Phases in which neither the low-stat warning nor the bag tutorial shows. */
 export function isPromptFreePhase(c: WalkState): boolean {
-  return promptFreePhases.has(c.phase);
+  return promptFreePhases.has(c.beat.phase);
 }
 
 export function pendingNewItem(c: WalkState): string | undefined {
-  if (c.phase === GamePhase.ended || c.phase === GamePhase.fight || isBusy(c)) return undefined;
-  return c.newItems[0];
+  if (c.beat.phase === GamePhase.ended || c.beat.phase === GamePhase.fight || isBusy(c)) return undefined;
+  return c.prompts.newItems[0];
 }
 
 export function pendingToolNotice(c: WalkState): ToolNotice | undefined {
-  if (pendingNewItem(c) !== undefined || c.phase === GamePhase.ended || isBusy(c)) return undefined;
-  return c.toolNotices[0];
+  if (pendingNewItem(c) !== undefined || c.beat.phase === GamePhase.ended || isBusy(c)) return undefined;
+  return c.prompts.toolNotices[0];
 }
 
 export function pendingLowStat(c: WalkState): LowStat | undefined {
   if (pendingNewItem(c) !== undefined || pendingToolNotice(c) !== undefined) return undefined;
   if (isPromptFreePhase(c) || isBusy(c)) return undefined;
-  return c.lowStat;
+  return c.prompts.lowStat;
 }
 
 export function isBagTutorialShown(c: WalkState): boolean {
-  if (!c.bagTutorialDue || pendingNewItem(c) !== undefined || pendingToolNotice(c) !== undefined) return false;
+  if (!c.prompts.bagTutorialDue || pendingNewItem(c) !== undefined || pendingToolNotice(c) !== undefined) return false;
   return pendingLowStat(c) === undefined && !isPromptFreePhase(c) && !isBusy(c);
 }
 
 /** No pause and no prompt on screen: the road, approaches and the hero's line move only then. */
 export function isUnblocked(c: WalkState): boolean {
-  if (c.isHardPaused || c.userPaused) return false;
+  if (c.isHardPaused || c.pause.userPaused) return false;
   return (
     pendingNewItem(c) === undefined &&
     pendingToolNotice(c) === undefined &&
@@ -64,21 +64,23 @@ export function isUnblocked(c: WalkState): boolean {
 export function isDecisionHeld(c: WalkState): boolean {
   return (
     !isUnblocked(c) ||
-    c.newItems.length > 0 ||
-    c.titleCard !== undefined ||
-    c.lifecyclePaused ||
-    c.rewardedFlow ||
-    c.heroLine !== undefined
+    c.prompts.newItems.length > 0 ||
+    c.prompts.titleCard !== undefined ||
+    c.pause.lifecyclePaused ||
+    c.pause.rewardedFlow ||
+    c.beat.heroLine !== undefined
   );
 }
 
 export function isDecisionTimerRunning(c: WalkState): boolean {
-  return c.choiceTimer !== undefined && c.phase === GamePhase.dialogue && !isDecisionHeld(c);
+  return c.beat.choiceTimer !== undefined && c.beat.phase === GamePhase.dialogue && !isDecisionHeld(c);
 }
 
 /** Nothing blocks and the hero is on the road: walking or watching an encounter approach. */
 export function isRoadFree(c: WalkState): boolean {
   return (
-    isUnblocked(c) && c.titleCard === undefined && (c.phase === GamePhase.walking || c.phase === GamePhase.approaching)
+    isUnblocked(c) &&
+    c.prompts.titleCard === undefined &&
+    (c.beat.phase === GamePhase.walking || c.beat.phase === GamePhase.approaching)
   );
 }

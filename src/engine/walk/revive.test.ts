@@ -77,13 +77,13 @@ describe('restoring the hero', () => {
 describe('dying', () => {
   it('ends the run 1.5 s after the fall, even when pending cues are cancelled on the way', () => {
     const { s, c } = diedToTheDogs();
-    expect(c.phase).toBe(GamePhase.dying);
+    expect(c.beat.phase).toBe(GamePhase.dying);
     c.cancelPendingCues();
     c.advanceClock(1.4);
-    expect(c.phase).toBe(GamePhase.dying);
+    expect(c.beat.phase).toBe(GamePhase.dying);
     c.advanceClock(0.1);
-    expect(c.phase).toBe(GamePhase.ended);
-    expect(c.ending).toBe(c.story.death);
+    expect(c.beat.phase).toBe(GamePhase.ended);
+    expect(c.run.ending).toBe(c.story.death);
     expect(s.effects).toContain('thud');
     expect(s.eventNames().slice(-2)).toEqual(['player_death', 'game_end']);
     expect(s.event('player_death').get('cause')).toBe('wounds');
@@ -96,9 +96,9 @@ describe('dying', () => {
     c.themeClips = new Map([['hero_die', { count: 10, fps: 10, impact: 5, sound: undefined }]]);
     c.startDying('thirst');
     c.advanceClock(2.4);
-    expect(c.phase).toBe(GamePhase.dying);
+    expect(c.beat.phase).toBe(GamePhase.dying);
     c.advanceClock(0.1);
-    expect(c.phase).toBe(GamePhase.ended);
+    expect(c.beat.phase).toBe(GamePhase.ended);
   });
 });
 
@@ -108,8 +108,8 @@ describe('revive', () => {
     c.advanceClock(2);
     expect(c.isRoadDeath()).toBe(true);
     c.revive(Revive.video);
-    expect(c.phase).toBe(GamePhase.approaching);
-    expect([c.ending, c.deathSpot, c.revives]).toEqual([undefined, undefined, 1]);
+    expect(c.beat.phase).toBe(GamePhase.approaching);
+    expect([c.run.ending, c.death.deathSpot, c.run.revives]).toEqual([undefined, undefined, 1]);
     // A fifth of 3 hit points, in half points, rounded up.
     expect(c.hero.hp).toBe(2);
     expect(Object.fromEntries(s.event('revive'))).toMatchObject({ tier: 'video', cause: 'wounds', where: 'road' });
@@ -121,7 +121,7 @@ describe('revive', () => {
     expect(s.event('game_end').get('revives')).toBe(1);
     expect(c.hasSecondChance()).toBe(false);
     c.revive(Revive.video);
-    expect(c.phase).toBe(GamePhase.ended);
+    expect(c.beat.phase).toBe(GamePhase.ended);
   });
 
   it('after thirst spawns the encounter again at the right edge', () => {
@@ -131,31 +131,31 @@ describe('revive', () => {
     s.walkToDialogue();
     c.startDying('thirst');
     c.advanceClock(2);
-    expect(c.deathSpot?.group).toBeUndefined();
+    expect(c.death.deathSpot?.group).toBeUndefined();
     c.revive(Revive.video2);
-    expect(c.roadGroups.at(-1)!.spawnX).toBe(1080 + 20);
+    expect(c.road.roadGroups.at(-1)!.spawnX).toBe(1080 + 20);
     expect(c.hero.water).toBe(100);
   });
 
   it('at night goes on to the morning, and in an explore to its loot that cannot be doubled', () => {
     const s = scenario({ compiled: fightStoryCompiled });
     const c = s.controller;
-    c.fightSimFactory = scriptedFights().factory;
+    c.combat.fightSimFactory = scriptedFights().factory;
     c.startNight();
-    c.deathCause = 'night_fight';
+    c.run.deathCause = 'night_fight';
     c.endRun(c.story.death);
     c.revive();
-    expect([c.levelIndex, c.phase, c.fight]).toEqual([1, GamePhase.walking, undefined]);
+    expect([c.run.levelIndex, c.beat.phase, c.combat.fight]).toEqual([1, GamePhase.walking, undefined]);
     expect(c.hero.flags.has('survived_night')).toBe(true);
 
     c.startExplore(c.story.levels[0]!.explore.get('shed')!, Effects.zero);
-    c.fightLoot = [{ stat: 'cash', delta: 5 }];
-    c.deathCause = 'explore';
+    c.combat.fightLoot = [{ stat: 'cash', delta: 5 }];
+    c.run.deathCause = 'explore';
     c.endRun(c.story.death);
     expect(c.isExploreDeath()).toBe(true);
     c.revive();
-    expect(c.phase).toBe(GamePhase.explored);
-    expect(c.explore?.revived).toBe(true);
+    expect(c.beat.phase).toBe(GamePhase.explored);
+    expect(c.exploring.explore?.revived).toBe(true);
     expect(c.hasExploreLootToDouble()).toBe(false);
   });
 
@@ -163,10 +163,10 @@ describe('revive', () => {
     const s = scenario();
     const c = s.controller;
     // A cause no rule knows, as an older build could have left.
-    c.deathCause = 'sickness' as DeathCause;
+    c.run.deathCause = 'sickness' as DeathCause;
     c.endRun(c.story.death);
     c.revive();
-    expect([c.phase, c.revives]).toEqual([GamePhase.ended, 0]);
+    expect([c.beat.phase, c.run.revives]).toEqual([GamePhase.ended, 0]);
   });
 });
 
@@ -180,8 +180,8 @@ describe('endings', () => {
     });
     const c = s.controller;
     c.endWithEnding();
-    expect(c.phase).toBe(GamePhase.ended);
-    expect(c.ending?.id).toBe('home');
+    expect(c.beat.phase).toBe(GamePhase.ended);
+    expect(c.run.ending?.id).toBe('home');
   });
 
   it('registers sequel interest once, with the flags cut at 100 characters, and keeps it with the ended run', async () => {
@@ -189,8 +189,8 @@ describe('endings', () => {
       adjust: (story: StoryModel) => ({ ...story, endings: story.endings.map((e) => ({ ...e, sequel: true })) }),
     }).attachTelemetry();
     const c = s.controller;
-    c.saving = true;
-    c.levelIndex = 2;
+    c.analytics.saving = true;
+    c.run.levelIndex = 2;
     c.hero.flags.add('x'.repeat(101));
     c.endWithEnding();
     c.registerSequelInterest();

@@ -41,19 +41,19 @@ export function restoreHero(hero: HeroState, full: boolean, refillUses = false):
 }
 
 function isDeathShown(c: WalkState): boolean {
-  return c.phase === GamePhase.ended && c.ending !== undefined && c.ending === c.story.death;
+  return c.beat.phase === GamePhase.ended && c.run.ending !== undefined && c.run.ending === c.story.death;
 }
 
 export function isRoadDeath(c: WalkState): boolean {
-  return isDeathShown(c) && c.deathSpot !== undefined && roadCauses.has(c.endedCause ?? '');
+  return isDeathShown(c) && c.death.deathSpot !== undefined && roadCauses.has(c.death.endedCause ?? '');
 }
 
 export function isNightDeath(c: WalkState): boolean {
-  return isDeathShown(c) && nightCauses.has(c.endedCause ?? '');
+  return isDeathShown(c) && nightCauses.has(c.death.endedCause ?? '');
 }
 
 export function isExploreDeath(c: WalkState): boolean {
-  return isDeathShown(c) && c.endedCause === 'explore' && c.explore !== undefined;
+  return isDeathShown(c) && c.death.endedCause === 'explore' && c.exploring.explore !== undefined;
 }
 
 export function isRevivableDeath(c: WalkState): boolean {
@@ -61,48 +61,48 @@ export function isRevivableDeath(c: WalkState): boolean {
 }
 
 export function hasSecondChance(c: WalkState): boolean {
-  return c.revives < rewardedParam(c, RewardedPlacement.secondChance);
+  return c.run.revives < rewardedParam(c, RewardedPlacement.secondChance);
 }
 
 /** Undoes the death shown, where it happened: on the road, at night or in an explore. */
 export function revive(c: WalkState, kind: Revive = Revive.video): void {
   if (!isRevivableDeath(c) || !hasSecondChance(c)) return;
-  const cause = c.endedCause ?? '';
+  const cause = c.death.endedCause ?? '';
   const atNight = isNightDeath(c);
   const inExplore = isExploreDeath(c);
   restoreHero(c.hero, kind === Revive.video2);
-  c.revives += 1;
+  c.run.revives += 1;
   recordRewardedGrant(c, RewardedPlacement.secondChance, {
     cause,
-    revives: c.revives,
+    revives: c.run.revives,
     tier: kind,
     ...statParams(c.hero),
   });
   const where = atNight ? 'night' : inExplore ? 'explore' : 'road';
-  c.logEvent('revive', { tier: kind, cause, where, revives: c.revives, ...statParams(c.hero) });
-  c.secondChanceVideos = 0;
+  c.logEvent('revive', { tier: kind, cause, where, revives: c.run.revives, ...statParams(c.hero) });
+  c.run.secondChanceVideos = 0;
   if (atNight) reviveAtNight(c);
   else if (inExplore) reviveInExplore(c);
   else reviveOnRoad(c);
 }
 
 function clearDeath(c: WalkState): void {
-  c.ending = undefined;
-  c.endedCause = undefined;
-  c.dieEndsAt = undefined;
+  c.run.ending = undefined;
+  c.death.endedCause = undefined;
+  c.death.dieEndsAt = undefined;
 }
 
 function reviveAtNight(c: WalkState): void {
-  c.fight = undefined;
+  c.combat.fight = undefined;
   clearDeath(c);
   playSfx(c, Sfx.reward);
-  morning(c, !c.sheltered);
+  morning(c, !c.combat.sheltered);
 }
 
 function reviveInExplore(c: WalkState): void {
   clearDeath(c);
-  c.fight = undefined;
-  const explore = c.explore!;
+  c.combat.fight = undefined;
+  const explore = c.exploring.explore!;
   explore.revived = true;
   setHeroAnim(c, undefined);
   autoSave(c);
@@ -111,18 +111,19 @@ function reviveInExplore(c: WalkState): void {
 }
 
 function reviveOnRoad(c: WalkState): void {
-  const spot = c.deathSpot!;
+  const spot = c.death.deathSpot!;
   clearDeath(c);
-  c.deathSpot = undefined;
-  clearTimeline(c);
+  c.death.deathSpot = undefined;
+  clearTimeline(c.time);
   setHeroAnim(c, undefined);
-  c.heroStance = undefined;
+  c.beat.heroStance = undefined;
   clearBeat(c);
-  c.running = false;
+  c.road.running = false;
   autoSave(c);
-  c.encounterIndex = spot.encounter;
+  c.run.encounterIndex = spot.encounter;
   const group = spot.group;
-  const x = group !== undefined && c.roadGroups.includes(group) ? unshiftedX(c, group) : c.sceneSize.width + 20;
+  const x =
+    group !== undefined && c.road.roadGroups.includes(group) ? unshiftedX(c, group) : c.road.sceneSize.width + 20;
   spawnEncounter(c, x);
   c.checkLowStats();
   playSfx(c, Sfx.reward);
@@ -131,16 +132,16 @@ function reviveOnRoad(c: WalkState): void {
 
 /** The result screen's sequel button: logged once per ending shown, and kept with the ended run. */
 export function registerSequelInterest(c: WalkState): void {
-  const ending = c.ending;
-  if (c.phase !== GamePhase.ended || ending === undefined || !ending.sequel || c.sequelAsked) return;
-  c.sequelAsked = true;
+  const ending = c.run.ending;
+  if (c.beat.phase !== GamePhase.ended || ending === undefined || !ending.sequel || c.death.sequelAsked) return;
+  c.death.sequelAsked = true;
   c.logEvent('sequel_interest', {
     ending: ending.id,
     humanity: c.hero.humanity,
     played_s: Math.trunc((c.now() - c.runStartedAt) / 1000),
-    attempt: c.attempt,
+    attempt: c.run.attempt,
     flags: [...c.hero.flags].join(',').slice(0, 100),
-    ...(c.fromContinue ? { from: 'continue' } : {}),
+    ...(c.death.fromContinue ? { from: 'continue' } : {}),
   });
   const saved = savedRunJson(c);
   if (saved !== undefined && isRecordPastLastLevel(saved, c.story.levels.length)) {

@@ -9,40 +9,40 @@ import type { WalkState } from './walk-state';
 // after which the day's walk (or the encounter's flow) goes on.
 
 export function finishRide(c: WalkState, ride: RideState): void {
-  const i = c.encounterIndex;
+  const i = c.run.encounterIndex;
   const last = ride.ride.sceneries.at(-1);
-  if (last !== undefined) c.sceneryOverride = last;
+  if (last !== undefined) c.road.sceneryOverride = last;
   ride.driven = ride.ride.seconds;
   ride.stage = RideStage.over;
   const stall = ride.ride.end === 'stall' && i + 1 < c.dayEncounters.length;
   // From here on the day's time continues from the arrival.
-  c.clockMark = { encounter: i + 1 + (stall ? 1 : 0), minutes: ride.arrivalMinute };
+  c.road.clockMark = { encounter: i + 1 + (stall ? 1 : 0), minutes: ride.arrivalMinute };
   if (stall) {
     stopAtStall(c, ride);
     return;
   }
-  c.needsChanges = c.hero.applyEffects(needsDrainTo(c, Math.max(c.needsUsedUntil, ride.arrivalMinute)));
-  c.needsSteps += 1;
+  c.road.needsChanges = c.hero.applyEffects(needsDrainTo(c, Math.max(c.road.needsUsedUntil, ride.arrivalMinute)));
+  c.road.needsSteps += 1;
   const parked = parkVehicle(c, ride);
   if (!ride.opening) {
     c.advance(undefined);
     return;
   }
-  c.phase = GamePhase.walking;
-  c.walkProgress = 0;
+  c.beat.phase = GamePhase.walking;
+  c.road.walkProgress = 0;
   // The next encounter waits until the road has moved away from the parked vehicle.
-  if (parked !== undefined) c.passedGroup = { group: parked, roadDistance: c.roadDistance };
+  if (parked !== undefined) c.road.passedGroup = { group: parked, roadDistance: c.road.roadDistance };
   c.notifyListeners();
 }
 
 /** The next encounter stands where the vehicle stopped and begins at once. */
 function stopAtStall(c: WalkState, ride: RideState): void {
-  c.encounterIndex += 1;
+  c.run.encounterIndex += 1;
   if (needsStep(c)) return;
-  const group = buildRoadActor(c, c.currentEncounter!, c.roadDistance, ride.startX);
+  const group = buildRoadActor(c, c.currentEncounter!, c.road.roadDistance, ride.startX);
   group.spawnX -= group.offset;
-  c.roadGroups.push(group);
-  c.running = false;
+  c.road.roadGroups.push(group);
+  c.road.running = false;
   startEncounter(c);
   c.notifyListeners();
 }
@@ -52,16 +52,16 @@ function parkVehicle(c: WalkState, ride: RideState): RoadActor | undefined {
   let group = ride.vehicleGroup;
   if (group === undefined && ride.ride.parked !== undefined) group = parkedActor(c, ride.ride.parked, ride.startX);
   if (group === undefined) return undefined;
-  group.spawnRoad = c.roadDistance;
+  group.spawnRoad = c.road.roadDistance;
   group.spawnX = ride.startX - group.offset;
-  if (!c.roadGroups.includes(group)) c.roadGroups.push(group);
+  if (!c.road.roadGroups.includes(group)) c.road.roadGroups.push(group);
   return group;
 }
 
 function parkedActor(c: WalkState, actor: string, x: number): RoadActor {
   return {
     actor,
-    spawnRoad: c.roadDistance,
+    spawnRoad: c.road.roadDistance,
     spawnX: x,
     portrait: undefined,
     lead: undefined,

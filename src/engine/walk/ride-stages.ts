@@ -43,9 +43,9 @@ export function playRideAnim(c: WalkState, ride: RideState, anim: string, defaul
 
 /** The scenery changes behind a short blackout; the one after it starts loading meanwhile. */
 export function fadeToRideScenery(c: WalkState, ride: RideState, index: number): void {
-  c.fade = sceneFade(0.25, 0.3, 1, () => {
+  c.frame.fade = sceneFade(0.25, 0.3, 1, () => {
     ride.sceneryIndex = index;
-    c.sceneryOverride = ride.ride.sceneries[index];
+    c.road.sceneryOverride = ride.ride.sceneries[index];
     const next = ride.ride.sceneries[index + 1];
     if (next !== undefined) c.prefetchScenery?.(next);
   });
@@ -53,14 +53,14 @@ export function fadeToRideScenery(c: WalkState, ride: RideState, index: number):
 
 /** Runs the ride's stage; true when it changed something on screen. */
 export function updateRide(c: WalkState, sim: number): boolean {
-  const ride = c.ride;
+  const ride = c.riding.ride;
   if (ride === undefined) return false;
   if (ride.stage === RideStage.over) {
     ride.presence -= sim / fadeOutSeconds;
-    if (ride.presence <= 0) c.ride = undefined;
+    if (ride.presence <= 0) c.riding.ride = undefined;
     return true;
   }
-  if (!isUnblocked(c) || c.phase !== GamePhase.ride) return false;
+  if (!isUnblocked(c) || c.beat.phase !== GamePhase.ride) return false;
   switch (ride.stage) {
     case RideStage.waiting:
       return board(c, ride);
@@ -91,16 +91,16 @@ export function updateRide(c: WalkState, sim: number): boolean {
 
 /** Once the result has shown and the present sprites are ready, the hero gets in and the vehicle starts. */
 function board(c: WalkState, ride: RideState): boolean {
-  if (c.clock < c.outcomeEndsAt || c.readyGroups < 1) return false;
+  if (c.time.clock < c.beat.outcomeEndsAt || c.gates.readyGroups < 1) return false;
   const group = ride.vehicleGroup;
   if (group !== undefined) {
-    c.roadGroups = c.roadGroups.filter((g) => g !== group);
-    if (c.ambienceOwner === group) setAmbience(c, undefined);
+    c.road.roadGroups = c.road.roadGroups.filter((g) => g !== group);
+    if (c.road.ambienceOwner === group) setAmbience(c, undefined);
   }
-  cancelPendingCues(c);
-  c.heroStance = undefined;
+  cancelPendingCues(c.time);
+  c.beat.heroStance = undefined;
   setHeroAnim(c, undefined);
-  c.heroLine = undefined;
+  c.beat.heroLine = undefined;
   ride.stage = RideStage.starting;
   playRideAnim(c, ride, 'start', 1);
   return true;
@@ -113,7 +113,7 @@ function drive(c: WalkState, ride: RideState): void {
   setRideAnim(ride, 'ride');
   const start = ride.startMinute;
   const hours = ride.ride.hours;
-  const duration = hours !== undefined ? hours * 60 : encounterTime(c, c.encounterIndex + 2) - start;
+  const duration = hours !== undefined ? hours * 60 : encounterTime(c, c.run.encounterIndex + 2) - start;
   ride.arrivalMinute = Math.max(start, Math.min(start + duration, dayEndMinute(c)));
   setAmbience(c, actorSound(c, ride.ride.actor, 'ride'));
   const first = ride.ride.sceneries[0];
@@ -121,7 +121,7 @@ function drive(c: WalkState, ride: RideState): void {
 }
 
 function scroll(c: WalkState, speed: number, sim: number): void {
-  c.roadDistance += c.sceneScale * 0.13 * 6 * speed * sim;
+  c.road.roadDistance += c.road.sceneScale * 0.13 * 6 * speed * sim;
   dropPassedActors(c);
 }
 
@@ -138,7 +138,7 @@ function cueChase(c: WalkState, ride: RideState): void {
 /** Each scenery gets an equal share of the drive; the fade-out ends at the boundary. */
 function nextScenery(c: WalkState, ride: RideState): void {
   const n = ride.ride.sceneries.length;
-  if (c.fade !== undefined || ride.sceneryIndex >= n - 1) return;
+  if (c.frame.fade !== undefined || ride.sceneryIndex >= n - 1) return;
   if (ride.driven >= ((ride.sceneryIndex + 1) * ride.ride.seconds) / Math.max(1, n) - 0.25) {
     fadeToRideScenery(c, ride, ride.sceneryIndex + 1);
   }

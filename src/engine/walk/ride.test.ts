@@ -30,10 +30,10 @@ function driveOut(s: Scenario): RideTrace {
   const c = s.controller;
   const trace: RideTrace = { stages: [], fades: [] };
   let t = 0;
-  let stage = c.ride!.stage as string;
+  let stage = c.riding.ride!.stage as string;
   let fading = false;
   s.tickUntil(() => {
-    const r = c.ride;
+    const r = c.riding.ride;
     if (r === undefined || r.stage === RideStage.over) {
       if (stage !== RideStage.over) trace.stages.push([RideStage.over, t]);
       return true;
@@ -42,8 +42,8 @@ function driveOut(s: Scenario): RideTrace {
       stage = r.stage;
       trace.stages.push([stage, t]);
     }
-    if (c.fade !== undefined && !fading) trace.fades.push(r.driven);
-    fading = c.fade !== undefined;
+    if (c.frame.fade !== undefined && !fading) trace.fades.push(r.driven);
+    fading = c.frame.fade !== undefined;
     t += 0.05;
     return false;
   });
@@ -56,8 +56,8 @@ function riding(fields: Partial<Ride>, opening = false, s = scenario()): WalkCon
   c.startFirstRun();
   s.walkToDialogue();
   s.dismissPrompts();
-  c.heroLine = undefined;
-  c.companions = [];
+  c.beat.heroLine = undefined;
+  c.road.companions = [];
   c.startRide(ride(fields), opening);
   return c;
 }
@@ -70,22 +70,27 @@ describe('a ride', () => {
     for (;;) {
       s.tickUntil(() => {
         s.dismissPrompts();
-        const beat = ([GamePhase.dialogue, GamePhase.result, GamePhase.market] as GamePhase[]).includes(c.phase);
-        return beat && c.isUnblocked && !c.titleCard;
+        const beat = ([GamePhase.dialogue, GamePhase.result, GamePhase.market] as GamePhase[]).includes(c.beat.phase);
+        return beat && c.isUnblocked && !c.prompts.titleCard;
       });
-      if (c.phase === GamePhase.market) c.leaveMarket();
-      else if (c.phase === GamePhase.result) c.continueFromResult();
+      if (c.beat.phase === GamePhase.market) c.leaveMarket();
+      else if (c.beat.phase === GamePhase.result) c.continueFromResult();
       else if (c.currentEncounter?.id === 'trucker') break;
       else s.choose('right');
     }
     c.hero.cash = 9;
-    const truck = c.roadGroups.at(-1)!;
-    const x = screenX(truck, c.roadDistance);
+    const truck = c.road.roadGroups.at(-1)!;
+    const x = screenX(truck, c.road.roadDistance);
     s.choose('left');
-    if ((c.phase as GamePhase) === GamePhase.result) c.continueFromResult();
-    expect([c.phase, c.hero.cash, c.ride?.startX, c.ride?.vehicleGroup]).toEqual([GamePhase.ride, 4, x, truck]);
-    const start = c.ride!.startMinute;
-    const i = c.encounterIndex;
+    if ((c.beat.phase as GamePhase) === GamePhase.result) c.continueFromResult();
+    expect([c.beat.phase, c.hero.cash, c.riding.ride?.startX, c.riding.ride?.vehicleGroup]).toEqual([
+      GamePhase.ride,
+      4,
+      x,
+      truck,
+    ]);
+    const start = c.riding.ride!.startMinute;
+    const i = c.run.encounterIndex;
 
     const trace = driveOut(s);
     const boarded = trace.stages[0]![1];
@@ -100,12 +105,16 @@ describe('a ride', () => {
     }
     // It starts on glass fields already; the salt flats fade in a quarter second before half way.
     expect(trace.fades).toEqual([expect.closeTo(3.75, 1)]);
-    expect(c.sceneryOverride).toBe('salt_flats');
-    expect(c.clockMark).toEqual({ encounter: i + 1, minutes: start + 120 });
-    expect(c.needsUsedUntil).toBe(start + 120);
+    expect(c.road.sceneryOverride).toBe('salt_flats');
+    expect(c.road.clockMark).toEqual({ encounter: i + 1, minutes: start + 120 });
+    expect(c.road.needsUsedUntil).toBe(start + 120);
     // Parked where the hero got in, and the day walks on from there.
-    expect([c.roadGroups.at(-1), c.phase, c.passedGroup?.group]).toEqual([truck, GamePhase.walking, truck]);
-    expect(screenX(truck, c.passedGroup!.roadDistance)).toBeCloseTo(x, 6);
+    expect([c.road.roadGroups.at(-1), c.beat.phase, c.road.passedGroup?.group]).toEqual([
+      truck,
+      GamePhase.walking,
+      truck,
+    ]);
+    expect(screenX(truck, c.road.passedGroup!.roadDistance)).toBeCloseTo(x, 6);
   });
 
   it('changes each of three sceneries a quarter second before its share of the drive', () => {
@@ -113,7 +122,7 @@ describe('a ride', () => {
     riding({ sceneries: ['a', 'b', 'c'] }, false, s);
     const trace = driveOut(s);
     expect(trace.fades).toEqual([0, expect.closeTo(10 / 3 - 0.25, 1), expect.closeTo(20 / 3 - 0.25, 1)]);
-    expect(s.controller.sceneryOverride).toBe('c');
+    expect(s.controller.road.sceneryOverride).toBe('c');
   });
 
   // The day's last minute, as the level gives it (its clock's "last").
@@ -130,25 +139,25 @@ describe('a ride', () => {
   ] as const)('arrives by %s', (_, fields, from, arrival, last) => {
     const s = scenario({ adjust: endingAt(last) });
     const c = riding(fields, false, s);
-    c.ride!.startMinute = from;
-    s.tickUntil(() => c.ride?.stage === RideStage.riding);
-    expect(c.ride!.arrivalMinute).toBeCloseTo(arrival ?? encounterTime(c, c.encounterIndex + 2), 6);
+    c.riding.ride!.startMinute = from;
+    s.tickUntil(() => c.riding.ride?.stage === RideStage.riding);
+    expect(c.riding.ride!.arrivalMinute).toBeCloseTo(arrival ?? encounterTime(c, c.run.encounterIndex + 2), 6);
   });
 
   it('waits for the result to show and for the present sprites, then takes the group off the road', () => {
     const c = riding({});
-    const group = c.ride!.vehicleGroup!;
-    c.outcomeEndsAt = c.clock + 1;
+    const group = c.riding.ride!.vehicleGroup!;
+    c.beat.outcomeEndsAt = c.time.clock + 1;
     c.tick(size, 0.05, scale);
-    expect(c.ride!.stage).toBe(RideStage.waiting);
-    c.outcomeEndsAt = 0;
+    expect(c.riding.ride!.stage).toBe(RideStage.waiting);
+    c.beat.outcomeEndsAt = 0;
     c.spriteReadiness = () => 0;
     c.tick(size, 0.05, scale);
-    expect(c.ride!.stage).toBe(RideStage.waiting);
+    expect(c.riding.ride!.stage).toBe(RideStage.waiting);
     c.spriteReadiness = undefined;
-    c.heroLine = 'Hop in.';
+    c.beat.heroLine = 'Hop in.';
     c.tick(size, 0.05, scale);
-    expect([c.ride!.stage, c.ride!.anim, c.roadGroups.includes(group), c.heroLine]).toEqual([
+    expect([c.riding.ride!.stage, c.riding.ride!.anim, c.road.roadGroups.includes(group), c.beat.heroLine]).toEqual([
       RideStage.starting,
       'start',
       false,
@@ -162,24 +171,24 @@ describe('a ride', () => {
     c.isAdminHook = () => true;
     void s.prefs.setBool('speed_x10', true);
     c.tick(size, 0.05, scale);
-    expect(c.ride!.stage).toBe(RideStage.starting);
-    const before = c.ride!.stageTime;
+    expect(c.riding.ride!.stage).toBe(RideStage.starting);
+    const before = c.riding.ride!.stageTime;
     c.tick(size, 1, scale);
-    expect(c.ride!.stageTime - before).toBeCloseTo(0.5, 9);
+    expect(c.riding.ride!.stageTime - before).toBeCloseTo(0.5, 9);
   });
 
   it('stops at a stall, where the next encounter begins at once at the vehicle', () => {
     const s = scenario();
     const c = riding({ end: 'stall' }, false, s);
-    const x = c.ride!.startX;
+    const x = c.riding.ride!.startX;
     driveOut(s);
-    expect([c.encounterIndex, c.phase, c.currentEncounter?.id]).toEqual([1, GamePhase.dialogue, 'trader']);
-    const stall = c.roadGroups.at(-1)!;
-    expect(screenX(stall, c.roadDistance)).toBeCloseTo(x, 6);
+    expect([c.run.encounterIndex, c.beat.phase, c.currentEncounter?.id]).toEqual([1, GamePhase.dialogue, 'trader']);
+    const stall = c.road.roadGroups.at(-1)!;
+    expect(screenX(stall, c.road.roadDistance)).toBeCloseTo(x, 6);
     // The day's clock goes on from the arrival at the encounter after the stall.
-    expect(c.clockMark?.encounter).toBe(2);
+    expect(c.road.clockMark?.encounter).toBe(2);
     // The vehicle fades out in 0.3 s.
-    s.tickUntil(() => c.ride === undefined);
+    s.tickUntil(() => c.riding.ride === undefined);
   });
 
   it("parks instead when the stall would come after the day's last encounter", () => {
@@ -191,26 +200,26 @@ describe('a ride', () => {
     c.continueFromResult();
     s.walkToDialogue();
     s.dismissPrompts();
-    c.heroLine = undefined;
+    c.beat.heroLine = undefined;
     expect(c.currentEncounter?.id).toBe('trader');
     c.startRide(ride({ end: 'stall' }));
     const trace = driveOut(s);
     expect(trace.stages.at(-1)![0]).toBe(RideStage.over);
-    expect(c.clockMark?.encounter).toBe(2);
-    expect(c.phase).not.toBe(GamePhase.dialogue);
+    expect(c.road.clockMark?.encounter).toBe(2);
+    expect(c.beat.phase).not.toBe(GamePhase.dialogue);
   });
 
   it("ends a level's opening ride beside its parked actor, behind the hero, which the next encounter waits to pass", () => {
     const s = scenario();
     const c = s.controller;
     c.startFirstRun();
-    s.tickUntil(() => c.titleCard === undefined);
+    s.tickUntil(() => c.prompts.titleCard === undefined);
     s.dismissPrompts();
-    c.companions = [];
+    c.road.companions = [];
     c.startRide(ride({ parked: 'truck_parked' }), true);
     driveOut(s);
-    const parked = c.roadGroups.at(-1)!;
-    expect([parked.actor, parked.crew.map((a) => a.actor), parked.behind, c.phase, c.walkProgress]).toEqual([
+    const parked = c.road.roadGroups.at(-1)!;
+    expect([parked.actor, parked.crew.map((a) => a.actor), parked.behind, c.beat.phase, c.road.walkProgress]).toEqual([
       'truck_parked',
       ['truck_parked'],
       true,
@@ -218,10 +227,10 @@ describe('a ride', () => {
       0.05,
     ]);
     // Where it stood when the hero got out, at the distance the next encounter measures from.
-    const mark = c.passedGroup!;
+    const mark = c.road.passedGroup!;
     expect(mark.group).toBe(parked);
     expect(parked.spawnX - (mark.roadDistance - parked.spawnRoad)).toBeCloseTo((size.height * 640) / 1125, 6);
-    c.stageRect = { left: 0, right: size.width };
+    c.road.stageRect = { left: 0, right: size.width };
     expect(roadClearDistance(c)).toBeGreaterThan(0);
   });
 
@@ -239,12 +248,12 @@ describe('a ride', () => {
     // Before the cue, the pursuer is never nearer than 0.6 scene heights; the cue comes as soon as it is.
     const before: (number | undefined)[] = [];
     s.tickUntil(() => {
-      if (c.ride?.chaseCued === true) return true;
-      if (c.ride?.stage === RideStage.riding) before.push(pursuerDistance(c.ride, 0));
+      if (c.riding.ride?.chaseCued === true) return true;
+      if (c.riding.ride?.stage === RideStage.riding) before.push(pursuerDistance(c.riding.ride, 0));
       return false;
     });
     expect(before.filter((d) => d !== undefined && d < 0.6)).toEqual([]);
-    expect(pursuerDistance(c.ride!, 0)).toBeLessThan(0.6);
+    expect(pursuerDistance(c.riding.ride!, 0)).toBeLessThan(0.6);
     driveOut(s);
     expect(voices.filter((path) => path === attack.path)).toHaveLength(1);
   });

@@ -22,12 +22,12 @@ const gaitSpeeds: Readonly<Record<Gait, number>> = { walk: 1, weak: 0.6, hurt: 0
 
 /** The walking speed's multiplier: running away, else by the hero's gait. */
 export function roadSpeedFactor(c: WalkState): number {
-  return c.running ? 2.2 : gaitSpeeds[heroPose(c)];
+  return c.road.running ? 2.2 : gaitSpeeds[heroPose(c)];
 }
 
 /** Road pixels per simulated second. */
 export function roadSpeed(c: WalkState): number {
-  return roadSpeedFactor(c) * 0.13 * c.sceneScale;
+  return roadSpeedFactor(c) * 0.13 * c.road.sceneScale;
 }
 
 /** The length of the current stretch of road. */
@@ -40,13 +40,13 @@ export function walkSeconds(c: WalkState): number {
  * stage width left of the stage, and the road must have moved 0.6 stage widths since that encounter ended.
  */
 export function roadClearDistance(c: WalkState): number {
-  const stage = c.stageRect;
-  const mark = c.passedGroup;
+  const stage = c.road.stageRect;
+  const mark = c.road.passedGroup;
   if (stage === undefined || mark === undefined) return 0;
   const width = stage.right - stage.left;
   const g = mark.group;
   const farSide = unshiftedX(c, g) + groupExtent(c, g, g.offset) - stage.left + 0.5 * width;
-  return Math.max(farSide, mark.roadDistance + 0.6 * width - c.roadDistance);
+  return Math.max(farSide, mark.roadDistance + 0.6 * width - c.road.roadDistance);
 }
 
 function isLongPauseLevel(c: WalkState): boolean {
@@ -57,20 +57,20 @@ function isLongPauseLevel(c: WalkState): boolean {
 export function isStillStretch(c: WalkState): boolean {
   return (
     isPictureLevel(c) &&
-    c.phase === GamePhase.walking &&
-    c.encounterIndex >= 0 &&
-    c.heroLine === undefined &&
+    c.beat.phase === GamePhase.walking &&
+    c.run.encounterIndex >= 0 &&
+    c.beat.heroLine === undefined &&
     isLongPauseLevel(c)
   );
 }
 
 function footsteps(c: WalkState, sim: number): void {
-  c.stepTimer += sim;
-  const interval = c.running ? 0.22 : 0.45 / roadSpeedFactor(c);
-  if (c.stepTimer < interval) return;
-  c.stepTimer = 0;
-  playSfx(c, c.stepCount % 2 === 1 ? Sfx.step2 : Sfx.step1);
-  c.stepCount += 1;
+  c.frame.stepTimer += sim;
+  const interval = c.road.running ? 0.22 : 0.45 / roadSpeedFactor(c);
+  if (c.frame.stepTimer < interval) return;
+  c.frame.stepTimer = 0;
+  playSfx(c, c.frame.stepCount % 2 === 1 ? Sfx.step2 : Sfx.step1);
+  c.frame.stepCount += 1;
 }
 
 /**
@@ -80,21 +80,21 @@ function footsteps(c: WalkState, sim: number): void {
 export function roadPart(c: WalkState, sim: number, real: number): boolean {
   const scrolls = !isPictureLevel(c);
   if (scrolls) {
-    c.roadDistance += roadSpeed(c) * sim;
+    c.road.roadDistance += roadSpeed(c) * sim;
     dropPassedActors(c);
-    if (c.running) {
-      const fled = c.fledGroup === undefined ? 0 : unshiftedX(c, c.fledGroup);
-      if (fled < -0.5 * c.sceneSize.height) c.running = false;
+    if (c.road.running) {
+      const fled = c.road.fledGroup === undefined ? 0 : unshiftedX(c, c.road.fledGroup);
+      if (fled < -0.5 * c.road.sceneSize.height) c.road.running = false;
     }
   }
   if (scrolls || isStillStretch(c)) footsteps(c, sim);
-  if (c.phase === GamePhase.walking && scrolls) {
-    c.walkProgress += sim;
-    if (c.walkProgress >= walkSeconds(c) && c.readyGroups >= 2 && roadClearDistance(c) <= 0) leaveStretch(c);
-  } else if (c.phase === GamePhase.approaching) {
-    const group = c.roadGroups.at(-1);
+  if (c.beat.phase === GamePhase.walking && scrolls) {
+    c.road.walkProgress += sim;
+    if (c.road.walkProgress >= walkSeconds(c) && c.gates.readyGroups >= 2 && roadClearDistance(c) <= 0) leaveStretch(c);
+  } else if (c.beat.phase === GamePhase.approaching) {
+    const group = c.road.roadGroups.at(-1);
     if (group && unshiftedX(c, group) <= stopX(c, group)) startEncounter(c);
-  } else if (c.phase === GamePhase.walking) {
+  } else if (c.beat.phase === GamePhase.walking) {
     return stillStretch(c, real);
   }
   return true;
@@ -103,36 +103,37 @@ export function roadPart(c: WalkState, sim: number, real: number): boolean {
 /** The stretch is walked: the level's opening ride before its first encounter, else the next encounter. */
 function leaveStretch(c: WalkState): void {
   const ride = c.currentLevel.ride;
-  if (c.encounterIndex < 0 && !c.openingRideStarted && ride !== undefined) {
-    c.openingRideStarted = true;
-    c.outcomeEndsAt = c.clock;
+  if (c.run.encounterIndex < 0 && !c.riding.openingRideStarted && ride !== undefined) {
+    c.riding.openingRideStarted = true;
+    c.beat.outcomeEndsAt = c.time.clock;
     startRide(c, ride, true);
     return;
   }
-  nextEncounter(c, c.sceneSize.width);
+  nextEncounter(c, c.road.sceneSize.width);
 }
 
 /** A still-picture level pauses a fixed real time, then waits (at most 8 s) for the next picture. */
 function stillStretch(c: WalkState, real: number): boolean {
   const seconds = walkSeconds(c);
-  const pause = c.encounterIndex >= 0 && isLongPauseLevel(c) ? 2.2 : 0.6;
-  if (c.heroLine === undefined) c.walkProgress = Math.min(seconds, c.walkProgress + (real * seconds) / pause);
-  if (c.walkProgress < seconds) return true;
-  if (c.extraStretchTaken && c.encounterIndex >= c.dayEncounters.length - 1) {
+  const pause = c.run.encounterIndex >= 0 && isLongPauseLevel(c) ? 2.2 : 0.6;
+  if (c.beat.heroLine === undefined)
+    c.road.walkProgress = Math.min(seconds, c.road.walkProgress + (real * seconds) / pause);
+  if (c.road.walkProgress < seconds) return true;
+  if (c.road.extraStretchTaken && c.run.encounterIndex >= c.dayEncounters.length - 1) {
     // The day's last pause is over.
     c.endDay();
     return false;
   }
-  c.pictureWait += real;
-  if (c.isPictureReady?.() === false && c.pictureWait < 8) return true;
-  c.pictureWait = 0;
-  nextEncounter(c, c.sceneSize.width);
+  c.frame.pictureWait += real;
+  if (c.isPictureReady?.() === false && c.frame.pictureWait < 8) return true;
+  c.frame.pictureWait = 0;
+  nextEncounter(c, c.road.sceneSize.width);
   return true;
 }
 
 /** Goes to the next encounter of the day, or ends the day when none is left. */
 export function nextEncounter(c: WalkState, width: number): void {
-  c.encounterIndex += 1;
+  c.run.encounterIndex += 1;
   if (c.currentEncounter === undefined) {
     c.endDay();
     return;

@@ -24,8 +24,8 @@ const cast = Cast.fromJson(
 function roadScenario(stage: StageRect | undefined) {
   const s = scenario({ adjust: (story) => ({ ...story, cast }) });
   const c = s.controller;
-  c.sceneSize = { width: 1000, height: 1125 };
-  c.stageRect = stage;
+  c.road.sceneSize = { width: 1000, height: 1125 };
+  c.road.stageRect = stage;
   c.spriteHeights = new Map([
     ['guard', 0.3],
     ['booth', 0.4],
@@ -87,11 +87,11 @@ describe('actor sounds', () => {
     const group = buildRoadActor(c, encounter('guards'), 0, 1020);
     const [a, b] = group.crew;
     playActorAnim(c, group, a!, 'stand');
-    expect([c.ambienceOwner, ambience]).toEqual([group, ['audio/snore.wav']]);
+    expect([c.road.ambienceOwner, ambience]).toEqual([group, ['audio/snore.wav']]);
     playActorAnim(c, group, a!, 'shout');
     playActorAnim(c, group, b!, 'shout');
     expect(s.effects).toEqual(['audio/voices/hero_ouch.mp3']);
-    expect([c.ambienceOwner, ambience]).toEqual([undefined, ['audio/snore.wav', undefined]]);
+    expect([c.road.ambienceOwner, ambience]).toEqual([undefined, ['audio/snore.wav', undefined]]);
     c.advanceClock(0.1);
     playActorAnim(c, group, b!, 'shout');
     expect(s.effects).toHaveLength(2);
@@ -101,10 +101,10 @@ describe('actor sounds', () => {
 
   it('leaves the ambience alone for an idle anim without a sound', () => {
     const { c, encounter } = roadScenario(undefined);
-    c.ambienceCue = new SoundCue('audio/wind.mp3', 1);
+    c.avatar.ambienceCue = new SoundCue('audio/wind.mp3', 1);
     const group = buildRoadActor(c, encounter('kiosk'), 0, 1020);
     group.crew[0]!.idle = 'stand';
     playActorAnim(c, group, group.crew[0]!, 'stand');
-    expect(c.ambienceCue?.path).toBe('audio/wind.mp3');
+    expect(c.avatar.ambienceCue?.path).toBe('audio/wind.mp3');
   });
 });

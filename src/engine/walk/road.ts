@@ -75,14 +75,14 @@ export function buildRoadActor(c: WalkState, encounter: Encounter, roadDistance:
 
 /** The group's screen x without offsets at the current road distance. */
 export function unshiftedX(c: WalkState, group: RoadActor): number {
-  return group.spawnX - (c.roadDistance - group.spawnRoad);
+  return group.spawnX - (c.road.roadDistance - group.spawnRoad);
 }
 
 /** Groups a scene width behind the left edge are gone for good. */
 export function dropPassedActors(c: WalkState): void {
-  const width = c.sceneSize.width;
-  if (c.roadGroups.some((group) => unshiftedX(c, group) < -width)) {
-    c.roadGroups = c.roadGroups.filter((group) => unshiftedX(c, group) >= -width);
+  const width = c.road.sceneSize.width;
+  if (c.road.roadGroups.some((group) => unshiftedX(c, group) < -width)) {
+    c.road.roadGroups = c.road.roadGroups.filter((group) => unshiftedX(c, group) >= -width);
   }
 }
 
@@ -90,7 +90,7 @@ export function dropPassedActors(c: WalkState): void {
 export function crewMemberX(c: WalkState, group: RoadActor, index: number): number {
   const first = group.crew[0];
   const height = first === undefined ? 0.3 : spriteHeight(c, first.actor);
-  return screenX(group, c.roadDistance) + index * group.spacing * height * c.sceneSize.height;
+  return screenX(group, c.road.roadDistance) + index * group.spacing * height * c.road.sceneSize.height;
 }
 
 /** An actor's height, as a fraction of the scene's. */
@@ -104,7 +104,7 @@ function aspect(c: WalkState, actor: string): number {
 
 /** The group's width in pixels: its lead object, or its standing line of actors. */
 export function groupExtent(c: WalkState, group: RoadActor, extra = 0): number {
-  const h = c.sceneSize.height;
+  const h = c.road.sceneSize.height;
   const standing = group.crew.filter((actor) => !actor.handedOver);
   const leadWidth = group.lead ? aspect(c, group.actor) * spriteHeight(c, group.actor) * h : 0;
   if (standing.length === 0) return leadWidth;
@@ -122,9 +122,9 @@ export function isCentredGroup(c: WalkState, group: RoadActor): boolean {
 
 /** Where the group's front stops in front of the hero. */
 export function stopX(c: WalkState, group: RoadActor): number {
-  const h = c.sceneSize.height;
+  const h = c.road.sceneSize.height;
   const home = (h * 640) / designHeight;
-  const stage = c.stageRect;
+  const stage = c.road.stageRect;
   if (stage === undefined) return home;
   const margin = (h * 20) / designHeight;
   const extent = groupExtent(c, group);
@@ -139,8 +139,8 @@ export function stopX(c: WalkState, group: RoadActor): number {
 
 /** How far a centred lead is drawn left of where the road would put it. */
 export function stopOffset(c: WalkState, group: RoadActor): number {
-  if (c.stageRect === undefined || group.lead === undefined) return 0;
-  return Math.max(0, (c.sceneSize.height * 640) / designHeight - stopX(c, group));
+  if (c.road.stageRect === undefined || group.lead === undefined) return 0;
+  return Math.max(0, (c.road.sceneSize.height * 640) / designHeight - stopX(c, group));
 }
 
 function asCue(like: SoundCueLike | undefined): SoundCue | undefined {
@@ -164,13 +164,13 @@ export function playActorAnim(
   playActorState(actor, anim, thenAnim);
   const cue = actorSound(c, actor.actor, anim);
   if (anim === undefined || anim !== actor.idle) {
-    if (c.ambienceOwner === group) {
-      c.ambienceOwner = undefined;
+    if (c.road.ambienceOwner === group) {
+      c.road.ambienceOwner = undefined;
       setAmbience(c, undefined);
     }
-    if (cue !== undefined && claimCue(c, cue.path)) playCue(c, cue, `${actor.actor} ${anim}`);
+    if (cue !== undefined && claimCue(c.time, cue.path)) playCue(c, cue, `${actor.actor} ${anim}`);
   } else if (cue !== undefined) {
-    c.ambienceOwner = group;
+    c.road.ambienceOwner = group;
     setAmbience(c, cue);
   }
   if (anim !== undefined && c.story.cast.away.has(anim)) actor.away = true;
@@ -189,18 +189,18 @@ export function firstSoundingActor(c: WalkState, group: RoadActor): { actor: Act
 export function spawnEncounter(c: WalkState, x: number): void {
   const picture = isPictureLevel(c);
   if (picture) {
-    c.roadGroups = [];
-    c.companions = c.companions.filter((companion) => companion.move !== 'leave');
+    c.road.roadGroups = [];
+    c.road.companions = c.road.companions.filter((companion) => companion.move !== 'leave');
     setAmbience(c, undefined);
   }
-  const group = buildRoadActor(c, c.currentEncounter!, c.roadDistance, x);
+  const group = buildRoadActor(c, c.currentEncounter!, c.road.roadDistance, x);
   if (picture) group.spawnX = stopX(c, group);
-  c.roadGroups.push(group);
-  cancelPendingCues(c);
-  c.running = false;
+  c.road.roadGroups.push(group);
+  cancelPendingCues(c.time);
+  c.road.running = false;
   const sounding = firstSoundingActor(c, group);
   if (sounding !== undefined) playActorAnim(c, group, sounding.actor, sounding.actor.idle);
-  c.phase = GamePhase.approaching;
+  c.beat.phase = GamePhase.approaching;
 }
 
 /** The entry node: the first start whose requirement holds, else the last one listed. */
@@ -215,14 +215,14 @@ export function startEncounter(c: WalkState): void {
   if (!encounter) return;
   const node = encounter.nodes.get(startNodeFor(encounter, c.hero));
   if (!node) return;
-  c.phase = GamePhase.dialogue;
-  c.heroLine = undefined;
-  c.resultVideoUsed = false;
+  c.beat.phase = GamePhase.dialogue;
+  c.beat.heroLine = undefined;
+  c.beat.resultVideoUsed = false;
   c.enterNode(node);
   c.resetOfferImpressions();
-  c.logEvent('encounter_start', { encounter_index: c.encounterIndex });
+  c.logEvent('encounter_start', { encounter_index: c.run.encounterIndex });
   playSfx(c, Sfx.card);
-  const group = c.roadGroups.at(-1);
+  const group = c.road.roadGroups.at(-1);
   if (group) for (const actor of group.crew) greet(c, group, encounter, actor);
 }
 
@@ -233,17 +233,18 @@ function greet(c: WalkState, group: RoadActor, encounter: Encounter, actor: Acto
     playActorAnim(c, group, actor, anim, actor.thenAnim);
     actor.looping = false;
     const clip = clipOf(c, actor.actor, anim);
-    if (clip?.loop !== true) c.busyUntil = Math.max(c.busyUntil, c.clock + clipSeconds(c, actor.actor, anim) + 0.5);
+    if (clip?.loop !== true)
+      c.beat.busyUntil = Math.max(c.beat.busyUntil, c.time.clock + clipSeconds(c, actor.actor, anim) + 0.5);
   }
   const profile = Cast.profileOf(c.story.cast, actor.actor);
   const hello = encounter.hello !== undefined ? soundCueFor(encounter.hello) : asCue(profile.hello);
-  if (hello !== undefined && !actor.handedOver && claimCue(c, hello.path)) playCue(c, hello, actor.actor);
+  if (hello !== undefined && !actor.handedOver && claimCue(c.time, hello.path)) playCue(c, hello, actor.actor);
   const answer = asCue(profile.answer);
-  if (answer !== undefined) schedule(c, 1.0, () => playCue(c, answer, 'hero'));
+  if (answer !== undefined) schedule(c.time, 1.0, () => playCue(c, answer, 'hero'));
 }
 
 /** Where the group is drawn: parked vehicles sit back, a group driving off has moved on. */
 export function visibleX(c: WalkState, group: RoadActor): number {
-  const height = spriteHeight(c, group.actor) * c.sceneSize.height;
+  const height = spriteHeight(c, group.actor) * c.road.sceneSize.height;
   return unshiftedX(c, group) + group.parkedAt * height + group.runOffset;
 }

@@ -14,7 +14,7 @@ function deadOnDayTwo() {
   s.walkToDialogue();
   s.choose('left');
   c.continueFromResult();
-  s.tickUntil(() => c.phase === GamePhase.ended);
+  s.tickUntil(() => c.beat.phase === GamePhase.ended);
   return { s, c };
 }
 
@@ -23,7 +23,7 @@ describe('after a death', () => {
     const { s, c } = deadOnDayTwo();
     const water = c.dayStartHero.water;
     c.replayDay();
-    expect([c.phase, c.attempt, c.levelIndex, c.hero.hp, c.hero.water]).toEqual([
+    expect([c.beat.phase, c.run.attempt, c.run.levelIndex, c.hero.hp, c.hero.water]).toEqual([
       GamePhase.walking,
       2,
       1,
@@ -32,24 +32,24 @@ describe('after a death', () => {
     ]);
     expect(s.event('day_replay').get('method')).toBe('free');
     c.replayDay();
-    expect(c.attempt).toBe(2);
+    expect(c.run.attempt).toBe(2);
   });
 
   it('revives fully on the second earned video, counting the first', () => {
     const { s, c } = deadOnDayTwo();
     expect(c.canSecondChance).toBe(true);
     c.countSecondChanceVideo();
-    expect([c.secondChanceVideos, c.phase]).toEqual([1, GamePhase.ended]);
+    expect([c.run.secondChanceVideos, c.beat.phase]).toEqual([1, GamePhase.ended]);
     expect(Object.fromEntries(s.event('revive_progress'))).toMatchObject({ tier: 'video2', videos: 1, of: 2 });
     c.countSecondChanceVideo();
-    expect([c.secondChanceVideos, c.hero.hp, c.hero.water]).toEqual([0, c.hero.maxHp, 100]);
+    expect([c.run.secondChanceVideos, c.hero.hp, c.hero.water]).toEqual([0, c.hero.maxHp, 100]);
     expect(s.event('revive').get('tier')).toBe('video2');
   });
 
   it('starts over after the ending without a "game_restart", and from the menu with one', () => {
     const { s, c } = deadOnDayTwo();
     c.restartGame();
-    expect([c.runSource, c.levelIndex, c.phase]).toEqual(['after_ending', 0, GamePhase.walking]);
+    expect([c.run.runSource, c.run.levelIndex, c.beat.phase]).toEqual(['after_ending', 0, GamePhase.walking]);
     expect(s.telemetry.named('game_restart')).toHaveLength(0);
     s.clock.advance(61_000);
     c.restartGame();
@@ -84,20 +84,20 @@ describe('what going home would replay', () => {
   it.each([
     [
       'a checkpoint at the current encounter',
-      (c: WalkController) => (c.checkpoint = checkpointAt(c.encounterIndex)),
+      (c: WalkController) => (c.road.checkpoint = checkpointAt(c.run.encounterIndex)),
       false,
     ],
     [
       'a checkpoint one encounter back',
-      (c: WalkController) => (c.checkpoint = checkpointAt(c.encounterIndex - 1)),
+      (c: WalkController) => (c.road.checkpoint = checkpointAt(c.run.encounterIndex - 1)),
       true,
     ],
-    ['a checkpoint that is no number', (c: WalkController) => (c.checkpoint = checkpointAt('x')), true],
+    ['a checkpoint that is no number', (c: WalkController) => (c.road.checkpoint = checkpointAt('x')), true],
     [
       'no checkpoint at index 0',
       (c: WalkController) => {
-        c.checkpoint = undefined;
-        c.encounterIndex = 0;
+        c.road.checkpoint = undefined;
+        c.run.encounterIndex = 0;
       },
       true,
     ],

@@ -19,39 +19,39 @@ export function canSecondChance(c: WalkState): boolean {
 /** The full revive takes two videos: the first is counted, the second revives. */
 export function countSecondChanceVideo(c: WalkState): void {
   if (!canSecondChance(c)) return;
-  if (c.secondChanceVideos >= 1) {
+  if (c.run.secondChanceVideos >= 1) {
     revive(c, Revive.video2);
     return;
   }
-  c.secondChanceVideos = 1;
+  c.run.secondChanceVideos = 1;
   c.logEvent('revive_progress', { tier: 'video2', videos: 1, of: 2 });
   c.notifyListeners();
 }
 
 /** After a death: the day again, from what the hero had when it began. */
 export function replayDay(c: WalkState): void {
-  if (c.phase !== GamePhase.ended || c.ending !== c.story.death) return;
+  if (c.beat.phase !== GamePhase.ended || c.run.ending !== c.story.death) return;
   c.hero = HeroState.copyOf(c.dayStartHero);
-  c.newItems = [];
-  c.lowStat = undefined;
-  c.toolNotices = [];
-  c.companions = c.dayCompany.map((id) => newCompanion(id));
+  c.prompts.newItems = [];
+  c.prompts.lowStat = undefined;
+  c.prompts.toolNotices = [];
+  c.road.companions = c.road.dayCompany.map((id) => newCompanion(id));
   c.logEvent('day_replay', { method: 'free' });
-  c.attempt += 1;
+  c.run.attempt += 1;
   c.startDay();
   c.notifyListeners();
 }
 
 export function restartGame(c: WalkState): void {
-  logGameRestart(c, c.phase === GamePhase.ended ? 'after_ending' : 'menu', 0);
+  logGameRestart(c, c.beat.phase === GamePhase.ended ? 'after_ending' : 'menu', 0);
   c.startRun(0);
   c.notifyListeners();
 }
 
 /** The next run's source; a run given up on the way is logged. */
 export function logGameRestart(c: WalkState, via: string, toLevel: number): void {
-  c.runSource = via;
-  if (!c.saving || c.phase === GamePhase.ended) return;
+  c.run.runSource = via;
+  if (!c.analytics.saving || c.beat.phase === GamePhase.ended) return;
   c.logEvent('game_restart', {
     via,
     to_level: toLevel,
@@ -68,7 +68,7 @@ export function startAtDay(c: WalkState, position: number): void {
 
 /** Going home now would replay the current encounter from its start. */
 export function wouldLoseEncounterProgress(c: WalkState): boolean {
-  if (!c.saving || !hasSavedRun(c) || c.phase === GamePhase.ended || isSafeNight(c)) return false;
-  const walkedOn = savedNumber(c.checkpoint?.get('encounter')) ?? -1;
-  return walkedOn < c.encounterIndex;
+  if (!c.analytics.saving || !hasSavedRun(c) || c.beat.phase === GamePhase.ended || isSafeNight(c)) return false;
+  const walkedOn = savedNumber(c.road.checkpoint?.get('encounter')) ?? -1;
+  return walkedOn < c.run.encounterIndex;
 }

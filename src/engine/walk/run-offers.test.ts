@@ -29,11 +29,11 @@ describe('double loot', () => {
     expect([c.hero.cash, c.hero.count('bandage'), ads.grants]).toEqual([25, 1, []]);
     expect(watch()).toBe('earned');
     expect([c.hero.cash, c.hero.count('bandage')]).toEqual([65, 3]);
-    expect(c.result?.changes).toEqual([
+    expect(c.beat.result?.changes).toEqual([
       { stat: 'cash', delta: 60 },
       { stat: 'item', delta: 3, itemId: 'bandage' },
     ]);
-    expect(c.result?.doubled).toBe(true);
+    expect(c.beat.result?.doubled).toBe(true);
     expect(ads.grants).toEqual([
       { placement: 'double_loot', params: { multiplier: 3, d_cash: 40, items_got: 'bandage' } },
     ]);
@@ -59,10 +59,10 @@ describe('better search', () => {
     const { s, c, ads } = searched(['earned']);
     const cash = c.hero.cash;
     ads.play(c, RewardedPlacement.betterSearch, c.canOfferBetterSearch, () => c.betterSearch());
-    expect(c.result?.text).toBe('A hidden roll of bills.');
-    expect(c.result?.changes).toEqual([{ stat: 'cash', delta: 50 }]);
+    expect(c.beat.result?.text).toBe('A hidden roll of bills.');
+    expect(c.beat.result?.changes).toEqual([{ stat: 'cash', delta: 50 }]);
     expect(c.hero.cash).toBe(cash + 50);
-    expect([c.betterSearchIndex, c.resultVideoUsed]).toEqual([0, true]);
+    expect([c.beat.betterSearchIndex, c.beat.resultVideoUsed]).toEqual([0, true]);
     expect(Object.fromEntries(s.event('better_search_result'))).toMatchObject({ outcome: 0, d_cash: 50 });
     expect(ads.grants.map((g) => g.placement)).toEqual(['better_search']);
     expect([c.canOfferBetterSearch, c.canOfferDoubleLoot]).toEqual([false, false]);
@@ -80,10 +80,10 @@ describe('better search', () => {
     const emptyDraw: RandomSource = { nextDouble: () => 0.99, nextInt: () => 0, nextBool: () => false };
     Object.assign(c, { random: emptyDraw });
     s.choose('left');
-    expect(c.result?.changes.filter((change) => change.stat !== 'uses')).toEqual([]);
+    expect(c.beat.result?.changes.filter((change) => change.stat !== 'uses')).toEqual([]);
     ads.play(c, RewardedPlacement.betterSearch, c.canOfferBetterSearch, () => c.betterSearch());
-    expect(c.result?.changes).toContainEqual({ stat: 'item', delta: 1, itemId: 'crowbar' });
-    expect(c.result?.changes).toContainEqual({ stat: 'cash', delta: 3 });
+    expect(c.beat.result?.changes).toContainEqual({ stat: 'item', delta: 1, itemId: 'crowbar' });
+    expect(c.beat.result?.changes).toContainEqual({ stat: 'cash', delta: 3 });
     expect(s.event('better_search_result').get('from_search')).toBeUndefined();
   });
 });
@@ -98,9 +98,9 @@ describe('the shelter video', () => {
     const watch = () =>
       ads.play(c, RewardedPlacement.shelterVideo, c.canOfferShelterVideo, () => c.takeShelterByVideo());
     watch();
-    expect([c.phase, c.hero.flags.has('sheltered')]).toEqual([GamePhase.dialogue, false]);
+    expect([c.beat.phase, c.hero.flags.has('sheltered')]).toEqual([GamePhase.dialogue, false]);
     watch();
-    expect([c.hero.flags.has('sheltered'), c.hero.cash, c.heroLine, c.sideTaken]).toEqual([
+    expect([c.hero.flags.has('sheltered'), c.hero.cash, c.beat.heroLine, c.beat.sideTaken]).toEqual([
       true,
       25,
       undefined,
@@ -131,7 +131,7 @@ describe('the day-break video', () => {
     expect([c.hero.hp, c.hero.water, c.hero.food]).toEqual([c.hero.maxHp, 100, 100]);
     expect(ads.grants).toEqual([{ placement: 'day_break', params: { to_day: toDay, ...before } }]);
     c.endNight();
-    expect(c.levelIndex).toBe(1);
+    expect(c.run.levelIndex).toBe(1);
   });
 
   it('is not offered on the interstitial arm', () => {

@@ -23,8 +23,8 @@ export interface ShelterOffer {
 }
 
 export function shelterVideoOffer(c: WalkState): ShelterOffer | undefined {
-  const node = c.node;
-  if (c.phase !== GamePhase.dialogue || node === undefined || c.hero.flags.has('sheltered')) return undefined;
+  const node = c.beat.node;
+  if (c.beat.phase !== GamePhase.dialogue || node === undefined || c.hero.flags.has('sheltered')) return undefined;
   for (const side of ['left', 'right'] as const) {
     const choice = side === 'left' ? node.left : node.right;
     const price = choice.requires?.cash;
@@ -44,7 +44,7 @@ export function takeShelterByVideo(c: WalkState): void {
   if (offer === undefined) return;
   recordRewardedGrant(c, RewardedPlacement.shelterVideo, { price: offer.price, cash: c.hero.cash });
   playSfx(c, Sfx.swipe);
-  const node = c.node!;
+  const node = c.beat.node!;
   c.resolveChoice(offer.side === 'left' ? node.left : node.right, 'video', true);
 }
 
@@ -55,16 +55,16 @@ export function lootEffects(changes: readonly StatChange[], n: number): Effects 
 }
 
 function resultOpen(c: WalkState): boolean {
-  return c.phase === GamePhase.result && c.result !== undefined && !c.resultVideoUsed && c.hero.hp > 0;
+  return c.beat.phase === GamePhase.result && c.beat.result !== undefined && !c.beat.resultVideoUsed && c.hero.hp > 0;
 }
 
 export function hasLootToDouble(c: WalkState): boolean {
-  return resultOpen(c) && !c.result!.doubled && lootEffects(c.result!.changes, 1) !== undefined;
+  return resultOpen(c) && !c.beat.result!.doubled && lootEffects(c.beat.result!.changes, 1) !== undefined;
 }
 
 /** The result offers a better search. */
 export function hasResultLoot(c: WalkState): boolean {
-  return resultOpen(c) && c.result!.betterSearch.length > 0;
+  return resultOpen(c) && c.beat.result!.betterSearch.length > 0;
 }
 
 export function canOfferBetterSearch(c: WalkState): boolean {
@@ -79,29 +79,29 @@ export function canOfferDoubleLoot(c: WalkState): boolean {
 /** The double-loot video was watched: the result's gains come again, (multiplier − 1) times. */
 export function doubleResultLoot(c: WalkState): void {
   if (!hasLootToDouble(c)) return;
-  const result = c.result!;
+  const result = c.beat.result!;
   const multiplier = rewardedParam(c, RewardedPlacement.doubleLoot);
   const gained = c.applyEffects(lootEffects(result.changes, multiplier - 1)!);
-  c.resultVideoUsed = true;
+  c.beat.resultVideoUsed = true;
   recordRewardedGrant(c, RewardedPlacement.doubleLoot, doublingParams(multiplier, gained));
   extendBusy(c, 0);
-  c.result = { ...result, changes: mergeStatChanges(result.changes, gained), betterSearch: [], doubled: true };
+  c.beat.result = { ...result, changes: mergeStatChanges(result.changes, gained), betterSearch: [], doubled: true };
   c.notifyListeners();
 }
 
 /** The better-search video was watched: another draw from the result's search list, nothing staged. */
 export function betterSearch(c: WalkState): void {
   if (!hasResultLoot(c)) return;
-  const result = c.result!;
+  const result = c.beat.result!;
   const picked = c.pickOutcome(result.betterSearch);
   const index = result.betterSearch.indexOf(picked);
-  c.betterSearchIndex = index;
+  c.beat.betterSearchIndex = index;
   const changes = c.applyEffects(picked.effects);
-  logOutcome(c, 'better_search_result', index, changes, c.searchFromOutcomes ? { from_search: true } : {});
+  logOutcome(c, 'better_search_result', index, changes, c.beat.searchFromOutcomes ? { from_search: true } : {});
   recordRewardedGrant(c, RewardedPlacement.betterSearch, {});
-  c.resultVideoUsed = true;
+  c.beat.resultVideoUsed = true;
   extendBusy(c, 0);
-  c.result = {
+  c.beat.result = {
     text: picked.text ?? result.text,
     reply: picked.reply,
     changes,

@@ -15,54 +15,54 @@ import { levelTitleCard } from './title-card';
 import type { Checkpoint, WalkState } from './walk-state';
 
 export function startFirstRun(c: WalkState): void {
-  c.runSource = 'first_launch';
+  c.run.runSource = 'first_launch';
   startRun(c, 0);
   c.notifyListeners();
 }
 
 export function restartFromHome(c: WalkState): void {
-  c.runSource = 'home';
+  c.run.runSource = 'home';
   startRun(c, 0);
   c.notifyListeners();
 }
 
 /** Starts a run at a level of the story; its callers notify. */
 export function startRun(c: WalkState, levelIndex = 0): void {
-  const pending = c.pendingStory;
+  const pending = c.gates.pendingStory;
   // The update must fit the new run's level; the old run's level says nothing about it.
   if (pending && pending.language === c.language && levelIndex < pending.levels.length) {
-    c.pendingStory = undefined;
+    c.gates.pendingStory = undefined;
     replaceStory(c, pending);
   }
   const level = c.story.levels[levelIndex]!;
   const start = level.start ?? c.story.start;
   c.hero = HeroState.resetFromStart(start, c.story.items);
-  c.saving = !c.muted;
+  c.analytics.saving = !c.analytics.muted;
   c.discoverItems(start.items.keys());
-  c.levelIndex = levelIndex;
-  c.newItems = [];
-  c.toolNotices = [];
-  c.bagTutorialDue = false;
-  c.lowStat = undefined;
-  c.companions = [];
-  c.titleCard = undefined;
-  if (!c.muted) {
+  c.run.levelIndex = levelIndex;
+  c.prompts.newItems = [];
+  c.prompts.toolNotices = [];
+  c.prompts.bagTutorialDue = false;
+  c.prompts.lowStat = undefined;
+  c.road.companions = [];
+  c.prompts.titleCard = undefined;
+  if (!c.analytics.muted) {
     const runsKey = c.storyPrefKey('runs_started');
     void c.prefs.setInt(runsKey, (c.prefs.getInt(runsKey) ?? 0) + 1);
     void c.prefs.setBool(c.storyPrefKey('story_started'), true);
   }
   c.runStartedAt = c.now();
-  c.attempt = 1;
-  c.revives = 0;
-  c.market = MarketState.init(drawMarketSeed(c.marketRandom));
-  c.encounterIndex = -1;
-  c.logEvent('game_start', { source: c.runSource, start_level: levelIndex });
+  c.run.attempt = 1;
+  c.run.revives = 0;
+  c.morning.market = MarketState.init(drawMarketSeed(c.marketRandom));
+  c.run.encounterIndex = -1;
+  c.logEvent('game_start', { source: c.run.runSource, start_level: levelIndex });
   startDay(c);
 }
 
 /** `levelIndex` + 1, then the new day. The completion of a level's title card. */
 export function nextLevel(c: WalkState): void {
-  c.levelIndex += 1;
+  c.run.levelIndex += 1;
   startDay(c);
 }
 
@@ -70,20 +70,20 @@ export function nextLevel(c: WalkState): void {
 export function startDay(c: WalkState, checkpoint?: Checkpoint): void {
   const level = c.currentLevel;
   c.applyLooks?.();
-  const previous = c.story.levels[c.levelIndex - 1];
-  c.hero.markDay(c.levelIndex, previous?.night !== undefined);
-  c.extraStretchTaken = false;
+  const previous = c.story.levels[c.run.levelIndex - 1];
+  c.hero.markDay(c.run.levelIndex, previous?.night !== undefined);
+  c.road.extraStretchTaken = false;
   logPackGate(c, 'left');
-  c.contentWait = undefined;
-  c.awaitedNightFight = undefined;
-  c.contentStore.schedule(packsForLevels(c, c.levelIndex), storyPackName(c), nextLevelPacks(c, c.levelIndex));
+  c.gates.contentWait = undefined;
+  c.gates.awaitedNightFight = undefined;
+  c.contentStore.schedule(packsForLevels(c, c.run.levelIndex), storyPackName(c), nextLevelPacks(c, c.run.levelIndex));
   stopLoops(c);
-  c.roadGroups = [];
+  c.road.roadGroups = [];
   joinDayCompany(c, level);
   resetDayState(c, level);
   if (isMarketDay(c)) {
     openMarketDay(c);
-    c.phase = GamePhase.market;
+    c.beat.phase = GamePhase.market;
   }
   if (c.story.heroGoneAfter !== undefined) {
     if (savedProgressBeyond(c, c.story.heroGoneAfter)) c.hero.flags.add('masked_gone');
@@ -91,74 +91,74 @@ export function startDay(c: WalkState, checkpoint?: Checkpoint): void {
   }
   c.dayStartHero = HeroState.copyOf(c.hero);
   refreshDayEncounters(c, c.dayStartHero);
-  c.checkpoint = undefined;
+  c.road.checkpoint = undefined;
   if (checkpoint) c.resumeFromCheckpoint(checkpoint);
   autoSave(c);
-  c.titleCard ??= levelTitleCard(level, { skipFade: true });
+  c.prompts.titleCard ??= levelTitleCard(level, { skipFade: true });
   c.dayStartedAt = c.now();
   c.logEvent('day_start', {
-    attempt: c.attempt,
+    attempt: c.run.attempt,
     ...statParams(c.hero),
-    companions: c.companions.length,
-    ...(checkpoint ? { from_encounter: c.encounterIndex + 1 } : {}),
+    companions: c.road.companions.length,
+    ...(checkpoint ? { from_encounter: c.run.encounterIndex + 1 } : {}),
   });
 }
 
 /** Leaders and leavers are gone by the next day; the level's company joins unless already there. */
 function joinDayCompany(c: WalkState, level: Level): void {
-  c.companions = c.companions.filter((companion) => companion.move === 'follow');
-  for (const companion of c.companions) {
+  c.road.companions = c.road.companions.filter((companion) => companion.move === 'follow');
+  for (const companion of c.road.companions) {
     companion.x = undefined;
     companion.group = undefined;
   }
   for (const id of level.company) {
-    if (!c.companions.some((companion) => companion.actor.actor === id)) c.companions.push(newCompanion(id));
+    if (!c.road.companions.some((companion) => companion.actor.actor === id)) c.road.companions.push(newCompanion(id));
   }
-  c.dayCompany = c.companions.map((companion) => companion.actor.actor);
+  c.road.dayCompany = c.road.companions.map((companion) => companion.actor.actor);
 }
 
 function resetDayState(c: WalkState, level: Level): void {
-  c.phase = GamePhase.walking;
-  c.encounterIndex = -1;
-  c.nightChanges = [];
-  c.fight = undefined;
-  c.node = undefined;
+  c.beat.phase = GamePhase.walking;
+  c.run.encounterIndex = -1;
+  c.combat.nightChanges = [];
+  c.combat.fight = undefined;
+  c.beat.node = undefined;
   stopHeartbeat(c);
-  c.result = undefined;
-  c.resultChoice = undefined;
-  c.takenChoice = undefined;
-  c.betterSearchIndex = undefined;
-  c.searchFromOutcomes = false;
-  c.ending = undefined;
-  c.stall = undefined;
-  c.needsChanges = [];
-  clearTimeline(c);
+  c.beat.result = undefined;
+  c.beat.resultChoice = undefined;
+  c.beat.takenChoice = undefined;
+  c.beat.betterSearchIndex = undefined;
+  c.beat.searchFromOutcomes = false;
+  c.run.ending = undefined;
+  c.shop.stall = undefined;
+  c.road.needsChanges = [];
+  clearTimeline(c.time);
   setHeroAnim(c, undefined);
-  c.heroStance = undefined;
-  c.dieEndsAt = undefined;
-  c.deathSpot = undefined;
-  c.endedCause = undefined;
-  c.dealsTaken = new Set();
-  c.busyUntil = 0;
-  c.pendingHurt = false;
-  c.running = false;
+  c.beat.heroStance = undefined;
+  c.death.dieEndsAt = undefined;
+  c.death.deathSpot = undefined;
+  c.death.endedCause = undefined;
+  c.road.dealsTaken = new Set();
+  c.beat.busyUntil = 0;
+  c.avatar.pendingHurt = false;
+  c.road.running = false;
   setAmbience(c, undefined);
-  c.heroLine = undefined;
-  c.walkProgress = 0;
-  c.passedGroup = undefined;
-  c.needsUsedUntil = level.clockStart;
-  c.explore = undefined;
-  c.ride = undefined;
-  c.openingRideStarted = false;
-  c.sceneryOverride = undefined;
-  c.fade = undefined;
-  c.fadeLevel = 0;
-  c.clockMark = undefined;
-  c.followUp = undefined;
-  c.secondChanceVideos = 0;
-  c.stallFromMarket = false;
-  c.marketBasicVideoSeen = false;
-  c.marketOpenLogged = false;
+  c.beat.heroLine = undefined;
+  c.road.walkProgress = 0;
+  c.road.passedGroup = undefined;
+  c.road.needsUsedUntil = level.clockStart;
+  c.exploring.explore = undefined;
+  c.riding.ride = undefined;
+  c.riding.openingRideStarted = false;
+  c.road.sceneryOverride = undefined;
+  c.frame.fade = undefined;
+  c.frame.fadeLevel = 0;
+  c.road.clockMark = undefined;
+  c.beat.followUp = undefined;
+  c.run.secondChanceVideos = 0;
+  c.shop.stallFromMarket = false;
+  c.morning.marketBasicVideoSeen = false;
+  c.morning.marketOpenLogged = false;
 }
 
 /** A level's encounters for a hero: the level's own list when none is conditional. */
@@ -168,19 +168,19 @@ export function encountersForHero(level: Level, hero: HeroState): readonly Encou
 }
 
 export function refreshDayEncounters(c: WalkState, hero: HeroState): void {
-  c.dayEncountersLevel = c.currentLevel;
-  c.dayEncountersCache = encountersForHero(c.currentLevel, hero);
+  c.road.dayEncountersLevel = c.currentLevel;
+  c.road.dayEncountersCache = encountersForHero(c.currentLevel, hero);
 }
 
 /** Today's encounters; recomputed for the current hero when the level object changed. */
 export function dayEncounters(c: WalkState): readonly Encounter[] {
-  if (c.dayEncountersLevel !== c.currentLevel) refreshDayEncounters(c, c.hero);
-  return c.dayEncountersCache;
+  if (c.road.dayEncountersLevel !== c.currentLevel) refreshDayEncounters(c, c.hero);
+  return c.road.dayEncountersCache;
 }
 
 export function currentEncounter(c: WalkState): Encounter | undefined {
   const list = dayEncounters(c);
-  return c.encounterIndex >= 0 && c.encounterIndex < list.length ? list[c.encounterIndex] : undefined;
+  return c.run.encounterIndex >= 0 && c.run.encounterIndex < list.length ? list[c.run.encounterIndex] : undefined;
 }
 
 /** The level ids 0..i; from the third level on, the story's core pack when the store knows it. */

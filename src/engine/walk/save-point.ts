@@ -6,7 +6,7 @@ import type { WalkState } from './walk-state';
  * (`saving`): runs started without the player never overwrite the player's saved run.
  */
 export function autoSave(c: WalkState): void {
-  if (!c.saving) return;
+  if (!c.analytics.saving) return;
   c.runStore.setCurrentRun(runJson(c));
   void c.saveRun();
 }

@@ -11,9 +11,9 @@ function fading(ready: boolean) {
   const c = s.controller;
   c.startFirstRun();
   const calls: string[] = [];
-  c.sceneryOverride = 'town';
+  c.road.sceneryOverride = 'town';
   c.sceneryReadyHook = (key) => key === 'town' && ready;
-  c.fade = sceneFade(
+  c.frame.fade = sceneFade(
     0.25,
     0.3,
     1,
@@ -25,7 +25,7 @@ function fading(ready: boolean) {
     const levels: number[] = [];
     for (let i = 0; i < frames; i++) {
       updateFade(c, 0.05);
-      levels.push(Math.round(c.fadeLevel * 100) / 100);
+      levels.push(Math.round(c.frame.fadeLevel * 100) / 100);
     }
     return levels;
   };
@@ -39,7 +39,7 @@ describe('scene fades', () => {
     expect(calls).toEqual(['middle']);
     expect(run(6)).toEqual([0.83, 0.67, 0.5, 0.33, 0.17, 0]);
     expect(calls).toEqual(['middle', 'end']);
-    expect(c.fade).toBeUndefined();
+    expect(c.frame.fade).toBeUndefined();
   });
 
   it('holds black at most its limit while the scenery is not decoded, then fades in anyway', () => {
@@ -51,15 +51,15 @@ describe('scene fades', () => {
     expect(held.at(-1)).toBeLessThan(1);
     run(6);
     expect(calls).toEqual(['middle', 'end']);
-    expect(c.fade).toBeUndefined();
+    expect(c.frame.fade).toBeUndefined();
   });
 
   it('stays where it was while the player pauses', () => {
     const { c, run } = fading(true);
     run(2);
-    c.userPaused = true;
+    c.pause.userPaused = true;
     expect(run(10).every((level) => level === 0.4)).toBe(true);
-    c.userPaused = false;
+    c.pause.userPaused = false;
     expect(run(1)).toEqual([0.6]);
   });
 });
@@ -79,28 +79,28 @@ describe('the explore fade', () => {
   ])("carries the hero into the place at its middle and says the place's title %j at its end", (title, line, busy) => {
     const s = scenario({ compiled: shedTitled(title) });
     const c = s.controller;
-    c.fightSimFactory = scriptedFights().factory;
+    c.combat.fightSimFactory = scriptedFights().factory;
     c.startFirstRun();
     s.walkToDialogue();
     s.choose('left');
     s.dismissPrompts();
-    const explore = c.explore!;
+    const explore = c.exploring.explore!;
     const keys: (string | undefined)[] = [];
     c.sceneryReadyHook = (key) => {
       keys.push(key);
       return true;
     };
     s.tickUntil(() => explore.arrived);
-    expect([c.fadeLevel, c.fightStartRoad, c.heroLine, c.ambienceCue]).toEqual([
+    expect([c.frame.fadeLevel, c.combat.fightStartRoad, c.beat.heroLine, c.avatar.ambienceCue]).toEqual([
       1,
-      c.roadDistance,
+      c.road.roadDistance,
       undefined,
       undefined,
     ]);
-    s.tickUntil(() => c.fade === undefined);
+    s.tickUntil(() => c.frame.fade === undefined);
     expect(keys).toEqual(['shed_inside']);
     // An untitled place holds nothing: the prompts are free as soon as the fade is over.
-    expect([explore.entered, c.heroLine, c.fadeLevel, c.isBusy]).toEqual([true, line, 0, busy]);
+    expect([explore.entered, c.beat.heroLine, c.frame.fadeLevel, c.isBusy]).toEqual([true, line, 0, busy]);
   });
 });
 
@@ -110,22 +110,22 @@ describe('rescale', () => {
     const c = s.controller;
     c.startFirstRun();
     c.tick({ width: 600, height: 800 }, 0.05, 0);
-    c.roadDistance = 100;
+    c.road.roadDistance = 100;
     const group = buildRoadActor(c, c.dayEncounters[0]!, 80, 500);
     group.runOffset = 10;
     group.runSpeed = 4;
-    c.roadGroups.push(group);
-    c.fledGroup = group;
-    c.passedGroup = { group, roadDistance: 40 };
+    c.road.roadGroups.push(group);
+    c.road.fledGroup = group;
+    c.road.passedGroup = { group, roadDistance: 40 };
     const walker = newCompanion('dog');
     walker.x = 200;
     walker.heldX = 180;
-    c.companions = [walker];
+    c.road.companions = [walker];
     c.tick({ width: 750, height: 1000 }, 0.05, 0);
-    expect([c.roadDistance, c.passedGroup.roadDistance]).toEqual([125, 50]);
+    expect([c.road.roadDistance, c.road.passedGroup.roadDistance]).toEqual([125, 50]);
     // The fled group is also on the road: scaled once.
     expect([group.spawnRoad, group.spawnX, group.runOffset, group.runSpeed]).toEqual([100, 625, 12.5, 5]);
     expect([walker.x, walker.heldX]).toEqual([250, 225]);
-    expect(c.sceneSize).toMatchObject({ width: 750, height: 1000 });
+    expect(c.road.sceneSize).toMatchObject({ width: 750, height: 1000 });
   });
 });

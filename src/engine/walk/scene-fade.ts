@@ -1,3 +1,4 @@
+import type { SceneFade } from './frame-record';
 import { GamePhase } from './game-phase';
 import { isUnblocked } from './prompts';
 import { setAmbience, setHeroAnim } from './sounds';
@@ -5,19 +6,7 @@ import { readingSeconds } from './story-runtime';
 import { cancelPendingCues } from './timeline';
 import type { WalkState } from './walk-state';
 
-/** A blackout between two sceneries: out, the middle's action, held black while the next scenery loads, in. */
-export interface SceneFade {
-  readonly outSeconds: number;
-  readonly inSeconds: number;
-  /** Longest time held black while the scenery is not ready. */
-  readonly maxHold: number;
-  readonly onMiddle: () => void;
-  readonly onEnd: (() => void) | undefined;
-  /** Seconds into the current half. */
-  elapsed: number;
-  held: number;
-  middleDone: boolean;
-}
+export type { SceneFade } from './frame-record';
 
 export function sceneFade(
   outSeconds: number,
@@ -31,9 +20,9 @@ export function sceneFade(
 
 /** The scenery shown: the explore place's once its fade reached the middle, else the override or the level's. */
 export function sceneKey(c: WalkState): string | undefined {
-  const explore = c.explore;
+  const explore = c.exploring.explore;
   if (explore?.arrived === true) return explore.place.scenery;
-  return c.sceneryOverride ?? c.currentLevel.scenery;
+  return c.road.sceneryOverride ?? c.currentLevel.scenery;
 }
 
 function isSceneryReady(c: WalkState): boolean {
@@ -43,12 +32,12 @@ function isSceneryReady(c: WalkState): boolean {
 
 /** Runs the fade in real seconds; frozen while the player has paused. */
 export function updateFade(c: WalkState, real: number): boolean {
-  const fade = c.fade;
+  const fade = c.frame.fade;
   if (fade === undefined) return false;
-  if (c.userPaused) return true;
+  if (c.pause.userPaused) return true;
   if (!fade.middleDone) {
     fade.elapsed += real;
-    c.fadeLevel = Math.min(1, fade.elapsed / fade.outSeconds);
+    c.frame.fadeLevel = Math.min(1, fade.elapsed / fade.outSeconds);
     if (fade.elapsed >= fade.outSeconds) {
       fade.middleDone = true;
       fade.elapsed = 0;
@@ -61,10 +50,10 @@ export function updateFade(c: WalkState, real: number): boolean {
     return true;
   }
   fade.elapsed += real;
-  c.fadeLevel = Math.max(0, 1 - fade.elapsed / fade.inSeconds);
+  c.frame.fadeLevel = Math.max(0, 1 - fade.elapsed / fade.inSeconds);
   if (fade.elapsed >= fade.inSeconds) {
-    c.fadeLevel = 0;
-    if (c.fade === fade) c.fade = undefined;
+    c.frame.fadeLevel = 0;
+    if (c.frame.fade === fade) c.frame.fade = undefined;
     fade.onEnd?.();
   }
   return true;
@@ -72,29 +61,30 @@ export function updateFade(c: WalkState, real: number): boolean {
 
 /** The fight of an explore begins behind a blackout that carries the hero into the place. */
 export function startExploreFade(c: WalkState): boolean {
-  const explore = c.explore;
-  if (explore === undefined || explore.arrived || c.fade !== undefined || c.phase !== GamePhase.fight) return false;
-  if (c.clock < c.outcomeEndsAt || !isUnblocked(c)) return false;
-  c.fade = sceneFade(
+  const explore = c.exploring.explore;
+  if (explore === undefined || explore.arrived || c.frame.fade !== undefined || c.beat.phase !== GamePhase.fight)
+    return false;
+  if (c.time.clock < c.beat.outcomeEndsAt || !isUnblocked(c)) return false;
+  c.frame.fade = sceneFade(
     0.4,
     0.5,
     3,
     () => {
       explore.arrived = true;
-      cancelPendingCues(c);
-      c.heroStance = undefined;
+      cancelPendingCues(c.time);
+      c.beat.heroStance = undefined;
       setHeroAnim(c, undefined);
-      c.heroLine = undefined;
+      c.beat.heroLine = undefined;
       setAmbience(c, undefined);
-      c.fightStartRoad = c.roadDistance;
+      c.combat.fightStartRoad = c.road.roadDistance;
     },
     () => {
       explore.entered = true;
       // An untitled place says nothing: an empty line would still hold the prompts for its reading time.
       const title = explore.place.title;
       if (title === '') return;
-      c.heroLine = title;
-      c.heroLineSeconds = readingSeconds(title);
+      c.beat.heroLine = title;
+      c.beat.heroLineSeconds = readingSeconds(title);
     },
   );
   return true;
@@ -102,18 +92,18 @@ export function startExploreFade(c: WalkState): boolean {
 
 /** Everything placed in scene pixels follows a change of the scene's height. */
 export function rescaleWorld(c: WalkState, f: number): void {
-  c.roadDistance *= f;
-  c.fightStartRoad *= f;
-  if (c.passedGroup) c.passedGroup.roadDistance *= f;
-  const groups = new Set(c.roadGroups);
-  if (c.fledGroup) groups.add(c.fledGroup);
+  c.road.roadDistance *= f;
+  c.combat.fightStartRoad *= f;
+  if (c.road.passedGroup) c.road.passedGroup.roadDistance *= f;
+  const groups = new Set(c.road.roadGroups);
+  if (c.road.fledGroup) groups.add(c.road.fledGroup);
   for (const group of groups) {
     group.spawnRoad *= f;
     group.spawnX *= f;
     group.runOffset *= f;
     group.runSpeed *= f;
   }
-  for (const companion of c.companions) {
+  for (const companion of c.road.companions) {
     if (companion.x !== undefined) companion.x *= f;
     if (companion.heldX !== undefined) companion.heldX *= f;
     companion.walked *= f;

@@ -9,8 +9,8 @@ function atSequelEnding() {
     adjust: (story: StoryModel) => ({ ...story, endings: story.endings.map((e) => ({ ...e, sequel: true })) }),
   }).attachTelemetry();
   const c = s.controller;
-  c.saving = true;
-  c.levelIndex = 2;
+  c.analytics.saving = true;
+  c.run.levelIndex = 2;
   c.endWithEnding();
   return { s, c };
 }

@@ -77,7 +77,7 @@ describe('the language', () => {
     await c.setLanguage('fr');
     expect(loads).toEqual(['fr']);
     expect(settingEvents(s)).toEqual([{ setting: 'language', value: 'fr', from: 'en' }]);
-    expect([s.prefs.getString('language'), c.story.language, c.pendingStory]).toEqual(['fr', 'fr', undefined]);
+    expect([s.prefs.getString('language'), c.story.language, c.gates.pendingStory]).toEqual(['fr', 'fr', undefined]);
   });
 
   it('keeps the new story pending while a run that cannot follow it is played', async () => {
@@ -87,7 +87,7 @@ describe('the language', () => {
     const other = { ...walkStoryCompiled, levels: walkStoryCompiled.levels.slice(1) };
     c.loadContentHook = async (language) => storyFrom(other, 'story-main', undefined, language);
     await c.setLanguage('de');
-    expect([c.story.language, c.pendingStory?.language]).toEqual(['en', 'de']);
+    expect([c.story.language, c.gates.pendingStory?.language]).toEqual(['en', 'de']);
   });
 
   it('switches to the language of a restored cloud document', async () => {
@@ -105,7 +105,7 @@ describe('the language', () => {
     let notified = 0;
     c.addListener(() => notified++);
     await expect(c.setLanguage('fr')).rejects.toThrow(accountProgressNotSaved);
-    expect([c.story, c.pendingStory, c.language, notified]).toEqual([story, undefined, 'en', 0]);
+    expect([c.story, c.gates.pendingStory, c.language, notified]).toEqual([story, undefined, 'en', 0]);
   });
 });
 
@@ -175,7 +175,7 @@ describe('story availability and switching', () => {
     expect(requested).toEqual([]);
     const started = s.telemetry.named('game_start').length;
     expect(await c.switchStory('dunes')).toBe(true);
-    expect([c.storyId, c.runStore.storyId, c.levelIndex, c.saving, c.muted]).toEqual([
+    expect([c.storyId, c.runStore.storyId, c.run.levelIndex, c.analytics.saving, c.analytics.muted]).toEqual([
       'dunes',
       'dunes',
       0,
@@ -212,9 +212,11 @@ describe('story availability and switching', () => {
       if (failures-- > 0) throw new Error('story file 503');
       return storyFrom(walkStoryCompiled, id);
     };
-    const before = [c.storyId, c.story, c.phase, c.levelIndex, c.saving, c.runStore.storyId];
+    const before = [c.storyId, c.story, c.beat.phase, c.run.levelIndex, c.analytics.saving, c.runStore.storyId];
     expect(await c.switchStory('dunes')).toBe(false);
-    expect([c.storyId, c.story, c.phase, c.levelIndex, c.saving, c.runStore.storyId]).toEqual(before);
+    expect([c.storyId, c.story, c.beat.phase, c.run.levelIndex, c.analytics.saving, c.runStore.storyId]).toEqual(
+      before,
+    );
     expect(s.telemetry.named('story_switch')).toHaveLength(0);
     expect(await c.switchStory('dunes')).toBe(true);
     expect(c.storyId).toBe('dunes');

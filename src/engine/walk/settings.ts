@@ -56,8 +56,8 @@ export async function setLanguage(c: WalkState, code: string): Promise<void> {
     );
   }
   if (story !== undefined) {
-    if (!c.saving || isStoryCompatible(c, story, false, true)) replaceStory(c, story);
-    else c.pendingStory = story;
+    if (!c.analytics.saving || isStoryCompatible(c, story, false, true)) replaceStory(c, story);
+    else c.gates.pendingStory = story;
   }
   c.notifyListeners();
 }
@@ -67,8 +67,8 @@ export async function reloadStoryContent(c: WalkState): Promise<void> {
   const store = c.daysStore;
   const load = c.loadContentHook;
   if (!store.isRemote || load === undefined) return;
-  c.reloadGeneration += 1;
-  const generation = c.reloadGeneration;
+  c.analytics.reloadGeneration += 1;
+  const generation = c.analytics.reloadGeneration;
   let story: StoryModel;
   try {
     story = await load(c.language, store);
@@ -77,5 +77,5 @@ export async function reloadStoryContent(c: WalkState): Promise<void> {
     log(`story reload: ${error}`);
     return;
   }
-  if (c.reloadGeneration === generation) applyStoryUpdate(c, story);
+  if (c.analytics.reloadGeneration === generation) applyStoryUpdate(c, story);
 }

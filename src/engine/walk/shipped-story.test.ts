@@ -25,18 +25,23 @@ function playFirstDay(s: Scenario, side: 'left' | 'right'): string[] {
     // The player dismisses every prompt as it comes.
     s.tickUntil(() => {
       s.dismissPrompts();
-      return beatPhases.includes(c.phase) && c.titleCard === undefined && c.isUnblocked && !c.lootReveal;
+      return (
+        beatPhases.includes(c.beat.phase) &&
+        c.prompts.titleCard === undefined &&
+        c.isUnblocked &&
+        !c.exploring.lootReveal
+      );
     });
-    if (c.phase === GamePhase.dialogue) {
+    if (c.beat.phase === GamePhase.dialogue) {
       if (met.at(-1) !== c.currentEncounter?.id) met.push(c.currentEncounter!.id);
       s.choose(side);
-    } else if (c.phase === GamePhase.result) {
+    } else if (c.beat.phase === GamePhase.result) {
       c.continueFromResult();
-    } else if (c.phase === GamePhase.shop) {
+    } else if (c.beat.phase === GamePhase.shop) {
       c.closeShop();
-    } else if (c.phase === GamePhase.fight && c.explore !== undefined) {
-      c.finishExplore(c.explore);
-    } else if (c.phase === GamePhase.explored) {
+    } else if (c.beat.phase === GamePhase.fight && c.exploring.explore !== undefined) {
+      c.finishExplore(c.exploring.explore);
+    } else if (c.beat.phase === GamePhase.explored) {
       c.revealExploreLoot();
     } else {
       return met;
@@ -55,16 +60,18 @@ function playToNight(s: Scenario): void {
     s.tickUntil(
       () => {
         s.dismissPrompts();
-        return stops.includes(c.phase) && c.titleCard === undefined && c.isUnblocked && !c.lootReveal;
+        return (
+          stops.includes(c.beat.phase) && c.prompts.titleCard === undefined && c.isUnblocked && !c.exploring.lootReveal
+        );
       },
       0.05,
       20000,
     );
-    if (c.phase === GamePhase.dialogue) s.choose('right');
-    else if (c.phase === GamePhase.result) c.continueFromResult();
-    else if (c.phase === GamePhase.explored) c.revealExploreLoot();
-    else if (c.phase === GamePhase.shop) c.closeShop();
-    else if (c.phase === GamePhase.market) {
+    if (c.beat.phase === GamePhase.dialogue) s.choose('right');
+    else if (c.beat.phase === GamePhase.result) c.continueFromResult();
+    else if (c.beat.phase === GamePhase.explored) c.revealExploreLoot();
+    else if (c.beat.phase === GamePhase.shop) c.closeShop();
+    else if (c.beat.phase === GamePhase.market) {
       if (!c.isMarketShown) continue;
       c.takeBasicMarketCard(false);
       c.leaveMarket();
@@ -79,8 +86,8 @@ describe('the shipped story', () => {
     c.startFirstRun();
     const met = playFirstDay(s, 'left');
     expect(met).toEqual(c.story.levels[0]!.encounters.map((e) => e.id));
-    expect(c.phase).toBe(GamePhase.night);
-    expect(c.sheltered).toBe(true);
+    expect(c.beat.phase).toBe(GamePhase.night);
+    expect(c.combat.sheltered).toBe(true);
     expect(Object.fromEntries(s.event('explore_start'))).toMatchObject({ explore: 'pharmacy', foes: 1 });
     expect(Object.fromEntries(s.event('day_complete'))).toMatchObject({ level: 0, night: true, sheltered: true });
     expect(s.days).toEqual([{ night: 0, sheltered: true }]);
@@ -90,11 +97,11 @@ describe('the shipped story', () => {
     const s = scenario({ story: await shippedStory() }).attachTelemetry();
     const c = s.controller;
     const { factory, fights } = scriptedFights();
-    c.fightSimFactory = factory;
+    c.combat.fightSimFactory = factory;
     c.startFirstRun();
     playFirstDay(s, 'right');
-    expect(c.phase).toBe(GamePhase.fight);
-    expect(c.explore).toBeUndefined();
+    expect(c.beat.phase).toBe(GamePhase.fight);
+    expect(c.exploring.explore).toBeUndefined();
     expect(fights[0]!.foes.map((f) => f.foe.id)).toEqual(['feral', 'feral']);
     expect(Object.fromEntries(s.event('night_fight_start'))).toMatchObject({ foes: 2 });
     expect(s.eventNames()).not.toContain('day_complete');
@@ -114,9 +121,9 @@ describe('the shipped story', () => {
       c.startFirstRun();
       playToNight(s);
       expect(Object.fromEntries(s.event('night_fight_end')).result).toBe('won');
-      expect(c.phase).toBe(GamePhase.night);
+      expect(c.beat.phase).toBe(GamePhase.night);
       c.endNight();
-      expect(c.levelIndex).toBe(1);
+      expect(c.run.levelIndex).toBe(1);
       playToNight(s);
       expect(Object.fromEntries(s.event('night_fight_end')).result).toBe('lost');
       const fights = s.eventNames().filter((n) => n.startsWith('night_fight') || n.startsWith('boss'));
@@ -131,7 +138,7 @@ describe('the shipped story', () => {
       const boss = Object.fromEntries(s.event('boss_end'));
       expect(boss).toMatchObject({ boss: 'brute', result: 'lost' });
       expect(boss.charges).toBeGreaterThanOrEqual(1);
-      expect([c.phase, c.endedCause]).toEqual([GamePhase.ended, 'night_fight']);
+      expect([c.beat.phase, c.death.endedCause]).toEqual([GamePhase.ended, 'night_fight']);
     },
   );
 
@@ -142,16 +149,16 @@ describe('the shipped story', () => {
     c.startFirstRun();
     playFirstDay(s, 'left');
     morning(c, false);
-    expect([c.levelIndex, c.phase]).toEqual([1, GamePhase.market]);
+    expect([c.run.levelIndex, c.beat.phase]).toEqual([1, GamePhase.market]);
     const basic = c.todayMarket!.basic;
     expect(story.market.basic).toContain(basic);
-    s.tickUntil(() => c.titleCard === undefined);
+    s.tickUntil(() => c.prompts.titleCard === undefined);
     expect(c.isMarketShown).toBe(true);
 
     await RunStore.pendingWrite(s.prefs);
     const again = scenario({ story, prefs: { prefs: s.prefs, backend: s.backend } });
     expect(again.controller.resumeRun()).toBe(true);
-    expect([again.controller.levelIndex, again.controller.phase]).toEqual([1, GamePhase.market]);
+    expect([again.controller.run.levelIndex, again.controller.beat.phase]).toEqual([1, GamePhase.market]);
     expect(again.controller.todayMarket?.basic).toBe(basic);
   });
 
@@ -162,12 +169,12 @@ describe('the shipped story', () => {
     c.startFirstRun();
     const pharmacy = story.levels[0]!.encounters.findIndex((e) => e.id === 'pharmacy');
     s.walkToEncounter('pharmacy');
-    const before = c.checkpoint;
+    const before = c.road.checkpoint;
     s.choose('left');
-    if ((c.phase as GamePhase) === GamePhase.result) c.continueFromResult();
-    expect(c.phase).toBe(GamePhase.fight);
-    expect(c.explore?.place.id).toBe('pharmacy');
-    expect(c.checkpoint).toBe(before);
+    if ((c.beat.phase as GamePhase) === GamePhase.result) c.continueFromResult();
+    expect(c.beat.phase).toBe(GamePhase.fight);
+    expect(c.exploring.explore?.place.id).toBe('pharmacy');
+    expect(c.road.checkpoint).toBe(before);
     const saved = parseJson(c.runStore.currentRun!) as Map<string, unknown>;
     const walkedOn = saved.get('walked_on') as Map<string, unknown> | undefined;
     expect(Number(walkedOn?.get('encounter'))).toBe(pharmacy - 1);

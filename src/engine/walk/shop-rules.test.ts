@@ -40,7 +40,7 @@ describe('stall rules', () => {
     const c = controller();
     c.startRun(level);
     if (where === 'night') {
-      c.phase = GamePhase.night;
+      c.beat.phase = GamePhase.night;
       c.openShop(c.currentLevel.night!.morningShop!, undefined);
     } else if (where === 'market') c.goShopping();
     expect(['coat', 'day1', 'day2', 'nowhere'].map((id) => c.isItemAvailable(id))).toEqual([...expected, false]);

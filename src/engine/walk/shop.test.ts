@@ -11,7 +11,7 @@ function atStall(cash = 50) {
   const c = s.controller;
   c.startFirstRun();
   c.hero.cash = cash;
-  c.phase = GamePhase.night;
+  c.beat.phase = GamePhase.night;
   c.openShop(c.currentLevel.night!.morningShop!, undefined);
   return s;
 }
@@ -46,7 +46,7 @@ describe('using an item', () => {
     c.hero.hp = 0;
     c.useItem('bread');
     c.hero.hp = 3;
-    c.phase = GamePhase.ended;
+    c.beat.phase = GamePhase.ended;
     c.useItem('bread');
     expect([c.hero.count('rope'), c.hero.count('bread')]).toEqual([1, 2]);
     expect(s.telemetry.named('item_use')).toHaveLength(0);
@@ -87,7 +87,7 @@ describe('using an item', () => {
 describe('the stall', () => {
   it("sells what has come in, the coming morning counted at the night's stall", () => {
     const c = atStall().controller;
-    expect(c.shopId).toBe('morning_0');
+    expect(c.shop.shopId).toBe('morning_0');
     expect(c.shopStock).toEqual(['water_bottle', 'bread', 'knife', 'shotgun']);
   });
 
@@ -148,7 +148,7 @@ describe('the stall', () => {
     const s = atStall();
     const c = s.controller;
     c.hero.items.set('knife', 1);
-    c.phase = GamePhase.walking;
+    c.beat.phase = GamePhase.walking;
     c.buyItem('bread');
     c.sellItem('knife');
     expect([c.hero.cash, c.hero.count('knife')]).toEqual([50, 1]);
@@ -185,15 +185,15 @@ describe('the stall', () => {
     const s = atStall();
     const c = s.controller;
     c.closeShop();
-    expect([c.phase, c.stall]).toEqual([GamePhase.night, undefined]);
+    expect([c.beat.phase, c.shop.stall]).toEqual([GamePhase.night, undefined]);
     expect(s.effects.at(-1)).toBe('bagClose');
 
     const road = scenario({ compiled: marketStoryCompiled });
     road.controller.startFirstRun();
     road.walkToDialogue();
     road.controller.openShop({ stock: ['bread'], text: '' }, 'more');
-    expect(road.controller.shopId).toBe('0_0');
+    expect(road.controller.shop.shopId).toBe('0_0');
     road.controller.closeShop();
-    expect([road.controller.phase, road.controller.node?.text]).toEqual([GamePhase.dialogue, 'Another?']);
+    expect([road.controller.beat.phase, road.controller.beat.node?.text]).toEqual([GamePhase.dialogue, 'Another?']);
   });
 });

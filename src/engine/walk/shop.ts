@@ -26,17 +26,17 @@ function itemOf(c: WalkState, id: string): Item | undefined {
 
 /** The open stall is the night's morning stall, or one opened from the market. */
 export function isNightShop(c: WalkState): boolean {
-  if (c.stall === undefined) return false;
-  return c.stallFromMarket || c.stall === c.currentLevel.night?.morningShop;
+  if (c.shop.stall === undefined) return false;
+  return c.shop.stallFromMarket || c.shop.stall === c.currentLevel.night?.morningShop;
 }
 
 /** Opens a stall; `afterNode` is where a stall reached from a dialogue goes on. */
 export function openShop(c: WalkState, shop: Shop, afterNode: string | undefined): void {
-  c.stall = shop;
-  c.stallContinueNode = afterNode;
-  c.phase = GamePhase.shop;
+  c.shop.stall = shop;
+  c.shop.stallContinueNode = afterNode;
+  c.beat.phase = GamePhase.shop;
   const morning = isNightShop(c);
-  c.shopId = dealKey(c.levelIndex, morning ? 'morning' : c.encounterIndex);
+  c.shop.shopId = dealKey(c.run.levelIndex, morning ? 'morning' : c.run.encounterIndex);
   c.resetOfferImpressions();
   c.logEvent('shop_open', { morning, cash: c.hero.cash });
   playSfx(c, Sfx.bagOpen);
@@ -45,33 +45,33 @@ export function openShop(c: WalkState, shop: Shop, afterNode: string | undefined
 
 /** Closing the bag at a stall: back to the market's end, the night, or the dialogue. */
 export function closeShop(c: WalkState): void {
-  if (c.phase !== GamePhase.shop) return;
+  if (c.beat.phase !== GamePhase.shop) return;
   const nightShop = isNightShop(c);
-  const fromMarket = c.stallFromMarket;
-  c.stall = undefined;
-  c.stallFromMarket = false;
+  const fromMarket = c.shop.stallFromMarket;
+  c.shop.stall = undefined;
+  c.shop.stallFromMarket = false;
   playSfx(c, Sfx.bagClose);
   if (fromMarket) {
     finishMarket(c);
     return;
   }
   if (nightShop) {
-    c.phase = GamePhase.night;
+    c.beat.phase = GamePhase.night;
     if (isSafeNight(c)) autoSave(c);
     c.notifyListeners();
     return;
   }
-  c.advance(c.stallContinueNode);
+  c.advance(c.shop.stallContinueNode);
 }
 
 /** The item's day has come; at the night's own stall the coming morning counts. */
 export function isItemAvailable(c: WalkState, id: string): boolean {
-  const bonus = isNightShop(c) && !c.stallFromMarket ? 1 : 0;
+  const bonus = isNightShop(c) && !c.shop.stallFromMarket ? 1 : 0;
   return (itemOf(c, id)?.day ?? neverDay) <= c.currentLevel.nightIndex + bonus;
 }
 
 export function shopStock(c: WalkState): string[] {
-  return c.stall?.stock.filter((id) => isItemAvailable(c, id)) ?? [];
+  return c.shop.stall?.stock.filter((id) => isItemAvailable(c, id)) ?? [];
 }
 
 export function canBuy(c: WalkState, id: string): boolean {
@@ -95,7 +95,7 @@ function cashAndItems(cash: number, items: [string, number][]): Effects {
 }
 
 export function buyItem(c: WalkState, id: string): void {
-  if (c.phase !== GamePhase.shop || !canBuy(c, id) || !shopStock(c).includes(id)) return;
+  if (c.beat.phase !== GamePhase.shop || !canBuy(c, id) || !shopStock(c).includes(id)) return;
   const price = itemOf(c, id)!.price!;
   applyShopEffects(c, cashAndItems(-price, [[id, 1]]));
   logShopSpend(c, 'item_buy', id, price);
@@ -103,7 +103,7 @@ export function buyItem(c: WalkState, id: string): void {
 
 /** The item of the day: the dearest stock item the hero cannot afford, once per visit. */
 export function pickShopDealItem(c: WalkState): string | undefined {
-  if (c.phase !== GamePhase.shop || c.dealsTaken.has(c.shopId)) return undefined;
+  if (c.beat.phase !== GamePhase.shop || c.road.dealsTaken.has(c.shop.shopId)) return undefined;
   let best: string | undefined;
   let bestPrice = 0;
   for (const id of shopStock(c)) {
@@ -138,7 +138,7 @@ export function takeShopDeal(c: WalkState): void {
   const price = shopDealPrice(c, item);
   if (c.hero.cash < price) return;
   const pct = rewardedParam(c, RewardedPlacement.shopDeal);
-  c.dealsTaken.add(c.shopId);
+  c.road.dealsTaken.add(c.shop.shopId);
   applyShopEffects(c, cashAndItems(-price, [[item, 1]]));
   logShopSpend(c, 'item_buy', item, price, { deal_pct: pct });
   recordRewardedGrant(c, RewardedPlacement.shopDeal, {
@@ -158,7 +158,7 @@ export function sellPrice(c: WalkState, id: string): number | undefined {
 
 export function sellItem(c: WalkState, id: string): void {
   const price = sellPrice(c, id);
-  if (c.phase !== GamePhase.shop || price === undefined || c.hero.count(id) < 1) return;
+  if (c.beat.phase !== GamePhase.shop || price === undefined || c.hero.count(id) < 1) return;
   applyShopEffects(c, cashAndItems(price, [[id, -1]]));
   logShopSpend(c, 'item_sell', id, price);
 }
@@ -195,7 +195,7 @@ export function canUpgradeUses(c: WalkState, id: string): boolean {
 }
 
 export function reloadItem(c: WalkState, id: string): void {
-  if (c.phase !== GamePhase.shop || !canReload(c, id)) return;
+  if (c.beat.phase !== GamePhase.shop || !canReload(c, id)) return;
   const price = itemOf(c, id)!.uses!.reload!;
   c.hero.spendCash(price);
   c.hero.uses.set(id, c.hero.maxUses(id));
@@ -205,7 +205,7 @@ export function reloadItem(c: WalkState, id: string): void {
 }
 
 export function upgradeItem(c: WalkState, id: string): void {
-  if (c.phase !== GamePhase.shop || !canUpgrade(c, id)) return;
+  if (c.beat.phase !== GamePhase.shop || !canUpgrade(c, id)) return;
   const upgrade = itemOf(c, id)!.upgrade!;
   const changes = c.hero.applyEffects(
     cashAndItems(-upgrade.price, [
@@ -221,7 +221,7 @@ export function upgradeItem(c: WalkState, id: string): void {
 
 /** One more step of uses: the uses left grow by the step, they are not refilled. */
 export function upgradeItemUses(c: WalkState, id: string): void {
-  if (c.phase !== GamePhase.shop || !canUpgradeUses(c, id)) return;
+  if (c.beat.phase !== GamePhase.shop || !canUpgradeUses(c, id)) return;
   const uses = itemOf(c, id)!.uses!;
   c.hero.spendCash(uses.upgradePrice);
   const level = (c.hero.upgrades.get(id) ?? 0) + 1;

@@ -24,31 +24,32 @@ interface DayLog {
 function playToNight(s: Scenario, maxFrames = 60 * 60 * 10): DayLog {
   const c = s.controller;
   const log: DayLog = { spawns: [], arrivals: [], mostGroups: 0, frames: 0 };
-  let phase = c.phase;
+  let phase = c.beat.phase;
   for (; log.frames < maxFrames; log.frames++) {
     s.clock.advance(1000 / 60);
     c.tick(size, dt, 2000);
-    if (c.phase === GamePhase.approaching && phase !== GamePhase.approaching) {
-      log.spawns.push({ index: c.encounterIndex, water: c.hero.water, food: c.hero.food });
+    if (c.beat.phase === GamePhase.approaching && phase !== GamePhase.approaching) {
+      log.spawns.push({ index: c.run.encounterIndex, water: c.hero.water, food: c.hero.food });
     }
-    if (c.phase === GamePhase.dialogue && phase === GamePhase.approaching) {
-      const group = c.roadGroups.at(-1)!;
+    if (c.beat.phase === GamePhase.dialogue && phase === GamePhase.approaching) {
+      const group = c.road.roadGroups.at(-1)!;
       log.arrivals.push({ x: unshiftedX(c, group), stop: stopX(c, group) });
     }
-    phase = c.phase;
+    phase = c.beat.phase;
     // Nothing lingers far behind the hero.
-    for (const group of c.roadGroups) expect(unshiftedX(c, group)).toBeGreaterThanOrEqual(-size.width);
-    log.mostGroups = Math.max(log.mostGroups, c.roadGroups.length);
+    for (const group of c.road.roadGroups) expect(unshiftedX(c, group)).toBeGreaterThanOrEqual(-size.width);
+    log.mostGroups = Math.max(log.mostGroups, c.road.roadGroups.length);
     s.dismissPrompts();
-    if (!c.isUnblocked || c.titleCard !== undefined || c.lootReveal !== undefined) continue;
-    if (c.phase === GamePhase.dialogue) c.chooseSide(true);
-    else if (c.phase === GamePhase.result) c.continueFromResult();
-    else if (c.phase === GamePhase.shop) c.closeShop();
-    else if (c.phase === GamePhase.fight && c.explore !== undefined) c.finishExplore(c.explore);
-    else if (c.phase === GamePhase.explored) c.revealExploreLoot();
-    else if (c.phase === GamePhase.night || c.phase === GamePhase.ended) return log;
+    if (!c.isUnblocked || c.prompts.titleCard !== undefined || c.exploring.lootReveal !== undefined) continue;
+    if (c.beat.phase === GamePhase.dialogue) c.chooseSide(true);
+    else if (c.beat.phase === GamePhase.result) c.continueFromResult();
+    else if (c.beat.phase === GamePhase.shop) c.closeShop();
+    else if (c.beat.phase === GamePhase.fight && c.exploring.explore !== undefined)
+      c.finishExplore(c.exploring.explore);
+    else if (c.beat.phase === GamePhase.explored) c.revealExploreLoot();
+    else if (c.beat.phase === GamePhase.night || c.beat.phase === GamePhase.ended) return log;
   }
-  throw new Error(`no night after ${maxFrames} frames; phase ${c.phase}`);
+  throw new Error(`no night after ${maxFrames} frames; phase ${c.beat.phase}`);
 }
 
 /** Water or food used up to minute t of a day from 07:00, at a per-day rate. */
@@ -62,7 +63,7 @@ describe('the first day at 60 frames a second', () => {
     const c = s.controller;
     c.startFirstRun();
     const log = playToNight(s);
-    expect(c.phase).toBe(GamePhase.night);
+    expect(c.beat.phase).toBe(GamePhase.night);
     const count = c.story.levels[0]!.encounters.length;
     expect(log.spawns.map((spawn) => spawn.index)).toEqual([...Array(count).keys()]);
     expect(s.telemetry.named('encounter_start').map((e) => new Map(e).get('encounter_index'))).toEqual([
@@ -93,12 +94,12 @@ describe('the first day at 60 frames a second', () => {
     Object.assign(c.hero, hero);
     const hurt: number[] = [];
     c.addListener(() => {
-      if (c.phase === GamePhase.dying && hurt.length === 0) hurt.push(c.hero.hp, c.roadGroups.length);
+      if (c.beat.phase === GamePhase.dying && hurt.length === 0) hurt.push(c.hero.hp, c.road.roadGroups.length);
     });
     playToNight(s);
     expect(hurt).toEqual([0, 0]);
-    expect(c.phase).toBe(GamePhase.ended);
-    expect(c.endedCause).toBe(cause);
+    expect(c.beat.phase).toBe(GamePhase.ended);
+    expect(c.death.endedCause).toBe(cause);
     expect(s.telemetry.named('encounter_start')).toHaveLength(0);
   });
 
@@ -107,8 +108,8 @@ describe('the first day at 60 frames a second', () => {
     const c = s.controller;
     c.startFirstRun();
     Object.assign(c.hero, { water: 3, hp: 6 });
-    s.tickUntil(() => c.phase === GamePhase.approaching, dt, 60 * 60);
-    expect([c.hero.water, c.hero.hp, c.heroLine]).toEqual([0, 5, c.story.thirstyText]);
+    s.tickUntil(() => c.beat.phase === GamePhase.approaching, dt, 60 * 60);
+    expect([c.hero.water, c.hero.hp, c.beat.heroLine]).toEqual([0, 5, c.story.thirstyText]);
     expect(s.effects).toContain('weak');
   });
 });

@@ -8,40 +8,40 @@ import type { WalkState } from './walk-state';
 export { playSfx } from '../../foundation/audio/play-cue';
 
 export function setHeartbeat(c: WalkState, on: boolean): void {
-  if (on === c.heartbeatOn) return;
-  c.heartbeatOn = on;
+  if (on === c.avatar.heartbeatOn) return;
+  c.avatar.heartbeatOn = on;
   c.loopHook?.(on ? sfxCue(Sfx.heartbeat) : undefined);
 }
 
 /** Clears the decision countdown and its hint, and turns the heartbeat off. */
 export function stopHeartbeat(c: WalkState): void {
-  c.choiceTimer = undefined;
-  c.timerHintShowing = false;
+  c.beat.choiceTimer = undefined;
+  c.beat.timerHintShowing = false;
   setHeartbeat(c, false);
 }
 
 export function setAmbience(c: WalkState, cue: SoundCue | undefined): void {
-  if (cue === undefined) c.ambienceOwner = undefined;
-  if (cue === c.ambienceCue || cue?.equals(c.ambienceCue)) return;
-  c.ambienceCue = cue;
-  c.ambienceLevel = 0;
+  if (cue === undefined) c.road.ambienceOwner = undefined;
+  if (cue === c.avatar.ambienceCue || cue?.equals(c.avatar.ambienceCue)) return;
+  c.avatar.ambienceCue = cue;
+  c.avatar.ambienceLevel = 0;
   c.ambienceLevelHook?.(0);
   c.ambienceHook?.(cue);
 }
 
 /** Sets the hero's animation and plays the clip's own sound. */
 export function setHeroAnim(c: WalkState, anim: string | undefined, hold = false): void {
-  c.heroAnim = anim;
-  c.heroAnimHold = hold;
-  c.heroAnimSerial += 1;
+  c.avatar.heroAnim = anim;
+  c.avatar.heroAnimHold = hold;
+  c.avatar.heroAnimSerial += 1;
   const sound = clipOf(c, 'hero', anim)?.sound;
   if (sound !== undefined) playCue(c, sound, `hero ${anim}`);
 }
 
 /** Stops the foe and companion voice loops: each sounding foe's voice, then every voice. */
 export function stopLoops(c: WalkState): void {
-  for (const foe of [...c.foeLoops]) {
-    c.foeLoops.delete(foe);
+  for (const foe of [...c.combat.foeLoops]) {
+    c.combat.foeLoops.delete(foe);
     c.playVoiceHook?.(foe, undefined, false);
   }
   c.stopVoicesHook?.();

@@ -132,21 +132,21 @@ describe('the sprite plan', () => {
 
   it("on the day's last encounters, the third group holds the next day's company and first encounter", () => {
     const c = controller();
-    c.encounterIndex = 1;
-    c.roadGroups = [];
+    c.run.encounterIndex = 1;
+    c.road.roadGroups = [];
     expect(spritePlan(c)[2]).toEqual(['cat', 'dogs']);
-    c.levelIndex = 1;
-    c.encounterIndex = 0;
+    c.run.levelIndex = 1;
+    c.run.encounterIndex = 0;
     // The last day: nothing after.
     expect(spritePlan(c)[2]).toEqual([]);
   });
 
   it('on the road: companions, groups, the ride, the hero anim and the weapon anims the theme has', () => {
     const c = controller();
-    c.encounterIndex = 1;
-    c.companions = [];
+    c.run.encounterIndex = 1;
+    c.road.companions = [];
     c.startRide({ actor: 'bus', sceneries: [], seconds: 10, end: 'park', pursuers: ['wolf'] }, true);
-    c.heroAnim = 'bat_swing';
+    c.avatar.heroAnim = 'bat_swing';
     c.themeClips = new Map([['hero_bat_draw', { count: 1, fps: 1, impact: undefined, sound: undefined }]]);
     expect(sorted(spritePlan(c)[0]!)).toEqual(sorted(['trader', 'bus', 'wolf', 'hero_bat_swing', 'hero_bat_draw']));
     expect(spritePlan(c)[1]).toContain('guard');
@@ -164,8 +164,8 @@ describe('the sprite plan', () => {
       ally: { actor: 'dog' } as never,
       random: new SeededRandom(1),
     });
-    c.fight = fight;
-    c.phase = GamePhase.fight;
+    c.combat.fight = fight;
+    c.beat.phase = GamePhase.fight;
     // The fists' and the bat's anims (the pistol is not carried; the fists have none of their own here).
     const fists = rules!.fists;
     const fistKeys = [fists.strike, fists.draw, fists.fire, fists.holster].flatMap((a) => (a ? [`hero_${a}`] : []));
@@ -175,18 +175,18 @@ describe('the sprite plan', () => {
       ]),
     );
     expect(spritePlan(c)).toEqual([fightSpriteKeys(fight, c.story.items)]);
-    c.explore = { arrived: false } as never;
+    c.exploring.explore = { arrived: false } as never;
     expect(spritePlan(c)).toHaveLength(3);
-    c.explore = { arrived: true } as never;
+    c.exploring.explore = { arrived: true } as never;
     expect(spritePlan(c)).toHaveLength(1);
   });
 
   it('on a picture level asks only for the next level, once the day ends within two encounters', () => {
     const c = controller();
     c.isPictureLevelHook = (id) => id === 'day1';
-    c.encounterIndex = 0;
+    c.run.encounterIndex = 0;
     expect(spritePlan(c)).toEqual([[], [], []]);
-    c.encounterIndex = 1;
+    c.run.encounterIndex = 1;
     expect(spritePlan(c)).toEqual([[], [], ['cat', 'dogs']]);
     c.isPictureLevelHook = () => true;
     expect(spritePlan(c)).toEqual([[], [], []]);

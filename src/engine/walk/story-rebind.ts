@@ -43,55 +43,55 @@ export function mapChoice(o: StoryModel, s: StoryModel, c: Choice | undefined): 
 /** Moves the run from the old story o to the new story s, which is already `c.story`. */
 export function rebindToStory(c: WalkState, o: StoryModel, s: StoryModel): void {
   const nightShop = isNightShop(c);
-  const oldLevel = o.levels[c.levelIndex];
-  const oldDay = c.dayEncountersLevel === oldLevel ? c.dayEncountersCache : undefined;
-  c.dayEncountersLevel = undefined;
-  if (c.levelIndex < s.levels.length) c.refreshDayEncounters(c.dayStartHero);
+  const oldLevel = o.levels[c.run.levelIndex];
+  const oldDay = c.road.dayEncountersLevel === oldLevel ? c.road.dayEncountersCache : undefined;
+  c.road.dayEncountersLevel = undefined;
+  if (c.run.levelIndex < s.levels.length) c.refreshDayEncounters(c.dayStartHero);
 
-  c.takenChoice = mapChoice(o, s, c.takenChoice);
-  c.resultChoice = mapChoice(o, s, c.resultChoice);
-  const taken = c.takenChoice;
-  if (c.heroLine !== undefined && taken !== undefined) c.heroLine = taken.say;
-  if (!nightShop && c.stall !== undefined && taken?.shop !== undefined) c.stall = taken.shop;
+  c.beat.takenChoice = mapChoice(o, s, c.beat.takenChoice);
+  c.beat.resultChoice = mapChoice(o, s, c.beat.resultChoice);
+  const taken = c.beat.takenChoice;
+  if (c.beat.heroLine !== undefined && taken !== undefined) c.beat.heroLine = taken.say;
+  if (!nightShop && c.shop.stall !== undefined && taken?.shop !== undefined) c.shop.stall = taken.shop;
   rebuildResult(c);
 
   if (nightShop) {
-    const level = s.levels[c.stallFromMarket ? c.levelIndex - 1 : c.levelIndex];
-    c.stall = level?.night?.morningShop ?? c.stall;
+    const level = s.levels[c.shop.stallFromMarket ? c.run.levelIndex - 1 : c.run.levelIndex];
+    c.shop.stall = level?.night?.morningShop ?? c.shop.stall;
   }
 
   const encounter = c.currentEncounter;
-  if (c.node !== undefined && encounter !== undefined && oldDay !== undefined) {
-    const old = oldDay[c.encounterIndex];
-    const name = old && [...old.nodes].find(([, node]) => node === c.node)?.[0];
+  if (c.beat.node !== undefined && encounter !== undefined && oldDay !== undefined) {
+    const old = oldDay[c.run.encounterIndex];
+    const name = old && [...old.nodes].find(([, node]) => node === c.beat.node)?.[0];
     const node = name === undefined ? undefined : encounter.nodes.get(name);
-    if (node !== undefined) c.node = node;
+    if (node !== undefined) c.beat.node = node;
   }
 
-  const ending = c.ending;
+  const ending = c.run.ending;
   if (ending !== undefined) {
-    c.ending = ending === o.death ? s.death : (s.endings.find((e) => e.id === ending.id) ?? ending);
+    c.run.ending = ending === o.death ? s.death : (s.endings.find((e) => e.id === ending.id) ?? ending);
   }
 
   // Dialogs for items the new story no longer has would hold the road for good.
-  c.newItems = c.newItems.filter((id) => s.items.has(id));
-  c.toolNotices = c.toolNotices.filter((n) => s.items.get(n.item)?.uses !== undefined);
+  c.prompts.newItems = c.prompts.newItems.filter((id) => s.items.has(id));
+  c.prompts.toolNotices = c.prompts.toolNotices.filter((n) => s.items.get(n.item)?.uses !== undefined);
 }
 
 /** The result on screen, its texts taken from the new choice; its changes and exits stay. */
 function rebuildResult(c: WalkState): void {
-  const result = c.result;
-  const choice = c.resultChoice;
+  const result = c.beat.result;
+  const choice = c.beat.resultChoice;
   // A struck-first result keeps its own text: it comes from the interface texts, not the story.
-  if (result === undefined || choice === undefined || c.struckFirst) return;
-  const outcome = choice.outcomes[c.outcomeIndex];
+  if (result === undefined || choice === undefined || c.beat.struckFirst) return;
+  const outcome = choice.outcomes[c.beat.outcomeIndex];
   const options = betterSearchOptions(c, choice);
-  const bs = c.betterSearchIndex === undefined ? undefined : options[c.betterSearchIndex];
+  const bs = c.beat.betterSearchIndex === undefined ? undefined : options[c.beat.betterSearchIndex];
   const text = bs?.text ?? outcome?.text ?? '';
-  c.result = {
+  c.beat.result = {
     ...result,
     text: c.expandWeaponPlaceholder(text),
     reply: bs !== undefined ? bs.reply : outcome?.reply,
-    betterSearch: c.betterSearchIndex !== undefined || result.doubled ? [] : options,
+    betterSearch: c.beat.betterSearchIndex !== undefined || result.doubled ? [] : options,
   };
 }

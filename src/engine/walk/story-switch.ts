@@ -50,26 +50,26 @@ export function changeStory(c: WalkState, s: StoryModel, daysStore?: StoryDaysSt
     if (s !== c.story) applyStoryUpdate(c, s);
     return;
   }
-  if (c.saving) {
+  if (c.analytics.saving) {
     autoSave(c);
     leave(c);
   }
   const from = c.storyId;
   if (from === mainStory) c.mainStoryDays.set(mainStory, mainStoryDay(c));
-  c.pendingStory = undefined;
-  c.contentWait = undefined;
+  c.gates.pendingStory = undefined;
+  c.gates.contentWait = undefined;
   c.story = s;
-  c.encounterSpriteCache.clear();
+  c.gates.encounterSpriteCache.clear();
   c.daysStore = daysStore ?? c.daysStores.get(s.storyId) ?? StoryDaysStore.forStory(s.storyId);
   c.runStore.storyId = s.storyId;
   StoryId.setCurrent(s.storyId);
-  c.dayEncountersLevel = undefined;
+  c.road.dayEncountersLevel = undefined;
   c.onStoryChanged?.(s);
-  c.muted = true;
+  c.analytics.muted = true;
   try {
     c.startRun(0);
   } finally {
-    c.muted = false;
+    c.analytics.muted = false;
   }
   c.logEvent('story_switch', { from, story: s.storyId, has_run: hasSavedRun(c) });
   c.notifyListeners();

@@ -20,16 +20,16 @@ describe('story updates', () => {
     const story = c.story;
     c.applyStoryUpdate(reworded({ language: 'fr' }));
     expect(c.story).toBe(story);
-    c.pendingStory = reworded();
+    c.gates.pendingStory = reworded();
     c.applyStoryUpdate(storyFrom(walkStoryCompiled));
-    expect([c.story, c.pendingStory]).toEqual([story, undefined]);
+    expect([c.story, c.gates.pendingStory]).toEqual([story, undefined]);
   });
 
   it('takes an update in at once while no run is saved', () => {
     const c = scenario().controller;
     const update = reworded();
     c.applyStoryUpdate(update);
-    expect([c.story, c.pendingStory]).toEqual([update, undefined]);
+    expect([c.story, c.gates.pendingStory]).toEqual([update, undefined]);
   });
 
   it('moves the result and node on screen over to the new story', () => {
@@ -38,14 +38,14 @@ describe('story updates', () => {
     c.startFirstRun();
     s.walkToDialogue();
     s.choose('left');
-    expect(c.result?.text).toBe('Cold water.');
-    c.saving = false;
+    expect(c.beat.result?.text).toBe('Cold water.');
+    c.analytics.saving = false;
     c.applyStoryUpdate(reworded());
-    expect(c.result?.text).toBe('Icy water.');
-    expect(c.resultChoice).toBe(c.story.levels[0]!.encounters[0]!.nodes.get('ask')!.left);
+    expect(c.beat.result?.text).toBe('Icy water.');
+    expect(c.beat.resultChoice).toBe(c.story.levels[0]!.encounters[0]!.nodes.get('ask')!.left);
     c.continueFromResult();
-    expect(c.node).toBe(c.story.levels[0]!.encounters[0]!.nodes.get('more'));
-    expect(c.node?.text).toBe('One more?');
+    expect(c.beat.node).toBe(c.story.levels[0]!.encounters[0]!.nodes.get('more'));
+    expect(c.beat.node?.text).toBe('One more?');
   });
 
   it('keeps an update pending during a run and takes it in the morning', () => {
@@ -54,10 +54,10 @@ describe('story updates', () => {
     c.startFirstRun();
     const update = reworded({ moreDays: true });
     c.applyStoryUpdate(update);
-    expect([c.story === update, c.pendingStory]).toEqual([false, update]);
-    c.phase = GamePhase.night;
+    expect([c.story === update, c.gates.pendingStory]).toEqual([false, update]);
+    c.beat.phase = GamePhase.night;
     morning(c, false);
-    expect([c.story, c.pendingStory, c.levelIndex]).toEqual([update, undefined, 1]);
+    expect([c.story, c.gates.pendingStory, c.run.levelIndex]).toEqual([update, undefined, 1]);
   });
 
   it('forces an update whose levels were reordered in at the next run start', () => {
@@ -69,25 +69,25 @@ describe('story updates', () => {
       levels: [walkStoryCompiled.levels[1]!, walkStoryCompiled.levels[0]!, walkStoryCompiled.levels[2]!],
     };
     const update = { ...storyFrom(compiled), patchName: 'p3' };
-    c.levelIndex = 1;
+    c.run.levelIndex = 1;
     c.applyStoryUpdate(update);
-    c.phase = GamePhase.night;
+    c.beat.phase = GamePhase.night;
     morning(c, false);
-    expect(c.pendingStory).toBe(update);
+    expect(c.gates.pendingStory).toBe(update);
     c.restartFromHome();
-    expect([c.story, c.pendingStory]).toEqual([update, undefined]);
+    expect([c.story, c.gates.pendingStory]).toEqual([update, undefined]);
   });
 
   it('drops found items and tool notices the new story no longer defines, so nothing holds the road', () => {
     const s = scenario();
     const c = s.controller;
     c.startFirstRun();
-    c.newItems = ['knife', 'rope'];
-    c.toolNotices = [{ item: 'knife', kind: 'broken' }];
+    c.prompts.newItems = ['knife', 'rope'];
+    c.prompts.toolNotices = [{ item: 'knife', kind: 'broken' }];
     const compiled = JSON.parse(JSON.stringify(walkStoryCompiled)) as typeof walkStoryCompiled;
     delete (compiled.items as Record<string, unknown>).knife;
-    c.saving = false;
+    c.analytics.saving = false;
     c.applyStoryUpdate({ ...storyFrom(compiled), patchName: 'p3' });
-    expect([c.newItems, c.toolNotices]).toEqual([['rope'], []]);
+    expect([c.prompts.newItems, c.prompts.toolNotices]).toEqual([['rope'], []]);
   });
 });

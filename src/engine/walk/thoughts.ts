@@ -7,7 +7,7 @@ import type { WalkState } from './walk-state';
 
 /** Before the day's first encounter, while the level has a thought and no opening ride has started. */
 function onThoughtStretch(c: WalkState): boolean {
-  return c.encounterIndex < 0 && !c.openingRideStarted;
+  return c.run.encounterIndex < 0 && !c.riding.openingRideStarted;
 }
 
 /** The current stretch of road in seconds; the day's first stretch lasts as long as its thought. */
@@ -62,12 +62,12 @@ export function thoughtEnd(c: WalkState): number {
 export function thoughtLine(c: WalkState): string | undefined {
   const lines = thoughtLines(c);
   if (lines.length === 0) return undefined;
-  if (lines.length >= 2 && c.walkProgress < moodSeconds(c)) return lines[0];
+  if (lines.length >= 2 && c.road.walkProgress < moodSeconds(c)) return lines[0];
   return lines.at(-1);
 }
 
 /** The thought shown while walking, gone 0.6 s before the stretch ends. */
 export function walkingThought(c: WalkState): string | undefined {
-  if (c.phase !== GamePhase.walking || !onThoughtStretch(c)) return undefined;
-  return c.walkProgress < thoughtEnd(c) - 0.6 ? thoughtLine(c) : undefined;
+  if (c.beat.phase !== GamePhase.walking || !onThoughtStretch(c)) return undefined;
+  return c.road.walkProgress < thoughtEnd(c) - 0.6 ? thoughtLine(c) : undefined;
 }

@@ -7,13 +7,17 @@ export interface TimelineEntry {
   readonly callback: () => void;
 }
 
-/** The controller's share of state that the timeline works on. */
+/** The game clock and what is due on it: the state's `time` record. */
 export interface TimelineHost {
   clock: number;
   timeline: TimelineEntry[];
   /** Paths of the sound cues started since the clock last advanced. */
   cuesThisStep: Set<string>;
   heldCompanions: Set<CompanionState>;
+}
+
+export function initialTimeline(): TimelineHost {
+  return { clock: 0, timeline: [], cuesThisStep: new Set(), heldCompanions: new Set() };
 }
 
 export function schedule(host: TimelineHost, delay: number, callback: () => void, keep = false): void {

@@ -31,12 +31,12 @@ describe('the title card', () => {
     const c = s.controller;
     let notified = 0;
     c.addListener(() => notified++);
-    c.titleCard = card(0.5);
+    c.prompts.titleCard = card(0.5);
     c.skipTitleCard();
-    expect([c.titleCard.t, notified]).toEqual([0.5, 0]);
-    c.titleCard.t = 1;
+    expect([c.prompts.titleCard.t, notified]).toEqual([0.5, 0]);
+    c.prompts.titleCard.t = 1;
     c.skipTitleCard();
-    expect([c.titleCard.t, notified]).toEqual([3.3, 1]);
+    expect([c.prompts.titleCard.t, notified]).toEqual([3.3, 1]);
   });
 
   it("holds at full cover while the day's packs are missing and logs the wait once", () => {
@@ -44,12 +44,12 @@ describe('the title card', () => {
     const c = s.controller;
     s.contentStore.missing.add('day1');
     c.startFirstRun();
-    const shown = c.titleCard!;
+    const shown = c.prompts.titleCard!;
     for (let i = 0; i < 200; i++) {
       s.clock.advance(50);
       c.tick({ width: 1080, height: 1920 }, 0.05);
     }
-    expect(c.titleCard).toBe(shown);
+    expect(c.prompts.titleCard).toBe(shown);
     expect(shown.t).toBeCloseTo(shown.readSeconds + 1.3);
     expect(backdropOpacity(shown)).toBe(1);
     expect(c.isTitleCardHeld).toBe(true);
@@ -57,7 +57,7 @@ describe('the title card', () => {
     expect(s.telemetry.named('pack_gate')).toHaveLength(0);
 
     s.contentStore.missing.delete('day1');
-    s.tickUntil(() => c.titleCard === undefined);
+    s.tickUntil(() => c.prompts.titleCard === undefined);
     c.leave();
     const gates = s.telemetry.named('pack_gate');
     expect(gates).toHaveLength(1);
@@ -74,8 +74,8 @@ describe('the title card', () => {
     c.tick({ width: 1080, height: 1920 }, 0.05);
     c.leave();
     s.contentStore.missing.delete('day1');
-    s.tickUntil(() => c.titleCard === undefined);
+    s.tickUntil(() => c.prompts.titleCard === undefined);
     expect(s.telemetry.named('pack_gate').map((e) => e.get('result'))).toEqual(['left']);
-    expect(c.saving).toBe(false);
+    expect(c.analytics.saving).toBe(false);
   });
 });

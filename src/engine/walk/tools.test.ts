@@ -10,8 +10,8 @@ describe('tools that wear', () => {
     c.hero.uses.set('crowbar', 1);
     c.chooseSide(true);
     expect(c.hero.count('crowbar')).toBe(0);
-    expect(c.result?.changes).toContainEqual({ stat: 'item', delta: -1, itemId: 'crowbar' });
-    expect(c.toolNotices).toEqual([
+    expect(c.beat.result?.changes).toContainEqual({ stat: 'item', delta: -1, itemId: 'crowbar' });
+    expect(c.prompts.toolNotices).toEqual([
       { item: 'crowbar', kind: ToolEvent.firstUse },
       { item: 'crowbar', kind: ToolEvent.broken },
     ]);
@@ -23,9 +23,9 @@ describe('tools that wear', () => {
     const { s, c } = atCampNode('pry', { crowbar: 1, bat: 1, revolver: 1 });
     c.wearTool('crowbar');
     c.wearTool('bat');
-    c.gunId = 'revolver';
+    c.avatar.gunId = 'revolver';
     c.wearTool('gun');
-    expect(c.toolNotices.map((n) => [n.item, n.kind])).toEqual([
+    expect(c.prompts.toolNotices.map((n) => [n.item, n.kind])).toEqual([
       ['crowbar', 'firstUse'],
       ['revolver', 'firstUse'],
     ]);
@@ -33,13 +33,13 @@ describe('tools that wear', () => {
     expect(s.prefs.getBool('tool_intro_wear')).toBe(true);
     expect(s.prefs.getBool('tool_intro_ammo')).toBeUndefined();
     c.wearTool('bat');
-    expect(c.toolNotices.map((n) => n.item)).toEqual(['revolver']);
+    expect(c.prompts.toolNotices.map((n) => n.item)).toEqual(['revolver']);
   });
 
   it('do nothing for an item with uses that the hero does not carry', () => {
     const { s, c } = atCampNode('pry');
     expect(c.wearTool('crowbar')).toEqual([]);
-    expect([c.toolNotices, s.telemetry.named('tool_notice')]).toEqual([[], []]);
+    expect([c.prompts.toolNotices, s.telemetry.named('tool_notice')]).toEqual([[], []]);
   });
 });
 
@@ -51,9 +51,9 @@ describe('guns', () => {
     const { s, c } = atCampNode('duel', { revolver: 1 });
     void s.prefs.setBool('tool_intro_ammo', true);
     c.hero.uses.set('revolver', left);
-    c.gunId = 'revolver';
+    c.avatar.gunId = 'revolver';
     expect(c.wearTool('gun')).toEqual(changes);
     expect(c.hero.count('revolver')).toBe(1);
-    expect(c.toolNotices.map((n) => n.kind)).toEqual(notices);
+    expect(c.prompts.toolNotices.map((n) => n.kind)).toEqual(notices);
   });
 });

@@ -1,19 +1,12 @@
 import { Sfx } from '../../foundation/audio/sfx';
+import { ToolEvent } from './prompts-record';
 import { playSfx } from './sounds';
 import type { StatChange } from './story-types';
 import type { WalkState } from './walk-state';
 
-/** What a tool notice tells; logged by its wire name. */
-export const ToolEvent = { firstUse: 'firstUse', empty: 'empty', broken: 'broken' } as const;
-export type ToolEvent = (typeof ToolEvent)[keyof typeof ToolEvent];
+export { ToolEvent, type ToolNotice } from './prompts-record';
 
 const wireNames: Readonly<Record<ToolEvent, string>> = { firstUse: 'first_use', empty: 'empty', broken: 'broken' };
-
-/** A notice about a tool, waiting for the walk screen. */
-export interface ToolNotice {
-  readonly item: string;
-  readonly kind: ToolEvent;
-}
 
 /** The preference that remembers the first-use notice of ammunition or of wearing tools was seen. */
 export function toolIntroPrefKey(ammo: boolean): string {
@@ -25,7 +18,7 @@ function isAmmo(c: WalkState, item: string): boolean {
 }
 
 function raise(c: WalkState, item: string, kind: ToolEvent): void {
-  c.toolNotices.push({ item, kind });
+  c.prompts.toolNotices.push({ item, kind });
   c.logEvent('tool_notice', { item, kind: wireNames[kind] });
 }
 
@@ -34,7 +27,7 @@ function raise(c: WalkState, item: string, kind: ToolEvent): void {
  * round of its burst) and raises the notices about it. The changes are those of the last spend.
  */
 export function wearTool(c: WalkState, argument: string | undefined): StatChange[] {
-  const item = argument === 'gun' ? c.gunId : argument;
+  const item = argument === 'gun' ? c.avatar.gunId : argument;
   if (item === undefined || c.story.items.get(item)?.uses === undefined) return [];
   let changes = c.hero.spendUse(item);
   if (argument === 'gun') {
@@ -44,7 +37,7 @@ export function wearTool(c: WalkState, argument: string | undefined): StatChange
   if (changes.length === 0) return changes;
   const ammo = isAmmo(c, item);
   const introSeen = c.prefs.getBool(toolIntroPrefKey(ammo)) === true;
-  const introPending = c.toolNotices.some((n) => n.kind === ToolEvent.firstUse && isAmmo(c, n.item) === ammo);
+  const introPending = c.prompts.toolNotices.some((n) => n.kind === ToolEvent.firstUse && isAmmo(c, n.item) === ammo);
   if (!introSeen && !introPending) raise(c, item, ToolEvent.firstUse);
   if (c.hero.has(item) && !changes.some((change) => change.stat === 'item')) return changes;
   raise(c, item, ammo ? ToolEvent.empty : ToolEvent.broken);
@@ -54,7 +47,7 @@ export function wearTool(c: WalkState, argument: string | undefined): StatChange
 
 /** The walk screen dismissed the first tool notice; a first-use notice is not shown again for its kind. */
 export function markToolIntroSeen(c: WalkState): void {
-  const notice = c.toolNotices.shift();
+  const notice = c.prompts.toolNotices.shift();
   if (notice === undefined) return;
   if (notice.kind === ToolEvent.firstUse) void c.prefs.setBool(toolIntroPrefKey(isAmmo(c, notice.item)), true);
   c.notifyListeners();

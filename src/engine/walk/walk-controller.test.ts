@@ -26,14 +26,14 @@ describe('a fresh controller', () => {
     void memory.prefs.setString('dialogue_mode', 'old');
     const s = scenario({ prefs: memory });
     const c = s.controller;
-    expect(c).toMatchObject({ levelIndex: 0, encounterIndex: -1, phase: GamePhase.walking, attempt: 1 });
-    expect(c.muted).toBe(false);
-    expect(c.saving).toBe(false);
-    expect(c.eventQueue).toEqual([]);
+    expect(c).toMatchObject({ run: { levelIndex: 0, encounterIndex: -1, attempt: 1 }, beat: { phase: GamePhase.walking } });
+    expect(c.analytics.muted).toBe(false);
+    expect(c.analytics.saving).toBe(false);
+    expect(c.analytics.eventQueue).toEqual([]);
     expect(s.prefs.getInt('runs_started')).toBeUndefined();
     expect(s.prefs.containsKey('durable_progress_v1')).toBe(false);
     expect(s.prefs.containsKey('dialogue_mode')).toBe(false);
-    expect(c.companions.map((m) => m.actor.actor)).toEqual(['dog']);
+    expect(c.road.companions.map((m) => m.actor.actor)).toEqual(['dog']);
   });
 
   it('logs "game_start" then "day_start" with the envelope first on the first unmuted run', () => {
@@ -50,7 +50,7 @@ describe('a fresh controller', () => {
     for (const { params } of s.telemetry.events) expect(params.size).toBeLessThanOrEqual(25);
     expect(s.prefs.getInt('runs_started')).toBe(1);
     expect(s.prefs.getBool('story_started')).toBe(true);
-    expect(s.controller.saving).toBe(true);
+    expect(s.controller.analytics.saving).toBe(true);
     expect(s.controller.runStore.currentRun).toBeDefined();
   });
 
@@ -78,8 +78,8 @@ describe('a day on the road', () => {
     expect(s.event('encounter_start').get('encounter')).toBe('well');
 
     s.choose('left');
-    expect(c.phase).toBe(GamePhase.result);
-    expect(c.result).toMatchObject({ text: 'Cold water.', next: 'more' });
+    expect(c.beat.phase).toBe(GamePhase.result);
+    expect(c.beat.result).toMatchObject({ text: 'Cold water.', next: 'more' });
     expect(Object.fromEntries(s.event('choice_result'))).toMatchObject({
       node: 'ask',
       side: 'left',
@@ -87,17 +87,17 @@ describe('a day on the road', () => {
       items_got: 'knife',
     });
     expect(s.effects).toEqual(expect.arrayContaining(['swipe', 'pickup', 'newItem']));
-    expect(c.newItems).toEqual(['knife']);
-    expect(c.bagTutorialDue).toBe(true);
+    expect(c.prompts.newItems).toEqual(['knife']);
+    expect(c.prompts.bagTutorialDue).toBe(true);
 
     c.continueFromResult();
-    expect(c.phase).toBe(GamePhase.dialogue);
-    expect(c.choiceTimer).toEqual({ total: 4, remaining: 4 });
-    expect(c.timerHintShowing).toBe(true);
+    expect(c.beat.phase).toBe(GamePhase.dialogue);
+    expect(c.beat.choiceTimer).toEqual({ total: 4, remaining: 4 });
+    expect(c.beat.timerHintShowing).toBe(true);
     s.choose('left');
     c.continueFromResult();
-    expect(c.phase).toBe(GamePhase.walking);
-    const checkpoint = c.checkpoint!;
+    expect(c.beat.phase).toBe(GamePhase.walking);
+    const checkpoint = c.road.checkpoint!;
     expect(checkpoint.get('encounter')).toBe(0);
     expect(checkpoint.get('company')).toEqual(['dog']);
     expect(checkpoint.has('scenery')).toBe(false);
@@ -108,9 +108,9 @@ describe('a day on the road', () => {
     expect(c.currentEncounter?.id).toBe('trader');
     s.choose('right');
     c.continueFromResult();
-    expect(c.phase).toBe(GamePhase.night);
-    expect(c.sheltered).toBe(true);
-    expect(c.checkpoint?.get('encounter')).toBe(0);
+    expect(c.beat.phase).toBe(GamePhase.night);
+    expect(c.combat.sheltered).toBe(true);
+    expect(c.road.checkpoint?.get('encounter')).toBe(0);
     expect(Object.fromEntries(s.event('day_complete'))).toMatchObject({ night: true, sheltered: true, hp: 6 });
     expect(s.days).toEqual([{ night: 0, sheltered: true }]);
     expect(s.effects).toContain('heal');
@@ -120,32 +120,38 @@ describe('a day on the road', () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
     toTimedNode(s);
-    s.tickUntil(() => c.phase === GamePhase.result);
-    expect(c.result?.text).toBe('He leaves.');
+    s.tickUntil(() => c.beat.phase === GamePhase.result);
+    expect(c.beat.result?.text).toBe('He leaves.');
     expect(s.eventNames().slice(-3)).toEqual(['choice_made', 'choice_timeout', 'choice_result']);
     expect(s.event('choice_made').get('decision_ms')).toBe(4000);
-    expect(c.timeouts).toBe(1);
+    expect(c.beat.timeouts).toBe(1);
   });
 
   it.each([
-    ['a new item waits', (c: WalkController) => c.newItems.push('knife')],
-    ['a low-stat warning shows', (c: WalkController) => (c.lowStat = 'water')],
-    ['the hero speaks', (c: WalkController) => Object.assign(c, { heroLine: 'Hm.', heroLineSeconds: 99 })],
+    ['a new item waits', (c: WalkController) => c.prompts.newItems.push('knife')],
+    ['a low-stat warning shows', (c: WalkController) => (c.prompts.lowStat = 'water')],
+    ['the hero speaks', (c: WalkController) => Object.assign(c.beat, { heroLine: 'Hm.', heroLineSeconds: 99 })],
     // The player's pause holds the hero's line too.
-    ['the player paused', (c: WalkController) => Object.assign(c, { userPaused: true, heroLine: 'Hm.' })],
+    [
+      'the player paused',
+      (c: WalkController) => {
+        c.pause.userPaused = true;
+        c.beat.heroLine = 'Hm.';
+      },
+    ],
   ])('holds the countdown while %s', (_, hold) => {
     const s = scenario();
     const c = s.controller;
     toTimedNode(s);
-    c.heroLine = undefined;
-    c.heroLineSeconds = 0.5;
+    c.beat.heroLine = undefined;
+    c.beat.heroLineSeconds = 0.5;
     hold(c);
-    const line = c.heroLine;
+    const line = c.beat.heroLine;
     for (let i = 0; i < 200; i++) c.tick({ width: 1080, height: 1920 }, 0.05);
-    expect(c.phase).toBe(GamePhase.dialogue);
-    expect(c.choiceTimer?.remaining).toBe(4);
+    expect(c.beat.phase).toBe(GamePhase.dialogue);
+    expect(c.beat.choiceTimer?.remaining).toBe(4);
     expect(c.isDecisionTimerRunning).toBe(false);
-    expect(c.heroLine).toBe(line);
+    expect(c.beat.heroLine).toBe(line);
   });
 
   it('starts dying when an outcome leaves the hero without hit points, and ends with the death', () => {
@@ -156,10 +162,10 @@ describe('a day on the road', () => {
     s.choose('left');
     expect(c.hero.hp).toBe(0);
     c.continueFromResult();
-    expect(c.phase).toBe(GamePhase.dying);
-    expect(c.deathSpot?.encounter).toBe(0);
-    s.tickUntil(() => c.phase === GamePhase.ended);
-    expect(c.ending?.id).toBe('death');
+    expect(c.beat.phase).toBe(GamePhase.dying);
+    expect(c.death.deathSpot?.encounter).toBe(0);
+    s.tickUntil(() => c.beat.phase === GamePhase.ended);
+    expect(c.run.ending?.id).toBe('death');
     expect(s.event('player_death').get('cause')).toBe('wounds');
     expect(s.effects).toContain('endingBad');
   });
@@ -172,8 +178,8 @@ describe('a day on the road', () => {
     s.choose('right');
     c.continueFromResult();
     expect(s.event('day_complete').get('night')).toBe(false);
-    expect(c.titleCard?.title).toBe('The gate');
-    s.tickUntil(() => c.levelIndex === 2);
+    expect(c.prompts.titleCard?.title).toBe('The gate');
+    s.tickUntil(() => c.run.levelIndex === 2);
     expect(s.event('day_start').get('level')).toBe(2);
   });
 
@@ -184,8 +190,8 @@ describe('a day on the road', () => {
     s.walkToDialogue();
     s.choose('left');
     c.continueFromResult();
-    expect(c.phase).toBe(GamePhase.ended);
-    expect(c.ending?.id).toBe('home');
+    expect(c.beat.phase).toBe(GamePhase.ended);
+    expect(c.run.ending?.id).toBe('home');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(s.eventNames()).toEqual(expect.arrayContaining(['day_complete', 'game_end', 'story_finished']));
     expect(s.prefs.getStringList('story_endings_v1')).toEqual(['story-main:day3']);
@@ -196,15 +202,15 @@ describe('a day on the road', () => {
     const c = s.controller;
     c.startFirstRun();
     c.hero.water = 30;
-    s.tickUntil(() => c.lowStat !== undefined);
-    expect(c.encounterIndex).toBe(0);
-    expect(c.needsChanges.map((ch) => ch.stat)).toEqual(['water', 'food']);
-    expect(c.lowStat).toBe('water');
+    s.tickUntil(() => c.prompts.lowStat !== undefined);
+    expect(c.run.encounterIndex).toBe(0);
+    expect(c.road.needsChanges.map((ch) => ch.stat)).toEqual(['water', 'food']);
+    expect(c.prompts.lowStat).toBe('water');
     expect(s.event('low_warning').get('stat')).toBe('water');
-    c.lowStat = undefined;
+    c.prompts.lowStat = undefined;
     await s.prefs.setBool('low_warning_water', true);
     c.checkLowStats();
-    expect(c.lowStat).toBeUndefined();
+    expect(c.prompts.lowStat).toBeUndefined();
   });
 });
 
@@ -214,8 +220,8 @@ describe('prompts', () => {
     const c = s.controller;
     c.startFirstRun();
     c.hero.water = 30;
-    s.tickUntil(() => c.lowStat !== undefined);
-    expect(c.phase).toBe(GamePhase.approaching);
+    s.tickUntil(() => c.prompts.lowStat !== undefined);
+    expect(c.beat.phase).toBe(GamePhase.approaching);
     expect(c.pendingLowStat).toBeUndefined();
     s.walkToDialogue();
     expect(c.pendingLowStat).toBe('water');
@@ -227,10 +233,10 @@ describe('prompts', () => {
     c.dismissNewItem();
     // The tutorial waits for the hero's line, then stops the road.
     s.tickUntil(() => c.isBagTutorialDue);
-    const walked = c.walkProgress;
+    const walked = c.road.walkProgress;
     for (let i = 0; i < 100; i++) c.tick({ width: 1080, height: 1920 }, 0.05);
-    expect(c.walkProgress).toBe(walked);
-    expect(c.encounterIndex).toBe(0);
+    expect(c.road.walkProgress).toBe(walked);
+    expect(c.run.encounterIndex).toBe(0);
   });
 });
 
@@ -244,11 +250,11 @@ describe('the needs of the road', () => {
     const c = s.controller;
     c.startFirstRun();
     Object.assign(c.hero, { hp: 1, water: 50, food: 50, ...needs });
-    s.tickUntil(() => c.phase === GamePhase.dying);
-    expect(c.roadGroups).toEqual([]);
-    expect(c.heroLine).toBe(line);
+    s.tickUntil(() => c.beat.phase === GamePhase.dying);
+    expect(c.road.roadGroups).toEqual([]);
+    expect(c.beat.heroLine).toBe(line);
     expect(s.effects).toContain('weak');
-    s.tickUntil(() => c.phase === GamePhase.ended);
+    s.tickUntil(() => c.beat.phase === GamePhase.ended);
     expect(s.event('player_death').get('cause')).toBe(cause);
   });
 
@@ -261,7 +267,7 @@ describe('the needs of the road', () => {
     const c = s.controller;
     c.startFirstRun();
     Object.assign(c.hero, { hp: 3, water: 50, food: 50, ...needs });
-    s.tickUntil(() => c.needsSteps > 0);
+    s.tickUntil(() => c.road.needsSteps > 0);
     expect(c.hero.hp).toBe(3 - lost);
   });
 });
@@ -302,9 +308,9 @@ describe('pauses', () => {
       expect([name, heartbeat, voiceStops]).toEqual([name, false, stops + 1]);
       pause(false);
     }
-    expect(c.choiceTimer?.total).toBe(4);
-    s.tickUntil(() => c.phase === GamePhase.result);
-    expect(c.result?.text).toBe('He leaves.');
+    expect(c.beat.choiceTimer?.total).toBe(4);
+    s.tickUntil(() => c.beat.phase === GamePhase.result);
+    expect(c.beat.result?.text).toBe('He leaves.');
   });
 
   it.each([
@@ -313,7 +319,7 @@ describe('pauses', () => {
     [{ userPaused: true }, false, false],
   ])('%o gives hard pause %s and ad blocking %s', (flags, hard, blocking) => {
     const c = scenario().controller;
-    Object.assign(c, flags);
+    Object.assign(c.pause, flags);
     expect(c.isHardPaused).toBe(hard);
     expect(c.isAdBlocking).toBe(blocking);
   });
@@ -328,7 +334,7 @@ describe('pauses', () => {
     });
     for (let i = 0; i < 10; i++) c.tick({ width: 100, height: 200 }, 0.1);
     expect(fired).toBe(false);
-    expect(c.clock).toBe(0);
+    expect(c.time.clock).toBe(0);
   });
 });
 
@@ -354,7 +360,7 @@ describe('run-level rules', () => {
       s.controller.restartFromHome();
       s.walkToDialogue();
       s.choose('left');
-      texts.push(s.controller.result!.text);
+      texts.push(s.controller.beat.result!.text);
     }
     return texts;
   }
@@ -370,10 +376,10 @@ describe('run-level rules', () => {
     const c = s.controller;
     c.startRun(2);
     const update = storyFrom({ ...walkStoryCompiled, levels: walkStoryCompiled.levels.slice(0, 1) });
-    c.pendingStory = update;
+    c.gates.pendingStory = update;
     c.startRun(0);
     expect(c.story).toBe(update);
-    expect(c.pendingStory).toBeUndefined();
+    expect(c.gates.pendingStory).toBeUndefined();
   });
 
   it('plays the stance’s leave animation as the gun in hand names it', () => {
@@ -389,11 +395,11 @@ describe('run-level rules', () => {
     c.startFirstRun();
     s.walkToDialogue();
     c.themeClips = new Map([['hero_pistol', { count: 1, fps: 1, impact: undefined, sound: undefined }]]);
-    c.gunId = 'pistol';
-    c.heroStance = 'aim';
+    c.avatar.gunId = 'pistol';
+    c.beat.heroStance = 'aim';
     c.advance(undefined);
-    expect(c.heroAnim).toBe('pistol_away');
-    expect(c.heroStance).toBeUndefined();
+    expect(c.avatar.heroAnim).toBe('pistol_away');
+    expect(c.beat.heroStance).toBeUndefined();
   });
 });
 
@@ -403,11 +409,11 @@ describe('frames and listeners', () => {
     const c = s.controller;
     toTimedNode(s);
     s.tickUntil(() => c.isDecisionTimerRunning);
-    const before = c.choiceTimer!.remaining;
+    const before = c.beat.choiceTimer!.remaining;
     s.clock.advance(3000);
     c.tick({ width: 1080, height: 1920 }, 3);
-    expect(before - c.choiceTimer!.remaining).toBeCloseTo(0.25);
-    expect(c.phase).toBe(GamePhase.dialogue);
+    expect(before - c.beat.choiceTimer!.remaining).toBeCloseTo(0.25);
+    expect(c.beat.phase).toBe(GamePhase.dialogue);
   });
 
   it.each([
@@ -441,7 +447,7 @@ describe('frames and listeners', () => {
     s.choose('right');
     expect(c.hero.flags.has('survived_night')).toBe(true);
     c.continueFromResult();
-    expect(c.phase).toBe(GamePhase.night);
+    expect(c.beat.phase).toBe(GamePhase.night);
     expect(c.hero.flags.has('survived_night')).toBe(false);
   });
 });

@@ -25,6 +25,9 @@ import { dismissSaveTrouble, reportSaveTrouble } from '../saves/save-trouble';
 import { type SavedRun, savedDayOfRun } from '../saves/saved-run';
 import { storyPrefKey } from '../saves/story-keys';
 import { attachAnalyticsSink, type EventParams, logEvent } from './analytics';
+import { initialAnalytics } from './analytics-record';
+import { initialAvatar } from './avatar-record';
+import { initialBeat } from './beat-record';
 import {
   choiceOnSide,
   chooseSide,
@@ -36,6 +39,7 @@ import {
   resolveChoice,
   type Side,
 } from './choices';
+import { initialCombat } from './combat-record';
 import { updateCompanions } from './companions';
 import {
   applyStoryUpdate,
@@ -48,6 +52,7 @@ import {
   storyDownloadProgress,
   waitingDayNumber,
 } from './content-gates';
+import { initialDeath } from './death-record';
 import { advance, endDay, enterNode, resetOfferImpressions } from './dialogue';
 import { endRun, endWithEnding, startDying } from './dying';
 import {
@@ -67,9 +72,12 @@ import {
   hasExploreLootToDouble,
   revealExploreLoot,
 } from './explore';
+import { initialExplore } from './explore-record';
 import { finishNightFight, setFoeSound, stopFoeSound, updateFight } from './fight-phase';
 import { showThought, startExplore } from './follow-ups';
 import { type StepSize, speedFactor, step, tick } from './frame';
+import { initialFrame } from './frame-record';
+import { initialGates } from './gates-record';
 import {
   canUseQuickBar,
   dialogueTextSize,
@@ -93,6 +101,7 @@ import {
 import type { LowStat } from './low-stats';
 import * as marketActions from './market-actions';
 import * as market from './market-day';
+import { initialMorning } from './morning-record';
 import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
 import {
   dayBreakValues,
@@ -104,6 +113,7 @@ import {
   openMorningStall,
 } from './night-end';
 import * as staging from './outcome-staging';
+import { initialPause } from './pause-record';
 import * as promptActions from './prompt-actions';
 import {
   isBagTutorialShown,
@@ -117,6 +127,7 @@ import {
   pendingNewItem,
   pendingToolNotice,
 } from './prompts';
+import { initialPrompts } from './prompts-record';
 import {
   hasSecondChance,
   isExploreDeath,
@@ -129,13 +140,16 @@ import {
 } from './revive';
 import { isRewardedAvailable, recordRewardedGrant, rewardedParam } from './rewarded';
 import { startRide } from './ride';
+import { initialRide } from './ride-record';
 import { updateRide } from './ride-stages';
 import { crewMemberX } from './road';
 import type { RoadActor } from './road-actors';
+import { initialRoad } from './road-record';
 import { type Gait, heroPose, nextEncounter } from './road-walk';
 import * as runEnd from './run-end-actions';
 import type { ShelterOffer } from './run-offers';
 import * as offers from './run-offers';
+import { initialRun } from './run-record';
 import {
   currentEncounter,
   dayEncounters,
@@ -152,6 +166,7 @@ import { sceneKey } from './scene-fade';
 import { optInSequel } from './sequel-opt-in';
 import * as settings from './settings';
 import * as shop from './shop';
+import { initialShop } from './shop-record';
 import { setAmbience, setHeartbeat, stopHeartbeat, stopLoops } from './sounds';
 import * as speed from './speed';
 import { type SpritePlan, spritePlan } from './sprite-plan';
@@ -170,7 +185,7 @@ import type {
   StoryModel,
 } from './story-types';
 import * as thoughts from './thoughts';
-import { advanceClock, cancelPendingCues, schedule } from './timeline';
+import { advanceClock, cancelPendingCues, initialTimeline, schedule } from './timeline';
 import { skipTitleCard } from './title-card';
 import { markToolIntroSeen, type ToolNotice, wearTool } from './tools';
 import { type Checkpoint, initialWalkFields, type WalkFields, type WalkState } from './walk-state';
@@ -182,7 +197,7 @@ export interface WalkControllerOptions {
   readonly resolveLanguage?: (prefs: Preferences) => string;
 }
 
-/** The shared fields are declared once, in walk-state.ts, and assigned from `initialWalkFields` in the constructor. */
+/** The flat hook and content fields are declared once, in walk-state.ts, and assigned from `initialWalkFields`. */
 export interface WalkController extends WalkFields {}
 
 /**
@@ -194,7 +209,25 @@ export class WalkController extends ChangeNotifier implements WalkState {
   readonly clockSource: Clock;
   private readonly resolveLanguage: (prefs: Preferences) => string;
 
-  // Services and the run's hero; every other field starts from `initialWalkFields`.
+  // The state by concern, each record from its own starting value.
+  run = initialRun();
+  beat = initialBeat();
+  road = initialRoad();
+  time = initialTimeline();
+  pause = initialPause();
+  prompts = initialPrompts();
+  gates = initialGates();
+  analytics = initialAnalytics();
+  combat = initialCombat();
+  exploring = initialExplore();
+  riding = initialRide();
+  avatar = initialAvatar();
+  death = initialDeath();
+  shop = initialShop();
+  morning = initialMorning();
+  frame = initialFrame();
+
+  // Services and the run's hero; the flat fields start from `initialWalkFields`.
   story: StoryModel;
   readonly prefs: Preferences;
   readonly random: RandomSource;
@@ -239,9 +272,9 @@ export class WalkController extends ChangeNotifier implements WalkState {
     // The first run starts without the player: playable, but not counted, logged or saved.
     this.rideStep = (sim) => updateRide(this, sim);
     this.companionStep = (size, sim) => updateCompanions(this, size, sim);
-    this.muted = true;
+    this.analytics.muted = true;
     startRun(this, 0);
-    this.muted = false;
+    this.analytics.muted = false;
   }
 
   // ---- Analytics (envelope, queue, experiments).
@@ -251,11 +284,11 @@ export class WalkController extends ChangeNotifier implements WalkState {
   }
 
   get currentLevel(): Level {
-    return this.story.levels[this.levelIndex]!;
+    return this.story.levels[this.run.levelIndex]!;
   }
 
   get dayIndex(): number {
-    return this.story.levels[this.levelIndex]?.nightIndex ?? 0;
+    return this.story.levels[this.run.levelIndex]?.nightIndex ?? 0;
   }
 
   get language(): string {
@@ -298,7 +331,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   /** A story text with its weapon placeholders filled by the melee weapon in hand (the fist without one). */
   expandWeaponPlaceholder(text: string): string {
-    const weapon = this.meleeId === undefined ? undefined : this.story.items.get(this.meleeId)?.name;
+    const weapon = this.avatar.meleeId === undefined ? undefined : this.story.items.get(this.avatar.meleeId)?.name;
     return expandWeaponPlaceholder(text, weapon, this.language);
   }
 
@@ -315,7 +348,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   /** The night fight's result tonight, once decided. */
   get nightFightResult(): FightResult | undefined {
-    return this.explore === undefined ? this.fight?.result : undefined;
+    return this.exploring.explore === undefined ? this.combat.fight?.result : undefined;
   }
 
   /** The open stall is the night's morning stall, or one opened from the market. */
@@ -441,12 +474,12 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   /** The side of the last resolved choice, as the story pictures name it. */
   get chosenSide(): string | undefined {
-    return this.sideTaken;
+    return this.beat.sideTaken;
   }
 
   /** That choice came from its side's else chain. */
   get choseFallback(): boolean {
-    return this.tookFallback;
+    return this.beat.tookFallback;
   }
 
   get currentEncounter(): Encounter | undefined {
@@ -467,7 +500,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
     tick(this, size, dt, scale);
   }
 
-  step(size: StepSize, dt: number, speed: number, first = true, scale = this.sceneScale): void {
+  step(size: StepSize, dt: number, speed: number, first = true, scale = this.road.sceneScale): void {
     step(this, size, dt, speed, first, scale);
   }
 
@@ -490,15 +523,15 @@ export class WalkController extends ChangeNotifier implements WalkState {
   }
 
   schedule(delay: number, callback: () => void, keep = false): void {
-    schedule(this, delay, callback, keep);
+    schedule(this.time, delay, callback, keep);
   }
 
   advanceClock(seconds: number): boolean {
-    return advanceClock(this, seconds);
+    return advanceClock(this.time, seconds);
   }
 
   cancelPendingCues(): void {
-    cancelPendingCues(this);
+    cancelPendingCues(this.time);
   }
 
   // ---- Dialogue and choices.
@@ -551,7 +584,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   /** Clock time at which the staged outcome has played. */
   get resultRevealAt(): number {
-    return this.outcomeEndsAt;
+    return this.beat.outcomeEndsAt;
   }
 
   logOutcome(
@@ -992,7 +1025,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
   // ---- Title card and content waits.
 
   skipTitleCard(): void {
-    if (skipTitleCard(this.titleCard)) this.notifyListeners();
+    if (skipTitleCard(this.prompts.titleCard)) this.notifyListeners();
   }
 
   get isTitleCardHeld(): boolean {
@@ -1191,14 +1224,14 @@ export class WalkController extends ChangeNotifier implements WalkState {
   // ---- Pauses.
 
   setUserPaused(paused: boolean): void {
-    this.userPaused = paused;
+    this.pause.userPaused = paused;
     if (paused) stopLoops(this);
     this.notifyListeners();
   }
 
   setLifecyclePaused(paused: boolean): void {
-    if (paused === this.lifecyclePaused) return;
-    this.lifecyclePaused = paused;
+    if (paused === this.pause.lifecyclePaused) return;
+    this.pause.lifecyclePaused = paused;
     // The heartbeat only: the node's countdown goes on once the pause ends.
     if (paused) {
       stopLoops(this);
@@ -1208,8 +1241,8 @@ export class WalkController extends ChangeNotifier implements WalkState {
   }
 
   setRewardedFlow(running: boolean): void {
-    if (running === this.rewardedFlow) return;
-    this.rewardedFlow = running;
+    if (running === this.pause.rewardedFlow) return;
+    this.pause.rewardedFlow = running;
     if (running) {
       setHeartbeat(this, false);
       stopLoops(this);
@@ -1218,11 +1251,11 @@ export class WalkController extends ChangeNotifier implements WalkState {
   }
 
   get isHardPaused(): boolean {
-    return this.lifecyclePaused || this.rewardedFlow || this.adShowing;
+    return this.pause.lifecyclePaused || this.pause.rewardedFlow || this.pause.adShowing;
   }
 
   get isAdBlocking(): boolean {
-    return this.adShowing || this.rewardedFlow;
+    return this.pause.adShowing || this.pause.rewardedFlow;
   }
 
   // ---- Prompts: what the walk screen shows, and what waits for it.
@@ -1264,8 +1297,8 @@ export class WalkController extends ChangeNotifier implements WalkState {
   }
 
   dismissNewItem(): void {
-    if (this.newItems.length === 0) return;
-    this.newItems.shift();
+    if (this.prompts.newItems.length === 0) return;
+    this.prompts.newItems.shift();
     this.notifyListeners();
   }
 
@@ -1288,8 +1321,8 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
 /** Sets the ad-showing flag (the ads service's overlay); an ad coming up silences the loops. Notifies when it changed. */
 export function setControllerAdShowing(controller: WalkController, showing: boolean): void {
-  if (controller.adShowing === showing) return;
-  controller.adShowing = showing;
+  if (controller.pause.adShowing === showing) return;
+  controller.pause.adShowing = showing;
   if (showing) {
     stopLoops(controller);
     setHeartbeat(controller, false);

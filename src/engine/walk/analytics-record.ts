@@ -1,0 +1,23 @@
+import type { AnalyticsSink } from '../../services/telemetry/telemetry';
+import type { QueuedEvent } from './analytics';
+
+export interface AnalyticsRecord {
+  muted: boolean;
+  saving: boolean;
+  /** Raised by every story reload; only the newest reload applies its result. */
+  reloadGeneration: number;
+  analyticsSink: AnalyticsSink | undefined;
+  eventQueue: QueuedEvent[];
+  playModeName: string;
+}
+
+export function initialAnalytics(): AnalyticsRecord {
+  return {
+    muted: false,
+    saving: false,
+    reloadGeneration: 0,
+    analyticsSink: undefined,
+    eventQueue: [],
+    playModeName: 'story',
+  };
+}
