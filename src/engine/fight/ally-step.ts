@@ -1,6 +1,5 @@
-import type { NightAllyState } from './fight-types';
+import type { FightSim, NightAllyState } from './fight-types';
 import { hitFoe } from './foe-steps';
-import type { NightFightSim } from './night-fight-sim';
 
 const allySpeed = 1.4;
 
@@ -8,7 +7,7 @@ const allySpeed = 1.4;
  * The explore's ally runs in once its target is worn down, strikes it once and then leaves, or sits down
  * behind a hero who still stands. It comes once per fight.
  */
-export function allyStep(sim: NightFightSim, dt: number): void {
+export function allyStep(sim: FightSim, dt: number): void {
   const ally = sim.ally;
   if (ally === undefined) return;
   const target = sim.boss ?? sim.foes[0];
@@ -71,14 +70,14 @@ export function allyStep(sim: NightFightSim, dt: number): void {
   }
 }
 
-function leave(sim: NightFightSim, state: NightAllyState): void {
+function leave(sim: FightSim, state: NightAllyState): void {
   state.stage = 'leaving';
   state.hitAt = undefined;
   setAllyAnim(sim, state, 'run', 1.3, false);
 }
 
 /** Ally anims always restart. */
-function setAllyAnim(sim: NightFightSim, state: NightAllyState, anim: string, speed = 1, mirrored = true): void {
+function setAllyAnim(sim: FightSim, state: NightAllyState, anim: string, speed = 1, mirrored = true): void {
   state.anim = anim;
   state.mirrored = mirrored;
   state.animCount += 1;

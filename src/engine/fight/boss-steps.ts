@@ -1,10 +1,9 @@
 import type { Boss, BossCharge } from '../../story/model';
-import type { NightFoeState } from './fight-types';
-import { setFoeAnim, strikeHero } from './foe-steps';
-import type { NightFightSim } from './night-fight-sim';
+import type { FightSim, NightFoeState } from './fight-types';
+import { setFoeAnim, strikeHero } from './foe-actions';
 
 /** The first time a boss notices the hero it roars (or stands a moment) before it does anything else. */
-export function bossEntrance(sim: NightFightSim, state: NightFoeState, boss: Boss): void {
+export function bossEntrance(sim: FightSim, state: NightFoeState, boss: Boss): void {
   state.introduced = true;
   const roar = boss.roar ? sim.clipTiming(`${state.foe.id}_roar`) : undefined;
   setFoeAnim(sim, state, roar === undefined ? 'breathe' : 'roar');
@@ -21,7 +20,7 @@ export function bossEntrance(sim: NightFightSim, state: NightFoeState, boss: Bos
  * One tick of a boss's charge: back off when too close, wind up, rush in and strike, recover. Answers
  * whether it handled the foe; when not, the foe acts as any other this tick.
  */
-export function chargeStep(sim: NightFightSim, state: NightFoeState, charge: BossCharge, dt: number): boolean {
+export function chargeStep(sim: FightSim, state: NightFoeState, charge: BossCharge, dt: number): boolean {
   const id = state.foe.id;
   const hasClip = sim.clipTiming(`${id}_charge`) !== undefined;
   switch (state.charge) {
@@ -70,7 +69,7 @@ export function chargeStep(sim: NightFightSim, state: NightFoeState, charge: Bos
   }
 }
 
-function startWindup(sim: NightFightSim, state: NightFoeState, charge: BossCharge, hasClip: boolean): void {
+function startWindup(sim: FightSim, state: NightFoeState, charge: BossCharge, hasClip: boolean): void {
   state.charge = 'windup';
   const clip = hasClip ? sim.clipTiming(`${state.foe.id}_charge`) : undefined;
   state.stageEndsAt = sim.clock + (clip === undefined ? charge.windup : clip.impact);

@@ -1,6 +1,6 @@
 import type { RandomSource } from '../../foundation/random';
 import type { HeroState, StatChange } from '../../story/hero';
-import type { Ally, Foe, Item, NightFight } from '../../story/model';
+import type { Ally, Foe, Item, NightFight, Weapon } from '../../story/model';
 
 /** A clip's length and the moment its blow lands, in seconds. */
 export interface ClipTiming {
@@ -131,4 +131,41 @@ export interface NightFightSetup {
   readonly hero: HeroState;
   readonly ally?: Ally;
   readonly random: RandomSource;
+}
+
+/** What the fight's steps (hero, foes, boss, ally) read and change of the fight; `NightFightSim` is it. */
+export interface FightSim {
+  readonly rules: NightFight;
+  readonly hero: HeroState;
+  readonly items: ReadonlyMap<string, Item>;
+  readonly clipTiming: (key: string) => ClipTiming | undefined;
+  readonly random: RandomSource;
+  readonly foes: readonly NightFoeState[];
+  readonly boss: NightFoeState | undefined;
+  readonly ally: Ally | undefined;
+  readonly meleeItemsUsed: Set<string>;
+  popups: FightPopup[];
+  shots: ShotFlash[];
+  clock: number;
+  heroX: number;
+  heroWalking: boolean;
+  heroAnim: string | undefined;
+  heroAnimCount: number;
+  heroAnimHold: boolean;
+  heroAnimSpeed: number;
+  sinceHeroHit: number;
+  drawnWeapon: Weapon | undefined;
+  lastWeapon: Weapon | undefined;
+  viewReach: number;
+  roundsFired: number;
+  blows: number;
+  heroBusyUntil: number;
+  nextAttackAt: number;
+  allyState: NightAllyState | undefined;
+  lootShownUntil: number;
+  usesLeft(weapon: Weapon): number;
+  meleeWeapon(): Weapon;
+  gunWeapon(): Weapon | undefined;
+  schedule(time: number, run: () => void): void;
+  queue(event: FightEvent): void;
 }

@@ -1,16 +1,18 @@
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
 import { Effects } from '../../story/model';
 import { bossEntrance, chargeStep } from './boss-steps';
-import type { NightFoeState } from './fight-types';
-import type { NightFightSim } from './night-fight-sim';
+import type { FightSim, NightFoeState } from './fight-types';
+import { setFoeAnim, strikeHero } from './foe-actions';
+
+export { type FoeAnimOptions, halfPointText, setFoeAnim, strikeHero } from './foe-actions';
 
 /** The alive foes nearest first (a stable sort: ties keep spawn order). */
-export function aliveByX(sim: NightFightSim): NightFoeState[] {
+export function aliveByX(sim: FightSim): NightFoeState[] {
   return sim.foes.filter((state) => state.hp > 0).sort((a, b) => a.x - b.x);
 }
 
 /** The foes notice the hero, come at him and queue behind the front one, which alone attacks. */
-export function foesUpdate(sim: NightFightSim, dt: number): void {
+export function foesUpdate(sim: FightSim, dt: number): void {
   const rules = sim.rules;
   const alive = aliveByX(sim);
   alive.forEach((state, i) => {
@@ -55,56 +57,11 @@ export function foesUpdate(sim: NightFightSim, dt: number): void {
   });
 }
 
-export interface FoeAnimOptions {
-  readonly speed?: number;
-  /** "run" is drawn mirrored unless told otherwise. */
-  readonly mirrored?: boolean;
-  readonly restart?: boolean;
-}
-
-/** Without restart, an anim already playing with the same flip carries on untouched. */
-export function setFoeAnim(sim: NightFightSim, state: NightFoeState, anim: string, options: FoeAnimOptions = {}): void {
-  const mirrored = options.mirrored ?? anim === 'run';
-  if (options.restart === false && state.anim === anim && state.mirrored === mirrored) return;
-  state.anim = anim;
-  state.mirrored = mirrored;
-  state.animCount += 1;
-  state.animSpeed = options.speed ?? 1;
-  sim.queue({ kind: 'foeAnim', foe: state, anim });
-}
-
-/** A foe's blow lands on the hero (half points). */
-export function strikeHero(sim: NightFightSim, state: NightFoeState, damage = state.foe.damage): void {
-  sim.hero.applyEffects({ ...Effects.zero, hp: -damage });
-  sim.sinceHeroHit = 0;
-  sim.popups.push({
-    x: sim.heroX - 0.05,
-    y: 0.27,
-    text: `-${halfPointText(damage)}`,
-    onHero: true,
-    icon: undefined,
-    age: 0,
-  });
-  sim.queue({ kind: 'foeStrike', foe: state });
-}
-
-/** Half points as the HUD writes them: 1 "½", 2 "1", 3 "1½". */
-export function halfPointText(n: number): string {
-  const whole = Math.trunc(n / 2);
-  return `${whole === 0 ? '' : String(whole)}${n % 2 !== 0 ? '½' : ''}`;
-}
-
 /**
  * A blow or a round hits the foe. A foe already busy does not stagger, and a stagger does not call off
  * an attack whose strike is pending.
  */
-export function hitFoe(
-  sim: NightFightSim,
-  state: NightFoeState,
-  ranged: boolean,
-  damage: number,
-  randomize = true,
-): void {
+export function hitFoe(sim: FightSim, state: NightFoeState, ranged: boolean, damage: number, randomize = true): void {
   if (!(state.hp > 0)) return;
   const dealt = randomize ? damage * (0.9 + 0.2 * sim.random.nextDouble()) : damage;
   state.hp = Math.max(0, state.hp - dealt);
@@ -127,7 +84,7 @@ export function hitFoe(
 }
 
 /** Rolls a fallen foe's loot; it is applied once the foe is down, its lines shown 0.35 s apart. */
-function dropLoot(sim: NightFightSim, state: NightFoeState): void {
+function dropLoot(sim: FightSim, state: NightFoeState): void {
   const foe = state.foe;
   const [low, high] = foe.lootCash;
   let cash = 0;

@@ -1,7 +1,6 @@
 import type { Weapon } from '../../story/model';
-import type { NightFoeState } from './fight-types';
+import type { FightSim, NightFoeState } from './fight-types';
 import { aliveByX, hitFoe } from './foe-steps';
-import type { NightFightSim } from './night-fight-sim';
 
 /** damage × rounds ÷ every. */
 function rate(weapon: Weapon): number {
@@ -9,7 +8,7 @@ function rate(weapon: Weapon): number {
 }
 
 /** How far the gun reaches: its range, cut to what the view shows, never inside melee reach. */
-export function gunReach(sim: NightFightSim, gun: Weapon): number {
+export function gunReach(sim: FightSim, gun: Weapon): number {
   return Math.max(sim.rules.meleeReach + 0.1, Math.min(gun.range, sim.viewReach - 0.25));
 }
 
@@ -18,7 +17,7 @@ export function gunReach(sim: NightFightSim, gun: Weapon): number {
  * that have not noticed him, waits with a drawn melee weapon for an engaged one, prefers a drawn gun even
  * up close, and switches weapons through a holster and a draw.
  */
-export function heroActs(sim: NightFightSim, dt: number): void {
+export function heroActs(sim: FightSim, dt: number): void {
   const alive = aliveByX(sim);
   const front = alive[0];
   if (front === undefined) return;
@@ -68,13 +67,13 @@ export function heroActs(sim: NightFightSim, dt: number): void {
   }
 }
 
-function drawOrHolster(sim: NightFightSim, weapon: Weapon): void {
+function drawOrHolster(sim: FightSim, weapon: Weapon): void {
   if (sim.drawnWeapon === undefined) draw(sim, weapon);
   else holster(sim);
 }
 
 /** Draws w; with something else drawn, that is holstered first and w waits for a later tick. */
-export function draw(sim: NightFightSim, weapon: Weapon): void {
+export function draw(sim: FightSim, weapon: Weapon): void {
   if (sim.drawnWeapon !== undefined) {
     holster(sim);
     return;
@@ -85,7 +84,7 @@ export function draw(sim: NightFightSim, weapon: Weapon): void {
   if (weapon.fire !== undefined) sim.queue({ kind: 'heroSound', name: 'gunCock' });
 }
 
-export function holster(sim: NightFightSim): void {
+export function holster(sim: FightSim): void {
   const drawn = sim.drawnWeapon;
   if (drawn === undefined) return;
   startHeroAnim(sim, drawn.holster);
@@ -96,7 +95,7 @@ export function holster(sim: NightFightSim): void {
  * Starts a hero anim and answers its speed factor: a clip longer than the weapon's interval is sped up
  * to fit it, never slowed down. A weapon that names no anim changes hands at once.
  */
-export function startHeroAnim(sim: NightFightSim, anim: string | undefined, hold = false, every?: number): number {
+export function startHeroAnim(sim: FightSim, anim: string | undefined, hold = false, every?: number): number {
   if (anim === undefined) {
     sim.heroWalking = false;
     sim.heroBusyUntil = sim.clock;
@@ -113,13 +112,13 @@ export function startHeroAnim(sim: NightFightSim, anim: string | undefined, hold
   return speed;
 }
 
-function impactTime(sim: NightFightSim, anim: string | undefined, speed: number): number {
+function impactTime(sim: FightSim, anim: string | undefined, speed: number): number {
   if (anim === undefined) return 0;
   return (sim.clipTiming(`hero_${anim}`)?.impact ?? 0.3) / speed;
 }
 
 /** A melee blow hits one foe: the first of the list within reach when it lands. */
-function meleeStrike(sim: NightFightSim, weapon: Weapon, byX: readonly NightFoeState[]): void {
+function meleeStrike(sim: FightSim, weapon: Weapon, byX: readonly NightFoeState[]): void {
   sim.lastWeapon = weapon;
   if (sim.items.has(weapon.id)) sim.meleeItemsUsed.add(weapon.id);
   const speed = startHeroAnim(sim, weapon.strike, weapon.draw !== undefined, weapon.every);
@@ -135,7 +134,7 @@ function meleeStrike(sim: NightFightSim, weapon: Weapon, byX: readonly NightFoeS
 }
 
 /** Fires up to the gun's rounds, as many as it has uses left; the uses go at once, the rounds land in turn. */
-function fire(sim: NightFightSim, gun: Weapon): void {
+function fire(sim: FightSim, gun: Weapon): void {
   const count = Math.min(sim.usesLeft(gun), gun.rounds);
   if (!(count > 0)) return;
   for (let i = 0; i < count; i++) sim.hero.spendUse(gun.id);
@@ -147,7 +146,7 @@ function fire(sim: NightFightSim, gun: Weapon): void {
   for (let j = 0; j < count; j++) sim.schedule(impact + (j * gun.roundGap) / speed, () => fireRound(sim, gun));
 }
 
-function fireRound(sim: NightFightSim, gun: Weapon): void {
+function fireRound(sim: FightSim, gun: Weapon): void {
   if (gun.rounds > 1) sim.queue({ kind: 'heroSound', name: 'gunshot' });
   const reach = gunReach(sim, gun) + 0.1;
   const targets = aliveByX(sim).filter((state) => state.x - sim.heroX <= reach);
@@ -165,7 +164,7 @@ function fireRound(sim: NightFightSim, gun: Weapon): void {
 }
 
 /** Each of the weapon's sounds, at once or after its delay. */
-function playWeaponSounds(sim: NightFightSim, weapon: Weapon): void {
+function playWeaponSounds(sim: FightSim, weapon: Weapon): void {
   for (const sound of weapon.sounds) {
     const event = { kind: 'heroSound', name: sound.name } as const;
     if (sound.delay <= 0) sim.queue(event);

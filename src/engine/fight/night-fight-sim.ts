@@ -7,6 +7,7 @@ import type {
   FightEvent,
   FightPopup,
   FightResult,
+  FightSim,
   NightAllyState,
   NightFightSetup,
   NightFoeState,
@@ -20,7 +21,7 @@ import { heroActs, holster, startHeroAnim } from './hero-steps';
  * takes hit points from the hero, rolls loot and decides the result. It draws and plays nothing: the
  * views read its fields and the controller turns its events into sounds and analytics.
  */
-export class NightFightSim {
+export class NightFightSim implements FightSim {
   readonly rules: NightFight;
   readonly hero: HeroState;
   readonly items: ReadonlyMap<string, Item>;

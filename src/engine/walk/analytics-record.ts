@@ -1,5 +1,9 @@
-import type { AnalyticsSink } from '../../services/telemetry/telemetry';
-import type { QueuedEvent } from './analytics';
+import type { AnalyticsParams, AnalyticsSink } from '../../services/telemetry/telemetry';
+
+export interface QueuedEvent {
+  readonly name: string;
+  readonly params: AnalyticsParams;
+}
 
 export interface AnalyticsRecord {
   muted: boolean;

@@ -2,17 +2,15 @@ import type { Preferences } from '../../foundation/preferences';
 import type { AnalyticsParams, AnalyticsSink, AnalyticsValue } from '../../services/telemetry/telemetry';
 import { mainStoryId, storyPrefKey } from '../saves/story-keys';
 import type { AnalyticsRecord } from './analytics-record';
+
+export type { QueuedEvent } from './analytics-record';
+
 import type { DayBreakArm, SearchArm } from './experiments';
 
 const queueLimit = 20;
 
 /** An event's own parameters, as a map or a plain object (listed in insertion order). */
 export type EventParams = AnalyticsParams | Readonly<Record<string, AnalyticsValue>>;
-
-export interface QueuedEvent {
-  readonly name: string;
-  readonly params: AnalyticsParams;
-}
 
 /** What the envelope reads of the controller. */
 export interface AnalyticsHost {

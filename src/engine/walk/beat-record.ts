@@ -37,6 +37,14 @@ export interface BeatRecord {
   offersLogged: Set<string>;
 }
 
+/** Clears the node on screen and the pending choice and outcome references. */
+export function clearBeat(beat: BeatRecord): void {
+  beat.node = undefined;
+  beat.takenChoice = undefined;
+  beat.resultChoice = undefined;
+  beat.result = undefined;
+}
+
 export function initialBeat(): BeatRecord {
   return {
     phase: GamePhase.walking,

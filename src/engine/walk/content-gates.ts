@@ -1,5 +1,5 @@
 import { DayEntry } from '../../content/story-days/day-entry';
-import { encountersForHero, nextLevelPacks, packsForLevels, storyPackName } from './run-start';
+import { encountersForHero, nextLevelPacks, packsForLevels, storyPackName } from './level-packs';
 import { saveNextDayRun } from './saved-run';
 import { rebindToStory } from './story-rebind';
 import type { Level, StoryModel } from './story-types';

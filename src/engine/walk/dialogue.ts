@@ -2,13 +2,17 @@ import { Sfx } from '../../foundation/audio/sfx';
 import { buildCheckpoint } from '../saves/run-record';
 import { applyPendingStory, awaitMoreContent, waitsForMoreDays } from './content-gates';
 import { SearchArm } from './experiments';
+import { gainfulOutcomes } from './search-options';
+
+export { betterSearchOptions, gainfulOutcomes } from './search-options';
+
 import { startFollowUp } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { weaponAnim } from './hero-actions';
 import { statParams } from './hero-stats';
 import { autoSave } from './save-point';
 import { playSfx, setHeroAnim } from './sounds';
-import type { Choice, DialogueNode, Effects, Outcome } from './story-types';
+import type { Choice, DialogueNode } from './story-types';
 import { levelTitleCard } from './title-card';
 import type { Checkpoint, WalkState } from './walk-state';
 
@@ -25,14 +29,6 @@ export function enterNode(c: WalkState, node: DialogueNode): void {
   // The hint on timed choices shows once per install.
   c.beat.timerHintShowing = timed && c.prefs.getBool('timer_hint_done') !== true;
   if (c.beat.timerHintShowing) void c.prefs.setBool('timer_hint_done', true);
-}
-
-/** Clears the node on screen and the pending choice and outcome references. */
-export function clearBeat(c: WalkState): void {
-  c.beat.node = undefined;
-  c.beat.takenChoice = undefined;
-  c.beat.resultChoice = undefined;
-  c.beat.result = undefined;
 }
 
 export function resetOfferImpressions(c: WalkState): void {
@@ -163,34 +159,6 @@ export function endDay(c: WalkState): void {
     return;
   }
   c.startNight();
-}
-
-function gains(effects: Effects): boolean {
-  if (effects.hp > 0 || effects.water > 0 || effects.food > 0 || effects.cash > 0) return true;
-  for (const delta of effects.items.values()) if (delta >= 1) return true;
-  return false;
-}
-
-/** The outcomes of a choice that give something, in the choice's order. */
-export function gainfulOutcomes(choice: Choice): Outcome[] {
-  return choice.outcomes.filter((outcome) => gains(outcome.effects));
-}
-
-/** The outcome hands over a tool or weapon (an item that wears or fires) the hero already carries. */
-function givesHeldTool(c: WalkState, outcome: Outcome): boolean {
-  for (const [id, delta] of outcome.effects.items) {
-    if (delta >= 1 && c.story.items.get(id)?.uses !== undefined && c.hero.has(id)) return true;
-  }
-  return false;
-}
-
-/**
- * What a better search may draw from: the choice's own gainful outcomes after an empty search. A tool
- * the hero already carries is not found a second time.
- */
-export function betterSearchOptions(c: WalkState, choice: Choice): readonly Outcome[] {
-  const options = c.beat.searchFromOutcomes ? gainfulOutcomes(choice) : choice.betterSearch;
-  return options.filter((outcome) => !givesHeldTool(c, outcome));
 }
 
 /** The empty-search arm offers the choice's own gains when a search found nothing. */

@@ -3,8 +3,8 @@ import { log } from '../../foundation/log';
 import type { DeathCause } from '../../story/model';
 import { encodeRun, nightRunJson } from '../saves/run-json';
 import { recordStoryEnding } from '../saves/story-endings';
+import { clearBeat } from './beat-record';
 import { clipImpactSeconds, clipSeconds } from './clips';
-import { clearBeat } from './dialogue';
 import { GamePhase } from './game-phase';
 import { playHeroAction } from './hero-actions';
 import { statParams } from './hero-stats';
@@ -23,7 +23,7 @@ export function startDying(c: WalkState, cause: DeathCause = 'wounds'): void {
     group: cause === 'wounds' ? c.road.roadGroups.at(-1) : undefined,
   };
   c.beat.phase = GamePhase.dying;
-  clearBeat(c);
+  clearBeat(c.beat);
   stopHeartbeat(c);
   c.road.running = false;
   if (c.death.dieEndsAt === undefined) scheduleHeroDeath(c, 0);

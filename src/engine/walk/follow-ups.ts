@@ -1,8 +1,8 @@
 import { SeededRandom } from '../../foundation/random';
 import type { Effects, ExplorePlace } from '../../story/model';
+import { clearBeat } from './beat-record';
 import { clipTiming } from './clips';
-import { clearBeat } from './dialogue';
-import type { ExploreState } from './explore';
+import type { ExploreState } from './explore-record';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';
 import { startRide } from './ride';
@@ -49,7 +49,7 @@ export function startNightFight(c: WalkState, rules: NightFightRules): boolean {
   c.combat.bossStartedAt = undefined;
   c.combat.fightStartHp = c.hero.hp;
   c.combat.fightLoot = [];
-  clearBeat(c);
+  clearBeat(c.beat);
   c.road.running = false;
   clearTimeline(c.time);
   c.beat.heroStance = undefined;
@@ -65,7 +65,7 @@ export function startNightFight(c: WalkState, rules: NightFightRules): boolean {
 /** The night fight waits behind an empty card for the story's core pack; the step starts it once ready. */
 export function awaitNightFightContent(c: WalkState, rules: NightFightRules): void {
   c.gates.awaitedNightFight = rules;
-  clearBeat(c);
+  clearBeat(c.beat);
   c.beat.phase = GamePhase.walking;
   c.prompts.titleCard = waitingTitleCard();
   c.contentStore.ensureStoryPack(c.storyId);
@@ -133,10 +133,6 @@ export function showThought(c: WalkState, text: string): void {
   c.prompts.thought = text;
   c.prompts.thoughtSerial += 1;
   c.prompts.thoughtSeconds = readingSeconds(text);
-}
-
-export function clearThoughtTimer(c: WalkState): void {
-  c.prompts.thoughtSeconds = 0;
 }
 
 /** Counts the thought's reading time down in real seconds; true when it went. */

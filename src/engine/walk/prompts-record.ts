@@ -35,6 +35,11 @@ export interface PromptsRecord {
   saveTroublesTold: Set<SaveTrouble>;
 }
 
+/** Ends the thought line's reading time. */
+export function clearThoughtTimer(prompts: PromptsRecord): void {
+  prompts.thoughtSeconds = 0;
+}
+
 export function initialPrompts(): PromptsRecord {
   return {
     newItems: [],

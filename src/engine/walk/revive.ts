@@ -3,7 +3,7 @@ import { Sfx } from '../../foundation/audio/sfx';
 import { stringifyJson } from '../../foundation/json';
 import { savedRunJson } from '../saves/resume';
 import { isRecordPastLastLevel } from '../saves/saved-run-status';
-import { clearBeat } from './dialogue';
+import { clearBeat } from './beat-record';
 import { finishExplore } from './explore';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';
@@ -117,7 +117,7 @@ function reviveOnRoad(c: WalkState): void {
   clearTimeline(c.time);
   setHeroAnim(c, undefined);
   c.beat.heroStance = undefined;
-  clearBeat(c);
+  clearBeat(c.beat);
   c.road.running = false;
   autoSave(c);
   c.run.encounterIndex = spot.encounter;

@@ -1,14 +1,18 @@
-import { corePackId } from '../../content/content-store';
 import { drawMarketSeed, MarketState } from '../saves/market-state';
 import { logPackGate, replaceStory } from './content-gates';
 import { GamePhase } from './game-phase';
+import { encountersForHero, nextLevelPacks, packsForLevels, storyPackName } from './level-packs';
+
+export { encountersForHero, nextLevelPacks, packsForLevels, storyPackName } from './level-packs';
+
 import { statParams } from './hero-stats';
 import { isMarketDay, openMarketDay } from './market-day';
+import { initialRide } from './ride-record';
 import { newCompanion } from './road-actors';
 import { autoSave } from './save-point';
 import { savedProgressBeyond } from './saved-run';
 import { setAmbience, setHeroAnim, stopHeartbeat, stopLoops } from './sounds';
-import { Encounter, HeroState } from './story-runtime';
+import { type Encounter, HeroState } from './story-runtime';
 import type { Level } from './story-types';
 import { clearTimeline } from './timeline';
 import { levelTitleCard } from './title-card';
@@ -148,8 +152,7 @@ function resetDayState(c: WalkState, level: Level): void {
   c.road.passedGroup = undefined;
   c.road.needsUsedUntil = level.clockStart;
   c.exploring.explore = undefined;
-  c.riding.ride = undefined;
-  c.riding.openingRideStarted = false;
+  c.riding = initialRide();
   c.road.sceneryOverride = undefined;
   c.frame.fade = undefined;
   c.frame.fadeLevel = 0;
@@ -159,12 +162,6 @@ function resetDayState(c: WalkState, level: Level): void {
   c.shop.stallFromMarket = false;
   c.morning.marketBasicVideoSeen = false;
   c.morning.marketOpenLogged = false;
-}
-
-/** A level's encounters for a hero: the level's own list when none is conditional. */
-export function encountersForHero(level: Level, hero: HeroState): readonly Encounter[] {
-  if (level.encounters.every((e) => e.requires === undefined && e.unless === undefined)) return level.encounters;
-  return level.encounters.filter((e) => Encounter.takesPlaceFor(e, hero));
 }
 
 export function refreshDayEncounters(c: WalkState, hero: HeroState): void {
@@ -181,20 +178,4 @@ export function dayEncounters(c: WalkState): readonly Encounter[] {
 export function currentEncounter(c: WalkState): Encounter | undefined {
   const list = dayEncounters(c);
   return c.run.encounterIndex >= 0 && c.run.encounterIndex < list.length ? list[c.run.encounterIndex] : undefined;
-}
-
-/** The level ids 0..i; from the third level on, the story's core pack when the store knows it. */
-export function packsForLevels(c: WalkState, i: number): string[] {
-  const packs = c.story.levels.slice(0, i + 1).map((level) => level.id);
-  if (i >= 2 && c.contentStore.hasStoryPack(c.storyId)) packs.push(storyPackName(c));
-  return packs;
-}
-
-export function nextLevelPacks(c: WalkState, i: number): string[] {
-  const next = c.story.levels[i + 1];
-  return next ? [next.id] : [];
-}
-
-export function storyPackName(c: WalkState): string {
-  return corePackId(c.storyId);
 }

@@ -10,6 +10,7 @@ import { noteNewItems } from './night';
 import { isRewardedAvailable, recordRewardedGrant, rewardedParam } from './rewarded';
 import { autoSave } from './save-point';
 import { isSafeNight } from './saved-run';
+import { isNightStall } from './shop-record';
 import { playSfx } from './sounds';
 import { Effects } from './story-runtime';
 import type { WalkState } from './walk-state';
@@ -26,8 +27,7 @@ function itemOf(c: WalkState, id: string): Item | undefined {
 
 /** The open stall is the night's morning stall, or one opened from the market. */
 export function isNightShop(c: WalkState): boolean {
-  if (c.shop.stall === undefined) return false;
-  return c.shop.stallFromMarket || c.shop.stall === c.currentLevel.night?.morningShop;
+  return isNightStall(c.shop, c.currentLevel);
 }
 
 /** Opens a stall; `afterNode` is where a stall reached from a dialogue goes on. */

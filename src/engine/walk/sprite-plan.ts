@@ -1,7 +1,7 @@
 import { encounterKeys, fightSpriteKeys } from './encounter-sprites';
 import { GamePhase } from './game-phase';
 import type { SpritePlan } from './gates-record';
-import { encountersForHero } from './run-start';
+import { encountersForHero } from './level-packs';
 import type { Encounter } from './story-types';
 import type { WalkState } from './walk-state';
 

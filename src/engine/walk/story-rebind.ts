@@ -1,5 +1,5 @@
-import { betterSearchOptions } from './dialogue';
-import { isNightShop } from './shop';
+import { betterSearchOptions } from './search-options';
+import { isNightStall } from './shop-record';
 import type { Choice, DialogueNode, StoryModel } from './story-types';
 import type { WalkState } from './walk-state';
 
@@ -42,7 +42,7 @@ export function mapChoice(o: StoryModel, s: StoryModel, c: Choice | undefined): 
 
 /** Moves the run from the old story o to the new story s, which is already `c.story`. */
 export function rebindToStory(c: WalkState, o: StoryModel, s: StoryModel): void {
-  const nightShop = isNightShop(c);
+  const nightShop = isNightStall(c.shop, c.currentLevel);
   const oldLevel = o.levels[c.run.levelIndex];
   const oldDay = c.road.dayEncountersLevel === oldLevel ? c.road.dayEncountersCache : undefined;
   c.road.dayEncountersLevel = undefined;

@@ -26,7 +26,10 @@ describe('a fresh controller', () => {
     void memory.prefs.setString('dialogue_mode', 'old');
     const s = scenario({ prefs: memory });
     const c = s.controller;
-    expect(c).toMatchObject({ run: { levelIndex: 0, encounterIndex: -1, attempt: 1 }, beat: { phase: GamePhase.walking } });
+    expect(c).toMatchObject({
+      run: { levelIndex: 0, encounterIndex: -1, attempt: 1 },
+      beat: { phase: GamePhase.walking },
+    });
     expect(c.analytics.muted).toBe(false);
     expect(c.analytics.saving).toBe(false);
     expect(c.analytics.eventQueue).toEqual([]);

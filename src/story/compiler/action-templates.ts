@@ -3,10 +3,12 @@ import { numberValue, Real } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
 import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, type TextStem, textStem, withSuffix } from './choice-texts';
+import type { CollectedAction, StoryCompiler, TierPlan } from './compiler-context';
 import { asList, asMap, asText, optMap, optText } from './json-read';
 import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
 import { plainText } from './plain-text';
-import type { StoryCompiler } from './story-compiler';
+
+export type { CollectedAction, TierPlan } from './compiler-context';
 
 export const paramRefPattern = /^(-?)\$(\w+)$/;
 
@@ -56,15 +58,6 @@ export function expandAction(
     if (error instanceof StoryError) throw new StoryError(`${at}: ${error.message}`);
     throw error;
   }
-}
-
-/** What an action and its ancestors give every reference to it; the same for each reference. */
-export interface CollectedAction {
-  chain: readonly string[];
-  collected: JsonObject;
-  every: JsonObject;
-  tiers: JsonArray;
-  known: ReadonlySet<string>;
 }
 
 /** An action's chain folded once per compile; only a fault-free fold is kept, so faults raise at every reference. */
@@ -170,12 +163,6 @@ function expandPass(
   fillChoiceTexts(choice, new ChoiceTexts(c, stems, textParams, first), labelRequired);
   if (isSearch) choice.set('search', true);
   return [choiceId, choice];
-}
-
-/** What a tier gives every pass: its choice body and its outcome defaults, once per compile. */
-export interface TierPlan {
-  readonly body: JsonObject;
-  defaults?: { defaults: JsonObject; fixed: JsonObject | undefined; swap: JsonObject };
 }
 
 function tierPlan(c: StoryCompiler, every: JsonObject, tier: JsonObject): TierPlan {

@@ -1,22 +1,11 @@
 import { isJsonObject } from '../../foundation/json';
 import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
+import type { StoryCompiler, TextStem } from './compiler-context';
 import { asList, asMap, optText } from './json-read';
 import { isNothing, type MutableJsonObject, setText } from './json-tools';
-import type { StoryCompiler } from './story-compiler';
 
-/** A key without its suffix; bare when no id part joined into it (it then ends in "."). */
-export interface TextStem {
-  readonly key: string;
-  readonly bare: boolean;
-  /** Something lies below the key, so a suffixed key may be held. */
-  readonly below: boolean;
-  /**
-   * Raw texts found under this stem by suffix (null: none), for stems shared by many choices:
-   * an action's own stems are the same in every encounter, so each of their keys is read once.
-   */
-  readonly memo?: Map<string, string | null>;
-}
+export type { TextStem } from './compiler-context';
 
 export function withSuffix(stem: { key: string; bare: boolean }, suffix: string): string {
   if (suffix === '') return stem.key;

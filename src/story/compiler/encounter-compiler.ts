@@ -4,9 +4,9 @@ import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
 import { expandAction } from './action-templates';
 import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, textStem } from './choice-texts';
+import type { StoryCompiler } from './compiler-context';
 import { asMap, asText, optMap, optText } from './json-read';
 import { isNothing, joinIdParts, type MutableJsonObject, setText } from './json-tools';
-import type { StoryCompiler } from './story-compiler';
 
 const EMPTY: JsonObject = new Map();
 const NO_PARAMS: TextParams = new Map();

@@ -1,12 +1,12 @@
 import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../foundation/json';
 import { numberValue } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
+import type { StoryCompiler } from './compiler-context';
 import { compileEncounter } from './encounter-compiler';
 import { checkEncounterExits } from './exits';
 import { asList, asMap, asText, isTextList, optMap } from './json-read';
 import { deepMergeJson, isNothing, type MutableJsonObject } from './json-tools';
 import { plainText } from './plain-text';
-import type { StoryCompiler } from './story-compiler';
 
 const EMPTY: JsonObject = new Map();
 

@@ -2,17 +2,14 @@ import type { Json, JsonArray, JsonObject } from '../../foundation/json';
 import { deathCauses } from '../model/ending';
 import { StoryError } from '../story-error';
 import type { TextLookup, TextParams } from '../text/text-table';
-import { actionChain, type CollectedAction, type TierPlan } from './action-templates';
-import type { TextStem } from './choice-texts';
+import { actionChain } from './action-templates';
+import type { CollectedAction, StoryCompiler as CompileSteps, TextStem, TierPlan } from './compiler-context';
 import { checkNightFightFoes } from './exits';
 import { asList, asMap } from './json-read';
 import { isNothing, type MutableJsonObject, pruneEmptyJson } from './json-tools';
 import { compileEndings, compileExplore, compileLevel } from './level-compiler';
 
 const NO_PARAMS: TextParams = new Map();
-
-/** The parameters of a compile step after the compiler itself; the steps live in their own modules. */
-type Rest<F> = F extends (c: StoryCompiler, ...rest: infer R) => unknown ? R : never;
 
 /**
  * Joins a merged story file, its actions and one language's texts into the compiled story
@@ -24,7 +21,7 @@ export function compileStory(story: JsonObject, actions: JsonObject, textLookup:
 }
 
 /** One compile's state; discarded afterwards. Never changes its inputs. */
-export class StoryCompiler {
+export class StoryCompiler implements CompileSteps {
   /** Each referenced action's chain, folded once (see `expandAction`). */
   readonly collectedActions = new Map<string, CollectedAction>();
   /** An action's own text stems, by action, tier and item (see `sharedTextStems`). */
@@ -168,16 +165,16 @@ export class StoryCompiler {
     return death;
   }
 
-  compileLevel(...args: Rest<typeof compileLevel>): JsonObject {
-    return compileLevel(this, ...args);
+  compileLevel(level: JsonObject): JsonObject {
+    return compileLevel(this, level);
   }
 
-  compileExplore(...args: Rest<typeof compileExplore>): JsonObject | undefined {
-    return compileExplore(this, ...args);
+  compileExplore(id: string, explore: Json | undefined): JsonObject | undefined {
+    return compileExplore(this, id, explore);
   }
 
-  compileEndings(...args: Rest<typeof compileEndings>): JsonArray {
-    return compileEndings(this, ...args);
+  compileEndings(endings: Json | undefined, levelId: string | undefined): JsonArray {
+    return compileEndings(this, endings, levelId);
   }
 
   actionChain(actionId: string, location: string): string[] {

@@ -1,16 +1,16 @@
 import { clamp } from '../../foundation/numbers';
 import type { Effects } from '../model';
-import type { HeroState } from './hero-state';
+import type { HeroValues } from './hero-values';
 import { maxCash, maxItemCount, maxSupply } from './limits';
 import { DeltaKind, type StatChange, statChange } from './stat-change';
 
-function addCash(hero: HeroState, delta: number, changes: StatChange[]): void {
+function addCash(hero: HeroValues, delta: number, changes: StatChange[]): void {
   const old = hero.cash;
   hero.cash = clamp(old + delta, 0, maxCash);
   if (hero.cash !== old) changes.push(statChange(DeltaKind.cash, hero.cash - old));
 }
 
-function changeItem(hero: HeroState, id: string, delta: number, changes: StatChange[]): void {
+function changeItem(hero: HeroValues, id: string, delta: number, changes: StatChange[]): void {
   const catalog = hero.itemCatalog;
   if (catalog.size > 0 && !catalog.has(id)) {
     // Older content paid money out as an item named "cash".
@@ -32,7 +32,7 @@ function changeItem(hero: HeroState, id: string, delta: number, changes: StatCha
 }
 
 /** `HeroState.applyEffects`: stats clamped into their ranges, items, then flags. */
-export function applyEffectsTo(hero: HeroState, effects: Effects): StatChange[] {
+export function applyEffectsTo(hero: HeroValues, effects: Effects): StatChange[] {
   const changes: StatChange[] = [];
   const oldHp = hero.hp;
   hero.hp = clamp(oldHp + effects.hp, 0, hero.maxHp);

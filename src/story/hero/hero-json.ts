@@ -1,7 +1,7 @@
 import { isJsonArray, isJsonObject, type Json, type JsonObject, stringifyJson } from '../../foundation/json';
 import { clamp, numberValue, Real, truncate } from '../../foundation/numbers';
 import type { Item } from '../model';
-import { HeroState } from './hero-state';
+import type { HeroStateInit, HeroValues } from './hero-values';
 import { maxCash, maxHitPoints, maxHumanity, maxItemCount, maxSupply, maxUpgrades } from './limits';
 
 /** Thrown inside the reader only; `heroStateFromJson` turns it into none. */
@@ -49,7 +49,7 @@ function mapJson(map: ReadonlyMap<string, number>): JsonObject {
 }
 
 /** The hero's saved form, keys in a fixed order; the day fields only when set. */
-export function heroStateToJson(hero: HeroState): JsonObject {
+export function heroStateToJson(hero: HeroValues): JsonObject {
   const out = new Map<string, Json>([
     ['hp', hero.hp],
     ['maxHp', hero.maxHp],
@@ -68,7 +68,11 @@ export function heroStateToJson(hero: HeroState): JsonObject {
   return out;
 }
 
-function readHero(value: JsonObject, catalog: ReadonlyMap<string, Item>): HeroState {
+function readHero<H extends HeroValues>(
+  value: JsonObject,
+  catalog: ReadonlyMap<string, Item>,
+  make: (init: HeroStateInit) => H,
+): H {
   const maxHp = limited(value.get('maxHp'), 1, maxHitPoints);
   const hp = limited(value.get('hp'), 0, maxHp);
   const water = limited(value.get('water'), 0, maxSupply);
@@ -81,7 +85,7 @@ function readHero(value: JsonObject, catalog: ReadonlyMap<string, Item>): HeroSt
     const legacy = numberValue(savedItems.get('cash'));
     if (legacy !== undefined && legacy > 0) cash = Math.min(maxCash, cash + truncate(legacy));
   }
-  const hero = new HeroState({
+  const hero = make({
     hp,
     maxHp,
     water,
@@ -106,10 +110,14 @@ function readHero(value: JsonObject, catalog: ReadonlyMap<string, Item>): HeroSt
 }
 
 /** A saved hero, or none for anything malformed; never throws. */
-export function heroStateFromJson(value: unknown, catalog: ReadonlyMap<string, Item>): HeroState | undefined {
+export function heroStateFromJson<H extends HeroValues>(
+  value: unknown,
+  catalog: ReadonlyMap<string, Item>,
+  make: (init: HeroStateInit) => H,
+): H | undefined {
   if (!isJsonObject(value)) return undefined;
   try {
-    return readHero(value, catalog);
+    return readHero(value, catalog, make);
   } catch {
     return undefined;
   }

@@ -2,16 +2,13 @@ import type { JsonObject } from '../../foundation/json';
 import { Effects, type Item, type RequirementHero, type StartStats, Weapon } from '../model';
 import { applyEffectsTo } from './apply-effects';
 import { heroStateFromJson, heroStateToJson } from './hero-json';
+import type { HeroStateInit, HeroValues } from './hero-values';
 import { DeltaKind, type StatChange, statChange } from './stat-change';
 
-/** The named arguments of `new HeroState`: the maps are taken over, not copied. */
-export type HeroStateInit = Pick<
-  HeroState,
-  'hp' | 'maxHp' | 'water' | 'food' | 'cash' | 'humanity' | 'items' | 'itemCatalog' | 'uses' | 'upgrades'
->;
+export type { HeroStateInit } from './hero-values';
 
 /** The hero during one run: stats, bag, flags and the day bookkeeping behind "yesterday". */
-export class HeroState implements RequirementHero {
+export class HeroState implements RequirementHero, HeroValues {
   hp: number;
   maxHp: number;
   water: number;
@@ -82,7 +79,7 @@ export class HeroState implements RequirementHero {
 
   /** A saved hero, or none for a malformed value; never throws. */
   static fromJson(value: unknown, itemCatalog: ReadonlyMap<string, Item>): HeroState | undefined {
-    return heroStateFromJson(value, itemCatalog);
+    return heroStateFromJson(value, itemCatalog, (init) => new HeroState(init));
   }
 
   toJson(): JsonObject {

@@ -1,0 +1,54 @@
+import type { Json, JsonArray, JsonObject } from '../../foundation/json';
+import type { TextParams } from '../text/text-table';
+
+// What the compile steps (levels, encounters, actions, choice texts) use of the one compile's state;
+// `StoryCompiler` in story-compiler.ts is it, and the steps do not import that module.
+
+/** A key without its suffix; bare when no id part joined into it (it then ends in "."). */
+export interface TextStem {
+  readonly key: string;
+  readonly bare: boolean;
+  /** Something lies below the key, so a suffixed key may be held. */
+  readonly below: boolean;
+  /**
+   * Raw texts found under this stem by suffix (null: none), for stems shared by many choices:
+   * an action's own stems are the same in every encounter, so each of their keys is read once.
+   */
+  readonly memo?: Map<string, string | null>;
+}
+
+/** What an action and its ancestors give every reference to it; the same for each reference. */
+export interface CollectedAction {
+  chain: readonly string[];
+  collected: JsonObject;
+  every: JsonObject;
+  tiers: JsonArray;
+  known: ReadonlySet<string>;
+}
+
+/** What a tier gives every pass: its choice body and its outcome defaults, once per compile. */
+export interface TierPlan {
+  readonly body: JsonObject;
+  defaults?: { defaults: JsonObject; fixed: JsonObject | undefined; swap: JsonObject };
+}
+
+/** One compile's state and lookups, as the compile steps reach it. */
+export interface StoryCompiler {
+  readonly story: JsonObject;
+  readonly actions: JsonObject;
+  readonly collectedActions: Map<string, CollectedAction>;
+  readonly sharedStems: Map<string, readonly TextStem[]>;
+  readonly tierPlans: Map<JsonObject, Map<JsonObject, TierPlan>>;
+  readonly readsRaw: boolean;
+  lookup(keys: readonly string[], params?: TextParams): string | undefined;
+  mayHold(stem: string): boolean;
+  holdsUnder(key: string): boolean;
+  rawText(key: string): string | undefined;
+  fillText(text: string, params: TextParams): string;
+  requireText(keys: readonly string[], params?: TextParams, missingKey?: string): string;
+  numberedTexts(prefix: string): string[];
+  compileLevel(level: JsonObject): JsonObject;
+  compileExplore(id: string, explore: Json | undefined): JsonObject | undefined;
+  compileEndings(endings: Json | undefined, levelId: string | undefined): JsonArray;
+  actionChain(actionId: string, location: string): string[];
+}
