@@ -1,4 +1,5 @@
 import { it } from 'vitest';
+import { chooseSide, continueFromResult } from '../src/engine/walk/choices';
 import { GamePhase } from '../src/engine/walk/game-phase';
 import { scenario } from '../test/support/walk-scenario';
 
@@ -18,8 +19,8 @@ function playFrames(frames: number, withPlan = false): { ticks: number; runs: nu
   for (let i = 0; i < frames; i++) {
     s.clock.advance(16);
     c.tick(size, 1 / 60, 2000);
-    if (c.beat.phase === GamePhase.dialogue && c.prompts.titleCard === undefined) c.chooseSide(true);
-    else if (c.beat.phase === GamePhase.result) c.continueFromResult();
+    if (c.beat.phase === GamePhase.dialogue && c.prompts.titleCard === undefined) chooseSide(c, true);
+    else if (c.beat.phase === GamePhase.result) continueFromResult(c);
     else if (c.prompts.newItems.length > 0) c.dismissNewItem();
     else if (c.prompts.lowStat !== undefined) c.prompts.lowStat = undefined;
     else if (c.prompts.bagTutorialDue) c.prompts.bagTutorialDue = false;

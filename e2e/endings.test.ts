@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { endRun } from '../src/engine/walk/dying';
 import { type DaysWorld, daysWorld } from '../test/support/days-server';
 import { baseUrl, browserForFile } from './browser';
 
@@ -110,7 +111,7 @@ async function showEnding(page: Page, ending: string, cause: string | undefined)
       const death = c.story.death;
       if (cause !== undefined) c.run.deathCause = cause as typeof c.run.deathCause;
       const endings = (c.gates.pendingStory ?? c.story).endings;
-      c.endRun(ending === death.id ? death : endings.find((e) => e.id === ending)!);
+      endRun(c, ending === death.id ? death : endings.find((e) => e.id === ending)!);
     },
     { ending, cause },
   );

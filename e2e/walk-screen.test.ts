@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { hudSnapshot, quickBarKey } from '../src/engine/walk/hud';
 import { browserForFile } from './browser';
 import { walkToRoad } from './walk-page';
 
@@ -97,8 +98,8 @@ describe('the walk screen', () => {
         bar: h.builds.get('quick-bar') ?? 0,
         scene: h.builds.get('scene') ?? 0,
       };
-      let hud = c.hudSnapshot(false);
-      let bar = c.quickBarKey;
+      let hud = hudSnapshot(c, false);
+      let bar = quickBarKey(c);
       let scene = [c.sceneKey, c.isPictureLevel];
       const same = (a: readonly unknown[], b: readonly unknown[]) => a.every((v, i) => Object.is(v, b[i]));
       const changes = { hud: 0, bar: 0, scene: 0, frames: 0 };
@@ -106,8 +107,8 @@ describe('the walk screen', () => {
       await new Promise<void>((done) => {
         const frame = () => {
           changes.frames++;
-          const nextHud = c.hudSnapshot(false);
-          const nextBar = c.quickBarKey;
+          const nextHud = hudSnapshot(c, false);
+          const nextBar = quickBarKey(c);
           const nextScene = [c.sceneKey, c.isPictureLevel];
           if (!same(hud, nextHud)) changes.hud++;
           if (!same(bar, nextBar)) changes.bar++;

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type LocalServer, startLocalServer } from '../server/local-server';
 import { AccountServerState, createAccountRoute, createUnpublishedGuard } from '../server/routes/account';
 import { RunStore } from '../src/engine/saves/run-store';
+import { startFirstRun } from '../src/engine/walk/run-start';
 import { captureLog } from '../src/foundation/log';
 import { accountDevice } from './support/account-device';
 
@@ -106,7 +107,7 @@ describe('account server', () => {
 
   it('two devices on one account: the older one adopts the newer progress and saves on from it', async () => {
     const a = await linkedDevice('g-ada');
-    a.controller.startFirstRun();
+    startFirstRun(a.controller);
     await RunStore.pendingWrite(a.game.prefs);
     await a.account.uploadCloudSave();
     const uid = a.auth.currentUser!.uid;

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { memoryDayFolder } from '../src/content/story-days/day-folder';
 import { StoryDaysStore } from '../src/content/story-days/story-days-store';
+import { goShopping } from '../src/engine/walk/market-actions';
+import { todayMarket } from '../src/engine/walk/market-day';
+import { openShop, shopStock } from '../src/engine/walk/shop';
 import { loadStoryContent } from '../src/story/loader/load-story-content';
 import type { Choice, Shop, StoryModel } from '../src/story/model';
 import { storeWithDays } from './fixtures/story/installed-days';
@@ -47,7 +50,7 @@ function stallsOf(story: StoryModel): Stall[] {
     const { controller } = scenario({ story });
     controller.startRun(levelIndex);
     open(controller);
-    return controller.beat.phase === 'shop' ? controller.shopStock : [];
+    return controller.beat.phase === 'shop' ? shopStock(controller) : [];
   };
   story.levels.forEach((level, i) => {
     for (const encounter of level.encounters) {
@@ -56,7 +59,7 @@ function stallsOf(story: StoryModel): Stall[] {
           for (const shop of choiceShops(choice)) {
             stalls.push({
               name: `${level.id} ${encounter.id}.${nodeId}`,
-              stock: opened(i, (c) => c.openShop(shop, undefined)),
+              stock: opened(i, (c) => openShop(c, shop, undefined)),
             });
           }
         }
@@ -64,12 +67,12 @@ function stallsOf(story: StoryModel): Stall[] {
     }
     const morning = level.night?.morningShop;
     if (morning !== undefined) {
-      stalls.push({ name: `${level.id} morning stall`, stock: opened(i, (c) => c.openShop(morning, undefined)) });
+      stalls.push({ name: `${level.id} morning stall`, stock: opened(i, (c) => openShop(c, morning, undefined)) });
     }
     if (level.nightIndex >= story.market.fromDay) {
       // The market shows its card, then its stall sells.
       const market = opened(i, (c) => {
-        if (c.todayMarket?.basic !== undefined) c.goShopping();
+        if (todayMarket(c)?.basic !== undefined) goShopping(c);
       });
       stalls.push({ name: `${level.id} morning market`, stock: market });
     }

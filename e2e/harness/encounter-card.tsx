@@ -5,7 +5,9 @@ import type { NightFightSim } from '../../src/engine/fight/night-fight-sim';
 import type { ExploreState } from '../../src/engine/walk/explore';
 import type { FightHudSim } from '../../src/engine/walk/fight-hud-queries';
 import { GamePhase } from '../../src/engine/walk/game-phase';
+import { leaveMarket } from '../../src/engine/walk/market-actions';
 import { screenX } from '../../src/engine/walk/road-actors';
+import { startFirstRun } from '../../src/engine/walk/run-start';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { loadBuiltInTable, UiStrings } from '../../src/foundation/i18n';
 import { SeededRandom } from '../../src/foundation/random';
@@ -99,7 +101,7 @@ function clearWay(c: WalkController): void {
   c.prompts.bagTutorialDue = false;
   c.prompts.toolNotices = [];
   if (c.prompts.titleCard !== undefined) c.skipTitleCard();
-  if (c.beat.phase === GamePhase.market) c.leaveMarket();
+  if (c.beat.phase === GamePhase.market) leaveMarket(c);
 }
 
 /** A still of an actor (a square picture of a figure `aspect` heights wide), the figure's left at x, feet on the ground. */
@@ -346,7 +348,7 @@ async function start(): Promise<void> {
     resolveLanguage: () => language,
   });
   if (day > 1) c.startRun(day - 1);
-  else c.startFirstRun();
+  else startFirstRun(c);
   c.addListener(() => persianNode(c));
   if (longest) c.addListener(() => longestNode(c));
   if (fightPage) stageFight(c);

@@ -7,6 +7,8 @@ import { PictureCatalog } from '../../src/content/picture-catalog';
 import { PictureDownloads } from '../../src/content/picture-downloads';
 import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
 import type { StoryDaysStore } from '../../src/content/story-days/story-days-store';
+import { startFirstRun } from '../../src/engine/walk/run-start';
+import { reloadStoryContent } from '../../src/engine/walk/settings';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { ManualClock, systemClock } from '../../src/foundation/clock';
 import { loadBuiltInTable } from '../../src/foundation/i18n';
@@ -177,7 +179,7 @@ function followDays(controller: WalkController, days: StoryDaysStore, assets: As
   days.addListener(() => {
     if (days.revision === revision) return;
     revision = days.revision;
-    void controller.reloadStoryContent();
+    void reloadStoryContent(controller);
   });
   void days.start(language);
 }
@@ -215,7 +217,7 @@ async function start() {
     resolveLanguage: () => language,
   });
   if (daysServer !== null) followDays(controller, days, assets);
-  controller.startFirstRun();
+  startFirstRun(controller);
   const water = params.get('water');
   if (water !== null) controller.hero.water = Number(water);
   // ?notice=ITEM:KIND queues a tool notice for an item the hero is given.

@@ -5,6 +5,8 @@ import { adViewFixture, fakeNightController, flushViews } from '../../test/suppo
 import { adsServiceFixture, endRewardedVideo } from '../../test/support/ads-service-fixture';
 import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { scenario } from '../../test/support/walk-scenario';
+import { canOfferFreeItem, logFreeItemOffer, useItem } from '../engine/walk/items';
+import { startFirstRun } from '../engine/walk/run-start';
 import {
   watchBetterSearchVideo,
   watchDoubleLootVideo,
@@ -26,7 +28,7 @@ describe('the free item video over the real walk controller', () => {
     const s = scenario({ compiled: marketStoryCompiled }).attachTelemetry();
     const c = s.controller;
     c.rewardedGate = ads.service;
-    c.startFirstRun();
+    startFirstRun(c);
     const view = await adViewFixture();
     const watch = async (rewarded: boolean) => {
       const run = watchFreeItemVideo(view.ctx, c, 'bread');
@@ -36,7 +38,7 @@ describe('the free item video over the real walk controller', () => {
       await flush(2200);
       await run;
     };
-    c.logFreeItemOffer();
+    logFreeItemOffer(c);
     expect(s.telemetry.named('rewarded_offer').length).toBe(1);
     await watch(false);
     expect(c.hero.count('bread')).toBe(0);
@@ -45,13 +47,13 @@ describe('the free item video over the real walk controller', () => {
     expect(ads.named('rewarded_grant')).toEqual([{ placement: 'free_item', today: 1, item: 'bread' }]);
     expect(JSON.parse(ads.prefs.getString('rewarded_log')!).n).toEqual({ free_item: 1 });
     for (let i = 0; i < 2; i += 1) {
-      c.useItem('bread');
+      useItem(c, 'bread');
       await watch(true);
     }
     expect(c.isRewardedAvailable(RewardedPlacement.freeItem)).toBe(false);
-    expect(c.canOfferFreeItem('bread')).toBe(false);
-    c.useItem('bread');
-    c.logFreeItemOffer();
+    expect(canOfferFreeItem(c, 'bread')).toBe(false);
+    useItem(c, 'bread');
+    logFreeItemOffer(c);
     expect(s.telemetry.named('rewarded_offer').length).toBe(1);
     expect(c.pause.rewardedFlow).toBe(false);
   });

@@ -1,4 +1,5 @@
 import type { StoryCatalog } from '../content/story-catalog';
+import { setLanguage } from '../engine/walk/settings';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { systemClock } from '../foundation/clock';
 import type { KeyValueBackend, Preferences } from '../foundation/preferences';
@@ -94,7 +95,7 @@ export function createBrowserAccount(
     auth: () => new AuthBackend(auth, new HttpGoogleSignIn(endpoint, popupIdentityPage), googleServerClientId),
     documents: new HttpCloudDocuments(endpoint, (force) => auth.getIdToken(force)),
     catalog,
-    setLanguage: (code) => controller.setLanguage(code),
+    setLanguage: (code) => setLanguage(controller, code),
   });
 }
 

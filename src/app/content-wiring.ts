@@ -1,6 +1,7 @@
 import { errorText } from '../content/remote-files';
 import { storyCardsPack } from '../content/story-cards-watcher';
 import type { StoryDaysStore } from '../content/story-days/story-days-store';
+import { reloadStoryContent } from '../engine/walk/settings';
 import { setControllerAdShowing } from '../engine/walk/walk-controller';
 import { UiStrings } from '../foundation/i18n/ui-strings';
 import { isJsonObject, type JsonObject } from '../foundation/json';
@@ -16,7 +17,7 @@ export const reloadDebounceMs = 300;
 
 function scheduleReload(ctx: StartupContext, pending: unknown): unknown {
   if (pending !== undefined) ctx.env.clearTimer(pending);
-  return ctx.env.setTimer(() => void ctx.controller.reloadStoryContent(), reloadDebounceMs);
+  return ctx.env.setTimer(() => void reloadStoryContent(ctx.controller), reloadDebounceMs);
 }
 
 export function onMainDaysChanged(ctx: StartupContext): void {
@@ -104,7 +105,7 @@ export function onAccountChanged(ctx: StartupContext): void {
   for (const store of ctx.controller.daysStores.values()) {
     if (isOtherRemoteStore(ctx, store)) void store.restart(language);
   }
-  void ctx.controller.reloadStoryContent();
+  void reloadStoryContent(ctx.controller);
 }
 
 // ---- The download gate.

@@ -9,6 +9,7 @@ import { PictureCatalog } from '../content/picture-catalog';
 import type { PictureDownloads } from '../content/picture-downloads';
 import { StoryCatalog } from '../content/story-catalog';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
+import { isFirstLaunch } from '../engine/saves/resume';
 import { UiStrings } from '../foundation/i18n/ui-strings';
 import { fromPlain, type JsonObject } from '../foundation/json';
 import { captureLog } from '../foundation/log';
@@ -77,7 +78,7 @@ describe('start-ups', () => {
     expect(s.state.playMode.value).toBe(c.mode);
     expect(s.state.showHome).toBe(c.home);
     // A fresh player's first run starts for real (counted) unless the mode is idle.
-    if (c.prefs === fresh) expect(controller.isFirstLaunch()).toBe(c.mode === GameMode.idle);
+    if (c.prefs === fresh) expect(isFirstLaunch(controller)).toBe(c.mode === GameMode.idle);
     const assigned = await events(s, 'play_mode_assign');
     if (c.source === undefined) {
       expect(assigned).toEqual([]);

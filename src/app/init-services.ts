@@ -5,7 +5,9 @@ import { StoryCardsWatcher } from '../content/story-cards-watcher';
 import { StoryCatalog } from '../content/story-catalog';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
 import { StoryId } from '../content/story-id';
+import { isFirstLaunch } from '../engine/saves/resume';
 import type { EventParams } from '../engine/walk/analytics';
+import { startFirstRun } from '../engine/walk/run-start';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { systemClock } from '../foundation/clock';
@@ -227,12 +229,12 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
   );
   await adsStart;
 
-  const newInstall = modeWasUnset && controller.isFirstLaunch();
+  const newInstall = modeWasUnset && isFirstLaunch(controller);
   await assignPlayMode(ctx, prefs, ctx.telemetryReady.promise, newInstall);
   onModeForPictures(ctx);
   state.playMode.addListener(() => onModeForPictures(ctx));
-  if (controller.isFirstLaunch() && state.playMode.value !== GameMode.idle) {
-    controller.startFirstRun();
+  if (isFirstLaunch(controller) && state.playMode.value !== GameMode.idle) {
+    startFirstRun(controller);
     state.showHome = false;
   }
   return { controller, theme, audio, ads: ctx.ads, context: ctx };

@@ -10,6 +10,7 @@ import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
 import { dayBreakBucketKey } from '../engine/walk/experiments';
 import { GamePhase } from '../engine/walk/game-phase';
+import { startFirstRun } from '../engine/walk/run-start';
 import { MomentAdsContext } from '../walk_screen/moment-ads';
 import { MorningChoicePanel } from '../walk_screen/moment-panels';
 import { newDayAdBreak } from './new-day-wiring';
@@ -31,7 +32,7 @@ async function shelteredNight(options: { videoReady: boolean }) {
   const c = s.controller;
   await s.prefs.setInt(dayBreakBucketKey, 0);
   c.rewardedGate = ads.service;
-  c.startFirstRun();
+  startFirstRun(c);
   c.hero.flags.add('sheltered');
   c.startNight();
   c.hero.hp = 1;

@@ -1,13 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { scenario } from '../../test/support/walk-scenario';
 import { GamePhase } from '../engine/walk/game-phase';
+import { startRide } from '../engine/walk/ride';
+import { startFirstRun } from '../engine/walk/run-start';
+import { spritePlan } from '../engine/walk/sprite-plan';
 import { bindThemeStore } from './walk-theme-hooks';
 
 describe('the walk controller on the theme store', () => {
   it('asks for the sprite plan every step, and the clock and the next encounter wait on the answer', () => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     s.tickUntil(() => c.prompts.titleCard === undefined);
     s.dismissPrompts();
     let ready = 0;
@@ -25,7 +28,7 @@ describe('the walk controller on the theme store', () => {
     c.road.walkProgress = 10;
     c.tick(size, 0.05, 2000);
     expect([c.time.clock, c.gates.readyGroups, asked.length]).toEqual([clock, 0, 1]);
-    expect(asked[0]).toEqual(c.spritePlan());
+    expect(asked[0]).toEqual(spritePlan(c));
     expect(asked[0]![1]).toContain('old_man');
 
     ready = 1;
@@ -37,7 +40,7 @@ describe('the walk controller on the theme store', () => {
     c.tick(size, 0.05, 2000);
     expect(c.beat.phase).toBe(GamePhase.approaching);
 
-    c.startRide({ actor: 'bus', sceneries: ['a', 'b'], seconds: 10, end: 'park', pursuers: [] });
+    startRide(c, { actor: 'bus', sceneries: ['a', 'b'], seconds: 10, end: 'park', pursuers: [] });
     expect(prefetched).toEqual(['b']);
   });
 });

@@ -1,5 +1,18 @@
 import { useState } from 'preact/hooks';
 import { RewardedPlacement } from '../ads/rewarded-placement';
+import { canOfferFreeItem, useItem } from '../engine/walk/items';
+import {
+  canReload,
+  canUpgrade,
+  canUpgradeUses,
+  isUsesUpgradable,
+  reloadItem,
+  sellItem,
+  sellPrice,
+  upgradeItem,
+  upgradeItemUses,
+  upgradeTarget,
+} from '../engine/walk/shop';
 import { playSfx } from '../engine/walk/sounds';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { Sfx } from '../foundation/audio/sfx';
@@ -76,12 +89,12 @@ export function bagInfo(c: WalkController, id: string, strings: ReturnType<typeo
   }
   if (stall && item.kept && n >= 1)
     lines.push(strings.text('kept', 'Toujours en main : elle ne se vend pas.', 'Always in hand: it is not for sale.'));
-  const target = stall && n >= 1 ? c.upgradeTarget(id) : undefined;
+  const target = stall && n >= 1 ? upgradeTarget(c, id) : undefined;
   if (target !== undefined) {
     const name = c.story.items.get(target)?.name ?? target;
     lines.push(strings.format('upgraded', 'Amélioré : {name}', 'Upgraded: {name}', { name }));
   }
-  if (stall && uses !== undefined && c.isUsesUpgradable(id)) {
+  if (stall && uses !== undefined && isUsesUpgradable(c, id)) {
     const next = max + uses.upgradeStep;
     lines.push(
       uses.ammo
@@ -113,13 +126,13 @@ export function BagScreen({ controller: c, onClose, showClose, width = 830 }: Ba
   };
   const { consumables, equipment } = bagLists(c);
   const shown = shownSelection(c, selected);
-  const sellOf = (id: string) => (stall && c.hero.count(id) >= 1 ? c.sellPrice(id) : undefined);
+  const sellOf = (id: string) => (stall && c.hero.count(id) >= 1 ? sellPrice(c, id) : undefined);
 
   const consumableSlot = (id: string) => {
     const item = c.story.items.get(id)!;
     const n = c.hero.count(id);
     const label =
-      n === 0 && c.canOfferFreeItem(id) ? (
+      n === 0 && canOfferFreeItem(c, id) ? (
         <ArtIcon art="icon_video" width={46} height={46} />
       ) : (
         <span style={scope.titleStyle(28, { color: scope.theme.colors.text })}>{n}</span>
@@ -140,7 +153,7 @@ export function BagScreen({ controller: c, onClose, showClose, width = 830 }: Ba
   const equipmentSlot = (id: string) => {
     const item = c.story.items.get(id)!;
     const n = c.hero.count(id);
-    const sell = stall ? c.sellPrice(id) : undefined;
+    const sell = stall ? sellPrice(c, id) : undefined;
     return (
       <ItemSlot
         key={id}
@@ -160,7 +173,7 @@ export function BagScreen({ controller: c, onClose, showClose, width = 830 }: Ba
     const n = c.hero.count(id);
     const buttons = [];
     const inert = flow.busy !== undefined;
-    if (c.canOfferFreeItem(id))
+    if (canOfferFreeItem(c, id))
       buttons.push(
         <ActionButton
           key="free"
@@ -172,9 +185,9 @@ export function BagScreen({ controller: c, onClose, showClose, width = 830 }: Ba
         />,
       );
     if (!stall && item.use !== undefined && n >= 1)
-      buttons.push(<ActionButton key="use" name="bag-use" label={item.use.label} onTap={act(() => c.useItem(id))} />);
+      buttons.push(<ActionButton key="use" name="bag-use" label={item.use.label} onTap={act(() => useItem(c, id))} />);
     if (stall && n >= 1) {
-      const sell = c.sellPrice(id);
+      const sell = sellPrice(c, id);
       if (sell !== undefined)
         buttons.push(
           <ActionButton
@@ -183,10 +196,10 @@ export function BagScreen({ controller: c, onClose, showClose, width = 830 }: Ba
             label={t(scope, 'sell', 'Vendre', 'Sell')}
             plus
             price={sell}
-            onTap={act(() => c.sellItem(id))}
+            onTap={act(() => sellItem(c, id))}
           />,
         );
-      const target = c.upgradeTarget(id);
+      const target = upgradeTarget(c, id);
       if (target !== undefined && item.upgrade !== undefined)
         buttons.push(
           <ActionButton
@@ -195,8 +208,8 @@ export function BagScreen({ controller: c, onClose, showClose, width = 830 }: Ba
             art="ui_btn_teal"
             label={t(scope, 'upgrade', 'Améliorer', 'Upgrade')}
             price={item.upgrade.price}
-            enabled={c.canUpgrade(id)}
-            onTap={act(() => c.upgradeItem(id))}
+            enabled={canUpgrade(c, id)}
+            onTap={act(() => upgradeItem(c, id))}
           />,
         );
       const uses = item.uses;
@@ -207,12 +220,12 @@ export function BagScreen({ controller: c, onClose, showClose, width = 830 }: Ba
             name="bag-reload"
             label={t(scope, 'reload', 'Recharger', 'Reload')}
             price={uses.reload}
-            enabled={c.canReload(id)}
-            onTap={act(() => c.reloadItem(id))}
+            enabled={canReload(c, id)}
+            onTap={act(() => reloadItem(c, id))}
           />,
         );
     }
-    if (stall && item.uses !== undefined && c.isUsesUpgradable(id))
+    if (stall && item.uses !== undefined && isUsesUpgradable(c, id))
       buttons.push(
         <ActionButton
           key="uses"
@@ -220,8 +233,8 @@ export function BagScreen({ controller: c, onClose, showClose, width = 830 }: Ba
           art="ui_btn_teal"
           label={t(scope, 'upgrade', 'Améliorer', 'Upgrade')}
           price={item.uses.upgradePrice}
-          enabled={c.canUpgradeUses(id)}
-          onTap={act(() => c.upgradeItemUses(id))}
+          enabled={canUpgradeUses(c, id)}
+          onTap={act(() => upgradeItemUses(c, id))}
         />,
       );
     return <ItemDetail item={item} buttons={buttons} info={bagInfo(c, id, scope.strings)} />;

@@ -5,6 +5,7 @@ import { mountKit, named } from '../../test/support/ui-kit';
 import { scenario } from '../../test/support/walk-scenario';
 import { GameMode } from '../app/game-mode';
 import { RunStore } from '../engine/saves/run-store';
+import { startFirstRun } from '../engine/walk/run-start';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { ValueNotifier } from '../foundation/change-notifier';
 import { HomeScreen } from './home-screen';
@@ -12,7 +13,7 @@ import { HomeScreen } from './home-screen';
 async function homeOverSavedRun() {
   const first = scenario();
   first.controller.analytics.saving = true;
-  first.controller.startFirstRun();
+  startFirstRun(first.controller);
   first.walkToDialogue();
   await RunStore.pendingWrite(first.prefs);
   const s = scenario({ prefs: { prefs: first.prefs, backend: first.backend } }).attachTelemetry();

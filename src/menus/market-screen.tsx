@@ -1,6 +1,18 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { RewardedPlacement } from '../ads/rewarded-placement';
+import {
+  canOfferMarketRefill,
+  goShopping,
+  isBasicMarketCardFree,
+  leaveMarket,
+  marketGot,
+  marketOffer,
+  markMarketBasicVideoSeen,
+  refillAtMarket,
+  takeBasicMarketCard,
+} from '../engine/walk/market-actions';
+import { todayMarket } from '../engine/walk/market-day';
 import { playSfx } from '../engine/walk/sounds';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { Sfx } from '../foundation/audio/sfx';
@@ -41,9 +53,9 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
     const k = Math.min(1, a.clientWidth / p.offsetWidth, a.clientHeight / p.offsetHeight);
     p.style.transform = k < 1 ? `scale(${k})` : '';
   });
-  const day = c.todayMarket;
+  const day = todayMarket(c);
   if (day === undefined) return <div data-layer="market" />;
-  const refill = c.canOfferMarketRefill;
+  const refill = canOfferMarketRefill(c);
   const busy = flow.busy;
   const idle = busy === undefined;
 
@@ -51,27 +63,27 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
     if (!idle) return;
     playSfx(c, Sfx.tap);
     // An earned refill is given even when the market went meanwhile; it checks today's market itself.
-    if (await flow.run('refill', RewardedPlacement.marketRefill.key)) c.refillAtMarket();
+    if (await flow.run('refill', RewardedPlacement.marketRefill.key)) refillAtMarket(c);
   };
   const watchBasic = async () => {
     if (!idle) return;
     playSfx(c, Sfx.tap);
-    if (c.isBasicMarketCardFree) {
-      c.takeBasicMarketCard(false);
+    if (isBasicMarketCardFree(c)) {
+      takeBasicMarketCard(c, false);
       return;
     }
     const earned = await flow.run('basic', RewardedPlacement.marketBasic.key);
-    if (earned === true) c.takeBasicMarketCard(true);
-    else c.markMarketBasicVideoSeen();
+    if (earned === true) takeBasicMarketCard(c, true);
+    else markMarketBasicVideoSeen(c);
   };
   const refillCard = <RefillCard busy={busy === 'refill'} onTap={idle ? () => void watchRefill() : undefined} />;
   const items = c.story.items;
-  const picked = day.picked === undefined ? undefined : c.marketOffer(day.picked);
+  const picked = day.picked === undefined ? undefined : marketOffer(c, day.picked);
   const gap = (units: number) => <div style={{ height: `${units * s}px`, flex: 'none' }} />;
 
   let content: ComponentChildren;
   if (picked === undefined) {
-    const basic = c.marketOffer(day.basic);
+    const basic = marketOffer(c, day.basic);
     content = (
       <>
         <div
@@ -96,7 +108,7 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
             <OfferCard
               offer={basic}
               items={items}
-              free={c.isBasicMarketCardFree}
+              free={isBasicMarketCardFree(c)}
               busy={busy === 'basic'}
               onTap={idle ? () => void watchBasic() : undefined}
             />
@@ -107,7 +119,7 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
       </>
     );
   } else {
-    const got = c.marketGot;
+    const got = marketGot(c);
     content = (
       <>
         {gap(26)}
@@ -187,7 +199,7 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
           height={h}
           fontSize={f}
           slices
-          {...(idle ? { onTap: () => c.goShopping() } : {})}
+          {...(idle ? { onTap: () => goShopping(c) } : {})}
         />,
         <ArtButton
           key="road"
@@ -199,7 +211,7 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
           fontSize={f}
           arrow={false}
           slices
-          {...(idle ? { onTap: () => c.leaveMarket() } : {})}
+          {...(idle ? { onTap: () => leaveMarket(c) } : {})}
         />,
       ]}
     </div>

@@ -1,3 +1,4 @@
+import { dismissSaveTrouble } from '../engine/saves/save-trouble';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { UiStrings } from '../foundation/i18n';
 import { PassingNotice } from '../foundation/ui/passing-notice';
@@ -40,7 +41,7 @@ export function SaveTroubleNotice({ controller: c }: { controller: WalkControlle
       kind={trouble}
       text={text}
       serial={c.prompts.saveTroubleSerial}
-      onDone={() => c.dismissSaveTrouble()}
+      onDone={() => dismissSaveTrouble(c)}
     />
   );
 }

@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
 import type { StoryCard } from '../content/story-card';
+import { startFirstRun } from '../engine/walk/run-start';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { resolveLanguage } from '../foundation/i18n';
 import type { AccountProvider, DeleteResult, LinkResult, RecoverResult } from '../services/account/account-service';
@@ -149,13 +150,13 @@ describe('choices', () => {
 
   it('back home asks only when the encounter would be replayed; cancel and home are logged', async () => {
     const p = await panel();
-    p.c.startFirstRun();
+    startFirstRun(p.c);
     await p.tap('to-home');
     expect(p.calls).toEqual(['home']);
     expect(Object.fromEntries(p.s.event('settings_home'))).toMatchObject({ asked: false, result: 'home' });
 
     const q = await panel();
-    q.c.startFirstRun();
+    startFirstRun(q.c);
     q.s.walkToDialogue();
     await q.tap('to-home');
     expect(q.q('home-confirm')).not.toBeNull();
@@ -320,7 +321,7 @@ describe('start at', () => {
 
   it('on the current story restarts at the chosen day at once, then closes and plays', async () => {
     const p = await panel({ host: 'home', admin: true, services: { catalogCards: () => cards } });
-    p.c.startFirstRun();
+    startFirstRun(p.c);
     await p.view.redraw();
     await p.tap('admin-day');
     const days = [...p.view.root.querySelectorAll('[data-view="admin-day-list"] button')];

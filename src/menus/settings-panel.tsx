@@ -16,6 +16,7 @@ import { SettingsScreenState, textSizes } from './settings-state';
 
 type State = SettingsScreenState;
 
+import { wouldLoseEncounterProgress } from '../engine/walk/run-end-actions';
 import {
   type Choice,
   ChoiceRow,
@@ -369,7 +370,7 @@ function InfoRow({ state }: { state: State }) {
 
 /** Asks first only when going home would replay the current encounter. */
 export function confirmHome(state: State): void {
-  if (!state.controller.wouldLoseEncounterProgress()) {
+  if (!wouldLoseEncounterProgress(state.controller)) {
     state.goHome(false);
     return;
   }

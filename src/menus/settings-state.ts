@@ -1,3 +1,5 @@
+import { leave } from '../engine/walk/items';
+import { setDialogueTextSize, setLanguage, setSpeedX10 } from '../engine/walk/settings';
 import { playSfx } from '../engine/walk/sounds';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { Sfx } from '../foundation/audio/sfx';
@@ -96,7 +98,7 @@ export class SettingsScreenState extends ChangeNotifier {
 
   goHome(asked: boolean): void {
     this.controller.logEvent('settings_home', { asked, result: 'home' });
-    this.controller.leave();
+    leave(this.controller);
     this.props.onHome?.();
   }
 
@@ -126,7 +128,7 @@ export class SettingsScreenState extends ChangeNotifier {
   async changeSpeed(index: number): Promise<void> {
     const factor = this.speedOptions[index];
     if (factor === undefined) return;
-    await this.controller.setSpeedX10(factor);
+    await setSpeedX10(this.controller, factor);
     this.rebuild();
   }
 
@@ -137,7 +139,7 @@ export class SettingsScreenState extends ChangeNotifier {
   async changeTextSize(index: number): Promise<void> {
     const size = textSizes[index];
     if (size === undefined) return;
-    await this.controller.setDialogueTextSize(size);
+    await setDialogueTextSize(this.controller, size);
     this.rebuild();
   }
 
@@ -147,7 +149,7 @@ export class SettingsScreenState extends ChangeNotifier {
   async changeLanguage(code: string): Promise<void> {
     this.closeOverlay();
     try {
-      await this.controller.setLanguage(code);
+      await setLanguage(this.controller, code);
     } catch (error) {
       log(`[settings] language ${code}: ${error}`);
       this.rebuild();

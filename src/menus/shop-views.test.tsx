@@ -8,6 +8,10 @@ import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
 import { RewardedPlacement } from '../ads/rewarded-placement';
 import { GamePhase } from '../engine/walk/game-phase';
+import { isBasicMarketCardFree, marketOffer } from '../engine/walk/market-actions';
+import { todayMarket } from '../engine/walk/market-day';
+import { startFirstRun } from '../engine/walk/run-start';
+import { openShop, shopDealItem } from '../engine/walk/shop';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { BagScreen } from './bag-screen';
 import { MorningMarket } from './market-screen';
@@ -51,10 +55,10 @@ function marketScenario() {
 function atStall(cash: number) {
   const s = marketScenario();
   const c = s.controller;
-  c.startFirstRun();
+  startFirstRun(c);
   c.hero.cash = cash;
   c.beat.phase = GamePhase.night;
-  c.openShop(c.currentLevel.night!.morningShop!, undefined);
+  openShop(c, c.currentLevel.night!.morningShop!, undefined);
   return s;
 }
 
@@ -62,7 +66,7 @@ describe('the bag', () => {
   it('lists a missing consumable with the video icon and gives it for an earned video only', async () => {
     const s = marketScenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     const m = await mount(c, () => <BagScreen controller={c} onClose={() => {}} showClose={false} />);
     expect(m.q('[data-mode]')!.dataset.mode).toBe('backpack');
     await m.tap('[data-slot="bread"]');
@@ -109,7 +113,7 @@ describe('the stall', () => {
     expect(s.telemetry.named('rewarded_offer')).toHaveLength(1);
     await m.tap('[data-name="shop-deal"]');
     await m.videos.answer(true);
-    expect([c.hero.count('shotgun'), c.hero.cash, c.shopDealItem]).toEqual([1, 5, undefined]);
+    expect([c.hero.count('shotgun'), c.hero.cash, shopDealItem(c)]).toEqual([1, 5, undefined]);
     expect(m.q('[data-name="shop-deal"]')).toBeNull();
     m.view.unmount();
   });
@@ -148,11 +152,11 @@ describe('the morning market', () => {
     await m.tap('[data-name="market-leave"]');
     expect([m.videos.asked, c.beat.phase]).toEqual([['market_basic'], GamePhase.market]);
     await m.videos.answer(false);
-    expect(c.isBasicMarketCardFree).toBe(true);
+    expect(isBasicMarketCardFree(c)).toBe(true);
     expect(m.q('button[data-name="market-basic"]')!.textContent).toContain('TAKE');
     await m.tap('button[data-name="market-basic"]');
-    expect(c.todayMarket?.picked).toBe('purse');
-    expect(m.q('[data-market-got]')!.textContent).toBe(`You took: ${c.marketOffer('purse')!.title}`);
+    expect(todayMarket(c)?.picked).toBe('purse');
+    expect(m.q('[data-market-got]')!.textContent).toBe(`You took: ${marketOffer(c, 'purse')!.title}`);
     m.view.unmount();
   });
 

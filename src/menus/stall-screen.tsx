@@ -1,6 +1,8 @@
 import { useState } from 'preact/hooks';
 import { RewardedPlacement } from '../ads/rewarded-placement';
 import { merchantLine } from '../engine/walk/quote-marks';
+import { rewardedParam } from '../engine/walk/rewarded';
+import { buyItem, canBuy, shopDealItem, shopDealPrice, shopStock } from '../engine/walk/shop';
 import { playSfx } from '../engine/walk/sounds';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { Sfx } from '../foundation/audio/sfx';
@@ -15,8 +17,8 @@ import { ActionButton, ItemDetail, ItemSlot, PanelDivider, SectionTitle, SlotRow
 
 /** The deal item first, then the rest of the stock. */
 export function stallListing(c: WalkController): { listed: string[]; deal: string | undefined } {
-  const deal = c.shopDealItem;
-  const stock = c.shopStock;
+  const deal = shopDealItem(c);
+  const stock = shopStock(c);
   return { deal, listed: deal === undefined ? stock : [deal, ...stock.filter((id) => id !== deal)] };
 }
 
@@ -69,7 +71,7 @@ export function MerchantStall({ controller: c }: { controller: WalkController })
   const { listed, deal } = stallListing(c);
   if (deal !== undefined) c.logRewardedOffer(RewardedPlacement.shopDeal);
   const shown = selected !== undefined && listed.includes(selected) ? selected : listed[0];
-  const pct = c.rewardedParam(RewardedPlacement.shopDeal);
+  const pct = rewardedParam(c, RewardedPlacement.shopDeal);
   const rebuild = () => setTick((n) => n + 1);
   const select = (id: string) => {
     playSfx(c, Sfx.tap);
@@ -90,9 +92,9 @@ export function MerchantStall({ controller: c }: { controller: WalkController })
         name="stall-buy"
         label={scope.strings.text('buy', 'Acheter', 'Buy')}
         {...(item.price === undefined ? {} : { price: item.price })}
-        enabled={c.canBuy(shown) && flow.busy === undefined}
+        enabled={canBuy(c, shown) && flow.busy === undefined}
         onTap={() => {
-          c.buyItem(shown);
+          buyItem(c, shown);
           rebuild();
         }}
       />,
@@ -105,7 +107,7 @@ export function MerchantStall({ controller: c }: { controller: WalkController })
           art="ui_btn_red"
           icon="icon_video"
           label={flow.busy === 'deal' ? '…' : dealLabel(scope, pct)}
-          {...(pct < 100 ? { price: c.shopDealPrice(shown) } : {})}
+          {...(pct < 100 ? { price: shopDealPrice(c, shown) } : {})}
           enabled={c.canTakeShopDeal && flow.busy === undefined}
           onTap={() => void watchDeal()}
         />,

@@ -6,6 +6,7 @@ import { mountKit, named } from '../../test/support/ui-kit';
 import { scenario, storyFrom } from '../../test/support/walk-scenario';
 import { StoryCard } from '../content/story-card';
 import { StoryCatalog } from '../content/story-catalog';
+import { startFirstRun } from '../engine/walk/run-start';
 import { parseJson } from '../foundation/json';
 import { storyCardHost } from './story-card-host';
 import { StoryCardList } from './story-card-list';
@@ -107,7 +108,7 @@ describe('the story card list', () => {
 
   it('takes taps again after a switch whose story file failed to load', async () => {
     const c = scenario().controller;
-    c.startFirstRun();
+    startFirstRun(c);
     c.isAdminHook = () => true;
     c.assetStories.add('dry-well');
     let failures = 1;

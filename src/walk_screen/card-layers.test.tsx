@@ -6,6 +6,7 @@ import { atCampNode } from '../../test/support/choice-scenario';
 import { fakeRewardedVideo } from '../../test/support/fake-rewarded-video';
 import { scriptedRewarded } from '../../test/support/scripted-rewarded';
 import { type KitMount, mountKit, named } from '../../test/support/ui-kit';
+import { chooseSide } from '../engine/walk/choices';
 import { silentHaptics } from '../platform/haptics/haptics';
 import { EncounterCardLayer } from './card-layers';
 import { CardServicesContext } from './card-services';
@@ -26,7 +27,7 @@ const wait = actAdvance;
 function searched() {
   const { c } = atCampNode('loot');
   c.rewardedGate = scriptedRewarded([], { blocked: ['better_search'] }).gate;
-  c.chooseSide(true);
+  chooseSide(c, true);
   c.beat.heroLine = undefined;
   return c;
 }

@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useContext } from 'preact/hooks';
+import { skipLine } from '../engine/walk/prompt-actions';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { BossGauge } from './boss-gauge';
@@ -33,7 +34,7 @@ export function EncounterCardLayer({ controller: c, theme }: LineProps) {
         scene={sceneGeometryOf(scope.metrics)}
         watchRewardedVideo={services.watchRewardedVideo}
         haptics={services.haptics}
-        onSkipLine={() => c.skipLine()}
+        onSkipLine={() => skipLine(c)}
       />
     </div>
   );
@@ -45,7 +46,7 @@ export function HeroLineLayer({ controller: c, theme }: LineProps) {
     <div data-layer="hero-line" style={inert}>
       <HeroLineBubble
         line={c.beat.heroLine ?? ''}
-        onSkip={() => c.skipLine()}
+        onSkip={() => skipLine(c)}
         theme={headThemeOf(theme)}
         scene={sceneGeometryOf(scope.metrics)}
       />

@@ -2,7 +2,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { shippedStory } from '../../test/support/shipped-story';
 import { scenario } from '../../test/support/walk-scenario';
 import { GamePhase } from '../engine/walk/game-phase';
+import { leaveMarket } from '../engine/walk/market-actions';
 import type { OutcomeResult } from '../engine/walk/outcome-result';
+import { isDecisionTimerRunning } from '../engine/walk/prompts';
+import { startFirstRun } from '../engine/walk/run-start';
 import type { StoryModel } from '../story/model';
 import { Speaker } from '../story/model';
 import { DecisionTimerTicks } from './decision-timer-model';
@@ -16,7 +19,7 @@ beforeAll(async () => {
 /** The well keeper on screen, her group on the road. */
 function atWell() {
   const s = scenario({ story });
-  s.controller.startFirstRun();
+  startFirstRun(s.controller);
   s.walkToEncounter('well_woman');
   s.controller.beat.heroLine = undefined;
   return s;
@@ -118,13 +121,13 @@ describe('the toll men countdown on the controller', () => {
     const c = s.controller;
     c.startRun(1);
     s.tickUntil(() => c.beat.phase === GamePhase.market || c.beat.phase === GamePhase.dialogue);
-    if (c.beat.phase === GamePhase.market) c.leaveMarket();
+    if (c.beat.phase === GamePhase.market) leaveMarket(c);
     s.walkToEncounter('raiders');
     const ticks = new DecisionTimerTicks();
     const at: number[] = [];
     const build = () => {
       const timedOut = c.beat.phase === GamePhase.result && c.beat.sideTaken === 'timeout';
-      if (ticks.sync(c.beat.choiceTimer, c.isDecisionTimerRunning, timedOut).tick)
+      if (ticks.sync(c.beat.choiceTimer, isDecisionTimerRunning(c), timedOut).tick)
         at.push(c.beat.choiceTimer?.remaining ?? 0);
     };
     // Held by a prompt (a new item shown): the count stays and nothing ticks.

@@ -1,5 +1,6 @@
 import { GamePhase } from '../engine/walk/game-phase';
 import type { ActorState, CompanionState, RoadActor } from '../engine/walk/road-actors';
+import { canOfferBetterSearch, canOfferShelterVideo } from '../engine/walk/run-offers';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { StatChange } from '../story/hero/stat-change';
 import { Speaker } from '../story/model';
@@ -86,7 +87,7 @@ export function cardContent(c: WalkController, portrait: boolean): CardContent {
     const reply = c.beat.result?.reply;
     const speaker = reply === undefined || reply === '' ? undefined : replySpeaker(c);
     const offers: OfferKey[] = [];
-    if (c.canOfferBetterSearch) offers.push('better-search');
+    if (canOfferBetterSearch(c)) offers.push('better-search');
     if (c.canOfferDoubleLoot) offers.push('double-loot');
     return {
       ...none,
@@ -108,7 +109,7 @@ export function cardContent(c: WalkController, portrait: boolean): CardContent {
     state: 'dialogue',
     plate: companion || npc ? undefined : { text, changes: [] },
     bubble: companion ? { text, speaker: 'companion' } : npc ? { text, speaker: 'npc' } : undefined,
-    offers: c.canOfferShelterVideo ? ['shelter-video'] : [],
+    offers: canOfferShelterVideo(c) ? ['shelter-video'] : [],
     choices: true,
     timer,
     tag: tagOf(timer),

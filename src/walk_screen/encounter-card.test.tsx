@@ -5,6 +5,7 @@ import { atCampNode } from '../../test/support/choice-scenario';
 import { fakeRewardedVideo, type VideoEnd } from '../../test/support/fake-rewarded-video';
 import { scriptedRewarded } from '../../test/support/scripted-rewarded';
 import { type KitMount, mountKit, named } from '../../test/support/ui-kit';
+import { chooseSide } from '../engine/walk/choices';
 import { GamePhase } from '../engine/walk/game-phase';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { silentHaptics } from '../platform/haptics/haptics';
@@ -51,7 +52,7 @@ async function mount(c: WalkController, ends: VideoEnd[] = [], size = { width: 1
 function searched() {
   const { s, c } = atCampNode('loot');
   c.rewardedGate = scriptedRewarded([], { blocked: ['better_search'] }).gate;
-  c.chooseSide(true);
+  chooseSide(c, true);
   c.beat.heroLine = undefined;
   return { s, c };
 }

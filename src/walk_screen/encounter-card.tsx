@@ -1,5 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
+import { choiceOnSide, chooseSide, continueFromResult } from '../engine/walk/choices';
+import { isDecisionTimerRunning } from '../engine/walk/prompts';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { playSfx } from '../foundation/audio/play-cue';
 import { Sfx } from '../foundation/audio/sfx';
@@ -79,7 +81,7 @@ export function EncounterCard(props: EncounterCardProps) {
   const content = cardContent(c, portrait);
   const ticks = useRef(new DecisionTimerTicks()).current;
   const timedOut = content.state === 'result' && c.beat.sideTaken === 'timeout';
-  const sync = ticks.sync(c.beat.choiceTimer, c.isDecisionTimerRunning, timedOut);
+  const sync = ticks.sync(c.beat.choiceTimer, isDecisionTimerRunning(c), timedOut);
   const tick = sync.tick;
   useEffect(() => {
     if (tick) props.haptics.lightImpact();
@@ -217,7 +219,7 @@ function buttonsOf(
     );
   });
   if (content.state === 'result') {
-    return [...rewarded, continueButton(scope, 'result-continue', () => c.continueFromResult())];
+    return [...rewarded, continueButton(scope, 'result-continue', () => continueFromResult(c))];
   }
   if (!content.choices) return [];
   const choice = (left: boolean) => (
@@ -225,11 +227,11 @@ function buttonsOf(
       key={left ? 'left' : 'right'}
       name={left ? 'choice-left' : 'choice-right'}
       art={left ? 'ui_btn_red' : 'ui_btn_teal'}
-      label={c.choiceOnSide(left).label}
+      label={choiceOnSide(c, left).label}
       arrow={left}
       onTap={() => {
         playSfx(c, Sfx.tap);
-        c.chooseSide(left);
+        chooseSide(c, left);
       }}
     />
   );

@@ -1,6 +1,15 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { DownloadWaitOverlay } from '../content/download-gate/download-wait-overlay';
+import {
+  packDownloadProgress,
+  retryPackDownload,
+  retryStoryUpdate,
+  storyDownloadProgress,
+  waitingDayNumber,
+} from '../engine/walk/content-gates';
+import { hudSnapshot, quickBarKey } from '../engine/walk/hud';
+import { dismissLowWarning } from '../engine/walk/prompt-actions';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { UiStrings } from '../foundation/i18n';
 import { ButtonStack } from '../foundation/ui/button-stack';
@@ -167,7 +176,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
       return (
         <SnapshotBuilder
           name="hud"
-          record={c.hudSnapshot(v.hideSettings)}
+          record={hudSnapshot(c, v.hideSettings)}
           build={() => (
             <HudBar controller={c} onSettings={() => screen.setSettingsOpen(true)} hideSettings={v.hideSettings} />
           )}
@@ -222,7 +231,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
         <div style={place}>
           <SnapshotBuilder
             name="quick-bar"
-            record={c.quickBarKey}
+            record={quickBarKey(c)}
             build={() => <QuickUseBar controller={c} onOpenBag={() => screen.openBag()} />}
           />
         </div>
@@ -232,7 +241,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
       return <BagTutorial />;
     case Layer.lowStat:
       return c.pendingLowStat === undefined ? null : (
-        <LowStatWarning key={c.pendingLowStat} gauge={c.pendingLowStat} onDismiss={() => c.dismissLowWarning()} />
+        <LowStatWarning key={c.pendingLowStat} gauge={c.pendingLowStat} onDismiss={() => dismissLowWarning(c)} />
       );
     case Layer.bagButton:
       return <BagButton screen={screen} earthLine={m.earthLine} />;
@@ -301,19 +310,19 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
       return (
         <DownloadWaitOverlay
           day={c.currentDayNumber}
-          progress={c.packDownloadProgress}
+          progress={packDownloadProgress(c)}
           offline={c.contentStore.lastFailed}
-          onRetry={() => c.retryPackDownload()}
+          onRetry={() => retryPackDownload(c)}
           onHome={() => screen.leaveToHome()}
         />
       );
     case Layer.storyWait:
       return (
         <DownloadWaitOverlay
-          day={c.waitingDayNumber}
-          progress={c.storyDownloadProgress}
+          day={waitingDayNumber(c)}
+          progress={storyDownloadProgress(c)}
           offline={c.daysStore.offline}
-          onRetry={() => c.retryStoryUpdate()}
+          onRetry={() => retryStoryUpdate(c)}
           onHome={() => screen.leaveToHome()}
         />
       );

@@ -2,6 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { shippedStory } from '../../test/support/shipped-story';
 import { scenario } from '../../test/support/walk-scenario';
 import { newCompanion, screenX } from '../engine/walk/road-actors';
+import { startFirstRun } from '../engine/walk/run-start';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { StoryModel } from '../story/model';
 import { Speaker } from '../story/model';
@@ -52,7 +53,7 @@ const tall = { rect: { left: 0, top: 100, width: 1170, height: 2250 }, scale: 2,
 /** The well keeper speaking, her group on the road. */
 function atWell() {
   const s = scenario({ story });
-  s.controller.startFirstRun();
+  startFirstRun(s.controller);
   s.walkToEncounter('well_woman');
   s.controller.beat.heroLine = undefined;
   return s.controller;

@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import type { LowStat } from '../engine/walk/low-stats';
+import { isGaugeLow } from '../engine/walk/prompt-actions';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtLabel } from '../foundation/ui/art-label';
@@ -45,7 +46,7 @@ function Pill({ margin, children }: { margin: Margin; children?: ComponentChildr
 function HeartsPill({ controller: c }: { controller: WalkController }) {
   const fills = heartFills(c.hero.hp, c.hero.maxHp);
   return (
-    <PulseFade active={c.isGaugeLow('hp')}>
+    <PulseFade active={isGaugeLow(c, 'hp')}>
       <Pill margin={{ left: 20, top: 7, right: 20, bottom: 7 }}>
         {fills.map((fill, i) => (
           <HeartIcon key={i} fill={fill} />
@@ -69,7 +70,7 @@ function Gauge({ controller: c, kind }: { controller: WalkController; kind: 'wat
   const changes = c.road.needsChanges.filter((change) => change.stat === deltaKind);
   return (
     <div style={{ position: 'relative', flex: 'none' }}>
-      <PulseFade active={c.isGaugeLow(g.stat)}>
+      <PulseFade active={isGaugeLow(c, g.stat)}>
         <StatGauge icon={g.icon} fill={g.fill} value={c.hero[kind]} />
       </PulseFade>
       <div

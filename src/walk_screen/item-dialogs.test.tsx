@@ -4,6 +4,7 @@ import { walkStoryCompiled } from '../../test/fixtures/engine/walk-story';
 import { named } from '../../test/support/ui-kit';
 import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
+import { startFirstRun } from '../engine/walk/run-start';
 import { ToolEvent } from '../engine/walk/tools';
 import { UiStrings } from '../foundation/i18n';
 import { ScreenMetrics, zeroInsets } from '../foundation/ui/screen-metrics';
@@ -30,7 +31,7 @@ afterEach(() => unmount?.());
 describe('the tool notice', () => {
   it('of a broken tool shows the icon faded and an empty gauge of the base uses', async () => {
     const c = scenario({ compiled }).controller;
-    c.startFirstRun();
+    startFirstRun(c);
     c.hero.items.set('axe', 1);
     c.hero.uses.set('axe', 3);
     c.hero.upgrades.set('axe', 1);
@@ -54,7 +55,7 @@ describe('the tool notice', () => {
 
   it('of first use tells the uses the hero has, upgrades included', () => {
     const c = scenario({ compiled }).controller;
-    c.startFirstRun();
+    startFirstRun(c);
     c.hero.items.set('axe', 1);
     c.hero.uses.set('axe', 5);
     c.hero.upgrades.set('axe', 1);

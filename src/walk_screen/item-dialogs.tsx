@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { ToolEvent, type ToolNotice } from '../engine/walk/tools';
+import { markToolIntroSeen, ToolEvent, type ToolNotice } from '../engine/walk/tools';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { AmmoPips } from '../foundation/ui/ammo-pips';
 import { ArtButton } from '../foundation/ui/art-button';
@@ -301,7 +301,7 @@ export function ToolNoticeDialog({
         width={420}
         height={110}
         fontSize={46}
-        onTap={() => c.markToolIntroSeen()}
+        onTap={() => markToolIntroSeen(c)}
       />
     </ItemDialogFrame>
   );

@@ -1,4 +1,5 @@
 import { GamePhase } from '../engine/walk/game-phase';
+import { isMarketShown } from '../engine/walk/market-day';
 import { backdropOpacity, type LevelTitleCard } from '../engine/walk/title-card';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { PxRect, ScreenMetrics } from '../foundation/ui/screen-metrics';
@@ -148,7 +149,7 @@ export function presentLayers(c: WalkController, flags: ScreenFlags, v: LayoutVa
     [Layer.bossGauge, noticeOf(c) === undefined && bossGaugeDue(c)],
     [Layer.notice, noticeOf(c) !== undefined],
     [Layer.pause, flags.paused && !v.bagShown && !flags.settingsOpen],
-    [Layer.market, c.isMarketShown],
+    [Layer.market, isMarketShown(c)],
     [Layer.result, phase === GamePhase.ended],
     [Layer.dim, v.bagShown || flags.settingsOpen],
     [Layer.stall, true],

@@ -1,5 +1,7 @@
 import { RewardedPlacement } from '../ads/rewarded-placement';
+import { canOfferExploreDouble, revealExploreLoot } from '../engine/walk/explore';
 import { GamePhase } from '../engine/walk/game-phase';
+import { hasNightStall, nightText, openMorningStall } from '../engine/walk/night-end';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { playSfx } from '../foundation/audio/play-cue';
 import { Sfx } from '../foundation/audio/sfx';
@@ -31,7 +33,7 @@ export function ExploreResultPanel({ controller: c, theme }: { controller: WalkC
   const ads = useMomentAds();
   const e = c.exploring.explore;
   if (e === undefined) return <div style={{ width: 0, height: 0 }} />;
-  const offered = c.canOfferExploreDouble();
+  const offered = canOfferExploreDouble(c);
   if (offered) c.logRewardedOffer(RewardedPlacement.exploreDouble, e.place.id);
   const visible = c.beat.phase === GamePhase.explored && !e.revealStarted;
   const plate = explorePlate(c);
@@ -64,7 +66,7 @@ export function ExploreResultPanel({ controller: c, theme }: { controller: WalkC
       arrow={false}
       onTap={() => {
         playSfx(c, Sfx.tap);
-        c.revealExploreLoot();
+        revealExploreLoot(c);
       }}
     />,
   ];
@@ -98,14 +100,14 @@ export function MorningChoicePanel({ controller: c, theme }: { controller: WalkC
   const plate = nightPlate(c);
   const label = nightMainLabel(c);
   const buttons = [
-    ...(c.hasNightStall
+    ...(hasNightStall(c)
       ? [
           <GameButton
             key="stall"
             name="morning-stall"
             art="ui_btn_teal"
             label={scope.strings.text('morningMarket', 'Marché du matin', 'Morning market')}
-            onTap={() => c.openMorningStall()}
+            onTap={() => openMorningStall(c)}
           />,
         ]
       : []),
@@ -128,7 +130,7 @@ export function MorningChoicePanel({ controller: c, theme }: { controller: WalkC
         theme={theme}
         art={nightArt(c)}
         title={night?.title ?? ''}
-        thought={c.nightText}
+        thought={nightText(c)}
         plate={plate && <Plate plate={plate} controller={c} />}
         buttons={buttons}
       />

@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { speedX10On } from '../engine/walk/speed';
 import { textOpacity } from '../engine/walk/title-card';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
@@ -22,7 +23,7 @@ export function PauseOverlay({ screen }: { screen: GameScreenState }) {
   const scope = useUiScope();
   const s = scope.scale;
   const c = screen.controller;
-  const x10 = c.speedX10On;
+  const x10 = speedX10On(c);
   const caption = x10
     ? scope.strings.text('speedX10', 'Vitesse ×10', 'Speed ×10')
     : scope.strings.text('speedX2', 'Vitesse ×2', 'Speed ×2');

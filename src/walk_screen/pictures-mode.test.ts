@@ -3,6 +3,8 @@ import { walkStoryCompiled } from '../../test/fixtures/engine/walk-story';
 import { scenario } from '../../test/support/walk-scenario';
 import { PictureCatalog } from '../content/picture-catalog';
 import { GamePhase } from '../engine/walk/game-phase';
+import { startFirstRun } from '../engine/walk/run-start';
+import { walkSeconds } from '../engine/walk/thoughts';
 import { fromPlain } from '../foundation/json';
 import { FakeImage } from '../platform/images/fake-image-decoder';
 import type { ImageListener, ImageSource, SharedImageCache } from '../platform/images/image-source';
@@ -66,7 +68,7 @@ function picturesScreen() {
   const catalog = pictureCatalog();
   const screen = new GameScreenState({ controller: s.controller, onExit: () => {}, pictureCatalog: catalog, images });
   screen.initScene(true);
-  s.controller.startFirstRun();
+  startFirstRun(s.controller);
   s.controller.prompts.titleCard = undefined;
   return { ...s, screen, images, catalog };
 }
@@ -133,7 +135,7 @@ describe('thought-continue mode', () => {
     const plain = scenario({ compiled });
     const road = new GameScreenState({ controller: plain.controller, onExit: () => {} });
     road.initScene(true);
-    plain.controller.startFirstRun();
+    startFirstRun(plain.controller);
     plain.controller.prompts.titleCard = undefined;
     plain.controller.notifyListeners();
     expect(road.thoughtMode).toBe(false);
@@ -175,7 +177,7 @@ describe('picture veil', () => {
   ])('darkens at dusk: %s', (_name, index, progress, alpha) => {
     const { controller: c } = picturesScreen();
     c.run.encounterIndex = index;
-    c.road.walkProgress = progress * c.walkSeconds;
+    c.road.walkProgress = progress * walkSeconds(c);
     expect(pictureVeilAlpha(c, 1)).toBeCloseTo(alpha, 6);
   });
 });

@@ -1,5 +1,6 @@
 import type { PictureCatalog, PictureSpec } from '../content/picture-catalog';
 import { GamePhase } from '../engine/walk/game-phase';
+import { walkSeconds } from '../engine/walk/thoughts';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { SharedImageCache } from '../platform/images/image-source';
 import { cubicBezier } from '../scene/fight-actors';
@@ -157,7 +158,7 @@ export function pictureVeilAlpha(c: WalkController, fade: number): number {
     c.beat.phase === GamePhase.walking &&
     c.beat.heroLine === undefined
   ) {
-    const x = Math.min(1, Math.max(0, (c.road.walkProgress / Math.max(c.walkSeconds, 0.000001) - 0.45) / 0.55));
+    const x = Math.min(1, Math.max(0, (c.road.walkProgress / Math.max(walkSeconds(c), 0.000001) - 0.45) / 0.55));
     dusk = x * x;
   }
   return Math.max(dusk, 1 - easeOut(fade));

@@ -1,4 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { quickBarItems } from '../engine/walk/hud';
+import { useItem } from '../engine/walk/items';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
@@ -67,7 +69,7 @@ function Slot({ controller: c, id, width, onOpenBag }: QuickUseBarProps & { id: 
   const scope = useUiScope();
   const item = c.story.items.get(id);
   const n = c.hero.count(id);
-  const onTap = () => (isQuickUsable(c, id) ? c.useItem(id) : onOpenBag());
+  const onTap = () => (isQuickUsable(c, id) ? useItem(c, id) : onOpenBag());
   return (
     <button
       type="button"
@@ -96,7 +98,7 @@ export function QuickUseBar({ controller: c, onOpenBag }: QuickUseBarProps) {
   const scope = useUiScope();
   const s = scope.scale;
   const w = quickSlotWidth(scope.metrics.widthUnits);
-  const ids = c.quickBarItems;
+  const ids = quickBarItems(c);
   const slotAt = (i: number) => {
     const id = ids[i];
     if (id === undefined) return <div key={`empty-${i}`} style={{ flex: 'none', width: `${w * s}px` }} />;

@@ -1,4 +1,9 @@
 import { GamePhase } from '../engine/walk/game-phase';
+import { leave, logFreeItemOffer } from '../engine/walk/items';
+import { finishBagTutorial } from '../engine/walk/prompt-actions';
+import { setSpeedX10 } from '../engine/walk/settings';
+import { closeShop } from '../engine/walk/shop';
+import { markToolIntroSeen } from '../engine/walk/tools';
 import { playSfx } from '../foundation/audio/play-cue';
 import { Sfx } from '../foundation/audio/sfx';
 import type { BackHandlerKey, GameScreenState } from './game-screen-state';
@@ -26,11 +31,11 @@ export function setPaused(g: GameScreenState, on: boolean): void {
 export function toggleSpeed(g: GameScreenState): void {
   const c = g.controller;
   playSfx(c, Sfx.tap);
-  void c.setSpeedX10(c.speedFactor > 1 ? 1 : 2);
+  void setSpeedX10(c, c.speedFactor > 1 ? 1 : 2);
 }
 
 export function openBag(g: GameScreenState): void {
-  g.controller.finishBagTutorial();
+  finishBagTutorial(g.controller);
   setBagOpen(g, true);
 }
 
@@ -38,14 +43,14 @@ export function setBagOpen(g: GameScreenState, open: boolean): void {
   const c = g.controller;
   // At a stall the bag belongs to the stall: closing it leaves the stall.
   if (c.beat.phase === GamePhase.shop) {
-    if (!open) c.closeShop();
+    if (!open) closeShop(c);
     return;
   }
   if (open === g.bagOpen) return;
   if (open) {
     g.bagOpenedAt = c.now();
     c.logEvent('bag_open');
-    c.logFreeItemOffer();
+    logFreeItemOffer(c);
   } else {
     c.logEvent('bag_close', { open_s: wholeSeconds(g.bagOpenedAt, c.now()) });
   }
@@ -67,13 +72,13 @@ export function setSettingsOpen(g: GameScreenState, open: boolean): void {
 
 export function leaveToHome(g: GameScreenState): void {
   g.controller.logEvent('home_back');
-  g.controller.leave();
+  leave(g.controller);
   g.onExit();
 }
 
 export function backToHome(g: GameScreenState): void {
   g.controller.logEvent('home_back', { from: 'sequel' });
-  g.controller.leave();
+  leave(g.controller);
   g.onExit();
 }
 
@@ -120,7 +125,7 @@ export function onBack(g: GameScreenState): void {
   } else if (!ended && c.pendingNewItem !== undefined) {
     c.dismissNewItem();
   } else if (!ended && c.pendingToolNotice !== undefined) {
-    c.markToolIntroSeen();
+    markToolIntroSeen(c);
   } else if (g.settingsOpen) {
     setSettingsOpen(g, false);
   } else if (g.bagOpen || c.beat.phase === GamePhase.shop) {

@@ -11,7 +11,9 @@ import { scriptedRewarded } from '../../test/support/scripted-rewarded';
 import { named } from '../../test/support/ui-kit';
 import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
+import { finishExplore } from '../engine/walk/explore';
 import { GamePhase } from '../engine/walk/game-phase';
+import { startFirstRun } from '../engine/walk/run-start';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { fromPlain, type JsonObject } from '../foundation/json';
 import { NightFight, type StoryModel } from '../story/model';
@@ -30,7 +32,7 @@ function withNight(fights: boolean) {
 function atNight(options: { sheltered: boolean; fight?: 'won' | 'lost'; last?: boolean }) {
   const s = scenario({ adjust: withNight(options.fight !== undefined) });
   const c = s.controller;
-  c.startFirstRun();
+  startFirstRun(c);
   if (options.sheltered) c.hero.flags.add('sheltered');
   if (options.fight !== undefined) {
     const { factory, fights } = scriptedFights();
@@ -122,7 +124,7 @@ function explored(loot: 'gain' | 'none') {
   const s = fightScenario();
   const c = s.controller;
   c.rewardedGate = scriptedRewarded([]).gate;
-  c.startFirstRun();
+  startFirstRun(c);
   s.walkToDialogue();
   s.choose('left');
   const place = c.exploring.explore!.place;
@@ -134,7 +136,7 @@ function explored(loot: 'gain' | 'none') {
     };
   }
   c.combat.fightLoot = [];
-  c.finishExplore(c.exploring.explore!);
+  finishExplore(c, c.exploring.explore!);
   return c;
 }
 

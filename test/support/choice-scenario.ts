@@ -1,3 +1,4 @@
+import { startFirstRun } from '../../src/engine/walk/run-start';
 import { choiceStoryCompiled } from '../fixtures/engine/choice-story';
 import { type ScenarioOptions, scenario } from './walk-scenario';
 
@@ -5,7 +6,7 @@ import { type ScenarioOptions, scenario } from './walk-scenario';
 export function atCampNode(node: string, items: Record<string, number> = {}, options: ScenarioOptions = {}) {
   const s = scenario({ compiled: choiceStoryCompiled, ...options }).attachTelemetry();
   const c = s.controller;
-  c.startFirstRun();
+  startFirstRun(c);
   s.walkToDialogue();
   s.dismissPrompts();
   c.beat.heroLine = undefined;

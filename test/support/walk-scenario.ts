@@ -1,5 +1,8 @@
 import { FakeContentStore } from '../../src/content/fake-content-store';
+import { chooseSide, continueFromResult } from '../../src/engine/walk/choices';
 import { GamePhase } from '../../src/engine/walk/game-phase';
+import { isUnblocked } from '../../src/engine/walk/prompts';
+import { markToolIntroSeen } from '../../src/engine/walk/tools';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { Sfx, sfxCue } from '../../src/foundation/audio/sfx';
 import { ManualClock } from '../../src/foundation/clock';
@@ -116,7 +119,7 @@ export function scenario(options: ScenarioOptions = {}) {
     /** Dismisses what the walk screen would show: new items, the low-stat warning, the bag tutorial. */
     dismissPrompts(): void {
       while (controller.prompts.newItems.length > 0) controller.dismissNewItem();
-      while (controller.prompts.toolNotices.length > 0) controller.markToolIntroSeen();
+      while (controller.prompts.toolNotices.length > 0) markToolIntroSeen(controller);
       controller.prompts.lowStat = undefined;
       controller.prompts.bagTutorialDue = false;
     },
@@ -126,14 +129,14 @@ export function scenario(options: ScenarioOptions = {}) {
         s.tickUntil(() => {
           s.dismissPrompts();
           const beat = controller.beat.phase === GamePhase.dialogue || controller.beat.phase === GamePhase.result;
-          return beat && controller.isUnblocked;
+          return beat && isUnblocked(controller);
         });
-        if (controller.beat.phase === GamePhase.result) controller.continueFromResult();
+        if (controller.beat.phase === GamePhase.result) continueFromResult(controller);
         else if (controller.currentEncounter?.id !== id) s.choose(side);
       }
     },
     choose(side: 'left' | 'right'): void {
-      controller.chooseSide(side === 'left');
+      chooseSide(controller, side === 'left');
     },
   };
   return s;

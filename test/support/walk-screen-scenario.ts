@@ -6,6 +6,7 @@ import { scenario } from './walk-scenario';
 import '../../src/menus/bag-screen';
 import '../../src/menus/market-screen';
 import '../../src/menus/stall-screen';
+import { startFirstRun } from '../../src/engine/walk/run-start';
 
 /** A walk screen's state over a scenario controller on the road, with its exits counted. */
 export function screenScenario(options: Parameters<typeof scenario>[0] = {}) {
@@ -13,7 +14,7 @@ export function screenScenario(options: Parameters<typeof scenario>[0] = {}) {
   const exits: string[] = [];
   const screen = new GameScreenState({ controller: s.controller, onExit: () => exits.push('exit') });
   screen.initScene(true);
-  s.controller.startFirstRun();
+  startFirstRun(s.controller);
   s.controller.prompts.titleCard = undefined;
   return { ...s, screen, exits };
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { scenario } from '../../../test/support/walk-scenario';
 import { fromPlain, type JsonObject } from '../../foundation/json';
+import { startFirstRun } from '../walk/run-start';
+import { savedRunJson } from './resume';
 import { RunStore } from './run-store';
 
 const doc = (plain: Record<string, unknown>) => fromPlain(plain) as JsonObject;
@@ -8,7 +10,7 @@ const doc = (plain: Record<string, unknown>) => fromPlain(plain) as JsonObject;
 describe('wiping the local progress after a deletion', () => {
   it('forgets every run and key, side stories too, and starts a run that is neither counted nor logged', async () => {
     const s = scenario().attachTelemetry();
-    s.controller.startFirstRun();
+    startFirstRun(s.controller);
     await RunStore.pendingWrite(s.prefs);
     s.controller.runStore.setRun('old-mill', '{"day":2}');
     await s.controller.runStore.save();
@@ -80,8 +82,8 @@ describe('adopting a side story from the cloud', () => {
   it('restarts the current story from the adopted run', async () => {
     const s = scenario({ storyId: 'old-mill' });
     s.controller.runStore.storyId = 'old-mill';
-    expect(s.controller.savedRunJson()).toBeUndefined();
+    expect(savedRunJson(s.controller)).toBeUndefined();
     await s.controller.applyCloudStoryRun('old-mill', doc({ v: 1, story: 'old-mill', run_save: '{"day":1}' }));
-    expect(s.controller.savedRunJson()?.get('day')).toBe(1);
+    expect(savedRunJson(s.controller)?.get('day')).toBe(1);
   });
 });

@@ -3,6 +3,7 @@ import { scenario } from '../../../test/support/walk-scenario';
 import { fromPlain, type JsonObject, parseJson } from '../../foundation/json';
 import { FakeAccountService } from '../../services/account/fake-account-service';
 import { GamePhase } from '../walk/game-phase';
+import { startFirstRun } from '../walk/run-start';
 import { adoptNewerCloudProgress, applyCloudProgress, cloudSaveDocument, storyRunsForCloud } from './controller-cloud';
 import { hasSavedRun, resumeRun } from './resume';
 import { RunStore } from './run-store';
@@ -17,7 +18,7 @@ describe('cloud saves of the walk controller', () => {
         storyRunsForCloud: () => storyRunsForCloud(s.controller),
       }));
       s.controller.scheduleCloudSaveHook = () => account.scheduleCloudSave();
-      s.controller.startFirstRun();
+      startFirstRun(s.controller);
       await RunStore.pendingWrite(s.prefs);
       await vi.advanceTimersByTimeAsync(2999);
       expect(account.uploads).toHaveLength(0);
@@ -51,7 +52,7 @@ const cloudDoc = (run: string | null) =>
 /** A run in play on day 1, saved. */
 async function playing() {
   const s = scenario();
-  s.controller.startFirstRun();
+  startFirstRun(s.controller);
   s.walkToDialogue();
   await RunStore.pendingWrite(s.prefs);
   return s;

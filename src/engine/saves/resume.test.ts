@@ -5,19 +5,25 @@ import type { Json } from '../../foundation/json';
 import { captureLog } from '../../foundation/log';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import type { StoryModel } from '../../story/model';
+import { continueFromResult } from '../walk/choices';
+import { applyStoryUpdate } from '../walk/content-gates';
 import { GamePhase } from '../walk/game-phase';
+import { leave } from '../walk/items';
+import { startFirstRun } from '../walk/run-start';
+import { autoSave } from '../walk/save-point';
 import { endedRunEnding, hasSavedRun, isFirstLaunch, resumeRun, savedDayOf } from './resume';
 import { durableProgressKey, legacyRunKey, RunStore } from './run-store';
+import { dismissSaveTrouble } from './save-trouble';
 
 /** Plays the first encounter of day 1 to its end: water and a knife, then walks on. */
 async function savedMidDay() {
   const s = scenario();
-  s.controller.startFirstRun();
+  startFirstRun(s.controller);
   s.walkToDialogue();
   s.choose('left');
-  s.controller.continueFromResult();
+  continueFromResult(s.controller);
   s.choose('left');
-  s.controller.continueFromResult();
+  continueFromResult(s.controller);
   expect(s.controller.beat.phase).toBe(GamePhase.walking);
   await RunStore.pendingWrite(s.prefs);
   return s;
@@ -61,14 +67,14 @@ describe('a run saved on a day the device does not hold', () => {
     expect(resumeRun(c)).toBe(true);
     expect([c.analytics.saving, c.gates.contentWait !== undefined, c.run.levelIndex]).toEqual([false, true, 1]);
     s.tickUntil(() => c.isStoryUpdateWaiting);
-    c.leave();
+    leave(c);
     await RunStore.pendingWrite(memory.prefs);
     expect(c.runStore.currentRun).toBe(run);
     expect(JSON.parse(memory.prefs.getString(durableProgressKey)!).run).toBe(run);
     // Home again: still offered; continued, and the day comes in meanwhile.
     expect(hasSavedRun(c)).toBe(true);
     expect(resumeRun(c)).toBe(true);
-    c.applyStoryUpdate(full);
+    applyStoryUpdate(c, full);
     expect([c.run.levelIndex, c.analytics.saving, c.gates.contentWait, c.beat.phase]).toEqual([
       2,
       true,
@@ -201,14 +207,14 @@ describe('resume after a reload', () => {
     try {
       s.attachTelemetry();
       s.backend.refusedKeys.add(durableProgressKey);
-      s.controller.startFirstRun();
+      startFirstRun(s.controller);
       await RunStore.pendingWrite(s.prefs);
       expect(captured.lines).toContain('run save: progress not saved');
       expect(cloud).not.toHaveBeenCalled();
       // The player is told once, and the event is logged once, however many saves fail.
       expect(s.controller.prompts.saveTrouble).toBe('not_saved');
-      s.controller.dismissSaveTrouble();
-      s.controller.autoSave();
+      dismissSaveTrouble(s.controller);
+      autoSave(s.controller);
       await RunStore.pendingWrite(s.prefs);
       expect(s.controller.prompts.saveTrouble).toBeUndefined();
       expect(s.telemetry.named('save_trouble').length).toBe(1);
@@ -216,9 +222,9 @@ describe('resume after a reload', () => {
       s.backend.refusedKeys.clear();
       s.walkToDialogue();
       s.choose('left');
-      s.controller.continueFromResult();
+      continueFromResult(s.controller);
       s.choose('left');
-      s.controller.continueFromResult();
+      continueFromResult(s.controller);
       await RunStore.pendingWrite(s.prefs);
       expect(cloud).toHaveBeenCalled();
       expect(JSON.parse(s.prefs.getString(durableProgressKey)!).run).toContain('"walked_on"');
@@ -230,7 +236,7 @@ describe('resume after a reload', () => {
   it('is a first launch only before any run was counted', async () => {
     const s = scenario();
     expect(isFirstLaunch(s.controller)).toBe(true);
-    s.controller.startFirstRun();
+    startFirstRun(s.controller);
     expect(isFirstLaunch(s.controller)).toBe(false);
   });
 });
@@ -242,7 +248,7 @@ describe('the checkpoint on resume', () => {
   ])('%s: is taken only when an encounter is left to walk to', (_, fromEnd, taken) => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     const count = c.dayEncounters.length;
     expect(count).toBeGreaterThanOrEqual(2);
     const hero = new Map<string, Json>(c.hero.toJson());

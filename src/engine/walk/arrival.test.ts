@@ -8,6 +8,8 @@ import { ambienceVolumeAt, updateAmbienceLevel } from './ambience';
 import { isSceneSettled, updateLeavingGroups } from './departures';
 import { GamePhase } from './game-phase';
 import { buildRoadActor, startEncounter } from './road';
+import { startFirstRun } from './run-start';
+import { advanceClock } from './timeline';
 import { levelTitleCard } from './title-card';
 
 const cast = Cast.fromJson(
@@ -26,7 +28,7 @@ const cast = Cast.fromJson(
 function arrival() {
   const s = scenario({ adjust: (story) => ({ ...story, cast }) }).attachTelemetry();
   const c = s.controller;
-  c.startFirstRun();
+  startFirstRun(c);
   c.prompts.titleCard = undefined;
   c.road.sceneSize = { width: 1000, height: 1125 };
   c.run.encounterIndex = 0;
@@ -64,7 +66,7 @@ describe('an encounter arrives', () => {
     startEncounter(c);
     expect(s.effects.filter((e) => e === 'audio/voices/hey.mp3')).toHaveLength(1);
     expect(s.effects).not.toContain('audio/voices/hero_ouch.mp3');
-    c.advanceClock(1.0);
+    advanceClock(c.time, 1.0);
     expect(s.effects.filter((e) => e === 'audio/voices/hero_ouch.mp3')).toHaveLength(2);
   });
 
@@ -107,7 +109,7 @@ describe('the ambience', () => {
     const sleepy = Cast.fromJson(fromPlain({ actors: snore }) as JsonObject, soundCueFor);
     const s = scenario({ adjust: (story) => ({ ...story, cast: sleepy }) });
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     c.prompts.titleCard = undefined;
     s.dismissPrompts();
     c.road.sceneSize = { width: 1000, height: 1125 };

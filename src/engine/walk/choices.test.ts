@@ -2,7 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { atCampNode } from '../../../test/support/choice-scenario';
 import { shippedStory } from '../../../test/support/shipped-story';
 import { scenario } from '../../../test/support/walk-scenario';
+import { choiceOnSide, chooseSide, continueFromResult } from './choices';
+import { finishExplore, revealExploreLoot } from './explore';
 import { GamePhase } from './game-phase';
+import { isUnblocked } from './prompts';
+import { startFirstRun } from './run-start';
+import { closeShop } from './shop';
+import { advanceClock } from './timeline';
 
 describe('the fallback chain', () => {
   it.each([
@@ -11,8 +17,8 @@ describe('the fallback chain', () => {
     ['the last link when no requirement holds', { rope: 0 }, 'Kick it', true, 'Ouch.'],
   ])('shows and resolves %s', (_, items, label, fallback, text) => {
     const { s, c } = atCampNode('gate', items);
-    expect(c.choiceOnSide(true).label).toBe(label);
-    c.chooseSide(true);
+    expect(choiceOnSide(c, true).label).toBe(label);
+    chooseSide(c, true);
     expect([c.beat.sideTaken, c.beat.tookFallback, c.beat.result?.text]).toEqual(['left', fallback, text]);
     expect(Object.fromEntries(s.event('choice_made'))).toMatchObject({ node: 'gate', side: 'left', label });
     expect(s.effects).toContain('swipe');
@@ -28,7 +34,7 @@ describe('the fallback chain', () => {
   it('takes no side outside a dialogue', () => {
     const { s, c } = atCampNode('gate');
     c.beat.phase = GamePhase.walking;
-    c.chooseSide(true);
+    chooseSide(c, true);
     expect(s.eventNames()).not.toContain('choice_made');
   });
 });
@@ -38,14 +44,14 @@ describe('resolving a choice', () => {
     const { s, c } = atCampNode('duel', { revolver: 1 });
     const anims: (string | undefined)[] = [];
     c.themeClips = new Map([['hero_shot', { count: 5, fps: 10, impact: 2, sound: undefined }]]);
-    c.chooseSide(true);
+    chooseSide(c, true);
     expect(c.beat.result?.text).toBe('Their shot goes off before yours. You collapse.');
     expect(c.beat.struckFirst).toBe(true);
     expect(c.hero.uses.get('revolver')).toBe(6);
     expect(s.event('choice_result').get('struck_first')).toBe(true);
     expect(s.event('choice_result').get('died')).toBe(true);
     for (const entry of [...c.time.timeline]) {
-      c.advanceClock(entry.time - c.time.clock);
+      advanceClock(c.time, entry.time - c.time.clock);
       anims.push(c.avatar.heroAnim);
     }
     expect(anims.filter((a) => a === 'shoot')).toEqual([]);
@@ -56,43 +62,43 @@ describe('resolving a choice', () => {
     const { c } = atCampNode('duel', { revolver: 1, bat: 1 });
     c.hero.maxHp = 10;
     c.hero.hp = 10;
-    c.chooseSide(true);
+    chooseSide(c, true);
     expect(c.beat.struckFirst).toBe(false);
     // Two rounds a shot.
     expect(c.beat.result?.changes).toContainEqual({ stat: 'uses', delta: 4, itemId: 'revolver' });
     c.beat.phase = GamePhase.dialogue;
-    c.chooseSide(false);
+    chooseSide(c, false);
     expect(c.beat.result?.changes).toEqual([{ stat: 'uses', delta: 4, itemId: 'bat' }]);
   });
 
   it('wears a required tool unless the outcome takes the tool itself', () => {
     const wear = atCampNode('pry', { crowbar: 2 });
-    wear.c.chooseSide(true);
+    chooseSide(wear.c, true);
     expect(wear.c.beat.result?.changes).toEqual([
       { stat: 'cash', delta: 2 },
       { stat: 'uses', delta: 2, itemId: 'crowbar' },
     ]);
     const consume = atCampNode('pry', { crowbar: 2 });
-    consume.c.chooseSide(false);
+    chooseSide(consume.c, false);
     expect(consume.c.beat.result?.changes).toEqual([{ stat: 'item', delta: -1, itemId: 'crowbar' }]);
     expect(consume.c.prompts.toolNotices).toEqual([]);
   });
 
   it('opens a stall without a result, and goes on at once after an outcome with neither text nor reply', () => {
     const stall = atCampNode('stall');
-    stall.c.chooseSide(true);
+    chooseSide(stall.c, true);
     expect([stall.c.beat.phase, stall.c.shop.stallContinueNode]).toEqual([GamePhase.shop, 'gate']);
     expect(stall.s.eventNames().slice(-2)).toEqual(['choice_made', 'shop_open']);
 
     const quiet = atCampNode('stall');
-    quiet.c.chooseSide(false);
+    chooseSide(quiet.c, false);
     expect([quiet.c.beat.phase, quiet.c.beat.result]).toEqual([GamePhase.walking, undefined]);
     expect(quiet.s.event('choice_result').get('d_cash')).toBe(1);
   });
 
   it('holds a prompt raised by the outcome until its staging has played', () => {
     const { c, s } = atCampNode('loot');
-    c.chooseSide(true);
+    chooseSide(c, true);
     c.beat.heroLine = undefined;
     expect(c.prompts.newItems).toEqual(['bandage']);
     expect(c.pendingNewItem).toBeUndefined();
@@ -107,23 +113,23 @@ describe('the same seed', () => {
   async function drawsOfFirstDay(seed: number): Promise<unknown[]> {
     const s = scenario({ story: await shippedStory(), seed }).attachTelemetry();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     for (let beat = 0; beat < 200 && c.beat.phase !== GamePhase.night; beat++) {
       s.tickUntil(() => {
         s.dismissPrompts();
         return (
           c.beat.phase !== GamePhase.walking &&
           c.beat.phase !== GamePhase.approaching &&
-          c.isUnblocked &&
+          isUnblocked(c) &&
           !c.exploring.lootReveal
         );
       });
       if (c.beat.phase === GamePhase.dialogue) s.choose('left');
-      else if (c.beat.phase === GamePhase.result) c.continueFromResult();
-      else if (c.beat.phase === GamePhase.shop) c.closeShop();
+      else if (c.beat.phase === GamePhase.result) continueFromResult(c);
+      else if (c.beat.phase === GamePhase.shop) closeShop(c);
       else if (c.beat.phase === GamePhase.fight && c.exploring.explore !== undefined)
-        c.finishExplore(c.exploring.explore);
-      else if (c.beat.phase === GamePhase.explored) c.revealExploreLoot();
+        finishExplore(c, c.exploring.explore);
+      else if (c.beat.phase === GamePhase.explored) revealExploreLoot(c);
     }
     return s.telemetry.named('choice_result').map((params) => new Map(params).get('outcome'));
   }

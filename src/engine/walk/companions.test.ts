@@ -5,11 +5,16 @@ import { SoundCue } from '../../foundation/audio/sound-cue';
 import { fromPlain, type JsonObject } from '../../foundation/json';
 import type { Escort } from '../../story/model';
 import { Cast } from '../../story/model';
+import { choiceOnSide, continueFromResult } from './choices';
 import { leaversFor, leaveTargetX, updateCompanions } from './companions';
+import { finishExplore, revealExploreLoot } from './explore';
 import { GamePhase } from './game-phase';
+import { leaveMarket } from './market-actions';
 import { morning } from './night';
+import { isUnblocked } from './prompts';
 import { crewMemberX, visibleX } from './road';
 import { type CompanionState, newCompanion, type RoadActor } from './road-actors';
+import { startFirstRun } from './run-start';
 import type { WalkController } from './walk-controller';
 
 const size = { width: 1080, height: 1920 };
@@ -31,7 +36,7 @@ function atDialogue(stage = false): WalkController {
     }),
   });
   const c = s.controller;
-  c.startFirstRun();
+  startFirstRun(c);
   s.walkToDialogue();
   s.dismissPrompts();
   c.beat.heroLine = undefined;
@@ -223,17 +228,17 @@ function playDayLeft(s: Scenario): void {
         GamePhase.ended,
       ];
       return (
-        beats.includes(c.beat.phase) && c.prompts.titleCard === undefined && c.isUnblocked && !c.exploring.lootReveal
+        beats.includes(c.beat.phase) && c.prompts.titleCard === undefined && isUnblocked(c) && !c.exploring.lootReveal
       );
     });
     if (c.beat.phase === GamePhase.dialogue) {
       if (c.currentEncounter?.id === 'bridge_guard') return;
       s.choose('left');
-    } else if (c.beat.phase === GamePhase.result) c.continueFromResult();
-    else if (c.beat.phase === GamePhase.market) c.leaveMarket();
+    } else if (c.beat.phase === GamePhase.result) continueFromResult(c);
+    else if (c.beat.phase === GamePhase.market) leaveMarket(c);
     else if (c.beat.phase === GamePhase.fight && c.exploring.explore !== undefined)
-      c.finishExplore(c.exploring.explore);
-    else if (c.beat.phase === GamePhase.explored) c.revealExploreLoot();
+      finishExplore(c, c.exploring.explore);
+    else if (c.beat.phase === GamePhase.explored) revealExploreLoot(c);
     else return;
   }
 }
@@ -242,21 +247,21 @@ describe("the shipped story's stray dog", () => {
   it('follows the hero in his line once fed, and gives him a reason at the bridge', async () => {
     const s = scenario({ story: await shippedStory() });
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     s.tickUntil(() => {
       s.dismissPrompts();
-      if (c.beat.phase === GamePhase.result) c.continueFromResult();
+      if (c.beat.phase === GamePhase.result) continueFromResult(c);
       else if (c.beat.phase === GamePhase.dialogue && c.currentEncounter?.id !== 'stray_dog') s.choose('right');
-      return c.beat.phase === GamePhase.dialogue && c.currentEncounter?.id === 'stray_dog' && c.isUnblocked;
+      return c.beat.phase === GamePhase.dialogue && c.currentEncounter?.id === 'stray_dog' && isUnblocked(c);
     });
     c.hero.items.set('tinned_beans', 1);
     const group = c.road.roadGroups.at(-1)!;
-    const feed = c.choiceOnSide(true);
+    const feed = choiceOnSide(c, true);
     s.choose('left');
     takeAlong(c, feed.outcomes[0]!.company, group);
     const dog = c.road.companions.find((m) => m.actor.actor === 'dog')!;
     expect(dog).toMatchObject({ move: 'follow', group });
-    c.continueFromResult();
+    continueFromResult(c);
 
     // On the road it falls in behind the hero, first in the line.
     const slot = (330 - 118) * (1920 / 1125);
@@ -279,10 +284,10 @@ describe("the shipped story's stray dog", () => {
     expect(c.currentEncounter?.id).toBe('bridge_guard');
     expect(c.road.companions.map((m) => m.actor.actor)).toContain('dog');
     s.choose('right');
-    c.continueFromResult();
-    s.tickUntil(() => c.beat.phase === GamePhase.dialogue && c.isUnblocked);
+    continueFromResult(c);
+    s.tickUntil(() => c.beat.phase === GamePhase.dialogue && isUnblocked(c));
     const reason = c.beat.node!;
-    expect(c.choiceOnSide(true)).toBe(reason.left);
+    expect(choiceOnSide(c, true)).toBe(reason.left);
     expect(reason.left.requires).toMatchObject({ flag: 'dog_friend' });
   });
 });

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { scenario } from '../../../test/support/walk-scenario';
 import { memoryDayFolder } from '../../content/story-days/day-folder';
 import { StoryDaysStore } from '../../content/story-days/story-days-store';
-import { awaitMoreContent, dayNumberOf } from './content-gates';
+import { awaitMoreContent, dayNumberOf, storyDownloadProgress, waitingDayNumber } from './content-gates';
+import { leave } from './items';
 import type { Level } from './story-types';
 
 describe('day numbers', () => {
@@ -22,12 +23,12 @@ describe('waiting for more days', () => {
     c.daysStore = new StoryDaysStore({ storyId: 'story-main', folder: memoryDayFolder('days', new Map()) });
     c.startRun(2);
     awaitMoreContent(c, () => {});
-    expect([c.isStoryUpdateWaiting, c.waitingDayNumber, c.storyDownloadProgress]).toEqual([false, 1, 0]);
+    expect([c.isStoryUpdateWaiting, waitingDayNumber(c), storyDownloadProgress(c)]).toEqual([false, 1, 0]);
     s.tickUntil(() => c.isStoryUpdateWaiting);
     c.tick({ width: 1080, height: 1920 }, 0.05);
     expect(c.prompts.titleCard?.t).toBeCloseTo(1.3);
-    c.leave();
-    c.leave();
+    leave(c);
+    leave(c);
     const gates = s.telemetry.named('story_gate').map((e) => Object.fromEntries(e));
     expect(gates).toMatchObject([{ next: '', reason: 'loading', result: 'left' }]);
     expect(c.gates.contentWait).toBeUndefined();

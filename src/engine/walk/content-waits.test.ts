@@ -8,6 +8,7 @@ import type { StoryDaysStore } from '../../content/story-days/story-days-store';
 import { MarketDay } from '../saves/market-state';
 import { tickTitleCard } from './content-waits';
 import { GamePhase } from './game-phase';
+import { startFirstRun } from './run-start';
 import { waitingTitleCard } from './title-card';
 
 const size = { width: 1080, height: 1920 };
@@ -15,7 +16,7 @@ const size = { width: 1080, height: 1920 };
 function cardScenario() {
   const s = scenario().attachTelemetry();
   const c = s.controller;
-  c.startFirstRun();
+  startFirstRun(c);
   c.gates.readyGroups = 3;
   const done: number[] = [];
   c.prompts.titleCard = {
@@ -83,7 +84,7 @@ describe('content waits', () => {
     const looks: number[] = [];
     c.applyLooks = () => looks.push(1);
     s.contentStore.missing.add('day1');
-    c.startFirstRun();
+    startFirstRun(c);
     const applied = looks.length;
     s.tickUntil(() => c.gates.packWaitSince !== undefined);
     expect(c.gates.packWaitPacks).toEqual(['day1']);
@@ -141,7 +142,7 @@ describe('content waits', () => {
     const s = scenario({ compiled: fightStoryCompiled }).attachTelemetry();
     const c = s.controller;
     c.combat.fightSimFactory = scriptedFights().factory;
-    c.startFirstRun();
+    startFirstRun(c);
     // The core pack, and the story's readiness as the fake reports it.
     s.contentStore.missing.add(corePackId(c.storyId));
     s.contentStore.missing.add(c.storyId);

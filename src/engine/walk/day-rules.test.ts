@@ -6,11 +6,12 @@ import { StoryDaysStore } from '../../content/story-days/story-days-store';
 import { fromPlain, type Json, type JsonObject } from '../../foundation/json';
 import type { RandomSource } from '../../foundation/random';
 import { Cast, Effects, NightFight, Outcome, type StoryModel } from '../../story/model';
-import { pickOutcome } from './choices';
+import { continueFromResult, pickOutcome } from './choices';
 import { waitsForMoreDays } from './content-gates';
 import { betterSearchOptions } from './dialogue';
 import { GamePhase } from './game-phase';
-import { encountersForHero, packsForLevels } from './run-start';
+import { encountersForHero, packsForLevels, startFirstRun } from './run-start';
+import { schedule } from './timeline';
 
 const fixedDraw = (value: number): RandomSource => ({
   nextDouble: () => value,
@@ -140,7 +141,7 @@ describe('dialogue flow', () => {
     const s = scenario();
     const c = s.controller;
     c.isPictureLevelHook = () => picture;
-    c.startFirstRun();
+    startFirstRun(c);
     s.walkToDialogue();
     s.effects.length = 0;
     c.advance(undefined, true);
@@ -172,7 +173,7 @@ describe('dialogue flow', () => {
     };
     const s = scenario({ compiled });
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     const choice = {
       ...c.story.levels[0]!.encounters[0]!.nodes.get('ask')!.left,
       betterSearch: [
@@ -206,11 +207,11 @@ describe('running off', () => {
   ])('%s: the result is a flight, %s', (_, flee, outcome) => {
     const s = scenario({ compiled: withRun(outcome), adjust: leadingCast });
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     s.walkToDialogue();
     s.choose('right');
     expect(c.beat.result?.flee).toBe(flee);
-    c.continueFromResult();
+    continueFromResult(c);
     expect(c.road.running).toBe(flee);
   });
 });
@@ -224,11 +225,11 @@ describe('result texts', () => {
     Object.assign(nodes.more!.left.outcomes[0]!, { text: 'With the {arme}.' });
     const s = scenario({ compiled });
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     s.walkToDialogue();
     s.choose('left');
     expect(c.beat.result?.text).toBe('Your fist first.');
-    c.continueFromResult();
+    continueFromResult(c);
     s.choose('left');
     expect(c.beat.result?.text).toBe('With the Knife.');
   });
@@ -313,9 +314,9 @@ describe('title card', () => {
     c.startRun(1);
     s.walkToDialogue();
     s.choose('right');
-    c.continueFromResult();
+    continueFromResult(c);
     const card = c.prompts.titleCard!;
-    c.schedule(5, () => {}, true);
+    schedule(c.time, 5, () => {}, true);
     c.tick({ width: 1080, height: 1920 }, 0.05);
     expect(card.t).toBe(0);
     c.time.timeline = [];
@@ -351,7 +352,7 @@ describe('waiting for more days', () => {
 describe("yesterday's humanity at a day's start", () => {
   it('is balanced after a level with a night, and forgotten after a level without one', () => {
     const c = scenario().controller;
-    c.startFirstRun();
+    startFirstRun(c);
     expect(c.hero.yesterday).toBeUndefined();
     c.hero.humanity += 3;
     // Day 1 has a night.

@@ -3,9 +3,19 @@ import { fightStoryCompiled } from '../../../test/fixtures/engine/fight-story';
 import { scriptedFights } from '../../../test/support/scripted-fights';
 import { scenario } from '../../../test/support/walk-scenario';
 import type { StatChange } from '../../story/hero';
-import { dayClockCap, lootDoubling, mergeStatChanges, passHours } from './explore';
+import {
+  canOfferExploreDouble,
+  dayClockCap,
+  finishExplore,
+  lootDoubling,
+  mergeStatChanges,
+  passHours,
+  revealExploreLoot,
+} from './explore';
+import { showThought, startExplore } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { needsDrainTo } from './needs';
+import { startFirstRun } from './run-start';
 
 function fightScenario() {
   const s = scenario({ compiled: fightStoryCompiled }).attachTelemetry();
@@ -17,7 +27,7 @@ function fightScenario() {
 /** Walks to the well and takes the shed: the explore starts. */
 function exploreShed() {
   const f = fightScenario();
-  f.c.startFirstRun();
+  startFirstRun(f.c);
   f.s.walkToDialogue();
   f.s.choose('left');
   return f;
@@ -43,7 +53,7 @@ describe('explore start', () => {
   it('draws each explore fight its own seed from the run', () => {
     const { c, fights } = exploreShed();
     const place = c.exploring.explore!.place;
-    c.startExplore(place, c.exploring.explore!.effects);
+    startExplore(c, place, c.exploring.explore!.effects);
     const [a, b] = [fights[0]!.random!, fights[1]!.random!];
     expect([a.nextDouble(), a.nextDouble()]).not.toEqual([b.nextDouble(), b.nextDouble()]);
   });
@@ -51,7 +61,7 @@ describe('explore start', () => {
   it('walks on as usual when the level has no such place', () => {
     const s = scenario({ compiled: fightStoryCompiled });
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     s.walkToDialogue();
     const outcome = { ...c.beat.node!.left.outcomes[0]!, explore: 'cellar' };
     c.beat.followUp = outcome;
@@ -95,9 +105,9 @@ describe('thoughts', () => {
     const frames = (seconds: number) => {
       for (let i = 0; i < Math.round(seconds / 0.05); i++) c.tick({ width: 1080, height: 1920 }, 0.05, 1);
     };
-    c.showThought('first');
+    showThought(c, 'first');
     frames(1.5);
-    c.showThought('a second, longer thought line');
+    showThought(c, 'a second, longer thought line');
     frames(1);
     expect(c.prompts.thought).toBe('a second, longer thought line');
     frames(2);
@@ -133,18 +143,18 @@ describe('explore loot', () => {
   it('finishes the explore with its effects in the loot, doubles once, then carries the hero back to the road', () => {
     const { s, c } = exploreShed();
     c.combat.fightLoot = [cash(4)];
-    c.finishExplore(c.exploring.explore!);
+    finishExplore(c, c.exploring.explore!);
     expect(c.beat.phase).toBe(GamePhase.explored);
     expect(c.exploring.explore!.loot).toEqual([cash(14)]);
     expect(c.hasExploreLootToDouble()).toBe(true);
-    expect(c.canOfferExploreDouble()).toBe(false);
+    expect(canOfferExploreDouble(c)).toBe(false);
     c.doubleExploreLoot();
     c.doubleExploreLoot();
     expect(c.hero.cash).toBe(5 + 10 + 14);
     expect(Object.fromEntries(s.event('explore_double'))).toMatchObject({ explore: 'shed', multiplier: 2, d_cash: 14 });
     expect(s.eventNames().filter((n) => n === 'explore_double')).toHaveLength(1);
     const road = c.exploring.explore!.startRoad;
-    c.revealExploreLoot();
+    revealExploreLoot(c);
     expect(c.hasExploreLootToDouble()).toBe(false);
     s.tickUntil(() => c.exploring.lootReveal === undefined);
     expect(c.exploring.explore).toBeUndefined();

@@ -6,6 +6,8 @@ import { Cast, type StoryModel } from '../../story/model';
 import { soundCueFor } from '../../story/model/sound-cue-for';
 import type { NightFoeState } from '../fight/fight-types';
 import { GamePhase } from './game-phase';
+import { isExploreDeath, isNightDeath } from './revive';
+import { startFirstRun } from './run-start';
 
 const size = { width: 1080, height: 1920 };
 
@@ -32,7 +34,7 @@ function fights(compiled: unknown = fightStoryCompiled) {
   const c = s.controller;
   const voices: { owner: unknown; cue: string | undefined; loop: boolean }[] = [];
   c.playVoiceHook = (owner, cue, loop) => voices.push({ owner, cue: cue?.path, loop });
-  c.startFirstRun();
+  startFirstRun(c);
   return { s, c, voices };
 }
 
@@ -143,7 +145,7 @@ describe('the fight phase', () => {
       undefined,
     ]);
     expect(Object.fromEntries(s.event('night_fight_end'))).toMatchObject({ result: 'lost', killed: 0, hp_lost: 1 });
-    expect(c.isNightDeath()).toBe(true);
+    expect(isNightDeath(c)).toBe(true);
   });
 
   it('an explore lost to a boss: "boss_start", "boss_end", then "explore_end"; the run ends by the explore', () => {
@@ -183,7 +185,7 @@ describe('the fight phase', () => {
       finds_cash: 10,
     });
     expect([c.beat.phase, c.death.endedCause]).toEqual([GamePhase.ended, 'explore']);
-    expect(c.isExploreDeath()).toBe(true);
+    expect(isExploreDeath(c)).toBe(true);
   });
 
   it('a boss that never noticed the hero made no entrance: no "boss_start", no "boss_end"', () => {

@@ -2,9 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { type Scenario, scenario } from '../../../test/support/walk-scenario';
 import { Sfx, sfxCue } from '../../foundation/audio/sfx';
 import type { Ride } from '../../story/model';
+import { continueFromResult } from './choices';
 import { GamePhase } from './game-phase';
 import { buildRoadActor, unshiftedX } from './road';
 import { roadClearDistance } from './road-walk';
+import { startFirstRun } from './run-start';
+import { schedule } from './timeline';
 import type { WalkController } from './walk-controller';
 
 const size = { width: 1080, height: 1920 };
@@ -13,7 +16,7 @@ const scale = 2000;
 /** The first day's road, its title card gone and its prompts dismissed. */
 function onRoad(s: Scenario = scenario()): WalkController {
   const c = s.controller;
-  c.startFirstRun();
+  startFirstRun(c);
   s.tickUntil(() => c.prompts.titleCard === undefined);
   s.dismissPrompts();
   return c;
@@ -59,7 +62,7 @@ describe('the time bases of a frame', () => {
       // The decision timer counts real seconds once a frame, whatever the speed.
       s.walkToDialogue();
       s.choose('left');
-      c.continueFromResult();
+      continueFromResult(c);
       s.dismissPrompts();
       c.beat.heroLine = undefined;
       c.tick(size, dt, scale);
@@ -73,7 +76,7 @@ describe('the time bases of a frame', () => {
     const c = onRoad(s);
     s.walkToDialogue();
     s.choose('left');
-    c.continueFromResult();
+    continueFromResult(c);
     s.dismissPrompts();
     c.beat.heroLine = undefined;
     const loops: (string | undefined)[] = [];
@@ -100,7 +103,7 @@ describe('the time bases of a frame', () => {
     let ready = 0;
     c.spriteReadiness = () => ready;
     let ran = false;
-    c.schedule(0.1, () => {
+    schedule(c.time, 0.1, () => {
       ran = true;
     });
     const clock = c.time.clock;

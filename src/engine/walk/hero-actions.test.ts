@@ -8,7 +8,9 @@ import type { ClipBasics } from '../../themes/clip-spec';
 import { GamePhase } from './game-phase';
 import { playHeroAction, weaponAnim } from './hero-actions';
 import { startRide } from './ride';
+import { startFirstRun } from './run-start';
 import { setHeroAnim } from './sounds';
+import { advanceClock } from './timeline';
 
 function heroScenario(clips: Record<string, ClipBasics> = {}) {
   const s = scenario({ compiled: fightStoryCompiled });
@@ -22,7 +24,7 @@ describe('hero actions', () => {
     c.avatar.gunId = 'smg';
     playHeroAction(c, 'shoot');
     const flashesAt = (t: number) => {
-      c.advanceClock(t);
+      advanceClock(c.time, t);
       return c.avatar.muzzleFlashes.length;
     };
     expect([flashesAt(0), flashesAt(0.05), flashesAt(0.05), flashesAt(0.05), flashesAt(0.05)]).toEqual([1, 1, 2, 2, 3]);
@@ -33,7 +35,7 @@ describe('hero actions', () => {
     const drawn = heroScenario({ hero_smg: { count: 6, fps: 12, impact: undefined, sound: undefined } });
     drawn.c.avatar.gunId = 'smg';
     playHeroAction(drawn.c, 'shoot');
-    drawn.c.advanceClock(0.3);
+    advanceClock(drawn.c.time, 0.3);
     expect(drawn.s.effects).toEqual(['gunshot', 'audio/voices/shell.mp3']);
     expect(weaponAnim(drawn.c, 'shoot')).toBe('smg');
     expect(weaponAnim(drawn.c, 'fire')).toBe('smg_fire');
@@ -41,7 +43,7 @@ describe('hero actions', () => {
     const plain = heroScenario();
     plain.c.avatar.gunId = 'smg';
     playHeroAction(plain.c, 'shoot');
-    plain.c.advanceClock(0.3);
+    advanceClock(plain.c.time, 0.3);
     expect(plain.s.effects).toEqual(['gunshot']);
   });
 
@@ -50,7 +52,7 @@ describe('hero actions', () => {
     c.avatar.meleeId = 'bat';
     playHeroAction(c, 'bat');
     expect(s.effects).toEqual(['batHit']);
-    c.advanceClock(0.2);
+    advanceClock(c.time, 0.2);
     expect(s.effects).toEqual(['batHit', 'grunt']);
   });
 
@@ -90,7 +92,7 @@ describe('sound names', () => {
 describe('rides', () => {
   it('leave from the last road group, or for an opening ride from the hero', () => {
     const { s, c } = heroScenario();
-    c.startFirstRun();
+    startFirstRun(c);
     s.walkToDialogue();
     const ride = { actor: 'van', sceneries: ['road', 'city'], seconds: 5 } as never;
     const seen: string[] = [];

@@ -3,6 +3,8 @@ import { marketStoryCompiled } from '../../../test/fixtures/engine/market-story'
 import { scenario } from '../../../test/support/walk-scenario';
 import type { NightFightSim } from '../fight/night-fight-sim';
 import { GamePhase } from './game-phase';
+import { hudSnapshot, quickBarItems, quickBarKey } from './hud';
+import { isBusy, isUnblocked } from './prompts';
 import type { StoryModel } from './story-types';
 import { levelTitleCard } from './title-card';
 
@@ -39,7 +41,7 @@ describe('prompts', () => {
               ? 'bag'
               : 'none';
     expect(prompt).toBe(shown);
-    if (shown !== 'none') expect(c.isUnblocked).toBe(false);
+    if (shown !== 'none') expect(isUnblocked(c)).toBe(false);
   });
 
   it('counts a hero line as busy in a dialogue, not at a stall or at night', () => {
@@ -48,7 +50,7 @@ describe('prompts', () => {
     c.beat.heroLine = 'Hm.';
     const busy = [GamePhase.dialogue, GamePhase.shop, GamePhase.night].map((phase) => {
       c.beat.phase = phase;
-      return c.isBusy;
+      return isBusy(c);
     });
     expect(busy).toEqual([true, false, false]);
   });
@@ -99,16 +101,16 @@ describe('HUD settings and the quick-use bar', () => {
     };
     const s = scenario({ compiled: marketStoryCompiled, adjust: moreFood });
     const c = s.controller;
-    expect(c.quickBarItems).toEqual(['water_bottle', 'bandage', 'bread', 'jerky']);
+    expect(quickBarItems(c)).toEqual(['water_bottle', 'bandage', 'bread', 'jerky']);
     c.hero.items.set('bread', 2);
-    expect(c.quickBarKey.at(-1)).toBe('water_bottle:0,bandage:0,bread:2,jerky:0');
+    expect(quickBarKey(c).at(-1)).toBe('water_bottle:0,bandage:0,bread:2,jerky:0');
   });
 
   it('keeps the HUD record equal until a shown value changes', () => {
     const c = scenario().controller;
-    const before = c.hudSnapshot(false);
-    expect(c.hudSnapshot(false)).toEqual(before);
+    const before = hudSnapshot(c, false);
+    expect(hudSnapshot(c, false)).toEqual(before);
     c.hero.cash += 1;
-    expect(c.hudSnapshot(false)).not.toEqual(before);
+    expect(hudSnapshot(c, false)).not.toEqual(before);
   });
 });

@@ -7,7 +7,19 @@ import { captureLog } from '../../foundation/log';
 import { MarketState } from '../saves/market-state';
 import { RunStore } from '../saves/run-store';
 import { GamePhase } from './game-phase';
-import { buildMarketDay, giveGun } from './market-day';
+import {
+  canOfferMarketRefill,
+  goShopping,
+  isBasicMarketCardFree,
+  leaveMarket,
+  marketGot,
+  markMarketBasicVideoSeen,
+  refillAtMarket,
+  takeBasicMarketCard,
+} from './market-actions';
+import { buildMarketDay, giveGun, todayMarket } from './market-day';
+import { startFirstRun } from './run-start';
+import { closeShop } from './shop';
 
 function marketScenario(market: unknown = marketJson, seed = 7) {
   return scenario({ compiled: marketStoryCompiled, market, seed }).attachTelemetry();
@@ -21,7 +33,7 @@ describe('the market day', () => {
       expect(c.beat.phase).toBe(GamePhase.walking);
       c.startRun(1);
       expect(c.beat.phase).toBe(GamePhase.market);
-      const basic = c.todayMarket!.basic;
+      const basic = todayMarket(c)!.basic;
       c.run.levelIndex = 2;
       return [basic, buildMarketDay(c)!.basic];
     };
@@ -57,7 +69,7 @@ describe('the market day', () => {
     logged.restore();
     expect(logged.lines).toEqual(['[market] no useful basic offer on level 0; the day starts on the road']);
     expect(s.controller.beat.phase).toBe(GamePhase.walking);
-    s.controller.startFirstRun();
+    startFirstRun(s.controller);
     expect(s.controller.beat.phase).toBe(GamePhase.walking);
     expect(s.controller.morning.market.days.size).toBe(0);
   });
@@ -68,10 +80,10 @@ describe('the market day', () => {
     c.rewardedGate = recordingGate({ available: false });
     c.startRun(1);
     c.analytics.saving = true;
-    expect(c.isBasicMarketCardFree).toBe(true);
-    c.takeBasicMarketCard(false);
+    expect(isBasicMarketCardFree(c)).toBe(true);
+    takeBasicMarketCard(c, false);
     expect(c.hero.maxHp).toBe(8);
-    expect(c.marketGot.map((g) => [g.kind, g.amount])).toEqual([['maxHp', 2]]);
+    expect(marketGot(c).map((g) => [g.kind, g.amount])).toEqual([['maxHp', 2]]);
     expect(Object.fromEntries(s.event('market_pick'))).toMatchObject({
       offer: 'second_wind',
       kind: 'basic',
@@ -79,10 +91,10 @@ describe('the market day', () => {
       video: false,
     });
     expect(c.dayStartHero.maxHp).toBe(8);
-    c.takeBasicMarketCard(false);
+    takeBasicMarketCard(c, false);
     expect(s.telemetry.named('market_pick')).toHaveLength(1);
 
-    c.leaveMarket();
+    leaveMarket(c);
     expect(s.telemetry.named('market_pick')).toHaveLength(1);
     expect([c.beat.phase, c.road.walkProgress, c.morning.market.days.get(1)?.done]).toEqual([
       GamePhase.walking,
@@ -97,7 +109,7 @@ describe('the market day', () => {
     const s = marketScenario();
     const c = s.controller;
     c.startRun(1);
-    c.goShopping();
+    goShopping(c);
     expect(s.eventNames().slice(-3)).toEqual(['market_pick', 'market_grocery', 'shop_open']);
     expect(Object.fromEntries(s.event('market_grocery'))).toMatchObject({ after: 'self' });
     expect([c.beat.phase, c.shop.stallFromMarket, c.shop.shopId, c.isNightShop()]).toEqual([
@@ -106,7 +118,7 @@ describe('the market day', () => {
       'morning_1',
       true,
     ]);
-    c.closeShop();
+    closeShop(c);
     expect([c.beat.phase, c.shop.stallFromMarket, c.morning.market.days.get(1)?.done]).toEqual([
       GamePhase.walking,
       false,
@@ -115,7 +127,7 @@ describe('the market day', () => {
 
     const road = marketScenario();
     road.controller.startRun(1);
-    road.controller.leaveMarket();
+    leaveMarket(road.controller);
     expect(Object.fromEntries(road.event('market_pick'))).toMatchObject({ offer: 'road', kind: 'road' });
   });
 
@@ -125,20 +137,20 @@ describe('the market day', () => {
     const gate = recordingGate();
     c.rewardedGate = gate;
     c.startRun(1);
-    expect(c.canOfferMarketRefill).toBe(true);
-    c.refillAtMarket();
+    expect(canOfferMarketRefill(c)).toBe(true);
+    refillAtMarket(c);
     expect([c.hero.hp, c.hero.water, c.hero.food]).toEqual([c.hero.maxHp, 100, 100]);
     expect(c.dayStartHero.water).toBe(100);
     expect(gate.grants).toEqual([{ placement: 'market_refill', params: { hp: 6, water: 60, food: 60, cash: 5 } }]);
-    expect(c.canOfferMarketRefill).toBe(false);
+    expect(canOfferMarketRefill(c)).toBe(false);
   });
 
   it('resumes a saved market day into the market with its pick', async () => {
     const s = marketScenario();
     s.controller.startRun(1);
     s.controller.analytics.saving = true;
-    const basic = s.controller.todayMarket!.basic;
-    s.controller.takeBasicMarketCard(false);
+    const basic = todayMarket(s.controller)!.basic;
+    takeBasicMarketCard(s.controller, false);
     await RunStore.pendingWrite(s.prefs);
     const again = scenario({
       compiled: marketStoryCompiled,
@@ -147,7 +159,7 @@ describe('the market day', () => {
     });
     expect(again.controller.resumeRun()).toBe(true);
     expect(again.controller.beat.phase).toBe(GamePhase.market);
-    expect(again.controller.todayMarket).toMatchObject({ basic, picked: basic });
+    expect(todayMarket(again.controller)).toMatchObject({ basic, picked: basic });
   });
 });
 
@@ -169,8 +181,8 @@ describe('giving a gun', () => {
     const s = marketScenario({ ...marketJson, basic: ['old_pistol'] });
     const c = s.controller;
     c.startRun(1);
-    c.takeBasicMarketCard(false);
-    expect(c.marketGot.map((g) => [g.kind, g.amount, g.item])).toEqual([['rounds', 8, 'pistol']]);
+    takeBasicMarketCard(c, false);
+    expect(marketGot(c).map((g) => [g.kind, g.amount, g.item])).toEqual([['rounds', 8, 'pistol']]);
     expect(s.effects).toContain('reward');
   });
 });
@@ -182,13 +194,13 @@ describe('the basic card for a video', () => {
     const gate = recordingGate();
     c.rewardedGate = gate;
     c.startRun(1);
-    expect(c.isBasicMarketCardFree).toBe(false);
-    c.markMarketBasicVideoSeen();
-    expect(c.isBasicMarketCardFree).toBe(true);
-    c.takeBasicMarketCard(true);
+    expect(isBasicMarketCardFree(c)).toBe(false);
+    markMarketBasicVideoSeen(c);
+    expect(isBasicMarketCardFree(c)).toBe(true);
+    takeBasicMarketCard(c, true);
     expect(gate.grants[0]).toEqual({
       placement: RewardedPlacement.marketBasic.key,
-      params: { offer: c.todayMarket!.basic },
+      params: { offer: todayMarket(c)!.basic },
     });
     expect(s.event('market_pick').get('video')).toBe(true);
   });

@@ -5,6 +5,7 @@ import { fromPlain, type JsonObject } from '../../foundation/json';
 import { Night, NightFight, type StoryModel } from '../../story/model';
 import { GamePhase } from './game-phase';
 import { endNight, hasNightStall, nextDayNumber, nightText } from './night-end';
+import { startFirstRun } from './run-start';
 
 const night = Night.fromJson(
   fromPlain({
@@ -40,7 +41,7 @@ function nightStory(fromDay: number) {
 function atNight(options: { sheltered: boolean; fromDay?: number; hp?: number; fight?: 'won' | 'lost' }) {
   const s = scenario({ adjust: nightStory(options.fromDay ?? 4) }).attachTelemetry();
   const c = s.controller;
-  c.startFirstRun();
+  startFirstRun(c);
   if (options.sheltered) c.hero.flags.add('sheltered');
   if (options.fight !== undefined) {
     const { factory, fights } = scriptedFights();

@@ -6,8 +6,10 @@ import { soundCueFor } from '../../story/model/sound-cue-for';
 import type { ClipBasics } from '../../themes/clip-spec';
 import { GamePhase } from './game-phase';
 import { applyCompanyMoves, stageOutcome } from './outcome-staging';
-import { buildRoadActor } from './road';
+import { buildRoadActor, crewMemberX } from './road';
 import { newCompanion, type RoadActor } from './road-actors';
+import { startFirstRun } from './run-start';
+import { advanceClock } from './timeline';
 
 const cast = Cast.fromJson(
   fromPlain({
@@ -79,7 +81,7 @@ function onStage(sprite = 'pack') {
     },
   });
   const c = s.controller;
-  c.startFirstRun();
+  startFirstRun(c);
   c.prompts.titleCard = undefined;
   c.themeClips = clips();
   c.road.sceneSize = { width: 1000, height: 1125 };
@@ -118,7 +120,7 @@ function stage(setup: ReturnType<typeof onStage>, plain: object, lastNode = fals
   const length = stageOutcome(c, outcome(plain), 'icon_cash', lastNode);
   look();
   while (c.time.timeline.length > 0) {
-    c.advanceClock(c.time.timeline[0]!.time - c.time.clock);
+    advanceClock(c.time, c.time.timeline[0]!.time - c.time.clock);
     look();
   }
   return { lines, length: Math.round(length * 1000) / 1000, start };
@@ -232,7 +234,7 @@ describe('a hero clip drawn with a companion', () => {
     const length = stageOutcome(c, outcome({ hero: ['pet'] }), undefined, false);
     expect([cat.heldX, c.time.heldCompanions.has(cat)]).toEqual([498.75, true]);
     while (c.time.timeline.length > 0) {
-      c.advanceClock(c.time.timeline[0]!.time - c.time.clock);
+      advanceClock(c.time, c.time.timeline[0]!.time - c.time.clock);
       seen.push([Math.round((c.time.clock - start) * 1000) / 1000, cat.x, cat.opacity]);
     }
     expect(length).toBeCloseTo(2.4, 9);
@@ -263,7 +265,7 @@ describe('company moves', () => {
 
   it('turns a crew member into a companion at its place on the road', () => {
     const { c, group } = withParty();
-    const x = c.crewMemberX(group, 1);
+    const x = crewMemberX(c, group, 1);
     applyCompanyMoves(c, new Map([['dog', 'follow']]), group as RoadActor);
     expect(group.crew.map((a) => a.actor)).toEqual(['wolf']);
     const dog = c.road.companions.at(-1)!;

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { walkStoryCompiled } from '../../../test/fixtures/engine/walk-story';
 import { scenario } from '../../../test/support/walk-scenario';
 import type { LowStat } from './low-stats';
-import { ToolEvent } from './tools';
+import { dismissLowWarning, finishBagTutorial, isGaugeLow, skipLine } from './prompt-actions';
+import { markToolIntroSeen, ToolEvent } from './tools';
 
 const withTools = {
   ...walkStoryCompiled,
@@ -25,8 +26,8 @@ describe('prompt operations', () => {
     const { s, c, notified } = counted();
     c.beat.heroLine = 'My feet hurt.';
     c.beat.heroLineSeconds = 3;
-    c.skipLine();
-    c.skipLine();
+    skipLine(c);
+    skipLine(c);
     expect(c.beat.heroLine).toBeUndefined();
     expect(s.telemetry.named('line_skip')).toHaveLength(1);
     expect(notified()).toBe(1);
@@ -34,10 +35,10 @@ describe('prompt operations', () => {
 
   it('finishes a due bag tutorial for good; when not due nothing is written or logged', () => {
     const { s, c, notified } = counted();
-    c.finishBagTutorial();
+    finishBagTutorial(c);
     expect(s.prefs.getBool('bag_tutorial_done')).toBeUndefined();
     c.prompts.bagTutorialDue = true;
-    c.finishBagTutorial();
+    finishBagTutorial(c);
     expect(c.prompts.bagTutorialDue).toBe(false);
     expect(s.prefs.getBool('bag_tutorial_done')).toBe(true);
     expect(s.telemetry.named('tutorial_bag_done')).toHaveLength(1);
@@ -47,7 +48,7 @@ describe('prompt operations', () => {
   it.each(['hp', 'water', 'food'] as const)('dismissing the %s warning stores its own flag', (stat) => {
     const { s, c } = counted();
     c.prompts.lowStat = stat;
-    c.dismissLowWarning();
+    dismissLowWarning(c);
     expect(c.prompts.lowStat).toBeUndefined();
     expect(s.prefs.getBool(`low_warning_${stat}`)).toBe(true);
     expect(['hp', 'water', 'food'].filter((o) => s.prefs.getBool(`low_warning_${o}`) === true)).toEqual([stat]);
@@ -62,7 +63,7 @@ describe('prompt operations', () => {
     const { s, c } = counted();
     const next = { item: 'crowbar', kind: ToolEvent.broken };
     c.prompts.toolNotices = [notice, next];
-    c.markToolIntroSeen();
+    markToolIntroSeen(c);
     expect(c.prompts.toolNotices).toEqual([next]);
     const flags = ['tool_intro_ammo', 'tool_intro_wear'].filter((k) => s.prefs.getBool(k) === true);
     expect(flags).toEqual(stored);
@@ -78,6 +79,6 @@ describe('prompt operations', () => {
   ] as const)('the %s gauge at %j is low: %s', (stat: LowStat, values, low) => {
     const { c } = counted();
     Object.assign(c.hero, values);
-    expect(c.isGaugeLow(stat)).toBe(low);
+    expect(isGaugeLow(c, stat)).toBe(low);
   });
 });

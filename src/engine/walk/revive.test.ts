@@ -7,10 +7,15 @@ import type { RewardedGate } from '../../ads/rewarded-placement';
 import { HeroState } from '../../story/hero/hero-state';
 import type { DeathCause } from '../../story/model';
 import { RunStore } from '../saves/run-store';
+import { continueFromResult } from './choices';
+import { endRun } from './dying';
+import { startExplore } from './follow-ups';
 import { GamePhase } from './game-phase';
-import { Revive, restoreHero } from './revive';
+import { hasSecondChance, isExploreDeath, isRoadDeath, Revive, registerSequelInterest, restoreHero } from './revive';
+import { startFirstRun } from './run-start';
 import { Effects } from './story-runtime';
 import type { StoryModel } from './story-types';
+import { advanceClock, cancelPendingCues } from './timeline';
 
 /** Plays day 2's dogs and fights them: the hero dies of his wounds there. */
 function diedToTheDogs(options: { rewarded?: RewardedGate } = {}) {
@@ -20,7 +25,7 @@ function diedToTheDogs(options: { rewarded?: RewardedGate } = {}) {
   c.startRun(1);
   s.walkToDialogue();
   s.choose('left');
-  c.continueFromResult();
+  continueFromResult(c);
   return { s, c };
 }
 
@@ -78,10 +83,10 @@ describe('dying', () => {
   it('ends the run 1.5 s after the fall, even when pending cues are cancelled on the way', () => {
     const { s, c } = diedToTheDogs();
     expect(c.beat.phase).toBe(GamePhase.dying);
-    c.cancelPendingCues();
-    c.advanceClock(1.4);
+    cancelPendingCues(c.time);
+    advanceClock(c.time, 1.4);
     expect(c.beat.phase).toBe(GamePhase.dying);
-    c.advanceClock(0.1);
+    advanceClock(c.time, 0.1);
     expect(c.beat.phase).toBe(GamePhase.ended);
     expect(c.run.ending).toBe(c.story.death);
     expect(s.effects).toContain('thud');
@@ -95,9 +100,9 @@ describe('dying', () => {
     const c = s.controller;
     c.themeClips = new Map([['hero_die', { count: 10, fps: 10, impact: 5, sound: undefined }]]);
     c.startDying('thirst');
-    c.advanceClock(2.4);
+    advanceClock(c.time, 2.4);
     expect(c.beat.phase).toBe(GamePhase.dying);
-    c.advanceClock(0.1);
+    advanceClock(c.time, 0.1);
     expect(c.beat.phase).toBe(GamePhase.ended);
   });
 });
@@ -105,8 +110,8 @@ describe('dying', () => {
 describe('revive', () => {
   it('puts the hero back before the encounter he died at, once per second chance', () => {
     const { s, c } = diedToTheDogs({ rewarded: perRun(1) });
-    c.advanceClock(2);
-    expect(c.isRoadDeath()).toBe(true);
+    advanceClock(c.time, 2);
+    expect(isRoadDeath(c)).toBe(true);
     c.revive(Revive.video);
     expect(c.beat.phase).toBe(GamePhase.approaching);
     expect([c.run.ending, c.death.deathSpot, c.run.revives]).toEqual([undefined, undefined, 1]);
@@ -116,10 +121,10 @@ describe('revive', () => {
     s.walkToDialogue();
     expect(c.currentEncounter?.id).toBe('dogs');
     s.choose('left');
-    c.continueFromResult();
-    c.advanceClock(2);
+    continueFromResult(c);
+    advanceClock(c.time, 2);
     expect(s.event('game_end').get('revives')).toBe(1);
-    expect(c.hasSecondChance()).toBe(false);
+    expect(hasSecondChance(c)).toBe(false);
     c.revive(Revive.video);
     expect(c.beat.phase).toBe(GamePhase.ended);
   });
@@ -127,10 +132,10 @@ describe('revive', () => {
   it('after thirst spawns the encounter again at the right edge', () => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     s.walkToDialogue();
     c.startDying('thirst');
-    c.advanceClock(2);
+    advanceClock(c.time, 2);
     expect(c.death.deathSpot?.group).toBeUndefined();
     c.revive(Revive.video2);
     expect(c.road.roadGroups.at(-1)!.spawnX).toBe(1080 + 20);
@@ -143,16 +148,16 @@ describe('revive', () => {
     c.combat.fightSimFactory = scriptedFights().factory;
     c.startNight();
     c.run.deathCause = 'night_fight';
-    c.endRun(c.story.death);
+    endRun(c, c.story.death);
     c.revive();
     expect([c.run.levelIndex, c.beat.phase, c.combat.fight]).toEqual([1, GamePhase.walking, undefined]);
     expect(c.hero.flags.has('survived_night')).toBe(true);
 
-    c.startExplore(c.story.levels[0]!.explore.get('shed')!, Effects.zero);
+    startExplore(c, c.story.levels[0]!.explore.get('shed')!, Effects.zero);
     c.combat.fightLoot = [{ stat: 'cash', delta: 5 }];
     c.run.deathCause = 'explore';
-    c.endRun(c.story.death);
-    expect(c.isExploreDeath()).toBe(true);
+    endRun(c, c.story.death);
+    expect(isExploreDeath(c)).toBe(true);
     c.revive();
     expect(c.beat.phase).toBe(GamePhase.explored);
     expect(c.exploring.explore?.revived).toBe(true);
@@ -164,7 +169,7 @@ describe('revive', () => {
     const c = s.controller;
     // A cause no rule knows, as an older build could have left.
     c.run.deathCause = 'sickness' as DeathCause;
-    c.endRun(c.story.death);
+    endRun(c, c.story.death);
     c.revive();
     expect([c.beat.phase, c.run.revives]).toEqual([GamePhase.ended, 0]);
   });
@@ -193,8 +198,8 @@ describe('endings', () => {
     c.run.levelIndex = 2;
     c.hero.flags.add('x'.repeat(101));
     c.endWithEnding();
-    c.registerSequelInterest();
-    c.registerSequelInterest();
+    registerSequelInterest(c);
+    registerSequelInterest(c);
     expect(s.eventNames().filter((n) => n === 'sequel_interest')).toHaveLength(1);
     expect(String(s.event('sequel_interest').get('flags'))).toHaveLength(100);
     expect(JSON.parse(c.runStore.currentRun!)).toMatchObject({ ending: 'home', sequel_asked: true });

@@ -3,12 +3,16 @@ import { shippedStory } from '../../../test/support/shipped-story';
 import { type Scenario, scenario } from '../../../test/support/walk-scenario';
 import { SoundCue } from '../../foundation/audio/sound-cue';
 import { Cast, type Ride, type StoryModel } from '../../story/model';
+import { continueFromResult } from './choices';
 import { GamePhase } from './game-phase';
+import { leaveMarket } from './market-actions';
 import { encounterTime } from './needs';
+import { isUnblocked } from './prompts';
 import { pursuerDistance } from './pursuers';
-import { RideStage } from './ride';
+import { RideStage, startRide } from './ride';
 import { screenX } from './road-actors';
 import { roadClearDistance } from './road-walk';
+import { startFirstRun } from './run-start';
 import type { WalkController } from './walk-controller';
 
 const size = { width: 1080, height: 1920 };
@@ -53,12 +57,12 @@ function driveOut(s: Scenario): RideTrace {
 /** The first day's first encounter, its prompts dismissed, then a ride starts. */
 function riding(fields: Partial<Ride>, opening = false, s = scenario()): WalkController {
   const c = s.controller;
-  c.startFirstRun();
+  startFirstRun(c);
   s.walkToDialogue();
   s.dismissPrompts();
   c.beat.heroLine = undefined;
   c.road.companions = [];
-  c.startRide(ride(fields), opening);
+  startRide(c, ride(fields), opening);
   return c;
 }
 
@@ -71,10 +75,10 @@ describe('a ride', () => {
       s.tickUntil(() => {
         s.dismissPrompts();
         const beat = ([GamePhase.dialogue, GamePhase.result, GamePhase.market] as GamePhase[]).includes(c.beat.phase);
-        return beat && c.isUnblocked && !c.prompts.titleCard;
+        return beat && isUnblocked(c) && !c.prompts.titleCard;
       });
-      if (c.beat.phase === GamePhase.market) c.leaveMarket();
-      else if (c.beat.phase === GamePhase.result) c.continueFromResult();
+      if (c.beat.phase === GamePhase.market) leaveMarket(c);
+      else if (c.beat.phase === GamePhase.result) continueFromResult(c);
       else if (c.currentEncounter?.id === 'trucker') break;
       else s.choose('right');
     }
@@ -82,7 +86,7 @@ describe('a ride', () => {
     const truck = c.road.roadGroups.at(-1)!;
     const x = screenX(truck, c.road.roadDistance);
     s.choose('left');
-    if ((c.beat.phase as GamePhase) === GamePhase.result) c.continueFromResult();
+    if ((c.beat.phase as GamePhase) === GamePhase.result) continueFromResult(c);
     expect([c.beat.phase, c.hero.cash, c.riding.ride?.startX, c.riding.ride?.vehicleGroup]).toEqual([
       GamePhase.ride,
       4,
@@ -194,15 +198,15 @@ describe('a ride', () => {
   it("parks instead when the stall would come after the day's last encounter", () => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     s.walkToDialogue();
     s.choose('right');
-    c.continueFromResult();
+    continueFromResult(c);
     s.walkToDialogue();
     s.dismissPrompts();
     c.beat.heroLine = undefined;
     expect(c.currentEncounter?.id).toBe('trader');
-    c.startRide(ride({ end: 'stall' }));
+    startRide(c, ride({ end: 'stall' }));
     const trace = driveOut(s);
     expect(trace.stages.at(-1)![0]).toBe(RideStage.over);
     expect(c.road.clockMark?.encounter).toBe(2);
@@ -212,11 +216,11 @@ describe('a ride', () => {
   it("ends a level's opening ride beside its parked actor, behind the hero, which the next encounter waits to pass", () => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     s.tickUntil(() => c.prompts.titleCard === undefined);
     s.dismissPrompts();
     c.road.companions = [];
-    c.startRide(ride({ parked: 'truck_parked' }), true);
+    startRide(c, ride({ parked: 'truck_parked' }), true);
     driveOut(s);
     const parked = c.road.roadGroups.at(-1)!;
     expect([parked.actor, parked.crew.map((a) => a.actor), parked.behind, c.beat.phase, c.road.walkProgress]).toEqual([

@@ -5,6 +5,7 @@ import { fromPlain, type JsonObject } from '../../foundation/json';
 import { Cast } from '../../story/model';
 import { soundCueFor } from '../../story/model/sound-cue-for';
 import { buildRoadActor, playActorAnim, stopOffset, stopX } from './road';
+import { advanceClock } from './timeline';
 import type { StageRect } from './walk-state';
 
 const cast = Cast.fromJson(
@@ -92,7 +93,7 @@ describe('actor sounds', () => {
     playActorAnim(c, group, b!, 'shout');
     expect(s.effects).toEqual(['audio/voices/hero_ouch.mp3']);
     expect([c.road.ambienceOwner, ambience]).toEqual([undefined, ['audio/snore.wav', undefined]]);
-    c.advanceClock(0.1);
+    advanceClock(c.time, 0.1);
     playActorAnim(c, group, b!, 'shout');
     expect(s.effects).toHaveLength(2);
     playActorAnim(c, group, b!, 'leave');

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { recordingGate } from '../../../test/support/recording-gate';
 import { scenario } from '../../../test/support/walk-scenario';
 import { type JsonObject, parseJson } from '../../foundation/json';
+import { continueFromResult } from './choices';
 import { GamePhase } from './game-phase';
+import { leave } from './items';
+import { wouldLoseEncounterProgress } from './run-end-actions';
+import { startFirstRun } from './run-start';
+import { setDialogueTextSize } from './settings';
 import type { WalkController } from './walk-controller';
 
 /** Day 2's dogs kill the hero; the death ending is on screen. */
@@ -13,7 +18,7 @@ function deadOnDayTwo() {
   c.startRun(1);
   s.walkToDialogue();
   s.choose('left');
-  c.continueFromResult();
+  continueFromResult(c);
   s.tickUntil(() => c.beat.phase === GamePhase.ended);
   return { s, c };
 }
@@ -62,20 +67,20 @@ describe('going home', () => {
   it('warns only while an encounter past the checkpoint would be replayed', () => {
     const s = scenario();
     const c = s.controller;
-    expect(c.wouldLoseEncounterProgress()).toBe(false);
-    c.startFirstRun();
-    expect(c.wouldLoseEncounterProgress()).toBe(false);
+    expect(wouldLoseEncounterProgress(c)).toBe(false);
+    startFirstRun(c);
+    expect(wouldLoseEncounterProgress(c)).toBe(false);
     s.walkToDialogue();
-    expect(c.wouldLoseEncounterProgress()).toBe(true);
-    c.leave();
-    expect(c.wouldLoseEncounterProgress()).toBe(false);
+    expect(wouldLoseEncounterProgress(c)).toBe(true);
+    leave(c);
+    expect(wouldLoseEncounterProgress(c)).toBe(false);
   });
 });
 
 describe('what going home would replay', () => {
   const onDialogue = () => {
     const s = scenario();
-    s.controller.startFirstRun();
+    startFirstRun(s.controller);
     s.walkToDialogue();
     return s.controller;
   };
@@ -101,11 +106,11 @@ describe('what going home would replay', () => {
       },
       true,
     ],
-    ['saving turned off', (c: WalkController) => c.leave(), false],
+    ['saving turned off', (c: WalkController) => leave(c), false],
   ])('with %s: %s', (_name, arrange, asks) => {
     const c = onDialogue();
     arrange(c);
-    expect(c.wouldLoseEncounterProgress()).toBe(asks);
+    expect(wouldLoseEncounterProgress(c)).toBe(asks);
   });
 });
 
@@ -113,9 +118,9 @@ describe('the dialogue text size', () => {
   it('logs and stores one of the five sizes, and ignores the rest', async () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
-    await c.setDialogueTextSize(44);
-    await c.setDialogueTextSize(45);
-    await c.setDialogueTextSize(46);
+    await setDialogueTextSize(c, 44);
+    await setDialogueTextSize(c, 45);
+    await setDialogueTextSize(c, 46);
     expect(s.telemetry.named('setting_change').map((e) => [e.get('setting'), e.get('value')])).toEqual([
       ['text_size', '46'],
     ]);

@@ -6,15 +6,17 @@ import { scenario } from '../../../test/support/walk-scenario';
 import { defaultAdsConfig } from '../../ads/ads-config';
 import { RewardedPlacement } from '../../ads/rewarded-placement';
 import type { RandomSource } from '../../foundation/random';
+import { chooseSide } from './choices';
 import { GamePhase } from './game-phase';
-import { lootEffects } from './run-offers';
+import { canOfferBetterSearch, canOfferShelterVideo, hasLootToDouble, lootEffects } from './run-offers';
+import { startFirstRun } from './run-start';
 
 /** The loot node's search resolved, the ads side scripted. */
 function searched(answers: VideoAnswer[], options: Parameters<typeof scriptedRewarded>[1] = {}) {
   const ads = scriptedRewarded(answers, options);
   const setup = atCampNode('loot', {}, {});
   setup.c.rewardedGate = ads.gate;
-  setup.c.chooseSide(true);
+  chooseSide(setup.c, true);
   return { ...setup, ads };
 }
 
@@ -45,12 +47,12 @@ describe('double loot', () => {
   it('is not offered for a result that lost an item, nor while the better search is', () => {
     const traded = atCampNode('loot', { knife: 1 });
     traded.c.rewardedGate = scriptedRewarded([]).gate;
-    traded.c.chooseSide(false);
-    expect(traded.c.hasLootToDouble).toBe(false);
+    chooseSide(traded.c, false);
+    expect(hasLootToDouble(traded.c)).toBe(false);
     expect(lootEffects([{ stat: 'cash', delta: 10 }], 2)?.cash).toBe(20);
 
     const { c } = searched([]);
-    expect([c.hasLootToDouble, c.canOfferBetterSearch, c.canOfferDoubleLoot]).toEqual([true, true, false]);
+    expect([hasLootToDouble(c), canOfferBetterSearch(c), c.canOfferDoubleLoot]).toEqual([true, true, false]);
   });
 });
 
@@ -58,14 +60,14 @@ describe('better search', () => {
   it('draws again from the search list, logs it and takes the one video of the result', () => {
     const { s, c, ads } = searched(['earned']);
     const cash = c.hero.cash;
-    ads.play(c, RewardedPlacement.betterSearch, c.canOfferBetterSearch, () => c.betterSearch());
+    ads.play(c, RewardedPlacement.betterSearch, canOfferBetterSearch(c), () => c.betterSearch());
     expect(c.beat.result?.text).toBe('A hidden roll of bills.');
     expect(c.beat.result?.changes).toEqual([{ stat: 'cash', delta: 50 }]);
     expect(c.hero.cash).toBe(cash + 50);
     expect([c.beat.betterSearchIndex, c.beat.resultVideoUsed]).toEqual([0, true]);
     expect(Object.fromEntries(s.event('better_search_result'))).toMatchObject({ outcome: 0, d_cash: 50 });
     expect(ads.grants.map((g) => g.placement)).toEqual(['better_search']);
-    expect([c.canOfferBetterSearch, c.canOfferDoubleLoot]).toEqual([false, false]);
+    expect([canOfferBetterSearch(c), c.canOfferDoubleLoot]).toEqual([false, false]);
   });
 
   it('at the shipped wrecked van draws from the van own list after an empty search', async () => {
@@ -74,14 +76,14 @@ describe('better search', () => {
     c.adsConfig = () => ({ ...defaultAdsConfig, searchEmptyPct: 0 });
     const ads = scriptedRewarded(['earned']);
     c.rewardedGate = ads.gate;
-    c.startFirstRun();
+    startFirstRun(c);
     s.walkToEncounter('wrecked_van');
     // The draw lands on the empty outcome.
     const emptyDraw: RandomSource = { nextDouble: () => 0.99, nextInt: () => 0, nextBool: () => false };
     Object.assign(c, { random: emptyDraw });
     s.choose('left');
     expect(c.beat.result?.changes.filter((change) => change.stat !== 'uses')).toEqual([]);
-    ads.play(c, RewardedPlacement.betterSearch, c.canOfferBetterSearch, () => c.betterSearch());
+    ads.play(c, RewardedPlacement.betterSearch, canOfferBetterSearch(c), () => c.betterSearch());
     expect(c.beat.result?.changes).toContainEqual({ stat: 'item', delta: 1, itemId: 'crowbar' });
     expect(c.beat.result?.changes).toContainEqual({ stat: 'cash', delta: 3 });
     expect(s.event('better_search_result').get('from_search')).toBeUndefined();
@@ -96,7 +98,7 @@ describe('the shelter video', () => {
     c.hero.cash = 25;
     expect(c.shelterVideoOffer).toEqual({ side: 'right', price: 30 });
     const watch = () =>
-      ads.play(c, RewardedPlacement.shelterVideo, c.canOfferShelterVideo, () => c.takeShelterByVideo());
+      ads.play(c, RewardedPlacement.shelterVideo, canOfferShelterVideo(c), () => c.takeShelterByVideo());
     watch();
     expect([c.beat.phase, c.hero.flags.has('sheltered')]).toEqual([GamePhase.dialogue, false]);
     watch();
@@ -119,7 +121,7 @@ describe('the day-break video', () => {
     const ads = scriptedRewarded(['earned']);
     c.rewardedGate = ads.gate;
     c.adsConfig = () => ({ ...defaultAdsConfig, rewardedBreakPct: 100 });
-    c.startFirstRun();
+    startFirstRun(c);
     c.hero.flags.add('sheltered');
     c.hero.hp = 1;
     c.startNight();
@@ -139,7 +141,7 @@ describe('the day-break video', () => {
     const c = s.controller;
     c.rewardedGate = scriptedRewarded([]).gate;
     c.adsConfig = () => ({ ...defaultAdsConfig, rewardedBreakPct: 0 });
-    c.startFirstRun();
+    startFirstRun(c);
     c.hero.flags.add('sheltered');
     c.startNight();
     expect(c.canSkipNightByVideo).toBe(false);

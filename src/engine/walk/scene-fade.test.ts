@@ -2,14 +2,16 @@ import { describe, expect, it } from 'vitest';
 import { fightStoryCompiled } from '../../../test/fixtures/engine/fight-story';
 import { scriptedFights } from '../../../test/support/scripted-fights';
 import { scenario } from '../../../test/support/walk-scenario';
+import { isBusy } from './prompts';
 import { buildRoadActor } from './road';
 import { newCompanion } from './road-actors';
+import { startFirstRun } from './run-start';
 import { sceneFade, updateFade } from './scene-fade';
 
 function fading(ready: boolean) {
   const s = scenario();
   const c = s.controller;
-  c.startFirstRun();
+  startFirstRun(c);
   const calls: string[] = [];
   c.road.sceneryOverride = 'town';
   c.sceneryReadyHook = (key) => key === 'town' && ready;
@@ -80,7 +82,7 @@ describe('the explore fade', () => {
     const s = scenario({ compiled: shedTitled(title) });
     const c = s.controller;
     c.combat.fightSimFactory = scriptedFights().factory;
-    c.startFirstRun();
+    startFirstRun(c);
     s.walkToDialogue();
     s.choose('left');
     s.dismissPrompts();
@@ -100,7 +102,7 @@ describe('the explore fade', () => {
     s.tickUntil(() => c.frame.fade === undefined);
     expect(keys).toEqual(['shed_inside']);
     // An untitled place holds nothing: the prompts are free as soon as the fade is over.
-    expect([explore.entered, c.beat.heroLine, c.frame.fadeLevel, c.isBusy]).toEqual([true, line, 0, busy]);
+    expect([explore.entered, c.beat.heroLine, c.frame.fadeLevel, isBusy(c)]).toEqual([true, line, 0, busy]);
   });
 });
 
@@ -108,7 +110,7 @@ describe('rescale', () => {
   it('grows every road and companion position with the scene height in the same step, before the road moves', () => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     c.tick({ width: 600, height: 800 }, 0.05, 0);
     c.road.roadDistance = 100;
     const group = buildRoadActor(c, c.dayEncounters[0]!, 80, 500);

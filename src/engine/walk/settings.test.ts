@@ -6,6 +6,10 @@ import { StoryDaysStore } from '../../content/story-days/story-days-store';
 import { fromPlain, type JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import { accountProgressNotSaved } from '../../services/account/account-service';
+import { startFirstRun } from './run-start';
+import { reloadStoryContent, setLanguage, setSpeedX10 } from './settings';
+import { speedX10On } from './speed';
+import { changeStory } from './story-switch';
 import type { StoryModel } from './story-types';
 
 const settingEvents = (s: Scenario) =>
@@ -37,15 +41,15 @@ describe('game speed', () => {
     if (on.x10) await s.prefs.setBool('speed_x10', true);
     if (on.x2) await s.prefs.setBool('speed_x2', true);
     // A stored ×10 counts for administrators only.
-    expect(c.speedX10On).toBe(admin && on.x10 === true);
+    expect(speedX10On(c)).toBe(admin && on.x10 === true);
     let notified = 0;
     c.addListener(() => notified++);
-    await c.setSpeedX10(level);
+    await setSpeedX10(c, level);
     expect(settingEvents(s).map((e) => [e.setting, e.value])).toEqual(logged);
     expect(c.speedFactor).toBe(factor);
     // Again: nothing logged, still a notify.
     const before = notified;
-    await c.setSpeedX10(level);
+    await setSpeedX10(c, level);
     expect(settingEvents(s)).toHaveLength(logged.length);
     expect(notified).toBe(before + 1);
   });
@@ -67,14 +71,14 @@ function withLanguages() {
 describe('the language', () => {
   it('does nothing for the current language', async () => {
     const { s, loads } = withLanguages();
-    await s.controller.setLanguage('en');
+    await setLanguage(s.controller, 'en');
     expect([loads, settingEvents(s)]).toEqual([[], []]);
   });
 
   it('logs the change, stores it and takes the story in the new language when no run is saved', async () => {
     const { s, loads } = withLanguages();
     const c = s.controller;
-    await c.setLanguage('fr');
+    await setLanguage(c, 'fr');
     expect(loads).toEqual(['fr']);
     expect(settingEvents(s)).toEqual([{ setting: 'language', value: 'fr', from: 'en' }]);
     expect([s.prefs.getString('language'), c.story.language, c.gates.pendingStory]).toEqual(['fr', 'fr', undefined]);
@@ -83,10 +87,10 @@ describe('the language', () => {
   it('keeps the new story pending while a run that cannot follow it is played', async () => {
     const { s } = withLanguages();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     const other = { ...walkStoryCompiled, levels: walkStoryCompiled.levels.slice(1) };
     c.loadContentHook = async (language) => storyFrom(other, 'story-main', undefined, language);
-    await c.setLanguage('de');
+    await setLanguage(c, 'de');
     expect([c.story.language, c.gates.pendingStory?.language]).toEqual(['en', 'de']);
   });
 
@@ -104,7 +108,7 @@ describe('the language', () => {
     s.backend.refusedKeys.add('language');
     let notified = 0;
     c.addListener(() => notified++);
-    await expect(c.setLanguage('fr')).rejects.toThrow(accountProgressNotSaved);
+    await expect(setLanguage(c, 'fr')).rejects.toThrow(accountProgressNotSaved);
     expect([c.story, c.gates.pendingStory, c.language, notified]).toEqual([story, undefined, 'en', 0]);
   });
 });
@@ -116,8 +120,8 @@ describe('story reloads', () => {
     c.daysStore = new StoryDaysStore({ storyId: 'story-main', folder: memoryDayFolder('days', new Map()) });
     const pending: ((story: StoryModel) => void)[] = [];
     c.loadContentHook = () => new Promise((resolve) => pending.push(resolve));
-    const first = c.reloadStoryContent();
-    const second = c.reloadStoryContent();
+    const first = reloadStoryContent(c);
+    const second = reloadStoryContent(c);
     const older = { ...storyFrom(walkStoryCompiled), patchName: 'older' };
     const newer = { ...storyFrom(walkStoryCompiled), patchName: 'newer' };
     pending[1]!(newer);
@@ -133,7 +137,7 @@ describe('story reloads', () => {
       loads++;
       return storyFrom(walkStoryCompiled);
     };
-    await c.reloadStoryContent();
+    await reloadStoryContent(c);
     expect(loads).toBe(0);
   });
 });
@@ -163,7 +167,7 @@ describe('story availability and switching', () => {
   it('switches to a loaded story with a muted run and logs "story_switch"', async () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     c.daysStores.set('dunes', sideStore(true));
     c.assetStories.add('dunes');
     const requested: string[] = [];
@@ -204,7 +208,7 @@ describe('story availability and switching', () => {
   it('answers false to a failed load and leaves the run as it was, and switches on the next try', async () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     c.daysStores.set('dunes', sideStore(true));
     c.assetStories.add('dunes');
     let failures = 1;
@@ -229,7 +233,7 @@ describe('story availability and switching', () => {
       ...walkStoryCompiled,
       levels: [...walkStoryCompiled.levels, walkStoryCompiled.levels[2]!],
     });
-    c.changeStory(newer);
+    changeStory(c, newer);
     expect(c.story).toBe(newer);
     expect(s.telemetry.named('story_switch')).toHaveLength(0);
   });

@@ -4,8 +4,15 @@ import { shippedStory } from '../../../test/support/shipped-story';
 import { type Scenario, scenario } from '../../../test/support/walk-scenario';
 import { parseJson } from '../../foundation/json';
 import { RunStore } from '../saves/run-store';
+import { continueFromResult } from './choices';
+import { finishExplore, revealExploreLoot } from './explore';
 import { GamePhase } from './game-phase';
+import { leaveMarket, takeBasicMarketCard } from './market-actions';
+import { isMarketShown, todayMarket } from './market-day';
 import { morning } from './night';
+import { isUnblocked } from './prompts';
+import { startFirstRun } from './run-start';
+import { closeShop } from './shop';
 
 const beatPhases: readonly GamePhase[] = [
   GamePhase.dialogue,
@@ -28,7 +35,7 @@ function playFirstDay(s: Scenario, side: 'left' | 'right'): string[] {
       return (
         beatPhases.includes(c.beat.phase) &&
         c.prompts.titleCard === undefined &&
-        c.isUnblocked &&
+        isUnblocked(c) &&
         !c.exploring.lootReveal
       );
     });
@@ -36,13 +43,13 @@ function playFirstDay(s: Scenario, side: 'left' | 'right'): string[] {
       if (met.at(-1) !== c.currentEncounter?.id) met.push(c.currentEncounter!.id);
       s.choose(side);
     } else if (c.beat.phase === GamePhase.result) {
-      c.continueFromResult();
+      continueFromResult(c);
     } else if (c.beat.phase === GamePhase.shop) {
-      c.closeShop();
+      closeShop(c);
     } else if (c.beat.phase === GamePhase.fight && c.exploring.explore !== undefined) {
-      c.finishExplore(c.exploring.explore);
+      finishExplore(c, c.exploring.explore);
     } else if (c.beat.phase === GamePhase.explored) {
-      c.revealExploreLoot();
+      revealExploreLoot(c);
     } else {
       return met;
     }
@@ -61,20 +68,20 @@ function playToNight(s: Scenario): void {
       () => {
         s.dismissPrompts();
         return (
-          stops.includes(c.beat.phase) && c.prompts.titleCard === undefined && c.isUnblocked && !c.exploring.lootReveal
+          stops.includes(c.beat.phase) && c.prompts.titleCard === undefined && isUnblocked(c) && !c.exploring.lootReveal
         );
       },
       0.05,
       20000,
     );
     if (c.beat.phase === GamePhase.dialogue) s.choose('right');
-    else if (c.beat.phase === GamePhase.result) c.continueFromResult();
-    else if (c.beat.phase === GamePhase.explored) c.revealExploreLoot();
-    else if (c.beat.phase === GamePhase.shop) c.closeShop();
+    else if (c.beat.phase === GamePhase.result) continueFromResult(c);
+    else if (c.beat.phase === GamePhase.explored) revealExploreLoot(c);
+    else if (c.beat.phase === GamePhase.shop) closeShop(c);
     else if (c.beat.phase === GamePhase.market) {
-      if (!c.isMarketShown) continue;
-      c.takeBasicMarketCard(false);
-      c.leaveMarket();
+      if (!isMarketShown(c)) continue;
+      takeBasicMarketCard(c, false);
+      leaveMarket(c);
     } else return;
   }
 }
@@ -83,7 +90,7 @@ describe('the shipped story', () => {
   it('plays its first day sheltered, exploring the pharmacy on the way', async () => {
     const s = scenario({ story: await shippedStory() }).attachTelemetry();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     const met = playFirstDay(s, 'left');
     expect(met).toEqual(c.story.levels[0]!.encounters.map((e) => e.id));
     expect(c.beat.phase).toBe(GamePhase.night);
@@ -98,7 +105,7 @@ describe('the shipped story', () => {
     const c = s.controller;
     const { factory, fights } = scriptedFights();
     c.combat.fightSimFactory = factory;
-    c.startFirstRun();
+    startFirstRun(c);
     playFirstDay(s, 'right');
     expect(c.beat.phase).toBe(GamePhase.fight);
     expect(c.exploring.explore).toBeUndefined();
@@ -118,7 +125,7 @@ describe('the shipped story', () => {
     async (_name, seed) => {
       const s = scenario({ story: await shippedStory(), seed }).attachTelemetry();
       const c = s.controller;
-      c.startFirstRun();
+      startFirstRun(c);
       playToNight(s);
       expect(Object.fromEntries(s.event('night_fight_end')).result).toBe('won');
       expect(c.beat.phase).toBe(GamePhase.night);
@@ -146,32 +153,32 @@ describe('the shipped story', () => {
     const story = await shippedStory();
     const s = scenario({ story }).attachTelemetry();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     playFirstDay(s, 'left');
     morning(c, false);
     expect([c.run.levelIndex, c.beat.phase]).toEqual([1, GamePhase.market]);
-    const basic = c.todayMarket!.basic;
+    const basic = todayMarket(c)!.basic;
     expect(story.market.basic).toContain(basic);
     s.tickUntil(() => c.prompts.titleCard === undefined);
-    expect(c.isMarketShown).toBe(true);
+    expect(isMarketShown(c)).toBe(true);
 
     await RunStore.pendingWrite(s.prefs);
     const again = scenario({ story, prefs: { prefs: s.prefs, backend: s.backend } });
     expect(again.controller.resumeRun()).toBe(true);
     expect([again.controller.run.levelIndex, again.controller.beat.phase]).toEqual([1, GamePhase.market]);
-    expect(again.controller.todayMarket?.basic).toBe(basic);
+    expect(todayMarket(again.controller)?.basic).toBe(basic);
   });
 
   it('"Go in" at the pharmacy starts the explore without moving the checkpoint past it', async () => {
     const story = await shippedStory();
     const s = scenario({ story });
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     const pharmacy = story.levels[0]!.encounters.findIndex((e) => e.id === 'pharmacy');
     s.walkToEncounter('pharmacy');
     const before = c.road.checkpoint;
     s.choose('left');
-    if ((c.beat.phase as GamePhase) === GamePhase.result) c.continueFromResult();
+    if ((c.beat.phase as GamePhase) === GamePhase.result) continueFromResult(c);
     expect(c.beat.phase).toBe(GamePhase.fight);
     expect(c.exploring.explore?.place.id).toBe('pharmacy');
     expect(c.road.checkpoint).toBe(before);

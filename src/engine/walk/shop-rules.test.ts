@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { marketJson, marketStoryCompiled } from '../../../test/fixtures/engine/market-story';
 import { scenario } from '../../../test/support/walk-scenario';
 import { GamePhase } from './game-phase';
+import { goShopping } from './market-actions';
+import { isItemAvailable, openShop, sellPrice } from './shop';
 
 const goods = (day: number, fields: object = {}) => ({ name: 'G', desc: '', icon: 'g', day, ...fields });
 const compiled = {
@@ -28,7 +30,7 @@ describe('stall rules', () => {
     ['heirloom', undefined],
     ['letter', undefined],
   ])('%s sells for %s', (id, price) => {
-    expect(controller().sellPrice(id)).toBe(price);
+    expect(sellPrice(controller(), id)).toBe(price);
   });
 
   it.each([
@@ -41,8 +43,8 @@ describe('stall rules', () => {
     c.startRun(level);
     if (where === 'night') {
       c.beat.phase = GamePhase.night;
-      c.openShop(c.currentLevel.night!.morningShop!, undefined);
-    } else if (where === 'market') c.goShopping();
-    expect(['coat', 'day1', 'day2', 'nowhere'].map((id) => c.isItemAvailable(id))).toEqual([...expected, false]);
+      openShop(c, c.currentLevel.night!.morningShop!, undefined);
+    } else if (where === 'market') goShopping(c);
+    expect(['coat', 'day1', 'day2', 'nowhere'].map((id) => isItemAvailable(c, id))).toEqual([...expected, false]);
   });
 });

@@ -4,15 +4,31 @@ import { recordingGate } from '../../../test/support/recording-gate';
 import { scenario } from '../../../test/support/walk-scenario';
 import { RewardedPlacement } from '../../ads/rewarded-placement';
 import { GamePhase } from './game-phase';
+import { canGiftItem, useItem } from './items';
+import { startFirstRun } from './run-start';
+import {
+  buyItem,
+  canReload,
+  closeShop,
+  isUsesUpgradable,
+  openShop,
+  reloadItem,
+  sellItem,
+  shopDealItem,
+  shopDealPrice,
+  shopStock,
+  upgradeItem,
+  upgradeItemUses,
+} from './shop';
 
 /** The market fixture's controller at the first night's morning stall, with some cash. */
 function atStall(cash = 50) {
   const s = scenario({ compiled: marketStoryCompiled }).attachTelemetry();
   const c = s.controller;
-  c.startFirstRun();
+  startFirstRun(c);
   c.hero.cash = cash;
   c.beat.phase = GamePhase.night;
-  c.openShop(c.currentLevel.night!.morningShop!, undefined);
+  openShop(c, c.currentLevel.night!.morningShop!, undefined);
   return s;
 }
 
@@ -26,10 +42,10 @@ describe('using an item', () => {
   ])('uses one %s and plays its sound', (id, _effects, sound) => {
     const s = scenario({ compiled: marketStoryCompiled }).attachTelemetry();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     c.hero.items.set(id, 1);
     c.hero.hp = 2;
-    c.useItem(id);
+    useItem(c, id);
     expect(c.hero.count(id)).toBe(0);
     expect(c.hero.items.has(id)).toBe(false);
     expect(s.effects.at(-1)).toBe(sound);
@@ -39,15 +55,15 @@ describe('using an item', () => {
   it('does nothing for an item without a use, one not held, a dead hero or an ended run', () => {
     const s = scenario({ compiled: marketStoryCompiled }).attachTelemetry();
     const c = s.controller;
-    c.startFirstRun();
-    c.useItem('rope');
-    c.useItem('bread');
+    startFirstRun(c);
+    useItem(c, 'rope');
+    useItem(c, 'bread');
     c.hero.items.set('bread', 2);
     c.hero.hp = 0;
-    c.useItem('bread');
+    useItem(c, 'bread');
     c.hero.hp = 3;
     c.beat.phase = GamePhase.ended;
-    c.useItem('bread');
+    useItem(c, 'bread');
     expect([c.hero.count('rope'), c.hero.count('bread')]).toEqual([1, 2]);
     expect(s.telemetry.named('item_use')).toHaveLength(0);
   });
@@ -57,14 +73,14 @@ describe('using an item', () => {
     const c = s.controller;
     const g = gate();
     c.rewardedGate = g;
-    c.startFirstRun();
-    expect([c.canGiftItem('bread'), c.canGiftItem('knife'), c.canGiftItem('nothing')]).toEqual([true, false, false]);
+    startFirstRun(c);
+    expect([canGiftItem(c, 'bread'), canGiftItem(c, 'knife'), canGiftItem(c, 'nothing')]).toEqual([true, false, false]);
     c.giveFreeItem('bread');
     c.giveFreeItem('bread');
     expect(c.hero.count('bread')).toBe(1);
     expect(g.grants).toEqual([{ placement: 'free_item', params: { item: 'bread' } }]);
-    c.openShop(c.currentLevel.night!.morningShop!, undefined);
-    expect(c.canGiftItem('water_bottle')).toBe(false);
+    openShop(c, c.currentLevel.night!.morningShop!, undefined);
+    expect(canGiftItem(c, 'water_bottle')).toBe(false);
   });
 
   it('logs a rewarded offer once per beat and detail', () => {
@@ -88,36 +104,36 @@ describe('the stall', () => {
   it("sells what has come in, the coming morning counted at the night's stall", () => {
     const c = atStall().controller;
     expect(c.shop.shopId).toBe('morning_0');
-    expect(c.shopStock).toEqual(['water_bottle', 'bread', 'knife', 'shotgun']);
+    expect(shopStock(c)).toEqual(['water_bottle', 'bread', 'knife', 'shotgun']);
   });
 
   it('buys, sells, reloads and upgrades with their cash and events', () => {
     const s = atStall(50);
     const c = s.controller;
-    c.buyItem('bread');
-    c.buyItem('lamp');
+    buyItem(c, 'bread');
+    buyItem(c, 'lamp');
     expect([c.hero.cash, c.hero.count('bread'), c.hero.count('lamp')]).toEqual([47, 1, 0]);
 
     c.hero.items.set('pistol', 1);
     c.hero.uses.set('pistol', 1);
-    c.reloadItem('pistol');
+    reloadItem(c, 'pistol');
     expect([c.hero.cash, c.hero.uses.get('pistol')]).toEqual([42, 6]);
-    expect(c.canReload('pistol')).toBe(false);
+    expect(canReload(c, 'pistol')).toBe(false);
 
-    c.upgradeItemUses('pistol');
+    upgradeItemUses(c, 'pistol');
     expect([c.hero.cash, c.hero.upgrades.get('pistol'), c.hero.uses.get('pistol'), c.hero.maxUses('pistol')]).toEqual([
       32, 1, 8, 8,
     ]);
 
-    c.upgradeItem('knife');
+    upgradeItem(c, 'knife');
     expect([c.hero.cash, c.hero.count('knife'), c.hero.count('machete')]).toEqual([32, 0, 0]);
     c.hero.items.set('knife', 1);
-    c.upgradeItem('knife');
+    upgradeItem(c, 'knife');
     expect([c.hero.cash, c.hero.count('knife'), c.hero.count('machete')]).toEqual([20, 0, 1]);
     expect(s.eventNames()).toContain('item_new');
 
-    c.sellItem('rope');
-    c.sellItem('machete');
+    sellItem(c, 'rope');
+    sellItem(c, 'machete');
     expect([c.hero.cash, c.hero.count('rope'), c.hero.count('machete')]).toEqual([35, 1, 0]);
 
     const spends = s.telemetry.events
@@ -138,10 +154,10 @@ describe('the stall', () => {
     const c = atStall(100).controller;
     c.hero.items.set('pistol', 1);
     c.hero.uses.set('pistol', 6);
-    c.upgradeItemUses('pistol');
-    expect(c.isUsesUpgradable('pistol')).toBe(true);
-    c.upgradeItemUses('pistol');
-    expect([c.isUsesUpgradable('pistol'), c.hero.uses.get('pistol'), c.hero.cash]).toEqual([false, 10, 80]);
+    upgradeItemUses(c, 'pistol');
+    expect(isUsesUpgradable(c, 'pistol')).toBe(true);
+    upgradeItemUses(c, 'pistol');
+    expect([isUsesUpgradable(c, 'pistol'), c.hero.uses.get('pistol'), c.hero.cash]).toEqual([false, 10, 80]);
   });
 
   it('does nothing outside the stall', () => {
@@ -149,8 +165,8 @@ describe('the stall', () => {
     const c = s.controller;
     c.hero.items.set('knife', 1);
     c.beat.phase = GamePhase.walking;
-    c.buyItem('bread');
-    c.sellItem('knife');
+    buyItem(c, 'bread');
+    sellItem(c, 'knife');
     expect([c.hero.cash, c.hero.count('knife')]).toEqual([50, 1]);
   });
 
@@ -159,15 +175,15 @@ describe('the stall', () => {
     const c = s.controller;
     const g = gate(50);
     c.rewardedGate = g;
-    expect([c.shopDealItem, c.shopDealPrice('shotgun'), c.canTakeShopDeal]).toEqual(['shotgun', 30, true]);
+    expect([shopDealItem(c), shopDealPrice(c, 'shotgun'), c.canTakeShopDeal]).toEqual(['shotgun', 30, true]);
     c.takeShopDeal();
-    expect([c.hero.cash, c.hero.count('shotgun'), c.shopDealItem]).toEqual([5, 1, undefined]);
+    expect([c.hero.cash, c.hero.count('shotgun'), shopDealItem(c)]).toEqual([5, 1, undefined]);
     expect(Object.fromEntries(s.event('item_buy'))).toMatchObject({ item: 'shotgun', price: 30, deal_pct: 50 });
     expect(g.grants).toEqual([
       { placement: 'shop_deal', params: { item: 'shotgun', price: 30, full_price: 60, discount_pct: 50 } },
     ]);
     c.rewardedGate = gate(100);
-    expect(c.shopDealPrice('water_bottle')).toBe(0);
+    expect(shopDealPrice(c, 'water_bottle')).toBe(0);
   });
 
   it('changes nothing when the deal is taken without the cash for it', () => {
@@ -175,25 +191,25 @@ describe('the stall', () => {
     const c = s.controller;
     const g = gate(50);
     c.rewardedGate = g;
-    expect([c.shopDealItem, c.canTakeShopDeal]).toEqual(['shotgun', false]);
+    expect([shopDealItem(c), c.canTakeShopDeal]).toEqual(['shotgun', false]);
     c.takeShopDeal();
-    expect([c.hero.cash, c.hero.count('shotgun'), c.shopDealItem, g.grants]).toEqual([20, 0, 'shotgun', []]);
+    expect([c.hero.cash, c.hero.count('shotgun'), shopDealItem(c), g.grants]).toEqual([20, 0, 'shotgun', []]);
     expect(s.eventNames()).not.toContain('item_buy');
   });
 
   it("closes back to the night at the night's stall, and to the dialogue after a choice's stall", () => {
     const s = atStall();
     const c = s.controller;
-    c.closeShop();
+    closeShop(c);
     expect([c.beat.phase, c.shop.stall]).toEqual([GamePhase.night, undefined]);
     expect(s.effects.at(-1)).toBe('bagClose');
 
     const road = scenario({ compiled: marketStoryCompiled });
-    road.controller.startFirstRun();
+    startFirstRun(road.controller);
     road.walkToDialogue();
-    road.controller.openShop({ stock: ['bread'], text: '' }, 'more');
+    openShop(road.controller, { stock: ['bread'], text: '' }, 'more');
     expect(road.controller.shop.shopId).toBe('0_0');
-    road.controller.closeShop();
+    closeShop(road.controller);
     expect([road.controller.beat.phase, road.controller.beat.node?.text]).toEqual([GamePhase.dialogue, 'Another?']);
   });
 });

@@ -2,8 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { shippedStory } from '../../../test/support/shipped-story';
 import { type Scenario, scenario } from '../../../test/support/walk-scenario';
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
+import { chooseSide, continueFromResult } from './choices';
+import { finishExplore, revealExploreLoot } from './explore';
 import { GamePhase } from './game-phase';
+import { isUnblocked } from './prompts';
 import { stopX, unshiftedX } from './road';
+import { startFirstRun } from './run-start';
+import { closeShop } from './shop';
 
 // The shipped first day driven the way the game screen drives it: one tick per 1/60 s frame, with the
 // player answering each beat as it comes.
@@ -40,13 +45,13 @@ function playToNight(s: Scenario, maxFrames = 60 * 60 * 10): DayLog {
     for (const group of c.road.roadGroups) expect(unshiftedX(c, group)).toBeGreaterThanOrEqual(-size.width);
     log.mostGroups = Math.max(log.mostGroups, c.road.roadGroups.length);
     s.dismissPrompts();
-    if (!c.isUnblocked || c.prompts.titleCard !== undefined || c.exploring.lootReveal !== undefined) continue;
-    if (c.beat.phase === GamePhase.dialogue) c.chooseSide(true);
-    else if (c.beat.phase === GamePhase.result) c.continueFromResult();
-    else if (c.beat.phase === GamePhase.shop) c.closeShop();
+    if (!isUnblocked(c) || c.prompts.titleCard !== undefined || c.exploring.lootReveal !== undefined) continue;
+    if (c.beat.phase === GamePhase.dialogue) chooseSide(c, true);
+    else if (c.beat.phase === GamePhase.result) continueFromResult(c);
+    else if (c.beat.phase === GamePhase.shop) closeShop(c);
     else if (c.beat.phase === GamePhase.fight && c.exploring.explore !== undefined)
-      c.finishExplore(c.exploring.explore);
-    else if (c.beat.phase === GamePhase.explored) c.revealExploreLoot();
+      finishExplore(c, c.exploring.explore);
+    else if (c.beat.phase === GamePhase.explored) revealExploreLoot(c);
     else if (c.beat.phase === GamePhase.night || c.beat.phase === GamePhase.ended) return log;
   }
   throw new Error(`no night after ${maxFrames} frames; phase ${c.beat.phase}`);
@@ -61,7 +66,7 @@ describe('the first day at 60 frames a second', () => {
   it('spawns each encounter, stops it at its place, starts its dialogue and drains water and food', async () => {
     const s = scenario({ story: await shippedStory() }).attachTelemetry();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     const log = playToNight(s);
     expect(c.beat.phase).toBe(GamePhase.night);
     const count = c.story.levels[0]!.encounters.length;
@@ -90,7 +95,7 @@ describe('the first day at 60 frames a second', () => {
   ])('a hero without %s loses hit points at the next encounter and dies of it', async (_, hero, cause) => {
     const s = scenario({ story: await shippedStory() }).attachTelemetry();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     Object.assign(c.hero, hero);
     const hurt: number[] = [];
     c.addListener(() => {
@@ -106,7 +111,7 @@ describe('the first day at 60 frames a second', () => {
   it('a hero short of water only loses half a point a stretch and walks on', async () => {
     const s = scenario({ story: await shippedStory() });
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     Object.assign(c.hero, { water: 3, hp: 6 });
     s.tickUntil(() => c.beat.phase === GamePhase.approaching, dt, 60 * 60);
     expect([c.hero.water, c.hero.hp, c.beat.heroLine]).toEqual([0, 5, c.story.thirstyText]);

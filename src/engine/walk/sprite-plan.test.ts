@@ -6,6 +6,8 @@ import { Cast } from '../../story/model';
 import { NightFightSim } from '../fight/night-fight-sim';
 import { fightSpriteKeys } from './encounter-sprites';
 import { GamePhase } from './game-phase';
+import { startRide } from './ride';
+import { startFirstRun } from './run-start';
 import { spritePlan } from './sprite-plan';
 import type { WalkController } from './walk-controller';
 
@@ -91,7 +93,7 @@ const cast = Cast.fromJson(
 
 function controller(): WalkController {
   const s = scenario({ compiled: planStory, adjust: (story) => ({ ...story, cast }) });
-  s.controller.startFirstRun();
+  startFirstRun(s.controller);
   return s.controller;
 }
 
@@ -145,7 +147,7 @@ describe('the sprite plan', () => {
     const c = controller();
     c.run.encounterIndex = 1;
     c.road.companions = [];
-    c.startRide({ actor: 'bus', sceneries: [], seconds: 10, end: 'park', pursuers: ['wolf'] }, true);
+    startRide(c, { actor: 'bus', sceneries: [], seconds: 10, end: 'park', pursuers: ['wolf'] }, true);
     c.avatar.heroAnim = 'bat_swing';
     c.themeClips = new Map([['hero_bat_draw', { count: 1, fps: 1, impact: undefined, sound: undefined }]]);
     expect(sorted(spritePlan(c)[0]!)).toEqual(sorted(['trader', 'bus', 'wolf', 'hero_bat_swing', 'hero_bat_draw']));

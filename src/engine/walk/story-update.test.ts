@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { walkStoryCompiled } from '../../../test/fixtures/engine/walk-story';
 import { scenario, storyFrom } from '../../../test/support/walk-scenario';
+import { continueFromResult } from './choices';
+import { applyStoryUpdate } from './content-gates';
 import { GamePhase } from './game-phase';
 import { morning } from './night';
+import { startFirstRun } from './run-start';
 import type { StoryModel } from './story-types';
 
 /** The fixture story with other words at the well, and optionally a fourth day. */
@@ -18,32 +21,32 @@ describe('story updates', () => {
     const s = scenario();
     const c = s.controller;
     const story = c.story;
-    c.applyStoryUpdate(reworded({ language: 'fr' }));
+    applyStoryUpdate(c, reworded({ language: 'fr' }));
     expect(c.story).toBe(story);
     c.gates.pendingStory = reworded();
-    c.applyStoryUpdate(storyFrom(walkStoryCompiled));
+    applyStoryUpdate(c, storyFrom(walkStoryCompiled));
     expect([c.story, c.gates.pendingStory]).toEqual([story, undefined]);
   });
 
   it('takes an update in at once while no run is saved', () => {
     const c = scenario().controller;
     const update = reworded();
-    c.applyStoryUpdate(update);
+    applyStoryUpdate(c, update);
     expect([c.story, c.gates.pendingStory]).toEqual([update, undefined]);
   });
 
   it('moves the result and node on screen over to the new story', () => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     s.walkToDialogue();
     s.choose('left');
     expect(c.beat.result?.text).toBe('Cold water.');
     c.analytics.saving = false;
-    c.applyStoryUpdate(reworded());
+    applyStoryUpdate(c, reworded());
     expect(c.beat.result?.text).toBe('Icy water.');
     expect(c.beat.resultChoice).toBe(c.story.levels[0]!.encounters[0]!.nodes.get('ask')!.left);
-    c.continueFromResult();
+    continueFromResult(c);
     expect(c.beat.node).toBe(c.story.levels[0]!.encounters[0]!.nodes.get('more'));
     expect(c.beat.node?.text).toBe('One more?');
   });
@@ -51,9 +54,9 @@ describe('story updates', () => {
   it('keeps an update pending during a run and takes it in the morning', () => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     const update = reworded({ moreDays: true });
-    c.applyStoryUpdate(update);
+    applyStoryUpdate(c, update);
     expect([c.story === update, c.gates.pendingStory]).toEqual([false, update]);
     c.beat.phase = GamePhase.night;
     morning(c, false);
@@ -63,14 +66,14 @@ describe('story updates', () => {
   it('forces an update whose levels were reordered in at the next run start', () => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     const compiled = {
       ...walkStoryCompiled,
       levels: [walkStoryCompiled.levels[1]!, walkStoryCompiled.levels[0]!, walkStoryCompiled.levels[2]!],
     };
     const update = { ...storyFrom(compiled), patchName: 'p3' };
     c.run.levelIndex = 1;
-    c.applyStoryUpdate(update);
+    applyStoryUpdate(c, update);
     c.beat.phase = GamePhase.night;
     morning(c, false);
     expect(c.gates.pendingStory).toBe(update);
@@ -81,13 +84,13 @@ describe('story updates', () => {
   it('drops found items and tool notices the new story no longer defines, so nothing holds the road', () => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     c.prompts.newItems = ['knife', 'rope'];
     c.prompts.toolNotices = [{ item: 'knife', kind: 'broken' }];
     const compiled = JSON.parse(JSON.stringify(walkStoryCompiled)) as typeof walkStoryCompiled;
     delete (compiled.items as Record<string, unknown>).knife;
     c.analytics.saving = false;
-    c.applyStoryUpdate({ ...storyFrom(compiled), patchName: 'p3' });
+    applyStoryUpdate(c, { ...storyFrom(compiled), patchName: 'p3' });
     expect([c.prompts.newItems, c.prompts.toolNotices]).toEqual([['rope'], []]);
   });
 });

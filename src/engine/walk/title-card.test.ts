@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { scenario } from '../../../test/support/walk-scenario';
+import { leave } from './items';
+import { startFirstRun } from './run-start';
 import { backdropOpacity, type LevelTitleCard, levelTitleCard, textOpacity } from './title-card';
 
 const card = (t: number): LevelTitleCard => ({ title: 'x', subtitle: '', readSeconds: 2, t, onDone: undefined });
@@ -43,7 +45,7 @@ describe('the title card', () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
     s.contentStore.missing.add('day1');
-    c.startFirstRun();
+    startFirstRun(c);
     const shown = c.prompts.titleCard!;
     for (let i = 0; i < 200; i++) {
       s.clock.advance(50);
@@ -58,7 +60,7 @@ describe('the title card', () => {
 
     s.contentStore.missing.delete('day1');
     s.tickUntil(() => c.prompts.titleCard === undefined);
-    c.leave();
+    leave(c);
     const gates = s.telemetry.named('pack_gate');
     expect(gates).toHaveLength(1);
     expect(Object.fromEntries(gates[0]!)).toMatchObject({ pack: 'day1', reason: 'loading', result: 'ok' });
@@ -69,10 +71,10 @@ describe('the title card', () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
     s.contentStore.missing.add('day1');
-    c.startFirstRun();
+    startFirstRun(c);
     s.tickUntil(() => c.isTitleCardHeld);
     c.tick({ width: 1080, height: 1920 }, 0.05);
-    c.leave();
+    leave(c);
     s.contentStore.missing.delete('day1');
     s.tickUntil(() => c.prompts.titleCard === undefined);
     expect(s.telemetry.named('pack_gate').map((e) => e.get('result'))).toEqual(['left']);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { atCampNode } from '../../../test/support/choice-scenario';
-import { ToolEvent } from './tools';
+import { chooseSide } from './choices';
+import { markToolIntroSeen, ToolEvent, wearTool } from './tools';
 
 const noticeKinds = (params: ReadonlyMap<string, unknown>[]) => params.map((p) => new Map(p).get('kind'));
 
@@ -8,7 +9,7 @@ describe('tools that wear', () => {
   it('break on their last use with a notice and the weak sound; the result lists the loss', () => {
     const { s, c } = atCampNode('pry', { crowbar: 1 });
     c.hero.uses.set('crowbar', 1);
-    c.chooseSide(true);
+    chooseSide(c, true);
     expect(c.hero.count('crowbar')).toBe(0);
     expect(c.beat.result?.changes).toContainEqual({ stat: 'item', delta: -1, itemId: 'crowbar' });
     expect(c.prompts.toolNotices).toEqual([
@@ -21,24 +22,24 @@ describe('tools that wear', () => {
 
   it('raise one first-use notice per kind until it is dismissed, then none', () => {
     const { s, c } = atCampNode('pry', { crowbar: 1, bat: 1, revolver: 1 });
-    c.wearTool('crowbar');
-    c.wearTool('bat');
+    wearTool(c, 'crowbar');
+    wearTool(c, 'bat');
     c.avatar.gunId = 'revolver';
-    c.wearTool('gun');
+    wearTool(c, 'gun');
     expect(c.prompts.toolNotices.map((n) => [n.item, n.kind])).toEqual([
       ['crowbar', 'firstUse'],
       ['revolver', 'firstUse'],
     ]);
-    c.markToolIntroSeen();
+    markToolIntroSeen(c);
     expect(s.prefs.getBool('tool_intro_wear')).toBe(true);
     expect(s.prefs.getBool('tool_intro_ammo')).toBeUndefined();
-    c.wearTool('bat');
+    wearTool(c, 'bat');
     expect(c.prompts.toolNotices.map((n) => n.item)).toEqual(['revolver']);
   });
 
   it('do nothing for an item with uses that the hero does not carry', () => {
     const { s, c } = atCampNode('pry');
-    expect(c.wearTool('crowbar')).toEqual([]);
+    expect(wearTool(c, 'crowbar')).toEqual([]);
     expect([c.prompts.toolNotices, s.telemetry.named('tool_notice')]).toEqual([[], []]);
   });
 });
@@ -52,7 +53,7 @@ describe('guns', () => {
     void s.prefs.setBool('tool_intro_ammo', true);
     c.hero.uses.set('revolver', left);
     c.avatar.gunId = 'revolver';
-    expect(c.wearTool('gun')).toEqual(changes);
+    expect(wearTool(c, 'gun')).toEqual(changes);
     expect(c.hero.count('revolver')).toBe(1);
     expect(c.prompts.toolNotices.map((n) => n.kind)).toEqual(notices);
   });

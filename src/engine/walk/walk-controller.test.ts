@@ -4,17 +4,21 @@ import { type Scenario, scenario, storyFrom } from '../../../test/support/walk-s
 import { fromPlain, type JsonObject } from '../../foundation/json';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { Cast } from '../../story/model';
+import { continueFromResult } from './choices';
 import { GamePhase } from './game-phase';
+import { isBusy, isDecisionTimerRunning } from './prompts';
+import { startFirstRun } from './run-start';
+import { schedule } from './timeline';
 import { setControllerAdShowing, type WalkController } from './walk-controller';
 
 /** Plays the first node and stops on the well's timed one, the new-item dialog and bag tutorial dismissed. */
 function toTimedNode(s: Scenario): void {
-  s.controller.startFirstRun();
+  startFirstRun(s.controller);
   s.walkToDialogue();
   s.choose('left');
   // The result's staging plays out before the player continues.
-  s.tickUntil(() => !s.controller.isBusy);
-  s.controller.continueFromResult();
+  s.tickUntil(() => !isBusy(s.controller));
+  continueFromResult(s.controller);
   s.dismissPrompts();
 }
 
@@ -41,7 +45,7 @@ describe('a fresh controller', () => {
 
   it('logs "game_start" then "day_start" with the envelope first on the first unmuted run', () => {
     const s = scenario();
-    s.controller.startFirstRun();
+    startFirstRun(s.controller);
     s.attachTelemetry();
     expect(s.eventNames()).toEqual(['game_start', 'day_start']);
     const start = s.event('game_start');
@@ -75,7 +79,7 @@ describe('a day on the road', () => {
   it('plays node → result → node → result → advance, then the next encounter and the night', () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     s.walkToDialogue();
     expect(c.currentEncounter?.id).toBe('well');
     expect(s.event('encounter_start').get('encounter')).toBe('well');
@@ -93,12 +97,12 @@ describe('a day on the road', () => {
     expect(c.prompts.newItems).toEqual(['knife']);
     expect(c.prompts.bagTutorialDue).toBe(true);
 
-    c.continueFromResult();
+    continueFromResult(c);
     expect(c.beat.phase).toBe(GamePhase.dialogue);
     expect(c.beat.choiceTimer).toEqual({ total: 4, remaining: 4 });
     expect(c.beat.timerHintShowing).toBe(true);
     s.choose('left');
-    c.continueFromResult();
+    continueFromResult(c);
     expect(c.beat.phase).toBe(GamePhase.walking);
     const checkpoint = c.road.checkpoint!;
     expect(checkpoint.get('encounter')).toBe(0);
@@ -110,7 +114,7 @@ describe('a day on the road', () => {
     s.walkToDialogue();
     expect(c.currentEncounter?.id).toBe('trader');
     s.choose('right');
-    c.continueFromResult();
+    continueFromResult(c);
     expect(c.beat.phase).toBe(GamePhase.night);
     expect(c.combat.sheltered).toBe(true);
     expect(c.road.checkpoint?.get('encounter')).toBe(0);
@@ -153,7 +157,7 @@ describe('a day on the road', () => {
     for (let i = 0; i < 200; i++) c.tick({ width: 1080, height: 1920 }, 0.05);
     expect(c.beat.phase).toBe(GamePhase.dialogue);
     expect(c.beat.choiceTimer?.remaining).toBe(4);
-    expect(c.isDecisionTimerRunning).toBe(false);
+    expect(isDecisionTimerRunning(c)).toBe(false);
     expect(c.beat.heroLine).toBe(line);
   });
 
@@ -164,7 +168,7 @@ describe('a day on the road', () => {
     s.walkToDialogue();
     s.choose('left');
     expect(c.hero.hp).toBe(0);
-    c.continueFromResult();
+    continueFromResult(c);
     expect(c.beat.phase).toBe(GamePhase.dying);
     expect(c.death.deathSpot?.encounter).toBe(0);
     s.tickUntil(() => c.beat.phase === GamePhase.ended);
@@ -179,7 +183,7 @@ describe('a day on the road', () => {
     c.startRun(1);
     s.walkToDialogue();
     s.choose('right');
-    c.continueFromResult();
+    continueFromResult(c);
     expect(s.event('day_complete').get('night')).toBe(false);
     expect(c.prompts.titleCard?.title).toBe('The gate');
     s.tickUntil(() => c.run.levelIndex === 2);
@@ -192,7 +196,7 @@ describe('a day on the road', () => {
     c.startRun(2);
     s.walkToDialogue();
     s.choose('left');
-    c.continueFromResult();
+    continueFromResult(c);
     expect(c.beat.phase).toBe(GamePhase.ended);
     expect(c.run.ending?.id).toBe('home');
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -203,7 +207,7 @@ describe('a day on the road', () => {
   it('drains water and food on the way and warns once per gauge until dismissed', async () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     c.hero.water = 30;
     s.tickUntil(() => c.prompts.lowStat !== undefined);
     expect(c.run.encounterIndex).toBe(0);
@@ -221,7 +225,7 @@ describe('prompts', () => {
   it('wait while an encounter approaches, then hold the road until dismissed', () => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     c.hero.water = 30;
     s.tickUntil(() => c.prompts.lowStat !== undefined);
     expect(c.beat.phase).toBe(GamePhase.approaching);
@@ -230,9 +234,9 @@ describe('prompts', () => {
     expect(c.pendingLowStat).toBe('water');
     s.dismissPrompts();
     s.choose('left');
-    c.continueFromResult();
+    continueFromResult(c);
     s.choose('left');
-    c.continueFromResult();
+    continueFromResult(c);
     c.dismissNewItem();
     // The tutorial waits for the hero's line, then stops the road.
     s.tickUntil(() => c.isBagTutorialDue);
@@ -251,7 +255,7 @@ describe('the needs of the road', () => {
   ])('%o at one half point kills by %s before the encounter spawns', (needs, cause, line) => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     Object.assign(c.hero, { hp: 1, water: 50, food: 50, ...needs });
     s.tickUntil(() => c.beat.phase === GamePhase.dying);
     expect(c.road.roadGroups).toEqual([]);
@@ -268,7 +272,7 @@ describe('the needs of the road', () => {
   ])('%o costs %d half points of hp on the way', (needs, lost) => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     Object.assign(c.hero, { hp: 3, water: 50, food: 50, ...needs });
     s.tickUntil(() => c.road.needsSteps > 0);
     expect(c.hero.hp).toBe(3 - lost);
@@ -332,7 +336,7 @@ describe('pauses', () => {
     const c = s.controller;
     c.spriteReadiness = () => 0;
     let fired = false;
-    c.schedule(0, () => {
+    schedule(c.time, 0, () => {
       fired = true;
     });
     for (let i = 0; i < 10; i++) c.tick({ width: 100, height: 200 }, 0.1);
@@ -395,7 +399,7 @@ describe('run-level rules', () => {
       adjust: (story) => ({ ...story, cast: Cast.fromJson(stances, () => undefined as never) }),
     });
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     s.walkToDialogue();
     c.themeClips = new Map([['hero_pistol', { count: 1, fps: 1, impact: undefined, sound: undefined }]]);
     c.avatar.gunId = 'pistol';
@@ -411,7 +415,7 @@ describe('frames and listeners', () => {
     const s = scenario();
     const c = s.controller;
     toTimedNode(s);
-    s.tickUntil(() => c.isDecisionTimerRunning);
+    s.tickUntil(() => isDecisionTimerRunning(c));
     const before = c.beat.choiceTimer!.remaining;
     s.clock.advance(3000);
     c.tick({ width: 1080, height: 1920 }, 3);
@@ -420,13 +424,13 @@ describe('frames and listeners', () => {
   });
 
   it.each([
-    ['Continue from a result', (c: WalkController) => c.continueFromResult()],
+    ['Continue from a result', (c: WalkController) => continueFromResult(c)],
     ['advance to a node', (c: WalkController) => c.advance('more')],
     ['advance to the next encounter', (c: WalkController) => c.advance(undefined)],
   ])('%s notifies the listeners', (_, act) => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     s.walkToDialogue();
     s.choose('left');
     let notified = 0;
@@ -438,18 +442,18 @@ describe('frames and listeners', () => {
   it('clears "survived_night" at nightfall', () => {
     const s = scenario();
     const c = s.controller;
-    c.startFirstRun();
+    startFirstRun(c);
     s.walkToDialogue();
     c.hero.flags.add('survived_night');
     s.choose('left');
-    c.continueFromResult();
+    continueFromResult(c);
     s.choose('left');
-    c.continueFromResult();
+    continueFromResult(c);
     s.dismissPrompts();
     s.walkToDialogue();
     s.choose('right');
     expect(c.hero.flags.has('survived_night')).toBe(true);
-    c.continueFromResult();
+    continueFromResult(c);
     expect(c.beat.phase).toBe(GamePhase.night);
     expect(c.hero.flags.has('survived_night')).toBe(false);
   });

@@ -1,8 +1,6 @@
 import { type RewardedDayLog, readRewardedDayLog } from '../../ads/rewarded-day-log';
 import type { RewardedPlacement } from '../../ads/rewarded-placement';
-import type { StoryDaysStore } from '../../content/story-days/story-days-store';
 import { StoryId } from '../../content/story-id';
-import type { SoundCue } from '../../foundation/audio/sound-cue';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import { type Clock, systemClock } from '../../foundation/clock';
 import { resolveLanguage } from '../../foundation/i18n/languages';
@@ -11,50 +9,27 @@ import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { AnalyticsSink, AnalyticsValue } from '../../services/telemetry/telemetry';
-import type { DeathCause, Escort, ExplorePlace, MarketOffer, Ride } from '../../story/model';
-import type { FightResult, NightFoeState } from '../fight/fight-types';
-import type { NightFightSim } from '../fight/night-fight-sim';
+import type { DeathCause, MarketOffer } from '../../story/model';
+import type { FightResult } from '../fight/fight-types';
 import * as accountProgress from '../saves/account-progress';
 import * as cloud from '../saves/controller-cloud';
-import type { MarketGain } from '../saves/market-gain';
-import type { MarketDay } from '../saves/market-state';
 import * as resume from '../saves/resume';
 import { RunStore } from '../saves/run-store';
 import { saveRun } from '../saves/save-run';
-import { dismissSaveTrouble, reportSaveTrouble } from '../saves/save-trouble';
-import { type SavedRun, savedDayOfRun } from '../saves/saved-run';
+import { reportSaveTrouble } from '../saves/save-trouble';
+import { savedDayOfRun } from '../saves/saved-run';
 import { storyPrefKey } from '../saves/story-keys';
 import { attachAnalyticsSink, type EventParams, logEvent } from './analytics';
 import { initialAnalytics } from './analytics-record';
 import { initialAvatar } from './avatar-record';
 import { initialBeat } from './beat-record';
-import {
-  choiceOnSide,
-  chooseSide,
-  continueFromResult,
-  currentNodeName,
-  elseChain,
-  logOutcome,
-  pickOutcome,
-  resolveChoice,
-  type Side,
-} from './choices';
+import { elseChain, logOutcome, pickOutcome, resolveChoice, type Side } from './choices';
 import { initialCombat } from './combat-record';
 import { updateCompanions } from './companions';
-import {
-  applyStoryUpdate,
-  currentDayNumber,
-  isStoryUpdateWaiting,
-  isTitleCardHeld,
-  packDownloadProgress,
-  retryPackDownload,
-  retryStoryUpdate,
-  storyDownloadProgress,
-  waitingDayNumber,
-} from './content-gates';
+import { currentDayNumber, isStoryUpdateWaiting, isTitleCardHeld } from './content-gates';
 import { initialDeath } from './death-record';
 import { advance, endDay, enterNode, resetOfferImpressions } from './dialogue';
-import { endRun, endWithEnding, startDying } from './dying';
+import { endWithEnding, startDying } from './dying';
 import {
   type DayBreakArm,
   dayBreakArmOf,
@@ -64,88 +39,28 @@ import {
   searchArmOf,
   searchBucketKey,
 } from './experiments';
-import {
-  canOfferExploreDouble,
-  doubleExploreLoot,
-  type ExploreState,
-  finishExplore,
-  hasExploreLootToDouble,
-  revealExploreLoot,
-} from './explore';
+import { doubleExploreLoot, hasExploreLootToDouble } from './explore';
 import { initialExplore } from './explore-record';
-import { finishNightFight, setFoeSound, stopFoeSound, updateFight } from './fight-phase';
-import { showThought, startExplore } from './follow-ups';
 import { type StepSize, speedFactor, step, tick } from './frame';
 import { initialFrame } from './frame-record';
 import { initialGates } from './gates-record';
-import {
-  canUseQuickBar,
-  dialogueTextSize,
-  type HudSnapshot,
-  hudSnapshot,
-  isPictureLevel,
-  quickBarItems,
-  quickBarKey,
-  shownLevel,
-  skyClock,
-} from './hud';
-import {
-  canGiftItem,
-  canOfferFreeItem,
-  giveFreeItem,
-  leave,
-  logFreeItemOffer,
-  logRewardedOffer,
-  useItem,
-} from './items';
+import { canUseQuickBar, dialogueTextSize, isPictureLevel, shownLevel, skyClock } from './hud';
+import { giveFreeItem, logRewardedOffer } from './items';
 import type { LowStat } from './low-stats';
-import * as marketActions from './market-actions';
 import * as market from './market-day';
 import { initialMorning } from './morning-record';
-import { applyEffects, checkLowStats, discoverItems, noteNewItems, startNight } from './night';
-import {
-  dayBreakValues,
-  endNight,
-  hasNightStall,
-  isNightSurvived,
-  nextDayNumber,
-  nightText,
-  openMorningStall,
-} from './night-end';
+import { applyEffects, checkLowStats, discoverItems, startNight } from './night';
+import { dayBreakValues, endNight, isNightSurvived, nextDayNumber } from './night-end';
 import * as staging from './outcome-staging';
 import { initialPause } from './pause-record';
-import * as promptActions from './prompt-actions';
-import {
-  isBagTutorialShown,
-  isBusy,
-  isDecisionHeld,
-  isDecisionTimerRunning,
-  isPromptFreePhase,
-  isRoadFree,
-  isUnblocked,
-  pendingLowStat,
-  pendingNewItem,
-  pendingToolNotice,
-} from './prompts';
+import { isBagTutorialShown, pendingLowStat, pendingNewItem, pendingToolNotice } from './prompts';
 import { initialPrompts } from './prompts-record';
-import {
-  hasSecondChance,
-  isExploreDeath,
-  isNightDeath,
-  isRevivableDeath,
-  isRoadDeath,
-  Revive,
-  registerSequelInterest,
-  revive,
-} from './revive';
-import { isRewardedAvailable, recordRewardedGrant, rewardedParam } from './rewarded';
-import { startRide } from './ride';
+import { Revive, revive } from './revive';
+import { isRewardedAvailable, recordRewardedGrant } from './rewarded';
 import { initialRide } from './ride-record';
 import { updateRide } from './ride-stages';
-import { crewMemberX } from './road';
-import type { RoadActor } from './road-actors';
 import { initialRoad } from './road-record';
-import { type Gait, heroPose, nextEncounter } from './road-walk';
+import { type Gait, heroPose } from './road-walk';
 import * as runEnd from './run-end-actions';
 import type { ShelterOffer } from './run-offers';
 import * as offers from './run-offers';
@@ -157,37 +72,29 @@ import {
   refreshDayEncounters,
   restartFromHome,
   startDay,
-  startFirstRun,
   startRun,
 } from './run-start';
-import { autoSave } from './save-point';
-import { isSafeNight } from './saved-run';
 import { sceneKey } from './scene-fade';
 import { optInSequel } from './sequel-opt-in';
-import * as settings from './settings';
 import * as shop from './shop';
 import { initialShop } from './shop-record';
-import { setAmbience, setHeartbeat, stopHeartbeat, stopLoops } from './sounds';
-import * as speed from './speed';
-import { type SpritePlan, spritePlan } from './sprite-plan';
-import { changeStory, isStoryAvailable, isStoryUnlocked, switchStory } from './story-switch';
+import { setHeartbeat, stopLoops } from './sounds';
+import { isStoryAvailable, isStoryUnlocked, switchStory } from './story-switch';
 import type {
   Choice,
   DialogueNode,
   Effects,
   Encounter,
-  Ending,
   HeroState,
   Level,
   Outcome,
-  Shop,
   StatChange,
   StoryModel,
 } from './story-types';
 import * as thoughts from './thoughts';
-import { advanceClock, cancelPendingCues, initialTimeline, schedule } from './timeline';
+import { initialTimeline } from './timeline';
 import { skipTitleCard } from './title-card';
-import { markToolIntroSeen, type ToolNotice, wearTool } from './tools';
+import type { ToolNotice } from './tools';
 import { type Checkpoint, initialWalkFields, type WalkFields, type WalkState } from './walk-state';
 
 export interface WalkControllerOptions {
@@ -356,34 +263,12 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return shop.isNightShop(this);
   }
 
-  isSafeNight(): boolean {
-    return isSafeNight(this);
-  }
-
-  /** Saves the run after a change worth keeping, while the run is saved at all. */
-  autoSave(): void {
-    autoSave(this);
-  }
-
   /** Persists the run store, then asks for a cloud save; never fails. */
   saveRun(): Promise<void> {
     return saveRun(this.runStore, this.scheduleCloudSaveHook, () => reportSaveTrouble(this, 'not_saved'));
   }
 
-  /** The screen has told the player about the failed save. */
-  dismissSaveTrouble(): void {
-    dismissSaveTrouble(this);
-  }
-
   // ---- Saved runs, resume and cloud progress.
-
-  savedRunJson(): JsonObject | undefined {
-    return resume.savedRunJson(this);
-  }
-
-  readSavedRun(): SavedRun<HeroState> | undefined {
-    return resume.readSavedRun(this);
-  }
 
   /** The saved day of any story's run text, without decoding its hero. */
   savedDayIndexOf(storyId: string): number | undefined {
@@ -392,18 +277,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   hasSavedRun(): boolean {
     return resume.hasSavedRun(this);
-  }
-
-  isFirstLaunch(): boolean {
-    return resume.isFirstLaunch(this);
-  }
-
-  isRunPastLastLevel(): boolean {
-    return resume.isRunPastLastLevel(this);
-  }
-
-  endedRunEnding(): { ending: Ending; hero: HeroState } | undefined {
-    return resume.endedRunEnding(this);
   }
 
   savedDayOf(storyId: string): number | undefined {
@@ -416,10 +289,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   resumeFromCheckpoint(checkpoint: Checkpoint): void {
     resume.resumeFromCheckpoint(this, checkpoint);
-  }
-
-  restoreRun(ending: Ending, hero: HeroState): void {
-    resume.restoreRun(this, ending, hero);
   }
 
   cloudSaveDocument(): JsonObject {
@@ -454,10 +323,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   startRun(levelIndex = 0): void {
     startRun(this, levelIndex);
-  }
-
-  startFirstRun(): void {
-    startFirstRun(this);
   }
 
   restartFromHome(): void {
@@ -518,22 +383,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return sceneKey(this);
   }
 
-  nextEncounter(width: number): void {
-    nextEncounter(this, width);
-  }
-
-  schedule(delay: number, callback: () => void, keep = false): void {
-    schedule(this.time, delay, callback, keep);
-  }
-
-  advanceClock(seconds: number): boolean {
-    return advanceClock(this.time, seconds);
-  }
-
-  cancelPendingCues(): void {
-    cancelPendingCues(this.time);
-  }
-
   // ---- Dialogue and choices.
 
   enterNode(node: DialogueNode): void {
@@ -552,14 +401,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
     resetOfferImpressions(this);
   }
 
-  chooseSide(left: boolean): void {
-    chooseSide(this, left);
-  }
-
-  choiceOnSide(left: boolean): Choice {
-    return choiceOnSide(this, left);
-  }
-
   elseChain(choice: Choice, hero: HeroState = this.hero): Choice {
     return elseChain(choice, hero);
   }
@@ -572,15 +413,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return pickOutcome(outcomes, this.random);
   }
 
-  continueFromResult(): void {
-    continueFromResult(this);
-  }
-
   // ---- Outcome staging, tools and the rewarded offers of a run.
-
-  get currentNodeName(): string | undefined {
-    return currentNodeName(this);
-  }
 
   /** Clock time at which the staged outcome has played. */
   get resultRevealAt(): number {
@@ -596,56 +429,16 @@ export class WalkController extends ChangeNotifier implements WalkState {
     logOutcome(this, name, index, changes, params);
   }
 
-  stageOutcome(outcome: Outcome, giveIcon: string | undefined, lastNode: boolean): number {
-    return staging.stageOutcome(this, outcome, giveIcon, lastNode);
-  }
-
-  resultIcon(changes: readonly StatChange[]): string | undefined {
-    return staging.resultIcon(this, changes);
-  }
-
-  extendBusy(seconds: number): void {
-    staging.extendBusy(this, seconds);
-  }
-
-  applyCompanyMoves(company: ReadonlyMap<string, Escort>, group: RoadActor | undefined): void {
-    staging.applyCompanyMoves(this, company, group);
-  }
-
-  crewMemberX(group: RoadActor, index: number): number {
-    return crewMemberX(this, group, index);
-  }
-
   get fireAnimName(): string {
     return staging.fireAnimName(this);
-  }
-
-  get isRoadFree(): boolean {
-    return isRoadFree(this);
-  }
-
-  wearTool(item: string | undefined): StatChange[] {
-    return wearTool(this, item);
-  }
-
-  markToolIntroSeen(): void {
-    markToolIntroSeen(this);
   }
 
   get shelterVideoOffer(): ShelterOffer | undefined {
     return offers.shelterVideoOffer(this);
   }
 
-  get canOfferShelterVideo(): boolean {
-    return offers.canOfferShelterVideo(this);
-  }
-
   takeShelterByVideo(): void {
     offers.takeShelterByVideo(this);
-  }
-
-  get hasLootToDouble(): boolean {
-    return offers.hasLootToDouble(this);
   }
 
   get hasResultLoot(): boolean {
@@ -654,10 +447,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   get canOfferDoubleLoot(): boolean {
     return offers.canOfferDoubleLoot(this);
-  }
-
-  get canOfferBetterSearch(): boolean {
-    return offers.canOfferBetterSearch(this);
   }
 
   doubleResultLoot(): void {
@@ -680,18 +469,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   startNight(): void {
     startNight(this);
-  }
-
-  get nightText(): string {
-    return nightText(this);
-  }
-
-  get hasNightStall(): boolean {
-    return hasNightStall(this);
-  }
-
-  openMorningStall(): void {
-    openMorningStall(this);
   }
 
   get nextDayNumber(): number | undefined {
@@ -718,102 +495,24 @@ export class WalkController extends ChangeNotifier implements WalkState {
     checkLowStats(this);
   }
 
-  noteNewItems(changes: readonly StatChange[]): void {
-    noteNewItems(this, changes);
-  }
-
   discoverItems(ids: Iterable<string>): void {
     discoverItems(this, ids);
   }
 
   // ---- Fights, explorations and rides.
 
-  startExplore(place: ExplorePlace, effects: Effects): void {
-    startExplore(this, place, effects);
-  }
-
-  startRide(ride: Ride, opening = false): void {
-    startRide(this, ride, opening);
-  }
-
-  /** The sprites to keep decoded, most urgent group first. */
-  spritePlan(): SpritePlan {
-    return spritePlan(this);
-  }
-
-  showThought(text: string): void {
-    showThought(this, text);
-  }
-
-  finishExplore(explore: ExploreState): void {
-    finishExplore(this, explore);
-  }
-
-  /** One frame of the fight phase; true when the fight advanced. */
-  updateFight(size: StepSize, dt: number): boolean {
-    return updateFight(this, size, dt);
-  }
-
-  finishNightFight(sim: NightFightSim, result: FightResult): void {
-    finishNightFight(this, sim, result);
-  }
-
-  setFoeSound(foe: NightFoeState, cue: SoundCue | undefined, loop: boolean): void {
-    setFoeSound(this, foe, cue, loop);
-  }
-
-  stopFoeSound(foe: NightFoeState): void {
-    stopFoeSound(this, foe);
-  }
-
   hasExploreLootToDouble(): boolean {
     return hasExploreLootToDouble(this);
-  }
-
-  canOfferExploreDouble(): boolean {
-    return canOfferExploreDouble(this);
   }
 
   doubleExploreLoot(): void {
     doubleExploreLoot(this);
   }
 
-  revealExploreLoot(): void {
-    revealExploreLoot(this);
-  }
-
   // ---- Dying, revives and endings.
 
   revive(kind: Revive = Revive.video): void {
     revive(this, kind);
-  }
-
-  isRevivableDeath(): boolean {
-    return isRevivableDeath(this);
-  }
-
-  isRoadDeath(): boolean {
-    return isRoadDeath(this);
-  }
-
-  isNightDeath(): boolean {
-    return isNightDeath(this);
-  }
-
-  isExploreDeath(): boolean {
-    return isExploreDeath(this);
-  }
-
-  hasSecondChance(): boolean {
-    return hasSecondChance(this);
-  }
-
-  rewardedParam(placement: RewardedPlacement): number {
-    return rewardedParam(this, placement);
-  }
-
-  registerSequelInterest(): void {
-    registerSequelInterest(this);
   }
 
   optInSequel(): Promise<void> {
@@ -828,19 +527,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
     endWithEnding(this);
   }
 
-  endRun(ending: Ending): void {
-    endRun(this, ending);
-  }
-
   // ---- Morning market.
-
-  get todayMarket(): MarketDay | undefined {
-    return market.todayMarket(this);
-  }
-
-  get isMarketShown(): boolean {
-    return market.isMarketShown(this);
-  }
 
   isMarketOfferUseful(offer: MarketOffer, hero: HeroState = this.hero): boolean {
     return market.isMarketOfferUseful(hero, offer);
@@ -850,102 +537,10 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return market.bestAmmoItem(hero);
   }
 
-  pickMarketOffer(offerId: string, extra: EventParams = {}): void {
-    market.pickMarketOffer(this, offerId, extra);
-  }
-
-  finishMarket(): void {
-    market.finishMarket(this);
-  }
-
-  get canOfferMarketRefill(): boolean {
-    return marketActions.canOfferMarketRefill(this);
-  }
-
-  get isBasicMarketCardFree(): boolean {
-    return marketActions.isBasicMarketCardFree(this);
-  }
-
-  markMarketBasicVideoSeen(): void {
-    marketActions.markMarketBasicVideoSeen(this);
-  }
-
-  takeBasicMarketCard(byVideo: boolean): void {
-    marketActions.takeBasicMarketCard(this, byVideo);
-  }
-
-  refillAtMarket(): void {
-    marketActions.refillAtMarket(this);
-  }
-
-  leaveMarket(): void {
-    marketActions.leaveMarket(this);
-  }
-
-  goShopping(): void {
-    marketActions.goShopping(this);
-  }
-
-  get marketGot(): MarketGain[] {
-    return marketActions.marketGot(this);
-  }
-
-  marketRewardsOf(offer: MarketOffer): MarketGain[] {
-    return marketActions.marketRewardsOf(this, offer);
-  }
-
-  marketOffer(id: string): MarketOffer | undefined {
-    return marketActions.marketOffer(this, id);
-  }
-
   // ---- Items, the stall and the bag at a stall.
-
-  useItem(id: string): void {
-    useItem(this, id);
-  }
-
-  canGiftItem(id: string): boolean {
-    return canGiftItem(this, id);
-  }
-
-  canOfferFreeItem(id: string): boolean {
-    return canOfferFreeItem(this, id);
-  }
 
   giveFreeItem(id: string): void {
     giveFreeItem(this, id);
-  }
-
-  openShop(stall: Shop, afterNode: string | undefined): void {
-    shop.openShop(this, stall, afterNode);
-  }
-
-  closeShop(): void {
-    shop.closeShop(this);
-  }
-
-  isItemAvailable(id: string): boolean {
-    return shop.isItemAvailable(this, id);
-  }
-
-  get shopStock(): string[] {
-    return shop.shopStock(this);
-  }
-
-  canBuy(id: string): boolean {
-    return shop.canBuy(this, id);
-  }
-
-  buyItem(id: string): void {
-    shop.buyItem(this, id);
-  }
-
-  get shopDealItem(): string | undefined {
-    return shop.shopDealItem(this);
-  }
-
-  shopDealPrice(id: string): number {
-    return shop.shopDealPrice(this, id);
   }
 
   get canTakeShopDeal(): boolean {
@@ -954,54 +549,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   takeShopDeal(): void {
     shop.takeShopDeal(this);
-  }
-
-  applyShopEffects(effects: Effects): void {
-    shop.applyShopEffects(this, effects);
-  }
-
-  logShopSpend(event: string, item: string, price: number, extra: EventParams = {}): void {
-    shop.logShopSpend(this, event, item, price, extra);
-  }
-
-  sellPrice(id: string): number | undefined {
-    return shop.sellPrice(this, id);
-  }
-
-  sellItem(id: string): void {
-    shop.sellItem(this, id);
-  }
-
-  upgradeTarget(id: string): string | undefined {
-    return shop.upgradeTarget(this, id);
-  }
-
-  canUpgrade(id: string): boolean {
-    return shop.canUpgrade(this, id);
-  }
-
-  canReload(id: string): boolean {
-    return shop.canReload(this, id);
-  }
-
-  isUsesUpgradable(id: string): boolean {
-    return shop.isUsesUpgradable(this, id);
-  }
-
-  canUpgradeUses(id: string): boolean {
-    return shop.canUpgradeUses(this, id);
-  }
-
-  reloadItem(id: string): void {
-    shop.reloadItem(this, id);
-  }
-
-  upgradeItem(id: string): void {
-    shop.upgradeItem(this, id);
-  }
-
-  upgradeItemUses(id: string): void {
-    shop.upgradeItemUses(this, id);
   }
 
   // ---- Rewarded offers.
@@ -1016,10 +563,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   logRewardedOffer(placement: RewardedPlacement, detail = ''): void {
     logRewardedOffer(this, placement, detail);
-  }
-
-  logFreeItemOffer(): void {
-    logFreeItemOffer(this);
   }
 
   // ---- Title card and content waits.
@@ -1040,39 +583,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return currentDayNumber(this);
   }
 
-  get waitingDayNumber(): number | undefined {
-    return waitingDayNumber(this);
-  }
-
-  get packDownloadProgress(): number {
-    return packDownloadProgress(this);
-  }
-
-  retryPackDownload(): void {
-    retryPackDownload(this);
-  }
-
-  get storyDownloadProgress(): number {
-    return storyDownloadProgress(this);
-  }
-
-  retryStoryUpdate(): void {
-    retryStoryUpdate(this);
-  }
-
-  applyStoryUpdate(story: StoryModel): void {
-    applyStoryUpdate(this, story);
-  }
-
   // ---- HUD, sky and walking thoughts.
-
-  hudSnapshot(value: unknown): HudSnapshot {
-    return hudSnapshot(this, value);
-  }
-
-  get quickBarKey(): HudSnapshot {
-    return quickBarKey(this);
-  }
 
   get shownLevel(): Level {
     return shownLevel(this);
@@ -1086,20 +597,12 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return isPictureLevel(this);
   }
 
-  get quickBarItems(): string[] {
-    return quickBarItems(this);
-  }
-
   get canUseQuickBar(): boolean {
     return canUseQuickBar(this);
   }
 
   get dialogueTextSize(): number {
     return dialogueTextSize(this);
-  }
-
-  get walkSeconds(): number {
-    return thoughts.walkSeconds(this);
   }
 
   get walkingThought(): string | undefined {
@@ -1116,38 +619,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   // ---- Settings and stories.
 
-  get speedX2On(): boolean {
-    return speed.speedX2On(this);
-  }
-
-  get speedX10On(): boolean {
-    return speed.speedX10On(this);
-  }
-
-  get speedX10Allowed(): boolean {
-    return speed.speedX10Allowed(this);
-  }
-
-  setSpeedX10(level: number): Promise<void> {
-    return settings.setSpeedX10(this, level);
-  }
-
-  setSpeedX2(on: boolean): Promise<void> {
-    return settings.setSpeedX2(this, on);
-  }
-
-  setDialogueTextSize(size: number): Promise<void> {
-    return settings.setDialogueTextSize(this, size);
-  }
-
-  setLanguage(code: string): Promise<void> {
-    return settings.setLanguage(this, code);
-  }
-
-  reloadStoryContent(): Promise<void> {
-    return settings.reloadStoryContent(this);
-  }
-
   isStoryUnlocked(storyId: string): boolean {
     return isStoryUnlocked(this, storyId);
   }
@@ -1158,14 +629,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   switchStory(storyId: string): Promise<boolean> {
     return switchStory(this, storyId);
-  }
-
-  changeStory(story: StoryModel, daysStore?: StoryDaysStore): void {
-    changeStory(this, story, daysStore);
-  }
-
-  get mainStoryDay(): number | undefined {
-    return resume.mainStoryDay(this);
   }
 
   // ---- Ways out of a run: the result screen and the settings.
@@ -1186,41 +649,11 @@ export class WalkController extends ChangeNotifier implements WalkState {
     runEnd.restartGame(this);
   }
 
-  logGameRestart(via: string, toLevel: number): void {
-    runEnd.logGameRestart(this, via, toLevel);
-  }
-
   startAtDay(position: number): void {
     runEnd.startAtDay(this, position);
   }
 
-  wouldLoseEncounterProgress(): boolean {
-    return runEnd.wouldLoseEncounterProgress(this);
-  }
-
   // ---- Sound loops and leaving the walk screen.
-
-  setHeartbeat(on: boolean): void {
-    setHeartbeat(this, on);
-  }
-
-  stopHeartbeat(): void {
-    stopHeartbeat(this);
-  }
-
-  setAmbience(cue: SoundCue | undefined): void {
-    setAmbience(this, cue);
-  }
-
-  stopLoops(): void {
-    stopLoops(this);
-  }
-
-  /** Leaving for home, the settings' home or another story. */
-  leave(): void {
-    leave(this);
-  }
-
   // ---- Pauses.
 
   setUserPaused(paused: boolean): void {
@@ -1260,10 +693,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   // ---- Prompts: what the walk screen shows, and what waits for it.
 
-  get isBusy(): boolean {
-    return isBusy(this);
-  }
-
   get pendingNewItem(): string | undefined {
     return pendingNewItem(this);
   }
@@ -1280,42 +709,10 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return isBagTutorialShown(this);
   }
 
-  get isUnblocked(): boolean {
-    return isUnblocked(this);
-  }
-
-  get isPromptFreePhase(): boolean {
-    return isPromptFreePhase(this);
-  }
-
-  get isDecisionHeld(): boolean {
-    return isDecisionHeld(this);
-  }
-
-  get isDecisionTimerRunning(): boolean {
-    return isDecisionTimerRunning(this);
-  }
-
   dismissNewItem(): void {
     if (this.prompts.newItems.length === 0) return;
     this.prompts.newItems.shift();
     this.notifyListeners();
-  }
-
-  skipLine(): void {
-    promptActions.skipLine(this);
-  }
-
-  finishBagTutorial(): void {
-    promptActions.finishBagTutorial(this);
-  }
-
-  dismissLowWarning(): void {
-    promptActions.dismissLowWarning(this);
-  }
-
-  isGaugeLow(stat: LowStat): boolean {
-    return promptActions.isGaugeLow(this, stat);
   }
 }
 
