@@ -94,7 +94,10 @@ const levels = [level('day1', [meet, trade]), level('day2', [encounter('camp', [
 /** The moment's fields by their own names; `walk` puts them in their records. */
 type Moment = Omit<IllustratedWalk, 'run' | 'beat'> &
   Pick<IllustratedWalk['run'], 'levelIndex' | 'encounterIndex'> &
-  Pick<IllustratedWalk['beat'], 'heroLine' | 'node' | 'phase'>;
+  Pick<IllustratedWalk['beat'], 'heroLine' | 'node' | 'phase'> & {
+    readonly chosenSide: string | undefined;
+    readonly choseFallback: boolean;
+  };
 
 /** A walk controller at a moment of the story. */
 function walk(over: Partial<Moment> = {}): IllustratedWalk {
@@ -118,11 +121,11 @@ function walk(over: Partial<Moment> = {}): IllustratedWalk {
     isNightShop: () => false,
     ...over,
   };
-  const { heroLine, node, phase, ...rest } = moment;
+  const { heroLine, node, phase, chosenSide, choseFallback, ...rest } = moment;
   return {
     ...rest,
     run: { levelIndex: moment.levelIndex, encounterIndex: moment.encounterIndex },
-    beat: { heroLine, node, phase },
+    beat: { heroLine, node, phase, sideTaken: chosenSide, tookFallback: choseFallback },
   };
 }
 

@@ -12,15 +12,16 @@ import type { Level } from '../story/model/level';
 /** What the pictures mode reads of the walk controller to know the moment of the story. */
 export interface IllustratedWalk {
   readonly run: Pick<RunRecord, 'levelIndex' | 'encounterIndex'>;
-  readonly beat: Pick<BeatRecord, 'heroLine' | 'node' | 'phase'>;
+  readonly beat: Pick<BeatRecord, 'heroLine' | 'node' | 'phase'> & {
+    /** "left", "right", "timeout" or "video": the side of the last resolved choice. */
+    readonly sideTaken: string | undefined;
+    /** That choice came from the else chain of its side. */
+    readonly tookFallback: boolean;
+  };
   readonly story: { readonly levels: readonly Level[] };
   readonly hero: HeroState;
   readonly currentEncounter: Encounter | undefined;
   readonly dayEncounters: readonly Encounter[];
-  /** "left", "right", "timeout" or "video": the side of the last resolved choice. */
-  readonly chosenSide: string | undefined;
-  /** That choice came from the else chain of its side. */
-  readonly choseFallback: boolean;
   /** The time of day in minutes, floored to a multiple of 5. */
   readonly skyClock: number;
   /** The level the heads-up display shows. */
@@ -123,9 +124,9 @@ export class StoryIllustrations extends ChangeNotifier {
 
   /** The picture of the choice just taken, at the node where it was taken. */
   private outcomePicture(c: IllustratedWalk, level: Level, encounter: Encounter | undefined): PictureSpec | undefined {
-    const side = c.chosenSide;
+    const side = c.beat.sideTaken;
     if (encounter === undefined || side === undefined) return undefined;
-    const fallback = c.choseFallback
+    const fallback = c.beat.tookFallback
       ? this.catalog.sceneFor(level.id, encounter.id, this.nodeName, `${side}.else`)
       : undefined;
     return fallback ?? this.catalog.sceneFor(level.id, encounter.id, this.nodeName, side);

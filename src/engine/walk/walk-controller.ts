@@ -206,12 +206,12 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return this.currentEncounter?.id;
   }
 
-  get searchBucket(): number {
+  private get searchBucket(): number {
     this.searchBucketValue ??= experimentBucket(this.prefs, searchBucketKey);
     return this.searchBucketValue;
   }
 
-  get dayBreakBucket(): number {
+  private get dayBreakBucket(): number {
     this.dayBreakBucketValue ??= experimentBucket(this.prefs, dayBreakBucketKey);
     return this.dayBreakBucketValue;
   }
@@ -337,16 +337,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
     nextLevel(this);
   }
 
-  /** The side of the last resolved choice, as the story pictures name it. */
-  get chosenSide(): string | undefined {
-    return this.beat.sideTaken;
-  }
-
-  /** That choice came from its side's else chain. */
-  get choseFallback(): boolean {
-    return this.beat.tookFallback;
-  }
-
   get currentEncounter(): Encounter | undefined {
     return currentEncounter(this);
   }
@@ -414,11 +404,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
   }
 
   // ---- Outcome staging, tools and the rewarded offers of a run.
-
-  /** Clock time at which the staged outcome has played. */
-  get resultRevealAt(): number {
-    return this.beat.outcomeEndsAt;
-  }
 
   logOutcome(
     name: string,
