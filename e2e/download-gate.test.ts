@@ -113,7 +113,7 @@ describe('a run waiting on the road for its next day', () => {
       'Day 3 needs to download before you hit the road. Connect to the internet, then try again.',
     );
     await shoot(page, 'walk-wait-offline');
-    expect(await controller(page, '[c.levelIndex, c.phase]')).toEqual([1, 'night']);
+    expect(await controller(page, '[c.run.levelIndex, c.beat.phase]')).toEqual([1, 'night']);
 
     // Served again: the retry asks at once, without waiting out the back-off.
     world.server.clearFaults();

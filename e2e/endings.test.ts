@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { endRun } from '../src/engine/walk/dying';
 import { type DaysWorld, daysWorld } from '../test/support/days-server';
 import { baseUrl, browserForFile } from './browser';
 
@@ -111,7 +110,7 @@ async function showEnding(page: Page, ending: string, cause: string | undefined)
       const death = c.story.death;
       if (cause !== undefined) c.run.deathCause = cause as typeof c.run.deathCause;
       const endings = (c.gates.pendingStory ?? c.story).endings;
-      endRun(c, ending === death.id ? death : endings.find((e) => e.id === ending)!);
+      c.endRun(ending === death.id ? death : endings.find((e) => e.id === ending)!);
     },
     { ending, cause },
   );

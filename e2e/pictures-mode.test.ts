@@ -75,7 +75,7 @@ describe('the pictures mode on the side story', () => {
     await page.mouse.click(195, 420);
     const go = page.locator('[data-name="thought-continue"]');
     await go.waitFor({ timeout: 20_000 });
-    await expect(value(page, '[c.isPictureLevel, c.userPaused]')).resolves.toEqual([true, true]);
+    await expect(value(page, '[c.isPictureLevel, c.pause.userPaused]')).resolves.toEqual([true, true]);
     await page.waitForFunction(
       () => document.querySelector('[data-layer="picture"]')?.getAttribute('data-picture') === 'well1_basin',
     );
@@ -92,7 +92,7 @@ describe('the pictures mode on the side story', () => {
       await go.click();
       await page.waitForTimeout(300);
     }
-    await expect(value(page, 'c.userPaused')).resolves.toBe(false);
+    await expect(value(page, 'c.pause.userPaused')).resolves.toBe(false);
 
     await page.locator('[data-name="choice-left"]').waitFor({ timeout: 60_000 });
     await expect(shownPicture(page)).resolves.toBe('well1_keeper');

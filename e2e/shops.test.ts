@@ -1,7 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { canOfferMarketRefill } from '../src/engine/walk/market-actions';
-import { todayMarket } from '../src/engine/walk/market-day';
 import { baseUrl, browserForFile } from './browser';
 
 // The bag, the morning market and the merchant's stall on the shipped story, played on a 390 x 844 phone.
@@ -79,7 +77,7 @@ describe('the shops', () => {
     const page = await atMarket();
     await shoot(page, 'market');
     await page.locator('button[data-name="market-basic"]').click();
-    await page.waitForFunction(() => todayMarket(window.walkHarness!.controller!)?.picked !== undefined, null, {
+    await page.waitForFunction(() => window.walkHarness!.controller!.todayMarket?.picked !== undefined, null, {
       timeout: 10_000,
     });
     await page.locator('[data-market-got]').waitFor();
@@ -89,7 +87,7 @@ describe('the shops', () => {
       await page.locator('button[data-name="market-refill"]').click();
       await page.locator('[data-view="sponsored-video"]').waitFor();
       await shoot(page, 'market-video');
-      await page.waitForFunction(() => !canOfferMarketRefill(window.walkHarness!.controller!), null, {
+      await page.waitForFunction(() => !window.walkHarness!.controller!.canOfferMarketRefill, null, {
         timeout: 10_000,
       });
       const hero = await value<number[]>(page, '[c.hero.hp - c.hero.maxHp, c.hero.water, c.hero.food]');

@@ -36,7 +36,7 @@ async function nextMoment(page: Page): Promise<string> {
   );
   return controllerValue<string>(
     page,
-    `c.phase === 'night' ? 'night' : c.pendingNewItem !== undefined ? 'new-item' : c.isBagTutorialDue ? 'bag-tutorial' : c.pendingLowStat !== undefined ? 'low-stat' : c.phase === 'result' ? 'result' : 'choice:' + c.currentEncounter.id`,
+    `c.beat.phase === 'night' ? 'night' : c.pendingNewItem !== undefined ? 'new-item' : c.isBagTutorialDue ? 'bag-tutorial' : c.pendingLowStat !== undefined ? 'low-stat' : c.beat.phase === 'result' ? 'result' : 'choice:' + c.currentEncounter.id`,
   );
 }
 
@@ -117,7 +117,7 @@ describe('the low-water warning', () => {
       expect(direction).toBe(language === 'fa' ? 'rtl' : 'ltr');
       // Only Got it reacts: a tap on the road below does not pause.
       await page.mouse.click(195, 500);
-      await expect(controllerValue(page, 'c.userPaused')).resolves.toBe(false);
+      await expect(controllerValue(page, 'c.pause.userPaused')).resolves.toBe(false);
       await page.locator('[data-name="low-stat-ok"]').click();
       await warning.waitFor({ state: 'detached' });
       await expect(controllerValue(page, 'c.prefs.getBool("low_warning_water")')).resolves.toBe(true);

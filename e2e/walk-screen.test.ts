@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { hudSnapshot, quickBarKey } from '../src/engine/walk/hud';
 import { browserForFile } from './browser';
 import { walkToRoad } from './walk-page';
 
@@ -26,14 +25,14 @@ describe('the walk screen', () => {
     await page.mouse.click(195, 330);
     const pause = page.locator('[data-layer="pause"]');
     await pause.waitFor();
-    await expect(controllerValue(page, 'c.userPaused')).resolves.toBe(true);
+    await expect(controllerValue(page, 'c.pause.userPaused')).resolves.toBe(true);
     await page.locator('[data-name="pause-speed-x2"]').click();
     await expect(controllerValue(page, 'c.speedFactor')).resolves.toBe(2);
     await expect(page.locator('[data-name="pause-speed-x2"]').getAttribute('aria-pressed')).resolves.toBe('true');
     await shoot(page, 'paused');
     await page.locator('[aria-label="Resume"]').click();
     await pause.waitFor({ state: 'detached' });
-    await expect(controllerValue(page, '[c.userPaused, c.speedFactor]')).resolves.toEqual([false, 2]);
+    await expect(controllerValue(page, '[c.pause.userPaused, c.speedFactor]')).resolves.toEqual([false, 2]);
     await page.close();
   });
 
@@ -60,7 +59,7 @@ describe('the walk screen', () => {
     const page = await onTheRoad();
     await page.locator('[data-name="bag-button"]').click();
     await page.locator('[data-panel="bag"][data-open="true"]').waitFor();
-    await expect(controllerValue(page, 'c.userPaused')).resolves.toBe(true);
+    await expect(controllerValue(page, 'c.pause.userPaused')).resolves.toBe(true);
     await page.waitForTimeout(350);
     await shoot(page, 'bag');
     await page.locator('[data-name="bag_close"]').click();
@@ -71,7 +70,7 @@ describe('the walk screen', () => {
     await shoot(page, 'settings');
     await page.keyboard.press('Escape');
     await page.locator('[data-panel="settings"][data-open="false"]').waitFor();
-    await expect(controllerValue(page, 'c.userPaused')).resolves.toBe(false);
+    await expect(controllerValue(page, 'c.pause.userPaused')).resolves.toBe(false);
     await page.close();
   });
 
@@ -98,8 +97,8 @@ describe('the walk screen', () => {
         bar: h.builds.get('quick-bar') ?? 0,
         scene: h.builds.get('scene') ?? 0,
       };
-      let hud = hudSnapshot(c, false);
-      let bar = quickBarKey(c);
+      let hud = c.hudSnapshot(false);
+      let bar = c.quickBarKey;
       let scene = [c.sceneKey, c.isPictureLevel];
       const same = (a: readonly unknown[], b: readonly unknown[]) => a.every((v, i) => Object.is(v, b[i]));
       const changes = { hud: 0, bar: 0, scene: 0, frames: 0 };
@@ -107,8 +106,8 @@ describe('the walk screen', () => {
       await new Promise<void>((done) => {
         const frame = () => {
           changes.frames++;
-          const nextHud = hudSnapshot(c, false);
-          const nextBar = quickBarKey(c);
+          const nextHud = c.hudSnapshot(false);
+          const nextBar = c.quickBarKey;
           const nextScene = [c.sceneKey, c.isPictureLevel];
           if (!same(hud, nextHud)) changes.hud++;
           if (!same(bar, nextBar)) changes.bar++;

@@ -13,6 +13,7 @@ import type { DeathCause, MarketOffer } from '../../story/model';
 import type { FightResult } from '../fight/fight-types';
 import * as accountProgress from '../saves/account-progress';
 import * as cloud from '../saves/controller-cloud';
+import type { MarketDay } from '../saves/market-state';
 import * as resume from '../saves/resume';
 import { RunStore } from '../saves/run-store';
 import { saveRun } from '../saves/save-run';
@@ -29,7 +30,7 @@ import { updateCompanions } from './companions';
 import { currentDayNumber, isStoryUpdateWaiting, isTitleCardHeld } from './content-gates';
 import { initialDeath } from './death-record';
 import { advance, endDay, enterNode, resetOfferImpressions } from './dialogue';
-import { endWithEnding, startDying } from './dying';
+import { endRun, endWithEnding, startDying } from './dying';
 import {
   type DayBreakArm,
   dayBreakArmOf,
@@ -44,9 +45,19 @@ import { initialExplore } from './explore-record';
 import { type StepSize, speedFactor, step, tick } from './frame';
 import { initialFrame } from './frame-record';
 import { initialGates } from './gates-record';
-import { canUseQuickBar, dialogueTextSize, isPictureLevel, shownLevel, skyClock } from './hud';
+import {
+  canUseQuickBar,
+  dialogueTextSize,
+  type HudSnapshot,
+  hudSnapshot,
+  isPictureLevel,
+  quickBarKey,
+  shownLevel,
+  skyClock,
+} from './hud';
 import { giveFreeItem, logRewardedOffer } from './items';
 import type { LowStat } from './low-stats';
+import { canOfferMarketRefill } from './market-actions';
 import * as market from './market-day';
 import { initialMorning } from './morning-record';
 import { applyEffects, checkLowStats, discoverItems, startNight } from './night';
@@ -85,6 +96,7 @@ import type {
   DialogueNode,
   Effects,
   Encounter,
+  Ending,
   HeroState,
   Level,
   Outcome,
@@ -510,6 +522,40 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   endWithEnding(): void {
     endWithEnding(this);
+  }
+
+  // Read by the browser tests inside the page, where only the controller is at hand.
+
+  endRun(ending: Ending): void {
+    endRun(this, ending);
+  }
+
+  hudSnapshot(value: unknown): HudSnapshot {
+    return hudSnapshot(this, value);
+  }
+
+  get quickBarKey(): HudSnapshot {
+    return quickBarKey(this);
+  }
+
+  get todayMarket(): MarketDay | undefined {
+    return market.todayMarket(this);
+  }
+
+  get canOfferMarketRefill(): boolean {
+    return canOfferMarketRefill(this);
+  }
+
+  get shopStock(): string[] {
+    return shop.shopStock(this);
+  }
+
+  get shopDealItem(): string | undefined {
+    return shop.shopDealItem(this);
+  }
+
+  canBuy(id: string): boolean {
+    return shop.canBuy(this, id);
   }
 
   // ---- Morning market.

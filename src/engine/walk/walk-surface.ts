@@ -1,7 +1,7 @@
 import type { WalkController } from './walk-controller';
 
 /**
- * The walk controller's public names in one list (178). Queries and actions of one concern that
+ * The walk controller's public names in one list (183). Queries and actions of one concern that
  * only read or change its records live in that concern's module and take the controller or the records.
  */
 export type WalkControllerSurface = Pick<
@@ -39,6 +39,7 @@ export type WalkControllerSurface = Pick<
   | 'story'
   // Queries the screens and services read.
   | 'canOfferDoubleLoot'
+  | 'canOfferMarketRefill'
   | 'canSecondChance'
   | 'canSkipNightByVideo'
   | 'canTakeShopDeal'
@@ -69,6 +70,7 @@ export type WalkControllerSurface = Pick<
   | 'pendingLowStat'
   | 'pendingNewItem'
   | 'pendingToolNotice'
+  | 'quickBarKey'
   | 'sceneKey'
   | 'searchMode'
   | 'shelterVideoOffer'
@@ -78,6 +80,7 @@ export type WalkControllerSurface = Pick<
   | 'storyId'
   | 'thoughtLine'
   | 'thoughtLines'
+  | 'todayMarket'
   | 'walkingThought'
   // Actions the screens and services call, and the operations the modules reach through the state.
   | 'adoptNewerCloudProgress'
@@ -98,12 +101,14 @@ export type WalkControllerSurface = Pick<
   | 'elseChain'
   | 'endDay'
   | 'endNight'
+  | 'endRun'
   | 'endWithEnding'
   | 'enterNode'
   | 'expandWeaponPlaceholder'
   | 'giveFreeItem'
   | 'hasExploreLootToDouble'
   | 'hasSavedRun'
+  | 'hudSnapshot'
   | 'isMarketOfferUseful'
   | 'isNightShop'
   | 'isRewardedAvailable'
