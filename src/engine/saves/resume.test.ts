@@ -10,8 +10,8 @@ import { endedRunEnding, hasSavedRun, isFirstLaunch, resumeRun, savedDayOf } fro
 import { durableProgressKey, legacyRunKey, RunStore } from './run-store';
 
 /** Plays the first encounter of day 1 to its end: water and a knife, then walks on. */
-async function savedMidDay() {
-  const s = scenario();
+async function savedMidDay(prefs?: ReturnType<typeof memoryPreferences>) {
+  const s = scenario({ prefs });
   s.controller.startFirstRun();
   s.walkToDialogue();
   s.choose('left');
@@ -114,6 +114,28 @@ describe('resume after a reload', () => {
     expect(next.controller.hero.count('knife')).toBe(1);
     await RunStore.pendingWrite(legacy.prefs);
     expect(JSON.parse(legacy.prefs.getString(durableProgressKey)!).run).toBe(legacy.prefs.getString(legacyRunKey));
+  });
+
+  it('offers no run a later release saved, drops nothing, and keeps it over the runs played here', async () => {
+    const newer = '{"v":2,"day":1,"hero":{"hp":3}}';
+    const memory = memoryPreferences();
+    await memory.prefs.setString(durableProgressKey, JSON.stringify({ run: newer, story_runs: { tale: '{"day":1}' } }));
+    const logged = captureLog();
+    try {
+      const first = scenario({ prefs: memory }).attachTelemetry();
+      expect([hasSavedRun(first.controller), resumeRun(first.controller)]).toEqual([false, false]);
+      expect(first.controller.saveTrouble).toBeUndefined();
+      const s = await savedMidDay(memory);
+      expect(s.controller.runStore.currentRun).toContain('"day":0');
+      expect(logged.lines.filter((line) => line.includes('version 2'))).toHaveLength(2);
+    } finally {
+      logged.restore();
+    }
+    expect(JSON.parse(memory.prefs.getString(durableProgressKey)!)).toEqual({
+      run: newer,
+      story_runs: { tale: '{"day":1}' },
+    });
+    expect(memory.prefs.getString(legacyRunKey)).toBe(newer);
   });
 
   it('forgets a run that does not read, keeping the other stories, and offers nothing', async () => {
