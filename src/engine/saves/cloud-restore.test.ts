@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { fromPlain, type JsonObject } from '../../foundation/json';
+import { fromPlain, type JsonObject, parseJson } from '../../foundation/json';
 import { captureLog } from '../../foundation/log';
 import { Real } from '../../foundation/numbers';
 import { memoryPreferences } from '../../platform/preferences/memory';
@@ -121,7 +122,22 @@ describe('mergeCloudProgress', () => {
   });
 });
 
+const fixture = (name: string) =>
+  parseJson(readFileSync(new URL(`../../../test/fixtures/saves/${name}`, import.meta.url), 'utf8')) as JsonObject;
+
 describe('cloud document versions', () => {
+  it('takes in the main document as uploaded today, and the side documents', async () => {
+    const { prefs, runStore, target } = setup();
+    await expect(mergeCloudProgress(target, fixture('cloud-main.json'))).resolves.toBe(true);
+    expect([runStore.mainRun, prefs.getInt('runs_started'), [...target.discoveredItems]]).toEqual([
+      '{"v":1,"day":2}',
+      3,
+      ['rope', 'knife'],
+    ]);
+    for (const [id, side] of fixture('cloud-side.json'))
+      expect([id, readsCloudDoc(side as JsonObject, id)]).toEqual([id, true]);
+  });
+
   it.each([
     ['1, the version written', 1, true, 0],
     ['2, of a later release', 2, false, 1],

@@ -246,3 +246,34 @@ describe('RunStore and runs a later release wrote', () => {
     expect(prefs.containsKey(legacyRunKey)).toBe(false);
   });
 });
+
+describe('the durable document, versioned by its key', () => {
+  it.each([
+    ['only the older "run_save"', undefined, 'm', { run: 'm' }],
+    ['a document without side runs', '{"run":"m"}', undefined, { run: 'm' }],
+    [
+      'a document with side runs',
+      '{"run":null,"story_runs":{"tale":"t"}}',
+      undefined,
+      { run: null, story_runs: { tale: 't' } },
+    ],
+  ])('loads %s as stored today and writes back the same runs', async (_, doc, legacy, written) => {
+    const { prefs } = memoryPreferences();
+    if (doc !== undefined) await prefs.setString(durableProgressKey, doc);
+    if (legacy !== undefined) await prefs.setString(legacyRunKey, legacy);
+    const store = RunStore.load(prefs);
+    await store.save();
+    expect(storedDoc(prefs)).toEqual(written);
+    const again = RunStore.load(prefs);
+    expect([again.run, [...again.storyRuns]]).toEqual([store.run, [...store.storyRuns]]);
+  });
+
+  it('leaves a later release its own key', async () => {
+    const { prefs } = memoryPreferences();
+    await prefs.setString('durable_progress_v2', '{"runs":[]}');
+    const store = RunStore.load(prefs);
+    store.setRun('story-main', 'm');
+    await store.save();
+    expect([prefs.getString('durable_progress_v2'), store.run]).toEqual(['{"runs":[]}', 'm']);
+  });
+});
