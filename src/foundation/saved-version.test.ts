@@ -12,13 +12,13 @@ const record = (text: string) => parseJson(text) as JsonObject;
 
 describe('stored record versions', () => {
   it.each([
-    ['no "v": the shape before versions', '{"n":3}', 0, '{"count":3,"tags":[]}'],
-    ['version 1, one step on', '{"v":1,"count":3}', 1, '{"v":1,"count":3,"tags":[]}'],
+    ['no "v": the shape before versions', '{"n":3}', 0, '{"v":2,"count":3,"tags":[]}'],
+    ['version 1, one step on', '{"count":3,"v":1}', 1, '{"v":2,"count":3,"tags":[]}'],
     ['the current version, as stored', '{"v":2,"count":3,"tags":["a"]}', 2, '{"v":2,"count":3,"tags":["a"]}'],
-    ['a text "v", read as before versions', '{"v":"2","n":3}', undefined, '{"v":"2","count":3,"tags":[]}'],
-    ['a fractional "v"', '{"v":1.5,"n":3}', undefined, '{"v":1.5,"count":3,"tags":[]}'],
-    ['a real "v" 2.0', '{"v":2.0,"n":3}', undefined, '{"v":2.0,"count":3,"tags":[]}'],
-    ['a negative "v"', '{"v":-1,"n":3}', undefined, '{"v":-1,"count":3,"tags":[]}'],
+    ['a text "v", read as before versions', '{"v":"2","n":3}', undefined, '{"v":2,"count":3,"tags":[]}'],
+    ['a fractional "v"', '{"v":1.5,"n":3}', undefined, '{"v":2,"count":3,"tags":[]}'],
+    ['a real "v" 2.0', '{"v":2.0,"n":3}', undefined, '{"v":2,"count":3,"tags":[]}'],
+    ['a negative "v"', '{"v":-1,"n":3}', undefined, '{"v":2,"count":3,"tags":[]}'],
   ])('migrates %s', (_, text, version, migrated) => {
     const stored = record(text);
     expect(savedVersion(stored)).toBe(version);

@@ -37,16 +37,17 @@ export function isNewerRecord(value: JsonObject | NewerRecord): value is NewerRe
 }
 
 /**
- * The record in the current shape. A "v" that is no whole number reads as the shape before versions,
- * as records were always read; a later version than this release knows comes back as `NewerRecord`.
+ * The record in the current shape, its "v" first as written. A "v" that is no whole number reads as the
+ * shape before versions, as records were always read; a later version comes back as `NewerRecord`.
  */
 export function migrateSaved(shape: SavedShape, record: JsonObject): JsonObject | NewerRecord {
-  const version = savedVersion(record) ?? 0;
+  const stored = savedVersion(record);
   const current = currentVersion(shape);
-  if (version > current) return { newer: version };
+  if (stored === current) return record;
+  if (stored !== undefined && stored > current) return { newer: stored };
   let out = record;
-  for (let n = version; n < current; n++) out = shape.steps[n]!(out);
-  return out;
+  for (let n = stored ?? 0; n < current; n++) out = shape.steps[n]!(out);
+  return new Map([[versionKey, current], ...[...out].filter(([key]) => key !== versionKey)]);
 }
 
 /** The one line told when a newer record is left as it is; `prefix` is the owner's tag or plain prefix. */

@@ -340,6 +340,19 @@ describe('restore at an ending with a sequel', () => {
     expect(s.effects.at(-1)).toBe('endingGood');
   });
 
+  it('rewrites a run saved there before versions with the version when the sequel is asked for', async () => {
+    const memory = memoryPreferences();
+    const first = scenario({ prefs: memory, adjust: sequelEndings });
+    const state = JSON.parse(JSON.stringify(Object.fromEntries(first.controller.hero.toJson())));
+    first.controller.runStore.setCurrentRun(JSON.stringify({ day: 3, attempt: 2, state, ending: 'home' }));
+    await first.controller.runStore.save();
+    const c = scenario({ prefs: memory, adjust: sequelEndings }).controller;
+    expect(resumeRun(c)).toBe(true);
+    c.registerSequelInterest();
+    expect(c.runStore.currentRun).toMatch(/^\{"v":1,"day":3,"attempt":2,/);
+    expect(JSON.parse(c.runStore.currentRun!)).toMatchObject({ ending: 'home', sequel_asked: true });
+  });
+
   it('keeps a run past the last level that has no ending to show', async () => {
     const memory = memoryPreferences();
     const s = scenario({ prefs: memory });
