@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import { requireProgressSaved } from '../../services/account/progress-saved';
-import { seenFlagKeys } from './cloud-save';
+import { readsCloudDoc, seenFlagKeys } from './cloud-save';
 import type { RunStore } from './run-store';
 import { savedDayOfRun } from './saved-run';
 import { savedInt, savedList, savedTexts } from './saved-values';
@@ -45,7 +45,7 @@ function restoredMainRun(local: string | undefined, cloud: string | null): strin
 export async function mergeCloudProgress(target: CloudRestoreTarget, doc: JsonObject): Promise<boolean> {
   const { prefs, runStore } = target;
   const runSave = doc.get('run_save');
-  if (doc.get('v') !== 1 || !(runSave === null || typeof runSave === 'string')) return false;
+  if (!readsCloudDoc(doc, 'the cloud copy') || !(runSave === null || typeof runSave === 'string')) return false;
   if (!savedList(doc.get('discovered_items')) || !savedList(doc.get('seen'))) return false;
 
   runStore.mainRun = restoredMainRun(runStore.mainRun, runSave);

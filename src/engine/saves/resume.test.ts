@@ -10,8 +10,8 @@ import { endedRunEnding, hasSavedRun, isFirstLaunch, resumeRun, savedDayOf } fro
 import { durableProgressKey, legacyRunKey, RunStore } from './run-store';
 
 /** Plays the first encounter of day 1 to its end: water and a knife, then walks on. */
-async function savedMidDay() {
-  const s = scenario();
+async function savedMidDay(prefs?: ReturnType<typeof memoryPreferences>) {
+  const s = scenario({ prefs });
   s.controller.startFirstRun();
   s.walkToDialogue();
   s.choose('left');
@@ -114,6 +114,28 @@ describe('resume after a reload', () => {
     expect(next.controller.hero.count('knife')).toBe(1);
     await RunStore.pendingWrite(legacy.prefs);
     expect(JSON.parse(legacy.prefs.getString(durableProgressKey)!).run).toBe(legacy.prefs.getString(legacyRunKey));
+  });
+
+  it('offers no run a later release saved, drops nothing, and keeps it over the runs played here', async () => {
+    const newer = '{"v":2,"day":1,"hero":{"hp":3}}';
+    const memory = memoryPreferences();
+    await memory.prefs.setString(durableProgressKey, JSON.stringify({ run: newer, story_runs: { tale: '{"day":1}' } }));
+    const logged = captureLog();
+    try {
+      const first = scenario({ prefs: memory }).attachTelemetry();
+      expect([hasSavedRun(first.controller), resumeRun(first.controller)]).toEqual([false, false]);
+      expect(first.controller.saveTrouble).toBeUndefined();
+      const s = await savedMidDay(memory);
+      expect(s.controller.runStore.currentRun).toContain('"day":0');
+      expect(logged.lines.filter((line) => line.includes('version 2'))).toHaveLength(2);
+    } finally {
+      logged.restore();
+    }
+    expect(JSON.parse(memory.prefs.getString(durableProgressKey)!)).toEqual({
+      run: newer,
+      story_runs: { tale: '{"day":1}' },
+    });
+    expect(memory.prefs.getString(legacyRunKey)).toBe(newer);
   });
 
   it('forgets a run that does not read, keeping the other stories, and offers nothing', async () => {
@@ -316,6 +338,19 @@ describe('restore at an ending with a sequel', () => {
     expect(c.companions.map((m) => m.actor.actor)).toEqual(['dog']);
     expect(Object.fromEntries(s.event('ending_view'))).toMatchObject({ ending: 'home', from: 'continue' });
     expect(s.effects.at(-1)).toBe('endingGood');
+  });
+
+  it('rewrites a run saved there before versions with the version when the sequel is asked for', async () => {
+    const memory = memoryPreferences();
+    const first = scenario({ prefs: memory, adjust: sequelEndings });
+    const state = JSON.parse(JSON.stringify(Object.fromEntries(first.controller.hero.toJson())));
+    first.controller.runStore.setCurrentRun(JSON.stringify({ day: 3, attempt: 2, state, ending: 'home' }));
+    await first.controller.runStore.save();
+    const c = scenario({ prefs: memory, adjust: sequelEndings }).controller;
+    expect(resumeRun(c)).toBe(true);
+    c.registerSequelInterest();
+    expect(c.runStore.currentRun).toMatch(/^\{"v":1,"day":3,"attempt":2,/);
+    expect(JSON.parse(c.runStore.currentRun!)).toMatchObject({ ending: 'home', sequel_asked: true });
   });
 
   it('keeps a run past the last level that has no ending to show', async () => {

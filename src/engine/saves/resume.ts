@@ -127,7 +127,7 @@ export function resumeRun(c: WalkState): boolean {
   const saved = readSavedRun(c);
   if (!saved) {
     // A run that no longer reads is forgotten, so it does not fail again at every start.
-    if (!isRunPastLastLevel(c)) {
+    if (c.runStore.currentRun !== undefined && !isRunPastLastLevel(c)) {
       c.runStore.setCurrentRun(undefined);
       void c.saveRun();
       reportSaveTrouble(c, 'run_dropped');
