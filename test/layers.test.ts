@@ -93,7 +93,8 @@ async function check(name: string, tree: Record<string, string>) {
   }
 }
 
-describe.concurrent('layer checker', () => {
+// Each case starts the checker in its own process, which takes a while on a busy machine.
+describe.concurrent('layer checker', { timeout: 30_000 }, () => {
   it('passes the clean tree and sees all of its imports, type-only ones aside', async () => {
     const result = await check('clean', cleanTree);
     expect(result.failed).toBe(false);

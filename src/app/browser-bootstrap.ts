@@ -42,6 +42,7 @@ import { DeviceProfile } from './device-profile';
 import type { RootServices } from './game-app';
 import { initServices } from './init-services';
 import { LazyAccount, LazyReminders } from './lazy-services';
+import { packAudio } from './pack-audio';
 import { localDocumentsBaseUrl, localRemoteFileSettings } from './remote-settings';
 import { rootThemeOf } from './root-theme';
 import type { BootstrapEnv, RootAccount } from './startup-context';
@@ -191,7 +192,11 @@ export function browserBootstrapEnv(
       }),
     // Sound files wait for the first screen's frames: they cannot play before the first tap anyway.
     createAudio: (p) =>
-      new AudioManager(p, new WebAudioPlatform({ assetBase: new URL('assets/', base).href, whenStarted: firstScreen })),
+      new AudioManager(
+        p,
+        new WebAudioPlatform({ assetBase: new URL('assets/', base).href, whenStarted: firstScreen }),
+        packAudio,
+      ),
     createController: (story, p) => createWalkController(story, { prefs: p, newRandom: seed }),
     createAds: (setup) =>
       new DeferredAds(async () => {

@@ -1,5 +1,5 @@
 import { Sfx } from '../foundation/audio/sfx';
-import type { ValueNotifier } from '../foundation/change-notifier';
+import { ValueNotifier } from '../foundation/change-notifier';
 import { logTagged } from '../foundation/log';
 import { checkForUpdate, dismissUpdatePrompt, type UpdateCheckHost } from '../services/prompts/update-check';
 
@@ -18,6 +18,19 @@ export interface HomeServices {
   readonly storeListing: { readonly open: (() => Promise<void>) | undefined };
   readonly playSfx: (member: Sfx) => void;
   readonly onPlay: () => void;
+}
+
+/** The routines the app hands home, filled in once telemetry is up. */
+export interface HomeHooks {
+  readonly updateCheckHook: ValueNotifier<UpdateFetcher | undefined>;
+  readonly storeListing: { open: (() => Promise<void>) | undefined };
+}
+
+export function noHomeHooks(): HomeHooks {
+  return {
+    updateCheckHook: new ValueNotifier<UpdateFetcher | undefined>(undefined),
+    storeListing: { open: undefined },
+  };
 }
 
 /** One visit of home: its open layers and the update check; made afresh on every visit. */
