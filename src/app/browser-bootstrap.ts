@@ -171,13 +171,13 @@ export function browserBootstrapEnv(
     },
     loadPictureCatalog() {
       // Picture files live in the cache folder: the system may clear them, the catalog fetches them again.
-      PictureDownloads.instance = new PictureDownloads({
+      const downloads = new PictureDownloads({
         files: opfsFileSystem(),
         http: fetchHttpClients,
         cacheFolder: () => AppDirs.cache.then((dir) => dir.path),
         md5: wasmMd5,
       });
-      return loadPictureCatalog(assets, { downloads: PictureDownloads.instance, settings: localRemoteFileSettings() });
+      return loadPictureCatalog(assets, { downloads, settings: localRemoteFileSettings() });
     },
     resolveLanguage,
     loadStoryContent: (language, days) => loadStoryContent(language, days, loader),
