@@ -25,7 +25,11 @@ async function homeOverSavedRun() {
       onPlay={() => plays.push('play')}
       mode={GameMode.story}
       onPlayModeChange={(m) => m}
-      services={{ updateCheckHook: new ValueNotifier(undefined), storeListing: { open: undefined } }}
+      services={{
+        updateCheckHook: new ValueNotifier(undefined),
+        storeListing: { open: undefined },
+        updatePrompt: { dismissed: false },
+      }}
     />,
     { width: 390, height: 844 },
   );

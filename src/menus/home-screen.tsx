@@ -58,6 +58,7 @@ export function HomeScreen(props: HomeScreenProps) {
         {
           updateCheckHook: props.services.updateCheckHook,
           storeListing: props.services.storeListing,
+          updatePrompt: props.services.updatePrompt,
           playSfx: (member) => playSfx(c, member),
           onPlay: () => props.onPlay(),
         },
