@@ -106,6 +106,8 @@ module.exports = {
     includeOnly: '^(src|node_modules)/',
     exclude: { path: '\\.test\\.tsx?$' },
     doNotFollow: { path: 'node_modules' },
+    // A worktree's node_modules may be a link; its packages still count as node_modules/.
+    preserveSymlinks: true,
     babelConfig: { fileName: path.join(__dirname, '.dependency-cruiser-babel.json') },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.json'] },
   },

@@ -78,11 +78,11 @@ async function writeTree(dir: string, tree: Record<string, string>) {
 async function check(name: string, tree: Record<string, string>) {
   const dir = join(work, name);
   await writeTree(dir, tree);
-  // A linked node_modules inside the tree, kept as it stands, as a real one would be.
+  // node_modules linked into the tree, as in a worktree.
   await symlink(join(root, 'node_modules'), join(dir, 'node_modules'));
   const cli = join(root, 'node_modules/dependency-cruiser/bin/dependency-cruise.mjs');
   const config = join(root, '.dependency-cruiser.cjs');
-  const args = [cli, 'src/**/*.{ts,tsx}', '--config', config, '--preserve-symlinks', '--output-type', 'err'];
+  const args = [cli, 'src/**/*.{ts,tsx}', '--config', config, '--output-type', 'err'];
   try {
     const { stdout } = await run(process.execPath, args, { cwd: dir });
     return { failed: false, report: stdout, rules: [] as string[] };
