@@ -10,6 +10,7 @@ import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import type { Listenable } from '../foundation/change-notifier';
 import type { Preferences } from '../foundation/preferences';
+import { type HomeHooks, noHomeHooks } from '../menus/home-screen-state';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { AccountService } from '../services/account/account-service';
 import type { RewardedSettings } from '../services/remote-config/rewarded-settings';
@@ -139,6 +140,8 @@ export interface StartupContext {
   reminders: RootReminders | undefined;
   adminSeen: boolean;
   trackOffline: () => void;
+  /** Home's update check and store listing, filled in once telemetry is up. */
+  readonly homeHooks: HomeHooks;
 }
 
 /** A context with only its fixed parts; the bootstrap fills in the rest as it goes. */
@@ -160,5 +163,6 @@ export function newStartupContext(env: BootstrapEnv, state: RootState, telemetry
     account: undefined,
     reminders: undefined,
     adminSeen: false,
+    homeHooks: noHomeHooks(),
   } as unknown as StartupContext;
 }

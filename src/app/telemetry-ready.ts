@@ -1,6 +1,6 @@
 import type { WalkController } from '../engine/walk/walk-controller';
+import { ReviewPrompter } from '../services/prompts/review-prompter';
 import type { AnalyticsSink, Telemetry } from '../services/telemetry/telemetry';
-import { reviewPrompterSlot, storeListingHook, updateCheckHook } from './app-hooks';
 import { onAccountChanged } from './content-wiring';
 import type { RootAccount, StartupContext } from './startup-context';
 
@@ -69,10 +69,12 @@ export function onTelemetryReady(ctx: StartupContext, t: Telemetry | null): void
     account.addListener(() => onAccountChanged(ctx));
   }
   if (account) c.isAdminHook = () => account.isAdmin;
-  reviewPrompterSlot.instance = ctx.env.createReviewPrompter(ctx.prefs, (name, params) => c.logEvent(name, params));
+  ReviewPrompter.instance = ctx.env.createReviewPrompter(ctx.prefs, (name, params) => c.logEvent(name, params)) as
+    | ReviewPrompter
+    | undefined;
   if (t) {
-    updateCheckHook.value = () => ctx.env.newerAppVersion();
-    storeListingHook.open = () => ctx.env.openStoreListing();
+    ctx.homeHooks.updateCheckHook.value = () => ctx.env.newerAppVersion();
+    ctx.homeHooks.storeListing.open = () => ctx.env.openStoreListing();
     ctx.reminders = ctx.env.createReminders(c, ctx.prefs);
   }
   c.onDayComplete = (day, sheltered) => notificationPromptHook(ctx, day, sheltered);

@@ -1,11 +1,10 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { storeListingHook, updateCheckHook } from '../app/app-hooks';
-import { GameMode } from '../app/game-mode';
 import { StoryCatalog } from '../content/story-catalog';
 import { playSfx } from '../engine/walk/sounds';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
+import { GameMode } from '../foundation/game-mode';
 import { UiStrings } from '../foundation/i18n/ui-strings';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
@@ -21,7 +20,7 @@ import { useListenable } from '../foundation/ui/use-listenable';
 import { UpdateDialog } from '../services/prompts/update-dialog';
 import type { ThemeStore } from '../themes/theme-store';
 import { artButtonLine, HomeArt, useHomeArt } from './home-art';
-import { HomeScreenState, type HomeServices } from './home-screen-state';
+import { type HomeHooks, HomeScreenState } from './home-screen-state';
 import { HomeSettingsPanel } from './home-settings-panel';
 import { NewStoryDialog } from './new-story-dialog';
 import { SaveTroubleNotice } from './save-trouble-notice';
@@ -36,8 +35,8 @@ export interface HomeScreenProps {
   onPlay: () => void;
   mode: GameMode;
   onPlayModeChange: (mode: GameMode) => GameMode;
-  /** Process-wide hooks; tests give their own. */
-  services?: Partial<Pick<HomeServices, 'updateCheckHook' | 'storeListing'>>;
+  /** The app's update check and store listing. */
+  services: HomeHooks;
   catalog?: StoryCatalog;
 }
 
@@ -57,8 +56,9 @@ export function HomeScreen(props: HomeScreenProps) {
       new HomeScreenState(
         c,
         {
-          updateCheckHook: props.services?.updateCheckHook ?? updateCheckHook,
-          storeListing: props.services?.storeListing ?? storeListingHook,
+          updateCheckHook: props.services.updateCheckHook,
+          storeListing: props.services.storeListing,
+          updatePrompt: props.services.updatePrompt,
           playSfx: (member) => playSfx(c, member),
           onPlay: () => props.onPlay(),
         },

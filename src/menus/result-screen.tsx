@@ -5,7 +5,6 @@ import { AdsService } from '../ads/ads-service';
 import { watchSecondChanceVideo, watchSecondChanceVideos } from '../ads/rewarded-entries';
 import { RewardedPlacement } from '../ads/rewarded-placement';
 import { isRewardedFlowRunning } from '../ads/rewarded-video-flow';
-import { reviewPrompterSlot } from '../app/app-hooks';
 import { playSfx } from '../engine/walk/sounds';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { Sfx } from '../foundation/audio/sfx';
@@ -14,6 +13,7 @@ import { ConfirmDialog } from '../foundation/ui/dialog-panel';
 import { GameButton } from '../foundation/ui/game-button';
 import { TitledPlate } from '../foundation/ui/titled-plate';
 import { useUiScope } from '../foundation/ui/ui-scope';
+import { ReviewPrompter } from '../services/prompts/review-prompter';
 import { Ending } from '../story/model/ending';
 import { RoadThoughtView, ThoughtScene } from '../walk_screen/thought-scene';
 import type { WalkScreenTheme } from '../walk_screen/walk-screen-theme';
@@ -41,13 +41,7 @@ export function ResultScreen({ controller: c, theme, onHome, backRef, review, pi
   const rebuild = () => bump((n) => n + 1);
   const [dialogs] = useState(() => new DialogStack());
   const [state] = useState(
-    () =>
-      new ResultScreenState(
-        c,
-        rebuild,
-        review ?? (reviewPrompterSlot.instance as ReviewAsker | undefined),
-        AdsService.instance ?? undefined,
-      ),
+    () => new ResultScreenState(c, rebuild, review ?? ReviewPrompter.instance, AdsService.instance ?? undefined),
   );
   const [ctx] = useState<AdViewContext & { mounted: boolean }>(() => ({
     mounted: true,

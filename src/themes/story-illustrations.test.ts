@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PictureLookups as PictureCatalog, PictureSpec } from '../content/picture-catalog';
+import { currentNodeName } from '../engine/walk/choices';
 import type { GamePhase } from '../engine/walk/game-phase';
 import type { HeroState } from '../engine/walk/story-types';
 import { FakeImage, FakeImageDecoder } from '../platform/images/fake-image-decoder';
@@ -96,7 +97,7 @@ function walk(over: Partial<IllustratedWalk> = {}): IllustratedWalk {
   const levelIndex = over.levelIndex ?? 0;
   const encounterIndex = over.encounterIndex ?? -1;
   const encounters = levels[levelIndex]!.encounters;
-  return {
+  const moment = {
     story: { levels },
     levelIndex,
     encounterIndex,
@@ -112,7 +113,8 @@ function walk(over: Partial<IllustratedWalk> = {}): IllustratedWalk {
     shownLevel: levels[levelIndex]!,
     isNightShop: () => false,
     ...over,
-  } as IllustratedWalk;
+  };
+  return { currentNodeName: currentNodeName(moment), ...moment } as IllustratedWalk;
 }
 
 const flush = () => vi.advanceTimersByTimeAsync(0);

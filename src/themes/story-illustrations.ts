@@ -1,7 +1,5 @@
 import type { PictureLookups as PictureCatalog, PictureSpec } from '../content/picture-catalog';
-import { currentNodeName } from '../engine/walk/choices';
 import type { GamePhase } from '../engine/walk/game-phase';
-import { encountersForHero } from '../engine/walk/run-start';
 import type { HeroState } from '../engine/walk/story-types';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ChangeNotifier } from '../foundation/change-notifier';
@@ -10,7 +8,8 @@ import { Encounter } from '../story/model/encounter';
 import type { Level } from '../story/model/level';
 
 /** What the pictures mode reads of the walk controller to know the moment of the story. */
-export interface IllustratedWalk extends Pick<WalkController, 'levelIndex' | 'encounterIndex' | 'heroLine' | 'node'> {
+export interface IllustratedWalk
+  extends Pick<WalkController, 'levelIndex' | 'encounterIndex' | 'heroLine' | 'node' | 'currentNodeName'> {
   readonly story: { readonly levels: readonly Level[] };
   readonly phase: GamePhase;
   readonly hero: HeroState;
@@ -76,7 +75,7 @@ export class StoryIllustrations extends ChangeNotifier {
       this.nodeName = undefined;
       this.walkPick = undefined;
     }
-    const node = currentNodeName(c);
+    const node = c.currentNodeName;
     if (node !== undefined) this.nodeName = node;
     const replyShowing = c.phase === 'walking' && encounter !== undefined && c.heroLine !== undefined;
     const opening = () =>
@@ -220,7 +219,9 @@ export class StoryIllustrations extends ChangeNotifier {
     let a = c.encounterIndex;
     for (let k = 0; k < positionsAhead && j < levels.length; k++) {
       const level = levels[j]!;
-      const encounters = j === c.levelIndex ? c.dayEncounters : encountersForHero(level, c.hero);
+      // Later days: the encounters the hero as he stands now would meet.
+      const encounters =
+        j === c.levelIndex ? c.dayEncounters : level.encounters.filter((e) => Encounter.takesPlaceFor(e, c.hero));
       let pictures: readonly PictureSpec[] = [];
       if (this.catalog.hasLevelPicture(level.id)) {
         if (a < 0) {

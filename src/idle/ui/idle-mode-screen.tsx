@@ -1,5 +1,4 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
-import { uiThemeOf } from '../../app/root-theme';
 import { DownloadWaitOverlay } from '../../content/download-gate/download-wait-overlay';
 import type { AudioManager } from '../../foundation/audio/audio-manager';
 import type { UiStrings } from '../../foundation/i18n/ui-strings';
@@ -9,6 +8,7 @@ import { useMediaSize } from '../../foundation/ui/media-size';
 import { zeroInsets } from '../../foundation/ui/screen-metrics';
 import { UiScopeHost } from '../../foundation/ui/ui-scope';
 import type { ThemeStore } from '../../themes/theme-store';
+import { uiThemeOf } from '../../themes/ui-theme-of';
 import { loadIdleCatalog } from '../content/load-idle-catalog';
 import { IdleController } from '../controller/idle-controller';
 import { type IdleTexts, loadIdleTexts } from '../text/idle-texts';
