@@ -4,6 +4,7 @@ import type { DayBreakOutcome, DayBreakScreenView, NewDayController } from '../a
 import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
+import { scaledPx } from '../foundation/ui/css-px';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { dayBreakPercents } from './day-break-percents';
 
@@ -19,8 +20,7 @@ export interface DayBreakScreenProps {
 export function DayBreakScreen({ controller, refill, close, dialogs, parent }: DayBreakScreenProps) {
   const scope = useUiScope();
   const t = scope.strings;
-  const s = scope.scale;
-  const px = (u: number) => `${u * s}px`;
+  const px = scaledPx(scope);
   const [busy, setBusy] = useState(false);
   const [own] = useState(() => new DialogStack());
   const [st] = useState(() => ({ closed: false, busy: false, mounted: true }));

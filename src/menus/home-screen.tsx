@@ -11,6 +11,7 @@ import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { BackGuard } from '../foundation/ui/back-guard';
 import { ButtonStack } from '../foundation/ui/button-stack';
+import { scaledPx } from '../foundation/ui/css-px';
 import { GameButton } from '../foundation/ui/game-button';
 import { useMediaSize } from '../foundation/ui/media-size';
 import { plainButton } from '../foundation/ui/plain-button';
@@ -93,7 +94,7 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
   const s = scope.scale;
   const m = scope.metrics;
   const portrait = scope.isPortrait;
-  const px = (u: number) => `${u * s}px`;
+  const px = scaledPx(scope);
   const topInset = m.insets.top / s;
   const screenW = m.width / s;
   const tall = portrait ? 0 : tallScreenInset(m.width, m.height, s) / s;

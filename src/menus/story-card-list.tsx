@@ -4,6 +4,7 @@ import type { StoryCard } from '../content/story-card';
 import type { StoryCatalog } from '../content/story-catalog';
 import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';
+import { scaledPx } from '../foundation/ui/css-px';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { useListenable } from '../foundation/ui/use-listenable';
 import { StoryCardListState, type StoryListController } from './story-card-list-state';
@@ -37,7 +38,7 @@ export function StoryCardList({
   const rebuild = () => bump((n) => n + 1);
   const [state] = useState(() => new StoryCardListState(host, rebuild));
   useEffect(() => () => state.dispose(), [state]);
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const cards = catalog.cards;
   const days = mainStoryDays(cards);
   const soonText = () =>

@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import type { StoryCard } from '../content/story-card';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
+import { scaledPx } from '../foundation/ui/css-px';
 import { FitLine } from '../foundation/ui/fit-line';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { progressFraction, storyCardTitle } from './story-card-rules';
@@ -22,7 +23,7 @@ export interface StoryCardTileProps {
 /** One story: its art, actor and name plate, with what can be done with it on the right. */
 export function StoryCardTile({ card, width, height, locked, showNew, onTap, children }: StoryCardTileProps) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const title = scope.upper(storyCardTitle(card, scope.language));
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is one tap area
@@ -149,7 +150,7 @@ export function NewRibbon({ width = 250 }: { width?: number }) {
 /** How far into its chapters a saved story is. */
 export function StoryProgressBar({ width, fraction }: { width: number; fraction: number }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const fill = progressFraction(fraction, 1);
   return (
     <div

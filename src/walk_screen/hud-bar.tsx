@@ -4,6 +4,7 @@ import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtLabel } from '../foundation/ui/art-label';
 import { ArtPanel, type Margin } from '../foundation/ui/art-panel';
+import { cssPx } from '../foundation/ui/css-px';
 import { plainButton } from '../foundation/ui/plain-button';
 import { tallScreenInset, useUiScope } from '../foundation/ui/ui-scope';
 import { DeltaKind } from '../story/hero/stat-change';
@@ -134,8 +135,6 @@ function SettingsButton({ onTap, style }: { onTap: () => void; style: CSSPropert
   );
 }
 
-const px = (v: number | undefined) => (v === undefined ? undefined : `${v}px`);
-
 /** The hearts, the water and food gauges, the cash pill, the day clock and the settings button. */
 export function HudBar({ controller: c, onSettings, hideSettings }: HudBarProps) {
   const scope = useUiScope();
@@ -233,10 +232,10 @@ export function HudBar({ controller: c, onSettings, hideSettings }: HudBarProps)
         style={{
           ...tap,
           position: 'absolute',
-          right: px(button.right),
-          top: px(button.top),
-          width: px(button.width),
-          height: px(button.height),
+          right: cssPx(button.right),
+          top: cssPx(button.top),
+          width: cssPx(button.width),
+          height: cssPx(button.height),
           opacity: hideSettings ? 0 : 1,
           transition: 'opacity 260ms linear',
         }}

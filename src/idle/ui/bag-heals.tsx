@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'preact';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtPanel } from '../../foundation/ui/art-panel';
+import { usePx } from '../../foundation/ui/css-px';
 import { FitLine } from '../../foundation/ui/fit-line';
 import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
@@ -8,7 +9,6 @@ import type { IdleItemDef } from '../content/idle-defs';
 import type { IdleController } from '../controller/idle-controller';
 import { healCellLook, healDetailsLook } from './bag-values';
 import { useIdleTexts } from './idle-texts-scope';
-import { usePx } from './use-px';
 
 export function HealCell({
   controller,

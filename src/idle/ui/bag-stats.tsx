@@ -1,10 +1,10 @@
 import { ArtIcon } from '../../foundation/ui/art-icon';
+import { usePx } from '../../foundation/ui/css-px';
 import { FitLine } from '../../foundation/ui/fit-line';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleController } from '../controller/idle-controller';
 import { amber, statNames, statValue, weaponStats, weaponsInHand } from './bag-values';
 import { useIdleTexts } from './idle-texts-scope';
-import { usePx } from './use-px';
 
 export function StatsSection({ controller }: { controller: IdleController }) {
   const scope = useUiScope();

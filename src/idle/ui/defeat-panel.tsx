@@ -1,3 +1,4 @@
+import { scaledPx } from '../../foundation/ui/css-px';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleController } from '../controller/idle-controller';
 import { useIdleTexts } from './idle-texts-scope';
@@ -7,7 +8,7 @@ import { PanelButton, PanelColumn, WirePanel } from './wire-panel';
 export function DefeatPanel({ controller }: { controller: IdleController }) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   return (
     <WirePanel view="defeat" title={t.tr('defeat.title')} width={900}>
       <PanelColumn gap={44}>

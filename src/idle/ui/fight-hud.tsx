@@ -2,6 +2,7 @@ import type { ComponentChildren, CSSProperties, RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtLabel } from '../../foundation/ui/art-label';
+import { scaledPx } from '../../foundation/ui/css-px';
 import { PainterCanvas } from '../../foundation/ui/painter-canvas';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { useSelected } from '../../foundation/ui/use-selected';
@@ -64,7 +65,7 @@ function useKindSwell(
 
 function GlowBehind({ start, width, height }: { start: number; width: number; height: number }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const ref = useRef<HTMLDivElement>(null);
   usePulse(ref, start, 0.35, 0.8);
   return (
@@ -118,7 +119,7 @@ function WeaponSlot({
 }: SlotPlace & { weapon: IdleWeaponDef }) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const swellBox = useRef<HTMLDivElement>(null);
   useKindSwell(swellBox, weapon.kind, weapon.id, ids);
   const state = useSelected(controller, () => {
@@ -256,7 +257,7 @@ function ReadyLabel({ size, pulseStart }: { size: number; pulseStart: number }) 
 /** The two weapon slots, melee and ranged, with the power-strike charge; a tap on either asks for the strike. */
 export function FightHud({ controller, bagButton, bagGap, slotGap, slotWidth, slotHeight }: FightHudProps) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const [pulseStart] = useState(() => performance.now());
   const ids = useRef(new Map<WeaponKind, string>()).current;
   const portrait = bagButton !== undefined;

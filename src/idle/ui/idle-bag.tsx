@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { IdleSfx } from '../../foundation/audio/idle-sfx';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtPanel } from '../../foundation/ui/art-panel';
+import { usePx } from '../../foundation/ui/css-px';
 import { FitLine } from '../../foundation/ui/fit-line';
 import { plainButton } from '../../foundation/ui/plain-button';
 import { ScrollPanel } from '../../foundation/ui/scroll-panel';
@@ -16,7 +17,6 @@ import { HealCell, HealDetails } from './bag-heals';
 import { StatsSection } from './bag-stats';
 import { shownHealItem } from './bag-values';
 import { useIdleTexts } from './idle-texts-scope';
-import { usePx } from './use-px';
 
 export interface IdleBagProps {
   controller: IdleController;

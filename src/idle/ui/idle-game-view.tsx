@@ -1,6 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import { ArtIcon } from '../../foundation/ui/art-icon';
+import { scaledPx } from '../../foundation/ui/css-px';
 import { PassingNotice } from '../../foundation/ui/passing-notice';
 import { type PxBox, panelSlide } from '../../foundation/ui/screen-metrics';
 import { useUiScope } from '../../foundation/ui/ui-scope';
@@ -78,7 +79,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
   }, [controller, timeScale]);
   if (backRef !== undefined) backRef.current = () => bag.onBack();
   const s = scope.scale;
-  const px = (u: number) => `${u * s}px`;
+  const px = scaledPx(scope);
   const m = scope.metrics;
   const portrait = m.isPortrait;
   const phase = controller.battle.phase;

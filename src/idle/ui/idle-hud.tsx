@@ -4,6 +4,7 @@ import { IdleSfx } from '../../foundation/audio/idle-sfx';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtLabel } from '../../foundation/ui/art-label';
 import { ArtPanel } from '../../foundation/ui/art-panel';
+import { scaledPx } from '../../foundation/ui/css-px';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { useSelected } from '../../foundation/ui/use-selected';
 import type { LocalizedName } from '../content/localized-name';
@@ -49,7 +50,7 @@ function HudCash({
   height: number;
 }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const t = useIdleTexts();
   const cash = useSelected(controller, () => controller.state.cash);
   return (
@@ -85,7 +86,7 @@ export function CashPill({ cash, doubled }: { cash: number; doubled: boolean }) 
 
 function WaveMarker({ boss, done, current }: { boss: boolean; done: boolean; current: boolean }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const d = boss ? 46 : 30;
   const fill = boss ? '#C0392B' : done ? scope.theme.colors.accent : '#2B3C40';
   const edge = current ? `${px(4)} solid #FFFFFF` : `${px(2)} solid rgba(0, 0, 0, 0.54)`;
@@ -125,7 +126,7 @@ interface BossView {
 
 function DayWaveBanner({ view }: { view: DayView }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const t = useIdleTexts();
   return (
     <ArtPanel art="ui_plate" margin={{ left: 36, right: 36, top: 10, bottom: 14 }}>
@@ -159,7 +160,7 @@ function DayWaveBanner({ view }: { view: DayView }) {
 
 function BossOfDayBar({ view }: { view: BossView }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const t = useIdleTexts();
   const name = scope.upper(view.name.pick(t.lang));
   return (
@@ -217,7 +218,7 @@ function Clock({ controller, size }: { controller: IdleController; size: number 
 
 function SpeedToggleButton({ controller, round }: { controller: IdleController; round: boolean }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const fast = useSelected(controller, () => controller.state.fast);
   const color = fast ? amber : scope.theme.colors.text;
   const tap = () => {
@@ -277,7 +278,7 @@ function SpeedToggleButton({ controller, round }: { controller: IdleController; 
 /** A fading note of the last automatic sale; its key carries the sale count, so each sale starts anew. */
 export function CashToast({ text }: { text: string }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const box = useRef<HTMLDivElement>(null);
   // Faded by the compositor from the moment it is shown; it stays, transparent, until the next sale.
   useLayoutEffect(() => {
@@ -350,7 +351,7 @@ export function IdleHud({ controller, onSettings }: { controller: IdleController
 
 function HudFrame({ controller, onSettings }: { controller: IdleController; onSettings: () => void }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const m = scope.metrics;
   const box: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
   const live: CSSProperties = { pointerEvents: 'auto' };

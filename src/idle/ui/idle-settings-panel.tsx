@@ -1,4 +1,5 @@
 import { isAudioMuted } from '../../foundation/audio/audio-manager';
+import { scaledPx } from '../../foundation/ui/css-px';
 import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleController } from '../controller/idle-controller';
@@ -14,7 +15,7 @@ export interface IdleSettingsPanelProps {
 
 function Divider() {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   return (
     <div style={{ alignSelf: 'stretch', height: px(26), display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, height: px(2), background: colorAt(scope.theme.colors.text, 0.24) }} />
@@ -32,7 +33,7 @@ function Chevron({ size, color }: { size: number; color: string }) {
 
 function LinkRow({ name, label, onTap, half }: { name: string; label: string; onTap: () => void; half?: boolean }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   return (
     <button
       type="button"
@@ -81,7 +82,7 @@ function SwitchRow({
 }) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   return (
     <div
       style={{
@@ -130,7 +131,7 @@ function SwitchRow({
 export function IdleSettingsPanel({ controller, onClose, onMenu }: IdleSettingsPanelProps) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const soundOn = !isAudioMuted(controller.audio);
   const pair = { alignSelf: 'stretch', display: 'flex', gap: px(24) } as const;
   return (

@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtPanel } from '../../foundation/ui/art-panel';
 import { ButtonStack, useWidth } from '../../foundation/ui/button-stack';
+import { scaledPx } from '../../foundation/ui/css-px';
 import { GameButton } from '../../foundation/ui/game-button';
 import { plainButton } from '../../foundation/ui/plain-button';
 import { PopIn } from '../../foundation/ui/pop-in';
@@ -34,7 +35,7 @@ export interface LootListProps {
 export function LootList({ item, sold, onTap, weapon, owned, index }: LootListProps) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const badge: CSSProperties = {
     ...scope.titleStyle(22, { shadow: false }),
     background: sold ? '#E8902A' : '#3D9A45',
@@ -137,7 +138,7 @@ export function LootPanel({ controller }: { controller: IdleController }) {
   const loot = controller.battle.loot;
   if (loot === undefined) return null;
   const s = scope.scale;
-  const px = (u: number) => `${u * s}px`;
+  const px = scaledPx(scope);
   const n = loot.items.length;
   const everything = allIndexes(loot);
   const total = loot.sellValue(controller.catalog, everything);

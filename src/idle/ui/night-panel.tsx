@@ -1,4 +1,5 @@
 import { ArtIcon } from '../../foundation/ui/art-icon';
+import { scaledPx } from '../../foundation/ui/css-px';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleController } from '../controller/idle-controller';
 import { useIdleTexts } from './idle-texts-scope';
@@ -6,7 +7,7 @@ import { colorAt, PanelButton, PanelColumn, WirePanel } from './wire-panel';
 
 function StatRow({ name, label, value }: { name: string; label: string; value: string }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   return (
     <div
       style={{

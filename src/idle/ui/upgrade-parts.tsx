@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { ArtIcon } from '../../foundation/ui/art-icon';
+import { scaledPx } from '../../foundation/ui/css-px';
 import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleUpgradeDef } from '../content/idle-defs';
@@ -171,7 +172,7 @@ export function PricePill({
 }) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const on = facts.affordable;
   return (
     <div

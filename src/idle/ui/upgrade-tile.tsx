@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { ArtPanel } from '../../foundation/ui/art-panel';
+import { scaledPx } from '../../foundation/ui/css-px';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { useSelected } from '../../foundation/ui/use-selected';
 import type { IdleUpgradeDef } from '../content/idle-defs';
@@ -31,7 +32,7 @@ export interface UpgradeTileProps {
 export function UpgradeTile({ controller, upgrade: u, width: w, height: h }: UpgradeTileProps) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (v: number) => `${scope.px(v)}px`;
+  const px = scaledPx(scope);
   const facts = useSelected(controller, () => upgradeFacts(controller, u));
   const value = useValueText(u, facts);
   const m = h - 8;
@@ -84,7 +85,7 @@ export interface UpgradePanelProps {
 /** Portrait: the upgrades two to a row, 20 apart; an odd last tile keeps its partner's place empty. */
 export function UpgradePanel({ controller, tileWidth, tileHeight }: UpgradePanelProps) {
   const scope = useUiScope();
-  const px = (v: number) => `${scope.px(v)}px`;
+  const px = scaledPx(scope);
   // The parent rebuilds on every tick: the same element is handed back, and each tile follows the
   // controller itself, rendering only when what it shows changes.
   return useMemo(() => {

@@ -3,6 +3,7 @@ import { ArtButton } from '../../foundation/ui/art-button';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtLabel } from '../../foundation/ui/art-label';
 import { ArtPanel } from '../../foundation/ui/art-panel';
+import { scaledPx } from '../../foundation/ui/css-px';
 import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 
@@ -20,7 +21,7 @@ export interface WirePanelProps {
 /** The idle mode's framed panel, centred over a dimmed screen; its title plate rides over the top edge. */
 export function WirePanel({ title, width, children, onClose, view }: WirePanelProps) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   return (
     <div
       data-view={view}
@@ -104,7 +105,7 @@ export function PanelButton({ name, art, label, onTap, icon, width }: PanelButto
 /** A panel's content column: clear of the title plate above, centred across. */
 export function PanelColumn({ gap, children }: { gap: number; children?: ComponentChildren }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   return (
     <div
       style={{
