@@ -5,6 +5,7 @@ import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { scaledPx } from '../foundation/ui/css-px';
+import { row } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { dayBreakPercents } from './day-break-percents';
 
@@ -63,7 +64,7 @@ export function DayBreakScreen({ controller, refill, close, dialogs, parent }: D
   const v = dayBreakPercents(controller.heroValues);
   const colors = scope.theme.colors;
   const pill = (icon: string, value: number) => (
-    <div key={icon} style={{ display: 'flex', alignItems: 'center', gap: px(12) }}>
+    <div key={icon} style={row(px(12))}>
       <ArtIcon art={icon} width={64} height={64} />
       <span
         data-value={value}

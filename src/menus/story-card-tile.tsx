@@ -4,6 +4,7 @@ import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { scaledPx } from '../foundation/ui/css-px';
 import { FitLine } from '../foundation/ui/fit-line';
+import { fill } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { progressFraction, storyCardTitle } from './story-card-rules';
 
@@ -50,15 +51,9 @@ export function StoryCardTile({ card, width, height, locked, showNew, onTap, chi
         art={locked ? 'ui_story_card_locked' : card.background}
         fit="cover"
         alignment="center bottom"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        style={{ ...fill, width: '100%', height: '100%' }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(to right, rgba(0,0,0,0) 40%, rgba(0,0,0,0.35) 100%)',
-        }}
-      />
+      <div style={{ ...fill, background: 'linear-gradient(to right, rgba(0,0,0,0) 40%, rgba(0,0,0,0.35) 100%)' }} />
       <ArtIcon
         art={card.actor}
         height={435.6}

@@ -5,6 +5,7 @@ import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtLabel } from '../foundation/ui/art-label';
 import { ArtPanel, type Margin } from '../foundation/ui/art-panel';
 import { cssPx } from '../foundation/ui/css-px';
+import { inertFill, row, topBand } from '../foundation/ui/layout-styles';
 import { plainButton } from '../foundation/ui/plain-button';
 import { tallScreenInset, useUiScope } from '../foundation/ui/ui-scope';
 import { DeltaKind } from '../story/hero/stat-change';
@@ -142,7 +143,7 @@ export function HudBar({ controller: c, onSettings, hideSettings }: HudBarProps)
   const m = scope.metrics;
   const hearts = heartFills(c.hero.hp, c.hero.maxHp).length;
   const rowWidth = heartsPillWidth(hearts) + 2 * gap + 2 * gaugeSize.width;
-  const layer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', direction: 'ltr' };
+  const layer: CSSProperties = { ...inertFill, direction: 'ltr' };
   const tap: CSSProperties = { pointerEvents: 'auto' };
   if (!m.isPortrait) {
     const t = tallScreenInset(m.width, m.height, s);
@@ -164,7 +165,7 @@ export function HudBar({ controller: c, onSettings, hideSettings }: HudBarProps)
             transformOrigin: 'left top',
           }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', gap: `${gap * s}px`, height: `${80 * s}px` }}>
+          <div style={{ ...row(`${gap * s}px`), height: `${80 * s}px` }}>
             <HeartsPill controller={c} />
             <Gauge controller={c} kind="water" />
             <Gauge controller={c} kind="food" />
@@ -186,18 +187,7 @@ export function HudBar({ controller: c, onSettings, hideSettings }: HudBarProps)
   return (
     <div data-layer="hud" style={layer}>
       {c.stall === undefined && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: `${m.hudBarBottom * s}px`,
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            gap: `${40 * s}px`,
-          }}
-        >
+        <div style={{ ...topBand(`${m.hudBarBottom * s}px`), alignItems: 'center', gap: `${40 * s}px` }}>
           <CashPill controller={c} />
           <Clock controller={c} />
         </div>
@@ -213,15 +203,7 @@ export function HudBar({ controller: c, onSettings, hideSettings }: HudBarProps)
           alignItems: 'center',
         }}
       >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: `${gap * s}px`,
-            transform: `scale(${k})`,
-            transformOrigin: 'left center',
-          }}
-        >
+        <div style={{ ...row(`${gap * s}px`), transform: `scale(${k})`, transformOrigin: 'left center' }}>
           <HeartsPill controller={c} />
           <Gauge controller={c} kind="water" />
           <Gauge controller={c} kind="food" />

@@ -1,4 +1,5 @@
 import { scaledPx } from '../../foundation/ui/css-px';
+import { centredText } from '../../foundation/ui/layout-styles';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleController } from '../controller/idle-controller';
 import { useIdleTexts } from './idle-texts-scope';
@@ -14,11 +15,7 @@ export function DefeatPanel({ controller }: { controller: IdleController }) {
       <PanelColumn gap={44}>
         <span
           data-key="defeatText"
-          style={{
-            ...scope.titleStyle(36, { color: scope.theme.colors.text, shadow: false }),
-            direction: scope.direction,
-            textAlign: 'center',
-          }}
+          style={{ ...scope.titleStyle(36, { color: scope.theme.colors.text, shadow: false }), ...centredText(scope) }}
         >
           {t.tr('defeat.text')}
         </span>

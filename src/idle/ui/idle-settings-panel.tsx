@@ -1,5 +1,6 @@
 import { isAudioMuted } from '../../foundation/audio/audio-manager';
 import { scaledPx } from '../../foundation/ui/css-px';
+import { column } from '../../foundation/ui/layout-styles';
 import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleController } from '../controller/idle-controller';
@@ -136,14 +137,7 @@ export function IdleSettingsPanel({ controller, onClose, onMenu }: IdleSettingsP
   const pair = { alignSelf: 'stretch', display: 'flex', gap: px(24) } as const;
   return (
     <WirePanel view="idle-settings" title={t.tr('settings.title')} width={980} onClose={onClose}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          padding: `${px(96)} ${px(60)} ${px(48)}`,
-        }}
-      >
+      <div style={{ ...column(), padding: `${px(96)} ${px(60)} ${px(48)}` }}>
         <LinkRow name="idleMenu" label={t.tr('settings.menu')} onTap={onMenu} />
         <Divider />
         <SwitchRow

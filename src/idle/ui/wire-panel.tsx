@@ -4,6 +4,7 @@ import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtLabel } from '../../foundation/ui/art-label';
 import { ArtPanel } from '../../foundation/ui/art-panel';
 import { scaledPx } from '../../foundation/ui/css-px';
+import { barrier, column, fill, topBand } from '../../foundation/ui/layout-styles';
 import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 
@@ -23,17 +24,7 @@ export function WirePanel({ title, width, children, onClose, view }: WirePanelPr
   const scope = useUiScope();
   const px = scaledPx(scope);
   return (
-    <div
-      data-view={view}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.45)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-view={view} style={barrier('rgba(0, 0, 0, 0.45)')}>
       <div data-panel="wire" style={{ position: 'relative', width: px(width), flex: 'none' }}>
         <div
           style={{
@@ -44,19 +35,9 @@ export function WirePanel({ title, width, children, onClose, view }: WirePanelPr
             opacity: 0.97,
           }}
         />
-        <ArtPanel art="ui_frame_wire" slices style={{ position: 'absolute', inset: 0 }} />
+        <ArtPanel art="ui_frame_wire" slices style={fill} />
         <div style={{ position: 'relative' }}>{children}</div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: px(-26),
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div style={{ ...topBand(px(-26)), pointerEvents: 'none' }}>
           <ArtLabel text={title} fontSize={52} art="ui_plate" />
         </div>
         {onClose === undefined ? null : (
@@ -106,19 +87,7 @@ export function PanelButton({ name, art, label, onTap, icon, width }: PanelButto
 export function PanelColumn({ gap, children }: { gap: number; children?: ComponentChildren }) {
   const scope = useUiScope();
   const px = scaledPx(scope);
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: px(gap),
-        padding: `${px(96)} ${px(56)} ${px(52)}`,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div style={{ ...column(px(gap)), padding: `${px(96)} ${px(56)} ${px(52)}` }}>{children}</div>;
 }
 
 /**
