@@ -180,16 +180,7 @@ export function SponsoredVideoCard({ close }: { close: (done: boolean) => void }
   return (
     <div
       data-view="sponsored-video"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#000',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: `${30 * s}px`,
-      }}
+      style={{ ...fill, background: '#000', ...column(), justifyContent: 'center', gap: `${30 * s}px` }}
     >
       <ArtIcon art="icon_video" width={220} height={220} />
       <div style={scope.titleStyle(56)}>

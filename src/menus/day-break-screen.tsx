@@ -5,7 +5,7 @@ import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { scaledPx } from '../foundation/ui/css-px';
-import { row } from '../foundation/ui/layout-styles';
+import { column, fill, row } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { dayBreakPercents } from './day-break-percents';
 
@@ -81,11 +81,8 @@ export function DayBreakScreen({ controller, refill, close, dialogs, parent }: D
       data-view="day-break"
       data-busy={busy}
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
+        ...fill,
+        ...column(),
         justifyContent: 'center',
         padding: `0 ${px(40)}`,
         boxSizing: 'border-box',
