@@ -1,19 +1,23 @@
 import type { CSSProperties } from 'preact';
 import { plainButton } from './plain-button';
 
-// Style shapes many views share. Shared objects: spread them, never change them in place.
+// Style shapes many views share. The constants are shared by every view, so they are frozen.
 
 /** The whole of the positioned parent. */
-export const fill: CSSProperties = { position: 'absolute', inset: 0 };
+export const fill: CSSProperties = Object.freeze({ position: 'absolute', inset: 0 });
 
 /** The whole parent, letting taps through to what lies below. */
-export const inertFill: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none' };
+export const inertFill: CSSProperties = Object.freeze({ position: 'absolute', inset: 0, pointerEvents: 'none' });
 
 /** Children centred both ways. */
-export const centred: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+export const centred: CSSProperties = Object.freeze({
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
 
 /** A button without the browser's look that shows it can be tapped. */
-export const tapButton: CSSProperties = { ...plainButton, cursor: 'pointer' };
+export const tapButton: CSSProperties = Object.freeze({ ...plainButton, cursor: 'pointer' });
 
 /** The whole parent under `background`, its child centred: the barrier below a dialog. */
 export function barrier(background: string | undefined): CSSProperties {
