@@ -10,7 +10,9 @@ import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { BackGuard } from '../foundation/ui/back-guard';
 import { ButtonStack } from '../foundation/ui/button-stack';
+import { scaledPx } from '../foundation/ui/css-px';
 import { GameButton } from '../foundation/ui/game-button';
+import { fill, topBand } from '../foundation/ui/layout-styles';
 import { useMediaSize } from '../foundation/ui/media-size';
 import { plainButton } from '../foundation/ui/plain-button';
 import { ScreenMetrics } from '../foundation/ui/screen-metrics';
@@ -93,7 +95,7 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
   const s = scope.scale;
   const m = scope.metrics;
   const portrait = scope.isPortrait;
-  const px = (u: number) => `${u * s}px`;
+  const px = scaledPx(scope);
   const topInset = m.insets.top / s;
   const screenW = m.width / s;
   const tall = portrait ? 0 : tallScreenInset(m.width, m.height, s) / s;
@@ -171,26 +173,9 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
     const bannerTop = topInset + 120 + logoRatio * logoW + 40;
     content = (
       <>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'linear-gradient(rgba(0,0,0,0) 25%, rgba(0,0,0,0.45) 60%)',
-          }}
-        />
+        <div style={{ ...fill, background: 'linear-gradient(rgba(0,0,0,0) 25%, rgba(0,0,0,0.45) 60%)' }} />
         {logo(logoW, topInset + 120, { left: '50%', transform: 'translateX(-50%)' })}
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: px(bannerTop),
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          {banner}
-        </div>
+        <div style={topBand(px(bannerTop))}>{banner}</div>
         <div
           style={{ position: 'absolute', left: 0, right: 0, top: px(bannerTop + 170), bottom: `${m.insets.bottom}px` }}
         >
@@ -229,11 +214,7 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
   }
 
   return (
-    <div
-      data-view="home"
-      data-mode={props.mode}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
-    >
+    <div data-view="home" data-mode={props.mode} style={{ ...fill, background: '#000', overflow: 'hidden' }}>
       {theme && art && <HomeArt theme={theme} art={backgroundArt} image={art} />}
       {content}
       <button
@@ -256,7 +237,7 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
         <div
           data-view="home-dim"
           onClick={() => state.toggleSettings(false)}
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.38)' }}
+          style={{ ...fill, background: 'rgba(0, 0, 0, 0.38)' }}
         />
       )}
       <SlidingPanel
@@ -284,9 +265,7 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
           onConfirm={() => state.confirmNewStory()}
         />
       )}
-      {state.overlay !== undefined && (
-        <div style={{ position: 'absolute', inset: 0 }}>{state.overlay as ComponentChildren}</div>
-      )}
+      {state.overlay !== undefined && <div style={fill}>{state.overlay as ComponentChildren}</div>}
       <SaveTroubleNotice controller={c} />
       {state.latestVersion !== null && (
         <UpdateDialog

@@ -11,6 +11,7 @@ import { Sfx } from '../foundation/audio/sfx';
 import { ArtButton } from '../foundation/ui/art-button';
 import { ConfirmDialog } from '../foundation/ui/dialog-panel';
 import { GameButton } from '../foundation/ui/game-button';
+import { fill } from '../foundation/ui/layout-styles';
 import { TitledPlate } from '../foundation/ui/titled-plate';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { ReviewPrompter } from '../services/prompts/review-prompter';
@@ -126,11 +127,7 @@ export function ResultScreen({ controller: c, theme, onHome, backRef, review, pi
     <ArtButton key={name} name={name} art={art} label={label} width={420} height={110} fontSize={40} onTap={onTap} />
   );
   return (
-    <div
-      data-view="result-screen"
-      data-ending={ending.id}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
-    >
+    <div data-view="result-screen" data-ending={ending.id} style={{ ...fill, background: '#000', overflow: 'hidden' }}>
       {picture !== undefined ? (
         <>
           {picture}

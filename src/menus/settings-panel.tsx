@@ -5,7 +5,6 @@ import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { ConfirmDialog } from '../foundation/ui/dialog-panel';
 import { MedallionToggle } from '../foundation/ui/medallion-toggle';
-import { plainButton } from '../foundation/ui/plain-button';
 import { UiScope, UiScopeProvider, useUiScope } from '../foundation/ui/ui-scope';
 import { useListenable } from '../foundation/ui/use-listenable';
 import { AccountSection } from './account-panel';
@@ -16,6 +15,7 @@ import { SettingsScreenState, textSizes } from './settings-state';
 
 type State = SettingsScreenState;
 
+import { fill, tapButton } from '../foundation/ui/layout-styles';
 import {
   type Choice,
   ChoiceRow,
@@ -83,12 +83,7 @@ function Panel({ state }: { state: State }) {
       style={{ flex: '1 1 auto', alignSelf: 'stretch', height: '100%' }}
       contentStyle={{ direction: scope.direction }}
     >
-      <div
-        data-view="settings-screen"
-        lang={scope.language}
-        dir={scope.direction}
-        style={{ position: 'absolute', inset: 0 }}
-      >
+      <div data-view="settings-screen" lang={scope.language} dir={scope.direction} style={fill}>
         <div
           style={{
             position: 'absolute',
@@ -119,7 +114,7 @@ function Panel({ state }: { state: State }) {
             data-name="settings-close"
             aria-label={t.text('close', 'Fermer', 'Close')}
             onClick={p.onClose}
-            style={{ ...plainButton, cursor: 'pointer' }}
+            style={tapButton}
           >
             <ArtIcon art="ui_close" width={72} height={72} />
           </button>

@@ -5,6 +5,7 @@ import { playSfx } from '../foundation/audio/play-cue';
 import { Sfx } from '../foundation/audio/sfx';
 import { ButtonStack } from '../foundation/ui/button-stack';
 import { GameButton } from '../foundation/ui/game-button';
+import { inertFill, topBand } from '../foundation/ui/layout-styles';
 import { plainButton } from '../foundation/ui/plain-button';
 import { TagLabel } from '../foundation/ui/tags';
 import { TitledPlate } from '../foundation/ui/titled-plate';
@@ -104,11 +105,7 @@ export function EncounterCard(props: EncounterCardProps) {
   );
 
   return (
-    <div
-      data-view="encounter-card"
-      data-state={content.state}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-    >
+    <div data-view="encounter-card" data-state={content.state} style={inertFill}>
       {content.tag !== undefined && <TagLabel text={content.tag} />}
       <BubbleLayout
         anchor={bubbleView?.anchor}
@@ -122,16 +119,7 @@ export function EncounterCard(props: EncounterCardProps) {
         tail={bubbleView?.tail}
       />
       {showTimer && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: `${top * s}px`,
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={topBand(`${top * s}px`)}>
           <DecisionTimer controller={c} pulse={sync.pulse} />
         </div>
       )}

@@ -4,6 +4,7 @@ import type { AudioManager } from '../../foundation/audio/audio-manager';
 import type { UiStrings } from '../../foundation/i18n/ui-strings';
 import { BackGuard } from '../../foundation/ui/back-guard';
 import { GameButton } from '../../foundation/ui/game-button';
+import { column, fill } from '../../foundation/ui/layout-styles';
 import { useMediaSize } from '../../foundation/ui/media-size';
 import { zeroInsets } from '../../foundation/ui/screen-metrics';
 import { UiScopeHost } from '../../foundation/ui/ui-scope';
@@ -138,11 +139,8 @@ export function IdleModeScreen(props: IdleModeScreenProps) {
       <div
         data-view="idle-failed"
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
+          ...fill,
+          ...column(),
           justifyContent: 'center',
           gap: '24px',
           padding: '24px',
