@@ -21,7 +21,14 @@ export type HeroTheme = Listenable &
     | 'heroWalkClip'
     | 'heroRunClip'
     | 'device'
+    | 'spriteAnchor'
   >;
+
+/** What the hero painter draws in its box: one frame of a clip, or a frame of the run or walk strip. */
+export type HeroArt =
+  | { readonly kind: 'clip'; readonly clip: ClipSpec; readonly frame: number }
+  | { readonly kind: 'run'; readonly strip: NonNullable<ReturnType<HeroTheme['images']['get']>> }
+  | { readonly kind: 'walk' };
 
 /** A clip's frame at a distance, or its stand frame standing (or when the stride is zero). */
 export function clipWalkFrame(clip: ClipSpec, distance: number | undefined, h: number, heroCycle: number): number {
@@ -67,39 +74,67 @@ export class HeroWalkPainter implements Painter<HeroWalkPainter> {
     );
   }
 
-  paint(ctx: Ctx2D, { width: W, height: H }: PaintSize): void {
-    if (!(W > 0 && H > 0)) return;
+  /** The art a box of height H shows now; none while the clip it needs is not decoded. */
+  art(H: number): HeroArt | undefined {
     const theme = this.theme;
-    const low = theme.device.lowMemory;
-    if (this.clip?.page.image !== undefined) {
-      drawClipFrame(ctx, this.clip, this.frame, this.clip.destRect(0, H, H), low);
-      return;
-    }
+    if (this.clip?.page.image !== undefined) return { kind: 'clip', clip: this.clip, frame: this.frame };
     const pose =
       this.distance !== undefined && this.pose !== 'walk' ? theme.loadedClip(`hero_walk_${this.pose}`) : undefined;
     const override = theme.heroWalkClip;
     if (override === undefined) {
       const run = theme.images.get('hero_run');
-      if (this.running && run !== undefined) {
-        const n = theme.heroRunFrames;
-        const k = walkFrame(this.distance ?? 0, H, theme.heroRunCycle, n) ?? 0;
-        const src = stripFrame(run, k, n);
-        const dh = H * theme.heroRunScale;
-        const dw = (dh * (src.right - src.left)) / run.height;
-        drawFrame(ctx, run, src, { left: (W - dw) / 2, top: H - dh, right: (W + dw) / 2, bottom: H });
-        return;
-      }
-      if (pose !== undefined) {
-        const frame = clipWalkFrame(pose, this.distance, H, theme.heroCycle);
-        drawClipFrame(ctx, pose, frame, pose.destRect(0, H, H), low);
-        return;
-      }
+      if (this.running && run !== undefined) return { kind: 'run', strip: run };
+      if (pose !== undefined)
+        return { kind: 'clip', clip: pose, frame: clipWalkFrame(pose, this.distance, H, theme.heroCycle) };
+      return { kind: 'walk' };
+    }
+    const chosen = (this.running ? theme.heroRunClip : undefined) ?? pose ?? override;
+    if (chosen.page.image === undefined) return undefined;
+    return { kind: 'clip', clip: chosen, frame: clipWalkFrame(chosen, this.distance, H, theme.heroCycle) };
+  }
+
+  /**
+   * Where the hero's head is drawn in a box of W x H: the clip's head in the frame it fills, else the
+   * walk sprite's head anchor (fractions of the hero's height). None while nothing is drawn.
+   */
+  head({ width: W, height: H }: PaintSize): { x: number; y: number } | undefined {
+    if (!(W > 0 && H > 0)) return undefined;
+    const art = this.art(H);
+    if (art === undefined) return undefined;
+    if (art.kind === 'clip') {
+      const r = art.clip.destRect(0, H, H);
+      return {
+        x: r.left + art.clip.head.x * (r.right - r.left),
+        y: r.top + art.clip.head.y * (r.bottom - r.top),
+      };
+    }
+    const a = this.theme.spriteAnchor('hero_walk');
+    if (art.kind === 'walk') return { x: a.x * H, y: a.y * H };
+    const dh = H * this.theme.heroRunScale;
+    const top = H - dh;
+    const w = (dh * art.strip.width) / this.theme.heroRunFrames / art.strip.height;
+    return { x: (W - w) / 2 + a.x * dh, y: top + a.y * dh };
+  }
+
+  paint(ctx: Ctx2D, { width: W, height: H }: PaintSize): void {
+    if (!(W > 0 && H > 0)) return;
+    const theme = this.theme;
+    const art = this.art(H);
+    if (art === undefined) return;
+    if (art.kind === 'clip') {
+      drawClipFrame(ctx, art.clip, art.frame, art.clip.destRect(0, H, H), theme.device.lowMemory);
+      return;
+    }
+    if (art.kind === 'walk') {
       drawWalkStrip(ctx, theme, this.distance, W, H);
       return;
     }
-    const chosen = (this.running ? theme.heroRunClip : undefined) ?? pose ?? override;
-    if (chosen.page.image === undefined) return;
-    const frame = clipWalkFrame(chosen, this.distance, H, theme.heroCycle);
-    drawClipFrame(ctx, chosen, frame, chosen.destRect(0, H, H), low);
+    const run = art.strip;
+    const n = theme.heroRunFrames;
+    const k = walkFrame(this.distance ?? 0, H, theme.heroRunCycle, n) ?? 0;
+    const src = stripFrame(run, k, n);
+    const dh = H * theme.heroRunScale;
+    const dw = (dh * (src.right - src.left)) / run.height;
+    drawFrame(ctx, run, src, { left: (W - dw) / 2, top: H - dh, right: (W + dw) / 2, bottom: H });
   }
 }

@@ -108,6 +108,10 @@ export class RoadScenePainter {
   private readonly askedOnce = new Set<string>();
   private readonly ids = new WeakMap<object, number>();
   private nextId = 1;
+  /** Where the actors' scene units start in the view. */
+  private origin: Box = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** The hero's head as last painted, in the view's logical pixels; none when no hero was drawn. */
+  heroHead: { x: number; y: number } | undefined = undefined;
 
   private idOf(o: object): number {
     let id = this.ids.get(o);
@@ -154,6 +158,8 @@ export class RoadScenePainter {
       ctx.globalAlpha = 1;
     }
     const R = rect ?? { left: 0, top: 0, right: view.width, bottom: view.height };
+    this.origin = R;
+    this.heroHead = undefined;
     const tint = frame.actorTint ? tintOf(frame.actorTint) : undefined;
     const drawActors = (c: Ctx2D, dx = 0, dy = 0) => {
       c.setTransform(dpr, 0, 0, dpr, R.left * dpr - dx, R.top * dpr - dy);
@@ -421,6 +427,9 @@ export class RoadScenePainter {
     const p = new HeroWalkPainter(theme, item.distance, item.running, item.pose, state.clip, state.frame);
     const r = item.rect;
     const size = { width: r.right - r.left, height: r.bottom - r.top };
+    const head = p.head(size);
+    this.heroHead =
+      head === undefined ? undefined : { x: this.origin.left + r.left + head.x, y: this.origin.top + r.top + head.y };
     this.drawFigure(ctx, r, false, 1, item.tint ? tintOf(item.tint) : undefined, dpr, (c, box) => {
       c.save();
       c.translate(box.left, box.top);

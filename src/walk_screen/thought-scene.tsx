@@ -11,6 +11,8 @@ import { useUiScope } from '../foundation/ui/ui-scope';
 import type { Placed } from '../scene/layout-types';
 import { placeThoughtSlots, type ThoughtLayout, type ThoughtSlot } from '../scene/thought-layout';
 import type { Point } from '../themes/theme-geometry';
+import { heroHeadPoint, heroX, plainHeadTheme, sceneGeometryOf } from './head-points';
+import { usePaintedHeroHead } from './hero-spot-scope';
 import { fill } from './overlays';
 import type { ThoughtArt, WalkScreenTheme } from './walk-screen-theme';
 
@@ -301,22 +303,31 @@ function CoverImage({ image, rect }: { image: { width: number; height: number };
   return <canvas ref={canvas} style={{ ...fill, width: '100%', height: '100%' }} />;
 }
 
-/** The hero's thought over the live road, at the hero's place on it. */
+/** The hero's thought over the live road, by the hero's head as the road draws it now. */
 export function RoadThoughtView(props: ThoughtProps & { theme: WalkScreenTheme }) {
   const scope = useUiScope();
   const m = scope.metrics;
   const art = thoughtArtOf(props.theme);
   const area = sceneArea(m.sceneRect, m.width, m.height);
   const H = area.bottom - area.top;
-  const hero = heroRect(area, area.left + (H * 330) / 1125, props.theme.heroHeight, m.groundLine, art.heroWalkAspect);
+  const hero = heroRect(area, area.left + (H * heroX) / 1125, props.theme.heroHeight, m.groundLine, art.heroWalkAspect);
+  const heads = props.theme.heads ?? plainHeadTheme(m.groundLine, props.theme.heroHeight);
+  const head = heroHeadPoint(heads, sceneGeometryOf(m), null, usePaintedHeroHead());
+  const w = hero.right - hero.left;
+  const h = hero.bottom - hero.top;
+  const anchor = w > 0 && h > 0 ? { x: (head.x - hero.left) / w, y: (head.y - hero.top) / h } : art.heroHead;
   return fadeInView(
-    <div data-view="road-thought" style={fill}>
+    <div data-view="road-thought" data-head={`${head.x.toFixed(1)},${head.y.toFixed(1)}`} style={fill}>
       <ThoughtSlots
-        layout={rectLayout(hero, art.heroHead, scope.scale, plateTop(scope.isPortrait, m.topHudBottom))}
+        layout={rectLayout(hero, anchor, scope.scale, plateTop(scope.isPortrait, m.topHudBottom))}
         thought={props.thought}
         plate={props.plate}
       />
-      <TitleAndButtons title={props.title} buttons={props.buttons} />
+      <TitleAndButtons
+        title={props.title}
+        buttons={props.buttons}
+        centre={scope.isPortrait ? undefined : landscapeRowClearOf(head.y / scope.scale, m.earthLine, m.heightUnits)}
+      />
     </div>,
   );
 }
