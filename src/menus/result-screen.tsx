@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { type AdViewContext, DialogStack, DialogStackView } from '../ads/ad-dialogs';
 import { AdsService } from '../ads/ads-service';
@@ -15,7 +14,8 @@ import { GameButton } from '../foundation/ui/game-button';
 import { TitledPlate } from '../foundation/ui/titled-plate';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { Ending } from '../story/model/ending';
-import { RoadThoughtView, ThoughtScene } from '../walk_screen/thought-scene';
+import { type EndingPictureProps, EndingPictureScene } from '../walk_screen/picture-layers';
+import { ThoughtScene } from '../walk_screen/thought-scene';
 import type { WalkScreenTheme } from '../walk_screen/walk-screen-theme';
 import { NewStoryDialog } from './new-story-dialog';
 import { type ResultButton, ResultScreenState, type ReviewAsker, resultButtons } from './result-screen-state';
@@ -30,7 +30,7 @@ export interface ResultScreenProps {
   backRef?: { current: (() => boolean) | undefined };
   review?: ReviewAsker;
   /** The ending's own story picture (pictures mode), drawn in place of its theme art. */
-  picture?: ComponentChildren;
+  picture?: EndingPictureProps;
 }
 
 /** The end of a run: the ending reached, with its way on (restart, get up, play again, or the sequel). */
@@ -138,16 +138,13 @@ export function ResultScreen({ controller: c, theme, onHome, backRef, review, pi
       style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
     >
       {picture !== undefined ? (
-        <>
-          {picture}
-          <RoadThoughtView
-            theme={theme}
-            title={ending.title}
-            thought={words.thought}
-            plate={<TitledPlate title={text} changes={[]} pill={() => null} titleSize={36} maxWidth={1100} />}
-            buttons={buttons.map(build)}
-          />
-        </>
+        <EndingPictureScene
+          ending={picture}
+          title={ending.title}
+          thought={words.thought}
+          plate={<TitledPlate title={text} changes={[]} pill={() => null} titleSize={36} maxWidth={1100} />}
+          buttons={buttons.map(build)}
+        />
       ) : (
         <ThoughtScene
           theme={theme}

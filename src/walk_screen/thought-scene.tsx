@@ -303,6 +303,63 @@ function CoverImage({ image, rect }: { image: { width: number; height: number };
   return <canvas ref={canvas} style={{ ...fill, width: '100%', height: '100%' }} />;
 }
 
+/**
+ * The hero's thought over a picture that covers the screen (an ending's own picture in the pictures mode),
+ * by the hero's head in it: `focus` is that head, as fractions of the picture. Until the picture's size is
+ * known only the plate, the title and the buttons show.
+ */
+export function CoverThoughtView(
+  props: ThoughtProps & {
+    size: { width: number; height: number } | undefined;
+    focus: Point;
+    /** Draws the picture in its rectangle on screen. */
+    picture: (rect: PxRect) => ComponentChildren;
+  },
+) {
+  const scope = useUiScope();
+  const m = scope.metrics;
+  const s = scope.scale;
+  const top = plateTop(scope.isPortrait, m.topHudBottom);
+  const size = props.size !== undefined && props.size.width > 0 && props.size.height > 0 ? props.size : undefined;
+  const rect = size === undefined ? undefined : coverRect(size, m.width, m.height, props.focus);
+  const head =
+    rect === undefined
+      ? undefined
+      : {
+          x: rect.left + props.focus.x * (rect.right - rect.left),
+          y: rect.top + props.focus.y * (rect.bottom - rect.top),
+        };
+  return fadeInView(
+    <div
+      data-view="cover-thought"
+      data-head={head === undefined ? undefined : `${head.x.toFixed(1)},${head.y.toFixed(1)}`}
+      style={fill}
+    >
+      {rect !== undefined && props.picture(rect)}
+      <ThoughtSlots
+        layout={{
+          pictureSize: size ?? { width: 0, height: 0 },
+          anchor: props.focus,
+          scale: s,
+          pictureRect: rect,
+          plateTop: top,
+        }}
+        thought={size === undefined ? '' : props.thought}
+        plate={props.plate}
+      />
+      <TitleAndButtons
+        title={props.title}
+        buttons={props.buttons}
+        centre={
+          scope.isPortrait || head === undefined
+            ? undefined
+            : landscapeRowClearOf(head.y / s, m.earthLine, m.heightUnits)
+        }
+      />
+    </div>,
+  );
+}
+
 /** The hero's thought over the live road, by the hero's head as the road draws it now. */
 export function RoadThoughtView(props: ThoughtProps & { theme: WalkScreenTheme }) {
   const scope = useUiScope();
