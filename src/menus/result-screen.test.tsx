@@ -107,7 +107,10 @@ describe('an ending with its own story picture', () => {
     illustrations: { imageFor: () => ({ cacheKey: 'well2_end_flow' }) } as unknown as StoryIllustrations,
     cache: {
       resolve: () => ({
-        listen: (l: { onImage: (i: FakeImage) => void }) => (l.onImage(new FakeImage(960, 1200)), () => {}),
+        listen: (l: { onImage: (i: FakeImage) => void }) => {
+          l.onImage(new FakeImage(960, 1200));
+          return () => {};
+        },
       }),
       evict: () => false,
     } as unknown as SharedImageCache,
