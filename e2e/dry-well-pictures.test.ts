@@ -148,6 +148,8 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[], st
         return el !== null && el.getBoundingClientRect().width > 0;
       };
       const encounter = document.querySelector('[data-layer="encounter-card"]') ? 'card' : '';
+      // The bag's lesson stands over the buttons below it, which take no tap while it shows.
+      if (q('[data-layer="bag-tutorial"]')) return 'bag-tutorial:';
       for (const name of [
         'thought-continue',
         'new-item-ok',
@@ -164,7 +166,6 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[], st
       ]) {
         if (q(`[data-name="${name}"]`)) return `${name}:${encounter}`;
       }
-      if (q('[data-layer="bag-tutorial"]')) return 'bag-tutorial:';
       return '';
     });
     const [name] = moment.split(':');

@@ -1,9 +1,18 @@
 import type { Page } from 'playwright-core';
-import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import type { PaintedSprite } from '../src/app/e2e-hooks';
 import { browserForFile } from './browser';
-import { closeStall, hurry, leaveTheNight, named, newPlayer, nextMoment, passMoment, walk } from './game-page';
+import {
+  closeStall,
+  hurry,
+  leaveTheNight,
+  named,
+  newPlayer,
+  nextMoment,
+  paintedOver,
+  passMoment,
+  walk,
+} from './game-page';
 
 // "The Salt Road" played from a fresh profile on a 390 x 844 phone, through every encounter of its three
 // days (the third downloaded from the local server) to an ending, with the choices fixed here. At each
@@ -48,9 +57,8 @@ const phone = { width: 390, height: 844 };
 const phoneSideways = { width: 844, height: 390 };
 
 /**
- * The share of the hero's head that the explore's thought bubble paints over: the head's box on screen,
- * shot with the bubble and without it, the pixels told apart. The head box is the head round the point
- * the road drew it at (the crown), a fifth of the hero's height across.
+ * The share of the hero's head that the explore's thought bubble paints over. The head box is the head round
+ * the point the road drew it at (the crown), a fifth of the hero's height across.
  */
 async function thoughtOverHead(page: Page): Promise<number> {
   const hero = await page.evaluate(() => window.gameUnderTest!.roadHero());
@@ -58,23 +66,12 @@ async function thoughtOverHead(page: Page): Promise<number> {
   const bubble = page.locator('[data-view="road-thought"] [data-slot="thought"]');
   expect(await bubble.isVisible(), 'the thought shows').toBe(true);
   const h = hero!.bottom - hero!.top;
-  const clip = { x: hero!.head.x - 0.11 * h, y: hero!.head.y - 0.04 * h, width: 0.22 * h, height: 0.24 * h };
-  const raw = async () =>
-    (await sharp(await page.screenshot({ clip }))
-      .removeAlpha()
-      .raw()
-      .toBuffer()) as Buffer;
-  const withIt = await raw();
-  await bubble.evaluate((el) => ((el as HTMLElement).style.opacity = '0'));
-  await page.waitForTimeout(100);
-  const without = await raw();
-  await bubble.evaluate((el) => ((el as HTMLElement).style.opacity = ''));
-  let covered = 0;
-  for (let i = 0; i < withIt.length; i += 3) {
-    const d = Math.max(...[0, 1, 2].map((c) => Math.abs(withIt[i + c]! - without[i + c]!)));
-    if (d > 48) covered++;
-  }
-  return covered / (withIt.length / 3);
+  return paintedOver(page, bubble, {
+    x: hero!.head.x - 0.11 * h,
+    y: hero!.head.y - 0.04 * h,
+    width: 0.22 * h,
+    height: 0.24 * h,
+  });
 }
 
 /** Drinks a bottle from the quick-use bar on the walk when the water runs low, as a careful player would. */

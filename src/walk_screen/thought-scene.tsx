@@ -303,6 +303,9 @@ function CoverImage({ image, rect }: { image: { width: number; height: number };
   return <canvas ref={canvas} style={{ ...fill, width: '100%', height: '100%' }} />;
 }
 
+/** The hero's head radius in the story pictures, as a share of the picture's height. */
+const pictureHeadRadius = 0.03;
+
 /**
  * The hero's thought over a picture that covers the screen (an ending's own picture in the pictures mode),
  * by the hero's head in it: `focus` is that head, as fractions of the picture. Until the picture's size is
@@ -329,6 +332,12 @@ export function CoverThoughtView(
           x: rect.left + props.focus.x * (rect.right - rect.left),
           y: rect.top + props.focus.y * (rect.bottom - rect.top),
         };
+  // These pictures draw their hero large: the thought rises a head's breadth right of the head's point, so its
+  // trail of circles stays off the face.
+  const beside =
+    size === undefined
+      ? props.focus
+      : { x: props.focus.x + (pictureHeadRadius * size.height) / size.width, y: props.focus.y };
   return fadeInView(
     <div
       data-view="cover-thought"
@@ -339,7 +348,7 @@ export function CoverThoughtView(
       <ThoughtSlots
         layout={{
           pictureSize: size ?? { width: 0, height: 0 },
-          anchor: props.focus,
+          anchor: beside,
           scale: s,
           pictureRect: rect,
           plateTop: top,
