@@ -1,4 +1,3 @@
-import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { type AdViewContext, DialogStack, DialogStackView } from '../ads/ad-dialogs';
 import { AdsService } from '../ads/ads-service';
@@ -16,7 +15,8 @@ import { TitledPlate } from '../foundation/ui/titled-plate';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { ReviewPrompter } from '../services/prompts/review-prompter';
 import { Ending } from '../story/model/ending';
-import { RoadThoughtView, ThoughtScene } from '../walk_screen/thought-scene';
+import { type EndingPictureProps, EndingPictureScene } from '../walk_screen/picture-layers';
+import { ThoughtScene } from '../walk_screen/thought-scene';
 import type { WalkScreenTheme } from '../walk_screen/walk-screen-theme';
 import { NewStoryDialog } from './new-story-dialog';
 import { type ResultButton, ResultScreenState, type ReviewAsker, resultButtons } from './result-screen-state';
@@ -31,7 +31,7 @@ export interface ResultScreenProps {
   backRef?: { current: (() => boolean) | undefined };
   review?: ReviewAsker;
   /** The ending's own story picture (pictures mode), drawn in place of its theme art. */
-  picture?: ComponentChildren;
+  picture?: EndingPictureProps;
 }
 
 /** The end of a run: the ending reached, with its way on (restart, get up, play again, or the sequel). */
@@ -129,16 +129,13 @@ export function ResultScreen({ controller: c, theme, onHome, backRef, review, pi
   return (
     <div data-view="result-screen" data-ending={ending.id} style={{ ...fill, background: '#000', overflow: 'hidden' }}>
       {picture !== undefined ? (
-        <>
-          {picture}
-          <RoadThoughtView
-            theme={theme}
-            title={ending.title}
-            thought={words.thought}
-            plate={<TitledPlate title={text} changes={[]} pill={() => null} titleSize={36} maxWidth={1100} />}
-            buttons={buttons.map(build)}
-          />
-        </>
+        <EndingPictureScene
+          ending={picture}
+          title={ending.title}
+          thought={words.thought}
+          plate={<TitledPlate title={text} changes={[]} pill={() => null} titleSize={36} maxWidth={1100} />}
+          buttons={buttons.map(build)}
+        />
       ) : (
         <ThoughtScene
           theme={theme}

@@ -22,7 +22,16 @@ export type HeroTheme = Listenable &
     | 'heroWalkClip'
     | 'heroRunClip'
     | 'device'
+    | 'spriteAnchor'
   >;
+
+type ClipArt = { readonly kind: 'clip'; readonly clip: ClipSpec; readonly frame: number; readonly played: boolean };
+
+/** What the hero painter draws in its box: one frame of a clip, or a frame of the run or walk strip. */
+export type HeroArt =
+  | ClipArt
+  | { readonly kind: 'run'; readonly strip: NonNullable<ReturnType<HeroTheme['images']['get']>> }
+  | { readonly kind: 'walk' };
 
 /** The road's hero between clips: the run strip or clip, the gait's walk clip, the worn look's walk clip. */
 export interface RoadStride {
@@ -91,66 +100,96 @@ export class HeroPainter implements Painter<HeroPainter> {
     );
   }
 
-  paint(ctx: Ctx2D, { width: W, height: H }: PaintSize): void {
-    if (!(W > 0 && H > 0)) return;
+  /** The art a box of height H shows now; none while a worn look's clip is not decoded. */
+  art(H: number): HeroArt | undefined {
     const clip = this.clip;
-    if (clip?.page.image !== undefined) {
-      let dst = clip.destRect(0, H, H);
-      // The last frame is the settled pose, drawn at its own size.
-      if (this.clipScale !== 1 && this.frame < clip.count - 1) dst = scaledAbout(dst, W / 2, H, this.clipScale);
-      drawClipFrame(ctx, clip, this.frame, dst, this.theme.device.lowMemory);
-      return;
-    }
+    if (clip?.page.image !== undefined) return { kind: 'clip', clip, frame: this.frame, played: true };
     const s = this.stride;
-    const drawn = 'pose' in s ? this.paintRoad(ctx, s, W, H) : this.paintHeld(ctx, s, H);
-    if (!drawn) drawWalkStrip(ctx, this.theme, this.distance, W, H);
+    return 'pose' in s ? this.roadArt(s, H) : this.heldArt(s, H);
   }
 
-  /** False when the walk strip is to be drawn. */
-  private paintRoad(ctx: Ctx2D, s: RoadStride, W: number, H: number): boolean {
+  /**
+   * Where the hero's head is drawn in a box of W x H: the clip's head in the frame it fills, else the
+   * walk sprite's head anchor (fractions of the hero's height). None while nothing is drawn.
+   */
+  head({ width: W, height: H }: PaintSize): { x: number; y: number } | undefined {
+    if (!(W > 0 && H > 0)) return undefined;
+    const art = this.art(H);
+    if (art === undefined) return undefined;
+    if (art.kind === 'clip') {
+      const r = this.clipRect(art, W, H);
+      return { x: r.left + art.clip.head.x * (r.right - r.left), y: r.top + art.clip.head.y * (r.bottom - r.top) };
+    }
+    const a = this.theme.spriteAnchor('hero_walk');
+    if (art.kind === 'walk') return { x: a.x * H, y: a.y * H };
+    const dh = H * this.theme.heroRunScale;
+    const top = H - dh;
+    const w = (dh * art.strip.width) / this.theme.heroRunFrames / art.strip.height;
+    return { x: (W - w) / 2 + a.x * dh, y: top + a.y * dh };
+  }
+
+  paint(ctx: Ctx2D, { width: W, height: H }: PaintSize): void {
+    if (!(W > 0 && H > 0)) return;
     const theme = this.theme;
-    const low = theme.device.lowMemory;
+    const art = this.art(H);
+    if (art === undefined) return;
+    if (art.kind === 'clip') {
+      drawClipFrame(ctx, art.clip, art.frame, this.clipRect(art, W, H), theme.device.lowMemory);
+      return;
+    }
+    if (art.kind === 'walk') {
+      drawWalkStrip(ctx, theme, this.distance, W, H);
+      return;
+    }
+    const run = art.strip;
+    const n = theme.heroRunFrames;
+    const k = walkFrame(this.distance ?? 0, H, theme.heroRunCycle, n) ?? 0;
+    const src = stripFrame(run, k, n);
+    const dh = H * theme.heroRunScale;
+    const dw = (dh * (src.right - src.left)) / run.height;
+    drawFrame(ctx, run, src, { left: (W - dw) / 2, top: H - dh, right: (W + dw) / 2, bottom: H });
+  }
+
+  private clipRect(art: ClipArt, W: number, H: number): Rect {
+    const dst = art.clip.destRect(0, H, H);
+    // The last frame of a played clip is the settled pose, drawn at its own size.
+    if (art.played && this.clipScale !== 1 && art.frame < art.clip.count - 1)
+      return scaledAbout(dst, W / 2, H, this.clipScale);
+    return dst;
+  }
+
+  private roadArt(s: RoadStride, H: number): HeroArt | undefined {
+    const theme = this.theme;
     const pose = this.distance !== undefined && s.pose !== 'walk' ? theme.loadedClip(`hero_walk_${s.pose}`) : undefined;
     const override = theme.heroWalkClip;
     if (override === undefined) {
       const run = theme.images.get('hero_run');
-      if (s.running && run !== undefined) {
-        const n = theme.heroRunFrames;
-        const k = walkFrame(this.distance ?? 0, H, theme.heroRunCycle, n) ?? 0;
-        const src = stripFrame(run, k, n);
-        const dh = H * theme.heroRunScale;
-        const dw = (dh * (src.right - src.left)) / run.height;
-        drawFrame(ctx, run, src, { left: (W - dw) / 2, top: H - dh, right: (W + dw) / 2, bottom: H });
-        return true;
-      }
-      if (pose === undefined) return false;
-      const frame = clipWalkFrame(pose, this.distance, H, theme.heroCycle);
-      drawClipFrame(ctx, pose, frame, pose.destRect(0, H, H), low);
-      return true;
+      if (s.running && run !== undefined) return { kind: 'run', strip: run };
+      if (pose === undefined) return { kind: 'walk' };
+      return { kind: 'clip', clip: pose, frame: clipWalkFrame(pose, this.distance, H, theme.heroCycle), played: false };
     }
     // A worn look's clips stand in for the strips: nothing is drawn until their page is in.
     const chosen = (s.running ? theme.heroRunClip : undefined) ?? pose ?? override;
-    if (chosen.page.image === undefined) return true;
-    const frame = clipWalkFrame(chosen, this.distance, H, theme.heroCycle);
-    drawClipFrame(ctx, chosen, frame, chosen.destRect(0, H, H), low);
-    return true;
+    if (chosen.page.image === undefined) return undefined;
+    return {
+      kind: 'clip',
+      clip: chosen,
+      frame: clipWalkFrame(chosen, this.distance, H, theme.heroCycle),
+      played: false,
+    };
   }
 
-  /** False when the walk strip is to be drawn. */
-  private paintHeld(ctx: Ctx2D, s: HeldStride, H: number): boolean {
+  private heldArt(s: HeldStride, H: number): HeroArt {
     const theme = this.theme;
-    const low = theme.device.lowMemory;
     if (this.distance !== undefined) {
       const walk = s.walkClip === undefined ? undefined : theme.loadedClip(`hero_${s.walkClip}`);
-      if (walk === undefined) return false;
-      drawClipFrame(ctx, walk, clipWalkFrame(walk, this.distance, H, theme.heroCycle), walk.destRect(0, H, H), low);
-      return true;
+      if (walk === undefined) return { kind: 'walk' };
+      return { kind: 'clip', clip: walk, frame: clipWalkFrame(walk, this.distance, H, theme.heroCycle), played: false };
     }
-    if (s.walkClip === undefined) return false;
+    if (s.walkClip === undefined) return { kind: 'walk' };
     const stand = s.standClip === undefined ? undefined : theme.loadedClip(`hero_${s.standClip}`);
-    if (stand === undefined) return false;
-    drawClipFrame(ctx, stand, 0, stand.destRect(0, H, H), low);
-    return true;
+    if (stand === undefined) return { kind: 'walk' };
+    return { kind: 'clip', clip: stand, frame: 0, played: false };
   }
 }
 

@@ -109,6 +109,10 @@ export class RoadScenePainter {
   /** Sizes asked once: a frame is scaled ahead only when asked again at the same size. */
   private readonly askedOnce = new Set<string>();
   private readonly ids = new ObjectIds<object>();
+  /** Where the actors' scene units start in the view. */
+  private origin: Box = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** The hero's head as last painted, in the view's logical pixels; none when no hero was drawn. */
+  heroHead: { x: number; y: number } | undefined = undefined;
 
   constructor(
     readonly theme: ThemeStore,
@@ -146,6 +150,8 @@ export class RoadScenePainter {
       ctx.globalAlpha = 1;
     }
     const R = rect ?? { left: 0, top: 0, right: view.width, bottom: view.height };
+    this.origin = R;
+    this.heroHead = undefined;
     const tint = frame.actorTint ? tintOf(frame.actorTint) : undefined;
     const drawActors = (c: Ctx2D, dx = 0, dy = 0) => {
       c.setTransform(dpr, 0, 0, dpr, R.left * dpr - dx, R.top * dpr - dy);
@@ -416,6 +422,9 @@ export class RoadScenePainter {
     });
     const r = item.rect;
     const size = { width: r.right - r.left, height: r.bottom - r.top };
+    const head = p.head(size);
+    this.heroHead =
+      head === undefined ? undefined : { x: this.origin.left + r.left + head.x, y: this.origin.top + r.top + head.y };
     this.drawFigure(ctx, r, false, 1, item.tint ? tintOf(item.tint) : undefined, dpr, (c, box) => {
       c.save();
       c.translate(box.left, box.top);

@@ -17,6 +17,7 @@ function clip(o: {
   reverse?: boolean;
   decoded?: number;
   stand?: number;
+  head?: { x: number; y: number };
 }) {
   const page = new AtlasPage('p.webp', { width: 300, height: 400 }, {} as ThemeContentStore);
   if (o.decoded !== undefined) page.image = new FakeImage(300 * o.decoded, 400 * o.decoded * 0.9, 'page');
@@ -35,7 +36,7 @@ function clip(o: {
     o.reverse ?? false,
     still,
     { x: 0, y: 0 },
-    { x: 0, y: 0 },
+    o.head ?? { x: 0, y: 0 },
     undefined,
     undefined,
     undefined,
@@ -99,6 +100,7 @@ function heroTheme(
     heroWalkClip: o.override,
     heroRunClip: o.runClip,
     device: { lowMemory: false, worldSizePx: 0 },
+    spriteAnchor: (name: string) => (name === 'hero_walk' ? { x: 0.5, y: 0.05 } : { x: 0.3, y: 0 }),
     loadedClip: (key: string) => {
       const c = o.clips?.[key];
       return c?.page.image === undefined ? undefined : c;
@@ -148,6 +150,23 @@ describe('HeroPainter on the road', () => {
     const standing = clip({ decoded: 1, stand: 4 });
     const [row] = drawn(onRoad(heroTheme({ override: standing }), undefined));
     expect(row.slice(1, 3)).toEqual([100, 200]);
+  });
+
+  it('knows where it draws the head: a clip frame at its own head, the walk strip at the walk sprite head', () => {
+    const size = { width: 50, height: 100 };
+    // A crouching look of frames 100 × 200, its figure the middle half: drawn 50 wide from x = -12.5.
+    const search = clip({ decoded: 1, head: { x: 0.8, y: 0.3 } });
+    const t = heroTheme({ clips: { hero_search: search } });
+    expect(new HeroPainter(t, undefined, search, 0, { running: false, pose: 'walk' }).head(size)).toEqual({
+      x: 27.5,
+      y: 30,
+    });
+    expect(new HeroPainter(t, undefined, undefined, 0, { running: false, pose: 'walk' }).head(size)).toEqual({
+      x: 50,
+      y: 5,
+    });
+    const undecoded = heroTheme({ override: clip({}) });
+    expect(new HeroPainter(undecoded, 10, undefined, 0, { running: false, pose: 'walk' }).head(size)).toBeUndefined();
   });
 
   it('repaints on the values that change the drawing, not for an equal rebuild', () => {

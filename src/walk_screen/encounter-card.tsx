@@ -18,6 +18,7 @@ import { DecisionTimer } from './decision-timer';
 import { DecisionTimerTicks } from './decision-timer-model';
 import { type CardBubble, type CardContent, cardContent, type OfferKey } from './encounter-card-model';
 import { companionHeadPoint, type HeadTheme, heroHeadPoint, npcHeadPoint, type SceneGeometry } from './head-points';
+import { usePaintedHeroHead } from './hero-spot-scope';
 import { type PxPoint, type SceneAnchorScope, useSceneAnchorScope } from './scene-anchor-scope';
 import { BubbleLayout, BubbleTail, SpeakerBubble } from './speaker-bubble';
 import { StatChangePill } from './stat-change-pill';
@@ -56,8 +57,9 @@ function placeBubble(
   theme: HeadTheme,
   scene: SceneGeometry,
   anchors: SceneAnchorScope | null,
+  painted: PxPoint | undefined,
 ): Placed | undefined {
-  const hero = heroHeadPoint(theme, scene, anchors);
+  const hero = heroHeadPoint(theme, scene, anchors, painted);
   if (bubble.speaker === 'hero') {
     const other = companionHeadPoint(c, theme, scene, anchors) ?? npcHeadPoint(c, theme, scene, anchors);
     return { anchor: hero, otherX: other?.x ?? Number.POSITIVE_INFINITY };
@@ -75,6 +77,7 @@ export function EncounterCard(props: EncounterCardProps) {
   useListenable(c);
   const scope = useUiScope();
   const anchors = useSceneAnchorScope();
+  const painted = usePaintedHeroHead();
   const s = scope.scale;
   const portrait = scope.isPortrait;
   const content = cardContent(c, portrait);
@@ -93,7 +96,7 @@ export function EncounterCard(props: EncounterCardProps) {
   const pictureAnchor = anchors?.hasAnchors ?? false;
   const showTimer = content.timer;
   const top = timerTop(scope);
-  const bubbleView = content.bubble && renderBubble(c, content.bubble, props, anchors, scope, pictureAnchor);
+  const bubbleView = content.bubble && renderBubble(c, content.bubble, props, anchors, scope, pictureAnchor, painted);
   const plate = content.plate && (
     <TitledPlate
       title={content.plate.text}
@@ -151,8 +154,9 @@ function renderBubble(
   anchors: SceneAnchorScope | null,
   scope: UiScope,
   pictureAnchor: boolean,
+  painted: PxPoint | undefined,
 ): { anchor: PxPoint; extendsLeft: boolean; bubble: ComponentChildren; tail: ComponentChildren } | undefined {
-  const placed = placeBubble(c, bubble, props.theme, props.scene, anchors);
+  const placed = placeBubble(c, bubble, props.theme, props.scene, anchors, painted);
   if (placed === undefined) return undefined;
   const extent = bubbleExtent(
     placed.anchor.x,

@@ -2,6 +2,7 @@ import type { WalkController } from '../engine/walk/walk-controller';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { PxRect, ScreenMetrics } from '../foundation/ui/screen-metrics';
 import type { SharedImageCache } from '../platform/images/image-source';
+import { HeroSpot } from '../scene/hero-spot';
 import type { ValueAnimation } from '../scene/value-animation';
 import type { LookAwareMap } from '../themes/look-aware-map';
 import type { StoryIllustrations } from '../themes/story-illustrations';
@@ -74,6 +75,8 @@ export class GameScreenState extends ChangeNotifier {
   thoughtsDone = false;
   thoughtIndex = 0;
   readonly resultKey: BackHandlerKey = {};
+  /** Where the road drew the hero's head last: the bubbles aimed at the hero follow it. */
+  readonly heroSpot = new HeroSpot();
   lastFrameTime: number | undefined = undefined;
   lastHardPaused: boolean;
   sceneSize = { width: 0, height: 0 };
