@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { fakesOf } from '../test/support/fake-ports';
 import { baseUrl, browserForFile } from './browser';
 
 // The bag, the morning market and the merchant's stall on the shipped story, played on a 390 x 844 phone.
@@ -32,7 +33,7 @@ async function atMarket(query = '', viewport = phone): Promise<Page> {
   // Every video placement open, as on a day with videos to spare.
   await page.evaluate(() => {
     const c = window.walkHarness!.controller!;
-    c.rewardedGate = { isAvailable: () => true, param: (p) => p.paramDefault, recordGrant: () => {} };
+    fakesOf(c).ads.rewarded = { isAvailable: () => true, param: (p) => p.paramDefault, recordGrant: () => {} };
     c.startRun(1);
   });
   await pastTitle(page);

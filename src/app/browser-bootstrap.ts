@@ -184,7 +184,7 @@ export function browserBootstrapEnv(
     loadStoryById: (id, controller) =>
       loadStoryById(id, {
         ...loader,
-        daysStoreOf: (storyId) => controller.daysStores.get(storyId),
+        daysStoreOf: (storyId) => controller.ports.stories.daysOf(storyId),
         language: () => resolveLanguage(controller.prefs),
         delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         forStory: (storyId) => StoryDaysStore.forStory(storyId),
@@ -192,7 +192,8 @@ export function browserBootstrapEnv(
     // Sound files wait for the first screen's frames: they cannot play before the first tap anyway.
     createAudio: (p) =>
       new AudioManager(p, new WebAudioPlatform({ assetBase: new URL('assets/', base).href, whenStarted: firstScreen })),
-    createController: (story, p) => createWalkController(story, { prefs: p, newRandom: seed }),
+    createController: (story, ports) =>
+      createWalkController(story, { ...ports, random: seed(), marketRandom: seed(), bucketRandom: seed() }),
     createAds: (setup) =>
       new DeferredAds(async () => {
         const { createBrowserAds } = await import('./browser-ads');

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fromPlain, type JsonObject } from '../../foundation/json';
 import { memoryPreferences } from '../../platform/preferences/memory';
+import { requireProgressSaved } from '../../services/account/progress-saved';
 import { mergeCloudProgress } from './cloud-restore';
 import { durableProgressKey, RunStore } from './run-store';
 
@@ -19,6 +20,7 @@ function setup() {
     },
     setLanguage: vi.fn(async (_code: string) => {}),
     restartQuietly: vi.fn(),
+    requireProgressSaved,
   };
   return { prefs, backend, runStore, target };
 }

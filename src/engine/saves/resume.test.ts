@@ -186,7 +186,7 @@ describe('resume after a reload', () => {
   it('reports a refused save as not saved, asks no cloud save, and a later save still lands', async () => {
     const s = scenario();
     const cloud = vi.fn();
-    s.controller.scheduleCloudSaveHook = cloud;
+    s.controller.ports.account.scheduleCloudSave = cloud;
     const captured = captureLog();
     try {
       s.attachTelemetry();
