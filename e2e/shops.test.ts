@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { fakesOf } from '../test/support/fake-ports';
 import { baseUrl, browserForFile } from './browser';
 
 // The bag, the morning market and the merchant's stall on the shipped story, played on a 390 x 844 phone.
@@ -33,7 +32,12 @@ async function atMarket(query = '', viewport = phone): Promise<Page> {
   // Every video placement open, as on a day with videos to spare.
   await page.evaluate(() => {
     const c = window.walkHarness!.controller!;
-    fakesOf(c).ads.rewarded = { isAvailable: () => true, param: (p) => p.paramDefault, recordGrant: () => {} };
+    const rewarded = {
+      isAvailable: () => true,
+      param: (p: { paramDefault: number }) => p.paramDefault,
+      recordGrant: () => {},
+    };
+    Object.assign(c.ports.ads, { rewarded });
     c.startRun(1);
   });
   await pastTitle(page);
