@@ -3,7 +3,7 @@ import { fightStoryCompiled } from '../../../test/fixtures/engine/fight-story';
 import { fakesOf } from '../../../test/support/fake-ports';
 import { scriptedFights } from '../../../test/support/scripted-fights';
 import { scenario } from '../../../test/support/walk-scenario';
-import type { StoryDaysStore } from '../../content/story-days/story-days-store';
+import type { DaysSource } from '../../story/loader/days-source';
 import { corePackId } from '../ports';
 import { RewardedPlacement } from '../rewarded-placement';
 import { MarketDay } from '../saves/market-state';
@@ -112,7 +112,7 @@ describe('content waits', () => {
       offline: true,
       firstDayNotIn: () => ({ level: 'day4' }),
       start: async () => {},
-    } as unknown as StoryDaysStore;
+    } as unknown as DaysSource;
     let went = false;
     c.contentWait = () => {
       went = true;

@@ -255,7 +255,7 @@ export interface HookFields {
   pictures: PicturesPort;
 }
 
-/** The frame step's own counters, the scene fade, and the simulations that plug into the step. */
+/** The frame step's own counters and the scene fade. */
 export interface FrameFields {
   stepTimer: number;
   stepCount: number;
