@@ -71,7 +71,11 @@ module.exports = {
         'content/, themes/, ads/ and services/ implement ports: they use story/, platform/, foundation/ and each ' +
         "other, name the engine's port types, and run no engine rule, view or app code.",
       from: { path: SERVICES },
-      to: { path: ['^src/engine/', VIEWS, '^src/idle/'] },
+      // The engine's port declarations (and the names they carry) are theirs to implement.
+      to: {
+        path: ['^src/engine/', VIEWS, '^src/idle/'],
+        pathNot: ['^src/engine/ports\\.ts$', '^src/engine/rewarded-placement\\.ts$'],
+      },
     },
     {
       name: 'idle-logic-below-views',

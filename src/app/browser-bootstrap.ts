@@ -185,7 +185,7 @@ export function browserBootstrapEnv(
     loadStoryById: (id, controller) =>
       loadStoryById(id, {
         ...loader,
-        daysStoreOf: (storyId) => controller.daysStores.get(storyId),
+        daysStoreOf: (storyId) => controller.ports.stories.daysOf(storyId),
         language: () => resolveLanguage(controller.prefs),
         delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         forStory: (storyId) => StoryDaysStore.forStory(storyId),
@@ -197,7 +197,8 @@ export function browserBootstrapEnv(
         new WebAudioPlatform({ assetBase: new URL('assets/', base).href, whenStarted: firstScreen }),
         packAudio,
       ),
-    createController: (story, p) => createWalkController(story, { prefs: p, newRandom: seed }),
+    createController: (story, ports) =>
+      createWalkController(story, { ...ports, random: seed(), marketRandom: seed(), bucketRandom: seed() }),
     createAds: (setup) =>
       new DeferredAds(async () => {
         const { createBrowserAds } = await import('./browser-ads');

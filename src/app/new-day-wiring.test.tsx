@@ -30,7 +30,7 @@ async function shelteredNight(options: { videoReady: boolean }) {
   const s = scenario({ adjust: withFirstNight }).attachTelemetry();
   const c = s.controller;
   await s.prefs.setInt(dayBreakBucketKey, 0);
-  c.rewardedGate = ads.service;
+  s.ports.ads.rewarded = ads.service;
   c.startFirstRun();
   c.hero.flags.add('sheltered');
   c.startNight();

@@ -139,7 +139,7 @@ describe('the sequel button over the real walk controller', () => {
     c.endWithEnding();
     const steps: string[] = [];
     let answer: () => void = () => {};
-    c.sequelPermissionHook = () => {
+    c.ports.player.sequelPermission = () => {
       steps.push('asked');
       return new Promise<void>((resolve) => (answer = resolve));
     };

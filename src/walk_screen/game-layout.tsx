@@ -310,7 +310,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
         <DownloadWaitOverlay
           day={c.currentDayNumber}
           progress={c.packDownloadProgress}
-          offline={c.contentStore.lastFailed}
+          offline={c.ports.packs.lastFailed}
           onRetry={() => c.retryPackDownload()}
           onHome={() => screen.leaveToHome()}
         />

@@ -1,5 +1,4 @@
 import type { JsonObject } from '../../foundation/json';
-import { requireProgressSaved } from '../../services/account/progress-saved';
 import type { WalkState } from '../walk/walk-state';
 import { readsCloudDoc, seenFlagKeys } from './cloud-save';
 import { clearSavedRunCache } from './resume';
@@ -58,7 +57,7 @@ export async function applyCloudStoryRun(c: WalkState, storyId: string, doc: Jso
   const cloudRuns = savedInt(doc.get('runs_started'));
   if (cloudRuns !== undefined) {
     const key = storyPrefKey(runsStartedKey, storyId);
-    await requireProgressSaved(c.prefs.setInt(key, Math.max(cloudRuns, c.prefs.getInt(key) ?? 0)));
+    await c.ports.account.requireProgressSaved(c.prefs.setInt(key, Math.max(cloudRuns, c.prefs.getInt(key) ?? 0)));
   }
   if (storyId === c.storyId) {
     clearSavedRunCache(c);

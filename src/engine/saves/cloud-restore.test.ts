@@ -4,6 +4,7 @@ import { fromPlain, type JsonObject, parseJson } from '../../foundation/json';
 import { captureLog } from '../../foundation/log';
 import { Real } from '../../foundation/numbers';
 import { memoryPreferences } from '../../platform/preferences/memory';
+import { requireProgressSaved } from '../../services/account/progress-saved';
 import { mergeCloudProgress } from './cloud-restore';
 import { buildCloudSaveDocument, readsCloudDoc } from './cloud-save';
 import { durableProgressKey, RunStore } from './run-store';
@@ -23,6 +24,7 @@ function setup() {
     },
     setLanguage: vi.fn(async (_code: string) => {}),
     restartQuietly: vi.fn(),
+    requireProgressSaved,
   };
   return { prefs, backend, runStore, target };
 }

@@ -16,7 +16,7 @@ describe('cloud saves of the walk controller', () => {
         cloudSaveDocument: () => cloudSaveDocument(s.controller),
         storyRunsForCloud: () => storyRunsForCloud(s.controller),
       }));
-      s.controller.scheduleCloudSaveHook = () => account.scheduleCloudSave();
+      s.controller.ports.account.scheduleCloudSave = () => account.scheduleCloudSave();
       s.controller.startFirstRun();
       await RunStore.pendingWrite(s.prefs);
       await vi.advanceTimersByTimeAsync(2999);

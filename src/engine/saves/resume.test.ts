@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { scenario } from '../../../test/support/walk-scenario';
-import type { StoryDaysStore } from '../../content/story-days/story-days-store';
 import type { Json } from '../../foundation/json';
 import { captureLog } from '../../foundation/log';
 import { memoryPreferences } from '../../platform/preferences/memory';
+import type { DaysSource } from '../../story/loader/days-source';
 import type { StoryModel } from '../../story/model';
 import { GamePhase } from '../walk/game-phase';
 import { endedRunEnding, hasSavedRun, isFirstLaunch, resumeRun, savedDayOf } from './resume';
@@ -35,7 +35,7 @@ const remoteDays = (hasSynced = true) =>
     offline: false,
     firstDayNotIn: () => undefined,
     start: async () => {},
-  }) as unknown as StoryDaysStore;
+  }) as unknown as DaysSource;
 
 describe('a run saved on a day the device does not hold', () => {
   /** The full three-day story saved early on day 3, and the story as a device missing that day has it. */
@@ -74,7 +74,7 @@ describe('a run saved on a day the device does not hold', () => {
   });
 
   it.each([
-    ['the days are not fetched from a server', () => ({ isRemote: false }) as unknown as StoryDaysStore, {}],
+    ['the days are not fetched from a server', () => ({ isRemote: false }) as unknown as DaysSource, {}],
     ['its hero does not read', () => remoteDays(), { state: 'broken' }],
     ['its day is not one a story has', () => remoteDays(), { day: 2 ** 32 }],
   ])('is not offered when %s', async (_, store, fields) => {
@@ -208,7 +208,7 @@ describe('resume after a reload', () => {
   it('reports a refused save as not saved, asks no cloud save, and a later save still lands', async () => {
     const s = scenario();
     const cloud = vi.fn();
-    s.controller.scheduleCloudSaveHook = cloud;
+    s.controller.ports.account.scheduleCloudSave = cloud;
     const captured = captureLog();
     try {
       s.attachTelemetry();

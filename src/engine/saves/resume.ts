@@ -194,7 +194,7 @@ function waitForSavedDay(c: WalkState): void {
 export function restoreRun(c: WalkState, ending: Ending, hero: HeroState): void {
   settleAtDayEnd(c, hero);
   const level = c.story.levels[c.levelIndex];
-  c.contentStore.schedule(level ? [level.id] : [], storyPackName(c), []);
+  c.ports.packs.schedule(level ? [level.id] : [], storyPackName(c), []);
   c.saving = true;
   c.runStartedAt = c.now();
   c.ending = ending;

@@ -139,7 +139,7 @@ describe('dialogue flow', () => {
   ])('fleeing on a picture level %s sets running %s', (picture, running, sounds) => {
     const s = scenario();
     const c = s.controller;
-    c.isPictureLevelHook = () => picture;
+    c.pictures.isPictureLevel = () => picture;
     c.startFirstRun();
     s.walkToDialogue();
     s.effects.length = 0;
@@ -295,7 +295,7 @@ describe('frame', () => {
     const c = s.controller;
     await s.prefs.setBool('speed_x10', true);
     expect(c.speedFactor).toBe(1);
-    c.isAdminHook = () => true;
+    c.ports.account.isAdmin = () => true;
     expect(c.speedFactor).toBe(10);
     c.titleCard = undefined;
     c.tick({ width: 1080, height: 1920 }, 0.2);

@@ -44,7 +44,7 @@ export function resetOfferImpressions(c: WalkState): void {
 }
 
 export function isPictureLevel(c: WalkState): boolean {
-  return c.isPictureLevelHook?.(c.currentLevel.id) ?? false;
+  return c.pictures.isPictureLevel?.(c.currentLevel.id) ?? false;
 }
 
 /** Goes on after a result, or after a choice without outcomes. */
@@ -71,7 +71,11 @@ export function advance(c: WalkState, next: string | undefined, flee = false): v
   if (next === undefined) {
     if (c.encounterIndex < c.dayEncounters.length - 1) {
       walkOn(c, flee);
-    } else if (isPictureLevel(c) && c.wantsStillStretch?.(c.currentLevel.id) === true && !c.extraStretchTaken) {
+    } else if (
+      isPictureLevel(c) &&
+      c.pictures.wantsStillStretch?.(c.currentLevel.id) === true &&
+      !c.extraStretchTaken
+    ) {
       c.extraStretchTaken = true;
       c.node = undefined;
       c.phase = GamePhase.walking;

@@ -1,6 +1,6 @@
-import { RewardedPlacement } from '../../ads/rewarded-placement';
 import { Sfx } from '../../foundation/audio/sfx';
 import type { Effects, ExplorePlace } from '../../story/model';
+import { RewardedPlacement } from '../rewarded-placement';
 import { clearThoughtTimer } from './follow-ups';
 import { GamePhase } from './game-phase';
 import { encounterTime, needsDrainTo } from './needs';
@@ -136,7 +136,7 @@ export function revealExploreLoot(c: WalkState): void {
     midpointPassed: false,
   };
   const scenery = c.sceneryOverride ?? c.currentLevel.scenery;
-  if (scenery !== undefined) c.prefetchScenery?.(scenery);
+  if (scenery !== undefined) c.ports.theme.prefetchScenery?.(scenery);
   c.notifyListeners();
 }
 
@@ -157,7 +157,7 @@ export function tickLootReveal(c: WalkState, real: number): boolean {
   if (!reveal.midpointPassed) {
     reveal.elapsed += real;
     if (reveal.elapsed < reveal.fadeOut) return true;
-    if (c.isPictureReady?.() === false && reveal.waited < reveal.waitLimit) {
+    if (c.pictures.isPictureReady?.() === false && reveal.waited < reveal.waitLimit) {
       reveal.waited += real;
       return true;
     }

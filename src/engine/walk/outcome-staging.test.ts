@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { scenario } from '../../../test/support/walk-scenario';
 import { fromPlain, type JsonObject } from '../../foundation/json';
 import { Cast, Item, Outcome } from '../../story/model';
 import { soundCueFor } from '../../story/model/sound-cue-for';
-import type { ClipBasics } from '../../themes/clip-spec';
+import type { ClipBasics } from '../ports';
 import { GamePhase } from './game-phase';
 import { applyCompanyMoves, stageOutcome } from './outcome-staging';
 import { buildRoadActor } from './road';
@@ -81,7 +82,7 @@ function onStage(sprite = 'pack') {
   const c = s.controller;
   c.startFirstRun();
   c.titleCard = undefined;
-  c.themeClips = clips();
+  fakesOf(c).theme.clips = clips();
   c.sceneSize = { width: 1000, height: 1125 };
   c.encounterIndex = 0;
   const encounter = { ...c.dayEncounters[0]!, sprite, portrait: sprite };
@@ -217,7 +218,7 @@ describe('a hero clip drawn with a companion', () => {
   it('walks the companion to its mark first, hides it while the clip draws both, then shows it again', () => {
     const setup = onStage();
     const { c } = setup;
-    c.themeClips = new Map([
+    fakesOf(c).theme.clips = new Map([
       ...clips(),
       ['hero_pet', { count: 10, fps: 10, impact: undefined, sound: undefined, with: { sprite: 'cat', scale: 0.5 } }],
     ]);

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fightStoryCompiled } from '../../../test/fixtures/engine/fight-story';
 import { testCatalog } from '../../../test/fixtures/story-hero/catalog';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { scriptedFights } from '../../../test/support/scripted-fights';
 import { scenario } from '../../../test/support/walk-scenario';
-import type { RewardedGate } from '../../ads/rewarded-placement';
 import { HeroState } from '../../story/hero/hero-state';
 import type { DeathCause } from '../../story/model';
+import type { RewardedGate } from '../ports';
 import { RunStore } from '../saves/run-store';
 import { GamePhase } from './game-phase';
 import { Revive, restoreHero } from './revive';
@@ -16,7 +17,7 @@ import type { StoryModel } from './story-types';
 function diedToTheDogs(options: { rewarded?: RewardedGate } = {}) {
   const s = scenario().attachTelemetry();
   const c = s.controller;
-  if (options.rewarded) c.rewardedGate = options.rewarded;
+  if (options.rewarded) fakesOf(c).ads.rewarded = options.rewarded;
   c.startRun(1);
   s.walkToDialogue();
   s.choose('left');
@@ -93,7 +94,7 @@ describe('dying', () => {
   it('waits for the die clip before the end', () => {
     const s = scenario();
     const c = s.controller;
-    c.themeClips = new Map([['hero_die', { count: 10, fps: 10, impact: 5, sound: undefined }]]);
+    fakesOf(c).theme.clips = new Map([['hero_die', { count: 10, fps: 10, impact: 5, sound: undefined }]]);
     c.startDying('thirst');
     c.advanceClock(2.4);
     expect(c.phase).toBe(GamePhase.dying);

@@ -142,10 +142,10 @@ describe('a ride', () => {
     c.tick(size, 0.05, scale);
     expect(c.ride!.stage).toBe(RideStage.waiting);
     c.outcomeEndsAt = 0;
-    c.spriteReadiness = () => 0;
+    c.ports.theme.spriteReadiness = () => 0;
     c.tick(size, 0.05, scale);
     expect(c.ride!.stage).toBe(RideStage.waiting);
-    c.spriteReadiness = undefined;
+    c.ports.theme.spriteReadiness = undefined;
     c.heroLine = 'Hop in.';
     c.tick(size, 0.05, scale);
     expect([c.ride!.stage, c.ride!.anim, c.roadGroups.includes(group), c.heroLine]).toEqual([
@@ -159,7 +159,7 @@ describe('a ride', () => {
   it('keeps its timings in simulated seconds at ×10: five sub-steps of at most 0.1 s a frame', () => {
     const s = scenario();
     const c = riding({}, false, s);
-    c.isAdminHook = () => true;
+    c.ports.account.isAdmin = () => true;
     void s.prefs.setBool('speed_x10', true);
     c.tick(size, 0.05, scale);
     expect(c.ride!.stage).toBe(RideStage.starting);
@@ -235,7 +235,7 @@ describe('a ride', () => {
     const s = scenario({ adjust: () => ({ ...story, cast }) });
     const c = riding({ pursuers: ['wolf', 'wolf'] }, false, s);
     const voices: string[] = [];
-    c.playEffectHook = (cue) => voices.push(cue.path);
+    c.ports.sounds.playEffect = (cue) => voices.push(cue.path);
     // Before the cue, the pursuer is never nearer than 0.6 scene heights; the cue comes as soon as it is.
     const before: (number | undefined)[] = [];
     s.tickUntil(() => {

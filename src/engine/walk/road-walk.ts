@@ -50,7 +50,7 @@ export function roadClearDistance(c: WalkState): number {
 }
 
 function isLongPauseLevel(c: WalkState): boolean {
-  return c.wantsStillStretch?.(c.currentLevel.id) === true;
+  return c.pictures.wantsStillStretch?.(c.currentLevel.id) === true;
 }
 
 /** A still-picture stretch after the day's first encounter that still plays footsteps. */
@@ -124,7 +124,7 @@ function stillStretch(c: WalkState, real: number): boolean {
     return false;
   }
   c.pictureWait += real;
-  if (c.isPictureReady?.() === false && c.pictureWait < 8) return true;
+  if (c.pictures.isPictureReady?.() === false && c.pictureWait < 8) return true;
   c.pictureWait = 0;
   nextEncounter(c, c.sceneSize.width);
   return true;

@@ -1,4 +1,4 @@
-import { corePackId } from '../../content/content-store';
+import { corePackId } from '../ports';
 import { drawMarketSeed, MarketState } from '../saves/market-state';
 import { logPackGate, replaceStory } from './content-gates';
 import { GamePhase } from './game-phase';
@@ -69,14 +69,14 @@ export function nextLevel(c: WalkState): void {
 /** Starts the current level's day, optionally from a walked-on checkpoint; its callers notify. */
 export function startDay(c: WalkState, checkpoint?: Checkpoint): void {
   const level = c.currentLevel;
-  c.applyLooks?.();
+  c.ports.stories.applyLooks?.();
   const previous = c.story.levels[c.levelIndex - 1];
   c.hero.markDay(c.levelIndex, previous?.night !== undefined);
   c.extraStretchTaken = false;
   logPackGate(c, 'left');
   c.contentWait = undefined;
   c.awaitedNightFight = undefined;
-  c.contentStore.schedule(packsForLevels(c, c.levelIndex), storyPackName(c), nextLevelPacks(c, c.levelIndex));
+  c.ports.packs.schedule(packsForLevels(c, c.levelIndex), storyPackName(c), nextLevelPacks(c, c.levelIndex));
   stopLoops(c);
   c.roadGroups = [];
   joinDayCompany(c, level);
@@ -186,7 +186,7 @@ export function currentEncounter(c: WalkState): Encounter | undefined {
 /** The level ids 0..i; from the third level on, the story's core pack when the store knows it. */
 export function packsForLevels(c: WalkState, i: number): string[] {
   const packs = c.story.levels.slice(0, i + 1).map((level) => level.id);
-  if (i >= 2 && c.contentStore.hasStoryPack(c.storyId)) packs.push(storyPackName(c));
+  if (i >= 2 && c.ports.packs.hasStoryPack(c.storyId)) packs.push(storyPackName(c));
   return packs;
 }
 

@@ -12,7 +12,7 @@ function fading(ready: boolean) {
   c.startFirstRun();
   const calls: string[] = [];
   c.sceneryOverride = 'town';
-  c.sceneryReadyHook = (key) => key === 'town' && ready;
+  c.ports.theme.sceneryReady = (key) => key === 'town' && ready;
   c.fade = sceneFade(
     0.25,
     0.3,
@@ -86,7 +86,7 @@ describe('the explore fade', () => {
     s.dismissPrompts();
     const explore = c.explore!;
     const keys: (string | undefined)[] = [];
-    c.sceneryReadyHook = (key) => {
+    c.ports.theme.sceneryReady = (key) => {
       keys.push(key);
       return true;
     };

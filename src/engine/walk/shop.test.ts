@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { marketStoryCompiled } from '../../../test/fixtures/engine/market-story';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { recordingGate } from '../../../test/support/recording-gate';
 import { scenario } from '../../../test/support/walk-scenario';
-import { RewardedPlacement } from '../../ads/rewarded-placement';
+import { RewardedPlacement } from '../rewarded-placement';
 import { GamePhase } from './game-phase';
 
 /** The market fixture's controller at the first night's morning stall, with some cash. */
@@ -56,7 +57,7 @@ describe('using an item', () => {
     const s = scenario({ compiled: marketStoryCompiled }).attachTelemetry();
     const c = s.controller;
     const g = gate();
-    c.rewardedGate = g;
+    fakesOf(c).ads.rewarded = g;
     c.startFirstRun();
     expect([c.canGiftItem('bread'), c.canGiftItem('knife'), c.canGiftItem('nothing')]).toEqual([true, false, false]);
     c.giveFreeItem('bread');
@@ -158,7 +159,7 @@ describe('the stall', () => {
     const s = atStall(35);
     const c = s.controller;
     const g = gate(50);
-    c.rewardedGate = g;
+    fakesOf(c).ads.rewarded = g;
     expect([c.shopDealItem, c.shopDealPrice('shotgun'), c.canTakeShopDeal]).toEqual(['shotgun', 30, true]);
     c.takeShopDeal();
     expect([c.hero.cash, c.hero.count('shotgun'), c.shopDealItem]).toEqual([5, 1, undefined]);
@@ -166,7 +167,7 @@ describe('the stall', () => {
     expect(g.grants).toEqual([
       { placement: 'shop_deal', params: { item: 'shotgun', price: 30, full_price: 60, discount_pct: 50 } },
     ]);
-    c.rewardedGate = gate(100);
+    fakesOf(c).ads.rewarded = gate(100);
     expect(c.shopDealPrice('water_bottle')).toBe(0);
   });
 
@@ -174,7 +175,7 @@ describe('the stall', () => {
     const s = atStall(20);
     const c = s.controller;
     const g = gate(50);
-    c.rewardedGate = g;
+    fakesOf(c).ads.rewarded = g;
     expect([c.shopDealItem, c.canTakeShopDeal]).toEqual(['shotgun', false]);
     c.takeShopDeal();
     expect([c.hero.cash, c.hero.count('shotgun'), c.shopDealItem, g.grants]).toEqual([20, 0, 'shotgun', []]);

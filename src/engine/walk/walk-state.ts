@@ -1,19 +1,13 @@
-import type { AdsConfig } from '../../ads/ads-config';
-import { defaultAdsConfig } from '../../ads/ads-config';
-import type { RewardedDayLog } from '../../ads/rewarded-day-log';
-import type { RewardedGate } from '../../ads/rewarded-placement';
-import { ContentStore } from '../../content/content-store';
-import { StoryDaysStore } from '../../content/story-days/story-days-store';
 import type { SoundCue } from '../../foundation/audio/sound-cue';
 import type { Clock } from '../../foundation/clock';
 import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
-import type { AnalyticsSink } from '../../services/telemetry/telemetry';
+import type { DaysSource } from '../../story/loader/days-source';
 import type { DeathCause } from '../../story/model';
-import type { ClipBasics } from '../../themes/clip-spec';
 import type { NightFightSetup, NightFoeState } from '../fight/fight-types';
 import { NightFightSim } from '../fight/night-fight-sim';
+import type { AnalyticsSink, PicturesPort, WalkPorts } from '../ports';
 import { MarketState } from '../saves/market-state';
 import type { RunStore } from '../saves/run-store';
 import type { EventParams, QueuedEvent } from './analytics';
@@ -29,7 +23,6 @@ import type { OutcomeResult } from './outcome-result';
 import type { RideState } from './ride';
 import type { CompanionState, RoadActor } from './road-actors';
 import type { SceneFade } from './scene-fade';
-import type { SpritePlan } from './sprite-plan';
 import type {
   Choice,
   DialogueNode,
@@ -60,12 +53,8 @@ export interface StageRect {
   readonly right: number;
 }
 
-/** Content and the stores the controller reads and writes. */
+/** The main story's day, kept while another story plays. */
 export interface ContentFields {
-  contentStore: ContentStore;
-  daysStore: StoryDaysStore;
-  daysStores: Map<string, StoryDaysStore>;
-  assetStories: Set<string>;
   mainStoryDays: Map<string, number | undefined>;
 }
 
@@ -261,46 +250,12 @@ export interface MarketFields {
   marketOpenLogged: boolean;
 }
 
-/** Hooks set by start-up or the walk screen; an absent hook does nothing. */
+/** The pictures screen's illustrations, attached while it shows (the walk's own ports are in `WalkState`). */
 export interface HookFields {
-  playEffectHook: ((cue: SoundCue) => void) | undefined;
-  /** Starts or stops a voice loop owned by an actor or foe. */
-  playVoiceHook: ((owner: unknown, cue: SoundCue | undefined, loop: boolean) => void) | undefined;
-  stopVoicesHook: (() => void) | undefined;
-  ambienceHook: ((cue: SoundCue | undefined) => void) | undefined;
-  ambienceLevelHook: ((level: number) => void) | undefined;
-  /** The heartbeat loop's cue, or none. */
-  loopHook: ((cue: SoundCue | undefined) => void) | undefined;
-  setUserProperty: ((name: string, value: string | null) => void) | undefined;
-  onDayComplete: ((nightIndex: number, sheltered: boolean) => void) | undefined;
-  scheduleCloudSaveHook: (() => void) | undefined;
-  /** Asks the notification permission after a sequel opt-in; awaited, and its failure only logged. */
-  sequelPermissionHook: (() => void | Promise<void>) | undefined;
-  adsConfig: () => AdsConfig;
-  /** The ads consent state ("disabled", "consent" or none). */
-  consentState: () => string | undefined;
-  loadStoryHook: ((storyId: string) => Promise<StoryModel | undefined>) | undefined;
-  /** Loads the story of a days store in a language (new days, another language). */
-  loadContentHook: ((language: string, store: StoryDaysStore) => Promise<StoryModel>) | undefined;
-  onStoryChanged: ((story: StoryModel) => void) | undefined;
-  applyLooks: (() => void) | undefined;
-  isPictureLevelHook: ((levelId: string) => boolean) | undefined;
-  wantsStillStretch: ((levelId: string) => boolean | undefined) | undefined;
-  /** The theme store's sprite preloading: given the plan's groups, how many leading ones are settled. */
-  spriteReadiness: ((plan: SpritePlan) => number) | undefined;
-  isPictureReady: (() => boolean | undefined) | undefined;
-  prefetchScenery: ((scenery: string) => void) | undefined;
-  themeClips: ReadonlyMap<string, ClipBasics>;
-  spriteHeights: ReadonlyMap<string, number>;
-  spriteAspects: ReadonlyMap<string, number>;
-  heroHeight: number;
-  /** Whether the account is an administrator (×10 speed); false while no account service is present. */
-  isAdminHook: (() => boolean) | undefined;
-  /** The ads service's rewarded videos; none offered while it is absent. */
-  rewardedGate: RewardedGate | undefined;
+  pictures: PicturesPort;
 }
 
-/** The frame step's own counters, the scene fade, and the simulations that plug into the step. */
+/** The frame step's own counters and the scene fade. */
 export interface FrameFields {
   stepTimer: number;
   stepCount: number;
@@ -311,12 +266,6 @@ export interface FrameFields {
   /** Darkness drawn over the scene, 0..1. */
   fadeLevel: number;
   nextAmbienceCache: { encounter: Encounter; cue: SoundCue | undefined } | undefined;
-  /** Whether a scenery's images are ready to show; no hook or no answer counts as ready. */
-  sceneryReadyHook: ((scenery: string) => boolean | undefined) | undefined;
-  /** The companions' walk; nothing moves them while absent. */
-  companionStep: ((size: StepSize, sim: number) => boolean) | undefined;
-  /** The ride's stages; nothing moves a ride while absent. */
-  rideStep: ((sim: number) => boolean) | undefined;
 }
 
 /** The fields with a fixed starting value, which the controller takes from `initialWalkFields`. */
@@ -347,12 +296,15 @@ export interface WalkFields
 /** The controller as its modules see it: the fields, the run's services and the members they call. */
 export interface WalkState extends WalkFields, TimelineHost {
   readonly clockSource: Clock;
+  /** The outside world, handed in once by start-up. */
+  readonly ports: WalkPorts;
+  /** The current story's days. */
+  daysStore: DaysSource;
   story: StoryModel;
   readonly prefs: Preferences;
   readonly random: RandomSource;
   readonly marketRandom: RandomSource;
   readonly runStore: RunStore;
-  rewardedLog: RewardedDayLog;
   discoveredItems: Set<string>;
   hero: HeroState;
   dayStartHero: HeroState;
@@ -402,10 +354,6 @@ export interface WalkState extends WalkFields, TimelineHost {
 /** The starting value of every field in `WalkFields`. */
 export function initialWalkFields(): WalkFields {
   return {
-    contentStore: ContentStore.empty,
-    daysStore: StoryDaysStore.main,
-    daysStores: new Map(),
-    assetStories: new Set(),
     mainStoryDays: new Map(),
 
     levelIndex: 0,
@@ -548,33 +496,7 @@ export function initialWalkFields(): WalkFields {
     marketBasicVideoSeen: false,
     marketOpenLogged: false,
 
-    playEffectHook: undefined,
-    playVoiceHook: undefined,
-    stopVoicesHook: undefined,
-    ambienceHook: undefined,
-    ambienceLevelHook: undefined,
-    loopHook: undefined,
-    setUserProperty: undefined,
-    onDayComplete: undefined,
-    scheduleCloudSaveHook: undefined,
-    sequelPermissionHook: undefined,
-    adsConfig: () => defaultAdsConfig,
-    consentState: () => undefined,
-    loadStoryHook: undefined,
-    loadContentHook: undefined,
-    onStoryChanged: undefined,
-    applyLooks: undefined,
-    isPictureLevelHook: undefined,
-    wantsStillStretch: undefined,
-    spriteReadiness: undefined,
-    isPictureReady: undefined,
-    prefetchScenery: undefined,
-    themeClips: new Map(),
-    spriteHeights: new Map(),
-    spriteAspects: new Map(),
-    heroHeight: 0.3,
-    isAdminHook: undefined,
-    rewardedGate: undefined,
+    pictures: {},
 
     stepTimer: 0,
     stepCount: 0,
@@ -583,8 +505,5 @@ export function initialWalkFields(): WalkFields {
     fade: undefined,
     fadeLevel: 0,
     nextAmbienceCache: undefined,
-    sceneryReadyHook: undefined,
-    companionStep: undefined,
-    rideStep: undefined,
   };
 }
