@@ -10,8 +10,8 @@ function playFrames(frames: number, withPlan = false): { ticks: number; runs: nu
   const s = scenario();
   const c = s.controller;
   // With a theme store the sprite plan is made every step; this one has every group ready.
-  if (withPlan) c.spriteReadiness = (plan) => plan.length;
-  c.isAdminHook = () => true;
+  if (withPlan) s.ports.theme.spriteReadiness = (plan) => plan.length;
+  s.ports.account.isAdmin = () => true;
   void s.prefs.setBool('speed_x10', true);
   c.restartFromHome();
   let runs = 1;

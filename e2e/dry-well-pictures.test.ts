@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, browserForFile } from './browser';
+import { paintedOver } from './game-page';
 
 // "The Dry Well" in the pictures mode on a 390 x 844 phone. Its first day is played from home as a new
 // player would, to the night: every picture it shows is photographed, must show its subject (not a bare
@@ -135,6 +136,15 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[], st
         if (settled.ending === '') {
           expect(edgeShare(shot, settled.box), `${settled.picture} shows more than a sky`).toBeGreaterThan(0.01);
         }
+        if (settled.ending !== '') {
+          // The ending's thought rises beside the hero of its own picture, painting nothing over the head.
+          const head = (await page.locator('[data-view="cover-thought"]').getAttribute('data-head'))!;
+          const [x, y] = head.split(',').map(Number) as [number, number];
+          const bubble = page.locator('[data-view="cover-thought"] [data-slot="thought"]');
+          expect(await bubble.isVisible(), `${settled.picture}: the thought shows`).toBe(true);
+          const over = await paintedOver(page, bubble, { x: x - 25, y: y - 12, width: 50, height: 50 });
+          expect(over, `${settled.picture}: the thought over the head`).toBeLessThan(0.01);
+        }
         if (settled.ending === '' && settled.box.y > 8) {
           expect(seamStep(shot, settled.box.y), `${settled.picture} meets its sky`).toBeLessThanOrEqual(14);
         }
@@ -148,6 +158,8 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[], st
         return el !== null && el.getBoundingClientRect().width > 0;
       };
       const encounter = document.querySelector('[data-layer="encounter-card"]') ? 'card' : '';
+      // The bag's lesson stands over the buttons below it, which take no tap while it shows.
+      if (q('[data-layer="bag-tutorial"]')) return 'bag-tutorial:';
       for (const name of [
         'thought-continue',
         'new-item-ok',
@@ -164,7 +176,6 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[], st
       ]) {
         if (q(`[data-name="${name}"]`)) return `${name}:${encounter}`;
       }
-      if (q('[data-layer="bag-tutorial"]')) return 'bag-tutorial:';
       return '';
     });
     const [name] = moment.split(':');

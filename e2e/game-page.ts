@@ -1,4 +1,5 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
+import sharp from 'sharp';
 import type { WalkReading } from '../src/app/e2e-hooks';
 import { baseUrl } from './browser';
 
@@ -130,4 +131,35 @@ export async function leaveTheNight(page: Page, shoot: () => Promise<unknown>): 
     null,
     { timeout: 15_000 },
   );
+}
+
+/**
+ * The share of a box on screen that a view paints over: the box shot with the view and without it (made
+ * transparent for the moment), the pixels that differ clearly counted.
+ */
+export async function paintedOver(
+  page: Page,
+  view: Locator,
+  clip: { x: number; y: number; width: number; height: number },
+): Promise<number> {
+  const raw = async () =>
+    (await sharp(await page.screenshot({ clip }))
+      .removeAlpha()
+      .raw()
+      .toBuffer()) as Buffer;
+  const withIt = await raw();
+  await view.evaluate((el) => {
+    (el as HTMLElement).style.opacity = '0';
+  });
+  await page.waitForTimeout(100);
+  const without = await raw();
+  await view.evaluate((el) => {
+    (el as HTMLElement).style.opacity = '';
+  });
+  let covered = 0;
+  for (let i = 0; i < withIt.length; i += 3) {
+    const d = Math.max(...[0, 1, 2].map((c) => Math.abs(withIt[i + c]! - without[i + c]!)));
+    if (d > 48) covered++;
+  }
+  return covered / (withIt.length / 3);
 }

@@ -2,7 +2,17 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PaintedSprite } from '../src/app/e2e-hooks';
 import { browserForFile } from './browser';
-import { closeStall, hurry, leaveTheNight, named, newPlayer, nextMoment, passMoment, walk } from './game-page';
+import {
+  closeStall,
+  hurry,
+  leaveTheNight,
+  named,
+  newPlayer,
+  nextMoment,
+  paintedOver,
+  passMoment,
+  walk,
+} from './game-page';
 
 // "The Salt Road" played from a fresh profile on a 390 x 844 phone, through every encounter of its three
 // days (the third downloaded from the local server) to an ending, with the choices fixed here. At each
@@ -17,13 +27,15 @@ const answers: Record<string, readonly ('left' | 'right')[]> = {
   // With no beans in the bag the left answer pats the dog, so the trucker still comes.
   stray_dog: ['left'],
   wrecked_van: ['left'],
+  // The pharmacy's coin would let the raiders take ten, and leave nothing for the trucker.
   pharmacy: ['right'],
   barn: ['left'],
   // Too poor to pay: pleading, then giving water.
   raiders: ['left', 'left'],
   medic: ['right'],
   trucker: ['left'],
-  greenhouse: ['right'],
+  // Inside: a fight with a scavenger, then the explore's result with its thought by the hero's head.
+  greenhouse: ['left'],
   chapel: ['left'],
   bridge_guard: ['right', 'left'],
   ferryman: ['left'],
@@ -39,6 +51,27 @@ async function paintedOnScreen(page: Page, id: string): Promise<PaintedSprite | 
   return (await sprites(page)).find(
     (s) => of(s) && s.drawn && s.right > s.left + 10 && s.right > 0 && s.left < 390 && s.bottom > 0 && s.top < 844,
   );
+}
+
+const phone = { width: 390, height: 844 };
+const phoneSideways = { width: 844, height: 390 };
+
+/**
+ * The share of the hero's head that the explore's thought bubble paints over. The head box is the head round
+ * the point the road drew it at (the crown), a fifth of the hero's height across.
+ */
+async function thoughtOverHead(page: Page): Promise<number> {
+  const hero = await page.evaluate(() => window.gameUnderTest!.roadHero());
+  expect(hero, 'the road draws the hero').toBeDefined();
+  const bubble = page.locator('[data-view="road-thought"] [data-slot="thought"]');
+  expect(await bubble.isVisible(), 'the thought shows').toBe(true);
+  const h = hero!.bottom - hero!.top;
+  return paintedOver(page, bubble, {
+    x: hero!.head.x - 0.11 * h,
+    y: hero!.head.y - 0.04 * h,
+    width: 0.22 * h,
+    height: 0.24 * h,
+  });
 }
 
 /** Drinks a bottle from the quick-use bar on the walk when the water runs low, as a careful player would. */
@@ -93,6 +126,7 @@ describe('"The Salt Road" from the first tap to an ending', () => {
     let parkedSeen = false;
     let stallStock: string[] = [];
     let ending: string | undefined;
+    const exploresSeen: string[] = [];
     for (let step = 0; step < 200 && ending === undefined; step++) {
       const moment = await nextMoment(page);
       const w = await walk(page);
@@ -115,6 +149,19 @@ describe('"The Salt Road" from the first tap to an ending', () => {
         await page.waitForTimeout(400);
         await files.shoot(page, 'stall');
         await closeStall(page);
+      } else if (moment === 'explore') {
+        // Upright, then held sideways: the thought sits by the hero's head and paints nothing over it.
+        for (const size of [phone, phoneSideways]) {
+          await page.setViewportSize(size);
+          await page.waitForTimeout(900);
+          const name = `explore-${w.encounter}${size === phoneSideways ? '-landscape' : ''}`;
+          await files.shoot(page, name);
+          expect(await thoughtOverHead(page), name).toBeLessThan(0.01);
+        }
+        await page.setViewportSize(phone);
+        await page.waitForTimeout(400);
+        exploresSeen.push(`${w.encounter}`);
+        await passMoment(page, moment);
       } else if (moment.startsWith('choice:')) {
         const id = moment.slice('choice:'.length);
         const at = nodes.get(id) ?? 0;
@@ -142,6 +189,7 @@ describe('"The Salt Road" from the first tap to an ending', () => {
     expect(met).toEqual(encounters);
     expect(stallStock.sort()).toEqual(['bandage', 'tinned_beans', 'water_bottle']);
     expect(parkedSeen).toBe(true);
+    expect(exploresSeen).toEqual(['greenhouse']);
     expect(['sail', 'shore']).toContain(ending);
     expect(await page.evaluate(() => window.gameUnderTest!.storyLevels())).toEqual(['day0', 'day1', 'day2']);
     expect(errors).toEqual([]);

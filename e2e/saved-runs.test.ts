@@ -188,3 +188,30 @@ describe('a save the browser refuses', () => {
     await page.close();
   }, 60_000);
 });
+
+describe('a saved run of a later release', () => {
+  it('is not offered, and the runs played here do not replace it', async () => {
+    const newer = savedRun({ v: 2, day: 0, level: 'day0' });
+    const { page, errors } = await openGame(newer);
+    const storedRun = async () => {
+      const text = await page.evaluate(() => localStorage.getItem('trevalon.durable_progress_v1'));
+      return JSON.parse(text!.slice(2)).run;
+    };
+    const homeOrGame = '[data-name="story-play-main"], [data-view="game-screen"]';
+    await page.waitForSelector(homeOrGame, { timeout: 15_000 });
+    expect(await page.locator('[data-name="story-continue"]').count()).toBe(0);
+    if ((await page.locator('[data-name="story-play-main"]').count()) > 0)
+      await page.click('[data-name="story-play-main"]');
+    await page.waitForSelector('[data-layer="encounter-card"]', { timeout: 30_000 });
+    expect(await storedRun()).toBe(newer);
+
+    await page.reload();
+    await page.waitForSelector(homeOrGame, { timeout: 15_000 });
+    await page.waitForTimeout(500);
+    await files.shoot(page, 'newer-run-after-reload');
+    expect(await page.locator('[data-name="story-continue"]').count()).toBe(0);
+    expect(await storedRun()).toBe(newer);
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
+});

@@ -34,7 +34,12 @@ async function atMarket(query = '', viewport = phone): Promise<Page> {
   // Every video placement open, as on a day with videos to spare.
   await page.evaluate(() => {
     const c = window.walkHarness!.controller!;
-    c.rewardedGate = { isAvailable: () => true, param: (p) => p.paramDefault, recordGrant: () => {} };
+    const rewarded = {
+      isAvailable: () => true,
+      param: (p: { paramDefault: number }) => p.paramDefault,
+      recordGrant: () => {},
+    };
+    Object.assign(c.ports.ads, { rewarded });
     c.startRun(1);
   });
   await pastTitle(page);

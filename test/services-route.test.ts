@@ -15,7 +15,6 @@ import { HttpRemoteConfig } from '../src/platform/remote-config/http-remote-conf
 import { isOnline } from '../src/services/connectivity/is-online';
 import { reportError, resetCrashReporting } from '../src/services/crashlytics-service';
 import { RemoteConfigService } from '../src/services/remote-config/remote-config-service';
-import { resetAppEventsTransport } from '../src/services/telemetry/app-events-provider';
 import { resetRetentionTracker } from '../src/services/telemetry/retention-tracker';
 import { initTelemetry } from '../src/services/telemetry/telemetry-service';
 import { type RunningRouteServer, startRouteServer } from './support/route-server';
@@ -35,7 +34,6 @@ afterEach(() => {
   state.reset();
   resetCrashReporting();
   resetRetentionTracker();
-  resetAppEventsTransport();
 });
 
 const cloudOptions = {

@@ -159,6 +159,28 @@ describe('theme files', () => {
     }
   });
 
+  it("aims at the walking hero's head: the walk sprite's head point lies on the head of the strip's stand frame", async () => {
+    // The road draws a whole strip frame in the hero's box; the point is in heights from that frame's top left.
+    const [hx, hy] = heads.hero_walk as [number, number];
+    const { data, info } = await sharp(join(themeDir, 'hero_walk.webp'))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    const frameWidth = info.width / theme.heroWalkFrames;
+    const alpha = (x: number, y: number) => data[(Math.round(y) * info.width + Math.round(x)) * 4 + 3]!;
+    const x = theme.heroStandFrame * frameWidth + hx * info.height;
+    // Just under the point, and a head's width either side of it, the frame is drawn.
+    for (const [dx, dy] of [
+      [0, 0.04],
+      [-0.05, 0.06],
+      [0.05, 0.06],
+    ] as const) {
+      expect(alpha(x + dx * info.height, (hy + dy) * info.height), `${dx}, ${dy}`).toBeGreaterThan(200);
+    }
+    // Above it, the frame's empty top row.
+    expect(alpha(x, 0)).toBeLessThan(40);
+  });
+
   it('draws every UI art key with nine-slice insets inside its size, every icon and every scene picture', () => {
     for (const key of screenArt) {
       const spec = ui[key];

@@ -1,4 +1,3 @@
-import { ContentStore } from '../../src/content/content-store';
 import { FakeContentStore } from '../../src/content/fake-content-store';
 import { AudioManager, type PauseReason } from '../../src/foundation/audio/audio-manager';
 import { Sfx, sfxCue } from '../../src/foundation/audio/sfx';
@@ -78,10 +77,9 @@ store.serve('assets/audio/ambience_wind.wav', {
     return bytes;
   },
 });
-ContentStore.instance = store;
 
 const platform = new WebAudioPlatform();
-const audio = new AudioManager(memoryPreferences().prefs, platform);
+const audio = new AudioManager(memoryPreferences().prefs, platform, store);
 document.addEventListener('pointerdown', () => audio.startBackground(), { capture: true });
 document.getElementById('tap')?.addEventListener('click', () => audio.playEffect(sfxCue(Sfx.tap)));
 // Start-up has finished.

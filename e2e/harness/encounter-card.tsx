@@ -10,7 +10,6 @@ import { screenX } from '../../src/engine/walk/road-actors';
 import { startFirstRun } from '../../src/engine/walk/run-start';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { loadBuiltInTable, UiStrings } from '../../src/foundation/i18n';
-import { SeededRandom } from '../../src/foundation/random';
 import { addUiFonts } from '../../src/foundation/ui/fonts';
 import { ScreenMetrics, zeroInsets } from '../../src/foundation/ui/screen-metrics';
 import { scopeFor, UiScope, UiScopeProvider } from '../../src/foundation/ui/ui-scope';
@@ -30,6 +29,7 @@ import { FightCounters } from '../../src/walk_screen/fight-counters';
 import { heroX, type SceneGeometry, sceneGeometryOf } from '../../src/walk_screen/head-points';
 import { HeroLineBubble } from '../../src/walk_screen/hero-line-bubble';
 import { wellKeeperFa } from '../../test/fixtures/story/well-keeper-fa';
+import { fakePorts } from '../../test/support/fake-ports';
 import { fakeRewardedVideo } from '../../test/support/fake-rewarded-video';
 import { scriptedFight } from '../../test/support/scripted-fight-hud';
 
@@ -344,9 +344,7 @@ async function start(): Promise<void> {
   await prefs.setDouble('dialogue_text_size', textSize);
   // The road at twice its pace, so pages reach their encounter sooner; countdowns run in real time.
   await prefs.setBool('speed_x2', true);
-  const c = new WalkController(story, prefs, new SeededRandom(7), new SeededRandom(8), {
-    resolveLanguage: () => language,
-  });
+  const c = new WalkController(story, fakePorts({ prefs, language: () => language }));
   if (day > 1) c.startRun(day - 1);
   else startFirstRun(c);
   c.addListener(() => persianNode(c));

@@ -8,7 +8,7 @@ import { BubbleTailPainter } from '../../src/scene/bubble-tail-painter';
 import { ClipFramePainter } from '../../src/scene/clip-frame-painter';
 import { applyTint, tintOf } from '../../src/scene/color-matrix';
 import type { DaylightBlend } from '../../src/scene/daylight-blend';
-import { HeroWalkPainter } from '../../src/scene/hero-walk-painter';
+import { HeroPainter } from '../../src/scene/hero-painter';
 import { HitFlashPainter } from '../../src/scene/hit-flash-painter';
 import { layerImage } from '../../src/scene/layer-images';
 import type { Box, Ctx2D } from '../../src/scene/painter';
@@ -66,7 +66,7 @@ async function road(blend: DaylightBlend, tinted: boolean) {
   const h = store.heroHeight * Rh;
   const hw = h * store.heroWalkAspect;
   inBox(ctx, { left: W * 0.22, top: feet - h, right: W * 0.22 + hw, bottom: feet }, (size) =>
-    new HeroWalkPainter(store, 61, false, 'walk', undefined, 0).paint(ctx, size),
+    new HeroPainter(store, 61, undefined, 0, { running: false, pose: 'walk' }).paint(ctx, size),
   );
   const dog = await loadedClip(store, 'dog_idle', 'dog');
   const d = dog.destRect(W * 0.05, feet, store.spriteHeight('dog') * Rh);

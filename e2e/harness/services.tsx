@@ -22,6 +22,8 @@ const fetcher = () => newerAppVersion(remote, browserPackageInfo(store).version)
 const strings = new UiStrings('en');
 const events: unknown[] = [];
 Object.assign(window, { harnessEvents: events });
+// The page's one update prompt: answered once, it stays away across home views.
+const updatePrompt = { dismissed: false };
 
 function Home() {
   const [, redraw] = useState(0);
@@ -30,6 +32,7 @@ function Home() {
     updateAsked: false,
     latestVersion: null as string | null,
     mounted: true,
+    prompt: updatePrompt,
     logEvent: (name: string, params: unknown) => events.push([name, params]),
     changed: () => redraw((n) => n + 1),
   }).current;
@@ -41,7 +44,7 @@ function Home() {
   }, [host]);
   const answer = (name: string, openStore: boolean) => {
     host.logEvent(name, { latest: host.latestVersion });
-    dismissUpdatePrompt();
+    dismissUpdatePrompt(host.prompt);
     host.latestVersion = null;
     host.changed();
     if (openStore) void inPageStoreReview().openStoreListing();

@@ -4,7 +4,6 @@ import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { AudioManager } from '../../src/foundation/audio/audio-manager';
 import { loadBuiltInTable, resolveLanguage, UiStrings } from '../../src/foundation/i18n';
-import { SeededRandom } from '../../src/foundation/random';
 import { ArtIcon } from '../../src/foundation/ui/art-icon';
 import { addUiFonts } from '../../src/foundation/ui/fonts';
 import { plainButton } from '../../src/foundation/ui/plain-button';
@@ -16,6 +15,7 @@ import { RecordingAudio } from '../../src/platform/audio/recording-audio';
 import { fetchAssetReader } from '../../src/platform/fetch-asset-reader';
 import { browserPreferences } from '../../src/platform/preferences/local-storage';
 import { loadStoryContent } from '../../src/story/loader';
+import { fakePorts } from '../../test/support/fake-ports';
 import { shippedUiTheme } from './theme-loader';
 
 // The settings panel as home slides it in, over the real controller on the shipped story, the game's
@@ -106,7 +106,7 @@ async function start() {
     shippedUiTheme(root),
     loadBuiltInTable(language),
   ]);
-  const controller = new WalkController(story, prefs, new SeededRandom(7), new SeededRandom(8), { resolveLanguage });
+  const controller = new WalkController(story, fakePorts({ prefs, language: resolveLanguage }));
   const audio = new AudioManager(prefs, new RecordingAudio());
   render(<App controller={controller} audio={audio} theme={theme} />, document.getElementById('app')!);
   await document.fonts.ready;

@@ -4,7 +4,6 @@ import { StoryCatalog } from '../../src/content/story-catalog';
 import { StoryDaysStore } from '../../src/content/story-days/story-days-store';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { loadBuiltInTable, resolveLanguage, UiStrings } from '../../src/foundation/i18n';
-import { SeededRandom } from '../../src/foundation/random';
 import { addUiFonts } from '../../src/foundation/ui/fonts';
 import { UiScopeHost, useUiScope } from '../../src/foundation/ui/ui-scope';
 import type { UiTheme } from '../../src/foundation/ui/ui-theme';
@@ -16,6 +15,7 @@ import { fetchHttpClients } from '../../src/platform/http/fetch-http-client';
 import { memoryPreferences } from '../../src/platform/preferences/memory';
 import { loadStoryContent } from '../../src/story/loader';
 import { loadStoryById } from '../../src/story/loader/load-awaiting-days';
+import { fakePorts } from '../../test/support/fake-ports';
 import { shippedUiTheme } from './theme-loader';
 
 // The home screen's story cards over the real controller on the shipped story. A story switch reads its
@@ -94,21 +94,22 @@ async function start() {
     loadBuiltInTable(language),
   ]);
   await catalog.refresh();
-  const controller = new WalkController(story, prefs, new SeededRandom(7), new SeededRandom(8), { resolveLanguage });
-  controller.daysStores.set('story-main', main);
-  controller.assetStories.add('dry-well');
+  const ports = fakePorts({ prefs, language: resolveLanguage });
+  ports.stories.days.set('story-main', main);
+  ports.stories.assetStories.add('dry-well');
   // No account here: the side story is offered as to an administrator, without its days store.
-  controller.isAdminHook = () => true;
+  ports.account.isAdmin = () => true;
   const remote = serverAssets();
-  controller.loadStoryHook = (id) =>
+  ports.stories.load = (id) =>
     loadStoryById(id, {
       assets: remote,
       addSounds: () => {},
-      daysStoreOf: (storyId) => controller.daysStores.get(storyId),
+      daysStoreOf: (storyId) => ports.stories.days.get(storyId),
       language: () => resolveLanguage(prefs),
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       forStory: (storyId) => StoryDaysStore.forStory(storyId),
     });
+  const controller = new WalkController(story, ports);
   render(<App controller={controller} catalog={catalog} theme={theme} />, document.getElementById('app')!);
   await document.fonts.ready;
   harness.ready = true;

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { AdsService } from '../../src/ads/ads-service';
 import { sharedImages } from '../../src/app/picture-images';
 import { thoughtArtOf } from '../../src/app/thought-art';
+import { walkThemePort } from '../../src/app/walk-theme-hooks';
 import type { AssetReader } from '../../src/content/asset-reader';
 import { PictureCatalog } from '../../src/content/picture-catalog';
 import { PictureDownloads } from '../../src/content/picture-downloads';
@@ -13,7 +14,6 @@ import { WalkController } from '../../src/engine/walk/walk-controller';
 import { ManualClock, systemClock } from '../../src/foundation/clock';
 import { loadBuiltInTable } from '../../src/foundation/i18n';
 import { fromPlain, isJsonObject, type JsonObject, parseJson } from '../../src/foundation/json';
-import { SeededRandom } from '../../src/foundation/random';
 import { addUiFonts } from '../../src/foundation/ui/fonts';
 import type { UiArtSpec } from '../../src/foundation/ui/ui-theme';
 import { fetchAssetReader } from '../../src/platform/fetch-asset-reader';
@@ -30,6 +30,7 @@ import { UiArtSpec as ThemeArtSpec } from '../../src/themes/ui-art-spec';
 import { GameScreen } from '../../src/walk_screen/game-screen';
 import { snapshotBuilds } from '../../src/walk_screen/snapshot-builder';
 import type { ThoughtArt, WalkScreenTheme } from '../../src/walk_screen/walk-screen-theme';
+import { type FakePorts, fakePorts } from '../../test/support/fake-ports';
 import { remoteMainDays } from './remote-days';
 import { loadShippedTheme } from './theme-loader';
 
@@ -172,9 +173,11 @@ async function sideStoryPictures(server: string): Promise<PictureCatalog> {
 }
 
 /** As the app wires it: a new revision of the days reloads the story, which a waiting run then takes. */
-function followDays(controller: WalkController, days: StoryDaysStore, assets: AssetReader) {
+function followDays(controller: WalkController, days: StoryDaysStore, assets: AssetReader, ports: FakePorts) {
+  ports.stories.days.set(days.storyId, days);
   controller.daysStore = days;
-  controller.loadContentHook = (lang, store) => loadStoryContent(lang, store, { assets, addSounds: () => {} });
+  ports.stories.loadContent = (lang, storyId) =>
+    loadStoryContent(lang, ports.stories.daysOf(storyId), { assets, addSounds: () => {} });
   let revision = days.revision;
   days.addListener(() => {
     if (days.revision === revision) return;
@@ -201,22 +204,23 @@ async function start() {
     loadBuiltInTable(language),
   ]);
   // The road scene over the real theme store; ?scene=plain keeps the plain road.
+  let themeStore: import('../../src/themes/theme-store').ThemeStore | undefined;
   if (params.get('scene') !== 'plain') {
     const list = (await fetch(`${root}assets/bundle-paths.json`).then((r) => r.json())) as string[];
     const store = await loadShippedTheme(list.filter((p) => p.startsWith('assets/themes/')));
     // The still moments read the store's own story pictures, as the app wires them.
     Object.assign(theme, { store, thoughtArt: thoughtArtOf(store) });
     harness.store = store;
+    themeStore = store;
   }
   const { prefs } = memoryPreferences();
   await prefs.setString('language', language);
   const clock = params.get('clock') === 'manual' ? new ManualClock(0) : systemClock;
   const seed = Number(params.get('seed') ?? 7);
-  const controller = new WalkController(story, prefs, new SeededRandom(seed), new SeededRandom(seed + 1), {
-    clock,
-    resolveLanguage: () => language,
-  });
-  if (daysServer !== null) followDays(controller, days, assets);
+  const ports = fakePorts({ prefs, seed, clock, language: () => language });
+  // The theme reaches the controller as the app hands it in.
+  const controller = new WalkController(story, { ...ports, theme: walkThemePort(() => themeStore) });
+  if (daysServer !== null) followDays(controller, days, assets, ports);
   startFirstRun(controller);
   const water = params.get('water');
   if (water !== null) controller.hero.water = Number(water);

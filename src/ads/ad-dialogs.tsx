@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { UiStrings } from '../foundation/i18n';
+import { barrier } from '../foundation/ui/layout-styles';
 import { useListenable } from '../foundation/ui/use-listenable';
 
 export interface DialogOptions {
@@ -102,14 +103,7 @@ export function DialogStackView({ stack }: { stack: DialogStack }) {
           onClick={(event) => {
             if (event.target === event.currentTarget && entry.options.barrierDismisses) entry.finish(undefined);
           }}
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: entry.options.barrier,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
+          style={barrier(entry.options.barrier)}
         >
           {entry.build()}
         </div>

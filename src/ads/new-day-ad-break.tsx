@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { logTagged } from '../foundation/log';
 import { ArtPanel } from '../foundation/ui/art-panel';
+import { column } from '../foundation/ui/layout-styles';
 import { PopIn } from '../foundation/ui/pop-in';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
@@ -154,7 +155,7 @@ export function AdBreakOverlay({
   return (
     <div data-view="ad-break" data-count={String(left)} style={{ display: 'flex', justifyContent: 'center' }}>
       <ArtPanel art="ui_panel" slices margin={{ left: 80, top: 70, right: 80, bottom: 80 }} width={900}>
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${28 * s}px` }}>
+        <div style={column(`${28 * s}px`)}>
           <div style={scope.titleStyle(72, { letterSpacing: 4, color: colors.accent, shadow: false })}>
             {t.text('adBreakTitle', 'PAUSE PUB', 'AD BREAK')}
           </div>

@@ -4,6 +4,7 @@ import { marketStoryCompiled } from '../../test/fixtures/engine/market-story';
 import { adViewFixture, fakeNightController, flushViews } from '../../test/support/ad-view-fixture';
 import { adsServiceFixture, endRewardedVideo } from '../../test/support/ads-service-fixture';
 import { useAdsTestClock } from '../../test/support/ads-test-clock';
+import { fakesOf } from '../../test/support/fake-ports';
 import { scenario } from '../../test/support/walk-scenario';
 import { canOfferFreeItem, logFreeItemOffer, useItem } from '../engine/walk/items';
 import { startFirstRun } from '../engine/walk/run-start';
@@ -27,7 +28,7 @@ describe('the free item video over the real walk controller', () => {
     await flush();
     const s = scenario({ compiled: marketStoryCompiled }).attachTelemetry();
     const c = s.controller;
-    c.rewardedGate = ads.service;
+    fakesOf(c).ads.rewarded = ads.service;
     startFirstRun(c);
     const view = await adViewFixture();
     const watch = async (rewarded: boolean) => {

@@ -1,8 +1,8 @@
 import type { Preferences } from '../foundation/preferences';
-import { OfflineRetryDialog } from '../menus/offline-retry-dialog';
 import type { AnalyticsValue } from '../services/telemetry/telemetry';
 import type { AdViewContext } from './ad-dialogs';
 import { AdsService } from './ads-service';
+import { OfflineRetryDialog } from './offline-retry-dialog';
 import { LoadingPlate, NoticePlate, SponsoredVideoCard } from './rewarded-views';
 
 /** What the flow needs of the walk controller. */

@@ -3,6 +3,7 @@ import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { DialogPanel } from '../foundation/ui/dialog-panel';
+import { column, fill, row } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 
 /** The plate of the rewarded flow's short messages. */
@@ -52,7 +53,7 @@ export function LoadingPlate() {
   return (
     <div data-view="rewarded-loading">
       <ArtPanel art="ui_plate" slices margin={{ left: 60, top: 44, right: 60, bottom: 48 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: `${24 * s}px` }}>
+        <div style={row(`${24 * s}px`)}>
           <Spinner size={44 * s} stroke={5 * s} color={scope.theme.colors.accent} />
           <div style={scope.bodyStyle(scope.theme.colors.text, 40)}>
             {scope.strings.text('videoLoading', 'Chargement de la vidéo…', 'Loading the video…')}
@@ -77,7 +78,7 @@ export function OfflineVideoDialog({ onRetry, onLater, checking, stillOffline }:
   const portrait = scope.isPortrait;
   const icon = (
     <div style={{ position: 'relative', width: `${230 * s}px`, height: `${230 * s}px`, flex: 'none' }}>
-      <ArtIcon art="ui_glow" width={230} height={230} style={{ position: 'absolute', inset: 0 }} />
+      <ArtIcon art="ui_glow" width={230} height={230} style={fill} />
       <ArtIcon
         art="icon_video"
         width={170}
@@ -139,14 +140,14 @@ export function OfflineVideoDialog({ onRetry, onLater, checking, stillOffline }:
       landscapeHeight={600}
     >
       {portrait ? (
-        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${28 * s}px` }}>
+        <div style={column(`${28 * s}px`)}>
           {icon}
           {texts}
           {buttons}
         </div>
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', gap: `${20 * s}px` }}>
-          <div style={{ display: 'flex', alignItems: 'center', gap: `${24 * s}px` }}>
+          <div style={row(`${24 * s}px`)}>
             {icon}
             {texts}
           </div>
@@ -179,16 +180,7 @@ export function SponsoredVideoCard({ close }: { close: (done: boolean) => void }
   return (
     <div
       data-view="sponsored-video"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#000',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: `${30 * s}px`,
-      }}
+      style={{ ...fill, background: '#000', ...column(), justifyContent: 'center', gap: `${30 * s}px` }}
     >
       <ArtIcon art="icon_video" width={220} height={220} />
       <div style={scope.titleStyle(56)}>

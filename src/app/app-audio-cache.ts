@@ -2,16 +2,9 @@ import { AppDirs } from './app-dirs';
 
 /** The audio player's asset cache: sound paths are relative to "assets/"; scratch files go to the temporary folder. */
 export class AppAudioCache {
-  static instance: AppAudioCache | undefined;
-
   readonly prefix = 'assets/';
 
   tempFolder(): Promise<string> {
     return AppDirs.temporaryPath;
-  }
-
-  static install(): AppAudioCache {
-    AppAudioCache.instance = new AppAudioCache();
-    return AppAudioCache.instance;
   }
 }

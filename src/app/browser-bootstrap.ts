@@ -42,6 +42,7 @@ import { DeviceProfile } from './device-profile';
 import type { RootServices } from './game-app';
 import { initServices } from './init-services';
 import { LazyAccount, LazyReminders } from './lazy-services';
+import { packAudio } from './pack-audio';
 import { localDocumentsBaseUrl, localRemoteFileSettings } from './remote-settings';
 import { rootThemeOf } from './root-theme';
 import type { BootstrapEnv, RootAccount } from './startup-context';
@@ -170,13 +171,13 @@ export function browserBootstrapEnv(
     },
     loadPictureCatalog() {
       // Picture files live in the cache folder: the system may clear them, the catalog fetches them again.
-      PictureDownloads.instance = new PictureDownloads({
+      const downloads = new PictureDownloads({
         files: opfsFileSystem(),
         http: fetchHttpClients,
         cacheFolder: () => AppDirs.cache.then((dir) => dir.path),
         md5: wasmMd5,
       });
-      return loadPictureCatalog(assets, { downloads: PictureDownloads.instance, settings: localRemoteFileSettings() });
+      return loadPictureCatalog(assets, { downloads, settings: localRemoteFileSettings() });
     },
     resolveLanguage,
     loadStoryContent: (language, days) => loadStoryContent(language, days, loader),
@@ -184,15 +185,20 @@ export function browserBootstrapEnv(
     loadStoryById: (id, controller) =>
       loadStoryById(id, {
         ...loader,
-        daysStoreOf: (storyId) => controller.daysStores.get(storyId),
+        daysStoreOf: (storyId) => controller.ports.stories.daysOf(storyId),
         language: () => resolveLanguage(controller.prefs),
         delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
         forStory: (storyId) => StoryDaysStore.forStory(storyId),
       }),
     // Sound files wait for the first screen's frames: they cannot play before the first tap anyway.
     createAudio: (p) =>
-      new AudioManager(p, new WebAudioPlatform({ assetBase: new URL('assets/', base).href, whenStarted: firstScreen })),
-    createController: (story, p) => createWalkController(story, { prefs: p, newRandom: seed }),
+      new AudioManager(
+        p,
+        new WebAudioPlatform({ assetBase: new URL('assets/', base).href, whenStarted: firstScreen }),
+        packAudio,
+      ),
+    createController: (story, ports) =>
+      createWalkController(story, { ...ports, random: seed(), marketRandom: seed(), bucketRandom: seed() }),
     createAds: (setup) =>
       new DeferredAds(async () => {
         const { createBrowserAds } = await import('./browser-ads');

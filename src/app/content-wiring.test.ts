@@ -104,7 +104,7 @@ describe('content wiring', () => {
     const { controller, audio } = started;
     controller.avatar.heartbeatOn = true;
     const loops: unknown[] = [];
-    controller.loopHook = (cue) => loops.push(cue);
+    controller.ports.sounds.loop = (cue) => loops.push(cue);
     const notified = vi.fn();
     controller.addListener(notified);
     onAdShowing(ctx, true);
@@ -128,7 +128,7 @@ describe('content wiring', () => {
     ads.consentResolved = resolved;
     ads.canRequestAds = allowed;
     expect(adConsentState(ctx)).toBe(expected);
-    expect(started.controller.consentState()).toBe(expected);
+    expect(started.controller.ports.ads.consentState()).toBe(expected);
   });
 
   it('without an ads service there is no consent block', async () => {
@@ -143,10 +143,10 @@ describe('story content applied', () => {
     const base = started.controller.story;
     const theme = new Map([['spriteHeights', new Map([['dog', 0.4]])]]);
     const patch = new Map<string, never>([['theme', theme as never]]);
-    started.controller.onStoryChanged?.({ ...base, patch });
+    started.controller.ports.stories.changed?.({ ...base, patch });
     expect(s.theme.patches.at(-1)).toBe(theme);
     expect(s.calls).toContain('looks.apply');
-    started.controller.onStoryChanged?.({ ...base, patch: new Map([['theme', 'not a map' as never]]) });
+    started.controller.ports.stories.changed?.({ ...base, patch: new Map([['theme', 'not a map' as never]]) });
     expect(s.theme.patches.at(-1)).toBe(theme);
   });
 

@@ -29,8 +29,7 @@ export function onMainDaysChanged(ctx: StartupContext): void {
 }
 
 export function afterLooksRefresh(ctx: StartupContext, changed: boolean): void {
-  const setUserProperty = ctx.controller.setUserProperty;
-  if (changed && setUserProperty) setUserProperty('look_region', ctx.looks.region ?? 'default');
+  if (changed) ctx.telemetry?.setUserProperty('look_region', ctx.looks.region ?? 'default');
 }
 
 export function watchStoryDays(ctx: StartupContext, store: StoryDaysStore): void {
@@ -102,7 +101,7 @@ export function onAccountChanged(ctx: StartupContext): void {
   ctx.adminSeen = admin;
   const language = ctx.env.resolveLanguage(ctx.controller.prefs);
   void ctx.mainStore.restart(language);
-  for (const store of ctx.controller.daysStores.values()) {
+  for (const store of ctx.daysStores.values()) {
     if (isOtherRemoteStore(ctx, store)) void store.restart(language);
   }
   void reloadStoryContent(ctx.controller);

@@ -20,6 +20,8 @@ export interface GameUnderTest {
   walk(): WalkReading;
   /** The sprites the road painted last, in page pixels. */
   roadSprites(): PaintedSprite[];
+  /** The hero the road painted last: its box and where its frame's head was drawn, in page pixels. */
+  roadHero(): { left: number; top: number; right: number; bottom: number; head: { x: number; y: number } } | undefined;
 }
 
 export interface PaintedSprite {
@@ -78,6 +80,7 @@ export function exposeForTests(started: Started, adView: AdViewContext): void {
       cause: controller.death.endedCause,
     }),
     roadSprites: () => roadSprites(started),
+    roadHero: () => roadHero(),
   };
 }
 
@@ -86,6 +89,16 @@ function encounterSprites(controller: Started['controller']): string[] {
   if (sprite === undefined) return [];
   const vehicle = Cast.profileOf(controller.story.cast, sprite).vehicle;
   return vehicle === undefined ? [sprite] : [sprite, vehicle];
+}
+
+function roadHero(): ReturnType<GameUnderTest['roadHero']> {
+  const { frame, rect, heroHead } = paintedRoad;
+  const hero = frame?.actors.find((item) => item.kind === 'hero');
+  if (hero === undefined || heroHead === undefined) return undefined;
+  const dx = rect?.left ?? 0;
+  const dy = rect?.top ?? 0;
+  const r = hero.rect;
+  return { left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy, head: heroHead };
 }
 
 function roadSprites(started: Started): PaintedSprite[] {

@@ -114,6 +114,7 @@ function Router({ state, started, lifecycle }: { state: RootState; started: Star
         audio={audio}
         onPlay={() => state.setShowHome(false)}
         mode={mode}
+        services={started.context.homeHooks}
         onPlayModeChange={(m) => {
           state.playMode.setMode(m);
           return m;

@@ -1,27 +1,10 @@
 import { ValueNotifier } from '../foundation/change-notifier';
+import { GameMode, GameModes } from '../foundation/game-mode';
 import type { Preferences } from '../foundation/preferences';
 
-/** The three ways to play; the wire form is the member name. */
-export enum GameMode {
-  story = 'story',
-  pictures = 'pictures',
-  idle = 'idle',
-}
+export { GameMode, GameModes };
 
 const gameModeKey = 'game_mode';
-const modes: readonly GameMode[] = [GameMode.story, GameMode.pictures, GameMode.idle];
-
-export const GameModes = {
-  /** The member named by the trimmed text (names are case-sensitive); undefined for anything else. */
-  byName(name: string | null | undefined): GameMode | undefined {
-    const trimmed = name?.trim();
-    return modes.find((mode) => mode === trimmed);
-  },
-  /** "GameMode.story" and the like. */
-  text(mode: GameMode): string {
-    return `GameMode.${mode}`;
-  },
-};
 
 export function readGameMode(prefs: Preferences): GameMode {
   return GameModes.byName(prefs.getString(gameModeKey)) ?? GameMode.story;

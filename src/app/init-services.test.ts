@@ -74,7 +74,7 @@ describe('start-ups', () => {
       remotePlayMode: c.remote,
       telemetry: 'telemetry' in c ? c.telemetry : 'on',
     });
-    const { controller, ads } = await s.startup;
+    const { controller, ads, context } = await s.startup;
     expect(s.state.playMode.value).toBe(c.mode);
     expect(s.state.showHome).toBe(c.home);
     // A fresh player's first run starts for real (counted) unless the mode is idle.
@@ -95,7 +95,7 @@ describe('start-ups', () => {
       expect(s.calls).not.toContain('remoteConfig.ensureLoaded');
       expect((ads as SimulatedAdsService).userId).toBeNull();
       expect(s.telemetry.events).toEqual([]);
-      expect(controller.setUserProperty).toBeUndefined();
+      expect(context.telemetry).toBeNull();
     }
   });
 
@@ -137,16 +137,16 @@ describe('start-ups', () => {
     const { controller } = await s.startup;
     expect(new UiStrings('ja').text('cancel', 'Annuler', 'Cancel')).not.toBe('Cancel');
     expect(UiStrings.builtIn.has('ko')).toBe(false);
-    await controller.loadContentHook!('ko', controller.daysStore);
+    await controller.ports.stories.loadContent!('ko', controller.storyId);
     expect(new UiStrings('ko').text('cancel', 'Annuler', 'Cancel')).not.toBe('Cancel');
   });
 
   it('without a cloud app there is no account and runs save on the device only', async () => {
     const s = rootScenario({ cloud: false });
-    const { controller } = await s.startup;
+    const { context } = await s.startup;
     await vi.waitFor(() => expect(s.calls).toContain('createReviewPrompter'));
     expect(s.calls).not.toContain('createAccount');
-    expect(controller.scheduleCloudSaveHook).toBeUndefined();
+    expect(context.account).toBeUndefined();
   });
 
   it('telemetry that never answers: the ads stop waiting after 3 s, the mode after 4 s more', async () => {
@@ -266,12 +266,13 @@ describe('start-ups', () => {
     const s = rootScenario({ catalog });
     const { controller, context } = await s.startup;
     expect(StoryCatalog.instance).toBe(catalog);
-    await vi.waitFor(() => expect(controller.daysStores.has('dry-well')).toBe(true));
-    const store = controller.daysStores.get('dry-well')!;
+    await vi.waitFor(() => expect(context.daysStores.has('dry-well')).toBe(true));
+    const store = context.daysStores.get('dry-well')!;
+    expect(controller.ports.stories.daysOf('dry-well')).toBe(store);
     expect(context.watched.get('dry-well')?.store).toBe(store);
     await catalog.refresh();
     catalog.notifyListeners();
-    await vi.waitFor(() => expect(controller.daysStores.get('dry-well')).toBe(store));
+    await vi.waitFor(() => expect(context.daysStores.get('dry-well')).toBe(store));
     expect(s.calls.filter((c) => c === 'loadDaysStore')).toHaveLength(2);
   });
 });

@@ -21,7 +21,6 @@ import {
   applyStoryContent,
   clearGate,
   onAdShowing,
-  onContentApplied,
   onContentWait,
   onMainDaysChanged,
   onModeForPictures,
@@ -37,6 +36,7 @@ import type { RootState } from './root-state';
 import type { RootTheme } from './root-theme';
 import { type BootstrapEnv, newStartupContext, type StartupContext } from './startup-context';
 import { onTelemetryReady, playerIdAfterTelemetry } from './telemetry-ready';
+import { walkPortsOf } from './walk-ports';
 
 /** What the router hands to the play screens. */
 export interface Started {
@@ -56,15 +56,6 @@ export class NoPlayableLevelError extends Error {
   }
 }
 
-function bindAudioHooks(c: WalkController, audio: AudioManager): void {
-  c.playEffectHook = (cue) => audio.playEffect(cue);
-  c.playVoiceHook = (owner, cue, loop) => audio.playVoice(owner, cue ?? null, loop);
-  c.stopVoicesHook = () => audio.stopVoices();
-  c.ambienceHook = (cue) => audio.setAmbience(cue ?? null);
-  c.ambienceLevelHook = (level) => audio.setAmbienceLevel(level);
-  c.loopHook = (cue) => audio.setLoop(cue ?? null);
-}
-
 /** Creates and connects every service, in order; the root shows the splash or the gate until it completes. */
 export async function initServices(env: BootstrapEnv, state: RootState): Promise<Started> {
   const startedAt = env.now();
@@ -74,6 +65,7 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
   const mainStore = await env.loadDaysStore(StoryId.current);
   ctx.mainStore = mainStore;
   StoryDaysStore.main = mainStore;
+  ctx.daysStores.set(mainStore.storyId, mainStore);
   const prefs = await env.preferences();
   ctx.prefs = prefs;
   // The interface's texts in the player's language load beside the catalog and are in before any screen.
@@ -132,9 +124,8 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
   if (env.lifecycle.state !== 'resumed') audio.setPauseReason('background', true);
   if (!state.mounted) void audio.dispose();
 
-  const controller = await env.createController(story, prefs);
+  const controller = await env.createController(story, walkPortsOf(ctx));
   ctx.controller = controller;
-  bindAudioHooks(controller, audio);
 
   const remote = env.remoteConfig;
   const logEvent = (name: string, params: EventParams) => controller.logEvent(name, params);
@@ -146,7 +137,7 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
     logEvent,
     clock: systemClock,
   });
-  controller.rewardedGate = caps;
+  ctx.rewardedCaps = caps;
   ctx.ads = env.createAds({
     adsConfig: () => remote.adsConfig,
     onAdShowing: (showing) => onAdShowing(ctx, showing),
@@ -155,33 +146,20 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
     controller,
     caps,
   });
-  controller.adsConfig = () => remote.adsConfig;
-  controller.consentState = () => adConsentState(ctx);
   const adsStart = ctx.ads?.start(() => playerIdAfterTelemetry(ctx)) ?? Promise.resolve();
 
   const theme = await ctx.themeFuture;
   ctx.theme = theme;
   theme.content.analyticsSink = (name, params) => controller.logEvent(name, params);
   ContentStore.instance = theme.content;
-  controller.contentStore = theme.content;
   if (ctx.cardAssets.length > 0) onStoryCardsArt(ctx, ctx.cardAssets);
   if (theme.store !== undefined) ctx.looks.attach(theme.store);
   applyStoryContent(ctx, story);
   selectHeroClip(ctx);
   state.playMode.addListener(() => selectHeroClip(ctx));
 
-  controller.daysStores.set(mainStore.storyId, mainStore);
-  for (const store of ctx.otherStores) controller.daysStores.set(store.storyId, store);
-  for (const id of assetStories) controller.assetStories.add(id);
-  controller.loadStoryHook = (id) => env.loadStoryById(id, controller);
-  // A new language's texts load with its story, so the screens switch over at once.
-  controller.loadContentHook = async (language, store) => {
-    const [content] = await Promise.all([env.loadStoryContent(language, store), loadBuiltInTable(language)]);
-    return content;
-  };
-  controller.daysStore = mainStore;
-  controller.onStoryChanged = (s) => onContentApplied(ctx, s);
-  controller.applyLooks = () => ctx.looks.apply();
+  for (const store of ctx.otherStores) ctx.daysStores.set(store.storyId, store);
+  for (const id of assetStories) ctx.assetStories.add(id);
 
   const gateStart = ctx.gateStart;
   if (gateStart !== undefined) {
@@ -213,7 +191,7 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
       content: theme.content,
       theme,
       mainStoryId: mainStore.storyId,
-      daysStores: controller.daysStores,
+      daysStores: ctx.daysStores,
       loadDaysStore: (id) => env.loadDaysStore(id),
       watch: (store) => watchStoryDays(ctx, store),
     },

@@ -31,7 +31,7 @@ async function shelteredNight(options: { videoReady: boolean }) {
   const s = scenario({ adjust: withFirstNight }).attachTelemetry();
   const c = s.controller;
   await s.prefs.setInt(dayBreakBucketKey, 0);
-  c.rewardedGate = ads.service;
+  s.ports.ads.rewarded = ads.service;
   startFirstRun(c);
   c.hero.flags.add('sheltered');
   c.startNight();

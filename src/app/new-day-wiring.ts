@@ -3,7 +3,7 @@ import type { NewDayAdBreakOptions } from '../ads/new-day-ad-break';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { log } from '../foundation/log';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
-import { reviewPrompterSlot } from './app-hooks';
+import { ReviewPrompter } from '../services/prompts/review-prompter';
 
 /**
  * The night panel's way on: the new-day ad break over the app's dialogs, with the day-break screen. Both
@@ -24,7 +24,7 @@ export function newDayAdBreak(
         ]);
         const options: NewDayAdBreakOptions = {
           lifecycle,
-          review: reviewPrompterSlot.instance as NewDayAdBreakOptions['review'],
+          review: ReviewPrompter.instance,
           dayBreakScreen: menus.dayBreakScreen,
         };
         run = (c) => ads.runNewDayAdBreak(c, controller, options);

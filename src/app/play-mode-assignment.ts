@@ -16,7 +16,7 @@ export async function awaitRemoteConfig(ctx: StartupContext, telemetry: Promise<
 export function syncModeProperty(ctx: StartupContext): void {
   const name = ctx.state.playMode.value;
   ctx.controller.analytics.playModeName = name;
-  ctx.controller.setUserProperty?.('play_mode', name);
+  ctx.telemetry?.setUserProperty('play_mode', name);
 }
 
 export function onTelemetryModeProperties(ctx: StartupContext, t: Telemetry | null): void {

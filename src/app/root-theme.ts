@@ -1,7 +1,7 @@
 import type { ContentStore } from '../content/content-store';
-import type { ThemeColors as UiColors, UiTheme } from '../foundation/ui/ui-theme';
-import type { ThemeColor } from '../themes/theme-colors';
+import type { UiTheme } from '../foundation/ui/ui-theme';
 import type { ThemeStore } from '../themes/theme-store';
+import { uiThemeOf } from '../themes/ui-theme-of';
 import type { WalkScreenTheme } from '../walk_screen/walk-screen-theme';
 import { thoughtArtOf } from './thought-art';
 
@@ -12,37 +12,6 @@ export interface RootTheme extends Pick<ThemeStore, 'applyPatch' | 'setHeroSprit
   readonly content: ContentStore;
   /** What the interface kit reads. */
   readonly ui: UiTheme;
-}
-
-function hex(color: ThemeColor): string {
-  const c = (v: number) =>
-    Math.round(v * 255)
-      .toString(16)
-      .padStart(2, '0');
-  return `#${c(color.red)}${c(color.green)}${c(color.blue)}`;
-}
-
-/** The kit's view of the theme store: art by key, colours as CSS, scene fractions. */
-export function uiThemeOf(store: ThemeStore, base = document.baseURI): UiTheme {
-  const c = store.colors;
-  const colors: UiColors = {
-    panel: hex(c.panel),
-    accent: hex(c.accent),
-    text: hex(c.text),
-    bubble: hex(c.bubble),
-    bubbleText: hex(c.bubbleText),
-  };
-  // Views ask for their art on every render: each key's URL is made once for this theme.
-  const urls = new Map<string, string>();
-  const artImage = (key: string) => {
-    let url = urls.get(key);
-    if (url === undefined) {
-      url = new URL(store.artPath(key), base).href;
-      urls.set(key, url);
-    }
-    return url;
-  };
-  return { uiArt: store.uiArt, colors, groundLine: store.groundLine, earthLine: store.earthLine, artImage };
 }
 
 /** The root's theme over the loaded store and the content store it was built on. */

@@ -29,13 +29,17 @@ export interface StartupEnv {
 
 const ignore = () => {};
 
-/** Starts the audio cache and the three directory lookups early; a failed lookup is retried by its first user. */
-export function prewarmPlatform(dirs: PlatformDirs): void {
-  AppAudioCache.install();
+/**
+ * Starts the audio cache and the three directory lookups early; a failed lookup is retried by its first user.
+ * The cache goes to whoever plays sound from it, not to a process-wide slot.
+ */
+export function prewarmPlatform(dirs: PlatformDirs): AppAudioCache {
+  const audioCache = new AppAudioCache();
   AppDirs.use(dirs);
   AppDirs.support.catch(ignore);
   AppDirs.cache.catch(ignore);
   AppDirs.temporary.catch(ignore);
+  return audioCache;
 }
 
 /** The start-up, in order; completes once the root view is attached. Gives the first-frame gate. */

@@ -5,11 +5,13 @@ import type { AssetReader } from '../content/asset-reader';
 import type { PictureCatalog } from '../content/picture-catalog';
 import type { StoryCatalog } from '../content/story-catalog';
 import type { StoryDaysStore } from '../content/story-days/story-days-store';
+import type { RewardedGate } from '../engine/ports';
 import type { EventParams } from '../engine/walk/analytics';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import type { Listenable } from '../foundation/change-notifier';
 import type { Preferences } from '../foundation/preferences';
+import { type HomeHooks, noHomeHooks } from '../menus/home-screen-state';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import type { AccountService } from '../services/account/account-service';
 import type { RewardedSettings } from '../services/remote-config/rewarded-settings';
@@ -20,6 +22,7 @@ import type { LookSelector } from '../themes/look-selector';
 import type { Deferred } from './deferred';
 import type { RootState } from './root-state';
 import type { RootTheme } from './root-theme';
+import type { AppWalkPorts } from './walk-ports';
 
 /** What the theme store is built from (its content store first), besides the looks loaded before it. */
 export interface ThemeInputs {
@@ -91,7 +94,8 @@ export interface BootstrapEnv {
   /** A story switch's load (at most 20 s for a first day). */
   loadStoryById(storyId: string, controller: WalkController): Promise<StoryModel>;
   createAudio(prefs: Preferences): AudioManager;
-  createController(story: StoryModel, prefs: Preferences): Promise<WalkController>;
+  /** Makes the controller over start-up's ports, adding the platform's random sources. */
+  createController(story: StoryModel, ports: AppWalkPorts): Promise<WalkController>;
   createAds(setup: AdsSetup): AdsStartup | undefined;
   initTelemetry(prefs: Preferences, loadMs: number): Promise<Telemetry | null>;
   /** The cloud platform's app was initialised (by telemetry's start). */
@@ -118,6 +122,10 @@ export interface StartupContext {
   prefs: Preferences;
   catalog: StoryCatalog;
   otherStores: StoryDaysStore[];
+  /** The days store of every story known, the main one first. */
+  readonly daysStores: Map<string, StoryDaysStore>;
+  /** The stories whose levels ship in the app's assets. */
+  readonly assetStories: Set<string>;
   otherDayAssets: Map<string, readonly AssetEntry[]>;
   levelStories: Map<string, string>;
   looks: RootLooks;
@@ -129,6 +137,8 @@ export interface StartupContext {
   audio: AudioManager;
   controller: WalkController;
   ads: AdsStartup | undefined;
+  /** The rewarded videos' caps, answering from the start. */
+  rewardedCaps: RewardedGate | undefined;
   telemetryReady: Deferred<Telemetry | null>;
   theme: RootTheme;
   lastMainRevision: number;
@@ -139,6 +149,8 @@ export interface StartupContext {
   reminders: RootReminders | undefined;
   adminSeen: boolean;
   trackOffline: () => void;
+  /** Home's update check and store listing, filled in once telemetry is up. */
+  readonly homeHooks: HomeHooks;
 }
 
 /** A context with only its fixed parts; the bootstrap fills in the rest as it goes. */
@@ -149,6 +161,9 @@ export function newStartupContext(env: BootstrapEnv, state: RootState, telemetry
     telemetryReady,
     watched: new Map(),
     otherStores: [],
+    daysStores: new Map(),
+    assetStories: new Set(),
+    rewardedCaps: undefined,
     otherDayAssets: new Map(),
     levelStories: new Map(),
     cardAssets: [],
@@ -160,5 +175,6 @@ export function newStartupContext(env: BootstrapEnv, state: RootState, telemetry
     account: undefined,
     reminders: undefined,
     adminSeen: false,
+    homeHooks: noHomeHooks(),
   } as unknown as StartupContext;
 }

@@ -1,6 +1,6 @@
 import type { WalkController } from '../engine/walk/walk-controller';
+import { ReviewPrompter } from '../services/prompts/review-prompter';
 import type { AnalyticsSink, Telemetry } from '../services/telemetry/telemetry';
-import { reviewPrompterSlot, storeListingHook, updateCheckHook } from './app-hooks';
 import { onAccountChanged } from './content-wiring';
 import type { RootAccount, StartupContext } from './startup-context';
 
@@ -28,21 +28,17 @@ export async function playerIdAfterTelemetry(ctx: StartupContext): Promise<strin
 
 export function setAbUserProperties(ctx: StartupContext): void {
   const c = ctx.controller;
-  if (!c.setUserProperty) return;
-  c.setUserProperty('ab_day_break', c.dayBreakAdKind);
-  c.setUserProperty('ab_search', c.searchMode);
+  const t = ctx.telemetry;
+  if (!t) return;
+  t.setUserProperty('ab_day_break', c.dayBreakAdKind);
+  t.setUserProperty('ab_search', c.searchMode);
 }
 
 export function createAccountService(ctx: StartupContext): RootAccount | undefined {
   if (!ctx.env.cloudAppReady()) return undefined;
   const account = ctx.env.createAccount(ctx.controller, () => ctx.catalog);
-  ctx.controller.scheduleCloudSaveHook = () => account.scheduleCloudSave();
   void account.signInLater().then(() => account.checkAdmin());
   return account;
-}
-
-export function notificationPromptHook(ctx: StartupContext, day: number, sheltered: boolean): void {
-  void ctx.reminders?.askPermissionOnce(day, sheltered);
 }
 
 /** Finishes the wiring once telemetry started, or gave up (null). */
@@ -52,7 +48,6 @@ export function onTelemetryReady(ctx: StartupContext, t: Telemetry | null): void
   ctx.telemetryReady.complete(t);
   if (t) {
     attachAnalyticsSink(c, (name, params) => t.logEvent(name, params));
-    c.setUserProperty = (name, value) => t.setUserProperty(name, value);
     t.setUserProperty('look_region', ctx.looks.region ?? 'default');
   }
   setAbUserProperties(ctx);
@@ -68,14 +63,12 @@ export function onTelemetryReady(ctx: StartupContext, t: Telemetry | null): void
     ctx.adminSeen = account.isAdmin;
     account.addListener(() => onAccountChanged(ctx));
   }
-  if (account) c.isAdminHook = () => account.isAdmin;
-  reviewPrompterSlot.instance = ctx.env.createReviewPrompter(ctx.prefs, (name, params) => c.logEvent(name, params));
+  ReviewPrompter.instance = ctx.env.createReviewPrompter(ctx.prefs, (name, params) => c.logEvent(name, params)) as
+    | ReviewPrompter
+    | undefined;
   if (t) {
-    updateCheckHook.value = () => ctx.env.newerAppVersion();
-    storeListingHook.open = () => ctx.env.openStoreListing();
+    ctx.homeHooks.updateCheckHook.value = () => ctx.env.newerAppVersion();
+    ctx.homeHooks.storeListing.open = () => ctx.env.openStoreListing();
     ctx.reminders = ctx.env.createReminders(c, ctx.prefs);
   }
-  c.onDayComplete = (day, sheltered) => notificationPromptHook(ctx, day, sheltered);
-  const reminders = ctx.reminders;
-  if (reminders) c.sequelPermissionHook = () => reminders.requestSequelPermission();
 }

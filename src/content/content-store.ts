@@ -1,3 +1,4 @@
+import { corePackId } from '../engine/ports';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { log } from '../foundation/log';
 import { childPath, type FileSystem } from '../platform/files/file-system';
@@ -74,10 +75,7 @@ const maxBackoff = 60_000;
 const workersPerPack = 3;
 const assetsPrefix = 'assets/';
 
-/** The pack id of a story's core files. */
-export function corePackId(storyId: string): string {
-  return storyId === 'story-main' ? 'core' : `core:${storyId}`;
-}
+export { corePackId };
 
 /** The path without "assets/", or undefined for any other path. */
 export function stripAssetsPrefix(assetPath: string): string | undefined {

@@ -46,9 +46,6 @@ export function checkPictureId(id: string): void {
  * warming never takes the slots of pictures on screen.
  */
 export class PictureDownloads {
-  /** The process-wide downloads; start-up sets it up with the platform's files and cache folder. */
-  static instance: PictureDownloads | undefined;
-
   readonly inFlight = new Map<string, Promise<Uint8Array | undefined>>();
   readonly wantedNow = new Set<string>();
   readonly waiting: { id: string; wake: () => void }[] = [];

@@ -1,6 +1,6 @@
 import type { DecodedImage, ImageDecoder } from '../platform/images/decoded-image';
 import type { ImageSource } from '../platform/images/image-source';
-import { PictureDownloads } from './picture-downloads';
+import type { PictureDownloads } from './picture-downloads';
 
 const refreshAfterMs = 24 * 60 * 60 * 1000;
 
@@ -20,7 +20,7 @@ export class PictureImage implements ImageSource {
   constructor(
     readonly id: string,
     urls: readonly string[],
-    private readonly downloads: PictureDownloads | undefined = PictureDownloads.instance,
+    private readonly downloads: PictureDownloads | undefined,
   ) {
     this.urls = Object.freeze([...urls]);
     this.cacheKey = `picture:${JSON.stringify([id, this.urls])}`;

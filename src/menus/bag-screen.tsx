@@ -20,7 +20,7 @@ import { AmmoPips } from '../foundation/ui/ammo-pips';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { FitLine } from '../foundation/ui/fit-line';
-import { plainButton } from '../foundation/ui/plain-button';
+import { tapButton } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import type { Item } from '../story/model/item';
 import { useVideoFlow } from './rewarded-offer';
@@ -269,12 +269,7 @@ export function BagScreen({ controller: c, onClose, showClose, width = 830 }: Ba
           </div>
           <CashPill hero={c.hero} />
           {showClose && (
-            <button
-              type="button"
-              data-name="bag-screen-close"
-              onClick={onClose}
-              style={{ ...plainButton, cursor: 'pointer' }}
-            >
+            <button type="button" data-name="bag-screen-close" onClick={onClose} style={tapButton}>
               <ArtIcon art="ui_close" width={72} height={72} />
             </button>
           )}

@@ -4,6 +4,8 @@ import type { DayBreakOutcome, DayBreakScreenView, NewDayController } from '../a
 import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
+import { scaledPx } from '../foundation/ui/css-px';
+import { column, fill, row } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { dayBreakPercents } from './day-break-percents';
 
@@ -19,8 +21,7 @@ export interface DayBreakScreenProps {
 export function DayBreakScreen({ controller, refill, close, dialogs, parent }: DayBreakScreenProps) {
   const scope = useUiScope();
   const t = scope.strings;
-  const s = scope.scale;
-  const px = (u: number) => `${u * s}px`;
+  const px = scaledPx(scope);
   const [busy, setBusy] = useState(false);
   const [own] = useState(() => new DialogStack());
   const [st] = useState(() => ({ closed: false, busy: false, mounted: true }));
@@ -63,7 +64,7 @@ export function DayBreakScreen({ controller, refill, close, dialogs, parent }: D
   const v = dayBreakPercents(controller.heroValues);
   const colors = scope.theme.colors;
   const pill = (icon: string, value: number) => (
-    <div key={icon} style={{ display: 'flex', alignItems: 'center', gap: px(12) }}>
+    <div key={icon} style={row(px(12))}>
       <ArtIcon art={icon} width={64} height={64} />
       <span
         data-value={value}
@@ -80,11 +81,8 @@ export function DayBreakScreen({ controller, refill, close, dialogs, parent }: D
       data-view="day-break"
       data-busy={busy}
       style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
+        ...fill,
+        ...column(),
         justifyContent: 'center',
         padding: `0 ${px(40)}`,
         boxSizing: 'border-box',

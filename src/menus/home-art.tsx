@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'preact/hooks';
+import { fill } from '../foundation/ui/layout-styles';
 import { portraitArtRect, type ScreenMetrics } from '../foundation/ui/screen-metrics';
 import { ShadowImage } from '../foundation/ui/shadow-image';
 import { useUiScope } from '../foundation/ui/ui-scope';
@@ -73,7 +74,7 @@ export function HomeArt({ theme, art, image }: { theme: ThemeStore; art: string;
   const r = portraitArtRect(m, scope.scale, size, focus);
   const rect = { left: r.left, top: r.top, width: r.right - r.left, height: r.bottom - r.top };
   return (
-    <div data-view="home-art" data-focus={at(rect)} style={{ position: 'absolute', inset: 0 }}>
+    <div data-view="home-art" data-focus={at(rect)} style={fill}>
       <ShadowImage picture={image} rect={rect} cut={theme.artScale(art)} />
     </div>
   );

@@ -1,10 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ValueNotifier } from '../foundation/change-notifier';
-import { resetUpdatePrompt } from '../services/prompts/update-check';
+import type { UpdatePrompt } from '../services/prompts/update-check';
 import { HomeScreenState, type UpdateFetcher } from './home-screen-state';
 
 function home(
-  options: { savedRun?: boolean; resumes?: boolean; hook?: ValueNotifier<UpdateFetcher | undefined> } = {},
+  options: {
+    savedRun?: boolean;
+    resumes?: boolean;
+    hook?: ValueNotifier<UpdateFetcher | undefined>;
+    prompt?: UpdatePrompt;
+  } = {},
 ) {
   const events: [string, unknown][] = [];
   const log: string[] = [];
@@ -20,6 +25,7 @@ function home(
     {
       updateCheckHook: hook,
       storeListing: { open: undefined },
+      updatePrompt: options.prompt ?? { dismissed: false },
       playSfx: (s) => log.push(s.name),
       onPlay: () => log.push('play'),
     },
@@ -30,8 +36,6 @@ function home(
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
-
-afterEach(() => resetUpdatePrompt());
 
 describe('home', () => {
   it('asks before a new game over a saved run, then logs had_run and starts', () => {
@@ -91,7 +95,8 @@ describe('home', () => {
 
   it('shows the update dialog once per process, also when the hook comes late', async () => {
     const hook = new ValueNotifier<UpdateFetcher | undefined>(undefined);
-    const first = home({ hook });
+    const prompt = { dismissed: false };
+    const first = home({ hook, prompt });
     await settle();
     expect(first.state.latestVersion).toBeNull();
     hook.value = async () => '9.0.0';
@@ -99,7 +104,7 @@ describe('home', () => {
     expect(first.events).toEqual([['update_prompt_view', { latest: '9.0.0' }]]);
     first.state.closeUpdatePrompt();
     first.state.dispose();
-    const again = home({ hook });
+    const again = home({ hook, prompt });
     await settle();
     expect(again.state.latestVersion).toBeNull();
     expect(again.events).toEqual([]);

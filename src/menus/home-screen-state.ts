@@ -1,7 +1,12 @@
 import { Sfx } from '../foundation/audio/sfx';
-import type { ValueNotifier } from '../foundation/change-notifier';
+import { ValueNotifier } from '../foundation/change-notifier';
 import { logTagged } from '../foundation/log';
-import { checkForUpdate, dismissUpdatePrompt, type UpdateCheckHost } from '../services/prompts/update-check';
+import {
+  checkForUpdate,
+  dismissUpdatePrompt,
+  type UpdateCheckHost,
+  type UpdatePrompt,
+} from '../services/prompts/update-check';
 
 /** What home does with the walk controller. */
 export interface HomeController {
@@ -16,8 +21,25 @@ export type UpdateFetcher = () => Promise<string | null>;
 export interface HomeServices {
   readonly updateCheckHook: ValueNotifier<UpdateFetcher | undefined>;
   readonly storeListing: { readonly open: (() => Promise<void>) | undefined };
+  /** Answered once, the update dialog stays away until the app starts again. */
+  readonly updatePrompt: UpdatePrompt;
   readonly playSfx: (member: Sfx) => void;
   readonly onPlay: () => void;
+}
+
+/** The routines the app hands home, filled in once telemetry is up. */
+export interface HomeHooks {
+  readonly updateCheckHook: ValueNotifier<UpdateFetcher | undefined>;
+  readonly storeListing: { open: (() => Promise<void>) | undefined };
+  readonly updatePrompt: UpdatePrompt;
+}
+
+export function noHomeHooks(): HomeHooks {
+  return {
+    updateCheckHook: new ValueNotifier<UpdateFetcher | undefined>(undefined),
+    storeListing: { open: undefined },
+    updatePrompt: { dismissed: false },
+  };
 }
 
 /** One visit of home: its open layers and the update check; made afresh on every visit. */
@@ -29,6 +51,7 @@ export class HomeScreenState implements UpdateCheckHost {
   updateAsked = false;
   mounted = true;
   readonly logEvent: UpdateCheckHost['logEvent'];
+  readonly prompt: UpdatePrompt;
   private readonly onHookChange = () => void this.checkForUpdate();
 
   constructor(
@@ -37,6 +60,7 @@ export class HomeScreenState implements UpdateCheckHost {
     readonly changed: () => void,
   ) {
     this.logEvent = (name, params) => controller.logEvent(name, params);
+    this.prompt = services.updatePrompt;
     controller.logEvent('home_view', { has_run: controller.hasSavedRun() });
     services.updateCheckHook.addListener(this.onHookChange);
     void this.checkForUpdate();
@@ -121,7 +145,7 @@ export class HomeScreenState implements UpdateCheckHost {
   private answerUpdate(event: string): void {
     this.services.playSfx(Sfx.tap);
     this.controller.logEvent(event, { latest: this.latestVersion ?? '' });
-    dismissUpdatePrompt();
+    dismissUpdatePrompt(this.services.updatePrompt);
     this.latestVersion = null;
     this.changed();
   }

@@ -3,11 +3,11 @@ import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import { mountKit, named } from '../../test/support/ui-kit';
 import { scenario } from '../../test/support/walk-scenario';
-import { GameMode } from '../app/game-mode';
 import { RunStore } from '../engine/saves/run-store';
 import { startFirstRun } from '../engine/walk/run-start';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { ValueNotifier } from '../foundation/change-notifier';
+import { GameMode } from '../foundation/game-mode';
 import { HomeScreen } from './home-screen';
 
 async function homeOverSavedRun() {
@@ -26,7 +26,11 @@ async function homeOverSavedRun() {
       onPlay={() => plays.push('play')}
       mode={GameMode.story}
       onPlayModeChange={(m) => m}
-      services={{ updateCheckHook: new ValueNotifier(undefined), storeListing: { open: undefined } }}
+      services={{
+        updateCheckHook: new ValueNotifier(undefined),
+        storeListing: { open: undefined },
+        updatePrompt: { dismissed: false },
+      }}
     />,
     { width: 390, height: 844 },
   );

@@ -1,17 +1,18 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { storeListingHook, updateCheckHook } from '../app/app-hooks';
-import { GameMode } from '../app/game-mode';
 import { StoryCatalog } from '../content/story-catalog';
 import { playSfx } from '../engine/walk/sounds';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
+import { GameMode } from '../foundation/game-mode';
 import { UiStrings } from '../foundation/i18n/ui-strings';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { BackGuard } from '../foundation/ui/back-guard';
 import { ButtonStack } from '../foundation/ui/button-stack';
+import { scaledPx } from '../foundation/ui/css-px';
 import { GameButton } from '../foundation/ui/game-button';
+import { fill, topBand } from '../foundation/ui/layout-styles';
 import { useMediaSize } from '../foundation/ui/media-size';
 import { plainButton } from '../foundation/ui/plain-button';
 import { ScreenMetrics } from '../foundation/ui/screen-metrics';
@@ -21,7 +22,7 @@ import { useListenable } from '../foundation/ui/use-listenable';
 import { UpdateDialog } from '../services/prompts/update-dialog';
 import type { ThemeStore } from '../themes/theme-store';
 import { artButtonLine, HomeArt, useHomeArt } from './home-art';
-import { HomeScreenState, type HomeServices } from './home-screen-state';
+import { type HomeHooks, HomeScreenState } from './home-screen-state';
 import { HomeSettingsPanel } from './home-settings-panel';
 import { NewStoryDialog } from './new-story-dialog';
 import { SaveTroubleNotice } from './save-trouble-notice';
@@ -36,8 +37,8 @@ export interface HomeScreenProps {
   onPlay: () => void;
   mode: GameMode;
   onPlayModeChange: (mode: GameMode) => GameMode;
-  /** Process-wide hooks; tests give their own. */
-  services?: Partial<Pick<HomeServices, 'updateCheckHook' | 'storeListing'>>;
+  /** The app's update check and store listing. */
+  services: HomeHooks;
   catalog?: StoryCatalog;
 }
 
@@ -57,8 +58,9 @@ export function HomeScreen(props: HomeScreenProps) {
       new HomeScreenState(
         c,
         {
-          updateCheckHook: props.services?.updateCheckHook ?? updateCheckHook,
-          storeListing: props.services?.storeListing ?? storeListingHook,
+          updateCheckHook: props.services.updateCheckHook,
+          storeListing: props.services.storeListing,
+          updatePrompt: props.services.updatePrompt,
           playSfx: (member) => playSfx(c, member),
           onPlay: () => props.onPlay(),
         },
@@ -93,7 +95,7 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
   const s = scope.scale;
   const m = scope.metrics;
   const portrait = scope.isPortrait;
-  const px = (u: number) => `${u * s}px`;
+  const px = scaledPx(scope);
   const topInset = m.insets.top / s;
   const screenW = m.width / s;
   const tall = portrait ? 0 : tallScreenInset(m.width, m.height, s) / s;
@@ -171,26 +173,9 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
     const bannerTop = topInset + 120 + logoRatio * logoW + 40;
     content = (
       <>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            background: 'linear-gradient(rgba(0,0,0,0) 25%, rgba(0,0,0,0.45) 60%)',
-          }}
-        />
+        <div style={{ ...fill, background: 'linear-gradient(rgba(0,0,0,0) 25%, rgba(0,0,0,0.45) 60%)' }} />
         {logo(logoW, topInset + 120, { left: '50%', transform: 'translateX(-50%)' })}
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: px(bannerTop),
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
-          {banner}
-        </div>
+        <div style={topBand(px(bannerTop))}>{banner}</div>
         <div
           style={{ position: 'absolute', left: 0, right: 0, top: px(bannerTop + 170), bottom: `${m.insets.bottom}px` }}
         >
@@ -229,11 +214,7 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
   }
 
   return (
-    <div
-      data-view="home"
-      data-mode={props.mode}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
-    >
+    <div data-view="home" data-mode={props.mode} style={{ ...fill, background: '#000', overflow: 'hidden' }}>
       {theme && art && <HomeArt theme={theme} art={backgroundArt} image={art} />}
       {content}
       <button
@@ -256,7 +237,7 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
         <div
           data-view="home-dim"
           onClick={() => state.toggleSettings(false)}
-          style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.38)' }}
+          style={{ ...fill, background: 'rgba(0, 0, 0, 0.38)' }}
         />
       )}
       <SlidingPanel
@@ -284,9 +265,7 @@ function HomeLayers(props: HomeScreenProps & { state: HomeScreenState }) {
           onConfirm={() => state.confirmNewStory()}
         />
       )}
-      {state.overlay !== undefined && (
-        <div style={{ position: 'absolute', inset: 0 }}>{state.overlay as ComponentChildren}</div>
-      )}
+      {state.overlay !== undefined && <div style={fill}>{state.overlay as ComponentChildren}</div>}
       <SaveTroubleNotice controller={c} />
       {state.latestVersion !== null && (
         <UpdateDialog

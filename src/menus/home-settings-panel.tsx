@@ -1,7 +1,7 @@
 import { useMemo } from 'preact/hooks';
-import type { GameMode } from '../app/game-mode';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
+import type { GameMode } from '../foundation/game-mode';
 import { useSettingsPanel } from './settings-loader';
 
 export interface HomeSettingsPanelProps {

@@ -4,6 +4,7 @@ import type { MarketGain } from '../engine/saves/market-gain';
 import type { UiStrings } from '../foundation/i18n';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
+import { column, row } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import type { MarketOffer } from '../story/model/market';
 import { offerArt, rewardLines } from './market-offer-art';
@@ -109,7 +110,7 @@ function CardLayout({ name, button, rewards, line, onTap, art, title, titleColor
     </div>
   );
   const body = portrait ? (
-    <div style={{ display: 'flex', alignItems: 'center', gap: `${24 * s}px` }}>
+    <div style={row(`${24 * s}px`)}>
       {art}
       <div style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column', gap: `${4 * s}px` }}>
         {titleBox}
@@ -120,15 +121,7 @@ function CardLayout({ name, button, rewards, line, onTap, art, title, titleColor
       {button}
     </div>
   ) : (
-    <div
-      style={{
-        width: `${384 * s}px`,
-        height: `${512 * s}px`,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-      }}
-    >
+    <div style={{ width: `${384 * s}px`, height: `${512 * s}px`, ...column() }}>
       {art}
       {titleBox}
       {description}
@@ -177,7 +170,7 @@ function RewardLines({ lines }: { lines: [string, string][] }) {
       }}
     >
       {lines.map(([icon, text]) => (
-        <div key={icon + text} style={{ display: 'flex', alignItems: 'center', gap: `${4 * s}px` }}>
+        <div key={icon + text} style={row(`${4 * s}px`)}>
           <ArtIcon art={icon} width={40} height={40} />
           <span style={scope.titleStyle(28, { color: scope.theme.colors.text, shadow: false })}>{text}</span>
         </div>

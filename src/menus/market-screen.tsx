@@ -20,6 +20,7 @@ import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtLabel } from '../foundation/ui/art-label';
 import { ArtPanel } from '../foundation/ui/art-panel';
+import { centredText, fill, row, topBand } from '../foundation/ui/layout-styles';
 import { tallScreenInset, useUiScope } from '../foundation/ui/ui-scope';
 import { GainPill, OfferCard, RefillCard } from './market-cards';
 import { offerArt } from './market-offer-art';
@@ -86,9 +87,7 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
     const basic = marketOffer(c, day.basic);
     content = (
       <>
-        <div
-          style={{ ...scope.bodyStyle(scope.theme.colors.text, 38), textAlign: 'center', direction: scope.direction }}
-        >
+        <div style={{ ...scope.bodyStyle(scope.theme.colors.text, 38), ...centredText(scope) }}>
           {scope.strings.text(
             'marketIntro',
             'Avant de reprendre la route : prends une carte.',
@@ -123,7 +122,7 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
     content = (
       <>
         {gap(26)}
-        <div style={{ display: 'flex', alignItems: 'center', gap: `${24 * s}px`, direction: scope.direction }}>
+        <div style={{ ...row(`${24 * s}px`), direction: scope.direction }}>
           <div
             style={{
               width: `${150 * s}px`,
@@ -224,8 +223,8 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
       })();
   const width = portrait ? Math.min(1060, m.widthUnits - 50) : undefined;
   return (
-    <div data-layer="market" style={{ position: 'absolute', inset: 0 }}>
-      <div style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.6)' }} />
+    <div data-layer="market" style={fill}>
+      <div style={{ ...fill, background: 'rgba(0,0,0,0.6)' }} />
       <div
         ref={area}
         style={{
@@ -255,16 +254,7 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
             {content}
             {buttons}
           </ArtPanel>
-          <div
-            style={{
-              position: 'absolute',
-              top: `${-27 * s}px`,
-              left: 0,
-              right: 0,
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
+          <div style={topBand(`${-27 * s}px`)}>
             <ArtLabel
               art="ui_tag"
               height={104}

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import type { ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import { thoughtSceneTheme } from '../../test/fixtures/ui/thought-scene-theme';
@@ -8,7 +7,11 @@ import { scenario } from '../../test/support/walk-scenario';
 import { RunStore } from '../engine/saves/run-store';
 import type { StoryModel } from '../engine/walk/story-types';
 import type { WalkController } from '../engine/walk/walk-controller';
+import { FakeImage } from '../platform/images/fake-image-decoder';
+import type { SharedImageCache } from '../platform/images/image-source';
 import type { Ending } from '../story/model/ending';
+import type { StoryIllustrations } from '../themes/story-illustrations';
+import type { EndingPictureProps } from '../walk_screen/picture-layers';
 import { ResultScreen } from './result-screen';
 
 const ending = (id: string, sequel = false): Ending => ({
@@ -21,7 +24,7 @@ const ending = (id: string, sequel = false): Ending => ({
 });
 const death = ending('death');
 
-async function result(reached: Ending, counted = 0, endedCause?: string, picture?: ComponentChildren) {
+async function result(reached: Ending, counted = 0, endedCause?: string, picture?: EndingPictureProps) {
   const calls: string[] = [];
   const c = {
     beat: { phase: 'ended' },
@@ -91,10 +94,35 @@ describe('the result screen view', () => {
 });
 
 describe('an ending with its own story picture', () => {
-  it('shows that picture in place of the theme art of the ending', async () => {
-    const r = await result(ending('flow'), 0, undefined, <canvas data-layer="ending-picture" />);
+  // A 960 x 1200 picture whose hero stands at (0.281, 0.539): covering 390 x 844 it is 675 wide, and slides
+  // right so that the hero stands at a fifth of the screen's width.
+  const picture: EndingPictureProps = {
+    picture: {
+      id: 'well2_end_flow',
+      heroAnchor: { x: 0.281, y: 0.539 },
+      otherAnchor: { x: 0.7, y: 0.5 },
+      sky: undefined,
+    },
+    illustrations: { imageFor: () => ({ cacheKey: 'well2_end_flow' }) } as unknown as StoryIllustrations,
+    cache: {
+      resolve: () => ({
+        listen: (l: { onImage: (i: FakeImage) => void }) => {
+          l.onImage(new FakeImage(960, 1200));
+          return () => {};
+        },
+      }),
+      evict: () => false,
+    } as unknown as SharedImageCache,
+  };
+
+  it("shows that picture in place of the theme art, the hero's thought aimed at the hero in it", async () => {
+    const r = await result({ ...ending('flow'), thought: 'Water, at last.' }, 0, undefined, picture);
     expect(r.kit.root.querySelector('[data-layer="ending-picture"]')).not.toBeNull();
     expect(r.kit.root.querySelector('[data-art="ending_flow"]')).toBeNull();
+    expect(r.kit.root.querySelector('[data-view="road-thought"]')).toBeNull();
+    const view = r.kit.root.querySelector<HTMLElement>('[data-view="cover-thought"]')!;
+    expect(view.dataset.head).toBe(`78.0,${(0.539 * 844).toFixed(1)}`);
+    expect(view.textContent).toContain('Water, at last.');
     const plain = await result(ending('dust'));
     expect(plain.kit.root.querySelector('[data-art="ending_dust"]')).not.toBeNull();
   });
@@ -110,7 +138,7 @@ describe('the sequel button over the real walk controller', () => {
     c.endWithEnding();
     const steps: string[] = [];
     let answer: () => void = () => {};
-    c.sequelPermissionHook = () => {
+    c.ports.player.sequelPermission = () => {
       steps.push('asked');
       return new Promise<void>((resolve) => (answer = resolve));
     };

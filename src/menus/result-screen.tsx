@@ -1,21 +1,22 @@
-import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { type AdViewContext, DialogStack, DialogStackView } from '../ads/ad-dialogs';
 import { AdsService } from '../ads/ads-service';
 import { watchSecondChanceVideo, watchSecondChanceVideos } from '../ads/rewarded-entries';
 import { RewardedPlacement } from '../ads/rewarded-placement';
 import { isRewardedFlowRunning } from '../ads/rewarded-video-flow';
-import { reviewPrompterSlot } from '../app/app-hooks';
 import { playSfx } from '../engine/walk/sounds';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { Sfx } from '../foundation/audio/sfx';
 import { ArtButton } from '../foundation/ui/art-button';
 import { ConfirmDialog } from '../foundation/ui/dialog-panel';
 import { GameButton } from '../foundation/ui/game-button';
+import { fill } from '../foundation/ui/layout-styles';
 import { TitledPlate } from '../foundation/ui/titled-plate';
 import { useUiScope } from '../foundation/ui/ui-scope';
+import { ReviewPrompter } from '../services/prompts/review-prompter';
 import { Ending } from '../story/model/ending';
-import { RoadThoughtView, ThoughtScene } from '../walk_screen/thought-scene';
+import { type EndingPictureProps, EndingPictureScene } from '../walk_screen/picture-layers';
+import { ThoughtScene } from '../walk_screen/thought-scene';
 import type { WalkScreenTheme } from '../walk_screen/walk-screen-theme';
 import { NewStoryDialog } from './new-story-dialog';
 import { type ResultButton, ResultScreenState, type ReviewAsker, resultButtons } from './result-screen-state';
@@ -30,7 +31,7 @@ export interface ResultScreenProps {
   backRef?: { current: (() => boolean) | undefined };
   review?: ReviewAsker;
   /** The ending's own story picture (pictures mode), drawn in place of its theme art. */
-  picture?: ComponentChildren;
+  picture?: EndingPictureProps;
 }
 
 /** The end of a run: the ending reached, with its way on (restart, get up, play again, or the sequel). */
@@ -41,13 +42,7 @@ export function ResultScreen({ controller: c, theme, onHome, backRef, review, pi
   const rebuild = () => bump((n) => n + 1);
   const [dialogs] = useState(() => new DialogStack());
   const [state] = useState(
-    () =>
-      new ResultScreenState(
-        c,
-        rebuild,
-        review ?? (reviewPrompterSlot.instance as ReviewAsker | undefined),
-        AdsService.instance ?? undefined,
-      ),
+    () => new ResultScreenState(c, rebuild, review ?? ReviewPrompter.instance, AdsService.instance ?? undefined),
   );
   const [ctx] = useState<AdViewContext & { mounted: boolean }>(() => ({
     mounted: true,
@@ -132,22 +127,15 @@ export function ResultScreen({ controller: c, theme, onHome, backRef, review, pi
     <ArtButton key={name} name={name} art={art} label={label} width={420} height={110} fontSize={40} onTap={onTap} />
   );
   return (
-    <div
-      data-view="result-screen"
-      data-ending={ending.id}
-      style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'hidden' }}
-    >
+    <div data-view="result-screen" data-ending={ending.id} style={{ ...fill, background: '#000', overflow: 'hidden' }}>
       {picture !== undefined ? (
-        <>
-          {picture}
-          <RoadThoughtView
-            theme={theme}
-            title={ending.title}
-            thought={words.thought}
-            plate={<TitledPlate title={text} changes={[]} pill={() => null} titleSize={36} maxWidth={1100} />}
-            buttons={buttons.map(build)}
-          />
-        </>
+        <EndingPictureScene
+          ending={picture}
+          title={ending.title}
+          thought={words.thought}
+          plate={<TitledPlate title={text} changes={[]} pill={() => null} titleSize={36} maxWidth={1100} />}
+          buttons={buttons.map(build)}
+        />
       ) : (
         <ThoughtScene
           theme={theme}

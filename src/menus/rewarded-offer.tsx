@@ -4,6 +4,7 @@ import { type AdViewContext, DialogStack, DialogStackView } from '../ads/ad-dial
 import { useAdView } from '../ads/ad-view-scope';
 import type { RewardedFlowController } from '../ads/rewarded-video-flow';
 import { ArtButton } from '../foundation/ui/art-button';
+import { fill } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { useListenable } from '../foundation/ui/use-listenable';
 
@@ -70,7 +71,7 @@ function MenuDialogs({ dialogs }: { dialogs: DialogStack }) {
   useListenable(dialogs);
   if (dialogs.entries.length === 0) return null;
   return (
-    <div data-view="menu-dialogs" style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
+    <div data-view="menu-dialogs" style={{ ...fill, zIndex: 20 }}>
       <DialogStackView stack={dialogs} />
     </div>
   );

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { ArtLabel } from '../foundation/ui/art-label';
 import { ArtPanel } from '../foundation/ui/art-panel';
+import { column } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 
 export interface ScreenFrameProps {
@@ -46,9 +47,7 @@ export function ScreenFrame({ name, title, children, buttons }: ScreenFrameProps
           {children}
         </div>
       </ArtPanel>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${36 * s}px` }}>
-        {buttons}
-      </div>
+      <div style={column(`${36 * s}px`)}>{buttons}</div>
     </div>
   );
 }

@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it, vi } from 'vitest';
+import { fakesOf } from '../../test/support/fake-ports';
 import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
 import type { StoryCard } from '../content/story-card';
@@ -59,7 +60,7 @@ async function panel(options: { host?: Host; admin?: boolean; services?: Partial
   const c = s.controller;
   const account = new FakeAccount();
   account.isAdmin = options.admin ?? false;
-  c.isAdminHook = () => account.isAdmin;
+  c.ports.account.isAdmin = () => account.isAdmin;
   const overlay: { view: ComponentChildren } = { view: undefined };
   const calls: string[] = [];
   const walk = (options.host ?? 'walk') === 'walk';
@@ -261,11 +262,11 @@ describe('start at', () => {
 
   it('lists unavailable stories as coming soon, loads another story once and is silent when its switch fails', async () => {
     const p = await panel({ admin: true, services: { catalogCards: () => cards } });
-    p.c.assetStories.add('old-mill');
+    fakesOf(p.c).stories.assetStories.add('old-mill');
     const story = p.c.story;
     let answer: (value: typeof story | undefined) => void = () => undefined;
     const loads: string[] = [];
-    p.c.loadStoryHook = (id) => {
+    p.c.ports.stories.load = (id) => {
       loads.push(id);
       return new Promise((resolve) => {
         answer = resolve;

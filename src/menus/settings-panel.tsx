@@ -1,11 +1,11 @@
 import { useEffect, useMemo } from 'preact/hooks';
+import { wouldLoseEncounterProgress } from '../engine/walk/run-end-actions';
 import { UiStrings } from '../foundation/i18n';
 import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { ConfirmDialog } from '../foundation/ui/dialog-panel';
 import { MedallionToggle } from '../foundation/ui/medallion-toggle';
-import { plainButton } from '../foundation/ui/plain-button';
 import { UiScope, UiScopeProvider, useUiScope } from '../foundation/ui/ui-scope';
 import { useListenable } from '../foundation/ui/use-listenable';
 import { AccountSection } from './account-panel';
@@ -16,7 +16,7 @@ import { SettingsScreenState, textSizes } from './settings-state';
 
 type State = SettingsScreenState;
 
-import { wouldLoseEncounterProgress } from '../engine/walk/run-end-actions';
+import { fill, tapButton } from '../foundation/ui/layout-styles';
 import {
   type Choice,
   ChoiceRow,
@@ -84,12 +84,7 @@ function Panel({ state }: { state: State }) {
       style={{ flex: '1 1 auto', alignSelf: 'stretch', height: '100%' }}
       contentStyle={{ direction: scope.direction }}
     >
-      <div
-        data-view="settings-screen"
-        lang={scope.language}
-        dir={scope.direction}
-        style={{ position: 'absolute', inset: 0 }}
-      >
+      <div data-view="settings-screen" lang={scope.language} dir={scope.direction} style={fill}>
         <div
           style={{
             position: 'absolute',
@@ -120,7 +115,7 @@ function Panel({ state }: { state: State }) {
             data-name="settings-close"
             aria-label={t.text('close', 'Fermer', 'Close')}
             onClick={p.onClose}
-            style={{ ...plainButton, cursor: 'pointer' }}
+            style={tapButton}
           >
             <ArtIcon art="ui_close" width={72} height={72} />
           </button>

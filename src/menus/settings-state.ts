@@ -272,15 +272,15 @@ export class SettingsScreenState extends ChangeNotifier {
     if (storyId === c.storyId) return c.story.levels;
     const known = this.adminDays.get(storyId);
     if (known !== undefined) return known;
-    const load = c.loadStoryHook;
-    if (load === undefined || this.adminDaysAsked.has(storyId)) return [];
+    const stories = c.ports.stories;
+    if (stories.load === undefined || this.adminDaysAsked.has(storyId)) return [];
     this.adminDaysAsked.add(storyId);
     const answer = (levels: readonly Level[]) => {
       if (!this.shown) return;
       this.adminDays.set(storyId, levels);
       this.rebuild();
     };
-    load(storyId).then(
+    stories.load(storyId).then(
       (story) => answer(story?.levels ?? []),
       (error: unknown) => {
         log(`[settings] days of ${storyId}: ${error}`);

@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
+import { fill } from '../foundation/ui/layout-styles';
 import { plainButton } from '../foundation/ui/plain-button';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import type { PickerOption } from './start-at-days';
@@ -176,7 +177,7 @@ export function Segments({
             }}
           >
             {selected && (
-              <ArtPanel art="ui_btn_orange" slices style={{ position: 'absolute', inset: 0 }}>
+              <ArtPanel art="ui_btn_orange" slices style={fill}>
                 {null}
               </ArtPanel>
             )}

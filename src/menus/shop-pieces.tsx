@@ -3,6 +3,7 @@ import { cashLabel } from '../engine/walk/hud';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { FitLine } from '../foundation/ui/fit-line';
+import { row } from '../foundation/ui/layout-styles';
 import { plainButton } from '../foundation/ui/plain-button';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import type { Item } from '../story/model/item';
@@ -229,7 +230,7 @@ export function ItemDetail({ item, buttons, info, stall = false }: ItemDetailPro
     );
   }
   return (
-    <div data-detail style={{ display: 'flex', gap: `${20 * s}px`, alignItems: 'center' }}>
+    <div data-detail style={row(`${20 * s}px`)}>
       {card}
       {buttons.length > 0 && (
         <div style={{ display: 'flex', flexDirection: 'column', gap: `${14 * s}px`, justifyContent: 'center' }}>

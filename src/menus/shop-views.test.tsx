@@ -3,6 +3,7 @@ import type { ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import { marketJson, marketStoryCompiled } from '../../test/fixtures/engine/market-story';
+import { fakesOf } from '../../test/support/fake-ports';
 import { recordingGate } from '../../test/support/recording-gate';
 import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
@@ -47,7 +48,7 @@ async function mount(c: WalkController, node: () => ComponentChildren, videos = 
 
 function marketScenario() {
   const s = scenario({ compiled: marketStoryCompiled, market: { ...marketJson, basic: ['purse'] } }).attachTelemetry();
-  s.controller.rewardedGate = recordingGate();
+  fakesOf(s.controller).ads.rewarded = recordingGate();
   return s;
 }
 
@@ -121,7 +122,7 @@ describe('the stall', () => {
   it('reads Free at 100 % and buys only what the hero can afford', async () => {
     const s = atStall(3);
     const c = s.controller;
-    c.rewardedGate = recordingGate({ params: new Map([[RewardedPlacement.shopDeal, 100]]) });
+    fakesOf(c).ads.rewarded = recordingGate({ params: new Map([[RewardedPlacement.shopDeal, 100]]) });
     const m = await mount(c, () => <MerchantStall controller={c} />);
     expect(m.q('[data-name="shop-deal"]')!.textContent).toBe('FREE');
     await m.tap('[data-slot="water_bottle"]');

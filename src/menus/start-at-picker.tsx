@@ -1,4 +1,5 @@
 import { ArtButton } from '../foundation/ui/art-button';
+import { centred } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { NewStoryDialog } from './new-story-dialog';
 import type { SettingsScreenState } from './settings-state';
@@ -9,10 +10,7 @@ function Spinner() {
   const scope = useUiScope();
   const side = scope.px(60);
   return (
-    <div
-      data-view="admin-day-spinner"
-      style={{ height: `${scope.px(108)}px`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div data-view="admin-day-spinner" style={{ height: `${scope.px(108)}px`, ...centred }}>
       <div
         style={{
           width: `${side}px`,

@@ -15,7 +15,7 @@ export function storyCardHost(c: WalkController): StoryCardHost & StoryListContr
     isStoryUnlocked: (id) => c.isStoryUnlocked(id),
     savedDayOf: (id) => c.savedDayOf(id),
     endedStories: endedStories(c.prefs),
-    isAdmin: c.isAdminHook?.() === true,
+    isAdmin: c.ports.account.isAdmin?.() === true,
     switchStory: (id) => c.switchStory(id),
     logEvent: (name, params) => c.logEvent(name, params),
     tap: () => playSfx(c, Sfx.tap),

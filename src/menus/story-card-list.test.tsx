@@ -2,6 +2,7 @@
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { walkStoryCompiled } from '../../test/fixtures/engine/walk-story';
+import { fakesOf } from '../../test/support/fake-ports';
 import { mountKit, named } from '../../test/support/ui-kit';
 import { scenario, storyFrom } from '../../test/support/walk-scenario';
 import { StoryCard } from '../content/story-card';
@@ -109,10 +110,10 @@ describe('the story card list', () => {
   it('takes taps again after a switch whose story file failed to load', async () => {
     const c = scenario().controller;
     startFirstRun(c);
-    c.isAdminHook = () => true;
-    c.assetStories.add('dry-well');
+    c.ports.account.isAdmin = () => true;
+    fakesOf(c).stories.assetStories.add('dry-well');
     let failures = 1;
-    c.loadStoryHook = async (id) => {
+    c.ports.stories.load = async (id) => {
       if (failures-- > 0) throw new Error('story file 503');
       return storyFrom(walkStoryCompiled, id);
     };

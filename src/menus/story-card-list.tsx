@@ -4,6 +4,8 @@ import type { StoryCard } from '../content/story-card';
 import type { StoryCatalog } from '../content/story-catalog';
 import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';
+import { scaledPx } from '../foundation/ui/css-px';
+import { centredText, column, fill, row } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { useListenable } from '../foundation/ui/use-listenable';
 import { StoryCardListState, type StoryListController } from './story-card-list-state';
@@ -37,7 +39,7 @@ export function StoryCardList({
   const rebuild = () => bump((n) => n + 1);
   const [state] = useState(() => new StoryCardListState(host, rebuild));
   useEffect(() => () => state.dispose(), [state]);
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const cards = catalog.cards;
   const days = mainStoryDays(cards);
   const soonText = () =>
@@ -65,9 +67,9 @@ export function StoryCardList({
   };
 
   const lockRow = (key: string, text: string, style: object) => (
-    <div data-view={key} style={{ display: 'flex', alignItems: 'center', gap: px(16) }}>
+    <div data-view={key} style={row(px(16))}>
       <ArtIcon art="ui_lock" height={62} style={{ height: px(62), width: 'auto' }} />
-      <div style={{ ...style, textAlign: 'center', direction: scope.direction }}>{text}</div>
+      <div style={{ ...style, ...centredText(scope) }}>{text}</div>
     </div>
   );
   const soonTitle = scope.upper(t.text('storySoon', 'Bientôt', 'Coming soon'));
@@ -97,7 +99,7 @@ export function StoryCardList({
     }
     const saved = view.savedDay;
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div style={column()}>
         {card.days !== undefined && (
           <>
             <div style={scope.titleStyle(36, { color: '#E9DCC2', shadow: false })}>
@@ -183,7 +185,7 @@ export function StoryCardList({
   };
 
   return (
-    <div data-view="story-cards" data-switching={state.switching ?? ''} style={{ position: 'absolute', inset: 0 }}>
+    <div data-view="story-cards" data-switching={state.switching ?? ''} style={fill}>
       <div
         style={{
           position: 'absolute',

@@ -2,7 +2,9 @@ import type { ComponentChildren } from 'preact';
 import type { StoryCard } from '../content/story-card';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
+import { scaledPx } from '../foundation/ui/css-px';
 import { FitLine } from '../foundation/ui/fit-line';
+import { fill } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { progressFraction, storyCardTitle } from './story-card-rules';
 
@@ -22,7 +24,7 @@ export interface StoryCardTileProps {
 /** One story: its art, actor and name plate, with what can be done with it on the right. */
 export function StoryCardTile({ card, width, height, locked, showNew, onTap, children }: StoryCardTileProps) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const title = scope.upper(storyCardTitle(card, scope.language));
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole card is one tap area
@@ -49,15 +51,9 @@ export function StoryCardTile({ card, width, height, locked, showNew, onTap, chi
         art={locked ? 'ui_story_card_locked' : card.background}
         fit="cover"
         alignment="center bottom"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+        style={{ ...fill, width: '100%', height: '100%' }}
       />
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(to right, rgba(0,0,0,0) 40%, rgba(0,0,0,0.35) 100%)',
-        }}
-      />
+      <div style={{ ...fill, background: 'linear-gradient(to right, rgba(0,0,0,0) 40%, rgba(0,0,0,0.35) 100%)' }} />
       <ArtIcon
         art={card.actor}
         height={435.6}
@@ -149,7 +145,7 @@ export function NewRibbon({ width = 250 }: { width?: number }) {
 /** How far into its chapters a saved story is. */
 export function StoryProgressBar({ width, fraction }: { width: number; fraction: number }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const fill = progressFraction(fraction, 1);
   return (
     <div

@@ -1,11 +1,13 @@
+import { ObjectIds } from '../foundation/object-ids';
 import type { ClipSpec } from '../themes/clip-spec';
 import type { Rect } from '../themes/theme-geometry';
 import type { ThemeStore } from '../themes/theme-store';
 import { applyTint, type Tint, tintOf } from './color-matrix';
 import { cubicBezier } from './fight-actors';
+import { HeroPainter } from './hero-painter';
 import { HeroSpriteState } from './hero-sprite-state';
-import { HeroWalkPainter } from './hero-walk-painter';
 import { HitFlashPainter } from './hit-flash-painter';
+import { paintHpBarCase, paintHpBarShade } from './hp-bar-paint';
 import { type Box, type Ctx2D, drawable, isClosed } from './painter';
 import { ParallaxPainter } from './parallax-painter';
 import { nightOverlayColor } from './road-scene';
@@ -106,17 +108,11 @@ export class RoadScenePainter {
   private readonly scaled = new Map<string, ImageBitmap>();
   /** Sizes asked once: a frame is scaled ahead only when asked again at the same size. */
   private readonly askedOnce = new Set<string>();
-  private readonly ids = new WeakMap<object, number>();
-  private nextId = 1;
-
-  private idOf(o: object): number {
-    let id = this.ids.get(o);
-    if (id === undefined) {
-      id = this.nextId++;
-      this.ids.set(o, id);
-    }
-    return id;
-  }
+  private readonly ids = new ObjectIds<object>();
+  /** Where the actors' scene units start in the view. */
+  private origin: Box = { left: 0, top: 0, right: 0, bottom: 0 };
+  /** The hero's head as last painted, in the view's logical pixels; none when no hero was drawn. */
+  heroHead: { x: number; y: number } | undefined = undefined;
 
   constructor(
     readonly theme: ThemeStore,
@@ -154,6 +150,8 @@ export class RoadScenePainter {
       ctx.globalAlpha = 1;
     }
     const R = rect ?? { left: 0, top: 0, right: view.width, bottom: view.height };
+    this.origin = R;
+    this.heroHead = undefined;
     const tint = frame.actorTint ? tintOf(frame.actorTint) : undefined;
     const drawActors = (c: Ctx2D, dx = 0, dy = 0) => {
       c.setTransform(dpr, 0, 0, dpr, R.left * dpr - dx, R.top * dpr - dy);
@@ -231,7 +229,7 @@ export class RoadScenePainter {
     if (art.kind === 'still') {
       const image = this.theme.images.get(art.image);
       if (image === undefined || isClosed(image)) return;
-      artKey = `s${this.idOf(image)}`;
+      artKey = `s${this.ids.of(image)}`;
       draw = (c, r) => drawFrame(c, image, { left: 0, top: 0, right: image.width, bottom: image.height }, r);
     } else {
       const clip: ClipSpec = art.kind === 'clip' ? art.play.clip : art.clip;
@@ -245,7 +243,7 @@ export class RoadScenePainter {
       }
       const low = this.baker.lowMemory;
       const page = clip.page.image;
-      if (page !== undefined) artKey = `c${this.idOf(page)}:${clip.from}:${frame}:${item2 ?? ''}`;
+      if (page !== undefined) artKey = `c${this.ids.of(page)}:${clip.from}:${frame}:${item2 ?? ''}`;
       draw = (c, r) => {
         drawClipFrame(c, clip, frame, r, low);
         if (item2 !== undefined) this.drawHeldItem(c, clip, r, item2);
@@ -418,9 +416,15 @@ export class RoadScenePainter {
       () => new HeroSpriteState(item.play, (k) => theme.loadedClip(k)),
     );
     state.update(item.play);
-    const p = new HeroWalkPainter(theme, item.distance, item.running, item.pose, state.clip, state.frame);
+    const p = new HeroPainter(theme, item.distance, state.clip, state.frame, {
+      running: item.running,
+      pose: item.pose,
+    });
     const r = item.rect;
     const size = { width: r.right - r.left, height: r.bottom - r.top };
+    const head = p.head(size);
+    this.heroHead =
+      head === undefined ? undefined : { x: this.origin.left + r.left + head.x, y: this.origin.top + r.top + head.y };
     this.drawFigure(ctx, r, false, 1, item.tint ? tintOf(item.tint) : undefined, dpr, (c, box) => {
       c.save();
       c.translate(box.left, box.top);
@@ -436,12 +440,7 @@ export class RoadScenePainter {
     const canvas = makeCanvas(1, h);
     const c = canvas.getContext('2d') as Ctx2D | null;
     if (!c) return undefined;
-    const g = c.createLinearGradient(0, 0, 0, h);
-    g.addColorStop(0, '#F0705F');
-    g.addColorStop(0.5, '#D0412F');
-    g.addColorStop(1, '#A02E22');
-    c.fillStyle = g;
-    c.fillRect(0, 0, 1, h);
+    paintHpBarShade(c, h);
     this.barFill = { height: h, canvas };
     return canvas;
   }
@@ -451,15 +450,7 @@ export class RoadScenePainter {
     const b = r.bottom - r.top;
     const w = r.right - r.left;
     ctx.save();
-    ctx.globalAlpha = 0.8;
-    ctx.fillStyle = '#1A1414';
-    ctx.beginPath();
-    ctx.roundRect(r.left, r.top, w, b, b / 2);
-    ctx.fill();
-    ctx.globalAlpha = 1;
-    ctx.lineWidth = 0.12 * b;
-    ctx.strokeStyle = '#0E0A0A';
-    ctx.stroke();
+    paintHpBarCase(ctx, r.left, r.top, w, b, 0.12 * b);
     const m = 0.14 * b;
     const fw = (w - 2 * m) * item.fraction;
     const fill = this.fillFor(b);

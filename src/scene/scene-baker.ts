@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { log } from '../foundation/log';
 import { roundHalfAwayFromZero } from '../foundation/numbers';
+import { ObjectIds } from '../foundation/object-ids';
 import type { DecodedImage } from '../platform/images/decoded-image';
 import { DerivedImages } from './derived-images';
 import { drawable, isClosed } from './painter';
@@ -70,8 +71,7 @@ export class SceneBaker {
   private lastBakeFrame: number | undefined;
   private lastSweepFrame: number | undefined;
   private repaintAsked = false;
-  private readonly ids = new WeakMap<DecodedImage, number>();
-  private nextId = 1;
+  private readonly ids = new ObjectIds<DecodedImage>();
   /** For an image made in the background: the one shown in its place before it, whose tiles stand in for its own. */
   private readonly standIns = new WeakMap<DecodedImage, DecodedImage>();
   private readonly pendingDerived = new Set<string>();
@@ -81,17 +81,8 @@ export class SceneBaker {
 
   constructor(private readonly env: SceneBakerEnv) {}
 
-  private id(image: DecodedImage): number {
-    let id = this.ids.get(image);
-    if (id === undefined) {
-      id = this.nextId++;
-      this.ids.set(image, id);
-    }
-    return id;
-  }
-
   private pairKey(from: DecodedImage, to: DecodedImage): string {
-    return `${this.id(from)}:${this.id(to)}`;
+    return `${this.ids.of(from)}:${this.ids.of(to)}`;
   }
 
   /** Once per frame: drops what was made from images closed since. */
@@ -368,7 +359,7 @@ export class SceneBaker {
     picture: Picture,
     stand: DecodedImage,
   ): void {
-    const job = `${this.id(source)}|${key}`;
+    const job = `${this.ids.of(source)}|${key}`;
     if (this.pendingDerived.has(job)) return;
     this.pendingDerived.add(job);
     this.rasterizeAsync(picture, width, height, (image) => {

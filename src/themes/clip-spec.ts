@@ -149,5 +149,4 @@ function parseWith(value: unknown): ClipWith | undefined {
 }
 
 /** What the walk engine reads of a clip: its length, its blow and its sound. */
-export type ClipBasics = Pick<ClipSpec, 'count' | 'fps' | 'impact' | 'sound'> &
-  Partial<Pick<ClipSpec, 'loop' | 'with'>>;
+export type { ClipBasics } from '../engine/ports';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PictureLookups as PictureCatalog, PictureSpec } from '../content/picture-catalog';
+import { currentNodeName } from '../engine/walk/choices';
 import type { GamePhase } from '../engine/walk/game-phase';
 import type { HeroState } from '../engine/walk/story-types';
 import { FakeImage, FakeImageDecoder } from '../platform/images/fake-image-decoder';
@@ -92,7 +93,7 @@ const trade = encounter('trade', ['offer']);
 const levels = [level('day1', [meet, trade]), level('day2', [encounter('camp', ['fire'])]), level('day3', [])];
 
 /** The moment's fields by their own names; `walk` puts them in their records. */
-type Moment = Omit<IllustratedWalk, 'run' | 'beat'> &
+type Moment = Omit<IllustratedWalk, 'run' | 'beat' | 'currentNodeName'> &
   Pick<IllustratedWalk['run'], 'levelIndex' | 'encounterIndex'> &
   Pick<IllustratedWalk['beat'], 'heroLine' | 'node' | 'phase'> & {
     readonly chosenSide: string | undefined;
@@ -122,10 +123,12 @@ function walk(over: Partial<Moment> = {}): IllustratedWalk {
     ...over,
   };
   const { heroLine, node, phase, chosenSide, choseFallback, ...rest } = moment;
+  const beat = { heroLine, node, phase, sideTaken: chosenSide, tookFallback: choseFallback };
   return {
     ...rest,
     run: { levelIndex: moment.levelIndex, encounterIndex: moment.encounterIndex },
-    beat: { heroLine, node, phase, sideTaken: chosenSide, tookFallback: choseFallback },
+    beat,
+    currentNodeName: currentNodeName({ currentEncounter: moment.currentEncounter, beat }),
   };
 }
 

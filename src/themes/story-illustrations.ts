@@ -1,8 +1,6 @@
 import type { PictureLookups as PictureCatalog, PictureSpec } from '../content/picture-catalog';
 import type { BeatRecord } from '../engine/walk/beat-record';
-import { currentNodeName } from '../engine/walk/choices';
 import type { RunRecord } from '../engine/walk/run-record';
-import { encountersForHero } from '../engine/walk/run-start';
 import type { HeroState } from '../engine/walk/story-types';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { ImageSource, SharedImageCache } from '../platform/images/image-source';
@@ -19,6 +17,8 @@ export interface IllustratedWalk {
     readonly tookFallback: boolean;
   };
   readonly story: { readonly levels: readonly Level[] };
+  /** The name under which the current encounter holds the node on screen. */
+  readonly currentNodeName: string | undefined;
   readonly hero: HeroState;
   readonly currentEncounter: Encounter | undefined;
   readonly dayEncounters: readonly Encounter[];
@@ -78,7 +78,7 @@ export class StoryIllustrations extends ChangeNotifier {
       this.nodeName = undefined;
       this.walkPick = undefined;
     }
-    const node = currentNodeName(c);
+    const node = c.currentNodeName;
     if (node !== undefined) this.nodeName = node;
     const replyShowing = c.beat.phase === 'walking' && encounter !== undefined && c.beat.heroLine !== undefined;
     const opening = () =>
@@ -222,7 +222,9 @@ export class StoryIllustrations extends ChangeNotifier {
     let a = c.run.encounterIndex;
     for (let k = 0; k < positionsAhead && j < levels.length; k++) {
       const level = levels[j]!;
-      const encounters = j === c.run.levelIndex ? c.dayEncounters : encountersForHero(level, c.hero);
+      // Later days: the encounters the hero as he stands now would meet.
+      const encounters =
+        j === c.run.levelIndex ? c.dayEncounters : level.encounters.filter((e) => Encounter.takesPlaceFor(e, c.hero));
       let pictures: readonly PictureSpec[] = [];
       if (this.catalog.hasLevelPicture(level.id)) {
         if (a < 0) {

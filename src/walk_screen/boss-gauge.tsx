@@ -1,6 +1,7 @@
 import { boss } from '../engine/walk/fight-hud-queries';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtPanel } from '../foundation/ui/art-panel';
+import { column, fill, row } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { useListenable } from '../foundation/ui/use-listenable';
 import { DangerIcon } from './danger-icon';
@@ -34,9 +35,9 @@ export function BossGauge({ controller }: { controller: WalkController }) {
       style={{ width: 'max-content', pointerEvents: 'none' }}
       contentStyle={{ alignItems: 'center' }}
     >
-      <div data-view="boss-gauge" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div data-view="boss-gauge" style={column()}>
         {title !== '' && (
-          <div style={{ display: 'flex', alignItems: 'center', gap: `${10 * s}px` }}>
+          <div style={row(`${10 * s}px`)}>
             <DangerIcon size={46 * s} color={coral} />
             <span
               key="boss-title"
@@ -52,7 +53,7 @@ export function BossGauge({ controller }: { controller: WalkController }) {
         )}
         <div style={{ height: `${8 * s}px` }} />
         <div style={{ position: 'relative', width: `${560 * s}px`, height: `${78 * s}px` }}>
-          <ArtPanel art="ui_gauge" slices width={560} height={78} style={{ position: 'absolute', inset: 0 }} />
+          <ArtPanel art="ui_gauge" slices width={560} height={78} style={fill} />
           <div
             data-view="boss-bar"
             style={{

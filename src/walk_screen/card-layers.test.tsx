@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testTheme } from '../../test/fixtures/ui/test-theme';
 import { actAdvance } from '../../test/support/act-advance';
 import { atCampNode } from '../../test/support/choice-scenario';
+import { fakesOf } from '../../test/support/fake-ports';
 import { fakeRewardedVideo } from '../../test/support/fake-rewarded-video';
 import { scriptedRewarded } from '../../test/support/scripted-rewarded';
 import { type KitMount, mountKit, named } from '../../test/support/ui-kit';
@@ -26,7 +27,7 @@ const wait = actAdvance;
 /** The camp's loot searched: its result offers double loot. */
 function searched() {
   const { c } = atCampNode('loot');
-  c.rewardedGate = scriptedRewarded([], { blocked: ['better_search'] }).gate;
+  fakesOf(c).ads.rewarded = scriptedRewarded([], { blocked: ['better_search'] }).gate;
   chooseSide(c, true);
   c.beat.heroLine = undefined;
   return c;

@@ -4,6 +4,7 @@ import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtLabel } from '../foundation/ui/art-label';
 import { ArtPanel } from '../foundation/ui/art-panel';
+import { fill } from '../foundation/ui/layout-styles';
 import { useSteadyImage } from '../foundation/ui/steady-image';
 import { type UiScope, useUiScope } from '../foundation/ui/ui-scope';
 import { fillWidth, isLow, lowRed, pulseMs, secondsLeft } from './decision-timer-model';
@@ -58,7 +59,7 @@ function Gauge({ w, h, nodes, timer }: { w: number; h: number; nodes: GaugeNodes
         height={h}
         slices
         ppu={spec === undefined ? undefined : spec.size.height / h}
-        style={{ position: 'absolute', inset: 0 }}
+        style={fill}
       />
       <div
         ref={(e) => {

@@ -3,9 +3,11 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { testTheme } from '../../test/fixtures/ui/test-theme';
+import { fakesOf } from '../../test/support/fake-ports';
 import { named } from '../../test/support/ui-kit';
 import { screenScenario } from '../../test/support/walk-screen-scenario';
 import { FakeContentStore } from '../content/fake-content-store';
+import { StoryDaysStore } from '../content/story-days/story-days-store';
 import { zeroInsets } from '../foundation/ui/screen-metrics';
 import { GameLayout } from './game-layout';
 
@@ -20,11 +22,13 @@ function held(wait: Wait, offline: boolean) {
   const c = s.controller;
   const packs = new FakeContentStore();
   packs.failing = wait === 'pack' && offline;
-  c.contentStore = packs;
-  c.daysStore.offline = wait === 'story' && offline;
+  fakesOf(c).packs = packs;
+  const days = StoryDaysStore.forStory(c.storyId);
+  days.offline = wait === 'story' && offline;
+  c.daysStore = days;
   const getter = wait === 'pack' ? 'isTitleCardHeld' : 'isStoryUpdateWaiting';
   Object.defineProperty(c, getter, { get: () => true });
-  const retry = vi.spyOn(wait === 'pack' ? packs : c.daysStore, 'retryNow').mockImplementation(() => {});
+  const retry = vi.spyOn(wait === 'pack' ? packs : days, 'retryNow').mockImplementation(() => {});
   return { ...s, retry };
 }
 

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { actAdvance } from '../../test/support/act-advance';
 import { atCampNode } from '../../test/support/choice-scenario';
+import { fakesOf } from '../../test/support/fake-ports';
 import { fakeRewardedVideo, type VideoEnd } from '../../test/support/fake-rewarded-video';
 import { scriptedRewarded } from '../../test/support/scripted-rewarded';
 import { type KitMount, mountKit, named } from '../../test/support/ui-kit';
@@ -51,7 +52,7 @@ async function mount(c: WalkController, ends: VideoEnd[] = [], size = { width: 1
 /** The camp's loot searched: its result offers double loot (better search is blocked). */
 function searched() {
   const { s, c } = atCampNode('loot');
-  c.rewardedGate = scriptedRewarded([], { blocked: ['better_search'] }).gate;
+  fakesOf(c).ads.rewarded = scriptedRewarded([], { blocked: ['better_search'] }).gate;
   chooseSide(c, true);
   c.beat.heroLine = undefined;
   return { s, c };
@@ -104,7 +105,7 @@ describe('the shelter video', () => {
     ['landscape', { width: 2340, height: 1080 }, ['choice-left', 'choice-right', 'shelter-video']],
   ])('stands %s beside the choices, offered and logged once, and shelters when earned', async (_, size, order) => {
     const { s, c } = atCampNode('inn');
-    c.rewardedGate = scriptedRewarded([]).gate;
+    fakesOf(c).ads.rewarded = scriptedRewarded([]).gate;
     c.hero.cash = 25;
     await mount(c, ['earned'], size);
     const names = [...kit.root.querySelectorAll('[data-view="button-stack"] [data-name]')].map((e) =>

@@ -7,6 +7,7 @@ import { playSfx } from '../foundation/audio/play-cue';
 import { Sfx } from '../foundation/audio/sfx';
 import { ButtonStack } from '../foundation/ui/button-stack';
 import { GameButton } from '../foundation/ui/game-button';
+import { inertFill, topBand } from '../foundation/ui/layout-styles';
 import { plainButton } from '../foundation/ui/plain-button';
 import { TagLabel } from '../foundation/ui/tags';
 import { TitledPlate } from '../foundation/ui/titled-plate';
@@ -19,6 +20,7 @@ import { DecisionTimer } from './decision-timer';
 import { DecisionTimerTicks } from './decision-timer-model';
 import { type CardBubble, type CardContent, cardContent, type OfferKey } from './encounter-card-model';
 import { companionHeadPoint, type HeadTheme, heroHeadPoint, npcHeadPoint, type SceneGeometry } from './head-points';
+import { usePaintedHeroHead } from './hero-spot-scope';
 import { type PxPoint, type SceneAnchorScope, useSceneAnchorScope } from './scene-anchor-scope';
 import { BubbleLayout, BubbleTail, SpeakerBubble } from './speaker-bubble';
 import { StatChangePill } from './stat-change-pill';
@@ -57,8 +59,9 @@ function placeBubble(
   theme: HeadTheme,
   scene: SceneGeometry,
   anchors: SceneAnchorScope | null,
+  painted: PxPoint | undefined,
 ): Placed | undefined {
-  const hero = heroHeadPoint(theme, scene, anchors);
+  const hero = heroHeadPoint(theme, scene, anchors, painted);
   if (bubble.speaker === 'hero') {
     const other = companionHeadPoint(c, theme, scene, anchors) ?? npcHeadPoint(c, theme, scene, anchors);
     return { anchor: hero, otherX: other?.x ?? Number.POSITIVE_INFINITY };
@@ -76,6 +79,7 @@ export function EncounterCard(props: EncounterCardProps) {
   useListenable(c);
   const scope = useUiScope();
   const anchors = useSceneAnchorScope();
+  const painted = usePaintedHeroHead();
   const s = scope.scale;
   const portrait = scope.isPortrait;
   const content = cardContent(c, portrait);
@@ -94,7 +98,7 @@ export function EncounterCard(props: EncounterCardProps) {
   const pictureAnchor = anchors?.hasAnchors ?? false;
   const showTimer = content.timer;
   const top = timerTop(scope);
-  const bubbleView = content.bubble && renderBubble(c, content.bubble, props, anchors, scope, pictureAnchor);
+  const bubbleView = content.bubble && renderBubble(c, content.bubble, props, anchors, scope, pictureAnchor, painted);
   const plate = content.plate && (
     <TitledPlate
       title={content.plate.text}
@@ -106,11 +110,7 @@ export function EncounterCard(props: EncounterCardProps) {
   );
 
   return (
-    <div
-      data-view="encounter-card"
-      data-state={content.state}
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-    >
+    <div data-view="encounter-card" data-state={content.state} style={inertFill}>
       {content.tag !== undefined && <TagLabel text={content.tag} />}
       <BubbleLayout
         anchor={bubbleView?.anchor}
@@ -124,16 +124,7 @@ export function EncounterCard(props: EncounterCardProps) {
         tail={bubbleView?.tail}
       />
       {showTimer && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: `${top * s}px`,
-            display: 'flex',
-            justifyContent: 'center',
-          }}
-        >
+        <div style={topBand(`${top * s}px`)}>
           <DecisionTimer controller={c} pulse={sync.pulse} />
         </div>
       )}
@@ -165,8 +156,9 @@ function renderBubble(
   anchors: SceneAnchorScope | null,
   scope: UiScope,
   pictureAnchor: boolean,
+  painted: PxPoint | undefined,
 ): { anchor: PxPoint; extendsLeft: boolean; bubble: ComponentChildren; tail: ComponentChildren } | undefined {
-  const placed = placeBubble(c, bubble, props.theme, props.scene, anchors);
+  const placed = placeBubble(c, bubble, props.theme, props.scene, anchors, painted);
   if (placed === undefined) return undefined;
   const extent = bubbleExtent(
     placed.anchor.x,

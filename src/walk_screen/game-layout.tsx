@@ -21,6 +21,7 @@ import { ResultScreen } from '../menus/result-screen';
 import { RewardedHost } from '../menus/rewarded-offer';
 import { SaveTroubleNotice } from '../menus/save-trouble-notice';
 import type { GameScreenState } from './game-screen-state';
+import { HeroSpotProvider } from './hero-spot-scope';
 import { HudBar } from './hud-bar';
 import { NewItemDialog, ToolNoticeDialog, toolNoticeContent } from './item-dialogs';
 import { Layer, type LayoutValues, layoutValues, presentLayers } from './layer-plan';
@@ -102,9 +103,11 @@ function LayerStack({
   const stack = (
     // clip, not hidden: a focus or scroll-into-view must never scroll the stacked panels into sight
     <div data-view="game-screen" style={{ ...fill, overflow: 'clip' }}>
-      {layers.map((layer) => (
-        <LayerView key={layer} layer={layer} screen={screen} theme={theme} v={v} audio={audio} />
-      ))}
+      <HeroSpotProvider value={screen.heroSpot}>
+        {layers.map((layer) => (
+          <LayerView key={layer} layer={layer} screen={screen} theme={theme} v={v} audio={audio} />
+        ))}
+      </HeroSpotProvider>
       <SaveTroubleNotice controller={c} />
     </div>
   );
@@ -151,7 +154,12 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
             name="scene"
             record={[store, c.sceneKey, c.isPictureLevel]}
             build={() => (
-              <RoadSceneView controller={c} store={store} onTap={() => c.canUseQuickBar && screen.setPaused(true)} />
+              <RoadSceneView
+                controller={c}
+                store={store}
+                spot={screen.heroSpot}
+                onTap={() => c.canUseQuickBar && screen.setPaused(true)}
+              />
             )}
           />
         );
@@ -311,7 +319,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
         <DownloadWaitOverlay
           day={c.currentDayNumber}
           progress={packDownloadProgress(c)}
-          offline={c.contentStore.lastFailed}
+          offline={c.ports.packs.lastFailed}
           onRetry={() => retryPackDownload(c)}
           onHome={() => screen.leaveToHome()}
         />

@@ -50,17 +50,11 @@ describe('theme binding', () => {
     return store as unknown as ThemeStore;
   }
 
-  it('installs the theme hooks, writes the layout values out, and stops following the store on dispose', () => {
+  it('writes the layout values out, and stops following the store on dispose', () => {
     const { screen, controller: c } = screenScenario();
     const store = fakeStore();
     screen.bindTheme(store);
     screen.recordLayout(new ScreenMetrics(390, 844, { top: 0, right: 0, bottom: 0, left: 0 }, 0.8, 0.8, false));
-    expect([c.themeClips.get('hero_fire'), c.spriteHeights.get('rat'), c.spriteReadiness?.([])]).toEqual([
-      { count: 4 },
-      0.2,
-      2,
-    ]);
-    expect([c.sceneryReadyHook?.('road'), c.sceneryReadyHook?.('barn')]).toEqual([true, false]);
     expect(store.worldSizePx).toBeGreaterThan(0);
     expect(Number.isFinite(c.combat.fightViewReach)).toBe(true);
     const rebuilds = vi.fn();

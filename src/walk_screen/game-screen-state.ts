@@ -2,8 +2,8 @@ import type { WalkController } from '../engine/walk/walk-controller';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { PxRect, ScreenMetrics } from '../foundation/ui/screen-metrics';
 import type { SharedImageCache } from '../platform/images/image-source';
+import { HeroSpot } from '../scene/hero-spot';
 import type { ValueAnimation } from '../scene/value-animation';
-import type { LookAwareMap } from '../themes/look-aware-map';
 import type { StoryIllustrations } from '../themes/story-illustrations';
 import type { ThemeStore } from '../themes/theme-store';
 import * as pictures from './pictures-mode';
@@ -27,34 +27,6 @@ export interface GameScreenHost {
   readonly images?: SharedImageCache;
 }
 
-/** The controller reads sprite tables by name; the theme's go through the worn looks. */
-function lookupMap<V>(table: LookAwareMap<V>): ReadonlyMap<string, V> {
-  const snapshot = () => {
-    const m = new Map<string, V>();
-    for (const key of table.keys()) {
-      const v = table.get(key);
-      if (v !== undefined) m.set(key, v);
-    }
-    return m;
-  };
-  const entries = () => snapshot().entries();
-  const map: ReadonlyMap<string, V> = {
-    get: (key) => table.get(key),
-    has: (key) => table.has(key),
-    get size() {
-      return snapshot().size;
-    },
-    forEach: (f) => {
-      for (const [k, v] of entries()) f(v, k, map);
-    },
-    entries,
-    keys: () => snapshot().keys(),
-    values: () => snapshot().values(),
-    [Symbol.iterator]: entries,
-  };
-  return map;
-}
-
 const activePhases: ReadonlySet<string> = new Set(['walking', 'approaching', 'fight', 'ride']);
 
 /**
@@ -74,6 +46,8 @@ export class GameScreenState extends ChangeNotifier {
   thoughtsDone = false;
   thoughtIndex = 0;
   readonly resultKey: BackHandlerKey = {};
+  /** Where the road drew the hero's head last: the bubbles aimed at the hero follow it. */
+  readonly heroSpot = new HeroSpot();
   lastFrameTime: number | undefined = undefined;
   lastHardPaused: boolean;
   sceneSize = { width: 0, height: 0 };
@@ -88,7 +62,7 @@ export class GameScreenState extends ChangeNotifier {
   readonly pictureFade: ValueAnimation = pictures.makePictureFade();
   wasPictureLevel = false;
   lastPreloadKey: string | undefined = undefined;
-  private hooks: pictures.InstalledHooks | undefined;
+  private detachPictures: (() => void) | undefined;
   private lastFadeTime: number | undefined;
   private readonly listener = () => this.onControllerChanged();
   private readonly picturesListener = () => this.onIllustrationsChanged();
@@ -110,7 +84,7 @@ export class GameScreenState extends ChangeNotifier {
   initScene(resumed: boolean): void {
     this.controller.setLifecyclePaused(!resumed);
     this.lastHardPaused = this.controller.isHardPaused;
-    this.hooks = pictures.installPictureHooks(this);
+    this.detachPictures = pictures.attachPictures(this);
     this.controller.addListener(this.listener);
     this.illustrations?.addListener(this.picturesListener);
   }
@@ -138,21 +112,12 @@ export class GameScreenState extends ChangeNotifier {
     this.controller.setLifecyclePaused(!resumed);
   }
 
-  /** Installs the theme's hooks into the controller and follows the store's changes. */
+  /** Follows the theme store's changes (the controller reads the theme through its own port). */
   bindTheme(store: ThemeStore): void {
     this.themeStore?.removeListener(this.listener);
     store.removeListener(this.listener);
     store.addListener(this.listener);
     this.themeStore = store;
-    const c = this.controller;
-    c.themeClips = lookupMap(store.clipTable);
-    c.spriteReadiness = (plan) => store.preloadClipGroups(plan);
-    c.spriteHeights = lookupMap(store.heightTable);
-    c.spriteAspects = lookupMap(store.aspectTable);
-    c.heroHeight = store.heroHeight;
-    c.sceneryReadyHook = (key) =>
-      store.sceneryKey === key && store.layers.every((l) => store.sceneryImages.has(l.image));
-    c.prefetchScenery = (key) => store.prefetchScenery(key);
     this.preloadScene();
   }
 
@@ -161,7 +126,7 @@ export class GameScreenState extends ChangeNotifier {
     this.themeStore?.removeListener(this.listener);
     this.illustrations?.removeListener(this.picturesListener);
     this.illustrations?.dispose();
-    if (this.hooks !== undefined) pictures.clearPictureHooks(this.controller, this.hooks);
+    this.detachPictures?.();
     if (this.thoughtMode) this.controller.setUserPaused(false);
     super.dispose();
   }

@@ -2,6 +2,7 @@ import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } fro
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { BackGuard } from '../foundation/ui/back-guard';
+import { fill } from '../foundation/ui/layout-styles';
 import type { Insets } from '../foundation/ui/screen-metrics';
 import { useListenable } from '../foundation/ui/use-listenable';
 import type { Haptics } from '../platform/haptics/haptics';
@@ -102,11 +103,7 @@ export function GameScreen(props: GameScreenProps) {
 
   return (
     <BackGuard intercept onBack={() => screen.onBack()}>
-      <div
-        ref={root}
-        data-screen="game"
-        style={{ position: 'absolute', inset: 0, background: '#000', overflow: 'clip' }}
-      >
+      <div ref={root} data-screen="game" style={{ ...fill, background: '#000', overflow: 'clip' }}>
         <FrameWritersContext.Provider value={writers}>
           <CardServicesContext.Provider value={services}>
             <MomentAdsContext.Provider value={moments}>

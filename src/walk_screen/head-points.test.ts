@@ -4,10 +4,12 @@ import { scenario } from '../../test/support/walk-scenario';
 import { newCompanion, screenX } from '../engine/walk/road-actors';
 import { startFirstRun } from '../engine/walk/run-start';
 import type { WalkController } from '../engine/walk/walk-controller';
+import { HeroSpot } from '../scene/hero-spot';
 import type { StoryModel } from '../story/model';
 import { Speaker } from '../story/model';
 import { cardContent, speakingRoadActor } from './encounter-card-model';
-import { companionHeadPoint, type HeadClip, type HeadTheme, npcHeadPoint } from './head-points';
+import { companionHeadPoint, type HeadClip, type HeadTheme, heroHeadPoint, npcHeadPoint } from './head-points';
+import { SceneAnchorScope } from './scene-anchor-scope';
 
 let story: StoryModel;
 beforeAll(async () => {
@@ -173,5 +175,34 @@ describe('head points', () => {
     expect([card.bubble, card.plate?.text]).toEqual([undefined, c.beat.node!.text]);
     dogSpeaks(c, 500);
     expect(cardContent(c, true).bubble?.speaker).toBe('companion');
+  });
+});
+
+describe("the hero's head", () => {
+  const drawn = { x: 150, y: 420 };
+  const picture = new SceneAnchorScope(
+    { hero: { x: 0.5, y: 0.5 }, speaker: { x: 0.8, y: 0.5 } },
+    { left: 0, top: 0, width: 100, height: 100 },
+  );
+  it.each([
+    // Hero box 337.5 tall from x 330 on a ground 843.75 down.
+    ['from the walk sprite while the road has drawn none', null, undefined, { x: 330 + 0.5 * 337.5, y: 506.25 }],
+    ['where the road drew it', null, drawn, drawn],
+    ["in a story picture, the picture's hero", picture, drawn, picture.heroPoint],
+  ] as const)('%s', (_name, anchors, painted, want) => {
+    const theme = themeOf({ anchor: { x: 0.5, y: 0 } });
+    expect(heroHeadPoint(theme, flat, anchors, painted)).toEqual(want);
+  });
+
+  it('the road tells where it drew it only when it moves by half a pixel or more, comes or goes', () => {
+    const spot = new HeroSpot();
+    let told = 0;
+    spot.addListener(() => told++);
+    spot.set({ x: 10, y: 10 });
+    spot.set({ x: 10.3, y: 9.8 });
+    spot.set(undefined);
+    spot.set(undefined);
+    spot.set({ x: 12, y: 10 });
+    expect([told, spot.head]).toEqual([3, { x: 12, y: 10 }]);
   });
 });

@@ -104,8 +104,17 @@ function groundUnits(theme: HeadTheme): number {
 /** The hero stands 330 scene units from the scene's left edge. */
 export const heroX = 330;
 
-export function heroHeadPoint(theme: HeadTheme, scene: SceneGeometry, anchors: SceneAnchorScope | null): PxPoint {
-  const point = anchors?.heroPoint;
+/**
+ * The hero's head: in a story picture, the picture's hero; on the road, where the road drew it (`painted`,
+ * its frame's own head), else where the walk sprite's head stands.
+ */
+export function heroHeadPoint(
+  theme: HeadTheme,
+  scene: SceneGeometry,
+  anchors: SceneAnchorScope | null,
+  painted?: PxPoint,
+): PxPoint {
+  const point = anchors?.heroPoint ?? painted;
   if (point !== undefined) return point;
   const s = scene.scale;
   return onScreen(spriteHeadPoint(theme, 'hero_walk', heroX * s, theme.heroHeight, groundUnits(theme), s), scene);

@@ -2,6 +2,7 @@ import { plainButton } from '../foundation/ui/plain-button';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { bubbleExtent, bubbleTopLimit } from './bubble-extent';
 import { type HeadTheme, heroHeadPoint, type SceneGeometry } from './head-points';
+import { usePaintedHeroHead } from './hero-spot-scope';
 import { useSceneAnchorScope } from './scene-anchor-scope';
 import { BubbleLayout, BubbleTail, SpeakerBubble } from './speaker-bubble';
 
@@ -17,7 +18,7 @@ export function HeroLineBubble({ line, onSkip, theme, scene }: HeroLineBubblePro
   const scope = useUiScope();
   const anchors = useSceneAnchorScope();
   const pictureAnchor = anchors?.hasAnchors ?? false;
-  const anchor = heroHeadPoint(theme, scene, anchors);
+  const anchor = heroHeadPoint(theme, scene, anchors, usePaintedHeroHead());
   const extent = bubbleExtent(
     anchor.x,
     Number.POSITIVE_INFINITY,

@@ -5,6 +5,8 @@ import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtLabel } from '../foundation/ui/art-label';
 import { ArtPanel, type Margin } from '../foundation/ui/art-panel';
+import { cssPx } from '../foundation/ui/css-px';
+import { inertFill, row, topBand } from '../foundation/ui/layout-styles';
 import { plainButton } from '../foundation/ui/plain-button';
 import { tallScreenInset, useUiScope } from '../foundation/ui/ui-scope';
 import { DeltaKind } from '../story/hero/stat-change';
@@ -135,8 +137,6 @@ function SettingsButton({ onTap, style }: { onTap: () => void; style: CSSPropert
   );
 }
 
-const px = (v: number | undefined) => (v === undefined ? undefined : `${v}px`);
-
 /** The hearts, the water and food gauges, the cash pill, the day clock and the settings button. */
 export function HudBar({ controller: c, onSettings, hideSettings }: HudBarProps) {
   const scope = useUiScope();
@@ -144,7 +144,7 @@ export function HudBar({ controller: c, onSettings, hideSettings }: HudBarProps)
   const m = scope.metrics;
   const hearts = heartFills(c.hero.hp, c.hero.maxHp).length;
   const rowWidth = heartsPillWidth(hearts) + 2 * gap + 2 * gaugeSize.width;
-  const layer: CSSProperties = { position: 'absolute', inset: 0, pointerEvents: 'none', direction: 'ltr' };
+  const layer: CSSProperties = { ...inertFill, direction: 'ltr' };
   const tap: CSSProperties = { pointerEvents: 'auto' };
   if (!m.isPortrait) {
     const t = tallScreenInset(m.width, m.height, s);
@@ -166,7 +166,7 @@ export function HudBar({ controller: c, onSettings, hideSettings }: HudBarProps)
             transformOrigin: 'left top',
           }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', gap: `${gap * s}px`, height: `${80 * s}px` }}>
+          <div style={{ ...row(`${gap * s}px`), height: `${80 * s}px` }}>
             <HeartsPill controller={c} />
             <Gauge controller={c} kind="water" />
             <Gauge controller={c} kind="food" />
@@ -188,18 +188,7 @@ export function HudBar({ controller: c, onSettings, hideSettings }: HudBarProps)
   return (
     <div data-layer="hud" style={layer}>
       {c.shop.stall === undefined && (
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: `${m.hudBarBottom * s}px`,
-            display: 'flex',
-            justifyContent: 'center',
-            alignItems: 'center',
-            gap: `${40 * s}px`,
-          }}
-        >
+        <div style={{ ...topBand(`${m.hudBarBottom * s}px`), alignItems: 'center', gap: `${40 * s}px` }}>
           <CashPill controller={c} />
           <Clock controller={c} />
         </div>
@@ -215,15 +204,7 @@ export function HudBar({ controller: c, onSettings, hideSettings }: HudBarProps)
           alignItems: 'center',
         }}
       >
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: `${gap * s}px`,
-            transform: `scale(${k})`,
-            transformOrigin: 'left center',
-          }}
-        >
+        <div style={{ ...row(`${gap * s}px`), transform: `scale(${k})`, transformOrigin: 'left center' }}>
           <HeartsPill controller={c} />
           <Gauge controller={c} kind="water" />
           <Gauge controller={c} kind="food" />
@@ -234,10 +215,10 @@ export function HudBar({ controller: c, onSettings, hideSettings }: HudBarProps)
         style={{
           ...tap,
           position: 'absolute',
-          right: px(button.right),
-          top: px(button.top),
-          width: px(button.width),
-          height: px(button.height),
+          right: cssPx(button.right),
+          top: cssPx(button.top),
+          width: cssPx(button.width),
+          height: cssPx(button.height),
           opacity: hideSettings ? 0 : 1,
           transition: 'opacity 260ms linear',
         }}

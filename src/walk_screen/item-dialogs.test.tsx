@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
 import { walkStoryCompiled } from '../../test/fixtures/engine/walk-story';
+import { storeWithDays } from '../../test/fixtures/story/installed-days';
+import { nodeAssetReader } from '../../test/fixtures/story/node-asset-reader';
 import { named } from '../../test/support/ui-kit';
 import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
 import { startFirstRun } from '../engine/walk/run-start';
-import { ToolEvent } from '../engine/walk/tools';
+import { ToolEvent, wearTool } from '../engine/walk/tools';
 import { UiStrings } from '../foundation/i18n';
+import { ammoCells } from '../foundation/ui/button-layout';
 import { ScreenMetrics, zeroInsets } from '../foundation/ui/screen-metrics';
+import { loadStoryContent } from '../story/loader';
 import { ToolNoticeDialog, toolNoticeContent } from './item-dialogs';
 import { bagSpot, gaugeScreenRect, grow, warningPanelLeft, warningPlaces } from './teaching-geometry';
 
@@ -52,6 +56,32 @@ describe('the tool notice', () => {
     named(view.root, 'tool-notice-ok')!.click();
     expect(c.prompts.toolNotices).toEqual([]);
   });
+
+  it.each(['en', 'fr'])(
+    "of the shipped pistol's first shot (%s): the text speaks of the player's gun and its 6, the gauge adds up to the 5 left",
+    async (language) => {
+      const story = await loadStoryContent(language, storeWithDays([]), {
+        assets: nodeAssetReader(),
+        addSounds: () => {},
+      });
+      const c = scenario({ story }).controller;
+      startFirstRun(c);
+      c.hero.items.set('pistol', 1);
+      c.hero.uses.set('pistol', c.hero.maxUses('pistol'));
+      wearTool(c, 'pistol');
+      const notice = c.prompts.toolNotices[0]!;
+      expect(notice).toEqual({ item: 'pistol', kind: ToolEvent.firstUse });
+      const content = toolNoticeContent(c, notice, { strings: new UiStrings(language) })!;
+      expect([content.max, content.left]).toEqual([6, 5]);
+      expect(content.text).toContain(language === 'en' ? 'Your pistol holds 6:' : 'Ton pistolet en contient 6 :');
+      // Three full bullets and "+2": one cell of overflow stands for the two rounds beyond the full ones.
+      const cells = ammoCells(content.left, content.max);
+      const full = cells.filter((cell) => cell.kind === 'pip' && cell.filled).length;
+      const more = cells.find((cell) => cell.kind === 'more');
+      expect([full, more?.kind === 'more' ? more.text : '']).toEqual([3, '+2']);
+      expect(full + Number(more?.kind === 'more' ? more.text.slice(1) : 0)).toBe(content.left);
+    },
+  );
 
   it('of first use tells the uses the hero has, upgrades included', () => {
     const c = scenario({ compiled }).controller;

@@ -7,7 +7,7 @@ import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { PanelHeader, ScaleDownBox } from '../foundation/ui/dialog-panel';
-import { plainButton } from '../foundation/ui/plain-button';
+import { centred, row, tapButton } from '../foundation/ui/layout-styles';
 import { type UiScope, useUiScope } from '../foundation/ui/ui-scope';
 import type { Item } from '../story/model';
 import { fill } from './overlays';
@@ -47,13 +47,7 @@ function ItemDialogFrame({
     <div
       data-layer={name}
       onClick={(e) => e.stopPropagation()}
-      style={{
-        ...fill,
-        background: 'rgba(0, 0, 0, 0.6)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
+      style={{ ...fill, background: 'rgba(0, 0, 0, 0.6)', ...centred }}
     >
       <PanelHeader width={width}>
         <div ref={entry} style={{ position: 'relative', width: `${width * s}px`, height: `${height * s}px` }}>
@@ -126,14 +120,14 @@ export function NewItemDialog({ item, onDismiss }: { item: Item; onDismiss: () =
           </div>
         </ScaleDownBox>
       </div>
-      <div style={{ display: 'flex', alignItems: 'center', gap: `${14 * s}px`, flex: 'none' }}>
+      <div style={{ ...row(`${14 * s}px`), flex: 'none' }}>
         <ArtIcon art="ui_icon_bag" width={62} height={62} />
         <span style={scope.bodyStyle(colors.accent, 34)}>
           {scope.strings.text('storedInBag', 'Rangé dans ton sac à dos', 'Stored in your backpack')}
         </span>
       </div>
       <div style={{ height: `${18 * s}px`, flex: 'none' }} />
-      <button type="button" data-name="new-item-ok" onClick={onDismiss} style={{ ...plainButton, cursor: 'pointer' }}>
+      <button type="button" data-name="new-item-ok" onClick={onDismiss} style={tapButton}>
         <ArtPanel
           art="ui_btn_orange"
           width={280}

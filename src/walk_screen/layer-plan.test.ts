@@ -130,7 +130,7 @@ describe('the pictures mode', () => {
     ],
   ])('%s', (_name, still, order) => {
     const e = screenScenario();
-    e.controller.isPictureLevelHook = () => still;
+    e.controller.pictures.isPictureLevel = () => still;
     Object.defineProperty(e.screen, 'hasIllustrations', { value: true });
     const wanted: readonly Layer[] = order;
     const shown = layersOf(e).filter((l) => wanted.includes(l) || l === Layer.sky);

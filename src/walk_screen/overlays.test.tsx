@@ -7,7 +7,7 @@ import { HeroRemark, PauseOverlay } from './overlays';
 describe('pause overlay', () => {
   it('with ×10 on reads Speed ×10 with its badge, and a tap on the medallion does not resume', async () => {
     const { screen, controller: c, prefs } = screenScenario();
-    c.isAdminHook = () => true;
+    c.ports.account.isAdmin = () => true;
     await prefs.setBool('speed_x10', true);
     screen.setPaused(true);
     const view = await mountWalkView(() => <PauseOverlay screen={screen} />);

@@ -4,6 +4,7 @@ import { speedX10On } from '../engine/walk/speed';
 import { textOpacity } from '../engine/walk/title-card';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
+import { centred, fill, topBand } from '../foundation/ui/layout-styles';
 import { MedallionToggle } from '../foundation/ui/medallion-toggle';
 import { TopPlate } from '../foundation/ui/passing-notice';
 import { plainButton } from '../foundation/ui/plain-button';
@@ -16,7 +17,8 @@ import { BagMedallion } from './quick-use-bar';
 
 // The walk screen's own layers: pause, curtain, title card, notice, remark, bag button and dim.
 
-export const fill: CSSProperties = { position: 'absolute', inset: 0 };
+// The walk screen's layers take the kit's full-box style from here.
+export { fill };
 
 /** Tap anywhere to resume; the medallion toggles the speed. */
 export function PauseOverlay({ screen }: { screen: GameScreenState }) {
@@ -45,17 +47,7 @@ export function PauseOverlay({ screen }: { screen: GameScreenState }) {
       </button>
       {/* biome-ignore lint/a11y/noStaticElementInteractions: keeps the medallion's tap from resuming */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the medallion is a button of its own */}
-      <div
-        onClick={(e) => e.stopPropagation()}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          top: `${scope.metrics.height / 2 + 150 * s}px`,
-          display: 'flex',
-          justifyContent: 'center',
-        }}
-      >
+      <div onClick={(e) => e.stopPropagation()} style={topBand(`${scope.metrics.height / 2 + 150 * s}px`)}>
         <MedallionToggle
           name="pause-speed-x2"
           caption={caption}
@@ -96,12 +88,7 @@ export function TitleCardLayer({ controller: c }: { controller: WalkController }
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap skips the card
     // biome-ignore lint/a11y/useKeyWithClickEvents: the card passes by itself
-    <div
-      ref={back}
-      data-layer="title-card"
-      onClick={() => c.skipTitleCard()}
-      style={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
+    <div ref={back} data-layer="title-card" onClick={() => c.skipTitleCard()} style={{ ...fill, ...centred }}>
       <div
         ref={column}
         style={{

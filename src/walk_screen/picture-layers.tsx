@@ -1,5 +1,4 @@
-import type { ComponentChildren } from 'preact';
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import type { PictureSpec } from '../content/picture-catalog';
 import type { PxRect } from '../foundation/ui/screen-metrics';
 import type { DecodedImage } from '../platform/images/decoded-image';
@@ -13,6 +12,7 @@ import { fittedCanvas, useFrameStyle } from './frame-writers';
 import type { GameScreenState } from './game-screen-state';
 import { fill } from './overlays';
 import { pictureVeilAlpha } from './pictures-mode';
+import { CoverThoughtView, type ThoughtProps } from './thought-scene';
 
 /** Seconds since the previous call, 0 the first time. */
 function useFrameClock(): () => number {
@@ -186,45 +186,54 @@ export interface EndingPictureProps {
   cache: SharedImageCache;
 }
 
-/** An ending's own story picture over the whole screen, covering it from the top down. */
-export function EndingPicture({ picture, illustrations, cache }: EndingPictureProps) {
-  const canvas = useRef<HTMLCanvasElement>(null);
+/** The decoded image of a picture, once the shared cache has it. */
+function usePictureImage({ picture, illustrations, cache }: EndingPictureProps): DecodedImage | undefined {
+  const [image, setImage] = useState<DecodedImage | undefined>(undefined);
   useEffect(() => {
-    let image: DecodedImage | undefined;
-    const draw = () => {
-      const el = canvas.current;
-      if (el === null || image === undefined) return;
-      const fitted = fittedCanvas(el, el.clientWidth, el.clientHeight);
-      if (fitted === undefined) return;
-      const { ctx, W, H } = fitted;
-      const k = Math.max(W / image.width, H / image.height);
-      ctx.imageSmoothingQuality = 'high';
-      ctx.drawImage(drawable(image), (W - image.width * k) / 2, 0, image.width * k, image.height * k);
-      el.dataset.picture = picture.id;
-    };
-    const detach = cache.resolve(illustrations.imageFor(picture)).listen({
-      onImage: (decoded) => {
-        image = decoded;
-        draw();
-      },
-      onError: () => {},
-    });
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(draw);
-    if (canvas.current !== null) observer?.observe(canvas.current);
-    return () => {
-      observer?.disconnect();
-      detach();
-    };
+    setImage(undefined);
+    return cache.resolve(illustrations.imageFor(picture)).listen({ onImage: setImage, onError: () => {} });
   }, [picture, illustrations, cache]);
+  return image;
+}
+
+/** A picture drawn in its rectangle on a canvas over the whole screen. */
+function PictureCanvas({ image, rect, id }: { image: DecodedImage; rect: PxRect; id: string }) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const fitted = fittedCanvas(el, el?.clientWidth ?? 0, el?.clientHeight ?? 0);
+    if (el === null || fitted === undefined) return;
+    const { ctx, dpr } = fitted;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(drawable(image), rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
+    el.dataset.picture = id;
+  }, [image, id, rect.left, rect.top, rect.right, rect.bottom]);
   return <canvas ref={canvas} data-layer="ending-picture" style={{ ...fill, width: '100%', height: '100%' }} />;
 }
 
+/**
+ * An ending's own story picture over the whole screen, its subject kept in view, and the hero's thought by
+ * the hero's head in that picture.
+ */
+export function EndingPictureScene({ ending, ...thought }: ThoughtProps & { ending: EndingPictureProps }) {
+  const image = usePictureImage(ending);
+  return (
+    <CoverThoughtView
+      {...thought}
+      size={image}
+      focus={ending.picture.heroAnchor}
+      picture={(rect) => image !== undefined && <PictureCanvas image={image} rect={rect} id={ending.picture.id} />}
+    />
+  );
+}
+
 /** The reached ending's picture in the pictures mode, "<level>/ending/<ending id>" of the catalog; else none. */
-export function endingPicture(screen: GameScreenState): ComponentChildren {
+export function endingPicture(screen: GameScreenState): EndingPictureProps | undefined {
   const { illustrations, artCache, controller: c } = screen;
   const ending = c.run.ending;
   if (illustrations === undefined || artCache === undefined || ending === undefined) return undefined;
   const picture = illustrations.catalog.sceneFor(c.currentLevel.id, 'ending', ending.id);
   if (picture === undefined) return undefined;
-  return <EndingPicture picture={picture} illustrations={illustrations} cache={artCache} />;
+  return { picture, illustrations, cache: artCache };
 }

@@ -76,10 +76,10 @@ function picturesScreen() {
 describe('picture hooks', () => {
   it('answers for picture levels and walk pictures, and waits for the next encounter’s picture', () => {
     const { controller: c, screen, images } = picturesScreen();
-    expect([c.isPictureLevelHook?.('day1'), c.isPictureLevelHook?.('day2')]).toEqual([true, false]);
-    expect([c.wantsStillStretch?.('day1'), c.wantsStillStretch?.('day2')]).toEqual([true, false]);
+    expect([c.pictures.isPictureLevel?.('day1'), c.pictures.isPictureLevel?.('day2')]).toEqual([true, false]);
+    expect([c.pictures.wantsStillStretch?.('day1'), c.pictures.wantsStillStretch?.('day2')]).toEqual([true, false]);
     // Before the well: the next encounter's opening has no picture of its own.
-    expect(c.isPictureReady?.()).toBe(true);
+    expect(c.pictures.isPictureReady?.()).toBe(true);
     c.run.encounterIndex = 0;
     expect(screen.refreshIllustration()).toBe(false);
     screen.illustrations?.precache(screen.pictureCatalog!.sceneFor('day1', 'trader', 'deal')!);
@@ -89,22 +89,29 @@ describe('picture hooks', () => {
     expect(screen.refreshIllustration()).toBe(true);
   });
 
-  it('dispose clears its own hooks and leaves another screen’s alone', () => {
+  it('dispose clears its own pictures and leaves another screen’s alone', () => {
+    const first = picturesScreen();
+    first.screen.dispose();
+    expect(first.controller.pictures).toEqual({});
     const { controller: c, screen } = picturesScreen();
     const other = (id: string) => id === 'x';
-    c.wantsStillStretch = other;
+    c.attachPictures({ wantsStillStretch: other });
     screen.dispose();
-    expect([c.isPictureLevelHook, c.isPictureReady, c.wantsStillStretch]).toEqual([undefined, undefined, other]);
+    expect([c.pictures.isPictureLevel, c.pictures.isPictureReady, c.pictures.wantsStillStretch]).toEqual([
+      undefined,
+      undefined,
+      other,
+    ]);
   });
 
   it('the story mode installs none', () => {
     const s = scenario({ compiled });
     new GameScreenState({ controller: s.controller, onExit: () => {} }).initScene(true);
-    expect([s.controller.isPictureLevelHook, s.controller.wantsStillStretch, s.controller.isPictureReady]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      s.controller.pictures.isPictureLevel,
+      s.controller.pictures.wantsStillStretch,
+      s.controller.pictures.isPictureReady,
+    ]).toEqual([undefined, undefined, undefined]);
   });
 });
 

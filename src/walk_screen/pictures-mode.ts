@@ -1,4 +1,5 @@
 import type { PictureCatalog, PictureSpec } from '../content/picture-catalog';
+import type { PicturesPort } from '../engine/ports';
 import { GamePhase } from '../engine/walk/game-phase';
 import { walkSeconds } from '../engine/walk/thoughts';
 import type { WalkController } from '../engine/walk/walk-controller';
@@ -32,11 +33,6 @@ export interface PicturesScreen {
 }
 
 /** The hooks this screen put into the controller, so that dispose clears only its own. */
-export interface InstalledHooks {
-  readonly levelPicture: ((levelId: string) => boolean) | undefined;
-  readonly walkPictures: ((levelId: string) => boolean) | undefined;
-  readonly pictureReady: (() => boolean) | undefined;
-}
 
 export function makeIllustrations(
   catalog: ScreenPictureCatalog | undefined,
@@ -60,25 +56,17 @@ export function walkPicturesTest(
   return (levelId) => (catalog.walks.get(levelId)?.length ?? 0) > 0;
 }
 
-export function installPictureHooks(g: PicturesScreen): InstalledHooks {
-  const c = g.controller;
+/** Attaches the screen's pictures to the controller; the returned call detaches them unless another screen's replaced them. */
+export function attachPictures(g: PicturesScreen): () => void {
   const catalog = g.pictureCatalog;
-  const hooks: InstalledHooks = {
-    levelPicture: catalog === undefined ? undefined : (id) => catalog.hasLevelPicture(id),
-    walkPictures: walkPicturesTest(catalog),
-    pictureReady: g.illustrations === undefined ? undefined : () => refreshIllustration(g),
-  };
-  c.isPictureLevelHook = hooks.levelPicture;
-  c.wantsStillStretch = hooks.walkPictures;
-  c.isPictureReady = hooks.pictureReady;
-  return hooks;
-}
-
-/** Clears each hook only while it still holds what this screen installed: another screen may own it now. */
-export function clearPictureHooks(c: WalkController, hooks: InstalledHooks): void {
-  if (hooks.levelPicture !== undefined && c.isPictureLevelHook === hooks.levelPicture) c.isPictureLevelHook = undefined;
-  if (hooks.walkPictures !== undefined && c.wantsStillStretch === hooks.walkPictures) c.wantsStillStretch = undefined;
-  if (hooks.pictureReady !== undefined && c.isPictureReady === hooks.pictureReady) c.isPictureReady = undefined;
+  const illustrations = g.illustrations;
+  const port: PicturesPort = {};
+  if (catalog !== undefined) {
+    port.isPictureLevel = (id) => catalog.hasLevelPicture(id);
+    port.wantsStillStretch = walkPicturesTest(catalog);
+  }
+  if (illustrations !== undefined) port.isPictureReady = () => refreshIllustration(g);
+  return g.controller.attachPictures(port);
 }
 
 /** The controller's next-picture hook: true when the next encounter's opening picture is loaded, or none is due. */

@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef } from 'preact/hooks';
 import type { WalkController } from '../engine/walk/walk-controller';
+import { fill } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
+import type { HeroSpot } from '../scene/hero-spot';
 import type { Box } from '../scene/painter';
 import { composeRoadScene } from '../scene/road-scene';
 import type { RoadSceneFrame, SceneTheme } from '../scene/road-scene-items';
@@ -25,22 +27,29 @@ function artTheme(store: ThemeStore): SceneTheme {
 }
 
 /** The road's last painted frame and its scene rectangle (the browser tests' hook reads it). */
-export const paintedRoad: { frame: RoadSceneFrame | undefined; rect: Box | undefined } = {
+export const paintedRoad: {
+  frame: RoadSceneFrame | undefined;
+  rect: Box | undefined;
+  heroHead: { x: number; y: number } | undefined;
+} = {
   frame: undefined,
   rect: undefined,
+  heroHead: undefined,
 };
 
 export interface RoadSceneViewProps {
   controller: WalkController;
   store: ThemeStore;
   onTap: () => void;
+  /** Told where the hero's head was drawn, frame by frame. */
+  spot?: HeroSpot;
 }
 
 /**
  * The road: one canvas painted in the frame callback right after the controller's step, from a draw
  * list composed afresh each frame. Nothing here renders through Preact per frame.
  */
-export function RoadSceneView({ controller: c, store, onTap }: RoadSceneViewProps) {
+export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneViewProps) {
   const scope = useUiScope();
   const canvas = useRef<HTMLCanvasElement>(null);
   const painter = useMemo(() => new RoadScenePainter(store), [store]);
@@ -69,12 +78,14 @@ export function RoadSceneView({ controller: c, store, onTap }: RoadSceneViewProp
     painter.paint(ctx, frame, { width: m.width, height: m.height }, rect, dpr, dt);
     paintedRoad.frame = frame;
     paintedRoad.rect = rect;
+    paintedRoad.heroHead = painter.heroHead;
+    spot?.set(painter.heroHead);
   });
 
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the road pauses the game
     // biome-ignore lint/a11y/useKeyWithClickEvents: the back button pauses from the keyboard
-    <div data-layer="scene" data-scene="road" onClick={onTap} style={{ position: 'absolute', inset: 0 }}>
+    <div data-layer="scene" data-scene="road" onClick={onTap} style={fill}>
       <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />
     </div>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'preact/hooks';
 import type { WalkController } from '../engine/walk/walk-controller';
+import { fill } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { fittedCanvas, useFrameStyle } from './frame-writers';
 
@@ -130,7 +131,7 @@ export function SceneStandIn({ controller: c, heroHeight, scenery = defaultScene
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the road pauses the game
     // biome-ignore lint/a11y/useKeyWithClickEvents: the back button pauses from the keyboard
-    <div data-layer="scene" onClick={onTap} style={{ position: 'absolute', inset: 0 }}>
+    <div data-layer="scene" onClick={onTap} style={fill}>
       <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />
     </div>
   );

@@ -45,7 +45,7 @@ describe('speed toggle', () => {
     ],
   ])('%s', async (_name, admin, stored: Record<string, boolean>, logged, factor) => {
     const e = screenScenario();
-    e.controller.isAdminHook = () => admin;
+    e.controller.ports.account.isAdmin = () => admin;
     for (const [k, v] of Object.entries(stored)) await e.prefs.setBool(k, v);
     e.screen.toggleSpeed();
     await Promise.resolve();

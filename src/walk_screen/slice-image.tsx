@@ -1,5 +1,6 @@
 import { createContext } from 'preact';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { fill } from '../foundation/ui/layout-styles';
 import type { DecodedImage } from '../platform/images/decoded-image';
 import type { ImageHandle, ImageSource, SharedImageCache } from '../platform/images/image-source';
 import { drawable, isClosed } from '../scene/painter';
@@ -132,7 +133,7 @@ function ScaledImage(props: { image: DecodedImage | undefined; centreSlice?: Rec
     },
     [],
   );
-  return <canvas ref={canvas} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />;
+  return <canvas ref={canvas} style={{ ...fill, width: '100%', height: '100%' }} />;
 }
 
 export interface SliceImageProps {

@@ -2,6 +2,7 @@ import type { WalkController } from '../engine/walk/walk-controller';
 import { AmmoPips } from '../foundation/ui/ammo-pips';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
+import { row } from '../foundation/ui/layout-styles';
 import { type UiScope, useUiScope } from '../foundation/ui/ui-scope';
 import type { StatChange } from '../story/hero/stat-change';
 import { deltaText, statChangeIcon } from './stat-delta';
@@ -78,11 +79,7 @@ export function StatChangePill({
       contentStyle={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
       style={{ width: 'max-content' }}
     >
-      <div
-        data-view="stat-pill"
-        data-stat={change.stat}
-        style={{ display: 'flex', alignItems: 'center', gap: `${10 * scope.scale}px` }}
-      >
+      <div data-view="stat-pill" data-stat={change.stat} style={row(`${10 * scope.scale}px`)}>
         <StatDeltaBadge change={change} controller={controller} />
         <ArtIcon art={statChangeIcon(change, controller.story.items)} width={50} height={50} />
       </div>

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fightStoryCompiled } from '../../test/fixtures/engine/fight-story';
 import { withFirstNight } from '../../test/fixtures/story/first-night';
 import { scenePicture, thoughtSceneTheme } from '../../test/fixtures/ui/thought-scene-theme';
+import { fakesOf } from '../../test/support/fake-ports';
 import { fakeRewardedVideo, type VideoEnd } from '../../test/support/fake-rewarded-video';
 import { scriptedFights } from '../../test/support/scripted-fights';
 import { scriptedRewarded } from '../../test/support/scripted-rewarded';
@@ -123,7 +124,7 @@ function fightScenario() {
 function explored(loot: 'gain' | 'none') {
   const s = fightScenario();
   const c = s.controller;
-  c.rewardedGate = scriptedRewarded([]).gate;
+  fakesOf(c).ads.rewarded = scriptedRewarded([]).gate;
   startFirstRun(c);
   s.walkToDialogue();
   s.choose('left');

@@ -11,6 +11,8 @@ import { useUiScope } from '../foundation/ui/ui-scope';
 import type { Placed } from '../scene/layout-types';
 import { placeThoughtSlots, type ThoughtLayout, type ThoughtSlot } from '../scene/thought-layout';
 import type { Point } from '../themes/theme-geometry';
+import { heroHeadPoint, heroX, plainHeadTheme, sceneGeometryOf } from './head-points';
+import { usePaintedHeroHead } from './hero-spot-scope';
 import { fill } from './overlays';
 import type { ThoughtArt, WalkScreenTheme } from './walk-screen-theme';
 
@@ -301,22 +303,97 @@ function CoverImage({ image, rect }: { image: { width: number; height: number };
   return <canvas ref={canvas} style={{ ...fill, width: '100%', height: '100%' }} />;
 }
 
-/** The hero's thought over the live road, at the hero's place on it. */
+/** The hero's head radius in the story pictures, as a share of the picture's height. */
+const pictureHeadRadius = 0.03;
+
+/**
+ * The hero's thought over a picture that covers the screen (an ending's own picture in the pictures mode),
+ * by the hero's head in it: `focus` is that head, as fractions of the picture. Until the picture's size is
+ * known only the plate, the title and the buttons show.
+ */
+export function CoverThoughtView(
+  props: ThoughtProps & {
+    size: { width: number; height: number } | undefined;
+    focus: Point;
+    /** Draws the picture in its rectangle on screen. */
+    picture: (rect: PxRect) => ComponentChildren;
+  },
+) {
+  const scope = useUiScope();
+  const m = scope.metrics;
+  const s = scope.scale;
+  const top = plateTop(scope.isPortrait, m.topHudBottom);
+  const size = props.size !== undefined && props.size.width > 0 && props.size.height > 0 ? props.size : undefined;
+  const rect = size === undefined ? undefined : coverRect(size, m.width, m.height, props.focus);
+  const head =
+    rect === undefined
+      ? undefined
+      : {
+          x: rect.left + props.focus.x * (rect.right - rect.left),
+          y: rect.top + props.focus.y * (rect.bottom - rect.top),
+        };
+  // These pictures draw their hero large: the thought rises a head's breadth right of the head's point, so its
+  // trail of circles stays off the face.
+  const beside =
+    size === undefined
+      ? props.focus
+      : { x: props.focus.x + (pictureHeadRadius * size.height) / size.width, y: props.focus.y };
+  return fadeInView(
+    <div
+      data-view="cover-thought"
+      data-head={head === undefined ? undefined : `${head.x.toFixed(1)},${head.y.toFixed(1)}`}
+      style={fill}
+    >
+      {rect !== undefined && props.picture(rect)}
+      <ThoughtSlots
+        layout={{
+          pictureSize: size ?? { width: 0, height: 0 },
+          anchor: beside,
+          scale: s,
+          pictureRect: rect,
+          plateTop: top,
+        }}
+        thought={size === undefined ? '' : props.thought}
+        plate={props.plate}
+      />
+      <TitleAndButtons
+        title={props.title}
+        buttons={props.buttons}
+        centre={
+          scope.isPortrait || head === undefined
+            ? undefined
+            : landscapeRowClearOf(head.y / s, m.earthLine, m.heightUnits)
+        }
+      />
+    </div>,
+  );
+}
+
+/** The hero's thought over the live road, by the hero's head as the road draws it now. */
 export function RoadThoughtView(props: ThoughtProps & { theme: WalkScreenTheme }) {
   const scope = useUiScope();
   const m = scope.metrics;
   const art = thoughtArtOf(props.theme);
   const area = sceneArea(m.sceneRect, m.width, m.height);
   const H = area.bottom - area.top;
-  const hero = heroRect(area, area.left + (H * 330) / 1125, props.theme.heroHeight, m.groundLine, art.heroWalkAspect);
+  const hero = heroRect(area, area.left + (H * heroX) / 1125, props.theme.heroHeight, m.groundLine, art.heroWalkAspect);
+  const heads = props.theme.heads ?? plainHeadTheme(m.groundLine, props.theme.heroHeight);
+  const head = heroHeadPoint(heads, sceneGeometryOf(m), null, usePaintedHeroHead());
+  const w = hero.right - hero.left;
+  const h = hero.bottom - hero.top;
+  const anchor = w > 0 && h > 0 ? { x: (head.x - hero.left) / w, y: (head.y - hero.top) / h } : art.heroHead;
   return fadeInView(
-    <div data-view="road-thought" style={fill}>
+    <div data-view="road-thought" data-head={`${head.x.toFixed(1)},${head.y.toFixed(1)}`} style={fill}>
       <ThoughtSlots
-        layout={rectLayout(hero, art.heroHead, scope.scale, plateTop(scope.isPortrait, m.topHudBottom))}
+        layout={rectLayout(hero, anchor, scope.scale, plateTop(scope.isPortrait, m.topHudBottom))}
         thought={props.thought}
         plate={props.plate}
       />
-      <TitleAndButtons title={props.title} buttons={props.buttons} />
+      <TitleAndButtons
+        title={props.title}
+        buttons={props.buttons}
+        centre={scope.isPortrait ? undefined : landscapeRowClearOf(head.y / scope.scale, m.earthLine, m.heightUnits)}
+      />
     </div>,
   );
 }

@@ -27,7 +27,7 @@ export function accountDevice(baseUrl: string) {
     setLanguage: async () => {},
     reportError: (_e, _s, reason) => reports.push(reason),
   });
-  game.controller.scheduleCloudSaveHook = () => account.scheduleCloudSave();
+  game.ports.account.scheduleCloudSave = () => account.scheduleCloudSave();
   return { account, auth, page, game, controller: game.controller, reports };
 }
 

@@ -1,4 +1,5 @@
 import { FakeContentStore } from '../../src/content/fake-content-store';
+import type { ThemePort } from '../../src/engine/ports';
 import { chooseSide, continueFromResult } from '../../src/engine/walk/choices';
 import { GamePhase } from '../../src/engine/walk/game-phase';
 import { isUnblocked } from '../../src/engine/walk/prompts';
@@ -8,11 +9,11 @@ import { Sfx, sfxCue } from '../../src/foundation/audio/sfx';
 import { ManualClock } from '../../src/foundation/clock';
 import { fromPlain, type JsonObject } from '../../src/foundation/json';
 import type { Preferences } from '../../src/foundation/preferences';
-import { SeededRandom } from '../../src/foundation/random';
 import { memoryPreferences } from '../../src/platform/preferences/memory';
 import { FakeTelemetry } from '../../src/services/telemetry/fake-telemetry';
 import { Cast, HeroProfile, Market, StoryModel } from '../../src/story/model';
 import { walkStoryCompiled } from '../fixtures/engine/walk-story';
+import { fakePorts } from './fake-ports';
 
 export interface ScenarioOptions {
   /** The compiled story; the small walk fixture by default. */
@@ -29,6 +30,8 @@ export interface ScenarioOptions {
   readonly market?: unknown;
   /** The interface language over the preferences; always "en" by default. */
   readonly resolveLanguage?: (prefs: Preferences) => string;
+  /** A theme port in place of the fake's plain maps (as start-up hands in the theme store's). */
+  readonly theme?: ThemePort;
 }
 
 const neverMarket = { fromDay: 99, basic: [], offers: {} };
@@ -64,25 +67,30 @@ export function scenario(options: ScenarioOptions = {}) {
   const built = options.story ?? storyFrom(options.compiled ?? walkStoryCompiled, options.storyId, options.market);
   const story = options.adjust ? options.adjust(built) : built;
   const seed = options.seed ?? 7;
-  const controller = new WalkController(story, memory.prefs, new SeededRandom(seed), new SeededRandom(seed + 1), {
-    clock,
-    resolveLanguage: options.resolveLanguage ?? (() => 'en'),
-  });
   const contentStore = new FakeContentStore();
-  controller.contentStore = contentStore;
+  const ports = fakePorts({
+    prefs: memory.prefs,
+    seed,
+    clock,
+    language: options.resolveLanguage ?? (() => 'en'),
+    packs: contentStore,
+  });
+  const controller = new WalkController(story, options.theme ? { ...ports, theme: options.theme } : ports);
   const telemetry = new FakeTelemetry();
   const effects: string[] = [];
   // Effects by their member names, so tests read "hurt" rather than a file path.
   const sfxNames = new Map(Sfx.values.map((member) => [sfxCue(member).path, member.name]));
-  controller.playEffectHook = (cue) => effects.push(sfxNames.get(cue.path) ?? cue.path);
+  ports.sounds.playEffect = (cue) => effects.push(sfxNames.get(cue.path) ?? cue.path);
   const days: { night: number; sheltered: boolean }[] = [];
-  controller.onDayComplete = (night, sheltered) => days.push({ night, sheltered });
+  ports.player.dayComplete = (night, sheltered) => days.push({ night, sheltered });
   const size = { width: 1080, height: 1920 };
   // Scene pixels per unit of road speed: a group crosses to its stop in about two seconds.
   const roadScale = 2000;
 
   const s = {
     controller,
+    /** The controller's ports; tests set what the outside world answers on them. */
+    ports,
     prefs: memory.prefs,
     backend: memory.backend,
     clock,

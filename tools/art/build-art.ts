@@ -102,6 +102,8 @@ async function writeHeroStrips(
   const { points } = drawFigure(pen, hero.look, stand, false);
   const frameStill = [still[0], round3(6 / size.height), still[2], round3((cell.ground - top) / size.height)];
   measure(tables, 'hero', frameStill, [points.head[0], points.head[1] - top], size, hero.height);
+  // The road draws a whole strip frame in the hero's box: its head in heights from the frame's top left.
+  tables.heads.hero_walk = [round3(points.head[0] / size.height), round3((points.head[1] - top) / size.height)];
   tables.sinks.hero = round3(6 / size.height);
   return { walk: walk.length, run: run.length };
 }

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { UiStrings } from '../../foundation/i18n';
+import { fill } from '../../foundation/ui/layout-styles';
 import { type Insets, ScreenMetrics, zeroInsets } from '../../foundation/ui/screen-metrics';
 import { UiScope, UiScopeProvider } from '../../foundation/ui/ui-scope';
 import type { UiTheme } from '../../foundation/ui/ui-theme';
@@ -53,7 +54,7 @@ export function DownloadGate({ daysStore, themeStore, language, insets = zeroIns
   const scale = size.width < size.height ? metrics.uiScale : size.height / 1125;
   const scope = new UiScope(themeStore, scale, new UiStrings(language), metrics, 1);
   return (
-    <div ref={ref} data-view="download-gate" style={{ position: 'absolute', inset: 0, background: '#000000' }}>
+    <div ref={ref} data-view="download-gate" style={{ ...fill, background: '#000000' }}>
       <UiScopeProvider scope={scope}>
         <DownloadWaitOverlay
           day={0}

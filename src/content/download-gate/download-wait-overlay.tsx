@@ -3,6 +3,7 @@ import { clamp } from '../../foundation/numbers';
 import { ArtButton } from '../../foundation/ui/art-button';
 import { ArtPanel } from '../../foundation/ui/art-panel';
 import { DialogColumn, DialogPanel, ScaleDownBox } from '../../foundation/ui/dialog-panel';
+import { column, fill } from '../../foundation/ui/layout-styles';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { packTexts } from './pack-texts';
 
@@ -96,10 +97,10 @@ export function DownloadWaitOverlay({ day, progress, offline, onRetry, onHome }:
     </div>
   );
   return (
-    <div data-view="download-wait" data-offline={offline ? 'true' : 'false'} style={{ position: 'absolute', inset: 0 }}>
+    <div data-view="download-wait" data-offline={offline ? 'true' : 'false'} style={fill}>
       <DialogPanel title={texts.title} onDismiss={() => {}} landscapeWidth={1180} landscapeHeight={600}>
         {portrait ? (
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <div style={column()}>
             {content}
             {buttons && <Gap units={60} />}
             {buttons}

@@ -12,10 +12,7 @@ export interface DownloadableAsset {
   readonly url?: string;
 }
 
-/** The last path segment: the file's local name and its key in every set of file names. */
-export function fileNameOf(asset: { readonly object: string }): string {
-  return asset.object.slice(asset.object.lastIndexOf('/') + 1);
-}
+export { fileNameOf } from '../../story/loader/days-source';
 
 export const DownloadableAsset = {
   parse(value: Json | undefined): DownloadableAsset | undefined {

@@ -1,3 +1,4 @@
+export * from '../../foundation/wait-until';
 export * from './day-entry';
 export * from './day-folder';
 export * from './downloadable-asset';
@@ -9,4 +10,3 @@ export * from './story-days-store';
 export * from './story-days-sync';
 export * from './story-entry';
 export * from './story-id';
-export * from './wait-until';

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonObject, parseJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { numberValue } from '../../foundation/numbers';
+import type { InstalledDay as LoaderInstalledDay } from '../../story/loader/days-source';
 import { type AssetEntry, parseAssetEntries } from '../../story/model/asset-entry';
 import { errorText } from '../remote-files';
 import type { DayEntry } from './day-entry';
@@ -8,14 +9,9 @@ import { readFolderText } from './day-folder';
 import { type DownloadableAsset, fileNameOf } from './downloadable-asset';
 import type { StoryDaysStore } from './story-days-store';
 
-/** One installed day as the story loader takes it. */
-export interface InstalledDay {
+/** One installed day as the story loader takes it, with the day's whole entry. */
+export interface InstalledDay extends LoaderInstalledDay {
   readonly day: DayEntry;
-  /** The whole day file: "level", "shared", "assets", "theme", "pictures", "audio", "format". */
-  readonly story: JsonObject;
-  readonly texts?: JsonObject;
-  readonly en?: JsonObject;
-  readonly fr?: JsonObject;
 }
 
 async function decodeFile(store: StoryDaysStore, asset: DownloadableAsset): Promise<JsonObject> {

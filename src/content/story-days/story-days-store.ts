@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import { systemClock } from '../../foundation/clock';
 import type { JsonObject } from '../../foundation/json';
+import { waitUntil } from '../../foundation/wait-until';
 import type { AssetEntry } from '../../story/model/asset-entry';
 import type { AssetReader } from '../asset-reader';
 import { StoryId } from '../story-id';
@@ -26,7 +27,6 @@ import {
 } from './story-days-env';
 import { runSync } from './story-days-sync';
 import type { StoryEntry } from './story-entry';
-import { waitUntil } from './wait-until';
 
 export interface StoryDaysStoreInit {
   storyId: string;
@@ -184,6 +184,12 @@ export class StoryDaysStore extends ChangeNotifier {
   firstDayNotIn(levelIds: Iterable<string>): DayEntry | undefined {
     const ids = new Set(levelIds);
     return this.visibleDays().find((day) => !ids.has(day.level));
+  }
+
+  /** How many of the day's files for the language are on the device, and how many it has. */
+  dayFilesInstalled(day: DayEntry, language: string): readonly [installed: number, total: number] {
+    const files = DayEntry.files(day, language);
+    return [files.filter((file) => this.isInstalled(file)).length, files.length];
   }
 
   isInstalled(asset: DownloadableAsset): boolean {

@@ -1,7 +1,6 @@
 import type { JsonObject } from '../../foundation/json';
-import { requireProgressSaved } from '../../services/account/progress-saved';
 import type { WalkState } from '../walk/walk-state';
-import { seenFlagKeys } from './cloud-save';
+import { readsCloudDoc, seenFlagKeys } from './cloud-save';
 import { clearSavedRunCache } from './resume';
 import { savedInt } from './saved-values';
 import {
@@ -51,14 +50,14 @@ export async function wipeLocalProgress(c: WalkState): Promise<void> {
 export async function applyCloudStoryRun(c: WalkState, storyId: string, doc: JsonObject): Promise<boolean> {
   const runSave = doc.get('run_save') ?? null;
   if (storyId === mainStoryId || !isValidStoryId(storyId)) return false;
-  if (doc.get('v') !== 1 || doc.get('story') !== storyId) return false;
+  if (!readsCloudDoc(doc, `the cloud copy of ${storyId}`) || doc.get('story') !== storyId) return false;
   if (runSave !== null && typeof runSave !== 'string') return false;
   c.runStore.setRun(storyId, runSave ?? undefined);
   await c.runStore.save();
   const cloudRuns = savedInt(doc.get('runs_started'));
   if (cloudRuns !== undefined) {
     const key = storyPrefKey(runsStartedKey, storyId);
-    await requireProgressSaved(c.prefs.setInt(key, Math.max(cloudRuns, c.prefs.getInt(key) ?? 0)));
+    await c.ports.account.requireProgressSaved(c.prefs.setInt(key, Math.max(cloudRuns, c.prefs.getInt(key) ?? 0)));
   }
   if (storyId === c.storyId) {
     clearSavedRunCache(c);

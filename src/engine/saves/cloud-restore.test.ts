@@ -1,7 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
-import { fromPlain, type JsonObject } from '../../foundation/json';
+import { fromPlain, type JsonObject, parseJson } from '../../foundation/json';
+import { captureLog } from '../../foundation/log';
+import { Real } from '../../foundation/numbers';
 import { memoryPreferences } from '../../platform/preferences/memory';
+import { requireProgressSaved } from '../../services/account/progress-saved';
 import { mergeCloudProgress } from './cloud-restore';
+import { buildCloudSaveDocument, readsCloudDoc } from './cloud-save';
 import { durableProgressKey, RunStore } from './run-store';
 
 const supported = new Set(['en', 'fr', 'de']);
@@ -19,6 +24,7 @@ function setup() {
     },
     setLanguage: vi.fn(async (_code: string) => {}),
     restartQuietly: vi.fn(),
+    requireProgressSaved,
   };
   return { prefs, backend, runStore, target };
 }
@@ -115,5 +121,55 @@ describe('mergeCloudProgress', () => {
     expect(runStore.persistedRun).toBeUndefined();
     expect(prefs.getInt('runs_started')).toBeUndefined();
     expect(target.restartQuietly).not.toHaveBeenCalled();
+  });
+});
+
+const fixture = (name: string) =>
+  parseJson(readFileSync(new URL(`../../../test/fixtures/saves/${name}`, import.meta.url), 'utf8')) as JsonObject;
+
+describe('cloud document versions', () => {
+  it('takes in the main document as uploaded today, and the side documents', async () => {
+    const { prefs, runStore, target } = setup();
+    await expect(mergeCloudProgress(target, fixture('cloud-main.json'))).resolves.toBe(true);
+    expect([runStore.mainRun, prefs.getInt('runs_started'), [...target.discoveredItems]]).toEqual([
+      '{"v":1,"day":2}',
+      3,
+      ['rope', 'knife'],
+    ]);
+    for (const [id, side] of fixture('cloud-side.json'))
+      expect([id, readsCloudDoc(side as JsonObject, id)]).toEqual([id, true]);
+  });
+
+  it.each([
+    ['1, the version written', 1, true, 0],
+    ['2, of a later release', 2, false, 1],
+    ['missing', undefined, false, 0],
+    ['a text', '1', false, 0],
+    ['a real 1.0', new Real(1), false, 0],
+  ])('takes in a document whose "v" is %s: %s', (_, v, taken, lines) => {
+    const logged = captureLog();
+    try {
+      expect(readsCloudDoc(fromPlain({ v, run_save: null }) as JsonObject, 'the cloud copy')).toBe(taken);
+    } finally {
+      logged.restore();
+    }
+    expect(logged.lines).toHaveLength(lines);
+  });
+
+  it('keeps a run a later release wrote when it comes with the cloud copy, and uploads it back unchanged', async () => {
+    const { prefs, runStore, target } = setup();
+    const newer = '{"v":2,"day":4}';
+    const logged = captureLog();
+    try {
+      await expect(mergeCloudProgress(target, doc({ run_save: newer }))).resolves.toBe(true);
+    } finally {
+      logged.restore();
+    }
+    expect([runStore.mainRun, runStore.persistedRun]).toEqual([undefined, newer]);
+    runStore.mainRun = '{"v":1,"day":0}';
+    await runStore.save();
+    expect(JSON.parse(prefs.getString(durableProgressKey) ?? '').run).toBe(newer);
+    const upload = buildCloudSaveDocument({ prefs, runStore, discoveredItems: [], language: 'en' });
+    expect(upload.get('run_save')).toBe(newer);
   });
 });

@@ -1,7 +1,6 @@
 import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
-import { requireProgressSaved } from '../../services/account/progress-saved';
-import { seenFlagKeys } from './cloud-save';
+import { readsCloudDoc, seenFlagKeys } from './cloud-save';
 import type { RunStore } from './run-store';
 import { savedDayOfRun } from './saved-run';
 import { savedInt, savedList, savedTexts } from './saved-values';
@@ -24,6 +23,8 @@ export interface CloudRestoreTarget {
   setLanguage(code: string): Promise<void>;
   /** Starts a quiet run at level 0 (no analytics, not counted, not saving) and notifies. */
   restartQuietly(): void;
+  /** The account's check that a progress write landed: it fails unless the store confirmed it. */
+  requireProgressSaved(write: Promise<boolean>): Promise<void>;
 }
 
 /**
@@ -45,24 +46,24 @@ function restoredMainRun(local: string | undefined, cloud: string | null): strin
 export async function mergeCloudProgress(target: CloudRestoreTarget, doc: JsonObject): Promise<boolean> {
   const { prefs, runStore } = target;
   const runSave = doc.get('run_save');
-  if (doc.get('v') !== 1 || !(runSave === null || typeof runSave === 'string')) return false;
+  if (!readsCloudDoc(doc, 'the cloud copy') || !(runSave === null || typeof runSave === 'string')) return false;
   if (!savedList(doc.get('discovered_items')) || !savedList(doc.get('seen'))) return false;
 
   runStore.mainRun = restoredMainRun(runStore.mainRun, runSave);
   await runStore.save();
 
-  if (doc.get('story_started') === true) await requireProgressSaved(prefs.setBool(storyStartedKey, true));
+  if (doc.get('story_started') === true) await target.requireProgressSaved(prefs.setBool(storyStartedKey, true));
   const runsStarted = savedInt(doc.get('runs_started'));
   if (runsStarted !== undefined) {
     const local = prefs.getInt(runsStartedKey) ?? 0;
-    await requireProgressSaved(prefs.setInt(runsStartedKey, Math.max(local, runsStarted)));
+    await target.requireProgressSaved(prefs.setInt(runsStartedKey, Math.max(local, runsStarted)));
   }
 
   for (const item of savedTexts(doc.get('discovered_items'))) target.discoveredItems.add(item);
-  await requireProgressSaved(prefs.setStringList(discoveredItemsKey, [...target.discoveredItems]));
+  await target.requireProgressSaved(prefs.setStringList(discoveredItemsKey, [...target.discoveredItems]));
 
   for (const key of savedTexts(doc.get('seen'))) {
-    if ((seenFlagKeys as readonly string[]).includes(key)) await requireProgressSaved(prefs.setBool(key, true));
+    if ((seenFlagKeys as readonly string[]).includes(key)) await target.requireProgressSaved(prefs.setBool(key, true));
   }
 
   const language = doc.get('language');
@@ -80,7 +81,7 @@ export async function mergeCloudProgress(target: CloudRestoreTarget, doc: JsonOb
       known.add(entry);
       added.push(entry);
     }
-    if (added.length > 0) await requireProgressSaved(prefs.setStringList(storyEndingsKey, [...local, ...added]));
+    if (added.length > 0) await target.requireProgressSaved(prefs.setStringList(storyEndingsKey, [...local, ...added]));
   }
 
   target.restartQuietly();

@@ -1,8 +1,19 @@
 import type { Json, JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
+import { logKeptNewer, savedVersion } from '../../foundation/saved-version';
 import type { RunStore } from './run-store';
 import { endedStories } from './story-endings';
 import { isValidStoryId, mainStoryId, runsStartedKey, storyPrefKey, storyStartedKey } from './story-keys';
+
+/** The version the cloud documents carry; they always had one, so a document without it is not taken in. */
+export const cloudDocVersion = 1;
+
+/** Whether this release takes a cloud document in; one of a later release is told in the log and left alone. */
+export function readsCloudDoc(doc: JsonObject, what: string): boolean {
+  const version = savedVersion(doc);
+  if (version !== undefined && version > cloudDocVersion) logKeptNewer('run save: ', what, version, cloudDocVersion);
+  return version === cloudDocVersion;
+}
 
 /** One-time tips and notices whose "already shown" flag travels with the cloud save, in upload order. */
 export const cloudSeenKeys = [
@@ -28,7 +39,7 @@ export interface CloudSaveSource {
 export function buildCloudSaveDocument(src: CloudSaveSource): JsonObject {
   const { prefs } = src;
   const doc = new Map<string, Json>([
-    ['v', 1],
+    ['v', cloudDocVersion],
     ['run_save', src.runStore.persistedRun ?? null],
     ['story_started', prefs.getBool(storyStartedKey) ?? false],
     ['runs_started', prefs.getInt(runsStartedKey) ?? 0],
@@ -61,7 +72,7 @@ export function buildStoryRunsForCloud(prefs: Preferences, runStore: RunStore): 
     docs.set(
       id,
       new Map<string, Json>([
-        ['v', 1],
+        ['v', cloudDocVersion],
         ['story', id],
         ['run_save', runStore.persistedStoryRuns.get(id) ?? null],
         ['runs_started', prefs.getInt(storyPrefKey(runsStartedKey, id)) ?? 0],

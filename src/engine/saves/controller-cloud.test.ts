@@ -17,7 +17,7 @@ describe('cloud saves of the walk controller', () => {
         cloudSaveDocument: () => cloudSaveDocument(s.controller),
         storyRunsForCloud: () => storyRunsForCloud(s.controller),
       }));
-      s.controller.scheduleCloudSaveHook = () => account.scheduleCloudSave();
+      s.controller.ports.account.scheduleCloudSave = () => account.scheduleCloudSave();
       startFirstRun(s.controller);
       await RunStore.pendingWrite(s.prefs);
       await vi.advanceTimersByTimeAsync(2999);

@@ -70,5 +70,6 @@ function mergeInto(c: WalkState, restartQuietly: () => void): Parameters<typeof 
     matchSupportedLanguage,
     setLanguage: (code) => setLanguage(c, code),
     restartQuietly,
+    requireProgressSaved: (write) => c.ports.account.requireProgressSaved(write),
   };
 }

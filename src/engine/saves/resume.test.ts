@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { scenario } from '../../../test/support/walk-scenario';
-import type { StoryDaysStore } from '../../content/story-days/story-days-store';
 import type { Json } from '../../foundation/json';
 import { captureLog } from '../../foundation/log';
 import { memoryPreferences } from '../../platform/preferences/memory';
+import type { DaysSource } from '../../story/loader/days-source';
 import type { StoryModel } from '../../story/model';
 import { continueFromResult } from '../walk/choices';
 import { applyStoryUpdate } from '../walk/content-gates';
 import { GamePhase } from '../walk/game-phase';
 import { leave } from '../walk/items';
+import { registerSequelInterest } from '../walk/revive';
 import { startFirstRun } from '../walk/run-start';
 import { autoSave } from '../walk/save-point';
 import { endedRunEnding, hasSavedRun, isFirstLaunch, resumeRun, savedDayOf } from './resume';
@@ -16,8 +17,8 @@ import { durableProgressKey, legacyRunKey, RunStore } from './run-store';
 import { dismissSaveTrouble } from './save-trouble';
 
 /** Plays the first encounter of day 1 to its end: water and a knife, then walks on. */
-async function savedMidDay() {
-  const s = scenario();
+async function savedMidDay(prefs?: ReturnType<typeof memoryPreferences>) {
+  const s = scenario({ prefs });
   startFirstRun(s.controller);
   s.walkToDialogue();
   s.choose('left');
@@ -41,7 +42,7 @@ const remoteDays = (hasSynced = true) =>
     offline: false,
     firstDayNotIn: () => undefined,
     start: async () => {},
-  }) as unknown as StoryDaysStore;
+  }) as unknown as DaysSource;
 
 describe('a run saved on a day the device does not hold', () => {
   /** The full three-day story saved early on day 3, and the story as a device missing that day has it. */
@@ -85,7 +86,7 @@ describe('a run saved on a day the device does not hold', () => {
   });
 
   it.each([
-    ['the days are not fetched from a server', () => ({ isRemote: false }) as unknown as StoryDaysStore, {}],
+    ['the days are not fetched from a server', () => ({ isRemote: false }) as unknown as DaysSource, {}],
     ['its hero does not read', () => remoteDays(), { state: 'broken' }],
     ['its day is not one a story has', () => remoteDays(), { day: 2 ** 32 }],
   ])('is not offered when %s', async (_, store, fields) => {
@@ -130,6 +131,28 @@ describe('resume after a reload', () => {
     expect(next.controller.hero.count('knife')).toBe(1);
     await RunStore.pendingWrite(legacy.prefs);
     expect(JSON.parse(legacy.prefs.getString(durableProgressKey)!).run).toBe(legacy.prefs.getString(legacyRunKey));
+  });
+
+  it('offers no run a later release saved, drops nothing, and keeps it over the runs played here', async () => {
+    const newer = '{"v":2,"day":1,"hero":{"hp":3}}';
+    const memory = memoryPreferences();
+    await memory.prefs.setString(durableProgressKey, JSON.stringify({ run: newer, story_runs: { tale: '{"day":1}' } }));
+    const logged = captureLog();
+    try {
+      const first = scenario({ prefs: memory }).attachTelemetry();
+      expect([hasSavedRun(first.controller), resumeRun(first.controller)]).toEqual([false, false]);
+      expect(first.controller.prompts.saveTrouble).toBeUndefined();
+      const s = await savedMidDay(memory);
+      expect(s.controller.runStore.currentRun).toContain('"day":0');
+      expect(logged.lines.filter((line) => line.includes('version 2'))).toHaveLength(2);
+    } finally {
+      logged.restore();
+    }
+    expect(JSON.parse(memory.prefs.getString(durableProgressKey)!)).toEqual({
+      run: newer,
+      story_runs: { tale: '{"day":1}' },
+    });
+    expect(memory.prefs.getString(legacyRunKey)).toBe(newer);
   });
 
   it('forgets a run that does not read, keeping the other stories, and offers nothing', async () => {
@@ -202,7 +225,7 @@ describe('resume after a reload', () => {
   it('reports a refused save as not saved, asks no cloud save, and a later save still lands', async () => {
     const s = scenario();
     const cloud = vi.fn();
-    s.controller.scheduleCloudSaveHook = cloud;
+    s.controller.ports.account.scheduleCloudSave = cloud;
     const captured = captureLog();
     try {
       s.attachTelemetry();
@@ -332,6 +355,19 @@ describe('restore at an ending with a sequel', () => {
     expect(c.road.companions.map((m) => m.actor.actor)).toEqual(['dog']);
     expect(Object.fromEntries(s.event('ending_view'))).toMatchObject({ ending: 'home', from: 'continue' });
     expect(s.effects.at(-1)).toBe('endingGood');
+  });
+
+  it('rewrites a run saved there before versions with the version when the sequel is asked for', async () => {
+    const memory = memoryPreferences();
+    const first = scenario({ prefs: memory, adjust: sequelEndings });
+    const state = JSON.parse(JSON.stringify(Object.fromEntries(first.controller.hero.toJson())));
+    first.controller.runStore.setCurrentRun(JSON.stringify({ day: 3, attempt: 2, state, ending: 'home' }));
+    await first.controller.runStore.save();
+    const c = scenario({ prefs: memory, adjust: sequelEndings }).controller;
+    expect(resumeRun(c)).toBe(true);
+    registerSequelInterest(c);
+    expect(c.runStore.currentRun).toMatch(/^\{"v":1,"day":3,"attempt":2,/);
+    expect(JSON.parse(c.runStore.currentRun!)).toMatchObject({ ending: 'home', sequel_asked: true });
   });
 
   it('keeps a run past the last level that has no ending to show', async () => {

@@ -127,7 +127,7 @@ export function resumeRun(c: WalkState): boolean {
   const saved = readSavedRun(c);
   if (!saved) {
     // A run that no longer reads is forgotten, so it does not fail again at every start.
-    if (!isRunPastLastLevel(c)) {
+    if (c.runStore.currentRun !== undefined && !isRunPastLastLevel(c)) {
       c.runStore.setCurrentRun(undefined);
       void c.saveRun();
       reportSaveTrouble(c, 'run_dropped');
@@ -195,7 +195,7 @@ function waitForSavedDay(c: WalkState): void {
 export function restoreRun(c: WalkState, ending: Ending, hero: HeroState): void {
   settleAtDayEnd(c, hero);
   const level = c.story.levels[c.run.levelIndex];
-  c.contentStore.schedule(level ? [level.id] : [], storyPackName(c), []);
+  c.ports.packs.schedule(level ? [level.id] : [], storyPackName(c), []);
   c.analytics.saving = true;
   c.runStartedAt = c.now();
   c.run.ending = ending;

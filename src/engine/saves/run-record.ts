@@ -1,6 +1,36 @@
-import { type Json, type JsonObject, parseJson, stringifyJson } from '../../foundation/json';
+import {
+  isJsonObject,
+  type Json,
+  type JsonObject,
+  parseJson,
+  stringifyJson,
+  tryParseJson,
+} from '../../foundation/json';
 import { real } from '../../foundation/numbers';
+import {
+  currentVersion,
+  isNewerRecord,
+  migrateSaved,
+  type NewerRecord,
+  type SavedShape,
+  sameShape,
+} from '../../foundation/saved-version';
 import type { MarketState } from './market-state';
+
+/** The run record's versions: a record from before "v" has the same keys as version 1. */
+export const runRecordShape: SavedShape = { steps: [sameShape] };
+
+/** A stored run text in the current shape; undefined when it is not a JSON object. */
+export function decodeRunRecord(text: string | undefined): JsonObject | NewerRecord | undefined {
+  const value = tryParseJson(text);
+  return isJsonObject(value) ? migrateSaved(runRecordShape, value) : undefined;
+}
+
+/** The version of a stored run text written by a later release, else undefined. */
+export function newerRunVersion(text: string | undefined): number | undefined {
+  const record = decodeRunRecord(text);
+  return record !== undefined && isNewerRecord(record) ? record.newer : undefined;
+}
 
 /** Everything one run record holds; the controller fills it from the run it plays. */
 export interface RunRecordFields {
@@ -20,7 +50,7 @@ export interface RunRecordFields {
 /** The JSON text of a run record, keys in the order they have always been written. */
 export function encodeRunRecord(fields: RunRecordFields): string {
   const out = new Map<string, Json>([
-    ['v', 1],
+    ['v', currentVersion(runRecordShape)],
     ['day', fields.day],
   ]);
   if (fields.levelId !== undefined) out.set('level', fields.levelId);

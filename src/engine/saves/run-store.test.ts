@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { captureLog } from '../../foundation/log';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { durableProgressKey, legacyRunKey, RunStore } from './run-store';
 
@@ -175,5 +176,104 @@ describe('RunStore saving', () => {
     store.setRun('story-main', 'm');
     await expect(store.save()).resolves.toBeUndefined();
     expect(store.persistedRun).toBe('m');
+  });
+});
+
+describe('RunStore and runs a later release wrote', () => {
+  const newerMain = '{"v":2,"day":5,"hero":{"hp":3}}';
+  const newerTale = '{"v":3,"day":1}';
+
+  async function storedNewer() {
+    const { prefs } = memoryPreferences();
+    await prefs.setString(
+      durableProgressKey,
+      JSON.stringify({ run: newerMain, story_runs: { tale: newerTale, other: '{"v":1,"day":0}' } }),
+    );
+    const logged = captureLog();
+    try {
+      return { prefs, store: RunStore.load(prefs), lines: logged.lines };
+    } finally {
+      logged.restore();
+    }
+  }
+
+  it('loads them as no run, keeps them as stored, and tells each once', async () => {
+    const { store, lines } = await storedNewer();
+    expect([store.run, store.runOf('tale'), store.currentRun, store.runOf('other')]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      '{"v":1,"day":0}',
+    ]);
+    expect(store.persistedRun).toBe(newerMain);
+    expect(store.persistedStoryRuns.get('tale')).toBe(newerTale);
+    expect(lines).toEqual([
+      'run save: the saved run of story-main is of version 2, newer than this game reads (1); left as it is',
+      'run save: the saved run of tale is of version 3, newer than this game reads (1); left as it is',
+    ]);
+  });
+
+  it('writes them back unchanged at the next save, whatever this release played meanwhile', async () => {
+    const { prefs, store } = await storedNewer();
+    store.setRun('story-main', '{"v":1,"day":0}');
+    store.mainRun = '{"v":1,"day":1}';
+    store.setRun('tale', undefined);
+    store.setRun('other', undefined);
+    await store.save();
+    expect(store.run).toBe('{"v":1,"day":1}');
+    expect(storedDoc(prefs)).toEqual({ run: newerMain, story_runs: { tale: newerTale } });
+    expect([prefs.getString(legacyRunKey), store.persistedRun]).toEqual([newerMain, newerMain]);
+  });
+
+  it('keeps one set later aside the same way, and one found only under "run_save"', async () => {
+    const { prefs } = memoryPreferences();
+    await prefs.setString(legacyRunKey, newerMain);
+    const logged = captureLog();
+    const store = RunStore.load(prefs);
+    store.setRun('wolf-pass', newerTale);
+    logged.restore();
+    expect(logged.lines).toHaveLength(2);
+    expect([store.run, store.runOf('wolf-pass')]).toEqual([undefined, undefined]);
+    await store.save();
+    expect(storedDoc(prefs)).toEqual({ run: newerMain, story_runs: { 'wolf-pass': newerTale } });
+  });
+
+  it('forgets them only when the whole progress is wiped', async () => {
+    const { prefs, store } = await storedNewer();
+    store.clearRuns();
+    await store.save();
+    expect(prefs.getString(durableProgressKey)).toBe('{"run":null}');
+    expect(prefs.containsKey(legacyRunKey)).toBe(false);
+  });
+});
+
+describe('the durable document, versioned by its key', () => {
+  it.each([
+    ['only the older "run_save"', undefined, 'm', { run: 'm' }],
+    ['a document without side runs', '{"run":"m"}', undefined, { run: 'm' }],
+    [
+      'a document with side runs',
+      '{"run":null,"story_runs":{"tale":"t"}}',
+      undefined,
+      { run: null, story_runs: { tale: 't' } },
+    ],
+  ])('loads %s as stored today and writes back the same runs', async (_, doc, legacy, written) => {
+    const { prefs } = memoryPreferences();
+    if (doc !== undefined) await prefs.setString(durableProgressKey, doc);
+    if (legacy !== undefined) await prefs.setString(legacyRunKey, legacy);
+    const store = RunStore.load(prefs);
+    await store.save();
+    expect(storedDoc(prefs)).toEqual(written);
+    const again = RunStore.load(prefs);
+    expect([again.run, [...again.storyRuns]]).toEqual([store.run, [...store.storyRuns]]);
+  });
+
+  it('leaves a later release its own key', async () => {
+    const { prefs } = memoryPreferences();
+    await prefs.setString('durable_progress_v2', '{"runs":[]}');
+    const store = RunStore.load(prefs);
+    store.setRun('story-main', 'm');
+    await store.save();
+    expect([prefs.getString('durable_progress_v2'), store.run]).toEqual(['{"runs":[]}', 'm']);
   });
 });

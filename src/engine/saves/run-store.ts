@@ -1,5 +1,7 @@
 import { isJsonObject, stringifyJson, tryParseJson } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
+import { currentVersion, logKeptNewer } from '../../foundation/saved-version';
+import { newerRunVersion, runRecordShape } from './run-record';
 import { isValidStoryId, mainStoryId } from './story-keys';
 
 export const durableProgressKey = 'durable_progress_v1';
@@ -16,6 +18,7 @@ export interface RunSnapshot {
 /**
  * The saved run of every story, kept in the preferences store. Only `save` touches the store;
  * the persisted fields follow the store, so the cloud never sees a run that is not stored yet.
+ * The document's own version is its key; older installs kept only the main run under "run_save".
  */
 export class RunStore {
   /** Every write through one preferences object waits for the previous one, whichever store started it. */
@@ -26,11 +29,17 @@ export class RunStore {
   readonly storyRuns = new Map<string, string>();
   persistedRun: string | undefined;
   persistedStoryRuns = new Map<string, string>();
+  /**
+   * Runs a later release wrote, by story: this one cannot read them, so it plays as if there were none
+   * and every save writes them back as they were stored.
+   */
+  private readonly newerRuns = new Map<string, string>();
 
   constructor(private readonly preferences: Preferences) {
     this.readStored();
-    this.persistedRun = this.run;
-    this.persistedStoryRuns = new Map(this.storyRuns);
+    const stored = this.snapshot();
+    this.persistedRun = stored.run;
+    this.persistedStoryRuns = new Map(stored.storyRuns);
   }
 
   static load(preferences: Preferences): RunStore {
@@ -53,13 +62,15 @@ export class RunStore {
     return this.run;
   }
   set mainRun(text: string | undefined) {
-    this.run = text;
+    this.setRun(mainStoryId, text);
   }
   get persistedMainRun(): string | undefined {
     return this.persistedRun;
   }
 
+  /** A run of a later release is kept aside as stored; while one is kept, runs set here are not saved. */
   setRun(storyId: string, text: string | undefined): void {
+    if (this.keptAsNewer(storyId, text)) text = undefined;
     if (storyId === mainStoryId) this.run = text;
     else if (text === undefined) this.storyRuns.delete(storyId);
     else this.storyRuns.set(storyId, text);
@@ -77,9 +88,21 @@ export class RunStore {
     this.setRun(this.currentStoryId, text);
   }
 
+  /** Forgets every run, those of a later release too: only a wipe of the player's progress calls it. */
   clearRuns(): void {
     this.run = undefined;
     this.storyRuns.clear();
+    this.newerRuns.clear();
+  }
+
+  private keptAsNewer(storyId: string, text: string | undefined): boolean {
+    const version = newerRunVersion(text);
+    if (version === undefined || text === undefined) return false;
+    if (this.newerRuns.get(storyId) !== text) {
+      logKeptNewer('run save: ', `the saved run of ${storyId}`, version, currentVersion(runRecordShape));
+    }
+    this.newerRuns.set(storyId, text);
+    return true;
   }
 
   /** Resolves once this save is stored; rejects with "progress not saved" when the store refused it. */
@@ -96,9 +119,14 @@ export class RunStore {
 
   snapshot(): RunSnapshot {
     const storyRuns = new Map(this.storyRuns);
-    const doc = new Map<string, string | null | Map<string, string>>([['run', this.run ?? null]]);
+    let run = this.run;
+    for (const [id, text] of this.newerRuns) {
+      if (id === mainStoryId) run = text;
+      else storyRuns.set(id, text);
+    }
+    const doc = new Map<string, string | null | Map<string, string>>([['run', run ?? null]]);
     if (storyRuns.size > 0) doc.set('story_runs', new Map(storyRuns));
-    return { json: stringifyJson(doc), run: this.run, storyRuns };
+    return { json: stringifyJson(doc), run, storyRuns };
   }
 
   async durableWrite(snapshot: RunSnapshot): Promise<void> {
@@ -121,24 +149,20 @@ export class RunStore {
   private readStored(): void {
     const legacy = this.preferences.getString(legacyRunKey);
     const text = this.preferences.getString(durableProgressKey);
-    if (text === undefined) {
-      this.run = legacy;
-      return;
-    }
     const doc = tryParseJson(text);
-    // An unreadable document is treated like a missing one, so the mirror still gives the main run.
+    // A missing or unreadable document gives the mirror's main run.
     if (!isJsonObject(doc)) {
-      this.run = legacy;
+      this.setRun(mainStoryId, legacy);
       return;
     }
     const run = doc.get('run');
     // A malformed "run" alone must not cost the side stories their runs: only the main run falls back.
-    this.run = typeof run === 'string' ? run : run === null ? undefined : legacy;
+    this.setRun(mainStoryId, typeof run === 'string' ? run : run === null ? undefined : legacy);
     const storyRuns = doc.get('story_runs');
     if (!isJsonObject(storyRuns)) return;
     for (const [id, value] of storyRuns) {
       if (typeof value !== 'string' || id === mainStoryId || !isValidStoryId(id)) continue;
-      this.storyRuns.set(id, value);
+      this.setRun(id, value);
     }
   }
 }

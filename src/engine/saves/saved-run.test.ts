@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fromPlain, type Json, stringifyJson } from '../../foundation/json';
+import { MarketState } from './market-state';
+import { decodeRunRecord, encodeRunRecord, newerRunVersion } from './run-record';
 import { readSavedRunRecord, readWalkedOn, SavedRunCache, type SavedRunStory, savedDayOfRun } from './saved-run';
 
 interface FakeHero {
@@ -99,5 +101,53 @@ describe('saved run decoding', () => {
     [undefined, undefined],
   ])('reads the day of %s as %s', (text, day) => {
     expect(savedDayOfRun(text)).toBe(day);
+  });
+});
+
+describe('run record versions', () => {
+  const values = { day: 1, attempt: 2, company: ['dog'], revives: 1, hero: { hp: 6 } };
+  const body = '"day":1,"attempt":2,"company":["dog"],"state":{"hp":6},"revives":1,"market":{"seed":5}';
+
+  it.each([
+    ['as written before versions', `{${body}}`],
+    ['as written today', `{"v":1,${body}}`],
+    ['with a "v" that is no whole number', `{"v":"1",${body}}`],
+  ])('reads a stored run %s to the same values', (_, text) => {
+    expect(newerRunVersion(text)).toBeUndefined();
+    const run = readSavedRunRecord(text, fakeStory());
+    expect(run).toMatchObject(values);
+    expect(run?.market?.seed).toBe(5);
+    expect(new SavedRunCache().get(text)?.get('day')).toBe(1);
+  });
+
+  it('writes the current version, and what it writes reads back', () => {
+    const text = encodeRunRecord({
+      day: 1,
+      attempt: 2,
+      company: ['dog'],
+      state: fromPlain({ hp: 6 }),
+      revives: 1,
+      market: MarketState.init(5),
+    });
+    const record = decodeRunRecord(text);
+    expect(record instanceof Map && record.get('v')).toBe(1);
+    expect(readSavedRunRecord(text, fakeStory())).toMatchObject(values);
+  });
+
+  it('reads nothing from a run a later release wrote, and says which version it is', () => {
+    const text = `{"v":2,${body}}`;
+    expect(newerRunVersion(text)).toBe(2);
+    expect(decodeRunRecord(text)).toEqual({ newer: 2 });
+    expect(readSavedRunRecord(text, fakeStory())).toBeUndefined();
+    expect(new SavedRunCache().get(text)).toBeUndefined();
+  });
+
+  it.each([
+    ['broken JSON', '{"v":2,'],
+    ['a list', '[2]'],
+    ['a text', '"run"'],
+  ])('takes %s for no newer run: its handling stays as it was', (_, text) => {
+    expect(newerRunVersion(text)).toBeUndefined();
+    expect(readSavedRunRecord(text, fakeStory())).toBeUndefined();
   });
 });

@@ -1,5 +1,7 @@
-import { isJsonObject, type Json, type JsonObject, stringifyJson, tryParseJson } from '../../foundation/json';
+import { type Json, type JsonObject, stringifyJson, tryParseJson } from '../../foundation/json';
+import { isNewerRecord } from '../../foundation/saved-version';
 import { MarketState } from './market-state';
+import { decodeRunRecord } from './run-record';
 import { savedInt, savedList, savedObject } from './saved-values';
 
 /** Counters a player cannot reach; a stored value beyond is held here. */
@@ -37,8 +39,7 @@ export class SavedRunCache {
     if (text === undefined) return undefined;
     if (text !== this.text) {
       this.text = text;
-      const value = tryParseJson(text);
-      this.map = isJsonObject(value) ? value : undefined;
+      this.map = readableRunRecord(text);
     }
     return this.map;
   }
@@ -47,6 +48,12 @@ export class SavedRunCache {
     this.text = undefined;
     this.map = undefined;
   }
+}
+
+/** The stored run in the current shape; undefined when it does not read or a later release wrote it. */
+function readableRunRecord(text: string | undefined): JsonObject | undefined {
+  const record = decodeRunRecord(text);
+  return record === undefined || isNewerRecord(record) ? undefined : record;
 }
 
 /** The text form of a company entry; ids are texts, anything else is kept as it reads. */
@@ -66,7 +73,7 @@ function optional<T>(value: Json | undefined, read: (v: Json) => T | undefined, 
 /** The current story's saved run, or undefined when it does not fit the story any more. */
 export function readSavedRunRecord<H>(text: string | undefined, story: SavedRunStory<H>): SavedRun<H> | undefined {
   try {
-    const record = savedObject(tryParseJson(text ?? 'null'));
+    const record = readableRunRecord(text);
     if (!record) return undefined;
     const day = savedInt(record.get('day'));
     if (day === undefined) return undefined;

@@ -53,7 +53,8 @@ export function updateAmbienceLevel(c: WalkState, sim: number): void {
     return;
   }
   const rounded = Math.round(Math.min(level, c.avatar.ambienceLevel + sim / 0.6) * 100) / 100;
-  if (rounded === c.avatar.ambienceLevel || c.ambienceLevelHook === undefined) return;
+  const sounds = c.ports.sounds;
+  if (rounded === c.avatar.ambienceLevel || sounds.ambienceLevel === undefined) return;
   c.avatar.ambienceLevel = rounded;
-  c.ambienceLevelHook(rounded);
+  sounds.ambienceLevel(rounded);
 }

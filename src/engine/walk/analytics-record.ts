@@ -1,4 +1,4 @@
-import type { AnalyticsParams, AnalyticsSink } from '../../services/telemetry/telemetry';
+import type { AnalyticsParams, AnalyticsSink } from '../ports';
 
 export interface QueuedEvent {
   readonly name: string;

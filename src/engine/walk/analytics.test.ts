@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { defaultAdsConfig } from '../../ads/ads-config';
+import { SeededRandom } from '../../foundation/random';
 import { memoryPreferences } from '../../platform/preferences/memory';
+import { defaultAdsConfig } from '../ports';
 import { type AnalyticsHost, attachAnalyticsSink, logEvent } from './analytics';
 import { DayBreakArm, dayBreakArmOf, experimentBucket, SearchArm, searchArmOf } from './experiments';
 
@@ -75,7 +76,7 @@ describe('experiment buckets', () => {
   ])('a stored bucket of %d is redrawn: %s', async (stored, redrawn) => {
     const { prefs } = memoryPreferences();
     await prefs.setInt('ab_search_bucket', stored);
-    const bucket = experimentBucket(prefs, 'ab_search_bucket');
+    const bucket = experimentBucket(prefs, 'ab_search_bucket', new SeededRandom(1));
     expect(bucket >= 0 && bucket < 100).toBe(true);
     expect(bucket === stored).toBe(!redrawn);
     expect(prefs.getInt('ab_search_bucket')).toBe(bucket);
@@ -83,8 +84,9 @@ describe('experiment buckets', () => {
 
   it('keeps a fresh draw for later reads', () => {
     const { prefs } = memoryPreferences();
-    const first = experimentBucket(prefs, 'ab_day_break_bucket');
-    expect(experimentBucket(prefs, 'ab_day_break_bucket')).toBe(first);
+    const random = new SeededRandom(3);
+    const first = experimentBucket(prefs, 'ab_day_break_bucket', random);
+    expect(experimentBucket(prefs, 'ab_day_break_bucket', random)).toBe(first);
   });
 
   it.each([

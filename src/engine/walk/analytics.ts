@@ -1,5 +1,5 @@
 import type { Preferences } from '../../foundation/preferences';
-import type { AnalyticsParams, AnalyticsSink, AnalyticsValue } from '../../services/telemetry/telemetry';
+import type { AnalyticsParams, AnalyticsSink, AnalyticsValue } from '../ports';
 import { mainStoryId, storyPrefKey } from '../saves/story-keys';
 import type { AnalyticsRecord } from './analytics-record';
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { scenario } from '../../../test/support/walk-scenario';
 import { SoundCue } from '../../foundation/audio/sound-cue';
 import { fromPlain, type JsonObject } from '../../foundation/json';
@@ -43,7 +44,7 @@ function arrival() {
 describe('an encounter arrives', () => {
   it('starts the dialogue, replays one-shot greetings and keeps the scene busy through them', () => {
     const { s, c, group } = arrival();
-    c.themeClips = new Map([['guard_wave', { count: 12, fps: 10, impact: undefined, sound: undefined }]]);
+    fakesOf(c).theme.clips = new Map([['guard_wave', { count: 12, fps: 10, impact: undefined, sound: undefined }]]);
     c.beat.heroLine = 'Hm.';
     const serials = group.crew.map((actor) => actor.serial);
     startEncounter(c);
@@ -92,7 +93,7 @@ describe('the ambience', () => {
   it('rises by at most 1 per 0.6 s of simulated time, in hundredths, and falls at once', () => {
     const { c, group } = arrival();
     const levels: number[] = [];
-    c.ambienceLevelHook = (level) => levels.push(level);
+    c.ports.sounds.ambienceLevel = (level) => levels.push(level);
     c.avatar.ambienceCue = new SoundCue('audio/engine.mp3', 1);
     c.road.ambienceOwner = group;
     group.spawnX = 330;
@@ -115,7 +116,7 @@ describe('the ambience', () => {
     c.road.sceneSize = { width: 1000, height: 1125 };
     c.road.dayEncountersCache = c.road.dayEncountersCache.map((e) => ({ ...e, sprite: 'snorer', portrait: 'snorer' }));
     const cues: (string | undefined)[] = [];
-    c.ambienceHook = (cue) => cues.push(cue?.path);
+    c.ports.sounds.ambience = (cue) => cues.push(cue?.path);
     c.road.walkProgress = 2;
     updateAmbienceLevel(c, 0.05);
     expect(cues).toEqual(['audio/snore.wav']);

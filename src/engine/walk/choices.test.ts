@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { atCampNode } from '../../../test/support/choice-scenario';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { shippedStory } from '../../../test/support/shipped-story';
 import { scenario } from '../../../test/support/walk-scenario';
 import { choiceOnSide, chooseSide, continueFromResult } from './choices';
@@ -43,7 +44,7 @@ describe('resolving a choice', () => {
   it('kills with the struck-first line when the blow taken first is deadly: nothing wears, only the blow is staged', () => {
     const { s, c } = atCampNode('duel', { revolver: 1 });
     const anims: (string | undefined)[] = [];
-    c.themeClips = new Map([['hero_shot', { count: 5, fps: 10, impact: 2, sound: undefined }]]);
+    fakesOf(c).theme.clips = new Map([['hero_shot', { count: 5, fps: 10, impact: 2, sound: undefined }]]);
     chooseSide(c, true);
     expect(c.beat.result?.text).toBe('Their shot goes off before yours. You collapse.');
     expect(c.beat.struckFirst).toBe(true);

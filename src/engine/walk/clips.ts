@@ -1,9 +1,9 @@
-import type { ClipBasics } from '../../themes/clip-spec';
 import type { ClipTiming } from '../fight/fight-types';
+import type { ClipBasics } from '../ports';
 import type { WalkState } from './walk-state';
 
 export function clipOf(c: WalkState, actor: string, anim: string | undefined): ClipBasics | undefined {
-  return anim === undefined ? undefined : c.themeClips.get(`${actor}_${anim}`);
+  return anim === undefined ? undefined : c.ports.theme.clip(`${actor}_${anim}`);
 }
 
 /** The clip's length in seconds, in whole microseconds; 0 without a clip. */
@@ -21,7 +21,7 @@ export function clipImpactSeconds(c: WalkState, actor: string, anim: string): nu
 
 /** A clip key's timing for the fight; none when the theme has no such clip. */
 export function clipTiming(c: WalkState, key: string): ClipTiming | undefined {
-  const clip = c.themeClips.get(key);
+  const clip = c.ports.theme.clip(key);
   if (clip === undefined || clip.fps <= 0) return undefined;
   return { seconds: clip.count / clip.fps, impact: (clip.impact ?? 0) / clip.fps };
 }

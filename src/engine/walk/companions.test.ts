@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { shippedStory } from '../../../test/support/shipped-story';
 import { type Scenario, scenario } from '../../../test/support/walk-scenario';
 import { SoundCue } from '../../foundation/audio/sound-cue';
@@ -41,11 +42,11 @@ function atDialogue(stage = false): WalkController {
   s.dismissPrompts();
   c.beat.heroLine = undefined;
   c.tick({ ...size, ...(stage ? { stage: { left: 0, right: size.width } } : {}) }, 0, scale);
-  c.themeClips = new Map([
+  fakesOf(c).theme.clips = new Map([
     ['friend_wave', { count: 5, fps: 10, impact: undefined, sound: undefined }],
     ['bus_drive', { count: 1, fps: 1, impact: undefined, sound: drive }],
   ]);
-  c.spriteHeights = new Map([['bus', 0.4]]);
+  fakesOf(c).theme.spriteHeights = new Map([['bus', 0.4]]);
   return c;
 }
 

@@ -1,5 +1,4 @@
-import { DayEntry } from '../../content/story-days/day-entry';
-import { encountersForHero, nextLevelPacks, packsForLevels, storyPackName } from './level-packs';
+import { encountersForHero, nextLevelPacks, packsForLevels, storyPackName } from './run-start';
 import { saveNextDayRun } from './saved-run';
 import { rebindToStory } from './story-rebind';
 import type { Level, StoryModel } from './story-types';
@@ -45,7 +44,7 @@ export function gatePacks(c: WalkState): string[] {
 
 /** A title card is up and the day's packs are not all on the device. */
 export function isPackGateShut(c: WalkState): boolean {
-  return c.contentStore.hasFiles && c.prompts.titleCard !== undefined && !c.contentStore.isComplete(gatePacks(c));
+  return c.ports.packs.hasFiles && c.prompts.titleCard !== undefined && !c.ports.packs.isComplete(gatePacks(c));
 }
 
 /** At the story's last level, more days may still come from the server. */
@@ -119,9 +118,9 @@ export function replaceStory(c: WalkState, s: StoryModel): void {
   c.story = s;
   c.gates.encounterSpriteCache.clear();
   rebindToStory(c, old, s);
-  c.onStoryChanged?.(s);
+  c.ports.stories.changed?.(s);
   if (c.analytics.saving)
-    c.contentStore.schedule(packsForLevels(c, c.run.levelIndex), storyPackName(c), nextLevelPacks(c, c.run.levelIndex));
+    c.ports.packs.schedule(packsForLevels(c, c.run.levelIndex), storyPackName(c), nextLevelPacks(c, c.run.levelIndex));
 }
 
 /** The patch and the content key of every included day: equal signatures, same story content. */
@@ -178,7 +177,7 @@ export function waitingDayNumber(c: WalkState): number | undefined {
 }
 
 export function packDownloadProgress(c: WalkState): number {
-  const [done, total] = c.contentStore.progress(c.gates.packWaitPacks);
+  const [done, total] = c.ports.packs.progress(c.gates.packWaitPacks);
   return total === 0 ? 0 : done / total;
 }
 
@@ -187,8 +186,8 @@ export function storyDownloadProgress(c: WalkState): number {
   const store = c.daysStore;
   const day = store.firstDayNotIn(c.story.levels.map((level) => level.id));
   if (day === undefined) return 0;
-  const files = DayEntry.files(day, c.language);
-  return files.length === 0 ? 0 : files.filter((file) => store.isInstalled(file)).length / files.length;
+  const [installed, total] = store.dayFilesInstalled(day, c.language);
+  return total === 0 ? 0 : installed / total;
 }
 
 /** The days store asks the server again now, its back-off reset. */
@@ -198,7 +197,7 @@ export function retryStoryUpdate(c: WalkState): void {
 }
 
 export function retryPackDownload(c: WalkState): void {
-  c.contentStore.retryNow();
+  c.ports.packs.retryNow();
   c.notifyListeners();
 }
 
@@ -207,13 +206,13 @@ export function watchPackWait(c: WalkState): void {
   if (isTitleCardHeld(c)) {
     if (c.gates.packWaitSince === undefined) {
       c.gates.packWaitSince = c.now();
-      c.gates.packWaitPacks = c.contentStore.incompletePacks(gatePacks(c));
+      c.gates.packWaitPacks = c.ports.packs.incompletePacks(gatePacks(c));
     }
-    if (c.contentStore.lastFailed) c.gates.packWaitOffline = true;
+    if (c.ports.packs.lastFailed) c.gates.packWaitOffline = true;
     return;
   }
   if (c.gates.packWaitSince !== undefined && !isPackGateShut(c)) {
-    c.applyLooks?.();
+    c.ports.stories.applyLooks?.();
     logPackGate(c, 'ok');
   }
 }

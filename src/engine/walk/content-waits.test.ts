@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { fightStoryCompiled } from '../../../test/fixtures/engine/fight-story';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { scriptedFights } from '../../../test/support/scripted-fights';
 import { scenario } from '../../../test/support/walk-scenario';
-import { RewardedPlacement } from '../../ads/rewarded-placement';
-import { corePackId } from '../../content/content-store';
-import type { StoryDaysStore } from '../../content/story-days/story-days-store';
+import type { DaysSource } from '../../story/loader/days-source';
+import { corePackId } from '../ports';
+import { RewardedPlacement } from '../rewarded-placement';
 import { MarketDay } from '../saves/market-state';
 import { tickTitleCard } from './content-waits';
 import { GamePhase } from './game-phase';
@@ -46,10 +47,10 @@ describe('the title card', () => {
 
   it('stays fully shown while no sprite group is settled', () => {
     const { s, c } = cardScenario();
-    c.spriteReadiness = () => 0;
+    c.ports.theme.spriteReadiness = () => 0;
     for (let i = 0; i < 500; i++) c.tick(size, 0.05, 1);
     expect(c.prompts.titleCard?.t).toBeCloseTo(3.3, 9);
-    c.spriteReadiness = () => 3;
+    c.ports.theme.spriteReadiness = () => 3;
     s.tickUntil(() => c.prompts.titleCard === undefined);
   });
 
@@ -62,7 +63,7 @@ describe('the title card', () => {
     c.morning.market.days.set(0, new MarketDay('water', 'knife'));
     c.beat.phase = GamePhase.market;
     Object.assign(c.hero, setup.hero);
-    c.rewardedGate = {
+    fakesOf(c).ads.rewarded = {
       isAvailable: (p) => (p === RewardedPlacement.marketBasic ? setup.basic : setup.refill),
       param: () => 0,
       recordGrant: () => {},
@@ -82,7 +83,7 @@ describe('content waits', () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
     const looks: number[] = [];
-    c.applyLooks = () => looks.push(1);
+    c.ports.stories.applyLooks = () => looks.push(1);
     s.contentStore.missing.add('day1');
     startFirstRun(c);
     const applied = looks.length;
@@ -118,7 +119,7 @@ describe('content waits', () => {
       offline: true,
       firstDayNotIn: () => ({ level: 'day4' }),
       start: async () => {},
-    } as unknown as StoryDaysStore;
+    } as unknown as DaysSource;
     let went = false;
     c.gates.contentWait = () => {
       went = true;

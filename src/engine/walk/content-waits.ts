@@ -1,5 +1,5 @@
-import { RewardedPlacement } from '../../ads/rewarded-placement';
 import { Sfx } from '../../foundation/audio/sfx';
+import { RewardedPlacement } from '../rewarded-placement';
 import { logPackGate } from './content-gates';
 import { isSceneSettled } from './departures';
 import { startNightFight } from './follow-ups';
@@ -36,7 +36,7 @@ export function tickTitleCard(c: WalkState, real: number): boolean {
 /** The awaited night fight's pack is ready: the wait closes and the fight starts. */
 export function awaitNightFightPack(c: WalkState): void {
   const rules = c.gates.awaitedNightFight;
-  if (rules === undefined || !c.contentStore.isStoryPackReady(c.storyId)) return;
+  if (rules === undefined || !c.ports.packs.isStoryPackReady(c.storyId)) return;
   c.gates.awaitedNightFight = undefined;
   c.prompts.titleCard = undefined;
   logPackGate(c, 'ok');

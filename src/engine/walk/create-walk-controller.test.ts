@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { walkStoryCompiled } from '../../../test/fixtures/engine/walk-story';
+import { fakePorts } from '../../../test/support/fake-ports';
 import { storyFrom } from '../../../test/support/walk-scenario';
 import { Preferences } from '../../foundation/preferences';
-import { SeededRandom } from '../../foundation/random';
 import { MemoryBackend } from '../../platform/preferences/memory';
 import { RunStore } from '../saves/run-store';
 import { createWalkController } from './create-walk-controller';
@@ -26,10 +26,7 @@ describe('creating the walk controller', () => {
     void store.save();
     void RunStore.pendingWrite(prefs).then(() => backend.events.push('saved'));
     backend.platform.set('speed_x2', 'b:1');
-    const c = await createWalkController(storyFrom(walkStoryCompiled), {
-      prefs: Promise.resolve(prefs),
-      newRandom: () => new SeededRandom(7),
-    });
+    const c = await createWalkController(storyFrom(walkStoryCompiled), fakePorts({ prefs }));
     expect(backend.events).toEqual(['saved', 'reload']);
     expect(c.speedFactor).toBe(2);
   });

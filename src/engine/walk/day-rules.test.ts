@@ -140,7 +140,7 @@ describe('dialogue flow', () => {
   ])('fleeing on a picture level %s sets running %s', (picture, running, sounds) => {
     const s = scenario();
     const c = s.controller;
-    c.isPictureLevelHook = () => picture;
+    c.pictures.isPictureLevel = () => picture;
     startFirstRun(c);
     s.walkToDialogue();
     s.effects.length = 0;
@@ -296,7 +296,7 @@ describe('frame', () => {
     const c = s.controller;
     await s.prefs.setBool('speed_x10', true);
     expect(c.speedFactor).toBe(1);
-    c.isAdminHook = () => true;
+    c.ports.account.isAdmin = () => true;
     expect(c.speedFactor).toBe(10);
     c.prompts.titleCard = undefined;
     c.tick({ width: 1080, height: 1920 }, 0.2);

@@ -36,7 +36,7 @@ export function resetOfferImpressions(c: WalkState): void {
 }
 
 export function isPictureLevel(c: WalkState): boolean {
-  return c.isPictureLevelHook?.(c.currentLevel.id) ?? false;
+  return c.pictures.isPictureLevel?.(c.currentLevel.id) ?? false;
 }
 
 /** Goes on after a result, or after a choice without outcomes. */
@@ -63,7 +63,11 @@ export function advance(c: WalkState, next: string | undefined, flee = false): v
   if (next === undefined) {
     if (c.run.encounterIndex < c.dayEncounters.length - 1) {
       walkOn(c, flee);
-    } else if (isPictureLevel(c) && c.wantsStillStretch?.(c.currentLevel.id) === true && !c.road.extraStretchTaken) {
+    } else if (
+      isPictureLevel(c) &&
+      c.pictures.wantsStillStretch?.(c.currentLevel.id) === true &&
+      !c.road.extraStretchTaken
+    ) {
       c.road.extraStretchTaken = true;
       c.beat.node = undefined;
       c.beat.phase = GamePhase.walking;

@@ -93,7 +93,7 @@ export function endRun(c: WalkState, ending: Ending): void {
     const context = {
       prefs: c.prefs,
       storyId: c.storyId,
-      cloudSaveHook: c.scheduleCloudSaveHook,
+      cloudSaveHook: () => c.ports.account.scheduleCloudSave?.(),
       logEvent: (name: string, params: ReadonlyMap<string, string>) => c.logEvent(name, params),
       notifyListeners: () => c.notifyListeners(),
     };

@@ -1,6 +1,6 @@
-import { RewardedPlacement } from '../../ads/rewarded-placement';
 import { Sfx } from '../../foundation/audio/sfx';
 import type { Effects } from '../../story/model';
+import { RewardedPlacement } from '../rewarded-placement';
 import type { ExploreState } from './explore-record';
 import { GamePhase } from './game-phase';
 import { encounterTime, needsDrainTo } from './needs';
@@ -113,7 +113,7 @@ export function revealExploreLoot(c: WalkState): void {
     midpointPassed: false,
   };
   const scenery = c.road.sceneryOverride ?? c.currentLevel.scenery;
-  if (scenery !== undefined) c.prefetchScenery?.(scenery);
+  if (scenery !== undefined) c.ports.theme.prefetchScenery?.(scenery);
   c.notifyListeners();
 }
 
@@ -134,7 +134,7 @@ export function tickLootReveal(c: WalkState, real: number): boolean {
   if (!reveal.midpointPassed) {
     reveal.elapsed += real;
     if (reveal.elapsed < reveal.fadeOut) return true;
-    if (c.isPictureReady?.() === false && reveal.waited < reveal.waitLimit) {
+    if (c.pictures.isPictureReady?.() === false && reveal.waited < reveal.waitLimit) {
       reveal.waited += real;
       return true;
     }

@@ -33,7 +33,7 @@ function fights(compiled: unknown = fightStoryCompiled) {
   const s = scenario({ compiled, adjust: withFights }).attachTelemetry();
   const c = s.controller;
   const voices: { owner: unknown; cue: string | undefined; loop: boolean }[] = [];
-  c.playVoiceHook = (owner, cue, loop) => voices.push({ owner, cue: cue?.path, loop });
+  c.ports.sounds.playVoice = (owner, cue, loop) => voices.push({ owner, cue: cue?.path, loop });
   startFirstRun(c);
   return { s, c, voices };
 }

@@ -123,12 +123,12 @@ export function setFoeSound(c: WalkState, foe: NightFoeState, cue: SoundCue | un
     return;
   }
   c.combat.foeLoops.add(foe);
-  c.playVoiceHook?.(foe, cue, loop);
+  c.ports.sounds.playVoice?.(foe, cue, loop);
 }
 
 export function stopFoeSound(c: WalkState, foe: NightFoeState): void {
   if (!c.combat.foeLoops.delete(foe)) return;
-  c.playVoiceHook?.(foe, undefined, false);
+  c.ports.sounds.playVoice?.(foe, undefined, false);
 }
 
 function exploreParam(c: WalkState): { explore?: string } {

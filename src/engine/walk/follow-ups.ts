@@ -58,7 +58,7 @@ export function startNightFight(c: WalkState, rules: NightFightRules): boolean {
   showThought(c, rules.banner);
   c.logEvent('night_fight_start', { foes: ids.length, weapons: weaponList(c), ...statParams(c.hero) });
   c.notifyListeners();
-  c.onDayComplete?.(level.nightIndex, false);
+  c.ports.player.dayComplete?.(level.nightIndex, false);
   return true;
 }
 
@@ -68,7 +68,7 @@ export function awaitNightFightContent(c: WalkState, rules: NightFightRules): vo
   clearBeat(c.beat);
   c.beat.phase = GamePhase.walking;
   c.prompts.titleCard = waitingTitleCard();
-  c.contentStore.ensureStoryPack(c.storyId);
+  c.ports.packs.ensureStoryPack(c.storyId);
   c.notifyListeners();
 }
 
@@ -94,7 +94,7 @@ export function startExplore(c: WalkState, place: ExplorePlace, effects: Effects
   c.beat.takenChoice = undefined;
   c.road.running = false;
   c.beat.phase = GamePhase.fight;
-  c.prefetchScenery?.(place.scenery);
+  c.ports.theme.prefetchScenery?.(place.scenery);
   c.logEvent('explore_start', {
     explore: place.id,
     foes: place.foes.length,

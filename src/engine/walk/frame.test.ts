@@ -23,7 +23,7 @@ function onRoad(s: Scenario = scenario()): WalkController {
 }
 
 function setSpeed(s: Scenario, speed: 1 | 2 | 10): void {
-  s.controller.isAdminHook = () => true;
+  s.controller.ports.account.isAdmin = () => true;
   void s.prefs.setBool('speed_x2', speed === 2);
   void s.prefs.setBool('speed_x10', speed === 10);
 }
@@ -80,7 +80,7 @@ describe('the time bases of a frame', () => {
     s.dismissPrompts();
     c.beat.heroLine = undefined;
     const loops: (string | undefined)[] = [];
-    c.loopHook = (cue) => loops.push(cue?.path);
+    c.ports.sounds.loop = (cue) => loops.push(cue?.path);
     setSpeed(s, 10);
     let frames = 0;
     while (c.beat.phase === GamePhase.dialogue) {
@@ -101,7 +101,7 @@ describe('the time bases of a frame', () => {
     const s = scenario();
     const c = onRoad(s);
     let ready = 0;
-    c.spriteReadiness = () => ready;
+    c.ports.theme.spriteReadiness = () => ready;
     let ran = false;
     schedule(c.time, 0.1, () => {
       ran = true;
@@ -135,7 +135,7 @@ describe('the next encounter', () => {
       });
       const c = onRoad(s);
       c.road.walkProgress = setup.progress ?? 2;
-      if (setup.ready !== undefined) c.spriteReadiness = () => setup.ready!;
+      if (setup.ready !== undefined) c.ports.theme.spriteReadiness = () => setup.ready!;
       const stage = { left: 0, right: 1080 };
       if (setup.blocked || setup.passed) {
         const encounter = c.dayEncounters[0]!;
@@ -244,9 +244,9 @@ describe('a still-picture level', () => {
   function framesToSpawn(setup: { after?: boolean; longPause?: boolean; ready?: boolean; speed?: 1 | 10 }): number {
     const s = scenario();
     const c = s.controller;
-    c.isPictureLevelHook = () => true;
-    c.wantsStillStretch = () => setup.longPause ?? false;
-    if (setup.ready !== undefined) c.isPictureReady = () => setup.ready;
+    c.pictures.isPictureLevel = () => true;
+    c.pictures.wantsStillStretch = () => setup.longPause ?? false;
+    if (setup.ready !== undefined) c.pictures.isPictureReady = () => setup.ready;
     onRoad(s);
     setSpeed(s, setup.speed ?? 1);
     if (setup.after) c.run.encounterIndex = 0;
@@ -279,8 +279,8 @@ describe('a still-picture level', () => {
   it('runs one more pause after the last encounter of a long-pause day, then ends the day', () => {
     const s = scenario();
     const c = s.controller;
-    c.isPictureLevelHook = () => true;
-    c.wantsStillStretch = () => true;
+    c.pictures.isPictureLevel = () => true;
+    c.pictures.wantsStillStretch = () => true;
     onRoad(s);
     c.run.encounterIndex = 1;
     c.road.extraStretchTaken = true;

@@ -1,4 +1,5 @@
 import { updateAmbienceLevel } from './ambience';
+import { updateCompanions } from './companions';
 import { completeContentWait, isPackGateShut, watchPackWait, watchStoryWait } from './content-gates';
 import { awaitNightFightPack, tickTitleCard } from './content-waits';
 import { updateLeavingGroups } from './departures';
@@ -6,6 +7,7 @@ import { tickLootReveal } from './explore';
 import { updateFight } from './fight-phase';
 import { tickThought } from './follow-ups';
 import { isBusy, isDecisionTimerRunning, isRoadFree, isUnblocked } from './prompts';
+import { updateRide } from './ride-stages';
 import { stopOffset } from './road';
 import type { StepSize } from './road-record';
 import { roadPart } from './road-walk';
@@ -60,7 +62,7 @@ export function step(c: WalkState, size: StepSize, dt: number, speed: number, fi
   const sim = limited * speed;
   ageShotFlashes(c, sim);
 
-  const companions = c.companionStep?.(size, sim) ?? false;
+  const companions = updateCompanions(c, size, sim);
   const leaving = updateLeavingGroups(c, sim);
   const card = tickTitleCard(c, real);
   const line = tickHeroLine(c, real);
@@ -68,7 +70,7 @@ export function step(c: WalkState, size: StepSize, dt: number, speed: number, fi
   const fight = updateFight(c, size, sim);
   const fade = updateFade(c, real);
   const exploreFade = startExploreFade(c);
-  const ride = c.rideStep?.(sim) ?? false;
+  const ride = updateRide(c, sim);
   const reveal = tickLootReveal(c, real);
   updateAmbienceLevel(c, sim);
 
@@ -101,8 +103,8 @@ export function step(c: WalkState, size: StepSize, dt: number, speed: number, fi
 
 /** How many groups of the sprite plan the theme store has ready; all three without a theme store. */
 function readiness(c: WalkState): number {
-  const hook = c.spriteReadiness;
-  return hook === undefined ? 3 : hook(spritePlan(c));
+  const theme = c.ports.theme;
+  return theme.spriteReadiness === undefined ? 3 : theme.spriteReadiness(spritePlan(c));
 }
 
 /** Follows a new scene height, stores the scene and recomputes the centred groups' offsets. */

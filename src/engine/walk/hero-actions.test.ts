@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { fightStoryCompiled } from '../../../test/fixtures/engine/fight-story';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { scenario } from '../../../test/support/walk-scenario';
 import { SoundCue } from '../../foundation/audio/sound-cue';
 import { soundManifest } from '../../foundation/audio/sound-manifest';
 import { soundCueFor } from '../../story/model/sound-cue-for';
-import type { ClipBasics } from '../../themes/clip-spec';
+import type { ClipBasics } from '../ports';
 import { GamePhase } from './game-phase';
 import { playHeroAction, weaponAnim } from './hero-actions';
 import { startRide } from './ride';
@@ -14,7 +15,7 @@ import { advanceClock } from './timeline';
 
 function heroScenario(clips: Record<string, ClipBasics> = {}) {
   const s = scenario({ compiled: fightStoryCompiled });
-  s.controller.themeClips = new Map(Object.entries(clips));
+  fakesOf(s.controller).theme.clips = new Map(Object.entries(clips));
   return { s, c: s.controller };
 }
 
@@ -96,7 +97,7 @@ describe('rides', () => {
     s.walkToDialogue();
     const ride = { actor: 'van', sceneries: ['road', 'city'], seconds: 5 } as never;
     const seen: string[] = [];
-    c.prefetchScenery = (scenery) => seen.push(scenery);
+    c.ports.theme.prefetchScenery = (scenery) => seen.push(scenery);
     startRide(c, ride);
     const group = c.road.roadGroups.at(-1)!;
     expect(c.riding.ride?.vehicleGroup).toBe(group);

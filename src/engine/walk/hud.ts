@@ -28,7 +28,7 @@ const sceneOnlyPhases: ReadonlySet<GamePhase> = new Set([
 
 /** The level is shown as a still picture; nights, fights, rides and explored places never are. */
 export function isPictureLevel(c: WalkState): boolean {
-  return !sceneOnlyPhases.has(c.beat.phase) && (c.isPictureLevelHook?.(c.currentLevel.id) ?? false);
+  return !sceneOnlyPhases.has(c.beat.phase) && (c.pictures.isPictureLevel?.(c.currentLevel.id) ?? false);
 }
 
 /** The hero's cash as the HUD and the bag show it. */

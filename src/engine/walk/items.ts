@@ -1,5 +1,5 @@
-import { RewardedPlacement as Placements, type RewardedPlacement } from '../../ads/rewarded-placement';
 import { Sfx } from '../../foundation/audio/sfx';
+import { RewardedPlacement as Placements, type RewardedPlacement } from '../rewarded-placement';
 import { logPackGate, logStoryGate } from './content-gates';
 import { GamePhase } from './game-phase';
 import { statParams } from './hero-stats';

@@ -1,4 +1,4 @@
-import { corePackId } from '../../content/content-store';
+import { corePackId } from '../ports';
 import { Encounter } from './story-runtime';
 import type { HeroState, Level } from './story-types';
 import type { WalkState } from './walk-state';
@@ -12,7 +12,7 @@ export function encountersForHero(level: Level, hero: HeroState): readonly Encou
 /** The level ids 0..i; from the third level on, the story's core pack when the store knows it. */
 export function packsForLevels(c: WalkState, i: number): string[] {
   const packs = c.story.levels.slice(0, i + 1).map((level) => level.id);
-  if (i >= 2 && c.contentStore.hasStoryPack(c.storyId)) packs.push(storyPackName(c));
+  if (i >= 2 && c.ports.packs.hasStoryPack(c.storyId)) packs.push(storyPackName(c));
   return packs;
 }
 

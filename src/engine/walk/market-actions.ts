@@ -1,6 +1,6 @@
-import { RewardedPlacement } from '../../ads/rewarded-placement';
 import { Sfx } from '../../foundation/audio/sfx';
 import type { MarketOffer } from '../../story/model';
+import { RewardedPlacement } from '../rewarded-placement';
 import { MarketGain } from '../saves/market-gain';
 import { statParams } from './hero-stats';
 import { bestAmmoItem, finishMarket, pickMarketOffer, takeDayStartHero, todayMarket } from './market-day';

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { marketJson, marketStoryCompiled } from '../../../test/fixtures/engine/market-story';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { recordingGate } from '../../../test/support/recording-gate';
 import { scenario } from '../../../test/support/walk-scenario';
-import { RewardedPlacement } from '../../ads/rewarded-placement';
 import { captureLog } from '../../foundation/log';
+import { RewardedPlacement } from '../rewarded-placement';
 import { MarketState } from '../saves/market-state';
 import { RunStore } from '../saves/run-store';
 import { GamePhase } from './game-phase';
@@ -77,7 +78,7 @@ describe('the market day', () => {
   it('takes the basic card, records what it gave, and is not opened again once finished', () => {
     const s = marketScenario({ ...marketJson, basic: ['second_wind'] });
     const c = s.controller;
-    c.rewardedGate = recordingGate({ available: false });
+    fakesOf(c).ads.rewarded = recordingGate({ available: false });
     c.startRun(1);
     c.analytics.saving = true;
     expect(isBasicMarketCardFree(c)).toBe(true);
@@ -135,7 +136,7 @@ describe('the market day', () => {
     const s = marketScenario();
     const c = s.controller;
     const gate = recordingGate();
-    c.rewardedGate = gate;
+    fakesOf(c).ads.rewarded = gate;
     c.startRun(1);
     expect(canOfferMarketRefill(c)).toBe(true);
     refillAtMarket(c);
@@ -192,7 +193,7 @@ describe('the basic card for a video', () => {
     const s = marketScenario();
     const c = s.controller;
     const gate = recordingGate();
-    c.rewardedGate = gate;
+    fakesOf(c).ads.rewarded = gate;
     c.startRun(1);
     expect(isBasicMarketCardFree(c)).toBe(false);
     markMarketBasicVideoSeen(c);

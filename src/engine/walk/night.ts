@@ -17,7 +17,7 @@ export function startNight(c: WalkState): void {
   c.hero.flags.delete('survived_night');
   const rules = c.story.nightFight;
   if (!c.combat.sheltered && c.hero.hp >= 1 && rules !== undefined) {
-    if (!c.contentStore.isStoryPackReady(c.storyId)) {
+    if (!c.ports.packs.isStoryPackReady(c.storyId)) {
       awaitNightFightContent(c, rules);
       return;
     }
@@ -43,7 +43,7 @@ export function spendNight(c: WalkState): void {
   if (isSafeNight(c)) autoSave(c);
   playSfx(c, c.combat.sheltered ? Sfx.heal : Sfx.weak);
   c.notifyListeners();
-  c.onDayComplete?.(c.currentLevel.nightIndex, c.combat.sheltered);
+  c.ports.player.dayComplete?.(c.currentLevel.nightIndex, c.combat.sheltered);
 }
 
 /** Applies effects to the hero, notes new items, tests the gauges and plays the matching sound. */

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { scenario } from '../../../test/support/walk-scenario';
 import { fromPlain, type JsonObject } from '../../foundation/json';
 import { Cast, Item, Outcome } from '../../story/model';
 import { soundCueFor } from '../../story/model/sound-cue-for';
-import type { ClipBasics } from '../../themes/clip-spec';
+import type { ClipBasics } from '../ports';
 import { GamePhase } from './game-phase';
 import { applyCompanyMoves, stageOutcome } from './outcome-staging';
 import { buildRoadActor, crewMemberX } from './road';
@@ -83,7 +84,7 @@ function onStage(sprite = 'pack') {
   const c = s.controller;
   startFirstRun(c);
   c.prompts.titleCard = undefined;
-  c.themeClips = clips();
+  fakesOf(c).theme.clips = clips();
   c.road.sceneSize = { width: 1000, height: 1125 };
   c.run.encounterIndex = 0;
   const encounter = { ...c.dayEncounters[0]!, sprite, portrait: sprite };
@@ -220,7 +221,7 @@ describe('a hero clip drawn with a companion', () => {
   it('walks the companion to its mark first, hides it while the clip draws both, then shows it again', () => {
     const setup = onStage();
     const { c } = setup;
-    c.themeClips = new Map([
+    fakesOf(c).theme.clips = new Map([
       ...clips(),
       ['hero_pet', { count: 10, fps: 10, impact: undefined, sound: undefined, with: { sprite: 'cat', scale: 0.5 } }],
     ]);

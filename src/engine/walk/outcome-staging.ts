@@ -70,7 +70,7 @@ export function companionApproach(c: WalkState, played: string, start: number): 
   if (withSprite === undefined) return 0;
   const companion = c.road.companions.find((m) => m.actor.actor === withSprite.sprite && m.move === 'follow');
   if (companion === undefined) return 0;
-  const x = (withSprite.scale * c.heroHeight + 330 / 1125) * c.road.sceneSize.height;
+  const x = (withSprite.scale * c.ports.theme.heroHeight() + 330 / 1125) * c.road.sceneSize.height;
   const from = companion.x;
   const walk = from === undefined ? 0 : Math.abs(x - from) / (c.road.sceneScale * 0.13 * 2.64) + 0.4;
   c.time.heldCompanions.add(companion);

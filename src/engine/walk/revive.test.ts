@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fightStoryCompiled } from '../../../test/fixtures/engine/fight-story';
 import { testCatalog } from '../../../test/fixtures/story-hero/catalog';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { scriptedFights } from '../../../test/support/scripted-fights';
 import { scenario } from '../../../test/support/walk-scenario';
-import type { RewardedGate } from '../../ads/rewarded-placement';
 import { HeroState } from '../../story/hero/hero-state';
 import type { DeathCause } from '../../story/model';
+import type { RewardedGate } from '../ports';
 import { RunStore } from '../saves/run-store';
 import { continueFromResult } from './choices';
 import { endRun } from './dying';
@@ -21,7 +22,7 @@ import { advanceClock, cancelPendingCues } from './timeline';
 function diedToTheDogs(options: { rewarded?: RewardedGate } = {}) {
   const s = scenario().attachTelemetry();
   const c = s.controller;
-  if (options.rewarded) c.rewardedGate = options.rewarded;
+  if (options.rewarded) fakesOf(c).ads.rewarded = options.rewarded;
   c.startRun(1);
   s.walkToDialogue();
   s.choose('left');
@@ -98,7 +99,7 @@ describe('dying', () => {
   it('waits for the die clip before the end', () => {
     const s = scenario();
     const c = s.controller;
-    c.themeClips = new Map([['hero_die', { count: 10, fps: 10, impact: 5, sound: undefined }]]);
+    fakesOf(c).theme.clips = new Map([['hero_die', { count: 10, fps: 10, impact: 5, sound: undefined }]]);
     c.startDying('thirst');
     advanceClock(c.time, 2.4);
     expect(c.beat.phase).toBe(GamePhase.dying);

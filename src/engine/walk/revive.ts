@@ -1,6 +1,6 @@
-import { RewardedPlacement } from '../../ads/rewarded-placement';
 import { Sfx } from '../../foundation/audio/sfx';
 import { stringifyJson } from '../../foundation/json';
+import { RewardedPlacement } from '../rewarded-placement';
 import { savedRunJson } from '../saves/resume';
 import { isRecordPastLastLevel } from '../saves/saved-run-status';
 import { clearBeat } from './beat-record';
@@ -152,6 +152,6 @@ export function registerSequelInterest(c: WalkState): void {
     void c.saveRun();
   }
   void c.prefs.setBool('sequel_interest', true);
-  c.setUserProperty?.('sequel_interest', 'yes');
+  c.ports.player.setUserProperty?.('sequel_interest', 'yes');
   c.notifyListeners();
 }

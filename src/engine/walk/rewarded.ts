@@ -1,13 +1,13 @@
-import type { RewardedPlacement } from '../../ads/rewarded-placement';
-import type { AnalyticsValue } from '../../services/telemetry/telemetry';
+import type { AnalyticsValue } from '../ports';
+import type { RewardedPlacement } from '../rewarded-placement';
 import type { WalkState } from './walk-state';
 
 export function isRewardedAvailable(c: WalkState, placement: RewardedPlacement): boolean {
-  return c.rewardedGate?.isAvailable(placement) ?? false;
+  return c.ports.ads.rewarded?.isAvailable(placement) ?? false;
 }
 
 export function rewardedParam(c: WalkState, placement: RewardedPlacement): number {
-  return c.rewardedGate?.param(placement) ?? placement.paramDefault;
+  return c.ports.ads.rewarded?.param(placement) ?? placement.paramDefault;
 }
 
 export function recordRewardedGrant(
@@ -15,5 +15,5 @@ export function recordRewardedGrant(
   placement: RewardedPlacement,
   params: Readonly<Record<string, AnalyticsValue>>,
 ): void {
-  c.rewardedGate?.recordGrant(placement, params);
+  c.ports.ads.rewarded?.recordGrant(placement, params);
 }

@@ -47,7 +47,7 @@ export function fadeToRideScenery(c: WalkState, ride: RideState, index: number):
     ride.sceneryIndex = index;
     c.road.sceneryOverride = ride.ride.sceneries[index];
     const next = ride.ride.sceneries[index + 1];
-    if (next !== undefined) c.prefetchScenery?.(next);
+    if (next !== undefined) c.ports.theme.prefetchScenery?.(next);
   });
 }
 

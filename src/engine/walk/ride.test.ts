@@ -155,10 +155,10 @@ describe('a ride', () => {
     c.tick(size, 0.05, scale);
     expect(c.riding.ride!.stage).toBe(RideStage.waiting);
     c.beat.outcomeEndsAt = 0;
-    c.spriteReadiness = () => 0;
+    c.ports.theme.spriteReadiness = () => 0;
     c.tick(size, 0.05, scale);
     expect(c.riding.ride!.stage).toBe(RideStage.waiting);
-    c.spriteReadiness = undefined;
+    c.ports.theme.spriteReadiness = undefined;
     c.beat.heroLine = 'Hop in.';
     c.tick(size, 0.05, scale);
     expect([c.riding.ride!.stage, c.riding.ride!.anim, c.road.roadGroups.includes(group), c.beat.heroLine]).toEqual([
@@ -172,7 +172,7 @@ describe('a ride', () => {
   it('keeps its timings in simulated seconds at ×10: five sub-steps of at most 0.1 s a frame', () => {
     const s = scenario();
     const c = riding({}, false, s);
-    c.isAdminHook = () => true;
+    c.ports.account.isAdmin = () => true;
     void s.prefs.setBool('speed_x10', true);
     c.tick(size, 0.05, scale);
     expect(c.riding.ride!.stage).toBe(RideStage.starting);
@@ -248,7 +248,7 @@ describe('a ride', () => {
     const s = scenario({ adjust: () => ({ ...story, cast }) });
     const c = riding({ pursuers: ['wolf', 'wolf'] }, false, s);
     const voices: string[] = [];
-    c.playEffectHook = (cue) => voices.push(cue.path);
+    c.ports.sounds.playEffect = (cue) => voices.push(cue.path);
     // Before the cue, the pursuer is never nearer than 0.6 scene heights; the cue comes as soon as it is.
     const before: (number | undefined)[] = [];
     s.tickUntil(() => {

@@ -35,6 +35,6 @@ export function startRide(c: WalkState, ride: Ride, opening = false): void {
   c.road.walkProgress = 0;
   c.beat.phase = GamePhase.ride;
   const next = ride.sceneries[1];
-  if (next !== undefined) c.prefetchScenery?.(next);
+  if (next !== undefined) c.ports.theme.prefetchScenery?.(next);
   c.notifyListeners();
 }

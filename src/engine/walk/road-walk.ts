@@ -50,7 +50,7 @@ export function roadClearDistance(c: WalkState): number {
 }
 
 function isLongPauseLevel(c: WalkState): boolean {
-  return c.wantsStillStretch?.(c.currentLevel.id) === true;
+  return c.pictures.wantsStillStretch?.(c.currentLevel.id) === true;
 }
 
 /** A still-picture stretch after the day's first encounter that still plays footsteps. */
@@ -125,7 +125,7 @@ function stillStretch(c: WalkState, real: number): boolean {
     return false;
   }
   c.frame.pictureWait += real;
-  if (c.isPictureReady?.() === false && c.frame.pictureWait < 8) return true;
+  if (c.pictures.isPictureReady?.() === false && c.frame.pictureWait < 8) return true;
   c.frame.pictureWait = 0;
   nextEncounter(c, c.road.sceneSize.width);
   return true;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { scenario } from '../../../test/support/walk-scenario';
 import { SoundCue } from '../../foundation/audio/sound-cue';
 import { fromPlain, type JsonObject } from '../../foundation/json';
@@ -27,11 +28,11 @@ function roadScenario(stage: StageRect | undefined) {
   const c = s.controller;
   c.road.sceneSize = { width: 1000, height: 1125 };
   c.road.stageRect = stage;
-  c.spriteHeights = new Map([
+  fakesOf(c).theme.spriteHeights = new Map([
     ['guard', 0.3],
     ['booth', 0.4],
   ]);
-  c.spriteAspects = new Map([
+  fakesOf(c).theme.spriteAspects = new Map([
     ['guard', 0.5],
     ['booth', 1],
   ]);
@@ -84,7 +85,7 @@ describe('actor sounds', () => {
   it('plays a cue once per step, and makes an idle sound the ambience until the group acts', () => {
     const { s, c, encounter } = roadScenario(undefined);
     const ambience: (string | undefined)[] = [];
-    c.ambienceHook = (cue) => ambience.push(cue?.path);
+    c.ports.sounds.ambience = (cue) => ambience.push(cue?.path);
     const group = buildRoadActor(c, encounter('guards'), 0, 1020);
     const [a, b] = group.crew;
     playActorAnim(c, group, a!, 'stand');

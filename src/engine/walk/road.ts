@@ -95,11 +95,11 @@ export function crewMemberX(c: WalkState, group: RoadActor, index: number): numb
 
 /** An actor's height, as a fraction of the scene's. */
 export function spriteHeight(c: WalkState, actor: string): number {
-  return c.spriteHeights.get(actor) ?? 0.3;
+  return c.ports.theme.spriteHeight(actor) ?? 0.3;
 }
 
 function aspect(c: WalkState, actor: string): number {
-  return c.spriteAspects.get(actor) ?? 0;
+  return c.ports.theme.spriteAspect(actor) ?? 0;
 }
 
 /** The group's width in pixels: its lead object, or its standing line of actors. */

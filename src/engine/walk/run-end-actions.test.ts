@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { recordingGate } from '../../../test/support/recording-gate';
 import { scenario } from '../../../test/support/walk-scenario';
 import { type JsonObject, parseJson } from '../../foundation/json';
@@ -14,7 +15,7 @@ import type { WalkController } from './walk-controller';
 function deadOnDayTwo() {
   const s = scenario().attachTelemetry();
   const c = s.controller;
-  c.rewardedGate = recordingGate();
+  fakesOf(c).ads.rewarded = recordingGate();
   c.startRun(1);
   s.walkToDialogue();
   s.choose('left');

@@ -1,4 +1,4 @@
-import { RewardedPlacement } from '../../ads/rewarded-placement';
+import { RewardedPlacement } from '../rewarded-placement';
 import { hasSavedRun } from '../saves/resume';
 import { savedNumber } from '../saves/saved-values';
 import { GamePhase } from './game-phase';

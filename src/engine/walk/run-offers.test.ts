@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { atCampNode } from '../../../test/support/choice-scenario';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { scriptedRewarded, type VideoAnswer } from '../../../test/support/scripted-rewarded';
 import { shippedStory } from '../../../test/support/shipped-story';
 import { scenario } from '../../../test/support/walk-scenario';
-import { defaultAdsConfig } from '../../ads/ads-config';
-import { RewardedPlacement } from '../../ads/rewarded-placement';
 import type { RandomSource } from '../../foundation/random';
+import { defaultAdsConfig } from '../ports';
+import { RewardedPlacement } from '../rewarded-placement';
 import { chooseSide } from './choices';
 import { GamePhase } from './game-phase';
 import { canOfferBetterSearch, canOfferShelterVideo, hasLootToDouble, lootEffects } from './run-offers';
@@ -15,7 +16,7 @@ import { startFirstRun } from './run-start';
 function searched(answers: VideoAnswer[], options: Parameters<typeof scriptedRewarded>[1] = {}) {
   const ads = scriptedRewarded(answers, options);
   const setup = atCampNode('loot', {}, {});
-  setup.c.rewardedGate = ads.gate;
+  fakesOf(setup.c).ads.rewarded = ads.gate;
   chooseSide(setup.c, true);
   return { ...setup, ads };
 }
@@ -46,7 +47,7 @@ describe('double loot', () => {
 
   it('is not offered for a result that lost an item, nor while the better search is', () => {
     const traded = atCampNode('loot', { knife: 1 });
-    traded.c.rewardedGate = scriptedRewarded([]).gate;
+    fakesOf(traded.c).ads.rewarded = scriptedRewarded([]).gate;
     chooseSide(traded.c, false);
     expect(hasLootToDouble(traded.c)).toBe(false);
     expect(lootEffects([{ stat: 'cash', delta: 10 }], 2)?.cash).toBe(20);
@@ -73,9 +74,9 @@ describe('better search', () => {
   it('at the shipped wrecked van draws from the van own list after an empty search', async () => {
     const s = scenario({ story: await shippedStory() }).attachTelemetry();
     const c = s.controller;
-    c.adsConfig = () => ({ ...defaultAdsConfig, searchEmptyPct: 0 });
+    fakesOf(c).ads.config = () => ({ ...defaultAdsConfig, searchEmptyPct: 0 });
     const ads = scriptedRewarded(['earned']);
-    c.rewardedGate = ads.gate;
+    fakesOf(c).ads.rewarded = ads.gate;
     startFirstRun(c);
     s.walkToEncounter('wrecked_van');
     // The draw lands on the empty outcome.
@@ -94,7 +95,7 @@ describe('the shelter video', () => {
   it('offers the paid shelter the hero cannot afford and takes it without the cash or the line', () => {
     const { c, s } = atCampNode('inn');
     const ads = scriptedRewarded(['skipped', 'earned']);
-    c.rewardedGate = ads.gate;
+    fakesOf(c).ads.rewarded = ads.gate;
     c.hero.cash = 25;
     expect(c.shelterVideoOffer).toEqual({ side: 'right', price: 30 });
     const watch = () =>
@@ -119,8 +120,8 @@ describe('the day-break video', () => {
     const s = scenario();
     const c = s.controller;
     const ads = scriptedRewarded(['earned']);
-    c.rewardedGate = ads.gate;
-    c.adsConfig = () => ({ ...defaultAdsConfig, rewardedBreakPct: 100 });
+    fakesOf(c).ads.rewarded = ads.gate;
+    fakesOf(c).ads.config = () => ({ ...defaultAdsConfig, rewardedBreakPct: 100 });
     startFirstRun(c);
     c.hero.flags.add('sheltered');
     c.hero.hp = 1;
@@ -139,8 +140,8 @@ describe('the day-break video', () => {
   it('is not offered on the interstitial arm', () => {
     const s = scenario();
     const c = s.controller;
-    c.rewardedGate = scriptedRewarded([]).gate;
-    c.adsConfig = () => ({ ...defaultAdsConfig, rewardedBreakPct: 0 });
+    fakesOf(c).ads.rewarded = scriptedRewarded([]).gate;
+    fakesOf(c).ads.config = () => ({ ...defaultAdsConfig, rewardedBreakPct: 0 });
     startFirstRun(c);
     c.hero.flags.add('sheltered');
     c.startNight();

@@ -1,5 +1,5 @@
-import { RewardedPlacement } from '../../ads/rewarded-placement';
 import { Sfx } from '../../foundation/audio/sfx';
+import { RewardedPlacement } from '../rewarded-placement';
 import { logOutcome } from './choices';
 import { DayBreakArm } from './experiments';
 import { doublingParams, lootDoubling, mergeStatChanges } from './explore';

@@ -73,14 +73,14 @@ export function nextLevel(c: WalkState): void {
 /** Starts the current level's day, optionally from a walked-on checkpoint; its callers notify. */
 export function startDay(c: WalkState, checkpoint?: Checkpoint): void {
   const level = c.currentLevel;
-  c.applyLooks?.();
+  c.ports.stories.applyLooks?.();
   const previous = c.story.levels[c.run.levelIndex - 1];
   c.hero.markDay(c.run.levelIndex, previous?.night !== undefined);
   c.road.extraStretchTaken = false;
   logPackGate(c, 'left');
   c.gates.contentWait = undefined;
   c.gates.awaitedNightFight = undefined;
-  c.contentStore.schedule(packsForLevels(c, c.run.levelIndex), storyPackName(c), nextLevelPacks(c, c.run.levelIndex));
+  c.ports.packs.schedule(packsForLevels(c, c.run.levelIndex), storyPackName(c), nextLevelPacks(c, c.run.levelIndex));
   stopLoops(c);
   c.road.roadGroups = [];
   joinDayCompany(c, level);

@@ -14,7 +14,7 @@ function fading(ready: boolean) {
   startFirstRun(c);
   const calls: string[] = [];
   c.road.sceneryOverride = 'town';
-  c.sceneryReadyHook = (key) => key === 'town' && ready;
+  c.ports.theme.sceneryReady = (key) => key === 'town' && ready;
   c.frame.fade = sceneFade(
     0.25,
     0.3,
@@ -88,7 +88,7 @@ describe('the explore fade', () => {
     s.dismissPrompts();
     const explore = c.exploring.explore!;
     const keys: (string | undefined)[] = [];
-    c.sceneryReadyHook = (key) => {
+    c.ports.theme.sceneryReady = (key) => {
       keys.push(key);
       return true;
     };

@@ -27,7 +27,7 @@ export function sceneKey(c: WalkState): string | undefined {
 
 function isSceneryReady(c: WalkState): boolean {
   const key = sceneKey(c);
-  return key === undefined || c.sceneryReadyHook?.(key) !== false;
+  return key === undefined || c.ports.theme.sceneryReady?.(key) !== false;
 }
 
 /** Runs the fade in real seconds; frozen while the player has paused. */

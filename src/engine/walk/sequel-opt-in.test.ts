@@ -32,7 +32,7 @@ describe('the sequel opt-in', () => {
     const order: string[] = [];
     c.addListener(() => order.push('notified'));
     if (hook) {
-      c.sequelPermissionHook = () => {
+      c.ports.player.sequelPermission = () => {
         order.push(`asked after ${s.eventNames().includes('sequel_interest') ? 'interest' : 'nothing'}`);
         return hook();
       };
@@ -53,7 +53,7 @@ describe('the sequel opt-in', () => {
   it('waits for the permission dialog before it completes', async () => {
     const { s, c } = atSequelEnding();
     let answer: () => void = () => {};
-    c.sequelPermissionHook = () => new Promise<void>((resolve) => (answer = resolve));
+    c.ports.player.sequelPermission = () => new Promise<void>((resolve) => (answer = resolve));
     let done = false;
     const run = c.optInSequel().then(() => (done = true));
     await Promise.resolve();

@@ -8,10 +8,10 @@ import type { WalkState } from './walk-state';
  */
 export async function optInSequel(c: WalkState): Promise<void> {
   registerSequelInterest(c);
-  const ask = c.sequelPermissionHook;
-  if (ask === undefined) return;
+  const player = c.ports.player;
+  if (player.sequelPermission === undefined) return;
   try {
-    await ask();
+    await player.sequelPermission();
   } catch (error) {
     log(`[sequel] notifications: ${error instanceof Error ? error.message : String(error)}`);
   }

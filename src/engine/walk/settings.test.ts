@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { walkStoryCompiled } from '../../../test/fixtures/engine/walk-story';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { type Scenario, scenario, storyFrom } from '../../../test/support/walk-scenario';
 import { memoryDayFolder } from '../../content/story-days/day-folder';
 import { StoryDaysStore } from '../../content/story-days/story-days-store';
@@ -37,7 +38,7 @@ describe('game speed', () => {
   ])('%s', async (_name, on: { x10?: boolean; x2?: boolean }, admin, level, logged, factor) => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
-    c.isAdminHook = () => admin;
+    c.ports.account.isAdmin = () => admin;
     if (on.x10) await s.prefs.setBool('speed_x10', true);
     if (on.x2) await s.prefs.setBool('speed_x2', true);
     // A stored ×10 counts for administrators only.
@@ -61,7 +62,7 @@ function withLanguages() {
     resolveLanguage: (prefs: Preferences) => prefs.getString('language') ?? 'en',
   }).attachTelemetry();
   const loads: string[] = [];
-  s.controller.loadContentHook = async (language) => {
+  s.controller.ports.stories.loadContent = async (language) => {
     loads.push(language);
     return storyFrom(walkStoryCompiled, 'story-main', undefined, language);
   };
@@ -89,7 +90,7 @@ describe('the language', () => {
     const c = s.controller;
     startFirstRun(c);
     const other = { ...walkStoryCompiled, levels: walkStoryCompiled.levels.slice(1) };
-    c.loadContentHook = async (language) => storyFrom(other, 'story-main', undefined, language);
+    c.ports.stories.loadContent = async (language) => storyFrom(other, 'story-main', undefined, language);
     await setLanguage(c, 'de');
     expect([c.story.language, c.gates.pendingStory?.language]).toEqual(['en', 'de']);
   });
@@ -119,7 +120,7 @@ describe('story reloads', () => {
     const c = s.controller;
     c.daysStore = new StoryDaysStore({ storyId: 'story-main', folder: memoryDayFolder('days', new Map()) });
     const pending: ((story: StoryModel) => void)[] = [];
-    c.loadContentHook = () => new Promise((resolve) => pending.push(resolve));
+    c.ports.stories.loadContent = () => new Promise((resolve) => pending.push(resolve));
     const first = reloadStoryContent(c);
     const second = reloadStoryContent(c);
     const older = { ...storyFrom(walkStoryCompiled), patchName: 'older' };
@@ -133,7 +134,7 @@ describe('story reloads', () => {
   it('does not reload a story whose days are not downloaded', async () => {
     const c = scenario().controller;
     let loads = 0;
-    c.loadContentHook = async () => {
+    c.ports.stories.loadContent = async () => {
       loads++;
       return storyFrom(walkStoryCompiled);
     };
@@ -157,9 +158,9 @@ describe('story availability and switching', () => {
     ['a published story with asset levels', true, false, true, true],
   ])('%s', (_name, published, admin, assetLevels, available) => {
     const c = scenario().controller;
-    c.daysStores.set('dunes', sideStore(published));
-    if (assetLevels) c.assetStories.add('dunes');
-    c.isAdminHook = () => admin;
+    fakesOf(c).stories.days.set('dunes', sideStore(published));
+    if (assetLevels) fakesOf(c).stories.assetStories.add('dunes');
+    c.ports.account.isAdmin = () => admin;
     expect(c.isStoryAvailable('dunes')).toBe(available);
     expect(c.isStoryAvailable('story-main')).toBe(true);
   });
@@ -168,10 +169,10 @@ describe('story availability and switching', () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
     startFirstRun(c);
-    c.daysStores.set('dunes', sideStore(true));
-    c.assetStories.add('dunes');
+    fakesOf(c).stories.days.set('dunes', sideStore(true));
+    fakesOf(c).stories.assetStories.add('dunes');
     const requested: string[] = [];
-    c.loadStoryHook = async (id) => {
+    c.ports.stories.load = async (id) => {
       requested.push(id);
       return storyFrom(walkStoryCompiled, id);
     };
@@ -209,10 +210,10 @@ describe('story availability and switching', () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
     startFirstRun(c);
-    c.daysStores.set('dunes', sideStore(true));
-    c.assetStories.add('dunes');
+    fakesOf(c).stories.days.set('dunes', sideStore(true));
+    fakesOf(c).stories.assetStories.add('dunes');
     let failures = 1;
-    c.loadStoryHook = async (id) => {
+    c.ports.stories.load = async (id) => {
       if (failures-- > 0) throw new Error('story file 503');
       return storyFrom(walkStoryCompiled, id);
     };

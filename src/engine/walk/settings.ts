@@ -1,5 +1,4 @@
 import { log } from '../../foundation/log';
-import { requireProgressSaved } from '../../services/account/account-service';
 import { applyStoryUpdate, isStoryCompatible, replaceStory } from './content-gates';
 import { dialogueTextSize, dialogueTextSizes } from './hud';
 import { speedX2On, speedX10Allowed, speedX10On } from './speed';
@@ -47,8 +46,8 @@ export async function setLanguage(c: WalkState, code: string): Promise<void> {
   if (code === from) return;
   c.logEvent('setting_change', { setting: 'language', value: code, from });
   const store = c.daysStore;
-  const story = await c.loadContentHook?.(code, store);
-  await requireProgressSaved(c.prefs.setString('language', code));
+  const story = await c.ports.stories.loadContent?.(code, store.storyId);
+  await c.ports.account.requireProgressSaved(c.prefs.setString('language', code));
   if (store.isRemote) {
     store.start(code).then(
       () => reloadStoryContent(c),
@@ -65,13 +64,13 @@ export async function setLanguage(c: WalkState, code: string): Promise<void> {
 /** Loads the current story again from its downloaded days; only the newest reload is taken in. */
 export async function reloadStoryContent(c: WalkState): Promise<void> {
   const store = c.daysStore;
-  const load = c.loadContentHook;
-  if (!store.isRemote || load === undefined) return;
+  const stories = c.ports.stories;
+  if (!store.isRemote || stories.loadContent === undefined) return;
   c.analytics.reloadGeneration += 1;
   const generation = c.analytics.reloadGeneration;
   let story: StoryModel;
   try {
-    story = await load(c.language, store);
+    story = await stories.loadContent(c.language, store.storyId);
   } catch (error) {
     // Nobody awaits a reload: the story in place stays.
     log(`story reload: ${error}`);

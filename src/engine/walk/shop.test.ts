@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { marketStoryCompiled } from '../../../test/fixtures/engine/market-story';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { recordingGate } from '../../../test/support/recording-gate';
 import { scenario } from '../../../test/support/walk-scenario';
-import { RewardedPlacement } from '../../ads/rewarded-placement';
+import { RewardedPlacement } from '../rewarded-placement';
 import { GamePhase } from './game-phase';
 import { canGiftItem, useItem } from './items';
 import { startFirstRun } from './run-start';
@@ -72,7 +73,7 @@ describe('using an item', () => {
     const s = scenario({ compiled: marketStoryCompiled }).attachTelemetry();
     const c = s.controller;
     const g = gate();
-    c.rewardedGate = g;
+    fakesOf(c).ads.rewarded = g;
     startFirstRun(c);
     expect([canGiftItem(c, 'bread'), canGiftItem(c, 'knife'), canGiftItem(c, 'nothing')]).toEqual([true, false, false]);
     c.giveFreeItem('bread');
@@ -174,15 +175,15 @@ describe('the stall', () => {
     const s = atStall(35);
     const c = s.controller;
     const g = gate(50);
-    c.rewardedGate = g;
-    expect([shopDealItem(c), shopDealPrice(c, 'shotgun'), c.canTakeShopDeal]).toEqual(['shotgun', 30, true]);
+    fakesOf(c).ads.rewarded = g;
+    expect([c.shopDealItem, shopDealPrice(c, 'shotgun'), c.canTakeShopDeal]).toEqual(['shotgun', 30, true]);
     c.takeShopDeal();
     expect([c.hero.cash, c.hero.count('shotgun'), shopDealItem(c)]).toEqual([5, 1, undefined]);
     expect(Object.fromEntries(s.event('item_buy'))).toMatchObject({ item: 'shotgun', price: 30, deal_pct: 50 });
     expect(g.grants).toEqual([
       { placement: 'shop_deal', params: { item: 'shotgun', price: 30, full_price: 60, discount_pct: 50 } },
     ]);
-    c.rewardedGate = gate(100);
+    fakesOf(c).ads.rewarded = gate(100);
     expect(shopDealPrice(c, 'water_bottle')).toBe(0);
   });
 
@@ -190,8 +191,8 @@ describe('the stall', () => {
     const s = atStall(20);
     const c = s.controller;
     const g = gate(50);
-    c.rewardedGate = g;
-    expect([shopDealItem(c), c.canTakeShopDeal]).toEqual(['shotgun', false]);
+    fakesOf(c).ads.rewarded = g;
+    expect([c.shopDealItem, c.canTakeShopDeal]).toEqual(['shotgun', false]);
     c.takeShopDeal();
     expect([c.hero.cash, c.hero.count('shotgun'), shopDealItem(c), g.grants]).toEqual([20, 0, 'shotgun', []]);
     expect(s.eventNames()).not.toContain('item_buy');

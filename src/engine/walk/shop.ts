@@ -1,7 +1,7 @@
-import { RewardedPlacement } from '../../ads/rewarded-placement';
 import { Sfx } from '../../foundation/audio/sfx';
 import { roundHalfAwayFromZero } from '../../foundation/numbers';
 import type { Item, Shop } from '../../story/model';
+import { RewardedPlacement } from '../rewarded-placement';
 import { dealKey } from '../saves/run-record';
 import type { EventParams } from './analytics';
 import { GamePhase } from './game-phase';

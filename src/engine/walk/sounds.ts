@@ -10,7 +10,7 @@ export { playSfx } from '../../foundation/audio/play-cue';
 export function setHeartbeat(c: WalkState, on: boolean): void {
   if (on === c.avatar.heartbeatOn) return;
   c.avatar.heartbeatOn = on;
-  c.loopHook?.(on ? sfxCue(Sfx.heartbeat) : undefined);
+  c.ports.sounds.loop?.(on ? sfxCue(Sfx.heartbeat) : undefined);
 }
 
 /** Clears the decision countdown and its hint, and turns the heartbeat off. */
@@ -25,8 +25,8 @@ export function setAmbience(c: WalkState, cue: SoundCue | undefined): void {
   if (cue === c.avatar.ambienceCue || cue?.equals(c.avatar.ambienceCue)) return;
   c.avatar.ambienceCue = cue;
   c.avatar.ambienceLevel = 0;
-  c.ambienceLevelHook?.(0);
-  c.ambienceHook?.(cue);
+  c.ports.sounds.ambienceLevel?.(0);
+  c.ports.sounds.ambience?.(cue);
 }
 
 /** Sets the hero's animation and plays the clip's own sound. */
@@ -42,7 +42,7 @@ export function setHeroAnim(c: WalkState, anim: string | undefined, hold = false
 export function stopLoops(c: WalkState): void {
   for (const foe of [...c.combat.foeLoops]) {
     c.combat.foeLoops.delete(foe);
-    c.playVoiceHook?.(foe, undefined, false);
+    c.ports.sounds.playVoice?.(foe, undefined, false);
   }
-  c.stopVoicesHook?.();
+  c.ports.sounds.stopVoices?.();
 }

@@ -2,7 +2,7 @@ import type { WalkState } from './walk-state';
 
 /** Only administrators may run at ×10; without an account service nobody may. */
 export function speedX10Allowed(c: WalkState): boolean {
-  return c.isAdminHook?.() === true;
+  return c.ports.account.isAdmin?.() === true;
 }
 
 /** A stored ×10 counts only for an administrator. */

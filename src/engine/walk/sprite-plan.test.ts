@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { scenario } from '../../../test/support/walk-scenario';
 import { fromPlain, type JsonObject } from '../../foundation/json';
 import { SeededRandom } from '../../foundation/random';
@@ -149,7 +150,7 @@ describe('the sprite plan', () => {
     c.road.companions = [];
     startRide(c, { actor: 'bus', sceneries: [], seconds: 10, end: 'park', pursuers: ['wolf'] }, true);
     c.avatar.heroAnim = 'bat_swing';
-    c.themeClips = new Map([['hero_bat_draw', { count: 1, fps: 1, impact: undefined, sound: undefined }]]);
+    fakesOf(c).theme.clips = new Map([['hero_bat_draw', { count: 1, fps: 1, impact: undefined, sound: undefined }]]);
     expect(sorted(spritePlan(c)[0]!)).toEqual(sorted(['trader', 'bus', 'wolf', 'hero_bat_swing', 'hero_bat_draw']));
     expect(spritePlan(c)[1]).toContain('guard');
     expect(spritePlan(c)[1]).not.toContain('bus');
@@ -185,12 +186,12 @@ describe('the sprite plan', () => {
 
   it('on a picture level asks only for the next level, once the day ends within two encounters', () => {
     const c = controller();
-    c.isPictureLevelHook = (id) => id === 'day1';
+    c.pictures.isPictureLevel = (id) => id === 'day1';
     c.run.encounterIndex = 0;
     expect(spritePlan(c)).toEqual([[], [], []]);
     c.run.encounterIndex = 1;
     expect(spritePlan(c)).toEqual([[], [], ['cat', 'dogs']]);
-    c.isPictureLevelHook = () => true;
+    c.pictures.isPictureLevel = () => true;
     expect(spritePlan(c)).toEqual([[], [], []]);
   });
 });

@@ -20,12 +20,12 @@ export function spritePlan(c: WalkState): SpritePlan {
   ) {
     return [fightSpriteKeys(fight, c.story.items)];
   }
-  const test = c.isPictureLevelHook;
-  if (test?.(c.currentLevel.id) === true) {
+  const pictures = c.pictures;
+  if (pictures.isPictureLevel?.(c.currentLevel.id) === true) {
     const after = new Set<string>();
     const next = c.levels[c.run.levelIndex + 1];
     const dayEnding = c.run.encounterIndex + 2 >= c.dayEncounters.length;
-    if (dayEnding && next !== undefined && test(next.id) === false) addNextLevel(c, after);
+    if (dayEnding && next !== undefined && pictures.isPictureLevel?.(next.id) === false) addNextLevel(c, after);
     return [[], [], [...after]];
   }
   const i = c.run.encounterIndex;
@@ -88,7 +88,7 @@ function addWeaponKeys(c: WalkState, keys: Set<string>): void {
     const weapon = id === undefined ? undefined : c.story.items.get(id)?.weapon;
     if (weapon === undefined) continue;
     for (const name of [weapon.id, weapon.draw, weapon.strike, weapon.fire, weapon.holster]) {
-      if (name !== undefined && c.themeClips.has(`hero_${name}`)) keys.add(`hero_${name}`);
+      if (name !== undefined && c.ports.theme.clip(`hero_${name}`) !== undefined) keys.add(`hero_${name}`);
     }
   }
 }

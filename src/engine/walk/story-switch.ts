@@ -1,5 +1,3 @@
-import { StoryDaysStore } from '../../content/story-days/story-days-store';
-import { StoryId } from '../../content/story-id';
 import { log } from '../../foundation/log';
 import { hasSavedRun, mainStoryDay } from '../saves/resume';
 import { applyStoryUpdate } from './content-gates';
@@ -16,36 +14,36 @@ const mainStory = 'story-main';
 /** The main story always; a side story once its catalog entry is published. */
 export function isStoryUnlocked(c: WalkState, storyId: string): boolean {
   if (storyId === mainStory) return true;
-  return c.daysStores.get(storyId)?.currentStory?.published ?? false;
+  return c.ports.stories.daysOf(storyId).currentStory?.published ?? false;
 }
 
 export function isStoryAvailable(c: WalkState, storyId: string): boolean {
   if (storyId === mainStory) return true;
-  if (c.isAdminHook?.() !== true && !isStoryUnlocked(c, storyId)) return false;
+  if (c.ports.account.isAdmin?.() !== true && !isStoryUnlocked(c, storyId)) return false;
   if (storyId === c.storyId && c.story.levels.length > 0) return true;
-  if (c.assetStories.has(storyId)) return true;
-  return (c.daysStores.get(storyId)?.visibleDays().length ?? 0) > 0;
+  if (c.ports.stories.isAssetStory(storyId)) return true;
+  return c.ports.stories.daysOf(storyId).visibleDays().length > 0;
 }
 
 /** Loads an available story through the start-up's loader and switches to it; true on success. */
 export async function switchStory(c: WalkState, storyId: string): Promise<boolean> {
   if (storyId === c.storyId) return true;
-  const load = c.loadStoryHook;
-  if (load === undefined || !isStoryAvailable(c, storyId)) return false;
+  const stories = c.ports.stories;
+  if (stories.load === undefined || !isStoryAvailable(c, storyId)) return false;
   let story: StoryModel | undefined;
   try {
-    story = await load(storyId);
+    story = await stories.load(storyId);
   } catch (error) {
     // The run in place stays; the caller tells the player.
     log(`story switch to ${storyId}: ${error}`);
     return false;
   }
   if (story === undefined || story.levels.length === 0 || story.storyId !== storyId) return false;
-  changeStory(c, story, c.daysStores.get(storyId));
+  changeStory(c, story);
   return true;
 }
 
-export function changeStory(c: WalkState, s: StoryModel, daysStore?: StoryDaysStore): void {
+export function changeStory(c: WalkState, s: StoryModel): void {
   if (s.storyId === c.storyId) {
     if (s !== c.story) applyStoryUpdate(c, s);
     return;
@@ -60,11 +58,10 @@ export function changeStory(c: WalkState, s: StoryModel, daysStore?: StoryDaysSt
   c.gates.contentWait = undefined;
   c.story = s;
   c.gates.encounterSpriteCache.clear();
-  c.daysStore = daysStore ?? c.daysStores.get(s.storyId) ?? StoryDaysStore.forStory(s.storyId);
+  c.daysStore = c.ports.stories.daysOf(s.storyId);
   c.runStore.storyId = s.storyId;
-  StoryId.setCurrent(s.storyId);
   c.road.dayEncountersLevel = undefined;
-  c.onStoryChanged?.(s);
+  c.ports.stories.changed?.(s);
   c.analytics.muted = true;
   try {
     c.startRun(0);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { walkStoryCompiled } from '../../../test/fixtures/engine/walk-story';
+import { fakesOf } from '../../../test/support/fake-ports';
 import { type Scenario, scenario, storyFrom } from '../../../test/support/walk-scenario';
 import { fromPlain, type JsonObject } from '../../foundation/json';
 import { memoryPreferences } from '../../platform/preferences/memory';
@@ -298,10 +299,10 @@ describe('pauses', () => {
     const c = s.controller;
     let heartbeat = false;
     let voiceStops = 0;
-    c.loopHook = (cue) => {
+    c.ports.sounds.loop = (cue) => {
       heartbeat = cue !== undefined;
     };
-    c.stopVoicesHook = () => voiceStops++;
+    c.ports.sounds.stopVoices = () => voiceStops++;
     toTimedNode(s);
     const pauses: [(on: boolean) => void, string][] = [
       [(on) => c.setLifecyclePaused(on), 'lifecycle'],
@@ -334,7 +335,7 @@ describe('pauses', () => {
   it('stands the clock and the timeline still while no day of sprites is ready', () => {
     const s = scenario();
     const c = s.controller;
-    c.spriteReadiness = () => 0;
+    c.ports.theme.spriteReadiness = () => 0;
     let fired = false;
     schedule(c.time, 0, () => {
       fired = true;
@@ -401,7 +402,7 @@ describe('run-level rules', () => {
     const c = s.controller;
     startFirstRun(c);
     s.walkToDialogue();
-    c.themeClips = new Map([['hero_pistol', { count: 1, fps: 1, impact: undefined, sound: undefined }]]);
+    fakesOf(c).theme.clips = new Map([['hero_pistol', { count: 1, fps: 1, impact: undefined, sound: undefined }]]);
     c.avatar.gunId = 'pistol';
     c.beat.heroStance = 'aim';
     c.advance(undefined);

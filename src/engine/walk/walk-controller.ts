@@ -1,16 +1,14 @@
-import { type RewardedDayLog, readRewardedDayLog } from '../../ads/rewarded-day-log';
-import type { RewardedPlacement } from '../../ads/rewarded-placement';
-import { StoryId } from '../../content/story-id';
 import { ChangeNotifier } from '../../foundation/change-notifier';
-import { type Clock, systemClock } from '../../foundation/clock';
-import { resolveLanguage } from '../../foundation/i18n/languages';
+import type { Clock } from '../../foundation/clock';
 import { expandWeaponPlaceholder } from '../../foundation/i18n/weapon-placeholder';
 import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
-import type { AnalyticsSink, AnalyticsValue } from '../../services/telemetry/telemetry';
+import type { DaysSource } from '../../story/loader/days-source';
 import type { DeathCause, MarketOffer } from '../../story/model';
 import type { FightResult } from '../fight/fight-types';
+import type { AnalyticsSink, AnalyticsValue, PicturesPort, WalkPorts } from '../ports';
+import type { RewardedPlacement } from '../rewarded-placement';
 import * as accountProgress from '../saves/account-progress';
 import * as cloud from '../saves/controller-cloud';
 import type { MarketDay } from '../saves/market-state';
@@ -24,9 +22,8 @@ import { attachAnalyticsSink, type EventParams, logEvent } from './analytics';
 import { initialAnalytics } from './analytics-record';
 import { initialAvatar } from './avatar-record';
 import { initialBeat } from './beat-record';
-import { elseChain, logOutcome, pickOutcome, resolveChoice, type Side } from './choices';
+import { currentNodeName, elseChain, logOutcome, pickOutcome, resolveChoice, type Side } from './choices';
 import { initialCombat } from './combat-record';
-import { updateCompanions } from './companions';
 import { currentDayNumber, isStoryUpdateWaiting, isTitleCardHeld } from './content-gates';
 import { initialDeath } from './death-record';
 import { advance, endDay, enterNode, resetOfferImpressions } from './dialogue';
@@ -69,7 +66,6 @@ import { initialPrompts } from './prompts-record';
 import { Revive, revive } from './revive';
 import { isRewardedAvailable, recordRewardedGrant } from './rewarded';
 import { initialRide } from './ride-record';
-import { updateRide } from './ride-stages';
 import { initialRoad } from './road-record';
 import { type Gait, heroPose } from './road-walk';
 import * as runEnd from './run-end-actions';
@@ -109,13 +105,6 @@ import { skipTitleCard } from './title-card';
 import type { ToolNotice } from './tools';
 import { type Checkpoint, initialWalkFields, type WalkFields, type WalkState } from './walk-state';
 
-export interface WalkControllerOptions {
-  /** Wall-clock instants (played time, decision time); the system clock by default. */
-  readonly clock?: Clock;
-  /** The interface language over the preferences; the saved choice, else the device locales, by default. */
-  readonly resolveLanguage?: (prefs: Preferences) => string;
-}
-
 /** The flat hook and content fields are declared once, in walk-state.ts, and assigned from `initialWalkFields`. */
 export interface WalkController extends WalkFields {}
 
@@ -126,7 +115,8 @@ export interface WalkController extends WalkFields {}
 // biome-ignore lint/suspicious/noUnsafeDeclarationMerging: every merged field gets its value from initialWalkFields
 export class WalkController extends ChangeNotifier implements WalkState {
   readonly clockSource: Clock;
-  private readonly resolveLanguage: (prefs: Preferences) => string;
+  readonly ports: WalkPorts;
+  daysStore: DaysSource;
 
   // The state by concern, each record from its own starting value.
   run = initialRun();
@@ -152,7 +142,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
   readonly random: RandomSource;
   readonly marketRandom: RandomSource;
   readonly runStore: RunStore;
-  rewardedLog: RewardedDayLog;
   discoveredItems: Set<string>;
   hero!: HeroState;
   dayStartHero!: HeroState;
@@ -162,35 +151,28 @@ export class WalkController extends ChangeNotifier implements WalkState {
   private searchBucketValue: number | undefined;
   private dayBreakBucketValue: number | undefined;
 
-  constructor(
-    story: StoryModel,
-    prefs: Preferences,
-    random: RandomSource,
-    marketRandom: RandomSource,
-    options: WalkControllerOptions = {},
-  ) {
+  /** Start-up builds the one controller through `createWalkController`; tests hand in fake ports. */
+  constructor(story: StoryModel, ports: WalkPorts) {
     super();
     Object.assign(this, initialWalkFields());
+    this.ports = ports;
     this.story = story;
-    this.prefs = prefs;
-    this.random = random;
-    this.marketRandom = marketRandom;
-    this.clockSource = options.clock ?? systemClock;
-    this.resolveLanguage = options.resolveLanguage ?? resolveLanguage;
+    this.prefs = ports.prefs;
+    this.random = ports.random;
+    this.marketRandom = ports.marketRandom;
+    this.clockSource = ports.clock;
+    this.daysStore = ports.stories.daysOf(story.storyId);
+    const prefs = ports.prefs;
     const now = this.clockSource.now();
     this.runStartedAt = now;
     this.dayStartedAt = now;
     this.nodeEnteredAt = now;
     this.discoveredItems = new Set(prefs.getStringList('discovered_items') ?? []);
-    this.rewardedLog = readRewardedDayLog(prefs);
     // A setting that no longer exists.
     if (prefs.containsKey('dialogue_mode')) void prefs.remove('dialogue_mode');
     this.runStore = RunStore.load(prefs);
     this.runStore.storyId = story.storyId;
-    StoryId.setCurrent(story.storyId);
     // The first run starts without the player: playable, but not counted, logged or saved.
-    this.rideStep = (sim) => updateRide(this, sim);
-    this.companionStep = (size, sim) => updateCompanions(this, size, sim);
     this.analytics.muted = true;
     startRun(this, 0);
     this.analytics.muted = false;
@@ -211,29 +193,34 @@ export class WalkController extends ChangeNotifier implements WalkState {
   }
 
   get language(): string {
-    return this.resolveLanguage(this.prefs);
+    return this.ports.language(this.prefs);
   }
 
   get currentEncounterId(): string | undefined {
     return this.currentEncounter?.id;
   }
 
+  /** The name under which the current encounter holds the node on screen. */
+  get currentNodeName(): string | undefined {
+    return currentNodeName(this);
+  }
+
   private get searchBucket(): number {
-    this.searchBucketValue ??= experimentBucket(this.prefs, searchBucketKey);
+    this.searchBucketValue ??= experimentBucket(this.prefs, searchBucketKey, this.ports.bucketRandom);
     return this.searchBucketValue;
   }
 
   private get dayBreakBucket(): number {
-    this.dayBreakBucketValue ??= experimentBucket(this.prefs, dayBreakBucketKey);
+    this.dayBreakBucketValue ??= experimentBucket(this.prefs, dayBreakBucketKey, this.ports.bucketRandom);
     return this.dayBreakBucketValue;
   }
 
   get searchMode(): SearchArm {
-    return searchArmOf(this.searchBucket, this.adsConfig());
+    return searchArmOf(this.searchBucket, this.ports.ads.config());
   }
 
   get dayBreakAdKind(): DayBreakArm {
-    return dayBreakArmOf(this.dayBreakBucket, this.adsConfig());
+    return dayBreakArmOf(this.dayBreakBucket, this.ports.ads.config());
   }
 
   storyPrefKey(key: string): string {
@@ -246,6 +233,14 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   attachAnalytics(sink: AnalyticsSink): void {
     attachAnalyticsSink(this, sink);
+  }
+
+  /** The pictures screen's illustrations while it shows; the returned call detaches them unless replaced since. */
+  attachPictures(pictures: PicturesPort): () => void {
+    this.pictures = pictures;
+    return () => {
+      if (this.pictures === pictures) this.pictures = {};
+    };
   }
 
   /** A story text with its weapon placeholders filled by the melee weapon in hand (the fist without one). */
@@ -277,7 +272,11 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   /** Persists the run store, then asks for a cloud save; never fails. */
   saveRun(): Promise<void> {
-    return saveRun(this.runStore, this.scheduleCloudSaveHook, () => reportSaveTrouble(this, 'not_saved'));
+    return saveRun(
+      this.runStore,
+      () => this.ports.account.scheduleCloudSave?.(),
+      () => reportSaveTrouble(this, 'not_saved'),
+    );
   }
 
   // ---- Saved runs, resume and cloud progress.

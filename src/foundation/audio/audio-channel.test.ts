@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ContentStore } from '../../content/content-store';
 import { bytesFile, FakeContentStore } from '../../content/fake-content-store';
 import { RecordingAudio, settleAudio } from '../../platform/audio/recording-audio';
 import { captureLog } from '../log';
@@ -17,7 +16,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   logged.restore();
-  ContentStore.instance = ContentStore.empty;
 });
 
 describe('AudioChannel requests', () => {
@@ -116,9 +114,8 @@ describe('AudioChannel failures', () => {
 
   it('plays a downloaded copy, and waits for one that is not on disk yet', async () => {
     const store = new FakeContentStore();
-    ContentStore.instance = store;
     store.serve('assets/audio/rain.mp3');
-    const channel = new AudioChannel(audio);
+    const channel = new AudioChannel(audio, store);
     channel.play(rain);
     await settleAudio();
     expect(logged.lines).toEqual(['audio: audio/rain.mp3: not downloaded yet']);

@@ -1,6 +1,6 @@
 import type { AudioPlatform, AudioPlayer } from '../../platform/audio/audio-platform';
 import { logAudioError } from './audio-log';
-import { audioSourceFor, newAudioPlayer } from './audio-source';
+import { type AudioFiles, audioSourceFor, bundledAudioOnly, newAudioPlayer } from './audio-source';
 import { type SoundCue, sameCueAndVolume } from './sound-cue';
 
 /**
@@ -16,7 +16,10 @@ export class AudioChannel {
   private level = 1.0;
   private disposed = false;
 
-  constructor(platform: AudioPlatform) {
+  constructor(
+    platform: AudioPlatform,
+    private readonly files: AudioFiles = bundledAudioOnly,
+  ) {
     this.player = newAudioPlayer(platform);
   }
 
@@ -60,7 +63,7 @@ export class AudioChannel {
     await this.player.stop();
     if (this.generation !== g || cue === null) return;
     await this.player.setReleaseMode(loop ? 'loop' : 'release');
-    await this.player.setSource(audioSourceFor(cue.path));
+    await this.player.setSource(audioSourceFor(cue.path, this.files));
     if (this.generation !== g) return;
     await this.player.seek(0);
     await this.player.setVolume(cue.volume * this.level);

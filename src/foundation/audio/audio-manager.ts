@@ -2,6 +2,7 @@ import type { AudioPlatform } from '../../platform/audio/audio-platform';
 import type { Preferences } from '../preferences';
 import { AudioChannel } from './audio-channel';
 import { logAudioError } from './audio-log';
+import { type AudioFiles, bundledAudioOnly } from './audio-source';
 import { SoundCue } from './sound-cue';
 import { VoiceBank } from './voice-bank';
 import { VoicePlayer } from './voice-player';
@@ -39,11 +40,13 @@ export class AudioManager {
   constructor(
     private readonly preferences: Preferences,
     private readonly platform: AudioPlatform,
+    /** Where downloaded packs deliver sounds. */
+    private readonly files: AudioFiles = bundledAudioOnly,
   ) {
-    this.background = new AudioChannel(platform);
-    this.ambience = new AudioChannel(platform);
-    this.loop = new AudioChannel(platform);
-    this.voices = new VoiceBank(() => new VoicePlayer(platform));
+    this.background = new AudioChannel(platform, files);
+    this.ambience = new AudioChannel(platform, files);
+    this.loop = new AudioChannel(platform, files);
+    this.voices = new VoiceBank(() => new VoicePlayer(platform, files));
     this.applyAudioContext();
   }
 
@@ -90,7 +93,7 @@ export class AudioManager {
     if (this.silenced) return;
     let pool = this.effectPools.get(cue.path);
     if (pool === undefined) {
-      pool = [new AudioChannel(this.platform), new AudioChannel(this.platform)];
+      pool = [new AudioChannel(this.platform, this.files), new AudioChannel(this.platform, this.files)];
       this.effectPools.set(cue.path, pool);
     }
     const last = this.lastPoolIndex.get(cue.path);

@@ -5,7 +5,7 @@ import { SoundCue } from './sound-cue';
 
 function host(hero: HeroVoices, isHardPaused = false): SoundHost & { played: SoundCue[] } {
   const played: SoundCue[] = [];
-  return { isHardPaused, story: { hero }, playEffectHook: (cue) => played.push(cue), played };
+  return { isHardPaused, story: { hero }, ports: { sounds: { playEffect: (cue) => played.push(cue) } }, played };
 }
 
 const ownHero: HeroVoices = { sprite: 'rider', voices: new Map([['hero_ouch', 'rider_ouch']]) };
@@ -43,7 +43,9 @@ describe('playCue hero voice rules', () => {
     playCue(paused, ouch, 'game');
     playSfx(paused, Sfx.tap);
     expect(paused.played).toEqual([]);
-    expect(() => playCue({ isHardPaused: false, story: { hero: ownHero } }, ouch, 'hero')).not.toThrow();
+    expect(() =>
+      playCue({ isHardPaused: false, story: { hero: ownHero }, ports: { sounds: {} } }, ouch, 'hero'),
+    ).not.toThrow();
   });
 });
 

@@ -13,7 +13,8 @@ export interface HeroVoices {
 export interface SoundHost {
   readonly isHardPaused: boolean;
   readonly story: { readonly hero: HeroVoices };
-  readonly playEffectHook?: ((cue: SoundCue) => void) | null;
+  /** The controller's sound port; effects play through it. */
+  readonly ports: { readonly sounds: { playEffect?(cue: SoundCue): void } };
 }
 
 const voiceFolder = 'audio/voices/';
@@ -36,7 +37,7 @@ export function playCue(controller: SoundHost, cue: SoundCue, label: string | nu
     if (skipHeroVoice(hero, cue.path)) return;
     played = aliasVoicePath(hero, cue);
   }
-  controller.playEffectHook?.(played);
+  controller.ports.sounds.playEffect?.(played);
 }
 
 function voiceId(path: string): string | null {

@@ -1,12 +1,15 @@
 import type { AudioPlatform, AudioPlayer } from '../../platform/audio/audio-platform';
-import { audioSourceFor, newAudioPlayer } from './audio-source';
+import { type AudioFiles, audioSourceFor, bundledAudioOnly, newAudioPlayer } from './audio-source';
 import type { SoundCue } from './sound-cue';
 
 /** One actor's player: voices play at the cue's own volume, with no level and no seek. */
 export class VoicePlayer {
   private readonly player: AudioPlayer;
 
-  constructor(platform: AudioPlatform) {
+  constructor(
+    platform: AudioPlatform,
+    private readonly files: AudioFiles = bundledAudioOnly,
+  ) {
     this.player = newAudioPlayer(platform);
   }
 
@@ -21,7 +24,7 @@ export class VoicePlayer {
 
   async prepare(cue: SoundCue, loop: boolean): Promise<void> {
     await this.player.setReleaseMode(loop ? 'loop' : 'release');
-    await this.player.setSource(audioSourceFor(cue.path));
+    await this.player.setSource(audioSourceFor(cue.path, this.files));
     await this.player.setVolume(cue.volume);
   }
 

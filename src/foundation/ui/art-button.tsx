@@ -3,6 +3,7 @@ import { upperCaseFor } from '../i18n';
 import { ArtIcon } from './art-icon';
 import { ArtPanel } from './art-panel';
 import { FitLine } from './fit-line';
+import { centred } from './layout-styles';
 import { plainButton } from './plain-button';
 import { CornerBadge, FreeTag } from './tags';
 import { textDirectionFor, useUiScope } from './ui-scope';
@@ -140,7 +141,7 @@ export function ArtButton(props: ArtButtonProps) {
     );
   } else {
     content = (
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 1, minWidth: 0 }}>
+      <div style={{ ...centred, flex: 1, minWidth: 0 }}>
         {lead}
         {oneLine ? label : <div style={{ minWidth: 0 }}>{label}</div>}
         {trail}

@@ -11,16 +11,13 @@ import {
   stackGap,
 } from './button-layout';
 import { LandscapeGridMarker } from './game-button';
+import { centred, column } from './layout-styles';
 import { stackHeight } from './screen-metrics';
 import { type UiScope, useUiScope } from './ui-scope';
 
 /** Views in a centred row, 50 units apart. */
 export function spacedRow(views: readonly ComponentChildren[], scale: number): VNode {
-  return (
-    <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: `${rowGap * scale}px` }}>
-      {views}
-    </div>
-  );
+  return <div style={{ ...centred, gap: `${rowGap * scale}px` }}>{views}</div>;
 }
 
 /** The width in pixels of the box the ref is put on, kept up to date. */
@@ -79,9 +76,7 @@ export function ButtonStack({ buttons, centre }: ButtonStackProps) {
     return band(
       portraitStackTop(scope, n, centre),
       undefined,
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: `${stackGap * s}px` }}>
-        {buttons}
-      </div>,
+      <div style={column(`${stackGap * s}px`)}>{buttons}</div>,
     );
   }
   if (n === 4) {

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ArtIcon } from './art-icon';
 import { ArtLabel } from './art-label';
 import { ArtPanel } from './art-panel';
+import { barrier, centred, centredText } from './layout-styles';
 import { useMediaSize } from './media-size';
 import { plainButton } from './plain-button';
 import { useUiScope } from './ui-scope';
@@ -18,7 +19,7 @@ export function PanelHeader({ width, children }: { width: number; children?: Com
   const need = width * scope.scale;
   const k = room >= need ? 1 : Math.max(0, room) / need;
   return (
-    <div data-view="panel-header" style={{ display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    <div data-view="panel-header" style={centred}>
       <div style={{ flex: 'none', transform: k < 1 ? `scale(${k})` : undefined }}>{children}</div>
     </div>
   );
@@ -49,18 +50,7 @@ export function DialogPanel(props: DialogPanelProps) {
     // Back and Escape close dialogs from the keyboard; the backdrop is for taps.
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the window dismisses it
     // biome-ignore lint/a11y/useKeyWithClickEvents: the back gesture covers the keyboard
-    <div
-      data-view="dialog-backdrop"
-      onClick={props.onDismiss}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.6)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-view="dialog-backdrop" onClick={props.onDismiss} style={barrier('rgba(0, 0, 0, 0.6)')}>
       <PanelHeader width={width}>
         {/* biome-ignore lint/a11y/noStaticElementInteractions: taps inside the window never dismiss it */}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do from the keyboard */}
@@ -192,11 +182,7 @@ export function ScaleDownBox({ children, anchor = 'top' }: { children?: Componen
 export function ConfirmDialog({ title, message, buttons, onDismiss, name }: ConfirmDialogProps) {
   const scope = useUiScope();
   const portrait = scope.isPortrait;
-  const messageStyle: CSSProperties = {
-    ...scope.bodyStyle(scope.theme.colors.text, 40),
-    textAlign: 'center',
-    direction: scope.direction,
-  };
+  const messageStyle: CSSProperties = { ...scope.bodyStyle(scope.theme.colors.text, 40), ...centredText(scope) };
   return (
     <DialogPanel name={name} title={title} onDismiss={onDismiss} landscapeWidth={1100} landscapeHeight={560}>
       {portrait ? (

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { ArtIcon } from './art-icon';
+import { centred, fill } from './layout-styles';
 import { plainButton } from './plain-button';
 import { useUiScope } from './ui-scope';
 
@@ -46,11 +47,7 @@ export function MedallionToggle({ name, caption, on, icons, shortText, onTap, on
     >
       <div style={{ position: 'relative', width: `${150 * s}px`, height: `${150 * s}px` }}>
         <ArtIcon art="ui_medallion" width={150} height={150} />
-        <div
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          {inner}
-        </div>
+        <div style={{ ...fill, ...centred }}>{inner}</div>
       </div>
       <div
         style={{

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { ArtPanel } from './art-panel';
+import { topBand } from './layout-styles';
 import { useUiScope } from './ui-scope';
 
 export interface PassingNoticeProps {
@@ -56,18 +57,7 @@ export function TopPlate({
 }) {
   const scope = useUiScope();
   return (
-    <div
-      {...attrs}
-      style={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        top: `${top}px`,
-        display: 'flex',
-        justifyContent: 'center',
-        pointerEvents: 'none',
-      }}
-    >
+    <div {...attrs} style={{ ...topBand(`${top}px`), pointerEvents: 'none' }}>
       <ArtPanel art="ui_plate" slices margin={{ left: 50, top: 18, right: 50, bottom: 22 }} style={{ maxWidth }}>
         <span
           style={{

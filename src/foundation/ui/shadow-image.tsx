@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { Listenable } from '../change-notifier';
+import { fill } from './layout-styles';
 
 /** A decoded picture the canvas can draw. */
 export type Picture = HTMLImageElement | HTMLCanvasElement | ImageBitmap | OffscreenCanvas;
@@ -203,11 +204,5 @@ export function ShadowImage({ picture, rect, cut, repaint, painter = paintShadow
       observer?.disconnect();
     };
   }, [picture, rect.left, rect.top, rect.width, rect.height, cut, repaint, painter, lowerPart]);
-  return (
-    <canvas
-      ref={canvas}
-      data-view="shadow-image"
-      style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-    />
-  );
+  return <canvas ref={canvas} data-view="shadow-image" style={{ ...fill, width: '100%', height: '100%' }} />;
 }

@@ -1,17 +1,16 @@
 import type { ComponentChildren } from 'preact';
 import { useCachedContent } from './cached-content';
+import { cssPx } from './css-px';
 import { type PanelPlace, type PxBox, panelSlide } from './screen-metrics';
-
-const px = (v: number | undefined) => (v === undefined ? undefined : `${v}px`);
 
 export function boxStyle(box: PxBox) {
   return {
-    left: px(box.left),
-    top: px(box.top),
-    right: px(box.right),
-    bottom: px(box.bottom),
-    width: px(box.width),
-    height: px(box.height),
+    left: cssPx(box.left),
+    top: cssPx(box.top),
+    right: cssPx(box.right),
+    bottom: cssPx(box.bottom),
+    width: cssPx(box.width),
+    height: cssPx(box.height),
   };
 }
 

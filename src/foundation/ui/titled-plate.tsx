@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import type { StatChange } from '../../story/hero/stat-change';
 import { ArtPanel } from './art-panel';
+import { centredText } from './layout-styles';
 import { PopIn } from './pop-in';
 import { useUiScope } from './ui-scope';
 
@@ -29,11 +30,7 @@ export function TitledPlate({ title, changes, pill, titleSize, maxWidth }: Title
         {title !== '' && (
           <div
             data-view="plate-title"
-            style={{
-              ...scope.dialogueStyle(titleSize, scope.theme.colors.text),
-              textAlign: 'center',
-              direction: scope.direction,
-            }}
+            style={{ ...scope.dialogueStyle(titleSize, scope.theme.colors.text), ...centredText(scope) }}
           >
             {title}
           </div>

@@ -138,6 +138,22 @@ describe('saving', () => {
     }
   });
 
+  it('plays on a save a later release stored without writing over it', () => {
+    const text = '{"v":2,"cash":7,"day":1,"wave":0,"later":{"x":1}}';
+    const logged = captureLog();
+    try {
+      const s = controllerScenario({ stored: text });
+      playUntil(s, () => s.controller.battle.phase === Phase.loot);
+      s.controller.finishLoot(new Set());
+      s.controller.dispose();
+      expect(s.controller.state.cash).toBeGreaterThan(7);
+      expect(s.stored()).toBe(text);
+    } finally {
+      logged.restore();
+    }
+    expect(logged.lines.filter((line) => line.includes('version 2'))).toHaveLength(1);
+  });
+
   it('after the loot is taken holds the next wave, and after the last wave 0', () => {
     const s = controllerScenario();
     const c = s.controller;

@@ -8,7 +8,7 @@ import type { Preferences } from '../../foundation/preferences';
 import { type RandomSource, systemRandom } from '../../foundation/random';
 import type { IdleCatalog } from '../content/idle-catalog';
 import type { IdleEnemyDef } from '../content/idle-defs';
-import { decodeIdleSave, encodeIdleSave, IdleSave, idleSaveKey } from '../save/idle-save';
+import { decodeIdleSave, encodeIdleSave, IdleSave, idleSaveKey, mayStoreIdleSave } from '../save/idle-save';
 import { IdleBattle } from '../sim/idle-battle';
 import { clipGroups, enemyClipNames } from './clip-groups';
 import type { IdleControllerState } from './controller-state';
@@ -151,6 +151,7 @@ export class IdleController extends ChangeNotifier implements IdleControllerStat
   save(): void {
     this.state.lastSeen = new Date(this.wallClock.now());
     this.state.openLoot = this.battle.loot;
+    if (!mayStoreIdleSave(this.state)) return;
     this.preferences.setString(idleSaveKey, encodeIdleSave(this.state)).then(
       (written) => {
         if (!written) this.saveRefused('save refused by the preferences store');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureCatalog } from '../../../test/fixtures/idle/idle-fixture';
-import { decodeIdleSave, encodeIdleSave, IdleSave } from './idle-save';
+import { captureLog } from '../../foundation/log';
+import { decodeIdleSave, encodeIdleSave, IdleSave, mayStoreIdleSave } from './idle-save';
 import { formatLocalDateTime, parseDateTime } from './local-date-time';
 
 const catalog = fixtureCatalog();
@@ -66,6 +67,7 @@ describe('the stored text', () => {
     ['a bad "lastSeen"', '{"cash":5,"lastSeen":"yesterday"}', 'none'],
     ['"v" 2', '{"v":2,"cash":5}', 'reads'],
     ['no "v"', '{"cash":5}', 'reads'],
+    ['a text "v"', '{"v":"1","cash":5}', 'reads'],
     ['"cash" 1.5', '{"cash":1.5}', /"cash": expected an integer, got 1.5/],
     ['"day" 2.0', '{"day":2.0}', /"day": expected an integer, got 2.0/],
     ['a number in "squad"', '{"squad":["dog",3]}', /"squad\[1\]": expected a text/],
@@ -77,6 +79,36 @@ describe('the stored text', () => {
     if (outcome === 'none') expect(decodeIdleSave(text)).toBeUndefined();
     else if (outcome === 'reads') expect(decodeIdleSave(text)!.cash).toBe(5);
     else expect(() => decodeIdleSave(text)).toThrow(outcome);
+  });
+});
+
+describe('stored versions', () => {
+  const body = playedText.slice('{"v":1,'.length);
+
+  it('reads a save stored before versions to the same values, and writes it with the version', () => {
+    const save = decodeIdleSave(`{${body}`)!;
+    expect(encodeIdleSave(save)).toBe(playedText);
+    expect(mayStoreIdleSave(save)).toBe(true);
+  });
+
+  it('reads back what it writes, with the version', () => {
+    const save = decodeIdleSave(encodeIdleSave(playedSave()))!;
+    expect([save.newerVersion, mayStoreIdleSave(save)]).toEqual([undefined, true]);
+  });
+
+  it('reads a save of a later release by the keys it knows, tells it once and marks it not to be written', () => {
+    const logged = captureLog();
+    let save: IdleSave;
+    try {
+      save = decodeIdleSave(`{"v":2,${body.slice(0, -1)},"later":[1]}`)!;
+    } finally {
+      logged.restore();
+    }
+    expect(encodeIdleSave(save)).toBe(playedText);
+    expect([save.newerVersion, mayStoreIdleSave(save)]).toEqual([2, false]);
+    expect(logged.lines).toEqual([
+      '[idle] the stored save is of version 2, newer than this game reads (1); left as it is',
+    ]);
   });
 });
 

@@ -1,5 +1,20 @@
-import { type Json, type JsonObject, JsonSyntaxError, parseJson, stringifyJson } from '../../foundation/json';
+import {
+  isJsonObject,
+  type Json,
+  type JsonObject,
+  JsonSyntaxError,
+  parseJson,
+  stringifyJson,
+} from '../../foundation/json';
 import { Real } from '../../foundation/numbers';
+import {
+  currentVersion,
+  isNewerRecord,
+  logKeptNewer,
+  migrateSaved,
+  type SavedShape,
+  sameShape,
+} from '../../foundation/saved-version';
 import { asBool, asInt, asList, asMap, asReal, asText, isAbsent } from '../../story/model/fields';
 import type { IdleCatalog } from '../content/idle-catalog';
 import type { IdleWeaponDef } from '../content/idle-weapon-def';
@@ -7,6 +22,9 @@ import { DateTimeFormatError, formatLocalDateTime, parseDateTime } from './local
 
 /** The preference key of the stored text. */
 export const idleSaveKey = 'idle_save';
+
+/** The idle save's versions: a save from before "v" has the same keys as version 1. */
+export const idleSaveShape: SavedShape = { steps: [sameShape] };
 
 /** A cleared wave's loot still on offer when the game was left; kept so a return reopens it. */
 export interface OpenLoot {
@@ -44,6 +62,8 @@ export class IdleSave {
   cashPerMinute = 0;
   /** Stored under a key of its own after the others; readers that do not know it skip it. */
   openLoot: OpenLoot | undefined = undefined;
+  /** Set when a later release stored this save: it is read as this release knows it and never written back. */
+  newerVersion: number | undefined = undefined;
 
   /** A first start: limited starter weapons at their full uses. */
   static fresh(catalog: IdleCatalog): IdleSave {
@@ -137,7 +157,7 @@ export class IdleSave {
   /** The stored object, keys in their fixed order. */
   toJson(): JsonObject {
     const m = new Map<string, Json>([
-      ['v', 1],
+      ['v', currentVersion(idleSaveShape)],
       ['cash', this.cash],
       ['day', this.day],
       ['wave', this.wave],
@@ -205,15 +225,26 @@ export function encodeIdleSave(save: IdleSave): string {
   return stringifyJson(save.toJson());
 }
 
+/** Whether `save` may be stored: not when a later release wrote what is stored, so that stays as it was. */
+export function mayStoreIdleSave(save: IdleSave): boolean {
+  return save.newerVersion === undefined;
+}
+
 /**
  * Undefined when there is no text, or when it is not JSON or holds a bad "lastSeen" (a fresh save follows).
  * A text that is JSON but not a save (not an object, a wrong type) throws: the stored progress must not be
- * replaced by a fresh one.
+ * replaced by a fresh one. A save of a later release reads by the keys this one knows.
  */
 export function decodeIdleSave(text: string | undefined): IdleSave | undefined {
   if (text === undefined) return undefined;
   try {
-    return IdleSave.fromJson(parseJson(text));
+    const json = parseJson(text);
+    const record = isJsonObject(json) ? migrateSaved(idleSaveShape, json) : undefined;
+    if (record === undefined || !isNewerRecord(record)) return IdleSave.fromJson(record ?? json);
+    const save = IdleSave.fromJson(json);
+    save.newerVersion = record.newer;
+    logKeptNewer('[idle] ', 'the stored save', record.newer, currentVersion(idleSaveShape));
+    return save;
   } catch (error) {
     if (error instanceof JsonSyntaxError || error instanceof DateTimeFormatError) return undefined;
     throw error;

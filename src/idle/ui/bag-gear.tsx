@@ -1,4 +1,5 @@
 import { ArtIcon } from '../../foundation/ui/art-icon';
+import { usePx } from '../../foundation/ui/css-px';
 import { FitLine } from '../../foundation/ui/fit-line';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { WeaponKind } from '../content/idle-defs';
@@ -6,7 +7,6 @@ import type { IdleWeaponDef } from '../content/idle-weapon-def';
 import type { IdleController } from '../controller/idle-controller';
 import { amber, usesKey, weaponCardLook } from './bag-values';
 import { useIdleTexts } from './idle-texts-scope';
-import { usePx } from './use-px';
 
 const inHandGreen = '#8BD36B';
 // Amber needs an edge to read on the light panel art.

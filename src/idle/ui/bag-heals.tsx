@@ -1,14 +1,15 @@
 import type { CSSProperties } from 'preact';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtPanel } from '../../foundation/ui/art-panel';
+import { usePx } from '../../foundation/ui/css-px';
 import { FitLine } from '../../foundation/ui/fit-line';
+import { tapButton } from '../../foundation/ui/layout-styles';
 import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleItemDef } from '../content/idle-defs';
 import type { IdleController } from '../controller/idle-controller';
 import { healCellLook, healDetailsLook } from './bag-values';
 import { useIdleTexts } from './idle-texts-scope';
-import { usePx } from './use-px';
 
 export function HealCell({
   controller,
@@ -26,13 +27,7 @@ export function HealCell({
   const count = controller.state.itemCount(item.id);
   const look = healCellLook(count, controller.battle.healVideosLeft(controller.now()));
   return (
-    <button
-      type="button"
-      data-key={`bagItem_${item.id}`}
-      data-shown={shown}
-      onClick={onSelect}
-      style={{ ...plainButton, cursor: 'pointer' }}
-    >
+    <button type="button" data-key={`bagItem_${item.id}`} data-shown={shown} onClick={onSelect} style={tapButton}>
       <ArtPanel art={shown ? 'ui_slot_selected' : 'ui_slot'} slices width={147} height={100}>
         <ArtIcon
           art={item.icon}

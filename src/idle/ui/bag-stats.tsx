@@ -1,10 +1,11 @@
 import { ArtIcon } from '../../foundation/ui/art-icon';
+import { usePx } from '../../foundation/ui/css-px';
 import { FitLine } from '../../foundation/ui/fit-line';
+import { row } from '../../foundation/ui/layout-styles';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleController } from '../controller/idle-controller';
 import { amber, statNames, statValue, weaponStats, weaponsInHand } from './bag-values';
 import { useIdleTexts } from './idle-texts-scope';
-import { usePx } from './use-px';
 
 export function StatsSection({ controller }: { controller: IdleController }) {
   const scope = useUiScope();
@@ -32,11 +33,7 @@ export function StatsSection({ controller }: { controller: IdleController }) {
       </div>
       <div style={{ height: px(18) }} />
       {weaponsInHand(b).map((w) => (
-        <div
-          key={w.kind}
-          data-key={`bagInHandLine_${w.kind}`}
-          style={{ display: 'flex', alignItems: 'center', gap: px(12), marginTop: px(8) }}
-        >
+        <div key={w.kind} data-key={`bagInHandLine_${w.kind}`} style={{ ...row(px(12)), marginTop: px(8) }}>
           <ArtIcon art={w.icon} width={56} height={56} />
           <div style={{ flex: '1 1 0', minWidth: 0 }}>
             <span style={scope.titleStyle(26, { color: text, shadow: false })}>

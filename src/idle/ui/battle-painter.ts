@@ -1,6 +1,6 @@
 import type { DecodedImage } from '../../platform/images/decoded-image';
 import { CrossfadePainter } from '../../scene/crossfade-painter';
-import { IdleHeroPainter } from '../../scene/idle-hero-painter';
+import { HeroPainter } from '../../scene/hero-painter';
 import { type Ctx2D, drawable, isClosed } from '../../scene/painter';
 import { ParallaxPainter } from '../../scene/parallax-painter';
 import { type SceneBaker, sceneBaker } from '../../scene/scene-baker';
@@ -259,14 +259,13 @@ export class BattlePainter {
       }
     }
     const moveScale = (b.heroClip && c.catalog.tuning.heroMoveScale.get(b.heroClip)) || 1;
-    const painter = new IdleHeroPainter(
+    const painter = new HeroPainter(
       this.theme,
       b.moving ? g.scroll : undefined,
       clip,
       frame,
+      { walkClip: b.walkClip(), standClip: b.stowClip() },
       moveScale,
-      b.walkClip(),
-      b.stowClip(),
     );
     const r = { left: g.heroLeft, top: g.groundY - g.heroPx, right: g.heroLeft + g.heroW, bottom: g.groundY };
     this.sprites.figures.draw(ctx, c.sinceHurt < 0.18 ? hurtTint : undefined, (cx) => {

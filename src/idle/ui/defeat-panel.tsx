@@ -1,3 +1,5 @@
+import { scaledPx } from '../../foundation/ui/css-px';
+import { centredText } from '../../foundation/ui/layout-styles';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleController } from '../controller/idle-controller';
 import { useIdleTexts } from './idle-texts-scope';
@@ -7,17 +9,13 @@ import { PanelButton, PanelColumn, WirePanel } from './wire-panel';
 export function DefeatPanel({ controller }: { controller: IdleController }) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   return (
     <WirePanel view="defeat" title={t.tr('defeat.title')} width={900}>
       <PanelColumn gap={44}>
         <span
           data-key="defeatText"
-          style={{
-            ...scope.titleStyle(36, { color: scope.theme.colors.text, shadow: false }),
-            direction: scope.direction,
-            textAlign: 'center',
-          }}
+          style={{ ...scope.titleStyle(36, { color: scope.theme.colors.text, shadow: false }), ...centredText(scope) }}
         >
           {t.tr('defeat.text')}
         </span>

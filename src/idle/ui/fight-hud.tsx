@@ -2,6 +2,8 @@ import type { ComponentChildren, CSSProperties, RefObject } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtLabel } from '../../foundation/ui/art-label';
+import { scaledPx } from '../../foundation/ui/css-px';
+import { column, fill, inertFill, topBand } from '../../foundation/ui/layout-styles';
 import { PainterCanvas } from '../../foundation/ui/painter-canvas';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { useSelected } from '../../foundation/ui/use-selected';
@@ -64,7 +66,7 @@ function useKindSwell(
 
 function GlowBehind({ start, width, height }: { start: number; width: number; height: number }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const ref = useRef<HTMLDivElement>(null);
   usePulse(ref, start, 0.35, 0.8);
   return (
@@ -90,7 +92,7 @@ function ChargeRing({ controller }: { controller: IdleController }) {
   const scope = useUiScope();
   const charge = useSelected(controller, () => controller.battle.powerCharge);
   return (
-    <div style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div style={inertFill}>
       <PainterCanvas painter={new ProgressRingPainter(charge, 9 * scope.scale, 26 * scope.scale, charge >= 1)} />
     </div>
   );
@@ -118,7 +120,7 @@ function WeaponSlot({
 }: SlotPlace & { weapon: IdleWeaponDef }) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const swellBox = useRef<HTMLDivElement>(null);
   useKindSwell(swellBox, weapon.kind, weapon.id, ids);
   const state = useSelected(controller, () => {
@@ -173,7 +175,7 @@ function WeaponSlot({
             fit="fill"
             width={width}
             height={height}
-            style={{ position: 'absolute', inset: 0 }}
+            style={fill}
           />
           <div
             style={{
@@ -203,18 +205,7 @@ function WeaponSlot({
             )}
           </div>
         </button>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: px(portrait ? -26 : -16),
-            display: 'flex',
-            justifyContent: 'center',
-            transform: 'translateY(-50%)',
-            pointerEvents: 'none',
-          }}
-        >
+        <div style={{ ...topBand(px(portrait ? -26 : -16)), transform: 'translateY(-50%)', pointerEvents: 'none' }}>
           <ArtLabel text={t.tr(weapon.kind)} fontSize={portrait ? 38 : 20} art="ui_plate" />
         </div>
         {selected ? <ChargeRing controller={controller} /> : null}
@@ -256,7 +247,7 @@ function ReadyLabel({ size, pulseStart }: { size: number; pulseStart: number }) 
 /** The two weapon slots, melee and ranged, with the power-strike charge; a tap on either asks for the strike. */
 export function FightHud({ controller, bagButton, bagGap, slotGap, slotWidth, slotHeight }: FightHudProps) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const [pulseStart] = useState(() => performance.now());
   const ids = useRef(new Map<WeaponKind, string>()).current;
   const portrait = bagButton !== undefined;
@@ -296,7 +287,7 @@ export function FightHud({ controller, bagButton, bagGap, slotGap, slotWidth, sl
     );
   }
   return (
-    <div data-view="fight-hud" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div data-view="fight-hud" style={column()}>
       <div style={{ height: px(46), display: 'flex', alignItems: 'center' }}>{ready}</div>
       <div style={{ display: 'flex', gap: px(34) }}>
         {melee}

@@ -1,3 +1,4 @@
+import { ObjectIds } from '../../foundation/object-ids';
 import type { DecodedImage } from '../../platform/images/decoded-image';
 import { type Ctx2D, drawable, isClosed } from '../../scene/painter';
 import type { Picture, Rasterizer } from '../../scene/scene-rasterizer';
@@ -62,8 +63,7 @@ const maxSide = 2048;
  */
 export class FigureCache {
   private readonly bitmaps: BitmapLru;
-  private readonly ids = new WeakMap<DecodedImage, number>();
-  private nextId = 1;
+  private readonly ids = new ObjectIds<DecodedImage>();
   private readonly bounds = new WeakMap<DecodedImage, Map<string, Box | null>>();
   private readonly scratch = new TintScratch();
 
@@ -150,17 +150,8 @@ export class FigureCache {
     const q = (v: number) => Math.round(v * 8);
     let key = `${w}x${h}`;
     for (const s of strokes)
-      key += `|${this.id(s.image)}:${s.sx},${s.sy},${s.sw},${s.sh}:${q(s.dx - left)},${q(s.dy - top)},${q(s.dw)},${q(s.dh)}`;
+      key += `|${this.ids.of(s.image)}:${s.sx},${s.sy},${s.sw},${s.sh}:${q(s.dx - left)},${q(s.dy - top)},${q(s.dw)},${q(s.dh)}`;
     return tint === undefined || tint.alpha <= 0 ? key : `${key}|${tint.color}@${tint.alpha}`;
-  }
-
-  private id(image: DecodedImage): number {
-    let id = this.ids.get(image);
-    if (id === undefined) {
-      id = this.nextId++;
-      this.ids.set(image, id);
-    }
-    return id;
   }
 
   /** The visible part of a source rectangle, a pixel wider all round so the edges filter as before. */

@@ -1,4 +1,5 @@
 import type { DecodedImage } from '../../platform/images/decoded-image';
+import { paintHpBarCase, paintHpBarShade } from '../../scene/hp-bar-paint';
 import { type Ctx2D, drawable } from '../../scene/painter';
 import type { Rasterizer } from '../../scene/scene-rasterizer';
 import { BitmapLru } from './bitmap-lru';
@@ -34,15 +35,7 @@ export class HpBarSprites {
     const shade = fill > 0 ? this.shade(Math.max(1, Math.ceil(ih))) : undefined;
     return this.rasterizer.rasterize(
       (c) => {
-        c.globalAlpha = 0.8;
-        c.fillStyle = '#1A1414';
-        c.beginPath();
-        c.roundRect(pad, pad, W, B, B / 2);
-        c.fill();
-        c.globalAlpha = 1;
-        c.lineWidth = border;
-        c.strokeStyle = '#0E0A0A';
-        c.stroke();
+        paintHpBarCase(c, pad, pad, W, B, border);
         if (shade === undefined) return;
         c.beginPath();
         c.roundRect(pad + border, pad + border, fill, ih, Math.min(ih, fill) / 2);
@@ -55,20 +48,7 @@ export class HpBarSprites {
   }
 
   private shade(h: number): DecodedImage | undefined {
-    return this.shades.get(`${h}`, () =>
-      this.rasterizer.rasterize(
-        (c) => {
-          const g = c.createLinearGradient(0, 0, 0, h);
-          g.addColorStop(0, '#F0705F');
-          g.addColorStop(0.5, '#D0412F');
-          g.addColorStop(1, '#A02E22');
-          c.fillStyle = g;
-          c.fillRect(0, 0, 1, h);
-        },
-        1,
-        h,
-      ),
-    );
+    return this.shades.get(`${h}`, () => this.rasterizer.rasterize((c) => paintHpBarShade(c, h), 1, h));
   }
 
   clear(): void {

@@ -3,8 +3,9 @@ import { useState } from 'preact/hooks';
 import { IdleSfx } from '../../foundation/audio/idle-sfx';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtPanel } from '../../foundation/ui/art-panel';
+import { usePx } from '../../foundation/ui/css-px';
 import { FitLine } from '../../foundation/ui/fit-line';
-import { plainButton } from '../../foundation/ui/plain-button';
+import { fill, tapButton } from '../../foundation/ui/layout-styles';
 import { ScrollPanel } from '../../foundation/ui/scroll-panel';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { useListenable } from '../../foundation/ui/use-listenable';
@@ -16,7 +17,6 @@ import { HealCell, HealDetails } from './bag-heals';
 import { StatsSection } from './bag-stats';
 import { shownHealItem } from './bag-values';
 import { useIdleTexts } from './idle-texts-scope';
-import { usePx } from './use-px';
 
 export interface IdleBagProps {
   controller: IdleController;
@@ -81,7 +81,7 @@ function Header({ controller, onClose, showClose }: IdleBagProps) {
         </span>
       </ArtPanel>
       {showClose ? (
-        <button type="button" data-key="bagClose" onClick={onClose} style={{ ...plainButton, cursor: 'pointer' }}>
+        <button type="button" data-key="bagClose" onClick={onClose} style={tapButton}>
           <ArtIcon art="ui_close" width={72} height={72} />
         </button>
       ) : null}
@@ -105,7 +105,7 @@ export function IdleBag(props: IdleBagProps) {
   };
   return (
     <ArtPanel art="ui_panel" slices width={830} style={{ height: '100%', direction: scope.direction }}>
-      <div data-view="idle-bag" style={{ position: 'absolute', inset: 0 }}>
+      <div data-view="idle-bag" style={fill}>
         <Header {...props} />
         <ScrollPanel style={{ position: 'absolute', left: px(92), top: px(190), right: px(58), bottom: px(80) }}>
           <SectionTitle text={t.tr('bag.gear')} />

@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
+import { inertFill } from '../../foundation/ui/layout-styles';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { bakeReady } from '../../scene/scene-baker';
 import type { ThemeStore } from '../../themes/theme-store';
@@ -65,7 +66,7 @@ export function IdleBattleScene({ controller, theme }: { controller: IdleControl
     };
   }, [controller, theme, texts, metrics]);
   return (
-    <div data-view="idle-scene" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div data-view="idle-scene" style={inertFill}>
       <canvas ref={canvas} style={{ display: 'block', width: '100%', height: '100%' }} />
     </div>
   );

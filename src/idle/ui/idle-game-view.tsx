@@ -1,6 +1,8 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useEffect, useReducer, useState } from 'preact/hooks';
 import { ArtIcon } from '../../foundation/ui/art-icon';
+import { scaledPx } from '../../foundation/ui/css-px';
+import { fill, topBand } from '../../foundation/ui/layout-styles';
 import { PassingNotice } from '../../foundation/ui/passing-notice';
 import { type PxBox, panelSlide } from '../../foundation/ui/screen-metrics';
 import { useUiScope } from '../../foundation/ui/ui-scope';
@@ -78,7 +80,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
   }, [controller, timeScale]);
   if (backRef !== undefined) backRef.current = () => bag.onBack();
   const s = scope.scale;
-  const px = (u: number) => `${u * s}px`;
+  const px = scaledPx(scope);
   const m = scope.metrics;
   const portrait = m.isPortrait;
   const phase = controller.battle.phase;
@@ -132,7 +134,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
       {bag.bagShown ? content : null}
     </div>
   );
-  const frame: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', background: '#000' };
+  const frame: CSSProperties = { ...fill, overflow: 'hidden', background: '#000' };
   if (portrait) {
     const layout = new IdleLayout(m, s);
     const place = m.slidingPanel(bag.bagOpen, s, 830);
@@ -140,7 +142,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
     const bagButton = roaming ? (
       <button type="button" data-key="bag" onClick={() => bag.setBagOpen(true)} style={tapArea}>
         <div style={{ position: 'relative', width: px(190), height: px(190) }}>
-          <ArtIcon art="ui_medallion" width={190} height={190} style={{ position: 'absolute', inset: 0 }} />
+          <ArtIcon art="ui_medallion" width={190} height={190} style={fill} />
           <ArtIcon
             art="ui_icon_bag"
             width={144.4}
@@ -180,16 +182,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
           </div>
         )}
         {phase === Phase.loot ? null : (
-          <div
-            style={{
-              position: 'absolute',
-              left: 0,
-              right: 0,
-              top: px(layout.upgradesTop),
-              display: 'flex',
-              justifyContent: 'center',
-            }}
-          >
+          <div style={topBand(px(layout.upgradesTop))}>
             <UpgradePanel
               controller={controller}
               tileWidth={layout.upgradeTileWidth}

@@ -1,4 +1,6 @@
 import { ArtIcon } from '../../foundation/ui/art-icon';
+import { scaledPx } from '../../foundation/ui/css-px';
+import { fill } from '../../foundation/ui/layout-styles';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { Glyph, type GlyphName } from './idle-glyphs';
 
@@ -22,11 +24,11 @@ export function IdleGauge({
   icon: GlyphName;
 }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const f = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
   return (
     <div data-view="gauge" style={{ position: 'relative', width: px(width), height: px(78), flex: 'none' }}>
-      <ArtIcon art="ui_gauge" width={width} height={78} fit="fill" style={{ position: 'absolute', inset: 0 }} />
+      <ArtIcon art="ui_gauge" width={width} height={78} fit="fill" style={fill} />
       <div
         style={{
           position: 'absolute',

@@ -4,6 +4,8 @@ import { IdleSfx } from '../../foundation/audio/idle-sfx';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtLabel } from '../../foundation/ui/art-label';
 import { ArtPanel } from '../../foundation/ui/art-panel';
+import { scaledPx } from '../../foundation/ui/css-px';
+import { centred, column, fill, row, topBand } from '../../foundation/ui/layout-styles';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { useSelected } from '../../foundation/ui/use-selected';
 import type { LocalizedName } from '../content/localized-name';
@@ -49,7 +51,7 @@ function HudCash({
   height: number;
 }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const t = useIdleTexts();
   const cash = useSelected(controller, () => controller.state.cash);
   return (
@@ -85,7 +87,7 @@ export function CashPill({ cash, doubled }: { cash: number; doubled: boolean }) 
 
 function WaveMarker({ boss, done, current }: { boss: boolean; done: boolean; current: boolean }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const d = boss ? 46 : 30;
   const fill = boss ? '#C0392B' : done ? scope.theme.colors.accent : '#2B3C40';
   const edge = current ? `${px(4)} solid #FFFFFF` : `${px(2)} solid rgba(0, 0, 0, 0.54)`;
@@ -125,11 +127,11 @@ interface BossView {
 
 function DayWaveBanner({ view }: { view: DayView }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const t = useIdleTexts();
   return (
     <ArtPanel art="ui_plate" margin={{ left: 36, right: 36, top: 10, bottom: 14 }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6) }}>
+      <div style={column(px(6))}>
         <span
           data-key="dayTitle"
           style={{ ...scope.titleStyle(46, { color: scope.theme.colors.text }), whiteSpace: 'nowrap' }}
@@ -159,13 +161,13 @@ function DayWaveBanner({ view }: { view: DayView }) {
 
 function BossOfDayBar({ view }: { view: BossView }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const t = useIdleTexts();
   const name = scope.upper(view.name.pick(t.lang));
   return (
     <ArtPanel art="ui_plate" margin={{ left: 30, right: 30, top: 10, bottom: 14 }}>
-      <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: px(6) }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: px(8) }}>
+      <div style={column(px(6))}>
+        <div style={row(px(8))}>
           <Glyph name="danger" size={px(46)} color="#FF5A45" />
           <span
             data-key="bossTitle"
@@ -217,7 +219,7 @@ function Clock({ controller, size }: { controller: IdleController; size: number 
 
 function SpeedToggleButton({ controller, round }: { controller: IdleController; round: boolean }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const fast = useSelected(controller, () => controller.state.fast);
   const color = fast ? amber : scope.theme.colors.text;
   const tap = () => {
@@ -248,24 +250,15 @@ function SpeedToggleButton({ controller, round }: { controller: IdleController; 
           flex: 'none',
         }}
       >
-        <ArtIcon
-          art="ui_round_btn"
-          width={104}
-          height={104}
-          style={{ position: 'absolute', inset: 0, margin: 'auto' }}
-        />
-        <div
-          style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-        >
-          {label}
-        </div>
+        <ArtIcon art="ui_round_btn" width={104} height={104} style={{ ...fill, margin: 'auto' }} />
+        <div style={{ ...fill, ...centred }}>{label}</div>
       </button>
     );
   }
   return (
     <button type="button" data-key="speed" onClick={tap} style={{ ...plain, borderRadius: px(30), boxShadow: glow }}>
       <ArtPanel art="ui_plate" margin={{ left: 22, right: 22, top: 6, bottom: 6 }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: px(6) }}>
+        <div style={row(px(6))}>
           <Glyph name="fastForward" size={px(46)} color={color} />
           {label}
         </div>
@@ -277,7 +270,7 @@ function SpeedToggleButton({ controller, round }: { controller: IdleController; 
 /** A fading note of the last automatic sale; its key carries the sale count, so each sale starts anew. */
 export function CashToast({ text }: { text: string }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const box = useRef<HTMLDivElement>(null);
   // Faded by the compositor from the moment it is shown; it stays, transparent, until the next sale.
   useLayoutEffect(() => {
@@ -350,9 +343,9 @@ export function IdleHud({ controller, onSettings }: { controller: IdleController
 
 function HudFrame({ controller, onSettings }: { controller: IdleController; onSettings: () => void }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const m = scope.metrics;
-  const box: CSSProperties = { position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' };
+  const box: CSSProperties = { ...fill, overflow: 'hidden', pointerEvents: 'none' };
   const live: CSSProperties = { pointerEvents: 'auto' };
   if (m.isPortrait) {
     const top = m.insets.top / scope.scale;
@@ -368,7 +361,7 @@ function HudFrame({ controller, onSettings }: { controller: IdleController; onSe
             height: px(82),
           }}
         >
-          <div style={{ display: 'flex', alignItems: 'center', gap: px(14), transformOrigin: 'left center' }}>
+          <div style={{ ...row(px(14)), transformOrigin: 'left center' }}>
             <HpGauge controller={controller} width={440} />
             <HudCash controller={controller} icon={58} size={48} min={110} height={76} />
           </div>
@@ -403,7 +396,7 @@ function HudFrame({ controller, onSettings }: { controller: IdleController; onSe
   return (
     <div data-view="idle-hud" style={box}>
       <div style={{ position: 'absolute', left: px(24), top: px(22) }}>
-        <div style={{ display: 'flex', alignItems: 'center', gap: px(14) }}>
+        <div style={row(px(14))}>
           <HpGauge controller={controller} width={360} />
           <HudCash controller={controller} icon={54} size={44} min={100} height={70} />
         </div>
@@ -412,7 +405,7 @@ function HudFrame({ controller, onSettings }: { controller: IdleController; onSe
           <SaleToast controller={controller} />
         </div>
       </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: px(14), display: 'flex', justifyContent: 'center' }}>
+      <div style={topBand(px(14))}>
         <Banner controller={controller} />
       </div>
       <div

@@ -1,14 +1,15 @@
 import { useEffect, useMemo, useReducer, useRef, useState } from 'preact/hooks';
-import { uiThemeOf } from '../../app/root-theme';
 import { DownloadWaitOverlay } from '../../content/download-gate/download-wait-overlay';
 import type { AudioManager } from '../../foundation/audio/audio-manager';
 import type { UiStrings } from '../../foundation/i18n/ui-strings';
 import { BackGuard } from '../../foundation/ui/back-guard';
 import { GameButton } from '../../foundation/ui/game-button';
+import { column, fill } from '../../foundation/ui/layout-styles';
 import { useMediaSize } from '../../foundation/ui/media-size';
 import { zeroInsets } from '../../foundation/ui/screen-metrics';
 import { UiScopeHost } from '../../foundation/ui/ui-scope';
 import type { ThemeStore } from '../../themes/theme-store';
+import { uiThemeOf } from '../../themes/ui-theme-of';
 import { loadIdleCatalog } from '../content/load-idle-catalog';
 import { IdleController } from '../controller/idle-controller';
 import { type IdleTexts, loadIdleTexts } from '../text/idle-texts';
@@ -138,11 +139,8 @@ export function IdleModeScreen(props: IdleModeScreenProps) {
       <div
         data-view="idle-failed"
         style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
+          ...fill,
+          ...column(),
           justifyContent: 'center',
           gap: '24px',
           padding: '24px',

@@ -1,4 +1,6 @@
 import { isAudioMuted } from '../../foundation/audio/audio-manager';
+import { scaledPx } from '../../foundation/ui/css-px';
+import { column } from '../../foundation/ui/layout-styles';
 import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleController } from '../controller/idle-controller';
@@ -14,7 +16,7 @@ export interface IdleSettingsPanelProps {
 
 function Divider() {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   return (
     <div style={{ alignSelf: 'stretch', height: px(26), display: 'flex', alignItems: 'center' }}>
       <div style={{ flex: 1, height: px(2), background: colorAt(scope.theme.colors.text, 0.24) }} />
@@ -32,7 +34,7 @@ function Chevron({ size, color }: { size: number; color: string }) {
 
 function LinkRow({ name, label, onTap, half }: { name: string; label: string; onTap: () => void; half?: boolean }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   return (
     <button
       type="button"
@@ -81,7 +83,7 @@ function SwitchRow({
 }) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   return (
     <div
       style={{
@@ -130,19 +132,12 @@ function SwitchRow({
 export function IdleSettingsPanel({ controller, onClose, onMenu }: IdleSettingsPanelProps) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const soundOn = !isAudioMuted(controller.audio);
   const pair = { alignSelf: 'stretch', display: 'flex', gap: px(24) } as const;
   return (
     <WirePanel view="idle-settings" title={t.tr('settings.title')} width={980} onClose={onClose}>
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          padding: `${px(96)} ${px(60)} ${px(48)}`,
-        }}
-      >
+      <div style={{ ...column(), padding: `${px(96)} ${px(60)} ${px(48)}` }}>
         <LinkRow name="idleMenu" label={t.tr('settings.menu')} onTap={onMenu} />
         <Divider />
         <SwitchRow

@@ -3,8 +3,9 @@ import { useState } from 'preact/hooks';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtPanel } from '../../foundation/ui/art-panel';
 import { ButtonStack, useWidth } from '../../foundation/ui/button-stack';
+import { scaledPx } from '../../foundation/ui/css-px';
 import { GameButton } from '../../foundation/ui/game-button';
-import { plainButton } from '../../foundation/ui/plain-button';
+import { centredText, inertFill, tapButton } from '../../foundation/ui/layout-styles';
 import { PopIn } from '../../foundation/ui/pop-in';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleItemDef } from '../content/idle-defs';
@@ -34,7 +35,7 @@ export interface LootListProps {
 export function LootList({ item, sold, onTap, weapon, owned, index }: LootListProps) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const badge: CSSProperties = {
     ...scope.titleStyle(22, { shadow: false }),
     background: sold ? '#E8902A' : '#3D9A45',
@@ -48,7 +49,7 @@ export function LootList({ item, sold, onTap, weapon, owned, index }: LootListPr
       data-key={`item_${index}`}
       data-sold={sold}
       onClick={onTap}
-      style={{ ...plainButton, cursor: 'pointer', opacity: sold ? 0.75 : 1 }}
+      style={{ ...tapButton, opacity: sold ? 0.75 : 1 }}
     >
       <ArtPanel
         art={sold ? 'ui_slot' : 'ui_slot_selected'}
@@ -137,7 +138,7 @@ export function LootPanel({ controller }: { controller: IdleController }) {
   const loot = controller.battle.loot;
   if (loot === undefined) return null;
   const s = scope.scale;
-  const px = (u: number) => `${u * s}px`;
+  const px = scaledPx(scope);
   const n = loot.items.length;
   const everything = allIndexes(loot);
   const total = loot.sellValue(controller.catalog, everything);
@@ -178,10 +179,7 @@ export function LootPanel({ controller }: { controller: IdleController }) {
   const body = (
     <PopIn key={`loot${loot.wave}${loot.doubled}`} origin="top center">
       <ArtPanel art="ui_plate" slices margin={{ left: side, top: 34, right: side, bottom: 40 }}>
-        <div
-          data-key="lootText"
-          style={{ ...scope.bodyStyle(scope.theme.colors.text, 40), textAlign: 'center', direction: scope.direction }}
-        >
+        <div data-key="lootText" style={{ ...scope.bodyStyle(scope.theme.colors.text, 40), ...centredText(scope) }}>
           {t.tr(n > 0 ? 'loot.text' : 'loot.textNone', { n: loot.wave + 1 })}
         </div>
         <div
@@ -216,7 +214,7 @@ export function LootPanel({ controller }: { controller: IdleController }) {
     const m = scope.metrics;
     const layout = new IdleLayout(m, s);
     return (
-      <div data-view="loot-panel" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+      <div data-view="loot-panel" style={inertFill}>
         <div
           style={{
             position: 'absolute',
@@ -235,7 +233,7 @@ export function LootPanel({ controller }: { controller: IdleController }) {
     );
   }
   return (
-    <div data-view="loot-panel" style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
+    <div data-view="loot-panel" style={inertFill}>
       <div style={{ position: 'absolute', left: 0, right: px(424), top: px(150), pointerEvents: 'auto' }}>{body}</div>
       <div style={{ pointerEvents: 'auto' }}>
         <LandscapeButtons buttons={buttons} />

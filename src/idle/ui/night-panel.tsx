@@ -1,4 +1,6 @@
 import { ArtIcon } from '../../foundation/ui/art-icon';
+import { scaledPx } from '../../foundation/ui/css-px';
+import { fill } from '../../foundation/ui/layout-styles';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleController } from '../controller/idle-controller';
 import { useIdleTexts } from './idle-texts-scope';
@@ -6,7 +8,7 @@ import { colorAt, PanelButton, PanelColumn, WirePanel } from './wire-panel';
 
 function StatRow({ name, label, value }: { name: string; label: string; value: string }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   return (
     <div
       style={{
@@ -38,12 +40,8 @@ export function NightPanel({ controller }: { controller: IdleController }) {
   const n = b.currentDay().day;
   const centred = { direction: scope.direction, textAlign: 'center' } as const;
   return (
-    <div data-view="night" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <ArtIcon
-        art="night_outside"
-        fit="cover"
-        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
-      />
+    <div data-view="night" style={{ ...fill, overflow: 'hidden' }}>
+      <ArtIcon art="night_outside" fit="cover" style={{ ...fill, width: '100%', height: '100%' }} />
       <WirePanel title={t.tr('night.title', { n })} width={820}>
         <PanelColumn gap={18}>
           <span

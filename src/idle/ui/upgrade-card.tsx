@@ -1,5 +1,6 @@
 import { useMemo } from 'preact/hooks';
 import { ArtPanel } from '../../foundation/ui/art-panel';
+import { scaledPx } from '../../foundation/ui/css-px';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { useSelected } from '../../foundation/ui/use-selected';
 import type { IdleUpgradeDef } from '../content/idle-defs';
@@ -16,7 +17,7 @@ const cardHeight = 148;
 export function UpgradeCard({ controller, upgrade: u }: { controller: IdleController; upgrade: IdleUpgradeDef }) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (v: number) => `${scope.px(v)}px`;
+  const px = scaledPx(scope);
   const facts = useSelected(controller, () => upgradeFacts(controller, u));
   const value = useValueText(u, facts);
   // The tag is the theme's light card, so the faint and amber texts take its ink instead.

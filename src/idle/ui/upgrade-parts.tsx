@@ -1,5 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { ArtIcon } from '../../foundation/ui/art-icon';
+import { scaledPx } from '../../foundation/ui/css-px';
+import { fill } from '../../foundation/ui/layout-styles';
 import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import type { IdleUpgradeDef } from '../content/idle-defs';
@@ -57,7 +59,7 @@ function ArtSquare({
         justifyContent: 'center',
       }}
     >
-      <ArtIcon art={art} style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }} />
+      <ArtIcon art={art} style={{ ...fill, width: '100%', height: '100%' }} />
       <div style={{ position: 'relative', display: 'flex' }}>{children}</div>
     </div>
   );
@@ -171,7 +173,7 @@ export function PricePill({
 }) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   const on = facts.affordable;
   return (
     <div

@@ -1,6 +1,8 @@
 import type { CSSProperties } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { ArtPanel } from '../../foundation/ui/art-panel';
+import { scaledPx } from '../../foundation/ui/css-px';
+import { fill, row } from '../../foundation/ui/layout-styles';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { useSelected } from '../../foundation/ui/use-selected';
 import type { IdleUpgradeDef } from '../content/idle-defs';
@@ -31,14 +33,14 @@ export interface UpgradeTileProps {
 export function UpgradeTile({ controller, upgrade: u, width: w, height: h }: UpgradeTileProps) {
   const scope = useUiScope();
   const t = useIdleTexts();
-  const px = (v: number) => `${scope.px(v)}px`;
+  const px = scaledPx(scope);
   const facts = useSelected(controller, () => upgradeFacts(controller, u));
   const value = useValueText(u, facts);
   const m = h - 8;
   const badge = Math.min(66, h * 0.38);
   return (
     <UpgradeButton controller={controller} u={u} facts={facts} width={w} height={h}>
-      <ArtPanel art="ui_bar" slices width={w} height={h} style={{ position: 'absolute', inset: 0 }} />
+      <ArtPanel art="ui_bar" slices width={w} height={h} style={fill} />
       {facts.affordable ? <Glow left={8 - m * 0.18} top={(h - m * 1.36) / 2} size={m * 1.36} /> : null}
       <Medallion u={u} facts={facts} left={8} top={4} size={m} glyphSize={m * 0.46} />
       <LevelBadge u={u} level={facts.level} left={2} top={0} size={badge} />
@@ -46,7 +48,7 @@ export function UpgradeTile({ controller, upgrade: u, width: w, height: h }: Upg
         <span style={{ ...scope.titleStyle(40, { color: scope.theme.colors.text }), ...twoLines }}>
           {scope.upper(u.name.pick(t.lang))}
         </span>
-        <div style={{ display: 'flex', alignItems: 'center', gap: px(6) }}>
+        <div style={row(px(6))}>
           <UpgradeIcon glyph={upgradeIcon(u.icon)} size={scope.px(30.4)} color={upgradeColors.amber} />
           <span
             data-key={`value_${u.id}`}
@@ -84,7 +86,7 @@ export interface UpgradePanelProps {
 /** Portrait: the upgrades two to a row, 20 apart; an odd last tile keeps its partner's place empty. */
 export function UpgradePanel({ controller, tileWidth, tileHeight }: UpgradePanelProps) {
   const scope = useUiScope();
-  const px = (v: number) => `${scope.px(v)}px`;
+  const px = scaledPx(scope);
   // The parent rebuilds on every tick: the same element is handed back, and each tile follows the
   // controller itself, rendering only when what it shows changes.
   return useMemo(() => {

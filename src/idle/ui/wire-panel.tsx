@@ -3,6 +3,8 @@ import { ArtButton } from '../../foundation/ui/art-button';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtLabel } from '../../foundation/ui/art-label';
 import { ArtPanel } from '../../foundation/ui/art-panel';
+import { scaledPx } from '../../foundation/ui/css-px';
+import { barrier, column, fill, topBand } from '../../foundation/ui/layout-styles';
 import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 
@@ -20,19 +22,9 @@ export interface WirePanelProps {
 /** The idle mode's framed panel, centred over a dimmed screen; its title plate rides over the top edge. */
 export function WirePanel({ title, width, children, onClose, view }: WirePanelProps) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
+  const px = scaledPx(scope);
   return (
-    <div
-      data-view={view}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.45)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-view={view} style={barrier('rgba(0, 0, 0, 0.45)')}>
       <div data-panel="wire" style={{ position: 'relative', width: px(width), flex: 'none' }}>
         <div
           style={{
@@ -43,19 +35,9 @@ export function WirePanel({ title, width, children, onClose, view }: WirePanelPr
             opacity: 0.97,
           }}
         />
-        <ArtPanel art="ui_frame_wire" slices style={{ position: 'absolute', inset: 0 }} />
+        <ArtPanel art="ui_frame_wire" slices style={fill} />
         <div style={{ position: 'relative' }}>{children}</div>
-        <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            top: px(-26),
-            display: 'flex',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div style={{ ...topBand(px(-26)), pointerEvents: 'none' }}>
           <ArtLabel text={title} fontSize={52} art="ui_plate" />
         </div>
         {onClose === undefined ? null : (
@@ -104,20 +86,8 @@ export function PanelButton({ name, art, label, onTap, icon, width }: PanelButto
 /** A panel's content column: clear of the title plate above, centred across. */
 export function PanelColumn({ gap, children }: { gap: number; children?: ComponentChildren }) {
   const scope = useUiScope();
-  const px = (u: number) => `${scope.px(u)}px`;
-  return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: px(gap),
-        padding: `${px(96)} ${px(56)} ${px(52)}`,
-      }}
-    >
-      {children}
-    </div>
-  );
+  const px = scaledPx(scope);
+  return <div style={{ ...column(px(gap)), padding: `${px(96)} ${px(56)} ${px(52)}` }}>{children}</div>;
 }
 
 /**

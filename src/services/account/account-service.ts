@@ -1,11 +1,11 @@
 import type { StoryCatalog } from '../../content/story-catalog';
-import { mainStoryId } from '../../engine/saves/story-keys';
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import type { JsonObject } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import type { Preferences } from '../../foundation/preferences';
 import { type AuthUser, appleProviderId, googleProviderId } from '../../platform/account/auth-service';
 import type { CloudDocuments } from '../../platform/account/cloud-documents';
+import { mainStoryId } from '../../story/loader/story-asset-folder';
 import { reportError as reportToCrashes } from '../crashlytics-service';
 import {
   AccountAlreadyLinkedException,

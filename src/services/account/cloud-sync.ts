@@ -1,8 +1,8 @@
-import { mainStoryId } from '../../engine/saves/story-keys';
 import { type Json, type JsonObject, stringifyJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
 import { revisionConflictCode } from '../../platform/account/cloud-documents';
 import { BackendError } from '../../platform/errors';
+import { mainStoryId } from '../../story/loader/story-asset-folder';
 import { AccountNotFoundException, isRecoveryCancel } from './account-errors';
 import type { AccountProvider, AccountService, RecoverResult } from './account-service';
 import type { CloudRevisions } from './save-documents';

@@ -1,5 +1,5 @@
-import { mainStoryId } from '../../engine/saves/story-keys';
 import type { Preferences } from '../../foundation/preferences';
+import { mainStoryId } from '../../story/loader/story-asset-folder';
 
 /** The slot of a story's save document: "main" for the main story, else the story id. */
 export function saveSlotName(storyId: string): string {

@@ -5,7 +5,7 @@ import { memoryPreferences } from '../../platform/preferences/memory';
 import { ScriptedStoreReview } from '../../platform/review/store-review';
 import { defaultReviewPromptConfig, type ReviewPromptConfig } from '../remote-config/prompt-configs';
 import { ReviewPrompter } from './review-prompter';
-import { checkForUpdate, dismissUpdatePrompt, resetUpdatePrompt, type UpdateCheckHost } from './update-check';
+import { checkForUpdate, dismissUpdatePrompt, type UpdateCheckHost, type UpdatePrompt } from './update-check';
 import { isVersionOlder, latestVersionIfNewer, parseVersion } from './versions';
 
 describe('versions', () => {
@@ -110,15 +110,17 @@ describe('ReviewPrompter', () => {
 });
 
 describe('checkForUpdate', () => {
-  afterEach(() => resetUpdatePrompt());
-
-  function home(fetcher: () => Promise<string | null>): UpdateCheckHost & { events: unknown[]; shown: number } {
+  function home(
+    fetcher: () => Promise<string | null>,
+    prompt: UpdatePrompt = { dismissed: false },
+  ): UpdateCheckHost & { events: unknown[]; shown: number } {
     const events: unknown[] = [];
     const host = {
       latestVersionFetcher: fetcher,
       updateAsked: false,
       latestVersion: null as string | null,
       mounted: true,
+      prompt,
       events,
       shown: 0,
       logEvent: (name: string, params: unknown) => events.push([name, params]),
@@ -133,13 +135,14 @@ describe('checkForUpdate', () => {
       asks++;
       return '1.5.0-beta';
     };
-    const first = home(fetcher);
+    const prompt = { dismissed: false };
+    const first = home(fetcher, prompt);
     await checkForUpdate(first);
     await checkForUpdate(first);
     expect([asks, first.shown, first.latestVersion]).toEqual([1, 1, '1.5.0-beta']);
     expect(first.events).toEqual([['update_prompt_view', { latest: '1.5.0-beta' }]]);
-    dismissUpdatePrompt();
-    const back = home(fetcher);
+    dismissUpdatePrompt(prompt);
+    const back = home(fetcher, prompt);
     await checkForUpdate(back);
     expect([asks, back.shown]).toEqual([1, 0]);
   });

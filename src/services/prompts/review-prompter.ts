@@ -18,6 +18,9 @@ const askedKey = 'review_asked';
 
 /** Asks for a store review once per configured start or end day. */
 export class ReviewPrompter {
+  /** The process-wide prompter, once the start-up made it. */
+  static instance: ReviewPrompter | undefined;
+
   constructor(
     readonly prefs: Preferences,
     readonly store: StoreReviewPlatform,

@@ -14,19 +14,14 @@ export async function newerAppVersion(remote: RemoteConfigService, installedVers
   return latest;
 }
 
-let updatePromptDismissed = false;
+/** Whether the player answered the update dialog; the app keeps one for the whole process. */
+export interface UpdatePrompt {
+  dismissed: boolean;
+}
 
 /** Once the player answered the dialog, it stays away for the rest of the process. */
-export function dismissUpdatePrompt(): void {
-  updatePromptDismissed = true;
-}
-
-export function isUpdatePromptDismissed(): boolean {
-  return updatePromptDismissed;
-}
-
-export function resetUpdatePrompt(): void {
-  updatePromptDismissed = false;
+export function dismissUpdatePrompt(prompt: UpdatePrompt): void {
+  prompt.dismissed = true;
 }
 
 /** What the home view keeps for its update check. */
@@ -35,6 +30,7 @@ export interface UpdateCheckHost {
   updateAsked: boolean;
   latestVersion: string | null;
   readonly mounted: boolean;
+  readonly prompt: UpdatePrompt;
   readonly logEvent: EventLogger;
   /** Called when `latestVersion` is set, so the view shows the dialog. */
   changed(): void;
@@ -43,7 +39,7 @@ export interface UpdateCheckHost {
 /** Asks once per home view; shows the dialog when a newer version came back. Never fails. */
 export async function checkForUpdate(host: UpdateCheckHost): Promise<void> {
   const fetcher = host.latestVersionFetcher;
-  if (fetcher === undefined || updatePromptDismissed || host.updateAsked) return;
+  if (fetcher === undefined || host.prompt.dismissed || host.updateAsked) return;
   host.updateAsked = true;
   let version: string | null = null;
   try {
@@ -51,7 +47,7 @@ export async function checkForUpdate(host: UpdateCheckHost): Promise<void> {
   } catch (e) {
     log(`[update] ${errorText(e)}`);
   }
-  if (!host.mounted || version === null || updatePromptDismissed || host.latestVersion !== null) return;
+  if (!host.mounted || version === null || host.prompt.dismissed || host.latestVersion !== null) return;
   host.logEvent('update_prompt_view', { latest: version });
   host.latestVersion = version;
   host.changed();

@@ -1,4 +1,5 @@
 import type { UiStrings } from '../../foundation/i18n/ui-strings';
+import { fill } from '../../foundation/ui/layout-styles';
 
 export interface UpdateDialogProps {
   readonly strings: UiStrings;
@@ -31,7 +32,7 @@ export function UpdateDialog({ strings, onUpdate, onClose }: UpdateDialogProps) 
         aria-label="close"
         data-key="update-backdrop"
         onClick={onClose}
-        style={{ position: 'absolute', inset: 0, border: 'none', background: 'transparent' }}
+        style={{ ...fill, border: 'none', background: 'transparent' }}
       />
       <div
         role="dialog"

@@ -6,7 +6,7 @@ import {
 import { ScriptedDeviceChannel } from '../../platform/device/scripted-device-channel';
 import { sanitizeAnalyticsParams } from './analytics-event';
 import { AnalyticsService } from './analytics-service';
-import { createAppEventsProvider, resetAppEventsTransport } from './app-events-provider';
+import { AppEventsTransport, createAppEventsProvider } from './app-events-provider';
 import { MainAnalyticsProvider } from './main-analytics-provider';
 
 describe('sanitizeAnalyticsParams', () => {
@@ -39,12 +39,15 @@ describe('sanitizeAnalyticsParams', () => {
 });
 
 function setup(transport: unknown = true) {
-  resetAppEventsTransport();
   const main = new RecordingMainAnalyticsBackend();
   const appEvents = new RecordingAppEventsBackend();
   const channel = new ScriptedDeviceChannel({ enableTransport: transport });
-  const service = new AnalyticsService([new MainAnalyticsProvider(main), createAppEventsProvider(appEvents, channel)]);
-  return { main, appEvents, channel, service };
+  const appTransport = new AppEventsTransport(channel);
+  const service = new AnalyticsService([
+    new MainAnalyticsProvider(main),
+    createAppEventsProvider(appEvents, appTransport),
+  ]);
+  return { main, appEvents, channel, appTransport, service };
 }
 
 describe('routing events to the two providers', () => {
@@ -147,7 +150,7 @@ describe('initialising the app-events side', () => {
   it('asks the transport switch once a true answer was given', async () => {
     const s = setup(true);
     await s.service.initialize();
-    const again = new AnalyticsService([createAppEventsProvider(s.appEvents, s.channel)]);
+    const again = new AnalyticsService([createAppEventsProvider(s.appEvents, s.appTransport)]);
     await again.initialize();
     expect(s.channel.calls).toEqual(['enableTransport']);
   });

@@ -30,23 +30,23 @@ export class AnalyticsEventFilter {
 
 const appEventsNames: ReadonlyMap<string, string> = new Map([['ad_impression_revenue', 'AdImpression']]);
 
-let transportEnabled: boolean | undefined;
+/** The app's switch for the app-events backend; telemetry keeps one for the process. */
+export class AppEventsTransport {
+  private enabled: boolean | undefined;
 
-/** Asks the app's channel once whether the app-events backend may send; true stays true. */
-export async function ensureAppEventsTransport(channel: MethodChannel): Promise<boolean> {
-  if (transportEnabled === true) return true;
-  try {
-    const answer = await channel.invokeMethod('enableTransport');
-    transportEnabled = answer === true;
-  } catch {
-    // keep the remembered answer
+  constructor(private readonly channel: MethodChannel) {}
+
+  /** Asks the channel whether the backend may send, until it once says yes: true stays true. */
+  async ensure(): Promise<boolean> {
+    if (this.enabled === true) return true;
+    try {
+      const answer = await this.channel.invokeMethod('enableTransport');
+      this.enabled = answer === true;
+    } catch {
+      // keep the remembered answer
+    }
+    return this.enabled === true;
   }
-  return transportEnabled === true;
-}
-
-/** Forgets the remembered transport answer (tests). */
-export function resetAppEventsTransport(): void {
-  transportEnabled = undefined;
 }
 
 function revenueValue(params: ReadonlyMap<string, unknown>): number {
@@ -67,7 +67,7 @@ export class AppEventsAnalyticsProvider implements AnalyticsProvider {
 
   constructor(
     private readonly backend: AppEventsBackend,
-    private readonly transport: MethodChannel,
+    private readonly transport: AppEventsTransport,
     private readonly filterFactory: () => AnalyticsEventFilter = () => new AnalyticsEventFilter(appEventsAllowList),
   ) {}
 
@@ -78,7 +78,7 @@ export class AppEventsAnalyticsProvider implements AnalyticsProvider {
       } catch {
         // attribution still works without it
       }
-      if ((await ensureAppEventsTransport(this.transport)) !== true) {
+      if ((await this.transport.ensure()) !== true) {
         throw new Error('app_events_transport_unavailable');
       }
       await this.backend.setAutoLogAppEventsEnabled(false);
@@ -145,7 +145,7 @@ export class DelegatingAnalyticsProvider implements AnalyticsProvider {
 
 export function createAppEventsProvider(
   backend: AppEventsBackend,
-  transport: MethodChannel,
+  transport: AppEventsTransport,
 ): DelegatingAnalyticsProvider {
   return new DelegatingAnalyticsProvider(new AppEventsAnalyticsProvider(backend, transport));
 }

@@ -8,7 +8,7 @@ import type { AppLifecycle } from '../../platform/lifecycle/app-lifecycle';
 import { CrashlyticsService } from '../crashlytics-service';
 import type { RawParams } from './analytics-event';
 import { AnalyticsService } from './analytics-service';
-import { createAppEventsProvider } from './app-events-provider';
+import { AppEventsTransport, createAppEventsProvider } from './app-events-provider';
 import { MainAnalyticsProvider } from './main-analytics-provider';
 import { RetentionTracker } from './retention-tracker';
 import type { AnalyticsParams, Telemetry } from './telemetry';
@@ -112,7 +112,7 @@ export async function initTelemetry(
     const service = new AnalyticsService(
       [
         new MainAnalyticsProvider(deps.mainBackend),
-        createAppEventsProvider(deps.appEventsBackend, deps.appEventsTransport),
+        createAppEventsProvider(deps.appEventsBackend, new AppEventsTransport(deps.appEventsTransport)),
       ],
       (s) =>
         new RetentionTracker({

@@ -1,11 +1,7 @@
-/** One analytics parameter value. */
-export type AnalyticsValue = string | number | boolean;
+import type { AnalyticsParams } from '../../engine/ports';
 
-/** An event's parameters in the order they are listed. */
-export type AnalyticsParams = ReadonlyMap<string, AnalyticsValue>;
-
-/** Where game events go once telemetry is up. */
-export type AnalyticsSink = (name: string, params: AnalyticsParams) => void;
+// The walk engine declares the event shapes it sends; telemetry takes them from there.
+export type { AnalyticsParams, AnalyticsSink, AnalyticsValue } from '../../engine/ports';
 
 /** The analytics facade; absent while telemetry is off. */
 export interface Telemetry {

@@ -1,5 +1,5 @@
-import type { AssetReader } from '../../content/asset-reader';
 import { isJsonArray, isJsonObject, tryParseJson } from '../../foundation/json';
+import type { AssetReader } from './days-source';
 import { storyAssetFolder } from './story-asset-folder';
 
 /** The text of a story's story.json among the app's assets; null when it is missing or cannot be read. */

@@ -1,5 +1,3 @@
-import type { DayEntry } from '../../content/story-days/day-entry';
-import type { InstalledDay } from '../../content/story-days/installed-days';
 import { isJsonArray, isJsonObject, type Json, type JsonObject } from '../../foundation/json';
 import { copyJsonMap, copyMap, type MutableJsonObject } from '../compiler/json-tools';
 import { compileStory } from '../compiler/story-compiler';
@@ -14,6 +12,7 @@ import {
 } from '../model';
 import { applySharedPatch, applyTextPatch, mergeDayTexts, mergeMissingJson } from '../text/text-patch';
 import { TextTable } from '../text/text-table';
+import type { InstalledDay, StoryDay } from './days-source';
 
 /** What the loader hands over for one story in one language; never changed by a build. */
 export interface StoryBuildInputs {
@@ -30,7 +29,7 @@ export interface StoryBuildInputs {
   /** text/en.json, only for languages other than French and English. */
   readonly englishTexts?: JsonObject;
   readonly installedDays: readonly InstalledDay[];
-  readonly visibleDays: readonly DayEntry[];
+  readonly visibleDays: readonly StoryDay[];
   readonly nextDayReady: boolean;
   readonly patch: JsonObject;
   readonly patchFileName: string;

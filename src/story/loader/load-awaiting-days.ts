@@ -1,6 +1,6 @@
-import type { StoryDaysStore } from '../../content/story-days/story-days-store';
-import { waitUntil } from '../../content/story-days/wait-until';
+import { waitUntil } from '../../foundation/wait-until';
 import type { StoryModel } from '../model';
+import type { DaysSource } from './days-source';
 import { loadStoryContent, type StoryLoaderEnv } from './load-story-content';
 
 /** How long a story switch waits for a first downloaded day. */
@@ -9,7 +9,7 @@ export const storySwitchWaitMs = 20_000;
 /** Start-up: loads the story and, while it has no level, waits for a first day without time limit. */
 export async function loadStoryContentAwaitingDays(
   language: string,
-  store: StoryDaysStore,
+  store: DaysSource,
   onWait: () => Promise<void>,
   env: StoryLoaderEnv,
 ): Promise<StoryModel> {
@@ -31,12 +31,12 @@ export async function loadStoryContentAwaitingDays(
 /** What a story switch needs beyond the loader's own environment. */
 export interface StorySwitchEnv extends StoryLoaderEnv {
   /** The walk controller's days store of a story, when it has one. */
-  daysStoreOf(storyId: string): StoryDaysStore | undefined;
+  daysStoreOf(storyId: string): DaysSource | undefined;
   /** The language the player's preferences resolve to. */
   language(): string;
   /** An injected timer, so the 20 s bound runs on the caller's clock. */
   delay(ms: number): Promise<void>;
-  forStory(storyId: string): StoryDaysStore;
+  forStory(storyId: string): DaysSource;
 }
 
 /** The walk controller's story loader for story switches: waits at most 20 s for a first day. */

@@ -1,8 +1,3 @@
-import type { AssetReader } from '../../content/asset-reader';
-import { DayEntry } from '../../content/story-days/day-entry';
-import { fileNameOf } from '../../content/story-days/downloadable-asset';
-import type { InstalledDay } from '../../content/story-days/installed-days';
-import type { StoryDaysStore } from '../../content/story-days/story-days-store';
 import { parseSoundManifest } from '../../foundation/audio/sound-manifest';
 import { isJsonArray, isJsonObject, type Json, type JsonObject, tryParseJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
@@ -10,6 +5,7 @@ import type { SoundCueResolver, StoryModel } from '../model';
 import { soundCueFor } from '../model/sound-cue-for';
 import { mergeTextOverlay } from '../text/text-patch';
 import { buildStoryModel, type StoryBuildInputs } from './build-story-model';
+import { type AssetReader, type DaysSource, fileNameOf, type InstalledDay } from './days-source';
 import { type DroppedContent, droppedContent, levelIdOf, nothingDropped, withoutDroppedTexts } from './level-filter';
 import { mergeCastJson, mergeStoryJson, mergeTopLevelJson } from './merge-story-files';
 import { isSideStory } from './story-asset-folder';
@@ -81,22 +77,20 @@ class TextReader {
   }
 }
 
-function nextDayReady(store: StoryDaysStore, language: string, installed: number): boolean {
+function nextDayReady(store: DaysSource, language: string, installed: number): boolean {
   const next = store.visibleDays()[installed];
-  return next !== undefined && DayEntry.files(next, language).every((file) => store.isInstalled(file));
+  if (next === undefined) return false;
+  const [done, total] = store.dayFilesInstalled(next, language);
+  return done === total;
 }
 
-function patchFileName(store: StoryDaysStore): string {
+function patchFileName(store: DaysSource): string {
   const patch = store.currentStory?.patch;
   return patch === undefined ? '' : fileNameOf(patch);
 }
 
 /** Reads and merges the story's files and builds its model, leaving out broken newest days. */
-export async function loadStoryContent(
-  language: string,
-  store: StoryDaysStore,
-  env: StoryLoaderEnv,
-): Promise<StoryModel> {
+export async function loadStoryContent(language: string, store: DaysSource, env: StoryLoaderEnv): Promise<StoryModel> {
   const side = isSideStory(store.storyId);
   const stripped = store.stripped;
   const assetLevels = store.assetLevelIds;

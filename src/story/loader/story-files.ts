@@ -1,5 +1,5 @@
-import type { AssetReader } from '../../content/asset-reader';
 import { isJsonObject, type JsonObject, parseJson } from '../../foundation/json';
+import type { AssetReader } from './days-source';
 import { isSideStory, mainStoryId, storyAssetFolder } from './story-asset-folder';
 
 /** Reads one story's files: the main story's as the base, a side story's own as overlays. */

@@ -2,7 +2,7 @@
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import { adViewFixture } from '../../test/support/ad-view-fixture';
-import { showOfflineRetryDialog } from '../ads/rewarded-video-flow';
+import { showOfflineRetryDialog } from './rewarded-video-flow';
 
 const flush = () => act(async () => {});
 

@@ -1,4 +1,4 @@
-import type { Listenable } from '../../foundation/change-notifier';
+import type { Listenable } from './change-notifier';
 
 /** Completes when the condition holds now or at a later notification of the observable. */
 export function waitUntil(observable: Listenable, condition: () => boolean): Promise<void> {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { OfflineVideoDialog } from '../ads/rewarded-views';
+import { OfflineVideoDialog } from './rewarded-views';
 
 // The retry logic of the "no connection" dialog: one check at a time, closing with true once online.
 
