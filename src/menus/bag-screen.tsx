@@ -1,20 +1,21 @@
 import { useState } from 'preact/hooks';
 import { RewardedPlacement } from '../ads/rewarded-placement';
-import { canOfferFreeItem, useItem } from '../engine/walk/items';
 import {
+  canOfferFreeItem,
   canReload,
   canUpgrade,
   canUpgradeUses,
   isUsesUpgradable,
+  playSfx,
   reloadItem,
   sellItem,
   sellPrice,
   upgradeItem,
   upgradeItemUses,
   upgradeTarget,
-} from '../engine/walk/shop';
-import { playSfx } from '../engine/walk/sounds';
-import type { WalkController } from '../engine/walk/walk-controller';
+  useItem,
+  type WalkController,
+} from '../engine';
 import { Sfx } from '../foundation/audio/sfx';
 import { AmmoPips } from '../foundation/ui/ammo-pips';
 import { ArtIcon } from '../foundation/ui/art-icon';

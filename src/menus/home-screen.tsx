@@ -1,8 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { StoryCatalog } from '../content/story-catalog';
-import { playSfx } from '../engine/walk/sounds';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { playSfx, type WalkController } from '../engine';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { GameMode } from '../foundation/game-mode';
 import { UiStrings } from '../foundation/i18n/ui-strings';

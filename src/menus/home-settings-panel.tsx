@@ -1,5 +1,5 @@
 import { useMemo } from 'preact/hooks';
-import type { WalkController } from '../engine/walk/walk-controller';
+import type { WalkController } from '../engine';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import type { GameMode } from '../foundation/game-mode';
 import { useSettingsPanel } from './settings-loader';

@@ -1,6 +1,6 @@
 import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import type { WalkController } from '../engine/walk/walk-controller';
+import type { WalkController } from '../engine';
 import type { BagScreenProps } from './bag-screen';
 
 // The shops come with the first stall, bag or market, not with the first screen.

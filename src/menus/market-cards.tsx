@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import type { MarketGain } from '../engine/saves/market-gain';
+import type { MarketGain } from '../engine';
 import type { UiStrings } from '../foundation/i18n';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';

@@ -9,12 +9,12 @@ import {
   marketGot,
   marketOffer,
   markMarketBasicVideoSeen,
+  playSfx,
   refillAtMarket,
   takeBasicMarketCard,
-} from '../engine/walk/market-actions';
-import { todayMarket } from '../engine/walk/market-day';
-import { playSfx } from '../engine/walk/sounds';
-import type { WalkController } from '../engine/walk/walk-controller';
+  todayMarket,
+  type WalkController,
+} from '../engine';
 import { Sfx } from '../foundation/audio/sfx';
 import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';

@@ -1,5 +1,4 @@
-import { dismissSaveTrouble } from '../engine/saves/save-trouble';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { dismissSaveTrouble, type WalkController } from '../engine';
 import type { UiStrings } from '../foundation/i18n';
 import { PassingNotice } from '../foundation/ui/passing-notice';
 import { useUiScope } from '../foundation/ui/ui-scope';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from 'preact/hooks';
-import { wouldLoseEncounterProgress } from '../engine/walk/run-end-actions';
+import { wouldLoseEncounterProgress } from '../engine';
 import { UiStrings } from '../foundation/i18n';
 import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';

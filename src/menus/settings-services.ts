@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import type { StoryCard } from '../content/story-card';
-import type { WalkController } from '../engine/walk/walk-controller';
+import type { WalkController } from '../engine';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import type { Listenable } from '../foundation/change-notifier';
 import type { AccountProvider, DeleteResult, LinkResult, RecoverResult } from '../services/account/account-service';

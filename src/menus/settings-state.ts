@@ -1,7 +1,4 @@
-import { leave } from '../engine/walk/items';
-import { setDialogueTextSize, setLanguage, setSpeedX10 } from '../engine/walk/settings';
-import { playSfx } from '../engine/walk/sounds';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { leave, playSfx, setDialogueTextSize, setLanguage, setSpeedX10, type WalkController } from '../engine';
 import { Sfx } from '../foundation/audio/sfx';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { UiStrings } from '../foundation/i18n';

@@ -1,10 +1,16 @@
 import { useState } from 'preact/hooks';
 import { RewardedPlacement } from '../ads/rewarded-placement';
-import { merchantLine } from '../engine/walk/quote-marks';
-import { rewardedParam } from '../engine/walk/rewarded';
-import { buyItem, canBuy, shopDealItem, shopDealPrice, shopStock } from '../engine/walk/shop';
-import { playSfx } from '../engine/walk/sounds';
-import type { WalkController } from '../engine/walk/walk-controller';
+import {
+  buyItem,
+  canBuy,
+  merchantLine,
+  playSfx,
+  rewardedParam,
+  shopDealItem,
+  shopDealPrice,
+  shopStock,
+  type WalkController,
+} from '../engine';
 import { Sfx } from '../foundation/audio/sfx';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtLabel } from '../foundation/ui/art-label';

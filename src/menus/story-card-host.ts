@@ -1,6 +1,4 @@
-import { endedStories } from '../engine/saves/story-endings';
-import { playSfx } from '../engine/walk/sounds';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { endedStories, playSfx, type WalkController } from '../engine';
 import { Sfx } from '../foundation/audio/sfx';
 import type { StoryListController } from './story-card-list-state';
 import type { StoryCardHost } from './story-card-rules';

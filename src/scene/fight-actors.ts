@@ -1,6 +1,4 @@
-import type { FightPopup, NightAllyState, NightFoeState } from '../engine/fight/fight-types';
-import { AllyStage } from '../engine/fight/fight-types';
-import type { NightFightSim } from '../engine/fight/night-fight-sim';
+import { AllyStage, type FightPopup, type NightAllyState, type NightFightSim, type NightFoeState } from '../engine';
 import { clamp } from '../foundation/numbers';
 import type { ActorItem, HpBarItem, PopupItem, SpriteItem } from './road-scene-items';
 import { tintMatrix } from './scene-queries';

@@ -1,4 +1,4 @@
-import type { Gait } from '../engine/walk/road-walk';
+import type { Gait } from '../engine';
 import type { Listenable } from '../foundation/change-notifier';
 import type { ClipSpec } from '../themes/clip-spec';
 import type { Rect } from '../themes/theme-geometry';

@@ -1,7 +1,4 @@
-import { pursuerDistance } from '../engine/walk/pursuers';
-import { RideStage } from '../engine/walk/ride';
-import type { ActorState, CompanionState, RoadActor } from '../engine/walk/road-actors';
-import { screenX } from '../engine/walk/road-actors';
+import { type ActorState, type CompanionState, pursuerDistance, RideStage, type RoadActor, screenX } from '../engine';
 import { Cast } from '../story/model/cast';
 import type { Point } from '../themes/theme-geometry';
 import { fightActors } from './fight-actors';

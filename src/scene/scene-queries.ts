@@ -1,15 +1,17 @@
-import type { NightFightSim } from '../engine/fight/night-fight-sim';
-import type { AvatarRecord } from '../engine/walk/avatar-record';
-import type { BeatRecord } from '../engine/walk/beat-record';
-import type { CombatRecord } from '../engine/walk/combat-record';
-import type { ExploreRecord } from '../engine/walk/explore-record';
-import { GamePhase } from '../engine/walk/game-phase';
-import type { GatesRecord } from '../engine/walk/gates-record';
-import type { PauseRecord } from '../engine/walk/pause-record';
-import { RideStage } from '../engine/walk/ride';
-import type { RideRecord } from '../engine/walk/ride-record';
-import type { RoadRecord } from '../engine/walk/road-record';
-import type { WalkController } from '../engine/walk/walk-controller';
+import {
+  type AvatarRecord,
+  type BeatRecord,
+  type CombatRecord,
+  type ExploreRecord,
+  GamePhase,
+  type GatesRecord,
+  type NightFightSim,
+  type PauseRecord,
+  type RideRecord,
+  RideStage,
+  type RoadRecord,
+  type WalkController,
+} from '../engine';
 import { clamp } from '../foundation/numbers';
 
 /** What the road scene reads of the controller; tests script plain objects of this shape. */

@@ -1,5 +1,4 @@
-import { boss } from '../engine/walk/fight-hud-queries';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { boss, type WalkController } from '../engine';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { column, fill, row } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';

@@ -1,7 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useContext } from 'preact/hooks';
-import { skipLine } from '../engine/walk/prompt-actions';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { skipLine, type WalkController } from '../engine';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { BossGauge } from './boss-gauge';
 import { CardServicesContext } from './card-services';

@@ -1,5 +1,5 @@
 import { RewardedPlacement } from '../ads/rewarded-placement';
-import type { WalkController } from '../engine/walk/walk-controller';
+import type { WalkController } from '../engine';
 import { playSfx } from '../foundation/audio/play-cue';
 import { Sfx } from '../foundation/audio/sfx';
 import type { OfferKey } from './encounter-card-model';

@@ -1,6 +1,5 @@
 import { useRef } from 'preact/hooks';
-import type { ChoiceTimer } from '../engine/walk/dialogue';
-import type { WalkController } from '../engine/walk/walk-controller';
+import type { ChoiceTimer, WalkController } from '../engine';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtLabel } from '../foundation/ui/art-label';
 import { ArtPanel } from '../foundation/ui/art-panel';

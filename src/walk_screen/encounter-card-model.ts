@@ -1,7 +1,12 @@
-import { GamePhase } from '../engine/walk/game-phase';
-import type { ActorState, CompanionState, RoadActor } from '../engine/walk/road-actors';
-import { canOfferBetterSearch, canOfferShelterVideo } from '../engine/walk/run-offers';
-import type { WalkController } from '../engine/walk/walk-controller';
+import {
+  type ActorState,
+  type CompanionState,
+  canOfferBetterSearch,
+  canOfferShelterVideo,
+  GamePhase,
+  type RoadActor,
+  type WalkController,
+} from '../engine';
 import type { StatChange } from '../story/hero/stat-change';
 import { Speaker } from '../story/model';
 

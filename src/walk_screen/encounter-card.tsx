@@ -1,8 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { choiceOnSide, chooseSide, continueFromResult } from '../engine/walk/choices';
-import { isDecisionTimerRunning } from '../engine/walk/prompts';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { choiceOnSide, chooseSide, continueFromResult, isDecisionTimerRunning, type WalkController } from '../engine';
 import { playSfx } from '../foundation/audio/play-cue';
 import { Sfx } from '../foundation/audio/sfx';
 import { ButtonStack } from '../foundation/ui/button-stack';

@@ -1,5 +1,4 @@
-import { defeatedCount, shownWeapon, usesLeft } from '../engine/walk/fight-hud-queries';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { defeatedCount, shownWeapon, usesLeft, type WalkController } from '../engine';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { useUiScope } from '../foundation/ui/ui-scope';

@@ -1,6 +1,4 @@
-import type { NightFoeState } from '../engine/fight/fight-types';
-import type { FightHudSim } from '../engine/walk/fight-hud-queries';
-import type { WalkController } from '../engine/walk/walk-controller';
+import type { FightHudSim, NightFoeState, WalkController } from '../engine';
 
 /** The fight the HUD shows: none while an explore has not yet faded into its place. */
 export function shownFight(c: WalkController): FightHudSim | undefined {

@@ -2,14 +2,15 @@ import type { ComponentChildren, CSSProperties } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { DownloadWaitOverlay } from '../content/download-gate/download-wait-overlay';
 import {
+  dismissLowWarning,
+  hudSnapshot,
   packDownloadProgress,
+  quickBarKey,
   retryPackDownload,
   retryStoryUpdate,
   storyDownloadProgress,
   waitingDayNumber,
-} from '../engine/walk/content-gates';
-import { hudSnapshot, quickBarKey } from '../engine/walk/hud';
-import { dismissLowWarning } from '../engine/walk/prompt-actions';
+} from '../engine';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { UiStrings } from '../foundation/i18n';
 import { ButtonStack } from '../foundation/ui/button-stack';

@@ -1,4 +1,4 @@
-import type { WalkController } from '../engine/walk/walk-controller';
+import type { WalkController } from '../engine';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { PxRect, ScreenMetrics } from '../foundation/ui/screen-metrics';
 import type { SharedImageCache } from '../platform/images/image-source';

@@ -1,5 +1,5 @@
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import type { WalkController } from '../engine/walk/walk-controller';
+import type { WalkController } from '../engine';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { BackGuard } from '../foundation/ui/back-guard';
 import { fill } from '../foundation/ui/layout-styles';

@@ -1,6 +1,4 @@
-import type { ActorState } from '../engine/walk/road-actors';
-import { screenX } from '../engine/walk/road-actors';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { type ActorState, screenX, type WalkController } from '../engine';
 import type { ScreenMetrics } from '../foundation/ui/screen-metrics';
 import { defaultSpriteAnchor, defaultSpriteHeight } from '../themes/sprite-lookups';
 import type { Rect } from '../themes/theme-geometry';

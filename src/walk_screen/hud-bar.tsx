@@ -1,7 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import type { LowStat } from '../engine/walk/low-stats';
-import { isGaugeLow } from '../engine/walk/prompt-actions';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { isGaugeLow, type LowStat, type WalkController } from '../engine';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtLabel } from '../foundation/ui/art-label';
 import { ArtPanel, type Margin } from '../foundation/ui/art-panel';

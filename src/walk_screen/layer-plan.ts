@@ -1,7 +1,4 @@
-import { GamePhase } from '../engine/walk/game-phase';
-import { isMarketShown } from '../engine/walk/market-day';
-import { backdropOpacity, type LevelTitleCard } from '../engine/walk/title-card';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { backdropOpacity, GamePhase, isMarketShown, type LevelTitleCard, type WalkController } from '../engine';
 import type { PxRect, ScreenMetrics } from '../foundation/ui/screen-metrics';
 
 // Which layers of the walk screen exist for a state, bottom to top, and the values they share.

@@ -1,6 +1,6 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
-import type { WalkController } from '../engine/walk/walk-controller';
+import type { WalkController } from '../engine';
 import type { WatchRewardedVideo } from './card-offers';
 
 /** The ad flows the still moments start; the app passes the real ones, tests a fake. */

@@ -1,5 +1,4 @@
-import { GamePhase } from '../engine/walk/game-phase';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { GamePhase, type WalkController } from '../engine';
 import type { StatChange } from '../story/hero/stat-change';
 
 // What the explore and night panels show, read from the controller.

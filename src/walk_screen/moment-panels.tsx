@@ -1,8 +1,13 @@
 import { RewardedPlacement } from '../ads/rewarded-placement';
-import { canOfferExploreDouble, revealExploreLoot } from '../engine/walk/explore';
-import { GamePhase } from '../engine/walk/game-phase';
-import { hasNightStall, nightText, openMorningStall } from '../engine/walk/night-end';
-import type { WalkController } from '../engine/walk/walk-controller';
+import {
+  canOfferExploreDouble,
+  GamePhase,
+  hasNightStall,
+  nightText,
+  openMorningStall,
+  revealExploreLoot,
+  type WalkController,
+} from '../engine';
 import { playSfx } from '../foundation/audio/play-cue';
 import { Sfx } from '../foundation/audio/sfx';
 import { GameButton } from '../foundation/ui/game-button';

@@ -1,8 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { speedX10On } from '../engine/walk/speed';
-import { textOpacity } from '../engine/walk/title-card';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { speedX10On, textOpacity, type WalkController } from '../engine';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { centred, fill, topBand } from '../foundation/ui/layout-styles';
 import { MedallionToggle } from '../foundation/ui/medallion-toggle';

@@ -1,8 +1,5 @@
 import type { PictureCatalog, PictureSpec } from '../content/picture-catalog';
-import type { PicturesPort } from '../engine/ports';
-import { GamePhase } from '../engine/walk/game-phase';
-import { walkSeconds } from '../engine/walk/thoughts';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { GamePhase, type PicturesPort, type WalkController, walkSeconds } from '../engine';
 import type { SharedImageCache } from '../platform/images/image-source';
 import { cubicBezier } from '../scene/fight-actors';
 import { ValueAnimation } from '../scene/value-animation';

@@ -1,7 +1,5 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { quickBarItems } from '../engine/walk/hud';
-import { useItem } from '../engine/walk/items';
-import type { WalkController } from '../engine/walk/walk-controller';
+import { quickBarItems, useItem, type WalkController } from '../engine';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { plainButton } from '../foundation/ui/plain-button';

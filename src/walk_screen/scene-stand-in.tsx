@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'preact/hooks';
-import type { WalkController } from '../engine/walk/walk-controller';
+import type { WalkController } from '../engine';
 import { fill } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { fittedCanvas, useFrameStyle } from './frame-writers';

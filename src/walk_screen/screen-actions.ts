@@ -1,9 +1,12 @@
-import { GamePhase } from '../engine/walk/game-phase';
-import { leave, logFreeItemOffer } from '../engine/walk/items';
-import { finishBagTutorial } from '../engine/walk/prompt-actions';
-import { setSpeedX10 } from '../engine/walk/settings';
-import { closeShop } from '../engine/walk/shop';
-import { markToolIntroSeen } from '../engine/walk/tools';
+import {
+  closeShop,
+  finishBagTutorial,
+  GamePhase,
+  leave,
+  logFreeItemOffer,
+  markToolIntroSeen,
+  setSpeedX10,
+} from '../engine';
 import { playSfx } from '../foundation/audio/play-cue';
 import { Sfx } from '../foundation/audio/sfx';
 import type { BackHandlerKey, GameScreenState } from './game-screen-state';

@@ -1,4 +1,4 @@
-import type { WalkController } from '../engine/walk/walk-controller';
+import type { WalkController } from '../engine';
 import { AmmoPips } from '../foundation/ui/ammo-pips';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';

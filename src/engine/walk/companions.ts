@@ -1,9 +1,9 @@
 import { Cast } from '../../story/model';
 import { clipOf, clipSeconds } from './clips';
-import type { StepSize } from './frame';
 import { isRoadFree, isUnblocked } from './prompts';
 import { crewMemberX, playActorState, spriteHeight, visibleX } from './road';
 import type { CompanionState, RoadActor } from './road-actors';
+import type { StepSize } from './road-record';
 import { roadSpeedFactor } from './road-walk';
 import { setAmbience } from './sounds';
 import type { WalkState } from './walk-state';

@@ -1,4 +1,4 @@
-import { encountersForHero, nextLevelPacks, packsForLevels, storyPackName } from './run-start';
+import { encountersForHero, nextLevelPacks, packsForLevels, storyPackName } from './level-packs';
 import { saveNextDayRun } from './saved-run';
 import { rebindToStory } from './story-rebind';
 import type { Level, StoryModel } from './story-types';
