@@ -1,7 +1,7 @@
 import type { WalkController } from './walk-controller';
 
 /**
- * The walk controller's public names in one list (183). Queries and actions of one concern that
+ * The walk controller's public names in one list (186). Queries and actions of one concern that
  * only read or change its records live in that concern's module and take the controller or the records.
  */
 export type WalkControllerSurface = Pick<
@@ -74,6 +74,8 @@ export type WalkControllerSurface = Pick<
   | 'sceneKey'
   | 'searchMode'
   | 'shelterVideoOffer'
+  | 'shopDealItem'
+  | 'shopStock'
   | 'shownLevel'
   | 'skyClock'
   | 'speedFactor'
@@ -91,6 +93,7 @@ export type WalkControllerSurface = Pick<
   | 'attachAnalytics'
   | 'bestAmmoItem'
   | 'betterSearch'
+  | 'canBuy'
   | 'checkLowStats'
   | 'cloudSaveDocument'
   | 'countSecondChanceVideo'
