@@ -6,8 +6,8 @@ import { adsServiceFixture, endRewardedVideo } from '../../test/support/ads-serv
 import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { fakesOf } from '../../test/support/fake-ports';
 import { scenario } from '../../test/support/walk-scenario';
-import { canOfferFreeItem, logFreeItemOffer, useItem } from '../engine/walk/items';
-import { startFirstRun } from '../engine/walk/run-start';
+import { startFirstRun } from '../engine/walk/run/run-start';
+import { canOfferFreeItem, logFreeItemOffer, useItem } from '../engine/walk/shop/items';
 import {
   watchBetterSearchVideo,
   watchDoubleLootVideo,

@@ -5,26 +5,27 @@ export type { PicturesPort } from './ports';
 export type { MarketGain } from './saves/market-gain';
 export { dismissSaveTrouble } from './saves/save-trouble';
 export { endedStories } from './saves/story-endings';
-export type { AvatarRecord } from './walk/avatar-record';
-export type { BeatRecord } from './walk/beat-record';
-export { choiceOnSide, chooseSide, continueFromResult } from './walk/choices';
-export type { CombatRecord } from './walk/combat-record';
+export type { BeatRecord } from './walk/beat/beat-record';
+export { choiceOnSide, chooseSide, continueFromResult } from './walk/beat/choices';
+export type { ChoiceTimer } from './walk/beat/dialogue';
+export { merchantLine } from './walk/beat/quote-marks';
+export { canOfferExploreDouble, revealExploreLoot } from './walk/explore/explore';
+export type { ExploreRecord } from './walk/explore/explore-record';
+export type { CombatRecord } from './walk/fight/combat-record';
+export { boss, defeatedCount, type FightHudSim, shownWeapon, usesLeft } from './walk/fight/fight-hud-queries';
+export { hasNightStall, nightText, openMorningStall } from './walk/fight/night-end';
+export type { PauseRecord } from './walk/frame/pause-record';
+export { GamePhase } from './walk/game-phase';
 export {
   packDownloadProgress,
   retryPackDownload,
   retryStoryUpdate,
   storyDownloadProgress,
   waitingDayNumber,
-} from './walk/content-gates';
-export type { ChoiceTimer } from './walk/dialogue';
-export { canOfferExploreDouble, revealExploreLoot } from './walk/explore';
-export type { ExploreRecord } from './walk/explore-record';
-export { boss, defeatedCount, type FightHudSim, shownWeapon, usesLeft } from './walk/fight-hud-queries';
-export { GamePhase } from './walk/game-phase';
-export type { GatesRecord } from './walk/gates-record';
-export { cashLabel, hudSnapshot, quickBarItems, quickBarKey } from './walk/hud';
-export { canOfferFreeItem, leave, logFreeItemOffer, useItem } from './walk/items';
-export type { LowStat } from './walk/low-stats';
+} from './walk/gates/content-gates';
+export type { GatesRecord } from './walk/gates/gates-record';
+export type { AvatarRecord } from './walk/hero/avatar-record';
+export { playSfx } from './walk/hero/sounds';
 export {
   canOfferMarketRefill,
   goShopping,
@@ -35,23 +36,27 @@ export {
   markMarketBasicVideoSeen,
   refillAtMarket,
   takeBasicMarketCard,
-} from './walk/market-actions';
-export { isMarketShown, todayMarket } from './walk/market-day';
-export { hasNightStall, nightText, openMorningStall } from './walk/night-end';
-export type { PauseRecord } from './walk/pause-record';
-export { dismissLowWarning, finishBagTutorial, isGaugeLow, skipLine } from './walk/prompt-actions';
-export { isDecisionTimerRunning } from './walk/prompts';
-export { pursuerDistance } from './walk/pursuers';
-export { merchantLine } from './walk/quote-marks';
-export { rewardedParam } from './walk/rewarded';
-export { RideStage } from './walk/ride';
-export type { RideRecord } from './walk/ride-record';
-export { type ActorState, type CompanionState, type RoadActor, screenX } from './walk/road-actors';
-export type { RoadRecord } from './walk/road-record';
-export type { Gait } from './walk/road-walk';
-export { wouldLoseEncounterProgress } from './walk/run-end-actions';
-export { canOfferBetterSearch, canOfferShelterVideo } from './walk/run-offers';
-export { setDialogueTextSize, setLanguage, setSpeedX10 } from './walk/settings';
+} from './walk/market/market-actions';
+export { isMarketShown, todayMarket } from './walk/market/market-day';
+export { cashLabel, hudSnapshot, quickBarItems, quickBarKey } from './walk/prompts/hud';
+export type { LowStat } from './walk/prompts/low-stats';
+export { dismissLowWarning, finishBagTutorial, isGaugeLow, skipLine } from './walk/prompts/prompt-actions';
+export { isDecisionTimerRunning } from './walk/prompts/prompts';
+export { backdropOpacity, type LevelTitleCard, textOpacity } from './walk/prompts/title-card';
+export { markToolIntroSeen, ToolEvent, type ToolNotice } from './walk/prompts/tools';
+export { RideStage } from './walk/ride/ride';
+export type { RideRecord } from './walk/ride/ride-record';
+export { pursuerDistance } from './walk/road/pursuers';
+export { type ActorState, type CompanionState, type RoadActor, screenX } from './walk/road/road-actors';
+export type { RoadRecord } from './walk/road/road-record';
+export type { Gait } from './walk/road/road-walk';
+export { walkSeconds } from './walk/road/thoughts';
+export { wouldLoseEncounterProgress } from './walk/run/run-end-actions';
+export { canOfferBetterSearch, canOfferShelterVideo } from './walk/run/run-offers';
+export { setDialogueTextSize, setLanguage, setSpeedX10 } from './walk/run/settings';
+export { speedX10On } from './walk/run/speed';
+export { canOfferFreeItem, leave, logFreeItemOffer, useItem } from './walk/shop/items';
+export { rewardedParam } from './walk/shop/rewarded';
 export {
   buyItem,
   canBuy,
@@ -69,10 +74,5 @@ export {
   upgradeItem,
   upgradeItemUses,
   upgradeTarget,
-} from './walk/shop';
-export { playSfx } from './walk/sounds';
-export { speedX10On } from './walk/speed';
-export { walkSeconds } from './walk/thoughts';
-export { backdropOpacity, type LevelTitleCard, textOpacity } from './walk/title-card';
-export { markToolIntroSeen, ToolEvent, type ToolNotice } from './walk/tools';
+} from './walk/shop/shop';
 export type { WalkController } from './walk/walk-controller';

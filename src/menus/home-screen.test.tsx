@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { mountKit, named } from '../../test/support/ui-kit';
 import { scenario } from '../../test/support/walk-scenario';
 import { RunStore } from '../engine/saves/run-store';
-import { startFirstRun } from '../engine/walk/run-start';
+import { startFirstRun } from '../engine/walk/run/run-start';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { ValueNotifier } from '../foundation/change-notifier';
 import { GameMode } from '../foundation/game-mode';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../test/support/recording-context';
-import type { Gait } from '../engine/walk/road-walk';
+import type { Gait } from '../engine/walk/road/road-walk';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { FakeImage } from '../platform/images/fake-image-decoder';
 import { AtlasPage } from '../themes/atlas-page';

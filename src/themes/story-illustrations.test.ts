@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PictureLookups as PictureCatalog, PictureSpec } from '../content/picture-catalog';
-import { currentNodeName } from '../engine/walk/choices';
+import { currentNodeName } from '../engine/walk/beat/choices';
 import type { GamePhase } from '../engine/walk/game-phase';
 import type { HeroState } from '../engine/walk/story-types';
 import { FakeImage, FakeImageDecoder } from '../platform/images/fake-image-decoder';

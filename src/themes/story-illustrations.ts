@@ -1,6 +1,6 @@
 import type { PictureLookups as PictureCatalog, PictureSpec } from '../content/picture-catalog';
-import type { BeatRecord } from '../engine/walk/beat-record';
-import type { RunRecord } from '../engine/walk/run-record';
+import type { BeatRecord } from '../engine/walk/beat/beat-record';
+import type { RunRecord } from '../engine/walk/run/run-record';
 import type { HeroState } from '../engine/walk/story-types';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { ImageSource, SharedImageCache } from '../platform/images/image-source';
