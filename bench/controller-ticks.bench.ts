@@ -1,5 +1,5 @@
 import { it } from 'vitest';
-import { chooseSide, continueFromResult } from '../src/engine/walk/choices';
+import { chooseSide, continueFromResult } from '../src/engine/walk/beat/choices';
 import { GamePhase } from '../src/engine/walk/game-phase';
 import { scenario } from '../test/support/walk-scenario';
 

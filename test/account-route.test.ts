@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type LocalServer, startLocalServer } from '../server/local-server';
 import { AccountServerState, createAccountRoute, createUnpublishedGuard } from '../server/routes/account';
 import { RunStore } from '../src/engine/saves/run-store';
-import { startFirstRun } from '../src/engine/walk/run-start';
+import { startFirstRun } from '../src/engine/walk/run/run-start';
 import { captureLog } from '../src/foundation/log';
 import { accountDevice } from './support/account-device';
 

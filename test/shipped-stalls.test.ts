@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { memoryDayFolder } from '../src/content/story-days/day-folder';
 import { StoryDaysStore } from '../src/content/story-days/story-days-store';
-import { goShopping } from '../src/engine/walk/market-actions';
-import { todayMarket } from '../src/engine/walk/market-day';
-import { openShop, shopStock } from '../src/engine/walk/shop';
+import { goShopping } from '../src/engine/walk/market/market-actions';
+import { todayMarket } from '../src/engine/walk/market/market-day';
+import { openShop, shopStock } from '../src/engine/walk/shop/shop';
 import { loadStoryContent } from '../src/story/loader/load-story-content';
 import type { Choice, Shop, StoryModel } from '../src/story/model';
 import { storeWithDays } from './fixtures/story/installed-days';

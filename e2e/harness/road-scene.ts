@@ -1,4 +1,4 @@
-import { newActorState } from '../../src/engine/walk/road-actors';
+import { newActorState } from '../../src/engine/walk/road/road-actors';
 import { BackdropPainter } from '../../src/scene/backdrop-painter';
 import { composeRoadScene } from '../../src/scene/road-scene';
 import { RoadScenePainter } from '../../src/scene/road-scene-painter';

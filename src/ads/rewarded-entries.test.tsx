@@ -5,8 +5,8 @@ import { adViewFixture, fakeNightController, flushViews } from '../../test/suppo
 import { adsServiceFixture, endRewardedVideo } from '../../test/support/ads-service-fixture';
 import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { scenario } from '../../test/support/walk-scenario';
-import { canOfferFreeItem, logFreeItemOffer, useItem } from '../engine/walk/items';
-import { startFirstRun } from '../engine/walk/run-start';
+import { startFirstRun } from '../engine/walk/run/run-start';
+import { canOfferFreeItem, logFreeItemOffer, useItem } from '../engine/walk/shop/items';
 import {
   watchBetterSearchVideo,
   watchDoubleLootVideo,

@@ -1,5 +1,5 @@
 import type { StoryCatalog } from '../content/story-catalog';
-import { setLanguage } from '../engine/walk/settings';
+import { setLanguage } from '../engine/walk/run/settings';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { systemClock } from '../foundation/clock';
 import type { KeyValueBackend, Preferences } from '../foundation/preferences';

@@ -1,7 +1,7 @@
 import { errorText } from '../content/remote-files';
 import { storyCardsPack } from '../content/story-cards-watcher';
 import type { StoryDaysStore } from '../content/story-days/story-days-store';
-import { reloadStoryContent } from '../engine/walk/settings';
+import { reloadStoryContent } from '../engine/walk/run/settings';
 import { setControllerAdShowing } from '../engine/walk/walk-controller';
 import { UiStrings } from '../foundation/i18n/ui-strings';
 import { isJsonObject, type JsonObject } from '../foundation/json';

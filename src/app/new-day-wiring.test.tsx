@@ -8,9 +8,9 @@ import { adsServiceFixture, endRewardedVideo } from '../../test/support/ads-serv
 import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
-import { dayBreakBucketKey } from '../engine/walk/experiments';
+import { dayBreakBucketKey } from '../engine/walk/analytics/experiments';
 import { GamePhase } from '../engine/walk/game-phase';
-import { startFirstRun } from '../engine/walk/run-start';
+import { startFirstRun } from '../engine/walk/run/run-start';
 import { MomentAdsContext } from '../walk_screen/moment-ads';
 import { MorningChoicePanel } from '../walk_screen/moment-panels';
 import { newDayAdBreak } from './new-day-wiring';

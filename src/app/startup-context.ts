@@ -5,7 +5,7 @@ import type { AssetReader } from '../content/asset-reader';
 import type { PictureCatalog } from '../content/picture-catalog';
 import type { StoryCatalog } from '../content/story-catalog';
 import type { StoryDaysStore } from '../content/story-days/story-days-store';
-import type { EventParams } from '../engine/walk/analytics';
+import type { EventParams } from '../engine/walk/analytics/analytics';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import type { Listenable } from '../foundation/change-notifier';

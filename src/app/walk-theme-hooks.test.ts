@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { scenario } from '../../test/support/walk-scenario';
 import { GamePhase } from '../engine/walk/game-phase';
-import { startRide } from '../engine/walk/ride';
-import { startFirstRun } from '../engine/walk/run-start';
-import { spritePlan } from '../engine/walk/sprite-plan';
+import { spritePlan } from '../engine/walk/gates/sprite-plan';
+import { startRide } from '../engine/walk/ride/ride';
+import { startFirstRun } from '../engine/walk/run/run-start';
 import { bindThemeStore } from './walk-theme-hooks';
 
 describe('the walk controller on the theme store', () => {

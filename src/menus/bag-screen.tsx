@@ -1,6 +1,7 @@
 import { useState } from 'preact/hooks';
 import { RewardedPlacement } from '../ads/rewarded-placement';
-import { canOfferFreeItem, useItem } from '../engine/walk/items';
+import { playSfx } from '../engine/walk/hero/sounds';
+import { canOfferFreeItem, useItem } from '../engine/walk/shop/items';
 import {
   canReload,
   canUpgrade,
@@ -12,8 +13,7 @@ import {
   upgradeItem,
   upgradeItemUses,
   upgradeTarget,
-} from '../engine/walk/shop';
-import { playSfx } from '../engine/walk/sounds';
+} from '../engine/walk/shop/shop';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { Sfx } from '../foundation/audio/sfx';
 import { AmmoPips } from '../foundation/ui/ammo-pips';

@@ -5,7 +5,7 @@ import { mountKit, named } from '../../test/support/ui-kit';
 import { scenario } from '../../test/support/walk-scenario';
 import { GameMode } from '../app/game-mode';
 import { RunStore } from '../engine/saves/run-store';
-import { startFirstRun } from '../engine/walk/run-start';
+import { startFirstRun } from '../engine/walk/run/run-start';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { ValueNotifier } from '../foundation/change-notifier';
 import { HomeScreen } from './home-screen';

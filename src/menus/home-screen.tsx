@@ -3,7 +3,7 @@ import { useEffect, useState } from 'preact/hooks';
 import { storeListingHook, updateCheckHook } from '../app/app-hooks';
 import { GameMode } from '../app/game-mode';
 import { StoryCatalog } from '../content/story-catalog';
-import { playSfx } from '../engine/walk/sounds';
+import { playSfx } from '../engine/walk/hero/sounds';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { UiStrings } from '../foundation/i18n/ui-strings';

@@ -1,6 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { RewardedPlacement } from '../ads/rewarded-placement';
+import { playSfx } from '../engine/walk/hero/sounds';
 import {
   canOfferMarketRefill,
   goShopping,
@@ -11,9 +12,8 @@ import {
   markMarketBasicVideoSeen,
   refillAtMarket,
   takeBasicMarketCard,
-} from '../engine/walk/market-actions';
-import { todayMarket } from '../engine/walk/market-day';
-import { playSfx } from '../engine/walk/sounds';
+} from '../engine/walk/market/market-actions';
+import { todayMarket } from '../engine/walk/market/market-day';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { Sfx } from '../foundation/audio/sfx';
 import { ArtButton } from '../foundation/ui/art-button';

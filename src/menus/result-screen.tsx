@@ -6,7 +6,7 @@ import { watchSecondChanceVideo, watchSecondChanceVideos } from '../ads/rewarded
 import { RewardedPlacement } from '../ads/rewarded-placement';
 import { isRewardedFlowRunning } from '../ads/rewarded-video-flow';
 import { reviewPrompterSlot } from '../app/app-hooks';
-import { playSfx } from '../engine/walk/sounds';
+import { playSfx } from '../engine/walk/hero/sounds';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { Sfx } from '../foundation/audio/sfx';
 import { ArtButton } from '../foundation/ui/art-button';

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
 import type { StoryCard } from '../content/story-card';
-import { startFirstRun } from '../engine/walk/run-start';
+import { startFirstRun } from '../engine/walk/run/run-start';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { resolveLanguage } from '../foundation/i18n';
 import type { AccountProvider, DeleteResult, LinkResult, RecoverResult } from '../services/account/account-service';

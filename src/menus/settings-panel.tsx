@@ -16,7 +16,7 @@ import { SettingsScreenState, textSizes } from './settings-state';
 
 type State = SettingsScreenState;
 
-import { wouldLoseEncounterProgress } from '../engine/walk/run-end-actions';
+import { wouldLoseEncounterProgress } from '../engine/walk/run/run-end-actions';
 import {
   type Choice,
   ChoiceRow,

@@ -1,6 +1,6 @@
-import { leave } from '../engine/walk/items';
-import { setDialogueTextSize, setLanguage, setSpeedX10 } from '../engine/walk/settings';
-import { playSfx } from '../engine/walk/sounds';
+import { playSfx } from '../engine/walk/hero/sounds';
+import { setDialogueTextSize, setLanguage, setSpeedX10 } from '../engine/walk/run/settings';
+import { leave } from '../engine/walk/shop/items';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { Sfx } from '../foundation/audio/sfx';
 import { ChangeNotifier } from '../foundation/change-notifier';

@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { cashLabel } from '../engine/walk/hud';
+import { cashLabel } from '../engine/walk/prompts/hud';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { FitLine } from '../foundation/ui/fit-line';

@@ -1,9 +1,9 @@
 import { useState } from 'preact/hooks';
 import { RewardedPlacement } from '../ads/rewarded-placement';
-import { merchantLine } from '../engine/walk/quote-marks';
-import { rewardedParam } from '../engine/walk/rewarded';
-import { buyItem, canBuy, shopDealItem, shopDealPrice, shopStock } from '../engine/walk/shop';
-import { playSfx } from '../engine/walk/sounds';
+import { merchantLine } from '../engine/walk/beat/quote-marks';
+import { playSfx } from '../engine/walk/hero/sounds';
+import { rewardedParam } from '../engine/walk/shop/rewarded';
+import { buyItem, canBuy, shopDealItem, shopDealPrice, shopStock } from '../engine/walk/shop/shop';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { Sfx } from '../foundation/audio/sfx';
 import { ArtIcon } from '../foundation/ui/art-icon';

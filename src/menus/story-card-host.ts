@@ -1,5 +1,5 @@
 import { endedStories } from '../engine/saves/story-endings';
-import { playSfx } from '../engine/walk/sounds';
+import { playSfx } from '../engine/walk/hero/sounds';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { Sfx } from '../foundation/audio/sfx';
 import type { StoryListController } from './story-card-list-state';

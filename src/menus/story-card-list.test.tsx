@@ -6,7 +6,7 @@ import { mountKit, named } from '../../test/support/ui-kit';
 import { scenario, storyFrom } from '../../test/support/walk-scenario';
 import { StoryCard } from '../content/story-card';
 import { StoryCatalog } from '../content/story-catalog';
-import { startFirstRun } from '../engine/walk/run-start';
+import { startFirstRun } from '../engine/walk/run/run-start';
 import { parseJson } from '../foundation/json';
 import { storyCardHost } from './story-card-host';
 import { StoryCardList } from './story-card-list';

@@ -1,4 +1,4 @@
-import type { Gait } from '../engine/walk/road-walk';
+import type { Gait } from '../engine/walk/road/road-walk';
 import type { ClipSpec } from '../themes/clip-spec';
 import type { Rect } from '../themes/theme-geometry';
 import type { ThemeStore } from '../themes/theme-store';

@@ -9,7 +9,7 @@ import {
   scriptedFight,
   testClip,
 } from '../../test/fixtures/scene/scene-fixtures';
-import { RideStage } from '../engine/walk/ride';
+import { RideStage } from '../engine/walk/ride/ride';
 import { composeRoadScene } from './road-scene';
 import type { ActorItem, SceneTheme, SpriteItem } from './road-scene-items';
 

@@ -1,7 +1,7 @@
-import { pursuerDistance } from '../engine/walk/pursuers';
-import { RideStage } from '../engine/walk/ride';
-import type { ActorState, CompanionState, RoadActor } from '../engine/walk/road-actors';
-import { screenX } from '../engine/walk/road-actors';
+import { RideStage } from '../engine/walk/ride/ride';
+import { pursuerDistance } from '../engine/walk/road/pursuers';
+import type { ActorState, CompanionState, RoadActor } from '../engine/walk/road/road-actors';
+import { screenX } from '../engine/walk/road/road-actors';
 import { Cast } from '../story/model/cast';
 import type { Point } from '../themes/theme-geometry';
 import { fightActors } from './fight-actors';

@@ -1,14 +1,14 @@
 import type { NightFightSim } from '../engine/fight/night-fight-sim';
-import type { AvatarRecord } from '../engine/walk/avatar-record';
-import type { BeatRecord } from '../engine/walk/beat-record';
-import type { CombatRecord } from '../engine/walk/combat-record';
-import type { ExploreRecord } from '../engine/walk/explore-record';
+import type { BeatRecord } from '../engine/walk/beat/beat-record';
+import type { ExploreRecord } from '../engine/walk/explore/explore-record';
+import type { CombatRecord } from '../engine/walk/fight/combat-record';
+import type { PauseRecord } from '../engine/walk/frame/pause-record';
 import { GamePhase } from '../engine/walk/game-phase';
-import type { GatesRecord } from '../engine/walk/gates-record';
-import type { PauseRecord } from '../engine/walk/pause-record';
-import { RideStage } from '../engine/walk/ride';
-import type { RideRecord } from '../engine/walk/ride-record';
-import type { RoadRecord } from '../engine/walk/road-record';
+import type { GatesRecord } from '../engine/walk/gates/gates-record';
+import type { AvatarRecord } from '../engine/walk/hero/avatar-record';
+import { RideStage } from '../engine/walk/ride/ride';
+import type { RideRecord } from '../engine/walk/ride/ride-record';
+import type { RoadRecord } from '../engine/walk/road/road-record';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { clamp } from '../foundation/numbers';
 

@@ -1,8 +1,8 @@
 import type { PictureLookups as PictureCatalog, PictureSpec } from '../content/picture-catalog';
-import type { BeatRecord } from '../engine/walk/beat-record';
-import { currentNodeName } from '../engine/walk/choices';
-import type { RunRecord } from '../engine/walk/run-record';
-import { encountersForHero } from '../engine/walk/run-start';
+import type { BeatRecord } from '../engine/walk/beat/beat-record';
+import { currentNodeName } from '../engine/walk/beat/choices';
+import type { RunRecord } from '../engine/walk/run/run-record';
+import { encountersForHero } from '../engine/walk/run/run-start';
 import type { HeroState } from '../engine/walk/story-types';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { ImageSource, SharedImageCache } from '../platform/images/image-source';

@@ -1,4 +1,4 @@
-import { boss } from '../engine/walk/fight-hud-queries';
+import { boss } from '../engine/walk/fight/fight-hud-queries';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { useUiScope } from '../foundation/ui/ui-scope';

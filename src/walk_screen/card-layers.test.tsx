@@ -6,7 +6,7 @@ import { atCampNode } from '../../test/support/choice-scenario';
 import { fakeRewardedVideo } from '../../test/support/fake-rewarded-video';
 import { scriptedRewarded } from '../../test/support/scripted-rewarded';
 import { type KitMount, mountKit, named } from '../../test/support/ui-kit';
-import { chooseSide } from '../engine/walk/choices';
+import { chooseSide } from '../engine/walk/beat/choices';
 import { silentHaptics } from '../platform/haptics/haptics';
 import { EncounterCardLayer } from './card-layers';
 import { CardServicesContext } from './card-services';

@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useContext } from 'preact/hooks';
-import { skipLine } from '../engine/walk/prompt-actions';
+import { skipLine } from '../engine/walk/prompts/prompt-actions';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { useUiScope } from '../foundation/ui/ui-scope';
 import { BossGauge } from './boss-gauge';

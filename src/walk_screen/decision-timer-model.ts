@@ -1,4 +1,4 @@
-import type { ChoiceTimer } from '../engine/walk/dialogue';
+import type { ChoiceTimer } from '../engine/walk/beat/dialogue';
 
 /** The last two seconds turn the bar red, pulse it and tick the device. */
 export const lowSeconds = 2;

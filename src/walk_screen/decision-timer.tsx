@@ -1,5 +1,5 @@
 import { useRef } from 'preact/hooks';
-import type { ChoiceTimer } from '../engine/walk/dialogue';
+import type { ChoiceTimer } from '../engine/walk/beat/dialogue';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtLabel } from '../foundation/ui/art-label';

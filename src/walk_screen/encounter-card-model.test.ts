@@ -1,11 +1,11 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { shippedStory } from '../../test/support/shipped-story';
 import { scenario } from '../../test/support/walk-scenario';
+import type { OutcomeResult } from '../engine/walk/beat/outcome-result';
 import { GamePhase } from '../engine/walk/game-phase';
-import { leaveMarket } from '../engine/walk/market-actions';
-import type { OutcomeResult } from '../engine/walk/outcome-result';
-import { isDecisionTimerRunning } from '../engine/walk/prompts';
-import { startFirstRun } from '../engine/walk/run-start';
+import { leaveMarket } from '../engine/walk/market/market-actions';
+import { isDecisionTimerRunning } from '../engine/walk/prompts/prompts';
+import { startFirstRun } from '../engine/walk/run/run-start';
 import type { StoryModel } from '../story/model';
 import { Speaker } from '../story/model';
 import { DecisionTimerTicks } from './decision-timer-model';

@@ -1,6 +1,6 @@
 import { GamePhase } from '../engine/walk/game-phase';
-import type { ActorState, CompanionState, RoadActor } from '../engine/walk/road-actors';
-import { canOfferBetterSearch, canOfferShelterVideo } from '../engine/walk/run-offers';
+import type { ActorState, CompanionState, RoadActor } from '../engine/walk/road/road-actors';
+import { canOfferBetterSearch, canOfferShelterVideo } from '../engine/walk/run/run-offers';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { StatChange } from '../story/hero/stat-change';
 import { Speaker } from '../story/model';

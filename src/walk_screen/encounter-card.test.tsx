@@ -5,7 +5,7 @@ import { atCampNode } from '../../test/support/choice-scenario';
 import { fakeRewardedVideo, type VideoEnd } from '../../test/support/fake-rewarded-video';
 import { scriptedRewarded } from '../../test/support/scripted-rewarded';
 import { type KitMount, mountKit, named } from '../../test/support/ui-kit';
-import { chooseSide } from '../engine/walk/choices';
+import { chooseSide } from '../engine/walk/beat/choices';
 import { GamePhase } from '../engine/walk/game-phase';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { silentHaptics } from '../platform/haptics/haptics';

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
-import { choiceOnSide, chooseSide, continueFromResult } from '../engine/walk/choices';
-import { isDecisionTimerRunning } from '../engine/walk/prompts';
+import { choiceOnSide, chooseSide, continueFromResult } from '../engine/walk/beat/choices';
+import { isDecisionTimerRunning } from '../engine/walk/prompts/prompts';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { playSfx } from '../foundation/audio/play-cue';
 import { Sfx } from '../foundation/audio/sfx';

@@ -1,4 +1,4 @@
-import { defeatedCount, shownWeapon, usesLeft } from '../engine/walk/fight-hud-queries';
+import { defeatedCount, shownWeapon, usesLeft } from '../engine/walk/fight/fight-hud-queries';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';

@@ -1,5 +1,5 @@
 import type { NightFoeState } from '../engine/fight/fight-types';
-import type { FightHudSim } from '../engine/walk/fight-hud-queries';
+import type { FightHudSim } from '../engine/walk/fight/fight-hud-queries';
 import type { WalkController } from '../engine/walk/walk-controller';
 
 /** The fight the HUD shows: none while an explore has not yet faded into its place. */

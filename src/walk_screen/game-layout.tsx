@@ -7,9 +7,9 @@ import {
   retryStoryUpdate,
   storyDownloadProgress,
   waitingDayNumber,
-} from '../engine/walk/content-gates';
-import { hudSnapshot, quickBarKey } from '../engine/walk/hud';
-import { dismissLowWarning } from '../engine/walk/prompt-actions';
+} from '../engine/walk/gates/content-gates';
+import { hudSnapshot, quickBarKey } from '../engine/walk/prompts/hud';
+import { dismissLowWarning } from '../engine/walk/prompts/prompt-actions';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { UiStrings } from '../foundation/i18n';
 import { ButtonStack } from '../foundation/ui/button-stack';

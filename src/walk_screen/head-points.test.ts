@@ -1,8 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { shippedStory } from '../../test/support/shipped-story';
 import { scenario } from '../../test/support/walk-scenario';
-import { newCompanion, screenX } from '../engine/walk/road-actors';
-import { startFirstRun } from '../engine/walk/run-start';
+import { newCompanion, screenX } from '../engine/walk/road/road-actors';
+import { startFirstRun } from '../engine/walk/run/run-start';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { StoryModel } from '../story/model';
 import { Speaker } from '../story/model';

@@ -1,5 +1,5 @@
-import type { ActorState } from '../engine/walk/road-actors';
-import { screenX } from '../engine/walk/road-actors';
+import type { ActorState } from '../engine/walk/road/road-actors';
+import { screenX } from '../engine/walk/road/road-actors';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { ScreenMetrics } from '../foundation/ui/screen-metrics';
 import { defaultSpriteAnchor, defaultSpriteHeight } from '../themes/sprite-lookups';

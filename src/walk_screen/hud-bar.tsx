@@ -1,6 +1,6 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import type { LowStat } from '../engine/walk/low-stats';
-import { isGaugeLow } from '../engine/walk/prompt-actions';
+import type { LowStat } from '../engine/walk/prompts/low-stats';
+import { isGaugeLow } from '../engine/walk/prompts/prompt-actions';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtLabel } from '../foundation/ui/art-label';

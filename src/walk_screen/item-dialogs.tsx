@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { markToolIntroSeen, ToolEvent, type ToolNotice } from '../engine/walk/tools';
+import { markToolIntroSeen, ToolEvent, type ToolNotice } from '../engine/walk/prompts/tools';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { AmmoPips } from '../foundation/ui/ammo-pips';
 import { ArtButton } from '../foundation/ui/art-button';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { openStall, screenScenario } from '../../test/support/walk-screen-scenario';
 import type { NightFightSim } from '../engine/fight/night-fight-sim';
 import { GamePhase } from '../engine/walk/game-phase';
-import { levelTitleCard } from '../engine/walk/title-card';
+import { levelTitleCard } from '../engine/walk/prompts/title-card';
 import { ScreenMetrics } from '../foundation/ui/screen-metrics';
 import { Layer, layoutValues, presentLayers } from './layer-plan';
 

@@ -1,6 +1,6 @@
 import { GamePhase } from '../engine/walk/game-phase';
-import { isMarketShown } from '../engine/walk/market-day';
-import { backdropOpacity, type LevelTitleCard } from '../engine/walk/title-card';
+import { isMarketShown } from '../engine/walk/market/market-day';
+import { backdropOpacity, type LevelTitleCard } from '../engine/walk/prompts/title-card';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { PxRect, ScreenMetrics } from '../foundation/ui/screen-metrics';
 

@@ -1,7 +1,7 @@
 import { RewardedPlacement } from '../ads/rewarded-placement';
-import { canOfferExploreDouble, revealExploreLoot } from '../engine/walk/explore';
+import { canOfferExploreDouble, revealExploreLoot } from '../engine/walk/explore/explore';
+import { hasNightStall, nightText, openMorningStall } from '../engine/walk/fight/night-end';
 import { GamePhase } from '../engine/walk/game-phase';
-import { hasNightStall, nightText, openMorningStall } from '../engine/walk/night-end';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { playSfx } from '../foundation/audio/play-cue';
 import { Sfx } from '../foundation/audio/sfx';

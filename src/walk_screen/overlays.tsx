@@ -1,7 +1,7 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { speedX10On } from '../engine/walk/speed';
-import { textOpacity } from '../engine/walk/title-card';
+import { textOpacity } from '../engine/walk/prompts/title-card';
+import { speedX10On } from '../engine/walk/run/speed';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { MedallionToggle } from '../foundation/ui/medallion-toggle';

@@ -1,6 +1,6 @@
 import type { PictureCatalog, PictureSpec } from '../content/picture-catalog';
 import { GamePhase } from '../engine/walk/game-phase';
-import { walkSeconds } from '../engine/walk/thoughts';
+import { walkSeconds } from '../engine/walk/road/thoughts';
 import type { WalkController } from '../engine/walk/walk-controller';
 import type { SharedImageCache } from '../platform/images/image-source';
 import { cubicBezier } from '../scene/fight-actors';

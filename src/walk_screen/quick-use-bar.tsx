@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import { quickBarItems } from '../engine/walk/hud';
-import { useItem } from '../engine/walk/items';
+import { quickBarItems } from '../engine/walk/prompts/hud';
+import { useItem } from '../engine/walk/shop/items';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { openStall, screenScenario } from '../../test/support/walk-screen-scenario';
 import { GamePhase } from '../engine/walk/game-phase';
-import { levelTitleCard } from '../engine/walk/title-card';
+import { levelTitleCard } from '../engine/walk/prompts/title-card';
 
 type Env = ReturnType<typeof screenScenario>;
 

@@ -1,9 +1,9 @@
 import { GamePhase } from '../engine/walk/game-phase';
-import { leave, logFreeItemOffer } from '../engine/walk/items';
-import { finishBagTutorial } from '../engine/walk/prompt-actions';
-import { setSpeedX10 } from '../engine/walk/settings';
-import { closeShop } from '../engine/walk/shop';
-import { markToolIntroSeen } from '../engine/walk/tools';
+import { finishBagTutorial } from '../engine/walk/prompts/prompt-actions';
+import { markToolIntroSeen } from '../engine/walk/prompts/tools';
+import { setSpeedX10 } from '../engine/walk/run/settings';
+import { leave, logFreeItemOffer } from '../engine/walk/shop/items';
+import { closeShop } from '../engine/walk/shop/shop';
 import { playSfx } from '../foundation/audio/play-cue';
 import { Sfx } from '../foundation/audio/sfx';
 import type { BackHandlerKey, GameScreenState } from './game-screen-state';

@@ -1,4 +1,4 @@
-import type { LowStat } from '../engine/walk/low-stats';
+import type { LowStat } from '../engine/walk/prompts/low-stats';
 import type { PxRect, ScreenMetrics } from '../foundation/ui/screen-metrics';
 
 // Where the teaching overlays put their spot, panel and arrow, in logical pixels.

@@ -1,4 +1,4 @@
-import { startFirstRun } from '../../src/engine/walk/run-start';
+import { startFirstRun } from '../../src/engine/walk/run/run-start';
 import { choiceStoryCompiled } from '../fixtures/engine/choice-story';
 import { type ScenarioOptions, scenario } from './walk-scenario';
 

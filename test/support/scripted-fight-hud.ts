@@ -1,5 +1,5 @@
 import type { NightFoeState } from '../../src/engine/fight/fight-types';
-import type { FightHudSim } from '../../src/engine/walk/fight-hud-queries';
+import type { FightHudSim } from '../../src/engine/walk/fight/fight-hud-queries';
 import type { WalkController } from '../../src/engine/walk/walk-controller';
 import { ChangeNotifier } from '../../src/foundation/change-notifier';
 import type { HeroState } from '../../src/story/hero';

@@ -1,8 +1,8 @@
 import { FakeContentStore } from '../../src/content/fake-content-store';
-import { chooseSide, continueFromResult } from '../../src/engine/walk/choices';
+import { chooseSide, continueFromResult } from '../../src/engine/walk/beat/choices';
 import { GamePhase } from '../../src/engine/walk/game-phase';
-import { isUnblocked } from '../../src/engine/walk/prompts';
-import { markToolIntroSeen } from '../../src/engine/walk/tools';
+import { isUnblocked } from '../../src/engine/walk/prompts/prompts';
+import { markToolIntroSeen } from '../../src/engine/walk/prompts/tools';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { Sfx, sfxCue } from '../../src/foundation/audio/sfx';
 import { ManualClock } from '../../src/foundation/clock';

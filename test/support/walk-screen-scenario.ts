@@ -6,7 +6,7 @@ import { scenario } from './walk-scenario';
 import '../../src/menus/bag-screen';
 import '../../src/menus/market-screen';
 import '../../src/menus/stall-screen';
-import { startFirstRun } from '../../src/engine/walk/run-start';
+import { startFirstRun } from '../../src/engine/walk/run/run-start';
 
 /** A walk screen's state over a scenario controller on the road, with its exits counted. */
 export function screenScenario(options: Parameters<typeof scenario>[0] = {}) {

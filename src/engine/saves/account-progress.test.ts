@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { scenario } from '../../../test/support/walk-scenario';
 import { fromPlain, type JsonObject } from '../../foundation/json';
-import { startFirstRun } from '../walk/run-start';
+import { startFirstRun } from '../walk/run/run-start';
 import { savedRunJson } from './resume';
 import { RunStore } from './run-store';
 

@@ -3,7 +3,7 @@ import { scenario } from '../../../test/support/walk-scenario';
 import { fromPlain, type JsonObject, parseJson } from '../../foundation/json';
 import { FakeAccountService } from '../../services/account/fake-account-service';
 import { GamePhase } from '../walk/game-phase';
-import { startFirstRun } from '../walk/run-start';
+import { startFirstRun } from '../walk/run/run-start';
 import { adoptNewerCloudProgress, applyCloudProgress, cloudSaveDocument, storyRunsForCloud } from './controller-cloud';
 import { hasSavedRun, resumeRun } from './resume';
 import { RunStore } from './run-store';

@@ -1,8 +1,8 @@
 import { matchSupportedLanguage } from '../../foundation/i18n';
 import type { JsonObject } from '../../foundation/json';
 import { GamePhase } from '../walk/game-phase';
-import { leave } from '../walk/items';
-import { setLanguage } from '../walk/settings';
+import { setLanguage } from '../walk/run/settings';
+import { leave } from '../walk/shop/items';
 import type { WalkState } from '../walk/walk-state';
 import { startRunSilently } from './account-progress';
 import { mergeCloudProgress } from './cloud-restore';

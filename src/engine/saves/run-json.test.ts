@@ -3,7 +3,7 @@ import { testCatalog } from '../../../test/fixtures/story-hero/catalog';
 import { parseJson } from '../../foundation/json';
 import { HeroState } from '../../story/hero';
 import type { Night } from '../../story/model';
-import { newCompanion } from '../walk/road-actors';
+import { newCompanion } from '../walk/road/road-actors';
 import { MarketState } from './market-state';
 import { encodeRun, isSafeNight, nightRunJson, type RunJsonSource, runJson } from './run-json';
 import { buildCheckpoint } from './run-record';

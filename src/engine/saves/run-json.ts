@@ -2,7 +2,7 @@ import type { JsonObject } from '../../foundation/json';
 import { HeroState } from '../../story/hero';
 import type { Level } from '../../story/model';
 import type { GamePhase } from '../walk/game-phase';
-import type { CompanionState } from '../walk/road-actors';
+import type { CompanionState } from '../walk/road/road-actors';
 import type { MarketState } from './market-state';
 import { encodeRunRecord } from './run-record';
 

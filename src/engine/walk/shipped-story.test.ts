@@ -4,15 +4,15 @@ import { shippedStory } from '../../../test/support/shipped-story';
 import { type Scenario, scenario } from '../../../test/support/walk-scenario';
 import { parseJson } from '../../foundation/json';
 import { RunStore } from '../saves/run-store';
-import { continueFromResult } from './choices';
-import { finishExplore, revealExploreLoot } from './explore';
+import { continueFromResult } from './beat/choices';
+import { finishExplore, revealExploreLoot } from './explore/explore';
+import { morning } from './fight/night';
 import { GamePhase } from './game-phase';
-import { leaveMarket, takeBasicMarketCard } from './market-actions';
-import { isMarketShown, todayMarket } from './market-day';
-import { morning } from './night';
-import { isUnblocked } from './prompts';
-import { startFirstRun } from './run-start';
-import { closeShop } from './shop';
+import { leaveMarket, takeBasicMarketCard } from './market/market-actions';
+import { isMarketShown, todayMarket } from './market/market-day';
+import { isUnblocked } from './prompts/prompts';
+import { startFirstRun } from './run/run-start';
+import { closeShop } from './shop/shop';
 
 const beatPhases: readonly GamePhase[] = [
   GamePhase.dialogue,

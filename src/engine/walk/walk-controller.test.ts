@@ -4,11 +4,11 @@ import { type Scenario, scenario, storyFrom } from '../../../test/support/walk-s
 import { fromPlain, type JsonObject } from '../../foundation/json';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { Cast } from '../../story/model';
-import { continueFromResult } from './choices';
+import { continueFromResult } from './beat/choices';
+import { schedule } from './frame/timeline';
 import { GamePhase } from './game-phase';
-import { isBusy, isDecisionTimerRunning } from './prompts';
-import { startFirstRun } from './run-start';
-import { schedule } from './timeline';
+import { isBusy, isDecisionTimerRunning } from './prompts/prompts';
+import { startFirstRun } from './run/run-start';
 import { setControllerAdShowing, type WalkController } from './walk-controller';
 
 /** Plays the first node and stops on the well's timed one, the new-item dialog and bag tutorial dismissed. */

@@ -20,17 +20,8 @@ import { saveRun } from '../saves/save-run';
 import { reportSaveTrouble } from '../saves/save-trouble';
 import { savedDayOfRun } from '../saves/saved-run';
 import { storyPrefKey } from '../saves/story-keys';
-import { attachAnalyticsSink, type EventParams, logEvent } from './analytics';
-import { initialAnalytics } from './analytics-record';
-import { initialAvatar } from './avatar-record';
-import { initialBeat } from './beat-record';
-import { elseChain, logOutcome, pickOutcome, resolveChoice, type Side } from './choices';
-import { initialCombat } from './combat-record';
-import { updateCompanions } from './companions';
-import { currentDayNumber, isStoryUpdateWaiting, isTitleCardHeld } from './content-gates';
-import { initialDeath } from './death-record';
-import { advance, endDay, enterNode, resetOfferImpressions } from './dialogue';
-import { endRun, endWithEnding, startDying } from './dying';
+import { attachAnalyticsSink, type EventParams, logEvent } from './analytics/analytics';
+import { initialAnalytics } from './analytics/analytics-record';
 import {
   type DayBreakArm,
   dayBreakArmOf,
@@ -39,12 +30,31 @@ import {
   type SearchArm,
   searchArmOf,
   searchBucketKey,
-} from './experiments';
-import { doubleExploreLoot, hasExploreLootToDouble } from './explore';
-import { initialExplore } from './explore-record';
-import { type StepSize, speedFactor, step, tick } from './frame';
-import { initialFrame } from './frame-record';
-import { initialGates } from './gates-record';
+} from './analytics/experiments';
+import { initialBeat } from './beat/beat-record';
+import { elseChain, logOutcome, pickOutcome, resolveChoice, type Side } from './beat/choices';
+import { advance, endDay, enterNode, resetOfferImpressions } from './beat/dialogue';
+import * as staging from './beat/outcome-staging';
+import { initialDeath } from './death/death-record';
+import { endRun, endWithEnding, startDying } from './death/dying';
+import { Revive, revive } from './death/revive';
+import { doubleExploreLoot, hasExploreLootToDouble } from './explore/explore';
+import { initialExplore } from './explore/explore-record';
+import { initialCombat } from './fight/combat-record';
+import { applyEffects, checkLowStats, discoverItems, startNight } from './fight/night';
+import { dayBreakValues, endNight, isNightSurvived, nextDayNumber } from './fight/night-end';
+import { type StepSize, speedFactor, step, tick } from './frame/frame';
+import { initialFrame } from './frame/frame-record';
+import { initialPause } from './frame/pause-record';
+import { sceneKey } from './frame/scene-fade';
+import { initialTimeline } from './frame/timeline';
+import { currentDayNumber, isStoryUpdateWaiting, isTitleCardHeld } from './gates/content-gates';
+import { initialGates } from './gates/gates-record';
+import { initialAvatar } from './hero/avatar-record';
+import { setHeartbeat, stopLoops } from './hero/sounds';
+import { canOfferMarketRefill } from './market/market-actions';
+import * as market from './market/market-day';
+import { initialMorning } from './market/morning-record';
 import {
   canUseQuickBar,
   dialogueTextSize,
@@ -54,28 +64,22 @@ import {
   quickBarKey,
   shownLevel,
   skyClock,
-} from './hud';
-import { giveFreeItem, logRewardedOffer } from './items';
-import type { LowStat } from './low-stats';
-import { canOfferMarketRefill } from './market-actions';
-import * as market from './market-day';
-import { initialMorning } from './morning-record';
-import { applyEffects, checkLowStats, discoverItems, startNight } from './night';
-import { dayBreakValues, endNight, isNightSurvived, nextDayNumber } from './night-end';
-import * as staging from './outcome-staging';
-import { initialPause } from './pause-record';
-import { isBagTutorialShown, pendingLowStat, pendingNewItem, pendingToolNotice } from './prompts';
-import { initialPrompts } from './prompts-record';
-import { Revive, revive } from './revive';
-import { isRewardedAvailable, recordRewardedGrant } from './rewarded';
-import { initialRide } from './ride-record';
-import { updateRide } from './ride-stages';
-import { initialRoad } from './road-record';
-import { type Gait, heroPose } from './road-walk';
-import * as runEnd from './run-end-actions';
-import type { ShelterOffer } from './run-offers';
-import * as offers from './run-offers';
-import { initialRun } from './run-record';
+} from './prompts/hud';
+import type { LowStat } from './prompts/low-stats';
+import { isBagTutorialShown, pendingLowStat, pendingNewItem, pendingToolNotice } from './prompts/prompts';
+import { initialPrompts } from './prompts/prompts-record';
+import { skipTitleCard } from './prompts/title-card';
+import type { ToolNotice } from './prompts/tools';
+import { initialRide } from './ride/ride-record';
+import { updateRide } from './ride/ride-stages';
+import { updateCompanions } from './road/companions';
+import { initialRoad } from './road/road-record';
+import { type Gait, heroPose } from './road/road-walk';
+import * as thoughts from './road/thoughts';
+import * as runEnd from './run/run-end-actions';
+import type { ShelterOffer } from './run/run-offers';
+import * as offers from './run/run-offers';
+import { initialRun } from './run/run-record';
 import {
   currentEncounter,
   dayEncounters,
@@ -84,13 +88,13 @@ import {
   restartFromHome,
   startDay,
   startRun,
-} from './run-start';
-import { sceneKey } from './scene-fade';
-import { optInSequel } from './sequel-opt-in';
-import * as shop from './shop';
-import { initialShop } from './shop-record';
-import { setHeartbeat, stopLoops } from './sounds';
-import { isStoryAvailable, isStoryUnlocked, switchStory } from './story-switch';
+} from './run/run-start';
+import { optInSequel } from './run/sequel-opt-in';
+import { isStoryAvailable, isStoryUnlocked, switchStory } from './run/story-switch';
+import { giveFreeItem, logRewardedOffer } from './shop/items';
+import { isRewardedAvailable, recordRewardedGrant } from './shop/rewarded';
+import * as shop from './shop/shop';
+import { initialShop } from './shop/shop-record';
 import type {
   Choice,
   DialogueNode,
@@ -103,10 +107,6 @@ import type {
   StatChange,
   StoryModel,
 } from './story-types';
-import * as thoughts from './thoughts';
-import { initialTimeline } from './timeline';
-import { skipTitleCard } from './title-card';
-import type { ToolNotice } from './tools';
 import { type Checkpoint, initialWalkFields, type WalkFields, type WalkState } from './walk-state';
 
 export interface WalkControllerOptions {

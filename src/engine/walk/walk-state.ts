@@ -11,23 +11,24 @@ import type { RandomSource } from '../../foundation/random';
 import type { DeathCause } from '../../story/model';
 import type { ClipBasics } from '../../themes/clip-spec';
 import type { RunStore } from '../saves/run-store';
-import type { EventParams } from './analytics';
-import type { AnalyticsRecord } from './analytics-record';
-import type { AvatarRecord } from './avatar-record';
-import type { BeatRecord, Side } from './beat-record';
-import type { CombatRecord } from './combat-record';
-import type { DeathRecord } from './death-record';
-import type { DayBreakArm, SearchArm } from './experiments';
-import type { ExploreRecord } from './explore-record';
-import type { FrameRecord } from './frame-record';
-import type { GatesRecord, SpritePlan } from './gates-record';
-import type { MorningRecord } from './morning-record';
-import type { PauseRecord } from './pause-record';
-import type { PromptsRecord } from './prompts-record';
-import type { RideRecord } from './ride-record';
-import type { Checkpoint, RoadRecord, StepSize } from './road-record';
-import type { RunRecord } from './run-record';
-import type { ShopRecord } from './shop-record';
+import type { EventParams } from './analytics/analytics';
+import type { AnalyticsRecord } from './analytics/analytics-record';
+import type { DayBreakArm, SearchArm } from './analytics/experiments';
+import type { BeatRecord, Side } from './beat/beat-record';
+import type { DeathRecord } from './death/death-record';
+import type { ExploreRecord } from './explore/explore-record';
+import type { CombatRecord } from './fight/combat-record';
+import type { FrameRecord } from './frame/frame-record';
+import type { PauseRecord } from './frame/pause-record';
+import type { TimelineHost } from './frame/timeline';
+import type { GatesRecord, SpritePlan } from './gates/gates-record';
+import type { AvatarRecord } from './hero/avatar-record';
+import type { MorningRecord } from './market/morning-record';
+import type { PromptsRecord } from './prompts/prompts-record';
+import type { RideRecord } from './ride/ride-record';
+import type { Checkpoint, RoadRecord, StepSize } from './road/road-record';
+import type { RunRecord } from './run/run-record';
+import type { ShopRecord } from './shop/shop-record';
 import type {
   Choice,
   DialogueNode,
@@ -39,10 +40,9 @@ import type {
   StatChange,
   StoryModel,
 } from './story-types';
-import type { TimelineHost } from './timeline';
 
-export type { SaveTrouble } from './prompts-record';
-export type { Checkpoint, StageRect } from './road-record';
+export type { SaveTrouble } from './prompts/prompts-record';
+export type { Checkpoint, StageRect } from './road/road-record';
 
 // The state the walk modules share: one record per concern, composed here; each record's type and starting
 // value sit beside its concern's code. Modules reach other concerns through the members below.

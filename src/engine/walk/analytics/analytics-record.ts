@@ -1,0 +1,27 @@
+import type { AnalyticsParams, AnalyticsSink } from '../../../services/telemetry/telemetry';
+
+export interface QueuedEvent {
+  readonly name: string;
+  readonly params: AnalyticsParams;
+}
+
+export interface AnalyticsRecord {
+  muted: boolean;
+  saving: boolean;
+  /** Raised by every story reload; only the newest reload applies its result. */
+  reloadGeneration: number;
+  analyticsSink: AnalyticsSink | undefined;
+  eventQueue: QueuedEvent[];
+  playModeName: string;
+}
+
+export function initialAnalytics(): AnalyticsRecord {
+  return {
+    muted: false,
+    saving: false,
+    reloadGeneration: 0,
+    analyticsSink: undefined,
+    eventQueue: [],
+    playModeName: 'story',
+  };
+}
