@@ -79,8 +79,12 @@ describe('ParallaxPainter', () => {
     const rect = { left: 0, top: 50, right: 100, bottom: 150 };
     const { env } = paint(theme(all), { rect, size: [100, 200] });
     const made = env.rasterizer.jobs.map((j) => j.ops.length);
-    // far tile, sky tile, sky band, the sun, mid, road, lower part, its tile, its band, the shade.
-    expect(env.rasterizer.jobs.length).toBe(10);
+    // far tile, sky tile, sky band, the sun, mid, road, lower part, its stack down to the bottom, the shade.
+    expect(env.rasterizer.jobs.length).toBe(9);
+    const stack = env.rasterizer.jobs.at(-2)!;
+    // The stack reaches from just above the road's bottom to the canvas bottom: the part, then its mirror image.
+    expect(stack.height).toBeGreaterThan(50);
+    expect(stack.ops.filter((o) => o.name === 'scale').map((o) => o.args)).toContainEqual([1, -1]);
     expect(made.every((n) => n > 0)).toBe(true);
     const shade = env.rasterizer.jobs.at(-1)!;
     expect(shade.ops.map((o) => o.name)).toContain('createLinearGradient');

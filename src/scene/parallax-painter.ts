@@ -18,7 +18,7 @@ import { fringeStripsFor, type LayerGeometry, layerGeometry } from './parallax-g
 import { type SceneBaker, sceneBaker } from './scene-baker';
 import { paintSun, sunHaloShare } from './sun-painter';
 import { roofedScenery, sunPose } from './sun-path';
-import { blit, blitRows, blitTopRow, drawMirroredPair, drawRow, mirroredTile } from './tiles';
+import { blit, blitTopRow, drawMirroredPair, drawRow, mirroredTile } from './tiles';
 
 /** The ground layer's rows below this fraction are mirrored down under a tall scene. */
 export const lowerPartFraction = 0.45;
@@ -202,21 +202,23 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const ah = Math.max(1, Math.round(A.height * g.s * d.sy));
     const AB = this.baker.sceneBake(A, AT, this.blend.t, ah);
     const top = Math.round(d.ey + (g.y0 + g.L - 2) * d.sy);
-    if (d.bottom - top <= 0) return;
-    // Rows of the part and of its mirror image, alternating down from the layer's bottom; each
-    // row is whole-pixel blits of a tile made once, the first one cut to start at `top`.
-    const pair = mirroredTile(this.baker, AB, tileW, ah);
-    const flipped = this.baker.derive(AB, `v${tileW}x${ah}`, tileW, ah, (c) => {
-      c.translate(0, ah);
-      c.scale(1, -1);
-      drawMirroredPair(c, AB, 0, 0, tileW, ah);
+    const h = d.bottom - top;
+    if (h <= 0) return;
+    // The part and its mirror image, alternating down from the layer's bottom to the canvas bottom, made
+    // once as one tile cut at `top`: a frame draws it as one row of whole-pixel blits (cut rows of
+    // separate tiles cost several times more).
+    const first = Math.round(d.ey + (g.y0 + g.L) * d.sy) - ah - top;
+    const stack = this.baker.derive(AB, `l${tileW}x${ah}:${first}:${h}`, tileW, h, (c) => {
+      for (let k = 0, y = first; y < h; k++, y += ah) {
+        if (y + ah <= 0) continue;
+        c.save();
+        c.translate(0, k % 2 === 0 ? y : y + ah);
+        if (k % 2 === 1) c.scale(1, -1);
+        drawMirroredPair(c, AB, 0, 0, tileW, ah);
+        c.restore();
+      }
     });
-    if (pair === undefined || flipped === undefined) return;
-    let y = Math.round(d.ey + (g.y0 + g.L) * d.sy) - ah;
-    for (let k = 0; y < d.bottom; k++, y += ah) {
-      const from = Math.max(0, top - y);
-      if (from < ah) drawRowPart(ctx, k % 2 === 0 ? pair : flipped, x0, y + from, from, ah - from, tileW, d);
-    }
+    if (stack !== undefined) drawRow(ctx, stack, x0, top, tileW, d.left, d.right);
   }
 
   /** Darkens the band below the scene rectangle towards the bottom, from a bitmap made once per size. */
@@ -236,19 +238,4 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     });
     ctx.drawImage(drawable(shade), 0, 0, sw, h, d.left, top, w, h);
   }
-}
-
-/** Rows sy..sy+sh of a tile along a row at y, 1:1: still a plain blit. */
-function drawRowPart(
-  ctx: Ctx2D,
-  tile: DecodedImage,
-  x0: number,
-  y: number,
-  sy: number,
-  sh: number,
-  period: number,
-  d: Device,
-) {
-  let x = x0 - Math.ceil((x0 - d.left) / period) * period;
-  for (; x < d.right; x += period) blitRows(ctx, tile, sy, sh, x, y);
 }

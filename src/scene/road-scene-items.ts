@@ -86,6 +86,8 @@ export interface RoadSceneFrame {
     readonly roadDistance: number;
     readonly pictureLevel: boolean;
   };
+  /** The whole scene is under a black cover (a blackout, a title card): nothing of it shows. */
+  readonly covered?: boolean;
   /** Alpha of the night veil over the whole scene; 0 draws none. */
   readonly nightAlpha: number;
   /** Tint of the whole actor stack (outside night fights). */

@@ -13,6 +13,7 @@ import type { ActorItem, HeroItem, HpBarItem, PopupItem, RoadSceneFrame, SpriteI
 import { SceneAnimations } from './scene-animations';
 import { type SceneBaker, sceneBaker } from './scene-baker';
 import { blendAt, SceneClock } from './scene-keyframes';
+import { SceneryHandover } from './scenery-handover';
 import { SlideOutState } from './slide-out';
 import { SpriteClipState } from './sprite-clip';
 import { drawClipFrame, drawFrame } from './sprite-draw';
@@ -108,6 +109,7 @@ export class RoadScenePainter {
   private readonly askedOnce = new Set<string>();
   private readonly ids = new WeakMap<object, number>();
   private nextId = 1;
+  private readonly handover: SceneryHandover;
 
   private idOf(o: object): number {
     let id = this.ids.get(o);
@@ -121,7 +123,9 @@ export class RoadScenePainter {
   constructor(
     readonly theme: ThemeStore,
     readonly baker: SceneBaker = sceneBaker(),
-  ) {}
+  ) {
+    this.handover = new SceneryHandover(theme, baker);
+  }
 
   /**
    * One frame. `view` is the canvas's size in logical pixels, `rect` the scene rectangle in it
@@ -197,7 +201,10 @@ export class RoadScenePainter {
     this.clock.advance(dt, easeInOut);
     const blend = blendAt(theme.daylight.entries, this.clock.value);
     const layers = frame.scenery.pictureLevel ? [theme.groundLayer] : theme.layers;
-    const p = new ParallaxPainter(theme, blend, rect, layers, frame.scenery.roadDistance, this.baker);
+    const scroll = frame.scenery.roadDistance;
+    const shown = this.handover.pick(ctx, blend, rect, layers, scroll, view, frame.covered === true);
+    if (shown === undefined) return;
+    const p = new ParallaxPainter(shown, blend, rect, layers, scroll, this.baker);
     p.paint(ctx, view);
     this.lastScenery = p;
   }
@@ -505,6 +512,7 @@ export class RoadScenePainter {
   }
 
   dispose(): void {
+    this.handover.dispose();
     this.clips.clear();
     this.slides.clear();
     for (const image of this.scaled.values()) image.close();

@@ -2,6 +2,7 @@ import { pursuerDistance } from '../engine/walk/pursuers';
 import { RideStage } from '../engine/walk/ride';
 import type { ActorState, CompanionState, RoadActor } from '../engine/walk/road-actors';
 import { screenX } from '../engine/walk/road-actors';
+import { backdropOpacity } from '../engine/walk/title-card';
 import { Cast } from '../story/model/cast';
 import type { Point } from '../themes/theme-geometry';
 import { fightActors } from './fight-actors';
@@ -74,6 +75,7 @@ export function composeRoadScene(
   return {
     H,
     scenery: { clock: scenerySkyClock(c), key: c.sceneKey, roadDistance: c.roadDistance, pictureLevel: picture },
+    covered: c.fadeLevel >= 1 || (c.titleCard !== undefined && backdropOpacity(c.titleCard) >= 1),
     nightAlpha: D > 0 ? 0.55 * D : 0,
     actorTint: nightFight ? undefined : tintMatrix(D),
     clipActors: !hasSceneRect,

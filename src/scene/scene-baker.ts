@@ -8,7 +8,10 @@ import { browserRasterizer, type Picture, type Rasterizer } from './scene-raster
 import { DirectTile } from './tiles';
 
 export const blendSteps = 24;
-export const blendCacheLimit = 8;
+/** Room for two daylight pairs of every layer, sky and lower part: the pair before stands in for the next. */
+export const blendCacheLimit = 16;
+/** Steps from a variant that a new pair shows as the variant until its first bake is made between frames. */
+const nearEndSteps = 2;
 
 interface BlendEntry {
   readonly from: DecodedImage;
@@ -41,7 +44,7 @@ function browserNextFrame(run: () => void): void {
 /**
  * The scenery's daylight blends, lower parts and derived tiles, shared by every scene painter.
  * Blends are quantised to 24 steps, baked at the drawn height rounded up to 8 pixels, and kept for
- * the 8 most recently used pairs.
+ * the most recently used pairs.
  */
 export class SceneBaker {
   /** Fired after every background job, and at the next frame when a bake had to wait. */
@@ -54,6 +57,13 @@ export class SceneBaker {
    */
   steppingInBackground = false;
   readonly derived = new DerivedImages();
+  /**
+   * Set while a scenery not yet shown is prepared: whatever it lacks is made in the background and
+   * counted in `preparedMisses`, nothing is made in the frame.
+   */
+  preparing = false;
+  /** What the passes since it was last zeroed lacked (each now being made between frames). */
+  preparedMisses = 0;
   /** Synchronous bakes done, for tests and benchmarks. */
   bakes = 0;
   /** Background rasters asked for and not yet done (tests and the painters' gallery wait them out). */
@@ -149,13 +159,17 @@ export class SceneBaker {
   sceneBake(from: DecodedImage, to: DecodedImage, t: number, h: number): DecodedImage {
     const now = this.beginFrame();
     const step = roundHalfAwayFromZero(t * blendSteps);
-    if (from === to || step <= 0) return from;
+    if (from === to) return from;
+    if (step <= 0) {
+      if (this.steppingInBackground) this.noteStandIn(from, to, this.endingAt(from));
+      return from;
+    }
     if (step >= blendSteps) {
       if (this.steppingInBackground) this.noteStandIn(to, from, this.blendCache.get(this.pairKey(from, to))?.image);
       return to;
     }
     const bh = Math.min(Math.max(Math.ceil(h / 8) * 8, 1), from.height);
-    if (this.lowMemory || (this.steppingInBackground && this.nextStep(from, to, step, bh)))
+    if (this.lowMemory || this.preparing || (this.steppingInBackground && this.canWait(from, to, step, bh)))
       return this.sceneBakeAsync(from, to, step, bh);
     const key = this.pairKey(from, to);
     const entry = this.blendCache.get(key);
@@ -186,12 +200,15 @@ export class SceneBaker {
   }
 
   /**
-   * Whether a step can wait for the background: the pair shows a step next to it at this height. A jump
-   * (a new pair, a far step) is baked in the frame, so the scene never lags a step behind.
+   * Whether a step can wait for the background: the pair shows some step at this height, or a new pair
+   * starts next to one of its variants or from a variant already on screen (a lower part whose second
+   * variant just came). A clock that runs ahead of the bakes then lags a step or two behind; only a jump
+   * into the middle of a pair never shown (a resume, a new height) is baked in the frame.
    */
-  private nextStep(from: DecodedImage, to: DecodedImage, step: number, bh: number): boolean {
+  private canWait(from: DecodedImage, to: DecodedImage, step: number, bh: number): boolean {
     const entry = this.blendCache.get(this.pairKey(from, to));
-    return entry !== undefined && entry.image.height === bh && Math.abs(entry.step - step) <= 1;
+    if (entry !== undefined) return entry.image.height === bh;
+    return step <= nearEndSteps || step >= blendSteps - nearEndSteps || this.derived.has(from) || this.derived.has(to);
   }
 
   private sceneBakeAsync(from: DecodedImage, to: DecodedImage, step: number, bh: number): DecodedImage {
@@ -233,13 +250,22 @@ export class SceneBaker {
       });
     }
     if (entry !== undefined) return entry.image;
+    if (this.preparing) this.preparedMisses += 1;
     return this.shownFirst(from, to, step);
+  }
+
+  /** The last step of the pair that ended at `image`: the blend on screen before a pair that starts from it. */
+  private endingAt(image: DecodedImage): DecodedImage | undefined {
+    let found: DecodedImage | undefined;
+    for (const e of this.blendCache.values()) if (e.to === image) found = e.image;
+    return found;
   }
 
   /** Before a pair's first bake: the nearer variant, unless only the other has tiles made to show. */
   private shownFirst(from: DecodedImage, to: DecodedImage, step: number): DecodedImage {
     const near = step >= blendSteps / 2 ? to : from;
     if (this.lowMemory) return near;
+    if (near === from && this.steppingInBackground) this.noteStandIn(from, to, this.endingAt(from));
     const far = near === to ? from : to;
     return !this.derived.has(near) && this.derived.has(far) ? far : near;
   }
@@ -255,7 +281,8 @@ export class SceneBaker {
 
   /** A variant reached at a blend's end is first shown with the tiles of the blend's last step. */
   private noteStandIn(image: DecodedImage, other: DecodedImage, blend: DecodedImage | undefined): void {
-    if (image === other || this.standIns.has(image)) return;
+    const before = this.standIns.get(image);
+    if (image === other || (before !== undefined && !isClosed(before))) return;
     if (blend !== undefined && !isClosed(blend)) this.standIns.set(image, blend);
   }
 
@@ -296,7 +323,7 @@ export class SceneBaker {
       table.set(image, part);
       this.lowerParts.add({ source: image, image: part, fraction });
     };
-    if (!this.lowMemory && !(later && this.steppingInBackground)) {
+    if (!this.lowMemory && !this.preparing && !(later && this.steppingInBackground)) {
       store(this.env.rasterizer.rasterize(picture, image.width, band));
       return table.get(image);
     }
@@ -311,6 +338,7 @@ export class SceneBaker {
         else store(part);
       });
     }
+    if (this.preparing) this.preparedMisses += 1;
     return undefined;
   }
 
@@ -352,9 +380,11 @@ export class SceneBaker {
       const made = this.derived.peek(source, key);
       if (made !== undefined) return made;
       const stand = this.standInFor(source, key);
-      if (stand !== undefined) {
-        this.deriveAsync(source, key, width, height, picture, stand);
-        return stand;
+      if (stand !== undefined || this.preparing) this.deriveAsync(source, key, width, height, picture, stand);
+      if (stand !== undefined) return stand;
+      if (this.preparing) {
+        this.preparedMisses += 1;
+        return undefined;
       }
     }
     return this.derived.get(source, key, () => this.env.rasterizer.rasterize(picture, width, height));
@@ -366,7 +396,7 @@ export class SceneBaker {
     width: number,
     height: number,
     picture: Picture,
-    stand: DecodedImage,
+    stand: DecodedImage | undefined,
   ): void {
     const job = `${this.id(source)}|${key}`;
     if (this.pendingDerived.has(job)) return;
@@ -380,7 +410,7 @@ export class SceneBaker {
       }
       this.derived.put(source, key, image);
       // Tiles made from this one stand in for what is made from it in turn.
-      if (!isClosed(stand)) this.standIns.set(image, stand);
+      if (stand !== undefined && !isClosed(stand)) this.standIns.set(image, stand);
     });
   }
 

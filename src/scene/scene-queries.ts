@@ -30,6 +30,8 @@ export type SceneController = Pick<
   | 'speedFactor'
   | 'heroPose'
   | 'sceneKey'
+  | 'fadeLevel'
+  | 'titleCard'
 >;
 
 /** Dusk starts at 19:30 and is full at 21:00 of the sky clock. */

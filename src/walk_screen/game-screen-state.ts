@@ -2,6 +2,7 @@ import type { WalkController } from '../engine/walk/walk-controller';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { PxRect, ScreenMetrics } from '../foundation/ui/screen-metrics';
 import type { SharedImageCache } from '../platform/images/image-source';
+import { sceneryTilesReady } from '../scene/scenery-handover';
 import type { ValueAnimation } from '../scene/value-animation';
 import type { LookAwareMap } from '../themes/look-aware-map';
 import type { StoryIllustrations } from '../themes/story-illustrations';
@@ -150,8 +151,11 @@ export class GameScreenState extends ChangeNotifier {
     c.spriteHeights = lookupMap(store.heightTable);
     c.spriteAspects = lookupMap(store.aspectTable);
     c.heroHeight = store.heroHeight;
+    // Held black until the road has also made the scenery's tiles, so none is made inside a frame.
     c.sceneryReadyHook = (key) =>
-      store.sceneryKey === key && store.layers.every((l) => store.sceneryImages.has(l.image));
+      store.sceneryKey === key &&
+      store.layers.every((l) => store.sceneryImages.has(l.image)) &&
+      sceneryTilesReady(store, key);
     c.prefetchScenery = (key) => store.prefetchScenery(key);
     this.preloadScene();
   }
