@@ -90,6 +90,8 @@ export interface RoadSceneFrame {
   readonly covered?: boolean;
   /** Alpha of the night veil over the whole scene; 0 draws none. */
   readonly nightAlpha: number;
+  /** The veil holds still (a night fight): it is laid into the scenery's tiles once, not over the screen. */
+  readonly steadyVeil?: boolean;
   /** Tint of the whole actor stack (outside night fights). */
   readonly actorTint: readonly number[] | undefined;
   /** Actors are clipped to the scene only when it fills the whole view. */

@@ -150,8 +150,8 @@ export class RoadScenePainter {
     ctx.globalAlpha = 1;
     ctx.fillStyle = '#000';
     ctx.fillRect(0, 0, view.width, view.height);
-    this.paintScenery(ctx, frame, view, rect, dt);
-    if (frame.nightAlpha > 0) {
+    const folded = this.paintScenery(ctx, frame, view, rect, dt);
+    if (frame.nightAlpha > 0 && !folded) {
       ctx.globalAlpha = frame.nightAlpha;
       ctx.fillStyle = nightOverlayColor;
       ctx.fillRect(0, 0, view.width, view.height);
@@ -193,9 +193,9 @@ export class RoadScenePainter {
     view: { width: number; height: number },
     rect: Box | undefined,
     dt: number,
-  ): void {
+  ): boolean {
     const theme = this.theme;
-    if (theme.layers.length === 0) return;
+    if (theme.layers.length === 0) return false;
     this.clock ??= new SceneClock(frame.scenery.clock);
     this.clock.set(frame.scenery.clock);
     this.clock.advance(dt, easeInOut);
@@ -203,10 +203,13 @@ export class RoadScenePainter {
     const layers = frame.scenery.pictureLevel ? [theme.groundLayer] : theme.layers;
     const scroll = frame.scenery.roadDistance;
     const shown = this.handover.pick(ctx, blend, rect, layers, scroll, view, frame.covered === true);
-    if (shown === undefined) return;
-    const p = new ParallaxPainter(shown, blend, rect, layers, scroll, this.baker);
+    if (shown === undefined) return false;
+    // Quantised, so a veil that holds still keeps its veiled tiles.
+    const veil = frame.steadyVeil === true ? Math.round(frame.nightAlpha * 64) / 64 : 0;
+    const p = new ParallaxPainter(shown, blend, rect, layers, scroll, this.baker, veil, nightOverlayColor);
     p.paint(ctx, view);
     this.lastScenery = p;
+    return p.veiled;
   }
 
   /** The scenery painter of the last frame (benchmarks read its blend). */

@@ -77,6 +77,7 @@ export function composeRoadScene(
     scenery: { clock: scenerySkyClock(c), key: c.sceneKey, roadDistance: c.roadDistance, pictureLevel: picture },
     covered: c.fadeLevel >= 1 || (c.titleCard !== undefined && backdropOpacity(c.titleCard) >= 1),
     nightAlpha: D > 0 ? 0.55 * D : 0,
+    steadyVeil: nightFight,
     actorTint: nightFight ? undefined : tintMatrix(D),
     clipActors: !hasSceneRect,
     actors,

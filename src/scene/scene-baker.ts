@@ -89,6 +89,10 @@ export class SceneBaker {
   private standInShown = false;
   private quietFrames = 0;
 
+  /** Tiles with the night veil laid over them, by tile; one veil alpha each. */
+  private readonly veils = new Map<DecodedImage, { readonly alpha: number; image: DecodedImage | undefined }>();
+  private framesSinceVeil = 0;
+
   constructor(private readonly env: SceneBakerEnv) {}
 
   private id(image: DecodedImage): number {
@@ -113,6 +117,7 @@ export class SceneBaker {
       if (this.quietFrames >= 2) this.dropPrevious();
       this.standInShown = false;
       this.sweep();
+      this.sweepVeils();
     }
     return now;
   }
@@ -414,6 +419,39 @@ export class SceneBaker {
     });
   }
 
+  /**
+   * The tile with the night veil (`color` at `alpha`) laid over its own pixels, made between frames;
+   * nothing until then, and nothing on a low-memory device, whose tiles are replayed pictures.
+   */
+  veiled(tile: DecodedImage, alpha: number, color: string): DecodedImage | undefined {
+    this.beginFrame();
+    this.framesSinceVeil = 0;
+    if (this.lowMemory || tile instanceof DirectTile || isClosed(tile)) return undefined;
+    const kept = this.veils.get(tile);
+    if (kept !== undefined && kept.alpha === alpha) return kept.image;
+    kept?.image?.close();
+    const entry: { alpha: number; image: DecodedImage | undefined } = { alpha, image: undefined };
+    this.veils.set(tile, entry);
+    const { width, height } = tile;
+    this.rasterizeAsync(veilPicture(tile, alpha, color), width, height, (image) => {
+      if (image === undefined) return;
+      if (this.veils.get(tile) !== entry || isClosed(tile)) image.close();
+      else entry.image = image;
+    });
+    return undefined;
+  }
+
+  /** Veiled tiles go with their tile, and all of them once no frame asked for one for a second. */
+  private sweepVeils(): void {
+    if (this.veils.size === 0) return;
+    const stale = ++this.framesSinceVeil > 60;
+    for (const [tile, entry] of this.veils)
+      if (stale || isClosed(tile)) {
+        entry.image?.close();
+        this.veils.delete(tile);
+      }
+  }
+
   private readonly fixed = new Map<string, DecodedImage>();
 
   /** A bitmap that depends on nothing but its key (gradients at a size); the last few are kept. */
@@ -458,6 +496,17 @@ export function bakeBlendPicture(from: DecodedImage, to: DecodedImage, step: num
     ctx.globalCompositeOperation = 'lighter';
     ctx.globalAlpha = step / blendSteps;
     ctx.drawImage(drawable(to), 0, 0, from.width, from.height, 0, 0, bw, bh);
+  };
+}
+
+function veilPicture(tile: DecodedImage, alpha: number, color: string): Picture {
+  return (ctx) => {
+    ctx.drawImage(drawable(tile), 0, 0);
+    // Over the tile's own pixels only: a veiled layer over veiled layers is the veil over them all.
+    ctx.globalCompositeOperation = 'source-atop';
+    ctx.globalAlpha = alpha;
+    ctx.fillStyle = color;
+    ctx.fillRect(0, 0, tile.width, tile.height);
   };
 }
 
