@@ -209,6 +209,30 @@ describe('stepping in the background', () => {
     expect(baker.backgroundJobs).toBe(1 - bakes);
   });
 
+  it('keeps the last step with tiles standing in when steps land faster than their tiles', async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const [F, T] = pair();
+    const step12 = baker.sceneBake(F, T, 12 / 24, 100);
+    const tile12 = tileOf(baker, step12);
+    nextFrame();
+    baker.sceneBake(F, T, 13 / 24, 100);
+    await rasterizer.settle();
+    nextFrame();
+    // Step 13 shows with step 12's tile while its own is made, and step 14 is asked for.
+    const step13 = baker.sceneBake(F, T, 14 / 24, 100);
+    expect(tileOf(baker, step13)).toBe(tile12);
+    const [step14Job, tile13Job] = rasterizer.waiting.splice(0, 2);
+    step14Job!.resolve();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    nextFrame();
+    // Step 14 lands before step 13's tile: step 13 never showed, step 12 stays to stand in.
+    const step14 = baker.sceneBake(F, T, 14 / 24, 100);
+    expect([step14 === step13, step13.closed, step12.closed]).toEqual([false, true, false]);
+    expect(tileOf(baker, step14)).toBe(tile12);
+    tile13Job!.resolve();
+  });
+
   it("reaches the second variant with the last step's tile standing in for its own", async () => {
     const { baker, rasterizer, nextFrame } = testBaker();
     baker.steppingInBackground = true;

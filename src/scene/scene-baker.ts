@@ -246,9 +246,17 @@ export class SceneBaker {
           this.blendCache.set(key, { from, to, image, step });
         } else {
           // The step shown so far stays until this one's tiles are made: then the next step replaces it.
-          if (current?.previous !== undefined) this.dispose(current.previous);
-          this.standIns.set(image, current?.image ?? this.shownFirst(from, to, step));
-          this.blendCache.set(key, { from, to, image, step, previous: current?.image });
+          // A step that came and went before its tiles were made never showed: the one before it stays.
+          let shown = current?.image;
+          if (current !== undefined && current.previous !== undefined) {
+            if (this.derived.has(current.image)) this.dispose(current.previous);
+            else {
+              this.dispose(current.image);
+              shown = current.previous;
+            }
+          }
+          this.standIns.set(image, shown ?? this.shownFirst(from, to, step));
+          this.blendCache.set(key, { from, to, image, step, previous: shown });
           this.quietFrames = 0;
         }
         this.evictBlends();
