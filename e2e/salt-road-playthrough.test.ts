@@ -2,7 +2,18 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PaintedSprite } from '../src/app/e2e-hooks';
 import { browserForFile } from './browser';
-import { closeStall, hurry, leaveTheNight, named, newPlayer, nextMoment, passMoment, walk } from './game-page';
+import {
+  closeStall,
+  drinkWhenThirsty,
+  hurry,
+  leaveTheNight,
+  named,
+  newPlayer,
+  nextMoment,
+  passMoment,
+  saltRoadAnswers,
+  walk,
+} from './game-page';
 
 // "The Salt Road" played from a fresh profile on a 390 x 844 phone, through every encounter of its three
 // days (the third downloaded from the local server) to an ending, with the choices fixed here. At each
@@ -10,25 +21,7 @@ import { closeStall, hurry, leaveTheNight, named, newPlayer, nextMoment, passMom
 
 const files = browserForFile('salt-road');
 
-/** The sides taken at each encounter, node by node. */
-const answers: Record<string, readonly ('left' | 'right')[]> = {
-  // "Show me": the stall, where a water bottle is bought.
-  well_woman: ['left'],
-  // With no beans in the bag the left answer pats the dog, so the trucker still comes.
-  stray_dog: ['left'],
-  wrecked_van: ['left'],
-  pharmacy: ['right'],
-  barn: ['left'],
-  // Too poor to pay: pleading, then giving water.
-  raiders: ['left', 'left'],
-  medic: ['right'],
-  trucker: ['left'],
-  greenhouse: ['right'],
-  chapel: ['left'],
-  bridge_guard: ['right', 'left'],
-  ferryman: ['left'],
-};
-
+const answers = saltRoadAnswers;
 const encounters = Object.keys(answers);
 
 const sprites = (page: Page) => page.evaluate(() => window.gameUnderTest!.roadSprites()) as Promise<PaintedSprite[]>;
@@ -39,15 +32,6 @@ async function paintedOnScreen(page: Page, id: string): Promise<PaintedSprite | 
   return (await sprites(page)).find(
     (s) => of(s) && s.drawn && s.right > s.left + 10 && s.right > 0 && s.left < 390 && s.bottom > 0 && s.top < 844,
   );
-}
-
-/** Drinks a bottle from the quick-use bar on the walk when the water runs low, as a careful player would. */
-async function drinkWhenThirsty(page: Page): Promise<void> {
-  const w = await walk(page);
-  if (w.hero.water > 35 || w.phase !== 'walking') return;
-  const bottle = page.locator(named('quick-water_bottle'));
-  if ((await bottle.count()) === 0 || (await bottle.innerText()).includes('×0')) return;
-  await bottle.click({ timeout: 1000 }).catch(() => {});
 }
 
 /** The trucker's ride, to where the truck parks and the hero gets out; whether the parked truck stands painted. */
