@@ -187,10 +187,14 @@ describe('stepping in the background', () => {
     baker.sceneBake(F, T, 6 / 24, 100);
     expect([step5.closed, tile5.closed]).toEqual([true, true]);
     expect(baker.bakes).toBe(1);
-    // A clock running ahead of the bakes: a far step waits too, the step there is stays on screen.
+    // A clock running ahead of the bakes: a step three away waits too, the step there is stays on screen.
     nextFrame();
-    expect(baker.sceneBake(F, T, 12 / 24, 100)).toBe(step6);
+    expect(baker.sceneBake(F, T, 9 / 24, 100)).toBe(step6);
     expect(baker.bakes).toBe(1);
+    // A farther one is a jump, baked in its frame.
+    nextFrame();
+    expect(baker.sceneBake(F, T, 12 / 24, 100).label).not.toBe(step6.label);
+    expect(baker.bakes).toBe(2);
   });
 
   it.each([
@@ -231,6 +235,22 @@ describe('stepping in the background', () => {
     expect([step14 === step13, step13.closed, step12.closed]).toEqual([false, true, false]);
     expect(tileOf(baker, step14)).toBe(tile12);
     tile13Job!.resolve();
+  });
+
+  it("makes a step's tile in the frame rather than show a stand-in more than a few steps behind", async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const [F, T] = pair();
+    const tileF = tileOf(baker, F);
+    // A new pair from a variant on screen waits for its first step, showing that variant.
+    expect(baker.sceneBake(F, T, 12 / 24, 100)).toBe(F);
+    await rasterizer.settle();
+    nextFrame();
+    const step12 = baker.sceneBake(F, T, 12 / 24, 100);
+    expect(step12).not.toBe(F);
+    const tile12 = tileOf(baker, step12);
+    expect(tile12).not.toBe(tileF);
+    expect(rasterizer.waiting).toHaveLength(0);
   });
 
   it("reaches the second variant with the last step's tile standing in for its own", async () => {

@@ -12,6 +12,8 @@ export const blendSteps = 24;
 export const blendCacheLimit = 16;
 /** Steps from a variant that a new pair shows as the variant until its first bake is made between frames. */
 const nearEndSteps = 2;
+/** Steps a pair's shown step may trail its clock while the next one is made between frames. */
+const lagSteps = 3;
 
 interface BlendEntry {
   readonly from: DecodedImage;
@@ -92,6 +94,11 @@ export class SceneBaker {
   /** Tiles with the night veil laid over them, by tile; one veil alpha each. */
   private readonly veils = new Map<DecodedImage, { readonly alpha: number; image: DecodedImage | undefined }>();
   private framesSinceVeil = 0;
+  /** Each blend step's pair and step, so a stand-in too far behind its clock is told apart. */
+  private readonly stepOf = new WeakMap<DecodedImage, { from: DecodedImage; to: DecodedImage; step: number }>();
+  /** The image whose tile the last stand-in lookup found. */
+  private standInSource: DecodedImage | undefined;
+  private veilJobs = 0;
 
   constructor(private readonly env: SceneBakerEnv) {}
 
@@ -200,19 +207,21 @@ export class SceneBaker {
     this.bakes += 1;
     if (entry !== undefined) this.dispose(entry.image);
     this.blendCache.set(key, { from, to, image, step });
+    this.stepOf.set(image, { from, to, step });
     this.evictBlends();
     return image;
   }
 
   /**
-   * Whether a step can wait for the background: the pair shows some step at this height, or a new pair
-   * starts next to one of its variants or from a variant already on screen (a lower part whose second
-   * variant just came). A clock that runs ahead of the bakes then lags a step or two behind; only a jump
-   * into the middle of a pair never shown (a resume, a new height) is baked in the frame.
+   * Whether a step can wait for the background: the pair shows a step at most a few away at this height,
+   * or a new pair starts next to one of its variants or from a variant already on screen (a lower part
+   * whose second variant just came). A clock that runs ahead of the bakes lags a step or two behind; a
+   * jump further than that (a clock moved on, a resume, a new height) is baked in the frame, so the sky
+   * never trails the clock.
    */
   private canWait(from: DecodedImage, to: DecodedImage, step: number, bh: number): boolean {
     const entry = this.blendCache.get(this.pairKey(from, to));
-    if (entry !== undefined) return entry.image.height === bh;
+    if (entry !== undefined) return entry.image.height === bh && Math.abs(entry.step - step) <= lagSteps;
     return step <= nearEndSteps || step >= blendSteps - nearEndSteps || this.derived.has(from) || this.derived.has(to);
   }
 
@@ -244,6 +253,7 @@ export class SceneBaker {
         if (this.lowMemory) {
           if (current !== undefined) this.dispose(current.image);
           this.blendCache.set(key, { from, to, image, step });
+          this.stepOf.set(image, { from, to, step });
         } else {
           // The step shown so far stays until this one's tiles are made: then the next step replaces it.
           // A step that came and went before its tiles were made never showed: the one before it stays.
@@ -257,6 +267,7 @@ export class SceneBaker {
           }
           this.standIns.set(image, shown ?? this.shownFirst(from, to, step));
           this.blendCache.set(key, { from, to, image, step, previous: shown });
+          this.stepOf.set(image, { from, to, step });
           this.quietFrames = 0;
         }
         this.evictBlends();
@@ -299,6 +310,18 @@ export class SceneBaker {
     if (blend !== undefined && !isClosed(blend)) this.standIns.set(image, blend);
   }
 
+  /** Whether `stand`, shown in place of the blend step `image`, lies more than a few steps of its pair away. */
+  private trails(image: DecodedImage, stand: DecodedImage | undefined): boolean {
+    const mine = this.stepOf.get(image);
+    if (mine === undefined || stand === undefined) return false;
+    const theirs = this.stepOf.get(stand);
+    let step: number | undefined;
+    if (theirs !== undefined && theirs.from === mine.from && theirs.to === mine.to) step = theirs.step;
+    else if (stand === mine.from) step = 0;
+    else if (stand === mine.to) step = blendSteps;
+    return step !== undefined && Math.abs(step - mine.step) > lagSteps;
+  }
+
   /** What was made under `key` from the image shown in place of `source`, or nothing. */
   private standInFor(source: DecodedImage, key: string): DecodedImage | undefined {
     let stand = this.standIns.get(source);
@@ -307,6 +330,7 @@ export class SceneBaker {
       const made = this.derived.peek(stand, key);
       if (made !== undefined) {
         this.standInShown = true;
+        this.standInSource = stand;
         return made;
       }
       stand = this.standIns.get(stand);
@@ -392,7 +416,9 @@ export class SceneBaker {
       this.beginFrame();
       const made = this.derived.peek(source, key);
       if (made !== undefined) return made;
-      const stand = this.standInFor(source, key);
+      let stand = this.standInFor(source, key);
+      // A stand-in more than a few steps behind (the background fell behind the clock) is not shown.
+      if (stand !== undefined && !this.preparing && this.trails(source, this.standInSource)) stand = undefined;
       if (stand !== undefined || this.preparing) this.deriveAsync(source, key, width, height, picture, stand);
       if (stand !== undefined) return stand;
       if (this.preparing) {
@@ -437,11 +463,15 @@ export class SceneBaker {
     if (this.lowMemory || tile instanceof DirectTile || isClosed(tile)) return undefined;
     const kept = this.veils.get(tile);
     if (kept !== undefined && kept.alpha === alpha) return kept.image;
+    // The scenery's own steps come first: a veil waits until nothing else is being made.
+    if (this.backgroundJobs > this.veilJobs) return undefined;
     kept?.image?.close();
     const entry: { alpha: number; image: DecodedImage | undefined } = { alpha, image: undefined };
     this.veils.set(tile, entry);
     const { width, height } = tile;
+    this.veilJobs += 1;
     this.rasterizeAsync(veilPicture(tile, alpha, color), width, height, (image) => {
+      this.veilJobs -= 1;
       if (image === undefined) return;
       if (this.veils.get(tile) !== entry || isClosed(tile)) image.close();
       else entry.image = image;
