@@ -162,6 +162,9 @@ it('memory over a long run of the real game', async () => {
         firstPass.push(s);
       } else later.push(s);
     }
+    // A new game starts after the last level's ending: each drop back to a lower level is one pass done.
+    const passes = samples.filter((s, i) => i > 0 && s.level < samples[i - 1]!.level).length;
+    console.log(`levels sampled: ${[...seen].sort((a, b) => a - b).join(', ')}; passes through them all: ${passes}`);
     const max = (list: Sample[], pick: (s: Sample) => number) => Math.max(0, ...list.map(pick));
     const tail = samples.slice(Math.floor((samples.length * 2) / 3));
     for (const [name, pick] of [

@@ -191,7 +191,7 @@ describe('stepping in the background', () => {
     nextFrame();
     expect(baker.sceneBake(F, T, 9 / 24, 100)).toBe(step6);
     expect(baker.bakes).toBe(1);
-    // A farther one is a jump, baked in its frame.
+    // A farther one is a jump, baked in its frame; the steps before it close with their tiles.
     nextFrame();
     expect(baker.sceneBake(F, T, 12 / 24, 100).label).not.toBe(step6.label);
     expect(baker.bakes).toBe(2);
@@ -235,6 +235,23 @@ describe('stepping in the background', () => {
     expect([step14 === step13, step13.closed, step12.closed]).toEqual([false, true, false]);
     expect(tileOf(baker, step14)).toBe(tile12);
     tile13Job!.resolve();
+  });
+
+  it('a jump closes the step that stood in for the one it replaces, and its tiles', async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const [F, T] = pair();
+    const step12 = baker.sceneBake(F, T, 12 / 24, 100);
+    const tile12 = tileOf(baker, step12);
+    nextFrame();
+    baker.sceneBake(F, T, 13 / 24, 100);
+    await rasterizer.settle();
+    nextFrame();
+    const step13 = baker.sceneBake(F, T, 13 / 24, 100);
+    expect(tileOf(baker, step13)).toBe(tile12);
+    nextFrame();
+    baker.sceneBake(F, T, 20 / 24, 100);
+    expect([step13.closed, step12.closed, tile12.closed]).toEqual([true, true, true]);
   });
 
   it("makes a step's tile in the frame rather than show a stand-in more than a few steps behind", async () => {

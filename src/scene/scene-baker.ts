@@ -205,7 +205,11 @@ export class SceneBaker {
     const bw = Math.max(1, roundHalfAwayFromZero((bh * from.width) / from.height));
     const image = this.env.rasterizer.rasterize(bakeBlendPicture(from, to, step, bw, bh), bw, bh);
     this.bakes += 1;
-    if (entry !== undefined) this.dispose(entry.image);
+    if (entry !== undefined) {
+      this.dispose(entry.image);
+      // The step kept standing in for it goes too: nothing else would ever close it or its tiles.
+      if (entry.previous !== undefined) this.dispose(entry.previous);
+    }
     this.blendCache.set(key, { from, to, image, step });
     this.stepOf.set(image, { from, to, step });
     this.evictBlends();
@@ -252,6 +256,7 @@ export class SceneBaker {
         this.blendCache.delete(key);
         if (this.lowMemory) {
           if (current !== undefined) this.dispose(current.image);
+          if (current?.previous !== undefined) this.dispose(current.previous);
           this.blendCache.set(key, { from, to, image, step });
           this.stepOf.set(image, { from, to, step });
         } else {
