@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { it } from 'vitest';
-import { walk } from '../e2e/game-page';
-import { answerMoment, setSpeed, withGame } from './game-session';
+import { closeStall, drinkWhenThirsty, momentNow, named, passMoment, saltRoadAnswers, walk } from '../e2e/game-page';
+import { setSpeed, withGame } from './game-session';
 
 // The real game played for a long while at its fastest speed a player can set (×2; ×10 is for signed-in
-// administrators), sampling the JavaScript heap after a full garbage collection and the bytes of the
+// administrators) by a careful player (the browser test's answers, water bought and drunk, every ending
+// played again from the start, so each pass goes through every scenery), sampling the JavaScript heap after a full garbage collection and the bytes of the
 // bitmaps alive: decoded (createImageBitmap) and made by the game (rasters of its bakes and tiles).
 // BENCH_MEMORY_MIN (10) sets how long it plays, BENCH_SAMPLE_S (20) how often it samples.
 const minutes = Number(process.env.BENCH_MEMORY_MIN ?? 10);
@@ -70,24 +71,73 @@ async function sample(page: Page, started: number): Promise<Sample> {
   return { at: (Date.now() - started) / 1000, level: w.levelIndex, heap: heap.usedSize, ...live };
 }
 
-/** A run that ended is started again from its day, as the result screen offers. */
-async function restartIfEnded(page: Page): Promise<void> {
-  if ((await walk(page)).phase !== 'ended') return;
-  await page.click('[data-name="restart-day"]', { timeout: 3000 }).catch(() => {});
-  await page.click('[data-name="restart-day-yes"]', { timeout: 3000 }).catch(() => {});
+/** The day-break arm of the new-day ad break, as the browser tests pin it. */
+function dayBreakArm(): void {
+  localStorage.setItem('trevalon.ab_day_break_bucket', 'i:0');
+}
+
+const tap = (page: Page, selector: string) => page.click(selector, { timeout: 2000 }).catch(() => {});
+
+/**
+ * One step of the careful player: answers what the screen asks, if anything. A death restarts its day,
+ * an ending starts a new game; either way the answers start again from each encounter's first node.
+ */
+async function playStep(page: Page, nodes: Map<string, number>): Promise<void> {
+  const moment = await momentNow(page);
+  const w = await walk(page);
+  switch (moment) {
+    case undefined:
+      await drinkWhenThirsty(page);
+      return;
+    case 'result':
+      nodes.clear();
+      if (w.ending === w.death) {
+        await tap(page, named('restart-day'));
+        await tap(page, named('restart-day-yes'));
+      } else {
+        await tap(page, named('replay'));
+        await tap(page, named('new-story-confirm'));
+      }
+      return;
+    case 'night':
+      await page.waitForTimeout(800);
+      await tap(page, named('night-main'));
+      return;
+    case 'day-break':
+      await page.waitForTimeout(400);
+      await tap(page, named('day-break-road'));
+      return;
+    case 'stall':
+      if (w.encounter === 'well_woman') {
+        await tap(page, '[data-view="merchant-stall"] [data-slot="water_bottle"]');
+        await tap(page, named('stall-buy'));
+        await page.waitForTimeout(400);
+      }
+      await closeStall(page).catch(() => {});
+      return;
+  }
+  if (moment.startsWith('choice:')) {
+    const id = moment.slice('choice:'.length);
+    const at = nodes.get(id) ?? 0;
+    nodes.set(id, at + 1);
+    const sides = saltRoadAnswers[id] ?? ['left'];
+    await tap(page, named(`choice-${sides[Math.min(at, sides.length - 1)]}`));
+    return;
+  }
+  await passMoment(page, moment).catch(() => false);
 }
 
 it('memory over a long run of the real game', async () => {
   await withGame(async (session) => {
-    const { page } = await session.newPlayer(trackBitmaps);
+    const { page } = await session.newPlayer([dayBreakArm, trackBitmaps]);
     await setSpeed(page, 1);
     const started = Date.now();
     const samples: Sample[] = [await sample(page, started)];
     const until = started + minutes * 60_000;
     let next = started + sampleSeconds * 1000;
+    const nodes = new Map<string, number>();
     while (Date.now() < until) {
-      await answerMoment(page);
-      await restartIfEnded(page);
+      await playStep(page, nodes);
       await page.waitForTimeout(250);
       if (Date.now() >= next) {
         samples.push(await sample(page, started));
@@ -112,6 +162,9 @@ it('memory over a long run of the real game', async () => {
         firstPass.push(s);
       } else later.push(s);
     }
+    // A new game starts after the last level's ending: each drop back to a lower level is one pass done.
+    const passes = samples.filter((s, i) => i > 0 && s.level < samples[i - 1]!.level).length;
+    console.log(`levels sampled: ${[...seen].sort((a, b) => a - b).join(', ')}; passes through them all: ${passes}`);
     const max = (list: Sample[], pick: (s: Sample) => number) => Math.max(0, ...list.map(pick));
     const tail = samples.slice(Math.floor((samples.length * 2) / 3));
     for (const [name, pick] of [

@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
 import { launchBrowser } from '../e2e/browser';
-import { named, pastTheTitle, walk } from '../e2e/game-page';
+import { momentNow, named, pastTheTitle, walk } from '../e2e/game-page';
 import { type ProductionServer, startProductionServer } from '../server/production-server';
 import { AccountServerState } from '../server/routes/account';
 import { playServerOptions } from '../server/vite-plugin';
@@ -21,7 +21,7 @@ export interface GameSession {
    * A fresh profile on the game's page, past the day's title card, on the road; with the floor measured
    * in the same page just before it opened the game.
    */
-  newPlayer(init?: () => void): Promise<{ page: Page; floor: number }>;
+  newPlayer(init?: (() => void) | readonly (() => void)[]): Promise<{ page: Page; floor: number }>;
 }
 
 export async function withGame(run: (session: GameSession) => Promise<void>): Promise<void> {
@@ -67,7 +67,8 @@ export async function withGame(run: (session: GameSession) => Promise<void>): Pr
               }
             }, options);
         });
-        if (init !== undefined) await page.addInitScript(init);
+        for (const script of init === undefined ? [] : typeof init === 'function' ? [init] : init)
+          await page.addInitScript(script);
         await page.goto(base);
         await page.waitForFunction(() => window.gameUnderTest !== undefined, undefined, { timeout: 30_000 });
         await page.waitForSelector('[data-view="game-screen"]', { timeout: 30_000 });
@@ -107,25 +108,9 @@ export async function setSpeed(page: Page, times: number): Promise<void> {
  * nothing when the screen asks nothing.
  */
 export async function answerMoment(page: Page, side: 'left' | 'right' = 'left'): Promise<string | undefined> {
-  const moment = await page.evaluate(() => {
-    const q = (selector: string) => document.querySelector(selector) !== null;
-    const w = window.gameUnderTest!.walk();
-    if (q('[data-view="test-ad"]')) return 'ad';
-    if (q('[data-view="day-break"]')) return 'day-break';
-    if (q('[data-view="result-screen"]')) return 'result';
-    if (w.phase === 'night' && q('[data-name="night-main"]')) return 'night';
-    if (q('[data-name="new-item-ok"]')) return 'new-item';
-    if (q('[data-layer="bag-tutorial"]')) return 'bag-tutorial';
-    if (q('[data-name="low-stat-ok"]')) return 'low-stat';
-    if (q('[data-name="tool-notice-ok"]')) return 'tool-notice';
-    if (q('[data-name="market-leave"]')) return 'market';
-    if (q('[data-layer="explore-result"][data-visible="true"]')) return 'explore';
-    if (q('[data-name="result-continue"]')) return 'continue';
-    if (w.phase === 'shop' && q('[data-name="bag_close"]')) return 'stall';
-    if (w.phase === 'dialogue' && q('[data-name="choice-left"]')) return `choice:${w.encounter}`;
-    if (q('[data-layer="title-card"]')) return 'title';
-    return undefined;
-  });
+  // The interstitial of the other ad-break arm, then what the browser tests' player meets.
+  const ad = await page.evaluate(() => document.querySelector('[data-view="test-ad"]') !== null);
+  const moment = ad ? 'ad' : await momentNow(page);
   const tap = (name: string) => page.click(named(name), { timeout: 2000 }).catch(() => {});
   switch (moment) {
     case undefined:

@@ -21,31 +21,65 @@ export async function newPlayer(browser: Browser): Promise<{ page: Page; errors:
 
 export const walk = (page: Page) => page.evaluate(() => window.gameUnderTest!.walk()) as Promise<WalkReading>;
 
+/** In the page: what the screen asks of the player, or false while it asks nothing. */
+function momentInPage(): string | false {
+  const q = (selector: string) => document.querySelector(selector) !== null;
+  const w = window.gameUnderTest!.walk();
+  if (q('[data-view="day-break"]')) return 'day-break';
+  if (q('[data-view="result-screen"]')) return 'result';
+  if (w.phase === 'night' && q('[data-name="night-main"]')) return 'night';
+  if (q('[data-name="new-item-ok"]')) return 'new-item';
+  if (q('[data-layer="bag-tutorial"]')) return 'bag-tutorial';
+  if (q('[data-name="low-stat-ok"]')) return 'low-stat';
+  if (q('[data-name="tool-notice-ok"]')) return 'tool-notice';
+  if (w.phase === 'shop' && q('[data-view="merchant-stall"]')) return 'stall';
+  if (q('[data-name="market-leave"]')) return 'market';
+  if (q('[data-layer="explore-result"][data-visible="true"]')) return 'explore';
+  if (q('[data-name="result-continue"]')) return 'continue';
+  if (w.phase === 'dialogue' && q('[data-name="choice-left"]')) return `choice:${w.encounter}`;
+  if (q('[data-layer="title-card"]')) return 'title';
+  return false;
+}
+
 /** What the screen asks of the player now, once it asks something. */
 export async function nextMoment(page: Page): Promise<string> {
-  const handle = await page.waitForFunction(
-    () => {
-      const q = (selector: string) => document.querySelector(selector) !== null;
-      const w = window.gameUnderTest!.walk();
-      if (q('[data-view="day-break"]')) return 'day-break';
-      if (q('[data-view="result-screen"]')) return 'result';
-      if (w.phase === 'night' && q('[data-name="night-main"]')) return 'night';
-      if (q('[data-name="new-item-ok"]')) return 'new-item';
-      if (q('[data-layer="bag-tutorial"]')) return 'bag-tutorial';
-      if (q('[data-name="low-stat-ok"]')) return 'low-stat';
-      if (q('[data-name="tool-notice-ok"]')) return 'tool-notice';
-      if (w.phase === 'shop' && q('[data-view="merchant-stall"]')) return 'stall';
-      if (q('[data-name="market-leave"]')) return 'market';
-      if (q('[data-layer="explore-result"][data-visible="true"]')) return 'explore';
-      if (q('[data-name="result-continue"]')) return 'continue';
-      if (w.phase === 'dialogue' && q('[data-name="choice-left"]')) return `choice:${w.encounter}`;
-      if (q('[data-layer="title-card"]')) return 'title';
-      return false;
-    },
-    null,
-    { timeout: 120_000, polling: 250 },
-  );
+  const handle = await page.waitForFunction(momentInPage, null, { timeout: 120_000, polling: 250 });
   return (await handle.jsonValue()) as string;
+}
+
+/** What the screen asks of the player at this moment, if anything. */
+export async function momentNow(page: Page): Promise<string | undefined> {
+  return (await page.evaluate(momentInPage)) || undefined;
+}
+
+/** The sides that carry "The Salt Road" from its first encounter to an ending, node by node. */
+export const saltRoadAnswers: Readonly<Record<string, readonly ('left' | 'right')[]>> = {
+  // "Show me": the stall, where a water bottle is bought.
+  well_woman: ['left'],
+  // With no beans in the bag the left answer pats the dog, so the trucker still comes.
+  stray_dog: ['left'],
+  wrecked_van: ['left'],
+  // The pharmacy's coin would let the raiders take ten, and leave nothing for the trucker.
+  pharmacy: ['right'],
+  barn: ['left'],
+  // Too poor to pay: pleading, then giving water.
+  raiders: ['left', 'left'],
+  medic: ['right'],
+  trucker: ['left'],
+  // Inside: a fight with a scavenger, then the explore's result with its thought by the hero's head.
+  greenhouse: ['left'],
+  chapel: ['left'],
+  bridge_guard: ['right', 'left'],
+  ferryman: ['left'],
+};
+
+/** Drinks a bottle from the quick-use bar on the walk when the water runs low, as a careful player would. */
+export async function drinkWhenThirsty(page: Page): Promise<void> {
+  const w = await walk(page);
+  if (w.hero.water > 35 || w.phase !== 'walking') return;
+  const bottle = page.locator(named('quick-water_bottle'));
+  if ((await bottle.count()) === 0 || (await bottle.innerText()).includes('×0')) return;
+  await bottle.click({ timeout: 1000 }).catch(() => {});
 }
 
 /** Answers a moment that is no choice, as a player would; false for a choice or an end. */

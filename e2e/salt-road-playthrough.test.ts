@@ -4,6 +4,7 @@ import type { PaintedSprite } from '../src/app/e2e-hooks';
 import { browserForFile } from './browser';
 import {
   closeStall,
+  drinkWhenThirsty,
   hurry,
   leaveTheNight,
   named,
@@ -11,6 +12,7 @@ import {
   nextMoment,
   paintedOver,
   passMoment,
+  saltRoadAnswers,
   walk,
 } from './game-page';
 
@@ -20,27 +22,7 @@ import {
 
 const files = browserForFile('salt-road');
 
-/** The sides taken at each encounter, node by node. */
-const answers: Record<string, readonly ('left' | 'right')[]> = {
-  // "Show me": the stall, where a water bottle is bought.
-  well_woman: ['left'],
-  // With no beans in the bag the left answer pats the dog, so the trucker still comes.
-  stray_dog: ['left'],
-  wrecked_van: ['left'],
-  // The pharmacy's coin would let the raiders take ten, and leave nothing for the trucker.
-  pharmacy: ['right'],
-  barn: ['left'],
-  // Too poor to pay: pleading, then giving water.
-  raiders: ['left', 'left'],
-  medic: ['right'],
-  trucker: ['left'],
-  // Inside: a fight with a scavenger, then the explore's result with its thought by the hero's head.
-  greenhouse: ['left'],
-  chapel: ['left'],
-  bridge_guard: ['right', 'left'],
-  ferryman: ['left'],
-};
-
+const answers = saltRoadAnswers;
 const encounters = Object.keys(answers);
 
 const sprites = (page: Page) => page.evaluate(() => window.gameUnderTest!.roadSprites()) as Promise<PaintedSprite[]>;
@@ -72,15 +54,6 @@ async function thoughtOverHead(page: Page): Promise<number> {
     width: 0.22 * h,
     height: 0.24 * h,
   });
-}
-
-/** Drinks a bottle from the quick-use bar on the walk when the water runs low, as a careful player would. */
-async function drinkWhenThirsty(page: Page): Promise<void> {
-  const w = await walk(page);
-  if (w.hero.water > 35 || w.phase !== 'walking') return;
-  const bottle = page.locator(named('quick-water_bottle'));
-  if ((await bottle.count()) === 0 || (await bottle.innerText()).includes('×0')) return;
-  await bottle.click({ timeout: 1000 }).catch(() => {});
 }
 
 /** The trucker's ride, to where the truck parks and the hero gets out; whether the parked truck stands painted. */

@@ -1,4 +1,5 @@
 import { AdsService } from '../ads/ads-service';
+import type { AdNetwork } from '../platform/ads/ad-network';
 import { LocalTestAdNetwork } from '../platform/ads/local-test-ad-network';
 import { browserConsentChannel } from '../platform/device/browser-consent-channel';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
@@ -12,13 +13,27 @@ export interface BrowserAdsPlatform {
   /** The player's region asks for consent before ads. */
   readonly consentRegion: boolean;
   readonly rewardedSettings: () => RewardedSettings;
+  /** Ad fills are asked for once this settles (the first screen is on): none competes with its files. */
+  readonly loadsAfter?: Promise<void>;
+}
+
+/** The network with its loads held until `after` settles; everything else passes straight through. */
+export function loadsAfter(network: AdNetwork, after: Promise<void>): AdNetwork {
+  return {
+    start: (sdkKey) => network.start(sdkKey),
+    setUserId: (id) => network.setUserId(id),
+    setListener: (format, listener) => network.setListener(format, listener),
+    load: (format, adUnitId) => void after.then(() => network.load(format, adUnitId)),
+    isReady: (format, adUnitId) => network.isReady(format, adUnitId),
+    show: (format, adUnitId, placement) => network.show(format, adUnitId, placement),
+  };
 }
 
 /** The ads service over the local test ad network; loaded on its own after the first screen. */
 export function createBrowserAds(setup: AdsSetup, platform: BrowserAdsPlatform): AdsService {
   const ads = new AdsService(setup.adsConfig, setup.onAdShowing, setup.prefs, setup.logEvent, {
     consent: browserConsentChannel({ consentRegion: platform.consentRegion }),
-    network: new LocalTestAdNetwork(platform.endpoint),
+    network: loadsAfter(new LocalTestAdNetwork(platform.endpoint), platform.loadsAfter ?? Promise.resolve()),
     lifecycle: platform.lifecycle,
     rewardedSettings: platform.rewardedSettings,
     caps: setup.caps,

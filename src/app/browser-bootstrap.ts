@@ -98,6 +98,7 @@ export function browserBootstrapEnv(
     onCloudReady: () => {
       cloudReady = true;
     },
+    firstScreen,
   };
   const laterServices = () => import('./browser-later-services');
   let looks: LookSelector | undefined;
@@ -207,6 +208,7 @@ export function browserBootstrapEnv(
           lifecycle,
           consentRegion,
           rewardedSettings: () => remote.rewardedSettings,
+          loadsAfter: firstScreen,
         });
       }),
     async initTelemetry(p, loadMs) {
@@ -225,6 +227,8 @@ export function browserBootstrapEnv(
     openStoreListing: () => inPageStoreReview().openStoreListing(),
     createReminders: (controller, p) =>
       new LazyReminders(async () => (await laterServices()).createBrowserReminders(controller, p, later)),
+    // A returning player's home asks the network for its own files alone; refreshes follow it.
+    afterFirstScreen: (run) => void firstScreen.then(run),
   };
 }
 
@@ -240,6 +244,8 @@ export function browserRootServices(): RootServices {
     onStarted(started, adView) {
       // Two frames after the first screen mounts, its first frame is on screen.
       requestAnimationFrame(() => requestAnimationFrame(() => firstScreen.complete()));
+      // Home's code comes in once the road is on screen, so a returning player's home finds it cached.
+      void firstScreen.promise.then(() => setTimeout(() => void import('../menus/home-screen').catch(() => {}), 1000));
       // The test build lets the browser tests read the running game; the game's own build drops this.
       if (import.meta.env.MODE === 'e2e') void import('./e2e-hooks').then((m) => m.exposeForTests(started, adView));
     },

@@ -2,6 +2,7 @@ import type { StoryCatalog } from '../content/story-catalog';
 import { setLanguage } from '../engine/walk/run/settings';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { systemClock } from '../foundation/clock';
+import { log } from '../foundation/log';
 import type { KeyValueBackend, Preferences } from '../foundation/preferences';
 import { HttpAuthService } from '../platform/account/http-auth-service';
 import { HttpCloudDocuments } from '../platform/account/http-cloud-documents';
@@ -44,6 +45,29 @@ export interface LaterServicesPlatform {
   readonly installTime: () => Promise<number | null>;
   /** Told once the cloud platform's app is up. */
   readonly onCloudReady: () => void;
+  /** Analytics posts wait for it (the first screen on), so none competes with that screen's files. */
+  readonly firstScreen?: Promise<void>;
+}
+
+/**
+ * The backend's calls answered at once and sent once `after` settles, in order; a failed send is
+ * logged. Start-up's calls (a player id, the launch) then never hold the first screen back.
+ */
+export function heldUntil<T extends object>(backend: T, after: Promise<void>): T {
+  return new Proxy(backend, {
+    get(target, name, receiver) {
+      const value = Reflect.get(target, name, receiver) as unknown;
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        void after
+          .then(() => (value as (...a: unknown[]) => unknown).apply(target, args))
+          .catch((error: unknown) =>
+            log(`[telemetry] send failed: ${error instanceof Error ? error.message : String(error)}`),
+          );
+        return Promise.resolve();
+      };
+    },
+  });
 }
 
 export function startBrowserTelemetry(
@@ -62,8 +86,8 @@ export function startBrowserTelemetry(
     cloudOptions,
     crashBackend: new HttpCrashBackend(endpoint),
     errorHooks: browserErrorHooks,
-    mainBackend: new HttpMainAnalyticsBackend(endpoint),
-    appEventsBackend: new HttpAppEventsBackend(endpoint),
+    mainBackend: heldUntil(new HttpMainAnalyticsBackend(endpoint), platform.firstScreen ?? Promise.resolve()),
+    appEventsBackend: heldUntil(new HttpAppEventsBackend(endpoint), platform.firstScreen ?? Promise.resolve()),
     // The page posts app events to the local server itself, so the transport is always on.
     appEventsTransport: {
       name: appEventsTransportChannel,

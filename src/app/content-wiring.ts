@@ -10,7 +10,7 @@ import type { StoryModel } from '../story/model';
 import type { AssetEntry } from '../story/model/asset-entry';
 import { GameMode } from './game-mode';
 import type { RootTheme } from './root-theme';
-import type { StartupContext, WatchedStore } from './startup-context';
+import { afterFirstScreen, type StartupContext, type WatchedStore } from './startup-context';
 
 /** Bursts of new day revisions make one reload, this long after the last. */
 export const reloadDebounceMs = 300;
@@ -37,7 +37,7 @@ export function watchStoryDays(ctx: StartupContext, store: StoryDaysStore): void
   const watched: WatchedStore = { store, revision: store.revision, timer: undefined };
   ctx.watched.set(store.storyId, watched);
   store.addListener(() => onStoryDaysVersion(ctx, watched));
-  void store.start(ctx.env.resolveLanguage(ctx.controller.prefs));
+  afterFirstScreen(ctx.env, () => void store.start(ctx.env.resolveLanguage(ctx.controller.prefs)));
 }
 
 export function onStoryDaysVersion(ctx: StartupContext, watched: WatchedStore): void {

@@ -34,7 +34,7 @@ import { GameMode, isModeUnset, PlayModeNotifier } from './game-mode';
 import { assignPlayMode } from './play-mode-assignment';
 import type { RootState } from './root-state';
 import type { RootTheme } from './root-theme';
-import { type BootstrapEnv, newStartupContext, type StartupContext } from './startup-context';
+import { afterFirstScreen, type BootstrapEnv, newStartupContext, type StartupContext } from './startup-context';
 import { onTelemetryReady, playerIdAfterTelemetry } from './telemetry-ready';
 import { walkPortsOf } from './walk-ports';
 
@@ -73,8 +73,8 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
   const catalog = await env.loadStoryCatalog(prefs);
   StoryCatalog.instance = catalog;
   ctx.catalog = catalog;
-  // The cards on file serve this start; the server's arrive through the catalog's listeners.
-  void catalog.refresh();
+  // The cards on file serve this start; the server's arrive through the catalog's listeners, after the first screen.
+  afterFirstScreen(env, () => void catalog.refresh());
   // The watcher compares with this list, so cards that arrive while start-up runs are not missed.
   const startCards = catalog.cards;
 
@@ -182,7 +182,7 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
     ctx.lastMainRevision = mainStore.revision;
     ctx.reloadTimer = undefined;
     mainStore.addListener(() => onMainDaysChanged(ctx));
-    void mainStore.start(env.resolveLanguage(controller.prefs));
+    afterFirstScreen(env, () => void mainStore.start(env.resolveLanguage(controller.prefs)));
   }
   for (const store of ctx.otherStores) watchStoryDays(ctx, store);
   const cardsWatcher = new StoryCardsWatcher(

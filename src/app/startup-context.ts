@@ -105,6 +105,17 @@ export interface BootstrapEnv {
   newerAppVersion(): Promise<string | null>;
   openStoreListing(): Promise<void>;
   createReminders(controller: WalkController, prefs: Preferences): RootReminders;
+  /**
+   * Runs network refreshes that need not come before the first screen (the server's story cards and
+   * days) once it is on; at once when absent.
+   */
+  readonly afterFirstScreen?: (run: () => void) => void;
+}
+
+/** Runs `run` once the first screen is on, or at once when the env does not wait for it. */
+export function afterFirstScreen(env: BootstrapEnv, run: () => void): void {
+  if (env.afterFirstScreen === undefined) run();
+  else env.afterFirstScreen(run);
 }
 
 /** Per watched other story's days store. */

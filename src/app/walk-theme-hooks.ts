@@ -1,4 +1,5 @@
 import type { ThemePort } from '../engine/ports';
+import { sceneryTilesReady } from '../scene/scenery-handover';
 import type { ThemeStore } from '../themes/theme-store';
 
 /** What the walk controller uses of the theme store. */
@@ -32,7 +33,10 @@ export function walkThemePort(store: () => WalkThemeStore | undefined): ThemePor
     sceneryReady: (key) => {
       const s = store();
       if (s === undefined) return undefined;
-      return s.sceneryKey === key && s.layers.every((layer) => s.sceneryImages.has(layer.image));
+      // Held black until the road has also made the scenery's tiles, so none is made inside a frame.
+      return (
+        s.sceneryKey === key && s.layers.every((layer) => s.sceneryImages.has(layer.image)) && sceneryTilesReady(s, key)
+      );
     },
   };
 }

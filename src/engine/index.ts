@@ -14,6 +14,7 @@ export type { ExploreRecord } from './walk/explore/explore-record';
 export type { CombatRecord } from './walk/fight/combat-record';
 export { boss, defeatedCount, type FightHudSim, shownWeapon, usesLeft } from './walk/fight/fight-hud-queries';
 export { hasNightStall, nightText, openMorningStall } from './walk/fight/night-end';
+export type { FrameRecord } from './walk/frame/frame-record';
 export type { PauseRecord } from './walk/frame/pause-record';
 export { GamePhase } from './walk/game-phase';
 export {
@@ -42,6 +43,7 @@ export { cashLabel, hudSnapshot, quickBarItems, quickBarKey } from './walk/promp
 export type { LowStat } from './walk/prompts/low-stats';
 export { dismissLowWarning, finishBagTutorial, isGaugeLow, skipLine } from './walk/prompts/prompt-actions';
 export { isDecisionTimerRunning } from './walk/prompts/prompts';
+export type { PromptsRecord } from './walk/prompts/prompts-record';
 export { backdropOpacity, type LevelTitleCard, textOpacity } from './walk/prompts/title-card';
 export { markToolIntroSeen, ToolEvent, type ToolNotice } from './walk/prompts/tools';
 export { RideStage } from './walk/ride/ride';

@@ -79,11 +79,16 @@ describe('ParallaxPainter', () => {
     const rect = { left: 0, top: 50, right: 100, bottom: 150 };
     const { env } = paint(theme(all), { rect, size: [100, 200] });
     const made = env.rasterizer.jobs.map((j) => j.ops.length);
-    // far tile, sky tile, sky band, the sun, mid, road, lower part, its tile, its band, the shade.
-    expect(env.rasterizer.jobs.length).toBe(10);
+    // far tile, sky tile, sky band, the sun, mid, road, lower part, its stack down to the bottom, the shade.
+    expect(env.rasterizer.jobs.length).toBe(9);
+    const flips = (j: (typeof env.rasterizer.jobs)[number]) =>
+      j.ops.some((o) => o.name === 'scale' && o.args[0] === 1 && o.args[1] === -1);
+    const stack = env.rasterizer.jobs.find(flips)!;
+    expect(env.rasterizer.jobs.filter(flips)).toHaveLength(1);
+    // The stack reaches from just above the road's bottom to the canvas bottom: the part, then its mirror image.
+    expect(stack.height).toBeGreaterThan(50);
     expect(made.every((n) => n > 0)).toBe(true);
-    const shade = env.rasterizer.jobs.at(-1)!;
-    expect(shade.ops.map((o) => o.name)).toContain('createLinearGradient');
+    const shade = env.rasterizer.jobs.find((j) => j.ops.some((o) => o.name === 'createLinearGradient'))!;
     expect([shade.width, shade.height]).toEqual([100, 50]);
   });
 
@@ -204,10 +209,13 @@ describe('on a low-memory device', () => {
     const first = frame();
     // Until the background bakes arrive, the nearer variant of each layer is drawn straight.
     expect(first).toEqual(expect.arrayContaining(['far_dawn', 'sky_dawn', 'mid_dawn', 'road_dawn']));
-    expect(env.rasterizer.jobs.map((j) => [j.width, j.height])).toEqual([
-      [28, 14],
-      [1, 50],
-    ]);
+    expect(env.rasterizer.jobs.map((j) => [j.width, j.height])).toEqual(
+      expect.arrayContaining([
+        [28, 14],
+        [1, 50],
+      ]),
+    );
+    expect(env.rasterizer.jobs).toHaveLength(2);
     while (env.rasterizer.waiting.length > 0) await env.rasterizer.settle();
     expect(frame().filter((l) => l.startsWith('raster')).length).toBeGreaterThan(0);
     expect(env.rasterizer.jobs.filter((j) => j.width !== 1)).toHaveLength(env.rasterizer.jobs.length - 1);
@@ -241,5 +249,45 @@ describe('a walking frame after warm-up', () => {
     expect(seen.reduce((n, s) => n + s.filters + s.gradients, 0)).toBe(0);
     // No frame rasterises anything beyond what its one bake derives (the tiles of that image).
     expect(env.baker.blendPairs.length).toBeLessThanOrEqual(8);
+  });
+});
+
+describe('the night veil laid into the tiles', () => {
+  const night = { from: '_night', t: 0, to: '_night' };
+  const nightNames = ['far_night', 'sky_night', 'mid_night', 'road_night'];
+  const veiledPaint = (env: ReturnType<typeof testBaker>, t: SceneryTheme, blend = night) => {
+    env.nextFrame();
+    const { ctx, ops } = recordingContext();
+    const rect = { left: 0, top: 50, right: 100, bottom: 150 };
+    const p = new ParallaxPainter(t, blend, rect, t.layers, 0, env.baker, 0.5, '#080E26');
+    p.paint(ctx, { width: 100, height: 200 });
+    return { veiled: p.veiled, draws: ops.filter((o) => o.name === 'drawImage').map((o) => o.args[0] as FakeImage) };
+  };
+
+  it('draws the plain tiles until every veiled one is made, then only veiled ones', async () => {
+    const env = testBaker();
+    const t = theme(nightNames);
+    const first = veiledPaint(env, t);
+    expect(first.veiled).toBe(false);
+    while (env.rasterizer.waiting.length > 0) await env.rasterizer.settle();
+    const veils = new Set(env.rasterizer.jobs.filter((j) => j.ops.some((o) => o.composite === 'source-atop')));
+    // One veiled copy of each bitmap the plain frame drew.
+    expect(veils.size).toBe(new Set(first.draws).size);
+    const second = veiledPaint(env, t);
+    expect(second.veiled).toBe(true);
+    const veiledImages = new Set([...veils].map((j) => j.image));
+    expect(second.draws.every((image) => veiledImages.has(image))).toBe(true);
+    const fill = [...veils][0]!.ops.find((o) => o.name === 'fillRect');
+    expect([fill?.alpha, fill?.composite]).toEqual([0.5, 'source-atop']);
+  });
+
+  it('is laid over the screen as before while a sun shows', async () => {
+    const env = testBaker();
+    const t = theme(all);
+    veiledPaint(env, t, { from: '', t: 0, to: '' });
+    while (env.rasterizer.waiting.length > 0) await env.rasterizer.settle();
+    const painted = veiledPaint(env, t, { from: '', t: 0, to: '' });
+    // The plain daylight has its sun up: no fold.
+    expect(painted.veiled).toBe(false);
   });
 });

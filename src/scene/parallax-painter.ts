@@ -17,8 +17,8 @@ import {
 import { fringeStripsFor, type LayerGeometry, layerGeometry } from './parallax-geometry';
 import { type SceneBaker, sceneBaker } from './scene-baker';
 import { paintSun, sunHaloShare } from './sun-painter';
-import { roofedScenery, sunPose } from './sun-path';
-import { blit, blitRows, blitTopRow, drawMirroredPair, drawRow, mirroredTile } from './tiles';
+import { roofedScenery, type SunPose, sunPose } from './sun-path';
+import { blit, blitTopRow, drawMirroredPair, drawRow, mirroredTile } from './tiles';
 
 /** The ground layer's rows below this fraction are mirrored down under a tall scene. */
 export const lowerPartFraction = 0.45;
@@ -34,6 +34,19 @@ interface Device {
   readonly bottom: number;
 }
 
+/** One draw of a frame, in order: a row of a tile, the sun, the shade below the scene. */
+type Op =
+  | { readonly tile: DecodedImage; readonly x0: number; readonly y: number; readonly period: number }
+  | { readonly sun: SunPose; readonly cx: number; readonly cy: number; readonly r: number }
+  | {
+      readonly shade: DecodedImage;
+      readonly sw: number;
+      readonly h: number;
+      readonly left: number;
+      readonly top: number;
+      readonly w: number;
+    };
+
 /**
  * The scenery: every layer a mirrored band scrolled at its own speed, its daylight blend baked.
  * All tiles are scaled to device pixels once and drawn at whole pixels, so a frame is a few blits.
@@ -42,6 +55,9 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
   readonly sceneryKey: string | undefined;
   readonly sceneryFull: boolean;
   readonly repaint: Listenable;
+  /** Whether the last paint drew the veil into its tiles (the caller lays none over them). */
+  veiled = false;
+  private readonly ops: Op[] = [];
 
   constructor(
     readonly theme: SceneryTheme,
@@ -50,6 +66,9 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     readonly layers: readonly SceneryLayer[],
     readonly scroll: number,
     readonly baker: SceneBaker = sceneBaker(),
+    /** The night veil's alpha over the scenery; 0 for none. */
+    readonly veil = 0,
+    readonly veilColor = '#000',
   ) {
     this.sceneryKey = theme.sceneryKey;
     this.sceneryFull = theme.sceneryFull;
@@ -87,20 +106,47 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     // The sun is painted once, over the backmost layer that carries the sky, not into each variant.
     const roofed = roofedScenery.has(this.sceneryKey ?? '');
     const sunLayer = roofed ? undefined : this.layers.find((l) => l.sky !== undefined);
-    for (const layer of this.layers) this.paintLayer(ctx, layer, R, H, d, layer === ground, layer === sunLayer);
-    if (this.sceneRect !== undefined && R.bottom < H) this.paintShade(ctx, R, d);
+    this.ops.length = 0;
+    for (const layer of this.layers) this.paintLayer(layer, R, H, d, layer === ground, layer === sunLayer);
+    if (this.sceneRect !== undefined && R.bottom < H) this.paintShade(R, d);
+    this.veiled = this.veil > 0 && this.ops.length > 0 && this.flushVeiled(ctx, d);
+    if (!this.veiled) this.flush(ctx, d);
+    this.ops.length = 0;
     ctx.restore();
   }
 
-  private paintLayer(
-    ctx: Ctx2D,
-    layer: SceneryLayer,
-    R: Box,
-    H: number,
-    d: Device,
-    ground: boolean,
-    sun: boolean,
-  ): void {
+  private row(tile: DecodedImage, x0: number, y: number, period: number): void {
+    this.ops.push({ tile, x0, y, period });
+  }
+
+  private flush(ctx: Ctx2D, d: Device): void {
+    for (const op of this.ops) {
+      if ('tile' in op) drawRow(ctx, op.tile, op.x0, op.y, op.period, d.left, d.right);
+      else if ('sun' in op) paintSun(ctx, this.baker, op.sun, op.cx, op.cy, op.r);
+      else ctx.drawImage(drawable(op.shade), 0, 0, op.sw, op.h, op.left, op.top, op.w, op.h);
+    }
+  }
+
+  /** Every tile with the veil laid over it, when each one is made (and no sun shows through it). */
+  private flushVeiled(ctx: Ctx2D, d: Device): boolean {
+    let ready = true;
+    for (const op of this.ops) {
+      const source = 'tile' in op ? op.tile : 'shade' in op ? op.shade : undefined;
+      if (source === undefined || this.baker.veiled(source, this.veil, this.veilColor) === undefined) ready = false;
+    }
+    if (!ready) return false;
+    for (const op of this.ops) {
+      if ('tile' in op)
+        drawRow(ctx, this.baker.veiled(op.tile, this.veil, this.veilColor)!, op.x0, op.y, op.period, d.left, d.right);
+      else if ('shade' in op) {
+        const shade = this.baker.veiled(op.shade, this.veil, this.veilColor)!;
+        ctx.drawImage(drawable(shade), 0, 0, op.sw, op.h, op.left, op.top, op.w, op.h);
+      }
+    }
+    return true;
+  }
+
+  private paintLayer(layer: SceneryLayer, R: Box, H: number, d: Device, ground: boolean, sun: boolean): void {
     const F = layerImage(this.theme, layer, this.blend.from);
     if (F === undefined || isClosed(F)) return;
     let T = layerImage(this.theme, layer, this.blend.to) ?? F;
@@ -116,16 +162,16 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const x0 = Math.round(d.ex + R.left * d.sx) - positiveMod(Math.round(this.scroll * layer.speed * d.sx), tileW);
     const y0 = Math.round(d.ey + g.y0 * d.sy);
     const sky = g.extend ? this.skyBlend(layer, g, d) : undefined;
-    if (g.extend && sky === undefined) this.paintFringe(ctx, tile, x0, y0, g, d);
-    drawRow(ctx, tile, x0, y0, tileW, d.left, d.right);
-    if (sky !== undefined) this.paintSky(ctx, layer, sky, x0, g, d);
+    if (g.extend && sky === undefined) this.paintFringe(tile, x0, y0, g, d);
+    this.row(tile, x0, y0, tileW);
+    if (sky !== undefined) this.paintSky(layer, sky, x0, g, d);
     if (sun) {
       const pose = sunPose(this.blend);
       const cx = d.ex + (R.left + pose.x * (R.right - R.left)) * d.sx;
       const cy = d.ey + (g.y0 + pose.y * g.L) * d.sy;
-      paintSun(ctx, this.baker, pose, cx, cy, sunHaloShare * g.L * d.sy);
+      if (pose.opacity > 0) this.ops.push({ sun: pose, cx, cy, r: sunHaloShare * g.L * d.sy });
     }
-    if (ground && this.sceneRect !== undefined && H > g.y0 + g.L) this.paintLowerPart(ctx, F, T, x0, g, tileW, d);
+    if (ground && this.sceneRect !== undefined && H > g.y0 + g.L) this.paintLowerPart(F, T, x0, g, tileW, d);
   }
 
   private skyBlend(
@@ -142,7 +188,6 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
 
   /** The sky above the layer, reaching down over its top by the overlap; its top row carried up. */
   private paintSky(
-    ctx: Ctx2D,
     layer: SceneryLayer,
     { SF, SB }: { SF: DecodedImage; SB: DecodedImage },
     x0: number,
@@ -162,11 +207,11 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
       blit(c, pair, 0, h - skyH);
       if (h > skyH) blitTopRow(c, pair, 0, 0, h - skyH);
     });
-    if (band !== undefined) drawRow(ctx, band, x0, d.top, skyW, d.left, d.right);
+    if (band !== undefined) this.row(band, x0, d.top, skyW);
   }
 
   /** No sky: the layer's top row stretched up, under its own top 30 % shifted by half a copy and feathered. */
-  private paintFringe(ctx: Ctx2D, tile: DecodedImage, x0: number, y0: number, g: LayerGeometry, d: Device): void {
+  private paintFringe(tile: DecodedImage, x0: number, y0: number, g: LayerGeometry, d: Device): void {
     const h = y0 - d.top;
     if (h <= 0) return;
     const w = tile.width;
@@ -183,12 +228,11 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
         c.restore();
       }
     });
-    if (band !== undefined) drawRow(ctx, band, x0, d.top, w, d.left, d.right);
+    if (band !== undefined) this.row(band, x0, d.top, w);
   }
 
   /** Below the ground layer: its lower part, then the part's mirror image, down to the canvas bottom. */
   private paintLowerPart(
-    ctx: Ctx2D,
     F: DecodedImage,
     T: DecodedImage,
     x0: number,
@@ -202,25 +246,27 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const ah = Math.max(1, Math.round(A.height * g.s * d.sy));
     const AB = this.baker.sceneBake(A, AT, this.blend.t, ah);
     const top = Math.round(d.ey + (g.y0 + g.L - 2) * d.sy);
-    if (d.bottom - top <= 0) return;
-    // Rows of the part and of its mirror image, alternating down from the layer's bottom; each
-    // row is whole-pixel blits of a tile made once, the first one cut to start at `top`.
-    const pair = mirroredTile(this.baker, AB, tileW, ah);
-    const flipped = this.baker.derive(AB, `v${tileW}x${ah}`, tileW, ah, (c) => {
-      c.translate(0, ah);
-      c.scale(1, -1);
-      drawMirroredPair(c, AB, 0, 0, tileW, ah);
+    const h = d.bottom - top;
+    if (h <= 0) return;
+    // The part and its mirror image, alternating down from the layer's bottom to the canvas bottom, made
+    // once as one tile cut at `top`: a frame draws it as one row of whole-pixel blits (cut rows of
+    // separate tiles cost several times more).
+    const first = Math.round(d.ey + (g.y0 + g.L) * d.sy) - ah - top;
+    const stack = this.baker.derive(AB, `l${tileW}x${ah}:${first}:${h}`, tileW, h, (c) => {
+      for (let k = 0, y = first; y < h; k++, y += ah) {
+        if (y + ah <= 0) continue;
+        c.save();
+        c.translate(0, k % 2 === 0 ? y : y + ah);
+        if (k % 2 === 1) c.scale(1, -1);
+        drawMirroredPair(c, AB, 0, 0, tileW, ah);
+        c.restore();
+      }
     });
-    if (pair === undefined || flipped === undefined) return;
-    let y = Math.round(d.ey + (g.y0 + g.L) * d.sy) - ah;
-    for (let k = 0; y < d.bottom; k++, y += ah) {
-      const from = Math.max(0, top - y);
-      if (from < ah) drawRowPart(ctx, k % 2 === 0 ? pair : flipped, x0, y + from, from, ah - from, tileW, d);
-    }
+    if (stack !== undefined) this.row(stack, x0, top, tileW);
   }
 
   /** Darkens the band below the scene rectangle towards the bottom, from a bitmap made once per size. */
-  private paintShade(ctx: Ctx2D, R: Box, d: Device): void {
+  private paintShade(R: Box, d: Device): void {
     const top = Math.round(d.ey + R.bottom * d.sy);
     const w = d.right - d.left;
     const h = d.bottom - top;
@@ -234,21 +280,6 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
       c.fillStyle = gradient;
       c.fillRect(0, 0, sw, h);
     });
-    ctx.drawImage(drawable(shade), 0, 0, sw, h, d.left, top, w, h);
+    this.ops.push({ shade, sw, h, left: d.left, top, w });
   }
-}
-
-/** Rows sy..sy+sh of a tile along a row at y, 1:1: still a plain blit. */
-function drawRowPart(
-  ctx: Ctx2D,
-  tile: DecodedImage,
-  x0: number,
-  y: number,
-  sy: number,
-  sh: number,
-  period: number,
-  d: Device,
-) {
-  let x = x0 - Math.ceil((x0 - d.left) / period) * period;
-  for (; x < d.right; x += period) blitRows(ctx, tile, sy, sh, x, y);
 }

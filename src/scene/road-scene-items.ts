@@ -86,8 +86,12 @@ export interface RoadSceneFrame {
     readonly roadDistance: number;
     readonly pictureLevel: boolean;
   };
+  /** The whole scene is under a black cover (a blackout, a title card): nothing of it shows. */
+  readonly covered?: boolean;
   /** Alpha of the night veil over the whole scene; 0 draws none. */
   readonly nightAlpha: number;
+  /** The veil holds still (a night fight): it is laid into the scenery's tiles once, not over the screen. */
+  readonly steadyVeil?: boolean;
   /** Tint of the whole actor stack (outside night fights). */
   readonly actorTint: readonly number[] | undefined;
   /** Actors are clipped to the scene only when it fills the whole view. */

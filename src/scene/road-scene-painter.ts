@@ -15,6 +15,7 @@ import type { ActorItem, HeroItem, HpBarItem, PopupItem, RoadSceneFrame, SpriteI
 import { SceneAnimations } from './scene-animations';
 import { type SceneBaker, sceneBaker } from './scene-baker';
 import { blendAt, SceneClock } from './scene-keyframes';
+import { SceneryHandover } from './scenery-handover';
 import { SlideOutState } from './slide-out';
 import { SpriteClipState } from './sprite-clip';
 import { drawClipFrame, drawFrame } from './sprite-draw';
@@ -113,11 +114,14 @@ export class RoadScenePainter {
   private origin: Box = { left: 0, top: 0, right: 0, bottom: 0 };
   /** The hero's head as last painted, in the view's logical pixels; none when no hero was drawn. */
   heroHead: { x: number; y: number } | undefined = undefined;
+  private readonly handover: SceneryHandover;
 
   constructor(
     readonly theme: ThemeStore,
     readonly baker: SceneBaker = sceneBaker(),
-  ) {}
+  ) {
+    this.handover = new SceneryHandover(theme, baker);
+  }
 
   /**
    * One frame. `view` is the canvas's size in logical pixels, `rect` the scene rectangle in it
@@ -142,8 +146,8 @@ export class RoadScenePainter {
     ctx.globalAlpha = 1;
     ctx.fillStyle = '#000';
     ctx.fillRect(0, 0, view.width, view.height);
-    this.paintScenery(ctx, frame, view, rect, dt);
-    if (frame.nightAlpha > 0) {
+    const folded = this.paintScenery(ctx, frame, view, rect, dt);
+    if (frame.nightAlpha > 0 && !folded) {
       ctx.globalAlpha = frame.nightAlpha;
       ctx.fillStyle = nightOverlayColor;
       ctx.fillRect(0, 0, view.width, view.height);
@@ -187,17 +191,23 @@ export class RoadScenePainter {
     view: { width: number; height: number },
     rect: Box | undefined,
     dt: number,
-  ): void {
+  ): boolean {
     const theme = this.theme;
-    if (theme.layers.length === 0) return;
+    if (theme.layers.length === 0) return false;
     this.clock ??= new SceneClock(frame.scenery.clock);
     this.clock.set(frame.scenery.clock);
     this.clock.advance(dt, easeInOut);
     const blend = blendAt(theme.daylight.entries, this.clock.value);
     const layers = frame.scenery.pictureLevel ? [theme.groundLayer] : theme.layers;
-    const p = new ParallaxPainter(theme, blend, rect, layers, frame.scenery.roadDistance, this.baker);
+    const scroll = frame.scenery.roadDistance;
+    const shown = this.handover.pick(ctx, blend, rect, layers, scroll, view, frame.covered === true);
+    if (shown === undefined) return false;
+    // Quantised, so a veil that holds still keeps its veiled tiles.
+    const veil = frame.steadyVeil === true ? Math.round(frame.nightAlpha * 64) / 64 : 0;
+    const p = new ParallaxPainter(shown, blend, rect, layers, scroll, this.baker, veil, nightOverlayColor);
     p.paint(ctx, view);
     this.lastScenery = p;
+    return p.veiled;
   }
 
   /** The scenery painter of the last frame (benchmarks read its blend). */
@@ -496,6 +506,7 @@ export class RoadScenePainter {
   }
 
   dispose(): void {
+    this.handover.dispose();
     this.clips.clear();
     this.slides.clear();
     for (const image of this.scaled.values()) image.close();

@@ -1,4 +1,12 @@
-import { type ActorState, type CompanionState, pursuerDistance, RideStage, type RoadActor, screenX } from '../engine';
+import {
+  type ActorState,
+  backdropOpacity,
+  type CompanionState,
+  pursuerDistance,
+  RideStage,
+  type RoadActor,
+  screenX,
+} from '../engine';
 import { Cast } from '../story/model/cast';
 import type { Point } from '../themes/theme-geometry';
 import { fightActors } from './fight-actors';
@@ -71,7 +79,9 @@ export function composeRoadScene(
   return {
     H,
     scenery: { clock: scenerySkyClock(c), key: c.sceneKey, roadDistance: c.road.roadDistance, pictureLevel: picture },
+    covered: c.frame.fadeLevel >= 1 || (c.prompts.titleCard !== undefined && backdropOpacity(c.prompts.titleCard) >= 1),
     nightAlpha: D > 0 ? 0.55 * D : 0,
+    steadyVeil: nightFight,
     actorTint: nightFight ? undefined : tintMatrix(D),
     clipActors: !hasSceneRect,
     actors,

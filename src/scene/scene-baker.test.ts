@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testBaker } from '../../test/support/scene-baker-fixture';
 import { captureLog } from '../foundation/log';
 import { FakeImage } from '../platform/images/fake-image-decoder';
+import { blendCacheLimit } from './scene-baker';
 
 const pair = (w = 400, h = 200) => [new FakeImage(w, h, 'F'), new FakeImage(w, h, 'T')] as const;
 
@@ -80,27 +81,28 @@ describe('sceneBake', () => {
     expect(rasterizer.jobs).toHaveLength(2);
   });
 
-  it('keeps 8 pairs: the ninth evicts the least recently used and closes its image', () => {
+  it(`keeps ${blendCacheLimit} pairs: the next evicts the least recently used and closes its image`, () => {
+    const n = blendCacheLimit;
     const { baker, nextFrame } = testBaker();
-    const pairs = Array.from({ length: 9 }, () => pair());
+    const pairs = Array.from({ length: n + 1 }, () => pair());
     const images = pairs.map(([F, T]) => {
       nextFrame();
       return baker.sceneBake(F, T, 0.5, 100);
     });
-    // Pair 0 was used again before the ninth arrived, so pair 1 is the oldest.
-    expect(images.slice(0, 8).filter((i) => i.closed)).toHaveLength(1);
+    expect(images.slice(0, n).filter((i) => i.closed)).toHaveLength(1);
     expect(images[0].closed).toBe(true);
     const { baker: b2, nextFrame: n2 } = testBaker();
-    const kept = pairs.slice(0, 8).map(([F, T]) => {
+    const kept = pairs.slice(0, n).map(([F, T]) => {
       n2();
       return b2.sceneBake(F, T, 0.5, 100);
     });
+    // Pair 0 is used again before the last arrives, so pair 1 is the oldest.
     n2();
     b2.sceneBake(pairs[0][0], pairs[0][1], 0.5, 100);
     n2();
-    b2.sceneBake(pairs[8][0], pairs[8][1], 0.5, 100);
-    expect(kept.map((i) => i.closed)).toEqual([false, true, false, false, false, false, false, false]);
-    expect(b2.blendPairs).toHaveLength(8);
+    b2.sceneBake(pairs[n][0], pairs[n][1], 0.5, 100);
+    expect(kept.map((i) => i.closed)).toEqual(kept.map((_, i) => i === 1));
+    expect(b2.blendPairs).toHaveLength(n);
   });
 
   it('drops the blends and tiles of sources closed elsewhere, at the next frame', () => {
@@ -185,17 +187,94 @@ describe('stepping in the background', () => {
     baker.sceneBake(F, T, 6 / 24, 100);
     expect([step5.closed, tile5.closed]).toEqual([true, true]);
     expect(baker.bakes).toBe(1);
-    // A far step is a jump again, baked in its frame.
+    // A clock running ahead of the bakes: a step three away waits too, the step there is stays on screen.
     nextFrame();
-    expect(baker.sceneBake(F, T, 12 / 24, 100).label).toBe('raster4');
+    expect(baker.sceneBake(F, T, 9 / 24, 100)).toBe(step6);
+    expect(baker.bakes).toBe(1);
+    // A farther one is a jump, baked in its frame; the steps before it close with their tiles.
+    nextFrame();
+    expect(baker.sceneBake(F, T, 12 / 24, 100).label).not.toBe(step6.label);
     expect(baker.bakes).toBe(2);
+  });
+
+  it.each([
+    [1, 'F', 0],
+    [2, 'F', 0],
+    [22, 'T', 0],
+    [3, 'baked', 1],
+    [12, 'baked', 1],
+  ] as const)('a new pair at step %d shows %s until its bake is made between frames', (step, shown, bakes) => {
+    const { baker } = testBaker();
+    baker.steppingInBackground = true;
+    const [F, T] = pair();
+    const image = baker.sceneBake(F, T, step / 24, 100);
+    expect(image === F ? 'F' : image === T ? 'T' : 'baked').toBe(shown);
+    expect(baker.bakes).toBe(bakes);
+    expect(baker.backgroundJobs).toBe(1 - bakes);
+  });
+
+  it('keeps the last step with tiles standing in when steps land faster than their tiles', async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const [F, T] = pair();
+    const step12 = baker.sceneBake(F, T, 12 / 24, 100);
+    const tile12 = tileOf(baker, step12);
+    nextFrame();
+    baker.sceneBake(F, T, 13 / 24, 100);
+    await rasterizer.settle();
+    nextFrame();
+    // Step 13 shows with step 12's tile while its own is made, and step 14 is asked for.
+    const step13 = baker.sceneBake(F, T, 14 / 24, 100);
+    expect(tileOf(baker, step13)).toBe(tile12);
+    const [step14Job, tile13Job] = rasterizer.waiting.splice(0, 2);
+    step14Job!.resolve();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    nextFrame();
+    // Step 14 lands before step 13's tile: step 13 never showed, step 12 stays to stand in.
+    const step14 = baker.sceneBake(F, T, 14 / 24, 100);
+    expect([step14 === step13, step13.closed, step12.closed]).toEqual([false, true, false]);
+    expect(tileOf(baker, step14)).toBe(tile12);
+    tile13Job!.resolve();
+  });
+
+  it('a jump closes the step that stood in for the one it replaces, and its tiles', async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const [F, T] = pair();
+    const step12 = baker.sceneBake(F, T, 12 / 24, 100);
+    const tile12 = tileOf(baker, step12);
+    nextFrame();
+    baker.sceneBake(F, T, 13 / 24, 100);
+    await rasterizer.settle();
+    nextFrame();
+    const step13 = baker.sceneBake(F, T, 13 / 24, 100);
+    expect(tileOf(baker, step13)).toBe(tile12);
+    nextFrame();
+    baker.sceneBake(F, T, 20 / 24, 100);
+    expect([step13.closed, step12.closed, tile12.closed]).toEqual([true, true, true]);
+  });
+
+  it("makes a step's tile in the frame rather than show a stand-in more than a few steps behind", async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const [F, T] = pair();
+    const tileF = tileOf(baker, F);
+    // A new pair from a variant on screen waits for its first step, showing that variant.
+    expect(baker.sceneBake(F, T, 12 / 24, 100)).toBe(F);
+    await rasterizer.settle();
+    nextFrame();
+    const step12 = baker.sceneBake(F, T, 12 / 24, 100);
+    expect(step12).not.toBe(F);
+    const tile12 = tileOf(baker, step12);
+    expect(tile12).not.toBe(tileF);
+    expect(rasterizer.waiting).toHaveLength(0);
   });
 
   it("reaches the second variant with the last step's tile standing in for its own", async () => {
     const { baker, rasterizer, nextFrame } = testBaker();
     baker.steppingInBackground = true;
     const [F, T] = pair();
-    const last = baker.sceneBake(F, T, 23 / 24, 100);
+    const last = baker.sceneBake(F, T, 20 / 24, 100);
     const lastTile = tileOf(baker, last);
     nextFrame();
     expect(baker.sceneBake(F, T, 1, 100)).toBe(T);

@@ -9,7 +9,12 @@ import { browserRasterizer, type Picture, type Rasterizer } from './scene-raster
 import { DirectTile } from './tiles';
 
 export const blendSteps = 24;
-export const blendCacheLimit = 8;
+/** Room for two daylight pairs of every layer, sky and lower part: the pair before stands in for the next. */
+export const blendCacheLimit = 16;
+/** Steps from a variant that a new pair shows as the variant until its first bake is made between frames. */
+const nearEndSteps = 2;
+/** Steps a pair's shown step may trail its clock while the next one is made between frames. */
+const lagSteps = 3;
 
 interface BlendEntry {
   readonly from: DecodedImage;
@@ -42,7 +47,7 @@ function browserNextFrame(run: () => void): void {
 /**
  * The scenery's daylight blends, lower parts and derived tiles, shared by every scene painter.
  * Blends are quantised to 24 steps, baked at the drawn height rounded up to 8 pixels, and kept for
- * the 8 most recently used pairs.
+ * the most recently used pairs.
  */
 export class SceneBaker {
   /** Fired after every background job, and at the next frame when a bake had to wait. */
@@ -55,6 +60,13 @@ export class SceneBaker {
    */
   steppingInBackground = false;
   readonly derived = new DerivedImages();
+  /**
+   * Set while a scenery not yet shown is prepared: whatever it lacks is made in the background and
+   * counted in `preparedMisses`, nothing is made in the frame.
+   */
+  preparing = false;
+  /** What the passes since it was last zeroed lacked (each now being made between frames). */
+  preparedMisses = 0;
   /** Synchronous bakes done, for tests and benchmarks. */
   bakes = 0;
   /** Background rasters asked for and not yet done (tests and the painters' gallery wait them out). */
@@ -79,6 +91,15 @@ export class SceneBaker {
   private standInShown = false;
   private quietFrames = 0;
 
+  /** Tiles with the night veil laid over them, by tile; one veil alpha each. */
+  private readonly veils = new Map<DecodedImage, { readonly alpha: number; image: DecodedImage | undefined }>();
+  private framesSinceVeil = 0;
+  /** Each blend step's pair and step, so a stand-in too far behind its clock is told apart. */
+  private readonly stepOf = new WeakMap<DecodedImage, { from: DecodedImage; to: DecodedImage; step: number }>();
+  /** The image whose tile the last stand-in lookup found. */
+  private standInSource: DecodedImage | undefined;
+  private veilJobs = 0;
+
   constructor(private readonly env: SceneBakerEnv) {}
 
   private pairKey(from: DecodedImage, to: DecodedImage): string {
@@ -94,6 +115,7 @@ export class SceneBaker {
       if (this.quietFrames >= 2) this.dropPrevious();
       this.standInShown = false;
       this.sweep();
+      this.sweepVeils();
     }
     return now;
   }
@@ -140,13 +162,17 @@ export class SceneBaker {
   sceneBake(from: DecodedImage, to: DecodedImage, t: number, h: number): DecodedImage {
     const now = this.beginFrame();
     const step = roundHalfAwayFromZero(t * blendSteps);
-    if (from === to || step <= 0) return from;
+    if (from === to) return from;
+    if (step <= 0) {
+      if (this.steppingInBackground) this.noteStandIn(from, to, this.endingAt(from));
+      return from;
+    }
     if (step >= blendSteps) {
       if (this.steppingInBackground) this.noteStandIn(to, from, this.blendCache.get(this.pairKey(from, to))?.image);
       return to;
     }
     const bh = Math.min(Math.max(Math.ceil(h / 8) * 8, 1), from.height);
-    if (this.lowMemory || (this.steppingInBackground && this.nextStep(from, to, step, bh)))
+    if (this.lowMemory || this.preparing || (this.steppingInBackground && this.canWait(from, to, step, bh)))
       return this.sceneBakeAsync(from, to, step, bh);
     const key = this.pairKey(from, to);
     const entry = this.blendCache.get(key);
@@ -170,19 +196,28 @@ export class SceneBaker {
     const bw = Math.max(1, roundHalfAwayFromZero((bh * from.width) / from.height));
     const image = this.env.rasterizer.rasterize(bakeBlendPicture(from, to, step, bw, bh), bw, bh);
     this.bakes += 1;
-    if (entry !== undefined) this.dispose(entry.image);
+    if (entry !== undefined) {
+      this.dispose(entry.image);
+      // The step kept standing in for it goes too: nothing else would ever close it or its tiles.
+      if (entry.previous !== undefined) this.dispose(entry.previous);
+    }
     this.blendCache.set(key, { from, to, image, step });
+    this.stepOf.set(image, { from, to, step });
     this.evictBlends();
     return image;
   }
 
   /**
-   * Whether a step can wait for the background: the pair shows a step next to it at this height. A jump
-   * (a new pair, a far step) is baked in the frame, so the scene never lags a step behind.
+   * Whether a step can wait for the background: the pair shows a step at most a few away at this height,
+   * or a new pair starts next to one of its variants or from a variant already on screen (a lower part
+   * whose second variant just came). A clock that runs ahead of the bakes lags a step or two behind; a
+   * jump further than that (a clock moved on, a resume, a new height) is baked in the frame, so the sky
+   * never trails the clock.
    */
-  private nextStep(from: DecodedImage, to: DecodedImage, step: number, bh: number): boolean {
+  private canWait(from: DecodedImage, to: DecodedImage, step: number, bh: number): boolean {
     const entry = this.blendCache.get(this.pairKey(from, to));
-    return entry !== undefined && entry.image.height === bh && Math.abs(entry.step - step) <= 1;
+    if (entry !== undefined) return entry.image.height === bh && Math.abs(entry.step - step) <= lagSteps;
+    return step <= nearEndSteps || step >= blendSteps - nearEndSteps || this.derived.has(from) || this.derived.has(to);
   }
 
   private sceneBakeAsync(from: DecodedImage, to: DecodedImage, step: number, bh: number): DecodedImage {
@@ -212,25 +247,45 @@ export class SceneBaker {
         this.blendCache.delete(key);
         if (this.lowMemory) {
           if (current !== undefined) this.dispose(current.image);
+          if (current?.previous !== undefined) this.dispose(current.previous);
           this.blendCache.set(key, { from, to, image, step });
+          this.stepOf.set(image, { from, to, step });
         } else {
           // The step shown so far stays until this one's tiles are made: then the next step replaces it.
-          if (current?.previous !== undefined) this.dispose(current.previous);
-          this.standIns.set(image, current?.image ?? this.shownFirst(from, to, step));
-          this.blendCache.set(key, { from, to, image, step, previous: current?.image });
+          // A step that came and went before its tiles were made never showed: the one before it stays.
+          let shown = current?.image;
+          if (current !== undefined && current.previous !== undefined) {
+            if (this.derived.has(current.image)) this.dispose(current.previous);
+            else {
+              this.dispose(current.image);
+              shown = current.previous;
+            }
+          }
+          this.standIns.set(image, shown ?? this.shownFirst(from, to, step));
+          this.blendCache.set(key, { from, to, image, step, previous: shown });
+          this.stepOf.set(image, { from, to, step });
           this.quietFrames = 0;
         }
         this.evictBlends();
       });
     }
     if (entry !== undefined) return entry.image;
+    if (this.preparing) this.preparedMisses += 1;
     return this.shownFirst(from, to, step);
+  }
+
+  /** The last step of the pair that ended at `image`: the blend on screen before a pair that starts from it. */
+  private endingAt(image: DecodedImage): DecodedImage | undefined {
+    let found: DecodedImage | undefined;
+    for (const e of this.blendCache.values()) if (e.to === image) found = e.image;
+    return found;
   }
 
   /** Before a pair's first bake: the nearer variant, unless only the other has tiles made to show. */
   private shownFirst(from: DecodedImage, to: DecodedImage, step: number): DecodedImage {
     const near = step >= blendSteps / 2 ? to : from;
     if (this.lowMemory) return near;
+    if (near === from && this.steppingInBackground) this.noteStandIn(from, to, this.endingAt(from));
     const far = near === to ? from : to;
     return !this.derived.has(near) && this.derived.has(far) ? far : near;
   }
@@ -246,8 +301,21 @@ export class SceneBaker {
 
   /** A variant reached at a blend's end is first shown with the tiles of the blend's last step. */
   private noteStandIn(image: DecodedImage, other: DecodedImage, blend: DecodedImage | undefined): void {
-    if (image === other || this.standIns.has(image)) return;
+    const before = this.standIns.get(image);
+    if (image === other || (before !== undefined && !isClosed(before))) return;
     if (blend !== undefined && !isClosed(blend)) this.standIns.set(image, blend);
+  }
+
+  /** Whether `stand`, shown in place of the blend step `image`, lies more than a few steps of its pair away. */
+  private trails(image: DecodedImage, stand: DecodedImage | undefined): boolean {
+    const mine = this.stepOf.get(image);
+    if (mine === undefined || stand === undefined) return false;
+    const theirs = this.stepOf.get(stand);
+    let step: number | undefined;
+    if (theirs !== undefined && theirs.from === mine.from && theirs.to === mine.to) step = theirs.step;
+    else if (stand === mine.from) step = 0;
+    else if (stand === mine.to) step = blendSteps;
+    return step !== undefined && Math.abs(step - mine.step) > lagSteps;
   }
 
   /** What was made under `key` from the image shown in place of `source`, or nothing. */
@@ -258,6 +326,7 @@ export class SceneBaker {
       const made = this.derived.peek(stand, key);
       if (made !== undefined) {
         this.standInShown = true;
+        this.standInSource = stand;
         return made;
       }
       stand = this.standIns.get(stand);
@@ -287,7 +356,7 @@ export class SceneBaker {
       table.set(image, part);
       this.lowerParts.add({ source: image, image: part, fraction });
     };
-    if (!this.lowMemory && !(later && this.steppingInBackground)) {
+    if (!this.lowMemory && !this.preparing && !(later && this.steppingInBackground)) {
       store(this.env.rasterizer.rasterize(picture, image.width, band));
       return table.get(image);
     }
@@ -302,6 +371,7 @@ export class SceneBaker {
         else store(part);
       });
     }
+    if (this.preparing) this.preparedMisses += 1;
     return undefined;
   }
 
@@ -342,10 +412,14 @@ export class SceneBaker {
       this.beginFrame();
       const made = this.derived.peek(source, key);
       if (made !== undefined) return made;
-      const stand = this.standInFor(source, key);
-      if (stand !== undefined) {
-        this.deriveAsync(source, key, width, height, picture, stand);
-        return stand;
+      let stand = this.standInFor(source, key);
+      // A stand-in more than a few steps behind (the background fell behind the clock) is not shown.
+      if (stand !== undefined && !this.preparing && this.trails(source, this.standInSource)) stand = undefined;
+      if (stand !== undefined || this.preparing) this.deriveAsync(source, key, width, height, picture, stand);
+      if (stand !== undefined) return stand;
+      if (this.preparing) {
+        this.preparedMisses += 1;
+        return undefined;
       }
     }
     return this.derived.get(source, key, () => this.env.rasterizer.rasterize(picture, width, height));
@@ -357,7 +431,7 @@ export class SceneBaker {
     width: number,
     height: number,
     picture: Picture,
-    stand: DecodedImage,
+    stand: DecodedImage | undefined,
   ): void {
     const job = `${this.ids.of(source)}|${key}`;
     if (this.pendingDerived.has(job)) return;
@@ -371,8 +445,45 @@ export class SceneBaker {
       }
       this.derived.put(source, key, image);
       // Tiles made from this one stand in for what is made from it in turn.
-      if (!isClosed(stand)) this.standIns.set(image, stand);
+      if (stand !== undefined && !isClosed(stand)) this.standIns.set(image, stand);
     });
+  }
+
+  /**
+   * The tile with the night veil (`color` at `alpha`) laid over its own pixels, made between frames;
+   * nothing until then, and nothing on a low-memory device, whose tiles are replayed pictures.
+   */
+  veiled(tile: DecodedImage, alpha: number, color: string): DecodedImage | undefined {
+    this.beginFrame();
+    this.framesSinceVeil = 0;
+    if (this.lowMemory || tile instanceof DirectTile || isClosed(tile)) return undefined;
+    const kept = this.veils.get(tile);
+    if (kept !== undefined && kept.alpha === alpha) return kept.image;
+    // The scenery's own steps come first: a veil waits until nothing else is being made.
+    if (this.backgroundJobs > this.veilJobs) return undefined;
+    kept?.image?.close();
+    const entry: { alpha: number; image: DecodedImage | undefined } = { alpha, image: undefined };
+    this.veils.set(tile, entry);
+    const { width, height } = tile;
+    this.veilJobs += 1;
+    this.rasterizeAsync(veilPicture(tile, alpha, color), width, height, (image) => {
+      this.veilJobs -= 1;
+      if (image === undefined) return;
+      if (this.veils.get(tile) !== entry || isClosed(tile)) image.close();
+      else entry.image = image;
+    });
+    return undefined;
+  }
+
+  /** Veiled tiles go with their tile, and all of them once no frame asked for one for a second. */
+  private sweepVeils(): void {
+    if (this.veils.size === 0) return;
+    const stale = ++this.framesSinceVeil > 60;
+    for (const [tile, entry] of this.veils)
+      if (stale || isClosed(tile)) {
+        entry.image?.close();
+        this.veils.delete(tile);
+      }
   }
 
   private readonly fixed = new Map<string, DecodedImage>();
@@ -419,6 +530,17 @@ export function bakeBlendPicture(from: DecodedImage, to: DecodedImage, step: num
     ctx.globalCompositeOperation = 'lighter';
     ctx.globalAlpha = step / blendSteps;
     ctx.drawImage(drawable(to), 0, 0, from.width, from.height, 0, 0, bw, bh);
+  };
+}
+
+function veilPicture(tile: DecodedImage, alpha: number, color: string): Picture {
+  return (ctx) => {
+    ctx.drawImage(drawable(tile), 0, 0);
+    // Over the tile's own pixels only: a veiled layer over veiled layers is the veil over them all.
+    ctx.globalCompositeOperation = 'source-atop';
+    ctx.globalAlpha = alpha;
+    ctx.fillStyle = color;
+    ctx.fillRect(0, 0, tile.width, tile.height);
   };
 }
 

@@ -3,10 +3,12 @@ import {
   type BeatRecord,
   type CombatRecord,
   type ExploreRecord,
+  type FrameRecord,
   GamePhase,
   type GatesRecord,
   type NightFightSim,
   type PauseRecord,
+  type PromptsRecord,
   type RideRecord,
   RideStage,
   type RoadRecord,
@@ -36,6 +38,8 @@ export interface SceneController
   readonly combat: Pick<CombatRecord, 'fight'>;
   readonly gates: Pick<GatesRecord, 'readyGroups'>;
   readonly pause: Pick<PauseRecord, 'userPaused'>;
+  readonly frame: Pick<FrameRecord, 'fadeLevel'>;
+  readonly prompts: Pick<PromptsRecord, 'titleCard'>;
 }
 
 /** Dusk starts at 19:30 and is full at 21:00 of the sky clock. */

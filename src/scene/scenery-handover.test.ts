@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { recordingContext } from '../../test/support/recording-context';
+import { sceneryTheme, testBaker } from '../../test/support/scene-baker-fixture';
+import type { DecodedImage } from '../platform/images/decoded-image';
+import { FakeImage } from '../platform/images/fake-image-decoder';
+import { SceneryLayer } from '../themes/scenery-layer';
+import type { ThemeStore } from '../themes/theme-store';
+import { SceneryHandover, sceneryTilesReady } from './scenery-handover';
+
+const mid = new SceneryLayer('mid', undefined, 0, 0.4, 0.4, 0.22);
+const road = new SceneryLayer('road', undefined, 0, 1, 0.3, 0);
+const plain = { from: '', t: 0, to: '' };
+const view = { width: 100, height: 200 };
+
+async function settleAll(r: ReturnType<typeof testBaker>['rasterizer']): Promise<void> {
+  while (r.waiting.length > 0) await r.settle();
+}
+
+/** A store showing the theme's own images, then a decoded set of the key arriving in its place. */
+function fixture() {
+  const env = testBaker();
+  env.baker.steppingInBackground = true;
+  const store = sceneryTheme([mid, road], ['mid', 'road'], 400, 200) as ThemeStore & {
+    sceneryImages: Map<string, DecodedImage>;
+    sceneryKey: string | undefined;
+  };
+  const handover = new SceneryHandover(store, env.baker);
+  const { ctx } = recordingContext();
+  const pick = (covered = false) => handover.pick(ctx, plain, undefined, store.layers, 0, view, covered);
+  const arrive = (key: string) => {
+    store.sceneryKey = key;
+    store.sceneryImages = new Map([
+      ['mid', new FakeImage(400, 200, `mid_${key}`)],
+      ['road', new FakeImage(400, 200, `road_${key}`)],
+    ]);
+  };
+  return { env, store, pick, arrive };
+}
+
+describe('SceneryHandover', () => {
+  it('keeps the shown images until the next set has every tile, made between frames', async () => {
+    const { env, store, pick, arrive } = fixture();
+    expect(pick()).toBe(store);
+    arrive('fields');
+    const bakesBefore = env.baker.bakes + env.rasterizer.jobs.length;
+    const shown = pick();
+    // The theme's own images stay on screen: nothing is made in this frame for the new set.
+    expect(shown).not.toBe(store);
+    expect(shown?.sceneryImages.size).toBe(0);
+    expect(env.rasterizer.jobs.length + env.baker.bakes).toBe(bakesBefore);
+    expect(env.rasterizer.waiting.length).toBeGreaterThan(0);
+    expect(sceneryTilesReady(store, 'fields')).toBe(false);
+    await settleAll(env.rasterizer);
+    env.nextFrame();
+    expect(pick()).toBe(store);
+    expect(sceneryTilesReady(store, 'fields')).toBe(true);
+  });
+
+  it('draws nothing under a blackout while a scenery whose images were closed is prepared', async () => {
+    const { env, store, pick, arrive } = fixture();
+    arrive('fields');
+    expect(pick()).toBe(store);
+    const fields = [...(store.sceneryImages.values() as Iterable<FakeImage>)];
+    arrive('pharmacy');
+    // The store releases the fields' set as the pharmacy's comes in.
+    for (const image of fields) image.close();
+    env.nextFrame();
+    expect(pick(true)).toBeUndefined();
+    expect(sceneryTilesReady(store, 'pharmacy')).toBe(false);
+    await settleAll(env.rasterizer);
+    env.nextFrame();
+    expect(pick(true)).toBe(store);
+    expect(sceneryTilesReady(store, 'pharmacy')).toBe(true);
+  });
+
+  it('with nothing open to show, paints the new set at once', () => {
+    const { store, pick, arrive } = fixture();
+    arrive('fields');
+    pick();
+    const fields = [...(store.sceneryImages.values() as Iterable<FakeImage>)];
+    arrive('pharmacy');
+    for (const image of fields) image.close();
+    expect(pick(false)).toBe(store);
+    expect(sceneryTilesReady(store, 'pharmacy')).toBe(true);
+  });
+});

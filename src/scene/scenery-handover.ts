@@ -1,0 +1,117 @@
+import type { SceneryLayer } from '../themes/scenery-layer';
+import type { ThemeStore } from '../themes/theme-store';
+import type { DaylightBlend } from './daylight-blend';
+import type { SceneryTheme } from './layer-images';
+import { type Box, type Ctx2D, isClosed, type PaintSize } from './painter';
+import { ParallaxPainter } from './parallax-painter';
+import type { SceneBaker } from './scene-baker';
+
+/** Frames a new scenery waits for its tiles before it is shown anyway, the rest made in the frame. */
+export const prepareFrames = 240;
+
+/** Per theme store: the scenery key whose tiles the road has made and shows. */
+const readyKeys = new WeakMap<object, string | undefined>();
+
+/** Whether the road shows the key's scenery with its tiles made; true when no road paints from the store. */
+export function sceneryTilesReady(store: object, key: string): boolean {
+  return !readyKeys.has(store) || readyKeys.get(store) === key;
+}
+
+type Images = SceneryTheme['sceneryImages'];
+
+function anyClosed(images: Images): boolean {
+  for (const image of images.values()) if (isClosed(image)) return true;
+  return false;
+}
+
+/** A context that draws nothing: a pass through it asks the baker for every tile a frame would draw. */
+function nullContext(real: () => Ctx2D): Ctx2D {
+  const nothing = () => {};
+  return new Proxy({} as Ctx2D, {
+    get: (_, name) => (name === 'getTransform' ? () => real().getTransform() : nothing),
+    set: () => true,
+  });
+}
+
+/**
+ * Hands the road over from one set of scenery images to the next without a bake inside a frame: while
+ * the new set's tiles are made between frames, the set shown before stays on screen (or, under a
+ * blackout, nothing is drawn); a set whose tiles are all made is shown from then on.
+ */
+export class SceneryHandover {
+  private shownSet: Images | undefined;
+  private shown: SceneryTheme | undefined;
+  private frames = 0;
+  private ctx: Ctx2D | undefined;
+  private readonly dry = nullContext(() => this.ctx!);
+
+  constructor(
+    private readonly store: ThemeStore,
+    private readonly baker: SceneBaker,
+  ) {}
+
+  /** The scenery to paint this frame; nothing while a covered scene's next scenery is prepared. */
+  pick(
+    ctx: Ctx2D,
+    blend: DaylightBlend,
+    rect: Box | undefined,
+    layers: readonly SceneryLayer[],
+    scroll: number,
+    view: PaintSize,
+    covered: boolean,
+  ): SceneryTheme | undefined {
+    const store = this.store;
+    const set = store.sceneryImages;
+    if (set === this.shownSet || !this.baker.steppingInBackground || this.baker.lowMemory) return store;
+    if (this.prepared(ctx, blend, rect, layers, scroll, view) || ++this.frames > prepareFrames) return this.adopt(set);
+    if (covered) return undefined;
+    const before = this.shown;
+    // The set before is still open (the theme's own first images, say): it stays until the next is made.
+    if (before !== undefined && !anyClosed(before.sceneryImages)) return before;
+    // Nothing else to show: what is missing is made in this frame.
+    return this.adopt(set);
+  }
+
+  private adopt(set: Images): SceneryTheme {
+    const store = this.store;
+    this.frames = 0;
+    this.shownSet = set;
+    this.shown = {
+      layers: store.layers,
+      images: store.images,
+      sceneryImages: set,
+      sceneryKey: store.sceneryKey,
+      sceneryFull: store.sceneryFull,
+      downscale: store.downscale,
+      groundLayer: store.groundLayer,
+    };
+    readyKeys.set(store, store.sceneryKey);
+    return store;
+  }
+
+  /** One dry pass over the store's scenery: true when it lacked nothing. */
+  private prepared(
+    ctx: Ctx2D,
+    blend: DaylightBlend,
+    rect: Box | undefined,
+    layers: readonly SceneryLayer[],
+    scroll: number,
+    view: PaintSize,
+  ): boolean {
+    const baker = this.baker;
+    this.ctx = ctx;
+    baker.preparing = true;
+    baker.preparedMisses = 0;
+    try {
+      new ParallaxPainter(this.store, blend, rect, layers, scroll, baker).paint(this.dry, view);
+    } finally {
+      baker.preparing = false;
+      this.ctx = undefined;
+    }
+    return baker.preparedMisses === 0;
+  }
+
+  dispose(): void {
+    if (this.shownSet !== undefined) readyKeys.delete(this.store);
+  }
+}
