@@ -5,6 +5,7 @@ import { loadPictureCatalog } from '../content/picture-catalog';
 import { PictureDownloads } from '../content/picture-downloads';
 import { storyCardsPack } from '../content/story-cards-watcher';
 import { StoryCatalog } from '../content/story-catalog';
+import { loadStoryDaysStore } from '../content/story-days/load-story-days';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
 import { storyDaysFolder } from '../content/story-days/story-id';
 import { createWalkController } from '../engine/walk/create-walk-controller';
@@ -124,7 +125,7 @@ export function browserBootstrapEnv(
     // Unpublished days show to an administrator of the account alone.
     async loadDaysStore(id) {
       const support = (await AppDirs.support).path;
-      return StoryDaysStore.load(id, {
+      return loadStoryDaysStore(id, {
         assets,
         folder: { path: `${support}/${storyDaysFolder(id)}`, files: opfsFileSystem() },
         isAdmin: () => account?.isAdmin === true,

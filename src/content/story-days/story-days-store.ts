@@ -16,7 +16,6 @@ import {
   readPatchFile,
   readStoryDaysJson,
 } from './installed-days';
-import { loadStoryDaysStore, type StoryDaysLoadOptions } from './load-story-days';
 import {
   defaultEvery,
   initialBackoffMs,
@@ -109,11 +108,6 @@ export class StoryDaysStore extends ChangeNotifier {
 
   static set main(store: StoryDaysStore) {
     StoryDaysStore.mainStore = store;
-  }
-
-  /** A story's store read from the app's assets and its folder; never fails (a bare store after a logged error). */
-  static load(id: string | undefined, options: StoryDaysLoadOptions): Promise<StoryDaysStore> {
-    return loadStoryDaysStore(id, options);
   }
 
   /** The bare store of the main story for its id, else a new bare store. */
