@@ -1,5 +1,6 @@
 import { it } from 'vitest';
 import { chooseSide, continueFromResult } from '../src/engine/walk/beat/choices';
+import { endNight } from '../src/engine/walk/fight/night-end';
 import { GamePhase } from '../src/engine/walk/game-phase';
 import { scenario } from '../test/support/walk-scenario';
 
@@ -24,7 +25,7 @@ function playFrames(frames: number, withPlan = false): { ticks: number; runs: nu
     else if (c.prompts.newItems.length > 0) c.dismissNewItem();
     else if (c.prompts.lowStat !== undefined) c.prompts.lowStat = undefined;
     else if (c.prompts.bagTutorialDue) c.prompts.bagTutorialDue = false;
-    else if (c.beat.phase === GamePhase.night) c.endNight();
+    else if (c.beat.phase === GamePhase.night) endNight(c);
     else if (c.beat.phase === GamePhase.ended) {
       c.restartFromHome();
       runs++;

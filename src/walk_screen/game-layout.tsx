@@ -2,6 +2,7 @@ import type { ComponentChildren, CSSProperties } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { DownloadWaitOverlay } from '../content/download-gate/download-wait-overlay';
 import {
+  currentDayNumber,
   dismissLowWarning,
   hudSnapshot,
   packDownloadProgress,
@@ -318,7 +319,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
     case Layer.packWait:
       return (
         <DownloadWaitOverlay
-          day={c.currentDayNumber}
+          day={currentDayNumber(c)}
           progress={packDownloadProgress(c)}
           offline={c.ports.packs.lastFailed}
           onRetry={() => retryPackDownload(c)}

@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import type { Clock } from '../../foundation/clock';
 import { expandWeaponPlaceholder } from '../../foundation/i18n/weapon-placeholder';
-import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { DaysSource } from '../../story/loader/days-source';
@@ -10,7 +9,6 @@ import type { FightResult } from '../fight/fight-types';
 import type { AnalyticsSink, AnalyticsValue, PicturesPort, WalkPorts } from '../ports';
 import type { RewardedPlacement } from '../rewarded-placement';
 import * as accountProgress from '../saves/account-progress';
-import * as cloud from '../saves/controller-cloud';
 import type { MarketDay } from '../saves/market-state';
 import * as resume from '../saves/resume';
 import { RunStore } from '../saves/run-store';
@@ -36,17 +34,15 @@ import * as staging from './beat/outcome-staging';
 import { initialDeath } from './death/death-record';
 import { endRun, endWithEnding, startDying } from './death/dying';
 import { Revive, revive } from './death/revive';
-import { doubleExploreLoot, hasExploreLootToDouble } from './explore/explore';
 import { initialExplore } from './explore/explore-record';
 import { initialCombat } from './fight/combat-record';
 import { applyEffects, checkLowStats, discoverItems, startNight } from './fight/night';
-import { dayBreakValues, endNight, isNightSurvived, nextDayNumber } from './fight/night-end';
 import { type StepSize, speedFactor, step, tick } from './frame/frame';
 import { initialFrame } from './frame/frame-record';
 import { initialPause } from './frame/pause-record';
 import { sceneKey } from './frame/scene-fade';
 import { initialTimeline } from './frame/timeline';
-import { currentDayNumber, isStoryUpdateWaiting, isTitleCardHeld } from './gates/content-gates';
+import { isStoryUpdateWaiting, isTitleCardHeld } from './gates/content-gates';
 import { initialGates } from './gates/gates-record';
 import { initialAvatar } from './hero/avatar-record';
 import { setHeartbeat, stopLoops } from './hero/sounds';
@@ -86,7 +82,7 @@ import {
   startRun,
 } from './run/run-start';
 import { optInSequel } from './run/sequel-opt-in';
-import { isStoryAvailable, isStoryUnlocked, switchStory } from './run/story-switch';
+import { switchStory } from './run/story-switch';
 import { giveFreeItem, logRewardedOffer } from './shop/items';
 import { isRewardedAvailable, recordRewardedGrant } from './shop/rewarded';
 import * as shop from './shop/shop';
@@ -290,40 +286,12 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return resume.hasSavedRun(this);
   }
 
-  savedDayOf(storyId: string): number | undefined {
-    return resume.savedDayOf(this, storyId);
-  }
-
   resumeRun(): boolean {
     return resume.resumeRun(this);
   }
 
   resumeFromCheckpoint(checkpoint: Checkpoint): void {
     resume.resumeFromCheckpoint(this, checkpoint);
-  }
-
-  cloudSaveDocument(): JsonObject {
-    return cloud.cloudSaveDocument(this);
-  }
-
-  storyRunsForCloud(): Map<string, JsonObject> {
-    return cloud.storyRunsForCloud(this);
-  }
-
-  applyCloudProgress(doc: JsonObject): Promise<boolean> {
-    return cloud.applyCloudProgress(this, doc);
-  }
-
-  storiesWithRuns(): Set<string> {
-    return cloud.storiesWithRuns(this);
-  }
-
-  adoptNewerCloudProgress(doc: JsonObject): Promise<boolean> {
-    return cloud.adoptNewerCloudProgress(this, doc);
-  }
-
-  applyCloudStoryRun(storyId: string, doc: JsonObject): Promise<boolean> {
-    return accountProgress.applyCloudStoryRun(this, storyId, doc);
   }
 
   wipeLocalProgress(): Promise<void> {
@@ -433,54 +401,14 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return offers.shelterVideoOffer(this);
   }
 
-  takeShelterByVideo(): void {
-    offers.takeShelterByVideo(this);
-  }
-
   get hasResultLoot(): boolean {
     return offers.hasResultLoot(this);
-  }
-
-  get canOfferDoubleLoot(): boolean {
-    return offers.canOfferDoubleLoot(this);
-  }
-
-  doubleResultLoot(): void {
-    offers.doubleResultLoot(this);
-  }
-
-  betterSearch(): void {
-    offers.betterSearch(this);
-  }
-
-  get canSkipNightByVideo(): boolean {
-    return offers.canSkipNightByVideo(this);
-  }
-
-  skipNightByVideo(): void {
-    offers.skipNightByVideo(this);
   }
 
   // ---- Nights, gains and warnings.
 
   startNight(): void {
     startNight(this);
-  }
-
-  get nextDayNumber(): number | undefined {
-    return nextDayNumber(this);
-  }
-
-  endNight(): void {
-    endNight(this);
-  }
-
-  get nightSurvived(): boolean {
-    return isNightSurvived(this);
-  }
-
-  get heroValues(): { hp: number; maxHp: number; water: number; food: number } {
-    return dayBreakValues(this);
   }
 
   applyEffects(effects: Effects, quiet = false): StatChange[] {
@@ -496,15 +424,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
   }
 
   // ---- Fights, explorations and rides.
-
-  hasExploreLootToDouble(): boolean {
-    return hasExploreLootToDouble(this);
-  }
-
-  doubleExploreLoot(): void {
-    doubleExploreLoot(this);
-  }
-
   // ---- Dying, revives and endings.
 
   revive(kind: Revive = Revive.video): void {
@@ -577,10 +496,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return shop.canTakeShopDeal(this);
   }
 
-  takeShopDeal(): void {
-    shop.takeShopDeal(this);
-  }
-
   // ---- Rewarded offers.
 
   isRewardedAvailable(placement: RewardedPlacement): boolean {
@@ -607,10 +522,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   get isStoryUpdateWaiting(): boolean {
     return isStoryUpdateWaiting(this);
-  }
-
-  get currentDayNumber(): number | undefined {
-    return currentDayNumber(this);
   }
 
   // ---- HUD, sky and walking thoughts.
@@ -648,14 +559,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
   }
 
   // ---- Settings and stories.
-
-  isStoryUnlocked(storyId: string): boolean {
-    return isStoryUnlocked(this, storyId);
-  }
-
-  isStoryAvailable(storyId: string): boolean {
-    return isStoryAvailable(this, storyId);
-  }
 
   switchStory(storyId: string): Promise<boolean> {
     return switchStory(this, storyId);

@@ -10,7 +10,9 @@ import { startFirstRun } from '../run/run-start';
 import {
   canOfferExploreDouble,
   dayClockCap,
+  doubleExploreLoot,
   finishExplore,
+  hasExploreLootToDouble,
   lootDoubling,
   mergeStatChanges,
   passHours,
@@ -146,16 +148,16 @@ describe('explore loot', () => {
     finishExplore(c, c.exploring.explore!);
     expect(c.beat.phase).toBe(GamePhase.explored);
     expect(c.exploring.explore!.loot).toEqual([cash(14)]);
-    expect(c.hasExploreLootToDouble()).toBe(true);
+    expect(hasExploreLootToDouble(c)).toBe(true);
     expect(canOfferExploreDouble(c)).toBe(false);
-    c.doubleExploreLoot();
-    c.doubleExploreLoot();
+    doubleExploreLoot(c);
+    doubleExploreLoot(c);
     expect(c.hero.cash).toBe(5 + 10 + 14);
     expect(Object.fromEntries(s.event('explore_double'))).toMatchObject({ explore: 'shed', multiplier: 2, d_cash: 14 });
     expect(s.eventNames().filter((n) => n === 'explore_double')).toHaveLength(1);
     const road = c.exploring.explore!.startRoad;
     revealExploreLoot(c);
-    expect(c.hasExploreLootToDouble()).toBe(false);
+    expect(hasExploreLootToDouble(c)).toBe(false);
     s.tickUntil(() => c.exploring.lootReveal === undefined);
     expect(c.exploring.explore).toBeUndefined();
     expect(c.combat.fight).toBeUndefined();

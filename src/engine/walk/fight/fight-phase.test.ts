@@ -8,6 +8,7 @@ import type { NightFoeState } from '../../fight/fight-types';
 import { isExploreDeath, isNightDeath } from '../death/revive';
 import { GamePhase } from '../game-phase';
 import { startFirstRun } from '../run/run-start';
+import { endNight } from './night-end';
 
 const size = { width: 1080, height: 1920 };
 
@@ -104,7 +105,7 @@ describe('the fight phase', () => {
     expect(s.effects.at(-1)).toBe('endingGood');
     expect(s.eventNames()).not.toContain('boss_start');
     expect(c.combat.foeLoops.size).toBe(0);
-    c.endNight();
+    endNight(c);
     expect([c.run.levelIndex, c.beat.phase === GamePhase.ended]).toEqual([1, false]);
   });
 

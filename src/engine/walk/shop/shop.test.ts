@@ -18,6 +18,7 @@ import {
   shopDealItem,
   shopDealPrice,
   shopStock,
+  takeShopDeal,
   upgradeItem,
   upgradeItemUses,
 } from './shop';
@@ -177,7 +178,7 @@ describe('the stall', () => {
     const g = gate(50);
     fakesOf(c).ads.rewarded = g;
     expect([c.shopDealItem, shopDealPrice(c, 'shotgun'), c.canTakeShopDeal]).toEqual(['shotgun', 30, true]);
-    c.takeShopDeal();
+    takeShopDeal(c);
     expect([c.hero.cash, c.hero.count('shotgun'), shopDealItem(c)]).toEqual([5, 1, undefined]);
     expect(Object.fromEntries(s.event('item_buy'))).toMatchObject({ item: 'shotgun', price: 30, deal_pct: 50 });
     expect(g.grants).toEqual([
@@ -193,7 +194,7 @@ describe('the stall', () => {
     const g = gate(50);
     fakesOf(c).ads.rewarded = g;
     expect([c.shopDealItem, c.canTakeShopDeal]).toEqual(['shotgun', false]);
-    c.takeShopDeal();
+    takeShopDeal(c);
     expect([c.hero.cash, c.hero.count('shotgun'), shopDealItem(c), g.grants]).toEqual([20, 0, 'shotgun', []]);
     expect(s.eventNames()).not.toContain('item_buy');
   });
