@@ -2,6 +2,7 @@ import { type ComponentChildren, render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
 import type { NightFightSim } from '../../src/engine/fight/night-fight-sim';
+import { enterNode } from '../../src/engine/walk/beat/dialogue';
 import type { ExploreState } from '../../src/engine/walk/explore/explore';
 import type { FightHudSim } from '../../src/engine/walk/fight/fight-hud-queries';
 import { GamePhase } from '../../src/engine/walk/game-phase';
@@ -284,7 +285,7 @@ function persianNode(c: WalkController): void {
     node.text === wellKeeperFa.text
   )
     return;
-  c.enterNode({
+  enterNode(c, {
     ...node,
     text: wellKeeperFa.text,
     left: { ...node.left, label: wellKeeperFa.left },
@@ -301,7 +302,7 @@ function longestNode(c: WalkController): void {
     for (const encounter of level.encounters)
       for (const n of encounter.nodes.values()) if (n.text.length > text.length) text = n.text;
   }
-  if (node.text !== text) c.enterNode({ ...node, text });
+  if (node.text !== text) enterNode(c, { ...node, text });
 }
 
 /** A boss fight in an explore's place, the hero's pistol empty after use. */

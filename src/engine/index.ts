@@ -9,6 +9,7 @@ export { endedStories } from './saves/story-endings';
 export type { BeatRecord } from './walk/beat/beat-record';
 export { choiceOnSide, chooseSide, continueFromResult } from './walk/beat/choices';
 export type { ChoiceTimer } from './walk/beat/dialogue';
+export { enterNode } from './walk/beat/dialogue';
 export { merchantLine } from './walk/beat/quote-marks';
 export {
   canOfferExploreDouble,

@@ -2,6 +2,7 @@ import { Sfx } from '../../foundation/audio/sfx';
 import type { JsonObject } from '../../foundation/json';
 import { HeroState } from '../../story/hero';
 import type { Ending } from '../../story/model';
+import { resetOfferImpressions } from '../walk/beat/dialogue';
 import { GamePhase } from '../walk/game-phase';
 import { applyPendingStory, logPackGate, moreDaysMayCome } from '../walk/gates/content-gates';
 import { playSfx, setAmbience, stopHeartbeat, stopLoops } from '../walk/hero/sounds';
@@ -240,7 +241,7 @@ function settleAtDayEnd(c: WalkState, hero: HeroState): void {
   c.avatar.pendingHurt = false;
   c.death.deathSpot = undefined;
   c.run.deathCause = 'wounds';
-  c.resetOfferImpressions();
+  resetOfferImpressions(c);
   c.dayStartHero = HeroState.copyOf(hero);
   c.road.checkpoint = undefined;
 }

@@ -6,6 +6,7 @@ import { fromPlain, type JsonObject } from '../../foundation/json';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { Cast } from '../../story/model';
 import { continueFromResult } from './beat/choices';
+import { advance } from './beat/dialogue';
 import { schedule } from './frame/timeline';
 import { GamePhase } from './game-phase';
 import { isBusy, isDecisionTimerRunning } from './prompts/prompts';
@@ -405,7 +406,7 @@ describe('run-level rules', () => {
     fakesOf(c).theme.clips = new Map([['hero_pistol', { count: 1, fps: 1, impact: undefined, sound: undefined }]]);
     c.avatar.gunId = 'pistol';
     c.beat.heroStance = 'aim';
-    c.advance(undefined);
+    advance(c, undefined);
     expect(c.avatar.heroAnim).toBe('pistol_away');
     expect(c.beat.heroStance).toBeUndefined();
   });
@@ -426,8 +427,8 @@ describe('frames and listeners', () => {
 
   it.each([
     ['Continue from a result', (c: WalkController) => continueFromResult(c)],
-    ['advance to a node', (c: WalkController) => c.advance('more')],
-    ['advance to the next encounter', (c: WalkController) => c.advance(undefined)],
+    ['advance to a node', (c: WalkController) => advance(c, 'more')],
+    ['advance to the next encounter', (c: WalkController) => advance(c, undefined)],
   ])('%s notifies the listeners', (_, act) => {
     const s = scenario();
     const c = s.controller;

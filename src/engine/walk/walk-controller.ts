@@ -28,15 +28,15 @@ import {
   searchBucketKey,
 } from './analytics/experiments';
 import { initialBeat } from './beat/beat-record';
-import { currentNodeName, elseChain, logOutcome, pickOutcome, resolveChoice, type Side } from './beat/choices';
-import { advance, endDay, enterNode, resetOfferImpressions } from './beat/dialogue';
+import { currentNodeName, elseChain, logOutcome, pickOutcome } from './beat/choices';
+import { endDay } from './beat/dialogue';
 import * as staging from './beat/outcome-staging';
 import { initialDeath } from './death/death-record';
 import { endRun, endWithEnding, startDying } from './death/dying';
 import { Revive, revive } from './death/revive';
 import { initialExplore } from './explore/explore-record';
 import { initialCombat } from './fight/combat-record';
-import { applyEffects, checkLowStats, discoverItems, startNight } from './fight/night';
+import { applyEffects, checkLowStats, startNight } from './fight/night';
 import { type StepSize, speedFactor, step, tick } from './frame/frame';
 import { initialFrame } from './frame/frame-record';
 import { initialPause } from './frame/pause-record';
@@ -75,7 +75,6 @@ import { initialRun } from './run/run-record';
 import {
   currentEncounter,
   dayEncounters,
-  nextLevel,
   refreshDayEncounters,
   restartFromHome,
   startDay,
@@ -89,7 +88,6 @@ import * as shop from './shop/shop';
 import { initialShop } from './shop/shop-record';
 import type {
   Choice,
-  DialogueNode,
   Effects,
   Encounter,
   Ending,
@@ -312,10 +310,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
     startDay(this, checkpoint);
   }
 
-  nextLevel(): void {
-    nextLevel(this);
-  }
-
   get currentEncounter(): Encounter | undefined {
     return currentEncounter(this);
   }
@@ -354,28 +348,12 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   // ---- Dialogue and choices.
 
-  enterNode(node: DialogueNode): void {
-    enterNode(this, node);
-  }
-
-  advance(next: string | undefined, flee = false): void {
-    advance(this, next, flee);
-  }
-
   endDay(): void {
     endDay(this);
   }
 
-  resetOfferImpressions(): void {
-    resetOfferImpressions(this);
-  }
-
   elseChain(choice: Choice, hero: HeroState = this.hero): Choice {
     return elseChain(choice, hero);
-  }
-
-  resolveChoice(choice: Choice, side: Side, costsWaived = false): void {
-    resolveChoice(this, choice, side, costsWaived);
   }
 
   pickOutcome(outcomes: readonly Outcome[]): Outcome {
@@ -417,10 +395,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   checkLowStats(): void {
     checkLowStats(this);
-  }
-
-  discoverItems(ids: Iterable<string>): void {
-    discoverItems(this, ids);
   }
 
   // ---- Fights, explorations and rides.

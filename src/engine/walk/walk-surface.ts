@@ -1,7 +1,7 @@
 import type { WalkController } from './walk-controller';
 
 /**
- * The walk controller's public names in one list (133). Queries and actions of one concern that
+ * The walk controller's public names in one list (127). Queries and actions of one concern that
  * only read or change its records live in that concern's module and take the controller or the records.
  */
 export type WalkControllerSurface = Pick<
@@ -81,7 +81,6 @@ export type WalkControllerSurface = Pick<
   | 'todayMarket'
   | 'walkingThought'
   // Actions the screens and services call, and the operations the modules reach through the state.
-  | 'advance'
   | 'applyEffects'
   | 'attachAnalytics'
   | 'attachPictures'
@@ -89,13 +88,11 @@ export type WalkControllerSurface = Pick<
   | 'canBuy'
   | 'checkLowStats'
   | 'countSecondChanceVideo'
-  | 'discoverItems'
   | 'dismissNewItem'
   | 'elseChain'
   | 'endDay'
   | 'endRun'
   | 'endWithEnding'
-  | 'enterNode'
   | 'expandWeaponPlaceholder'
   | 'giveFreeItem'
   | 'hasSavedRun'
@@ -106,15 +103,12 @@ export type WalkControllerSurface = Pick<
   | 'logEvent'
   | 'logOutcome'
   | 'logRewardedOffer'
-  | 'nextLevel'
   | 'now'
   | 'optInSequel'
   | 'pickOutcome'
   | 'recordRewardedGrant'
   | 'refreshDayEncounters'
   | 'replayDay'
-  | 'resetOfferImpressions'
-  | 'resolveChoice'
   | 'restartFromHome'
   | 'restartGame'
   | 'resumeFromCheckpoint'

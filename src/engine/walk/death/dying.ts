@@ -4,6 +4,7 @@ import type { DeathCause } from '../../../story/model';
 import { encodeRun, nightRunJson } from '../../saves/run-json';
 import { recordStoryEnding } from '../../saves/story-endings';
 import { clearBeat } from '../beat/beat-record';
+import { resetOfferImpressions } from '../beat/dialogue';
 import { advanceClock, schedule } from '../frame/timeline';
 import { GamePhase } from '../game-phase';
 import { clipImpactSeconds, clipSeconds } from '../hero/clips';
@@ -85,7 +86,7 @@ export function endRun(c: WalkState, ending: Ending): void {
   c.death.endedCause = death ? c.run.deathCause : undefined;
   if (!death) c.death.deathSpot = undefined;
   c.run.secondChanceVideos = 0;
-  c.resetOfferImpressions();
+  resetOfferImpressions(c);
   c.run.deathCause = 'wounds';
   saveEndedRun(c, ending, death);
   if (!death) {

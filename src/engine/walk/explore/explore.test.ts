@@ -3,6 +3,7 @@ import { fightStoryCompiled } from '../../../../test/fixtures/engine/fight-story
 import { scriptedFights } from '../../../../test/support/scripted-fights';
 import { scenario } from '../../../../test/support/walk-scenario';
 import type { StatChange } from '../../../story/hero';
+import { advance } from '../beat/dialogue';
 import { showThought, startExplore } from '../beat/follow-ups';
 import { GamePhase } from '../game-phase';
 import { needsDrainTo } from '../road/needs';
@@ -67,7 +68,7 @@ describe('explore start', () => {
     s.walkToDialogue();
     const outcome = { ...c.beat.node!.left.outcomes[0]!, explore: 'cellar' };
     c.beat.followUp = outcome;
-    c.advance(undefined);
+    advance(c, undefined);
     expect(c.beat.phase).toBe(GamePhase.walking);
     expect(c.exploring.explore).toBeUndefined();
     expect(c.hero.cash).toBe(15);

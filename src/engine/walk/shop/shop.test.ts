@@ -4,6 +4,7 @@ import { fakesOf } from '../../../../test/support/fake-ports';
 import { recordingGate } from '../../../../test/support/recording-gate';
 import { scenario } from '../../../../test/support/walk-scenario';
 import { RewardedPlacement } from '../../rewarded-placement';
+import { resetOfferImpressions } from '../beat/dialogue';
 import { GamePhase } from '../game-phase';
 import { startFirstRun } from '../run/run-start';
 import { canGiftItem, useItem } from './items';
@@ -91,7 +92,7 @@ describe('using an item', () => {
     c.logRewardedOffer(RewardedPlacement.doubleLoot);
     c.logRewardedOffer(RewardedPlacement.doubleLoot);
     c.logRewardedOffer(RewardedPlacement.marketBasic, 'purse');
-    c.resetOfferImpressions();
+    resetOfferImpressions(c);
     c.logRewardedOffer(RewardedPlacement.doubleLoot);
     expect(s.telemetry.named('rewarded_offer').map((e) => Object.fromEntries(e))).toMatchObject([
       { placement: 'double_loot' },
