@@ -12,6 +12,7 @@ import { newCompanion } from '../walk/road/road-actors';
 import { encountersForHero, storyPackName } from '../walk/run/run-start';
 import type { Checkpoint, WalkState } from '../walk/walk-state';
 import { drawMarketSeed, MarketState } from './market-state';
+import { saveWalkRun } from './save-run';
 import { reportSaveTrouble } from './save-trouble';
 import { readSavedRunRecord, type SavedRun, SavedRunCache } from './saved-run';
 import * as status from './saved-run-status';
@@ -130,7 +131,7 @@ export function resumeRun(c: WalkState): boolean {
     // A run that no longer reads is forgotten, so it does not fail again at every start.
     if (c.runStore.currentRun !== undefined && !isRunPastLastLevel(c)) {
       c.runStore.setCurrentRun(undefined);
-      void c.saveRun();
+      void saveWalkRun(c);
       reportSaveTrouble(c, 'run_dropped');
     }
     return false;

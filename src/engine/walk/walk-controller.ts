@@ -12,8 +12,6 @@ import * as accountProgress from '../saves/account-progress';
 import type { MarketDay } from '../saves/market-state';
 import * as resume from '../saves/resume';
 import { RunStore } from '../saves/run-store';
-import { saveRun } from '../saves/save-run';
-import { reportSaveTrouble } from '../saves/save-trouble';
 import { savedDayOfRun } from '../saves/saved-run';
 import { storyPrefKey } from '../saves/story-keys';
 import { attachAnalyticsSink, type EventParams, logEvent } from './analytics/analytics';
@@ -262,15 +260,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
   /** The open stall is the night's morning stall, or one opened from the market. */
   isNightShop(): boolean {
     return shop.isNightShop(this);
-  }
-
-  /** Persists the run store, then asks for a cloud save; never fails. */
-  saveRun(): Promise<void> {
-    return saveRun(
-      this.runStore,
-      () => this.ports.account.scheduleCloudSave?.(),
-      () => reportSaveTrouble(this, 'not_saved'),
-    );
   }
 
   // ---- Saved runs, resume and cloud progress.

@@ -98,7 +98,6 @@ export interface WalkState extends WalkFields, WalkRecords {
   notifyListeners(): void;
   logEvent(name: string, params?: EventParams): void;
   storyPrefKey(key: string): string;
-  saveRun(): Promise<void>;
   expandWeaponPlaceholder(text: string): string;
 
   // Operations of one concern that other concerns start.

@@ -1,7 +1,7 @@
 import type { WalkController } from './walk-controller';
 
 /**
- * The walk controller's public names in one list (127). Queries and actions of one concern that
+ * The walk controller's public names in one list (126). Queries and actions of one concern that
  * only read or change its records live in that concern's module and take the controller or the records.
  */
 export type WalkControllerSurface = Pick<
@@ -114,7 +114,6 @@ export type WalkControllerSurface = Pick<
   | 'resumeFromCheckpoint'
   | 'resumeRun'
   | 'revive'
-  | 'saveRun'
   | 'savedDayIndexOf'
   | 'setLifecyclePaused'
   | 'setRewardedFlow'

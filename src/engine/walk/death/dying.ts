@@ -2,6 +2,7 @@ import { Sfx } from '../../../foundation/audio/sfx';
 import { log } from '../../../foundation/log';
 import type { DeathCause } from '../../../story/model';
 import { encodeRun, nightRunJson } from '../../saves/run-json';
+import { saveWalkRun } from '../../saves/save-run';
 import { recordStoryEnding } from '../../saves/story-endings';
 import { clearBeat } from '../beat/beat-record';
 import { resetOfferImpressions } from '../beat/dialogue';
@@ -48,7 +49,7 @@ function saveEndedRun(c: WalkState, ending: Ending, death: boolean): void {
   if (death) c.runStore.setCurrentRun(encodeRun(c, { withCheckpoint: false }));
   else if (ending.sequel) c.runStore.setCurrentRun(nightRunJson(c, { ending: ending.id }));
   else c.runStore.setCurrentRun(undefined);
-  void c.saveRun();
+  void saveWalkRun(c);
 }
 
 /** Ends the run with the first of the story's endings whose requirement holds. */
