@@ -7,6 +7,7 @@ import type { ExploreState } from '../../src/engine/walk/explore/explore';
 import type { FightHudSim } from '../../src/engine/walk/fight/fight-hud-queries';
 import { GamePhase } from '../../src/engine/walk/game-phase';
 import { leaveMarket } from '../../src/engine/walk/market/market-actions';
+import { dismissNewItem } from '../../src/engine/walk/prompts/prompt-actions';
 import { screenX } from '../../src/engine/walk/road/road-actors';
 import { startFirstRun } from '../../src/engine/walk/run/run-start';
 import { WalkController } from '../../src/engine/walk/walk-controller';
@@ -97,7 +98,7 @@ const haptics: Haptics = {
 
 /** Lets the walk run on without the prompts and stalls the frame of the screen would show. */
 function clearWay(c: WalkController): void {
-  while (c.prompts.newItems.length > 0) c.dismissNewItem();
+  while (c.prompts.newItems.length > 0) dismissNewItem(c);
   c.prompts.lowStat = undefined;
   c.prompts.bagTutorialDue = false;
   c.prompts.toolNotices = [];

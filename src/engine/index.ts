@@ -21,6 +21,7 @@ export type { ExploreRecord } from './walk/explore/explore-record';
 export type { CombatRecord } from './walk/fight/combat-record';
 export { boss, defeatedCount, type FightHudSim, shownWeapon, usesLeft } from './walk/fight/fight-hud-queries';
 export { endNight, hasNightStall, nightText, openMorningStall } from './walk/fight/night-end';
+export { setLifecyclePaused, setUserPaused } from './walk/frame/pause';
 export type { PauseRecord } from './walk/frame/pause-record';
 export { GamePhase } from './walk/game-phase';
 export {
@@ -48,7 +49,13 @@ export {
 export { isMarketShown, todayMarket } from './walk/market/market-day';
 export { cashLabel, hudSnapshot, quickBarItems, quickBarKey } from './walk/prompts/hud';
 export type { LowStat } from './walk/prompts/low-stats';
-export { dismissLowWarning, finishBagTutorial, isGaugeLow, skipLine } from './walk/prompts/prompt-actions';
+export {
+  dismissLowWarning,
+  dismissNewItem,
+  finishBagTutorial,
+  isGaugeLow,
+  skipLine,
+} from './walk/prompts/prompt-actions';
 export { isDecisionTimerRunning } from './walk/prompts/prompts';
 export { backdropOpacity, type LevelTitleCard, textOpacity } from './walk/prompts/title-card';
 export { markToolIntroSeen, ToolEvent, type ToolNotice } from './walk/prompts/tools';

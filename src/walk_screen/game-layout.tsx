@@ -4,6 +4,7 @@ import { DownloadWaitOverlay } from '../content/download-gate/download-wait-over
 import {
   currentDayNumber,
   dismissLowWarning,
+  dismissNewItem,
   hudSnapshot,
   packDownloadProgress,
   quickBarKey,
@@ -303,7 +304,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
         <NewItemDialog
           key={`${c.pendingNewItem}${c.prompts.newItems.length}`}
           item={item}
-          onDismiss={() => c.dismissNewItem()}
+          onDismiss={() => dismissNewItem(c)}
         />
       );
     }

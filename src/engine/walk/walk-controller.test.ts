@@ -7,11 +7,13 @@ import { memoryPreferences } from '../../platform/preferences/memory';
 import { Cast } from '../../story/model';
 import { continueFromResult } from './beat/choices';
 import { advance } from './beat/dialogue';
+import { setControllerAdShowing, setLifecyclePaused, setUserPaused } from './frame/pause';
 import { schedule } from './frame/timeline';
 import { GamePhase } from './game-phase';
+import { dismissNewItem } from './prompts/prompt-actions';
 import { isBusy, isDecisionTimerRunning } from './prompts/prompts';
 import { startFirstRun } from './run/run-start';
-import { setControllerAdShowing, type WalkController } from './walk-controller';
+import type { WalkController } from './walk-controller';
 
 /** Plays the first node and stops on the well's timed one, the new-item dialog and bag tutorial dismissed. */
 function toTimedNode(s: Scenario): void {
@@ -239,7 +241,7 @@ describe('prompts', () => {
     continueFromResult(c);
     s.choose('left');
     continueFromResult(c);
-    c.dismissNewItem();
+    dismissNewItem(c);
     // The tutorial waits for the hero's line, then stops the road.
     s.tickUntil(() => c.isBagTutorialDue);
     const walked = c.road.walkProgress;
@@ -287,10 +289,10 @@ describe('pauses', () => {
     const c = s.controller;
     let notified = 0;
     c.addListener(() => notified++);
-    c.setUserPaused(false);
-    c.setLifecyclePaused(false);
+    setUserPaused(c, false);
+    setLifecyclePaused(c, false);
     expect(notified).toBe(1);
-    c.setLifecyclePaused(true);
+    setLifecyclePaused(c, true);
     expect(notified).toBe(2);
     expect(c.isHardPaused).toBe(true);
   });
@@ -306,7 +308,7 @@ describe('pauses', () => {
     c.ports.sounds.stopVoices = () => voiceStops++;
     toTimedNode(s);
     const pauses: [(on: boolean) => void, string][] = [
-      [(on) => c.setLifecyclePaused(on), 'lifecycle'],
+      [(on) => setLifecyclePaused(c, on), 'lifecycle'],
       [(on) => c.setRewardedFlow(on), 'rewarded'],
       [(on) => setControllerAdShowing(c, on), 'ad'],
     ];

@@ -4,7 +4,7 @@ import { expandWeaponPlaceholder } from '../../foundation/i18n/weapon-placeholde
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { DaysSource } from '../../story/loader/days-source';
-import type { DeathCause, MarketOffer } from '../../story/model';
+import type { DeathCause } from '../../story/model';
 import type { FightResult } from '../fight/fight-types';
 import type { AnalyticsSink, AnalyticsValue, PicturesPort, WalkPorts } from '../ports';
 import type { RewardedPlacement } from '../rewarded-placement';
@@ -12,7 +12,6 @@ import * as accountProgress from '../saves/account-progress';
 import type { MarketDay } from '../saves/market-state';
 import * as resume from '../saves/resume';
 import { RunStore } from '../saves/run-store';
-import { savedDayOfRun } from '../saves/saved-run';
 import { storyPrefKey } from '../saves/story-keys';
 import { attachAnalyticsSink, type EventParams, logEvent } from './analytics/analytics';
 import { initialAnalytics } from './analytics/analytics-record';
@@ -26,7 +25,7 @@ import {
   searchBucketKey,
 } from './analytics/experiments';
 import { initialBeat } from './beat/beat-record';
-import { currentNodeName, elseChain, logOutcome, pickOutcome } from './beat/choices';
+import { currentNodeName, logOutcome } from './beat/choices';
 import { endDay } from './beat/dialogue';
 import * as staging from './beat/outcome-staging';
 import { initialDeath } from './death/death-record';
@@ -84,17 +83,7 @@ import { giveFreeItem, logRewardedOffer } from './shop/items';
 import { isRewardedAvailable, recordRewardedGrant } from './shop/rewarded';
 import * as shop from './shop/shop';
 import { initialShop } from './shop/shop-record';
-import type {
-  Choice,
-  Effects,
-  Encounter,
-  Ending,
-  HeroState,
-  Level,
-  Outcome,
-  StatChange,
-  StoryModel,
-} from './story-types';
+import type { Effects, Encounter, Ending, HeroState, Level, StatChange, StoryModel } from './story-types';
 import { type Checkpoint, initialWalkFields, type WalkFields, type WalkState } from './walk-state';
 
 /** The flat hook and content fields are declared once, in walk-state.ts, and assigned from `initialWalkFields`. */
@@ -264,11 +253,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   // ---- Saved runs, resume and cloud progress.
 
-  /** The saved day of any story's run text, without decoding its hero. */
-  savedDayIndexOf(storyId: string): number | undefined {
-    return savedDayOfRun(this.runStore.runOf(storyId));
-  }
-
   hasSavedRun(): boolean {
     return resume.hasSavedRun(this);
   }
@@ -339,14 +323,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   endDay(): void {
     endDay(this);
-  }
-
-  elseChain(choice: Choice, hero: HeroState = this.hero): Choice {
-    return elseChain(choice, hero);
-  }
-
-  pickOutcome(outcomes: readonly Outcome[]): Outcome {
-    return pickOutcome(outcomes, this.random);
   }
 
   // ---- Outcome staging, tools and the rewarded offers of a run.
@@ -440,14 +416,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
   }
 
   // ---- Morning market.
-
-  isMarketOfferUseful(offer: MarketOffer, hero: HeroState = this.hero): boolean {
-    return market.isMarketOfferUseful(hero, offer);
-  }
-
-  bestAmmoItem(hero: HeroState = this.hero): string | undefined {
-    return market.bestAmmoItem(hero);
-  }
 
   // ---- Items, the stall and the bag at a stall.
 
@@ -552,23 +520,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
   // ---- Sound loops and leaving the walk screen.
   // ---- Pauses.
 
-  setUserPaused(paused: boolean): void {
-    this.pause.userPaused = paused;
-    if (paused) stopLoops(this);
-    this.notifyListeners();
-  }
-
-  setLifecyclePaused(paused: boolean): void {
-    if (paused === this.pause.lifecyclePaused) return;
-    this.pause.lifecyclePaused = paused;
-    // The heartbeat only: the node's countdown goes on once the pause ends.
-    if (paused) {
-      stopLoops(this);
-      setHeartbeat(this, false);
-    }
-    this.notifyListeners();
-  }
-
   setRewardedFlow(running: boolean): void {
     if (running === this.pause.rewardedFlow) return;
     this.pause.rewardedFlow = running;
@@ -604,21 +555,4 @@ export class WalkController extends ChangeNotifier implements WalkState {
   get isBagTutorialDue(): boolean {
     return isBagTutorialShown(this);
   }
-
-  dismissNewItem(): void {
-    if (this.prompts.newItems.length === 0) return;
-    this.prompts.newItems.shift();
-    this.notifyListeners();
-  }
-}
-
-/** Sets the ad-showing flag (the ads service's overlay); an ad coming up silences the loops. Notifies when it changed. */
-export function setControllerAdShowing(controller: WalkController, showing: boolean): void {
-  if (controller.pause.adShowing === showing) return;
-  controller.pause.adShowing = showing;
-  if (showing) {
-    stopLoops(controller);
-    setHeartbeat(controller, false);
-  }
-  controller.notifyListeners();
 }

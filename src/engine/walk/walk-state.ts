@@ -23,7 +23,7 @@ import type { RideRecord } from './ride/ride-record';
 import type { Checkpoint, RoadRecord } from './road/road-record';
 import type { RunRecord } from './run/run-record';
 import type { ShopRecord } from './shop/shop-record';
-import type { Choice, Effects, Encounter, HeroState, Level, Outcome, StatChange, StoryModel } from './story-types';
+import type { Effects, Encounter, HeroState, Level, StatChange, StoryModel } from './story-types';
 
 export type { SaveTrouble } from './prompts/prompts-record';
 export type { Checkpoint, StageRect } from './road/road-record';
@@ -106,8 +106,6 @@ export interface WalkState extends WalkFields, WalkRecords {
   refreshDayEncounters(hero?: HeroState): void;
   resumeFromCheckpoint(checkpoint: Checkpoint): void;
   endDay(): void;
-  elseChain(choice: Choice, hero?: HeroState): Choice;
-  pickOutcome(outcomes: readonly Outcome[]): Outcome;
   startNight(): void;
   applyEffects(effects: Effects, quiet?: boolean): StatChange[];
   checkLowStats(): void;

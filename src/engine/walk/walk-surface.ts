@@ -1,7 +1,7 @@
 import type { WalkController } from './walk-controller';
 
 /**
- * The walk controller's public names in one list (126). Queries and actions of one concern that
+ * The walk controller's public names in one list (118). Queries and actions of one concern that
  * only read or change its records live in that concern's module and take the controller or the records.
  */
 export type WalkControllerSurface = Pick<
@@ -84,12 +84,9 @@ export type WalkControllerSurface = Pick<
   | 'applyEffects'
   | 'attachAnalytics'
   | 'attachPictures'
-  | 'bestAmmoItem'
   | 'canBuy'
   | 'checkLowStats'
   | 'countSecondChanceVideo'
-  | 'dismissNewItem'
-  | 'elseChain'
   | 'endDay'
   | 'endRun'
   | 'endWithEnding'
@@ -97,7 +94,6 @@ export type WalkControllerSurface = Pick<
   | 'giveFreeItem'
   | 'hasSavedRun'
   | 'hudSnapshot'
-  | 'isMarketOfferUseful'
   | 'isNightShop'
   | 'isRewardedAvailable'
   | 'logEvent'
@@ -105,7 +101,6 @@ export type WalkControllerSurface = Pick<
   | 'logRewardedOffer'
   | 'now'
   | 'optInSequel'
-  | 'pickOutcome'
   | 'recordRewardedGrant'
   | 'refreshDayEncounters'
   | 'replayDay'
@@ -114,10 +109,7 @@ export type WalkControllerSurface = Pick<
   | 'resumeFromCheckpoint'
   | 'resumeRun'
   | 'revive'
-  | 'savedDayIndexOf'
-  | 'setLifecyclePaused'
   | 'setRewardedFlow'
-  | 'setUserPaused'
   | 'skipTitleCard'
   | 'startAtDay'
   | 'startDay'

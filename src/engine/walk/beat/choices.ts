@@ -141,7 +141,7 @@ export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWai
     advance(c, choice.next);
     return;
   }
-  const picked = c.pickOutcome(choice.outcomes);
+  const picked = pickOutcome(choice.outcomes, c.random);
   const index = choice.outcomes.indexOf(picked);
   const struck = isStruckFirst(picked) && c.hero.hp + picked.effects.hp < 1;
   const outcome = struck

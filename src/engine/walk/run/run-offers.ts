@@ -1,7 +1,7 @@
 import { Sfx } from '../../../foundation/audio/sfx';
 import { RewardedPlacement } from '../../rewarded-placement';
 import { DayBreakArm } from '../analytics/experiments';
-import { logOutcome, resolveChoice } from '../beat/choices';
+import { logOutcome, pickOutcome, resolveChoice } from '../beat/choices';
 import { resetOfferImpressions } from '../beat/dialogue';
 import { extendBusy } from '../beat/outcome-staging';
 import { restoreHero } from '../death/revive';
@@ -94,7 +94,7 @@ export function doubleResultLoot(c: WalkState): void {
 export function betterSearch(c: WalkState): void {
   if (!hasResultLoot(c)) return;
   const result = c.beat.result!;
-  const picked = c.pickOutcome(result.betterSearch);
+  const picked = pickOutcome(result.betterSearch, c.random);
   const index = result.betterSearch.indexOf(picked);
   c.beat.betterSearchIndex = index;
   const changes = c.applyEffects(picked.effects);
