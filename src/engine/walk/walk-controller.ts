@@ -14,7 +14,6 @@ import * as resume from '../saves/resume';
 import { RunStore } from '../saves/run-store';
 import { storyPrefKey } from '../saves/story-keys';
 import { attachAnalyticsSink, type EventParams, logEvent } from './analytics/analytics';
-import { initialAnalytics } from './analytics/analytics-record';
 import {
   type DayBreakArm,
   dayBreakArmOf,
@@ -24,28 +23,18 @@ import {
   searchArmOf,
   searchBucketKey,
 } from './analytics/experiments';
-import { initialBeat } from './beat/beat-record';
 import { currentNodeName, logOutcome } from './beat/choices';
 import { endDay } from './beat/dialogue';
 import * as staging from './beat/outcome-staging';
-import { initialDeath } from './death/death-record';
 import { endRun, endWithEnding, startDying } from './death/dying';
 import { Revive, revive } from './death/revive';
-import { initialExplore } from './explore/explore-record';
-import { initialCombat } from './fight/combat-record';
 import { applyEffects, checkLowStats, startNight } from './fight/night';
 import { type StepSize, speedFactor, step, tick } from './frame/frame';
-import { initialFrame } from './frame/frame-record';
-import { initialPause } from './frame/pause-record';
 import { sceneKey } from './frame/scene-fade';
-import { initialTimeline } from './frame/timeline';
 import { isStoryUpdateWaiting, isTitleCardHeld } from './gates/content-gates';
-import { initialGates } from './gates/gates-record';
-import { initialAvatar } from './hero/avatar-record';
 import { setHeartbeat, stopLoops } from './hero/sounds';
 import { canOfferMarketRefill } from './market/market-actions';
 import * as market from './market/market-day';
-import { initialMorning } from './market/morning-record';
 import {
   canUseQuickBar,
   dialogueTextSize,
@@ -58,17 +47,13 @@ import {
 } from './prompts/hud';
 import type { LowStat } from './prompts/low-stats';
 import { isBagTutorialShown, pendingLowStat, pendingNewItem, pendingToolNotice } from './prompts/prompts';
-import { initialPrompts } from './prompts/prompts-record';
 import { skipTitleCard } from './prompts/title-card';
 import type { ToolNotice } from './prompts/tools';
-import { initialRide } from './ride/ride-record';
-import { initialRoad } from './road/road-record';
 import { type Gait, heroPose } from './road/road-walk';
 import * as thoughts from './road/thoughts';
 import * as runEnd from './run/run-end-actions';
 import type { ShelterOffer } from './run/run-offers';
 import * as offers from './run/run-offers';
-import { initialRun } from './run/run-record';
 import {
   currentEncounter,
   dayEncounters,
@@ -82,40 +67,22 @@ import { switchStory } from './run/story-switch';
 import { giveFreeItem, logRewardedOffer } from './shop/items';
 import { isRewardedAvailable, recordRewardedGrant } from './shop/rewarded';
 import * as shop from './shop/shop';
-import { initialShop } from './shop/shop-record';
 import type { Effects, Encounter, Ending, HeroState, Level, StatChange, StoryModel } from './story-types';
-import { type Checkpoint, initialWalkFields, type WalkFields, type WalkState } from './walk-state';
+import { initialWalkRecords } from './walk-records';
+import { type Checkpoint, initialWalkFields, type WalkFields, type WalkRecords, type WalkState } from './walk-state';
 
-/** The flat hook and content fields are declared once, in walk-state.ts, and assigned from `initialWalkFields`. */
-export interface WalkController extends WalkFields {}
+/** The records and the flat fields are declared once, in walk-state.ts, and assigned from their starting values. */
+export interface WalkController extends WalkFields, WalkRecords {}
 
 /**
  * The one observable controller of the story and pictures modes. Its state is plain fields that the
  * screens read; its operations live in modules by concern and are reached through the methods below.
  */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: every merged field gets its value from initialWalkFields
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: every merged field gets its value in the constructor
 export class WalkController extends ChangeNotifier implements WalkState {
   readonly clockSource: Clock;
   readonly ports: WalkPorts;
   daysStore: DaysSource;
-
-  // The state by concern, each record from its own starting value.
-  run = initialRun();
-  beat = initialBeat();
-  road = initialRoad();
-  time = initialTimeline();
-  pause = initialPause();
-  prompts = initialPrompts();
-  gates = initialGates();
-  analytics = initialAnalytics();
-  combat = initialCombat();
-  exploring = initialExplore();
-  riding = initialRide();
-  avatar = initialAvatar();
-  death = initialDeath();
-  shop = initialShop();
-  morning = initialMorning();
-  frame = initialFrame();
 
   // Services and the run's hero; the flat fields start from `initialWalkFields`.
   story: StoryModel;
@@ -135,7 +102,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
   /** Start-up builds the one controller through `createWalkController`; tests hand in fake ports. */
   constructor(story: StoryModel, ports: WalkPorts) {
     super();
-    Object.assign(this, initialWalkFields());
+    Object.assign(this, initialWalkRecords(), initialWalkFields());
     this.ports = ports;
     this.story = story;
     this.prefs = ports.prefs;
