@@ -329,7 +329,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
     checkLowStats(this);
   }
 
-  // ---- Fights, explorations and rides.
   // ---- Dying, revives and endings.
 
   revive(kind: Revive = Revive.video): void {
@@ -381,8 +380,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
   canBuy(id: string): boolean {
     return shop.canBuy(this, id);
   }
-
-  // ---- Morning market.
 
   // ---- Items, the stall and the bag at a stall.
 
@@ -484,7 +481,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
     runEnd.startAtDay(this, position);
   }
 
-  // ---- Sound loops and leaving the walk screen.
   // ---- Pauses.
 
   setRewardedFlow(running: boolean): void {
