@@ -1,6 +1,8 @@
 import { it } from 'vitest';
 import { chooseSide, continueFromResult } from '../src/engine/walk/beat/choices';
+import { endNight } from '../src/engine/walk/fight/night-end';
 import { GamePhase } from '../src/engine/walk/game-phase';
+import { dismissNewItem } from '../src/engine/walk/prompts/prompt-actions';
 import { scenario } from '../test/support/walk-scenario';
 
 // Plays runs of the small fixture at ×10 speed, choosing left at every node and continuing every result,
@@ -21,10 +23,10 @@ function playFrames(frames: number, withPlan = false): { ticks: number; runs: nu
     c.tick(size, 1 / 60, 2000);
     if (c.beat.phase === GamePhase.dialogue && c.prompts.titleCard === undefined) chooseSide(c, true);
     else if (c.beat.phase === GamePhase.result) continueFromResult(c);
-    else if (c.prompts.newItems.length > 0) c.dismissNewItem();
+    else if (c.prompts.newItems.length > 0) dismissNewItem(c);
     else if (c.prompts.lowStat !== undefined) c.prompts.lowStat = undefined;
     else if (c.prompts.bagTutorialDue) c.prompts.bagTutorialDue = false;
-    else if (c.beat.phase === GamePhase.night) c.endNight();
+    else if (c.beat.phase === GamePhase.night) endNight(c);
     else if (c.beat.phase === GamePhase.ended) {
       c.restartFromHome();
       runs++;

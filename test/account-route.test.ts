@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { type LocalServer, startLocalServer } from '../server/local-server';
 import { AccountServerState, createAccountRoute, createUnpublishedGuard } from '../server/routes/account';
 import { RunStore } from '../src/engine/saves/run-store';
+import { saveWalkRun } from '../src/engine/saves/save-run';
 import { startFirstRun } from '../src/engine/walk/run/run-start';
 import { captureLog } from '../src/foundation/log';
 import { accountDevice } from './support/account-device';
@@ -120,7 +121,7 @@ describe('account server', () => {
     expect(b.auth.currentUser!.uid).toBe(uid);
     expect(b.game.prefs.getInt('runs_started')).toBe(1);
     b.controller.startRun(0);
-    await b.controller.saveRun();
+    await saveWalkRun(b.controller);
     await b.account.uploadCloudSave();
     const newer = doc();
     expect(newer.fields.runs_started).toBe(2);
@@ -134,7 +135,7 @@ describe('account server', () => {
 
     // Both go on saving in turn, each adopting what the other wrote in between.
     a.controller.startRun(0);
-    await a.controller.saveRun();
+    await saveWalkRun(a.controller);
     await a.account.uploadCloudSave();
     expect(doc()).toMatchObject({ revision: newer.revision + 2, fields: { runs_started: 3 } });
     await b.account.uploadCloudSave();

@@ -2,10 +2,12 @@ import { type ComponentChildren, render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
 import type { NightFightSim } from '../../src/engine/fight/night-fight-sim';
+import { enterNode } from '../../src/engine/walk/beat/dialogue';
 import type { ExploreState } from '../../src/engine/walk/explore/explore';
 import type { FightHudSim } from '../../src/engine/walk/fight/fight-hud-queries';
 import { GamePhase } from '../../src/engine/walk/game-phase';
 import { leaveMarket } from '../../src/engine/walk/market/market-actions';
+import { dismissNewItem } from '../../src/engine/walk/prompts/prompt-actions';
 import { screenX } from '../../src/engine/walk/road/road-actors';
 import { startFirstRun } from '../../src/engine/walk/run/run-start';
 import { WalkController } from '../../src/engine/walk/walk-controller';
@@ -96,7 +98,7 @@ const haptics: Haptics = {
 
 /** Lets the walk run on without the prompts and stalls the frame of the screen would show. */
 function clearWay(c: WalkController): void {
-  while (c.prompts.newItems.length > 0) c.dismissNewItem();
+  while (c.prompts.newItems.length > 0) dismissNewItem(c);
   c.prompts.lowStat = undefined;
   c.prompts.bagTutorialDue = false;
   c.prompts.toolNotices = [];
@@ -284,7 +286,7 @@ function persianNode(c: WalkController): void {
     node.text === wellKeeperFa.text
   )
     return;
-  c.enterNode({
+  enterNode(c, {
     ...node,
     text: wellKeeperFa.text,
     left: { ...node.left, label: wellKeeperFa.left },
@@ -301,7 +303,7 @@ function longestNode(c: WalkController): void {
     for (const encounter of level.encounters)
       for (const n of encounter.nodes.values()) if (n.text.length > text.length) text = n.text;
   }
-  if (node.text !== text) c.enterNode({ ...node, text });
+  if (node.text !== text) enterNode(c, { ...node, text });
 }
 
 /** A boss fight in an explore's place, the hero's pistol empty after use. */

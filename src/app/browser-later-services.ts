@@ -22,6 +22,7 @@ import { NotificationService } from '../services/notifications/notification-serv
 import { ReminderService } from '../services/notifications/reminder-service';
 import type { Telemetry } from '../services/telemetry/telemetry';
 import { initTelemetry } from '../services/telemetry/telemetry-service';
+import { accountProgressOf } from './controller-ports';
 
 // The services that start after the first screen: telemetry, the account, the reminders.
 // They load as one chunk of their own.
@@ -114,7 +115,7 @@ export function createBrowserAccount(
   const { endpoint } = platform;
   const auth = new HttpAuthService(endpoint, platform.store, popupIdentityPage);
   return new BrowserAccount({
-    controller,
+    controller: accountProgressOf(controller),
     preferences: Promise.resolve(prefs),
     auth: () => new AuthBackend(auth, new HttpGoogleSignIn(endpoint, popupIdentityPage), googleServerClientId),
     documents: new HttpCloudDocuments(endpoint, (force) => auth.getIdToken(force)),

@@ -1,8 +1,8 @@
 import { errorText } from '../content/remote-files';
 import { storyCardsPack } from '../content/story-cards-watcher';
 import type { StoryDaysStore } from '../content/story-days/story-days-store';
+import { setControllerAdShowing } from '../engine/walk/frame/pause';
 import { reloadStoryContent } from '../engine/walk/run/settings';
-import { setControllerAdShowing } from '../engine/walk/walk-controller';
 import { UiStrings } from '../foundation/i18n/ui-strings';
 import { isJsonObject, type JsonObject } from '../foundation/json';
 import { log } from '../foundation/log';

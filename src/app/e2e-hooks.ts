@@ -2,6 +2,7 @@ import type { AdViewContext } from '../ads/ad-dialogs';
 import { AdsService } from '../ads/ads-service';
 import { watchRewardedVideo } from '../ads/rewarded-video-flow';
 import { StoryDaysStore } from '../content/story-days/story-days-store';
+import { dayBreakValues } from '../engine/walk/fight/night-end';
 import { Cast } from '../story/model/cast';
 import { paintedRoad } from '../walk_screen/road-scene-view';
 import type { Started } from './init-services';
@@ -74,7 +75,7 @@ export function exposeForTests(started: Started, adView: AdViewContext): void {
       encounterSprites: encounterSprites(controller),
       roadGroups: controller.road.roadGroups.map((g) => g.actor),
       sheltered: controller.combat.sheltered,
-      hero: controller.heroValues,
+      hero: dayBreakValues(controller),
       ending: controller.run.ending?.id,
       death: controller.story.death.id,
       cause: controller.death.endedCause,

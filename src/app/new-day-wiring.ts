@@ -1,9 +1,11 @@
 import type { AdViewContext } from '../ads/ad-dialogs';
 import type { NewDayAdBreakOptions } from '../ads/new-day-ad-break';
+import { endNight } from '../engine/walk/fight/night-end';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { log } from '../foundation/log';
 import type { AppLifecycle } from '../platform/lifecycle/app-lifecycle';
 import { ReviewPrompter } from '../services/prompts/review-prompter';
+import { newDayControllerOf } from './controller-ports';
 
 /**
  * The night panel's way on: the new-day ad break over the app's dialogs, with the day-break screen. Both
@@ -27,12 +29,12 @@ export function newDayAdBreak(
           review: ReviewPrompter.instance,
           dayBreakScreen: menus.dayBreakScreen,
         };
-        run = (c) => ads.runNewDayAdBreak(c, controller, options);
+        run = (c) => ads.runNewDayAdBreak(c, newDayControllerOf(controller), options);
       } catch (error) {
         log(`[ads] ad break not loaded: ${error instanceof Error ? error.message : String(error)}`);
       }
     }
-    if (ctx === undefined || run === undefined) controller.endNight();
+    if (ctx === undefined || run === undefined) endNight(controller);
     else await run(ctx);
   };
 }

@@ -3,21 +3,30 @@ export { AllyStage, type FightPopup, type NightAllyState, type NightFoeState } f
 export type { NightFightSim } from './fight/night-fight-sim';
 export type { PicturesPort } from './ports';
 export type { MarketGain } from './saves/market-gain';
+export { savedDayOf } from './saves/resume';
 export { dismissSaveTrouble } from './saves/save-trouble';
 export { endedStories } from './saves/story-endings';
 export type { BeatRecord } from './walk/beat/beat-record';
 export { choiceOnSide, chooseSide, continueFromResult } from './walk/beat/choices';
 export type { ChoiceTimer } from './walk/beat/dialogue';
+export { enterNode } from './walk/beat/dialogue';
 export { merchantLine } from './walk/beat/quote-marks';
-export { canOfferExploreDouble, revealExploreLoot } from './walk/explore/explore';
+export {
+  canOfferExploreDouble,
+  doubleExploreLoot,
+  hasExploreLootToDouble,
+  revealExploreLoot,
+} from './walk/explore/explore';
 export type { ExploreRecord } from './walk/explore/explore-record';
 export type { CombatRecord } from './walk/fight/combat-record';
 export { boss, defeatedCount, type FightHudSim, shownWeapon, usesLeft } from './walk/fight/fight-hud-queries';
-export { hasNightStall, nightText, openMorningStall } from './walk/fight/night-end';
+export { endNight, hasNightStall, nightText, openMorningStall } from './walk/fight/night-end';
 export type { FrameRecord } from './walk/frame/frame-record';
+export { setLifecyclePaused, setUserPaused } from './walk/frame/pause';
 export type { PauseRecord } from './walk/frame/pause-record';
 export { GamePhase } from './walk/game-phase';
 export {
+  currentDayNumber,
   packDownloadProgress,
   retryPackDownload,
   retryStoryUpdate,
@@ -41,7 +50,13 @@ export {
 export { isMarketShown, todayMarket } from './walk/market/market-day';
 export { cashLabel, hudSnapshot, quickBarItems, quickBarKey } from './walk/prompts/hud';
 export type { LowStat } from './walk/prompts/low-stats';
-export { dismissLowWarning, finishBagTutorial, isGaugeLow, skipLine } from './walk/prompts/prompt-actions';
+export {
+  dismissLowWarning,
+  dismissNewItem,
+  finishBagTutorial,
+  isGaugeLow,
+  skipLine,
+} from './walk/prompts/prompt-actions';
 export { isDecisionTimerRunning } from './walk/prompts/prompts';
 export type { PromptsRecord } from './walk/prompts/prompts-record';
 export { backdropOpacity, type LevelTitleCard, textOpacity } from './walk/prompts/title-card';
@@ -54,9 +69,17 @@ export type { RoadRecord } from './walk/road/road-record';
 export type { Gait } from './walk/road/road-walk';
 export { walkSeconds } from './walk/road/thoughts';
 export { wouldLoseEncounterProgress } from './walk/run/run-end-actions';
-export { canOfferBetterSearch, canOfferShelterVideo } from './walk/run/run-offers';
+export {
+  betterSearch,
+  canOfferBetterSearch,
+  canOfferDoubleLoot,
+  canOfferShelterVideo,
+  doubleResultLoot,
+  takeShelterByVideo,
+} from './walk/run/run-offers';
 export { setDialogueTextSize, setLanguage, setSpeedX10 } from './walk/run/settings';
 export { speedX10On } from './walk/run/speed';
+export { isStoryAvailable, isStoryUnlocked } from './walk/run/story-switch';
 export { canOfferFreeItem, leave, logFreeItemOffer, useItem } from './walk/shop/items';
 export { rewardedParam } from './walk/shop/rewarded';
 export {
@@ -73,6 +96,7 @@ export {
   shopDealItem,
   shopDealPrice,
   shopStock,
+  takeShopDeal,
   upgradeItem,
   upgradeItemUses,
   upgradeTarget,

@@ -9,6 +9,7 @@ import {
   shopDealItem,
   shopDealPrice,
   shopStock,
+  takeShopDeal,
   type WalkController,
 } from '../engine';
 import { Sfx } from '../foundation/audio/sfx';
@@ -86,7 +87,7 @@ export function MerchantStall({ controller: c }: { controller: WalkController })
   const watchDeal = async () => {
     playSfx(c, Sfx.tap);
     if (!(await flow.run('deal', RewardedPlacement.shopDeal.key))) return;
-    c.takeShopDeal();
+    takeShopDeal(c);
     if (flow.isShown()) rebuild();
   };
   const item = shown === undefined ? undefined : c.story.items.get(shown);

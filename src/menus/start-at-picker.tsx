@@ -1,3 +1,4 @@
+import { isStoryAvailable } from '../engine/index';
 import { ArtButton } from '../foundation/ui/art-button';
 import { centred } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
@@ -35,8 +36,10 @@ export function StartAtPicker({ state }: { state: SettingsScreenState }) {
   const cards = state.props.services.catalogCards?.() ?? [];
   const picked = state.adminStory;
   const storyId =
-    picked !== undefined && cards.some((card) => card.id === picked) && c.isStoryAvailable(picked) ? picked : c.storyId;
-  const stories = storyOptions(cards, (id) => c.isStoryAvailable(id), t);
+    picked !== undefined && cards.some((card) => card.id === picked) && isStoryAvailable(c, picked)
+      ? picked
+      : c.storyId;
+  const stories = storyOptions(cards, (id) => isStoryAvailable(c, id), t);
   if (!stories.some((o) => o.value === storyId)) stories.unshift({ value: storyId, label: storyId, enabled: true });
   const levels = state.daysOf(storyId);
   const days = dayOptions(levels, storyId, t);

@@ -1,4 +1,4 @@
-import { endedStories, playSfx, type WalkController } from '../engine';
+import { endedStories, isStoryAvailable, isStoryUnlocked, playSfx, savedDayOf, type WalkController } from '../engine';
 import { Sfx } from '../foundation/audio/sfx';
 import type { StoryListController } from './story-card-list-state';
 import type { StoryCardHost } from './story-card-rules';
@@ -9,9 +9,9 @@ export function storyCardHost(c: WalkController): StoryCardHost & StoryListContr
     get storyId() {
       return c.storyId;
     },
-    isStoryAvailable: (id) => c.isStoryAvailable(id),
-    isStoryUnlocked: (id) => c.isStoryUnlocked(id),
-    savedDayOf: (id) => c.savedDayOf(id),
+    isStoryAvailable: (id) => isStoryAvailable(c, id),
+    isStoryUnlocked: (id) => isStoryUnlocked(c, id),
+    savedDayOf: (id) => savedDayOf(c, id),
     endedStories: endedStories(c.prefs),
     isAdmin: c.ports.account.isAdmin?.() === true,
     switchStory: (id) => c.switchStory(id),

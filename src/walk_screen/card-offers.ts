@@ -1,5 +1,6 @@
 import { RewardedPlacement } from '../ads/rewarded-placement';
 import type { WalkController } from '../engine';
+import { betterSearch, canOfferDoubleLoot, doubleResultLoot, takeShelterByVideo } from '../engine/index';
 import { playSfx } from '../foundation/audio/play-cue';
 import { Sfx } from '../foundation/audio/sfx';
 import type { OfferKey } from './encounter-card-model';
@@ -22,14 +23,14 @@ export function offerStands(c: WalkController, offer: OfferKey): boolean {
     case 'better-search':
       return c.hasResultLoot && c.isRewardedAvailable(RewardedPlacement.betterSearch);
     case 'double-loot':
-      return c.canOfferDoubleLoot;
+      return canOfferDoubleLoot(c);
   }
 }
 
 function grant(c: WalkController, offer: OfferKey): void {
-  if (offer === 'shelter-video') c.takeShelterByVideo();
-  else if (offer === 'better-search') c.betterSearch();
-  else c.doubleResultLoot();
+  if (offer === 'shelter-video') takeShelterByVideo(c);
+  else if (offer === 'better-search') betterSearch(c);
+  else doubleResultLoot(c);
 }
 
 /** A rewarded button's tap: one video, and the grant only when it was watched to the end. */

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { shippedStory } from '../../test/support/shipped-story';
 import { scenario } from '../../test/support/walk-scenario';
+import { enterNode } from '../engine/index';
 import type { OutcomeResult } from '../engine/walk/beat/outcome-result';
 import { GamePhase } from '../engine/walk/game-phase';
 import { leaveMarket } from '../engine/walk/market/market-actions';
@@ -41,7 +42,7 @@ describe('cardContent', () => {
     ['npc node with her on the road', () => {}, { state: 'dialogue', plate: undefined, bubble: 'npc', choices: true }],
     [
       'narrator node',
-      (c) => c.enterNode({ ...c.beat.node!, speaker: Speaker.narrator }),
+      (c) => enterNode(c, { ...c.beat.node!, speaker: Speaker.narrator }),
       { state: 'dialogue', plate: "Water's a coin", bubble: undefined, choices: true },
     ],
     [
@@ -51,7 +52,7 @@ describe('cardContent', () => {
     ],
     [
       'companion node, companion not on the road',
-      (c) => c.enterNode({ ...c.beat.node!, speaker: Speaker.companion, companion: 'dog' }),
+      (c) => enterNode(c, { ...c.beat.node!, speaker: Speaker.companion, companion: 'dog' }),
       { plate: "Water's a coin", bubble: undefined },
     ],
     [
@@ -109,7 +110,7 @@ describe('cardContent', () => {
   it('hides the name tag in portrait while a countdown runs, never in landscape', () => {
     const { controller: c } = atWell();
     expect(cardContent(c, true).tag).toBe('The well keeper');
-    c.enterNode({ ...c.beat.node!, timer: 6, timeout: c.beat.node!.right });
+    enterNode(c, { ...c.beat.node!, timer: 6, timeout: c.beat.node!.right });
     expect([cardContent(c, true).tag, cardContent(c, true).timer]).toEqual([undefined, true]);
     expect(cardContent(c, false).tag).toBe('The well keeper');
   });

@@ -2,6 +2,7 @@ import {
   type ActorState,
   type CompanionState,
   canOfferBetterSearch,
+  canOfferDoubleLoot,
   canOfferShelterVideo,
   GamePhase,
   type RoadActor,
@@ -93,7 +94,7 @@ export function cardContent(c: WalkController, portrait: boolean): CardContent {
     const speaker = reply === undefined || reply === '' ? undefined : replySpeaker(c);
     const offers: OfferKey[] = [];
     if (canOfferBetterSearch(c)) offers.push('better-search');
-    if (c.canOfferDoubleLoot) offers.push('double-loot');
+    if (canOfferDoubleLoot(c)) offers.push('double-loot');
     return {
       ...none,
       state: 'result',

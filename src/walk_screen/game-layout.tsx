@@ -2,7 +2,9 @@ import type { ComponentChildren, CSSProperties } from 'preact';
 import { useMemo } from 'preact/hooks';
 import { DownloadWaitOverlay } from '../content/download-gate/download-wait-overlay';
 import {
+  currentDayNumber,
   dismissLowWarning,
+  dismissNewItem,
   hudSnapshot,
   packDownloadProgress,
   quickBarKey,
@@ -302,7 +304,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
         <NewItemDialog
           key={`${c.pendingNewItem}${c.prompts.newItems.length}`}
           item={item}
-          onDismiss={() => c.dismissNewItem()}
+          onDismiss={() => dismissNewItem(c)}
         />
       );
     }
@@ -318,7 +320,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
     case Layer.packWait:
       return (
         <DownloadWaitOverlay
-          day={c.currentDayNumber}
+          day={currentDayNumber(c)}
           progress={packDownloadProgress(c)}
           offline={c.ports.packs.lastFailed}
           onRetry={() => retryPackDownload(c)}

@@ -1,4 +1,5 @@
 import type { WalkController } from '../engine';
+import { setLifecyclePaused, setUserPaused } from '../engine';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { PxRect, ScreenMetrics } from '../foundation/ui/screen-metrics';
 import type { SharedImageCache } from '../platform/images/image-source';
@@ -82,7 +83,7 @@ export class GameScreenState extends ChangeNotifier {
 
   /** Starts following the controller; the lifecycle state is the page's visibility. */
   initScene(resumed: boolean): void {
-    this.controller.setLifecyclePaused(!resumed);
+    setLifecyclePaused(this.controller, !resumed);
     this.lastHardPaused = this.controller.isHardPaused;
     this.detachPictures = pictures.attachPictures(this);
     this.controller.addListener(this.listener);
@@ -109,7 +110,7 @@ export class GameScreenState extends ChangeNotifier {
 
   setLifecycleResumed(resumed: boolean): void {
     this.lastFrameTime = undefined;
-    this.controller.setLifecyclePaused(!resumed);
+    setLifecyclePaused(this.controller, !resumed);
   }
 
   /** Follows the theme store's changes (the controller reads the theme through its own port). */
@@ -127,7 +128,7 @@ export class GameScreenState extends ChangeNotifier {
     this.illustrations?.removeListener(this.picturesListener);
     this.illustrations?.dispose();
     this.detachPictures?.();
-    if (this.thoughtMode) this.controller.setUserPaused(false);
+    if (this.thoughtMode) setUserPaused(this.controller, false);
     super.dispose();
   }
 
@@ -185,7 +186,7 @@ export class GameScreenState extends ChangeNotifier {
   /** Hands the screen's pause (overlay, bag, settings, thoughts) to the controller. */
   syncPause(): void {
     const wanted = this.paused || this.bagOpen || this.settingsOpen || this.thoughtMode;
-    if (wanted !== this.controller.pause.userPaused) this.controller.setUserPaused(wanted);
+    if (wanted !== this.controller.pause.userPaused) setUserPaused(this.controller, wanted);
   }
 
   rebuild(): void {

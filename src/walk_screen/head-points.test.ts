@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { shippedStory } from '../../test/support/shipped-story';
 import { scenario } from '../../test/support/walk-scenario';
+import { enterNode } from '../engine/index';
 import { newCompanion, screenX } from '../engine/walk/road/road-actors';
 import { startFirstRun } from '../engine/walk/run/run-start';
 import type { WalkController } from '../engine/walk/walk-controller';
@@ -63,7 +64,7 @@ function atWell() {
 
 /** The dog speaking the node: on the road at x, or not placed yet. */
 function dogSpeaks(c: WalkController, x: number | undefined, anim?: string, walking = false) {
-  c.enterNode({ ...c.beat.node!, speaker: Speaker.companion, companion: 'dog' });
+  enterNode(c, { ...c.beat.node!, speaker: Speaker.companion, companion: 'dog' });
   const dog = newCompanion('dog');
   dog.x = x;
   dog.walking = walking;

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import type { WalkController } from '../engine';
+import { endNight } from '../engine/index';
 import type { WatchRewardedVideo } from './card-offers';
 
 /** The ad flows the still moments start; the app passes the real ones, tests a fake. */
@@ -13,7 +14,7 @@ export interface MomentAds {
 /** Without ads the videos are never earned and the night simply ends. */
 export const noAds: MomentAds = {
   watchRewardedVideo: async () => false,
-  runNewDayAdBreak: async (c) => c.endNight(),
+  runNewDayAdBreak: async (c) => endNight(c),
 };
 
 export const MomentAdsContext = createContext<MomentAds>(noAds);

@@ -1,7 +1,9 @@
 import { RewardedPlacement } from '../ads/rewarded-placement';
 import {
   canOfferExploreDouble,
+  doubleExploreLoot,
   GamePhase,
+  hasExploreLootToDouble,
   hasNightStall,
   nightText,
   openMorningStall,
@@ -43,10 +45,10 @@ export function ExploreResultPanel({ controller: c, theme }: { controller: WalkC
   const visible = c.beat.phase === GamePhase.explored && !e.revealStarted;
   const plate = explorePlate(c);
   const watchDouble = async () => {
-    if (!c.hasExploreLootToDouble() || !c.isRewardedAvailable(RewardedPlacement.exploreDouble) || c.pause.rewardedFlow)
+    if (!hasExploreLootToDouble(c) || !c.isRewardedAvailable(RewardedPlacement.exploreDouble) || c.pause.rewardedFlow)
       return;
     playSfx(c, Sfx.tap);
-    if (await ads.watchRewardedVideo(c, RewardedPlacement.exploreDouble.key)) c.doubleExploreLoot();
+    if (await ads.watchRewardedVideo(c, RewardedPlacement.exploreDouble.key)) doubleExploreLoot(c);
   };
   const buttons = [
     ...(offered

@@ -1,5 +1,6 @@
 import {
   closeShop,
+  dismissNewItem,
   finishBagTutorial,
   GamePhase,
   leave,
@@ -126,7 +127,7 @@ export function onBack(g: GameScreenState): void {
   } else if (c.prompts.titleCard !== undefined && titleCardCover(c.prompts.titleCard) > 0) {
     // The card is up: the back does nothing.
   } else if (!ended && c.pendingNewItem !== undefined) {
-    c.dismissNewItem();
+    dismissNewItem(c);
   } else if (!ended && c.pendingToolNotice !== undefined) {
     markToolIntroSeen(c);
   } else if (g.settingsOpen) {

@@ -12,6 +12,7 @@ import { scriptedRewarded } from '../../test/support/scripted-rewarded';
 import { named } from '../../test/support/ui-kit';
 import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
+import { endNight } from '../engine/index';
 import { finishExplore } from '../engine/walk/explore/explore';
 import { GamePhase } from '../engine/walk/game-phase';
 import { startFirstRun } from '../engine/walk/run/run-start';
@@ -57,7 +58,7 @@ afterEach(() => {
 
 async function mount(node: () => ComponentChildren, ends: VideoEnd[] = []) {
   const video = fakeRewardedVideo(ends);
-  const ads = { watchRewardedVideo: video.watch, runNewDayAdBreak: async (c: WalkController) => c.endNight() };
+  const ads = { watchRewardedVideo: video.watch, runNewDayAdBreak: async (c: WalkController) => endNight(c) };
   const view = await mountWalkView(() => <MomentAdsContext.Provider value={ads}>{node()}</MomentAdsContext.Provider>);
   mounted = view;
   return { ...view, video };

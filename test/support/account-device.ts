@@ -1,3 +1,4 @@
+import { accountProgressOf } from '../../src/app/controller-ports';
 import { HttpAuthService } from '../../src/platform/account/http-auth-service';
 import { HttpCloudDocuments } from '../../src/platform/account/http-cloud-documents';
 import { HttpGoogleSignIn } from '../../src/platform/account/http-google-sign-in';
@@ -20,7 +21,7 @@ export function accountDevice(baseUrl: string) {
   const game = scenario();
   const reports: string[] = [];
   const account = new AccountService({
-    controller: game.controller,
+    controller: accountProgressOf(game.controller),
     preferences: Promise.resolve(game.prefs),
     auth: () => new AuthBackend(auth, google, 'local-client-id'),
     documents: new HttpCloudDocuments(endpoint, (force) => auth.getIdToken(force)),

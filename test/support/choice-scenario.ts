@@ -1,3 +1,4 @@
+import { enterNode } from '../../src/engine/walk/beat/dialogue';
 import { startFirstRun } from '../../src/engine/walk/run/run-start';
 import { choiceStoryCompiled } from '../fixtures/engine/choice-story';
 import { type ScenarioOptions, scenario } from './walk-scenario';
@@ -15,6 +16,6 @@ export function atCampNode(node: string, items: Record<string, number> = {}, opt
     else c.hero.items.set(id, count);
     c.hero.seedUses(id);
   }
-  c.enterNode(c.currentEncounter!.nodes.get(node)!);
+  enterNode(c, c.currentEncounter!.nodes.get(node)!);
   return { s, c };
 }

@@ -2,6 +2,7 @@ import { FakeContentStore } from '../../src/content/fake-content-store';
 import type { ThemePort } from '../../src/engine/ports';
 import { chooseSide, continueFromResult } from '../../src/engine/walk/beat/choices';
 import { GamePhase } from '../../src/engine/walk/game-phase';
+import { dismissNewItem } from '../../src/engine/walk/prompts/prompt-actions';
 import { isUnblocked } from '../../src/engine/walk/prompts/prompts';
 import { markToolIntroSeen } from '../../src/engine/walk/prompts/tools';
 import { WalkController } from '../../src/engine/walk/walk-controller';
@@ -126,7 +127,7 @@ export function scenario(options: ScenarioOptions = {}) {
     },
     /** Dismisses what the walk screen would show: new items, the low-stat warning, the bag tutorial. */
     dismissPrompts(): void {
-      while (controller.prompts.newItems.length > 0) controller.dismissNewItem();
+      while (controller.prompts.newItems.length > 0) dismissNewItem(controller);
       while (controller.prompts.toolNotices.length > 0) markToolIntroSeen(controller);
       controller.prompts.lowStat = undefined;
       controller.prompts.bagTutorialDue = false;

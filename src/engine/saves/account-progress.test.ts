@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { scenario } from '../../../test/support/walk-scenario';
 import { fromPlain, type JsonObject } from '../../foundation/json';
 import { startFirstRun } from '../walk/run/run-start';
+import { applyCloudStoryRun } from './account-progress';
 import { savedRunJson } from './resume';
 import { RunStore } from './run-store';
 
@@ -55,21 +56,23 @@ describe('adopting a side story from the cloud', () => {
     ['a run that is no text', 'old-mill', { v: 1, story: 'old-mill', run_save: 3 }],
   ])('refuses %s and changes nothing', async (_name, id, plain) => {
     const s = scenario();
-    await expect(s.controller.applyCloudStoryRun(id, doc(plain))).resolves.toBe(false);
+    await expect(applyCloudStoryRun(s.controller, id, doc(plain))).resolves.toBe(false);
     expect(s.controller.runStore.storyRuns.size).toBe(0);
   });
 
   it('stores the run and keeps the larger run count', async () => {
     const s = scenario();
     await s.prefs.setInt('runs_started@old-mill', 5);
-    const ok = await s.controller.applyCloudStoryRun(
+    const ok = await applyCloudStoryRun(
+      s.controller,
       'old-mill',
       doc({ v: 1, story: 'old-mill', run_save: '{"day":4}', runs_started: 3 }),
     );
     expect(ok).toBe(true);
     expect(s.prefs.getString('durable_progress_v1')).toContain('old-mill');
     expect(s.prefs.getInt('runs_started@old-mill')).toBe(5);
-    await s.controller.applyCloudStoryRun(
+    await applyCloudStoryRun(
+      s.controller,
       'old-mill',
       doc({ v: 1, story: 'old-mill', run_save: null, runs_started: 7.9 }),
     );
@@ -83,7 +86,7 @@ describe('adopting a side story from the cloud', () => {
     const s = scenario({ storyId: 'old-mill' });
     s.controller.runStore.storyId = 'old-mill';
     expect(savedRunJson(s.controller)).toBeUndefined();
-    await s.controller.applyCloudStoryRun('old-mill', doc({ v: 1, story: 'old-mill', run_save: '{"day":1}' }));
+    await applyCloudStoryRun(s.controller, 'old-mill', doc({ v: 1, story: 'old-mill', run_save: '{"day":1}' }));
     expect(savedRunJson(s.controller)?.get('day')).toBe(1);
   });
 });

@@ -7,6 +7,7 @@ import type { DaysSource } from '../../story/loader/days-source';
 import type { StoryModel } from '../../story/model';
 import { continueFromResult } from '../walk/beat/choices';
 import { registerSequelInterest } from '../walk/death/revive';
+import { dayBreakValues } from '../walk/fight/night-end';
 import { GamePhase } from '../walk/game-phase';
 import { applyStoryUpdate } from '../walk/gates/content-gates';
 import { startFirstRun } from '../walk/run/run-start';
@@ -198,7 +199,7 @@ describe('resume after a reload', () => {
     const s = scenario({ prefs: memory });
     expect(resumeRun(s.controller)).toBe(true);
     const c = s.controller;
-    const { hp, maxHp, water, food } = c.heroValues;
+    const { hp, maxHp, water, food } = dayBreakValues(c);
     expect(maxHp).toBeLessThanOrEqual(100);
     expect([hp >= 0 && hp <= maxHp, water >= 0 && water <= 100, food >= 0 && food <= 100]).toEqual([true, true, true]);
     expect(c.hero.cash).toBeLessThanOrEqual(1_073_741_824);

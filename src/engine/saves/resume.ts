@@ -2,6 +2,7 @@ import { Sfx } from '../../foundation/audio/sfx';
 import type { JsonObject } from '../../foundation/json';
 import { HeroState } from '../../story/hero';
 import type { Ending } from '../../story/model';
+import { resetOfferImpressions } from '../walk/beat/dialogue';
 import { GamePhase } from '../walk/game-phase';
 import { applyPendingStory, logPackGate, moreDaysMayCome } from '../walk/gates/content-gates';
 import { playSfx, setAmbience, stopHeartbeat, stopLoops } from '../walk/hero/sounds';
@@ -11,6 +12,7 @@ import { newCompanion } from '../walk/road/road-actors';
 import { encountersForHero, storyPackName } from '../walk/run/run-start';
 import type { Checkpoint, WalkState } from '../walk/walk-state';
 import { drawMarketSeed, MarketState } from './market-state';
+import { saveWalkRun } from './save-run';
 import { reportSaveTrouble } from './save-trouble';
 import { readSavedRunRecord, type SavedRun, SavedRunCache } from './saved-run';
 import * as status from './saved-run-status';
@@ -129,7 +131,7 @@ export function resumeRun(c: WalkState): boolean {
     // A run that no longer reads is forgotten, so it does not fail again at every start.
     if (c.runStore.currentRun !== undefined && !isRunPastLastLevel(c)) {
       c.runStore.setCurrentRun(undefined);
-      void c.saveRun();
+      void saveWalkRun(c);
       reportSaveTrouble(c, 'run_dropped');
     }
     return false;
@@ -240,7 +242,7 @@ function settleAtDayEnd(c: WalkState, hero: HeroState): void {
   c.avatar.pendingHurt = false;
   c.death.deathSpot = undefined;
   c.run.deathCause = 'wounds';
-  c.resetOfferImpressions();
+  resetOfferImpressions(c);
   c.dayStartHero = HeroState.copyOf(hero);
   c.road.checkpoint = undefined;
 }

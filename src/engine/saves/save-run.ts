@@ -1,5 +1,7 @@
 import { log } from '../../foundation/log';
+import type { WalkState } from '../walk/walk-state';
 import type { RunStore } from './run-store';
+import { reportSaveTrouble } from './save-trouble';
 
 /**
  * The controller's save routine: stores the runs, then asks the account for a cloud save.
@@ -18,4 +20,13 @@ export async function saveRun(
     return;
   }
   cloudSaveHook?.();
+}
+
+/** The walk's run saved: the run store, then a cloud save through the account port; a refusal is told to the player. */
+export function saveWalkRun(c: WalkState): Promise<void> {
+  return saveRun(
+    c.runStore,
+    () => c.ports.account.scheduleCloudSave?.(),
+    () => reportSaveTrouble(c, 'not_saved'),
+  );
 }

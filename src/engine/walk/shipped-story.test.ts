@@ -7,6 +7,7 @@ import { RunStore } from '../saves/run-store';
 import { continueFromResult } from './beat/choices';
 import { finishExplore, revealExploreLoot } from './explore/explore';
 import { morning } from './fight/night';
+import { endNight } from './fight/night-end';
 import { GamePhase } from './game-phase';
 import { leaveMarket, takeBasicMarketCard } from './market/market-actions';
 import { isMarketShown, todayMarket } from './market/market-day';
@@ -129,7 +130,7 @@ describe('the shipped story', () => {
       playToNight(s);
       expect(Object.fromEntries(s.event('night_fight_end')).result).toBe('won');
       expect(c.beat.phase).toBe(GamePhase.night);
-      c.endNight();
+      endNight(c);
       expect(c.run.levelIndex).toBe(1);
       playToNight(s);
       expect(Object.fromEntries(s.event('night_fight_end')).result).toBe('lost');

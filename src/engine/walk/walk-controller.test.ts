@@ -6,11 +6,14 @@ import { fromPlain, type JsonObject } from '../../foundation/json';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { Cast } from '../../story/model';
 import { continueFromResult } from './beat/choices';
+import { advance } from './beat/dialogue';
+import { setControllerAdShowing, setLifecyclePaused, setUserPaused } from './frame/pause';
 import { schedule } from './frame/timeline';
 import { GamePhase } from './game-phase';
+import { dismissNewItem } from './prompts/prompt-actions';
 import { isBusy, isDecisionTimerRunning } from './prompts/prompts';
 import { startFirstRun } from './run/run-start';
-import { setControllerAdShowing, type WalkController } from './walk-controller';
+import type { WalkController } from './walk-controller';
 
 /** Plays the first node and stops on the well's timed one, the new-item dialog and bag tutorial dismissed. */
 function toTimedNode(s: Scenario): void {
@@ -238,7 +241,7 @@ describe('prompts', () => {
     continueFromResult(c);
     s.choose('left');
     continueFromResult(c);
-    c.dismissNewItem();
+    dismissNewItem(c);
     // The tutorial waits for the hero's line, then stops the road.
     s.tickUntil(() => c.isBagTutorialDue);
     const walked = c.road.walkProgress;
@@ -286,10 +289,10 @@ describe('pauses', () => {
     const c = s.controller;
     let notified = 0;
     c.addListener(() => notified++);
-    c.setUserPaused(false);
-    c.setLifecyclePaused(false);
+    setUserPaused(c, false);
+    setLifecyclePaused(c, false);
     expect(notified).toBe(1);
-    c.setLifecyclePaused(true);
+    setLifecyclePaused(c, true);
     expect(notified).toBe(2);
     expect(c.isHardPaused).toBe(true);
   });
@@ -305,7 +308,7 @@ describe('pauses', () => {
     c.ports.sounds.stopVoices = () => voiceStops++;
     toTimedNode(s);
     const pauses: [(on: boolean) => void, string][] = [
-      [(on) => c.setLifecyclePaused(on), 'lifecycle'],
+      [(on) => setLifecyclePaused(c, on), 'lifecycle'],
       [(on) => c.setRewardedFlow(on), 'rewarded'],
       [(on) => setControllerAdShowing(c, on), 'ad'],
     ];
@@ -405,7 +408,7 @@ describe('run-level rules', () => {
     fakesOf(c).theme.clips = new Map([['hero_pistol', { count: 1, fps: 1, impact: undefined, sound: undefined }]]);
     c.avatar.gunId = 'pistol';
     c.beat.heroStance = 'aim';
-    c.advance(undefined);
+    advance(c, undefined);
     expect(c.avatar.heroAnim).toBe('pistol_away');
     expect(c.beat.heroStance).toBeUndefined();
   });
@@ -426,8 +429,8 @@ describe('frames and listeners', () => {
 
   it.each([
     ['Continue from a result', (c: WalkController) => continueFromResult(c)],
-    ['advance to a node', (c: WalkController) => c.advance('more')],
-    ['advance to the next encounter', (c: WalkController) => c.advance(undefined)],
+    ['advance to a node', (c: WalkController) => advance(c, 'more')],
+    ['advance to the next encounter', (c: WalkController) => advance(c, undefined)],
   ])('%s notifies the listeners', (_, act) => {
     const s = scenario();
     const c = s.controller;

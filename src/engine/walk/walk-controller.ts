@@ -1,25 +1,19 @@
 import { ChangeNotifier } from '../../foundation/change-notifier';
 import type { Clock } from '../../foundation/clock';
 import { expandWeaponPlaceholder } from '../../foundation/i18n/weapon-placeholder';
-import type { JsonObject } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { DaysSource } from '../../story/loader/days-source';
-import type { DeathCause, MarketOffer } from '../../story/model';
+import type { DeathCause } from '../../story/model';
 import type { FightResult } from '../fight/fight-types';
 import type { AnalyticsSink, AnalyticsValue, PicturesPort, WalkPorts } from '../ports';
 import type { RewardedPlacement } from '../rewarded-placement';
 import * as accountProgress from '../saves/account-progress';
-import * as cloud from '../saves/controller-cloud';
 import type { MarketDay } from '../saves/market-state';
 import * as resume from '../saves/resume';
 import { RunStore } from '../saves/run-store';
-import { saveRun } from '../saves/save-run';
-import { reportSaveTrouble } from '../saves/save-trouble';
-import { savedDayOfRun } from '../saves/saved-run';
 import { storyPrefKey } from '../saves/story-keys';
 import { attachAnalyticsSink, type EventParams, logEvent } from './analytics/analytics';
-import { initialAnalytics } from './analytics/analytics-record';
 import {
   type DayBreakArm,
   dayBreakArmOf,
@@ -29,30 +23,18 @@ import {
   searchArmOf,
   searchBucketKey,
 } from './analytics/experiments';
-import { initialBeat } from './beat/beat-record';
-import { currentNodeName, elseChain, logOutcome, pickOutcome, resolveChoice, type Side } from './beat/choices';
-import { advance, endDay, enterNode, resetOfferImpressions } from './beat/dialogue';
+import { currentNodeName, logOutcome } from './beat/choices';
+import { endDay } from './beat/dialogue';
 import * as staging from './beat/outcome-staging';
-import { initialDeath } from './death/death-record';
 import { endRun, endWithEnding, startDying } from './death/dying';
 import { Revive, revive } from './death/revive';
-import { doubleExploreLoot, hasExploreLootToDouble } from './explore/explore';
-import { initialExplore } from './explore/explore-record';
-import { initialCombat } from './fight/combat-record';
-import { applyEffects, checkLowStats, discoverItems, startNight } from './fight/night';
-import { dayBreakValues, endNight, isNightSurvived, nextDayNumber } from './fight/night-end';
+import { applyEffects, checkLowStats, startNight } from './fight/night';
 import { type StepSize, speedFactor, step, tick } from './frame/frame';
-import { initialFrame } from './frame/frame-record';
-import { initialPause } from './frame/pause-record';
 import { sceneKey } from './frame/scene-fade';
-import { initialTimeline } from './frame/timeline';
-import { currentDayNumber, isStoryUpdateWaiting, isTitleCardHeld } from './gates/content-gates';
-import { initialGates } from './gates/gates-record';
-import { initialAvatar } from './hero/avatar-record';
+import { isStoryUpdateWaiting, isTitleCardHeld } from './gates/content-gates';
 import { setHeartbeat, stopLoops } from './hero/sounds';
 import { canOfferMarketRefill } from './market/market-actions';
 import * as market from './market/market-day';
-import { initialMorning } from './market/morning-record';
 import {
   canUseQuickBar,
   dialogueTextSize,
@@ -65,76 +47,42 @@ import {
 } from './prompts/hud';
 import type { LowStat } from './prompts/low-stats';
 import { isBagTutorialShown, pendingLowStat, pendingNewItem, pendingToolNotice } from './prompts/prompts';
-import { initialPrompts } from './prompts/prompts-record';
 import { skipTitleCard } from './prompts/title-card';
 import type { ToolNotice } from './prompts/tools';
-import { initialRide } from './ride/ride-record';
-import { initialRoad } from './road/road-record';
 import { type Gait, heroPose } from './road/road-walk';
 import * as thoughts from './road/thoughts';
 import * as runEnd from './run/run-end-actions';
 import type { ShelterOffer } from './run/run-offers';
 import * as offers from './run/run-offers';
-import { initialRun } from './run/run-record';
 import {
   currentEncounter,
   dayEncounters,
-  nextLevel,
   refreshDayEncounters,
   restartFromHome,
   startDay,
   startRun,
 } from './run/run-start';
 import { optInSequel } from './run/sequel-opt-in';
-import { isStoryAvailable, isStoryUnlocked, switchStory } from './run/story-switch';
+import { switchStory } from './run/story-switch';
 import { giveFreeItem, logRewardedOffer } from './shop/items';
 import { isRewardedAvailable, recordRewardedGrant } from './shop/rewarded';
 import * as shop from './shop/shop';
-import { initialShop } from './shop/shop-record';
-import type {
-  Choice,
-  DialogueNode,
-  Effects,
-  Encounter,
-  Ending,
-  HeroState,
-  Level,
-  Outcome,
-  StatChange,
-  StoryModel,
-} from './story-types';
-import { type Checkpoint, initialWalkFields, type WalkFields, type WalkState } from './walk-state';
+import type { Effects, Encounter, Ending, HeroState, Level, StatChange, StoryModel } from './story-types';
+import { initialWalkRecords } from './walk-records';
+import { type Checkpoint, initialWalkFields, type WalkFields, type WalkRecords, type WalkState } from './walk-state';
 
-/** The flat hook and content fields are declared once, in walk-state.ts, and assigned from `initialWalkFields`. */
-export interface WalkController extends WalkFields {}
+/** The records and the flat fields are declared once, in walk-state.ts, and assigned from their starting values. */
+export interface WalkController extends WalkFields, WalkRecords {}
 
 /**
  * The one observable controller of the story and pictures modes. Its state is plain fields that the
  * screens read; its operations live in modules by concern and are reached through the methods below.
  */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: every merged field gets its value from initialWalkFields
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: every merged field gets its value in the constructor
 export class WalkController extends ChangeNotifier implements WalkState {
   readonly clockSource: Clock;
   readonly ports: WalkPorts;
   daysStore: DaysSource;
-
-  // The state by concern, each record from its own starting value.
-  run = initialRun();
-  beat = initialBeat();
-  road = initialRoad();
-  time = initialTimeline();
-  pause = initialPause();
-  prompts = initialPrompts();
-  gates = initialGates();
-  analytics = initialAnalytics();
-  combat = initialCombat();
-  exploring = initialExplore();
-  riding = initialRide();
-  avatar = initialAvatar();
-  death = initialDeath();
-  shop = initialShop();
-  morning = initialMorning();
-  frame = initialFrame();
 
   // Services and the run's hero; the flat fields start from `initialWalkFields`.
   story: StoryModel;
@@ -154,7 +102,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
   /** Start-up builds the one controller through `createWalkController`; tests hand in fake ports. */
   constructor(story: StoryModel, ports: WalkPorts) {
     super();
-    Object.assign(this, initialWalkFields());
+    Object.assign(this, initialWalkRecords(), initialWalkFields());
     this.ports = ports;
     this.story = story;
     this.prefs = ports.prefs;
@@ -270,28 +218,10 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return shop.isNightShop(this);
   }
 
-  /** Persists the run store, then asks for a cloud save; never fails. */
-  saveRun(): Promise<void> {
-    return saveRun(
-      this.runStore,
-      () => this.ports.account.scheduleCloudSave?.(),
-      () => reportSaveTrouble(this, 'not_saved'),
-    );
-  }
-
   // ---- Saved runs, resume and cloud progress.
-
-  /** The saved day of any story's run text, without decoding its hero. */
-  savedDayIndexOf(storyId: string): number | undefined {
-    return savedDayOfRun(this.runStore.runOf(storyId));
-  }
 
   hasSavedRun(): boolean {
     return resume.hasSavedRun(this);
-  }
-
-  savedDayOf(storyId: string): number | undefined {
-    return resume.savedDayOf(this, storyId);
   }
 
   resumeRun(): boolean {
@@ -300,30 +230,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   resumeFromCheckpoint(checkpoint: Checkpoint): void {
     resume.resumeFromCheckpoint(this, checkpoint);
-  }
-
-  cloudSaveDocument(): JsonObject {
-    return cloud.cloudSaveDocument(this);
-  }
-
-  storyRunsForCloud(): Map<string, JsonObject> {
-    return cloud.storyRunsForCloud(this);
-  }
-
-  applyCloudProgress(doc: JsonObject): Promise<boolean> {
-    return cloud.applyCloudProgress(this, doc);
-  }
-
-  storiesWithRuns(): Set<string> {
-    return cloud.storiesWithRuns(this);
-  }
-
-  adoptNewerCloudProgress(doc: JsonObject): Promise<boolean> {
-    return cloud.adoptNewerCloudProgress(this, doc);
-  }
-
-  applyCloudStoryRun(storyId: string, doc: JsonObject): Promise<boolean> {
-    return accountProgress.applyCloudStoryRun(this, storyId, doc);
   }
 
   wipeLocalProgress(): Promise<void> {
@@ -342,10 +248,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   startDay(checkpoint?: Checkpoint): void {
     startDay(this, checkpoint);
-  }
-
-  nextLevel(): void {
-    nextLevel(this);
   }
 
   get currentEncounter(): Encounter | undefined {
@@ -386,32 +288,8 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   // ---- Dialogue and choices.
 
-  enterNode(node: DialogueNode): void {
-    enterNode(this, node);
-  }
-
-  advance(next: string | undefined, flee = false): void {
-    advance(this, next, flee);
-  }
-
   endDay(): void {
     endDay(this);
-  }
-
-  resetOfferImpressions(): void {
-    resetOfferImpressions(this);
-  }
-
-  elseChain(choice: Choice, hero: HeroState = this.hero): Choice {
-    return elseChain(choice, hero);
-  }
-
-  resolveChoice(choice: Choice, side: Side, costsWaived = false): void {
-    resolveChoice(this, choice, side, costsWaived);
-  }
-
-  pickOutcome(outcomes: readonly Outcome[]): Outcome {
-    return pickOutcome(outcomes, this.random);
   }
 
   // ---- Outcome staging, tools and the rewarded offers of a run.
@@ -433,32 +311,8 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return offers.shelterVideoOffer(this);
   }
 
-  takeShelterByVideo(): void {
-    offers.takeShelterByVideo(this);
-  }
-
   get hasResultLoot(): boolean {
     return offers.hasResultLoot(this);
-  }
-
-  get canOfferDoubleLoot(): boolean {
-    return offers.canOfferDoubleLoot(this);
-  }
-
-  doubleResultLoot(): void {
-    offers.doubleResultLoot(this);
-  }
-
-  betterSearch(): void {
-    offers.betterSearch(this);
-  }
-
-  get canSkipNightByVideo(): boolean {
-    return offers.canSkipNightByVideo(this);
-  }
-
-  skipNightByVideo(): void {
-    offers.skipNightByVideo(this);
   }
 
   // ---- Nights, gains and warnings.
@@ -467,42 +321,12 @@ export class WalkController extends ChangeNotifier implements WalkState {
     startNight(this);
   }
 
-  get nextDayNumber(): number | undefined {
-    return nextDayNumber(this);
-  }
-
-  endNight(): void {
-    endNight(this);
-  }
-
-  get nightSurvived(): boolean {
-    return isNightSurvived(this);
-  }
-
-  get heroValues(): { hp: number; maxHp: number; water: number; food: number } {
-    return dayBreakValues(this);
-  }
-
   applyEffects(effects: Effects, quiet = false): StatChange[] {
     return applyEffects(this, effects, quiet);
   }
 
   checkLowStats(): void {
     checkLowStats(this);
-  }
-
-  discoverItems(ids: Iterable<string>): void {
-    discoverItems(this, ids);
-  }
-
-  // ---- Fights, explorations and rides.
-
-  hasExploreLootToDouble(): boolean {
-    return hasExploreLootToDouble(this);
-  }
-
-  doubleExploreLoot(): void {
-    doubleExploreLoot(this);
   }
 
   // ---- Dying, revives and endings.
@@ -557,16 +381,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return shop.canBuy(this, id);
   }
 
-  // ---- Morning market.
-
-  isMarketOfferUseful(offer: MarketOffer, hero: HeroState = this.hero): boolean {
-    return market.isMarketOfferUseful(hero, offer);
-  }
-
-  bestAmmoItem(hero: HeroState = this.hero): string | undefined {
-    return market.bestAmmoItem(hero);
-  }
-
   // ---- Items, the stall and the bag at a stall.
 
   giveFreeItem(id: string): void {
@@ -575,10 +389,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   get canTakeShopDeal(): boolean {
     return shop.canTakeShopDeal(this);
-  }
-
-  takeShopDeal(): void {
-    shop.takeShopDeal(this);
   }
 
   // ---- Rewarded offers.
@@ -607,10 +417,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   get isStoryUpdateWaiting(): boolean {
     return isStoryUpdateWaiting(this);
-  }
-
-  get currentDayNumber(): number | undefined {
-    return currentDayNumber(this);
   }
 
   // ---- HUD, sky and walking thoughts.
@@ -649,14 +455,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   // ---- Settings and stories.
 
-  isStoryUnlocked(storyId: string): boolean {
-    return isStoryUnlocked(this, storyId);
-  }
-
-  isStoryAvailable(storyId: string): boolean {
-    return isStoryAvailable(this, storyId);
-  }
-
   switchStory(storyId: string): Promise<boolean> {
     return switchStory(this, storyId);
   }
@@ -683,25 +481,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
     runEnd.startAtDay(this, position);
   }
 
-  // ---- Sound loops and leaving the walk screen.
   // ---- Pauses.
-
-  setUserPaused(paused: boolean): void {
-    this.pause.userPaused = paused;
-    if (paused) stopLoops(this);
-    this.notifyListeners();
-  }
-
-  setLifecyclePaused(paused: boolean): void {
-    if (paused === this.pause.lifecyclePaused) return;
-    this.pause.lifecyclePaused = paused;
-    // The heartbeat only: the node's countdown goes on once the pause ends.
-    if (paused) {
-      stopLoops(this);
-      setHeartbeat(this, false);
-    }
-    this.notifyListeners();
-  }
 
   setRewardedFlow(running: boolean): void {
     if (running === this.pause.rewardedFlow) return;
@@ -738,21 +518,4 @@ export class WalkController extends ChangeNotifier implements WalkState {
   get isBagTutorialDue(): boolean {
     return isBagTutorialShown(this);
   }
-
-  dismissNewItem(): void {
-    if (this.prompts.newItems.length === 0) return;
-    this.prompts.newItems.shift();
-    this.notifyListeners();
-  }
-}
-
-/** Sets the ad-showing flag (the ads service's overlay); an ad coming up silences the loops. Notifies when it changed. */
-export function setControllerAdShowing(controller: WalkController, showing: boolean): void {
-  if (controller.pause.adShowing === showing) return;
-  controller.pause.adShowing = showing;
-  if (showing) {
-    stopLoops(controller);
-    setHeartbeat(controller, false);
-  }
-  controller.notifyListeners();
 }

@@ -8,7 +8,7 @@ import type { RunStore } from '../saves/run-store';
 import type { EventParams } from './analytics/analytics';
 import type { AnalyticsRecord } from './analytics/analytics-record';
 import type { DayBreakArm, SearchArm } from './analytics/experiments';
-import type { BeatRecord, Side } from './beat/beat-record';
+import type { BeatRecord } from './beat/beat-record';
 import type { DeathRecord } from './death/death-record';
 import type { ExploreRecord } from './explore/explore-record';
 import type { CombatRecord } from './fight/combat-record';
@@ -23,17 +23,7 @@ import type { RideRecord } from './ride/ride-record';
 import type { Checkpoint, RoadRecord } from './road/road-record';
 import type { RunRecord } from './run/run-record';
 import type { ShopRecord } from './shop/shop-record';
-import type {
-  Choice,
-  DialogueNode,
-  Effects,
-  Encounter,
-  HeroState,
-  Level,
-  Outcome,
-  StatChange,
-  StoryModel,
-} from './story-types';
+import type { Effects, Encounter, HeroState, Level, StatChange, StoryModel } from './story-types';
 
 export type { SaveTrouble } from './prompts/prompts-record';
 export type { Checkpoint, StageRect } from './road/road-record';
@@ -108,26 +98,17 @@ export interface WalkState extends WalkFields, WalkRecords {
   notifyListeners(): void;
   logEvent(name: string, params?: EventParams): void;
   storyPrefKey(key: string): string;
-  saveRun(): Promise<void>;
   expandWeaponPlaceholder(text: string): string;
 
   // Operations of one concern that other concerns start.
   startRun(levelIndex?: number): void;
   startDay(checkpoint?: Checkpoint): void;
-  nextLevel(): void;
   refreshDayEncounters(hero?: HeroState): void;
   resumeFromCheckpoint(checkpoint: Checkpoint): void;
-  enterNode(node: DialogueNode): void;
-  advance(next: string | undefined, flee?: boolean): void;
   endDay(): void;
-  resetOfferImpressions(): void;
-  elseChain(choice: Choice, hero?: HeroState): Choice;
-  resolveChoice(choice: Choice, side: Side, costsWaived?: boolean): void;
-  pickOutcome(outcomes: readonly Outcome[]): Outcome;
   startNight(): void;
   applyEffects(effects: Effects, quiet?: boolean): StatChange[];
   checkLowStats(): void;
-  discoverItems(ids: Iterable<string>): void;
   startDying(cause?: DeathCause): void;
   endWithEnding(): void;
 }

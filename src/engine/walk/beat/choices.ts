@@ -11,7 +11,7 @@ import { Effects, Requirement, readingSeconds } from '../story-runtime';
 import type { Choice, DialogueNode, Encounter, HeroState, Outcome, StatChange } from '../story-types';
 import type { WalkState } from '../walk-state';
 import type { Side } from './beat-record';
-import { betterSearchOptions, isEmptySearch } from './dialogue';
+import { advance, betterSearchOptions, isEmptySearch, resetOfferImpressions } from './dialogue';
 import { applyCompanyMoves, extendBusy, isBlowTaken, resultIcon, stageOutcome } from './outcome-staging';
 
 export type { Side } from './beat-record';
@@ -138,10 +138,10 @@ export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWai
     return;
   }
   if (choice.outcomes.length === 0) {
-    c.advance(choice.next);
+    advance(c, choice.next);
     return;
   }
-  const picked = c.pickOutcome(choice.outcomes);
+  const picked = pickOutcome(choice.outcomes, c.random);
   const index = choice.outcomes.indexOf(picked);
   const struck = isStruckFirst(picked) && c.hero.hp + picked.effects.hp < 1;
   const outcome = struck
@@ -178,7 +178,7 @@ export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWai
   }
   const flee = isRunOff(c, outcome);
   if (outcome.text === undefined && outcome.reply === undefined) {
-    c.advance(next, flee);
+    advance(c, next, flee);
     return;
   }
   c.beat.resultChoice = choice;
@@ -196,7 +196,7 @@ export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWai
     doubled: false,
   };
   c.beat.phase = GamePhase.result;
-  c.resetOfferImpressions();
+  resetOfferImpressions(c);
   c.notifyListeners();
 }
 
@@ -239,5 +239,5 @@ export function logOutcome(
 /** The result card's continue. */
 export function continueFromResult(c: WalkState): void {
   if (c.beat.phase !== GamePhase.result || !c.beat.result) return;
-  c.advance(c.beat.result.next, c.beat.result.flee);
+  advance(c, c.beat.result.next, c.beat.result.flee);
 }

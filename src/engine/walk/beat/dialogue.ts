@@ -11,6 +11,7 @@ import { weaponAnim } from '../hero/hero-actions';
 import { statParams } from '../hero/hero-stats';
 import { playSfx, setHeroAnim } from '../hero/sounds';
 import { levelTitleCard } from '../prompts/title-card';
+import { nextLevel } from '../run/run-start';
 import { autoSave } from '../run/save-point';
 import type { Choice, DialogueNode } from '../story-types';
 import type { Checkpoint, WalkState } from '../walk-state';
@@ -83,7 +84,7 @@ export function advance(c: WalkState, next: string | undefined, flee = false): v
       advance(c, undefined, flee);
       return;
     }
-    c.enterNode(node);
+    enterNode(c, node);
     c.beat.phase = GamePhase.dialogue;
     resetOfferImpressions(c);
   }
@@ -154,11 +155,11 @@ export function endDay(c: WalkState): void {
     c.beat.node = undefined;
     c.beat.phase = GamePhase.walking;
     if (isLast) {
-      if (waitsForMoreDays(c)) awaitMoreContent(c, () => c.nextLevel());
+      if (waitsForMoreDays(c)) awaitMoreContent(c, () => nextLevel(c));
       else c.endWithEnding();
       return;
     }
-    c.prompts.titleCard = levelTitleCard(c.story.levels[c.run.levelIndex + 1]!, { onDone: () => c.nextLevel() });
+    c.prompts.titleCard = levelTitleCard(c.story.levels[c.run.levelIndex + 1]!, { onDone: () => nextLevel(c) });
     c.notifyListeners();
     return;
   }

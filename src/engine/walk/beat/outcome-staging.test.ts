@@ -10,6 +10,8 @@ import { GamePhase } from '../game-phase';
 import { buildRoadActor, crewMemberX } from '../road/road';
 import { newCompanion, type RoadActor } from '../road/road-actors';
 import { startFirstRun } from '../run/run-start';
+import { resolveChoice } from './choices';
+import { enterNode } from './dialogue';
 import { applyCompanyMoves, stageOutcome } from './outcome-staging';
 
 const cast = Cast.fromJson(
@@ -280,8 +282,8 @@ describe('company moves', () => {
       ...well.nodes.get('ask')!.left,
       outcomes: [outcome({ text: 'Come along.', hero: ['hit'], company: { dog: 'follow' } })],
     };
-    c.enterNode(well.nodes.get('ask')!);
-    c.resolveChoice(choice, 'left');
+    enterNode(c, well.nodes.get('ask')!);
+    resolveChoice(c, choice, 'left');
     expect(c.road.companions).toHaveLength(2);
     expect(c.beat.busyUntil).toBeCloseTo(c.beat.outcomeEndsAt + 0.5, 9);
     s.tickUntil(() => c.road.companions.length === 3);

@@ -2,8 +2,10 @@ import { Sfx } from '../../../foundation/audio/sfx';
 import { log } from '../../../foundation/log';
 import type { DeathCause } from '../../../story/model';
 import { encodeRun, nightRunJson } from '../../saves/run-json';
+import { saveWalkRun } from '../../saves/save-run';
 import { recordStoryEnding } from '../../saves/story-endings';
 import { clearBeat } from '../beat/beat-record';
+import { resetOfferImpressions } from '../beat/dialogue';
 import { advanceClock, schedule } from '../frame/timeline';
 import { GamePhase } from '../game-phase';
 import { clipImpactSeconds, clipSeconds } from '../hero/clips';
@@ -47,7 +49,7 @@ function saveEndedRun(c: WalkState, ending: Ending, death: boolean): void {
   if (death) c.runStore.setCurrentRun(encodeRun(c, { withCheckpoint: false }));
   else if (ending.sequel) c.runStore.setCurrentRun(nightRunJson(c, { ending: ending.id }));
   else c.runStore.setCurrentRun(undefined);
-  void c.saveRun();
+  void saveWalkRun(c);
 }
 
 /** Ends the run with the first of the story's endings whose requirement holds. */
@@ -85,7 +87,7 @@ export function endRun(c: WalkState, ending: Ending): void {
   c.death.endedCause = death ? c.run.deathCause : undefined;
   if (!death) c.death.deathSpot = undefined;
   c.run.secondChanceVideos = 0;
-  c.resetOfferImpressions();
+  resetOfferImpressions(c);
   c.run.deathCause = 'wounds';
   saveEndedRun(c, ending, death);
   if (!death) {

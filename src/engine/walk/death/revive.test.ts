@@ -10,6 +10,7 @@ import type { RewardedGate } from '../../ports';
 import { RunStore } from '../../saves/run-store';
 import { continueFromResult } from '../beat/choices';
 import { startExplore } from '../beat/follow-ups';
+import { hasExploreLootToDouble } from '../explore/explore';
 import { advanceClock, cancelPendingCues } from '../frame/timeline';
 import { GamePhase } from '../game-phase';
 import { startFirstRun } from '../run/run-start';
@@ -162,7 +163,7 @@ describe('revive', () => {
     c.revive();
     expect(c.beat.phase).toBe(GamePhase.explored);
     expect(c.exploring.explore?.revived).toBe(true);
-    expect(c.hasExploreLootToDouble()).toBe(false);
+    expect(hasExploreLootToDouble(c)).toBe(false);
   });
 
   it('does nothing for a death that cannot be undone', () => {

@@ -2,6 +2,7 @@ import { Sfx } from '../../../foundation/audio/sfx';
 import { stringifyJson } from '../../../foundation/json';
 import { RewardedPlacement } from '../../rewarded-placement';
 import { savedRunJson } from '../../saves/resume';
+import { saveWalkRun } from '../../saves/save-run';
 import { isRecordPastLastLevel } from '../../saves/saved-run-status';
 import { clearBeat } from '../beat/beat-record';
 import { finishExplore } from '../explore/explore';
@@ -149,7 +150,7 @@ export function registerSequelInterest(c: WalkState): void {
     record.set('ending', ending.id);
     record.set('sequel_asked', true);
     c.runStore.setCurrentRun(stringifyJson(record));
-    void c.saveRun();
+    void saveWalkRun(c);
   }
   void c.prefs.setBool('sequel_interest', true);
   c.ports.player.setUserProperty?.('sequel_interest', 'yes');

@@ -3,6 +3,7 @@ import { fightStoryCompiled } from '../../../../test/fixtures/engine/fight-story
 import { scriptedFights } from '../../../../test/support/scripted-fights';
 import { scenario } from '../../../../test/support/walk-scenario';
 import type { StatChange } from '../../../story/hero';
+import { advance } from '../beat/dialogue';
 import { showThought, startExplore } from '../beat/follow-ups';
 import { GamePhase } from '../game-phase';
 import { needsDrainTo } from '../road/needs';
@@ -10,7 +11,9 @@ import { startFirstRun } from '../run/run-start';
 import {
   canOfferExploreDouble,
   dayClockCap,
+  doubleExploreLoot,
   finishExplore,
+  hasExploreLootToDouble,
   lootDoubling,
   mergeStatChanges,
   passHours,
@@ -65,7 +68,7 @@ describe('explore start', () => {
     s.walkToDialogue();
     const outcome = { ...c.beat.node!.left.outcomes[0]!, explore: 'cellar' };
     c.beat.followUp = outcome;
-    c.advance(undefined);
+    advance(c, undefined);
     expect(c.beat.phase).toBe(GamePhase.walking);
     expect(c.exploring.explore).toBeUndefined();
     expect(c.hero.cash).toBe(15);
@@ -146,16 +149,16 @@ describe('explore loot', () => {
     finishExplore(c, c.exploring.explore!);
     expect(c.beat.phase).toBe(GamePhase.explored);
     expect(c.exploring.explore!.loot).toEqual([cash(14)]);
-    expect(c.hasExploreLootToDouble()).toBe(true);
+    expect(hasExploreLootToDouble(c)).toBe(true);
     expect(canOfferExploreDouble(c)).toBe(false);
-    c.doubleExploreLoot();
-    c.doubleExploreLoot();
+    doubleExploreLoot(c);
+    doubleExploreLoot(c);
     expect(c.hero.cash).toBe(5 + 10 + 14);
     expect(Object.fromEntries(s.event('explore_double'))).toMatchObject({ explore: 'shed', multiplier: 2, d_cash: 14 });
     expect(s.eventNames().filter((n) => n === 'explore_double')).toHaveLength(1);
     const road = c.exploring.explore!.startRoad;
     revealExploreLoot(c);
-    expect(c.hasExploreLootToDouble()).toBe(false);
+    expect(hasExploreLootToDouble(c)).toBe(false);
     s.tickUntil(() => c.exploring.lootReveal === undefined);
     expect(c.exploring.explore).toBeUndefined();
     expect(c.combat.fight).toBeUndefined();

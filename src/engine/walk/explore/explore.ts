@@ -1,6 +1,7 @@
 import { Sfx } from '../../../foundation/audio/sfx';
 import type { Effects } from '../../../story/model';
 import { RewardedPlacement } from '../../rewarded-placement';
+import { advance, resetOfferImpressions } from '../beat/dialogue';
 import { GamePhase } from '../game-phase';
 import { playSfx, setHeroAnim } from '../hero/sounds';
 import { clearThoughtTimer } from '../prompts/prompts-record';
@@ -20,7 +21,7 @@ export function finishExplore(c: WalkState, explore: ExploreState): void {
   clearThoughtTimer(c.prompts);
   c.prompts.thought = undefined;
   c.beat.phase = GamePhase.explored;
-  c.resetOfferImpressions();
+  resetOfferImpressions(c);
   playSfx(c, Sfx.endingGood);
   c.notifyListeners();
 }
@@ -124,7 +125,7 @@ function leaveExplore(c: WalkState, explore: ExploreState): void {
   c.road.roadDistance = explore.startRoad;
   setHeroAnim(c, undefined);
   passHours(c, c.run.encounterIndex + 1, explore.place.hours);
-  c.advance(undefined);
+  advance(c, undefined);
 }
 
 /** Runs the loot reveal: fade out, wait (at most its limit) for the road's scenery, fade in. */

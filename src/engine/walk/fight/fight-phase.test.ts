@@ -6,8 +6,10 @@ import { Cast, type StoryModel } from '../../../story/model';
 import { soundCueFor } from '../../../story/model/sound-cue-for';
 import type { NightFoeState } from '../../fight/fight-types';
 import { isExploreDeath, isNightDeath } from '../death/revive';
+import { setUserPaused } from '../frame/pause';
 import { GamePhase } from '../game-phase';
 import { startFirstRun } from '../run/run-start';
+import { endNight } from './night-end';
 
 const size = { width: 1080, height: 1920 };
 
@@ -104,7 +106,7 @@ describe('the fight phase', () => {
     expect(s.effects.at(-1)).toBe('endingGood');
     expect(s.eventNames()).not.toContain('boss_start');
     expect(c.combat.foeLoops.size).toBe(0);
-    c.endNight();
+    endNight(c);
     expect([c.run.levelIndex, c.beat.phase === GamePhase.ended]).toEqual([1, false]);
   });
 
@@ -114,13 +116,13 @@ describe('the fight phase', () => {
     const rat = () => c.combat.fight!.foes[0]!;
     s.tickUntil(() => c.combat.foeLoops.has(rat()) && voices.at(-1)?.loop === true);
     expect(voices.at(-1)).toEqual({ owner: rat(), cue: 'audio/growl.wav', loop: true });
-    c.setUserPaused(true);
+    setUserPaused(c, true);
     expect(c.combat.foeLoops.size).toBe(0);
     expect(voices.at(-1)).toMatchObject({ cue: undefined, loop: false });
     const clock = c.combat.fight!.clock;
     c.tick(size, 0.05, 2000);
     expect([c.combat.fight!.clock, c.combat.foeLoops.size]).toEqual([clock, 0]);
-    c.setUserPaused(false);
+    setUserPaused(c, false);
     c.tick(size, 0.05, 2000);
     // Still idle, it loops again; an attack begun meanwhile has no sound of its own.
     expect(c.combat.foeLoops.has(rat())).toBe(rat().anim === 'breathe');

@@ -1,3 +1,4 @@
+import { elseChain, resolveChoice } from '../beat/choices';
 import { tickThought } from '../beat/follow-ups';
 import { tickLootReveal } from '../explore/explore';
 import { updateFight } from '../fight/fight-phase';
@@ -131,7 +132,7 @@ export function tickDecisionTimer(c: WalkState, real: number): boolean {
   setHeartbeat(c, running);
   if (!running || timer === undefined) return false;
   timer.remaining = Math.max(0, timer.remaining - real);
-  if (timer.remaining <= 0 && c.beat.node?.timeout) c.resolveChoice(c.elseChain(c.beat.node.timeout), 'timeout');
+  if (timer.remaining <= 0 && c.beat.node?.timeout) resolveChoice(c, elseChain(c.beat.node.timeout, c.hero), 'timeout');
   return true;
 }
 

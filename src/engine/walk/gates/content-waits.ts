@@ -1,5 +1,6 @@
 import { Sfx } from '../../../foundation/audio/sfx';
 import { RewardedPlacement } from '../../rewarded-placement';
+import { resetOfferImpressions } from '../beat/dialogue';
 import { startNightFight } from '../beat/follow-ups';
 import { spendNight } from '../fight/night';
 import { GamePhase } from '../game-phase';
@@ -53,7 +54,7 @@ export function openMarket(c: WalkState): void {
   const day = c.morning.market.days.get(c.run.levelIndex);
   if (day === undefined || c.morning.marketOpenLogged) return;
   c.morning.marketOpenLogged = true;
-  c.resetOfferImpressions();
+  resetOfferImpressions(c);
   playSfx(c, Sfx.bagOpen);
   c.logEvent('market_open', { basic: day.basic, ...(day.picked !== undefined ? { picked: day.picked } : {}) });
   if (isRewardedAvailable(c, RewardedPlacement.marketBasic)) {

@@ -45,3 +45,10 @@ export function isGaugeLow(c: WalkState, stat: LowStat): boolean {
       return c.hero.hp < 3;
   }
 }
+
+/** The first new item's notice closed; the next one waits its turn. */
+export function dismissNewItem(c: WalkState): void {
+  if (c.prompts.newItems.length === 0) return;
+  c.prompts.newItems.shift();
+  c.notifyListeners();
+}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { scenario } from '../../../../test/support/walk-scenario';
+import { currentDayNumber } from '../gates/content-gates';
 import { startFirstRun } from '../run/run-start';
 import { leave } from '../shop/items';
 import { backdropOpacity, type LevelTitleCard, levelTitleCard, textOpacity } from './title-card';
@@ -55,7 +56,7 @@ describe('the title card', () => {
     expect(shown.t).toBeCloseTo(shown.readSeconds + 1.3);
     expect(backdropOpacity(shown)).toBe(1);
     expect(c.isTitleCardHeld).toBe(true);
-    expect(c.currentDayNumber).toBe(0);
+    expect(currentDayNumber(c)).toBe(0);
     expect(s.telemetry.named('pack_gate')).toHaveLength(0);
 
     s.contentStore.missing.delete('day1');

@@ -1,3 +1,4 @@
+import { advance } from '../beat/dialogue';
 import { GamePhase } from '../game-phase';
 import { needsDrainTo, needsStep } from '../road/needs';
 import { buildRoadActor, startEncounter } from '../road/road';
@@ -25,7 +26,7 @@ export function finishRide(c: WalkState, ride: RideState): void {
   c.road.needsSteps += 1;
   const parked = parkVehicle(c, ride);
   if (!ride.opening) {
-    c.advance(undefined);
+    advance(c, undefined);
     return;
   }
   c.beat.phase = GamePhase.walking;

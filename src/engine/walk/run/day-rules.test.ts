@@ -7,7 +7,7 @@ import { fromPlain, type Json, type JsonObject } from '../../../foundation/json'
 import type { RandomSource } from '../../../foundation/random';
 import { Cast, Effects, NightFight, Outcome, type StoryModel } from '../../../story/model';
 import { continueFromResult, pickOutcome } from '../beat/choices';
-import { betterSearchOptions } from '../beat/dialogue';
+import { advance, betterSearchOptions, enterNode } from '../beat/dialogue';
 import { schedule } from '../frame/timeline';
 import { GamePhase } from '../game-phase';
 import { waitsForMoreDays } from '../gates/content-gates';
@@ -123,14 +123,14 @@ describe('dialogue flow', () => {
     const c = s.controller;
     const more = c.story.levels[0]!.encounters[0]!.nodes.get('more')!;
     const ask = c.story.levels[0]!.encounters[0]!.nodes.get('ask')!;
-    c.enterNode(ask);
+    enterNode(c, ask);
     expect(c.beat.choiceTimer).toBeUndefined();
     expect(c.beat.timerHintShowing).toBe(false);
-    c.enterNode(more);
+    enterNode(c, more);
     expect(c.beat.timerHintShowing).toBe(true);
     expect(s.prefs.getBool('timer_hint_done')).toBe(true);
     const later = scenario({ prefs: { prefs: s.prefs, backend: s.backend } });
-    later.controller.enterNode(more);
+    enterNode(later.controller, more);
     expect(later.controller.beat.timerHintShowing).toBe(false);
   });
 
@@ -144,7 +144,7 @@ describe('dialogue flow', () => {
     startFirstRun(c);
     s.walkToDialogue();
     s.effects.length = 0;
-    c.advance(undefined, true);
+    advance(c, undefined, true);
     expect(c.road.running).toBe(running);
     expect(s.effects).toEqual(sounds);
   });

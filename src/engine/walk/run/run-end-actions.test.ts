@@ -7,7 +7,7 @@ import { continueFromResult } from '../beat/choices';
 import { GamePhase } from '../game-phase';
 import { leave } from '../shop/items';
 import type { WalkController } from '../walk-controller';
-import { wouldLoseEncounterProgress } from './run-end-actions';
+import { replayDay, wouldLoseEncounterProgress } from './run-end-actions';
 import { startFirstRun } from './run-start';
 import { setDialogueTextSize } from './settings';
 
@@ -28,7 +28,7 @@ describe('after a death', () => {
   it('replays the day from what the hero had when it began', () => {
     const { s, c } = deadOnDayTwo();
     const water = c.dayStartHero.water;
-    c.replayDay();
+    replayDay(c);
     expect([c.beat.phase, c.run.attempt, c.run.levelIndex, c.hero.hp, c.hero.water]).toEqual([
       GamePhase.walking,
       2,
@@ -37,7 +37,7 @@ describe('after a death', () => {
       water,
     ]);
     expect(s.event('day_replay').get('method')).toBe('free');
-    c.replayDay();
+    replayDay(c);
     expect(c.run.attempt).toBe(2);
   });
 

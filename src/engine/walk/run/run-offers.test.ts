@@ -8,8 +8,20 @@ import type { RandomSource } from '../../../foundation/random';
 import { defaultAdsConfig } from '../../ports';
 import { RewardedPlacement } from '../../rewarded-placement';
 import { chooseSide } from '../beat/choices';
+import { endNight, nextDayNumber } from '../fight/night-end';
 import { GamePhase } from '../game-phase';
-import { canOfferBetterSearch, canOfferShelterVideo, hasLootToDouble, lootEffects } from './run-offers';
+import {
+  betterSearch,
+  canOfferBetterSearch,
+  canOfferDoubleLoot,
+  canOfferShelterVideo,
+  canSkipNightByVideo,
+  doubleResultLoot,
+  hasLootToDouble,
+  lootEffects,
+  skipNightByVideo,
+  takeShelterByVideo,
+} from './run-offers';
 import { startFirstRun } from './run-start';
 
 /** The loot node's search resolved, the ads side scripted. */
@@ -27,7 +39,7 @@ describe('double loot', () => {
       blocked: ['better_search'],
       params: { double_loot: 3 },
     });
-    const watch = () => ads.play(c, RewardedPlacement.doubleLoot, c.canOfferDoubleLoot, () => c.doubleResultLoot());
+    const watch = () => ads.play(c, RewardedPlacement.doubleLoot, canOfferDoubleLoot(c), () => doubleResultLoot(c));
     expect([watch(), watch()]).toEqual(['skipped', 'unavailable']);
     expect([c.hero.cash, c.hero.count('bandage'), ads.grants]).toEqual([25, 1, []]);
     expect(watch()).toBe('earned');
@@ -53,7 +65,7 @@ describe('double loot', () => {
     expect(lootEffects([{ stat: 'cash', delta: 10 }], 2)?.cash).toBe(20);
 
     const { c } = searched([]);
-    expect([hasLootToDouble(c), canOfferBetterSearch(c), c.canOfferDoubleLoot]).toEqual([true, true, false]);
+    expect([hasLootToDouble(c), canOfferBetterSearch(c), canOfferDoubleLoot(c)]).toEqual([true, true, false]);
   });
 });
 
@@ -61,14 +73,14 @@ describe('better search', () => {
   it('draws again from the search list, logs it and takes the one video of the result', () => {
     const { s, c, ads } = searched(['earned']);
     const cash = c.hero.cash;
-    ads.play(c, RewardedPlacement.betterSearch, canOfferBetterSearch(c), () => c.betterSearch());
+    ads.play(c, RewardedPlacement.betterSearch, canOfferBetterSearch(c), () => betterSearch(c));
     expect(c.beat.result?.text).toBe('A hidden roll of bills.');
     expect(c.beat.result?.changes).toEqual([{ stat: 'cash', delta: 50 }]);
     expect(c.hero.cash).toBe(cash + 50);
     expect([c.beat.betterSearchIndex, c.beat.resultVideoUsed]).toEqual([0, true]);
     expect(Object.fromEntries(s.event('better_search_result'))).toMatchObject({ outcome: 0, d_cash: 50 });
     expect(ads.grants.map((g) => g.placement)).toEqual(['better_search']);
-    expect([canOfferBetterSearch(c), c.canOfferDoubleLoot]).toEqual([false, false]);
+    expect([canOfferBetterSearch(c), canOfferDoubleLoot(c)]).toEqual([false, false]);
   });
 
   it('at the shipped wrecked van draws from the van own list after an empty search', async () => {
@@ -84,7 +96,7 @@ describe('better search', () => {
     Object.assign(c, { random: emptyDraw });
     s.choose('left');
     expect(c.beat.result?.changes.filter((change) => change.stat !== 'uses')).toEqual([]);
-    ads.play(c, RewardedPlacement.betterSearch, canOfferBetterSearch(c), () => c.betterSearch());
+    ads.play(c, RewardedPlacement.betterSearch, canOfferBetterSearch(c), () => betterSearch(c));
     expect(c.beat.result?.changes).toContainEqual({ stat: 'item', delta: 1, itemId: 'crowbar' });
     expect(c.beat.result?.changes).toContainEqual({ stat: 'cash', delta: 3 });
     expect(s.event('better_search_result').get('from_search')).toBeUndefined();
@@ -99,7 +111,7 @@ describe('the shelter video', () => {
     c.hero.cash = 25;
     expect(c.shelterVideoOffer).toEqual({ side: 'right', price: 30 });
     const watch = () =>
-      ads.play(c, RewardedPlacement.shelterVideo, canOfferShelterVideo(c), () => c.takeShelterByVideo());
+      ads.play(c, RewardedPlacement.shelterVideo, canOfferShelterVideo(c), () => takeShelterByVideo(c));
     watch();
     expect([c.beat.phase, c.hero.flags.has('sheltered')]).toEqual([GamePhase.dialogue, false]);
     watch();
@@ -126,14 +138,14 @@ describe('the day-break video', () => {
     c.hero.flags.add('sheltered');
     c.hero.hp = 1;
     c.startNight();
-    expect(c.canSkipNightByVideo).toBe(true);
+    expect(canSkipNightByVideo(c)).toBe(true);
     const before = { hp: c.hero.hp, water: c.hero.water, food: c.hero.food, cash: c.hero.cash };
-    const toDay = c.nextDayNumber;
+    const toDay = nextDayNumber(c);
     expect(toDay).toBeTypeOf('number');
-    ads.play(c, RewardedPlacement.dayBreak, c.canSkipNightByVideo, () => c.skipNightByVideo());
+    ads.play(c, RewardedPlacement.dayBreak, canSkipNightByVideo(c), () => skipNightByVideo(c));
     expect([c.hero.hp, c.hero.water, c.hero.food]).toEqual([c.hero.maxHp, 100, 100]);
     expect(ads.grants).toEqual([{ placement: 'day_break', params: { to_day: toDay, ...before } }]);
-    c.endNight();
+    endNight(c);
     expect(c.run.levelIndex).toBe(1);
   });
 
@@ -145,6 +157,6 @@ describe('the day-break video', () => {
     startFirstRun(c);
     c.hero.flags.add('sheltered');
     c.startNight();
-    expect(c.canSkipNightByVideo).toBe(false);
+    expect(canSkipNightByVideo(c)).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 import { Sfx } from '../../../foundation/audio/sfx';
 import { RewardedPlacement } from '../../rewarded-placement';
 import { DayBreakArm } from '../analytics/experiments';
-import { logOutcome } from '../beat/choices';
+import { logOutcome, pickOutcome, resolveChoice } from '../beat/choices';
+import { resetOfferImpressions } from '../beat/dialogue';
 import { extendBusy } from '../beat/outcome-staging';
 import { restoreHero } from '../death/revive';
 import { doublingParams, lootDoubling, mergeStatChanges } from '../explore/explore';
@@ -45,7 +46,7 @@ export function takeShelterByVideo(c: WalkState): void {
   recordRewardedGrant(c, RewardedPlacement.shelterVideo, { price: offer.price, cash: c.hero.cash });
   playSfx(c, Sfx.swipe);
   const node = c.beat.node!;
-  c.resolveChoice(offer.side === 'left' ? node.left : node.right, 'video', true);
+  resolveChoice(c, offer.side === 'left' ? node.left : node.right, 'video', true);
 }
 
 /** n times the result's cash and item gains; none when it lost cash or an item, or gained neither. */
@@ -93,7 +94,7 @@ export function doubleResultLoot(c: WalkState): void {
 export function betterSearch(c: WalkState): void {
   if (!hasResultLoot(c)) return;
   const result = c.beat.result!;
-  const picked = c.pickOutcome(result.betterSearch);
+  const picked = pickOutcome(result.betterSearch, c.random);
   const index = result.betterSearch.indexOf(picked);
   c.beat.betterSearchIndex = index;
   const changes = c.applyEffects(picked.effects);
@@ -110,7 +111,7 @@ export function betterSearch(c: WalkState): void {
     flee: result.flee,
     doubled: false,
   };
-  c.resetOfferImpressions();
+  resetOfferImpressions(c);
   c.notifyListeners();
 }
 

@@ -5,6 +5,7 @@ import { encountersForHero, nextLevelPacks, packsForLevels, storyPackName } from
 
 export { encountersForHero, nextLevelPacks, packsForLevels, storyPackName } from './level-packs';
 
+import { discoverItems } from '../fight/night';
 import { clearTimeline } from '../frame/timeline';
 import { statParams } from '../hero/hero-stats';
 import { setAmbience, setHeroAnim, stopHeartbeat, stopLoops } from '../hero/sounds';
@@ -42,7 +43,7 @@ export function startRun(c: WalkState, levelIndex = 0): void {
   const start = level.start ?? c.story.start;
   c.hero = HeroState.resetFromStart(start, c.story.items);
   c.analytics.saving = !c.analytics.muted;
-  c.discoverItems(start.items.keys());
+  discoverItems(c, start.items.keys());
   c.run.levelIndex = levelIndex;
   c.prompts.newItems = [];
   c.prompts.toolNotices = [];

@@ -1,4 +1,5 @@
 import { runJson } from '../../saves/run-json';
+import { saveWalkRun } from '../../saves/save-run';
 import type { WalkState } from '../walk-state';
 
 /**
@@ -8,5 +9,5 @@ import type { WalkState } from '../walk-state';
 export function autoSave(c: WalkState): void {
   if (!c.analytics.saving) return;
   c.runStore.setCurrentRun(runJson(c));
-  void c.saveRun();
+  void saveWalkRun(c);
 }

@@ -1,5 +1,6 @@
 import { savedProgressBeyond as progressBeyond } from '../../saves/hero-gone';
 import { nightRunJson, isSafeNight as safeNight } from '../../saves/run-json';
+import { saveWalkRun } from '../../saves/save-run';
 import { endedStories } from '../../saves/story-endings';
 import type { WalkState } from '../walk-state';
 
@@ -11,7 +12,7 @@ export function savedProgressBeyond(c: WalkState, levelKey: string): boolean {
 /** Puts the run into the store in its next-day form and saves it. */
 export function saveNextDayRun(c: WalkState, survived: boolean): void {
   c.runStore.setCurrentRun(nightRunJson(c, { survived }));
-  void c.saveRun();
+  void saveWalkRun(c);
 }
 
 /** Whether the night the run rests at is one the saved run resumes from. */

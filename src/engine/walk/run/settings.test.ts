@@ -7,11 +7,12 @@ import { StoryDaysStore } from '../../../content/story-days/story-days-store';
 import { fromPlain, type JsonObject } from '../../../foundation/json';
 import type { Preferences } from '../../../foundation/preferences';
 import { accountProgressNotSaved } from '../../../services/account/account-service';
+import { applyCloudProgress } from '../../saves/controller-cloud';
 import type { StoryModel } from '../story-types';
 import { startFirstRun } from './run-start';
 import { reloadStoryContent, setLanguage, setSpeedX10 } from './settings';
 import { speedX10On } from './speed';
-import { changeStory } from './story-switch';
+import { changeStory, isStoryAvailable } from './story-switch';
 
 const settingEvents = (s: Scenario) =>
   s.telemetry
@@ -98,7 +99,7 @@ describe('the language', () => {
   it('switches to the language of a restored cloud document', async () => {
     const { s, loads } = withLanguages();
     const doc = fromPlain({ v: 1, run_save: null, discovered_items: [], seen: [], language: 'fr' }) as JsonObject;
-    await expect(s.controller.applyCloudProgress(doc)).resolves.toBe(true);
+    await expect(applyCloudProgress(s.controller, doc)).resolves.toBe(true);
     expect([loads, s.prefs.getString('language'), s.controller.story.language]).toEqual([['fr'], 'fr', 'fr']);
   });
 
@@ -161,8 +162,8 @@ describe('story availability and switching', () => {
     fakesOf(c).stories.days.set('dunes', sideStore(published));
     if (assetLevels) fakesOf(c).stories.assetStories.add('dunes');
     c.ports.account.isAdmin = () => admin;
-    expect(c.isStoryAvailable('dunes')).toBe(available);
-    expect(c.isStoryAvailable('story-main')).toBe(true);
+    expect(isStoryAvailable(c, 'dunes')).toBe(available);
+    expect(isStoryAvailable(c, 'story-main')).toBe(true);
   });
 
   it('switches to a loaded story with a muted run and logs "story_switch"', async () => {

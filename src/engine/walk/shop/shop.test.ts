@@ -4,6 +4,7 @@ import { fakesOf } from '../../../../test/support/fake-ports';
 import { recordingGate } from '../../../../test/support/recording-gate';
 import { scenario } from '../../../../test/support/walk-scenario';
 import { RewardedPlacement } from '../../rewarded-placement';
+import { resetOfferImpressions } from '../beat/dialogue';
 import { GamePhase } from '../game-phase';
 import { startFirstRun } from '../run/run-start';
 import { canGiftItem, useItem } from './items';
@@ -18,6 +19,7 @@ import {
   shopDealItem,
   shopDealPrice,
   shopStock,
+  takeShopDeal,
   upgradeItem,
   upgradeItemUses,
 } from './shop';
@@ -90,7 +92,7 @@ describe('using an item', () => {
     c.logRewardedOffer(RewardedPlacement.doubleLoot);
     c.logRewardedOffer(RewardedPlacement.doubleLoot);
     c.logRewardedOffer(RewardedPlacement.marketBasic, 'purse');
-    c.resetOfferImpressions();
+    resetOfferImpressions(c);
     c.logRewardedOffer(RewardedPlacement.doubleLoot);
     expect(s.telemetry.named('rewarded_offer').map((e) => Object.fromEntries(e))).toMatchObject([
       { placement: 'double_loot' },
@@ -177,7 +179,7 @@ describe('the stall', () => {
     const g = gate(50);
     fakesOf(c).ads.rewarded = g;
     expect([c.shopDealItem, shopDealPrice(c, 'shotgun'), c.canTakeShopDeal]).toEqual(['shotgun', 30, true]);
-    c.takeShopDeal();
+    takeShopDeal(c);
     expect([c.hero.cash, c.hero.count('shotgun'), shopDealItem(c)]).toEqual([5, 1, undefined]);
     expect(Object.fromEntries(s.event('item_buy'))).toMatchObject({ item: 'shotgun', price: 30, deal_pct: 50 });
     expect(g.grants).toEqual([
@@ -193,7 +195,7 @@ describe('the stall', () => {
     const g = gate(50);
     fakesOf(c).ads.rewarded = g;
     expect([c.shopDealItem, c.canTakeShopDeal]).toEqual(['shotgun', false]);
-    c.takeShopDeal();
+    takeShopDeal(c);
     expect([c.hero.cash, c.hero.count('shotgun'), shopDealItem(c), g.grants]).toEqual([20, 0, 'shotgun', []]);
     expect(s.eventNames()).not.toContain('item_buy');
   });

@@ -4,6 +4,7 @@ import type { Item, Shop } from '../../../story/model';
 import { RewardedPlacement } from '../../rewarded-placement';
 import { dealKey } from '../../saves/run-record';
 import type { EventParams } from '../analytics/analytics';
+import { advance, resetOfferImpressions } from '../beat/dialogue';
 import { noteNewItems } from '../fight/night';
 import { GamePhase } from '../game-phase';
 import { playSfx } from '../hero/sounds';
@@ -37,7 +38,7 @@ export function openShop(c: WalkState, shop: Shop, afterNode: string | undefined
   c.beat.phase = GamePhase.shop;
   const morning = isNightShop(c);
   c.shop.shopId = dealKey(c.run.levelIndex, morning ? 'morning' : c.run.encounterIndex);
-  c.resetOfferImpressions();
+  resetOfferImpressions(c);
   c.logEvent('shop_open', { morning, cash: c.hero.cash });
   playSfx(c, Sfx.bagOpen);
   c.notifyListeners();
@@ -61,7 +62,7 @@ export function closeShop(c: WalkState): void {
     c.notifyListeners();
     return;
   }
-  c.advance(c.shop.stallContinueNode);
+  advance(c, c.shop.stallContinueNode);
 }
 
 /** The item's day has come; at the night's own stall the coming morning counts. */
