@@ -31,18 +31,13 @@ export type { Checkpoint, StageRect } from './road/road-record';
 // The state the walk modules share: one record per concern, composed here; each record's type and starting
 // value sit beside its concern's code. Modules reach other concerns through the members below.
 
-/** The main story's day, kept while another story plays. */
-export interface ContentFields {
+/** The fields that stay flat on the controller. */
+export interface WalkFields {
+  /** The main story's day, kept while another story plays. */
   mainStoryDays: Map<string, number | undefined>;
-}
-
-/** The pictures screen's illustrations, attached while it shows (the walk's own ports are in `WalkState`). */
-export interface HookFields {
+  /** The pictures screen's illustrations, attached while it shows (the walk's own ports are in `WalkState`). */
   pictures: PicturesPort;
 }
-
-/** The fields that stay flat on the controller. */
-export interface WalkFields extends ContentFields, HookFields {}
 
 /** The state by concern: one record each, with its starting value beside its concern's code. */
 export interface WalkRecords {
