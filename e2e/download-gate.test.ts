@@ -76,7 +76,10 @@ it.each(['en', 'fr'])('lays the offline gate out in landscape (%s)', async (lang
 describe('a run waiting on the road for its next day', () => {
   const isDayFile = (path: string) => /^\/(trevalon|v0\/b)\//.test(path) && path.includes('day2');
   const controller = <T>(page: Page, read: string) =>
-    page.evaluate((r) => new Function('c', `return ${r}`)(window.walkHarness!.controller) as T, read);
+    page.evaluate(
+      (r) => new Function('c', 'e', `return ${r}`)(window.walkHarness!.controller, window.walkHarness!.engine) as T,
+      read,
+    );
 
   it('waits, says a connection is needed while the day fails, and goes on into the day once it is served', async () => {
     // The catalog lists the third day; its files answer slowly, then with an error.
@@ -87,16 +90,20 @@ describe('a run waiting on the road for its next day', () => {
     await page.goto(`${baseUrl()}e2e/harness/walk-screen.html?lang=en&days=${server}`);
     await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 25_000 });
     // The last day on the device, ended under shelter: the morning after is the day still to come.
-    await page.evaluate(() => window.walkHarness!.controller!.startRun(1));
+    await page.evaluate(() => {
+      const h = window.walkHarness!;
+      h.engine.startRun(h.controller!, 1);
+    });
     await page.waitForTimeout(1_000);
     await page.mouse.click(195, 420);
     await page.waitForFunction(() => window.walkHarness!.controller!.prompts.titleCard === undefined, null, {
       timeout: 15_000,
     });
     await page.evaluate(() => {
-      const c = window.walkHarness!.controller!;
+      const h = window.walkHarness!;
+      const c = h.controller!;
       c.hero.flags.add('sheltered');
-      c.endDay();
+      h.engine.endDay(c);
     });
     await page.locator('[data-name="night-main"]').waitFor({ timeout: 15_000 });
     await page.waitForTimeout(800);

@@ -104,7 +104,10 @@ async function skipTitleCard(page: Page): Promise<void> {
 async function showEnding(page: Page, ending: string, cause: string | undefined): Promise<void> {
   if (await page.evaluate(() => window.walkHarness!.controller!.beat.phase === 'ended')) {
     // A new run, as PLAY AGAIN gives, and its title card read.
-    await page.evaluate(() => window.walkHarness!.controller!.restartGame());
+    await page.evaluate(() => {
+      const h = window.walkHarness!;
+      h.engine.restartGame(h.controller!);
+    });
     await skipTitleCard(page);
   }
   await page.evaluate(
@@ -113,7 +116,7 @@ async function showEnding(page: Page, ending: string, cause: string | undefined)
       const death = c.story.death;
       if (cause !== undefined) c.run.deathCause = cause as typeof c.run.deathCause;
       const endings = (c.gates.pendingStory ?? c.story).endings;
-      c.endRun(ending === death.id ? death : endings.find((e) => e.id === ending)!);
+      window.walkHarness!.engine.endRun(c, ending === death.id ? death : endings.find((e) => e.id === ending)!);
     },
     { ending, cause },
   );
@@ -189,7 +192,10 @@ describe("the Dry Well's endings in the pictures mode", () => {
         // A run on the second day, where both endings have their pictures.
         await page.evaluate(() => {
           const c = window.walkHarness!.controller!;
-          c.startRun((c.gates.pendingStory ?? c.story).levels.findIndex((l) => l.id === 'well2'));
+          window.walkHarness!.engine.startRun(
+            c,
+            (c.gates.pendingStory ?? c.story).levels.findIndex((l) => l.id === 'well2'),
+          );
         });
         await skipTitleCard(page);
         await showEnding(page, ending, undefined);

@@ -100,7 +100,10 @@ async function onTheRoad(): Promise<Page> {
 describe('the result screen', () => {
   it('a death out in the night shows the death ending; Restart the day asks, then starts the day again', async () => {
     const page = await onTheRoad();
-    await page.evaluate(() => window.walkHarness!.controller!.startDying('night_outside'));
+    await page.evaluate(() => {
+      const h = window.walkHarness!;
+      h.engine.startDying(h.controller!, 'night_outside');
+    });
     const screen = page.locator('[data-view="result-screen"]');
     await screen.waitFor({ timeout: 15_000 });
     await page.waitForTimeout(600);

@@ -31,7 +31,10 @@ afterAll(async () => {
 const shoot = (page: Page, name: string) => page.screenshot({ path: resolve(shots, `pictures-${name}.png`) });
 
 const value = <T>(page: Page, read: string) =>
-  page.evaluate((r) => new Function('c', `return ${r}`)(window.walkHarness!.controller) as T, read);
+  page.evaluate(
+    (r) => new Function('c', 'e', `return ${r}`)(window.walkHarness!.controller, window.walkHarness!.engine) as T,
+    read,
+  );
 
 async function openSideStory(viewport = phone): Promise<Page> {
   const page = await browser.newPage({ viewport, deviceScaleFactor: 2 });
@@ -75,7 +78,7 @@ describe('the pictures mode on the side story', () => {
     await page.mouse.click(195, 420);
     const go = page.locator('[data-name="thought-continue"]');
     await go.waitFor({ timeout: 20_000 });
-    await expect(value(page, '[c.isPictureLevel, c.pause.userPaused]')).resolves.toEqual([true, true]);
+    await expect(value(page, '[e.isPictureLevel(c), c.pause.userPaused]')).resolves.toEqual([true, true]);
     await page.waitForFunction(
       () => document.querySelector('[data-layer="picture"]')?.getAttribute('data-picture') === 'well1_basin',
     );

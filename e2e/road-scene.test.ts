@@ -61,7 +61,10 @@ describe('the road scene', () => {
 
   it('draws a night fight of the shipped story: the road darkens, foes come on', async () => {
     const page = await onTheRoad();
-    await page.evaluate(() => window.walkHarness!.controller!.startNight());
+    await page.evaluate(() => {
+      const h = window.walkHarness!;
+      h.engine.startNight(h.controller!);
+    });
     await expect(page.evaluate(() => window.walkHarness!.controller!.beat.phase)).resolves.toBe('fight');
     await page.waitForFunction(() => (window.walkHarness!.controller!.combat.fight?.clock ?? 0) > 4, null, {
       timeout: 20_000,

@@ -10,7 +10,10 @@ const files = browserForFile('shops');
 const shoot = files.shoot;
 
 const value = <T>(page: Page, read: string) =>
-  page.evaluate((r) => new Function('c', `return ${r}`)(window.walkHarness!.controller) as T, read);
+  page.evaluate(
+    (r) => new Function('c', 'e', `return ${r}`)(window.walkHarness!.controller, window.walkHarness!.engine) as T,
+    read,
+  );
 
 async function open(query = '', viewport = phone): Promise<Page> {
   const page = await files.browser.newPage({ viewport, deviceScaleFactor: 3 });
@@ -40,7 +43,7 @@ async function atMarket(query = '', viewport = phone): Promise<Page> {
       recordGrant: () => {},
     };
     Object.assign(c.ports.ads, { rewarded });
-    c.startRun(1);
+    window.walkHarness!.engine.startRun(c, 1);
   });
   await pastTitle(page);
   await page.locator('[data-view="morning-market"]').waitFor();
@@ -82,19 +85,33 @@ describe('the shops', () => {
     const page = await atMarket();
     await shoot(page, 'market');
     await page.locator('button[data-name="market-basic"]').click();
-    await page.waitForFunction(() => window.walkHarness!.controller!.todayMarket?.picked !== undefined, null, {
-      timeout: 10_000,
-    });
+    await page.waitForFunction(
+      () => {
+        const h = window.walkHarness!;
+        return h.engine.todayMarket(h.controller!)?.picked !== undefined;
+      },
+      null,
+      {
+        timeout: 10_000,
+      },
+    );
     await page.locator('[data-market-got]').waitFor();
     await page.waitForTimeout(300);
     await shoot(page, 'market-picked');
-    if (await value<boolean>(page, 'c.canOfferMarketRefill')) {
+    if (await value<boolean>(page, 'e.canOfferMarketRefill(c)')) {
       await page.locator('button[data-name="market-refill"]').click();
       await page.locator('[data-view="sponsored-video"]').waitFor();
       await shoot(page, 'market-video');
-      await page.waitForFunction(() => !window.walkHarness!.controller!.canOfferMarketRefill, null, {
-        timeout: 10_000,
-      });
+      await page.waitForFunction(
+        () => {
+          const h = window.walkHarness!;
+          return !h.engine.canOfferMarketRefill(h.controller!);
+        },
+        null,
+        {
+          timeout: 10_000,
+        },
+      );
       const hero = await value<number[]>(page, '[c.hero.hp - c.hero.maxHp, c.hero.water, c.hero.food]');
       expect(hero).toEqual([0, 100, 100]);
     }
@@ -108,8 +125,8 @@ describe('the shops', () => {
     await page.waitForTimeout(400);
     await shoot(page, 'stall');
     const cash = await value<number>(page, 'c.hero.cash');
-    const stock = await value<string[]>(page, 'c.shopStock');
-    const cheap = await value<string>(page, `c.shopStock.find((id) => c.canBuy(id) && id !== c.shopDealItem)`);
+    const stock = await value<string[]>(page, 'e.shopStock(c)');
+    const cheap = await value<string>(page, `e.shopStock(c).find((id) => e.canBuy(c, id) && id !== e.shopDealItem(c))`);
     await page.locator(`[data-view="merchant-stall"] [data-slot="${cheap}"]`).click();
     await page.locator('[data-name="stall-buy"]').click();
     expect(await value<number>(page, 'c.hero.cash')).toBeLessThan(cash);
@@ -119,7 +136,7 @@ describe('the shops', () => {
     await page.locator('[data-name="bag-sell"]').click();
     await expect(value(page, `c.hero.count("${cheap}")`)).resolves.toBe(before - 1);
     await shoot(page, 'stall-sold');
-    const deal = await value<string | undefined>(page, 'c.shopDealItem');
+    const deal = await value<string | undefined>(page, 'e.shopDealItem(c)');
     if (deal !== undefined && (await value<boolean>(page, 'c.canTakeShopDeal'))) {
       await page.locator(`[data-view="merchant-stall"] [data-slot="${deal}"]`).click();
       await page.waitForTimeout(300);

@@ -16,7 +16,10 @@ async function onTheRoad(query = 'lang=en'): Promise<Page> {
 }
 
 const controllerValue = <T>(page: Page, read: string) =>
-  page.evaluate((r) => new Function('c', `return ${r}`)(window.walkHarness!.controller) as T, read);
+  page.evaluate(
+    (r) => new Function('c', 'e', `return ${r}`)(window.walkHarness!.controller, window.walkHarness!.engine) as T,
+    read,
+  );
 
 /** What the screen waits for next: a choice, an outcome, a prompt or the night. */
 async function nextMoment(page: Page): Promise<string> {

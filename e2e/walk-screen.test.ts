@@ -17,7 +17,10 @@ async function onTheRoad(language = 'en'): Promise<Page> {
 }
 
 const controllerValue = <T>(page: Page, read: string) =>
-  page.evaluate((r) => new Function('c', `return ${r}`)(window.walkHarness!.controller) as T, read);
+  page.evaluate(
+    (r) => new Function('c', 'e', `return ${r}`)(window.walkHarness!.controller, window.walkHarness!.engine) as T,
+    read,
+  );
 
 describe('the walk screen', () => {
   it('pauses on a tap of the road, toggles ×2 and resumes', async () => {
@@ -97,18 +100,18 @@ describe('the walk screen', () => {
         bar: h.builds.get('quick-bar') ?? 0,
         scene: h.builds.get('scene') ?? 0,
       };
-      let hud = c.hudSnapshot(false);
-      let bar = c.quickBarKey;
-      let scene = [c.sceneKey, c.isPictureLevel];
+      let hud = h.engine.hudSnapshot(c, false);
+      let bar = h.engine.quickBarKey(c);
+      let scene = [h.engine.sceneKey(c), h.engine.isPictureLevel(c)];
       const same = (a: readonly unknown[], b: readonly unknown[]) => a.every((v, i) => Object.is(v, b[i]));
       const changes = { hud: 0, bar: 0, scene: 0, frames: 0 };
       const until = performance.now() + 10_000;
       await new Promise<void>((done) => {
         const frame = () => {
           changes.frames++;
-          const nextHud = c.hudSnapshot(false);
-          const nextBar = c.quickBarKey;
-          const nextScene = [c.sceneKey, c.isPictureLevel];
+          const nextHud = h.engine.hudSnapshot(c, false);
+          const nextBar = h.engine.quickBarKey(c);
+          const nextScene = [h.engine.sceneKey(c), h.engine.isPictureLevel(c)];
           if (!same(hud, nextHud)) changes.hud++;
           if (!same(bar, nextBar)) changes.bar++;
           if (!same(scene, nextScene)) changes.scene++;

@@ -6,7 +6,7 @@ import { type LocalServer, startLocalServer } from '../server/local-server';
 import { AccountServerState, createAccountRoute, createUnpublishedGuard } from '../server/routes/account';
 import { RunStore } from '../src/engine/saves/run-store';
 import { saveWalkRun } from '../src/engine/saves/save-run';
-import { startFirstRun } from '../src/engine/walk/run/run-start';
+import { startFirstRun, startRun } from '../src/engine/walk/run/run-start';
 import { captureLog } from '../src/foundation/log';
 import { accountDevice } from './support/account-device';
 
@@ -120,7 +120,7 @@ describe('account server', () => {
     await expect(b.account.recover('google')).resolves.toBe('recovered');
     expect(b.auth.currentUser!.uid).toBe(uid);
     expect(b.game.prefs.getInt('runs_started')).toBe(1);
-    b.controller.startRun(0);
+    startRun(b.controller, 0);
     await saveWalkRun(b.controller);
     await b.account.uploadCloudSave();
     const newer = doc();
@@ -134,7 +134,7 @@ describe('account server', () => {
     expect(logs.lines.filter((l) => l.startsWith('[account] save: '))).toHaveLength(1);
 
     // Both go on saving in turn, each adopting what the other wrote in between.
-    a.controller.startRun(0);
+    startRun(a.controller, 0);
     await saveWalkRun(a.controller);
     await a.account.uploadCloudSave();
     expect(doc()).toMatchObject({ revision: newer.revision + 2, fields: { runs_started: 3 } });

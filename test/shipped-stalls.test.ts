@@ -3,6 +3,7 @@ import { memoryDayFolder } from '../src/content/story-days/day-folder';
 import { StoryDaysStore } from '../src/content/story-days/story-days-store';
 import { goShopping } from '../src/engine/walk/market/market-actions';
 import { todayMarket } from '../src/engine/walk/market/market-day';
+import { startRun } from '../src/engine/walk/run/run-start';
 import { openShop, shopStock } from '../src/engine/walk/shop/shop';
 import { loadStoryContent } from '../src/story/loader/load-story-content';
 import type { Choice, Shop, StoryModel } from '../src/story/model';
@@ -48,7 +49,7 @@ function stallsOf(story: StoryModel): Stall[] {
   const stalls: Stall[] = [];
   const opened = (levelIndex: number, open: (c: ReturnType<typeof scenario>['controller']) => void) => () => {
     const { controller } = scenario({ story });
-    controller.startRun(levelIndex);
+    startRun(controller, levelIndex);
     open(controller);
     return controller.beat.phase === 'shop' ? shopStock(controller) : [];
   };

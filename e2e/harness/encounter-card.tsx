@@ -9,7 +9,7 @@ import { GamePhase } from '../../src/engine/walk/game-phase';
 import { leaveMarket } from '../../src/engine/walk/market/market-actions';
 import { dismissNewItem } from '../../src/engine/walk/prompts/prompt-actions';
 import { screenX } from '../../src/engine/walk/road/road-actors';
-import { startFirstRun } from '../../src/engine/walk/run/run-start';
+import { startFirstRun, startRun } from '../../src/engine/walk/run/run-start';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { loadBuiltInTable, UiStrings } from '../../src/foundation/i18n';
 import { addUiFonts } from '../../src/foundation/ui/fonts';
@@ -347,7 +347,7 @@ async function start(): Promise<void> {
   // The road at twice its pace, so pages reach their encounter sooner; countdowns run in real time.
   await prefs.setBool('speed_x2', true);
   const c = new WalkController(story, fakePorts({ prefs, language: () => language }));
-  if (day > 1) c.startRun(day - 1);
+  if (day > 1) startRun(c, day - 1);
   else startFirstRun(c);
   c.addListener(() => persianNode(c));
   if (longest) c.addListener(() => longestNode(c));

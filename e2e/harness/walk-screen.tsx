@@ -8,8 +8,17 @@ import { PictureCatalog } from '../../src/content/picture-catalog';
 import { PictureDownloads } from '../../src/content/picture-downloads';
 import { loadStoryDaysStore } from '../../src/content/story-days/load-story-days';
 import type { StoryDaysStore } from '../../src/content/story-days/story-days-store';
-import { startFirstRun } from '../../src/engine/walk/run/run-start';
+import { endDay } from '../../src/engine/walk/beat/dialogue';
+import { endRun, startDying } from '../../src/engine/walk/death/dying';
+import { startNight } from '../../src/engine/walk/fight/night';
+import { sceneKey } from '../../src/engine/walk/frame/scene-fade';
+import { canOfferMarketRefill } from '../../src/engine/walk/market/market-actions';
+import { todayMarket } from '../../src/engine/walk/market/market-day';
+import { hudSnapshot, isPictureLevel, quickBarKey } from '../../src/engine/walk/prompts/hud';
+import { restartGame } from '../../src/engine/walk/run/run-end-actions';
+import { startFirstRun, startRun } from '../../src/engine/walk/run/run-start';
 import { reloadStoryContent } from '../../src/engine/walk/run/settings';
+import { canBuy, shopDealItem, shopStock } from '../../src/engine/walk/shop/shop';
 import { WalkController } from '../../src/engine/walk/walk-controller';
 import { ManualClock, systemClock } from '../../src/foundation/clock';
 import { loadBuiltInTable } from '../../src/foundation/i18n';
@@ -41,9 +50,29 @@ import { loadShippedTheme } from './theme-loader';
 // mode, its pictures downloaded from the local server named; ?days=URL syncs the main story's days with the
 // local server named, as the app does, so a run can wait for a day that is not on the device yet.
 
+/** The engine's functions the browser tests call on the controller inside the page. */
+const engine = {
+  startRun,
+  endDay,
+  startNight,
+  startDying,
+  endRun,
+  restartGame,
+  hudSnapshot,
+  quickBarKey,
+  sceneKey,
+  isPictureLevel,
+  todayMarket,
+  canOfferMarketRefill,
+  shopStock,
+  shopDealItem,
+  canBuy,
+};
+
 export interface WalkHarness {
   ready: boolean;
   controller?: WalkController;
+  engine: typeof engine;
   builds: Map<string, number>;
   exits: number;
   store?: import('../../src/themes/theme-store').ThemeStore;
@@ -57,7 +86,7 @@ declare global {
 
 const params = new URLSearchParams(location.search);
 const language = params.get('lang') ?? 'en';
-const harness: WalkHarness = { ready: false, builds: snapshotBuilds, exits: 0 };
+const harness: WalkHarness = { ready: false, builds: snapshotBuilds, exits: 0, engine };
 window.walkHarness = harness;
 if (params.get('hud') === 'off') document.body.classList.add('bare');
 // ?ads=unready: an ads service with no video loaded, so a video asked offline takes the retry dialog.

@@ -7,6 +7,7 @@ import {
   storiesWithRuns,
   storyRunsForCloud,
 } from '../engine/saves/controller-cloud';
+import { dayBreakAdKind } from '../engine/walk/analytics/experiments';
 import { dayBreakValues, endNight, isNightSurvived, nextDayNumber } from '../engine/walk/fight/night-end';
 import { currentDayNumber } from '../engine/walk/gates/content-gates';
 import { canSkipNightByVideo, skipNightByVideo } from '../engine/walk/run/run-offers';
@@ -43,7 +44,7 @@ export function newDayControllerOf(c: WalkController): NewDayController {
       return currentDayNumber(c);
     },
     get dayBreakAdKind() {
-      return c.dayBreakAdKind;
+      return dayBreakAdKind(c);
     },
     get nightSurvived() {
       return isNightSurvived(c);

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { withFirstNight } from '../../test/fixtures/story/first-night';
@@ -9,6 +10,7 @@ import { useAdsTestClock } from '../../test/support/ads-test-clock';
 import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
 import { dayBreakBucketKey } from '../engine/walk/analytics/experiments';
+import { startNight } from '../engine/walk/fight/night';
 import { GamePhase } from '../engine/walk/game-phase';
 import { startFirstRun } from '../engine/walk/run/run-start';
 import { MomentAdsContext } from '../walk_screen/moment-ads';
@@ -34,7 +36,7 @@ async function shelteredNight(options: { videoReady: boolean }) {
   s.ports.ads.rewarded = ads.service;
   startFirstRun(c);
   c.hero.flags.add('sheltered');
-  c.startNight();
+  startNight(c);
   c.hero.hp = 1;
   c.hero.water = 30;
   c.hero.food = 45;

@@ -1,3 +1,4 @@
+import { dayBreakAdKind, searchMode } from '../engine/walk/analytics/experiments';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { ReviewPrompter } from '../services/prompts/review-prompter';
 import type { AnalyticsSink, Telemetry } from '../services/telemetry/telemetry';
@@ -30,8 +31,8 @@ export function setAbUserProperties(ctx: StartupContext): void {
   const c = ctx.controller;
   const t = ctx.telemetry;
   if (!t) return;
-  t.setUserProperty('ab_day_break', c.dayBreakAdKind);
-  t.setUserProperty('ab_search', c.searchMode);
+  t.setUserProperty('ab_day_break', dayBreakAdKind(c));
+  t.setUserProperty('ab_search', searchMode(c));
 }
 
 export function createAccountService(ctx: StartupContext): RootAccount | undefined {

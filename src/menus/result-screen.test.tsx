@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
+
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
 import { thoughtSceneTheme } from '../../test/fixtures/ui/thought-scene-theme';
 import { mountKit, named } from '../../test/support/ui-kit';
 import { scenario } from '../../test/support/walk-scenario';
 import { RunStore } from '../engine/saves/run-store';
+import { endWithEnding } from '../engine/walk/death/dying';
 import type { StoryModel } from '../engine/walk/story-types';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { FakeImage } from '../platform/images/fake-image-decoder';
@@ -135,7 +137,7 @@ describe('the sequel button over the real walk controller', () => {
     }).attachTelemetry();
     const c = s.controller;
     c.run.levelIndex = 2;
-    c.endWithEnding();
+    endWithEnding(c);
     const steps: string[] = [];
     let answer: () => void = () => {};
     c.ports.player.sequelPermission = () => {

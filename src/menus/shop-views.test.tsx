@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import type { ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
@@ -11,7 +12,7 @@ import { RewardedPlacement } from '../ads/rewarded-placement';
 import { GamePhase } from '../engine/walk/game-phase';
 import { isBasicMarketCardFree, marketOffer } from '../engine/walk/market/market-actions';
 import { todayMarket } from '../engine/walk/market/market-day';
-import { startFirstRun } from '../engine/walk/run/run-start';
+import { startFirstRun, startRun } from '../engine/walk/run/run-start';
 import { openShop, shopDealItem } from '../engine/walk/shop/shop';
 import type { WalkController } from '../engine/walk/walk-controller';
 import { BagScreen } from './bag-screen';
@@ -138,7 +139,7 @@ describe('the morning market', () => {
   async function market() {
     const s = marketScenario();
     const c = s.controller;
-    c.startRun(1);
+    startRun(c, 1);
     c.prompts.titleCard = undefined;
     c.hero.water = 50;
     const m = await mount(c, () => <MorningMarket controller={c} />);

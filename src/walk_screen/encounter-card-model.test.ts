@@ -6,7 +6,7 @@ import type { OutcomeResult } from '../engine/walk/beat/outcome-result';
 import { GamePhase } from '../engine/walk/game-phase';
 import { leaveMarket } from '../engine/walk/market/market-actions';
 import { isDecisionTimerRunning } from '../engine/walk/prompts/prompts';
-import { startFirstRun } from '../engine/walk/run/run-start';
+import { startFirstRun, startRun } from '../engine/walk/run/run-start';
 import type { StoryModel } from '../story/model';
 import { Speaker } from '../story/model';
 import { DecisionTimerTicks } from './decision-timer-model';
@@ -120,7 +120,7 @@ describe('the toll men countdown on the controller', () => {
   it('ticks at 2 and 1 s while counting; the step that reaches 0 already shows the timeout', () => {
     const s = scenario({ story });
     const c = s.controller;
-    c.startRun(1);
+    startRun(c, 1);
     s.tickUntil(() => c.beat.phase === GamePhase.market || c.beat.phase === GamePhase.dialogue);
     if (c.beat.phase === GamePhase.market) leaveMarket(c);
     s.walkToEncounter('raiders');

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import type { ComponentChildren } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -14,6 +15,7 @@ import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
 import { endNight } from '../engine/index';
 import { finishExplore } from '../engine/walk/explore/explore';
+import { startNight } from '../engine/walk/fight/night';
 import { GamePhase } from '../engine/walk/game-phase';
 import { startFirstRun } from '../engine/walk/run/run-start';
 import type { WalkController } from '../engine/walk/walk-controller';
@@ -39,11 +41,11 @@ function atNight(options: { sheltered: boolean; fight?: 'won' | 'lost'; last?: b
   if (options.fight !== undefined) {
     const { factory, fights } = scriptedFights();
     c.combat.fightSimFactory = factory;
-    c.startNight();
+    startNight(c);
     fights[0]!.decide(options.fight);
     c.beat.phase = GamePhase.night;
   } else {
-    c.startNight();
+    startNight(c);
   }
   if (options.last) c.run.levelIndex = c.story.levels.length - 1;
   return c;

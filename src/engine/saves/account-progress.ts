@@ -20,7 +20,7 @@ export const progressNotWiped = 'progress not wiped';
 export function startRunSilently(c: WalkState): void {
   c.analytics.muted = true;
   try {
-    c.startRun(0);
+    c.ops.startRun(c, 0);
   } finally {
     c.analytics.muted = false;
   }

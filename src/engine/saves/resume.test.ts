@@ -10,7 +10,7 @@ import { registerSequelInterest } from '../walk/death/revive';
 import { dayBreakValues } from '../walk/fight/night-end';
 import { GamePhase } from '../walk/game-phase';
 import { applyStoryUpdate } from '../walk/gates/content-gates';
-import { startFirstRun } from '../walk/run/run-start';
+import { startDay, startFirstRun } from '../walk/run/run-start';
 import { autoSave } from '../walk/run/save-point';
 import { leave } from '../walk/shop/items';
 import { endedRunEnding, hasSavedRun, isFirstLaunch, resumeRun, savedDayOf } from './resume';
@@ -277,7 +277,8 @@ describe('the checkpoint on resume', () => {
     expect(count).toBeGreaterThanOrEqual(2);
     const hero = new Map<string, Json>(c.hero.toJson());
     hero.set('water', 33);
-    c.startDay(
+    startDay(
+      c,
       new Map<string, Json>([
         ['encounter', count - fromEnd],
         ['state', hero],

@@ -145,7 +145,7 @@ export function resumeRun(c: WalkState): boolean {
   c.road.companions = followingCompanions(saved.company);
   c.analytics.saving = true;
   c.runStartedAt = c.now();
-  c.startDay(saved.walkedOn);
+  c.ops.startDay(c, saved.walkedOn);
   c.notifyListeners();
   return true;
 }
@@ -230,7 +230,7 @@ function settleAtDayEnd(c: WalkState, hero: HeroState): void {
   c.road.roadGroups = [];
   c.road.companions = followingCompanions(savedTexts(record?.get('company')));
   c.road.dayCompany = c.road.companions.map((m) => m.actor.actor);
-  c.refreshDayEncounters(hero);
+  c.ops.refreshDayEncounters(c, hero);
   c.run.encounterIndex = c.dayEncounters.length - 1;
   c.combat.nightChanges = [];
   c.combat.fight = undefined;

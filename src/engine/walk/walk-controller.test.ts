@@ -5,14 +5,16 @@ import { type Scenario, scenario, storyFrom } from '../../../test/support/walk-s
 import { fromPlain, type JsonObject } from '../../foundation/json';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { Cast } from '../../story/model';
+import { dayBreakAdKind, searchMode } from './analytics/experiments';
 import { continueFromResult } from './beat/choices';
 import { advance } from './beat/dialogue';
+import { checkLowStats } from './fight/night';
 import { setControllerAdShowing, setLifecyclePaused, setUserPaused } from './frame/pause';
 import { schedule } from './frame/timeline';
 import { GamePhase } from './game-phase';
 import { dismissNewItem } from './prompts/prompt-actions';
 import { isBusy, isDecisionTimerRunning } from './prompts/prompts';
-import { startFirstRun } from './run/run-start';
+import { startFirstRun, startRun } from './run/run-start';
 import type { WalkController } from './walk-controller';
 
 /** Plays the first node and stops on the well's timed one, the new-item dialog and bag tutorial dismissed. */
@@ -168,7 +170,7 @@ describe('a day on the road', () => {
   it('starts dying when an outcome leaves the hero without hit points, and ends with the death', () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
-    c.startRun(1);
+    startRun(c, 1);
     s.walkToDialogue();
     s.choose('left');
     expect(c.hero.hp).toBe(0);
@@ -184,7 +186,7 @@ describe('a day on the road', () => {
   it('ends a day without a night on the next title card, whose completion starts the next day', () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
-    c.startRun(1);
+    startRun(c, 1);
     s.walkToDialogue();
     s.choose('right');
     continueFromResult(c);
@@ -197,7 +199,7 @@ describe('a day on the road', () => {
   it('ends the last day with the first ending whose requirement holds', async () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;
-    c.startRun(2);
+    startRun(c, 2);
     s.walkToDialogue();
     s.choose('left');
     continueFromResult(c);
@@ -220,7 +222,7 @@ describe('a day on the road', () => {
     expect(s.event('low_warning').get('stat')).toBe('water');
     c.prompts.lowStat = undefined;
     await s.prefs.setBool('low_warning_water', true);
-    c.checkLowStats();
+    checkLowStats(c);
     expect(c.prompts.lowStat).toBeUndefined();
   });
 });
@@ -365,7 +367,7 @@ describe('run-level rules', () => {
       void memory.prefs.setInt('ab_day_break_bucket', 60);
     }
     const s = scenario({ compiled: chancy, prefs: memory, seed: 3 });
-    if (drawBucketsFirst) expect([s.controller.searchMode, s.controller.dayBreakAdKind]).toHaveLength(2);
+    if (drawBucketsFirst) expect([searchMode(s.controller), dayBreakAdKind(s.controller)]).toHaveLength(2);
     const texts: string[] = [];
     for (let run = 0; run < 8; run++) {
       s.controller.restartFromHome();
@@ -385,10 +387,10 @@ describe('run-level rules', () => {
   it('applies a pending update at a run start when it holds the new run’s level', () => {
     const s = scenario();
     const c = s.controller;
-    c.startRun(2);
+    startRun(c, 2);
     const update = storyFrom({ ...walkStoryCompiled, levels: walkStoryCompiled.levels.slice(0, 1) });
     c.gates.pendingStory = update;
-    c.startRun(0);
+    startRun(c, 0);
     expect(c.story).toBe(update);
     expect(c.gates.pendingStory).toBeUndefined();
   });

@@ -4,47 +4,22 @@ import { expandWeaponPlaceholder } from '../../foundation/i18n/weapon-placeholde
 import type { Preferences } from '../../foundation/preferences';
 import type { RandomSource } from '../../foundation/random';
 import type { DaysSource } from '../../story/loader/days-source';
-import type { DeathCause } from '../../story/model';
 import type { FightResult } from '../fight/fight-types';
 import type { AnalyticsSink, AnalyticsValue, PicturesPort, WalkPorts } from '../ports';
 import type { RewardedPlacement } from '../rewarded-placement';
 import * as accountProgress from '../saves/account-progress';
-import type { MarketDay } from '../saves/market-state';
 import * as resume from '../saves/resume';
 import { RunStore } from '../saves/run-store';
 import { storyPrefKey } from '../saves/story-keys';
 import { attachAnalyticsSink, type EventParams, logEvent } from './analytics/analytics';
-import {
-  type DayBreakArm,
-  dayBreakArmOf,
-  dayBreakBucketKey,
-  experimentBucket,
-  type SearchArm,
-  searchArmOf,
-  searchBucketKey,
-} from './analytics/experiments';
 import { currentNodeName, logOutcome } from './beat/choices';
-import { endDay } from './beat/dialogue';
 import * as staging from './beat/outcome-staging';
-import { endRun, endWithEnding, startDying } from './death/dying';
 import { Revive, revive } from './death/revive';
-import { applyEffects, checkLowStats, startNight } from './fight/night';
 import { type StepSize, speedFactor, step, tick } from './frame/frame';
 import { sceneKey } from './frame/scene-fade';
 import { isStoryUpdateWaiting, isTitleCardHeld } from './gates/content-gates';
 import { setHeartbeat, stopLoops } from './hero/sounds';
-import { canOfferMarketRefill } from './market/market-actions';
-import * as market from './market/market-day';
-import {
-  canUseQuickBar,
-  dialogueTextSize,
-  type HudSnapshot,
-  hudSnapshot,
-  isPictureLevel,
-  quickBarKey,
-  shownLevel,
-  skyClock,
-} from './prompts/hud';
+import { canUseQuickBar, dialogueTextSize, isPictureLevel, shownLevel, skyClock } from './prompts/hud';
 import type { LowStat } from './prompts/low-stats';
 import { isBagTutorialShown, pendingLowStat, pendingNewItem, pendingToolNotice } from './prompts/prompts';
 import { skipTitleCard } from './prompts/title-card';
@@ -54,22 +29,16 @@ import * as thoughts from './road/thoughts';
 import * as runEnd from './run/run-end-actions';
 import type { ShelterOffer } from './run/run-offers';
 import * as offers from './run/run-offers';
-import {
-  currentEncounter,
-  dayEncounters,
-  refreshDayEncounters,
-  restartFromHome,
-  startDay,
-  startRun,
-} from './run/run-start';
+import { currentEncounter, dayEncounters, restartFromHome, startRun } from './run/run-start';
 import { optInSequel } from './run/sequel-opt-in';
 import { switchStory } from './run/story-switch';
 import { giveFreeItem, logRewardedOffer } from './shop/items';
 import { isRewardedAvailable, recordRewardedGrant } from './shop/rewarded';
 import * as shop from './shop/shop';
-import type { Effects, Encounter, Ending, HeroState, Level, StatChange, StoryModel } from './story-types';
+import type { Encounter, HeroState, Level, StatChange, StoryModel } from './story-types';
+import { walkOps } from './walk-ops';
 import { initialWalkRecords } from './walk-records';
-import { type Checkpoint, initialWalkFields, type WalkFields, type WalkRecords, type WalkState } from './walk-state';
+import { initialWalkFields, type WalkFields, type WalkRecords, type WalkState } from './walk-state';
 
 /** The records and the flat fields are declared once, in walk-state.ts, and assigned from their starting values. */
 export interface WalkController extends WalkFields, WalkRecords {}
@@ -82,6 +51,7 @@ export interface WalkController extends WalkFields, WalkRecords {}
 export class WalkController extends ChangeNotifier implements WalkState {
   readonly clockSource: Clock;
   readonly ports: WalkPorts;
+  readonly ops = walkOps;
   daysStore: DaysSource;
 
   // Services and the run's hero; the flat fields start from `initialWalkFields`.
@@ -96,8 +66,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
   runStartedAt: number;
   dayStartedAt: number;
   nodeEnteredAt: number;
-  private searchBucketValue: number | undefined;
-  private dayBreakBucketValue: number | undefined;
 
   /** Start-up builds the one controller through `createWalkController`; tests hand in fake ports. */
   constructor(story: StoryModel, ports: WalkPorts) {
@@ -151,24 +119,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
   /** The name under which the current encounter holds the node on screen. */
   get currentNodeName(): string | undefined {
     return currentNodeName(this);
-  }
-
-  private get searchBucket(): number {
-    this.searchBucketValue ??= experimentBucket(this.prefs, searchBucketKey, this.ports.bucketRandom);
-    return this.searchBucketValue;
-  }
-
-  private get dayBreakBucket(): number {
-    this.dayBreakBucketValue ??= experimentBucket(this.prefs, dayBreakBucketKey, this.ports.bucketRandom);
-    return this.dayBreakBucketValue;
-  }
-
-  get searchMode(): SearchArm {
-    return searchArmOf(this.searchBucket, this.ports.ads.config());
-  }
-
-  get dayBreakAdKind(): DayBreakArm {
-    return dayBreakArmOf(this.dayBreakBucket, this.ports.ads.config());
   }
 
   storyPrefKey(key: string): string {
@@ -228,26 +178,14 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return resume.resumeRun(this);
   }
 
-  resumeFromCheckpoint(checkpoint: Checkpoint): void {
-    resume.resumeFromCheckpoint(this, checkpoint);
-  }
-
   wipeLocalProgress(): Promise<void> {
     return accountProgress.wipeLocalProgress(this);
   }
 
   // ---- Runs and days.
 
-  startRun(levelIndex = 0): void {
-    startRun(this, levelIndex);
-  }
-
   restartFromHome(): void {
     restartFromHome(this);
-  }
-
-  startDay(checkpoint?: Checkpoint): void {
-    startDay(this, checkpoint);
   }
 
   get currentEncounter(): Encounter | undefined {
@@ -256,10 +194,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
 
   get dayEncounters(): readonly Encounter[] {
     return dayEncounters(this);
-  }
-
-  refreshDayEncounters(hero: HeroState = this.dayStartHero): void {
-    refreshDayEncounters(this, hero);
   }
 
   // ---- Frame and timeline.
@@ -286,12 +220,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return sceneKey(this);
   }
 
-  // ---- Dialogue and choices.
-
-  endDay(): void {
-    endDay(this);
-  }
-
   // ---- Outcome staging, tools and the rewarded offers of a run.
 
   logOutcome(
@@ -315,20 +243,6 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return offers.hasResultLoot(this);
   }
 
-  // ---- Nights, gains and warnings.
-
-  startNight(): void {
-    startNight(this);
-  }
-
-  applyEffects(effects: Effects, quiet = false): StatChange[] {
-    return applyEffects(this, effects, quiet);
-  }
-
-  checkLowStats(): void {
-    checkLowStats(this);
-  }
-
   // ---- Dying, revives and endings.
 
   revive(kind: Revive = Revive.video): void {
@@ -339,47 +253,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
     return optInSequel(this);
   }
 
-  startDying(cause: DeathCause = 'wounds'): void {
-    startDying(this, cause);
-  }
-
-  endWithEnding(): void {
-    endWithEnding(this);
-  }
-
   // Read by the browser tests inside the page, where only the controller is at hand.
-
-  endRun(ending: Ending): void {
-    endRun(this, ending);
-  }
-
-  hudSnapshot(value: unknown): HudSnapshot {
-    return hudSnapshot(this, value);
-  }
-
-  get quickBarKey(): HudSnapshot {
-    return quickBarKey(this);
-  }
-
-  get todayMarket(): MarketDay | undefined {
-    return market.todayMarket(this);
-  }
-
-  get canOfferMarketRefill(): boolean {
-    return canOfferMarketRefill(this);
-  }
-
-  get shopStock(): string[] {
-    return shop.shopStock(this);
-  }
-
-  get shopDealItem(): string | undefined {
-    return shop.shopDealItem(this);
-  }
-
-  canBuy(id: string): boolean {
-    return shop.canBuy(this, id);
-  }
 
   // ---- Items, the stall and the bag at a stall.
 

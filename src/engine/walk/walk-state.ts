@@ -7,7 +7,6 @@ import type { PicturesPort, WalkPorts } from '../ports';
 import type { RunStore } from '../saves/run-store';
 import type { EventParams } from './analytics/analytics';
 import type { AnalyticsRecord } from './analytics/analytics-record';
-import type { DayBreakArm, SearchArm } from './analytics/experiments';
 import type { BeatRecord } from './beat/beat-record';
 import type { DeathRecord } from './death/death-record';
 import type { ExploreRecord } from './explore/explore-record';
@@ -83,8 +82,6 @@ export interface WalkState extends WalkFields, WalkRecords {
   readonly currentEncounter: Encounter | undefined;
   readonly dayEncounters: readonly Encounter[];
   readonly language: string;
-  readonly searchMode: SearchArm;
-  readonly dayBreakAdKind: DayBreakArm;
   readonly isHardPaused: boolean;
   readonly levels: readonly Level[];
   readonly nightFightResult: 'won' | 'lost' | undefined;
@@ -95,17 +92,22 @@ export interface WalkState extends WalkFields, WalkRecords {
   storyPrefKey(key: string): string;
   expandWeaponPlaceholder(text: string): string;
 
-  // Operations of one concern that other concerns start.
-  startRun(levelIndex?: number): void;
-  startDay(checkpoint?: Checkpoint): void;
-  refreshDayEncounters(hero?: HeroState): void;
-  resumeFromCheckpoint(checkpoint: Checkpoint): void;
-  endDay(): void;
-  startNight(): void;
-  applyEffects(effects: Effects, quiet?: boolean): StatChange[];
-  checkLowStats(): void;
-  startDying(cause?: DeathCause): void;
-  endWithEnding(): void;
+  /** Operations of one concern that other concerns start, bound late so no concern imports another's caller. */
+  readonly ops: WalkOps;
+}
+
+/** What the concerns start in one another; built once, in walk-ops.ts. */
+export interface WalkOps {
+  startRun(s: WalkState, levelIndex?: number): void;
+  startDay(s: WalkState, checkpoint?: Checkpoint): void;
+  refreshDayEncounters(s: WalkState, hero?: HeroState): void;
+  resumeFromCheckpoint(s: WalkState, checkpoint: Checkpoint): void;
+  endDay(s: WalkState): void;
+  startNight(s: WalkState): void;
+  applyEffects(s: WalkState, effects: Effects, quiet?: boolean): StatChange[];
+  checkLowStats(s: WalkState): void;
+  startDying(s: WalkState, cause?: DeathCause): void;
+  endWithEnding(s: WalkState): void;
 }
 
 /** The starting value of the flat fields; each record starts from its own `initial...()`. */

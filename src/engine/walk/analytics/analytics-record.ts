@@ -13,6 +13,8 @@ export interface AnalyticsRecord {
   analyticsSink: AnalyticsSink | undefined;
   eventQueue: QueuedEvent[];
   playModeName: string;
+  /** The install's experiment buckets, read from the preferences or drawn at first use. */
+  buckets: Map<string, number>;
 }
 
 export function initialAnalytics(): AnalyticsRecord {
@@ -23,5 +25,6 @@ export function initialAnalytics(): AnalyticsRecord {
     analyticsSink: undefined,
     eventQueue: [],
     playModeName: 'story',
+    buckets: new Map(),
   };
 }

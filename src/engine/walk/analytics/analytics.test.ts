@@ -1,22 +1,25 @@
 import { describe, expect, it } from 'vitest';
 import { SeededRandom } from '../../../foundation/random';
 import { memoryPreferences } from '../../../platform/preferences/memory';
-import { defaultAdsConfig } from '../../ports';
+import { type AdsPort, defaultAdsConfig } from '../../ports';
 import { type AnalyticsHost, attachAnalyticsSink, logEvent } from './analytics';
 import { DayBreakArm, dayBreakArmOf, experimentBucket, SearchArm, searchArmOf } from './experiments';
 
 function host(storyId = 'story-main'): AnalyticsHost & { encounter?: string } {
   const { prefs } = memoryPreferences();
   return {
-    analytics: { muted: false, analyticsSink: undefined, eventQueue: [], playModeName: 'story' },
+    analytics: { muted: false, analyticsSink: undefined, eventQueue: [], playModeName: 'story', buckets: new Map() },
     prefs,
     storyId,
     run: { levelIndex: 2 },
     dayIndex: 1,
     language: 'fr',
     currentEncounterId: undefined,
-    searchMode: SearchArm.classic,
-    dayBreakAdKind: DayBreakArm.interstitial,
+    // Arms at 0 %: every bucket reads the classic search and the interstitial break.
+    ports: {
+      bucketRandom: new SeededRandom(1),
+      ads: { config: () => ({ ...defaultAdsConfig, searchEmptyPct: 0, rewardedBreakPct: 0 }) } as AdsPort,
+    },
   };
 }
 

@@ -5,7 +5,7 @@ import type { AnalyticsRecord } from './analytics-record';
 
 export type { QueuedEvent } from './analytics-record';
 
-import type { DayBreakArm, SearchArm } from './experiments';
+import { dayBreakAdKind, type ExperimentHost, searchMode } from './experiments';
 
 const queueLimit = 20;
 
@@ -13,8 +13,8 @@ const queueLimit = 20;
 export type EventParams = AnalyticsParams | Readonly<Record<string, AnalyticsValue>>;
 
 /** What the envelope reads of the controller. */
-export interface AnalyticsHost {
-  readonly analytics: Pick<AnalyticsRecord, 'muted' | 'analyticsSink' | 'eventQueue' | 'playModeName'>;
+export interface AnalyticsHost extends ExperimentHost {
+  readonly analytics: Pick<AnalyticsRecord, 'muted' | 'analyticsSink' | 'eventQueue' | 'playModeName' | 'buckets'>;
   readonly prefs: Preferences;
   readonly storyId: string;
   readonly run: { readonly levelIndex: number };
@@ -22,8 +22,6 @@ export interface AnalyticsHost {
   readonly dayIndex: number;
   readonly language: string;
   readonly currentEncounterId: string | undefined;
-  readonly searchMode: SearchArm;
-  readonly dayBreakAdKind: DayBreakArm;
 }
 
 function entriesOf(params: EventParams): Iterable<[string, AnalyticsValue]> {
@@ -41,8 +39,8 @@ export function envelope(host: AnalyticsHost, params: EventParams): Map<string, 
   map.set('play_mode', host.analytics.playModeName);
   const encounter = host.currentEncounterId;
   if (encounter !== undefined) map.set('encounter', encounter);
-  map.set('ab_day_break', host.dayBreakAdKind);
-  map.set('ab_search', host.searchMode);
+  map.set('ab_day_break', dayBreakAdKind(host));
+  map.set('ab_search', searchMode(host));
   for (const [key, value] of entriesOf(params)) map.set(key, value);
   return map;
 }

@@ -1,6 +1,6 @@
 import type { Preferences } from '../../../foundation/preferences';
 import type { RandomSource } from '../../../foundation/random';
-import type { AdsConfig } from '../../ports';
+import type { AdsConfig, WalkPorts } from '../../ports';
 
 export const SearchArm = { classic: 'classic', empty: 'empty' } as const;
 export type SearchArm = (typeof SearchArm)[keyof typeof SearchArm];
@@ -30,4 +30,28 @@ export function searchArmOf(bucket: number, config: AdsConfig): SearchArm {
 
 export function dayBreakArmOf(bucket: number, config: AdsConfig): DayBreakArm {
   return bucket < config.rewardedBreakPct ? DayBreakArm.rewarded : DayBreakArm.interstitial;
+}
+
+/** What the arms are read from: the install's buckets, kept once drawn, and the current ads configuration. */
+export interface ExperimentHost {
+  readonly prefs: Preferences;
+  readonly ports: Pick<WalkPorts, 'bucketRandom' | 'ads'>;
+  readonly analytics: { readonly buckets: Map<string, number> };
+}
+
+function bucketOf(c: ExperimentHost, key: string): number {
+  let bucket = c.analytics.buckets.get(key);
+  if (bucket === undefined) {
+    bucket = experimentBucket(c.prefs, key, c.ports.bucketRandom);
+    c.analytics.buckets.set(key, bucket);
+  }
+  return bucket;
+}
+
+export function searchMode(c: ExperimentHost): SearchArm {
+  return searchArmOf(bucketOf(c, searchBucketKey), c.ports.ads.config());
+}
+
+export function dayBreakAdKind(c: ExperimentHost): DayBreakArm {
+  return dayBreakArmOf(bucketOf(c, dayBreakBucketKey), c.ports.ads.config());
 }

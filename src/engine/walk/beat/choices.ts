@@ -154,7 +154,11 @@ export function resolveChoice(c: WalkState, choice: Choice, side: Side, costsWai
   const explores = startsExplore(c, outcome, next);
   const changes = explores
     ? []
-    : c.applyEffects(costsWaived ? withoutCash(outcome.effects) : outcome.effects, outcome.hero.some(isBlowTaken));
+    : c.ops.applyEffects(
+        c,
+        costsWaived ? withoutCash(outcome.effects) : outcome.effects,
+        outcome.hero.some(isBlowTaken),
+      );
   if (!struck) changes.push(...wearOfOutcome(c, choice, outcome, next));
   logOutcome(c, 'choice_result', index, changes, {
     ...nodeParam,

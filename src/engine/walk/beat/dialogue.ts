@@ -1,6 +1,6 @@
 import { Sfx } from '../../../foundation/audio/sfx';
 import { buildCheckpoint } from '../../saves/run-record';
-import { SearchArm } from '../analytics/experiments';
+import { SearchArm, searchMode } from '../analytics/experiments';
 import { applyPendingStory, awaitMoreContent, waitsForMoreDays } from '../gates/content-gates';
 import { gainfulOutcomes } from './search-options';
 
@@ -48,7 +48,7 @@ export function advance(c: WalkState, next: string | undefined, flee = false): v
   c.beat.searchFromOutcomes = false;
   holdGiveGestures(c);
   if (c.hero.hp <= 0) {
-    c.startDying();
+    c.ops.startDying(c);
     return;
   }
   if (next === undefined && c.beat.heroStance !== undefined) {
@@ -147,7 +147,7 @@ export function endDay(c: WalkState): void {
   const isLast = c.run.levelIndex === c.story.levels.length - 1;
   if (isLast && level.endings.length > 0 && !waitsForMoreDays(c)) {
     dayCompleteWithoutNight(c);
-    c.endWithEnding();
+    c.ops.endWithEnding(c);
     return;
   }
   if (level.night === undefined) {
@@ -156,14 +156,14 @@ export function endDay(c: WalkState): void {
     c.beat.phase = GamePhase.walking;
     if (isLast) {
       if (waitsForMoreDays(c)) awaitMoreContent(c, () => nextLevel(c));
-      else c.endWithEnding();
+      else c.ops.endWithEnding(c);
       return;
     }
     c.prompts.titleCard = levelTitleCard(c.story.levels[c.run.levelIndex + 1]!, { onDone: () => nextLevel(c) });
     c.notifyListeners();
     return;
   }
-  c.startNight();
+  c.ops.startNight(c);
 }
 
 /** The empty-search arm offers the choice's own gains when a search found nothing. */
@@ -173,7 +173,7 @@ export function isEmptySearch(
   changes: readonly { stat: string; delta: number }[],
 ): boolean {
   return (
-    c.searchMode === SearchArm.empty &&
+    searchMode(c) === SearchArm.empty &&
     choice.search &&
     !changes.some((change) => change.stat !== 'uses' && change.delta >= 1) &&
     gainfulOutcomes(choice).length > 0

@@ -25,7 +25,7 @@ export function startFollowUp(c: WalkState, outcome: Outcome): boolean {
   const place = outcome.explore === undefined ? undefined : c.currentLevel.explore.get(outcome.explore);
   if (place === undefined || c.story.nightFight === undefined) {
     // Nothing to explore: its effects count now, as any other outcome's.
-    c.applyEffects(outcome.effects);
+    c.ops.applyEffects(c, outcome.effects);
     return false;
   }
   startExplore(c, place, outcome.effects);

@@ -11,12 +11,13 @@ import { RunStore } from '../../saves/run-store';
 import { continueFromResult } from '../beat/choices';
 import { startExplore } from '../beat/follow-ups';
 import { hasExploreLootToDouble } from '../explore/explore';
+import { startNight } from '../fight/night';
 import { advanceClock, cancelPendingCues } from '../frame/timeline';
 import { GamePhase } from '../game-phase';
-import { startFirstRun } from '../run/run-start';
+import { startFirstRun, startRun } from '../run/run-start';
 import { Effects } from '../story-runtime';
 import type { StoryModel } from '../story-types';
-import { endRun } from './dying';
+import { endRun, endWithEnding, startDying } from './dying';
 import { hasSecondChance, isExploreDeath, isRoadDeath, Revive, registerSequelInterest, restoreHero } from './revive';
 
 /** Plays day 2's dogs and fights them: the hero dies of his wounds there. */
@@ -24,7 +25,7 @@ function diedToTheDogs(options: { rewarded?: RewardedGate } = {}) {
   const s = scenario().attachTelemetry();
   const c = s.controller;
   if (options.rewarded) fakesOf(c).ads.rewarded = options.rewarded;
-  c.startRun(1);
+  startRun(c, 1);
   s.walkToDialogue();
   s.choose('left');
   continueFromResult(c);
@@ -101,7 +102,7 @@ describe('dying', () => {
     const s = scenario();
     const c = s.controller;
     fakesOf(c).theme.clips = new Map([['hero_die', { count: 10, fps: 10, impact: 5, sound: undefined }]]);
-    c.startDying('thirst');
+    startDying(c, 'thirst');
     advanceClock(c.time, 2.4);
     expect(c.beat.phase).toBe(GamePhase.dying);
     advanceClock(c.time, 0.1);
@@ -136,7 +137,7 @@ describe('revive', () => {
     const c = s.controller;
     startFirstRun(c);
     s.walkToDialogue();
-    c.startDying('thirst');
+    startDying(c, 'thirst');
     advanceClock(c.time, 2);
     expect(c.death.deathSpot?.group).toBeUndefined();
     c.revive(Revive.video2);
@@ -148,7 +149,7 @@ describe('revive', () => {
     const s = scenario({ compiled: fightStoryCompiled });
     const c = s.controller;
     c.combat.fightSimFactory = scriptedFights().factory;
-    c.startNight();
+    startNight(c);
     c.run.deathCause = 'night_fight';
     endRun(c, c.story.death);
     c.revive();
@@ -186,7 +187,7 @@ describe('endings', () => {
       }),
     });
     const c = s.controller;
-    c.endWithEnding();
+    endWithEnding(c);
     expect(c.beat.phase).toBe(GamePhase.ended);
     expect(c.run.ending?.id).toBe('home');
   });
@@ -199,7 +200,7 @@ describe('endings', () => {
     c.analytics.saving = true;
     c.run.levelIndex = 2;
     c.hero.flags.add('x'.repeat(101));
-    c.endWithEnding();
+    endWithEnding(c);
     registerSequelInterest(c);
     registerSequelInterest(c);
     expect(s.eventNames().filter((n) => n === 'sequel_interest')).toHaveLength(1);

@@ -126,7 +126,7 @@ function reviveOnRoad(c: WalkState): void {
   const x =
     group !== undefined && c.road.roadGroups.includes(group) ? unshiftedX(c, group) : c.road.sceneSize.width + 20;
   spawnEncounter(c, x);
-  c.checkLowStats();
+  c.ops.checkLowStats(c);
   playSfx(c, Sfx.reward);
   c.notifyListeners();
 }

@@ -5,6 +5,7 @@ import { scenario } from '../../../../test/support/walk-scenario';
 import type { StatChange } from '../../../story/hero';
 import { advance } from '../beat/dialogue';
 import { showThought, startExplore } from '../beat/follow-ups';
+import { startNight } from '../fight/night';
 import { GamePhase } from '../game-phase';
 import { needsDrainTo } from '../road/needs';
 import { startFirstRun } from '../run/run-start';
@@ -78,7 +79,7 @@ describe('explore start', () => {
 describe('night fight start', () => {
   it('places the night foes with a gap for an unknown id and reports every id', () => {
     const { s, c, fights } = fightScenario();
-    c.startNight();
+    startNight(c);
     expect(c.beat.phase).toBe(GamePhase.fight);
     expect(fights[0]!.foes.map((f) => [f.foe.id, f.x])).toEqual([
       ['rat', 1.5],
@@ -97,7 +98,7 @@ describe('night fight start', () => {
     const { c, fights } = fightScenario();
     const level = { ...c.currentLevel, nightIndex: night };
     c.story = { ...c.story, levels: [level, ...c.story.levels.slice(1)] };
-    c.startNight();
+    startNight(c);
     expect(fights[0]!.foes.map((f) => f.foe.id)).toEqual(foes);
   });
 });

@@ -16,7 +16,7 @@ export type { ExploreState, LootReveal } from './explore-record';
 
 /** The explore's fight was won (or the hero revived in it): its effects join the loot on the result panel. */
 export function finishExplore(c: WalkState, explore: ExploreState): void {
-  const changes = c.applyEffects(explore.effects);
+  const changes = c.ops.applyEffects(c, explore.effects);
   explore.loot = mergeStatChanges(c.combat.fightLoot, changes);
   clearThoughtTimer(c.prompts);
   c.prompts.thought = undefined;
@@ -87,7 +87,7 @@ export function doubleExploreLoot(c: WalkState): void {
   if (!hasExploreLootToDouble(c)) return;
   const explore = c.exploring.explore!;
   const multiplier = rewardedParam(c, RewardedPlacement.exploreDouble);
-  const changes = c.applyEffects(lootDoubling(explore.loot, multiplier - 1)!);
+  const changes = c.ops.applyEffects(c, lootDoubling(explore.loot, multiplier - 1)!);
   explore.doubled = true;
   explore.loot = mergeStatChanges(explore.loot, changes);
   const params = { explore: explore.place.id, ...doublingParams(multiplier, changes) };

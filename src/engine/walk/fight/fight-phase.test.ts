@@ -9,6 +9,7 @@ import { isExploreDeath, isNightDeath } from '../death/revive';
 import { setUserPaused } from '../frame/pause';
 import { GamePhase } from '../game-phase';
 import { startFirstRun } from '../run/run-start';
+import { startNight } from './night';
 import { endNight } from './night-end';
 
 const size = { width: 1080, height: 1920 };
@@ -66,7 +67,7 @@ function bossShed() {
 describe('the fight phase', () => {
   it('plays a night fight to the night: the loot merged into the night panel, "night_fight_end", a save', () => {
     const { s, c } = fights();
-    c.startNight();
+    startNight(c);
     const road = c.road.roadDistance;
     s.tickUntil(() => c.beat.phase !== GamePhase.fight);
     expect(c.beat.phase).toBe(GamePhase.night);
@@ -112,7 +113,7 @@ describe('the fight phase', () => {
 
   it('loops an engaged idle foe, silences it while paused and brings it back after; a fallen foe yelps once', () => {
     const { s, c, voices } = fights(toughRats());
-    c.startNight();
+    startNight(c);
     const rat = () => c.combat.fight!.foes[0]!;
     s.tickUntil(() => c.combat.foeLoops.has(rat()) && voices.at(-1)?.loop === true);
     expect(voices.at(-1)).toEqual({ owner: rat(), cue: 'audio/growl.wav', loop: true });
@@ -135,7 +136,7 @@ describe('the fight phase', () => {
   it('a night fight lost: thud as the last half point goes, the loops stop, the run ends by the night fight', () => {
     const { s, c } = fights(toughRats());
     c.hero.hp = 1;
-    c.startNight();
+    startNight(c);
     s.tickUntil(() => c.hero.hp < 1);
     expect(s.effects.slice(-3)).toEqual(['bite', 'hurt', 'thud']);
     expect(c.combat.foeLoops.size).toBe(0);
@@ -196,7 +197,7 @@ describe('the fight phase', () => {
     compiled.nightFight.nights = [['rat', 'ghost', 'ghost', 'ghost', 'brute']];
     const { s, c } = fights(compiled);
     c.hero.hp = 1;
-    c.startNight();
+    startNight(c);
     s.tickUntil(() => c.beat.phase !== GamePhase.fight);
     expect(c.death.endedCause).toBe('night_fight');
     expect(c.combat.fight).toBeUndefined();
@@ -218,7 +219,7 @@ describe('the fight phase', () => {
 
   it('stops the loops of foes of another fight, and every loop outside the fight phase', () => {
     const { c, voices } = fights();
-    c.startNight();
+    startNight(c);
     const stray = { hp: 1 } as NightFoeState;
     c.combat.foeLoops.add(stray);
     c.tick(size, 0.05, 2000);

@@ -5,6 +5,7 @@ import { fromPlain, type JsonObject } from '../../../foundation/json';
 import { Night, NightFight, type StoryModel } from '../../../story/model';
 import { GamePhase } from '../game-phase';
 import { startFirstRun } from '../run/run-start';
+import { startNight } from './night';
 import { endNight, hasNightStall, nextDayNumber, nightText } from './night-end';
 
 const night = Night.fromJson(
@@ -47,11 +48,11 @@ function atNight(options: { sheltered: boolean; fromDay?: number; hp?: number; f
     const { factory, fights } = scriptedFights();
     c.story = { ...c.story, nightFight: NightFight.fromJson(fromPlain({ foes: {}, nights: [] }) as JsonObject) };
     c.combat.fightSimFactory = factory;
-    c.startNight();
+    startNight(c);
     fights[0]!.decide(options.fight);
     c.beat.phase = GamePhase.night;
   } else {
-    c.startNight();
+    startNight(c);
   }
   if (options.hp !== undefined) c.hero.hp = options.hp;
   return { s, c };

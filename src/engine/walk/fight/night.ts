@@ -101,12 +101,12 @@ export function morning(c: WalkState, survived: boolean): void {
   applyPendingStory(c);
   if (c.run.levelIndex >= c.story.levels.length - 1) {
     if (waitsForMoreDays(c)) awaitMoreContent(c, () => morning(c, survived), survived);
-    else c.endWithEnding();
+    else c.ops.endWithEnding(c);
     return;
   }
   c.hero.flags.delete('sheltered');
   if (survived) c.hero.flags.add('survived_night');
   c.run.levelIndex += 1;
-  c.startDay();
+  c.ops.startDay(c);
   c.notifyListeners();
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scenario } from '../../../../test/support/walk-scenario';
 import { memoryDayFolder } from '../../../content/story-days/day-folder';
 import { StoryDaysStore } from '../../../content/story-days/story-days-store';
+import { startRun } from '../run/run-start';
 import { leave } from '../shop/items';
 import type { Level } from '../story-types';
 import { awaitMoreContent, dayNumberOf, storyDownloadProgress, waitingDayNumber } from './content-gates';
@@ -21,7 +22,7 @@ describe('waiting for more days', () => {
     const s = scenario({ adjust: (story) => ({ ...story, pendingDays: 1 }) }).attachTelemetry();
     const c = s.controller;
     c.daysStore = new StoryDaysStore({ storyId: 'story-main', folder: memoryDayFolder('days', new Map()) });
-    c.startRun(2);
+    startRun(c, 2);
     awaitMoreContent(c, () => {});
     expect([c.isStoryUpdateWaiting, waitingDayNumber(c), storyDownloadProgress(c)]).toEqual([false, 1, 0]);
     s.tickUntil(() => c.isStoryUpdateWaiting);

@@ -9,7 +9,7 @@ import { RewardedPlacement } from '../../rewarded-placement';
 import { MarketDay } from '../../saves/market-state';
 import { GamePhase } from '../game-phase';
 import { waitingTitleCard } from '../prompts/title-card';
-import { startFirstRun } from '../run/run-start';
+import { startFirstRun, startRun } from '../run/run-start';
 import { tickTitleCard } from './content-waits';
 
 const size = { width: 1080, height: 1920 };
@@ -112,7 +112,7 @@ describe('content waits', () => {
   it('times a wait for more story days and logs "story_gate" with the next day once they came', () => {
     const s = scenario({ adjust: (story) => ({ ...story, pendingDays: 1 }) }).attachTelemetry();
     const c = s.controller;
-    c.startRun(2);
+    startRun(c, 2);
     c.daysStore = {
       isRemote: true,
       hasSynced: true,

@@ -8,7 +8,7 @@ import { RewardedPlacement } from '../../rewarded-placement';
 import { MarketState } from '../../saves/market-state';
 import { RunStore } from '../../saves/run-store';
 import { GamePhase } from '../game-phase';
-import { startFirstRun } from '../run/run-start';
+import { startDay, startFirstRun, startRun } from '../run/run-start';
 import { closeShop } from '../shop/shop';
 import {
   canOfferMarketRefill,
@@ -32,7 +32,7 @@ describe('the market day', () => {
       const s = marketScenario(marketJson, seed);
       const c = s.controller;
       expect(c.beat.phase).toBe(GamePhase.walking);
-      c.startRun(1);
+      startRun(c, 1);
       expect(c.beat.phase).toBe(GamePhase.market);
       const basic = todayMarket(c)!.basic;
       c.run.levelIndex = 2;
@@ -79,7 +79,7 @@ describe('the market day', () => {
     const s = marketScenario({ ...marketJson, basic: ['second_wind'] });
     const c = s.controller;
     fakesOf(c).ads.rewarded = recordingGate({ available: false });
-    c.startRun(1);
+    startRun(c, 1);
     c.analytics.saving = true;
     expect(isBasicMarketCardFree(c)).toBe(true);
     takeBasicMarketCard(c, false);
@@ -102,14 +102,14 @@ describe('the market day', () => {
       0,
       true,
     ]);
-    c.startDay();
+    startDay(c);
     expect(c.beat.phase).toBe(GamePhase.walking);
   });
 
   it("logs the road and the own shopping when nothing was taken, and shops at the night's stall", () => {
     const s = marketScenario();
     const c = s.controller;
-    c.startRun(1);
+    startRun(c, 1);
     goShopping(c);
     expect(s.eventNames().slice(-3)).toEqual(['market_pick', 'market_grocery', 'shop_open']);
     expect(Object.fromEntries(s.event('market_grocery'))).toMatchObject({ after: 'self' });
@@ -127,7 +127,7 @@ describe('the market day', () => {
     ]);
 
     const road = marketScenario();
-    road.controller.startRun(1);
+    startRun(road.controller, 1);
     leaveMarket(road.controller);
     expect(Object.fromEntries(road.event('market_pick'))).toMatchObject({ offer: 'road', kind: 'road' });
   });
@@ -137,7 +137,7 @@ describe('the market day', () => {
     const c = s.controller;
     const gate = recordingGate();
     fakesOf(c).ads.rewarded = gate;
-    c.startRun(1);
+    startRun(c, 1);
     expect(canOfferMarketRefill(c)).toBe(true);
     refillAtMarket(c);
     expect([c.hero.hp, c.hero.water, c.hero.food]).toEqual([c.hero.maxHp, 100, 100]);
@@ -148,7 +148,7 @@ describe('the market day', () => {
 
   it('resumes a saved market day into the market with its pick', async () => {
     const s = marketScenario();
-    s.controller.startRun(1);
+    startRun(s.controller, 1);
     s.controller.analytics.saving = true;
     const basic = todayMarket(s.controller)!.basic;
     takeBasicMarketCard(s.controller, false);
@@ -181,7 +181,7 @@ describe('giving a gun', () => {
   it('lists a gun offer as its rounds only', () => {
     const s = marketScenario({ ...marketJson, basic: ['old_pistol'] });
     const c = s.controller;
-    c.startRun(1);
+    startRun(c, 1);
     takeBasicMarketCard(c, false);
     expect(marketGot(c).map((g) => [g.kind, g.amount, g.item])).toEqual([['rounds', 8, 'pistol']]);
     expect(s.effects).toContain('reward');
@@ -194,7 +194,7 @@ describe('the basic card for a video', () => {
     const c = s.controller;
     const gate = recordingGate();
     fakesOf(c).ads.rewarded = gate;
-    c.startRun(1);
+    startRun(c, 1);
     expect(isBasicMarketCardFree(c)).toBe(false);
     markMarketBasicVideoSeen(c);
     expect(isBasicMarketCardFree(c)).toBe(true);

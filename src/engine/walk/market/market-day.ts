@@ -94,7 +94,7 @@ export function pickMarketOffer(c: WalkState, offerId: string, extra: EventParam
 /** The day now starts from the hero as he is; today's encounters follow him until the first one starts. */
 export function takeDayStartHero(c: WalkState): void {
   c.dayStartHero = HeroState.copyOf(c.hero);
-  if (c.run.encounterIndex < 0) c.refreshDayEncounters(c.dayStartHero);
+  if (c.run.encounterIndex < 0) c.ops.refreshDayEncounters(c, c.dayStartHero);
 }
 
 export function applyMarketOffer(offer: MarketOffer, hero: HeroState): StatChange[] {

@@ -11,7 +11,7 @@ import { encounterTime } from '../road/needs';
 import { pursuerDistance } from '../road/pursuers';
 import { screenX } from '../road/road-actors';
 import { roadClearDistance } from '../road/road-walk';
-import { startFirstRun } from '../run/run-start';
+import { startFirstRun, startRun } from '../run/run-start';
 import type { WalkController } from '../walk-controller';
 import { RideStage, startRide } from './ride';
 
@@ -70,7 +70,7 @@ describe('a ride', () => {
   it("takes the shipped story's salt truck for 5 cash, two hours across the salt flats, and parks", async () => {
     const s = scenario({ story: await shippedStory() });
     const c = s.controller;
-    c.startRun(1);
+    startRun(c, 1);
     for (;;) {
       s.tickUntil(() => {
         s.dismissPrompts();

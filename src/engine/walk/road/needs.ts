@@ -38,7 +38,7 @@ export function needsStep(c: WalkState): boolean {
   const dry = c.hero.water <= 0;
   const hungry = c.hero.food <= 0;
   if (!dry && !hungry) {
-    c.checkLowStats();
+    c.ops.checkLowStats(c);
     return false;
   }
   c.hero.applyEffects({ ...Effects.zero, hp: dry && hungry ? -2 : -1 });
@@ -49,9 +49,9 @@ export function needsStep(c: WalkState): boolean {
   }
   playSfx(c, Sfx.weak);
   if (c.hero.hp < 1) {
-    c.startDying(dry && hungry ? 'starving' : dry ? 'thirst' : 'hunger');
+    c.ops.startDying(c, dry && hungry ? 'starving' : dry ? 'thirst' : 'hunger');
     return true;
   }
-  c.checkLowStats();
+  c.ops.checkLowStats(c);
   return false;
 }

@@ -121,7 +121,7 @@ function stillStretch(c: WalkState, real: number): boolean {
   if (c.road.walkProgress < seconds) return true;
   if (c.road.extraStretchTaken && c.run.encounterIndex >= c.dayEncounters.length - 1) {
     // The day's last pause is over.
-    c.endDay();
+    c.ops.endDay(c);
     return false;
   }
   c.frame.pictureWait += real;
@@ -135,7 +135,7 @@ function stillStretch(c: WalkState, real: number): boolean {
 export function nextEncounter(c: WalkState, width: number): void {
   c.run.encounterIndex += 1;
   if (c.currentEncounter === undefined) {
-    c.endDay();
+    c.ops.endDay(c);
     return;
   }
   if (!needsStep(c)) spawnEncounter(c, width + 20);

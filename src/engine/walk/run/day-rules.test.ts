@@ -8,10 +8,11 @@ import type { RandomSource } from '../../../foundation/random';
 import { Cast, Effects, NightFight, Outcome, type StoryModel } from '../../../story/model';
 import { continueFromResult, pickOutcome } from '../beat/choices';
 import { advance, betterSearchOptions, enterNode } from '../beat/dialogue';
+import { applyEffects, startNight } from '../fight/night';
 import { schedule } from '../frame/timeline';
 import { GamePhase } from '../game-phase';
 import { waitsForMoreDays } from '../gates/content-gates';
-import { encountersForHero, packsForLevels, startFirstRun } from './run-start';
+import { encountersForHero, packsForLevels, startDay, startFirstRun, startRun } from './run-start';
 
 const fixedDraw = (value: number): RandomSource => ({
   nextDouble: () => value,
@@ -66,7 +67,7 @@ describe('day set-up', () => {
 
   it('queues the day, core and next packs at every day start', () => {
     const s = scenario();
-    s.controller.startRun(1);
+    startRun(s.controller, 1);
     expect(s.contentStore.schedules.at(-1)).toEqual({ current: ['day1', 'day2'], core: 'core', next: ['day3'] });
   });
 
@@ -84,9 +85,9 @@ describe('day set-up', () => {
     const compiled = structuredClone(walkStoryCompiled);
     Object.assign(compiled.levels[1]!, { start: { hp: 1, maxHp: 2, water: 10, food: 11, cash: 0 } });
     const s = scenario({ compiled });
-    s.controller.startRun(1);
+    startRun(s.controller, 1);
     expect(s.controller.hero).toMatchObject({ hp: 2, water: 10, food: 11, cash: 0 });
-    s.controller.startRun(0);
+    startRun(s.controller, 0);
     expect(s.controller.hero).toMatchObject({ hp: 6, water: 60, food: 60, cash: 5 });
   });
 
@@ -94,10 +95,10 @@ describe('day set-up', () => {
     const s = scenario();
     const c = s.controller;
     c.road.companions[0]!.move = 'follow';
-    c.startDay();
+    startDay(c);
     expect(c.road.companions.map((m) => m.actor.actor)).toEqual(['dog']);
     c.road.companions[0]!.move = 'leave';
-    c.startDay();
+    startDay(c);
     expect(c.road.companions).toHaveLength(1);
     expect(c.road.companions[0]!.move).toBe('follow');
     expect(c.road.dayCompany).toEqual(['dog']);
@@ -105,9 +106,10 @@ describe('day set-up', () => {
 
   it('logs "from_encounter" only for a day resumed from a checkpoint', () => {
     const s = scenario().attachTelemetry();
-    s.controller.startDay();
+    startDay(s.controller);
     expect(s.event('day_start').has('from_encounter')).toBe(false);
-    s.controller.startDay(
+    startDay(
+      s.controller,
       new Map<string, Json>([
         ['encounter', 0],
         ['state', s.controller.hero.toJson()],
@@ -242,17 +244,17 @@ describe('effects, pickups and nights', () => {
     [{ items: new Map([['nonsense', 1]]) }, []],
   ])('applying %o plays %o', (change, sounds) => {
     const s = scenario();
-    s.controller.applyEffects({ ...Effects.zero, ...change });
+    applyEffects(s.controller, { ...Effects.zero, ...change });
     expect(s.effects).toEqual(sounds);
   });
 
   it('notes an item as new once per install, whatever the run', () => {
     const s = scenario().attachTelemetry();
     const knife = { ...Effects.zero, items: new Map([['knife', 1]]) };
-    s.controller.applyEffects(knife);
+    applyEffects(s.controller, knife);
     expect(s.controller.prompts.bagTutorialDue).toBe(true);
     const later = scenario({ prefs: { prefs: s.prefs, backend: s.backend } }).attachTelemetry();
-    later.controller.applyEffects(knife);
+    applyEffects(later.controller, knife);
     expect(later.controller.prompts.newItems).toEqual([]);
     expect(later.telemetry.named('item_new')).toHaveLength(0);
     expect(s.prefs.getStringList('discovered_items')).toEqual(['rope', 'knife']);
@@ -267,7 +269,7 @@ describe('effects, pickups and nights', () => {
     const s = scenario({ adjust: withFights });
     s.contentStore.missing.add('story-main');
     const c = s.controller;
-    c.startNight();
+    startNight(c);
     expect(c.gates.awaitedNightFight).toBeDefined();
     expect(c.beat.phase).toBe(GamePhase.walking);
     expect(c.prompts.titleCard?.title).toBe('');
@@ -283,7 +285,7 @@ describe('effects, pickups and nights', () => {
     s.contentStore.missing.add('story-main');
     const c = s.controller;
     c.hero.applyEffects({ ...Effects.zero, ...change });
-    c.startNight();
+    startNight(c);
     expect(c.beat.phase).toBe(GamePhase.night);
     expect(c.combat.sheltered).toBe(sheltered);
     expect(s.event('day_complete').get('sheltered')).toBe(sheltered);
@@ -311,7 +313,7 @@ describe('title card', () => {
   it('waits at its start while a kept entry is pending, then starts the next day at full cover', () => {
     const s = scenario();
     const c = s.controller;
-    c.startRun(1);
+    startRun(c, 1);
     s.walkToDialogue();
     s.choose('right');
     continueFromResult(c);
@@ -344,7 +346,7 @@ describe('waiting for more days', () => {
   ] as const)('on the last level with %s', (_, store, adjust, waits) => {
     const s = scenario({ adjust: (story) => ({ ...story, ...adjust }) });
     s.controller.daysStore = store();
-    s.controller.startRun(s.controller.story.levels.length - 1);
+    startRun(s.controller, s.controller.story.levels.length - 1);
     expect(waitsForMoreDays(s.controller)).toBe(waits);
   });
 });
@@ -357,12 +359,12 @@ describe("yesterday's humanity at a day's start", () => {
     c.hero.humanity += 3;
     // Day 1 has a night.
     c.run.levelIndex = 1;
-    c.startDay();
+    startDay(c);
     expect(c.hero.yesterday).toBe(3);
     c.hero.humanity += 2;
     // Day 2 has none.
     c.run.levelIndex = 2;
-    c.startDay();
+    startDay(c);
     expect(c.hero.yesterday).toBeUndefined();
   });
 });

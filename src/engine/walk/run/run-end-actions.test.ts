@@ -7,8 +7,8 @@ import { continueFromResult } from '../beat/choices';
 import { GamePhase } from '../game-phase';
 import { leave } from '../shop/items';
 import type { WalkController } from '../walk-controller';
-import { replayDay, wouldLoseEncounterProgress } from './run-end-actions';
-import { startFirstRun } from './run-start';
+import { replayDay, restartGame, wouldLoseEncounterProgress } from './run-end-actions';
+import { startFirstRun, startRun } from './run-start';
 import { setDialogueTextSize } from './settings';
 
 /** Day 2's dogs kill the hero; the death ending is on screen. */
@@ -16,7 +16,7 @@ function deadOnDayTwo() {
   const s = scenario().attachTelemetry();
   const c = s.controller;
   fakesOf(c).ads.rewarded = recordingGate();
-  c.startRun(1);
+  startRun(c, 1);
   s.walkToDialogue();
   s.choose('left');
   continueFromResult(c);
@@ -54,11 +54,11 @@ describe('after a death', () => {
 
   it('starts over after the ending without a "game_restart", and from the menu with one', () => {
     const { s, c } = deadOnDayTwo();
-    c.restartGame();
+    restartGame(c);
     expect([c.run.runSource, c.run.levelIndex, c.beat.phase]).toEqual(['after_ending', 0, GamePhase.walking]);
     expect(s.telemetry.named('game_restart')).toHaveLength(0);
     s.clock.advance(61_000);
-    c.restartGame();
+    restartGame(c);
     expect(Object.fromEntries(s.event('game_restart'))).toMatchObject({ via: 'menu', to_level: 0, played_s: 61 });
     expect(s.event('game_start').get('source')).toBe('menu');
   });

@@ -38,13 +38,13 @@ export function replayDay(c: WalkState): void {
   c.road.companions = c.road.dayCompany.map((id) => newCompanion(id));
   c.logEvent('day_replay', { method: 'free' });
   c.run.attempt += 1;
-  c.startDay();
+  c.ops.startDay(c);
   c.notifyListeners();
 }
 
 export function restartGame(c: WalkState): void {
   logGameRestart(c, c.beat.phase === GamePhase.ended ? 'after_ending' : 'menu', 0);
-  c.startRun(0);
+  c.ops.startRun(c, 0);
   c.notifyListeners();
 }
 
@@ -62,7 +62,7 @@ export function logGameRestart(c: WalkState, via: string, toLevel: number): void
 /** The administrators' start picker: a new run at a chosen level. */
 export function startAtDay(c: WalkState, position: number): void {
   logGameRestart(c, 'settings_day', position);
-  c.startRun(position);
+  c.ops.startRun(c, position);
   c.notifyListeners();
 }
 

@@ -8,6 +8,7 @@ import type { RandomSource } from '../../../foundation/random';
 import { defaultAdsConfig } from '../../ports';
 import { RewardedPlacement } from '../../rewarded-placement';
 import { chooseSide } from '../beat/choices';
+import { startNight } from '../fight/night';
 import { endNight, nextDayNumber } from '../fight/night-end';
 import { GamePhase } from '../game-phase';
 import {
@@ -137,7 +138,7 @@ describe('the day-break video', () => {
     startFirstRun(c);
     c.hero.flags.add('sheltered');
     c.hero.hp = 1;
-    c.startNight();
+    startNight(c);
     expect(canSkipNightByVideo(c)).toBe(true);
     const before = { hp: c.hero.hp, water: c.hero.water, food: c.hero.food, cash: c.hero.cash };
     const toDay = nextDayNumber(c);
@@ -156,7 +157,7 @@ describe('the day-break video', () => {
     fakesOf(c).ads.config = () => ({ ...defaultAdsConfig, rewardedBreakPct: 0 });
     startFirstRun(c);
     c.hero.flags.add('sheltered');
-    c.startNight();
+    startNight(c);
     expect(canSkipNightByVideo(c)).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { Sfx } from '../../../foundation/audio/sfx';
 import { RewardedPlacement } from '../../rewarded-placement';
-import { DayBreakArm } from '../analytics/experiments';
+import { DayBreakArm, dayBreakAdKind } from '../analytics/experiments';
 import { logOutcome, pickOutcome, resolveChoice } from '../beat/choices';
 import { resetOfferImpressions } from '../beat/dialogue';
 import { extendBusy } from '../beat/outcome-staging';
@@ -82,7 +82,7 @@ export function doubleResultLoot(c: WalkState): void {
   if (!hasLootToDouble(c)) return;
   const result = c.beat.result!;
   const multiplier = rewardedParam(c, RewardedPlacement.doubleLoot);
-  const gained = c.applyEffects(lootEffects(result.changes, multiplier - 1)!);
+  const gained = c.ops.applyEffects(c, lootEffects(result.changes, multiplier - 1)!);
   c.beat.resultVideoUsed = true;
   recordRewardedGrant(c, RewardedPlacement.doubleLoot, doublingParams(multiplier, gained));
   extendBusy(c, 0);
@@ -97,7 +97,7 @@ export function betterSearch(c: WalkState): void {
   const picked = pickOutcome(result.betterSearch, c.random);
   const index = result.betterSearch.indexOf(picked);
   c.beat.betterSearchIndex = index;
-  const changes = c.applyEffects(picked.effects);
+  const changes = c.ops.applyEffects(c, picked.effects);
   logOutcome(c, 'better_search_result', index, changes, c.beat.searchFromOutcomes ? { from_search: true } : {});
   recordRewardedGrant(c, RewardedPlacement.betterSearch, {});
   c.beat.resultVideoUsed = true;
@@ -119,7 +119,7 @@ export function betterSearch(c: WalkState): void {
 export function canSkipNightByVideo(c: WalkState): boolean {
   return (
     nextDayNumber(c) !== undefined &&
-    c.dayBreakAdKind === DayBreakArm.rewarded &&
+    dayBreakAdKind(c) === DayBreakArm.rewarded &&
     isRewardedAvailable(c, RewardedPlacement.dayBreak)
   );
 }

@@ -97,7 +97,7 @@ export function startDay(c: WalkState, checkpoint?: Checkpoint): void {
   c.dayStartHero = HeroState.copyOf(c.hero);
   refreshDayEncounters(c, c.dayStartHero);
   c.road.checkpoint = undefined;
-  if (checkpoint) c.resumeFromCheckpoint(checkpoint);
+  if (checkpoint) c.ops.resumeFromCheckpoint(c, checkpoint);
   autoSave(c);
   c.prompts.titleCard ??= levelTitleCard(level, { skipFade: true });
   c.dayStartedAt = c.now();
@@ -165,7 +165,7 @@ function resetDayState(c: WalkState, level: Level): void {
   c.morning.marketOpenLogged = false;
 }
 
-export function refreshDayEncounters(c: WalkState, hero: HeroState): void {
+export function refreshDayEncounters(c: WalkState, hero: HeroState = c.dayStartHero): void {
   c.road.dayEncountersLevel = c.currentLevel;
   c.road.dayEncountersCache = encountersForHero(c.currentLevel, hero);
 }

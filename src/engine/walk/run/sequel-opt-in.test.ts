@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { scenario } from '../../../../test/support/walk-scenario';
 import { captureLog } from '../../../foundation/log';
 import { RunStore } from '../../saves/run-store';
+import { endWithEnding } from '../death/dying';
 import type { StoryModel } from '../story-types';
 
 function atSequelEnding() {
@@ -11,7 +12,7 @@ function atSequelEnding() {
   const c = s.controller;
   c.analytics.saving = true;
   c.run.levelIndex = 2;
-  c.endWithEnding();
+  endWithEnding(c);
   return { s, c };
 }
 

@@ -46,7 +46,7 @@ export function rebindToStory(c: WalkState, o: StoryModel, s: StoryModel): void 
   const oldLevel = o.levels[c.run.levelIndex];
   const oldDay = c.road.dayEncountersLevel === oldLevel ? c.road.dayEncountersCache : undefined;
   c.road.dayEncountersLevel = undefined;
-  if (c.run.levelIndex < s.levels.length) c.refreshDayEncounters(c.dayStartHero);
+  if (c.run.levelIndex < s.levels.length) c.ops.refreshDayEncounters(c, c.dayStartHero);
 
   c.beat.takenChoice = mapChoice(o, s, c.beat.takenChoice);
   c.beat.resultChoice = mapChoice(o, s, c.beat.resultChoice);

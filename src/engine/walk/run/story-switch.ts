@@ -64,7 +64,7 @@ export function changeStory(c: WalkState, s: StoryModel): void {
   c.ports.stories.changed?.(s);
   c.analytics.muted = true;
   try {
-    c.startRun(0);
+    c.ops.startRun(c, 0);
   } finally {
     c.analytics.muted = false;
   }

@@ -3,6 +3,7 @@ import { marketJson, marketStoryCompiled } from '../../../../test/fixtures/engin
 import { scenario } from '../../../../test/support/walk-scenario';
 import { GamePhase } from '../game-phase';
 import { goShopping } from '../market/market-actions';
+import { startRun } from '../run/run-start';
 import { isItemAvailable, openShop, sellPrice } from './shop';
 
 const goods = (day: number, fields: object = {}) => ({ name: 'G', desc: '', icon: 'g', day, ...fields });
@@ -40,7 +41,7 @@ describe('stall rules', () => {
     ['at a stall opened from the second morning market', 1, 'market', [true, true, false]],
   ] as const)('availability %s', (_name, level, where, expected) => {
     const c = controller();
-    c.startRun(level);
+    startRun(c, level);
     if (where === 'night') {
       c.beat.phase = GamePhase.night;
       openShop(c, c.currentLevel.night!.morningShop!, undefined);

@@ -178,7 +178,7 @@ describe('the stall', () => {
     const c = s.controller;
     const g = gate(50);
     fakesOf(c).ads.rewarded = g;
-    expect([c.shopDealItem, shopDealPrice(c, 'shotgun'), c.canTakeShopDeal]).toEqual(['shotgun', 30, true]);
+    expect([shopDealItem(c), shopDealPrice(c, 'shotgun'), c.canTakeShopDeal]).toEqual(['shotgun', 30, true]);
     takeShopDeal(c);
     expect([c.hero.cash, c.hero.count('shotgun'), shopDealItem(c)]).toEqual([5, 1, undefined]);
     expect(Object.fromEntries(s.event('item_buy'))).toMatchObject({ item: 'shotgun', price: 30, deal_pct: 50 });
@@ -194,7 +194,7 @@ describe('the stall', () => {
     const c = s.controller;
     const g = gate(50);
     fakesOf(c).ads.rewarded = g;
-    expect([c.shopDealItem, c.canTakeShopDeal]).toEqual(['shotgun', false]);
+    expect([shopDealItem(c), c.canTakeShopDeal]).toEqual(['shotgun', false]);
     takeShopDeal(c);
     expect([c.hero.cash, c.hero.count('shotgun'), shopDealItem(c), g.grants]).toEqual([20, 0, 'shotgun', []]);
     expect(s.eventNames()).not.toContain('item_buy');
