@@ -11,8 +11,6 @@ import { setSpeed, withGame } from './game-session';
 const minutes = Number(process.env.BENCH_MEMORY_MIN ?? 10);
 const sampleSeconds = Number(process.env.BENCH_SAMPLE_S ?? 20);
 const mib = 1024 * 1024;
-/** Idle decoded sprite pages a normal device keeps, on top of what is in use. */
-const idlePageBudget = 96 * mib;
 
 interface Sample {
   at: number;
@@ -20,6 +18,10 @@ interface Sample {
   heap: number;
   decoded: number;
   made: number;
+  /** Decoded sprite sheets the coming play needs, and the idle ones the theme keeps. */
+  pagesInUse: number;
+  pagesIdle: number;
+  idleBudget: number;
 }
 
 /** Counts live bitmaps by bytes; a bitmap leaves the count when closed or collected. */
@@ -68,7 +70,16 @@ async function sample(page: Page, started: number): Promise<Sample> {
     () => (window as unknown as { liveBitmaps: { decoded: number; made: number } }).liveBitmaps,
   );
   const w = await walk(page);
-  return { at: (Date.now() - started) / 1000, level: w.levelIndex, heap: heap.usedSize, ...live };
+  const pages = await page.evaluate(() => window.gameUnderTest!.spritePages());
+  return {
+    at: (Date.now() - started) / 1000,
+    level: w.levelIndex,
+    heap: heap.usedSize,
+    ...live,
+    pagesInUse: pages.inUse,
+    pagesIdle: pages.idle,
+    idleBudget: pages.idleBudget,
+  };
 }
 
 /** The day-break arm of the new-day ad break, as the browser tests pin it. */
@@ -146,11 +157,12 @@ it('memory over a long run of the real game', async () => {
     }
     await page.close();
     const m = (bytes: number) => (bytes / mib).toFixed(1);
-    console.log('   s  level  heap MiB  decoded MiB  made MiB');
+    console.log('   s  level  heap MiB  decoded MiB  made MiB  sheets in use MiB  idle sheets MiB');
     for (const s of samples)
       console.log(
         `${s.at.toFixed(0).padStart(4)}  ${String(s.level).padStart(5)}  ${m(s.heap).padStart(8)}  ` +
-          `${m(s.decoded).padStart(11)}  ${m(s.made).padStart(8)}`,
+          `${m(s.decoded).padStart(11)}  ${m(s.made).padStart(8)}  ${m(s.pagesInUse).padStart(17)}  ` +
+          `${m(s.pagesIdle).padStart(15)}`,
       );
     // Growth: what the last third of the run holds beyond the most the first pass through its levels held.
     const seen = new Set<number>();
@@ -171,6 +183,7 @@ it('memory over a long run of the real game', async () => {
       ['heap', (s: Sample) => s.heap],
       ['decoded', (s: Sample) => s.decoded],
       ['made', (s: Sample) => s.made],
+      ['sheets in use', (s: Sample) => s.pagesInUse],
     ] as const) {
       const early = max(samples.slice(0, Math.ceil(samples.length / 3)), pick);
       console.log(
@@ -179,9 +192,12 @@ it('memory over a long run of the real game', async () => {
           `most at a level's first sample ${m(max(firstPass, pick))} MiB, at later samples ${m(max(later, pick))} MiB`,
       );
     }
+    const budget = samples[0]!.idleBudget;
+    const idleMost = max(samples, (s) => s.pagesIdle);
     console.log(
-      `decoded bitmaps at most ${m(max(samples, (s) => s.decoded))} MiB; ` +
-        `the normal device's idle sprite-page budget is ${m(idlePageBudget)} MiB on top of the pages in use`,
+      `decoded bitmaps at most ${m(max(samples, (s) => s.decoded))} MiB, of them sprite sheets in use at most ` +
+        `${m(max(samples, (s) => s.pagesInUse))} MiB; idle sheets at most ${m(idleMost)} MiB against the ` +
+        `device's budget of ${m(budget)} MiB (${idleMost <= budget ? 'within' : 'OVER'})`,
     );
   });
 }, 7_200_000);

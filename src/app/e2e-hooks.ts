@@ -21,6 +21,8 @@ export interface GameUnderTest {
   walk(): WalkReading;
   /** The sprites the road painted last, in page pixels. */
   roadSprites(): PaintedSprite[];
+  /** Bytes of the decoded sprite sheets: those the coming play needs, and the idle ones kept within the budget. */
+  spritePages(): { inUse: number; idle: number; idleBudget: number };
   /** The hero the road painted last: its box and where its frame's head was drawn, in page pixels. */
   roadHero(): { left: number; top: number; right: number; bottom: number; head: { x: number; y: number } } | undefined;
 }
@@ -81,6 +83,7 @@ export function exposeForTests(started: Started, adView: AdViewContext): void {
       cause: controller.death.endedCause,
     }),
     roadSprites: () => roadSprites(started),
+    spritePages: () => spritePages(started),
     roadHero: () => roadHero(),
   };
 }
@@ -125,4 +128,15 @@ function roadSprites(started: Started): PaintedSprite[] {
     out.push({ art: name, drawn, left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy });
   }
   return out;
+}
+
+function spritePages(started: Started): ReturnType<GameUnderTest['spritePages']> {
+  const store = started.theme.store;
+  let inUse = 0;
+  let idle = 0;
+  for (const page of store?.pages.values() ?? []) {
+    if (page.inUse) inUse += page.byteSize;
+    else idle += page.byteSize;
+  }
+  return { inUse, idle, idleBudget: store?.idlePageBudget ?? 0 };
 }
