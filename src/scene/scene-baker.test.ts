@@ -187,13 +187,14 @@ describe('stepping in the background', () => {
     baker.sceneBake(F, T, 6 / 24, 100);
     expect([step5.closed, tile5.closed]).toEqual([true, true]);
     expect(baker.bakes).toBe(1);
-    // A clock running ahead of the bakes: a step three away waits too, the step there is stays on screen.
+    // A clock running ahead of the bakes (an encounter's approach moves it on by a few steps): a step
+    // several away waits too, the step there is stays on screen.
     nextFrame();
-    expect(baker.sceneBake(F, T, 9 / 24, 100)).toBe(step6);
+    expect(baker.sceneBake(F, T, 12 / 24, 100)).toBe(step6);
     expect(baker.bakes).toBe(1);
     // A farther one is a jump, baked in its frame; the steps before it close with their tiles.
     nextFrame();
-    expect(baker.sceneBake(F, T, 12 / 24, 100).label).not.toBe(step6.label);
+    expect(baker.sceneBake(F, T, 18 / 24, 100).label).not.toBe(step6.label);
     expect(baker.bakes).toBe(2);
   });
 
@@ -250,8 +251,46 @@ describe('stepping in the background', () => {
     const step13 = baker.sceneBake(F, T, 13 / 24, 100);
     expect(tileOf(baker, step13)).toBe(tile12);
     nextFrame();
-    baker.sceneBake(F, T, 20 / 24, 100);
+    baker.sceneBake(F, T, 22 / 24, 100);
     expect([step13.closed, step12.closed, tile12.closed]).toEqual([true, true, true]);
+  });
+
+  it('drops a step made between frames that lands after a jump baked in a frame', async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const [F, T] = pair();
+    baker.sceneBake(F, T, 3 / 24, 100);
+    nextFrame();
+    baker.sceneBake(F, T, 4 / 24, 100);
+    nextFrame();
+    // The clock jumps while step 4 is being made: step 20 is baked in this frame.
+    const step20 = baker.sceneBake(F, T, 20 / 24, 100);
+    await rasterizer.settle();
+    nextFrame();
+    // Step 4 landing late neither replaces step 20 nor leaves its raster open.
+    expect(baker.sceneBake(F, T, 20 / 24, 100)).toBe(step20);
+    const late = rasterizer.jobs.find((job) => job.image !== step20 && job.image.label !== 'raster0');
+    expect(late?.image.closed).toBe(true);
+  });
+
+  it("drops a tile whose step closed before the tile's turn came", async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const [F, T] = pair();
+    const step12 = baker.sceneBake(F, T, 12 / 24, 100);
+    tileOf(baker, step12);
+    nextFrame();
+    baker.sceneBake(F, T, 13 / 24, 100);
+    await rasterizer.settle();
+    nextFrame();
+    const step13 = baker.sceneBake(F, T, 13 / 24, 100);
+    tileOf(baker, step13);
+    // A jump closes step 13 while its tile waits in the queue: the tile is never rastered.
+    nextFrame();
+    baker.sceneBake(F, T, 23 / 24, 100);
+    const rastered = rasterizer.jobs.length;
+    await rasterizer.settle();
+    expect([step13.closed, rasterizer.jobs.length]).toEqual([true, rastered]);
   });
 
   it("makes a step's tile in the frame rather than show a stand-in more than a few steps behind", async () => {

@@ -14,7 +14,7 @@ export const blendCacheLimit = 16;
 /** Steps from a variant that a new pair shows as the variant until its first bake is made between frames. */
 const nearEndSteps = 2;
 /** Steps a pair's shown step may trail its clock while the next one is made between frames. */
-const lagSteps = 3;
+const lagSteps = 8;
 
 interface BlendEntry {
   readonly from: DecodedImage;
@@ -231,6 +231,7 @@ export class SceneBaker {
     const stale = entry === undefined || entry.step !== step || entry.image.height !== bh;
     if (stale && !this.pendingBlends.has(key) && this.failedBlends.get(key) !== wanted) {
       this.pendingBlends.add(key);
+      const asked = entry?.image;
       const bw = Math.max(1, roundHalfAwayFromZero((bh * from.width) / from.height));
       this.rasterizeAsync(bakeBlendPicture(from, to, step, bw, bh), bw, bh, (image) => {
         this.pendingBlends.delete(key);
@@ -244,6 +245,11 @@ export class SceneBaker {
           return;
         }
         const current = this.blendCache.get(key);
+        if (current !== undefined && current.image !== asked) {
+          // A jump baked in a frame since, or a bake for another height: this step is behind it.
+          image.close();
+          return;
+        }
         this.blendCache.delete(key);
         if (this.lowMemory) {
           if (current !== undefined) this.dispose(current.image);
@@ -375,17 +381,21 @@ export class SceneBaker {
     return undefined;
   }
 
-  /** A background raster; `done` gets the image or nothing, then `ready` fires either way. */
+  /**
+   * A background raster; `done` gets the image, or nothing when it failed or was dropped for no longer
+   * being `wanted`; then `ready` fires either way.
+   */
   rasterizeAsync(
     picture: Picture,
     width: number,
     height: number,
     done: (image: DecodedImage | undefined) => void,
+    wanted?: () => boolean,
   ): void {
-    let job: Promise<DecodedImage>;
+    let job: Promise<DecodedImage | undefined>;
     this.backgroundJobs += 1;
     try {
-      job = this.env.rasterizer.rasterizeAsync(picture, width, height);
+      job = this.env.rasterizer.rasterizeAsync(picture, width, height, wanted);
     } catch (error) {
       job = Promise.reject(error);
     }
@@ -436,17 +446,23 @@ export class SceneBaker {
     const job = `${this.ids.of(source)}|${key}`;
     if (this.pendingDerived.has(job)) return;
     this.pendingDerived.add(job);
-    this.rasterizeAsync(picture, width, height, (image) => {
-      this.pendingDerived.delete(job);
-      if (image === undefined) return;
-      if (isClosed(source) || this.derived.peek(source, key) !== undefined) {
-        image.close();
-        return;
-      }
-      this.derived.put(source, key, image);
-      // Tiles made from this one stand in for what is made from it in turn.
-      if (stand !== undefined && !isClosed(stand)) this.standIns.set(image, stand);
-    });
+    this.rasterizeAsync(
+      picture,
+      width,
+      height,
+      (image) => {
+        this.pendingDerived.delete(job);
+        if (image === undefined) return;
+        if (isClosed(source) || this.derived.peek(source, key) !== undefined) {
+          image.close();
+          return;
+        }
+        this.derived.put(source, key, image);
+        // Tiles made from this one stand in for what is made from it in turn.
+        if (stand !== undefined && !isClosed(stand)) this.standIns.set(image, stand);
+      },
+      () => !isClosed(source),
+    );
   }
 
   /**

@@ -7,7 +7,13 @@ export type Picture = (ctx: Ctx2D) => void;
 /** Turns pictures into bitmaps, at once or in the background. */
 export interface Rasterizer {
   rasterize(picture: Picture, width: number, height: number): DecodedImage;
-  rasterizeAsync(picture: Picture, width: number, height: number): Promise<DecodedImage>;
+  /** A background raster; one no longer `wanted` by the time its turn comes is dropped and gives nothing. */
+  rasterizeAsync(
+    picture: Picture,
+    width: number,
+    height: number,
+    wanted?: () => boolean,
+  ): Promise<DecodedImage | undefined>;
 }
 
 interface IdleDeadline {
@@ -36,7 +42,8 @@ interface SliceJob {
   canvas: OffscreenCanvas | undefined;
   ctx: OffscreenCanvasRenderingContext2D | undefined;
   y: number;
-  readonly resolve: (image: DecodedImage) => void;
+  readonly wanted: (() => boolean) | undefined;
+  readonly resolve: (image: DecodedImage | undefined) => void;
   readonly reject: (error: unknown) => void;
 }
 
@@ -48,12 +55,24 @@ class SliceQueue {
   private readonly jobs: SliceJob[] = [];
   private scheduled = false;
 
-  add(picture: Picture, width: number, height: number): Promise<DecodedImage> {
+  add(picture: Picture, width: number, height: number, wanted?: () => boolean): Promise<DecodedImage | undefined> {
     return new Promise((resolve, reject) => {
       const w = Math.max(1, Math.round(width));
       const h = Math.max(1, Math.round(height));
       const rows = Math.max(8, Math.min(h, Math.floor(slicePixels / w)));
-      this.jobs.push({ picture, width: w, height: h, rows, canvas: undefined, ctx: undefined, y: 0, resolve, reject });
+      const job = {
+        picture,
+        width: w,
+        height: h,
+        rows,
+        canvas: undefined,
+        ctx: undefined,
+        y: 0,
+        wanted,
+        resolve,
+        reject,
+      };
+      this.jobs.push(job);
       this.schedule();
     });
   }
@@ -73,6 +92,12 @@ class SliceQueue {
 
   private slice(job: SliceJob): void {
     try {
+      // A clock running ahead of the queue leaves jobs for steps already gone: their time goes to the next.
+      if (job.wanted !== undefined && !job.wanted()) {
+        this.jobs.shift();
+        job.resolve(undefined);
+        return;
+      }
       if (job.canvas === undefined) {
         // The raster's allocation is a slice of its own.
         job.canvas = new OffscreenCanvas(job.width, job.height);
@@ -120,6 +145,6 @@ export function browserRasterizer(): Rasterizer {
   const slices = new SliceQueue();
   return {
     rasterize,
-    rasterizeAsync: (picture, width, height) => slices.add(picture, width, height),
+    rasterizeAsync: (picture, width, height, wanted) => slices.add(picture, width, height, wanted),
   };
 }

@@ -100,10 +100,15 @@ export class FakeRasterizer implements Rasterizer {
     return this.run(picture, width, height);
   }
 
-  rasterizeAsync(picture: Picture, width: number, height: number): Promise<FakeImage> {
+  rasterizeAsync(
+    picture: Picture,
+    width: number,
+    height: number,
+    wanted?: () => boolean,
+  ): Promise<FakeImage | undefined> {
     return new Promise((resolve, reject) => {
       this.waiting.push({
-        resolve: () => resolve(this.run(picture, width, height)),
+        resolve: () => resolve(wanted !== undefined && !wanted() ? undefined : this.run(picture, width, height)),
         reject,
       });
     });
