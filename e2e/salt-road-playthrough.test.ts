@@ -99,6 +99,7 @@ describe('"The Salt Road" from the first tap to an ending', () => {
     let parkedSeen = false;
     let stallStock: string[] = [];
     let ending: string | undefined;
+    let endedBy = '';
     const exploresSeen: string[] = [];
     for (let step = 0; step < 200 && ending === undefined; step++) {
       const moment = await nextMoment(page);
@@ -107,6 +108,7 @@ describe('"The Salt Road" from the first tap to an ending', () => {
         await page.waitForTimeout(800);
         await files.shoot(page, 'ending');
         ending = w.ending;
+        endedBy = `${w.ending} on day ${w.levelIndex + 1}${w.cause === undefined ? '' : `, died of ${w.cause}`}`;
       } else if (moment === 'night') {
         await leaveTheNight(page, () => files.shoot(page, `night-${w.levelIndex}`));
       } else if (moment === 'day-break') {
@@ -159,7 +161,7 @@ describe('"The Salt Road" from the first tap to an ending', () => {
       await page.waitForTimeout(250);
     }
 
-    expect(met).toEqual(encounters);
+    expect(met, `the run ended: ${endedBy}`).toEqual(encounters);
     expect(stallStock.sort()).toEqual(['bandage', 'tinned_beans', 'water_bottle']);
     expect(parkedSeen).toBe(true);
     expect(exploresSeen).toEqual(['greenhouse']);
