@@ -4,10 +4,12 @@ import { join } from 'node:path';
 import { build, preview } from 'vite';
 import { it } from 'vitest';
 import { launchBrowser } from '../e2e/browser';
+import { measureFloor } from './game-session';
 
 // The moving road at 390 x 844 (device scale 3) with and without the HUD and the quick-use bar:
 // frame intervals from the rAF cadence, and main-thread time per frame measured from the frame's
-// rAF timestamp to a MessageChannel task posted in it (after style, layout and paint).
+// rAF timestamp to a MessageChannel task posted in it (after style, layout and paint), and as a ratio
+// to the floor measured in the same page just before (one full-screen blit of a bitmap of its size).
 it('walk screen frames', async () => {
   const outDir = mkdtempSync(join(tmpdir(), 'walk-bench-'));
   await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, sourcemap: false } });
@@ -17,6 +19,8 @@ it('walk screen frames', async () => {
   const browser = await launchBrowser();
   const measure = async (hud: boolean) => {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+    await page.setContent('<!doctype html><html><body style="margin:0;background:#000"></body></html>');
+    const floor = await measureFloor(page);
     await page.goto(`http://127.0.0.1:${address.port}/e2e/harness/walk-screen.html?hud=${hud ? 'on' : 'off'}`);
     await page.waitForFunction(() => window.walkHarness?.ready === true, null, { timeout: 20_000 });
     await page.waitForTimeout(1_000);
@@ -49,7 +53,7 @@ it('walk screen frames', async () => {
         }),
     );
     await page.close();
-    return result;
+    return { ...result, floor };
   };
   const stats = (values: number[]) => {
     const sorted = [...values].sort((a, b) => a - b);
@@ -67,7 +71,8 @@ it('walk screen frames', async () => {
       const b = stats(r.busy);
       console.log(
         `${name}: ${r.intervals.length} frames (${r.walking} walking), interval mean ${i.mean.toFixed(2)} ms p95 ${i.p95.toFixed(2)} ms; ` +
-          `main thread mean ${b.mean.toFixed(2)} ms p95 ${b.p95.toFixed(2)} ms = ${((b.mean / 16.667) * 100).toFixed(1)} % of 16.7 ms`,
+          `main thread mean ${b.mean.toFixed(2)} ms p95 ${b.p95.toFixed(2)} ms = ${((b.mean / 16.667) * 100).toFixed(1)} % of 16.7 ms; ` +
+          `floor ${r.floor.toFixed(2)} ms, so ${(b.mean / r.floor).toFixed(2)}x / ${(b.p95 / r.floor).toFixed(2)}x the floor`,
       );
     }
     const ratio = stats(withHud.busy).mean / Math.max(0.001, stats(bare.busy).mean);
