@@ -92,6 +92,21 @@ describe('ParallaxPainter', () => {
     expect([shade.width, shade.height]).toEqual([100, 50]);
   });
 
+  it('lays the shade into the lower part when it lies on it, so a frame blends one band less', () => {
+    const rect = { left: 0, top: 50, right: 100, bottom: 150 };
+    const { env, ops } = paint(theme(all), { rect, size: [100, 200] });
+    const shade = env.rasterizer.jobs.find((j) => j.ops.some((o) => o.name === 'createLinearGradient'))!.image;
+    const drawsShade = (list: readonly { name: string; args: readonly unknown[] }[]) =>
+      list.filter((o) => o.name === 'drawImage' && o.args[0] === shade).length;
+    const stack = env.rasterizer.jobs.find((j) => j.ops.some((o) => o.name === 'scale' && o.args[1] === -1))!;
+    expect([drawsShade(ops), drawsShade(stack.ops)]).toEqual([0, 1]);
+    // Veiled, the shade comes with the stack's veiled tile as well.
+    const dusk = new ParallaxPainter(theme(all), plain, rect, theme(all).layers, 0, env.baker, 0.5);
+    const again = recordingContext();
+    dusk.paint(again.ctx, { width: 100, height: 200 });
+    expect(drawsShade(again.ops)).toBe(0);
+  });
+
   it('falls back to the feathered fringe when the sky exists for only one of the two variants', () => {
     const rect = { left: 0, top: 50, right: 100, bottom: 150 };
     const t = theme(all.filter((n) => n !== 'sky'));

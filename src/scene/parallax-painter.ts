@@ -38,14 +38,17 @@ interface Device {
 type Op =
   | { readonly tile: DecodedImage; readonly x0: number; readonly y: number; readonly period: number }
   | { readonly sun: SunPose; readonly cx: number; readonly cy: number; readonly r: number }
-  | {
-      readonly shade: DecodedImage;
-      readonly sw: number;
-      readonly h: number;
-      readonly left: number;
-      readonly top: number;
-      readonly w: number;
-    };
+  | ShadeOp;
+
+/** The shade below the scene: `sw` columns of its bitmap stretched over (left, top, w, h). */
+interface ShadeOp {
+  readonly shade: DecodedImage;
+  readonly sw: number;
+  readonly h: number;
+  readonly left: number;
+  readonly top: number;
+  readonly w: number;
+}
 
 /**
  * The scenery: every layer a mirrored band scrolled at its own speed, its daylight blend baked.
@@ -58,6 +61,8 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
   /** Whether the last paint drew the veil into its tiles (the caller lays none over them). */
   veiled = false;
   private readonly ops: Op[] = [];
+  /** Whether this paint laid the shade into the lower part's stack. */
+  private shadeInStack = false;
 
   constructor(
     readonly theme: SceneryTheme,
@@ -107,8 +112,10 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const roofed = roofedScenery.has(this.sceneryKey ?? '');
     const sunLayer = roofed ? undefined : this.layers.find((l) => l.sky !== undefined);
     this.ops.length = 0;
-    for (const layer of this.layers) this.paintLayer(layer, R, H, d, layer === ground, layer === sunLayer);
-    if (this.sceneRect !== undefined && R.bottom < H) this.paintShade(R, d);
+    const shade = this.sceneRect !== undefined && R.bottom < H ? this.shadeBelow(R, d) : undefined;
+    this.shadeInStack = false;
+    for (const layer of this.layers) this.paintLayer(layer, R, H, d, layer === ground, layer === sunLayer, shade);
+    if (shade !== undefined && !this.shadeInStack) this.ops.push(shade);
     this.veiled = this.veil > 0 && this.ops.length > 0 && this.flushVeiled(ctx, d);
     if (!this.veiled) this.flush(ctx, d);
     this.ops.length = 0;
@@ -146,7 +153,15 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     return true;
   }
 
-  private paintLayer(layer: SceneryLayer, R: Box, H: number, d: Device, ground: boolean, sun: boolean): void {
+  private paintLayer(
+    layer: SceneryLayer,
+    R: Box,
+    H: number,
+    d: Device,
+    ground: boolean,
+    sun: boolean,
+    shade: ShadeOp | undefined,
+  ): void {
     const F = layerImage(this.theme, layer, this.blend.from);
     if (F === undefined || isClosed(F)) return;
     let T = layerImage(this.theme, layer, this.blend.to) ?? F;
@@ -171,7 +186,7 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
       const cy = d.ey + (g.y0 + pose.y * g.L) * d.sy;
       if (pose.opacity > 0) this.ops.push({ sun: pose, cx, cy, r: sunHaloShare * g.L * d.sy });
     }
-    if (ground && this.sceneRect !== undefined && H > g.y0 + g.L) this.paintLowerPart(F, T, x0, g, tileW, d);
+    if (ground && this.sceneRect !== undefined && H > g.y0 + g.L) this.paintLowerPart(F, T, x0, g, tileW, d, shade);
   }
 
   private skyBlend(
@@ -239,6 +254,7 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     g: LayerGeometry,
     tileW: number,
     d: Device,
+    shade: ShadeOp | undefined,
   ): void {
     const A = this.baker.lowerPart(F, lowerPartFraction);
     if (A === undefined) return;
@@ -252,7 +268,11 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     // once as one tile cut at `top`: a frame draws it as one row of whole-pixel blits (cut rows of
     // separate tiles cost several times more).
     const first = Math.round(d.ey + (g.y0 + g.L) * d.sy) - ah - top;
-    const stack = this.baker.derive(AB, `l${tileW}x${ah}:${first}:${h}`, tileW, h, (c) => {
+    // The shade below the scene, when it lies wholly on the stack, is laid into it: one blended band
+    // less in every frame. A veil over both is the same as a veil over each.
+    const shadeAt = shade !== undefined && shade.top >= top ? shade.top - top : undefined;
+    const key = `l${tileW}x${ah}:${first}:${h}${shadeAt === undefined ? '' : `:${shadeAt}x${shade!.h}`}`;
+    const stack = this.baker.derive(AB, key, tileW, h, (c) => {
       for (let k = 0, y = first; y < h; k++, y += ah) {
         if (y + ah <= 0) continue;
         c.save();
@@ -261,16 +281,20 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
         drawMirroredPair(c, AB, 0, 0, tileW, ah);
         c.restore();
       }
+      if (shadeAt !== undefined && !isClosed(shade!.shade))
+        c.drawImage(drawable(shade!.shade), 0, 0, shade!.sw, shade!.h, 0, shadeAt, tileW, shade!.h);
     });
-    if (stack !== undefined) this.row(stack, x0, top, tileW);
+    if (stack === undefined) return;
+    this.row(stack, x0, top, tileW);
+    if (shadeAt !== undefined) this.shadeInStack = true;
   }
 
-  /** Darkens the band below the scene rectangle towards the bottom, from a bitmap made once per size. */
-  private paintShade(R: Box, d: Device): void {
+  /** What darkens the band below the scene rectangle towards the bottom, from a bitmap made once per size. */
+  private shadeBelow(R: Box, d: Device): ShadeOp | undefined {
     const top = Math.round(d.ey + R.bottom * d.sy);
     const w = d.right - d.left;
     const h = d.bottom - top;
-    if (w <= 0 || h <= 0) return;
+    if (w <= 0 || h <= 0) return undefined;
     // A low-memory device keeps one column of it and stretches it across.
     const sw = this.baker.lowMemory ? 1 : w;
     const shade = this.baker.fixedImage(`shade${sw}x${h}`, sw, h, (c) => {
@@ -280,6 +304,6 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
       c.fillStyle = gradient;
       c.fillRect(0, 0, sw, h);
     });
-    this.ops.push({ shade, sw, h, left: d.left, top, w });
+    return { shade, sw, h, left: d.left, top, w };
   }
 }
