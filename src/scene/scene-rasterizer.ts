@@ -29,8 +29,9 @@ function idle(run: (deadline: IdleDeadline) => void): void {
   else setTimeout(() => run({ didTimeout: true, timeRemaining: () => 0 }), 0);
 }
 
-/** Pixels rastered in one background slice: a couple of milliseconds of software raster. */
-export const slicePixels = 400_000;
+/** Pixels rastered in one background slice: about a millisecond of software raster, so one that runs late
+ * holds the next frame back by little. */
+export const slicePixels = 200_000;
 /** Idle time a slice wants left in the frame before it starts. */
 const sliceMs = 4;
 
