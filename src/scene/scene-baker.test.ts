@@ -238,7 +238,7 @@ describe('stepping in the background', () => {
     tile13Job!.resolve();
   });
 
-  it('a jump closes the step that stood in for the one it replaces, and its tiles', async () => {
+  it('a jump closes the step that stood in for the one it replaces and its tiles, and drops the tile queued for it', async () => {
     const { baker, rasterizer, nextFrame } = testBaker();
     baker.steppingInBackground = true;
     const [F, T] = pair();
@@ -253,6 +253,10 @@ describe('stepping in the background', () => {
     nextFrame();
     baker.sceneBake(F, T, 22 / 24, 100);
     expect([step13.closed, step12.closed, tile12.closed]).toEqual([true, true, true]);
+    // Step 13's own tile was still waiting in the queue: it is never rastered.
+    const rastered = rasterizer.jobs.length;
+    await rasterizer.settle();
+    expect(rasterizer.jobs.length).toBe(rastered);
   });
 
   it('drops a step made between frames that lands after a jump baked in a frame', async () => {
@@ -271,26 +275,6 @@ describe('stepping in the background', () => {
     expect(baker.sceneBake(F, T, 20 / 24, 100)).toBe(step20);
     const late = rasterizer.jobs.find((job) => job.image !== step20 && job.image.label !== 'raster0');
     expect(late?.image.closed).toBe(true);
-  });
-
-  it("drops a tile whose step closed before the tile's turn came", async () => {
-    const { baker, rasterizer, nextFrame } = testBaker();
-    baker.steppingInBackground = true;
-    const [F, T] = pair();
-    const step12 = baker.sceneBake(F, T, 12 / 24, 100);
-    tileOf(baker, step12);
-    nextFrame();
-    baker.sceneBake(F, T, 13 / 24, 100);
-    await rasterizer.settle();
-    nextFrame();
-    const step13 = baker.sceneBake(F, T, 13 / 24, 100);
-    tileOf(baker, step13);
-    // A jump closes step 13 while its tile waits in the queue: the tile is never rastered.
-    nextFrame();
-    baker.sceneBake(F, T, 23 / 24, 100);
-    const rastered = rasterizer.jobs.length;
-    await rasterizer.settle();
-    expect([step13.closed, rasterizer.jobs.length]).toEqual([true, rastered]);
   });
 
   it("makes a step's tile in the frame rather than show a stand-in more than a few steps behind", async () => {

@@ -29,8 +29,10 @@ function idle(run: (deadline: IdleDeadline) => void): void {
   else setTimeout(() => run({ didTimeout: true, timeRemaining: () => 0 }), 0);
 }
 
-/** Pixels rastered in one background slice: about a millisecond of software raster, so one that runs late
- * holds the next frame back by little. */
+/**
+ * Pixels rastered in one background slice: about a millisecond of software raster, so one that runs
+ * late holds the next frame back by little.
+ */
 export const slicePixels = 200_000;
 /** Idle time a slice wants left in the frame before it starts. */
 const sliceMs = 4;
@@ -61,7 +63,7 @@ class SliceQueue {
       const w = Math.max(1, Math.round(width));
       const h = Math.max(1, Math.round(height));
       const rows = Math.max(8, Math.min(h, Math.floor(slicePixels / w)));
-      const job = {
+      this.jobs.push({
         picture,
         width: w,
         height: h,
@@ -72,8 +74,7 @@ class SliceQueue {
         wanted,
         resolve,
         reject,
-      };
-      this.jobs.push(job);
+      });
       this.schedule();
     });
   }
