@@ -15,13 +15,24 @@ async function onTheRoad(): Promise<Page> {
   return walkToRoad(page);
 }
 
-/** The scene canvas's pixel at a point of the page, as [r, g, b]. */
+/**
+ * The scene's pixel at a point of the page, as [r, g, b]: its canvases (the scenery's rows, then the
+ * frame's canvas over them) laid together as the compositor lays them.
+ */
 const pixel = (page: Page, x: number, y: number) =>
   page.evaluate(
     ([px, py]) => {
-      const canvas = document.querySelector<HTMLCanvasElement>('[data-scene="road"] canvas')!;
-      const k = canvas.width / canvas.clientWidth;
-      const d = canvas.getContext('2d')!.getImageData(Math.round(px * k), Math.round(py * k), 1, 1).data;
+      const scene = document.querySelector<HTMLElement>('[data-scene="road"]')!;
+      const k = window.devicePixelRatio;
+      const out = new OffscreenCanvas(1, 1).getContext('2d')!;
+      out.fillStyle = '#000';
+      out.fillRect(0, 0, 1, 1);
+      for (const canvas of scene.querySelectorAll('canvas')) {
+        if (canvas.width === 0 || getComputedStyle(canvas).display === 'none') continue;
+        const r = canvas.getBoundingClientRect();
+        out.drawImage(canvas, Math.round((r.left - px) * k), Math.round((r.top - py) * k));
+      }
+      const d = out.getImageData(0, 0, 1, 1).data;
       return [d[0], d[1], d[2]];
     },
     [x, y],
@@ -30,7 +41,11 @@ const pixel = (page: Page, x: number, y: number) =>
 describe('the road scene', () => {
   it('draws the scenery and the hero, then the first encounter on the road', async () => {
     const page = await onTheRoad();
-    await expect(page.locator('[data-scene="road"] canvas').count()).resolves.toBe(1);
+    // The scenery's rows in a stack of their own, the figures in one canvas over them.
+    await expect(page.locator('[data-scene="road"] > canvas').count()).resolves.toBe(1);
+    await expect(
+      page.locator('[data-scene="road"] > div > canvas:not([style*="display: none"])').count(),
+    ).resolves.toBeGreaterThan(2);
     await shoot(page, 'walking');
     await page.waitForFunction(() => window.walkHarness!.controller!.road.roadGroups.length > 0, null, {
       timeout: 20_000,

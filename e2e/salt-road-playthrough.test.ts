@@ -82,6 +82,18 @@ async function rideToTheRidge(page: Page): Promise<boolean> {
   return truck !== undefined;
 }
 
+/** Takes the result screen's second chance when it offers one: the video watched to its end, then closed. */
+async function getUp(page: Page): Promise<boolean> {
+  const button = page.locator(`${named('second-chance')}, ${named('second-chance-full')}`).first();
+  if ((await button.count()) === 0) return false;
+  await button.click();
+  await page.locator('[data-view="test-ad"]').waitFor({ timeout: 15_000 });
+  await page.waitForSelector('[data-view="test-ad"][data-count="0"]', { timeout: 30_000 });
+  await page.click('[data-key="test-ad-close"]');
+  await page.locator('[data-view="result-screen"]').waitFor({ state: 'detached', timeout: 15_000 });
+  return true;
+}
+
 describe('"The Salt Road" from the first tap to an ending', () => {
   it('meets every encounter of the three days with its sprites on the road, and ends', async () => {
     const { page, errors } = await newPlayer(files.browser);
@@ -101,10 +113,14 @@ describe('"The Salt Road" from the first tap to an ending', () => {
     let ending: string | undefined;
     let endedBy = '';
     const exploresSeen: string[] = [];
+    let revives = 0;
     for (let step = 0; step < 200 && ending === undefined; step++) {
       const moment = await nextMoment(page);
       const w = await walk(page);
-      if (moment === 'result') {
+      if (moment === 'result' && w.ending === 'death' && revives < 2 && (await getUp(page))) {
+        // A fight lost to the dice: the hero gets up after a video, as a player would, and goes on.
+        revives++;
+      } else if (moment === 'result') {
         await page.waitForTimeout(800);
         await files.shoot(page, 'ending');
         ending = w.ending;

@@ -128,6 +128,34 @@ export class HeroPainter implements Painter<HeroPainter> {
     return { x: (W - w) / 2 + a.x * dh, y: top + a.y * dh };
   }
 
+  /**
+   * What `paint` draws in a box of height H, as a key (`idOf` names objects): one key, one picture at
+   * one box size. None when nothing is drawn.
+   */
+  drawnKey(H: number, idOf: (o: object) => number): string | undefined {
+    if (!(H > 0)) return undefined;
+    const art = this.art(H);
+    if (art === undefined) return undefined;
+    if (art.kind === 'clip') {
+      const page = art.clip.page.image;
+      if (page === undefined) return undefined;
+      return `c${idOf(art.clip)}:${idOf(page)}:${art.frame}:${art.played ? this.clipScale : 1}`;
+    }
+    const theme = this.theme;
+    if (art.kind === 'walk') {
+      const strip = theme.images.get('hero_walk');
+      if (strip === undefined) return undefined;
+      const n = theme.heroWalkFrames;
+      const k =
+        this.distance === undefined
+          ? theme.heroStandFrame
+          : (walkFrame(this.distance, H, theme.heroCycle, n) ?? theme.heroStandFrame);
+      return `w${idOf(strip)}:${k}`;
+    }
+    const k = walkFrame(this.distance ?? 0, H, theme.heroRunCycle, theme.heroRunFrames) ?? 0;
+    return `r${idOf(art.strip)}:${k}`;
+  }
+
   paint(ctx: Ctx2D, { width: W, height: H }: PaintSize): void {
     if (!(W > 0 && H > 0)) return;
     const theme = this.theme;

@@ -53,3 +53,14 @@ export function deviceTransform(ctx: Ctx2D): { sx: number; sy: number; ex: numbe
   const m = ctx.getTransform();
   return { sx: Math.hypot(m.a, m.b), sy: Math.hypot(m.c, m.d), ex: m.e, ey: m.f };
 }
+
+/** A small picture that holds still: drawn at (x, y), w x h in device pixels, the same while its key stays. */
+export interface SceneryPicture {
+  readonly key: string;
+  readonly x: number;
+  readonly y: number;
+  readonly w: number;
+  readonly h: number;
+  /** Draws the picture with its top left at (x, y). */
+  draw(ctx: Ctx2D, x: number, y: number): void;
+}

@@ -1,4 +1,5 @@
 import type { Listenable } from '../foundation/change-notifier';
+import { ObjectIds } from '../foundation/object-ids';
 import type { DecodedImage } from '../platform/images/decoded-image';
 import type { SceneryLayer } from '../themes/scenery-layer';
 import { type DaylightBlend, sameBlend } from './daylight-blend';
@@ -12,11 +13,12 @@ import {
   type Painter,
   type PaintSize,
   positiveMod,
+  type SceneryPicture,
   sameBox,
 } from './painter';
 import { fringeStripsFor, type LayerGeometry, layerGeometry } from './parallax-geometry';
 import { type SceneBaker, sceneBaker } from './scene-baker';
-import { paintSun, sunHaloShare } from './sun-painter';
+import { sunHaloShare, sunPicture } from './sun-painter';
 import { roofedScenery, type SunPose, sunPose } from './sun-path';
 import { blit, blitTopRow, drawMirroredPair, drawRow, mirroredTile } from './tiles';
 
@@ -34,20 +36,74 @@ interface Device {
   readonly bottom: number;
 }
 
-/** One draw of a frame, in order: a row of a tile, the sun, the shade below the scene. */
-type Op =
-  | { readonly tile: DecodedImage; readonly x0: number; readonly y: number; readonly period: number }
-  | { readonly sun: SunPose; readonly cx: number; readonly cy: number; readonly r: number }
-  | ShadeOp;
+/** The device-pixel box the scenery covers. */
+export interface SceneryBox {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** A row of copies of a tile, `period` apart, one of them at x0. */
+export interface RowOp {
+  readonly kind: 'row';
+  readonly tile: DecodedImage;
+  readonly x0: number;
+  readonly y: number;
+  readonly period: number;
+}
+
+/** The sun, centred at (cx, cy) with a halo of radius r. */
+interface SunOp {
+  readonly kind: 'sun';
+  readonly sun: SunPose;
+  readonly cx: number;
+  readonly cy: number;
+  readonly r: number;
+}
 
 /** The shade below the scene: `sw` columns of its bitmap stretched over (left, top, w, h). */
 interface ShadeOp {
+  readonly kind: 'shade';
   readonly shade: DecodedImage;
   readonly sw: number;
   readonly h: number;
   readonly left: number;
   readonly top: number;
   readonly w: number;
+}
+
+/** One draw of a frame, in order: a row of a tile, the sun, the shade below the scene. */
+export type SceneryOp = RowOp | SunOp | ShadeOp;
+
+const pictureIds = new ObjectIds<object>();
+
+/** The sun or the shade as a still picture; none when it shows nothing. */
+export function sceneryPicture(op: SunOp | ShadeOp, baker: SceneBaker): SceneryPicture | undefined {
+  if (op.kind === 'sun') return sunPicture(baker, op.sun, op.cx, op.cy, op.r);
+  const { shade, sw, h, left, top, w } = op;
+  if (isClosed(shade)) return undefined;
+  return {
+    key: `shade${sw}x${h}:${w}:${pictureIds.of(shade)}`,
+    x: left,
+    y: top,
+    w,
+    h,
+    draw: (c, x, y) => c.drawImage(drawable(shade), 0, 0, sw, h, x, y, w, h),
+  };
+}
+
+/** Draws the ops into a context at the identity transform. */
+export function drawSceneryOps(ctx: Ctx2D, ops: readonly SceneryOp[], d: SceneryBox, baker: SceneBaker): void {
+  for (const op of ops) {
+    if (op.kind === 'row') {
+      drawRow(ctx, op.tile, op.x0, op.y, op.period, d.left, d.right);
+      continue;
+    }
+    const picture = sceneryPicture(op, baker);
+    if (picture === undefined) continue;
+    picture.draw(ctx, picture.x, picture.y);
+  }
 }
 
 /**
@@ -60,7 +116,7 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
   readonly repaint: Listenable;
   /** Whether the last paint drew the veil into its tiles (the caller lays none over them). */
   veiled = false;
-  private readonly ops: Op[] = [];
+  private ops: SceneryOp[] = [];
   /** Whether this paint laid the shade into the lower part's stack. */
   private shadeInStack = false;
 
@@ -93,9 +149,24 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
   }
 
   paint(ctx: Ctx2D, size: PaintSize): void {
+    const composed = this.compose(ctx, size);
+    if (composed === undefined) return;
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.imageSmoothingQuality = 'medium';
+    drawSceneryOps(ctx, composed.ops, composed.box, this.baker);
+    ctx.restore();
+  }
+
+  /**
+   * What a frame draws, in order, in device pixels (the context's transform maps the view to them):
+   * the tiles veiled when the veil is laid into them (`veiled`). None when nothing shows.
+   */
+  compose(ctx: Ctx2D, size: PaintSize): { ops: readonly SceneryOp[]; box: SceneryBox } | undefined {
     const { width: W, height: H } = size;
     const R = this.sceneRect ?? { left: 0, top: 0, right: W, bottom: H };
-    if (!(W > 0 && H > 0 && R.bottom - R.top > 0)) return;
+    this.veiled = false;
+    if (!(W > 0 && H > 0 && R.bottom - R.top > 0)) return undefined;
     const t = deviceTransform(ctx);
     const d: Device = {
       ...t,
@@ -104,53 +175,37 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
       right: Math.round(t.ex + W * t.sx),
       bottom: Math.round(t.ey + H * t.sy),
     };
-    ctx.save();
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.imageSmoothingQuality = 'medium';
     const ground = this.theme.layers.length > 0 ? this.theme.groundLayer : undefined;
     // The sun is painted once, over the backmost layer that carries the sky, not into each variant.
     const roofed = roofedScenery.has(this.sceneryKey ?? '');
     const sunLayer = roofed ? undefined : this.layers.find((l) => l.sky !== undefined);
-    this.ops.length = 0;
+    const ops: SceneryOp[] = [];
+    this.ops = ops;
     const shade = this.sceneRect !== undefined && R.bottom < H ? this.shadeBelow(R, d) : undefined;
     this.shadeInStack = false;
     for (const layer of this.layers) this.paintLayer(layer, R, H, d, layer === ground, layer === sunLayer, shade);
-    if (shade !== undefined && !this.shadeInStack) this.ops.push(shade);
-    this.veiled = this.veil > 0 && this.ops.length > 0 && this.flushVeiled(ctx, d);
-    if (!this.veiled) this.flush(ctx, d);
-    this.ops.length = 0;
-    ctx.restore();
+    if (shade !== undefined && !this.shadeInStack) ops.push(shade);
+    const veiled = this.veil > 0 && ops.length > 0 ? this.veiledOps(ops) : undefined;
+    this.veiled = veiled !== undefined;
+    return { ops: veiled ?? ops, box: d };
   }
 
   private row(tile: DecodedImage, x0: number, y: number, period: number): void {
-    this.ops.push({ tile, x0, y, period });
-  }
-
-  private flush(ctx: Ctx2D, d: Device): void {
-    for (const op of this.ops) {
-      if ('tile' in op) drawRow(ctx, op.tile, op.x0, op.y, op.period, d.left, d.right);
-      else if ('sun' in op) paintSun(ctx, this.baker, op.sun, op.cx, op.cy, op.r);
-      else ctx.drawImage(drawable(op.shade), 0, 0, op.sw, op.h, op.left, op.top, op.w, op.h);
-    }
+    this.ops.push({ kind: 'row', tile, x0, y, period });
   }
 
   /** Every tile with the veil laid over it, when each one is made (and no sun shows through it). */
-  private flushVeiled(ctx: Ctx2D, d: Device): boolean {
+  private veiledOps(ops: readonly SceneryOp[]): SceneryOp[] | undefined {
+    // Every veiled tile is asked for, so the missing ones are all made together.
     let ready = true;
-    for (const op of this.ops) {
-      const source = 'tile' in op ? op.tile : 'shade' in op ? op.shade : undefined;
-      if (source === undefined || this.baker.veiled(source, this.veil, this.veilColor) === undefined) ready = false;
+    const out: SceneryOp[] = [];
+    for (const op of ops) {
+      const source = op.kind === 'row' ? op.tile : op.kind === 'shade' ? op.shade : undefined;
+      const veiled = source === undefined ? undefined : this.baker.veiled(source, this.veil, this.veilColor);
+      if (veiled === undefined) ready = false;
+      else if (ready) out.push(op.kind === 'row' ? { ...op, tile: veiled } : { ...(op as ShadeOp), shade: veiled });
     }
-    if (!ready) return false;
-    for (const op of this.ops) {
-      if ('tile' in op)
-        drawRow(ctx, this.baker.veiled(op.tile, this.veil, this.veilColor)!, op.x0, op.y, op.period, d.left, d.right);
-      else if ('shade' in op) {
-        const shade = this.baker.veiled(op.shade, this.veil, this.veilColor)!;
-        ctx.drawImage(drawable(shade), 0, 0, op.sw, op.h, op.left, op.top, op.w, op.h);
-      }
-    }
-    return true;
+    return ready ? out : undefined;
   }
 
   private paintLayer(
@@ -184,7 +239,7 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
       const pose = sunPose(this.blend);
       const cx = d.ex + (R.left + pose.x * (R.right - R.left)) * d.sx;
       const cy = d.ey + (g.y0 + pose.y * g.L) * d.sy;
-      if (pose.opacity > 0) this.ops.push({ sun: pose, cx, cy, r: sunHaloShare * g.L * d.sy });
+      if (pose.opacity > 0) this.ops.push({ kind: 'sun', sun: pose, cx, cy, r: sunHaloShare * g.L * d.sy });
     }
     if (ground && this.sceneRect !== undefined && H > g.y0 + g.L) this.paintLowerPart(F, T, x0, g, tileW, d, shade);
   }
@@ -304,6 +359,6 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
       c.fillStyle = gradient;
       c.fillRect(0, 0, sw, h);
     });
-    return { shade, sw, h, left: d.left, top, w };
+    return { kind: 'shade', shade, sw, h, left: d.left, top, w };
   }
 }

@@ -9,13 +9,14 @@ import { HeroSpriteState } from './hero-sprite-state';
 import { HitFlashPainter } from './hit-flash-painter';
 import { paintHpBarCase, paintHpBarShade } from './hp-bar-paint';
 import { type Box, type Ctx2D, drawable, isClosed } from './painter';
-import { ParallaxPainter } from './parallax-painter';
+import { drawSceneryOps, ParallaxPainter } from './parallax-painter';
 import { nightOverlayColor } from './road-scene';
 import type { ActorItem, HeroItem, HpBarItem, PopupItem, RoadSceneFrame, SpriteItem } from './road-scene-items';
 import { SceneAnimations } from './scene-animations';
 import { type SceneBaker, sceneBaker } from './scene-baker';
 import { blendAt, SceneClock } from './scene-keyframes';
 import { SceneryHandover } from './scenery-handover';
+import type { SceneryLayers } from './scenery-layers';
 import { SlideOutState } from './slide-out';
 import { SpriteClipState } from './sprite-clip';
 import { drawClipFrame, drawFrame } from './sprite-draw';
@@ -32,8 +33,8 @@ function makeCanvas(w: number, h: number): Canvas {
 
 /** Tinted figure frames kept: a few foes' cycles at night. */
 const tintedLimit = 48;
-/** Figure frames kept scaled to device pixels: the walkers' cycles on screen. */
-const scaledLimit = 32;
+/** Figure frames kept scaled to device pixels: the hero's and the walkers' cycles on screen. */
+const scaledLimit = 48;
 
 const easeInOut = (t: number) => cubicBezier(0.42, 0, 0.58, 1, t);
 
@@ -115,6 +116,8 @@ export class RoadScenePainter {
   /** The hero's head as last painted, in the view's logical pixels; none when no hero was drawn. */
   heroHead: { x: number; y: number } | undefined = undefined;
   private readonly handover: SceneryHandover;
+  /** Where the scenery is shown, when not in the frame's canvas. */
+  layers: SceneryLayers | undefined = undefined;
 
   constructor(
     readonly theme: ThemeStore,
@@ -144,9 +147,14 @@ export class RoadScenePainter {
     }
     ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
     ctx.globalAlpha = 1;
-    ctx.fillStyle = '#000';
-    ctx.fillRect(0, 0, view.width, view.height);
-    const folded = this.paintScenery(ctx, frame, view, rect, dt);
+    // Low-memory devices keep no device-size rows: their scenery is drawn here, frame by frame.
+    const layers = this.layers !== undefined && !this.baker.lowMemory ? this.layers : undefined;
+    if (layers === undefined) {
+      this.layers?.clear();
+      ctx.fillStyle = '#000';
+      ctx.fillRect(0, 0, view.width, view.height);
+    } else ctx.clearRect(0, 0, view.width, view.height);
+    const folded = this.paintScenery(ctx, frame, view, rect, dt, layers);
     if (frame.nightAlpha > 0 && !folded) {
       ctx.globalAlpha = frame.nightAlpha;
       ctx.fillStyle = nightOverlayColor;
@@ -191,9 +199,13 @@ export class RoadScenePainter {
     view: { width: number; height: number },
     rect: Box | undefined,
     dt: number,
+    out: SceneryLayers | undefined,
   ): boolean {
     const theme = this.theme;
-    if (theme.layers.length === 0) return false;
+    if (theme.layers.length === 0) {
+      out?.clear();
+      return false;
+    }
     this.clock ??= new SceneClock(frame.scenery.clock);
     this.clock.set(frame.scenery.clock);
     this.clock.advance(dt, easeInOut);
@@ -201,12 +213,29 @@ export class RoadScenePainter {
     const layers = frame.scenery.pictureLevel ? [theme.groundLayer] : theme.layers;
     const scroll = frame.scenery.roadDistance;
     const shown = this.handover.pick(ctx, blend, rect, layers, scroll, view, frame.covered === true);
-    if (shown === undefined) return false;
+    if (shown === undefined) {
+      out?.clear();
+      return false;
+    }
     // Quantised, so a veil that holds still keeps its veiled tiles.
     const veil = frame.steadyVeil === true ? Math.round(frame.nightAlpha * 64) / 64 : 0;
     const p = new ParallaxPainter(shown, blend, rect, layers, scroll, this.baker, veil, nightOverlayColor);
-    p.paint(ctx, view);
     this.lastScenery = p;
+    if (out === undefined) {
+      p.paint(ctx, view);
+      return p.veiled;
+    }
+    const composed = p.compose(ctx, view);
+    if (composed === undefined) {
+      out.clear();
+      return false;
+    }
+    if (!out.show(composed.ops, composed.box, this.baker)) {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      drawSceneryOps(ctx, composed.ops, composed.box, this.baker);
+      ctx.restore();
+    }
     return p.veiled;
   }
 
@@ -435,12 +464,22 @@ export class RoadScenePainter {
     const head = p.head(size);
     this.heroHead =
       head === undefined ? undefined : { x: this.origin.left + r.left + head.x, y: this.origin.top + r.top + head.y };
-    this.drawFigure(ctx, r, false, 1, item.tint ? tintOf(item.tint) : undefined, dpr, (c, box) => {
-      c.save();
-      c.translate(box.left, box.top);
-      p.paint(c, size);
-      c.restore();
-    });
+    const drawn = p.drawnKey(size.height, (o) => this.ids.of(o));
+    this.drawFigure(
+      ctx,
+      r,
+      false,
+      1,
+      item.tint ? tintOf(item.tint) : undefined,
+      dpr,
+      (c, box) => {
+        c.save();
+        c.translate(box.left, box.top);
+        p.paint(c, size);
+        c.restore();
+      },
+      drawn === undefined ? undefined : `h${drawn}`,
+    );
   }
 
   /** The bar's fill colours, made once per bar height: a frame only scales it. */

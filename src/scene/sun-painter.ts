@@ -1,5 +1,5 @@
 import { clamp } from '../foundation/numbers';
-import { type Ctx2D, drawable } from './painter';
+import { type Ctx2D, drawable, type SceneryPicture } from './painter';
 import type { SceneBaker } from './scene-baker';
 import type { SunPose } from './sun-path';
 
@@ -26,10 +26,16 @@ function drawSun(c: Ctx2D, x: number, y: number, r: number, color: string): void
  * The one sun, centred at (cx, cy) in device pixels with a halo of radius r: a pale and a warm sun baked
  * side by side once per size, the warm one laid over the pale one by the pose's warmth.
  */
-export function paintSun(ctx: Ctx2D, baker: SceneBaker, pose: SunPose, cx: number, cy: number, r: number): void {
+export function sunPicture(
+  baker: SceneBaker,
+  pose: SunPose,
+  cx: number,
+  cy: number,
+  r: number,
+): SceneryPicture | undefined {
   const o = clamp(pose.opacity, 0, 1);
   const rd = Math.round(r);
-  if (!(o > 0) || !(rd >= 1)) return;
+  if (!(o > 0) || !(rd >= 1)) return undefined;
   const size = 2 * rd;
   const sprite = baker.fixedImage(`sun${rd}`, 2 * size, size, (c) => {
     drawSun(c, rd, rd, rd, paleSun);
@@ -39,16 +45,23 @@ export function paintSun(ctx: Ctx2D, baker: SceneBaker, pose: SunPose, cx: numbe
   // Warm over pale: these weights mix the two disks and keep the sky behind at 1 - opacity.
   const warm = o * w;
   const pale = warm < 1 ? (o * (1 - w)) / (1 - warm) : 0;
-  const x = Math.round(cx) - rd;
-  const y = Math.round(cy) - rd;
-  ctx.save();
-  for (const [alpha, sx] of [
-    [pale, 0],
-    [warm, size],
-  ]) {
-    if (!(alpha > 0)) continue;
-    ctx.globalAlpha = alpha;
-    ctx.drawImage(drawable(sprite), sx, 0, size, size, x, y, size, size);
-  }
-  ctx.restore();
+  return {
+    key: `sun${rd}:${pale}:${warm}`,
+    x: Math.round(cx) - rd,
+    y: Math.round(cy) - rd,
+    w: size,
+    h: size,
+    draw: (ctx, x, y) => {
+      ctx.save();
+      for (const [alpha, sx] of [
+        [pale, 0],
+        [warm, size],
+      ]) {
+        if (!(alpha > 0)) continue;
+        ctx.globalAlpha = alpha;
+        ctx.drawImage(drawable(sprite), sx, 0, size, size, x, y, size, size);
+      }
+      ctx.restore();
+    },
+  };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { WalkController } from '../engine';
 import { fill } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
@@ -9,6 +9,7 @@ import type { RoadSceneFrame, SceneTheme } from '../scene/road-scene-items';
 import { RoadScenePainter } from '../scene/road-scene-painter';
 import type { ThemeStore } from '../themes/theme-store';
 import { fittedCanvas, useFrameStyle } from './frame-writers';
+import { SceneryStack } from './scenery-stack';
 
 /**
  * The theme's art puts the feet at groundLine x H from the top of the scene picture (tools/art), while
@@ -45,18 +46,41 @@ export interface RoadSceneViewProps {
   spot?: HeroSpot;
 }
 
+// The scenery's rows sit in a stack behind the frame's canvas, which holds the figures.
+const stackStyle = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'hidden',
+  background: '#000',
+  pointerEvents: 'none',
+  contain: 'strict',
+} as const;
+const canvasStyle = { position: 'absolute', inset: 0, width: '100%', height: '100%', display: 'block' } as const;
+
 /**
  * The road: one canvas painted in the frame callback right after the controller's step, from a draw
- * list composed afresh each frame. Nothing here renders through Preact per frame.
+ * list composed afresh each frame, over the scenery's stack of rows. Nothing here renders through
+ * Preact per frame.
  */
 export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneViewProps) {
   const scope = useUiScope();
   const canvas = useRef<HTMLCanvasElement>(null);
+  const stackHost = useRef<HTMLDivElement>(null);
   const painter = useMemo(() => new RoadScenePainter(store), [store]);
   const theme = useMemo(() => artTheme(store), [store]);
   const last = useRef<number | undefined>(undefined);
   const m = scope.metrics;
   useEffect(() => () => painter.dispose(), [painter]);
+  useLayoutEffect(() => {
+    const host = stackHost.current;
+    if (!host) return;
+    const stack = new SceneryStack(host, () => (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1));
+    painter.layers = stack;
+    return () => {
+      painter.layers = undefined;
+      stack.dispose();
+    };
+  }, [painter]);
 
   useEffect(() => {
     // The scenery of the scene key: the painter draws whatever the store shows.
@@ -86,7 +110,8 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the road pauses the game
     // biome-ignore lint/a11y/useKeyWithClickEvents: the back button pauses from the keyboard
     <div data-layer="scene" data-scene="road" onClick={onTap} style={fill}>
-      <canvas ref={canvas} style={{ width: '100%', height: '100%', display: 'block' }} />
+      <div ref={stackHost} style={stackStyle} />
+      <canvas ref={canvas} style={canvasStyle} />
     </div>
   );
 }
