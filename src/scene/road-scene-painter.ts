@@ -225,12 +225,18 @@ export class RoadScenePainter {
       p.paint(ctx, view);
       return p.veiled;
     }
-    const composed = p.compose(ctx, view);
+    // Rows whose tiles are not made yet keep what they showed; one with nothing to keep gets its tile now.
+    let composed = p.compose(ctx, view, true);
+    let result = composed === undefined ? 'shown' : out.show(composed.ops, composed.box, this.baker);
+    if (result === 'missing') {
+      composed = p.compose(ctx, view);
+      result = composed === undefined ? 'shown' : out.show(composed.ops, composed.box, this.baker);
+    }
     if (composed === undefined) {
       out.clear();
       return false;
     }
-    if (!out.show(composed.ops, composed.box, this.baker)) {
+    if (result === 'unable') {
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       drawSceneryOps(ctx, composed.ops, composed.box, this.baker);

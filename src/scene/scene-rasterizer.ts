@@ -33,7 +33,7 @@ function idle(run: (deadline: IdleDeadline) => void): void {
  * Pixels rastered in one background slice: about a millisecond of software raster, so one that runs
  * late holds the next frame back by little.
  */
-export const slicePixels = 200_000;
+export const slicePixels = 120_000;
 /** Idle time a slice wants left in the frame before it starts. */
 const sliceMs = 4;
 
@@ -86,8 +86,16 @@ class SliceQueue {
       this.scheduled = false;
       // A timed-out wait still makes a frame's worth of slices of progress.
       const until = deadline.didTimeout ? performance.now() + sliceMs : 0;
-      while (this.jobs.length > 0 && (performance.now() < until || deadline.timeRemaining() >= sliceMs))
+      // Another slice only when the time left holds one as long as the last took, so none runs late.
+      let last = 0;
+      while (
+        this.jobs.length > 0 &&
+        (performance.now() < until || deadline.timeRemaining() >= Math.max(sliceMs, 1.5 * last))
+      ) {
+        const started = performance.now();
         this.slice(this.jobs[0]!);
+        last = performance.now() - started;
+      }
       this.schedule();
     });
   }

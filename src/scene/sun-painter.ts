@@ -46,7 +46,8 @@ export function sunPicture(
   const warm = o * w;
   const pale = warm < 1 ? (o * (1 - w)) / (1 - warm) : 0;
   return {
-    key: `sun${rd}:${pale}:${warm}`,
+    // In 64ths, so a sun held as a picture is redrawn as its look changes, not every frame.
+    key: `sun${rd}:${Math.round(pale * 64)}:${Math.round(warm * 64)}`,
     x: Math.round(cx) - rd,
     y: Math.round(cy) - rd,
     w: size,
