@@ -56,6 +56,31 @@ function trackBitmaps(): void {
   OffscreenCanvas.prototype.transferToImageBitmap = function (this: OffscreenCanvas) {
     return note(transfer.call(this), 'made');
   };
+  // A bitmap handed to a canvas (the scenery's rows) lives on in it, until the next one or the canvas goes.
+  const held = new WeakMap<ImageBitmapRenderingContext, { token: Token | undefined }>();
+  const canvasGone = new FinalizationRegistry<{ token: Token | undefined }>((h) => h.token && gone(h.token));
+  const show = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+  ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (
+    this: ImageBitmapRenderingContext,
+    bitmap: ImageBitmap | null,
+  ) {
+    let holder = held.get(this);
+    if (holder === undefined) {
+      holder = { token: undefined };
+      held.set(this, holder);
+      canvasGone.register(this, holder);
+    }
+    if (holder.token) gone(holder.token);
+    holder.token = undefined;
+    const token = bitmap ? tokens.get(bitmap) : undefined;
+    if (bitmap && token && !token.done) {
+      const kept: Token = { kind: token.kind, bytes: token.bytes, done: false };
+      gone(token);
+      live[kept.kind] += kept.bytes;
+      holder.token = kept;
+    }
+    show.call(this, bitmap);
+  };
 }
 
 async function sample(page: Page, started: number): Promise<Sample> {
