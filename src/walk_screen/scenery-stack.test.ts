@@ -124,4 +124,15 @@ describe('the scenery stack', () => {
     expect(stack.show([row(undefined, -10, 0, 'back'), row(undefined, 0, 400, 'front')], box, baker)).toBe('missing');
     expect(stack.show([row(undefined, -rowMargin - 1, 0, 'back')], box, baker)).toBe('missing');
   });
+
+  it('keeps the other rows on their old tiles while one is held, so the rows still meet at their seams', () => {
+    const { host, shown } = fakeHost();
+    const stack = new SceneryStack(host, () => 1);
+    stack.show([row(tile(3000, 400), 0, 0, 'sky'), row(tile(3000, 400), 0, 400, 'hills')], box, baker);
+    const hills = tile(3000, 400);
+    stack.show([row(undefined, 0, 0, 'sky'), row(hills, 0, 400, 'hills')], box, baker);
+    expect(shown).toHaveLength(2);
+    stack.show([row(tile(3000, 400), 0, 0, 'sky'), row(hills, 0, 400, 'hills')], box, baker);
+    expect(shown).toHaveLength(4);
+  });
 });

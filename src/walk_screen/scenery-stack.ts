@@ -1,6 +1,6 @@
 import type { DecodedImage } from '../platform/images/decoded-image';
 import { type Ctx2D, positiveMod, type SceneryPicture } from '../scene/painter';
-import { type SceneryBox, type SceneryOp, sceneryPicture } from '../scene/parallax-painter';
+import { type RowOp, type SceneryBox, type SceneryOp, sceneryPicture } from '../scene/parallax-painter';
 import type { SceneBaker } from '../scene/scene-baker';
 import type { SceneryLayers, StackShown } from '../scene/scenery-layers';
 import { blit } from '../scene/tiles';
@@ -56,7 +56,7 @@ interface Slot {
  * each moved by a transform: the compositor scrolls them, so a frame redraws none of their pixels
  * unless a row slides past its margin (then at most one such row a frame) or shows new tiles. Each
  * shows a bitmap handed over whole, which a frame does not copy as it would a 2D canvas. A row whose
- * tile is still being made keeps what it showed.
+ * tile is still being made keeps what it showed, and so do the others until it has it.
  */
 export class SceneryStack implements SceneryLayers {
   private readonly slots = new Map<string, Slot>();
@@ -73,6 +73,8 @@ export class SceneryStack implements SceneryLayers {
     this.frame += 1;
     let spare = true;
     let missing = false;
+    // Rows meet at seams: while one keeps its old tile, the others keep theirs too.
+    const holding = this.anyHeld(ops, box, w);
     for (let z = 0; z < ops.length; z++) {
       const op = ops[z]!;
       const slot = this.slot(op.kind === 'row' ? op.key : op.kind, z);
@@ -87,10 +89,8 @@ export class SceneryStack implements SceneryLayers {
         }
         continue;
       }
-      const fresh =
-        slot.tile === undefined || slot.canvas.width !== w || slot.canvas.height !== op.h || slot.period !== op.period;
-      const at = rowPlacement(fresh ? undefined : slot.phase, op.x0, box.left, op.period);
-      if (op.tile === undefined) {
+      const at = rowPlacement(this.fits(slot, op, w) ? slot.phase : undefined, op.x0, box.left, op.period);
+      if (op.tile === undefined || (holding && slot.tile !== op.tile && !at.forced)) {
         // Held while its tile is made: what it showed stays, unless that no longer fits.
         if (at.forced) {
           this.hide(slot);
@@ -111,6 +111,24 @@ export class SceneryStack implements SceneryLayers {
     }
     for (const slot of this.slots.values()) if (slot.seen !== this.frame) this.hide(slot);
     return missing ? 'missing' : 'shown';
+  }
+
+  /** Whether the slot holds a bitmap of the row's size and period. */
+  private fits(slot: Slot, op: RowOp, w: number): boolean {
+    return (
+      slot.tile !== undefined && slot.canvas.width === w && slot.canvas.height === op.h && slot.period === op.period
+    );
+  }
+
+  /** Whether a row of the frame keeps its old bitmap while its tile is made. */
+  private anyHeld(ops: readonly SceneryOp[], box: SceneryBox, w: number): boolean {
+    for (const op of ops) {
+      if (op.kind !== 'row' || op.tile !== undefined) continue;
+      const slot = this.slots.get(op.key);
+      if (slot !== undefined && this.fits(slot, op, w) && !rowPlacement(slot.phase, op.x0, box.left, op.period).forced)
+        return true;
+    }
+    return false;
   }
 
   /** Shows nothing but the stack's black. */
