@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { browserForFile } from './browser';
 import { walkToRoad } from './walk-page';
@@ -15,28 +16,12 @@ async function onTheRoad(): Promise<Page> {
   return walkToRoad(page);
 }
 
-/**
- * The scene's pixel at a point of the page, as [r, g, b]: its canvases (the scenery's rows, then the
- * frame's canvas over them) laid together as the compositor lays them.
- */
-const pixel = (page: Page, x: number, y: number) =>
-  page.evaluate(
-    ([px, py]) => {
-      const scene = document.querySelector<HTMLElement>('[data-scene="road"]')!;
-      const k = window.devicePixelRatio;
-      const out = new OffscreenCanvas(1, 1).getContext('2d')!;
-      out.fillStyle = '#000';
-      out.fillRect(0, 0, 1, 1);
-      for (const canvas of scene.querySelectorAll('canvas')) {
-        if (canvas.width === 0 || getComputedStyle(canvas).display === 'none') continue;
-        const r = canvas.getBoundingClientRect();
-        out.drawImage(canvas, Math.round((r.left - px) * k), Math.round((r.top - py) * k));
-      }
-      const d = out.getImageData(0, 0, 1, 1).data;
-      return [d[0], d[1], d[2]];
-    },
-    [x, y],
-  );
+/** The page's pixel at a point, as [r, g, b]: the scene's rows and the figures' canvas as they are shown. */
+const pixel = async (page: Page, x: number, y: number) => {
+  const shot = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const d = await sharp(shot).removeAlpha().raw().toBuffer();
+  return [d[0], d[1], d[2]];
+};
 
 describe('the road scene', () => {
   it('draws the scenery and the hero, then the first encounter on the road', async () => {
@@ -52,7 +37,7 @@ describe('the road scene', () => {
     });
     await page.waitForTimeout(2_500);
     await shoot(page, 'encounter');
-    const sky = await pixel(page, 195, 60);
+    const sky = await pixel(page, 40, 120);
     expect(sky.some((v) => v > 20)).toBe(true);
     await page.close();
   });

@@ -44,19 +44,13 @@ export interface SceneryBox {
   readonly bottom: number;
 }
 
-/**
- * A row of copies of a tile, `period` apart, one of them at x0. `key` names the row among a frame's
- * rows; a row held (no tile) is one whose tile is being made: what showed there before may stay.
- */
+/** A row of copies of a tile, `period` apart, one of them at x0. */
 export interface RowOp {
   readonly kind: 'row';
-  readonly key: string;
-  readonly tile: DecodedImage | undefined;
+  readonly tile: DecodedImage;
   readonly x0: number;
   readonly y: number;
   readonly period: number;
-  /** The tile's height. */
-  readonly h: number;
 }
 
 /** The sun, centred at (cx, cy) with a halo of radius r. */
@@ -103,7 +97,7 @@ export function sceneryPicture(op: SunOp | ShadeOp, baker: SceneBaker): SceneryP
 export function drawSceneryOps(ctx: Ctx2D, ops: readonly SceneryOp[], d: SceneryBox, baker: SceneBaker): void {
   for (const op of ops) {
     if (op.kind === 'row') {
-      if (op.tile !== undefined) drawRow(ctx, op.tile, op.x0, op.y, op.period, d.left, d.right);
+      drawRow(ctx, op.tile, op.x0, op.y, op.period, d.left, d.right);
       continue;
     }
     const picture = sceneryPicture(op, baker);
@@ -123,8 +117,6 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
   /** Whether the last paint drew the veil into its tiles (the caller lays none over them). */
   veiled = false;
   private ops: SceneryOp[] = [];
-  private holding = false;
-  private layerIndex = 0;
   /** Whether this paint laid the shade into the lower part's stack. */
   private shadeInStack = false;
 
@@ -168,10 +160,9 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
 
   /**
    * What a frame draws, in order, in device pixels (the context's transform maps the view to them):
-   * the tiles veiled when the veil is laid into them (`veiled`). None when nothing shows. `holding`:
-   * the caller keeps showing a row whose tile is not made yet, so none is made in this frame.
+   * the tiles veiled when the veil is laid into them (`veiled`). None when nothing shows.
    */
-  compose(ctx: Ctx2D, size: PaintSize, holding = false): { ops: readonly SceneryOp[]; box: SceneryBox } | undefined {
+  compose(ctx: Ctx2D, size: PaintSize): { ops: readonly SceneryOp[]; box: SceneryBox } | undefined {
     const { width: W, height: H } = size;
     const R = this.sceneRect ?? { left: 0, top: 0, right: W, bottom: H };
     this.veiled = false;
@@ -192,26 +183,15 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     this.ops = ops;
     const shade = this.sceneRect !== undefined && R.bottom < H ? this.shadeBelow(R, d) : undefined;
     this.shadeInStack = false;
-    this.holding = holding;
-    this.baker.holding = holding;
-    try {
-      this.layers.forEach((layer, i) => {
-        this.layerIndex = i;
-        this.paintLayer(layer, R, H, d, layer === ground, layer === sunLayer, shade);
-      });
-    } finally {
-      this.baker.holding = false;
-    }
+    for (const layer of this.layers) this.paintLayer(layer, R, H, d, layer === ground, layer === sunLayer, shade);
     if (shade !== undefined && !this.shadeInStack) ops.push(shade);
     const veiled = this.veil > 0 && ops.length > 0 ? this.veiledOps(ops) : undefined;
     this.veiled = veiled !== undefined;
     return { ops: veiled ?? ops, box: d };
   }
 
-  /** A row of the layer being painted (`part` names it in the layer), or, while holding, its place. */
-  private row(part: string, tile: DecodedImage | undefined, x0: number, y: number, period: number, h: number): void {
-    if (tile === undefined && !this.holding) return;
-    this.ops.push({ kind: 'row', key: `${this.layerIndex}${part}`, tile, x0, y, period, h });
+  private row(tile: DecodedImage, x0: number, y: number, period: number): void {
+    this.ops.push({ kind: 'row', tile, x0, y, period });
   }
 
   /** Every tile with the veil laid over it, when each one is made (and no sun shows through it). */
@@ -221,7 +201,6 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const out: SceneryOp[] = [];
     for (const op of ops) {
       const source = op.kind === 'row' ? op.tile : op.kind === 'shade' ? op.shade : undefined;
-      // A held row's tile is not known: the veil is laid over the screen instead.
       const veiled = source === undefined ? undefined : this.baker.veiled(source, this.veil, this.veilColor);
       if (veiled === undefined) ready = false;
       else if (ready) out.push(op.kind === 'row' ? { ...op, tile: veiled } : { ...(op as ShadeOp), shade: veiled });
@@ -248,13 +227,13 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const tileH = Math.max(1, Math.round(g.L * d.sy));
     const B = this.baker.sceneBake(F, T, this.blend.t, tileH);
     const tile = mirroredTile(this.baker, B, tileW, tileH);
-    if (tile === undefined && !this.holding) return;
+    if (tile === undefined) return;
     // Whole-pixel scroll: a fractional offset costs several times a plain blit.
     const x0 = Math.round(d.ex + R.left * d.sx) - positiveMod(Math.round(this.scroll * layer.speed * d.sx), tileW);
     const y0 = Math.round(d.ey + g.y0 * d.sy);
     const sky = g.extend ? this.skyBlend(layer, g, d) : undefined;
-    if (g.extend && sky === undefined) this.paintFringe(tile, tileW, x0, y0, g, d);
-    this.row('t', tile, x0, y0, tileW, tileH);
+    if (g.extend && sky === undefined) this.paintFringe(tile, x0, y0, g, d);
+    this.row(tile, x0, y0, tileW);
     if (sky !== undefined) this.paintSky(layer, sky, x0, g, d);
     if (sun) {
       const pose = sunPose(this.blend);
@@ -292,45 +271,34 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const skyH = Math.max(1, Math.round(SF.height * g.s * d.sy));
     if (h <= 0) return;
     const pair = mirroredTile(this.baker, SB, skyW, skyH);
+    if (pair === undefined) return;
     // Made from the pair, so a pair standing in for a new step brings its own band.
-    const band =
-      pair === undefined
-        ? undefined
-        : this.baker.derive(pair, `s${skyW}x${h}:${skyH}`, skyW, h, (c) => {
-            blit(c, pair, 0, h - skyH);
-            if (h > skyH) blitTopRow(c, pair, 0, 0, h - skyH);
-          });
-    this.row('s', band, x0, d.top, skyW, h);
+    const band = this.baker.derive(pair, `s${skyW}x${h}:${skyH}`, skyW, h, (c) => {
+      blit(c, pair, 0, h - skyH);
+      if (h > skyH) blitTopRow(c, pair, 0, 0, h - skyH);
+    });
+    if (band !== undefined) this.row(band, x0, d.top, skyW);
   }
 
   /** No sky: the layer's top row stretched up, under its own top 30 % shifted by half a copy and feathered. */
-  private paintFringe(
-    tile: DecodedImage | undefined,
-    w: number,
-    x0: number,
-    y0: number,
-    g: LayerGeometry,
-    d: Device,
-  ): void {
+  private paintFringe(tile: DecodedImage, x0: number, y0: number, g: LayerGeometry, d: Device): void {
     const h = y0 - d.top;
     if (h <= 0) return;
+    const w = tile.width;
     const f = 0.3 * g.L * d.sy;
-    const band =
-      tile === undefined
-        ? undefined
-        : this.baker.derive(tile, `f${w}x${tile.height}:${h}:${f}`, w, h, (c) => {
-            blitTopRow(c, tile, 0, 0, h);
-            for (const strip of fringeStripsFor(h, f)) {
-              c.save();
-              c.beginPath();
-              c.rect(0, strip.top, w, strip.bottom - strip.top);
-              c.clip();
-              c.globalAlpha = strip.opacity;
-              for (const x of [-w / 4, (3 * w) / 4]) blit(c, tile, x, h - f);
-              c.restore();
-            }
-          });
-    this.row('f', band, x0, d.top, w, h);
+    const band = this.baker.derive(tile, `f${w}x${tile.height}:${h}:${f}`, w, h, (c) => {
+      blitTopRow(c, tile, 0, 0, h);
+      for (const strip of fringeStripsFor(h, f)) {
+        c.save();
+        c.beginPath();
+        c.rect(0, strip.top, w, strip.bottom - strip.top);
+        c.clip();
+        c.globalAlpha = strip.opacity;
+        for (const x of [-w / 4, (3 * w) / 4]) blit(c, tile, x, h - f);
+        c.restore();
+      }
+    });
+    if (band !== undefined) this.row(band, x0, d.top, w);
   }
 
   /** Below the ground layer: its lower part, then the part's mirror image, down to the canvas bottom. */
@@ -343,24 +311,21 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     d: Device,
     shade: ShadeOp | undefined,
   ): void {
-    const top = Math.round(d.ey + (g.y0 + g.L - 2) * d.sy);
-    const h = d.bottom - top;
-    if (h <= 0) return;
-    // The shade below the scene, when it lies wholly on the stack, is laid into it: one blended band
-    // less in every frame. A veil over both is the same as a veil over each.
-    const shadeAt = shade !== undefined && shade.top >= top ? shade.top - top : undefined;
     const A = this.baker.lowerPart(F, lowerPartFraction);
-    if (A === undefined) {
-      this.holdLowerPart(x0, top, tileW, h, shadeAt);
-      return;
-    }
+    if (A === undefined) return;
     const AT = T === F ? A : (this.baker.lowerPart(T, lowerPartFraction, true) ?? A);
     const ah = Math.max(1, Math.round(A.height * g.s * d.sy));
     const AB = this.baker.sceneBake(A, AT, this.blend.t, ah);
+    const top = Math.round(d.ey + (g.y0 + g.L - 2) * d.sy);
+    const h = d.bottom - top;
+    if (h <= 0) return;
     // The part and its mirror image, alternating down from the layer's bottom to the canvas bottom, made
     // once as one tile cut at `top`: a frame draws it as one row of whole-pixel blits (cut rows of
     // separate tiles cost several times more).
     const first = Math.round(d.ey + (g.y0 + g.L) * d.sy) - ah - top;
+    // The shade below the scene, when it lies wholly on the stack, is laid into it: one blended band
+    // less in every frame. A veil over both is the same as a veil over each.
+    const shadeAt = shade !== undefined && shade.top >= top ? shade.top - top : undefined;
     const key = `l${tileW}x${ah}:${first}:${h}${shadeAt === undefined ? '' : `:${shadeAt}x${shade!.h}`}`;
     const stack = this.baker.derive(AB, key, tileW, h, (c) => {
       for (let k = 0, y = first; y < h; k++, y += ah) {
@@ -374,18 +339,8 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
       if (shadeAt !== undefined && !isClosed(shade!.shade))
         c.drawImage(drawable(shade!.shade), 0, 0, shade!.sw, shade!.h, 0, shadeAt, tileW, shade!.h);
     });
-    if (stack === undefined) {
-      this.holdLowerPart(x0, top, tileW, h, shadeAt);
-      return;
-    }
-    this.row('l', stack, x0, top, tileW, h);
-    if (shadeAt !== undefined) this.shadeInStack = true;
-  }
-
-  /** The lower part's place while it is made: what shows there keeps its shade. */
-  private holdLowerPart(x0: number, top: number, tileW: number, h: number, shadeAt: number | undefined): void {
-    if (!this.holding) return;
-    this.row('l', undefined, x0, top, tileW, h);
+    if (stack === undefined) return;
+    this.row(stack, x0, top, tileW);
     if (shadeAt !== undefined) this.shadeInStack = true;
   }
 

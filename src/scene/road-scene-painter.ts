@@ -225,18 +225,12 @@ export class RoadScenePainter {
       p.paint(ctx, view);
       return p.veiled;
     }
-    // Rows whose tiles are not made yet keep what they showed; one with nothing to keep gets its tile now.
-    let composed = p.compose(ctx, view, true);
-    let result = composed === undefined ? 'shown' : out.show(composed.ops, composed.box, this.baker);
-    if (result === 'missing') {
-      composed = p.compose(ctx, view);
-      result = composed === undefined ? 'shown' : out.show(composed.ops, composed.box, this.baker);
-    }
+    const composed = p.compose(ctx, view);
     if (composed === undefined) {
       out.clear();
       return false;
     }
-    if (result === 'unable') {
+    if (!out.show(composed.ops, composed.box, this.baker)) {
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       drawSceneryOps(ctx, composed.ops, composed.box, this.baker);

@@ -159,21 +159,6 @@ describe('stepping in the background', () => {
   const tileOf = (baker: ReturnType<typeof testBaker>['baker'], image: FakeImage) =>
     baker.derive(image, 'm', 20, 10, () => {}) as FakeImage;
 
-  it('while the caller holds what it showed, a tile with nothing to stand in is made between frames', async () => {
-    const { baker, rasterizer, nextFrame } = testBaker();
-    baker.steppingInBackground = true;
-    const image = new FakeImage(40, 10, 'F');
-    baker.holding = true;
-    expect(tileOf(baker, image)).toBeUndefined();
-    expect([baker.bakes, rasterizer.waiting.length]).toEqual([0, 1]);
-    await rasterizer.settle();
-    nextFrame();
-    expect(tileOf(baker, image).label).toBe('raster0');
-    baker.holding = false;
-    // Not holding, a tile with nothing to stand in is made in the frame, as before.
-    expect(tileOf(baker, new FakeImage(40, 10, 'G')).label).toBe('raster1');
-  });
-
   it('bakes a jump in the frame, then shows each next step with its tiles only once made between frames', async () => {
     const { baker, rasterizer, nextFrame } = testBaker();
     baker.steppingInBackground = true;

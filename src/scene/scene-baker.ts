@@ -67,11 +67,6 @@ export class SceneBaker {
   preparing = false;
   /** What the passes since it was last zeroed lacked (each now being made between frames). */
   preparedMisses = 0;
-  /**
-   * Set while the caller can keep showing what it showed before: a derived tile with nothing to stand
-   * in for it is made in the background, and nothing is given until it is.
-   */
-  holding = false;
   /** Synchronous bakes done, for tests and benchmarks. */
   bakes = 0;
   /** Background rasters asked for and not yet done (tests and the painters' gallery wait them out). */
@@ -430,10 +425,8 @@ export class SceneBaker {
       let stand = this.standInFor(source, key);
       // A stand-in more than a few steps behind (the background fell behind the clock) is not shown.
       if (stand !== undefined && !this.preparing && this.trails(source, this.standInSource)) stand = undefined;
-      if (stand !== undefined || this.preparing || this.holding)
-        this.deriveAsync(source, key, width, height, picture, stand);
+      if (stand !== undefined || this.preparing) this.deriveAsync(source, key, width, height, picture, stand);
       if (stand !== undefined) return stand;
-      if (this.holding) return undefined;
       if (this.preparing) {
         this.preparedMisses += 1;
         return undefined;

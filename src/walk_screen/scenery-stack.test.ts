@@ -55,15 +55,7 @@ class FakeRaster {
 }
 
 const tile = (width: number, height: number) => ({ width, height, close() {} }) as unknown as DecodedImage;
-const row = (t: DecodedImage | undefined, x0: number, y: number, key = `${y}`): RowOp => ({
-  kind: 'row',
-  key,
-  tile: t,
-  x0,
-  y,
-  period: 3000,
-  h: t?.height ?? 400,
-});
+const row = (t: DecodedImage, x0: number, y: number): RowOp => ({ kind: 'row', tile: t, x0, y, period: t.width });
 const box = { left: 0, top: 0, right: 1000, bottom: 2000 };
 const baker = {} as SceneBaker;
 
@@ -78,7 +70,7 @@ describe('the scenery stack', () => {
     const front = tile(3000, 300);
     stack.show([row(back, 0, 0), row(front, 0, 400)], box, baker);
     expect(shown).toHaveLength(2);
-    expect(children.map((c) => [c.width, c.height])).toEqual([
+    expect(shown.map(({ bitmap }) => [(bitmap as FakeRaster).width, (bitmap as FakeRaster).height])).toEqual([
       [1000 + rowMargin, 400],
       [1000 + rowMargin, 300],
     ]);
@@ -110,29 +102,6 @@ describe('the scenery stack', () => {
   it('says so when it cannot show a row, so the frame draws it', () => {
     const { host } = fakeHost();
     vi.stubGlobal('OffscreenCanvas', undefined);
-    expect(new SceneryStack(host, () => 1).show([row(tile(2000, 100), 0, 0)], box, baker)).toBe('unable');
-  });
-
-  it('keeps a row held while its tile is made, sliding on; one with nothing to keep asks for it now', () => {
-    const { host, shown, children } = fakeHost();
-    const stack = new SceneryStack(host, () => 1);
-    expect(stack.show([row(tile(3000, 400), 0, 0, 'back')], box, baker)).toBe('shown');
-    expect(stack.show([row(undefined, -10, 0, 'back')], box, baker)).toBe('shown');
-    expect(shown).toHaveLength(1);
-    expect(children[0]!.style.transform).toBe('translate(-10px,0px)');
-    // A new row with no tile yet, and the held one slid past its margin: neither has anything to show.
-    expect(stack.show([row(undefined, -10, 0, 'back'), row(undefined, 0, 400, 'front')], box, baker)).toBe('missing');
-    expect(stack.show([row(undefined, -rowMargin - 1, 0, 'back')], box, baker)).toBe('missing');
-  });
-
-  it('keeps the other rows on their old tiles while one is held, so the rows still meet at their seams', () => {
-    const { host, shown } = fakeHost();
-    const stack = new SceneryStack(host, () => 1);
-    stack.show([row(tile(3000, 400), 0, 0, 'sky'), row(tile(3000, 400), 0, 400, 'hills')], box, baker);
-    const hills = tile(3000, 400);
-    stack.show([row(undefined, 0, 0, 'sky'), row(hills, 0, 400, 'hills')], box, baker);
-    expect(shown).toHaveLength(2);
-    stack.show([row(tile(3000, 400), 0, 0, 'sky'), row(hills, 0, 400, 'hills')], box, baker);
-    expect(shown).toHaveLength(4);
+    expect(new SceneryStack(host, () => 1).show([row(tile(2000, 100), 0, 0)], box, baker)).toBe(false);
   });
 });

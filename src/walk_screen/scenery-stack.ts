@@ -1,8 +1,8 @@
 import type { DecodedImage } from '../platform/images/decoded-image';
 import { type Ctx2D, positiveMod, type SceneryPicture } from '../scene/painter';
-import { type RowOp, type SceneryBox, type SceneryOp, sceneryPicture } from '../scene/parallax-painter';
+import { type SceneryBox, type SceneryOp, sceneryPicture } from '../scene/parallax-painter';
 import type { SceneBaker } from '../scene/scene-baker';
-import type { SceneryLayers, StackShown } from '../scene/scenery-layers';
+import type { SceneryLayers } from '../scene/scenery-layers';
 import { blit } from '../scene/tiles';
 
 /** Tile columns a row's canvas holds beyond the screen's width: the row slides this far before it is redrawn. */
@@ -45,59 +45,45 @@ interface Slot {
   period: number | undefined;
   key: string | undefined;
   transform: string;
-  /** Depth among the frame's rows and pictures. */
-  z: number;
-  /** The last frame that showed it. */
-  seen: number;
+  /** The size of the bitmap it shows. */
+  w: number;
+  h: number;
 }
 
 /**
  * The scenery as a stack of canvases behind the frame's canvas, one per row of tiles or still picture,
  * each moved by a transform: the compositor scrolls them, so a frame redraws none of their pixels
- * unless a row slides past its margin (then at most one such row a frame) or shows new tiles. Each
- * shows a bitmap handed over whole, which a frame does not copy as it would a 2D canvas. A row whose
- * tile is still being made keeps what it showed, and so do the others until it has it.
+ * unless a row slides past its margin or shows new tiles (then at most one such row a frame). Each
+ * shows a bitmap handed over whole, which a frame does not copy as it would a 2D canvas.
  */
 export class SceneryStack implements SceneryLayers {
-  private readonly slots = new Map<string, Slot>();
-  private frame = 0;
+  private readonly slots: Slot[] = [];
+  private shown = 0;
 
   constructor(
     private readonly host: HTMLElement,
     private readonly dpr: () => number,
   ) {}
 
-  show(ops: readonly SceneryOp[], box: SceneryBox, baker: SceneBaker): StackShown {
+  show(ops: readonly SceneryOp[], box: SceneryBox, baker: SceneBaker): boolean {
     const dpr = this.dpr();
     const w = box.right - box.left + rowMargin;
-    this.frame += 1;
     let spare = true;
-    let missing = false;
-    // Rows meet at seams: while one keeps its old tile, the others keep theirs too.
-    const holding = this.anyHeld(ops, box, w);
-    for (let z = 0; z < ops.length; z++) {
-      const op = ops[z]!;
-      const slot = this.slot(op.kind === 'row' ? op.key : op.kind, z);
-      if (slot === undefined) return 'unable';
+    let i = 0;
+    for (const op of ops) {
+      const slot = this.slot(i++);
+      if (slot === undefined) return false;
       if (op.kind !== 'row') {
         const picture = sceneryPicture(op, baker);
         if (picture === undefined) this.hide(slot);
         else {
-          if (slot.key !== picture.key || slot.canvas.width !== picture.w || slot.canvas.height !== picture.h)
-            this.drawPicture(slot, picture);
+          if (slot.key !== picture.key || slot.w !== picture.w || slot.h !== picture.h) this.drawPicture(slot, picture);
           this.place(slot, picture.x, picture.y, picture.w, picture.h, dpr);
         }
         continue;
       }
-      const at = rowPlacement(this.fits(slot, op, w) ? slot.phase : undefined, op.x0, box.left, op.period);
-      if (op.tile === undefined || (holding && slot.tile !== op.tile && !at.forced)) {
-        // Held while its tile is made: what it showed stays, unless that no longer fits.
-        if (at.forced) {
-          this.hide(slot);
-          missing = true;
-        } else this.place(slot, box.left - at.shift, op.y, w, op.h, dpr);
-        continue;
-      }
+      const fresh = slot.tile === undefined || slot.w !== w || slot.h !== op.tile.height || slot.period !== op.period;
+      const at = rowPlacement(fresh ? undefined : slot.phase, op.x0, box.left, op.period);
       const stale = slot.tile !== op.tile;
       let shift = at.shift;
       // New tiles (a daylight step, a new scenery, the veil) show on every row at once, as rows meet at
@@ -107,71 +93,49 @@ export class SceneryStack implements SceneryLayers {
         shift = 0;
         this.drawRow(slot, op.tile, positiveMod(box.left - op.x0, op.period), op.period, w);
       }
-      this.place(slot, box.left - shift, op.y, w, op.h, dpr);
+      this.place(slot, box.left - shift, op.y, w, op.tile.height, dpr);
     }
-    for (const slot of this.slots.values()) if (slot.seen !== this.frame) this.hide(slot);
-    return missing ? 'missing' : 'shown';
-  }
-
-  /** Whether the slot holds a bitmap of the row's size and period. */
-  private fits(slot: Slot, op: RowOp, w: number): boolean {
-    return (
-      slot.tile !== undefined && slot.canvas.width === w && slot.canvas.height === op.h && slot.period === op.period
-    );
-  }
-
-  /** Whether a row of the frame keeps its old bitmap while its tile is made. */
-  private anyHeld(ops: readonly SceneryOp[], box: SceneryBox, w: number): boolean {
-    for (const op of ops) {
-      if (op.kind !== 'row' || op.tile !== undefined) continue;
-      const slot = this.slots.get(op.key);
-      if (slot !== undefined && this.fits(slot, op, w) && !rowPlacement(slot.phase, op.x0, box.left, op.period).forced)
-        return true;
-    }
-    return false;
+    for (let k = i; k < this.shown; k++) this.hide(this.slots[k]!);
+    this.shown = i;
+    return true;
   }
 
   /** Shows nothing but the stack's black. */
   clear(): void {
-    for (const slot of this.slots.values()) this.hide(slot);
+    for (let k = 0; k < this.shown; k++) this.hide(this.slots[k]!);
+    this.shown = 0;
   }
 
   dispose(): void {
-    for (const slot of this.slots.values()) slot.canvas.remove();
-    this.slots.clear();
+    for (const slot of this.slots) slot.canvas.remove();
+    this.slots.length = 0;
+    this.shown = 0;
   }
 
-  /** The slot of a row or picture, at depth z among this frame's. */
-  private slot(name: string, z: number): Slot | undefined {
-    let slot = this.slots.get(name);
-    if (slot === undefined) {
-      if (typeof OffscreenCanvas !== 'function') return undefined;
-      const canvas = this.host.ownerDocument.createElement('canvas');
-      const out = canvas.getContext('bitmaprenderer');
-      if (!out) return undefined;
-      canvas.width = 0;
-      canvas.height = 0;
-      // Its own compositing layer: a new transform moves it without painting anything.
-      canvas.style.cssText = 'position:absolute;left:0;top:0;display:none;will-change:transform;transform-origin:0 0';
-      this.host.append(canvas);
-      slot = {
-        canvas,
-        out,
-        tile: undefined,
-        phase: undefined,
-        period: undefined,
-        key: undefined,
-        transform: '',
-        z: -1,
-        seen: 0,
-      };
-      this.slots.set(name, slot);
-    }
-    slot.seen = this.frame;
-    if (slot.z !== z) {
-      slot.z = z;
-      slot.canvas.style.zIndex = String(z);
-    }
+  private slot(i: number): Slot | undefined {
+    const have = this.slots[i];
+    if (have !== undefined) return have;
+    if (typeof OffscreenCanvas !== 'function') return undefined;
+    const canvas = this.host.ownerDocument.createElement('canvas');
+    const out = canvas.getContext('bitmaprenderer');
+    if (!out) return undefined;
+    canvas.width = 0;
+    canvas.height = 0;
+    // Its own compositing layer: a new transform moves it without painting anything.
+    canvas.style.cssText = 'position:absolute;left:0;top:0;display:none;will-change:transform;transform-origin:0 0';
+    this.host.append(canvas);
+    const slot: Slot = {
+      canvas,
+      out,
+      tile: undefined,
+      phase: undefined,
+      period: undefined,
+      key: undefined,
+      transform: '',
+      w: 0,
+      h: 0,
+    };
+    this.slots.push(slot);
     return slot;
   }
 
@@ -181,9 +145,11 @@ export class SceneryStack implements SceneryLayers {
     const ctx = raster.getContext('2d');
     if (!ctx) return;
     draw(ctx as Ctx2D);
-    if (slot.canvas.width !== w) slot.canvas.width = w;
-    if (slot.canvas.height !== h) slot.canvas.height = h;
+    // The canvas keeps no size of its own (a sized one clears to a raster of its size): its box sizes
+    // the bitmap it shows.
     slot.out.transferFromImageBitmap(raster.transferToImageBitmap());
+    slot.w = w;
+    slot.h = h;
   }
 
   private drawRow(slot: Slot, tile: DecodedImage, phase: number, period: number, w: number): void {
@@ -224,6 +190,8 @@ export class SceneryStack implements SceneryLayers {
     if (slot.canvas.style.display === 'none' && slot.tile === undefined && slot.key === undefined) return;
     slot.canvas.style.display = 'none';
     slot.out.transferFromImageBitmap(null);
+    slot.w = 0;
+    slot.h = 0;
     slot.tile = undefined;
     slot.phase = undefined;
     slot.period = undefined;
