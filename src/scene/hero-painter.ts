@@ -53,16 +53,23 @@ function clipWalkFrame(clip: ClipSpec, distance: number | undefined, h: number, 
   return walkFrame(distance, h, clip.cycle ?? heroCycle, clip.count) ?? clip.stand;
 }
 
-/** The "hero_walk" strip: its stand frame standing, else the frame of the distance; nothing without the strip. */
+/** The "hero_walk" strip's frame: its stand frame standing, else the frame of the distance. */
+function walkStripFrame(theme: HeroTheme, distance: number | undefined, H: number): number {
+  if (distance === undefined) return theme.heroStandFrame;
+  return walkFrame(distance, H, theme.heroCycle, theme.heroWalkFrames) ?? theme.heroStandFrame;
+}
+
+/** The run strip's frame at a distance. */
+function runStripFrame(theme: HeroTheme, distance: number | undefined, H: number): number {
+  return walkFrame(distance ?? 0, H, theme.heroRunCycle, theme.heroRunFrames) ?? 0;
+}
+
+/** The "hero_walk" strip at the frame of the distance; nothing without the strip. */
 function drawWalkStrip(ctx: Ctx2D, theme: HeroTheme, distance: number | undefined, W: number, H: number): void {
   const strip = theme.images.get('hero_walk');
   if (strip === undefined) return;
-  const n = theme.heroWalkFrames;
-  const k =
-    distance === undefined
-      ? theme.heroStandFrame
-      : (walkFrame(distance, H, theme.heroCycle, n) ?? theme.heroStandFrame);
-  drawFrame(ctx, strip, stripFrame(strip, k, n), { left: 0, top: 0, right: W, bottom: H });
+  const k = walkStripFrame(theme, distance, H);
+  drawFrame(ctx, strip, stripFrame(strip, k, theme.heroWalkFrames), { left: 0, top: 0, right: W, bottom: H });
 }
 
 function sameStride(a: HeroStride, b: HeroStride): boolean {
@@ -141,19 +148,12 @@ export class HeroPainter implements Painter<HeroPainter> {
       if (page === undefined) return undefined;
       return `c${idOf(art.clip)}:${idOf(page)}:${art.frame}:${art.played ? this.clipScale : 1}`;
     }
-    const theme = this.theme;
     if (art.kind === 'walk') {
-      const strip = theme.images.get('hero_walk');
+      const strip = this.theme.images.get('hero_walk');
       if (strip === undefined) return undefined;
-      const n = theme.heroWalkFrames;
-      const k =
-        this.distance === undefined
-          ? theme.heroStandFrame
-          : (walkFrame(this.distance, H, theme.heroCycle, n) ?? theme.heroStandFrame);
-      return `w${idOf(strip)}:${k}`;
+      return `w${idOf(strip)}:${walkStripFrame(this.theme, this.distance, H)}`;
     }
-    const k = walkFrame(this.distance ?? 0, H, theme.heroRunCycle, theme.heroRunFrames) ?? 0;
-    return `r${idOf(art.strip)}:${k}`;
+    return `r${idOf(art.strip)}:${runStripFrame(this.theme, this.distance, H)}`;
   }
 
   paint(ctx: Ctx2D, { width: W, height: H }: PaintSize): void {
@@ -171,8 +171,7 @@ export class HeroPainter implements Painter<HeroPainter> {
     }
     const run = art.strip;
     const n = theme.heroRunFrames;
-    const k = walkFrame(this.distance ?? 0, H, theme.heroRunCycle, n) ?? 0;
-    const src = stripFrame(run, k, n);
+    const src = stripFrame(run, runStripFrame(theme, this.distance, H), n);
     const dh = H * theme.heroRunScale;
     const dw = (dh * (src.right - src.left)) / run.height;
     drawFrame(ctx, run, src, { left: (W - dw) / 2, top: H - dh, right: (W + dw) / 2, bottom: H });

@@ -94,7 +94,7 @@ export function sceneryPicture(op: SunOp | ShadeOp, baker: SceneBaker): SceneryP
 }
 
 /** Draws the ops into a context at the identity transform. */
-export function drawSceneryOps(ctx: Ctx2D, ops: readonly SceneryOp[], d: SceneryBox, baker: SceneBaker): void {
+function drawSceneryOps(ctx: Ctx2D, ops: readonly SceneryOp[], d: SceneryBox, baker: SceneBaker): void {
   for (const op of ops) {
     if (op.kind === 'row') {
       drawRow(ctx, op.tile, op.x0, op.y, op.period, d.left, d.right);
@@ -150,11 +150,15 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
 
   paint(ctx: Ctx2D, size: PaintSize): void {
     const composed = this.compose(ctx, size);
-    if (composed === undefined) return;
+    if (composed !== undefined) this.draw(ctx, composed);
+  }
+
+  /** Draws what `compose` gave into the context, in device pixels. */
+  draw(ctx: Ctx2D, { ops, box }: { ops: readonly SceneryOp[]; box: SceneryBox }): void {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingQuality = 'medium';
-    drawSceneryOps(ctx, composed.ops, composed.box, this.baker);
+    drawSceneryOps(ctx, ops, box, this.baker);
     ctx.restore();
   }
 

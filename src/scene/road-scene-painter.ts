@@ -9,7 +9,7 @@ import { HeroSpriteState } from './hero-sprite-state';
 import { HitFlashPainter } from './hit-flash-painter';
 import { paintHpBarCase, paintHpBarShade } from './hp-bar-paint';
 import { type Box, type Ctx2D, drawable, isClosed } from './painter';
-import { drawSceneryOps, ParallaxPainter } from './parallax-painter';
+import { ParallaxPainter } from './parallax-painter';
 import { nightOverlayColor } from './road-scene';
 import type { ActorItem, HeroItem, HpBarItem, PopupItem, RoadSceneFrame, SpriteItem } from './road-scene-items';
 import { SceneAnimations } from './scene-animations';
@@ -230,12 +230,7 @@ export class RoadScenePainter {
       out.clear();
       return false;
     }
-    if (!out.show(composed.ops, composed.box, this.baker)) {
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      drawSceneryOps(ctx, composed.ops, composed.box, this.baker);
-      ctx.restore();
-    }
+    if (!out.show(composed.ops, composed.box, this.baker)) p.draw(ctx, composed);
     return p.veiled;
   }
 
