@@ -29,7 +29,7 @@ describe('the road scene', () => {
     // The scenery's rows in a stack of their own, the figures in one canvas over them.
     await expect(page.locator('[data-scene="road"] > canvas').count()).resolves.toBe(1);
     await expect(
-      page.locator('[data-scene="road"] > div > canvas:not([style*="display: none"])').count(),
+      page.locator('[data-scene="road"] > div canvas:not([style*="display: none"])').count(),
     ).resolves.toBeGreaterThan(2);
     await shoot(page, 'walking');
     await page.waitForFunction(() => window.walkHarness!.controller!.road.roadGroups.length > 0, null, {

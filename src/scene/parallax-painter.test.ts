@@ -306,3 +306,44 @@ describe('the night veil laid into the tiles', () => {
     expect(painted.veiled).toBe(false);
   });
 });
+
+describe('crossfading the daylight', () => {
+  it("gives each row as both variants, the second at the blend's opacity once its tiles are made, and bakes no step", async () => {
+    const env = testBaker();
+    env.baker.steppingInBackground = true;
+    const t = theme(all);
+    const rect = { left: 0, top: 50, right: 100, bottom: 150 };
+    const compose = (blendT: number) => {
+      env.nextFrame();
+      const { ctx } = recordingContext();
+      const p = new ParallaxPainter(
+        t,
+        { from: '', t: blendT, to: '_dawn' },
+        rect,
+        t.layers,
+        7,
+        env.baker,
+        0,
+        '#000',
+        true,
+      );
+      return (p.compose(ctx, { width: 100, height: 200 })?.ops ?? []).filter((op) => op.kind === 'row');
+    };
+    const first = compose(0.3);
+    // The first variant alone while the second's tiles are made between frames.
+    expect(first.length).toBeGreaterThan(0);
+    expect(first.filter((op) => op.over !== undefined)).toHaveLength(0);
+    expect(env.rasterizer.waiting.length).toBeGreaterThan(0);
+    // Tiles made from tiles are asked for once those are made: a few frames in all.
+    for (let f = 0; f < 5 && env.rasterizer.waiting.length > 0; f++) {
+      while (env.rasterizer.waiting.length > 0) await env.rasterizer.settle();
+      compose(0.3);
+    }
+    const second = compose(0.3);
+    expect(second.map((op) => op.tile)).toEqual(first.map((op) => op.tile));
+    expect(second.every((op) => op.over !== undefined && Math.abs((op.alpha ?? 0) - 0.3) < 1 / 255)).toBe(true);
+    // At the blend's end the second variant shows alone, with the same tiles.
+    expect(compose(1).map((op) => op.tile)).toEqual(second.map((op) => op.over));
+    expect([env.baker.bakes, env.baker.blendPairs.length]).toEqual([0, 0]);
+  });
+});

@@ -277,7 +277,7 @@ describe('stepping in the background', () => {
     expect(late?.image.closed).toBe(true);
   });
 
-  it("makes a step's tile in the frame rather than show a stand-in more than a few steps behind", async () => {
+  it("shows a pair's first step with the variant's tile shown before until its own tile is made", async () => {
     const { baker, rasterizer, nextFrame } = testBaker();
     baker.steppingInBackground = true;
     const [F, T] = pair();
@@ -288,9 +288,48 @@ describe('stepping in the background', () => {
     nextFrame();
     const step12 = baker.sceneBake(F, T, 12 / 24, 100);
     expect(step12).not.toBe(F);
-    const tile12 = tileOf(baker, step12);
-    expect(tile12).not.toBe(tileF);
-    expect(rasterizer.waiting).toHaveLength(0);
+    const made = rasterizer.jobs.length;
+    expect(tileOf(baker, step12)).toBe(tileF);
+    nextFrame();
+    // The next step comes before the first one's tile, which is lost: it is no further behind than that step.
+    baker.sceneBake(F, T, 13 / 24, 100);
+    await rasterizer.settle(new Error('lost'));
+    await rasterizer.settle();
+    nextFrame();
+    const step13 = baker.sceneBake(F, T, 13 / 24, 100);
+    expect(tileOf(baker, step13)).toBe(tileF);
+    expect(rasterizer.jobs.length).toBe(made + 1);
+    await rasterizer.settle();
+    nextFrame();
+    expect(tileOf(baker, step13)).not.toBe(tileF);
+  });
+
+  it("makes a step's tile in the frame rather than show a stand-in more than a few steps behind", async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const [F, T] = pair();
+    const tile5 = tileOf(baker, baker.sceneBake(F, T, 5 / 24, 100));
+    nextFrame();
+    baker.sceneBake(F, T, 13 / 24, 100);
+    await rasterizer.settle();
+    nextFrame();
+    expect(tileOf(baker, baker.sceneBake(F, T, 13 / 24, 100))).toBe(tile5);
+    nextFrame();
+    baker.sceneBake(F, T, 14 / 24, 100);
+    // Step 13's tile never comes: step 14 would be shown with step 5's.
+    await rasterizer.settle(new Error('lost'));
+    await rasterizer.settle();
+    nextFrame();
+    const step14 = baker.sceneBake(F, T, 14 / 24, 100);
+    // Nor is a scenery being prepared ready with it.
+    baker.preparing = true;
+    baker.preparedMisses = 0;
+    expect(tileOf(baker, step14)).toBeUndefined();
+    expect(baker.preparedMisses).toBe(1);
+    baker.preparing = false;
+    const tile14 = tileOf(baker, step14);
+    expect(tile14).not.toBe(tile5);
+    expect(rasterizer.jobs.at(-1)?.image).toBe(tile14);
   });
 
   it("reaches the second variant with the last step's tile standing in for its own", async () => {
