@@ -203,6 +203,31 @@ describe('the scenery stack', () => {
     expect(canvases.map((c) => c.style.opacity)).toEqual(['', '', '']);
   });
 
+  it('makes the pieces off screen between frames and hands them over once made', () => {
+    const { host, shown } = fakeHost();
+    const jobs: { w: number; done: (image: unknown) => void; wanted: () => boolean }[] = [];
+    const background = {
+      rasterizeAsync: (_: unknown, w: number, h: number, done: (image: unknown) => void, wanted: () => boolean) =>
+        jobs.push({ w, done: () => done({ width: w, height: h, what: `made ${w}`, close() {} }), wanted }),
+    } as unknown as SceneBaker;
+    const stack = new SceneryStack(host, () => 1, 100);
+    const back = tile('back', 1000, 400);
+    stack.show([row(back, 0, 0)], box, background);
+    // The pieces on screen are drawn in the frame; the next one is asked for.
+    expect(shown.map((s) => s.bitmap?.what)).toEqual(['back@0', 'back@-100', 'back@-200']);
+    expect(jobs).toHaveLength(1);
+    stack.show([row(back, 0, 0)], box, background);
+    expect([shown.length, jobs.length]).toEqual([3, 1]);
+    jobs[0]!.done(undefined);
+    stack.show([row(back, 0, 0)], box, background);
+    expect(shown.at(-1)?.bitmap?.what).toBe('made 100');
+    // New tiles: a piece still being made for the old ones is no longer wanted.
+    stack.show([row(back, -50, 0)], box, background);
+    expect(jobs[1]!.wanted()).toBe(true);
+    stack.show([row(tile('dusk', 1000, 400), -50, 0)], box, background);
+    expect(jobs[1]!.wanted()).toBe(false);
+  });
+
   it('says so when it cannot show a row, so the frame draws it', () => {
     const { host } = fakeHost();
     vi.stubGlobal('OffscreenCanvas', undefined);

@@ -1,5 +1,5 @@
 import type { DecodedImage } from '../platform/images/decoded-image';
-import type { Ctx2D, SceneryPicture } from '../scene/painter';
+import { type Ctx2D, drawable, type SceneryPicture } from '../scene/painter';
 import { type SceneryBox, type SceneryOp, sceneryPicture } from '../scene/parallax-painter';
 import type { SceneBaker } from '../scene/scene-baker';
 import type { SceneryLayers } from '../scene/scenery-layers';
@@ -41,6 +41,11 @@ export function forEachPiece(
   }
 }
 
+/** The picture of a tile's columns from x on. */
+function pieceOf(tile: DecodedImage, x: number): (ctx: Ctx2D) => void {
+  return (ctx) => blit(ctx, tile, -x, 0);
+}
+
 /** One canvas of the stack and the bitmap it shows. */
 interface Layer {
   readonly canvas: HTMLCanvasElement;
@@ -59,10 +64,19 @@ interface Layer {
   h: number;
 }
 
+/** A piece made between frames, for a piece not yet on screen; its bitmap once made. */
+interface Cut {
+  readonly tile: DecodedImage;
+  readonly k: number;
+  bitmap: ImageBitmap | undefined;
+}
+
 /** The pieces of one tile of a row, in a box of their own that moves with the row. */
 interface PieceSet {
   readonly box: HTMLElement;
   readonly pieces: Layer[];
+  /** Pieces being made between frames, or made and not yet shown. */
+  readonly cuts: Cut[];
   x: number;
   y: number;
 }
@@ -107,18 +121,19 @@ export class SceneryStack implements SceneryLayers {
         const { under, over } = entry;
         for (const piece of under.pieces) piece.used = false;
         for (const piece of over.pieces) piece.used = false;
-        let drawn = this.showRow(under, over, op.tile, 1, op, box, spare > 0, false, dpr);
+        let drawn = this.showRow(under, over, op.tile, 1, op, box, spare > 0, false, dpr, baker);
         if (drawn === undefined) return false;
         spare -= drawn;
         if (op.over !== undefined) {
           // Another tile fading in over the row is shown once all its pieces on screen are drawn, one a
           // frame before that: a new variant starts faint, so nothing jumps while it comes.
-          drawn = this.showRow(over, under, op.over, op.alpha ?? 1, op, box, spare > 0, true, dpr);
+          drawn = this.showRow(over, under, op.over, op.alpha ?? 1, op, box, spare > 0, true, dpr, baker);
           if (drawn === undefined) return false;
           spare -= drawn;
         }
         for (const piece of under.pieces) if (!piece.used) this.hideLayer(piece);
-        for (const piece of over.pieces) if (!piece.used) this.hideLayer(piece);
+        if (op.over === undefined) this.hideSet(over);
+        else for (const piece of over.pieces) if (!piece.used) this.hideLayer(piece);
         continue;
       }
       this.hideSet(entry.under);
@@ -168,6 +183,7 @@ export class SceneryStack implements SceneryLayers {
     spare: boolean,
     gradual: boolean,
     dpr: number,
+    baker: SceneBaker,
   ): number | undefined {
     const missing = this.missing;
     missing.length = 0;
@@ -192,13 +208,33 @@ export class SceneryStack implements SceneryLayers {
       },
       this.width,
     );
+    // Pieces made of another tile are no longer wanted.
+    for (let c = set.cuts.length - 1; c >= 0; c--)
+      if (set.cuts[c]!.tile !== tile) {
+        set.cuts[c]!.bitmap?.close();
+        set.cuts.splice(c, 1);
+      }
     let drawn = 0;
     for (let m = 0; m < missing.length; m += 4) {
+      const k = missing[m]!;
+      const w = missing[m + 2]!;
       const onScreen = missing[m + 3] === 1;
       const atOnce = onScreen && !gradual;
-      if (!atOnce && !(spare && drawn === 0)) {
-        if (onScreen) lacking = true;
-        continue;
+      const c = set.cuts.findIndex((cut) => cut.k === k);
+      const cut = c >= 0 ? set.cuts[c]! : undefined;
+      const bitmap = cut?.bitmap;
+      if (bitmap === undefined && !atOnce) {
+        // Off screen, or fading in: made between frames, one asked for a frame, and shown once made.
+        if (cut !== undefined || !spare || drawn > 0) {
+          if (onScreen) lacking = true;
+          continue;
+        }
+        drawn += 1;
+        if (this.cut(set, tile, k, w, baker)) {
+          if (onScreen) lacking = true;
+          continue;
+        }
+        // Nothing is made between frames here: drawn in this frame.
       }
       let piece = set.pieces.find((p) => !p.used);
       if (piece === undefined) {
@@ -206,10 +242,15 @@ export class SceneryStack implements SceneryLayers {
         if (piece === undefined) return undefined;
         set.pieces.push(piece);
       }
-      const k = missing[m]!;
-      const w = missing[m + 2]!;
       piece.used = true;
-      this.present(piece, w, tile.height, 1, (ctx) => blit(ctx, tile, -k * this.width, 0));
+      if (bitmap !== undefined) {
+        set.cuts.splice(c, 1);
+        this.hand(piece, bitmap, w, tile.height, 1);
+      } else {
+        // One still being made is dropped when it comes.
+        if (cut !== undefined) set.cuts.splice(c, 1);
+        this.present(piece, w, tile.height, 1, pieceOf(tile, k * this.width));
+      }
       piece.tile = tile;
       piece.k = k;
       piece.key = undefined;
@@ -238,8 +279,33 @@ export class SceneryStack implements SceneryLayers {
     return undefined;
   }
 
+  /** Asks for piece k of the tile to be made between frames; false where nothing can. */
+  private cut(set: PieceSet, tile: DecodedImage, k: number, w: number, baker: SceneBaker): boolean {
+    if (typeof baker.rasterizeAsync !== 'function') return false;
+    const cut: Cut = { tile, k, bitmap: undefined };
+    set.cuts.push(cut);
+    const wanted = () => set.cuts.includes(cut);
+    baker.rasterizeAsync(
+      pieceOf(tile, k * this.width),
+      w,
+      tile.height,
+      (image) => {
+        if (image === undefined || !wanted()) {
+          image?.close();
+          // Drawn in a frame once it comes on screen.
+          const i = set.cuts.indexOf(cut);
+          if (i >= 0) set.cuts.splice(i, 1);
+        } else cut.bitmap = drawable(image) as ImageBitmap;
+      },
+      wanted,
+    );
+    return true;
+  }
+
   private hideSet(set: PieceSet): void {
     for (const piece of set.pieces) this.hideLayer(piece);
+    for (const cut of set.cuts) cut.bitmap?.close();
+    set.cuts.length = 0;
   }
 
   private entry(i: number): Entry {
@@ -253,7 +319,7 @@ export class SceneryStack implements SceneryLayers {
       const inner = doc.createElement('div');
       inner.style.cssText = 'position:absolute;left:0;top:0;will-change:transform;transform-origin:0 0';
       box.append(inner);
-      return { box: inner, pieces: [], x: Number.NaN, y: Number.NaN };
+      return { box: inner, pieces: [], cuts: [], x: Number.NaN, y: Number.NaN };
     };
     const entry: Entry = { box, under: set(), over: set(), picture: undefined };
     this.entries.push(entry);
@@ -290,9 +356,14 @@ export class SceneryStack implements SceneryLayers {
     const ctx = raster.getContext('2d');
     if (!ctx) return;
     draw(ctx as Ctx2D);
+    this.hand(layer, raster.transferToImageBitmap(), w, h, unit);
+  }
+
+  /** Hands a w x h bitmap to the layer's canvas. */
+  private hand(layer: Layer, bitmap: ImageBitmap, w: number, h: number, unit: number): void {
     // The canvas keeps no size of its own (a sized one clears to a raster of its size): its box sizes
     // the bitmap it shows.
-    layer.out.transferFromImageBitmap(raster.transferToImageBitmap());
+    layer.out.transferFromImageBitmap(bitmap);
     const style = layer.canvas.style;
     if (layer.w !== w) style.width = `${w / unit}px`;
     if (layer.h !== h) style.height = `${h / unit}px`;
