@@ -44,15 +44,15 @@ export interface SceneryBox {
   readonly bottom: number;
 }
 
-/** A row of copies of a tile, `period` apart, one of them at x0; `over` the same row of another tile at `alpha` over it. */
+/** A row of copies of a tile, `period` apart, one of them at x0. */
 export interface RowOp {
   readonly kind: 'row';
   readonly tile: DecodedImage;
   readonly x0: number;
   readonly y: number;
   readonly period: number;
-  readonly over?: DecodedImage;
-  readonly alpha?: number;
+  /** Which row of the scenery it is, the same from frame to frame whichever rows show. */
+  readonly slot?: number;
 }
 
 /** The sun, centred at (cx, cy) with a halo of radius r. */
@@ -100,11 +100,6 @@ function drawSceneryOps(ctx: Ctx2D, ops: readonly SceneryOp[], d: SceneryBox, ba
   for (const op of ops) {
     if (op.kind === 'row') {
       drawRow(ctx, op.tile, op.x0, op.y, op.period, d.left, d.right);
-      if (op.over !== undefined) {
-        ctx.globalAlpha = op.alpha ?? 1;
-        drawRow(ctx, op.over, op.x0, op.y, op.period, d.left, d.right);
-        ctx.globalAlpha = 1;
-      }
       continue;
     }
     const picture = sceneryPicture(op, baker);
@@ -126,8 +121,8 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
   private ops: SceneryOp[] = [];
   /** Whether this paint laid the shade into the lower part's stack. */
   private shadeInStack = false;
-  /** The variants this pass draws: the blend itself, or one of its variants alone. */
-  private pass: DaylightBlend;
+  /** The first row slot of the layer being painted. */
+  private slotBase = 0;
 
   constructor(
     readonly theme: SceneryTheme,
@@ -139,13 +134,7 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     /** The night veil's alpha over the scenery; 0 for none. */
     readonly veil = 0,
     readonly veilColor = '#000',
-    /**
-     * Rows are given as the blend's two variants, the second at the blend's opacity over the first,
-     * for an output that lays one over the other itself: no daylight step is baked.
-     */
-    readonly crossfade = false,
   ) {
-    this.pass = blend;
     this.sceneryKey = theme.sceneryKey;
     this.sceneryFull = theme.sceneryFull;
     this.repaint = baker.ready;
@@ -198,57 +187,23 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     // The sun is painted once, over the backmost layer that carries the sky, not into each variant.
     const roofed = roofedScenery.has(this.sceneryKey ?? '');
     const sunLayer = roofed ? undefined : this.layers.find((l) => l.sky !== undefined);
+    const ops: SceneryOp[] = [];
+    this.ops = ops;
     const shade = this.sceneRect !== undefined && R.bottom < H ? this.shadeBelow(R, d) : undefined;
-    const run = (pass: DaylightBlend): SceneryOp[] => {
-      const ops: SceneryOp[] = [];
-      this.ops = ops;
-      this.pass = pass;
-      this.shadeInStack = false;
-      for (const layer of this.layers) this.paintLayer(layer, R, H, d, layer === ground, layer === sunLayer, shade);
-      if (shade !== undefined && !this.shadeInStack) ops.push(shade);
-      return ops;
-    };
-    const ops = this.crossfade ? this.crossfaded(run) : run(this.blend);
+    this.shadeInStack = false;
+    this.layers.forEach((layer, i) => {
+      this.slotBase = 4 * i;
+      this.paintLayer(layer, R, H, d, layer === ground, layer === sunLayer, shade);
+    });
+    if (shade !== undefined && !this.shadeInStack) ops.push(shade);
     const veiled = this.veil > 0 && ops.length > 0 ? this.veiledOps(ops) : undefined;
     this.veiled = veiled !== undefined;
     return { ops: veiled ?? ops, box: d };
   }
 
-  /**
-   * The rows of both variants, the second over the first at the blend's opacity. The second's tiles
-   * are made between frames when missing: until then the first shows alone, as it does at the
-   * blend's start.
-   */
-  private crossfaded(run: (pass: DaylightBlend) => SceneryOp[]): SceneryOp[] {
-    const { from, to, t } = this.blend;
-    const alpha = Math.round(Math.min(Math.max(t, 0), 1) * 255) / 255;
-    const only = (variant: string) => run({ from: variant, t: 0, to: variant });
-    if (from === to || alpha <= 0) return only(from);
-    if (alpha >= 1) return only(to);
-    const under = only(from);
-    const baker = this.baker;
-    const outer = baker.preparing;
-    const missed = baker.preparedMisses;
-    baker.preparing = true;
-    let over: SceneryOp[];
-    try {
-      over = only(to);
-    } finally {
-      baker.preparing = outer;
-    }
-    // Preparing a scenery, what the second variant lacks counts too.
-    const lacking = baker.preparedMisses > missed;
-    if (!outer) baker.preparedMisses = missed;
-    if (lacking || over.length !== under.length) return under;
-    return under.map((op, i) => {
-      const top = over[i]!;
-      if (op.kind !== 'row' || top.kind !== 'row' || top.tile === op.tile) return op;
-      return { ...op, over: top.tile, alpha };
-    });
-  }
-
-  private row(tile: DecodedImage, x0: number, y: number, period: number): void {
-    this.ops.push({ kind: 'row', tile, x0, y, period });
+  /** A row of the layer being painted, in one of its roles: 0 fringe, 1 itself, 2 sky, 3 lower part. */
+  private row(tile: DecodedImage, x0: number, y: number, period: number, role: number): void {
+    this.ops.push({ kind: 'row', tile, x0, y, period, slot: this.slotBase + role });
   }
 
   /** Every tile with the veil laid over it, when each one is made (and no sun shows through it). */
@@ -259,15 +214,8 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     for (const op of ops) {
       const source = op.kind === 'row' ? op.tile : op.kind === 'shade' ? op.shade : undefined;
       const veiled = source === undefined ? undefined : this.baker.veiled(source, this.veil, this.veilColor);
-      const over =
-        op.kind === 'row' && op.over !== undefined ? this.baker.veiled(op.over, this.veil, this.veilColor) : null;
-      if (veiled === undefined || over === undefined) ready = false;
-      else if (ready)
-        out.push(
-          op.kind === 'row'
-            ? { ...op, tile: veiled, ...(over === null ? {} : { over }) }
-            : { ...(op as ShadeOp), shade: veiled },
-        );
+      if (veiled === undefined) ready = false;
+      else if (ready) out.push(op.kind === 'row' ? { ...op, tile: veiled } : { ...(op as ShadeOp), shade: veiled });
     }
     return ready ? out : undefined;
   }
@@ -281,15 +229,15 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     sun: boolean,
     shade: ShadeOp | undefined,
   ): void {
-    const F = layerImage(this.theme, layer, this.pass.from);
+    const F = layerImage(this.theme, layer, this.blend.from);
     if (F === undefined || isClosed(F)) return;
-    let T = layerImage(this.theme, layer, this.pass.to) ?? F;
+    let T = layerImage(this.theme, layer, this.blend.to) ?? F;
     if (isClosed(T)) T = F;
     const g = layerGeometry(layer, F, R, this.sceneRect !== undefined, this.scroll);
     if (!(g.L > 0 && g.tw > 0)) return;
     const tileW = Math.max(1, Math.round(2 * g.tw * d.sx));
     const tileH = Math.max(1, Math.round(g.L * d.sy));
-    const B = this.baker.sceneBake(F, T, this.pass.t, tileH);
+    const B = this.baker.sceneBake(F, T, this.blend.t, tileH);
     const tile = mirroredTile(this.baker, B, tileW, tileH);
     if (tile === undefined) return;
     // Whole-pixel scroll: a fractional offset costs several times a plain blit.
@@ -297,7 +245,7 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const y0 = Math.round(d.ey + g.y0 * d.sy);
     const sky = g.extend ? this.skyBlend(layer, g, d) : undefined;
     if (g.extend && sky === undefined) this.paintFringe(tile, x0, y0, g, d);
-    this.row(tile, x0, y0, tileW);
+    this.row(tile, x0, y0, tileW, 1);
     if (sky !== undefined) this.paintSky(layer, sky, x0, g, d);
     if (sun) {
       const pose = sunPose(this.blend);
@@ -313,11 +261,11 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     g: LayerGeometry,
     d: Device,
   ): { SF: DecodedImage; SB: DecodedImage } | undefined {
-    const SF = skyImage(this.theme, layer, this.pass.from);
-    const ST = skyImage(this.theme, layer, this.pass.to);
+    const SF = skyImage(this.theme, layer, this.blend.from);
+    const ST = skyImage(this.theme, layer, this.blend.to);
     if (SF === undefined || ST === undefined || isClosed(SF) || isClosed(ST)) return undefined;
     const h = Math.max(1, Math.round(SF.height * g.s * d.sy));
-    return { SF, SB: this.baker.sceneBake(SF, ST, this.pass.t, h) };
+    return { SF, SB: this.baker.sceneBake(SF, ST, this.blend.t, h) };
   }
 
   /** The sky above the layer, reaching down over its top by the overlap; its top row carried up. */
@@ -341,7 +289,7 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
       blit(c, pair, 0, h - skyH);
       if (h > skyH) blitTopRow(c, pair, 0, 0, h - skyH);
     });
-    if (band !== undefined) this.row(band, x0, d.top, skyW);
+    if (band !== undefined) this.row(band, x0, d.top, skyW, 2);
   }
 
   /** No sky: the layer's top row stretched up, under its own top 30 % shifted by half a copy and feathered. */
@@ -362,7 +310,7 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
         c.restore();
       }
     });
-    if (band !== undefined) this.row(band, x0, d.top, w);
+    if (band !== undefined) this.row(band, x0, d.top, w, 0);
   }
 
   /** Below the ground layer: its lower part, then the part's mirror image, down to the canvas bottom. */
@@ -379,7 +327,7 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     if (A === undefined) return;
     const AT = T === F ? A : (this.baker.lowerPart(T, lowerPartFraction, true) ?? A);
     const ah = Math.max(1, Math.round(A.height * g.s * d.sy));
-    const AB = this.baker.sceneBake(A, AT, this.pass.t, ah);
+    const AB = this.baker.sceneBake(A, AT, this.blend.t, ah);
     const top = Math.round(d.ey + (g.y0 + g.L - 2) * d.sy);
     const h = d.bottom - top;
     if (h <= 0) return;
@@ -404,7 +352,7 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
         c.drawImage(drawable(shade!.shade), 0, 0, shade!.sw, shade!.h, 0, shadeAt, tileW, shade!.h);
     });
     if (stack === undefined) return;
-    this.row(stack, x0, top, tileW);
+    this.row(stack, x0, top, tileW, 3);
     if (shadeAt !== undefined) this.shadeInStack = true;
   }
 

@@ -212,16 +212,14 @@ export class RoadScenePainter {
     const blend = blendAt(theme.daylight.entries, this.clock.value);
     const layers = frame.scenery.pictureLevel ? [theme.groundLayer] : theme.layers;
     const scroll = frame.scenery.roadDistance;
-    // Layers of their own lay the daylight's two variants one over the other: no step is baked for them.
-    const crossfade = out !== undefined;
-    const shown = this.handover.pick(ctx, blend, rect, layers, scroll, view, frame.covered === true, crossfade);
+    const shown = this.handover.pick(ctx, blend, rect, layers, scroll, view, frame.covered === true);
     if (shown === undefined) {
       out?.clear();
       return false;
     }
     // Quantised, so a veil that holds still keeps its veiled tiles.
     const veil = frame.steadyVeil === true ? Math.round(frame.nightAlpha * 64) / 64 : 0;
-    const p = new ParallaxPainter(shown, blend, rect, layers, scroll, this.baker, veil, nightOverlayColor, crossfade);
+    const p = new ParallaxPainter(shown, blend, rect, layers, scroll, this.baker, veil, nightOverlayColor);
     this.lastScenery = p;
     if (out === undefined) {
       p.paint(ctx, view);

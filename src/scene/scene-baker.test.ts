@@ -277,7 +277,7 @@ describe('stepping in the background', () => {
     expect(late?.image.closed).toBe(true);
   });
 
-  it("shows a pair's first step with the variant's tile shown before until its own tile is made", async () => {
+  it("makes a pair's first step's tile in the frame rather than show the variant's, many steps behind", async () => {
     const { baker, rasterizer, nextFrame } = testBaker();
     baker.steppingInBackground = true;
     const [F, T] = pair();
@@ -288,20 +288,9 @@ describe('stepping in the background', () => {
     nextFrame();
     const step12 = baker.sceneBake(F, T, 12 / 24, 100);
     expect(step12).not.toBe(F);
-    const made = rasterizer.jobs.length;
-    expect(tileOf(baker, step12)).toBe(tileF);
-    nextFrame();
-    // The next step comes before the first one's tile, which is lost: it is no further behind than that step.
-    baker.sceneBake(F, T, 13 / 24, 100);
-    await rasterizer.settle(new Error('lost'));
-    await rasterizer.settle();
-    nextFrame();
-    const step13 = baker.sceneBake(F, T, 13 / 24, 100);
-    expect(tileOf(baker, step13)).toBe(tileF);
-    expect(rasterizer.jobs.length).toBe(made + 1);
-    await rasterizer.settle();
-    nextFrame();
-    expect(tileOf(baker, step13)).not.toBe(tileF);
+    const tile12 = tileOf(baker, step12);
+    expect(tile12).not.toBe(tileF);
+    expect(rasterizer.waiting).toHaveLength(0);
   });
 
   it("makes a step's tile in the frame rather than show a stand-in more than a few steps behind", async () => {

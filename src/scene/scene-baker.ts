@@ -96,8 +96,6 @@ export class SceneBaker {
   private framesSinceVeil = 0;
   /** Each blend step's pair and step, so a stand-in too far behind its clock is told apart. */
   private readonly stepOf = new WeakMap<DecodedImage, { from: DecodedImage; to: DecodedImage; step: number }>();
-  /** First steps of pairs, whose stand-in is the variant the frames showed while the step was made. */
-  private readonly openers = new WeakSet<DecodedImage>();
   /** The image whose tile the last stand-in lookup found. */
   private standInSource: DecodedImage | undefined;
   private veilJobs = 0;
@@ -269,11 +267,7 @@ export class SceneBaker {
               shown = current.previous;
             }
           }
-          if (shown === undefined) {
-            // A pair's first step: the variant shown while it was made stays until its tiles are made.
-            this.standIns.set(image, this.shownFirst(from, to, step));
-            this.openers.add(image);
-          } else this.standIns.set(image, shown);
+          this.standIns.set(image, shown ?? this.shownFirst(from, to, step));
           this.blendCache.set(key, { from, to, image, step, previous: shown });
           this.stepOf.set(image, { from, to, step });
           this.quietFrames = 0;
@@ -332,18 +326,15 @@ export class SceneBaker {
 
   /** What was made under `key` from the image shown in place of `source`, or nothing. */
   private standInFor(source: DecodedImage, key: string): DecodedImage | undefined {
-    let link = source;
     let stand = this.standIns.get(source);
     for (let depth = 0; stand !== undefined && depth < 3; depth++) {
       if (isClosed(stand)) return undefined;
       const made = this.derived.peek(stand, key);
       if (made !== undefined) {
         this.standInShown = true;
-        // Standing in for a pair's first step, a variant is as far behind as that step.
-        this.standInSource = this.openers.has(link) ? link : stand;
+        this.standInSource = stand;
         return made;
       }
-      link = stand;
       stand = this.standIns.get(stand);
     }
     return undefined;

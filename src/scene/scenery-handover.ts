@@ -59,13 +59,11 @@ export class SceneryHandover {
     scroll: number,
     view: PaintSize,
     covered: boolean,
-    crossfade = false,
   ): SceneryTheme | undefined {
     const store = this.store;
     const set = store.sceneryImages;
     if (set === this.shownSet || !this.baker.steppingInBackground || this.baker.lowMemory) return store;
-    if (this.prepared(ctx, blend, rect, layers, scroll, view, crossfade) || ++this.frames > prepareFrames)
-      return this.adopt(set);
+    if (this.prepared(ctx, blend, rect, layers, scroll, view) || ++this.frames > prepareFrames) return this.adopt(set);
     if (covered) return undefined;
     const before = this.shown;
     // The set before is still open (the theme's own first images, say): it stays until the next is made.
@@ -99,14 +97,13 @@ export class SceneryHandover {
     layers: readonly SceneryLayer[],
     scroll: number,
     view: PaintSize,
-    crossfade: boolean,
   ): boolean {
     const baker = this.baker;
     this.ctx = ctx;
     baker.preparing = true;
     baker.preparedMisses = 0;
     try {
-      new ParallaxPainter(this.store, blend, rect, layers, scroll, baker, 0, '#000', crossfade).paint(this.dry, view);
+      new ParallaxPainter(this.store, blend, rect, layers, scroll, baker).paint(this.dry, view);
     } finally {
       baker.preparing = false;
       this.ctx = undefined;

@@ -75,10 +75,25 @@ function fakeHost() {
       if (this.tag !== 'canvas' || kind !== 'bitmaprenderer') return null;
       return { transferFromImageBitmap: (bitmap: FakeBitmap | null) => shown.push({ canvas: this, bitmap }) };
     }
+    get nextSibling() {
+      return order[order.indexOf(this) + 1] ?? null;
+    }
     append() {}
     remove() {}
   }
-  const host = { ownerDocument: { createElement: (tag: string) => new FakeElement(tag) }, append() {} };
+  /** The host's children, in order. */
+  const order: FakeElement[] = [];
+  const host = {
+    ownerDocument: { createElement: (tag: string) => new FakeElement(tag) },
+    append: (e: FakeElement) => order.push(e),
+    get firstChild() {
+      return order[0] ?? null;
+    },
+    insertBefore(e: FakeElement, before: FakeElement | null) {
+      order.splice(order.indexOf(e), 1);
+      order.splice(before === null ? order.length : order.indexOf(before), 0, e);
+    },
+  };
   /** Where each canvas shown stands, in CSS pixels, with the piece of the tile it shows. */
   const placed = () =>
     canvases
@@ -86,7 +101,7 @@ function fakeHost() {
       .map((c) => `${c.style.transform} ${[...shown].reverse().find((s) => s.canvas === c)?.bitmap?.what}`);
   /** Where the boxes that move each row's pieces stand. */
   const moved = () => boxes.map((b) => b.style.transform).filter((t) => t !== undefined);
-  return { host: host as unknown as HTMLElement, shown, placed, moved };
+  return { host: host as unknown as HTMLElement, shown, placed, moved, order };
 }
 
 interface FakeBitmap {
@@ -115,101 +130,107 @@ const row = (t: DecodedImage, x0: number, y: number): RowOp => ({ kind: 'row', t
 const box = { left: 0, top: 0, right: 300, bottom: 2000 };
 const baker = {} as SceneBaker;
 
+/** A baker whose rasters between frames wait until the test makes them. */
+function backgroundBaker() {
+  const jobs: { w: number; done: () => void; wanted: () => boolean }[] = [];
+  const baker = {
+    rasterizeAsync: (
+      picture: (c: unknown) => void,
+      w: number,
+      h: number,
+      done: (i: unknown) => void,
+      wanted: () => boolean,
+    ) =>
+      jobs.push({
+        w,
+        wanted,
+        done: () => {
+          const raster = new FakeRaster(w, h);
+          picture(raster.getContext());
+          done({ ...raster.transferToImageBitmap(), what: `made ${raster.what}`, close() {} });
+        },
+      }),
+  } as unknown as SceneBaker;
+  return { baker, jobs };
+}
+
 describe('the scenery stack', () => {
   beforeEach(() => vi.stubGlobal('OffscreenCanvas', FakeRaster));
   afterEach(() => vi.unstubAllGlobals());
 
-  it('draws the pieces on screen at once and one off screen a frame, then only moves them', () => {
+  it('draws the pieces on screen at once, makes one off screen between frames a frame, then only moves them', () => {
     const { host, shown, placed, moved } = fakeHost();
+    const { baker: background, jobs } = backgroundBaker();
     const stack = new SceneryStack(host, () => 2, 100);
     const back = tile('back', 1000, 400);
     const front = tile('front', 1000, 300);
-    const frame = (x0: number) => stack.show([row(back, x0, 0), row(front, x0, 400)], box, baker);
+    const frame = (x0: number) => stack.show([row(back, x0, 0), row(front, x0, 400)], box, background);
+    const made = () => {
+      for (const job of jobs.splice(0)) job.done();
+    };
     frame(0);
-    // Three pieces of each row on screen, and the back row's next piece to the right.
+    // Three pieces of each row on screen; the back row's next piece to the right is asked for.
     expect(shown.map((s) => s.bitmap?.what)).toEqual([
       'back@0',
       'back@-100',
       'back@-200',
-      'back@-300',
       'front@0',
       'front@-100',
       'front@-200',
     ]);
+    expect(jobs).toHaveLength(1);
     frame(0);
-    expect(shown).toHaveLength(8);
+    expect(jobs).toHaveLength(2);
+    made();
     frame(0);
-    expect(shown).toHaveLength(8);
+    expect(shown.slice(6).map((s) => s.bitmap?.what)).toEqual(['made back@-300', 'made front@-300']);
     expect(placed().filter((p) => p.includes('back@0') || p.includes('back@-300'))).toEqual([
       'translate(0px,0px) back@0',
-      'translate(300px,0px) back@-300',
+      'translate(300px,0px) made back@-300',
     ]);
     // Slid by 40 device pixels: each row's box moves, at half pixels of CSS and scaled to device pixels,
-    // its pieces stay put in it; the pieces now within reach on the right are drawn one a frame.
+    // its pieces stay put in it; the pieces now within reach on the right are asked for one a frame.
     frame(-40);
     expect(moved()).toEqual(['translate(-20px,0px) scale(0.5)', 'translate(-20px,200px) scale(0.5)']);
-    expect(shown.slice(8).map((s) => s.bitmap?.what)).toEqual(['back@-400']);
     frame(-40);
-    expect(shown.slice(9).map((s) => s.bitmap?.what)).toEqual(['front@-400']);
-    expect(placed()).toHaveLength(10);
-    // Slid past a piece: its canvas takes the next one in reach, and nothing on screen is drawn again.
+    made();
+    frame(-40);
+    expect(shown.slice(8).map((s) => s.bitmap?.what)).toEqual(['made back@-400', 'made front@-400']);
+    // Slid past a piece: its canvas goes, and nothing on screen is drawn again.
     frame(-150);
-    expect(shown.slice(10).map((s) => s.bitmap?.what ?? null)).toEqual(['back@-500', null]);
+    expect(shown.slice(10).map((s) => s.bitmap?.what ?? null)).toEqual([null, null]);
   });
 
   it('shows new tiles on every row in the same frame, and hides rows no longer drawn', () => {
     const { host, shown } = fakeHost();
+    const { baker: background } = backgroundBaker();
     const stack = new SceneryStack(host, () => 1, 100);
     const tiles = {
-      day: [tile('day', 1000, 100), tile('day', 1000, 100)],
-      dusk: [tile('dusk', 1000, 100), tile('dusk', 1000, 100)],
+      road: [tile('road', 1000, 100), tile('road', 1000, 100)],
+      inside: [tile('inside', 1000, 100), tile('inside', 1000, 100)],
     };
-    const ops = (name: 'day' | 'dusk'): SceneryOp[] => tiles[name].map((t, i) => row(t, 0, i * 100));
-    for (let f = 0; f < 6; f++) stack.show(ops('day'), box, baker);
+    const ops = (name: 'road' | 'inside'): SceneryOp[] => tiles[name].map((t, i) => row(t, 0, i * 100));
+    for (let f = 0; f < 3; f++) stack.show(ops('road'), box, background);
     const before = shown.length;
-    stack.show(ops('dusk'), box, baker);
+    stack.show(ops('inside'), box, background);
     const drawn = shown.slice(before);
-    // Both rows' pieces on screen at once, and one off screen (the other hidden until redrawn).
-    expect(drawn.filter((s) => s.bitmap?.what.startsWith('dusk'))).toHaveLength(7);
-    expect(drawn.filter((s) => s.bitmap === null)).toHaveLength(1);
-    stack.show(ops('dusk').slice(0, 1), box, baker);
+    expect(drawn.map((s) => s.bitmap?.what)).toEqual([
+      'inside@0',
+      'inside@-100',
+      'inside@-200',
+      'inside@0',
+      'inside@-100',
+      'inside@-200',
+    ]);
+    stack.show(ops('inside').slice(0, 1), box, background);
     const gone = shown.slice(before + drawn.length).filter((s) => s.bitmap === null);
-    expect(gone.length).toBeGreaterThanOrEqual(3);
+    expect(gone).toHaveLength(3);
     expect(gone.every((s) => s.canvas.style.display === 'none')).toBe(true);
-  });
-
-  it("lays a second tile over a row once all its pieces on screen are drawn, then makes them the row's own", () => {
-    const { host, shown, placed } = fakeHost();
-    const stack = new SceneryStack(host, () => 1, 100);
-    const day = tile('day', 1000, 100);
-    const dusk = tile('dusk', 1000, 100);
-    const fading: SceneryOp = { ...row(day, 0, 0), over: dusk, alpha: 0.5 };
-    const overs = () => placed().filter((p) => p.includes('dusk'));
-    stack.show([fading], box, baker);
-    expect(shown.map((s) => s.bitmap?.what)).toEqual(['day@0', 'day@-100', 'day@-200', 'day@-300']);
-    stack.show([fading], box, baker);
-    stack.show([fading], box, baker);
-    // Two of the three pieces on screen: none shows yet.
-    expect(shown.slice(4).map((s) => s.bitmap?.what)).toEqual(['dusk@0', 'dusk@-100']);
-    expect(overs()).toEqual([]);
-    stack.show([fading], box, baker);
-    expect(overs()).toHaveLength(3);
-    const canvases = shown.filter((s) => s.bitmap?.what.startsWith('dusk')).map((s) => s.canvas);
-    expect(canvases.map((c) => c.style.opacity)).toEqual(['0.5', '0.5', '0.5']);
-    // The blend's end: the row shows the second tile alone, from the pieces it has.
-    const before = shown.length;
-    stack.show([row(dusk, 0, 0)], box, baker);
-    expect(shown.slice(before).map((s) => s.bitmap?.what ?? null)).toEqual(['dusk@-300', null, null, null]);
-    expect(canvases.map((c) => c.style.opacity)).toEqual(['', '', '']);
   });
 
   it('makes the pieces off screen between frames and hands them over once made', () => {
     const { host, shown } = fakeHost();
-    const jobs: { w: number; done: (image: unknown) => void; wanted: () => boolean }[] = [];
-    const background = {
-      rasterizeAsync: (_: unknown, w: number, h: number, done: (image: unknown) => void, wanted: () => boolean) =>
-        jobs.push({ w, done: () => done({ width: w, height: h, what: `made ${w}`, close() {} }), wanted }),
-    } as unknown as SceneBaker;
+    const { baker: background, jobs } = backgroundBaker();
     const stack = new SceneryStack(host, () => 1, 100);
     const back = tile('back', 1000, 400);
     stack.show([row(back, 0, 0)], box, background);
@@ -218,14 +239,30 @@ describe('the scenery stack', () => {
     expect(jobs).toHaveLength(1);
     stack.show([row(back, 0, 0)], box, background);
     expect([shown.length, jobs.length]).toEqual([3, 1]);
-    jobs[0]!.done(undefined);
+    jobs[0]!.done();
     stack.show([row(back, 0, 0)], box, background);
-    expect(shown.at(-1)?.bitmap?.what).toBe('made 100');
-    // New tiles: a piece still being made for the old ones is no longer wanted.
+    expect(shown.at(-1)?.bitmap?.what).toBe('made back@-300');
+    // New tiles: a piece still being made of the old ones is no longer wanted.
     stack.show([row(back, -50, 0)], box, background);
     expect(jobs[1]!.wanted()).toBe(true);
-    stack.show([row(tile('dusk', 1000, 400), -50, 0)], box, background);
+    stack.show([row(tile('inside', 1000, 400), -50, 0)], box, background);
     expect(jobs[1]!.wanted()).toBe(false);
+  });
+
+  it('keeps each row on its own canvases, in the order of the draws, whichever rows show before it', () => {
+    const { host, shown, order } = fakeHost();
+    const stack = new SceneryStack(host, () => 1, 100);
+    const sky = { ...row(tile('sky', 1000, 100), 0, 0), slot: 2 };
+    const hills = { ...row(tile('hills', 1000, 100), 0, 100), slot: 5 };
+    const fringe = { ...row(tile('fringe', 1000, 100), 0, 100), slot: 4 };
+    stack.show([sky, hills], box, baker);
+    const boxes = [...order];
+    const drawn = shown.length;
+    stack.show([sky, fringe, hills], box, baker);
+    // Only the fringe is drawn, and its box goes between the other two.
+    expect(shown.slice(drawn).map((s) => s.bitmap?.what)).toEqual(['fringe@0', 'fringe@-100', 'fringe@-200']);
+    expect(order).toEqual([boxes[0], order[1], boxes[1]]);
+    expect(order[1]).not.toBe(boxes[0]);
   });
 
   it('says so when it cannot show a row, so the frame draws it', () => {

@@ -6,8 +6,8 @@ import type { SceneryLayers } from '../scene/scenery-layers';
 import { blit } from '../scene/tiles';
 
 /**
- * Width in device pixels of the pieces a row of tiles is cut into. A piece is drawn once, as it comes
- * near the screen, and then only moved: a narrow piece keeps that draw short, a wide one keeps the
+ * Width in device pixels of the pieces a row of tiles is cut into. A piece is made once, as it comes
+ * near the screen, and then only moved: a narrow piece keeps that work short, a wide one keeps the
  * compositor's layers few (each costs the page's every update a little).
  */
 export const pieceWidth = 768;
@@ -58,21 +58,20 @@ interface Layer {
   used: boolean;
   x: number;
   y: number;
-  opacity: number;
   /** The size of the bitmap it shows. */
   w: number;
   h: number;
 }
 
-/** A piece made between frames, for a piece not yet on screen; its bitmap once made. */
+/** A piece made between frames; its bitmap once made. */
 interface Cut {
   readonly tile: DecodedImage;
   readonly k: number;
   bitmap: ImageBitmap | undefined;
 }
 
-/** The pieces of one tile of a row, in a box of their own that moves with the row. */
-interface PieceSet {
+/** A row's pieces, in a box of their own that moves with the row. */
+interface Row {
   readonly box: HTMLElement;
   readonly pieces: Layer[];
   /** Pieces being made between frames, or made and not yet shown. */
@@ -81,25 +80,24 @@ interface PieceSet {
   y: number;
 }
 
-/** What one draw of the scenery's list shows: a row cut into pieces (and another tile's over them), or a still picture. */
+/** What one draw of the scenery's list shows: a row cut into pieces, or a still picture. */
 interface Entry {
   readonly box: HTMLElement;
-  readonly under: PieceSet;
-  readonly over: PieceSet;
+  readonly row: Row;
   picture: Layer | undefined;
 }
 
 /**
  * The scenery as a stack of canvases behind the frame's canvas, each moved by a transform: the
- * compositor scrolls them, so a frame draws none of their pixels but a row's piece coming near the
- * screen (one a frame while it is still off screen) or new tiles (a new scenery, the veil), which every
- * row shows in the same frame since rows meet at seams. The daylight's next variant lies over a row as
- * a second set of pieces at the blend's opacity, so its steps draw nothing. Each canvas shows a bitmap
- * handed over whole, which a frame does not copy as it would a 2D canvas.
+ * compositor scrolls them, so a frame draws none of their pixels but new tiles (a daylight step, a new
+ * scenery, the veil) on screen. A row's pieces off screen are made between frames as they come near.
+ * Each canvas shows a bitmap handed over whole, which a frame does not copy as it would a 2D canvas.
  */
 export class SceneryStack implements SceneryLayers {
-  private readonly entries: Entry[] = [];
-  private shown = 0;
+  /** By slot: a row keeps its canvases whichever rows show before it. */
+  private readonly entries = new Map<number, Entry>();
+  private shown: Entry[] = [];
+  private showing: Entry[] = [];
   /** Pieces a row lacks this frame, four numbers each: k, x, w, on screen. */
   private readonly missing: number[] = [];
 
@@ -112,32 +110,31 @@ export class SceneryStack implements SceneryLayers {
   show(ops: readonly SceneryOp[], box: SceneryBox, baker: SceneBaker): boolean {
     if (typeof OffscreenCanvas !== 'function') return false;
     const dpr = this.dpr();
-    let spare = 1;
+    let spare = true;
     let i = 0;
+    const showing = this.showing;
+    showing.length = 0;
+    let after: HTMLElement | undefined;
     for (const op of ops) {
-      const entry = this.entry(i++);
+      const slot = op.kind === 'row' ? (op.slot ?? i) : op.kind === 'sun' ? -1 : -2;
+      i++;
+      const entry = this.entry(slot);
+      showing.push(entry);
+      // In the order of the ops: a slot shown again after others keeps its place among them.
+      const want = after === undefined ? this.host.firstChild : after.nextSibling;
+      if (entry.box !== want) this.host.insertBefore(entry.box, want);
+      after = entry.box;
       if (op.kind === 'row') {
         this.hideLayer(entry.picture);
-        const { under, over } = entry;
-        for (const piece of under.pieces) piece.used = false;
-        for (const piece of over.pieces) piece.used = false;
-        let drawn = this.showRow(under, over, op.tile, 1, op, box, spare > 0, false, dpr, baker);
-        if (drawn === undefined) return false;
-        spare -= drawn;
-        if (op.over !== undefined) {
-          // Another tile fading in over the row is shown once all its pieces on screen are drawn, one a
-          // frame before that: a new variant starts faint, so nothing jumps while it comes.
-          drawn = this.showRow(over, under, op.over, op.alpha ?? 1, op, box, spare > 0, true, dpr, baker);
-          if (drawn === undefined) return false;
-          spare -= drawn;
-        }
-        for (const piece of under.pieces) if (!piece.used) this.hideLayer(piece);
-        if (op.over === undefined) this.hideSet(over);
-        else for (const piece of over.pieces) if (!piece.used) this.hideLayer(piece);
+        const row = entry.row;
+        for (const piece of row.pieces) piece.used = false;
+        const asked = this.showRow(row, op.tile, op, box, spare, dpr, baker);
+        if (asked === undefined) return false;
+        if (asked) spare = false;
+        for (const piece of row.pieces) if (!piece.used) this.hideLayer(piece);
         continue;
       }
-      this.hideSet(entry.under);
-      this.hideSet(entry.over);
+      this.hideRow(entry.row);
       const picture = sceneryPicture(op, baker);
       if (picture === undefined) {
         this.hideLayer(entry.picture);
@@ -150,141 +147,124 @@ export class SceneryStack implements SceneryLayers {
         this.drawPicture(layer, picture, dpr);
       this.place(layer, picture.x, picture.y, dpr);
     }
-    for (let k = i; k < this.shown; k++) this.hideEntry(this.entries[k]!);
-    this.shown = i;
+    for (const entry of this.shown) if (!showing.includes(entry)) this.hideEntry(entry);
+    this.showing = this.shown;
+    this.shown = showing;
     return true;
   }
 
   /** Shows nothing but the stack's black. */
   clear(): void {
-    for (let k = 0; k < this.shown; k++) this.hideEntry(this.entries[k]!);
-    this.shown = 0;
+    for (const entry of this.shown) this.hideEntry(entry);
+    this.shown.length = 0;
   }
 
   dispose(): void {
-    for (const entry of this.entries) entry.box.remove();
-    this.entries.length = 0;
-    this.shown = 0;
+    this.clear();
+    for (const entry of this.entries.values()) entry.box.remove();
+    this.entries.clear();
   }
 
   /**
-   * Places the pieces of a row of `tile` at `opacity`, taking a piece of it the other set holds,
-   * drawing those it lacks on screen and, when `spare`, one it lacks off screen (`gradual`: none on
-   * screen at once, and the row shows only once all on screen are there); how many pieces it drew
-   * outside that rule's at-once draws, or nothing when it could not make a canvas.
+   * Places the row's pieces of `tile`: those on screen it lacks are drawn now, and when `spare` one
+   * off screen is asked for between frames. Whether it asked for one, or nothing when it could not
+   * make a canvas.
    */
   private showRow(
-    set: PieceSet,
-    other: PieceSet,
+    row: Row,
     tile: DecodedImage,
-    opacity: number,
     { x0, y, period }: { x0: number; y: number; period: number },
     box: SceneryBox,
     spare: boolean,
-    gradual: boolean,
     dpr: number,
     baker: SceneBaker,
-  ): number | undefined {
-    const missing = this.missing;
-    missing.length = 0;
-    let lacking = false;
+  ): boolean | undefined {
     // The box moves with the row, its pieces stay put in it: one transform a row changes a frame.
-    if (set.x !== x0 || set.y !== y) {
-      set.x = x0;
-      set.y = y;
+    if (row.x !== x0 || row.y !== y) {
+      row.x = x0;
+      row.y = y;
       // Scaled to device pixels: its pieces stand and measure in whole CSS pixels, which layout keeps
       // exact (a fraction of one would be rounded, and a seam would show what lies behind).
-      set.box.style.transform = `translate(${x0 / dpr}px,${y / dpr}px) scale(${1 / dpr})`;
+      row.box.style.transform = `translate(${x0 / dpr}px,${y / dpr}px) scale(${1 / dpr})`;
     }
+    // Pieces being made of another tile are no longer wanted.
+    for (let c = row.cuts.length - 1; c >= 0; c--)
+      if (row.cuts[c]!.tile !== tile) {
+        row.cuts[c]!.bitmap?.close();
+        row.cuts.splice(c, 1);
+      }
+    const missing = this.missing;
+    missing.length = 0;
     forEachPiece(
       x0,
       period,
       box.left,
       box.right,
       (k, x, w, onScreen) => {
-        const piece = this.held(set, k, tile, w) ?? this.held(other, k, tile, w, set);
+        const piece = this.held(row, tile, k, w);
         if (piece === undefined) missing.push(k, x, w, onScreen ? 1 : 0);
-        else this.place(piece, x - x0, 0, 1, opacity);
+        else this.place(piece, x - x0, 0, 1);
       },
       this.width,
     );
-    // Pieces made of another tile are no longer wanted.
-    for (let c = set.cuts.length - 1; c >= 0; c--)
-      if (set.cuts[c]!.tile !== tile) {
-        set.cuts[c]!.bitmap?.close();
-        set.cuts.splice(c, 1);
-      }
-    let drawn = 0;
+    let asked = false;
     for (let m = 0; m < missing.length; m += 4) {
       const k = missing[m]!;
       const w = missing[m + 2]!;
-      const onScreen = missing[m + 3] === 1;
-      const atOnce = onScreen && !gradual;
-      const c = set.cuts.findIndex((cut) => cut.k === k);
-      const cut = c >= 0 ? set.cuts[c]! : undefined;
+      const c = row.cuts.findIndex((cut) => cut.k === k);
+      const cut = c >= 0 ? row.cuts[c]! : undefined;
       const bitmap = cut?.bitmap;
-      if (bitmap === undefined && !atOnce) {
-        // Off screen, or fading in: made between frames, one asked for a frame, and shown once made.
-        if (cut !== undefined || !spare || drawn > 0) {
-          if (onScreen) lacking = true;
-          continue;
-        }
-        drawn += 1;
-        if (this.cut(set, tile, k, w, baker)) {
-          if (onScreen) lacking = true;
-          continue;
-        }
-        // Nothing is made between frames here: drawn in this frame.
+      if (bitmap === undefined && missing[m + 3] === 0) {
+        // Off screen: made between frames, one asked for a frame, and shown once made.
+        if (cut === undefined && spare && !asked && this.cut(row, tile, k, w, baker)) asked = true;
+        continue;
       }
-      let piece = set.pieces.find((p) => !p.used);
-      if (piece === undefined) {
-        piece = this.newLayer(set.box);
-        if (piece === undefined) return undefined;
-        set.pieces.push(piece);
-      }
-      piece.used = true;
+      const piece = this.freeLayer(row);
+      if (piece === undefined) return undefined;
       if (bitmap !== undefined) {
-        set.cuts.splice(c, 1);
+        row.cuts.splice(c, 1);
         this.hand(piece, bitmap, w, tile.height, 1);
       } else {
         // One still being made is dropped when it comes.
-        if (cut !== undefined) set.cuts.splice(c, 1);
+        if (cut !== undefined) row.cuts.splice(c, 1);
         this.present(piece, w, tile.height, 1, pieceOf(tile, k * this.width));
       }
       piece.tile = tile;
       piece.k = k;
       piece.key = undefined;
-      this.place(piece, missing[m + 1]! - x0, 0, 1, opacity);
-      if (!atOnce) drawn += 1;
+      this.place(piece, missing[m + 1]! - x0, 0, 1);
     }
-    // Until the row is whole on screen it shows none of its pieces.
-    if (gradual && lacking) for (const piece of set.pieces) if (piece.used) this.conceal(piece);
-    return drawn;
+    return asked;
   }
 
-  /** The set's unused piece k of the tile, marked used; one the other set held moves into `into`. */
-  private held(set: PieceSet, k: number, tile: DecodedImage, w: number, into?: PieceSet): Layer | undefined {
-    const pieces = set.pieces;
-    for (let i = 0; i < pieces.length; i++) {
-      const piece = pieces[i]!;
-      if (piece.used || piece.tile !== tile || piece.k !== k || piece.w !== w) continue;
-      piece.used = true;
-      if (into !== undefined) {
-        pieces.splice(i, 1);
-        into.pieces.push(piece);
-        into.box.append(piece.canvas);
+  /** The row's unused piece k of the tile, marked used. */
+  private held(row: Row, tile: DecodedImage, k: number, w: number): Layer | undefined {
+    for (const piece of row.pieces)
+      if (!piece.used && piece.tile === tile && piece.k === k && piece.w === w) {
+        piece.used = true;
+        return piece;
       }
-      return piece;
-    }
     return undefined;
   }
 
+  /** A canvas of the row shown nowhere this frame, marked used. */
+  private freeLayer(row: Row): Layer | undefined {
+    let piece = row.pieces.find((p) => !p.used);
+    if (piece === undefined) {
+      piece = this.newLayer(row.box);
+      if (piece === undefined) return undefined;
+      row.pieces.push(piece);
+    }
+    piece.used = true;
+    return piece;
+  }
+
   /** Asks for piece k of the tile to be made between frames; false where nothing can. */
-  private cut(set: PieceSet, tile: DecodedImage, k: number, w: number, baker: SceneBaker): boolean {
+  private cut(row: Row, tile: DecodedImage, k: number, w: number, baker: SceneBaker): boolean {
     if (typeof baker.rasterizeAsync !== 'function') return false;
     const cut: Cut = { tile, k, bitmap: undefined };
-    set.cuts.push(cut);
-    const wanted = () => set.cuts.includes(cut);
+    row.cuts.push(cut);
+    const wanted = () => row.cuts.includes(cut);
     baker.rasterizeAsync(
       pieceOf(tile, k * this.width),
       w,
@@ -293,8 +273,8 @@ export class SceneryStack implements SceneryLayers {
         if (image === undefined || !wanted()) {
           image?.close();
           // Drawn in a frame once it comes on screen.
-          const i = set.cuts.indexOf(cut);
-          if (i >= 0) set.cuts.splice(i, 1);
+          const i = row.cuts.indexOf(cut);
+          if (i >= 0) row.cuts.splice(i, 1);
         } else cut.bitmap = drawable(image) as ImageBitmap;
       },
       wanted,
@@ -302,27 +282,25 @@ export class SceneryStack implements SceneryLayers {
     return true;
   }
 
-  private hideSet(set: PieceSet): void {
-    for (const piece of set.pieces) this.hideLayer(piece);
-    for (const cut of set.cuts) cut.bitmap?.close();
-    set.cuts.length = 0;
+  private hideRow(row: Row): void {
+    for (const piece of row.pieces) this.hideLayer(piece);
+    for (const cut of row.cuts) cut.bitmap?.close();
+    row.cuts.length = 0;
   }
 
-  private entry(i: number): Entry {
-    const have = this.entries[i];
+  private entry(slot: number): Entry {
+    const have = this.entries.get(slot);
     if (have !== undefined) return have;
     const doc = this.host.ownerDocument;
     const box = doc.createElement('div');
     box.style.cssText = 'position:absolute;left:0;top:0';
     this.host.append(box);
-    const set = (): PieceSet => {
-      const inner = doc.createElement('div');
-      inner.style.cssText = 'position:absolute;left:0;top:0;will-change:transform;transform-origin:0 0';
-      box.append(inner);
-      return { box: inner, pieces: [], cuts: [], x: Number.NaN, y: Number.NaN };
-    };
-    const entry: Entry = { box, under: set(), over: set(), picture: undefined };
-    this.entries.push(entry);
+    const inner = doc.createElement('div');
+    inner.style.cssText = 'position:absolute;left:0;top:0;will-change:transform;transform-origin:0 0';
+    box.append(inner);
+    const row: Row = { box: inner, pieces: [], cuts: [], x: Number.NaN, y: Number.NaN };
+    const entry: Entry = { box, row, picture: undefined };
+    this.entries.set(slot, entry);
     return entry;
   }
 
@@ -344,7 +322,6 @@ export class SceneryStack implements SceneryLayers {
       used: false,
       x: Number.NaN,
       y: Number.NaN,
-      opacity: 1,
       w: 0,
       h: 0,
     };
@@ -377,29 +354,19 @@ export class SceneryStack implements SceneryLayers {
     layer.tile = undefined;
   }
 
-  /** Puts the layer's canvas at (x, y), `unit` of them a CSS pixel, at the opacity. */
-  private place(layer: Layer, x: number, y: number, unit: number, opacity = 1): void {
+  /** Puts the layer's canvas at (x, y), `unit` of them a CSS pixel. */
+  private place(layer: Layer, x: number, y: number, unit: number): void {
     const style = layer.canvas.style;
     if (layer.x !== x || layer.y !== y) {
       layer.x = x;
       layer.y = y;
       style.transform = `translate(${x / unit}px,${y / unit}px)`;
     }
-    if (layer.opacity !== opacity) {
-      layer.opacity = opacity;
-      style.opacity = opacity === 1 ? '' : String(opacity);
-    }
     if (style.display !== 'block') style.display = 'block';
   }
 
-  /** Keeps the layer's bitmap but shows it not. */
-  private conceal(layer: Layer): void {
-    if (layer.canvas.style.display !== 'none') layer.canvas.style.display = 'none';
-  }
-
   private hideEntry(entry: Entry): void {
-    this.hideSet(entry.under);
-    this.hideSet(entry.over);
+    this.hideRow(entry.row);
     this.hideLayer(entry.picture);
   }
 
