@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testBaker } from '../../test/support/scene-baker-fixture';
 import { captureLog } from '../foundation/log';
+import type { DecodedImage } from '../platform/images/decoded-image';
 import { FakeImage } from '../platform/images/fake-image-decoder';
 import { blendCacheLimit } from './scene-baker';
 
@@ -334,6 +335,49 @@ describe('stepping in the background', () => {
     await rasterizer.settle();
     nextFrame();
     expect(tileOf(baker, T)).not.toBe(lastTile);
+  });
+});
+
+describe('mayStandIn', () => {
+  it('lets a tile stand in for one made the same way from a step a few away of the same pair', async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    const [F, T] = pair();
+    const [F2, T2] = pair();
+    const tileOf = (image: FakeImage, key = 'm') => baker.derive(image, key, 20, 10, () => {}) as FakeImage;
+    const fringeOf = (tile: FakeImage) => baker.derive(tile, 'f', 20, 4, () => {}) as FakeImage;
+    const stepTile = (t: number, from = F, to = T) => {
+      nextFrame();
+      return tileOf(baker.sceneBake(from, to, t / 24, 100));
+    };
+    const t5 = stepTile(5);
+    const f5 = fringeOf(t5);
+    // Steps baked since closed t5: what stands in still shows its own pixels.
+    const t8 = stepTile(8);
+    const f8 = fringeOf(t8);
+    const t20 = stepTile(20);
+    const other = stepTile(6, F2, T2);
+    const veil = async (tile: FakeImage) => {
+      baker.veiled(tile, 0.3, '#000');
+      await rasterizer.settle();
+      return baker.veiled(tile, 0.3, '#000')!;
+    };
+    const tT = tileOf(T);
+    const [v20, vT] = [await veil(t20), await veil(tT)];
+    const cases: [string, DecodedImage, DecodedImage, boolean][] = [
+      ['three steps on', t5, t8, true],
+      ['the first variant, five steps before', tileOf(F), t5, true],
+      ['fifteen steps on', t5, t20, false],
+      ['a step of another pair', t5, other, false],
+      ['made another way', t5, tileOf(baker.sceneBake(F, T, 8 / 24, 100), 'n'), false],
+      ['a step for a tile made from it', baker.sceneBake(F, T, 20 / 24, 100), t20, false],
+      ['fringes of near steps', f5, f8, true],
+      ['veiled near steps', v20, vT, true],
+      ['a veiled tile for a bare one', v20, tT, false],
+    ];
+    expect(cases.map(([what, shown, next]) => [what, baker.mayStandIn(shown, next)])).toEqual(
+      cases.map(([what, , , want]) => [what, want]),
+    );
+    expect(testBaker(true).baker.mayStandIn(F, T)).toBe(false);
   });
 });
 

@@ -96,6 +96,8 @@ export class SceneBaker {
   private framesSinceVeil = 0;
   /** Each blend step's pair and step, so a stand-in too far behind its clock is told apart. */
   private readonly stepOf = new WeakMap<DecodedImage, { from: DecodedImage; to: DecodedImage; step: number }>();
+  /** What each derived, veiled or cut image was made from, and how. */
+  private readonly madeFrom = new WeakMap<DecodedImage, { parent: DecodedImage; how: string }>();
   /** The image whose tile the last stand-in lookup found. */
   private standInSource: DecodedImage | undefined;
   private veilJobs = 0;
@@ -314,14 +316,47 @@ export class SceneBaker {
 
   /** Whether `stand`, shown in place of the blend step `image`, lies more than a few steps of its pair away. */
   private trails(image: DecodedImage, stand: DecodedImage | undefined): boolean {
-    const mine = this.stepOf.get(image);
-    if (mine === undefined || stand === undefined) return false;
-    const theirs = this.stepOf.get(stand);
-    let step: number | undefined;
-    if (theirs !== undefined && theirs.from === mine.from && theirs.to === mine.to) step = theirs.step;
-    else if (stand === mine.from) step = 0;
-    else if (stand === mine.to) step = blendSteps;
-    return step !== undefined && Math.abs(step - mine.step) > lagSteps;
+    if (stand === undefined || !this.stepOf.has(image)) return false;
+    const apart = this.stepsApart(image, stand);
+    return apart !== undefined && apart > lagSteps;
+  }
+
+  /** How many blend steps lie between two images of one pair (its variants are its ends); nothing for others. */
+  private stepsApart(a: DecodedImage, b: DecodedImage): number | undefined {
+    const pair = this.stepOf.get(a) ?? this.stepOf.get(b);
+    if (pair === undefined) return undefined;
+    const at = (image: DecodedImage): number | undefined => {
+      const s = this.stepOf.get(image);
+      if (s !== undefined) return s.from === pair.from && s.to === pair.to ? s.step : undefined;
+      return image === pair.from ? 0 : image === pair.to ? blendSteps : undefined;
+    };
+    const sa = at(a);
+    const sb = at(b);
+    return sa === undefined || sb === undefined ? undefined : Math.abs(sa - sb);
+  }
+
+  /**
+   * Whether `shown` may stay on screen a few frames more in place of `next` while copies of next are
+   * made between frames: both made the same way from one image, or from steps of a blend a few apart.
+   */
+  mayStandIn(shown: DecodedImage, next: DecodedImage): boolean {
+    // `shown` may be closed by now: what stands in shows its own copy of it.
+    if (this.lowMemory) return false;
+    let a = shown;
+    let b = next;
+    while (a !== b) {
+      const fa = this.madeFrom.get(a);
+      const fb = this.madeFrom.get(b);
+      if (fa === undefined || fb === undefined) {
+        if (fa !== fb) return false;
+        const apart = this.stepsApart(a, b);
+        return apart !== undefined && apart <= lagSteps;
+      }
+      if (fa.how !== fb.how) return false;
+      a = fa.parent;
+      b = fb.parent;
+    }
+    return true;
   }
 
   /** What was made under `key` from the image shown in place of `source`, or nothing. */
@@ -360,6 +395,7 @@ export class SceneBaker {
     const picture = lowerPartPicture(image, top, band);
     const store = (part: DecodedImage) => {
       table.set(image, part);
+      this.madeFrom.set(part, { parent: image, how: `lower ${fraction}` });
       this.lowerParts.add({ source: image, image: part, fraction });
     };
     if (!this.lowMemory && !this.preparing && !(later && this.steppingInBackground)) {
@@ -383,7 +419,7 @@ export class SceneBaker {
 
   /**
    * A background raster; `done` gets the image, or nothing when it failed or was dropped for no longer
-   * being `wanted`; then `ready` fires either way.
+   * being `wanted`; then `ready` fires either way. A `soon` one goes before the bakes already asked for.
    */
   rasterizeAsync(
     picture: Picture,
@@ -391,11 +427,12 @@ export class SceneBaker {
     height: number,
     done: (image: DecodedImage | undefined) => void,
     wanted?: () => boolean,
+    soon?: boolean,
   ): void {
     let job: Promise<DecodedImage | undefined>;
     this.backgroundJobs += 1;
     try {
-      job = this.env.rasterizer.rasterizeAsync(picture, width, height, wanted);
+      job = this.env.rasterizer.rasterizeAsync(picture, width, height, wanted, soon);
     } catch (error) {
       job = Promise.reject(error);
     }
@@ -433,7 +470,11 @@ export class SceneBaker {
         return undefined;
       }
     }
-    return this.derived.get(source, key, () => this.env.rasterizer.rasterize(picture, width, height));
+    return this.derived.get(source, key, () => {
+      const made = this.env.rasterizer.rasterize(picture, width, height);
+      this.madeFrom.set(made, { parent: source, how: key });
+      return made;
+    });
   }
 
   private deriveAsync(
@@ -459,6 +500,7 @@ export class SceneBaker {
           return;
         }
         this.derived.put(source, key, image);
+        this.madeFrom.set(image, { parent: source, how: key });
         // Tiles made from this one stand in for what is made from it in turn.
         if (stand !== undefined && !isClosed(stand)) this.standIns.set(image, stand);
       },
@@ -487,7 +529,11 @@ export class SceneBaker {
       this.veilJobs -= 1;
       if (image === undefined) return;
       if (this.veils.get(tile) !== entry || isClosed(tile)) image.close();
-      else entry.image = image;
+      else {
+        entry.image = image;
+        // Veils of any alpha over one tile are alike: the painter moves the alpha by small steps.
+        this.madeFrom.set(image, { parent: tile, how: 'veil' });
+      }
     });
     return undefined;
   }

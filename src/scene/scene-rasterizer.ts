@@ -7,12 +7,16 @@ export type Picture = (ctx: Ctx2D) => void;
 /** Turns pictures into bitmaps, at once or in the background. */
 export interface Rasterizer {
   rasterize(picture: Picture, width: number, height: number): DecodedImage;
-  /** A background raster; one no longer `wanted` by the time its turn comes is dropped and gives nothing. */
+  /**
+   * A background raster; one no longer `wanted` by the time its turn comes is dropped and gives nothing.
+   * A `soon` one goes before all but other soon ones.
+   */
   rasterizeAsync(
     picture: Picture,
     width: number,
     height: number,
     wanted?: () => boolean,
+    soon?: boolean,
   ): Promise<DecodedImage | undefined>;
 }
 
@@ -46,6 +50,7 @@ interface SliceJob {
   ctx: OffscreenCanvasRenderingContext2D | undefined;
   y: number;
   readonly wanted: (() => boolean) | undefined;
+  readonly soon: boolean;
   readonly resolve: (image: DecodedImage | undefined) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -58,12 +63,24 @@ class SliceQueue {
   private readonly jobs: SliceJob[] = [];
   private scheduled = false;
 
-  add(picture: Picture, width: number, height: number, wanted?: () => boolean): Promise<DecodedImage | undefined> {
+  add(
+    picture: Picture,
+    width: number,
+    height: number,
+    wanted?: () => boolean,
+    soon = false,
+  ): Promise<DecodedImage | undefined> {
     return new Promise((resolve, reject) => {
       const w = Math.max(1, Math.round(width));
       const h = Math.max(1, Math.round(height));
       const rows = Math.max(8, Math.min(h, Math.floor(slicePixels / w)));
-      this.jobs.push({
+      // A job cut short keeps its raster and goes on from its row when its turn comes back.
+      let at = this.jobs.length;
+      if (soon) {
+        at = this.jobs.findIndex((job) => !job.soon);
+        if (at < 0) at = this.jobs.length;
+      }
+      this.jobs.splice(at, 0, {
         picture,
         width: w,
         height: h,
@@ -72,6 +89,7 @@ class SliceQueue {
         ctx: undefined,
         y: 0,
         wanted,
+        soon,
         resolve,
         reject,
       });
@@ -155,6 +173,6 @@ export function browserRasterizer(): Rasterizer {
   const slices = new SliceQueue();
   return {
     rasterize,
-    rasterizeAsync: (picture, width, height, wanted) => slices.add(picture, width, height, wanted),
+    rasterizeAsync: (picture, width, height, wanted, soon) => slices.add(picture, width, height, wanted, soon),
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DecodedImage } from '../platform/images/decoded-image';
 import type { RowOp, SceneryOp } from '../scene/parallax-painter';
 import type { SceneBaker } from '../scene/scene-baker';
-import { forEachPiece, SceneryStack } from './scenery-stack';
+import { forEachPiece, holdFrames, SceneryStack } from './scenery-stack';
 
 describe('the pieces of a row', () => {
   const pieces = (x0: number, period: number, left: number, right: number, width: number) => {
@@ -131,19 +131,22 @@ const box = { left: 0, top: 0, right: 300, bottom: 2000 };
 const baker = {} as SceneBaker;
 
 /** A baker whose rasters between frames wait until the test makes them. */
-function backgroundBaker() {
-  const jobs: { w: number; done: () => void; wanted: () => boolean }[] = [];
+function backgroundBaker(mayStandIn?: (shown: DecodedImage, next: DecodedImage) => boolean) {
+  const jobs: { w: number; done: () => void; wanted: () => boolean; soon: boolean }[] = [];
   const baker = {
+    mayStandIn,
     rasterizeAsync: (
       picture: (c: unknown) => void,
       w: number,
       h: number,
       done: (i: unknown) => void,
       wanted: () => boolean,
+      soon: boolean,
     ) =>
       jobs.push({
         w,
         wanted,
+        soon,
         done: () => {
           const raster = new FakeRaster(w, h);
           picture(raster.getContext());
@@ -247,6 +250,41 @@ describe('the scenery stack', () => {
     expect(jobs[1]!.wanted()).toBe(true);
     stack.show([row(tile('inside', 1000, 400), -50, 0)], box, background);
     expect(jobs[1]!.wanted()).toBe(false);
+  });
+
+  it('keeps a near step on screen while the next one is made between frames, for a while at most', () => {
+    const { host, shown, placed } = fakeHost();
+    const near = (a: DecodedImage, b: DecodedImage) =>
+      (a as unknown as { name: string }).name.startsWith((b as unknown as { name: string }).name.slice(0, 3));
+    const { baker: background, jobs } = backgroundBaker(near);
+    const stack = new SceneryStack(host, () => 1, 100);
+    const show = (t: DecodedImage) => stack.show([row(t, 0, 0)], box, background);
+    show(tile('day1', 1000, 400));
+    jobs.splice(0);
+    const drawn = shown.length;
+    // The next step: nothing drawn in the frame, its three pieces on screen asked for before the bakes.
+    const next = tile('day2', 1000, 400);
+    show(next);
+    expect(shown.length).toBe(drawn);
+    expect(placed()).toEqual([
+      'translate(0px,0px) day1@0',
+      'translate(100px,0px) day1@-100',
+      'translate(200px,0px) day1@-200',
+    ]);
+    expect(jobs.map((j) => j.soon)).toEqual([true, true, true, false]);
+    for (const job of jobs.splice(0, 3)) job.done();
+    show(next);
+    expect(shown.slice(drawn).map((s) => s.bitmap?.what)).toEqual(['made day2@0', 'made day2@-100', 'made day2@-200']);
+    // A step that may not stand in (a jump of the clock, a new scenery) is drawn in the frame.
+    const before = shown.length;
+    show(tile('night', 1000, 400));
+    expect(shown.slice(before).map((s) => s.bitmap?.what)).toEqual(['night@0', 'night@-100', 'night@-200']);
+    // Pieces not made in time are drawn in the frame.
+    const late = tile('nigh2', 1000, 400);
+    for (let f = 0; f < holdFrames; f++) show(late);
+    const held = shown.length;
+    show(late);
+    expect(shown.slice(held).map((s) => s.bitmap?.what)).toEqual(['nigh2@0', 'nigh2@-100', 'nigh2@-200']);
   });
 
   it('keeps each row on its own canvases, in the order of the draws, whichever rows show before it', () => {

@@ -13,6 +13,12 @@ import { blit } from '../scene/tiles';
 export const pieceWidth = 768;
 
 /**
+ * Frames a row may go on showing pieces of the step before while the new step's are made between
+ * frames; after that the frame draws what is still missing.
+ */
+export const holdFrames = 30;
+
+/**
  * Visits the pieces of a row whose tile copies lie at x0 + j * period, each copy cut into pieces `width`
  * wide from its left edge, that lie on left..right or within one piece's width after it, where the
  * walk brings new ones from: piece k of its copy, at x, w wide, and whether it is on screen.
@@ -78,6 +84,8 @@ interface Row {
   readonly cuts: Cut[];
   x: number;
   y: number;
+  /** The frame since which pieces of the step before have stood in on screen. */
+  holdingSince: number | undefined;
 }
 
 /** What one draw of the scenery's list shows: a row cut into pieces, or a still picture. */
@@ -100,6 +108,7 @@ export class SceneryStack implements SceneryLayers {
   private showing: Entry[] = [];
   /** Pieces a row lacks this frame, four numbers each: k, x, w, on screen. */
   private readonly missing: number[] = [];
+  private frame = 0;
 
   constructor(
     private readonly host: HTMLElement,
@@ -110,6 +119,7 @@ export class SceneryStack implements SceneryLayers {
   show(ops: readonly SceneryOp[], box: SceneryBox, baker: SceneBaker): boolean {
     if (typeof OffscreenCanvas !== 'function') return false;
     const dpr = this.dpr();
+    this.frame++;
     let spare = true;
     let i = 0;
     const showing = this.showing;
@@ -208,7 +218,28 @@ export class SceneryStack implements SceneryLayers {
       this.width,
     );
     let asked = false;
+    // A new step's pieces on screen are made between frames, a near step's piece standing in for each
+    // meanwhile: drawing them in the frame would make it several times longer.
+    const hold = this.frame - (row.holdingSince ?? this.frame) < holdFrames;
+    let holding = false;
+    for (let m = 0; hold && m < missing.length; m += 4) {
+      if (missing[m + 3] !== 1) continue;
+      const k = missing[m]!;
+      const w = missing[m + 2]!;
+      const cut = row.cuts.find((c) => c.k === k);
+      if (cut?.bitmap !== undefined) continue;
+      const stand = this.standIn(row, tile, k, w, baker);
+      if (stand === undefined || (cut === undefined && !this.cut(row, tile, k, w, baker, true))) {
+        if (stand !== undefined) stand.used = false;
+        continue;
+      }
+      this.place(stand, missing[m + 1]! - x0, 0, 1);
+      missing[m + 3] = 2;
+      holding = true;
+    }
+    row.holdingSince = holding ? (row.holdingSince ?? this.frame) : undefined;
     for (let m = 0; m < missing.length; m += 4) {
+      if (missing[m + 3] === 2) continue;
       const k = missing[m]!;
       const w = missing[m + 2]!;
       const c = row.cuts.findIndex((cut) => cut.k === k);
@@ -216,7 +247,7 @@ export class SceneryStack implements SceneryLayers {
       const bitmap = cut?.bitmap;
       if (bitmap === undefined && missing[m + 3] === 0) {
         // Off screen: made between frames, one asked for a frame, and shown once made.
-        if (cut === undefined && spare && !asked && this.cut(row, tile, k, w, baker)) asked = true;
+        if (cut === undefined && spare && !asked && this.cut(row, tile, k, w, baker, false)) asked = true;
         continue;
       }
       const piece = this.freeLayer(row);
@@ -247,6 +278,19 @@ export class SceneryStack implements SceneryLayers {
     return undefined;
   }
 
+  /** An unused piece k of the row from a tile that may stand in for `tile`, marked used. */
+  private standIn(row: Row, tile: DecodedImage, k: number, w: number, baker: SceneBaker): Layer | undefined {
+    if (typeof baker.mayStandIn !== 'function') return undefined;
+    for (const piece of row.pieces) {
+      const shown = piece.tile as DecodedImage | undefined;
+      if (piece.used || shown === undefined || piece.k !== k || piece.w !== w || piece.h !== tile.height) continue;
+      if (!baker.mayStandIn(shown, tile)) continue;
+      piece.used = true;
+      return piece;
+    }
+    return undefined;
+  }
+
   /** A canvas of the row shown nowhere this frame, marked used. */
   private freeLayer(row: Row): Layer | undefined {
     let piece = row.pieces.find((p) => !p.used);
@@ -259,8 +303,8 @@ export class SceneryStack implements SceneryLayers {
     return piece;
   }
 
-  /** Asks for piece k of the tile to be made between frames; false where nothing can. */
-  private cut(row: Row, tile: DecodedImage, k: number, w: number, baker: SceneBaker): boolean {
+  /** Asks for piece k of the tile to be made between frames (`soon`: before the bakes); false where nothing can. */
+  private cut(row: Row, tile: DecodedImage, k: number, w: number, baker: SceneBaker, soon: boolean): boolean {
     if (typeof baker.rasterizeAsync !== 'function') return false;
     const cut: Cut = { tile, k, bitmap: undefined };
     row.cuts.push(cut);
@@ -278,6 +322,7 @@ export class SceneryStack implements SceneryLayers {
         } else cut.bitmap = drawable(image) as ImageBitmap;
       },
       wanted,
+      soon,
     );
     return true;
   }
@@ -298,7 +343,7 @@ export class SceneryStack implements SceneryLayers {
     const inner = doc.createElement('div');
     inner.style.cssText = 'position:absolute;left:0;top:0;will-change:transform;transform-origin:0 0';
     box.append(inner);
-    const row: Row = { box: inner, pieces: [], cuts: [], x: Number.NaN, y: Number.NaN };
+    const row: Row = { box: inner, pieces: [], cuts: [], x: Number.NaN, y: Number.NaN, holdingSince: undefined };
     const entry: Entry = { box, row, picture: undefined };
     this.entries.set(slot, entry);
     return entry;
