@@ -1,4 +1,5 @@
 import type { DecodedImage } from '../platform/images/decoded-image';
+import { closeSoon } from './close-soon';
 import { isClosed } from './painter';
 
 interface Derived {
@@ -41,7 +42,10 @@ export class DerivedImages {
       this.bySource.set(source, list);
     }
     list.push({ key, image });
-    while (list.length > this.perSource) list.shift()?.image.close();
+    while (list.length > this.perSource) {
+      const old = list.shift();
+      if (old !== undefined) closeSoon(old.image);
+    }
     return image;
   }
 
@@ -72,7 +76,7 @@ export class DerivedImages {
   closeFor(source: DecodedImage): void {
     const list = this.bySource.get(source);
     if (!list) return;
-    for (const d of list) d.image.close();
+    for (const d of list) closeSoon(d.image);
     this.bySource.delete(source);
   }
 

@@ -212,7 +212,7 @@ export class RoadScenePainter {
     const blend = blendAt(theme.daylight.entries, this.clock.value);
     const layers = frame.scenery.pictureLevel ? [theme.groundLayer] : theme.layers;
     const scroll = frame.scenery.roadDistance;
-    const shown = this.handover.pick(ctx, blend, rect, layers, scroll, view, frame.covered === true);
+    const shown = this.handover.pick(ctx, blend, rect, layers, scroll, view, frame.covered === true, out);
     if (shown === undefined) {
       out?.clear();
       return false;

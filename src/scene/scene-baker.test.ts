@@ -215,6 +215,22 @@ describe('stepping in the background', () => {
     expect(baker.backgroundJobs).toBe(1 - bakes);
   });
 
+  it('shows a pair of one image with the tiles of the step that ended at it until its own are made', async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const [F, T] = pair();
+    const tile20 = tileOf(baker, baker.sceneBake(F, T, 20 / 24, 100));
+    nextFrame();
+    const made = rasterizer.jobs.length;
+    // The next pair starts from T before its other variant is made (a lower part): T alone, for now.
+    expect(baker.sceneBake(T, T, 0.5, 100)).toBe(T);
+    expect(tileOf(baker, T)).toBe(tile20);
+    expect(rasterizer.jobs.length).toBe(made);
+    await rasterizer.settle();
+    nextFrame();
+    expect(tileOf(baker, T)).not.toBe(tile20);
+  });
+
   it('keeps the last step with tiles standing in when steps land faster than their tiles', async () => {
     const { baker, rasterizer, nextFrame } = testBaker();
     baker.steppingInBackground = true;

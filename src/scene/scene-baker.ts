@@ -3,6 +3,7 @@ import { log } from '../foundation/log';
 import { roundHalfAwayFromZero } from '../foundation/numbers';
 import { ObjectIds } from '../foundation/object-ids';
 import type { DecodedImage } from '../platform/images/decoded-image';
+import { closeSoon } from './close-soon';
 import { DerivedImages } from './derived-images';
 import { drawable, isClosed } from './painter';
 import { browserRasterizer, type Picture, type Rasterizer } from './scene-rasterizer';
@@ -148,7 +149,7 @@ export class SceneBaker {
 
   private dispose(image: DecodedImage): void {
     this.derived.closeFor(image);
-    image.close();
+    closeSoon(image);
   }
 
   private askRepaint(): void {
@@ -164,13 +165,18 @@ export class SceneBaker {
   sceneBake(from: DecodedImage, to: DecodedImage, t: number, h: number): DecodedImage {
     const now = this.beginFrame();
     const step = roundHalfAwayFromZero(t * blendSteps);
-    if (from === to) return from;
+    if (from === to) {
+      // A pair of one image (a lower part whose next variant is still being made): the step on screen
+      // that ended at it stands in for its tiles.
+      if (this.steppingInBackground) this.noteStandIn(from, this.endingAt(from));
+      return from;
+    }
     if (step <= 0) {
-      if (this.steppingInBackground) this.noteStandIn(from, to, this.endingAt(from));
+      if (this.steppingInBackground) this.noteStandIn(from, this.endingAt(from));
       return from;
     }
     if (step >= blendSteps) {
-      if (this.steppingInBackground) this.noteStandIn(to, from, this.blendCache.get(this.pairKey(from, to))?.image);
+      if (this.steppingInBackground) this.noteStandIn(to, this.blendCache.get(this.pairKey(from, to))?.image);
       return to;
     }
     const bh = Math.min(Math.max(Math.ceil(h / 8) * 8, 1), from.height);
@@ -293,7 +299,7 @@ export class SceneBaker {
   private shownFirst(from: DecodedImage, to: DecodedImage, step: number): DecodedImage {
     const near = step >= blendSteps / 2 ? to : from;
     if (this.lowMemory) return near;
-    if (near === from && this.steppingInBackground) this.noteStandIn(from, to, this.endingAt(from));
+    if (near === from && this.steppingInBackground) this.noteStandIn(from, this.endingAt(from));
     const far = near === to ? from : to;
     return !this.derived.has(near) && this.derived.has(far) ? far : near;
   }
@@ -308,9 +314,9 @@ export class SceneBaker {
   }
 
   /** A variant reached at a blend's end is first shown with the tiles of the blend's last step. */
-  private noteStandIn(image: DecodedImage, other: DecodedImage, blend: DecodedImage | undefined): void {
+  private noteStandIn(image: DecodedImage, blend: DecodedImage | undefined): void {
     const before = this.standIns.get(image);
-    if (image === other || (before !== undefined && !isClosed(before))) return;
+    if (before !== undefined && !isClosed(before)) return;
     if (blend !== undefined && !isClosed(blend)) this.standIns.set(image, blend);
   }
 
@@ -544,7 +550,7 @@ export class SceneBaker {
     const stale = ++this.framesSinceVeil > 60;
     for (const [tile, entry] of this.veils)
       if (stale || isClosed(tile)) {
-        entry.image?.close();
+        if (entry.image !== undefined) closeSoon(entry.image);
         this.veils.delete(tile);
       }
   }

@@ -6,6 +6,7 @@ import { FakeImage } from '../platform/images/fake-image-decoder';
 import { SceneryLayer } from '../themes/scenery-layer';
 import type { ThemeStore } from '../themes/theme-store';
 import { SceneryHandover, sceneryTilesReady } from './scenery-handover';
+import type { SceneryLayers } from './scenery-layers';
 
 const mid = new SceneryLayer('mid', undefined, 0, 0.4, 0.4, 0.22);
 const road = new SceneryLayer('road', undefined, 0, 1, 0.3, 0);
@@ -26,7 +27,8 @@ function fixture() {
   };
   const handover = new SceneryHandover(store, env.baker);
   const { ctx } = recordingContext();
-  const pick = (covered = false) => handover.pick(ctx, plain, undefined, store.layers, 0, view, covered);
+  const pick = (covered = false, out?: SceneryLayers) =>
+    handover.pick(ctx, plain, undefined, store.layers, 0, view, covered, out);
   const arrive = (key: string) => {
     store.sceneryKey = key;
     store.sceneryImages = new Map([
@@ -71,6 +73,29 @@ describe('SceneryHandover', () => {
     env.nextFrame();
     expect(pick(true)).toBe(store);
     expect(sceneryTilesReady(store, 'pharmacy')).toBe(true);
+  });
+
+  it('waits under a blackout for the layers that will show the set to make their part of it', async () => {
+    const { env, store, pick, arrive } = fixture();
+    const asked: number[] = [];
+    let made = false;
+    const out = {
+      prepare: (ops: readonly unknown[]) => {
+        asked.push(ops.length);
+        return made;
+      },
+    } as unknown as SceneryLayers;
+    arrive('fields');
+    expect(pick(true, out)).toBeUndefined();
+    // Asked only once every tile is made, with the rows a frame would show.
+    expect(asked).toEqual([]);
+    await settleAll(env.rasterizer);
+    env.nextFrame();
+    expect(pick(true, out)).toBeUndefined();
+    expect(asked).toEqual([2]);
+    made = true;
+    env.nextFrame();
+    expect(pick(true, out)).toBe(store);
   });
 
   it('with nothing open to show, paints the new set at once', () => {

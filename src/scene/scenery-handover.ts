@@ -5,6 +5,7 @@ import type { SceneryTheme } from './layer-images';
 import { type Box, type Ctx2D, isClosed, type PaintSize } from './painter';
 import { ParallaxPainter } from './parallax-painter';
 import type { SceneBaker } from './scene-baker';
+import type { SceneryLayers } from './scenery-layers';
 
 /** Frames a new scenery waits for its tiles before it is shown anyway, the rest made in the frame. */
 export const prepareFrames = 240;
@@ -50,7 +51,10 @@ export class SceneryHandover {
     private readonly baker: SceneBaker,
   ) {}
 
-  /** The scenery to paint this frame; nothing while a covered scene's next scenery is prepared. */
+  /**
+   * The scenery to paint this frame; nothing while a covered scene's next scenery is prepared. `out`,
+   * the layers that will show it, has what it would draw at once made between frames too.
+   */
   pick(
     ctx: Ctx2D,
     blend: DaylightBlend,
@@ -59,11 +63,13 @@ export class SceneryHandover {
     scroll: number,
     view: PaintSize,
     covered: boolean,
+    out?: SceneryLayers,
   ): SceneryTheme | undefined {
     const store = this.store;
     const set = store.sceneryImages;
     if (set === this.shownSet || !this.baker.steppingInBackground || this.baker.lowMemory) return store;
-    if (this.prepared(ctx, blend, rect, layers, scroll, view) || ++this.frames > prepareFrames) return this.adopt(set);
+    if (this.prepared(ctx, blend, rect, layers, scroll, view, out) || ++this.frames > prepareFrames)
+      return this.adopt(set);
     if (covered) return undefined;
     const before = this.shown;
     // The set before is still open (the theme's own first images, say): it stays until the next is made.
@@ -89,7 +95,7 @@ export class SceneryHandover {
     return store;
   }
 
-  /** One dry pass over the store's scenery: true when it lacked nothing. */
+  /** One dry pass over the store's scenery: true when it lacked nothing, nor did `out`. */
   private prepared(
     ctx: Ctx2D,
     blend: DaylightBlend,
@@ -97,18 +103,23 @@ export class SceneryHandover {
     layers: readonly SceneryLayer[],
     scroll: number,
     view: PaintSize,
+    out: SceneryLayers | undefined,
   ): boolean {
     const baker = this.baker;
     this.ctx = ctx;
     baker.preparing = true;
     baker.preparedMisses = 0;
+    let composed: ReturnType<ParallaxPainter['compose']>;
     try {
-      new ParallaxPainter(this.store, blend, rect, layers, scroll, baker).paint(this.dry, view);
+      const painter = new ParallaxPainter(this.store, blend, rect, layers, scroll, baker);
+      composed = painter.compose(this.dry, view);
+      if (composed !== undefined) painter.draw(this.dry, composed);
     } finally {
       baker.preparing = false;
       this.ctx = undefined;
     }
-    return baker.preparedMisses === 0;
+    if (baker.preparedMisses > 0) return false;
+    return composed === undefined || out === undefined || out.prepare(composed.ops, composed.box, baker);
   }
 
   dispose(): void {

@@ -8,6 +8,11 @@ import type { SceneBaker } from './scene-baker';
 export interface SceneryLayers {
   /** False when it cannot show them: the frame draws them itself. */
   show(ops: readonly SceneryOp[], box: SceneryBox, baker: SceneBaker): boolean;
+  /**
+   * Makes between frames what showing these would draw at once (a scenery about to be shown): true
+   * once all of it is made.
+   */
+  prepare(ops: readonly SceneryOp[], box: SceneryBox, baker: SceneBaker): boolean;
   /** Shows nothing but black. */
   clear(): void;
 }

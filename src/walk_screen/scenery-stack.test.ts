@@ -287,6 +287,37 @@ describe('the scenery stack', () => {
     expect(shown.slice(held).map((s) => s.bitmap?.what)).toEqual(['nigh2@0', 'nigh2@-100', 'nigh2@-200']);
   });
 
+  it('makes the pieces on screen of a scenery being prepared, then shows them drawing none', () => {
+    const { host, shown } = fakeHost();
+    const { baker: background, jobs } = backgroundBaker();
+    const stack = new SceneryStack(host, () => 1, 100);
+    const fields = tile('fields', 1000, 400);
+    const inside = tile('inside', 1000, 400);
+    const sky = tile('sky', 1000, 100);
+    const next = [row(inside, 0, 0), { ...row(sky, 0, 400), slot: 6 }];
+    stack.show([row(fields, 0, 0)], box, background);
+    jobs.splice(0);
+    expect(stack.prepare(next, box, background)).toBe(false);
+    expect(jobs.map((j) => j.soon)).toEqual([true, true, true, true, true, true]);
+    // The fields stay on screen meanwhile; what is being made for the next scenery is still wanted.
+    stack.show([row(fields, 0, 0)], box, background);
+    expect(jobs.every((j) => j.wanted())).toBe(true);
+    expect(stack.prepare(next, box, background)).toBe(false);
+    expect(jobs).toHaveLength(6);
+    for (const job of jobs.splice(0)) job.done();
+    expect(stack.prepare(next, box, background)).toBe(true);
+    const before = shown.length;
+    stack.show(next, box, background);
+    expect(shown.slice(before).map((s) => s.bitmap?.what)).toEqual([
+      'made inside@0',
+      'made inside@-100',
+      'made inside@-200',
+      'made sky@0',
+      'made sky@-100',
+      'made sky@-200',
+    ]);
+  });
+
   it('keeps each row on its own canvases, in the order of the draws, whichever rows show before it', () => {
     const { host, shown, order } = fakeHost();
     const stack = new SceneryStack(host, () => 1, 100);

@@ -109,6 +109,8 @@ export class SceneryStack implements SceneryLayers {
   /** Pieces a row lacks this frame, four numbers each: k, x, w, on screen. */
   private readonly missing: number[] = [];
   private frame = 0;
+  /** Tiles of a scenery being prepared since the last frame: their pieces made so far are kept. */
+  private readonly keep = new Set<object>();
 
   constructor(
     private readonly host: HTMLElement,
@@ -160,7 +162,38 @@ export class SceneryStack implements SceneryLayers {
     for (const entry of this.shown) if (!showing.includes(entry)) this.hideEntry(entry);
     this.showing = this.shown;
     this.shown = showing;
+    this.keep.clear();
     return true;
+  }
+
+  prepare(ops: readonly SceneryOp[], box: SceneryBox, baker: SceneBaker): boolean {
+    if (typeof OffscreenCanvas !== 'function' || typeof baker.rasterizeAsync !== 'function') return true;
+    this.keep.clear();
+    let ready = true;
+    let i = 0;
+    for (const op of ops) {
+      const slot = op.kind === 'row' ? (op.slot ?? i) : -1;
+      i++;
+      if (op.kind !== 'row') continue;
+      const row = this.entry(slot).row;
+      const tile = op.tile;
+      this.keep.add(tile);
+      forEachPiece(
+        op.x0,
+        op.period,
+        box.left,
+        box.right,
+        (k, _x, w, onScreen) => {
+          if (!onScreen || row.pieces.some((p) => p.tile === tile && p.k === k && p.w === w)) return;
+          const cut = row.cuts.find((c) => c.tile === tile && c.k === k);
+          if (cut?.bitmap !== undefined) return;
+          ready = false;
+          if (cut === undefined) this.cut(row, tile, k, w, baker, true);
+        },
+        this.width,
+      );
+    }
+    return ready;
   }
 
   /** Shows nothing but the stack's black. */
@@ -197,9 +230,9 @@ export class SceneryStack implements SceneryLayers {
       // exact (a fraction of one would be rounded, and a seam would show what lies behind).
       row.box.style.transform = `translate(${x0 / dpr}px,${y / dpr}px) scale(${1 / dpr})`;
     }
-    // Pieces being made of another tile are no longer wanted.
+    // Pieces being made of another tile are no longer wanted, but for a scenery being prepared.
     for (let c = row.cuts.length - 1; c >= 0; c--)
-      if (row.cuts[c]!.tile !== tile) {
+      if (row.cuts[c]!.tile !== tile && !this.keep.has(row.cuts[c]!.tile)) {
         row.cuts[c]!.bitmap?.close();
         row.cuts.splice(c, 1);
       }
@@ -226,7 +259,7 @@ export class SceneryStack implements SceneryLayers {
       if (missing[m + 3] !== 1) continue;
       const k = missing[m]!;
       const w = missing[m + 2]!;
-      const cut = row.cuts.find((c) => c.k === k);
+      const cut = row.cuts.find((c) => c.tile === tile && c.k === k);
       if (cut?.bitmap !== undefined) continue;
       const stand = this.standIn(row, tile, k, w, baker);
       if (stand === undefined || (cut === undefined && !this.cut(row, tile, k, w, baker, true))) {
@@ -242,7 +275,7 @@ export class SceneryStack implements SceneryLayers {
       if (missing[m + 3] === 2) continue;
       const k = missing[m]!;
       const w = missing[m + 2]!;
-      const c = row.cuts.findIndex((cut) => cut.k === k);
+      const c = row.cuts.findIndex((cut) => cut.tile === tile && cut.k === k);
       const cut = c >= 0 ? row.cuts[c]! : undefined;
       const bitmap = cut?.bitmap;
       if (bitmap === undefined && missing[m + 3] === 0) {
@@ -329,8 +362,12 @@ export class SceneryStack implements SceneryLayers {
 
   private hideRow(row: Row): void {
     for (const piece of row.pieces) this.hideLayer(piece);
-    for (const cut of row.cuts) cut.bitmap?.close();
-    row.cuts.length = 0;
+    for (let c = row.cuts.length - 1; c >= 0; c--) {
+      const cut = row.cuts[c]!;
+      if (this.keep.has(cut.tile)) continue;
+      cut.bitmap?.close();
+      row.cuts.splice(c, 1);
+    }
   }
 
   private entry(slot: number): Entry {
