@@ -131,6 +131,10 @@ describe('the pictures mode on the side story', () => {
     expect(picture.y + picture.height).toBeLessThanOrEqual(phone.width);
     const remark = (await page.locator('[data-layer="remark"]').boundingBox())!;
     expect(remark.y).toBeGreaterThanOrEqual(0);
+    // The thought's button stands on the road below the picture, not across the hero in it.
+    const go = (await page.locator('[data-name="thought-continue"]').boundingBox())!;
+    expect(go.y).toBeGreaterThanOrEqual(picture.y + picture.height);
+    expect(go.y + go.height).toBeLessThanOrEqual(phone.width);
     await page.close();
   }, 90_000);
 });

@@ -15,6 +15,7 @@ import {
 } from '../engine';
 import type { AudioManager } from '../foundation/audio/audio-manager';
 import { UiStrings } from '../foundation/i18n';
+import { buttonHeight } from '../foundation/ui/button-layout';
 import { ButtonStack } from '../foundation/ui/button-stack';
 import { GameButton } from '../foundation/ui/game-button';
 import { type Insets, panelSlide, ScreenMetrics } from '../foundation/ui/screen-metrics';
@@ -216,6 +217,7 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
     case Layer.thoughtContinue:
       return (
         <ButtonStack
+          centre={thoughtButtonCentre(screen, v, m.height)}
           buttons={[
             <GameButton
               key="go"
@@ -342,6 +344,17 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
     default:
       return null;
   }
+}
+
+/**
+ * Sideways over a story picture, the button row would lie across the hero in it: the thought's button
+ * goes on the road below the picture instead, in design units. Undefined for the standard band.
+ */
+function thoughtButtonCentre(screen: GameScreenState, v: LayoutValues, height: number): number | undefined {
+  if (v.portrait || shownPicture(screen) === undefined) return undefined;
+  const bottom = height / v.s;
+  const centre = (v.pictureRect.bottom / v.s + bottom) / 2;
+  return Math.min(centre, bottom - buttonHeight / 2 - 10);
 }
 
 /**
