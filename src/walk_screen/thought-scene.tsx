@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { buttonHeight, landscapeRowCentre } from '../foundation/ui/button-layout';
 import { ButtonStack } from '../foundation/ui/button-stack';
 import { PopIn } from '../foundation/ui/pop-in';
-import { type PxRect, portraitArtRect } from '../foundation/ui/screen-metrics';
+import { type PxRect, portraitArtRect, stackHeight } from '../foundation/ui/screen-metrics';
 import { ShadowImage } from '../foundation/ui/shadow-image';
 import { SpeechBubble } from '../foundation/ui/speech-bubble';
 import { TagLabel } from '../foundation/ui/tags';
@@ -360,9 +360,13 @@ export function CoverThoughtView(
         title={props.title}
         buttons={props.buttons}
         centre={
-          scope.isPortrait || head === undefined
-            ? undefined
-            : landscapeRowClearOf(head.y / s, m.earthLine, m.heightUnits)
+          scope.isPortrait
+            ? // The picture fills the screen and its hero stands in the usual button band: the buttons go
+              // lower, where the walk's quick bar would be.
+              m.bottomPanelTop + 200 - stackHeight(props.buttons.length) / 2
+            : head === undefined
+              ? undefined
+              : landscapeRowClearOf(head.y / s, m.earthLine, m.heightUnits)
         }
       />
     </div>,
