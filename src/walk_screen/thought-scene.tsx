@@ -120,15 +120,17 @@ function TitleAndButtons({
   title,
   buttons,
   centre,
+  half,
 }: {
   title: string;
   buttons: readonly ComponentChildren[];
   centre?: number;
+  half?: 'left' | 'right';
 }) {
   return (
     <>
       {title !== '' && <TagLabel text={title} />}
-      <ButtonStack buttons={buttons} centre={centre} />
+      <ButtonStack buttons={buttons} centre={centre} half={half} />
     </>
   );
 }
@@ -368,6 +370,9 @@ export function CoverThoughtView(
               ? undefined
               : landscapeRowClearOf(head.y / s, m.earthLine, m.heightUnits)
         }
+        // Sideways the picture is cropped to the screen and the hero reaches its bottom: the row keeps
+        // to the half the hero is not in.
+        half={scope.isPortrait || head === undefined ? undefined : head.x < m.width / 2 ? 'right' : 'left'}
       />
     </div>,
   );

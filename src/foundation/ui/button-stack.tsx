@@ -40,6 +40,8 @@ export interface ButtonStackProps {
   buttons: readonly ComponentChildren[];
   /** Vertical centre in design units; absent means the standard button band. */
   centre?: number;
+  /** Sideways, the half of the screen the row keeps to; absent means across it. */
+  half?: 'left' | 'right';
 }
 
 /** The top in design units of a portrait stack of n buttons. */
@@ -48,7 +50,7 @@ export function portraitStackTop(scope: UiScope, n: number, centre: number | und
 }
 
 /** Places the game buttons in their band of the screen (a full-screen parent). */
-export function ButtonStack({ buttons, centre }: ButtonStackProps) {
+export function ButtonStack({ buttons, centre, half }: ButtonStackProps) {
   const scope = useUiScope();
   const [ref, width] = useWidth();
   const s = scope.scale;
@@ -59,8 +61,8 @@ export function ButtonStack({ buttons, centre }: ButtonStackProps) {
       data-view="button-stack"
       style={{
         position: 'absolute',
-        left: 0,
-        right: 0,
+        left: !scope.isPortrait && half === 'right' ? '50%' : 0,
+        right: !scope.isPortrait && half === 'left' ? '50%' : 0,
         top: `${top * s}px`,
         height: height === undefined ? undefined : `${height * s}px`,
         display: 'flex',
