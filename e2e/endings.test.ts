@@ -227,6 +227,14 @@ describe("the Dry Well's endings in the pictures mode", () => {
           if (box === undefined || part === 'thought') continue;
           expect(covers(box, head), `${ending}: the ${part} covers the head`).toBe(false);
         }
+        if (phone.form === 'landscape') {
+          // Sideways the hero reaches the bottom of the picture: the buttons stay out of the hero's column.
+          for (const button of await page.locator('[data-view="button-stack"] [data-name]').all()) {
+            const box = (await button.boundingBox())!;
+            const clear = box.x + box.width < x - r || box.x > x + r;
+            expect(clear, `${ending}: a button stands below the hero`).toBe(true);
+          }
+        }
       }
       expect((page as unknown as { errors: string[] }).errors).toEqual([]);
       await page.context().close();
