@@ -165,13 +165,9 @@ export class SceneBaker {
   sceneBake(from: DecodedImage, to: DecodedImage, t: number, h: number): DecodedImage {
     const now = this.beginFrame();
     const step = roundHalfAwayFromZero(t * blendSteps);
-    if (from === to) {
-      // A pair of one image (a lower part whose next variant is still being made): the step on screen
-      // that ended at it stands in for its tiles.
-      if (this.steppingInBackground) this.noteStandIn(from, this.endingAt(from));
-      return from;
-    }
-    if (step <= 0) {
+    // A pair of one image too (a lower part whose next variant is still being made): the step on screen
+    // that ended at it stands in for its tiles.
+    if (from === to || step <= 0) {
       if (this.steppingInBackground) this.noteStandIn(from, this.endingAt(from));
       return from;
     }

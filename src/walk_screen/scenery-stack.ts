@@ -47,6 +47,11 @@ export function forEachPiece(
   }
 }
 
+/** The slot a draw keeps its canvases by: a row's own, else its place in the list; the sun, the shade. */
+function slotOf(op: SceneryOp, i: number): number {
+  return op.kind === 'row' ? (op.slot ?? i) : op.kind === 'sun' ? -1 : -2;
+}
+
 /** The picture of a tile's columns from x on. */
 function pieceOf(tile: DecodedImage, x: number): (ctx: Ctx2D) => void {
   return (ctx) => blit(ctx, tile, -x, 0);
@@ -128,9 +133,7 @@ export class SceneryStack implements SceneryLayers {
     showing.length = 0;
     let after: HTMLElement | undefined;
     for (const op of ops) {
-      const slot = op.kind === 'row' ? (op.slot ?? i) : op.kind === 'sun' ? -1 : -2;
-      i++;
-      const entry = this.entry(slot);
+      const entry = this.entry(slotOf(op, i++));
       showing.push(entry);
       // In the order of the ops: a slot shown again after others keeps its place among them.
       const want = after === undefined ? this.host.firstChild : after.nextSibling;
@@ -172,8 +175,7 @@ export class SceneryStack implements SceneryLayers {
     let ready = true;
     let i = 0;
     for (const op of ops) {
-      const slot = op.kind === 'row' ? (op.slot ?? i) : -1;
-      i++;
+      const slot = slotOf(op, i++);
       if (op.kind !== 'row') continue;
       const row = this.entry(slot).row;
       const tile = op.tile;
@@ -230,12 +232,8 @@ export class SceneryStack implements SceneryLayers {
       // exact (a fraction of one would be rounded, and a seam would show what lies behind).
       row.box.style.transform = `translate(${x0 / dpr}px,${y / dpr}px) scale(${1 / dpr})`;
     }
-    // Pieces being made of another tile are no longer wanted, but for a scenery being prepared.
-    for (let c = row.cuts.length - 1; c >= 0; c--)
-      if (row.cuts[c]!.tile !== tile && !this.keep.has(row.cuts[c]!.tile)) {
-        row.cuts[c]!.bitmap?.close();
-        row.cuts.splice(c, 1);
-      }
+    // Pieces being made of another tile are no longer wanted.
+    this.dropCuts(row, tile);
     const missing = this.missing;
     missing.length = 0;
     forEachPiece(
@@ -362,9 +360,14 @@ export class SceneryStack implements SceneryLayers {
 
   private hideRow(row: Row): void {
     for (const piece of row.pieces) this.hideLayer(piece);
+    this.dropCuts(row, undefined);
+  }
+
+  /** Drops the row's pieces being made but of `tile` and of a scenery being prepared. */
+  private dropCuts(row: Row, tile: object | undefined): void {
     for (let c = row.cuts.length - 1; c >= 0; c--) {
       const cut = row.cuts[c]!;
-      if (this.keep.has(cut.tile)) continue;
+      if (cut.tile === tile || this.keep.has(cut.tile)) continue;
       cut.bitmap?.close();
       row.cuts.splice(c, 1);
     }
