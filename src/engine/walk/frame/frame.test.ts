@@ -28,13 +28,17 @@ function setSpeed(s: Scenario, speed: 1 | 2 | 10): void {
   void s.prefs.setBool('speed_x10', speed === 10);
 }
 
-/** Counts the steps of one frame through the listeners' notifications on a free road. */
+/** Counts the steps of one frame: each asks the theme once how ready its sprites are. */
 function frameSteps(c: WalkController, dt: number): number {
   let steps = 0;
-  const count = () => steps++;
-  c.addListener(count);
+  const theme = c.ports.theme;
+  const before = theme.spriteReadiness;
+  theme.spriteReadiness = () => {
+    steps++;
+    return 3;
+  };
   c.tick(size, dt, scale);
-  c.removeListener(count);
+  theme.spriteReadiness = before;
   return steps;
 }
 
@@ -217,13 +221,27 @@ describe('the road', () => {
     expect(at.length).toBeGreaterThanOrEqual(Math.floor((200 * 0.05) / (interval + 0.05)));
   });
 
-  it('notifies every free step, and a blocked step only when something changed', () => {
+  it('notifies a free step only with news for the views, and a blocked step only when something changed', () => {
     const s = scenario();
     const c = onRoad(s);
     let count = 0;
     c.addListener(() => count++);
-    c.tick(size, 0.05, scale);
-    expect(count).toBe(1);
+    // Short steps: the road moves every one, the clock's five minutes turn only now and then.
+    let turns = 0;
+    const road = c.road.roadDistance;
+    for (let i = 0; i < 20; i++) {
+      const clock = c.skyClock;
+      c.tick(size, 0.002, scale);
+      if (c.skyClock !== clock) turns++;
+    }
+    expect(c.road.roadDistance).toBeGreaterThan(road);
+    expect(turns).toBeGreaterThan(0);
+    expect(turns).toBeLessThan(20);
+    expect(count).toBe(turns);
+    // The walk's end brings the encounter's group: news.
+    count = 0;
+    s.tickUntil(() => c.beat.phase === GamePhase.approaching);
+    expect(count).toBeGreaterThan(0);
     s.walkToDialogue();
     s.choose('right');
     c.beat.heroLine = undefined;
