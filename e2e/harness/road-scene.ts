@@ -89,6 +89,12 @@ function controller(kind: Kind): SceneController {
     pause: {
       userPaused: false,
     },
+    frame: {
+      fadeLevel: 0,
+    },
+    prompts: {
+      titleCard: undefined,
+    },
     isHardPaused: false,
     isPictureLevel: kind === 'picture' || kind === 'crossfade' || kind === 'sky',
     skyClock: kind === 'fight' ? 1200 : 720,
