@@ -39,11 +39,16 @@ function watchFirstWalk(orHome: boolean): void {
       (window as unknown as { firstWalk: (ms: number) => void }).firstWalk(performance.now());
       return;
     }
-    const canvas = document.querySelector<HTMLCanvasElement>('[data-scene="road"] canvas');
-    if (canvas !== null && canvas.width > 0) {
-      const ctx = canvas.getContext('2d');
-      const pixel = ctx?.getImageData(canvas.width >> 1, (canvas.height * 3) >> 2, 1, 1).data;
-      if (pixel !== undefined && pixel[3] > 0) {
+    // The scenery's rows are canvases behind the frame's own, each given its bitmap whole and shown
+    // once it has one. A device short of memory draws the scenery into the frame's canvas instead.
+    const road = document.querySelector('[data-scene="road"]');
+    const frame = road?.querySelector<HTMLCanvasElement>(':scope > canvas');
+    if (road && frame && frame.width > 0) {
+      const rows = [...road.querySelectorAll<HTMLCanvasElement>(':scope > div canvas')];
+      const shown =
+        rows.some((row) => row.style.display === 'block') ||
+        (frame.getContext('2d')?.getImageData(frame.width >> 1, (frame.height * 3) >> 2, 1, 1).data[3] ?? 0) > 0;
+      if (shown) {
         (window as unknown as { firstWalk: (ms: number) => void }).firstWalk(performance.now());
         return;
       }
