@@ -154,6 +154,8 @@ export class RoadScenePainter {
       ctx.fillStyle = '#000';
       ctx.fillRect(0, 0, view.width, view.height);
     } else ctx.clearRect(0, 0, view.width, view.height);
+    // Under a cover the background's bakes show as no hitch: let them run long.
+    if (frame.covered === true) this.baker.rush();
     const folded = this.paintScenery(ctx, frame, view, rect, dt, layers);
     if (frame.nightAlpha > 0 && !folded) {
       ctx.globalAlpha = frame.nightAlpha;

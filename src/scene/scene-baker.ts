@@ -419,6 +419,11 @@ export class SceneBaker {
     return undefined;
   }
 
+  /** Nothing of the road shows this frame: the background may make more between frames. */
+  rush(): void {
+    this.env.rasterizer.rush?.();
+  }
+
   /**
    * A background raster; `done` gets the image, or nothing when it failed or was dropped for no longer
    * being `wanted`; then `ready` fires either way. A `soon` one goes before the bakes already asked for.

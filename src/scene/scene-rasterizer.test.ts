@@ -77,4 +77,25 @@ describe('the background rasteriser', () => {
       `big ${2 * rows}+${rows}`,
     ]);
   });
+
+  it('runs past an idle moment while the road is covered, until the next frame', async () => {
+    const rasterizer = browserRasterizer();
+    const clock = { ms: 0 };
+    vi.spyOn(performance, 'now').mockImplementation(() => clock.ms);
+    // Each band takes 10 ms.
+    const picture = (ctx: unknown) => {
+      clock.ms += 10;
+      (ctx as { note(n: string): void }).note('tile');
+    };
+    void rasterizer.rasterizeAsync(picture, 1000, (20 * slicePixels) / 1000);
+    const noTimeLeft = { didTimeout: false, timeRemaining: () => 0 };
+    idle.shift()!(noTimeLeft);
+    expect(FakeCanvas.bands).toEqual([]);
+    rasterizer.rush?.();
+    idle.shift()!(noTimeLeft);
+    expect(FakeCanvas.bands.length).toBe(3);
+    // A frame later, uncovered: the idle moments are the frame's again.
+    idle.shift()!(noTimeLeft);
+    expect(FakeCanvas.bands.length).toBe(3);
+  });
 });

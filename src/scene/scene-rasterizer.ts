@@ -18,6 +18,11 @@ export interface Rasterizer {
     wanted?: () => boolean,
     soon?: boolean,
   ): Promise<DecodedImage | undefined>;
+  /**
+   * Nothing of the road shows (a cover over it): until the next frame, the background may take idle
+   * moments longer than a frame's.
+   */
+  rush?(): void;
 }
 
 interface IdleDeadline {
@@ -40,6 +45,8 @@ function idle(run: (deadline: IdleDeadline) => void): void {
 export const slicePixels = 120_000;
 /** Idle time a slice wants left in the frame before it starts. */
 const sliceMs = 4;
+/** While nothing shows, slices run for this long at an idle moment: still short of a long task. */
+export const rushMs = 30;
 
 interface SliceJob {
   readonly picture: Picture;
@@ -62,6 +69,12 @@ interface SliceJob {
 class SliceQueue {
   private readonly jobs: SliceJob[] = [];
   private scheduled = false;
+  private rushUntil = 0;
+
+  /** Lets idle moments run long until a frame from now. */
+  rush(): void {
+    this.rushUntil = performance.now() + 20;
+  }
 
   add(
     picture: Picture,
@@ -102,8 +115,9 @@ class SliceQueue {
     this.scheduled = true;
     idle((deadline) => {
       this.scheduled = false;
-      // A timed-out wait still makes a frame's worth of slices of progress.
-      const until = deadline.didTimeout ? performance.now() + sliceMs : 0;
+      // A timed-out wait still makes a frame's worth of slices of progress; a covered road, more.
+      const now = performance.now();
+      const until = now < this.rushUntil ? now + rushMs : deadline.didTimeout ? now + sliceMs : 0;
       // Another slice only when the time left holds one as long as the last took, so none runs late.
       let last = 0;
       while (
@@ -174,5 +188,6 @@ export function browserRasterizer(): Rasterizer {
   return {
     rasterize,
     rasterizeAsync: (picture, width, height, wanted, soon) => slices.add(picture, width, height, wanted, soon),
+    rush: () => slices.rush(),
   };
 }

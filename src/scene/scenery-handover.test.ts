@@ -5,7 +5,7 @@ import type { DecodedImage } from '../platform/images/decoded-image';
 import { FakeImage } from '../platform/images/fake-image-decoder';
 import { SceneryLayer } from '../themes/scenery-layer';
 import type { ThemeStore } from '../themes/theme-store';
-import { SceneryHandover, sceneryTilesReady } from './scenery-handover';
+import { prepareFrames, SceneryHandover, sceneryTilesReady } from './scenery-handover';
 import type { SceneryLayers } from './scenery-layers';
 
 const mid = new SceneryLayer('mid', undefined, 0, 0.4, 0.4, 0.22);
@@ -30,6 +30,7 @@ function fixture() {
   const pick = (covered = false, out?: SceneryLayers) =>
     handover.pick(ctx, plain, undefined, store.layers, 0, view, covered, out);
   const arrive = (key: string) => {
+    Object.assign(store, { requestedSceneryKey: key, requestedFull: true, sceneryFull: true });
     store.sceneryKey = key;
     store.sceneryImages = new Map([
       ['mid', new FakeImage(400, 200, `mid_${key}`)],
@@ -107,5 +108,27 @@ describe('SceneryHandover', () => {
     for (const image of fields) image.close();
     expect(pick(false)).toBe(store);
     expect(sceneryTilesReady(store, 'pharmacy')).toBe(true);
+  });
+
+  it('before any scenery shows, makes nothing of a set that one on its way replaces, for a while', async () => {
+    const { env, store, pick, arrive } = fixture();
+    Object.assign(store, { requestedSceneryKey: 'fields', requestedFull: true });
+    for (let i = 0; i < 10; i++) {
+      expect(pick()).toBeUndefined();
+      env.nextFrame();
+    }
+    expect(env.rasterizer.jobs.length + env.rasterizer.waiting.length + env.baker.bakes).toBe(0);
+    // Under the day's title card it is made between frames.
+    arrive('fields');
+    expect(pick(true)).toBeUndefined();
+    await settleAll(env.rasterizer);
+    env.nextFrame();
+    expect(pick(true)).toBe(store);
+    expect(sceneryTilesReady(store, 'fields')).toBe(true);
+    // A set that never comes holds the theme's own images back only so long.
+    const late = fixture();
+    Object.assign(late.store, { requestedSceneryKey: 'pharmacy', requestedFull: true });
+    for (let i = 0; i < prepareFrames; i++) expect(late.pick()).toBeUndefined();
+    expect(late.pick()).toBe(late.store);
   });
 });

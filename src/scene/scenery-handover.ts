@@ -25,6 +25,11 @@ function anyClosed(images: Images): boolean {
   return false;
 }
 
+/** Whether the store is loading another set than the one it shows. */
+function isReplaced(store: ThemeStore): boolean {
+  return store.requestedSceneryKey !== store.sceneryKey || (store.requestedFull && !store.sceneryFull);
+}
+
 /** A context that draws nothing: a pass through it asks the baker for every tile a frame would draw. */
 function nullContext(real: () => Ctx2D): Ctx2D {
   const nothing = () => {};
@@ -43,6 +48,7 @@ export class SceneryHandover {
   private shownSet: Images | undefined;
   private shown: SceneryTheme | undefined;
   private frames = 0;
+  private waited = 0;
   private ctx: Ctx2D | undefined;
   private readonly dry = nullContext(() => this.ctx!);
 
@@ -68,6 +74,9 @@ export class SceneryHandover {
     const store = this.store;
     const set = store.sceneryImages;
     if (set === this.shownSet || !this.baker.steppingInBackground || this.baker.lowMemory) return store;
+    // Before the first scenery shows, one on its way replaces this set (the theme's own first images,
+    // say): making its tiles would only hold the next one back.
+    if (this.shown === undefined && isReplaced(store) && ++this.waited <= prepareFrames) return undefined;
     if (this.prepared(ctx, blend, rect, layers, scroll, view, out) || ++this.frames > prepareFrames)
       return this.adopt(set);
     if (covered) return undefined;

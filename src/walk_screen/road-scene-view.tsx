@@ -82,8 +82,9 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
     };
   }, [painter]);
 
-  useEffect(() => {
-    // The scenery of the scene key: the painter draws whatever the store shows.
+  useLayoutEffect(() => {
+    // The scenery of the scene key, asked for before the first frame: the painter draws whatever the
+    // store shows, and does not make a set that one on its way replaces.
     const key = c.sceneKey;
     const only = c.isPictureLevel ? new Set([store.groundLayer.image]) : undefined;
     store.loadScenery(key, only).catch(() => {});
