@@ -78,7 +78,7 @@ describe('the background rasteriser', () => {
     ]);
   });
 
-  it('runs past an idle moment while the road is covered, until the next frame', async () => {
+  it('runs past an idle moment while the road is covered, until the next frame', () => {
     const rasterizer = browserRasterizer();
     const clock = { ms: 0 };
     vi.spyOn(performance, 'now').mockImplementation(() => clock.ms);

@@ -46,7 +46,7 @@ export const slicePixels = 120_000;
 /** Idle time a slice wants left in the frame before it starts. */
 const sliceMs = 4;
 /** While nothing shows, slices run for this long at an idle moment: still short of a long task. */
-export const rushMs = 30;
+const rushMs = 30;
 
 interface SliceJob {
   readonly picture: Picture;

@@ -110,25 +110,30 @@ describe('SceneryHandover', () => {
     expect(sceneryTilesReady(store, 'pharmacy')).toBe(true);
   });
 
-  it('before any scenery shows, makes nothing of a set that one on its way replaces, for a while', async () => {
+  it('under the cover before any scenery shows, makes nothing of a set that one on its way replaces', async () => {
     const { env, store, pick, arrive } = fixture();
     Object.assign(store, { requestedSceneryKey: 'fields', requestedFull: true });
     for (let i = 0; i < 10; i++) {
-      expect(pick()).toBeUndefined();
+      expect(pick(true)).toBeUndefined();
       env.nextFrame();
     }
     expect(env.rasterizer.jobs.length + env.rasterizer.waiting.length + env.baker.bakes).toBe(0);
-    // Under the day's title card it is made between frames.
     arrive('fields');
     expect(pick(true)).toBeUndefined();
     await settleAll(env.rasterizer);
     env.nextFrame();
     expect(pick(true)).toBe(store);
     expect(sceneryTilesReady(store, 'fields')).toBe(true);
-    // A set that never comes holds the theme's own images back only so long.
+    // Uncovered, the road shows the theme's own images meanwhile; a set that never comes holds them
+    // back only so long.
+    const open = fixture();
+    Object.assign(open.store, { requestedSceneryKey: 'pharmacy', requestedFull: true });
+    expect(open.pick()).toBe(open.store);
     const late = fixture();
     Object.assign(late.store, { requestedSceneryKey: 'pharmacy', requestedFull: true });
-    for (let i = 0; i < prepareFrames; i++) expect(late.pick()).toBeUndefined();
-    expect(late.pick()).toBe(late.store);
+    for (let i = 0; i < prepareFrames; i++) late.pick(true);
+    expect(late.env.rasterizer.jobs.length + late.env.rasterizer.waiting.length).toBe(0);
+    late.pick(true);
+    expect(late.env.rasterizer.jobs.length + late.env.rasterizer.waiting.length).toBeGreaterThan(0);
   });
 });

@@ -74,9 +74,9 @@ export class SceneryHandover {
     const store = this.store;
     const set = store.sceneryImages;
     if (set === this.shownSet || !this.baker.steppingInBackground || this.baker.lowMemory) return store;
-    // Before the first scenery shows, one on its way replaces this set (the theme's own first images,
-    // say): making its tiles would only hold the next one back.
-    if (this.shown === undefined && isReplaced(store) && ++this.waited <= prepareFrames) return undefined;
+    // Under the cover before the first scenery shows, one on its way replaces this set (the theme's own
+    // first images, say): making its tiles would only hold the next one back.
+    if (covered && this.shown === undefined && isReplaced(store) && ++this.waited <= prepareFrames) return undefined;
     if (this.prepared(ctx, blend, rect, layers, scroll, view, out) || ++this.frames > prepareFrames)
       return this.adopt(set);
     if (covered) return undefined;
