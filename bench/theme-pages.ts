@@ -22,7 +22,10 @@ export async function onThemePages(
   try {
     for (const scale of [3, 1.5]) {
       const page = await browser.newPage({ viewport: { width: 360, height: 780 }, deviceScaleFactor: scale });
-      await run(page, base, assetPaths);
+      // A page that throws fails the bench at once rather than leaving it to wait for its timeout.
+      const thrown = new Promise<never>((_, reject) => page.on('pageerror', reject));
+      thrown.catch(() => {});
+      await Promise.race([run(page, base, assetPaths), thrown]);
       await page.close();
     }
   } finally {
