@@ -1,27 +1,22 @@
 import type { DecodedImage } from '../platform/images/decoded-image';
+import { type IdleDeadline, whenIdle } from './idle';
 import { isClosed } from './painter';
 
 const waiting: DecodedImage[] = [];
 let scheduled = false;
 
-interface IdleDeadline {
-  timeRemaining(): number;
-}
-
-function closeSome(deadline: IdleDeadline | undefined): void {
+function closeSome(deadline: IdleDeadline): void {
   scheduled = false;
   // One at a time, and more only while the moment holds them: each frees megabytes.
   do waiting.shift()?.close();
-  while (waiting.length > 0 && deadline !== undefined && deadline.timeRemaining() >= 4);
+  while (waiting.length > 0 && deadline.timeRemaining() >= 4);
   schedule();
 }
 
 function schedule(): void {
   if (scheduled || waiting.length === 0) return;
   scheduled = true;
-  const g = globalThis as { requestIdleCallback?: (run: (d: IdleDeadline) => void, o: { timeout: number }) => void };
-  if (g.requestIdleCallback) g.requestIdleCallback(closeSome, { timeout: 500 });
-  else setTimeout(() => closeSome(undefined), 0);
+  whenIdle(closeSome, 500);
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { DecodedImage } from '../platform/images/decoded-image';
+import { whenIdle } from './idle';
 import type { Ctx2D } from './painter';
 
 /** A recorded drawing: run against a raster's context to make its pixels. */
@@ -23,19 +24,6 @@ export interface Rasterizer {
    * moments longer than a frame's.
    */
   rush?(): void;
-}
-
-interface IdleDeadline {
-  readonly didTimeout: boolean;
-  timeRemaining(): number;
-}
-
-function idle(run: (deadline: IdleDeadline) => void): void {
-  const g = globalThis as {
-    requestIdleCallback?: (cb: (deadline: IdleDeadline) => void, opts?: { timeout: number }) => void;
-  };
-  if (g.requestIdleCallback) g.requestIdleCallback(run, { timeout: 100 });
-  else setTimeout(() => run({ didTimeout: true, timeRemaining: () => 0 }), 0);
 }
 
 /**
@@ -113,7 +101,7 @@ class SliceQueue {
   private schedule(): void {
     if (this.scheduled || this.jobs.length === 0) return;
     this.scheduled = true;
-    idle((deadline) => {
+    whenIdle((deadline) => {
       this.scheduled = false;
       // A timed-out wait still makes a frame's worth of slices of progress; a covered road, more.
       const now = performance.now();
@@ -129,7 +117,7 @@ class SliceQueue {
         last = performance.now() - started;
       }
       this.schedule();
-    });
+    }, 100);
   }
 
   private slice(job: SliceJob): void {
