@@ -36,11 +36,14 @@ import { loadStoryById, loadStoryContentAwaitingDays } from '../story/loader/loa
 import { loadStoryContent, type StoryLoaderEnv } from '../story/loader/load-story-content';
 import { loadThemeAndContent, loadThemeList } from '../themes/load-theme-store';
 import { type LookSelector, loadLookSelector, lookAssetGroups } from '../themes/look-selector';
+import { firstRoadFrame } from '../walk_screen/first-road-frame';
 import { AppDirs } from './app-dirs';
 import { Deferred } from './deferred';
 import { DeferredAds } from './deferred-ads';
 import { DeviceProfile } from './device-profile';
+import { firstScreenOn } from './first-frame';
 import type { RootServices } from './game-app';
+import { GameMode } from './game-mode';
 import { initServices } from './init-services';
 import { LazyAccount, LazyReminders } from './lazy-services';
 import { packAudio } from './pack-audio';
@@ -243,8 +246,10 @@ export function browserRootServices(): RootServices {
     lifecycle: env.lifecycle,
     isOnline: () => isOnline(lookup),
     onStarted(started, adView) {
-      // Two frames after the first screen mounts, its first frame is on screen.
-      requestAnimationFrame(() => requestAnimationFrame(() => firstScreen.complete()));
+      const { state } = started.context;
+      // On the road, what can come later keeps off the main thread and the network until its scenery shows.
+      const onRoad = !state.showHome && state.playMode.value !== GameMode.idle;
+      void firstScreenOn(onRoad, firstRoadFrame, requestAnimationFrame).then(() => firstScreen.complete());
       // Home's code comes in once the road is on screen, so a returning player's home finds it cached.
       void firstScreen.promise.then(() => setTimeout(() => void import('../menus/home-screen').catch(() => {}), 1000));
       // The test build lets the browser tests read the running game; the game's own build drops this.

@@ -48,3 +48,20 @@ export function elementSurface(element: HTMLElement): FrameSurface {
     },
   };
 }
+
+/** The longest the services held for the first screen wait for the road to show its scenery. */
+export const roadSceneryWaitMs = 3000;
+
+/**
+ * Settles once the first screen is on screen: two frames after it mounts or, when it is the road,
+ * in the frame that first shows the road's scenery (`roadShown`), `roadSceneryWaitMs` at most.
+ */
+export function firstScreenOn(
+  onRoad: boolean,
+  roadShown: Promise<void>,
+  nextFrame: (run: () => void) => void,
+): Promise<void> {
+  if (!onRoad) return new Promise((resolve) => nextFrame(() => nextFrame(resolve)));
+  const atMost = new Promise<void>((resolve) => setTimeout(resolve, roadSceneryWaitMs));
+  return Promise.race([roadShown, atMost]);
+}

@@ -239,13 +239,16 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const tileH = Math.max(1, Math.round(g.L * d.sy));
     const B = this.baker.sceneBake(F, T, this.blend.t, tileH);
     const tile = mirroredTile(this.baker, B, tileW, tileH);
-    if (tile === undefined) return;
+    // A scenery being prepared asks for all of its rows at once, not for each only once the one before is made.
+    if (tile === undefined && !this.baker.preparing) return;
     // Whole-pixel scroll: a fractional offset costs several times a plain blit.
     const x0 = Math.round(d.ex + R.left * d.sx) - positiveMod(Math.round(this.scroll * layer.speed * d.sx), tileW);
     const y0 = Math.round(d.ey + g.y0 * d.sy);
     const sky = g.extend ? this.skyBlend(layer, g, d) : undefined;
-    if (g.extend && sky === undefined) this.paintFringe(tile, x0, y0, g, d);
-    this.row(tile, x0, y0, tileW, 1);
+    if (tile !== undefined) {
+      if (g.extend && sky === undefined) this.paintFringe(tile, x0, y0, g, d);
+      this.row(tile, x0, y0, tileW, 1);
+    }
     if (sky !== undefined) this.paintSky(layer, sky, x0, g, d);
     if (sun) {
       const pose = sunPose(this.blend);
@@ -324,7 +327,10 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     shade: ShadeOp | undefined,
   ): void {
     const A = this.baker.lowerPart(F, lowerPartFraction);
-    if (A === undefined) return;
+    if (A === undefined) {
+      if (this.baker.preparing && T !== F) this.baker.lowerPart(T, lowerPartFraction, true);
+      return;
+    }
     const AT = T === F ? A : (this.baker.lowerPart(T, lowerPartFraction, true) ?? A);
     const ah = Math.max(1, Math.round(A.height * g.s * d.sy));
     const AB = this.baker.sceneBake(A, AT, this.blend.t, ah);

@@ -105,6 +105,8 @@ export class RoadScenePainter {
   private readonly layerScratch = new Scratch();
   private barFill: { height: number; canvas: Canvas } | undefined;
   private lastScenery: ParallaxPainter | undefined;
+  /** True once a frame has shown scenery (a theme without layers has none to wait for). */
+  sceneryShown = false;
   private readonly tinted = new Map<string, Canvas>();
   /** Figure frames at their drawn size, so a frame draws them 1:1 at whole pixels. */
   private readonly scaled = new Map<string, ImageBitmap>();
@@ -206,6 +208,7 @@ export class RoadScenePainter {
     const theme = this.theme;
     if (theme.layers.length === 0) {
       out?.clear();
+      this.sceneryShown = true;
       return false;
     }
     this.clock ??= new SceneClock(frame.scenery.clock);
@@ -225,6 +228,7 @@ export class RoadScenePainter {
     this.lastScenery = p;
     if (out === undefined) {
       p.paint(ctx, view);
+      this.sceneryShown = true;
       return p.veiled;
     }
     const composed = p.compose(ctx, view);
@@ -232,6 +236,7 @@ export class RoadScenePainter {
       out.clear();
       return false;
     }
+    this.sceneryShown = true;
     if (!out.show(composed.ops, composed.box, this.baker)) p.draw(ctx, composed);
     return p.veiled;
   }

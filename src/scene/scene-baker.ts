@@ -65,7 +65,13 @@ export class SceneBaker {
    * Set while a scenery not yet shown is prepared: whatever it lacks is made in the background and
    * counted in `preparedMisses`, nothing is made in the frame.
    */
-  preparing = false;
+  get preparing(): boolean {
+    return this.isPreparing;
+  }
+  set preparing(on: boolean) {
+    this.isPreparing = on;
+    this.placeholders.clear();
+  }
   /** What the passes since it was last zeroed lacked (each now being made between frames). */
   preparedMisses = 0;
   /** Synchronous bakes done, for tests and benchmarks. */
@@ -73,6 +79,12 @@ export class SceneBaker {
   /** Background rasters asked for and not yet done (tests and the painters' gallery wait them out). */
   backgroundJobs = 0;
 
+  private isPreparing = false;
+  /**
+   * In a pass preparing a scenery: the variants handed out in place of a bake still being made. The
+   * scenery shows once the bake's tiles are made, so tiles of these would never be shown.
+   */
+  private readonly placeholders = new Set<DecodedImage>();
   private readonly blendCache = new Map<string, BlendEntry>();
   private readonly pendingBlends = new Set<string>();
   /** Inputs of background jobs that failed: asked again only once they change. */
@@ -280,8 +292,12 @@ export class SceneBaker {
       });
     }
     if (entry !== undefined) return entry.image;
-    if (this.preparing) this.preparedMisses += 1;
-    return this.shownFirst(from, to, step);
+    const first = this.shownFirst(from, to, step);
+    if (this.preparing) {
+      this.preparedMisses += 1;
+      if (this.pendingBlends.has(key)) this.placeholders.add(first);
+    }
+    return first;
   }
 
   /** The last step of the pair that ended at `image`: the blend on screen before a pair that starts from it. */
@@ -466,6 +482,10 @@ export class SceneBaker {
       this.beginFrame();
       const made = this.derived.peek(source, key);
       if (made !== undefined) return made;
+      if (this.placeholders.has(source)) {
+        this.preparedMisses += 1;
+        return undefined;
+      }
       let stand = this.standInFor(source, key);
       // A stand-in more than a few steps behind (the background fell behind the clock) is not shown, nor
       // counted as ready for a scenery being prepared: the frame would make the tile itself.

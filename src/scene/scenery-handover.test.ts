@@ -137,3 +137,50 @@ describe('SceneryHandover', () => {
     expect(late.env.rasterizer.jobs.length + late.env.rasterizer.waiting.length).toBeGreaterThan(0);
   });
 });
+
+describe('SceneryHandover, a first scenery in daylight between two variants', () => {
+  // The far layer reaches the scene's top, so its sky is drawn above it.
+  const far = new SceneryLayer('far', 'sky', 0.1, 0.2, 0.7, 0.3);
+  const ground = new SceneryLayer('road', undefined, 0, 1, 0.4, 0);
+  const names = ['far', 'far_dusk', 'sky', 'sky_dusk', 'road', 'road_dusk'];
+  const dusk = { from: '', t: 0.5, to: '_dusk' };
+  const rect = { left: 0, top: 40, right: 100, bottom: 160 };
+
+  it('asks for every row at once, and makes no tile of a variant that only stands in for its bake', async () => {
+    const env = testBaker();
+    env.baker.steppingInBackground = true;
+    const store = sceneryTheme([far, ground], names, 400, 200) as ThemeStore;
+    Object.assign(store, { requestedSceneryKey: undefined, requestedFull: true });
+    const handover = new SceneryHandover(store, env.baker);
+    const { ctx } = recordingContext();
+    const variants = new Set(names.map((n) => store.images.get(n)));
+    /** For each job of a pass: how many of the theme's own variants it draws. */
+    const passes: number[][] = [];
+    let shown: unknown;
+    for (let frame = 0; frame < 12 && shown === undefined; frame++) {
+      shown = handover.pick(ctx, dusk, rect, store.layers, 0, view, true);
+      const waiting = env.rasterizer.waiting.length;
+      const before = env.rasterizer.jobs.length;
+      await settleAll(env.rasterizer);
+      const jobs = env.rasterizer.jobs.slice(before);
+      if (waiting > 0)
+        passes.push(
+          jobs.map(
+            (job) => job.ops.filter((o) => o.name === 'drawImage' && variants.has(o.args[0] as DecodedImage)).length,
+          ),
+        );
+      env.nextFrame();
+    }
+    expect(shown).toBe(store);
+    // The first pass: the bakes of the layer, its sky and the ground, and the ground's lower parts
+    // (one from each variant); every pass after it makes only what is made from those.
+    expect(passes[0]?.slice().sort()).toEqual([1, 1, 2, 2, 2]);
+    expect(
+      passes
+        .slice(1)
+        .flat()
+        .every((n) => n === 0),
+    ).toBe(true);
+    expect(passes.length).toBeLessThanOrEqual(3);
+  });
+});

@@ -8,6 +8,7 @@ import { composeRoadScene } from '../scene/road-scene';
 import type { RoadSceneFrame, SceneTheme } from '../scene/road-scene-items';
 import { RoadScenePainter } from '../scene/road-scene-painter';
 import type { ThemeStore } from '../themes/theme-store';
+import { roadShown } from './first-road-frame';
 import { fittedCanvas, useFrameStyle } from './frame-writers';
 import { SceneryStack } from './scenery-stack';
 
@@ -105,6 +106,7 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
     paintedRoad.rect = rect;
     paintedRoad.heroHead = painter.heroHead;
     spot?.set(painter.heroHead);
+    if (painter.sceneryShown) roadShown();
   });
 
   return (
