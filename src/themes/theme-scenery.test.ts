@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { editJson, type FixtureTheme, fixtureTheme, loadFixture } from '../../test/support/theme-fixture';
 import { captureLog } from '../foundation/log';
 import { type FakeImage, webpHeader } from '../platform/images/fake-image-decoder';
@@ -109,6 +109,29 @@ describe('loading scenery', () => {
     expect([...store.sceneryImages.keys()]).toEqual(['bg_far_dusk', 'ground']);
     expect(logs.lines).toContain('theme: scenery assets/themes/fixture/bg_far_snow.webp: not a WebP or PNG image');
     expect(theme.content.dropped).toEqual(['assets/themes/fixture/bg_far_snow.webp']);
+  });
+
+  it('reads the next file while one decodes, and decodes one file at a time', async () => {
+    const { store, theme } = await sceneryStore();
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    theme.decoder.hold = (label) => (label === 'bg_far_snow' ? gate : undefined);
+    const read = vi.spyOn(theme.content, 'loadBytes');
+    const made = theme.decoder.made.length;
+    const loading = store.loadScenery('snow');
+    await settle();
+    expect(read.mock.calls.map(([path]) => path.split('/').pop())).toEqual([
+      'bg_far_snow.webp',
+      'bg_far_snow_dusk.webp',
+    ]);
+    expect(theme.decoder.made.length).toBe(made);
+    release();
+    await loading;
+    expect(labels(store.sceneryImages)).toEqual([
+      'bg_far=bg_far_snow',
+      'bg_far_dusk=bg_far_snow_dusk',
+      'ground=ground_snow',
+    ]);
   });
 
   it('decodes smaller on a low-memory device, by the layer factor', async () => {

@@ -1,6 +1,6 @@
 import { log } from '../foundation/log';
 import type { DecodedImage } from '../platform/images/decoded-image';
-import { decodeAsset, decodeScaled } from './decode-budgets';
+import { targetSizeCallback } from './decode-budgets';
 import { errorText } from './scene-images';
 import type { ThemeStore } from './theme-store';
 
@@ -26,20 +26,33 @@ export async function decodeScenery(
     names.add(layer.image);
     if (layer.sky !== undefined) names.add(layer.sky);
   }
-  const suffixes = ['', ...store.daylight.suffixes];
+  const files: { key: string; name: string; path: string }[] = [];
   for (const name of names) {
-    for (const suffix of suffixes) {
+    for (const suffix of ['', ...store.daylight.suffixes]) {
       const path = store.artPath(`${name}_${key}${suffix}`);
-      if (!store.knownAssets.has(path)) continue;
-      try {
-        const image = store.device.lowMemory
-          ? await decodeScaled(store.store, store.decoder, path, store.sceneryTarget(name))
-          : await decodeAsset(store.store, store.decoder, path);
-        set.set(name + suffix, image);
-      } catch (error) {
-        log(`theme: scenery ${path}: ${errorText(error)}`);
-        store.store.dropFile(path);
-      }
+      if (store.knownAssets.has(path)) files.push({ key: name + suffix, name, path });
+    }
+  }
+  // The next file is read while this one decodes; the decodes themselves go one after the other.
+  const read = (path: string) =>
+    store.store.loadBytes(path).then(
+      (bytes) => ({ bytes }),
+      (error: unknown) => ({ error }),
+    );
+  let next = files.length > 0 ? read(files[0]!.path) : undefined;
+  for (let i = 0; i < files.length; i++) {
+    const { key: setKey, name, path } = files[i]!;
+    const got = await next!;
+    next = i + 1 < files.length ? read(files[i + 1]!.path) : undefined;
+    try {
+      if ('error' in got) throw got.error;
+      const image = store.device.lowMemory
+        ? await store.decoder.decode(got.bytes, targetSizeCallback(store.sceneryTarget(name)))
+        : await store.decoder.decode(got.bytes);
+      set.set(setKey, image);
+    } catch (error) {
+      log(`theme: scenery ${path}: ${errorText(error)}`);
+      store.store.dropFile(path);
     }
   }
   return set;

@@ -87,9 +87,11 @@ function ScaledImage(props: { image: DecodedImage | undefined; centreSlice?: Rec
     const c = canvas.current;
     if (!c) return undefined;
     const ratio = window.devicePixelRatio || 1;
+    let painted = { width: -1, height: -1 };
     const paint = () => {
       const width = c.clientWidth;
       const height = c.clientHeight;
+      painted = { width, height };
       c.width = Math.max(1, Math.round(width * ratio));
       c.height = Math.max(1, Math.round(height * ratio));
       const g = c.getContext('2d');
@@ -122,7 +124,11 @@ function ScaledImage(props: { image: DecodedImage | undefined; centreSlice?: Rec
       b.paint(g, 0, 0, width, height);
     };
     paint();
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(paint) : undefined;
+    // An observer tells the size it starts with too: that one was just painted.
+    const resized = () => {
+      if (c.clientWidth !== painted.width || c.clientHeight !== painted.height) paint();
+    };
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(resized) : undefined;
     observer?.observe(c);
     return () => observer?.disconnect();
   }, [image, centreSlice?.left, centreSlice?.top, centreSlice?.right, centreSlice?.bottom, scale, opacity]);

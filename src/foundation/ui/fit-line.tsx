@@ -20,10 +20,12 @@ export function FitLine({
     const box = outer.current;
     const line = inner.current;
     if (!box || !line) return;
-    line.style.transform = '';
+    // offsetWidth is the line's width before its transform, and a transform leaves layout alone: lines
+    // refitted one after the other force no layout between them.
     const room = box.clientWidth;
     const need = line.offsetWidth;
-    line.style.transform = need > room && need > 0 ? `scale(${room / need})` : '';
+    const transform = need > room && need > 0 ? `scale(${room / need})` : '';
+    if (line.style.transform !== transform) line.style.transform = transform;
   });
   return (
     <div

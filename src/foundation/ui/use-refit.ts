@@ -1,14 +1,17 @@
 import type { RefObject } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 
 /** Runs `refit` after every render, once the fonts are in and whenever `box` changes size. */
 export function useRefit(box: RefObject<HTMLElement | null>, refit: () => void): void {
+  const latest = useRef(refit);
+  latest.current = refit;
+  useLayoutEffect(() => refit());
   useLayoutEffect(() => {
-    refit();
+    const run = () => latest.current();
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    fonts?.ready.then(refit);
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(refit) : undefined;
+    fonts?.ready.then(run);
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(run) : undefined;
     if (box.current) observer?.observe(box.current);
     return () => observer?.disconnect();
-  });
+  }, []);
 }

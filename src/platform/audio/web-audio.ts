@@ -16,16 +16,21 @@ export interface WebAudioOptions {
  * context starts suspended until the page has had a gesture; `applyContext` resumes it.
  */
 export class WebAudioPlatform implements AudioPlatform {
-  readonly context: AudioContext;
+  private made: AudioContext | undefined;
   private readonly assetBase: string;
   private readonly cache: DecodedBufferCache;
   private readonly whenStarted: Promise<void>;
 
   constructor(options: WebAudioOptions = {}) {
     this.whenStarted = options.whenStarted ?? Promise.resolve();
-    this.context = new AudioContext();
     this.assetBase = options.assetBase ?? new URL(`${import.meta.env.BASE_URL}assets/`, document.baseURI).href;
     this.cache = new DecodedBufferCache(options.cacheBytes ?? 48 * 1024 * 1024);
+  }
+
+  /** Made at its first use: making one holds the main thread for tens of milliseconds, too long at start-up. */
+  get context(): AudioContext {
+    this.made ??= new AudioContext();
+    return this.made;
   }
 
   newPlayer(): AudioPlayer {
@@ -62,15 +67,22 @@ export class WebAudioPlatform implements AudioPlatform {
 
 /** One player: a buffer source node through its own gain node, remade at every start. */
 class WebAudioPlayer implements AudioPlayer {
-  private readonly gain: GainNode;
+  private made: GainNode | undefined;
+  private volume = 1;
   private connected = false;
   private buffer: AudioBuffer | null = null;
   private node: AudioBufferSourceNode | null = null;
   private mode: ReleaseMode = 'release';
   private offset = 0;
 
-  constructor(private readonly platform: WebAudioPlatform) {
-    this.gain = platform.context.createGain();
+  constructor(private readonly platform: WebAudioPlatform) {}
+
+  private get gain(): GainNode {
+    if (this.made === undefined) {
+      this.made = this.platform.context.createGain();
+      this.made.gain.value = this.volume;
+    }
+    return this.made;
   }
 
   async stop(): Promise<void> {
@@ -95,7 +107,8 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   async setVolume(volume: number): Promise<void> {
-    this.gain.gain.value = Math.max(0, volume);
+    this.volume = Math.max(0, volume);
+    if (this.made !== undefined) this.made.gain.value = this.volume;
   }
 
   async resume(): Promise<void> {
