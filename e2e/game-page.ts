@@ -197,3 +197,20 @@ export async function paintedOver(
   }
   return covered / (withIt.length / 3);
 }
+
+/**
+ * Taps through the day as a player would, taking the left choice at the encounters named, until the
+ * night panel, the day-break offer or the result screen shows.
+ */
+export async function playOn(page: Page, left: readonly string[]): Promise<string> {
+  for (let step = 0; step < 80; step++) {
+    const moment = await nextMoment(page);
+    if (moment === 'night' || moment === 'day-break' || moment === 'result') return moment;
+    if (!(await passMoment(page, moment))) {
+      const side = left.includes(moment.slice('choice:'.length)) ? 'left' : 'right';
+      await page.click(named(`choice-${side}`));
+    }
+    await page.waitForTimeout(300);
+  }
+  throw new Error('the day did not end');
+}

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { baseUrl } from './browser';
 
 /**
@@ -14,6 +14,11 @@ export async function walkToRoad(page: Page, query = 'lang=en'): Promise<Page> {
   return page;
 }
 
+/** A new phone, 390 x 844 at twice its pixels, on the walk screen's harness past the day's title card. */
+export async function phoneOnTheRoad(browser: Browser, query = 'lang=en'): Promise<Page> {
+  return walkToRoad(await browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 }), query);
+}
+
 /** From the walk screen to home through the settings, once the day's title card has gone. */
 export async function goHome(page: Page): Promise<void> {
   await page.locator('[data-layer="title-card"]').waitFor({ state: 'detached', timeout: 15_000 });
@@ -26,3 +31,10 @@ export async function goHome(page: Page): Promise<void> {
   if ((await page.locator('[data-name="home-go"]').count()) > 0) await page.click('[data-name="home-go"]');
   await page.waitForSelector('[data-view="home"]');
 }
+
+/** A value read off the harness's controller (`c`) and engine (`e`) by an expression. */
+export const controllerValue = <T>(page: Page, read: string) =>
+  page.evaluate(
+    (r) => new Function('c', 'e', `return ${r}`)(window.walkHarness!.controller, window.walkHarness!.engine) as T,
+    read,
+  );

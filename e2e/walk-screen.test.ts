@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserForFile } from './browser';
-import { walkToRoad } from './walk-page';
+import { controllerValue, walkToRoad } from './walk-page';
 
 // The walk screen over the real controller on the shipped story, in the real theme, on a 390 x 844 phone.
 const phone = { width: 390, height: 844 };
@@ -15,12 +15,6 @@ async function onTheRoad(language = 'en'): Promise<Page> {
   const page = await files.browser.newPage({ viewport: phone, deviceScaleFactor: 3 });
   return walkToRoad(page, `lang=${language}`);
 }
-
-const controllerValue = <T>(page: Page, read: string) =>
-  page.evaluate(
-    (r) => new Function('c', 'e', `return ${r}`)(window.walkHarness!.controller, window.walkHarness!.engine) as T,
-    read,
-  );
 
 describe('the walk screen', () => {
   it('pauses on a tap of the road, toggles ×2 and resumes', async () => {

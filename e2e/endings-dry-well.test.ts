@@ -1,0 +1,3 @@
+import { endingScreensOf } from './endings-page';
+
+endingScreensOf({ id: 'dry-well', name: 'dry-well' });
