@@ -125,8 +125,13 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[], st
     const key = `${now.picture}|${now.ending}`;
     if (now.picture !== '' && key !== last) {
       last = key;
-      // Let a slide or crossfade finish.
+      // Let a slide or crossfade finish, and a picture still on its way come in.
       await page.waitForTimeout(1_400);
+      await page.waitForFunction(
+        () => document.querySelector<HTMLElement>('[data-layer="picture"]')?.dataset.pictureIn !== 'false',
+        null,
+        { timeout: 10_000 },
+      );
       const settled = await shown(page);
       if (`${settled.picture}|${settled.ending}` === key && settled.box !== undefined) {
         met.push(settled.picture);

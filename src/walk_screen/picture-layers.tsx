@@ -152,7 +152,12 @@ export function BackdropLayer({ illustrations, cache, rect, width }: BackdropLay
     const shown = new Set<string>();
     for (const p of [painter.state.current, painter.state.previous]) if (p !== undefined) shown.add(p.id);
     images.keepOnly(shown);
-    if (el !== null) el.dataset.picture = painter.state.current?.id ?? '';
+    if (el !== null) {
+      const current = painter.state.current;
+      el.dataset.picture = current?.id ?? '';
+      // False while that picture's image is on its way: the sky shows where it goes meanwhile.
+      el.dataset.pictureIn = String(current === undefined || images.imageOf(current) !== undefined);
+    }
   });
   return <canvas ref={canvas} data-layer="picture" data-top={top} style={band(0, rect.bottom)} />;
 }
