@@ -3,21 +3,31 @@ import { basename } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
-// The slowest files, slowest first. They start before the rest, so that none is left to end the run
-// alone; a fresh clone has no timings of an earlier run to order them by.
+// The files that take longest (30 s or more on 8 cores), longest first: they start before the rest, so
+// that no long one is left to end the run alone. A fresh clone has no timings of an earlier run to go by.
 const slowFirst = [
   'salt-road-playthrough',
-  'saved-runs',
   'day-break-outside',
+  'saved-runs',
   'languages',
+  'still-moments',
   'dry-well-pictures',
   'endings',
-  'still-moments',
   'endings-dry-well',
-  'idle-mode',
   'encounter-card',
-  'shops',
   'day-break',
+  'teaching-notices',
+  'idle-mode',
+  'idle-panels',
+  'walk-screen',
+  'shops',
+  'cloud-devices',
+  'download-gate',
+  'menus',
+  'endings-pictures',
+  'root',
+  'road-scene',
+  'ui-kit',
 ];
 
 class SlowFirst extends BaseSequencer {
