@@ -32,6 +32,15 @@ export function isClosed(image: DecodedImage): boolean {
   return image.width <= 0 || image.height <= 0 || (image as { closed?: boolean }).closed === true;
 }
 
+/**
+ * Filtering for an image drawn at `scale` of its size. Bilinear, from two thirds of the size up:
+ * mipmaps change nothing to see there and cost about twice as much per pixel. Below that, bilinear
+ * alone would skip source pixels.
+ */
+export function smoothingFor(scale: number): ImageSmoothingQuality {
+  return scale >= 2 / 3 ? 'low' : 'medium';
+}
+
 /** The image as something drawImage takes; DecodedImage is an ImageBitmap in the browser. */
 export function drawable(image: DecodedImage): CanvasImageSource {
   return image as unknown as CanvasImageSource;

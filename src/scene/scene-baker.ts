@@ -5,7 +5,7 @@ import { ObjectIds } from '../foundation/object-ids';
 import type { DecodedImage } from '../platform/images/decoded-image';
 import { closeSoon } from './close-soon';
 import { DerivedImages } from './derived-images';
-import { drawable, isClosed } from './painter';
+import { drawable, isClosed, smoothingFor } from './painter';
 import { browserRasterizer, type Picture, type Rasterizer } from './scene-rasterizer';
 import { DirectTile } from './tiles';
 
@@ -614,7 +614,7 @@ function setOf(map: Map<number, WeakSet<DecodedImage>>, fraction: number): WeakS
 /** `from` fading out under `to`, added on top: both are variants of one picture at one size. */
 export function bakeBlendPicture(from: DecodedImage, to: DecodedImage, step: number, bw: number, bh: number): Picture {
   return (ctx) => {
-    ctx.imageSmoothingQuality = 'medium';
+    ctx.imageSmoothingQuality = smoothingFor(Math.min(bw / from.width, bh / from.height));
     ctx.globalAlpha = 1 - step / blendSteps;
     ctx.drawImage(drawable(from), 0, 0, from.width, from.height, 0, 0, bw, bh);
     ctx.globalCompositeOperation = 'lighter';

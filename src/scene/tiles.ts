@@ -1,12 +1,13 @@
 import type { DecodedImage } from '../platform/images/decoded-image';
-import { type Ctx2D, drawable, isClosed } from './painter';
+import { type Ctx2D, drawable, isClosed, smoothingFor } from './painter';
 import type { SceneBaker } from './scene-baker';
 
 /** The image and its mirror image side by side, w × h in all, drawn into (x, y). */
 export function drawMirroredPair(ctx: Ctx2D, image: DecodedImage, x: number, y: number, w: number, h: number): void {
   const half = w / 2;
-  ctx.drawImage(drawable(image), 0, 0, image.width, image.height, x, y, half, h);
   ctx.save();
+  ctx.imageSmoothingQuality = smoothingFor(Math.min(half / image.width, h / image.height));
+  ctx.drawImage(drawable(image), 0, 0, image.width, image.height, x, y, half, h);
   ctx.translate(x + w, y);
   ctx.scale(-1, 1);
   ctx.drawImage(drawable(image), 0, 0, image.width, image.height, 0, 0, half, h);

@@ -8,6 +8,8 @@ export interface Op {
   /** globalAlpha and composite operation at the call. */
   readonly alpha: number;
   readonly composite: string;
+  /** imageSmoothingQuality at the call, when it was set. */
+  readonly smoothing: string | undefined;
 }
 
 interface Matrix {
@@ -62,6 +64,7 @@ export function recordingContext(): { ctx: Ctx2D; ops: Op[]; sets: Map<string, n
             args,
             alpha: props.globalAlpha as number,
             composite: props.globalCompositeOperation as string,
+            smoothing: props.imageSmoothingQuality as string | undefined,
           });
           return own[key]?.(...args);
         };
