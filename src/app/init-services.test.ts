@@ -77,6 +77,11 @@ describe('start-ups', () => {
     const { controller, ads, context } = await s.startup;
     expect(s.state.playMode.value).toBe(c.mode);
     expect(s.state.showHome).toBe(c.home);
+    // A start on the road has its first scenery decoding by now; one at home (the idle mode too) has none.
+    const store = s.theme.store!;
+    const onRoad = !c.home;
+    expect(store.prefetching?.key ?? store.prefetchedKey).toBe(onRoad ? controller.sceneKey : undefined);
+    if (onRoad) expect(controller.sceneKey).toBeDefined();
     // A fresh player's first run starts for real (counted) unless the mode is idle.
     if (c.prefs === fresh) expect(isFirstLaunch(controller)).toBe(c.mode === GameMode.idle);
     const assigned = await events(s, 'play_mode_assign');

@@ -215,5 +215,8 @@ export async function initServices(env: BootstrapEnv, state: RootState): Promise
     startFirstRun(controller);
     state.showHome = false;
   }
+  // The road's first scenery decodes from now on, off the main thread, while its screen is built.
+  if (!state.showHome && state.playMode.value !== GameMode.idle && !controller.isPictureLevel)
+    theme.store?.prefetchScenery(controller.sceneKey);
   return { controller, theme, audio, ads: ctx.ads, context: ctx };
 }

@@ -15,6 +15,7 @@ import {
   positiveMod,
   type SceneryPicture,
   sameBox,
+  smoothingFor,
 } from './painter';
 import { fringeStripsFor, type LayerGeometry, layerGeometry } from './parallax-geometry';
 import { type SceneBaker, sceneBaker } from './scene-baker';
@@ -354,8 +355,10 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
         drawMirroredPair(c, AB, 0, 0, tileW, ah);
         c.restore();
       }
-      if (shadeAt !== undefined && !isClosed(shade!.shade))
+      if (shadeAt !== undefined && !isClosed(shade!.shade)) {
+        c.imageSmoothingQuality = smoothingFor(tileW / shade!.sw);
         c.drawImage(drawable(shade!.shade), 0, 0, shade!.sw, shade!.h, 0, shadeAt, tileW, shade!.h);
+      }
     });
     if (stack === undefined) return;
     this.row(stack, x0, top, tileW, 3);

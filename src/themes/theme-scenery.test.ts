@@ -111,7 +111,7 @@ describe('loading scenery', () => {
     expect(theme.content.dropped).toEqual(['assets/themes/fixture/bg_far_snow.webp']);
   });
 
-  it('reads the next file while one decodes, and decodes one file at a time', async () => {
+  it('reads every file at once, and decodes one file at a time', async () => {
     const { store, theme } = await sceneryStore();
     let release = () => {};
     const gate = new Promise<void>((resolve) => (release = resolve));
@@ -123,7 +123,9 @@ describe('loading scenery', () => {
     expect(read.mock.calls.map(([path]) => path.split('/').pop())).toEqual([
       'bg_far_snow.webp',
       'bg_far_snow_dusk.webp',
+      'ground_snow.webp',
     ]);
+    // The first decode is held: none of the others has started.
     expect(theme.decoder.made.length).toBe(made);
     release();
     await loading;

@@ -1,5 +1,5 @@
 import { log } from '../foundation/log';
-import type { DecodedImage } from '../platform/images/decoded-image';
+import { type DecodedImage, decodeInTurn } from '../platform/images/decoded-image';
 import { targetSizeCallback } from './decode-budgets';
 import { errorText } from './scene-images';
 import type { ThemeStore } from './theme-store';
@@ -19,6 +19,10 @@ export async function decodeScenery(
 ): Promise<ScenerySet> {
   const set: ScenerySet = new Map();
   if (key === undefined) return set;
+  const failed = (path: string, error: unknown) => {
+    log(`theme: scenery ${path}: ${errorText(error)}`);
+    store.store.dropFile(path);
+  };
   // A set: a sky shared by two layers is one image.
   const names = new Set<string>();
   for (const layer of store.layers) {
@@ -33,26 +37,32 @@ export async function decodeScenery(
       if (store.knownAssets.has(path)) files.push({ key: name + suffix, name, path });
     }
   }
-  // The next file is read while this one decodes; the decodes themselves go one after the other.
-  const read = (path: string) =>
-    store.store.loadBytes(path).then(
-      (bytes) => ({ bytes }),
-      (error: unknown) => ({ error }),
-    );
-  let next = files.length > 0 ? read(files[0]!.path) : undefined;
-  for (let i = 0; i < files.length; i++) {
-    const { key: setKey, name, path } = files[i]!;
-    const got = await next!;
-    next = i + 1 < files.length ? read(files[i + 1]!.path) : undefined;
+  // Every file is read at once; the decoder then takes them one after the other, with no wait between.
+  const reads = await Promise.all(
+    files.map(({ path }) =>
+      store.store.loadBytes(path).then(
+        (bytes) => ({ bytes }),
+        (error: unknown) => ({ error }),
+      ),
+    ),
+  );
+  const read = files.flatMap((file, i) => {
+    const got = reads[i]!;
+    if ('bytes' in got) return [{ file, bytes: got.bytes }];
+    failed(file.path, got.error);
+    return [];
+  });
+  const target = (name: string) => (store.device.lowMemory ? targetSizeCallback(store.sceneryTarget(name)) : undefined);
+  const decodes = decodeInTurn(
+    store.decoder,
+    read.map(({ file, bytes }) => ({ bytes, target: target(file.name) })),
+  );
+  for (let i = 0; i < read.length; i++) {
+    const { key: setKey, path } = read[i]!.file;
     try {
-      if ('error' in got) throw got.error;
-      const image = store.device.lowMemory
-        ? await store.decoder.decode(got.bytes, targetSizeCallback(store.sceneryTarget(name)))
-        : await store.decoder.decode(got.bytes);
-      set.set(setKey, image);
+      set.set(setKey, await decodes[i]!);
     } catch (error) {
-      log(`theme: scenery ${path}: ${errorText(error)}`);
-      store.store.dropFile(path);
+      failed(path, error);
     }
   }
   return set;

@@ -17,8 +17,30 @@ export interface PixelSize {
  */
 export type DecodeTarget = (declared: PixelSize) => PixelSize | undefined;
 
+/** One file to decode, at the target or else at its own size. */
+export interface DecodeAsk {
+  readonly bytes: ArrayBuffer;
+  readonly target?: PixelSize | DecodeTarget;
+}
+
 /** Bytes to decoded images; the bytes are not kept. Only the first frame of an animated file stays. */
 export interface ImageDecoder {
   /** Decodes at the target (a fixed size or one chosen from the declared size), else at the file's size. */
   decode(bytes: ArrayBuffer, target?: PixelSize | DecodeTarget): Promise<DecodedImage>;
+  /**
+   * Decodes the files one after the other, each as soon as the one before is done, with no wait for
+   * the caller in between: one result for each, in order.
+   */
+  decodeInTurn?(asks: readonly DecodeAsk[]): Promise<DecodedImage>[];
+}
+
+/** The files decoded one after the other: by the decoder itself when it can, else each once the last is done. */
+export function decodeInTurn(decoder: ImageDecoder, asks: readonly DecodeAsk[]): Promise<DecodedImage>[] {
+  if (decoder.decodeInTurn !== undefined) return decoder.decodeInTurn(asks);
+  let last: Promise<unknown> = Promise.resolve();
+  return asks.map(({ bytes, target }) => {
+    const next = last.then(() => decoder.decode(bytes, target));
+    last = next.catch(() => undefined);
+    return next;
+  });
 }
