@@ -6,7 +6,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, it } from 'vitest';
 import { launchBrowser } from '../e2e/browser';
-import { startProductionServer } from '../server/production-server';
+import { type ProductionServer, startProductionServer } from '../server/production-server';
 import { AccountServerState } from '../server/routes/account';
 import { playServerOptions } from '../server/vite-plugin';
 
@@ -19,11 +19,11 @@ const runs = 5;
 interface Start {
   /** Milliseconds from navigation to the first painted frame of the walking road. */
   readonly ms: number;
-  /** Requests that went to the network (not the browser's cache) before that frame. */
+  /** Requests that reached the server (not answered by the browser's cache) before that frame. */
   readonly requests: number;
-  /** Bytes on the wire before that frame. */
+  /** Bytes on the wire of the page's own requests (a worker's are not seen) before that frame. */
   readonly bytes: number;
-  /** Requests that went to the network before the game's first frame (the splash shown). */
+  /** Requests that reached the server before the game's first frame (the splash shown). */
   readonly beforeSplash: number;
 }
 
@@ -70,19 +70,12 @@ async function phonePage(
   let requests = 0;
   let bytes = 0;
   let done = false;
-  const cached = new Set<string>();
-  const sent = new Set<string>();
-  cdp.on('Network.requestWillBeSent', (e) => {
-    if (!done && !e.request.url.startsWith('data:') && !e.request.url.startsWith('blob:')) sent.add(e.requestId);
-  });
-  cdp.on('Network.requestServedFromCache', (e) => cached.add(e.requestId));
-  cdp.on('Network.responseReceived', (e) => {
-    if (e.response.fromDiskCache || e.response.fromPrefetchCache) cached.add(e.requestId);
-  });
   cdp.on('Network.loadingFinished', (e) => {
     if (!done) bytes += e.encodedDataLength;
   });
-  const onNetwork = () => [...sent].filter((id) => !cached.has(id)).length;
+  // Counted where they arrive: a worker's own requests are answered to the worker, out of the page's sight.
+  const servedBefore = served;
+  const onNetwork = () => served - servedBefore;
   let beforeSplash = Number.NaN;
   await page.exposeFunction('firstFrame', () => {
     if (Number.isNaN(beforeSplash)) beforeSplash = onNetwork();
@@ -96,6 +89,18 @@ async function phonePage(
   });
   await page.addInitScript(watchFirstWalk, orHome);
   return { page, start };
+}
+
+/** Requests that reached the game's server in this process. */
+let served = 0;
+
+function counted(server: ProductionServer): ProductionServer {
+  const handle = server.handle.bind(server);
+  server.handle = (req, res) => {
+    served += 1;
+    return handle(req, res);
+  };
+  return server;
 }
 
 async function newPhone(browser: Browser): Promise<BrowserContext> {
@@ -224,7 +229,9 @@ afterAll(async () => {
 });
 
 it('cold and warm start of the game, production build (min / median / max)', async () => {
-  const server = await startProductionServer({ distRoot: outDir, local: playServerOptions(new AccountServerState()) });
+  const server = counted(
+    await startProductionServer({ distRoot: outDir, local: playServerOptions(new AccountServerState()) }),
+  );
   try {
     const url = server.url;
     const floor: number[] = [];

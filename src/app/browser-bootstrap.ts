@@ -71,6 +71,7 @@ async function bundleAssets(assets: AssetReader, base: string): Promise<BundleAs
       if (response === undefined) throw new Error(`${path}: missing`);
       return new Uint8Array(await response.arrayBuffer());
     },
+    urlOf: (path) => new URL(path, base).href,
   };
 }
 

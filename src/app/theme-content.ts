@@ -11,6 +11,7 @@ export function themeContentOf(store: ContentStore): ThemeContentStore {
       const bytes = await store.loadBytes(path);
       return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
     },
+    urlOf: (path) => store.bundleUrlOf(path),
     dropFile: (path) => store.dropFile(path),
     isUnavailable: (path) => store.isUnavailable(path),
     servedPaths: () => store.wanted.keys(),

@@ -33,6 +33,7 @@ function setup(files: Record<string, string>): ContentStoreSetup {
       paths: new Set(Object.keys(files)),
       readText: async (path) => files[path],
       readBytes: async (path) => new TextEncoder().encode(files[path]),
+      urlOf: (path) => `https://bundle.test/${path}`,
     },
     env: offlineEnv(root, 'own-bucket'),
   };
@@ -55,6 +56,11 @@ describe('buildContentStore', () => {
     expect(store.isUnavailable('assets/themes/t1/none.webp')).toBe(true);
     expect(store.isUnavailable('assets/themes/t1/bundled.webp')).toBe(false);
     expect(new TextDecoder().decode(await store.loadBytes('assets/themes/t1/bundled.webp'))).toBe('x');
+    // A bundle file is read from its address; a downloaded one has none.
+    expect(store.bundleUrlOf('assets/themes/t1/bundled.webp')).toBe(
+      'https://bundle.test/assets/themes/t1/bundled.webp',
+    );
+    expect(store.bundleUrlOf('assets/themes/t1/bg.webp')).toBeUndefined();
   });
 
   it.each([

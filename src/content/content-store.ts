@@ -29,6 +29,8 @@ export interface BundleAssets {
   readonly paths: ReadonlySet<string>;
   readText(path: string): Promise<string | undefined>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** Where the file is fetched from, when it is fetched. */
+  urlOf?(path: string): string;
 }
 
 /** What a store with a folder downloads with. */
@@ -436,6 +438,12 @@ export class ContentStore extends ChangeNotifier {
       this.waiters.set(file.path, signal);
     }
     return signal.done;
+  }
+
+  /** The address `loadBytes` would fetch the path from: a bundle file's, else undefined. */
+  bundleUrlOf(assetPath: string): string | undefined {
+    const fromBundle = this.fileFor(assetPath) === undefined || this.env === undefined;
+    return fromBundle ? this.bundle?.urlOf?.(assetPath) : undefined;
   }
 
   async loadBytes(assetPath: string): Promise<Uint8Array> {

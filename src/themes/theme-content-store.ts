@@ -13,6 +13,8 @@ export interface ThemeContentStore {
   whenReady(assetPath: string): Promise<void>;
   /** The file's bytes: the bundle's when not served, else the downloaded file's once installed. */
   loadBytes(assetPath: string): Promise<ArrayBuffer>;
+  /** Where `loadBytes` fetches the path from, when it fetches it (a decoder may fetch it there itself). */
+  urlOf?(assetPath: string): string | undefined;
   /** Forgets a downloaded file that failed to decode so that it is fetched again. */
   dropFile(assetPath: string): void;
   /** The store has a download folder, the bundle lacks the path and no pack delivers it. */

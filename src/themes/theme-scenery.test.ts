@@ -136,6 +136,33 @@ describe('loading scenery', () => {
     ]);
   });
 
+  it('leaves the files that come from an address to the decoder to fetch, except on a low-memory device', async () => {
+    for (const lowMemory of [false, true]) {
+      const { store, theme } = await sceneryStore(lowMemory ? { lowMemory: true, worldSizePx: 1000 } : undefined);
+      Object.assign(theme.content, { urlOf: (path: string) => `https://bundle.test/${path}` });
+      const fetched: string[] = [];
+      vi.stubGlobal('fetch', async (url: string) => {
+        fetched.push(url.split('/').pop()!);
+        const bytes = theme.files.get(url.slice('https://bundle.test/'.length));
+        if (url.endsWith('_dusk.webp')) return new Response('', { status: 404 });
+        return new Response(bytes as BodyInit);
+      });
+      const read = vi.spyOn(theme.content, 'loadBytes');
+      try {
+        await store.loadScenery('snow');
+      } finally {
+        vi.unstubAllGlobals();
+      }
+      const files = ['bg_far_snow.webp', 'bg_far_snow_dusk.webp', 'ground_snow.webp'];
+      expect(fetched).toEqual(lowMemory ? [] : files);
+      expect(read.mock.calls.map(([path]) => path.split('/').pop())).toEqual(lowMemory ? files : []);
+      if (!lowMemory) {
+        expect(labels(store.sceneryImages)).toEqual(['bg_far=bg_far_snow', 'ground=ground_snow']);
+        expect(logs.lines).toContain('theme: scenery assets/themes/fixture/bg_far_snow_dusk.webp: HTTP 404');
+      }
+    }
+  });
+
   it('decodes smaller on a low-memory device, by the layer factor', async () => {
     const { store } = await sceneryStore({ lowMemory: true, worldSizePx: 1000 });
     await store.loadScenery('snow');

@@ -1,5 +1,5 @@
 import { log } from '../foundation/log';
-import { type DecodedImage, decodeInTurn } from '../platform/images/decoded-image';
+import { type DecodeAsk, type DecodedImage, decodeInTurn } from '../platform/images/decoded-image';
 import { targetSizeCallback } from './decode-budgets';
 import { errorText } from './scene-images';
 import type { ThemeStore } from './theme-store';
@@ -37,25 +37,29 @@ export async function decodeScenery(
       if (store.knownAssets.has(path)) files.push({ key: name + suffix, name, path });
     }
   }
-  // Every file is read at once; the decoder then takes them one after the other, with no wait between.
-  const reads = await Promise.all(
-    files.map(({ path }) =>
-      store.store.loadBytes(path).then(
-        (bytes) => ({ bytes }),
-        (error: unknown) => ({ error }),
-      ),
-    ),
+  // Every file is read at once, or fetched by the decoder itself where it comes from an address; the
+  // decoder then takes them one after the other, with no wait between.
+  const target = (name: string) => (store.device.lowMemory ? targetSizeCallback(store.sceneryTarget(name)) : undefined);
+  const asks = await Promise.all(
+    files.map(async (file): Promise<DecodeAsk | { error: unknown }> => {
+      const url = store.device.lowMemory ? undefined : store.store.urlOf?.(file.path);
+      if (url !== undefined) return { url };
+      try {
+        return { bytes: await store.store.loadBytes(file.path), target: target(file.name) };
+      } catch (error) {
+        return { error };
+      }
+    }),
   );
   const read = files.flatMap((file, i) => {
-    const got = reads[i]!;
-    if ('bytes' in got) return [{ file, bytes: got.bytes }];
-    failed(file.path, got.error);
+    const ask = asks[i]!;
+    if (!('error' in ask)) return [{ file, ask }];
+    failed(file.path, ask.error);
     return [];
   });
-  const target = (name: string) => (store.device.lowMemory ? targetSizeCallback(store.sceneryTarget(name)) : undefined);
   const decodes = decodeInTurn(
     store.decoder,
-    read.map(({ file, bytes }) => ({ bytes, target: target(file.name) })),
+    read.map(({ ask }) => ask),
   );
   for (let i = 0; i < read.length; i++) {
     const { key: setKey, path } = read[i]!.file;

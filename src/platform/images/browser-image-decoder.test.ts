@@ -8,11 +8,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 /** A worker that keeps what it is sent; the test answers for it. */
 class FakeWorker implements DecodeWorker {
   readonly sent: WorkerAsk[][] = [];
+  readonly transferred: Transferable[][] = [];
   onmessage: ((event: MessageEvent) => void) | null = null;
   onerror: ((event: ErrorEvent) => void) | null = null;
 
-  postMessage(message: unknown): void {
+  postMessage(message: unknown, transfer: Transferable[]): void {
     this.sent.push(message as WorkerAsk[]);
+    this.transferred.push(transfer);
   }
 
   reply(data: { id: number; bitmap?: unknown; error?: string }): void {
@@ -27,20 +29,23 @@ class FakeWorker implements DecodeWorker {
 const file = (width: number, height: number, tag: string) => webpHeader(width, height, tag).buffer as ArrayBuffer;
 
 describe('the worker decoder', () => {
-  it('sends a run of files as one message, in order, each a copy at its size, and answers each ask', async () => {
+  it('sends a run of files as one message, in order, each a copy at its size or an address, and answers each ask', async () => {
     const worker = new FakeWorker();
     const decoder = workerImageDecoder(() => worker, new FakeImageDecoder());
     const far = file(400, 200, 'far');
     const decodes = decoder.decodeInTurn!([
       { bytes: far },
       { bytes: file(100, 50, 'sky'), target: (declared) => ({ width: declared.width / 2.5, height: 20.7 }) },
+      { url: 'https://bundle.test/ground.webp' },
     ]);
     expect(worker.sent).toHaveLength(1);
-    const [first, second] = worker.sent[0]!;
+    const [first, second, third] = worker.sent[0]!;
     expect([first!.size, second!.size]).toEqual([undefined, { width: 40, height: 20 }]);
+    expect(third).toEqual({ id: third!.id, url: 'https://bundle.test/ground.webp', size: undefined });
+    expect(worker.transferred[0]).toEqual([first!.bytes, second!.bytes]);
     // The caller's bytes stay whole: the worker has a copy of its own.
     expect(first!.bytes).not.toBe(far);
-    expect(new Uint8Array(first!.bytes)).toEqual(new Uint8Array(far));
+    expect(new Uint8Array(first!.bytes!)).toEqual(new Uint8Array(far));
     const image = new FakeImage(400, 200, 'far');
     worker.reply({ id: second!.id, error: 'The source image could not be decoded.' });
     worker.reply({ id: first!.id, bitmap: image });

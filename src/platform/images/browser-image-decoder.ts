@@ -34,10 +34,11 @@ export interface DecodeWorker {
   onerror: ((event: ErrorEvent) => void) | null;
 }
 
-/** One file for the worker: its bytes (a copy of its own) and the size to decode it at. */
+/** One file for the worker: its bytes (a copy of its own) or its address, and the size to decode it at. */
 export interface WorkerAsk {
   readonly id: number;
-  readonly bytes: ArrayBuffer;
+  readonly bytes?: ArrayBuffer;
+  readonly url?: string;
   readonly size: PixelSize | undefined;
 }
 
@@ -48,7 +49,8 @@ export interface WorkerReply {
   readonly error?: string;
 }
 
-interface Pending extends DecodeAsk {
+interface Pending {
+  readonly ask: DecodeAsk;
   readonly resolve: (image: DecodedImage) => void;
   readonly reject: (error: unknown) => void;
 }
@@ -67,7 +69,10 @@ export function workerImageDecoder(startWorker: () => DecodeWorker | undefined, 
     worker = undefined;
     const left = [...pending.values()];
     pending.clear();
-    decodeInTurn(fallback, left).forEach((decoded, i) => {
+    decodeInTurn(
+      fallback,
+      left.map((p) => p.ask),
+    ).forEach((decoded, i) => {
       decoded.then(left[i]!.resolve, left[i]!.reject);
     });
   };
@@ -96,20 +101,25 @@ export function workerImageDecoder(startWorker: () => DecodeWorker | undefined, 
   const send = (to: DecodeWorker, asks: readonly DecodeAsk[]): Promise<DecodedImage>[] => {
     const out: WorkerAsk[] = [];
     const results = asks.map(
-      ({ bytes, target }) =>
+      (ask) =>
         new Promise<DecodedImage>((resolve, reject) => {
           const id = nextId++;
-          pending.set(id, { bytes, target, resolve, reject });
+          pending.set(id, { ask, resolve, reject });
+          if ('url' in ask) {
+            out.push({ id, url: ask.url, size: undefined });
+            return;
+          }
           // The worker gets a copy of its own: the caller's bytes stay whole.
+          const { bytes } = ask;
           const view = ArrayBuffer.isView(bytes)
             ? new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength)
             : new Uint8Array(bytes);
-          out.push({ id, bytes: view.slice().buffer, size: targetSize(bytes, target) });
+          out.push({ id, bytes: view.slice().buffer, size: targetSize(bytes, ask.target) });
         }),
     );
     to.postMessage(
       out,
-      out.map((ask) => ask.bytes),
+      out.flatMap((ask) => (ask.bytes === undefined ? [] : [ask.bytes])),
     );
     return results;
   };

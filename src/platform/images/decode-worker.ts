@@ -7,9 +7,9 @@ const scope = self as unknown as {
   postMessage(message: WorkerReply, transfer?: Transferable[]): void;
 };
 
-async function decodeOne({ id, bytes, size }: WorkerAsk): Promise<void> {
+async function decodeOne({ id, bytes, size }: WorkerAsk, fetched: Promise<Blob> | undefined): Promise<void> {
   try {
-    const blob = new Blob([bytes]);
+    const blob = fetched !== undefined ? await fetched : new Blob([bytes ?? new ArrayBuffer(0)]);
     const bitmap = size
       ? await createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' })
       : await createImageBitmap(blob);
@@ -19,6 +19,15 @@ async function decodeOne({ id, bytes, size }: WorkerAsk): Promise<void> {
   }
 }
 
+async function fetchBlob(url: string): Promise<Blob> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.blob();
+}
+
 scope.onmessage = async ({ data }) => {
-  for (const ask of data) await decodeOne(ask);
+  // Files asked by address are all fetched at once; the decodes go one after the other.
+  const fetches = data.map((ask) => (ask.url === undefined ? undefined : fetchBlob(ask.url)));
+  for (const fetched of fetches) fetched?.catch(() => {});
+  for (let i = 0; i < data.length; i++) await decodeOne(data[i]!, fetches[i]);
 };

@@ -17,10 +17,17 @@ export interface PixelSize {
  */
 export type DecodeTarget = (declared: PixelSize) => PixelSize | undefined;
 
-/** One file to decode, at the target or else at its own size. */
-export interface DecodeAsk {
-  readonly bytes: ArrayBuffer;
-  readonly target?: PixelSize | DecodeTarget;
+/** One file to decode, at the target or else at its own size; or the address of one, at its own size. */
+export type DecodeAsk =
+  | { readonly bytes: ArrayBuffer; readonly target?: PixelSize | DecodeTarget }
+  | { readonly url: string; readonly target?: undefined };
+
+/** The ask's bytes, fetched from its address when it has one. */
+export async function bytesOf(ask: DecodeAsk): Promise<ArrayBuffer> {
+  if ('bytes' in ask) return ask.bytes;
+  const response = await fetch(ask.url);
+  if (!response.ok) throw new Error(`HTTP ${response.status}`);
+  return response.arrayBuffer();
 }
 
 /** Bytes to decoded images; the bytes are not kept. Only the first frame of an animated file stays. */
@@ -37,9 +44,12 @@ export interface ImageDecoder {
 /** The files decoded one after the other: by the decoder itself when it can, else each once the last is done. */
 export function decodeInTurn(decoder: ImageDecoder, asks: readonly DecodeAsk[]): Promise<DecodedImage>[] {
   if (decoder.decodeInTurn !== undefined) return decoder.decodeInTurn(asks);
+  // Every file is fetched at once; only the decodes wait their turn.
+  const reads = asks.map((ask) => bytesOf(ask));
+  for (const read of reads) read.catch(() => {});
   let last: Promise<unknown> = Promise.resolve();
-  return asks.map(({ bytes, target }) => {
-    const next = last.then(() => decoder.decode(bytes, target));
+  return asks.map((ask, i) => {
+    const next = last.then(async () => decoder.decode(await reads[i]!, ask.target));
     last = next.catch(() => undefined);
     return next;
   });
