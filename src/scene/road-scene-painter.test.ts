@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ActorItem } from './road-scene-items';
-import { actorBounds } from './road-scene-painter';
+import { recordingContext } from '../../test/support/recording-context';
+import { testBaker } from '../../test/support/scene-baker-fixture';
+import { fixtureTheme, loadFixture } from '../../test/support/theme-fixture';
+import type { ActorItem, RoadSceneFrame } from './road-scene-items';
+import { actorBounds, RoadScenePainter } from './road-scene-painter';
 
 const bar = (left: number, top: number, right: number, bottom: number): ActorItem => ({
   kind: 'hpBar',
@@ -53,5 +56,39 @@ describe('actorBounds', () => {
         width: 800,
         height: 1700,
       });
+  });
+});
+
+describe('a road under a full cover', () => {
+  it('draws nothing into its canvas, and draws the road again as the cover lifts', async () => {
+    const store = await loadFixture(fixtureTheme());
+    const painter = new RoadScenePainter(store, testBaker().baker);
+    // The scenery's rows show it on their own canvases.
+    const shown: number[] = [];
+    painter.layers = {
+      show: (ops) => shown.push(ops.length) > 0,
+      prepare: () => true,
+      clear: () => {},
+    };
+    const frame = (covered: boolean): RoadSceneFrame => ({
+      H: 800,
+      scenery: { clock: 420, key: undefined, roadDistance: 0, pictureLevel: false },
+      covered,
+      nightAlpha: 0.3,
+      actorTint: undefined,
+      clipActors: false,
+      actors: [],
+      speed: 1,
+      running: true,
+    });
+    const drawn = (covered: boolean) => {
+      const { ctx, ops } = recordingContext();
+      painter.paint(ctx, frame(covered), { width: 400, height: 800 }, undefined, 2, 1 / 60);
+      return ops.filter((o) => /Rect|drawImage|fill|stroke/.test(o.name)).length;
+    };
+    expect(drawn(true)).toBe(0);
+    expect(shown.length).toBe(1);
+    // Cleared, then the night veil over the scene.
+    expect(drawn(false)).toBe(2);
   });
 });

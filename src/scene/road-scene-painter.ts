@@ -151,22 +151,31 @@ export class RoadScenePainter {
     ctx.globalAlpha = 1;
     // Low-memory devices keep no device-size rows: their scenery is drawn here, frame by frame.
     const layers = this.layers !== undefined && !this.baker.lowMemory ? this.layers : undefined;
+    // Under a full cover nothing drawn here shows: the canvas is left as it is (no new frame of it to
+    // hand on), and the background's bakes may run long, as no hitch shows either.
+    const covered = frame.covered === true;
+    if (covered) this.baker.rush();
     if (layers === undefined) {
       this.layers?.clear();
-      ctx.fillStyle = '#000';
-      ctx.fillRect(0, 0, view.width, view.height);
-    } else ctx.clearRect(0, 0, view.width, view.height);
-    // Under a cover the background's bakes show as no hitch: let them run long.
-    if (frame.covered === true) this.baker.rush();
+      if (!covered) {
+        ctx.fillStyle = '#000';
+        ctx.fillRect(0, 0, view.width, view.height);
+      }
+    } else if (!covered) ctx.clearRect(0, 0, view.width, view.height);
     const folded = this.paintScenery(ctx, frame, view, rect, dt, layers);
+    const R = rect ?? { left: 0, top: 0, right: view.width, bottom: view.height };
+    this.origin = R;
+    if (covered) {
+      this.clips.endFrame();
+      this.slides.endFrame();
+      return;
+    }
     if (frame.nightAlpha > 0 && !folded) {
       ctx.globalAlpha = frame.nightAlpha;
       ctx.fillStyle = nightOverlayColor;
       ctx.fillRect(0, 0, view.width, view.height);
       ctx.globalAlpha = 1;
     }
-    const R = rect ?? { left: 0, top: 0, right: view.width, bottom: view.height };
-    this.origin = R;
     this.heroHead = undefined;
     const tint = frame.actorTint ? tintOf(frame.actorTint) : undefined;
     const drawActors = (c: Ctx2D, dx = 0, dy = 0) => {

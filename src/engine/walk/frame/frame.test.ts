@@ -257,6 +257,46 @@ describe('the road', () => {
   });
 });
 
+describe('the title card', () => {
+  it('follows its age without a render: steps notify when it is held long enough and when it goes', () => {
+    const s = scenario();
+    const c = s.controller;
+    startFirstRun(c);
+    // Companions moving into place are news of their own.
+    c.road.companions = [];
+    const card = c.prompts.titleCard!;
+    let count = 0;
+    c.addListener(() => count++);
+    let frames = 0;
+    const news: string[] = [];
+    while (c.prompts.titleCard !== undefined && frames++ < 1000) {
+      const before = count;
+      c.tick(size, 0.05, scale);
+      if (count > before) news.push(c.prompts.titleCard === undefined ? 'gone' : c.isTitleCardHeld ? 'held' : 'up');
+    }
+    expect(card.t).toBeGreaterThan(1);
+    expect(frames).toBeGreaterThan(20);
+    // Dozens of steps under the card, and news in a handful: none of them for its fading alone.
+    expect(news.length).toBeLessThan(5);
+    expect(news.at(-1)).toBe('gone');
+  });
+
+  it('notifies every step while a download wait shows over it: the wait reads its progress each render', () => {
+    const s = scenario();
+    const c = s.controller;
+    startFirstRun(c);
+    c.road.companions = [];
+    Object.assign(c.ports.packs, { hasFiles: true, isComplete: () => false });
+    let count = 0;
+    c.addListener(() => count++);
+    s.tickUntil(() => c.isTitleCardHeld);
+    count = 0;
+    for (let i = 0; i < 10; i++) c.tick(size, 0.05, scale);
+    expect(c.isTitleCardHeld).toBe(true);
+    expect(count).toBe(10);
+  });
+});
+
 describe('a still-picture level', () => {
   /** Frames of 0.05 s until the next encounter's group is placed; its dialogue starts in the next step. */
   function framesToSpawn(setup: { after?: boolean; longPause?: boolean; ready?: boolean; speed?: 1 | 10 }): number {
