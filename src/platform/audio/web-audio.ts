@@ -41,9 +41,14 @@ export class WebAudioPlatform implements AudioPlatform {
     return this.wake();
   }
 
-  /** Resumes a suspended context; before the page's first gesture the browser keeps it waiting. */
+  /**
+   * Resumes a suspended context. Before the page's first gesture the browser refuses, with a warning
+   * in the console at each try: none is made then, and the first tap's wake runs it.
+   */
   wake(): Promise<void> {
-    return this.context.state === 'running' ? Promise.resolve() : this.context.resume();
+    if (this.context.state === 'running') return Promise.resolve();
+    if (typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === false) return Promise.resolve();
+    return this.context.resume();
   }
 
   decoded(source: AudioSource): Promise<AudioBuffer> {
