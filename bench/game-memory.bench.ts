@@ -6,7 +6,8 @@ import { setSpeed, withGame } from './game-session';
 // The real game played for a long while at its fastest speed a player can set (×2; ×10 is for signed-in
 // administrators) by a careful player (the browser test's answers, water bought and drunk, every ending
 // played again from the start, so each pass goes through every scenery), sampling the JavaScript heap after a full garbage collection and the bytes of the
-// bitmaps alive: decoded (createImageBitmap) and made by the game (rasters of its bakes and tiles).
+// bitmaps alive: decoded (createImageBitmap, on the page or in its worker) and made by the game (rasters of its
+// bakes and tiles).
 // BENCH_MEMORY_MIN (10) sets how long it plays, BENCH_SAMPLE_S (20) how often it samples.
 const minutes = Number(process.env.BENCH_MEMORY_MIN ?? 10);
 const sampleSeconds = Number(process.env.BENCH_SAMPLE_S ?? 20);
@@ -52,6 +53,17 @@ function trackBitmaps(): void {
   const decode = window.createImageBitmap.bind(window) as (...args: unknown[]) => Promise<ImageBitmap>;
   (window as unknown as { createImageBitmap: unknown }).createImageBitmap = (...args: unknown[]) =>
     decode(...args).then((bitmap) => note(bitmap, 'decoded'));
+  // Images decoded in a worker come to the page in its messages, as `bitmap`.
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      this.addEventListener('message', (event: MessageEvent<{ bitmap?: unknown }>) => {
+        const bitmap = event.data?.bitmap;
+        if (bitmap instanceof ImageBitmap) note(bitmap, 'decoded');
+      });
+    }
+  };
   const transfer = OffscreenCanvas.prototype.transferToImageBitmap;
   OffscreenCanvas.prototype.transferToImageBitmap = function (this: OffscreenCanvas) {
     return note(transfer.call(this), 'made');
