@@ -1,6 +1,7 @@
 // Decodes images off the page's main thread, so that a run of decodes never waits for a busy frame.
 // Each message is a list of files, decoded one after the other; lists sent apart decode side by side.
 import type { WorkerAsk, WorkerReply } from './browser-image-decoder';
+import { bytesOf } from './decoded-image';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<readonly WorkerAsk[]>) => void) | null;
@@ -19,15 +20,11 @@ async function decodeOne({ id, bytes, size }: WorkerAsk, fetched: Promise<Blob> 
   }
 }
 
-async function fetchBlob(url: string): Promise<Blob> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`HTTP ${response.status}`);
-  return response.blob();
-}
-
 scope.onmessage = async ({ data }) => {
   // Files asked by address are all fetched at once; the decodes go one after the other.
-  const fetches = data.map((ask) => (ask.url === undefined ? undefined : fetchBlob(ask.url)));
+  const fetches = data.map((ask) =>
+    ask.url === undefined ? undefined : bytesOf({ url: ask.url }).then((bytes) => new Blob([bytes])),
+  );
   for (const fetched of fetches) fetched?.catch(() => {});
   for (let i = 0; i < data.length; i++) await decodeOne(data[i]!, fetches[i]);
 };
