@@ -61,6 +61,15 @@ describe('the root in the browser', () => {
     await page.waitForSelector(view('splash'), { timeout: 5000 });
     await shot(page, 'splash');
     await page.waitForSelector(view('game-screen'), { timeout: 10_000 });
+    // Under the day's opaque title card the road's frame canvas is hidden; it shows once the card lifts.
+    const frameCanvas = page.locator('[data-scene="road"] > canvas');
+    await page.waitForFunction(
+      () => document.querySelector<HTMLElement>('[data-scene="road"] > canvas')?.style.visibility === 'hidden',
+      null,
+      { timeout: 5000 },
+    );
+    await page.locator('[data-layer="title-card"]').waitFor({ state: 'detached', timeout: 20_000 });
+    expect(await frameCanvas.evaluate((c) => getComputedStyle(c).visibility)).toBe('visible');
     // The first stretch of road is walked in real time before the first encounter.
     await page.waitForSelector('[data-layer="encounter-card"]', { timeout: 30_000 });
     await shot(page, 'fresh-play');

@@ -50,7 +50,7 @@ export function elementSurface(element: HTMLElement): FrameSurface {
 }
 
 /** The longest the services held for the first screen wait for the road to show its scenery. */
-export const roadSceneryWaitMs = 3000;
+export const roadSceneryWaitMs = 10_000;
 
 /**
  * Settles once the first screen is on screen: two frames after it mounts or, when it is the road,

@@ -70,6 +70,7 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
   const painter = useMemo(() => new RoadScenePainter(store), [store]);
   const theme = useMemo(() => artTheme(store), [store]);
   const last = useRef<number | undefined>(undefined);
+  const hidden = useRef(false);
   const m = scope.metrics;
   useEffect(() => () => painter.dispose(), [painter]);
   useLayoutEffect(() => {
@@ -102,6 +103,11 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
     const sceneH = rect ? rect.bottom - rect.top : m.height;
     const frame = composeRoadScene(c, theme, sceneH, rect !== undefined);
     painter.paint(ctx, frame, { width: m.width, height: m.height }, rect, dpr, dt);
+    // Under a full cover the canvas is hidden: the compositor then takes no copy of it each frame.
+    if (hidden.current !== (frame.covered === true)) {
+      hidden.current = frame.covered === true;
+      canvas.current!.style.visibility = hidden.current ? 'hidden' : '';
+    }
     paintedRoad.frame = frame;
     paintedRoad.rect = rect;
     paintedRoad.heroHead = painter.heroHead;

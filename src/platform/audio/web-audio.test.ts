@@ -2,28 +2,34 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebAudioPlatform } from './web-audio';
 
 class FakeAudioContext {
+  static made = 0;
   state = 'suspended';
   readonly resume = vi.fn(async () => {
     this.state = 'running';
   });
+  constructor() {
+    FakeAudioContext.made++;
+  }
 }
 
 afterEach(() => vi.unstubAllGlobals());
 
 describe('waking the audio context', () => {
-  it('asks nothing of the browser before the first gesture, and resumes the context after it', async () => {
+  it('neither makes nor resumes the context before the first gesture, and resumes it after it', async () => {
     const activation = { hasBeenActive: false };
     vi.stubGlobal('navigator', { userActivation: activation });
     vi.stubGlobal('AudioContext', FakeAudioContext);
+    FakeAudioContext.made = 0;
     const platform = new WebAudioPlatform({ assetBase: 'https://game.test/assets/' });
-    const context = platform.context as unknown as FakeAudioContext;
     await platform.applyContext();
     await platform.wake();
-    // Each refused try is a warning in the console.
-    expect(context.resume).not.toHaveBeenCalled();
+    // Making one holds the main thread at start-up; each refused resume is a warning in the console.
+    expect(FakeAudioContext.made).toBe(0);
     activation.hasBeenActive = true;
     await platform.wake();
     await platform.wake();
+    const context = platform.context as unknown as FakeAudioContext;
+    expect(FakeAudioContext.made).toBe(1);
     expect(context.resume).toHaveBeenCalledTimes(1);
     expect(context.state).toBe('running');
   });

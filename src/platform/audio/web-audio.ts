@@ -46,8 +46,9 @@ export class WebAudioPlatform implements AudioPlatform {
    * in the console at each try: none is made then, and the first tap's wake runs it.
    */
   wake(): Promise<void> {
-    if (this.context.state === 'running') return Promise.resolve();
+    // Asked first: reading the state would make the context, which is costly at start-up.
     if (typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === false) return Promise.resolve();
+    if (this.context.state === 'running') return Promise.resolve();
     return this.context.resume();
   }
 
