@@ -36,7 +36,7 @@ import { loadStoryById, loadStoryContentAwaitingDays } from '../story/loader/loa
 import { loadStoryContent, type StoryLoaderEnv } from '../story/loader/load-story-content';
 import { loadThemeAndContent, loadThemeList } from '../themes/load-theme-store';
 import { type LookSelector, loadLookSelector, lookAssetGroups } from '../themes/look-selector';
-import { firstRoadFrame } from '../walk_screen/first-road-frame';
+import { firstRoadFrame, holdLaterViews } from '../walk_screen/first-road-frame';
 import { AppDirs } from './app-dirs';
 import { Deferred } from './deferred';
 import { DeferredAds } from './deferred-ads';
@@ -240,6 +240,8 @@ export function browserBootstrapEnv(
 /** The root's services in a browser page. */
 export function browserRootServices(): RootServices {
   const firstScreen = new Deferred<void>();
+  // The closed panels are built once the first screen is on, not beside it.
+  holdLaterViews(firstScreen.promise);
   const env = browserBootstrapEnv(document.baseURI, firstScreen.promise);
   const lookup = pingLookup({ baseUrl: location.origin });
   return {

@@ -14,11 +14,14 @@ export function loadSettingsPanel(): Promise<SettingsEntry> {
   return loading;
 }
 
-/** The settings panel's module once loaded; the first call starts the load and rebuilds when it lands. */
-export function useSettingsPanel(): SettingsEntry | undefined {
+/**
+ * The settings panel's module once loaded; the first call that `wants` it starts the load and rebuilds
+ * when it lands.
+ */
+export function useSettingsPanel(wants = true): SettingsEntry | undefined {
   const [loaded, setLoaded] = useState(entry);
   useEffect(() => {
-    if (loaded !== undefined) return undefined;
+    if (loaded !== undefined || !wants) return undefined;
     let live = true;
     loadSettingsPanel().then(
       (module) => {
@@ -32,6 +35,6 @@ export function useSettingsPanel(): SettingsEntry | undefined {
     return () => {
       live = false;
     };
-  }, [loaded]);
+  }, [loaded, wants]);
   return loaded;
 }

@@ -282,7 +282,13 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
           open={v.bagShown}
           place={place}
           build={(width) => (
-            <BagStandIn controller={c} onClose={() => screen.setBagOpen(false)} showClose={!v.portrait} width={width} />
+            <BagStandIn
+              controller={c}
+              open={v.bagShown}
+              onClose={() => screen.setBagOpen(false)}
+              showClose={!v.portrait}
+              width={width}
+            />
           )}
         />
       );
@@ -296,7 +302,9 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
           name="settings"
           open={screen.settingsOpen}
           place={place}
-          build={(width) => <SettingsStandIn screen={screen} audio={audio} width={width ?? 830} />}
+          build={(width) => (
+            <SettingsStandIn screen={screen} open={screen.settingsOpen} audio={audio} width={width ?? 830} />
+          )}
         />
       );
     }
