@@ -78,6 +78,8 @@ export class SceneBaker {
   bakes = 0;
   /** Background rasters asked for and not yet done (tests and the painters' gallery wait them out). */
   backgroundJobs = 0;
+  /** Background rasters done or dropped so far: a pass that lacked something need not look again before it moves. */
+  backgroundJobsDone = 0;
 
   private isPreparing = false;
   /**
@@ -469,6 +471,7 @@ export class SceneBaker {
       )
       .then((image) => {
         this.backgroundJobs -= 1;
+        this.backgroundJobsDone += 1;
         done(image);
         this.ready.notifyListeners();
       });

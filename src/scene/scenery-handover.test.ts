@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { recordingContext } from '../../test/support/recording-context';
 import { sceneryTheme, testBaker } from '../../test/support/scene-baker-fixture';
 import type { DecodedImage } from '../platform/images/decoded-image';
 import { FakeImage } from '../platform/images/fake-image-decoder';
 import { SceneryLayer } from '../themes/scenery-layer';
 import type { ThemeStore } from '../themes/theme-store';
+import { ParallaxPainter } from './parallax-painter';
 import { prepareFrames, SceneryHandover, sceneryTilesReady } from './scenery-handover';
 import type { SceneryLayers } from './scenery-layers';
 
@@ -182,5 +183,44 @@ describe('SceneryHandover, a first scenery in daylight between two variants', ()
         .every((n) => n === 0),
     ).toBe(true);
     expect(passes.length).toBeLessThanOrEqual(3);
+  });
+
+  it('composes the scenery again only once a job is done or what it looks at moves', async () => {
+    const env = testBaker();
+    env.baker.steppingInBackground = true;
+    const store = sceneryTheme([far, ground], names, 400, 200) as ThemeStore;
+    Object.assign(store, { requestedSceneryKey: undefined, requestedFull: true });
+    const handover = new SceneryHandover(store, env.baker);
+    const { ctx } = recordingContext();
+    const compose = vi.spyOn(ParallaxPainter.prototype, 'compose');
+    const pick = (blend = dusk) => handover.pick(ctx, blend, rect, store.layers, 0, view, true);
+    try {
+      expect(pick()).toBeUndefined();
+      expect(compose).toHaveBeenCalledTimes(1);
+      for (let frame = 0; frame < 5; frame++) {
+        env.nextFrame();
+        expect(pick()).toBeUndefined();
+      }
+      // Nothing was done meanwhile: the pass would have lacked the same.
+      expect(compose).toHaveBeenCalledTimes(1);
+      // The clock moved on by a step: that pass asks for its own bakes.
+      env.nextFrame();
+      pick({ ...dusk, t: 0.5 + 1 / 24 });
+      expect(compose).toHaveBeenCalledTimes(2);
+      await env.rasterizer.settle();
+      env.nextFrame();
+      pick();
+      expect(compose).toHaveBeenCalledTimes(3);
+      await settleAll(env.rasterizer);
+      let shown: unknown;
+      for (let frame = 0; frame < 6 && shown === undefined; frame++) {
+        env.nextFrame();
+        shown = pick();
+        await settleAll(env.rasterizer);
+      }
+      expect(shown).toBe(store);
+    } finally {
+      compose.mockRestore();
+    }
   });
 });

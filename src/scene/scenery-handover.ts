@@ -4,7 +4,7 @@ import type { DaylightBlend } from './daylight-blend';
 import type { SceneryTheme } from './layer-images';
 import { type Box, type Ctx2D, isClosed, type PaintSize } from './painter';
 import { ParallaxPainter } from './parallax-painter';
-import type { SceneBaker } from './scene-baker';
+import { blendSteps, type SceneBaker } from './scene-baker';
 import type { SceneryLayers } from './scenery-layers';
 
 /** Frames a new scenery waits for its tiles before it is shown anyway, the rest made in the frame. */
@@ -51,6 +51,8 @@ export class SceneryHandover {
   private waited = 0;
   private ctx: Ctx2D | undefined;
   private readonly dry = nullContext(() => this.ctx!);
+  /** What the last dry pass that lacked something looked at. */
+  private lacked: { set: Images; layers: readonly SceneryLayer[]; jobsDone: number; looked: string } | undefined;
 
   constructor(
     private readonly store: ThemeStore,
@@ -115,6 +117,27 @@ export class SceneryHandover {
     out: SceneryLayers | undefined,
   ): boolean {
     const baker = this.baker;
+    const set = this.store.sceneryImages;
+    const r = rect === undefined ? '' : `${rect.left},${rect.top},${rect.right},${rect.bottom}`;
+    const looked = `${blend.from}:${blend.to}:${Math.round(blend.t * blendSteps)}|${view.width}x${view.height}|${r}`;
+    // While what it lacked is still being made, the same pass lacks it still: it runs again once a job
+    // is done (each pass composes the whole scenery, a frame's worth of work on a slow phone).
+    const l = this.lacked;
+    if (
+      l !== undefined &&
+      baker.backgroundJobs > 0 &&
+      l.jobsDone === baker.backgroundJobsDone &&
+      l.set === set &&
+      l.layers.length === layers.length &&
+      l.layers.every((layer, i) => layer === layers[i]) &&
+      l.looked === looked
+    )
+      return false;
+    this.lacked = undefined;
+    const lacks = () => {
+      this.lacked = { set, layers, jobsDone: baker.backgroundJobsDone, looked };
+      return false;
+    };
     this.ctx = ctx;
     baker.preparing = true;
     baker.preparedMisses = 0;
@@ -127,8 +150,9 @@ export class SceneryHandover {
       baker.preparing = false;
       this.ctx = undefined;
     }
-    if (baker.preparedMisses > 0) return false;
-    return composed === undefined || out === undefined || out.prepare(composed.ops, composed.box, baker);
+    if (baker.preparedMisses > 0) return lacks();
+    if (composed === undefined || out === undefined || out.prepare(composed.ops, composed.box, baker)) return true;
+    return lacks();
   }
 
   dispose(): void {
