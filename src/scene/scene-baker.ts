@@ -7,7 +7,7 @@ import { closeSoon } from './close-soon';
 import { DerivedImages } from './derived-images';
 import { drawable, isClosed, smoothingFor } from './painter';
 import { browserRasterizer, type Picture, type Rasterizer } from './scene-rasterizer';
-import { DirectTile } from './tiles';
+import { blit, DirectTile } from './tiles';
 
 export const blendSteps = 24;
 /** Room for two daylight pairs of every layer, sky and lower part: the pair before stands in for the next. */
@@ -74,6 +74,13 @@ export class SceneBaker {
   }
   /** What the passes since it was last zeroed lacked (each now being made between frames). */
   preparedMisses = 0;
+  /**
+   * Set while the road has shown no scenery yet and shows it as a stack of pieces: its first tiles
+   * keep no pixels of their own, each piece being cut straight from the tile's picture, so the first
+   * scenery asks for about half as many pixels. Tiles of later steps are made whole, as the stack
+   * cuts a step's pieces in a frame from them.
+   */
+  firstTiles = false;
   /** Synchronous bakes done, for tests and benchmarks. */
   bakes = 0;
   /** Background rasters asked for and not yet done (tests and the painters' gallery wait them out). */
@@ -477,14 +484,30 @@ export class SceneBaker {
       });
   }
 
-  /** A bitmap made once from a source and kept until the source closes. */
-  derive(source: DecodedImage, key: string, width: number, height: number, picture: Picture): DecodedImage | undefined {
+  /**
+   * A bitmap made once from a source and kept until the source closes. A `tile` may be one that keeps
+   * no pixels (`firstTiles`).
+   */
+  derive(
+    source: DecodedImage,
+    key: string,
+    width: number,
+    height: number,
+    picture: Picture,
+    tile = false,
+  ): DecodedImage | undefined {
     // Low-memory devices keep no device-size copies: the picture is replayed where it is drawn.
     if (this.lowMemory) return isClosed(source) ? undefined : new DirectTile(width, height, source, picture);
     if (this.steppingInBackground && !isClosed(source)) {
       this.beginFrame();
       const made = this.derived.peek(source, key);
       if (made !== undefined) return made;
+      if (tile && this.firstTiles && !this.placeholders.has(source)) {
+        const direct = new DirectTile(width, height, source, picture);
+        this.derived.put(source, key, direct);
+        this.madeFrom.set(direct, { parent: source, how: key });
+        return direct;
+      }
       if (this.placeholders.has(source)) {
         this.preparedMisses += 1;
         return undefined;
@@ -545,7 +568,7 @@ export class SceneBaker {
   veiled(tile: DecodedImage, alpha: number, color: string): DecodedImage | undefined {
     this.beginFrame();
     this.framesSinceVeil = 0;
-    if (this.lowMemory || tile instanceof DirectTile || isClosed(tile)) return undefined;
+    if (this.lowMemory || isClosed(tile)) return undefined;
     const kept = this.veils.get(tile);
     if (kept !== undefined && kept.alpha === alpha) return kept.image;
     // The scenery's own steps come first: a veil waits until nothing else is being made.
@@ -628,7 +651,7 @@ export function bakeBlendPicture(from: DecodedImage, to: DecodedImage, step: num
 
 function veilPicture(tile: DecodedImage, alpha: number, color: string): Picture {
   return (ctx) => {
-    ctx.drawImage(drawable(tile), 0, 0);
+    blit(ctx, tile, 0, 0);
     // Over the tile's own pixels only: a veiled layer over veiled layers is the veil over them all.
     ctx.globalCompositeOperation = 'source-atop';
     ctx.globalAlpha = alpha;

@@ -88,6 +88,9 @@ describe('SceneryHandover', () => {
       },
     } as unknown as SceneryLayers;
     arrive('fields');
+    expect(pick()).toBe(store);
+    arrive('pharmacy');
+    env.nextFrame();
     expect(pick(true, out)).toBeUndefined();
     // Asked only once every tile is made, with the rows a frame would show.
     expect(asked).toEqual([]);
@@ -96,6 +99,30 @@ describe('SceneryHandover', () => {
     expect(pick(true, out)).toBeUndefined();
     expect(asked).toEqual([2]);
     made = true;
+    env.nextFrame();
+    expect(pick(true, out)).toBe(store);
+  });
+
+  it("cuts the first scenery's pieces from tiles that keep no pixels, and makes the later ones whole", async () => {
+    const { env, store, pick, arrive } = fixture();
+    const sizes: number[] = [];
+    const out = {
+      prepare: (ops: readonly { tile: DecodedImage }[]) => {
+        for (const op of ops) sizes.push(op.tile.width);
+        return true;
+      },
+    } as unknown as SceneryLayers;
+    arrive('fields');
+    expect(pick(true, out)).toBe(store);
+    // Nothing was rastered for the rows: the layers cut them from the tiles' pictures.
+    expect(env.rasterizer.jobs.length + env.rasterizer.waiting.length + env.baker.bakes).toBe(0);
+    expect(sizes.length).toBe(2);
+    expect(env.baker.firstTiles).toBe(false);
+    arrive('pharmacy');
+    env.nextFrame();
+    expect(pick(true, out)).toBeUndefined();
+    expect(env.rasterizer.waiting.length).toBeGreaterThan(0);
+    await settleAll(env.rasterizer);
     env.nextFrame();
     expect(pick(true, out)).toBe(store);
   });

@@ -76,6 +76,9 @@ export class SceneryHandover {
     const store = this.store;
     const set = store.sceneryImages;
     if (set === this.shownSet || !this.baker.steppingInBackground || this.baker.lowMemory) return store;
+    // Until the first scenery shows, the layers that will show it cut their pieces straight from its
+    // tiles' pictures: the whole tiles are made for the steps after it.
+    this.baker.firstTiles = this.shown === undefined && out !== undefined;
     // Under the cover before the first scenery shows, one on its way replaces this set (the theme's own
     // first images, say): making its tiles would only hold the next one back.
     if (covered && this.shown === undefined && isReplaced(store) && ++this.waited <= prepareFrames) return undefined;
@@ -91,6 +94,7 @@ export class SceneryHandover {
 
   private adopt(set: Images): SceneryTheme {
     const store = this.store;
+    this.baker.firstTiles = false;
     this.frames = 0;
     this.shownSet = set;
     this.shown = {

@@ -16,7 +16,7 @@ export function drawMirroredPair(ctx: Ctx2D, image: DecodedImage, x: number, y: 
 
 /** A pre-scaled double tile at device size: a mirrored repeat becomes whole-pixel blits. */
 export function mirroredTile(baker: SceneBaker, image: DecodedImage, w: number, h: number): DecodedImage | undefined {
-  return baker.derive(image, `m${w}x${h}`, w, h, (ctx) => drawMirroredPair(ctx, image, 0, 0, w, h));
+  return baker.derive(image, `m${w}x${h}`, w, h, (ctx) => drawMirroredPair(ctx, image, 0, 0, w, h), true);
 }
 
 /** Copies of a tile `period` apart along a row, from x0's phase, covering left..right. */
@@ -35,7 +35,8 @@ export function drawRow(
 
 /**
  * A tile that keeps no pixels: drawing it replays its picture. Low-memory devices draw their
- * scenery this way, scaling every frame instead of holding device-size bitmaps.
+ * scenery this way, scaling every frame instead of holding device-size bitmaps; the road's first
+ * scenery has its pieces cut from such tiles.
  */
 export class DirectTile {
   constructor(
