@@ -289,10 +289,17 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     const pair = mirroredTile(this.baker, SB, skyW, skyH);
     if (pair === undefined) return;
     // Made from the pair, so a pair standing in for a new step brings its own band.
-    const band = this.baker.derive(pair, `s${skyW}x${h}:${skyH}`, skyW, h, (c) => {
-      blit(c, pair, 0, h - skyH);
-      if (h > skyH) blitTopRow(c, pair, 0, 0, h - skyH);
-    });
+    const band = this.baker.derive(
+      pair,
+      `s${skyW}x${h}:${skyH}`,
+      skyW,
+      h,
+      (c) => {
+        blit(c, pair, 0, h - skyH);
+        if (h > skyH) blitTopRow(c, pair, 0, 0, h - skyH);
+      },
+      true,
+    );
     if (band !== undefined) this.row(band, x0, d.top, skyW, 2);
   }
 
@@ -302,18 +309,25 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     if (h <= 0) return;
     const w = tile.width;
     const f = 0.3 * g.L * d.sy;
-    const band = this.baker.derive(tile, `f${w}x${tile.height}:${h}:${f}`, w, h, (c) => {
-      blitTopRow(c, tile, 0, 0, h);
-      for (const strip of fringeStripsFor(h, f)) {
-        c.save();
-        c.beginPath();
-        c.rect(0, strip.top, w, strip.bottom - strip.top);
-        c.clip();
-        c.globalAlpha = strip.opacity;
-        for (const x of [-w / 4, (3 * w) / 4]) blit(c, tile, x, h - f);
-        c.restore();
-      }
-    });
+    const band = this.baker.derive(
+      tile,
+      `f${w}x${tile.height}:${h}:${f}`,
+      w,
+      h,
+      (c) => {
+        blitTopRow(c, tile, 0, 0, h);
+        for (const strip of fringeStripsFor(h, f)) {
+          c.save();
+          c.beginPath();
+          c.rect(0, strip.top, w, strip.bottom - strip.top);
+          c.clip();
+          c.globalAlpha = strip.opacity;
+          for (const x of [-w / 4, (3 * w) / 4]) blit(c, tile, x, h - f);
+          c.restore();
+        }
+      },
+      true,
+    );
     if (band !== undefined) this.row(band, x0, d.top, w, 0);
   }
 
@@ -346,20 +360,27 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     // less in every frame. A veil over both is the same as a veil over each.
     const shadeAt = shade !== undefined && shade.top >= top ? shade.top - top : undefined;
     const key = `l${tileW}x${ah}:${first}:${h}${shadeAt === undefined ? '' : `:${shadeAt}x${shade!.h}`}`;
-    const stack = this.baker.derive(AB, key, tileW, h, (c) => {
-      for (let k = 0, y = first; y < h; k++, y += ah) {
-        if (y + ah <= 0) continue;
-        c.save();
-        c.translate(0, k % 2 === 0 ? y : y + ah);
-        if (k % 2 === 1) c.scale(1, -1);
-        drawMirroredPair(c, AB, 0, 0, tileW, ah);
-        c.restore();
-      }
-      if (shadeAt !== undefined && !isClosed(shade!.shade)) {
-        c.imageSmoothingQuality = smoothingFor(tileW / shade!.sw);
-        c.drawImage(drawable(shade!.shade), 0, 0, shade!.sw, shade!.h, 0, shadeAt, tileW, shade!.h);
-      }
-    });
+    const stack = this.baker.derive(
+      AB,
+      key,
+      tileW,
+      h,
+      (c) => {
+        for (let k = 0, y = first; y < h; k++, y += ah) {
+          if (y + ah <= 0) continue;
+          c.save();
+          c.translate(0, k % 2 === 0 ? y : y + ah);
+          if (k % 2 === 1) c.scale(1, -1);
+          drawMirroredPair(c, AB, 0, 0, tileW, ah);
+          c.restore();
+        }
+        if (shadeAt !== undefined && !isClosed(shade!.shade)) {
+          c.imageSmoothingQuality = smoothingFor(tileW / shade!.sw);
+          c.drawImage(drawable(shade!.shade), 0, 0, shade!.sw, shade!.h, 0, shadeAt, tileW, shade!.h);
+        }
+      },
+      true,
+    );
     if (stack === undefined) return;
     this.row(stack, x0, top, tileW, 3);
     if (shadeAt !== undefined) this.shadeInStack = true;
