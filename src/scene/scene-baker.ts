@@ -502,7 +502,8 @@ export class SceneBaker {
       this.beginFrame();
       const made = this.derived.peek(source, key);
       if (made !== undefined) return made;
-      if (tile && this.firstTiles && !this.placeholders.has(source)) {
+      // Only the first scenery's dry pass makes them: a painter beside it keeps making whole tiles.
+      if (tile && this.firstTiles && this.preparing && !this.placeholders.has(source)) {
         const direct = new DirectTile(width, height, source, picture);
         this.derived.put(source, key, direct);
         this.madeFrom.set(direct, { parent: source, how: key });
