@@ -26,8 +26,12 @@ describe('waking the audio context', () => {
     // Making one holds the main thread at start-up; each refused resume is a warning in the console.
     expect(FakeAudioContext.made).toBe(0);
     activation.hasBeenActive = true;
+    // Applying the game's state makes none either: the first sound's wake does.
+    await platform.applyContext();
+    expect(FakeAudioContext.made).toBe(0);
     await platform.wake();
     await platform.wake();
+    await platform.applyContext();
     const context = platform.context as unknown as FakeAudioContext;
     expect(FakeAudioContext.made).toBe(1);
     expect(context.resume).toHaveBeenCalledTimes(1);

@@ -37,8 +37,9 @@ export class WebAudioPlatform implements AudioPlatform {
     return new WebAudioPlayer(this);
   }
 
+  /** None made yet: nothing to apply, and the first sound makes it (the start-up does not wait on one). */
   applyContext(): Promise<void> {
-    return this.wake();
+    return this.made === undefined ? Promise.resolve() : this.wake();
   }
 
   /**
