@@ -74,13 +74,33 @@ export function TitleCardLayer({ controller: c }: { controller: WalkController }
   const back = useRef<HTMLDivElement>(null);
   const column = useRef<HTMLDivElement>(null);
   const card = c.prompts.titleCard;
+  const written = useRef<{ el: HTMLDivElement | undefined; cover: number; text: number }>({
+    el: undefined,
+    cover: -1,
+    text: -1,
+  });
   useFrameStyle(() => {
     const now = c.prompts.titleCard;
     if (!now || !back.current || !column.current) return;
+    // Written only when they change: most frames of a card hold it still, and each write restyles it.
     const cover = titleCardCover(now);
-    back.current.style.background = `rgba(0, 0, 0, ${cover})`;
-    back.current.style.pointerEvents = cover > 0 ? 'auto' : 'none';
-    column.current.style.opacity = String(textOpacity(now));
+    const text = textOpacity(now);
+    const w = written.current;
+    // A new card is a new element: nothing is written on it yet.
+    if (w.el !== back.current) {
+      w.el = back.current;
+      w.cover = -1;
+      w.text = -1;
+    }
+    if (cover !== w.cover) {
+      w.cover = cover;
+      back.current.style.background = `rgba(0, 0, 0, ${cover})`;
+      back.current.style.pointerEvents = cover > 0 ? 'auto' : 'none';
+    }
+    if (text !== w.text) {
+      w.text = text;
+      column.current.style.opacity = String(text);
+    }
   });
   if (!card) return null;
   return (
