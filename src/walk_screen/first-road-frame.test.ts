@@ -19,13 +19,15 @@ describe('the views held for the first screen', () => {
   it('a hold that replaces another is the one waited for', async () => {
     let first!: () => void;
     holdLaterViews(new Promise<void>((resolve) => (first = resolve)));
+    let came = false;
+    const waiting = whenLaterViews().then(() => (came = true));
     let second!: () => void;
     holdLaterViews(new Promise<void>((resolve) => (second = resolve)));
     first();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(laterViewsReady()).toBe(false);
+    expect([laterViewsReady(), came]).toEqual([false, false]);
     second();
-    await whenLaterViews();
+    await waiting;
     expect(laterViewsReady()).toBe(true);
   });
 });

@@ -30,6 +30,7 @@ export function laterViewsReady(): boolean {
   return laterViewsIn;
 }
 
-export function whenLaterViews(): Promise<void> {
-  return laterViews ?? Promise.resolve();
+export async function whenLaterViews(): Promise<void> {
+  // A hold that replaced the one waited for is waited for in turn.
+  while (!laterViewsIn && laterViews !== undefined) await laterViews;
 }
