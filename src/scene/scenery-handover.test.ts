@@ -174,13 +174,18 @@ describe('SceneryHandover, a first scenery in daylight between two variants', ()
   const dusk = { from: '', t: 0.5, to: '_dusk' };
   const rect = { left: 0, top: 40, right: 100, bottom: 160 };
 
-  it('asks for every row at once, and makes no tile of a variant that only stands in for its bake', async () => {
+  /** The theme's own images as the road's first scenery, stepping in the background. */
+  function firstScenery() {
     const env = testBaker();
     env.baker.steppingInBackground = true;
     const store = sceneryTheme([far, ground], names, 400, 200) as ThemeStore;
     Object.assign(store, { requestedSceneryKey: undefined, requestedFull: true });
     const handover = new SceneryHandover(store, env.baker);
-    const { ctx } = recordingContext();
+    return { env, store, handover, ctx: recordingContext().ctx };
+  }
+
+  it('asks for every row at once, and makes no tile of a variant that only stands in for its bake', async () => {
+    const { env, store, handover, ctx } = firstScenery();
     const variants = new Set(names.map((n) => store.images.get(n)));
     /** For each job of a pass: how many of the theme's own variants it draws. */
     const passes: number[][] = [];
@@ -213,12 +218,7 @@ describe('SceneryHandover, a first scenery in daylight between two variants', ()
   });
 
   it('composes the scenery again only once a job is done or what it looks at moves', async () => {
-    const env = testBaker();
-    env.baker.steppingInBackground = true;
-    const store = sceneryTheme([far, ground], names, 400, 200) as ThemeStore;
-    Object.assign(store, { requestedSceneryKey: undefined, requestedFull: true });
-    const handover = new SceneryHandover(store, env.baker);
-    const { ctx } = recordingContext();
+    const { env, store, handover, ctx } = firstScenery();
     const compose = vi.spyOn(ParallaxPainter.prototype, 'compose');
     const pick = (blend = dusk) => handover.pick(ctx, blend, rect, store.layers, 0, view, true);
     try {

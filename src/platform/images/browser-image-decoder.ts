@@ -1,4 +1,5 @@
 import {
+  bitmapOf,
   type DecodeAsk,
   type DecodedImage,
   type DecodeTarget,
@@ -17,12 +18,7 @@ function targetSize(bytes: ArrayBuffer, target: PixelSize | DecodeTarget | undef
 export function pageImageDecoder(): ImageDecoder {
   return {
     async decode(bytes, target) {
-      const size = targetSize(bytes, target);
-      const blob = new Blob([bytes]);
-      const bitmap = size
-        ? await createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' })
-        : await createImageBitmap(blob);
-      return bitmap satisfies DecodedImage;
+      return (await bitmapOf(new Blob([bytes]), targetSize(bytes, target))) satisfies DecodedImage;
     },
   };
 }

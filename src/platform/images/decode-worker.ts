@@ -1,7 +1,7 @@
 // Decodes images off the page's main thread, so that a run of decodes never waits for a busy frame.
 // Each message is a list of files, decoded one after the other; lists sent apart decode side by side.
 import type { WorkerAsk, WorkerReply } from './browser-image-decoder';
-import { bytesOf } from './decoded-image';
+import { bitmapOf, bytesOf } from './decoded-image';
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<readonly WorkerAsk[]>) => void) | null;
@@ -11,9 +11,7 @@ const scope = self as unknown as {
 async function decodeOne({ id, bytes, size }: WorkerAsk, fetched: Promise<Blob> | undefined): Promise<void> {
   try {
     const blob = fetched !== undefined ? await fetched : new Blob([bytes ?? new ArrayBuffer(0)]);
-    const bitmap = size
-      ? await createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' })
-      : await createImageBitmap(blob);
+    const bitmap = await bitmapOf(blob, size);
     scope.postMessage({ id, bitmap }, [bitmap]);
   } catch (error) {
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) });

@@ -22,6 +22,13 @@ export type DecodeAsk =
   | { readonly bytes: ArrayBuffer; readonly target?: PixelSize | DecodeTarget }
   | { readonly url: string; readonly target?: undefined };
 
+/** The file's bitmap, resized while it decodes when given a size, so the full-size pixels never exist. */
+export function bitmapOf(blob: Blob, size: PixelSize | undefined): Promise<ImageBitmap> {
+  return size
+    ? createImageBitmap(blob, { resizeWidth: size.width, resizeHeight: size.height, resizeQuality: 'high' })
+    : createImageBitmap(blob);
+}
+
 /** The ask's bytes, fetched from its address when it has one. */
 export async function bytesOf(ask: DecodeAsk): Promise<ArrayBuffer> {
   if ('bytes' in ask) return ask.bytes;
