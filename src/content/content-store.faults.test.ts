@@ -86,4 +86,6 @@ it.concurrent.each(seeds)(
       await world.close();
     }
   },
+  // A guard against a run that never ends, with room for a machine busy with the browser tests too.
+  30_000,
 );
