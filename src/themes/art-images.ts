@@ -35,7 +35,8 @@ export function artPathOf(store: ThemeStore, key: string): string {
 export function artImage(store: ThemeStore, key: string): ImageSource {
   const path = artPathOf(store, key);
   const content = store.store;
-  return content.serves(path) ? new PackImage(content, path) : new AssetImage(path, (p) => content.loadBytes(p));
+  if (content.serves(path)) return new PackImage(content, path);
+  return new AssetImage(path, (p) => content.loadBytes(p), content.urlOf?.(path));
 }
 
 /** The art keys the present and next level need, in the order they were first met. */

@@ -1,4 +1,4 @@
-import type { DecodedImage, ImageDecoder } from './decoded-image';
+import { type DecodedImage, decodeInTurn, type ImageDecoder } from './decoded-image';
 
 /** Something that decodes to one image; equal sources have equal `cacheKey`s. */
 export interface ImageSource {
@@ -24,17 +24,19 @@ export interface SharedImageCache {
   evict(cacheKey: string): boolean;
 }
 
-/** An image from the application's own assets, read by path. */
+/** An image from the application's own assets, read by path, or fetched by the decoder from its address. */
 export class AssetImage implements ImageSource {
   readonly cacheKey: string;
   constructor(
     readonly path: string,
     private readonly readBytes: (path: string) => Promise<ArrayBuffer>,
+    private readonly url?: string,
   ) {
     this.cacheKey = `asset:${path}`;
   }
 
   async load(decoder: ImageDecoder): Promise<DecodedImage> {
+    if (this.url !== undefined) return decodeInTurn(decoder, [{ url: this.url }])[0]!;
     return decoder.decode(await this.readBytes(this.path));
   }
 }
