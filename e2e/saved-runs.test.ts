@@ -115,7 +115,9 @@ describe('a saved run on a day the device could not download', () => {
       expect(JSON.parse(stored!.slice(2)).run).toBe(savedRun());
 
       await release();
-      await page.click('[data-name="pack-gate-retry"]');
+      // The gate may try again by itself before the tap lands: then the wait ends without it.
+      const tapped = page.click('[data-name="pack-gate-retry"]', { timeout: 20_000 }).catch(() => undefined);
+      await Promise.race([tapped, page.locator(view('download-wait')).waitFor({ state: 'detached', timeout: 20_000 })]);
       await page.waitForFunction(() => window.gameUnderTest?.walk().levelIndex === 2, undefined, { timeout: 20_000 });
       await page.locator(view('download-wait')).waitFor({ state: 'detached', timeout: 15_000 });
       const walk = await page.evaluate(() => window.gameUnderTest!.walk());
