@@ -4,6 +4,7 @@
 // steps that ran side by side do not mix their lines; the browser tests' output is held until every
 // check has ended, then follows as it comes. A failed check stops the browser tests.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { setPriority } from 'node:os';
 
 interface Done {
   readonly script: string;
@@ -12,15 +13,24 @@ interface Done {
   readonly seconds: number;
 }
 
-function start(script: string): ChildProcess {
+function start(script: string, behind = false): ChildProcess {
   // Its own process group, so that stopping it stops the browsers it started too.
-  return spawn('npm', ['run', '-s', script], { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const child = spawn('npm', ['run', '-s', script], { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  // The checks give way to the browser tests, the longest step, and take the cores those leave idle.
+  if (behind && child.pid !== undefined) {
+    try {
+      setPriority(child.pid, 10);
+    } catch {
+      // Left at the usual priority where it cannot be lowered.
+    }
+  }
+  return child;
 }
 
 function run(script: string): Promise<Done> {
   const started = performance.now();
   return new Promise((resolve) => {
-    const child = start(script);
+    const child = start(script, true);
     const chunks: Buffer[] = [];
     child.stdout?.on('data', (chunk: Buffer) => chunks.push(chunk));
     child.stderr?.on('data', (chunk: Buffer) => chunks.push(chunk));
