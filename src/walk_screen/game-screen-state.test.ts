@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screenScenario } from '../../test/support/walk-screen-scenario';
+import type { WalkController } from '../engine';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { ScreenMetrics } from '../foundation/ui/screen-metrics';
 import type { ThemeStore } from '../themes/theme-store';
@@ -29,6 +30,36 @@ describe('frame ticker', () => {
     screen.tick(9_000_000);
     screen.tick(9_020_000);
     expect(tick.mock.calls.map((call) => call[1])).toEqual([0, 0, 0.02]);
+  });
+});
+
+describe('a screen still under its title card', () => {
+  const card = (t: number) => ({ title: 'Day 1', subtitle: '', readSeconds: 2, t, onDone: undefined });
+  it.each([
+    ['no card', undefined, false],
+    ['the cover coming in', 0.5, false],
+    ['the title coming in', 1, false],
+    ['the title read', 2, true],
+    ['the card held at the end of its reading time', 3.3, true],
+    ['the title going', 3.5, false],
+  ])('%s: %s', (_name, t, still) => {
+    const { screen, controller: c } = screenScenario();
+    c.prompts.titleCard = t === undefined ? undefined : card(t);
+    expect(screen.isStillUnderCard).toBe(still);
+  });
+
+  it.each([
+    ['paused by the player', (c: WalkController) => (c.pause.userPaused = true)],
+    ['waiting for more days', (c: WalkController) => vi.spyOn(c, 'isStoryUpdateWaiting', 'get').mockReturnValue(true)],
+    [
+      'waiting for its day to download',
+      (c: WalkController) => vi.spyOn(c, 'isTitleCardHeld', 'get').mockReturnValue(true),
+    ],
+  ])('is not still %s: a view over it may move', (_name, set) => {
+    const { screen, controller: c } = screenScenario();
+    c.prompts.titleCard = card(3.3);
+    set(c);
+    expect(screen.isStillUnderCard).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { WalkController } from '../engine';
-import { setLifecyclePaused, setUserPaused } from '../engine';
+import { backdropOpacity, setLifecyclePaused, setUserPaused, textOpacity } from '../engine';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { PxRect, ScreenMetrics } from '../foundation/ui/screen-metrics';
 import type { SharedImageCache } from '../platform/images/image-source';
@@ -130,6 +130,17 @@ export class GameScreenState extends ChangeNotifier {
     this.detachPictures?.();
     if (this.thoughtMode) setUserPaused(this.controller, false);
     super.dispose();
+  }
+
+  /**
+   * A title card covers everything, its title fully in, with no wait shown over it: nothing on screen
+   * moves until the card starts to go.
+   */
+  get isStillUnderCard(): boolean {
+    const c = this.controller;
+    const card = c.prompts.titleCard;
+    if (card === undefined || c.pause.userPaused || c.isTitleCardHeld || c.isStoryUpdateWaiting) return false;
+    return backdropOpacity(card) >= 1 && textOpacity(card) >= 1;
   }
 
   /** The frame ticker's callback, elapsed in microseconds since it started. */

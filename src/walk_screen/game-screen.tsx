@@ -12,6 +12,7 @@ import { type CardServices, CardServicesContext } from './card-services';
 import { FrameWriters, FrameWritersContext } from './frame-writers';
 import { GameLayout } from './game-layout';
 import { GameScreenState } from './game-screen-state';
+import { startGameTicker } from './game-ticker';
 import { loadCardLayers } from './lazy-card-layers';
 import { type MomentAds, MomentAdsContext } from './moment-ads';
 import type { ScreenPictureCatalog } from './pictures-mode';
@@ -88,14 +89,16 @@ export function GameScreen(props: GameScreenProps) {
     const onVisibility = () => screen.setLifecycleResumed(visible());
     document.addEventListener('visibilitychange', onVisibility);
     let start: number | undefined;
-    let frame = requestAnimationFrame(function step(now) {
-      start ??= now;
-      screen.tick(Math.round((now - start) * 1000));
-      writers.run();
-      frame = requestAnimationFrame(step);
-    });
+    const stop = startGameTicker(
+      (now) => {
+        start ??= now;
+        screen.tick(Math.round((now - start) * 1000));
+        writers.run();
+      },
+      () => screen.isStillUnderCard,
+    );
     return () => {
-      cancelAnimationFrame(frame);
+      stop();
       document.removeEventListener('visibilitychange', onVisibility);
       screen.dispose();
     };
