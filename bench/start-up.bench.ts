@@ -27,35 +27,54 @@ interface Start {
   readonly beforeSplash: number;
 }
 
-// Marks the first frame in which the road canvas shows painted pixels (or home, for a returning player).
+// Marks the first frame in which the road shows its scenery (or home, for a returning player). The page
+// is watched through its DOM changes, not polled at every frame: a poll would make the browser draw
+// frames the game itself does not ask for (none while a title card stands still), and time them.
 function watchFirstWalk(orHome: boolean): void {
   new PerformanceObserver((list) => {
     if (list.getEntries().some((e) => e.name === 'first-frame')) {
       (window as unknown as { firstFrame: () => void }).firstFrame();
     }
   }).observe({ type: 'mark' });
-  const poll = () => {
-    if (orHome && document.querySelector('[data-view="home"]') !== null) {
-      (window as unknown as { firstWalk: (ms: number) => void }).firstWalk(performance.now());
+  let found = false;
+  let polling = false;
+  const rowsOf = (road: Element) => [...road.querySelectorAll<HTMLCanvasElement>(':scope > div canvas')];
+  const seen = () => {
+    found = true;
+    observer.disconnect();
+    // The frame that draws the change ends before the next one starts.
+    requestAnimationFrame(() =>
+      (window as unknown as { firstWalk: (ms: number) => void }).firstWalk(performance.now()),
+    );
+  };
+  // A device short of memory draws the scenery into the frame's canvas instead of rows: only its pixels tell.
+  const pollPixels = (road: Element, frame: HTMLCanvasElement) => {
+    if (found) return;
+    if (rowsOf(road).length > 0) {
+      polling = false;
       return;
     }
+    const alpha = frame.getContext('2d')?.getImageData(frame.width >> 1, (frame.height * 3) >> 2, 1, 1).data[3] ?? 0;
+    if (alpha > 0) seen();
+    else requestAnimationFrame(() => pollPixels(road, frame));
+  };
+  const check = () => {
+    if (found) return;
+    if (orHome && document.querySelector('[data-view="home"]') !== null) return seen();
     // The scenery's rows are canvases behind the frame's own, each given its bitmap whole and shown
-    // once it has one. A device short of memory draws the scenery into the frame's canvas instead.
+    // once it has one.
     const road = document.querySelector('[data-scene="road"]');
     const frame = road?.querySelector<HTMLCanvasElement>(':scope > canvas');
-    if (road && frame && frame.width > 0) {
-      const rows = [...road.querySelectorAll<HTMLCanvasElement>(':scope > div canvas')];
-      const shown =
-        rows.some((row) => row.style.display === 'block') ||
-        (frame.getContext('2d')?.getImageData(frame.width >> 1, (frame.height * 3) >> 2, 1, 1).data[3] ?? 0) > 0;
-      if (shown) {
-        (window as unknown as { firstWalk: (ms: number) => void }).firstWalk(performance.now());
-        return;
-      }
+    if (!road || !frame || frame.width <= 0) return;
+    const rows = rowsOf(road);
+    if (rows.some((row) => row.style.display === 'block')) return seen();
+    if (rows.length === 0 && !polling) {
+      polling = true;
+      pollPixels(road, frame);
     }
-    requestAnimationFrame(poll);
   };
-  requestAnimationFrame(poll);
+  const observer = new MutationObserver(check);
+  observer.observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'width'] });
 }
 
 async function phonePage(
