@@ -80,6 +80,22 @@ describe('the game ticker', () => {
     expect(steps).toEqual([0, longestStepMs, 2 * longestStepMs, stillStepMs + 90]);
   });
 
+  it('never steps back in time: a display frame stamped before the last timer step comes at that step', () => {
+    const fake = fakeEnv();
+    const steps: number[] = [];
+    let still = true;
+    startGameTicker(
+      (now) => steps.push(now),
+      () => still,
+      fake.env,
+    );
+    fake.frame(0);
+    still = false;
+    fake.timer();
+    fake.frame(stillStepMs - 5);
+    expect(steps).toEqual([0, stillStepMs, stillStepMs]);
+  });
+
   it('waits for display frames while the page is hidden, and stops with nothing left waiting', () => {
     const fake = fakeEnv();
     const stop = startGameTicker(

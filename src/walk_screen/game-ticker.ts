@@ -39,9 +39,11 @@ export function startGameTicker(
   let timer: ReturnType<typeof setTimeout> | undefined;
   let last: number | undefined;
   let stopped = false;
-  const run = (now: number) => {
+  const run = (stamp: number) => {
     frame = undefined;
     timer = undefined;
+    // A display frame begun before the timer's step that asked for it is stamped earlier than that step.
+    const now = Math.max(stamp, last ?? stamp);
     last = now;
     step(now);
     if (stopped) return;
