@@ -33,18 +33,13 @@ describe('pack downloads against the local server', () => {
       Array.from({ length: 7 }, (_, i) => packFile('l1', `f${i}.webp`, seededBytes(2000 + i, i))),
       {
         routes: [
-          async (_req, res) => {
+          async () => {
             inFlight++;
             most = Math.max(most, inFlight);
-            // 'finish' comes before the client can have read the body, so the next request never overlaps it
-            let ended = false;
-            const end = () => {
-              if (!ended) inFlight--;
-              ended = true;
-            };
-            res.on('finish', end);
-            res.on('close', end);
             await new Promise((resolve) => setTimeout(resolve, 30));
+            // Counted out before its body is sent: the client cannot have read it, nor asked for the
+            // next file in its place. (Counted out once sent, a busy process heard of it too late.)
+            inFlight--;
             return false;
           },
         ],
