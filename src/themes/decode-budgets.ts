@@ -1,5 +1,5 @@
 import { roundHalfAwayFromZero } from '../foundation/numbers';
-import { type DecodedImage, decodeInTurn, type ImageDecoder, type PixelSize } from '../platform/images/decoded-image';
+import { type DecodedImage, decodeAt, type ImageDecoder, type PixelSize } from '../platform/images/decoded-image';
 import type { ThemeContentStore } from './theme-content-store';
 import type { ThemeDevice } from './theme-device';
 import type { Size } from './theme-geometry';
@@ -44,7 +44,7 @@ export async function decodeAsset(
 ): Promise<DecodedImage> {
   // A bundle file at its own size is fetched by the decoder itself: its bytes never pass through the page.
   const url = target === undefined ? store.urlOf?.(path) : undefined;
-  if (url !== undefined) return decodeInTurn(decoder, [{ url }])[0]!;
+  if (url !== undefined) return decodeAt(decoder, url);
   const bytes = await store.loadBytes(path);
   return decoder.decode(bytes, target && { width: Math.trunc(target.width), height: Math.trunc(target.height) });
 }

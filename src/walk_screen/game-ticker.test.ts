@@ -25,6 +25,12 @@ function fakeEnv() {
   return {
     env,
     state,
+    /** Starts a ticker on this clock; gives the times it stepped at, and its stop. */
+    start(still: () => boolean) {
+      const steps: number[] = [];
+      const stop = startGameTicker((now) => steps.push(now), still, env);
+      return { steps, stop };
+    },
     pending: () => ({ frames: frames.size, timers: timers.size }),
     /** The display's next frame, at `at`. */
     frame(at: number) {
@@ -46,13 +52,8 @@ function fakeEnv() {
 describe('the game ticker', () => {
   it('steps at display frames, by a timer while the screen is still, and at display frames again', () => {
     const fake = fakeEnv();
-    const steps: number[] = [];
     let still = false;
-    startGameTicker(
-      (now) => steps.push(now),
-      () => still,
-      fake.env,
-    );
+    const { steps } = fake.start(() => still);
     fake.frame(16);
     fake.frame(32);
     still = true;
@@ -69,12 +70,7 @@ describe('the game ticker', () => {
 
   it('catches up a late timer in steps no longer than the longest a step takes', () => {
     const fake = fakeEnv();
-    const steps: number[] = [];
-    startGameTicker(
-      (now) => steps.push(now),
-      () => true,
-      fake.env,
-    );
+    const { steps } = fake.start(() => true);
     fake.frame(0);
     fake.timer(90);
     expect(steps).toEqual([0, longestStepMs, 2 * longestStepMs, stillStepMs + 90]);
@@ -82,13 +78,8 @@ describe('the game ticker', () => {
 
   it('never steps back in time: a display frame stamped before the last timer step comes at that step', () => {
     const fake = fakeEnv();
-    const steps: number[] = [];
     let still = true;
-    startGameTicker(
-      (now) => steps.push(now),
-      () => still,
-      fake.env,
-    );
+    const { steps } = fake.start(() => still);
     fake.frame(0);
     still = false;
     fake.timer();
@@ -98,11 +89,7 @@ describe('the game ticker', () => {
 
   it('waits for display frames while the page is hidden, and stops with nothing left waiting', () => {
     const fake = fakeEnv();
-    const stop = startGameTicker(
-      () => {},
-      () => true,
-      fake.env,
-    );
+    const { stop } = fake.start(() => true);
     fake.state.hidden = true;
     fake.frame(0);
     expect(fake.pending()).toEqual({ frames: 1, timers: 0 });

@@ -48,6 +48,11 @@ export interface ImageDecoder {
   decodeInTurn?(asks: readonly DecodeAsk[]): Promise<DecodedImage>[];
 }
 
+/** The file at an address, fetched by the decoder itself when it can (a worker's fetch leaves the page alone). */
+export function decodeAt(decoder: ImageDecoder, url: string): Promise<DecodedImage> {
+  return decodeInTurn(decoder, [{ url }])[0]!;
+}
+
 /** The files decoded one after the other: by the decoder itself when it can, else each once the last is done. */
 export function decodeInTurn(decoder: ImageDecoder, asks: readonly DecodeAsk[]): Promise<DecodedImage>[] {
   if (decoder.decodeInTurn !== undefined) return decoder.decodeInTurn(asks);

@@ -1,4 +1,4 @@
-import { type DecodedImage, decodeInTurn, type ImageDecoder } from './decoded-image';
+import { type DecodedImage, decodeAt, type ImageDecoder } from './decoded-image';
 
 /** Something that decodes to one image; equal sources have equal `cacheKey`s. */
 export interface ImageSource {
@@ -36,7 +36,7 @@ export class AssetImage implements ImageSource {
   }
 
   async load(decoder: ImageDecoder): Promise<DecodedImage> {
-    if (this.url !== undefined) return decodeInTurn(decoder, [{ url: this.url }])[0]!;
+    if (this.url !== undefined) return decodeAt(decoder, this.url);
     return decoder.decode(await this.readBytes(this.path));
   }
 }
