@@ -1,5 +1,6 @@
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -81,6 +82,26 @@ function sendHuge(method: string, path: string, declared: boolean): Promise<{ st
   });
 }
 
+/**
+ * Sends the head of a 50 MB body and 4 MB of it, reads nothing for 300 ms, then reads what is there: the
+ * answer's first line, or how the connection ended.
+ */
+function lateReader(path: string): Promise<string> {
+  return new Promise((resolve) => {
+    const socket = connect(Number(new URL(server.url).port), '127.0.0.1');
+    socket.pause();
+    let got = '';
+    socket.on('data', (data: Buffer) => {
+      got += data.toString('latin1');
+    });
+    socket.on('error', (error) => resolve(`${(error as NodeJS.ErrnoException).code} after "${got}"`));
+    socket.on('close', () => resolve(got.split('\r\n')[0] ?? ''));
+    socket.write(`POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: ${total}\r\n\r\n`);
+    socket.write(Buffer.alloc(4 << 20, 0x7b));
+    setTimeout(() => socket.resume(), 300);
+  });
+}
+
 describe('a hostile client of the local server', () => {
   const families: [string, string, string][] = [
     ['services', 'POST', '/services/analytics/main'],
@@ -101,6 +122,11 @@ describe('a hostile client of the local server', () => {
     expect(services.received).toEqual([]);
     expect(accounts.users.size).toBe(0);
     expect((await fetch(`${server.url}/trevalon/packs/a.webp`)).status).toBe(200);
+  });
+
+  it('answers 413 to a client that reads late: the unread body resets nothing before the answer is read', async () => {
+    expect(await lateReader('/services/analytics/main')).toBe('HTTP/1.1 413 Payload Too Large');
+    expect(services.received).toEqual([]);
   });
 
   it('takes a body under the limit on the same routes', async () => {

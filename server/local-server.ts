@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 import { announcesTooLarge, BodyTooLarge, hasBody, readBodyFirst } from './body.ts';
 import { documentsPathPattern, isSafeSegment, pathSegments, readDocuments } from './documents.ts';
@@ -9,6 +9,26 @@ import { changesLength, type Fault, type FaultPolicy, faultyBody } from './fault
 import { forgottenBy, type Route } from './route.ts';
 
 export type { Fault, FaultPolicy } from './faults.ts';
+
+/** How long a connection whose body went unread stays half-closed before it is dropped. */
+const lingerMs = 1000;
+
+/**
+ * Ends a connection whose request body was left unread. Dropped at once, its unread bytes would make the
+ * kernel send a reset, which can wipe the answer from the client's buffers before it reads it. So the
+ * answer goes out with a FIN, the body stays unread (the client's writes stall on a full window), and the
+ * socket goes a moment later, or when the client closes.
+ */
+function lingeringClose(socket: Socket): void {
+  if (socket.destroyed) return;
+  // An answer marked "Connection: close" has Node end the socket and destroy it once flushed.
+  socket.removeListener('finish', socket.destroy);
+  socket.pause();
+  if (socket.writable) socket.end();
+  const drop = setTimeout(() => socket.destroy(), lingerMs);
+  drop.unref();
+  socket.once('close', () => clearTimeout(drop));
+}
 
 export interface LocalServerOptions {
   /** Folder of the stored objects, served by the content server and the storage bucket routes. */
@@ -216,7 +236,7 @@ export class LocalServer {
     res.on('finish', () => {
       record.status = res.statusCode;
       // A body left unread is not read to its end: the connection goes instead.
-      if (!req.complete) req.socket.destroy();
+      if (!req.complete) lingeringClose(req.socket);
     });
     try {
       return await this.answer(req, res, url);
