@@ -41,7 +41,7 @@ import { AppDirs } from './app-dirs';
 import { Deferred } from './deferred';
 import { DeferredAds } from './deferred-ads';
 import { DeviceProfile } from './device-profile';
-import { firstScreenOn } from './first-frame';
+import { firstScreenMounted, firstScreenOn } from './first-frame';
 import type { RootServices } from './game-app';
 import { GameMode } from './game-mode';
 import { initServices } from './init-services';
@@ -252,7 +252,9 @@ export function browserRootServices(): RootServices {
       const { state } = started.context;
       // On the road, what can come later keeps off the main thread and the network until its scenery shows.
       const onRoad = !state.showHome && state.playMode.value !== GameMode.idle;
-      void firstScreenOn(onRoad, firstRoadFrame, requestAnimationFrame).then(() => firstScreen.complete());
+      void firstScreenOn(onRoad, firstRoadFrame, requestAnimationFrame, firstScreenMounted).then(() =>
+        firstScreen.complete(),
+      );
       // Home's code comes in once the road is on screen, so a returning player's home finds it cached.
       void firstScreen.promise.then(() => setTimeout(() => void import('../menus/home-screen').catch(() => {}), 1000));
       // The test build lets the browser tests read the running game; the game's own build drops this.

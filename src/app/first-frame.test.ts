@@ -47,10 +47,12 @@ describe('firstScreenOn', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
+  const never = new Promise<void>(() => {});
+
   async function settledAfter(onRoad: boolean, road: Promise<void>, step: () => void): Promise<boolean> {
     const frames: (() => void)[] = [];
     let on = false;
-    void firstScreenOn(onRoad, road, (run) => frames.push(run)).then(() => {
+    void firstScreenOn(onRoad, road, (run) => frames.push(run), never).then(() => {
       on = true;
     });
     await vi.advanceTimersByTimeAsync(0);
@@ -62,24 +64,36 @@ describe('firstScreenOn', () => {
     return !early && on;
   }
 
-  it('another screen is on two frames after it mounts', async () => {
-    let on = false;
+  /** Whether another screen is on after each of the first three frames that follow `go`. */
+  async function onAfterFrames(go: (mounted: Deferred<void>) => void): Promise<boolean[]> {
+    const mounted = new Deferred<void>();
     const frames: (() => void)[] = [];
-    void firstScreenOn(false, new Promise(() => {}), (run) => frames.push(run)).then(() => {
+    let on = false;
+    void firstScreenOn(false, never, (run) => frames.push(run), mounted.promise).then(() => {
       on = true;
     });
-    frames.shift()!();
     await vi.advanceTimersByTimeAsync(0);
-    expect(on).toBe(false);
-    frames.shift()!();
+    // Its code still loading, the screen is not mounted: frames until then do not count.
+    expect(frames).toEqual([]);
+    go(mounted);
     await vi.advanceTimersByTimeAsync(0);
-    expect(on).toBe(true);
+    const seen: boolean[] = [];
+    for (let i = 0; i < 3; i++) {
+      frames.shift()?.();
+      await vi.advanceTimersByTimeAsync(0);
+      seen.push(on);
+    }
+    return seen;
+  }
+
+  it('another screen is on two frames after it mounts, or after the longest wait when it never does', async () => {
+    expect(await onAfterFrames((mounted) => mounted.complete())).toEqual([false, true, true]);
+    expect(await onAfterFrames(() => vi.advanceTimersByTime(roadSceneryWaitMs))).toEqual([false, true, true]);
   });
 
   it('the road is on once it shows its scenery, or after the longest wait when it never does', async () => {
     const shown = new Deferred<void>();
     expect(await settledAfter(true, shown.promise, () => shown.complete())).toBe(true);
-    const never = new Promise<void>(() => {});
     expect(await settledAfter(true, never, () => vi.advanceTimersByTime(roadSceneryWaitMs - 1))).toBe(false);
     expect(await settledAfter(true, never, () => vi.advanceTimersByTime(roadSceneryWaitMs))).toBe(true);
   });

@@ -52,16 +52,32 @@ export function elementSurface(element: HTMLElement): FrameSurface {
 /** The longest the services held for the first screen wait for the road to show its scenery. */
 export const roadSceneryWaitMs = 10_000;
 
+let mounted: (() => void) | undefined;
+
+/** Settles once the first screen's view has mounted, its code loaded (once per page). */
+export const firstScreenMounted = new Promise<void>((resolve) => {
+  mounted = resolve;
+});
+
+export function screenMounted(): void {
+  mounted?.();
+  mounted = undefined;
+}
+
 /**
- * Settles once the first screen is on screen: two frames after it mounts or, when it is the road,
- * in the frame that first shows the road's scenery (`roadShown`), `roadSceneryWaitMs` at most.
+ * Settles once the first screen is on screen: two frames after it mounts (`screenMounted`, whose code
+ * may still be loading when the page starts) or, when it is the road, in the frame that first shows the
+ * road's scenery (`roadShown`); `roadSceneryWaitMs` at most.
  */
 export function firstScreenOn(
   onRoad: boolean,
   roadShown: Promise<void>,
   nextFrame: (run: () => void) => void,
+  screenMounted: Promise<void>,
 ): Promise<void> {
-  if (!onRoad) return new Promise((resolve) => nextFrame(() => nextFrame(resolve)));
   const atMost = new Promise<void>((resolve) => setTimeout(resolve, roadSceneryWaitMs));
-  return Promise.race([roadShown, atMost]);
+  if (onRoad) return Promise.race([roadShown, atMost]);
+  return Promise.race([screenMounted, atMost]).then(
+    () => new Promise((resolve) => nextFrame(() => nextFrame(resolve))),
+  );
 }

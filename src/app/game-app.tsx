@@ -15,6 +15,7 @@ import type { AppLifecycle, LifecycleState } from '../platform/lifecycle/app-lif
 import type { WatchRewardedVideo } from '../walk_screen/card-offers';
 import { GameMode } from './game-mode';
 import type { Started } from './init-services';
+import { screenMounted } from './first-frame';
 import { lazyView } from './lazy-view';
 import { newDayAdBreak } from './new-day-wiring';
 import { sharedImages } from './picture-images';
@@ -46,11 +47,14 @@ type Snapshot = { kind: 'pending' } | { kind: 'failed'; error: unknown } | { kin
 
 // Home and the idle camp open after the first screen: their code loads on its own, started early.
 // The walk screen loads while the splash is up and the services start, so the first frame waits for neither.
-const GameScreen = lazyView(() => import('../walk_screen/game-screen').then((m) => m.GameScreen));
-const HomeScreen = lazyView(() => import('../menus/home-screen').then((m) => m.HomeScreen));
-const IdleModeScreen = lazyView(() => import('./idle-mode-route').then((m) => m.IdleModeRoute));
+const GameScreen = lazyView(() => import('../walk_screen/game-screen').then((m) => m.GameScreen), screenMounted);
+const HomeScreen = lazyView(() => import('../menus/home-screen').then((m) => m.HomeScreen), screenMounted);
+const IdleModeScreen = lazyView(() => import('./idle-mode-route').then((m) => m.IdleModeRoute), screenMounted);
 // Only a fresh profile that waits for its first day sees the gate.
-const DownloadGate = lazyView(() => import('../content/download-gate/download-gate').then((m) => m.DownloadGate));
+const DownloadGate = lazyView(
+  () => import('../content/download-gate/download-gate').then((m) => m.DownloadGate),
+  screenMounted,
+);
 
 /** Starts loading the screens the router may show next, so they are there when asked for. */
 export function preloadScreens(state: RootState): void {

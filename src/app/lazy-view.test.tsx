@@ -12,16 +12,20 @@ function Hello({ name }: { name: string }) {
 }
 
 describe('a view loaded on first use', () => {
-  it('shows nothing until its code came, then the view with its props; loads once', async () => {
+  it('shows nothing until its code came, then the view with its props; loads once, told once mounted', async () => {
     const load = vi.fn(async () => Hello);
-    const View = lazyView(load);
+    const mounted = vi.fn(() => root.textContent);
+    const View = lazyView(load, mounted);
     render(<View name="road" />, root);
     expect(root.innerHTML).toBe('');
     await vi.waitFor(() => expect(root.querySelector('[data-view="hello"]')?.textContent).toBe('road'));
+    await vi.waitFor(() => expect(mounted).toHaveBeenCalledOnce());
+    expect(mounted).toHaveReturnedWith('road');
     await act(() => render(<View name="camp" />, root));
     expect(root.textContent).toBe('camp');
     await View.preload();
     expect(load).toHaveBeenCalledOnce();
+    expect(mounted).toHaveBeenCalledOnce();
   });
 
   it('a failed load is tried again by the next use', async () => {

@@ -2,13 +2,16 @@ import type { ComponentType, JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { log } from '../foundation/log';
 
-/** A view whose code loads on first use (or on `preload`); nothing shows until it has come. */
+/**
+ * A view whose code loads on first use (or on `preload`); nothing shows until it has come. `onMounted`
+ * runs after each mount of the loaded view.
+ */
 export interface LazyView<P> {
   (props: P): JSX.Element | null;
   preload(): Promise<ComponentType<P>>;
 }
 
-export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
+export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>, onMounted?: () => void): LazyView<P> {
   let loaded: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const preload = () => {
@@ -39,6 +42,10 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
       };
     }, []);
     const Loaded = loaded;
+    const shown = Loaded !== undefined;
+    useEffect(() => {
+      if (shown) onMounted?.();
+    }, [shown]);
     return Loaded === undefined ? null : <Loaded {...props} />;
   };
   View.preload = preload;
