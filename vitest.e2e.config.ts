@@ -46,7 +46,7 @@ export default defineConfig({
     environment: 'node',
     // Every file runs in its own worker with its own browser and server: files run side by side.
     setupFiles: ['e2e/file-setup.ts'],
-    maxWorkers: Math.max(1, Math.min(availableParallelism(), 8)),
+    maxWorkers: Math.max(1, Math.min(availableParallelism() - 1, 8)),
     testTimeout: 30_000,
     hookTimeout: 30_000,
     sequence: { sequencer: SlowFirst },
