@@ -65,7 +65,7 @@ export function screenMounted(): void {
 }
 
 /**
- * Settles once the first screen is on screen: two frames after it mounts (`screenMounted`, whose code
+ * Settles once the first screen is on screen: two frames after its view mounts (`viewMounted`, whose code
  * may still be loading when the page starts) or, when it is the road, in the frame that first shows the
  * road's scenery (`roadShown`); `roadSceneryWaitMs` at most.
  */
@@ -73,11 +73,9 @@ export function firstScreenOn(
   onRoad: boolean,
   roadShown: Promise<void>,
   nextFrame: (run: () => void) => void,
-  screenMounted: Promise<void>,
+  viewMounted: Promise<void>,
 ): Promise<void> {
   const atMost = new Promise<void>((resolve) => setTimeout(resolve, roadSceneryWaitMs));
   if (onRoad) return Promise.race([roadShown, atMost]);
-  return Promise.race([screenMounted, atMost]).then(
-    () => new Promise((resolve) => nextFrame(() => nextFrame(resolve))),
-  );
+  return Promise.race([viewMounted, atMost]).then(() => new Promise((resolve) => nextFrame(() => nextFrame(resolve))));
 }
