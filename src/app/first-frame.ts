@@ -1,3 +1,5 @@
+import { Deferred } from './deferred';
+
 /** Where the first frame is held back: nothing is shown until `show`. */
 export interface FrameSurface {
   hide(): void;
@@ -52,16 +54,13 @@ export function elementSurface(element: HTMLElement): FrameSurface {
 /** The longest the services held for the first screen wait for the road to show its scenery. */
 export const roadSceneryWaitMs = 10_000;
 
-let mounted: (() => void) | undefined;
+const mounted = new Deferred<void>();
 
 /** Settles once the first screen's view has mounted, its code loaded (once per page). */
-export const firstScreenMounted = new Promise<void>((resolve) => {
-  mounted = resolve;
-});
+export const firstScreenMounted = mounted.promise;
 
 export function screenMounted(): void {
-  mounted?.();
-  mounted = undefined;
+  mounted.complete();
 }
 
 /**
