@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import type { WalkController } from '../engine';
 import { fill } from '../foundation/ui/layout-styles';
 import { useUiScope } from '../foundation/ui/ui-scope';
+import { FrameRecorder } from '../scene/frame-recorder';
 import type { HeroSpot } from '../scene/hero-spot';
 import type { Box } from '../scene/painter';
 import { composeRoadScene } from '../scene/road-scene';
@@ -60,8 +61,8 @@ const canvasStyle = { position: 'absolute', inset: 0, width: '100%', height: '10
 
 /**
  * The road: one canvas painted in the frame callback right after the controller's step, from a draw
- * list composed afresh each frame, over the scenery's stack of rows. Nothing here renders through
- * Preact per frame.
+ * list composed afresh each frame, over the scenery's stack of rows; a frame the same as the one on the
+ * canvas leaves it as it is. Nothing here renders through Preact per frame.
  */
 export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneViewProps) {
   const scope = useUiScope();
@@ -71,6 +72,7 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
   const theme = useMemo(() => artTheme(store), [store]);
   const last = useRef<number | undefined>(undefined);
   const hidden = useRef(false);
+  const recorder = useMemo(() => new FrameRecorder(), []);
   const m = scope.metrics;
   useEffect(() => () => painter.dispose(), [painter]);
   useLayoutEffect(() => {
@@ -102,7 +104,10 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
     const rect = m.isPortrait ? artSceneRect(m.sceneRect, store.groundLine) : undefined;
     const sceneH = rect ? rect.bottom - rect.top : m.height;
     const frame = composeRoadScene(c, theme, sceneH, rect !== undefined);
-    painter.paint(ctx, frame, { width: m.width, height: m.height }, rect, dpr, dt);
+    painter.paint(recorder.begin(ctx), frame, { width: m.width, height: m.height }, rect, dpr, dt);
+    // Under a full cover the canvas keeps its pixels; the first frame after it goes on whole.
+    if (frame.covered === true) recorder.invalidate();
+    else recorder.finish();
     // Under a full cover the canvas is hidden: the compositor then takes no copy of it each frame.
     if (hidden.current !== (frame.covered === true)) {
       hidden.current = frame.covered === true;
