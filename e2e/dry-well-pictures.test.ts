@@ -134,10 +134,13 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[], st
       );
       const settled = await shown(page);
       if (`${settled.picture}|${settled.ending}` === key && settled.box !== undefined) {
-        met.push(settled.picture);
-        await files.shoot(page, `${run}-${String(met.length).padStart(2, '0')}-${settled.picture}`);
+        await files.shoot(page, `${run}-${String(met.length + 1).padStart(2, '0')}-${settled.picture}`);
         // An ending's picture is checked for its subject on its own below; here it must be the one shown.
         const shot = await pictureOnly(page);
+        const after = await shown(page);
+        // The story moved on while the shots were taken (an ending coming in): the next one is checked instead.
+        if (`${after.picture}|${after.ending}` !== key) continue;
+        met.push(settled.picture);
         if (settled.ending === '') {
           expect(edgeShare(shot, settled.box), `${settled.picture} shows more than a sky`).toBeGreaterThan(0.01);
         }
