@@ -46,7 +46,8 @@ export default defineConfig({
     environment: 'node',
     // Every file runs in its own worker with its own browser and server: files run side by side.
     setupFiles: ['e2e/file-setup.ts'],
-    maxWorkers: Math.max(1, Math.min(availableParallelism() - 1, 8)),
+    // A worker a core, up to 8: more than that timed out tests on a machine with more cores.
+    maxWorkers: Math.max(1, Math.min(availableParallelism(), 8)),
     testTimeout: 30_000,
     hookTimeout: 30_000,
     sequence: { sequencer: SlowFirst },
