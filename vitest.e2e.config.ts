@@ -3,31 +3,33 @@ import { basename } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
-// The files that take longest (30 s or more on 8 cores), longest first: they start before the rest, so
+// The files that take longest (28 s or more on 8 cores), longest first: they start before the rest, so
 // that no long one is left to end the run alone. A fresh clone has no timings of an earlier run to go by.
 const slowFirst = [
   'salt-road-playthrough',
   'day-break-outside',
   'saved-runs',
   'languages',
-  'still-moments',
   'dry-well-pictures',
   'endings',
   'endings-dry-well',
-  'encounter-card',
-  'day-break',
-  'teaching-notices',
+  'still-moments',
   'idle-mode',
-  'idle-panels',
-  'walk-screen',
+  'encounter-card',
   'shops',
+  'teaching-notices',
+  'day-break',
+  'walk-screen',
+  'idle-panels',
   'cloud-devices',
-  'download-gate',
   'menus',
-  'endings-pictures',
+  'download-gate',
   'root',
   'road-scene',
+  'endings-pictures',
   'ui-kit',
+  'home-layout',
+  'idle-bag-loot',
 ];
 
 class SlowFirst extends BaseSequencer {
