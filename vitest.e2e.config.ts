@@ -3,8 +3,9 @@ import { basename } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
-// The files that take longest (28 s or more on 8 cores), longest first: they start before the rest, so
-// that no long one is left to end the run alone. A fresh clone has no timings of an earlier run to go by.
+// The files that take 5 s or more on 8 cores, longest first: the long ones start before the rest, and
+// the short ones fill the end, so that no long one is left to end the run alone. A fresh clone has no
+// timings of an earlier run to go by.
 const slowFirst = [
   'salt-road-playthrough',
   'day-break-outside',
@@ -19,8 +20,8 @@ const slowFirst = [
   'shops',
   'teaching-notices',
   'day-break',
-  'walk-screen',
   'idle-panels',
+  'walk-screen',
   'cloud-devices',
   'menus',
   'download-gate',
@@ -30,6 +31,13 @@ const slowFirst = [
   'ui-kit',
   'home-layout',
   'idle-bag-loot',
+  'app-wiring',
+  'pictures-mode',
+  'scene-painters',
+  'ads',
+  'startup',
+  'account',
+  'settings',
 ];
 
 class SlowFirst extends BaseSequencer {
