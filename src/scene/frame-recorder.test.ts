@@ -85,17 +85,18 @@ describe('a frame recorder', () => {
     expect(painted).toEqual([true, true, true]);
   });
 
-  it('compares a matrix by its values, not by the object', () => {
+  it('compares a matrix by its values, not by the object, and replays a cut of an image whole', () => {
     const real = fakeContext();
     const r = new FrameRecorder(() => fakeContext(1, 1).ctx as never);
     const painted = [1, 2].map(() => {
       const g = r.begin(real.ctx as unknown as Ctx2D);
       g.setTransform({ a: 2, b: 0, c: 0, d: 2, e: 4, f: 0 });
-      g.drawImage(sprite, 0, 0);
+      g.drawImage(sprite, 1, 2, 3, 4, 5, 6, 7, 8);
       return r.finish();
     });
     expect(painted).toEqual([true, false]);
     expect(real.log).toContain('setTransform(2,0,0,2,4,0)');
+    expect(real.log).toContain('drawImage(hero,1,2,3,4,5,6,7,8)');
   });
 
   it('draws the same frame again once the canvas was resized or left behind', () => {

@@ -105,7 +105,8 @@ export class FrameRecorder {
   private length = 0;
   private last: unknown[] = [];
   private lastLength = -1;
-  private lastSize = { width: -1, height: -1 };
+  private lastWidth = -1;
+  private lastHeight = -1;
   private mutable = false;
   private target: Target | undefined;
   private shadow: Shadow | undefined;
@@ -137,8 +138,8 @@ export class FrameRecorder {
     const same =
       !this.mutable &&
       this.length === this.lastLength &&
-      width === this.lastSize.width &&
-      height === this.lastSize.height &&
+      width === this.lastWidth &&
+      height === this.lastHeight &&
       this.sameAsLast();
     if (same) {
       this.skipped += 1;
@@ -150,7 +151,8 @@ export class FrameRecorder {
     this.last = this.ops;
     this.ops = ops;
     this.lastLength = this.length;
-    this.lastSize = { width, height };
+    this.lastWidth = width;
+    this.lastHeight = height;
     this.painted += 1;
     return true;
   }
@@ -166,6 +168,13 @@ export class FrameRecorder {
     const b = this.last;
     for (let i = 0; i < this.length; i++) if (a[i] !== b[i]) return false;
     return true;
+  }
+
+  private pushValue(code: number, v: unknown): void {
+    this.ops[this.length] = code;
+    this.ops[this.length + 1] = 1;
+    this.ops[this.length + 2] = v;
+    this.length += 3;
   }
 
   private push(code: number, args: ArrayLike<unknown>): void {
@@ -211,6 +220,21 @@ export class FrameRecorder {
         case 5:
           f.call(t, ops[i], ops[i + 1], ops[i + 2], ops[i + 3], ops[i + 4]);
           break;
+        case 9:
+          // A cut of an image drawn into a box: the figures' most common call.
+          f.call(
+            t,
+            ops[i],
+            ops[i + 1],
+            ops[i + 2],
+            ops[i + 3],
+            ops[i + 4],
+            ops[i + 5],
+            ops[i + 6],
+            ops[i + 7],
+            ops[i + 8],
+          );
+          break;
         default:
           f.apply(t, ops.slice(i, i + count));
       }
@@ -246,7 +270,7 @@ export class FrameRecorder {
       Object.defineProperty(r, name, {
         get: () => this.shadow![name],
         set: (v: unknown) => {
-          this.push(code, [v]);
+          this.pushValue(code, v);
           this.shadow![name] = v;
         },
       });
