@@ -105,13 +105,14 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
     const sceneH = rect ? rect.bottom - rect.top : m.height;
     const frame = composeRoadScene(c, theme, sceneH, rect !== undefined);
     painter.paint(recorder.begin(ctx), frame, { width: m.width, height: m.height }, rect, dpr, dt);
-    // Under a full cover the canvas keeps its pixels; the first frame after it goes on whole.
-    if (frame.covered === true) recorder.invalidate();
+    // Under a full cover the canvas keeps its pixels and is hidden, so the compositor takes no copy of it
+    // each frame; the first frame after the cover goes on whole.
+    const covered = frame.covered === true;
+    if (covered) recorder.invalidate();
     else recorder.finish();
-    // Under a full cover the canvas is hidden: the compositor then takes no copy of it each frame.
-    if (hidden.current !== (frame.covered === true)) {
-      hidden.current = frame.covered === true;
-      canvas.current!.style.visibility = hidden.current ? 'hidden' : '';
+    if (hidden.current !== covered) {
+      hidden.current = covered;
+      canvas.current!.style.visibility = covered ? 'hidden' : '';
     }
     paintedRoad.frame = frame;
     paintedRoad.rect = rect;
