@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../server/local-server';
-import { type PackWorld, packFile, packWorld, seededBytes, testBucket } from '../../test/support/pack-server';
+import { type PackWorld, packFile, packWorld, scaledClient, seededBytes, testBucket } from '../../test/support/pack-server';
 import { captureLog } from '../foundation/log';
 import type { ContentStore } from './content-store';
 
@@ -45,7 +45,9 @@ describe('pack downloads against the local server', () => {
         ],
       },
     );
-    const store = world.store();
+    // Full-length time-outs: a request given up on a starved machine would still be counted here
+    // while its replacement is, and this test is about the limit, not the time-outs.
+    const store = world.store({ http: () => scaledClient(1, 5000) });
     await store.scanFolder();
     const events: unknown[] = [];
     store.analyticsSink = (name, params) => events.push([name, params]);
