@@ -2,7 +2,14 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Fault } from '../../server/local-server';
-import { type PackWorld, packFile, packWorld, scaledClient, seededBytes, testBucket } from '../../test/support/pack-server';
+import {
+  type PackWorld,
+  packFile,
+  packWorld,
+  scaledClient,
+  seededBytes,
+  testBucket,
+} from '../../test/support/pack-server';
 import { captureLog } from '../foundation/log';
 import type { ContentStore } from './content-store';
 
