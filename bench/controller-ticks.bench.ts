@@ -1,3 +1,5 @@
+import type { HeapProfiler } from 'node:inspector';
+import { Session } from 'node:inspector/promises';
 import { it } from 'vitest';
 import { chooseSide, continueFromResult } from '../src/engine/walk/beat/choices';
 import { endNight } from '../src/engine/walk/fight/night-end';
@@ -54,4 +56,30 @@ it.each([
       `(${frames} ticks, ${runs} runs played); one step ${stepShare.toFixed(3)} % of a 16.7 ms frame, ` +
       `one ×10 frame ${(stepShare * stepsPerTick).toFixed(3)} %`,
   );
+});
+
+// Bytes the controller allocates per step, from V8's sampling heap profiler (objects a scavenge took
+// count too): garbage made at every step turns into collector pauses on a phone.
+it('bytes allocated per controller step at ×10 speed, with the sprite plan', async () => {
+  playFrames(2_000, true);
+  const session = new Session();
+  session.connect();
+  await session.post('HeapProfiler.enable');
+  await session.post('HeapProfiler.startSampling', {
+    samplingInterval: 128,
+    includeObjectsCollectedByMajorGC: true,
+    includeObjectsCollectedByMinorGC: true,
+  });
+  const frames = 20_000;
+  playFrames(frames, true);
+  const { profile } = await session.post('HeapProfiler.stopSampling');
+  session.disconnect();
+  let bytes = 0;
+  const add = (node: HeapProfiler.SamplingHeapProfileNode) => {
+    bytes += node.selfSize;
+    for (const child of node.children) add(child);
+  };
+  add(profile.head);
+  // The scenario's own set-up is a small share: one fresh controller per call.
+  console.log(`controller allocation: ${Math.round(bytes / (frames * stepsPerTick))} bytes per step at ×10`);
 });

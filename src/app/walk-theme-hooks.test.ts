@@ -34,7 +34,8 @@ describe('the walk controller on the theme store', () => {
     s.dismissPrompts();
     store = themeStore({
       preloadClipGroups: (groups) => {
-        asked.push(groups);
+        // The plan's lists are refilled at the next step.
+        asked.push(groups.map((keys) => [...keys]));
         return ready;
       },
       prefetchScenery: (key) => prefetched.push(key),

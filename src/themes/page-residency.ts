@@ -1,3 +1,4 @@
+import { DistinctList } from '../foundation/distinct-list';
 import { type AtlasPage, longestActorPrefix } from './atlas-page';
 import type { ClipSpec } from './clip-spec';
 import type { ThemeStore } from './theme-store';
@@ -32,60 +33,78 @@ function pagesOfKey(store: ThemeStore, key: string): Set<AtlasPage> {
   return pages;
 }
 
+const recentFirst = (a: AtlasPage, b: AtlasPage) => b.lastUsed - a.lastUsed;
+
 /**
  * Keeps decoded the pages the groups of sprite keys need (most urgent first), evicts idle pages
  * beyond the budget, least recently used first, and starts at most `pageLoadsAtOnce` loads.
- * Answers how many leading groups have all their pages settled.
+ * Answers how many leading groups have all their pages settled. Called at every step, so it fills the
+ * store's own lists and marks the pages needed with this call's generation.
  */
 export function preloadClipGroups(store: ThemeStore, groups: readonly (readonly string[])[]): number {
-  const groupPages = groups.map((keys) => {
-    const set = new Set<AtlasPage>();
-    for (const key of keys) for (const page of pagesOfKey(store, key)) set.add(page);
-    return set;
-  });
-  const first = groupPages[0];
-  if (first !== undefined) {
-    for (const clip of [store.heroWalkClip, store.heroRunClip]) if (clip !== undefined) first.add(clip.page);
-  }
-  const needed = new Set<AtlasPage>();
-  for (const set of groupPages) for (const page of set) needed.add(page);
-
   store.generation += 1;
-  let loads = 0;
-  const idle: AtlasPage[] = [];
-  for (const page of store.pages.values()) {
-    page.inUse = needed.has(page);
-    if (page.inUse) page.lastUsed = store.generation;
-    if (page.loading) loads += 1;
-    if (!page.inUse && page.image !== undefined) idle.push(page);
+  const generation = store.generation;
+  const groupPages = store.groupPages;
+  while (groupPages.length < groups.length) groupPages.push(new DistinctList());
+  for (let g = 0; g < groups.length; g++) {
+    const pages = groupPages[g]!;
+    pages.clear();
+    const keys = groups[g]!;
+    for (let k = 0; k < keys.length; k++) for (const page of pagesOfKey(store, keys[k]!)) pages.add(page);
+    if (g === 0) {
+      if (store.heroWalkClip !== undefined) pages.add(store.heroWalkClip.page);
+      if (store.heroRunClip !== undefined) pages.add(store.heroRunClip.page);
+    }
+    for (const page of pages.commit()) page.lastUsed = generation;
   }
 
-  idle.sort((a, b) => b.lastUsed - a.lastUsed);
+  let loads = 0;
+  let idleBytes = 0;
+  for (const page of store.pages.values()) {
+    page.inUse = page.lastUsed === generation;
+    if (page.loading) loads += 1;
+    if (!page.inUse && page.image !== undefined) idleBytes += page.byteSize;
+  }
+  if (idleBytes > store.idlePageBudget) evictIdle(store);
+
+  // A page in two groups is met twice; the second time it is loading or left as it was.
+  for (let g = 0; g < groups.length && loads < store.pageLoadsAtOnce; g++) {
+    for (const page of groupPages[g]!.items) {
+      if (loads >= store.pageLoadsAtOnce) break;
+      if (startLoad(store, page)) loads += 1;
+    }
+  }
+
+  let ready = 0;
+  for (let g = 0; g < groups.length; g++) {
+    for (const page of groupPages[g]!.items) if (!page.isSettled) return ready;
+    ready += 1;
+  }
+  return ready;
+}
+
+/** Evicts the idle pages beyond the budget, the most recently used kept first. */
+function evictIdle(store: ThemeStore): void {
+  const idle: AtlasPage[] = [];
+  for (const page of store.pages.values()) if (!page.inUse && page.image !== undefined) idle.push(page);
+  idle.sort(recentFirst);
   let total = 0;
   for (const page of idle) {
     total += page.byteSize;
     if (total > store.idlePageBudget) page.evict();
   }
-
+}
+/** Starts decoding a page whose file is here, unless it is loading or decoded at about this scale. */
+function startLoad(store: ThemeStore, page: AtlasPage): boolean {
   const content = store.store;
-  for (const page of needed) {
-    if (loads >= store.pageLoadsAtOnce) break;
-    if (page.failed && page.unavailable && content.serves(page.path) && content.isReady(page.path)) {
-      page.failed = false;
-      page.unavailable = false;
-    }
-    if (!content.isReady(page.path)) continue;
-    const s = page.scaleFor(store.worldSizePx, store.device);
-    if (page.loading) continue;
-    if (page.isSettled && (page.image === undefined || page.decodedScale >= s / reloadMargin)) continue;
-    void page.load(s, store).then(() => store.notifyListeners());
-    loads += 1;
+  if (page.failed && page.unavailable && content.serves(page.path) && content.isReady(page.path)) {
+    page.failed = false;
+    page.unavailable = false;
   }
-
-  let ready = 0;
-  for (const set of groupPages) {
-    for (const page of set) if (!page.isSettled) return ready;
-    ready += 1;
-  }
-  return ready;
+  if (!content.isReady(page.path)) return false;
+  const s = page.scaleFor(store.worldSizePx, store.device);
+  if (page.loading) return false;
+  if (page.isSettled && (page.image === undefined || page.decodedScale >= s / reloadMargin)) return false;
+  void page.load(s, store).then(() => store.notifyListeners());
+  return true;
 }

@@ -1,5 +1,6 @@
 import type { PictureLookups as PictureCatalog } from '../content/picture-catalog';
 import { ChangeNotifier } from '../foundation/change-notifier';
+import type { DistinctList } from '../foundation/distinct-list';
 import type { JsonObject } from '../foundation/json';
 import type { DecodedImage, ImageDecoder } from '../platform/images/decoded-image';
 import type { ImageSource, SharedImageCache } from '../platform/images/image-source';
@@ -141,6 +142,8 @@ export class ThemeStore extends ChangeNotifier {
   readonly idlePageBudget: number;
   generation = 0;
   readonly pagesByKey = new Map<string, Set<AtlasPage>>();
+  /** Each group's pages, refilled at every preload. */
+  readonly groupPages: DistinctList<AtlasPage>[] = [];
   declare readonly decoder: ImageDecoder;
   declare readonly device: ThemeDevice;
 

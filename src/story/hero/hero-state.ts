@@ -119,10 +119,11 @@ export class HeroState implements RequirementHero, HeroValues {
     let best: string | undefined;
     let bestPriority = 0;
     let bestStrength = 0;
-    for (const [id, count] of this.items) {
+    // Keys, not entries: the walk asks at every step, and each entry would be a new pair.
+    for (const id of this.items.keys()) {
       const weapon = this.itemCatalog.get(id)?.weapon;
       if (weapon === undefined || Weapon.isRanged(weapon) !== ranged) continue;
-      if (count === 0) continue;
+      if (this.items.get(id) === 0) continue;
       // An untracked gun has no rounds; an untracked melee weapon never wears out.
       const left = this.uses.get(id) ?? (ranged ? 0 : 1);
       if (left < 1) continue;

@@ -32,7 +32,8 @@ export function schedule(host: TimelineHost, delay: number, callback: () => void
 /** Moves the clock and fires what came due, in time order; true when anything ran. */
 export function advanceClock(host: TimelineHost, seconds: number): boolean {
   host.clock += seconds;
-  host.cuesThisStep.clear();
+  // Clearing a set makes it a new table; most steps sounded nothing.
+  if (host.cuesThisStep.size > 0) host.cuesThisStep.clear();
   let ran = false;
   while (host.timeline.length > 0 && host.clock >= host.timeline[0]!.time) {
     const entry = host.timeline.shift()!;

@@ -1,3 +1,4 @@
+import { DistinctList } from '../../../foundation/distinct-list';
 import type { Encounter, NightFight, StoryModel } from '../story-types';
 
 /** Groups of sprite keys in order of urgency; the theme store answers how many leading groups are ready. */
@@ -18,6 +19,22 @@ export interface GatesRecord {
   readyGroups: number;
   /** Each encounter's sprite keys; emptied when the story changes. */
   encounterSpriteCache: Map<Encounter, readonly string[]>;
+  /** The sprite plan's lists, refilled at every step. */
+  readonly planLists: PlanLists;
+}
+
+/** Three groups for the road, or the first alone for a fight; the answer holds until the next step. */
+export interface PlanLists {
+  readonly now: DistinctList<string>;
+  readonly next: DistinctList<string>;
+  readonly after: DistinctList<string>;
+  readonly road: SpritePlan;
+  readonly fight: SpritePlan;
+}
+
+function planLists(): PlanLists {
+  const [now, next, after] = [new DistinctList<string>(), new DistinctList<string>(), new DistinctList<string>()];
+  return { now, next, after, road: [now.items, next.items, after.items], fight: [now.items] };
 }
 
 export function initialGates(): GatesRecord {
@@ -33,5 +50,6 @@ export function initialGates(): GatesRecord {
     awaitedNightFight: undefined,
     readyGroups: 0,
     encounterSpriteCache: new Map(),
+    planLists: planLists(),
   };
 }

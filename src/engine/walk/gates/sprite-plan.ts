@@ -1,57 +1,77 @@
+import type { DistinctList } from '../../../foundation/distinct-list';
 import { GamePhase } from '../game-phase';
-import { encounterKeys, fightSpriteKeys } from '../road/encounter-sprites';
+import { encounterKeys, fightSpriteKeys, heroKey } from '../road/encounter-sprites';
 import { encountersForHero } from '../run/level-packs';
 import type { Encounter } from '../story-types';
 import type { WalkState } from '../walk-state';
-import type { SpritePlan } from './gates-record';
+import type { PlanLists, SpritePlan } from './gates-record';
 
 export type { SpritePlan } from './gates-record';
 
 // Which sprites to keep decoded, most urgent first: the scene now, the next encounter, the one after.
+// Asked for at every step, so it refills the same lists rather than making new ones.
 
 const gaitKeys = ['hero_walk_weak', 'hero_walk_hurt', 'hero_die'];
 
 export function spritePlan(c: WalkState): SpritePlan {
+  const lists = c.gates.planLists;
+  const { now, next, after } = lists;
+  now.clear();
+  next.clear();
+  after.clear();
   const fight = c.combat.fight;
   if (
     fight !== undefined &&
     c.beat.phase === GamePhase.fight &&
     (c.exploring.explore === undefined || c.exploring.explore.arrived)
   ) {
-    return [fightSpriteKeys(fight, c.story.items)];
+    fightSpriteKeys(fight, c.story.items, now);
+    return lists.fight;
   }
   const pictures = c.pictures;
   if (pictures.isPictureLevel?.(c.currentLevel.id) === true) {
-    const after = new Set<string>();
-    const next = c.levels[c.run.levelIndex + 1];
+    const coming = c.levels[c.run.levelIndex + 1];
     const dayEnding = c.run.encounterIndex + 2 >= c.dayEncounters.length;
-    if (dayEnding && next !== undefined && pictures.isPictureLevel?.(next.id) === false) addNextLevel(c, after);
-    return [[], [], [...after]];
+    if (dayEnding && coming !== undefined && pictures.isPictureLevel?.(coming.id) === false) addNextLevel(c, after);
+    return commit(lists);
   }
   const i = c.run.encounterIndex;
   const today = c.dayEncounters;
-  const now = new Set<string>();
-  for (const companion of c.road.companions) now.add(companion.actor.actor);
-  for (const group of c.road.roadGroups) {
+  // Counted loops: an iterator here would be an object at every step.
+  const { companions, roadGroups } = c.road;
+  for (let k = 0; k < companions.length; k++) now.add(companions[k]!.actor.actor);
+  for (let k = 0; k < roadGroups.length; k++) {
+    const group = roadGroups[k]!;
     now.add(group.actor);
     if (group.portrait !== undefined) now.add(group.portrait);
     if (group.lead !== undefined) now.add(group.lead.actor);
     if (group.vehicle !== undefined) now.add(group.vehicle);
-    for (const member of group.crew) now.add(member.actor);
+    for (let m = 0; m < group.crew.length; m++) now.add(group.crew[m]!.actor);
   }
-  addAll(now, encounterSprites(c, c.currentEncounter));
-  if (c.riding.ride !== undefined) addAll(now, [c.riding.ride.ride.actor, ...c.riding.ride.ride.pursuers]);
-  if (c.avatar.heroAnim !== undefined) now.add(`hero_${c.avatar.heroAnim}`);
+  now.addAll(encounterSprites(c, c.currentEncounter));
+  const riding = c.riding.ride?.ride;
+  if (riding !== undefined) {
+    now.add(riding.actor);
+    now.addAll(riding.pursuers);
+  }
+  if (c.avatar.heroAnim !== undefined) now.add(heroKey(c.avatar.heroAnim));
   addWeaponKeys(c, now);
 
-  const next = new Set<string>(encounterSprites(c, today[i + 1]));
+  next.addAll(encounterSprites(c, today[i + 1]));
   const ride = c.currentLevel.ride;
   if (i === -1 && ride !== undefined) next.add(ride.actor);
-  addAll(next, gaitKeys);
+  next.addAll(gaitKeys);
 
-  const after = new Set<string>(encounterSprites(c, today[i + 2]));
+  after.addAll(encounterSprites(c, today[i + 2]));
   if (i + 2 >= today.length) addNextLevel(c, after);
-  return [[...now], [...next], [...after]];
+  return commit(lists);
+}
+
+function commit(lists: PlanLists): SpritePlan {
+  lists.now.commit();
+  lists.next.commit();
+  lists.after.commit();
+  return lists.road;
 }
 
 /** An encounter's keys, built once per encounter; none for no encounter. */
@@ -73,26 +93,36 @@ export function levelEncounters(c: WalkState, index: number): readonly Encounter
 }
 
 /** The next level's company and its first encounter, when there is a next level. */
-function addNextLevel(c: WalkState, keys: Set<string>): void {
+function addNextLevel(c: WalkState, keys: DistinctList<string>): void {
   const level = c.levels[c.run.levelIndex + 1];
   if (level === undefined) return;
-  addAll(keys, level.company);
-  addAll(keys, encounterSprites(c, levelEncounters(c, c.run.levelIndex + 1)[0]));
+  keys.addAll(level.company);
+  keys.addAll(encounterSprites(c, levelEncounters(c, c.run.levelIndex + 1)[0]));
 }
 
 /** The hero's anims of the weapons he would use, and of those in hand while a beat plays. */
-function addWeaponKeys(c: WalkState, keys: Set<string>): void {
-  const ids = [c.hero.bestWeapon(true), c.hero.bestWeapon(false)];
-  if (c.time.timeline.length > 0 || c.avatar.heroAnimHold) ids.push(c.avatar.gunId, c.avatar.meleeId);
-  for (const id of ids) {
-    const weapon = id === undefined ? undefined : c.story.items.get(id)?.weapon;
-    if (weapon === undefined) continue;
-    for (const name of [weapon.id, weapon.draw, weapon.strike, weapon.fire, weapon.holster]) {
-      if (name !== undefined && c.ports.theme.clip(`hero_${name}`) !== undefined) keys.add(`hero_${name}`);
-    }
+function addWeaponKeys(c: WalkState, keys: DistinctList<string>): void {
+  addWeapon(c, keys, c.hero.bestWeapon(true));
+  addWeapon(c, keys, c.hero.bestWeapon(false));
+  if (c.time.timeline.length > 0 || c.avatar.heroAnimHold) {
+    addWeapon(c, keys, c.avatar.gunId);
+    addWeapon(c, keys, c.avatar.meleeId);
   }
 }
 
-function addAll(set: Set<string>, keys: Iterable<string>): void {
-  for (const key of keys) set.add(key);
+function addWeapon(c: WalkState, keys: DistinctList<string>, id: string | undefined): void {
+  const weapon = id === undefined ? undefined : c.story.items.get(id)?.weapon;
+  if (weapon === undefined) return;
+  addClip(c, keys, weapon.id);
+  addClip(c, keys, weapon.draw);
+  addClip(c, keys, weapon.strike);
+  addClip(c, keys, weapon.fire);
+  addClip(c, keys, weapon.holster);
+}
+
+/** A hero anim the theme has. */
+function addClip(c: WalkState, keys: DistinctList<string>, name: string | undefined): void {
+  if (name === undefined) return;
+  const key = heroKey(name);
+  if (c.ports.theme.clip(key) !== undefined) keys.add(key);
 }

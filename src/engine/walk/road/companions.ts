@@ -28,7 +28,10 @@ export function updateCompanions(c: WalkState, size: StepSize, sim: number): boo
   const gap = (c.road.stageRect === undefined ? 118 : 60) * unit;
   const release = isRoadFree(c);
   let followers = 0;
-  for (const companion of [...c.road.companions]) {
+  // A companion who leaves or is handed over goes into a new list, so this one holds still for the loop.
+  const companions = c.road.companions;
+  for (let i = 0; i < companions.length; i++) {
+    const companion = companions[i]!;
     if (release) companion.heldX = undefined;
     const rank = companion.move === 'follow' ? ++followers : 1;
     const slot = companion.heldX ?? heroX * unit - gap * rank;

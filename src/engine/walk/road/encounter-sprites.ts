@@ -1,4 +1,5 @@
-import { Cast, type ExplorePlace, type Item, type StoryModel } from '../../../story/model';
+import { DistinctList } from '../../../foundation/distinct-list';
+import { Cast, type ExplorePlace, type Item, type StoryModel, type Weapon } from '../../../story/model';
 import type { NightFightSim } from '../../fight/night-fight-sim';
 import type { Choice, Encounter, Level } from '../story-types';
 
@@ -68,19 +69,63 @@ export function* choiceHeroAnims(story: StoryModel, choice: Choice | undefined):
   }
 }
 
-/** A fight's keys: every foe, the ally, the anims of the fists and of each weapon the hero carries, and the death. */
-export function fightSpriteKeys(sim: NightFightSim, items: ReadonlyMap<string, Item>): string[] {
-  const keys = new Set<string>();
-  for (const state of sim.foes) keys.add(state.foe.id);
-  if (sim.ally !== undefined) keys.add(sim.ally.actor);
-  const fists = sim.rules.fists;
-  const weapons = [...items.values()].flatMap((item) => (item.weapon === undefined ? [] : [item.weapon]));
-  for (const weapon of [...weapons, fists]) {
-    if (weapon !== fists && sim.hero.count(weapon.id) <= 0) continue;
-    for (const anim of [weapon.strike, weapon.draw, weapon.fire, weapon.holster]) {
-      if (anim !== undefined) keys.add(`hero_${anim}`);
-    }
+/** `hero_<anim>`, one string per anim: the plan asks for these at every step. */
+const heroKeys = new Map<string, string>();
+export function heroKey(anim: string): string {
+  let key = heroKeys.get(anim);
+  if (key === undefined) {
+    key = `hero_${anim}`;
+    heroKeys.set(anim, key);
   }
-  keys.add(`hero_${sim.rules.dieClip}`);
-  return [...keys].filter((key) => !key.endsWith('_null'));
+  return key;
+}
+
+/**
+ * A fight's keys: every foe, the ally, the anims of the fists and of each weapon the hero carries, and the
+ * death, none that names a missing ("_null") clip; put in `out`, which is committed and answered.
+ */
+export function fightSpriteKeys(
+  sim: NightFightSim,
+  items: ReadonlyMap<string, Item>,
+  out = new DistinctList<string>(),
+): readonly string[] {
+  out.clear();
+  const foes = sim.foes;
+  for (let k = 0; k < foes.length; k++) addFightKey(out, foes[k]!.foe.id);
+  if (sim.ally !== undefined) addFightKey(out, sim.ally.actor);
+  const fists = sim.rules.fists;
+  const weapons = weaponsOf(items);
+  for (let k = 0; k < weapons.length; k++) {
+    const weapon = weapons[k]!;
+    if (weapon !== fists && sim.hero.count(weapon.id) > 0) addWeaponAnims(out, weapon);
+  }
+  addWeaponAnims(out, fists);
+  addFightKey(out, heroKey(sim.rules.dieClip));
+  return out.commit();
+}
+
+/** The catalog's weapons in its order, listed once per catalog. */
+const catalogWeapons = new WeakMap<ReadonlyMap<string, Item>, readonly Weapon[]>();
+function weaponsOf(items: ReadonlyMap<string, Item>): readonly Weapon[] {
+  let weapons = catalogWeapons.get(items);
+  if (weapons === undefined) {
+    weapons = [...items.values()].flatMap((item) => (item.weapon === undefined ? [] : [item.weapon]));
+    catalogWeapons.set(items, weapons);
+  }
+  return weapons;
+}
+
+function addWeaponAnims(out: DistinctList<string>, weapon: Weapon): void {
+  addAnim(out, weapon.strike);
+  addAnim(out, weapon.draw);
+  addAnim(out, weapon.fire);
+  addAnim(out, weapon.holster);
+}
+
+function addAnim(out: DistinctList<string>, anim: string | undefined): void {
+  if (anim !== undefined) addFightKey(out, heroKey(anim));
+}
+
+function addFightKey(out: DistinctList<string>, key: string): void {
+  if (!key.endsWith('_null')) out.add(key);
 }

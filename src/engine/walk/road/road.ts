@@ -105,13 +105,21 @@ function aspect(c: WalkState, actor: string): number {
 /** The group's width in pixels: its lead object, or its standing line of actors. */
 export function groupExtent(c: WalkState, group: RoadActor, extra = 0): number {
   const h = c.road.sceneSize.height;
-  const standing = group.crew.filter((actor) => !actor.handedOver);
   const leadWidth = group.lead ? aspect(c, group.actor) * spriteHeight(c, group.actor) * h : 0;
-  if (standing.length === 0) return leadWidth;
-  const firstH = spriteHeight(c, standing[0]!.actor) * h;
-  const last = standing.at(-1)!.actor;
-  const lineWidth =
-    extra + (standing.length - 1) * group.spacing * firstH + aspect(c, last) * spriteHeight(c, last) * h;
+  // The standing line, counted in place: this runs for every group at every step.
+  let standing = 0;
+  let first: string | undefined;
+  let last = '';
+  for (let i = 0; i < group.crew.length; i++) {
+    const actor = group.crew[i]!;
+    if (actor.handedOver) continue;
+    standing += 1;
+    first ??= actor.actor;
+    last = actor.actor;
+  }
+  if (first === undefined) return leadWidth;
+  const firstH = spriteHeight(c, first) * h;
+  const lineWidth = extra + (standing - 1) * group.spacing * firstH + aspect(c, last) * spriteHeight(c, last) * h;
   return Math.max(leadWidth, lineWidth);
 }
 

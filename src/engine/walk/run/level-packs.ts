@@ -4,8 +4,10 @@ import type { HeroState, Level } from '../story-types';
 import type { WalkState } from '../walk-state';
 
 /** A level's encounters for a hero: the level's own list when none is conditional. */
+const unconditional = (e: Encounter) => e.requires === undefined && e.unless === undefined;
+
 export function encountersForHero(level: Level, hero: HeroState): readonly Encounter[] {
-  if (level.encounters.every((e) => e.requires === undefined && e.unless === undefined)) return level.encounters;
+  if (level.encounters.every(unconditional)) return level.encounters;
   return level.encounters.filter((e) => Encounter.takesPlaceFor(e, hero));
 }
 

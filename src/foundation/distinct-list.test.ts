@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { DistinctList } from './distinct-list';
+
+describe('a distinct list filled again at every frame', () => {
+  it('keeps each item once, in the order first added, in the same array from fill to fill', () => {
+    const list = new DistinctList<string>();
+    const items = list.items;
+    const fills: [string[], string[]][] = [
+      [
+        ['a', 'b', 'a', 'c'],
+        ['a', 'b', 'c'],
+      ],
+      [
+        ['a', 'b', 'c'],
+        ['a', 'b', 'c'],
+      ],
+      [
+        ['c', 'a'],
+        ['c', 'a'],
+      ],
+      [[], []],
+      [['b', 'b'], ['b']],
+    ];
+    for (const [added, expected] of fills) {
+      list.clear();
+      list.addAll(added);
+      expect(list.commit()).toBe(items);
+      expect([...items]).toEqual(expected);
+    }
+  });
+
+  it('leaves the answer as it was until the next commit', () => {
+    const list = new DistinctList<number>();
+    list.addAll([1, 2]);
+    list.commit();
+    list.clear();
+    list.add(3);
+    expect(list.items).toEqual([1, 2]);
+    list.commit();
+    expect(list.items).toEqual([3]);
+  });
+});
