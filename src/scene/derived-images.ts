@@ -82,7 +82,10 @@ export class DerivedImages {
 
   /** Closes what was made from sources closed elsewhere (scenery the theme store replaced). */
   sweep(): void {
-    for (const source of [...this.bySource.keys()]) if (isClosed(source)) this.closeFor(source);
+    // At every frame: no copy of the keys (a Map may lose entries while forEach walks it).
+    this.bySource.forEach((_, source) => {
+      if (isClosed(source)) this.closeFor(source);
+    });
   }
 
   get size(): number {

@@ -126,8 +126,21 @@ export class SceneBaker {
 
   constructor(private readonly env: SceneBakerEnv) {}
 
+  /** Each pair's key, made once: a frame asks for several. */
+  private readonly pairKeys = new WeakMap<DecodedImage, Map<DecodedImage, string>>();
+
   private pairKey(from: DecodedImage, to: DecodedImage): string {
-    return `${this.ids.of(from)}:${this.ids.of(to)}`;
+    let byTo = this.pairKeys.get(from);
+    if (byTo === undefined) {
+      byTo = new Map();
+      this.pairKeys.set(from, byTo);
+    }
+    let key = byTo.get(to);
+    if (key === undefined) {
+      key = `${this.ids.of(from)}:${this.ids.of(to)}`;
+      byTo.set(to, key);
+    }
+    return key;
   }
 
   /** Once per frame: drops what was made from images closed since. */
@@ -144,28 +157,29 @@ export class SceneBaker {
     return now;
   }
 
+  // These run at every frame: forEach makes one closure a call, where for-of would make an entry a step.
   private sweep(): void {
-    for (const [key, e] of this.blendCache)
-      if (isClosed(e.from) || isClosed(e.to)) {
-        this.blendCache.delete(key);
-        this.dispose(e.image);
-        if (e.previous !== undefined) this.dispose(e.previous);
-      }
-    for (const part of this.lowerParts)
-      if (isClosed(part.source)) {
-        this.lowerParts.delete(part);
-        this.lowerPartCache.get(part.fraction)?.delete(part.source);
-        this.dispose(part.image);
-      }
+    this.blendCache.forEach((e, key) => {
+      if (!isClosed(e.from) && !isClosed(e.to)) return;
+      this.blendCache.delete(key);
+      this.dispose(e.image);
+      if (e.previous !== undefined) this.dispose(e.previous);
+    });
+    this.lowerParts.forEach((part) => {
+      if (!isClosed(part.source)) return;
+      this.lowerParts.delete(part);
+      this.lowerPartCache.get(part.fraction)?.delete(part.source);
+      this.dispose(part.image);
+    });
     this.derived.sweep();
   }
 
   private dropPrevious(): void {
-    for (const [key, e] of this.blendCache)
-      if (e.previous !== undefined) {
-        this.dispose(e.previous);
-        this.blendCache.set(key, { from: e.from, to: e.to, image: e.image, step: e.step });
-      }
+    this.blendCache.forEach((e, key) => {
+      if (e.previous === undefined) return;
+      this.dispose(e.previous);
+      this.blendCache.set(key, { from: e.from, to: e.to, image: e.image, step: e.step });
+    });
   }
 
   private dispose(image: DecodedImage): void {

@@ -24,10 +24,10 @@ export function heroClip(store: ThemeStore, suffix: 'walk' | 'run'): ClipSpec | 
   return store.heroSprite === undefined ? undefined : store.clips.get(`${store.heroSprite}_${suffix}`);
 }
 
-function pagesOfKey(store: ThemeStore, key: string): Set<AtlasPage> {
+function pagesOfKey(store: ThemeStore, key: string): readonly AtlasPage[] {
   let pages = store.pagesByKey.get(key);
   if (pages === undefined) {
-    pages = store.pagesFor(store.remap(key));
+    pages = [...store.pagesFor(store.remap(key))];
     store.pagesByKey.set(key, pages);
   }
   return pages;
@@ -50,34 +50,35 @@ export function preloadClipGroups(store: ThemeStore, groups: readonly (readonly 
     const pages = groupPages[g]!;
     pages.clear();
     const keys = groups[g]!;
-    for (let k = 0; k < keys.length; k++) for (const page of pagesOfKey(store, keys[k]!)) pages.add(page);
+    for (let k = 0; k < keys.length; k++) pages.addAll(pagesOfKey(store, keys[k]!));
     if (g === 0) {
       if (store.heroWalkClip !== undefined) pages.add(store.heroWalkClip.page);
       if (store.heroRunClip !== undefined) pages.add(store.heroRunClip.page);
     }
-    for (const page of pages.commit()) page.lastUsed = generation;
+    const needed = pages.commit();
+    for (let p = 0; p < needed.length; p++) needed[p]!.lastUsed = generation;
   }
 
   let loads = 0;
   let idleBytes = 0;
-  for (const page of store.pages.values()) {
+  // forEach: one closure a call, where for-of over the values would make an object a page.
+  store.pages.forEach((page) => {
     page.inUse = page.lastUsed === generation;
     if (page.loading) loads += 1;
     if (!page.inUse && page.image !== undefined) idleBytes += page.byteSize;
-  }
+  });
   if (idleBytes > store.idlePageBudget) evictIdle(store);
 
   // A page in two groups is met twice; the second time it is loading or left as it was.
   for (let g = 0; g < groups.length && loads < store.pageLoadsAtOnce; g++) {
-    for (const page of groupPages[g]!.items) {
-      if (loads >= store.pageLoadsAtOnce) break;
-      if (startLoad(store, page)) loads += 1;
-    }
+    const pages = groupPages[g]!.items;
+    for (let p = 0; p < pages.length && loads < store.pageLoadsAtOnce; p++) if (startLoad(store, pages[p]!)) loads += 1;
   }
 
   let ready = 0;
   for (let g = 0; g < groups.length; g++) {
-    for (const page of groupPages[g]!.items) if (!page.isSettled) return ready;
+    const pages = groupPages[g]!.items;
+    for (let p = 0; p < pages.length; p++) if (!pages[p]!.isSettled) return ready;
     ready += 1;
   }
   return ready;

@@ -44,7 +44,7 @@ describe('clip lookups with the hero override', () => {
   it('takes up new clips of the override sprite when clips are loaded later', async () => {
     const { s } = await store();
     s.setHeroSprite('scout');
-    s.pagesByKey.set('hero', new Set());
+    s.pagesByKey.set('hero', []);
     s.loadClips(fromPlain({ scout_die: clip }) as JsonObject);
     expect(s.clipTable.get('hero_die')).toBe(s.clips.get('scout_die'));
     expect(s.pagesByKey.size).toBe(0);

@@ -141,7 +141,8 @@ export class ThemeStore extends ChangeNotifier {
   worldSizePx = 0;
   readonly idlePageBudget: number;
   generation = 0;
-  readonly pagesByKey = new Map<string, Set<AtlasPage>>();
+  /** The pages of each sprite key, as a list: the preload walks them at every step. */
+  readonly pagesByKey = new Map<string, readonly AtlasPage[]>();
   /** Each group's pages, refilled at every preload. */
   readonly groupPages: DistinctList<AtlasPage>[] = [];
   declare readonly decoder: ImageDecoder;

@@ -31,18 +31,40 @@ export function forEachPiece(
   visit: (k: number, x: number, w: number, onScreen: boolean) => void,
   width = pieceWidth,
 ): void {
-  if (!(period > 0 && width > 0)) return;
+  const out: number[] = [];
+  const n = piecesInto(out, x0, period, left, right, width);
+  for (let i = 0; i < n; i += 4) visit(out[i]!, out[i + 1]!, out[i + 2]!, out[i + 3] === 1);
+}
+
+/**
+ * The pieces `forEachPiece` visits, written into `out` from its start as k, x, w and on screen (1 or 0);
+ * answers how many numbers it wrote. A frame's own list, reused, makes no garbage.
+ */
+export function piecesInto(
+  out: number[],
+  x0: number,
+  period: number,
+  left: number,
+  right: number,
+  width = pieceWidth,
+): number {
+  if (!(period > 0 && width > 0)) return 0;
   const n = Math.ceil(period / width);
   const from = left;
   const to = right + width;
+  let at = 0;
   for (let j = Math.floor((from - x0) / period); ; j++) {
     const base = x0 + j * period;
-    if (base >= to) return;
+    if (base >= to) return at;
     for (let k = 0; k < n; k++) {
       const x = base + k * width;
-      if (x >= to) return;
+      if (x >= to) return at;
       const w = Math.min(width, period - k * width);
-      if (x + w > from) visit(k, x, w, x < right && x + w > left);
+      if (x + w <= from) continue;
+      out[at++] = k;
+      out[at++] = x;
+      out[at++] = w;
+      out[at++] = x < right && x + w > left ? 1 : 0;
     }
   }
 }
@@ -67,6 +89,8 @@ interface Layer {
   key: string | undefined;
   /** Shown this frame. */
   used: boolean;
+  /** Its canvas is displayed (read back from the style, it would be a new string each time). */
+  displayed: boolean;
   x: number;
   y: number;
   /** The size of the bitmap it shows. */
@@ -98,6 +122,8 @@ interface Entry {
   readonly box: HTMLElement;
   readonly row: Row;
   picture: Layer | undefined;
+  /** The frame that last showed it. */
+  frame: number;
 }
 
 /**
@@ -111,7 +137,8 @@ export class SceneryStack implements SceneryLayers {
   private readonly entries = new Map<number, Entry>();
   private shown: Entry[] = [];
   private showing: Entry[] = [];
-  /** Pieces a row lacks this frame, four numbers each: k, x, w, on screen. */
+  /** A row's pieces near the screen this frame, and those it lacks: four numbers each, k, x, w, on screen. */
+  private readonly near: number[] = [];
   private readonly missing: number[] = [];
   private frame = 0;
   /** Tiles of a scenery being prepared since the last frame: their pieces made so far are kept. */
@@ -128,13 +155,15 @@ export class SceneryStack implements SceneryLayers {
     const dpr = this.dpr();
     this.frame++;
     let spare = true;
-    let i = 0;
+    // Counted loops and lists written in place: this runs at every frame.
     const showing = this.showing;
-    showing.length = 0;
+    let shown = 0;
     let after: HTMLElement | undefined;
-    for (const op of ops) {
-      const entry = this.entry(slotOf(op, i++));
-      showing.push(entry);
+    for (let i = 0; i < ops.length; i++) {
+      const op = ops[i]!;
+      const entry = this.entry(slotOf(op, i));
+      entry.frame = this.frame;
+      showing[shown++] = entry;
       // In the order of the ops: a slot shown again after others keeps its place among them.
       const want = after === undefined ? this.host.firstChild : after.nextSibling;
       if (entry.box !== want) this.host.insertBefore(entry.box, want);
@@ -142,11 +171,12 @@ export class SceneryStack implements SceneryLayers {
       if (op.kind === 'row') {
         this.hideLayer(entry.picture);
         const row = entry.row;
-        for (const piece of row.pieces) piece.used = false;
+        const pieces = row.pieces;
+        for (let p = 0; p < pieces.length; p++) pieces[p]!.used = false;
         const asked = this.showRow(row, op.tile, op, box, spare, dpr, baker);
         if (asked === undefined) return false;
         if (asked) spare = false;
-        for (const piece of row.pieces) if (!piece.used) this.hideLayer(piece);
+        for (let p = 0; p < pieces.length; p++) if (!pieces[p]!.used) this.hideLayer(pieces[p]);
         continue;
       }
       this.hideRow(entry.row);
@@ -162,10 +192,12 @@ export class SceneryStack implements SceneryLayers {
         this.drawPicture(layer, picture, dpr);
       this.place(layer, picture.x, picture.y, dpr);
     }
-    for (const entry of this.shown) if (!showing.includes(entry)) this.hideEntry(entry);
-    this.showing = this.shown;
+    showing.length = shown;
+    const before = this.shown;
+    for (let e = 0; e < before.length; e++) if (before[e]!.frame !== this.frame) this.hideEntry(before[e]!);
+    this.showing = before;
     this.shown = showing;
-    this.keep.clear();
+    if (this.keep.size > 0) this.keep.clear();
     return true;
   }
 
@@ -234,26 +266,30 @@ export class SceneryStack implements SceneryLayers {
     }
     // Pieces being made of another tile are no longer wanted.
     this.dropCuts(row, tile);
+    const near = this.near;
+    const count = piecesInto(near, x0, period, box.left, box.right, this.width);
     const missing = this.missing;
-    missing.length = 0;
-    forEachPiece(
-      x0,
-      period,
-      box.left,
-      box.right,
-      (k, x, w, onScreen) => {
-        const piece = this.held(row, tile, k, w);
-        if (piece === undefined) missing.push(k, x, w, onScreen ? 1 : 0);
-        else this.place(piece, x - x0, 0, 1);
-      },
-      this.width,
-    );
+    let lacking = 0;
+    for (let n = 0; n < count; n += 4) {
+      const k = near[n]!;
+      const x = near[n + 1]!;
+      const w = near[n + 2]!;
+      const piece = this.held(row, tile, k, w);
+      if (piece !== undefined) {
+        this.place(piece, x - x0, 0, 1);
+        continue;
+      }
+      missing[lacking++] = k;
+      missing[lacking++] = x;
+      missing[lacking++] = w;
+      missing[lacking++] = near[n + 3]!;
+    }
     let asked = false;
     // A new step's pieces on screen are made between frames, a near step's piece standing in for each
     // meanwhile: drawing them in the frame would make it several times longer.
     const hold = this.frame - (row.holdingSince ?? this.frame) < holdFrames;
     let holding = false;
-    for (let m = 0; hold && m < missing.length; m += 4) {
+    for (let m = 0; hold && m < lacking; m += 4) {
       if (missing[m + 3] !== 1) continue;
       const k = missing[m]!;
       const w = missing[m + 2]!;
@@ -269,7 +305,7 @@ export class SceneryStack implements SceneryLayers {
       holding = true;
     }
     row.holdingSince = holding ? (row.holdingSince ?? this.frame) : undefined;
-    for (let m = 0; m < missing.length; m += 4) {
+    for (let m = 0; m < lacking; m += 4) {
       if (missing[m + 3] === 2) continue;
       const k = missing[m]!;
       const w = missing[m + 2]!;
@@ -301,11 +337,14 @@ export class SceneryStack implements SceneryLayers {
 
   /** The row's unused piece k of the tile, marked used. */
   private held(row: Row, tile: DecodedImage, k: number, w: number): Layer | undefined {
-    for (const piece of row.pieces)
+    const pieces = row.pieces;
+    for (let p = 0; p < pieces.length; p++) {
+      const piece = pieces[p]!;
       if (!piece.used && piece.tile === tile && piece.k === k && piece.w === w) {
         piece.used = true;
         return piece;
       }
+    }
     return undefined;
   }
 
@@ -384,7 +423,7 @@ export class SceneryStack implements SceneryLayers {
     inner.style.cssText = 'position:absolute;left:0;top:0;will-change:transform;transform-origin:0 0';
     box.append(inner);
     const row: Row = { box: inner, pieces: [], cuts: [], x: Number.NaN, y: Number.NaN, holdingSince: undefined };
-    const entry: Entry = { box, row, picture: undefined };
+    const entry: Entry = { box, row, picture: undefined, frame: 0 };
     this.entries.set(slot, entry);
     return entry;
   }
@@ -405,6 +444,7 @@ export class SceneryStack implements SceneryLayers {
       k: 0,
       key: undefined,
       used: false,
+      displayed: false,
       x: Number.NaN,
       y: Number.NaN,
       w: 0,
@@ -447,7 +487,10 @@ export class SceneryStack implements SceneryLayers {
       layer.y = y;
       style.transform = `translate(${x / unit}px,${y / unit}px)`;
     }
-    if (style.display !== 'block') style.display = 'block';
+    if (!layer.displayed) {
+      style.display = 'block';
+      layer.displayed = true;
+    }
   }
 
   private hideEntry(entry: Entry): void {
@@ -459,6 +502,7 @@ export class SceneryStack implements SceneryLayers {
   private hideLayer(layer: Layer | undefined): void {
     if (layer === undefined || (layer.tile === undefined && layer.key === undefined)) return;
     layer.canvas.style.display = 'none';
+    layer.displayed = false;
     layer.out.transferFromImageBitmap(null);
     layer.w = 0;
     layer.h = 0;
