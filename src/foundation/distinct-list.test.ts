@@ -29,6 +29,21 @@ describe('a distinct list filled again at every frame', () => {
     }
   });
 
+  it('still keeps each item once after forgetting the many items of fills long past', () => {
+    const list = new DistinctList<number>();
+    list.addAll(Array.from({ length: 200 }, (_, i) => i));
+    expect(list.commit()).toHaveLength(200);
+    for (const fill of [
+      [7, 7, 8],
+      [8, 7, 8],
+    ]) {
+      list.clear();
+      list.addAll(fill);
+      list.commit();
+    }
+    expect(list.items).toEqual([8, 7]);
+  });
+
   it('leaves the answer as it was until the next commit', () => {
     const list = new DistinctList<number>();
     list.addAll([1, 2]);

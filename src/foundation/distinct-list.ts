@@ -13,6 +13,8 @@ export class DistinctList<T> {
   private fill = 0;
 
   clear(): void {
+    // Items met long ago would otherwise stay in `seen` for the list's life.
+    if (this.seen.size > 4 * this.count + 64) this.seen.clear();
     this.count = 0;
     this.fill += 1;
   }
