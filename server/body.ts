@@ -20,27 +20,45 @@ export function hasBody(req: IncomingMessage): boolean {
   return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
 }
 
+/** How long a whole body may take to arrive, from the route's first read. */
+export const bodyTimeoutMs = 30_000;
+
+export class BodyTimedOut extends Error {
+  constructor() {
+    super('body not received in time');
+  }
+}
+
 /** Bodies the local server read before its routes ran. */
 const bodies = new WeakMap<IncomingMessage, Buffer>();
 
-function receive(req: IncomingMessage, limit: number): Promise<Buffer> {
+function receive(req: IncomingMessage, limit: number, timeoutMs = bodyTimeoutMs): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    const onData = (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) {
-        chunks.push(chunk);
-        return;
-      }
+    const stop = (error: Error) => {
+      clearTimeout(timer);
       chunks.length = 0;
       req.off('data', onData);
       req.pause();
-      reject(new BodyTooLarge());
+      reject(error);
     };
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+      else stop(new BodyTooLarge());
+    };
+    // A client that sends slowly does not hold the socket and its buffers past the time.
+    const timer = setTimeout(() => stop(new BodyTimedOut()), timeoutMs);
     req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
+    req.on('end', () => {
+      clearTimeout(timer);
+      resolve(Buffer.concat(chunks));
+    });
+    req.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
   });
 }
 
@@ -48,8 +66,8 @@ function receive(req: IncomingMessage, limit: number): Promise<Buffer> {
  * Reads the whole body, up to the limit, before any route runs: past it, reading stops and the
  * promise fails with `BodyTooLarge` (answered 413), whether or not a route would have read it.
  */
-export async function readBodyFirst(req: IncomingMessage): Promise<void> {
-  bodies.set(req, await receive(req, maxBodyBytes));
+export async function readBodyFirst(req: IncomingMessage, timeoutMs = bodyTimeoutMs): Promise<void> {
+  bodies.set(req, await receive(req, maxBodyBytes, timeoutMs));
 }
 
 /** The body as text, up to `limit` bytes; past it, fails with `BodyTooLarge`, so that no route holds a large body. */

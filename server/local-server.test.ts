@@ -2,6 +2,7 @@ import { mkdir, mkdtemp, rm, utimes, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { captureLog } from '../src/foundation/log';
 import { fetchHttpClient } from '../src/platform/http/fetch-http-client';
 import { type LocalServer, startLocalServer } from './local-server';
 
@@ -87,8 +88,14 @@ describe('the local server', () => {
     expect(await (await get(`${base}/stories/none/days`)).json()).toEqual({});
   });
 
-  it('answers a route that throws with 500 and goes on serving', async () => {
-    expect((await get('/boom')).status).toBe(500);
+  it('answers a route that throws with 500, logs its route and error, and goes on serving', async () => {
+    const log = captureLog();
+    try {
+      expect((await get('/boom?key=abc')).status).toBe(500);
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toEqual(['[server] 500 GET /boom?key=[redacted]: Error: route failed']);
     expect(await (await get('/extra')).text()).toBe('from a route');
   });
 

@@ -3,10 +3,11 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
-import { announcesTooLarge, BodyTooLarge, hasBody, readBodyFirst } from './body.ts';
+import { announcesTooLarge, BodyTimedOut, BodyTooLarge, bodyTimeoutMs, hasBody, readBodyFirst } from './body.ts';
 import { documentsPathPattern, isSafeSegment, pathSegments, readDocuments } from './documents.ts';
 import { changesLength, type Fault, type FaultPolicy, faultyBody } from './faults.ts';
-import { forgottenBy, type Route } from './route.ts';
+import { logServerError } from './log.ts';
+import { forgottenBy, hiddenDocuments, type Route } from './route.ts';
 
 export type { Fault, FaultPolicy } from './faults.ts';
 
@@ -43,6 +44,16 @@ export interface LocalServerOptions {
   readonly chunkSize?: number;
   /** When set, stored objects and documents say how long a browser may reuse them (seconds) and carry an ETag. */
   readonly contentMaxAge?: number;
+  /** How long a whole request body may take (30 s by default); a slower one is answered 408. */
+  readonly bodyTimeoutMs?: number;
+  /** How many requests may be sending their bodies at once (32 by default); past it, 503 at once. */
+  readonly maxSendingBodies?: number;
+}
+
+/** Node's own limits for the server's sockets: headers and the whole request, as the body reads have. */
+export function limitSlowClients(server: Server, timeoutMs = bodyTimeoutMs): void {
+  server.headersTimeout = Math.min(timeoutMs, 20_000);
+  server.requestTimeout = timeoutMs;
 }
 
 export interface RequestRecord {
@@ -70,10 +81,45 @@ function objectNameSegments(name: string): string[] | undefined {
   return segments.every(isSafeSegment) ? segments : undefined;
 }
 
-/** The path and query for the log: API keys and sign-in session ids are blanked. */
-function loggedPath(url: URL): string {
+/** Query names (lower case, decoded, "-" as "_") whose values are keys, tokens or sessions. */
+const secretParam = /(?:^|_)(?:key|apikey|token|session|sessionid|secret|password|signature)$/;
+
+/** A query name as the server would read it: decoded (twice encoded too) and in lower case. */
+function normalName(raw: string): string {
+  let name = raw.replace(/\+/g, ' ');
+  for (let i = 0; i < 3 && name.includes('%'); i += 1) {
+    try {
+      name = decodeURIComponent(name);
+    } catch {
+      break;
+    }
+  }
+  return name.trim().toLowerCase().replace(/-/g, '_');
+}
+
+/** The path and query for the log: API keys, tokens and sign-in session ids are blanked, however spelled. */
+export function loggedPath(url: URL): string {
   const path = url.pathname.replace(/^(\/account\/pick-sessions\/)[^/]+/, '$1[redacted]');
-  return path + url.search.replace(/([?&](?:key|session)=)[^&]*/g, '$1[redacted]');
+  if (url.search === '') return path;
+  const params = url.search
+    .slice(1)
+    .split('&')
+    .map((param) => {
+      const at = param.indexOf('=');
+      const name = at < 0 ? param : param.slice(0, at);
+      return at >= 0 && secretParam.test(normalName(name)) ? `${name}=[redacted]` : param;
+    });
+  return `${path}?${params.join('&')}`;
+}
+
+/** A document read without the hidden documents: a hidden one is no document, a list leaves them out. */
+function withoutHidden(answer: unknown, hidden: ReadonlySet<string> | undefined): unknown {
+  if (answer === undefined || hidden === undefined || hidden.size === 0) return answer;
+  const read = answer as { name?: string; documents?: { name: string }[] };
+  if (read.documents === undefined) return read.name !== undefined && hidden.has(read.name) ? undefined : answer;
+  const documents = read.documents.filter((d) => !hidden.has(d.name));
+  // The store leaves "documents" out of an empty answer.
+  return documents.length === 0 ? { ...read, documents: undefined } : { ...read, documents };
 }
 
 function bodyOf(chunk: unknown): Buffer | undefined {
@@ -130,16 +176,31 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * reads, with a request log and faults per path. `handle` serves as a middleware; `listen` binds
  * 127.0.0.1.
  */
-/** The request log keeps no bearer token or cookie. */
-function withoutSecrets(headers: IncomingMessage['headers']): IncomingMessage['headers'] {
+/** Header names (lower case) that carry credentials: authorization of any kind, cookies, keys and tokens. */
+const secretHeader = /(?:authorization|cookie|(?:^|-)(?:api-?key|key|token|secret|session|password|signature)(?:-|$))/;
+
+/** The request log keeps no bearer token, cookie, API key or other token a header carries. */
+export function withoutSecrets(headers: IncomingMessage['headers']): IncomingMessage['headers'] {
   const kept = { ...headers };
-  if (kept.authorization !== undefined) kept.authorization = '[redacted]';
-  if (kept.cookie !== undefined) kept.cookie = '[redacted]';
+  for (const name of Object.keys(kept)) if (secretHeader.test(name)) kept[name] = '[redacted]';
   return kept;
 }
 
+/** The request log keeps the newest entries up to both budgets; the oldest eighth goes at once past one. */
+export const logBudget = { entries: 10_000, bytes: 8 << 20 } as const;
+
+/** About what an entry holds, in UTF-16 code units of its texts plus a fixed share for the record. */
+function recordWeight(record: RequestRecord): number {
+  let weight = 64 + record.path.length + record.method.length;
+  for (const [name, value] of Object.entries(record.headers)) weight += name.length + String(value).length + 16;
+  return weight;
+}
+
 export class LocalServer {
+  /** The newest requests, oldest first (a ring bounded by `logBudget`). */
   readonly requests: RequestRecord[] = [];
+  private readonly weights: number[] = [];
+  private loggedWeight = 0;
   /** Texts blanked from every log entry (deleted users' ids). */
   private readonly forgotten = new Set<string>();
   /** While set, every request loses its connection unanswered, as with no network. */
@@ -148,6 +209,8 @@ export class LocalServer {
   private policy: FaultPolicy | undefined;
   private server: Server | undefined;
   private readonly routes: readonly Route[];
+  /** Requests whose bodies are still coming in. */
+  private sending = 0;
 
   constructor(private readonly options: LocalServerOptions = {}) {
     this.routes = options.routes ?? [];
@@ -192,6 +255,7 @@ export class LocalServer {
         if (!handled) this.plain(res, 404, 'not found');
       });
     });
+    limitSlowClients(server, this.options.bodyTimeoutMs);
     this.server = server;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -232,7 +296,7 @@ export class LocalServer {
       at: Date.now(),
       headers: withoutSecrets(req.headers),
     };
-    this.requests.push(record);
+    this.record(record);
     res.on('finish', () => {
       record.status = res.statusCode;
       // A body left unread is not read to its end: the connection goes instead.
@@ -241,11 +305,51 @@ export class LocalServer {
     try {
       return await this.answer(req, res, url);
     } catch (error) {
-      this.failed(res, error);
+      this.failed(res, error, `${record.method} ${record.path}`);
       return true;
     } finally {
       for (const text of forgottenBy(req)) this.forget(text);
     }
+  }
+
+  /** Reads the body before the routes run, or answers 503 when too many clients are still sending theirs. */
+  private async readBody(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (this.sending >= (this.options.maxSendingBodies ?? 32)) {
+      res.setHeader('Connection', 'close');
+      res.setHeader('Retry-After', '5');
+      this.plain(res, 503, 'busy');
+      return;
+    }
+    this.sending += 1;
+    try {
+      await readBodyFirst(req, this.options.bodyTimeoutMs);
+    } finally {
+      this.sending -= 1;
+    }
+  }
+
+  /** The log's weight now (see `logBudget`). */
+  get logWeight(): number {
+    return this.loggedWeight;
+  }
+
+  private record(record: RequestRecord): void {
+    const weight = recordWeight(record);
+    this.requests.push(record);
+    this.weights.push(weight);
+    this.loggedWeight += weight;
+    if (this.requests.length <= logBudget.entries && this.loggedWeight <= logBudget.bytes) return;
+    // Drop an eighth at once, so that a full log costs one move per many requests.
+    const least = Math.max(1, this.requests.length >> 3);
+    let drop = 0;
+    let dropped = 0;
+    while (drop < this.requests.length && (drop < least || this.loggedWeight - dropped > logBudget.bytes)) {
+      dropped += this.weights[drop] ?? 0;
+      drop += 1;
+    }
+    this.loggedWeight -= dropped;
+    this.requests.splice(0, drop);
+    this.weights.splice(0, drop);
   }
 
   private async answer(req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> {
@@ -271,7 +375,8 @@ export class LocalServer {
       res.writeHead(304).end();
       return true;
     }
-    if (hasBody(req)) await readBodyFirst(req);
+    if (hasBody(req)) await this.readBody(req, res);
+    if (res.writableEnded) return true;
     // The routes' answers go out with the fault too.
     const release =
       fault !== undefined && bodyFaulted(fault)
@@ -292,15 +397,19 @@ export class LocalServer {
     return this.builtIn(req, res, url, fault);
   }
 
-  /** A route that threw: 413 for a body past the limit, else 500; the process goes on. */
-  private failed(res: ServerResponse, error: unknown): void {
+  /** A route that threw: 413 for a body past the limit, else 500 (logged); the process goes on. */
+  private failed(res: ServerResponse, error: unknown, route: string): void {
+    const tooLarge = error instanceof BodyTooLarge;
+    const timedOut = error instanceof BodyTimedOut;
+    if (!tooLarge && !timedOut) logServerError(route, error);
     if (res.headersSent) {
       res.destroy();
       return;
     }
-    const tooLarge = error instanceof BodyTooLarge;
     res.setHeader('Connection', 'close');
-    this.plain(res, tooLarge ? 413 : 500, tooLarge ? 'body too large' : 'server error');
+    if (tooLarge) this.plain(res, 413, 'body too large');
+    else if (timedOut) this.plain(res, 408, 'body too slow');
+    else this.plain(res, 500, 'server error');
   }
 
   private takeFault(path: string): Fault | undefined {
@@ -340,7 +449,10 @@ export class LocalServer {
         this.json(res, 400, { error: { code: 400, message: 'bad document path', status: 'INVALID_ARGUMENT' } });
         return true;
       }
-      const answer = await readDocuments(documentsRoot, documents[1], segments, url.searchParams);
+      const answer = withoutHidden(
+        await readDocuments(documentsRoot, documents[1], segments, url.searchParams),
+        hiddenDocuments(req),
+      );
       if (answer === undefined) {
         this.json(res, 404, { error: { code: 404, message: 'document not found', status: 'NOT_FOUND' } });
       } else {

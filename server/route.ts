@@ -21,3 +21,18 @@ export function forgetInLog(req: IncomingMessage, text: string): void {
 export function forgottenBy(req: IncomingMessage): readonly string[] {
   return forgotten.get(req) ?? [];
 }
+
+const hidden = new WeakMap<IncomingMessage, ReadonlySet<string>>();
+
+/**
+ * Has the built-in document reads answer this request as if the named documents did not exist, so that
+ * a hidden document answers exactly as a missing one, and a list holding one is cached like any other.
+ */
+export function hideDocuments(req: IncomingMessage, names: ReadonlySet<string>): void {
+  hidden.set(req, names);
+}
+
+/** The document names a route hid from this request. */
+export function hiddenDocuments(req: IncomingMessage): ReadonlySet<string> | undefined {
+  return hidden.get(req);
+}

@@ -12,6 +12,8 @@ if (!existsSync(resolve(distRoot, 'index.html'))) {
   process.exit(1);
 }
 
+// The accounts' database is checked before the first request; a damaged one is named in the log.
+accounts.open();
 const server = await startProductionServer({ distRoot, local: playServerOptions(accounts) }, port);
 process.stdout.write(`Trevalon Road is ready at ${server.url}\n`);
 

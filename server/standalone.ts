@@ -6,6 +6,7 @@ import { accounts, devServerOptions } from './vite-plugin.ts';
  * LOCAL_SERVER_PORT (8787; 0 for a free port), with its data in LOCAL_SERVER_DATA. A parent process
  * that forked it gets `{ url }` once it listens.
  */
+accounts.open();
 const server = await startLocalServer(devServerOptions, Number(process.env.LOCAL_SERVER_PORT ?? '8787'));
 process.send?.({ url: server.url });
 

@@ -10,7 +10,7 @@ const here = import.meta.dirname;
 const documentsRoot = resolve(here, 'documents');
 /** Where the accounts and their save documents are kept: LOCAL_SERVER_DATA, or server/.data/ (not in git). */
 export const localDataDir = resolve(process.env.LOCAL_SERVER_DATA || resolve(here, '.data'));
-/** The accounts kept in the data folder, for the dev, preview, production and standalone servers; opened on first use. */
+/** The accounts kept in the data folder, for the dev, preview, production and standalone servers; each opens it at start. */
 export const accounts = new AccountServerState({ dataDir: localDataDir });
 
 /**
@@ -54,9 +54,11 @@ export function localServerPlugin(options: LocalServerOptions = devServerOptions
   return {
     name: 'trevalon-local-server',
     configureServer(server) {
+      accounts.open();
       mount(server.middlewares, new LocalServer(options));
     },
     configurePreviewServer(server) {
+      accounts.open();
       mount(server.middlewares, new LocalServer(options));
     },
   };

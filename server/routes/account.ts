@@ -7,12 +7,14 @@ import {
   type Session,
   type StoredDoc,
   type StoredTable,
+  StoreUnavailable,
   sessionKey,
   type UserRecord,
 } from '../account-store.ts';
 import { readBody } from '../body.ts';
 import { documentsPathPattern, pathSegments, readDocuments } from '../documents.ts';
-import { forgetInLog, type Route } from '../route.ts';
+import { logServer } from '../log.ts';
+import { forgetInLog, hideDocuments, type Route } from '../route.ts';
 
 /** A person the local sign-in page offers for one provider. */
 export interface TestIdentity {
@@ -81,9 +83,35 @@ export class AccountServerState {
 
   constructor(private readonly options: AccountServerOptions = {}) {}
 
+  /** Why the store cannot serve, once opening it found its file damaged or its folder refusing writes. */
+  private unavailable: StoreUnavailable | undefined;
+
+  /**
+   * Opens and checks the database now (servers do at start, not on the first account request). A damaged
+   * file or an unwritable folder is logged by name and left as it is; the account routes then answer 503.
+   * Returns whether the store can serve.
+   */
+  open(): boolean {
+    try {
+      void this.store;
+      return true;
+    } catch (error) {
+      if (!(error instanceof StoreUnavailable)) throw error;
+      return false;
+    }
+  }
+
   private get store(): AccountStore {
+    if (this.unavailable !== undefined) throw this.unavailable;
     if (this.opened === undefined) {
-      this.opened = AccountStore.open(this.options.dataDir);
+      try {
+        this.opened = AccountStore.open(this.options.dataDir);
+      } catch (error) {
+        if (!(error instanceof StoreUnavailable)) throw error;
+        this.unavailable = error;
+        logServer(`accounts unavailable: ${error.message}; it is left as it is, and account requests answer 503`);
+        throw error;
+      }
       this.dropExpiredSessions();
     }
     return this.opened;
@@ -122,6 +150,8 @@ export class AccountServerState {
 
   /** Whether the request's token is an administrator's: by an e-mail its provider verified. */
   isAdminRequest(req: IncomingMessage): boolean {
+    // Without its accounts, the server knows no administrator.
+    if (!this.open()) return false;
     const session = this.session(req);
     const user = session === undefined ? undefined : this.users.get(session.uid);
     return (user?.providers ?? []).some(
@@ -378,6 +408,11 @@ export function createAccountRoute(state: AccountServerState = new AccountServer
       send(res, 204);
       return true;
     }
+    if (!state.open()) {
+      res.setHeader('retry-after', '60');
+      fail(res, 503, 'unavailable');
+      return true;
+    }
     const doc = savePath.exec(path);
     if (doc !== null) {
       await documentRoute(state, req, res, doc[1]!, path.slice('/account/documents/'.length));
@@ -492,7 +527,7 @@ function isUnpublished(doc: unknown): boolean {
  * administrator flag only shows the picker, it unlocks nothing. Sits in front of the built-in reads.
  */
 export function createUnpublishedGuard(state: AccountServerState, documentsRoot: string): Route {
-  return async (req, res, url) => {
+  return async (req, _res, url) => {
     // HEAD too must not tell a hidden document from a missing one; no other method reads documents.
     const match = req.method === 'GET' || req.method === 'HEAD' ? documentsPathPattern.exec(url.pathname) : null;
     if (match === null) return false;
@@ -510,16 +545,8 @@ export function createUnpublishedGuard(state: AccountServerState, documentsRoot:
     if (whole === undefined) return false;
     const hidden = new Set<string>();
     for (const doc of whole.documents ?? [whole]) if (isUnpublished(doc)) hidden.add((doc as { name: string }).name);
-    if (hidden.size === 0) return false;
-    if (whole.documents === undefined) {
-      fail(res, 404, 'not-found');
-      return true;
-    }
-    const answer = (await readDocuments(documentsRoot, match[1]!, segments, url.searchParams)) as {
-      documents?: { name: string }[];
-    };
-    const documents = (answer.documents ?? []).filter((d) => !hidden.has(d.name));
-    send(res, 200, documents.length === 0 ? { ...answer, documents: undefined } : { ...answer, documents });
-    return true;
+    // The built-in read answers, as it answers a missing document or any other list.
+    if (hidden.size > 0) hideDocuments(req, hidden);
+    return false;
   };
 }

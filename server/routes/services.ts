@@ -12,13 +12,22 @@ export interface ServiceRequest {
   readonly body: unknown;
 }
 
-/** How many requests `received` keeps, the newest. */
+/** The most raw body text the kept requests hold together; the oldest go first past it. */
+export const keptBodyBytes = 4 << 20;
+/** And the most requests kept, however small. */
 const keptRequests = 1000;
+
+/** A request as kept: its body as the raw text it came in (parsed objects weigh many times more). */
+interface KeptRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly text: string;
+}
 
 /** What the services' endpoints hold: what they got, what they serve, and the faults to inject. */
 export class ServicesState {
-  /** The newest requests taken in, oldest first. */
-  readonly received: ServiceRequest[] = [];
+  private readonly kept: KeptRequest[] = [];
+  private keptBytes = 0;
   /** Remote values served by "/services/remote-config" (each a text, as the backend stores them). */
   remoteValues: Record<string, string> = {};
   readonly topics = new Set<string>();
@@ -26,9 +35,29 @@ export class ServicesState {
   readonly faults = new Map<string, ServiceFault>();
   private readonly stalled = new StalledAnswers();
 
+  /** The newest requests taken in, oldest first, bodies parsed anew on each read. */
+  get received(): ServiceRequest[] {
+    return this.kept.map(({ method, path, text }) => ({ method, path, body: parsed(text) }));
+  }
+
+  /** The raw text the kept bodies hold, in UTF-16 code units (about their bytes for JSON). */
+  get heldBodyText(): number {
+    return this.keptBytes;
+  }
+
   /** Bodies posted to one path, oldest first. */
   bodies(path: string): unknown[] {
-    return this.received.filter((r) => r.path === path).map((r) => r.body);
+    return this.kept.filter((r) => r.path === path).map((r) => parsed(r.text));
+  }
+
+  /** Keeps one request, dropping the oldest past the budgets; a body alone past the budget is kept as "". */
+  keep(method: string, path: string, text: string): void {
+    const kept = text.length > keptBodyBytes ? '' : text;
+    this.kept.push({ method, path, text: kept });
+    this.keptBytes += kept.length;
+    while (this.kept.length > keptRequests || this.keptBytes > keptBodyBytes) {
+      this.keptBytes -= this.kept.shift()?.text.length ?? 0;
+    }
   }
 
   faultFor(path: string): ServiceFault | undefined {
@@ -48,7 +77,8 @@ export class ServicesState {
   }
 
   reset(): void {
-    this.received.length = 0;
+    this.kept.length = 0;
+    this.keptBytes = 0;
     this.remoteValues = {};
     this.topics.clear();
     this.faults.clear();
@@ -87,12 +117,12 @@ export function createServicesRoute(state: ServicesState = new ServicesState()):
       answer(res, 204);
       return true;
     }
-    const body = method === 'POST' ? parsed(await readBody(req)) : null;
+    const text = method === 'POST' ? await readBody(req) : '';
+    const body = parsed(text);
     // The analytics clients send what they log within a moment as one list: each entry is its own call.
     if (batched.has(path) && Array.isArray(body) && body.length > 0) {
-      for (const entry of body) state.received.push({ method, path, body: entry });
-    } else state.received.push({ method, path, body });
-    if (state.received.length > keptRequests) state.received.splice(0, state.received.length - keptRequests);
+      for (const entry of body) state.keep(method, path, JSON.stringify(entry) ?? 'null');
+    } else state.keep(method, path, text);
     const fault = state.faultFor(path);
     if (fault === 'stall') {
       state.stall(res);
