@@ -98,7 +98,9 @@ describe('what a player cannot tell apart', () => {
 /** Opens a connection that announces a body and sends only its first bytes; resolves with what came back. */
 function slowSender(path: string): { answer: Promise<string>; socket: Socket } {
   const socket = connect(server.port, '127.0.0.1');
-  socket.write(`POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":`);
+  socket.write(
+    `POST ${path} HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{"a":`,
+  );
   let got = '';
   socket.on('data', (chunk: Buffer) => {
     got += chunk.toString('latin1');
