@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { relative, resolve } from 'node:path';
 import preact from '@preact/preset-vite';
 import { defineConfig, type Plugin } from 'vite';
-import { localServerPlugin } from './server/vite-plugin.ts';
+import { localServerPlugin, precompressPlugin } from './server/vite-plugin.ts';
 
 // Browser tests build in "e2e" mode, which adds the harness pages under e2e/harness/ to the game's page.
 function harnessPages(): Record<string, string> {
@@ -51,8 +51,9 @@ function bundlePathsPlugin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  // The local content server's routes answer on the game's own origin (dev and preview).
-  plugins: [preact(), localServerPlugin(), bundlePathsPlugin()],
+  // The local content server's routes answer on the game's own origin (dev and preview); a build's text
+  // files are compressed once, for the production server.
+  plugins: [preact(), localServerPlugin(), bundlePathsPlugin(), precompressPlugin()],
   // Content files live under public/assets/ and are fetched at run time, as on the phone.
   publicDir: 'public',
   // The dev server compiles on demand: the entry and the first screens are compiled before the first load.

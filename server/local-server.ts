@@ -2,11 +2,12 @@ import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { join } from 'node:path';
+import { extname, join } from 'node:path';
 import { announcesTooLarge, BodyTimedOut, BodyTooLarge, bodyTimeoutMs, hasBody, readBodyFirst } from './body.ts';
 import { documentsPathPattern, isSafeSegment, pathSegments, readDocuments } from './documents.ts';
 import { changesLength, type Fault, type FaultPolicy, faultyBody } from './faults.ts';
 import { logServerError } from './log.ts';
+import { chosenEncoding, compressedTypes, type Encoding, freshEncodings } from './precompress.ts';
 import { forgottenBy, hiddenDocuments, type Route } from './route.ts';
 
 export type { Fault, FaultPolicy } from './faults.ts';
@@ -44,6 +45,8 @@ export interface LocalServerOptions {
   readonly chunkSize?: number;
   /** When set, stored objects and documents say how long a browser may reuse them (seconds) and carry an ETag. */
   readonly contentMaxAge?: number;
+  /** When set, a stored object with compressed copies beside it (made at build time) is sent in the encoding asked for. */
+  readonly precompressed?: boolean;
   /** How long a whole request body may take (30 s by default); a slower one is answered 408. */
   readonly bodyTimeoutMs?: number;
   /** How many requests may be sending their bodies at once (32 by default); past it, 503 at once. */
@@ -176,6 +179,17 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * reads, with a request log and faults per path. `handle` serves as a middleware; `listen` binds
  * 127.0.0.1.
  */
+/** "GET /path?query" as the log writes it, for a line about one request. */
+export function routeOf(req: IncomingMessage): string {
+  let path = '(bad address)';
+  try {
+    path = loggedPath(new URL(req.url ?? '/', 'http://127.0.0.1'));
+  } catch {
+    // kept as a bad address
+  }
+  return `${req.method ?? 'GET'} ${path}`;
+}
+
 /** Header names (lower case) that carry credentials: authorization of any kind, cookies, keys and tokens. */
 const secretHeader = /(?:authorization|cookie|(?:^|-)(?:api-?key|key|token|secret|session|password|signature)(?:-|$))/;
 
@@ -480,7 +494,11 @@ export class LocalServer {
     const modified = Math.floor(info.mtimeMs / 1000) * 1000;
     const since = Date.parse(String(req.headers['if-modified-since'] ?? ''));
     res.setHeader('Last-Modified', new Date(modified).toUTCString());
-    const etag = this.validators(res, `${info.size}-${modified}`);
+    const stored = this.options.precompressed && compressedTypes.has(extname(file).toLowerCase());
+    const encodings = stored ? await freshEncodings(file, info.mtimeMs) : new Map<Encoding, string>();
+    const encoding = chosenEncoding(req.headers['accept-encoding'], new Set(encodings.keys()));
+    if (encodings.size > 0) res.setHeader('Vary', 'Accept-Encoding');
+    const etag = this.validators(res, `${info.size}-${modified}${encoding === undefined ? '' : `-${encoding}`}`);
     if (etag !== undefined && req.headers['if-none-match'] !== undefined) {
       if (req.headers['if-none-match'].split(',').some((t) => t.trim() === etag)) {
         res.writeHead(304).end();
@@ -490,7 +508,9 @@ export class LocalServer {
       res.writeHead(304).end();
       return;
     }
-    const body = new Uint8Array(await readFile(file));
+    const sent = encoding === undefined ? file : (encodings.get(encoding) ?? file);
+    if (sent !== file) res.setHeader('Content-Encoding', encoding ?? '');
+    const body = new Uint8Array(await readFile(sent));
     await this.sendBody(res, 200, body, 'application/octet-stream', req.method === 'HEAD', fault);
   }
 

@@ -3,7 +3,9 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
-import { closeServer, LocalServer, type LocalServerOptions } from './local-server.ts';
+import { closeServer, LocalServer, type LocalServerOptions, limitSlowClients, routeOf } from './local-server.ts';
+import { logServerError } from './log.ts';
+import { chosenEncoding, compressedTypes, type Encoding, freshEncodings } from './precompress.ts';
 
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -44,11 +46,16 @@ export interface ProductionServerOptions {
   readonly local?: LocalServerOptions;
 }
 
-interface CachedFile {
-  readonly mtimeMs: number;
-  readonly size: number;
+interface StoredBody {
   readonly body: Buffer;
   readonly etag: string;
+}
+
+interface CachedFile extends StoredBody {
+  readonly mtimeMs: number;
+  readonly size: number;
+  /** The same bytes compressed at build time, by encoding; each has an ETag of its own. */
+  readonly encoded: ReadonlyMap<Encoding, StoredBody>;
 }
 
 function cacheControl(path: string): string {
@@ -90,18 +97,20 @@ export class ProductionServer {
   private readonly files = new Map<string, CachedFile>();
 
   constructor(private readonly options: ProductionServerOptions) {
-    this.local = new LocalServer({ contentMaxAge, ...options.local });
+    this.local = new LocalServer({ contentMaxAge, precompressed: true, ...options.local });
   }
 
   async listen(port = 0, host = '127.0.0.1'): Promise<string> {
     const server = createServer((req, res) => {
-      void this.handle(req, res).catch(() => {
+      void this.handle(req, res).catch((error: unknown) => {
+        logServerError(routeOf(req), error);
         if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
         res.end('server error');
       });
     });
     // Many small parallel requests: keep the connections open between loads.
     server.keepAliveTimeout = 30_000;
+    limitSlowClients(server);
     this.server = server;
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -146,19 +155,23 @@ export class ProductionServer {
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
     }
+    const encoding = chosenEncoding(req.headers['accept-encoding'], new Set(file.encoded.keys()));
+    const sent = (encoding === undefined ? undefined : file.encoded.get(encoding)) ?? file;
     const headers: Record<string, string> = {
       'Content-Type': contentTypes[extname(path).toLowerCase()] ?? 'application/octet-stream',
       'Cache-Control': cacheControl(path),
-      ETag: file.etag,
+      ETag: sent.etag,
       'Last-Modified': new Date(file.mtimeMs).toUTCString(),
     };
-    if (isNotModified(req, file.etag, file.mtimeMs)) {
+    if (file.encoded.size > 0) headers.Vary = 'Accept-Encoding';
+    if (isNotModified(req, sent.etag, file.mtimeMs)) {
       res.writeHead(304, headers).end();
       return;
     }
-    headers['Content-Length'] = String(file.body.length);
+    if (encoding !== undefined && sent !== file) headers['Content-Encoding'] = encoding;
+    headers['Content-Length'] = String(sent.body.length);
     res.writeHead(200, headers);
-    res.end(req.method === 'HEAD' ? undefined : file.body);
+    res.end(req.method === 'HEAD' ? undefined : sent.body);
   }
 
   /** The file under the build, read once and kept while its size and time stay the same. */
@@ -174,8 +187,14 @@ export class ProductionServer {
     const kept = this.files.get(full);
     if (kept !== undefined && kept.mtimeMs === info.mtimeMs && kept.size === info.size) return kept;
     const body = await readFile(full);
-    const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 20)}"`;
-    const file = { mtimeMs: info.mtimeMs, size: info.size, body, etag };
+    const tag = createHash('sha1').update(body).digest('base64url').slice(0, 20);
+    const encoded = new Map<Encoding, StoredBody>();
+    if (compressedTypes.has(extname(full).toLowerCase())) {
+      for (const [encoding, stored] of await freshEncodings(full, info.mtimeMs)) {
+        encoded.set(encoding, { body: await readFile(stored), etag: `"${tag}-${encoding}"` });
+      }
+    }
+    const file = { mtimeMs: info.mtimeMs, size: info.size, body, etag: `"${tag}"`, encoded };
     this.files.set(full, file);
     return file;
   }

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { LocalServer, type LocalServerOptions } from './local-server.ts';
+import { precompressTree } from './precompress.ts';
 import { AccountServerState, createAccountRoute, createUnpublishedGuard } from './routes/account.ts';
 import { createAdsRoute } from './routes/ads.ts';
 import { createServicesRoute } from './routes/services.ts';
@@ -8,6 +9,7 @@ import { createServicesRoute } from './routes/services.ts';
 const here = import.meta.dirname;
 
 const documentsRoot = resolve(here, 'documents');
+const contentRoot = resolve(here, 'content');
 /** Where the accounts and their save documents are kept: LOCAL_SERVER_DATA, or server/.data/ (not in git). */
 export const localDataDir = resolve(process.env.LOCAL_SERVER_DATA || resolve(here, '.data'));
 /** The accounts kept in the data folder, for the dev, preview, production and standalone servers; each opens it at start. */
@@ -22,7 +24,7 @@ export function playServerOptions(state: AccountServerState): LocalServerOptions
     if (email.trim() !== '') state.admins.add(email.trim().toLowerCase());
   }
   return {
-    contentRoot: resolve(here, 'content'),
+    contentRoot,
     documentsRoot,
     routes: [
       createServicesRoute(),
@@ -60,6 +62,24 @@ export function localServerPlugin(options: LocalServerOptions = devServerOptions
     configurePreviewServer(server) {
       accounts.open();
       mount(server.middlewares, new LocalServer(options));
+    },
+  };
+}
+
+/**
+ * After a build, compresses its text files, and the content server's, with brotli and gzip once, so that
+ * the production server sends stored bytes by Accept-Encoding.
+ */
+export function precompressPlugin(): Plugin {
+  let outDir = '';
+  return {
+    name: 'trevalon-precompress',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      await Promise.all([precompressTree(outDir), precompressTree(contentRoot)]);
     },
   };
 }
