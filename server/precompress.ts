@@ -60,7 +60,10 @@ export async function precompressTree(dir: string, parallel = 4): Promise<{ file
   let bytes = 0;
   const files = queue.length;
   const worker = async () => {
-    for (let file = queue.pop(); file !== undefined; file = queue.pop()) bytes += await precompressFile(file);
+    for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
+      const written = await precompressFile(file);
+      bytes += written;
+    }
   };
   await Promise.all(Array.from({ length: parallel }, worker));
   return { files, bytes };
