@@ -66,7 +66,20 @@ export class StoredTable<V> {
   constructor(
     private readonly db: Database<Buffer, string>,
     private readonly name: string,
+    private readonly folder: string,
   ) {}
+
+  /** Runs a write; one the disk or the folder refuses becomes `StoreUnavailable` naming the folder. */
+  private written<T>(write: () => T): T {
+    try {
+      return write();
+    } catch (error) {
+      const refused = /ENOSPC|EACCES|EROFS|EPERM|No space left|Read-only file system|Permission denied/i;
+      if (refused.test(`${(error as NodeJS.ErrnoException).code ?? ''} ${String((error as Error).message)}`))
+        throw unavailableFor(error, this.folder);
+      throw error;
+    }
+  }
 
   get(key: string): V | undefined {
     const bytes = this.db.get(key);
@@ -78,12 +91,12 @@ export class StoredTable<V> {
   }
 
   set(key: string, value: V): this {
-    this.db.putSync(key, sealed(value));
+    this.written(() => this.db.putSync(key, sealed(value)));
     return this;
   }
 
   delete(key: string): boolean {
-    return this.db.removeSync(key);
+    return this.written(() => this.db.removeSync(key));
   }
 
   get size(): number {
@@ -115,7 +128,7 @@ export class StoredTable<V> {
   }
 
   clear(): void {
-    this.db.clearSync();
+    this.written(() => this.db.clearSync());
   }
 }
 
@@ -138,9 +151,12 @@ export class AccountStore {
   /** By document path ("users/{uid}/save/main"). */
   readonly documents: StoredTable<StoredDoc>;
 
-  private constructor(private readonly root: RootDatabase<unknown, string>) {
+  private constructor(
+    private readonly root: RootDatabase<unknown, string>,
+    folder: string,
+  ) {
     const table = <V>(name: string) =>
-      new StoredTable<V>(root.openDB<Buffer, string>({ name, encoding: 'binary' }), name);
+      new StoredTable<V>(root.openDB<Buffer, string>({ name, encoding: 'binary' }), name, folder);
     this.users = table('users');
     this.holders = table('holders');
     this.sessions = table('sessions');
@@ -154,7 +170,12 @@ export class AccountStore {
   static open(dir?: string): AccountStore {
     if (dir !== undefined) checkFolder(dir);
     const folder = dir ?? mkdtempSync(join(tmpdir(), 'account-store-'));
-    const store = new AccountStore(open<unknown, string>({ path: folder, maxDbs: 8 }));
+    let store: AccountStore;
+    try {
+      store = new AccountStore(open<unknown, string>({ path: folder, maxDbs: 8 }), folder);
+    } catch (error) {
+      throw unavailableFor(error, folder);
+    }
     if (dir === undefined) rmSync(folder, { recursive: true, force: true });
     else store.verify(join(dir, dataFileName));
     return store;
@@ -206,7 +227,8 @@ function unavailableFor(error: unknown, path: string): StoreUnavailable {
   const code = (error as NodeJS.ErrnoException).code ?? '';
   if (code === 'EACCES' || code === 'EPERM' || code === 'EROFS')
     return new StoreUnavailable(`the data folder ${path} cannot be written (${code})`);
-  if (code === 'ENOSPC') return new StoreUnavailable(`no space is left on the disk of ${path} (ENOSPC)`);
+  if (code === 'ENOSPC' || /No space left/i.test(String((error as Error).message)))
+    return new StoreUnavailable(`no space is left on the disk of ${path} (ENOSPC)`);
   return new StoreUnavailable(`the data folder ${path} cannot be opened (${String((error as Error).message)})`);
 }
 

@@ -13,6 +13,7 @@ import {
 } from '../account-store.ts';
 import { readBody } from '../body.ts';
 import { documentsPathPattern, pathSegments, readDocuments } from '../documents.ts';
+import { routeOf } from '../local-server.ts';
 import { logServer } from '../log.ts';
 import { forgetInLog, hideDocuments, type Route } from '../route.ts';
 
@@ -409,112 +410,135 @@ export function createAccountRoute(state: AccountServerState = new AccountServer
       return true;
     }
     if (!state.open()) {
-      res.setHeader('retry-after', '60');
-      fail(res, 503, 'unavailable');
+      unavailable(res);
       return true;
     }
-    const doc = savePath.exec(path);
-    if (doc !== null) {
-      await documentRoute(state, req, res, doc[1]!, path.slice('/account/documents/'.length));
+    try {
+      return await accountAnswer(state, req, res, url);
+    } catch (error) {
+      // A write the disk or the folder refused is the store's state, not the request's fault.
+      if (!(error instanceof StoreUnavailable) || res.headersSent) throw error;
+      logServer(`accounts: ${routeOf(req)}: ${error.message}`);
+      unavailable(res);
       return true;
     }
-    const pickSession = pickSessionPath.exec(path);
-    if (method === 'GET' && pickSession !== null) {
-      const pick = state.pick(pickSession[1]!);
-      if (pick === undefined) fail(res, 404, 'not-found');
-      else if (pick.state === 'chosen') {
-        // The credential leaves the server once.
-        pick.state = 'taken';
-        send(res, 200, { state: 'chosen', credential: pick.credential, email: pick.email ?? null });
-      } else send(res, 200, { state: pick.state });
-      return true;
-    }
-    const key = `${method} ${path}`;
-    switch (key) {
-      case 'POST /account/anonymous':
-        signedIn(state, res, state.newUser(), true);
-        return true;
-      case 'POST /account/pick-sessions': {
-        const body = await jsonBody(req);
-        const provider = body?.providerId;
-        if (provider !== 'google.com' && provider !== 'apple.com') fail(res, 400, 'invalid-argument');
-        else send(res, 200, { session: state.openPick(provider) });
-        return true;
-      }
-      case 'GET /account/pick': {
-        const id = url.searchParams.get('session') ?? '';
-        const pick = state.pick(id);
-        if (pick === undefined || pick.state !== 'waiting') html(res, 404, donePage('This sign-in has ended.'));
-        else html(res, 200, pickPage(state, id, pick));
-        return true;
-      }
-      case 'POST /account/pick': {
-        const form = new URLSearchParams(await readBody(req, 4096));
-        const cancel = form.has('cancel');
-        const ok = state.choose(form.get('session') ?? '', cancel ? undefined : (form.get('subject') ?? ''));
-        html(res, ok ? 200 : 400, donePage(!ok ? 'This sign-in has ended.' : cancel ? 'Cancelled.' : 'Signed in.'));
-        return true;
-      }
-      case 'POST /account/sign-in': {
-        const body = await jsonBody(req);
-        const identity = state.redeem(body?.credential, body?.providerId);
-        if (identity === undefined) {
-          fail(res, 400, 'invalid-credential');
-          return true;
-        }
-        const { user, isNewUser } = state.userFor(linkedIdentity(identity));
-        signedIn(state, res, user, isNewUser);
-        return true;
-      }
-    }
-    const session = state.session(req);
-    if (session === undefined) {
-      fail(res, 401, 'user-token-expired');
-      return true;
-    }
-    const user = state.users.get(session.uid);
-    if (user === undefined) {
-      fail(res, 401, 'user-token-expired');
-      return true;
-    }
-    switch (key) {
-      case 'GET /account/user':
-        send(res, 200, { user: userJson(user) });
-        return true;
-      case 'POST /account/token':
-        send(res, 200, { token: state.issueToken(user.uid, session.authTime) });
-        return true;
-      case 'POST /account/link': {
-        const body = await jsonBody(req);
-        const identity = state.redeem(body?.credential, body?.providerId);
-        if (identity === undefined) {
-          fail(res, 400, 'invalid-credential');
-          return true;
-        }
-        const linked = state.link(user.uid, linkedIdentity(identity));
-        if (typeof linked === 'string') fail(res, 409, linked);
-        else send(res, 200, { user: userJson(linked) });
-        return true;
-      }
-      case 'DELETE /account/user': {
-        const recent = state.recentLoginMs;
-        if (recent !== undefined && user.providers.length > 0 && state.now() - session.authTime > recent) {
-          fail(res, 401, 'requires-recent-login');
-        } else {
-          state.deleteUser(user.uid);
-          forgetInLog(req, user.uid);
-          send(res, 200, { deleted: user.uid });
-        }
-        return true;
-      }
-      case 'GET /account/admin':
-        // The list never leaves the server.
-        send(res, 200, { admin: state.isAdminRequest(req) });
-        return true;
-    }
-    fail(res, 404, 'not-found');
-    return true;
   };
+}
+
+function unavailable(res: ServerResponse): void {
+  res.setHeader('retry-after', '60');
+  fail(res, 503, 'unavailable');
+}
+
+async function accountAnswer(
+  state: AccountServerState,
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+): Promise<boolean> {
+  const path = url.pathname;
+  const method = req.method ?? 'GET';
+  const doc = savePath.exec(path);
+  if (doc !== null) {
+    await documentRoute(state, req, res, doc[1]!, path.slice('/account/documents/'.length));
+    return true;
+  }
+  const pickSession = pickSessionPath.exec(path);
+  if (method === 'GET' && pickSession !== null) {
+    const pick = state.pick(pickSession[1]!);
+    if (pick === undefined) fail(res, 404, 'not-found');
+    else if (pick.state === 'chosen') {
+      // The credential leaves the server once.
+      pick.state = 'taken';
+      send(res, 200, { state: 'chosen', credential: pick.credential, email: pick.email ?? null });
+    } else send(res, 200, { state: pick.state });
+    return true;
+  }
+  const key = `${method} ${path}`;
+  switch (key) {
+    case 'POST /account/anonymous':
+      signedIn(state, res, state.newUser(), true);
+      return true;
+    case 'POST /account/pick-sessions': {
+      const body = await jsonBody(req);
+      const provider = body?.providerId;
+      if (provider !== 'google.com' && provider !== 'apple.com') fail(res, 400, 'invalid-argument');
+      else send(res, 200, { session: state.openPick(provider) });
+      return true;
+    }
+    case 'GET /account/pick': {
+      const id = url.searchParams.get('session') ?? '';
+      const pick = state.pick(id);
+      if (pick === undefined || pick.state !== 'waiting') html(res, 404, donePage('This sign-in has ended.'));
+      else html(res, 200, pickPage(state, id, pick));
+      return true;
+    }
+    case 'POST /account/pick': {
+      const form = new URLSearchParams(await readBody(req, 4096));
+      const cancel = form.has('cancel');
+      const ok = state.choose(form.get('session') ?? '', cancel ? undefined : (form.get('subject') ?? ''));
+      html(res, ok ? 200 : 400, donePage(!ok ? 'This sign-in has ended.' : cancel ? 'Cancelled.' : 'Signed in.'));
+      return true;
+    }
+    case 'POST /account/sign-in': {
+      const body = await jsonBody(req);
+      const identity = state.redeem(body?.credential, body?.providerId);
+      if (identity === undefined) {
+        fail(res, 400, 'invalid-credential');
+        return true;
+      }
+      const { user, isNewUser } = state.userFor(linkedIdentity(identity));
+      signedIn(state, res, user, isNewUser);
+      return true;
+    }
+  }
+  const session = state.session(req);
+  if (session === undefined) {
+    fail(res, 401, 'user-token-expired');
+    return true;
+  }
+  const user = state.users.get(session.uid);
+  if (user === undefined) {
+    fail(res, 401, 'user-token-expired');
+    return true;
+  }
+  switch (key) {
+    case 'GET /account/user':
+      send(res, 200, { user: userJson(user) });
+      return true;
+    case 'POST /account/token':
+      send(res, 200, { token: state.issueToken(user.uid, session.authTime) });
+      return true;
+    case 'POST /account/link': {
+      const body = await jsonBody(req);
+      const identity = state.redeem(body?.credential, body?.providerId);
+      if (identity === undefined) {
+        fail(res, 400, 'invalid-credential');
+        return true;
+      }
+      const linked = state.link(user.uid, linkedIdentity(identity));
+      if (typeof linked === 'string') fail(res, 409, linked);
+      else send(res, 200, { user: userJson(linked) });
+      return true;
+    }
+    case 'DELETE /account/user': {
+      const recent = state.recentLoginMs;
+      if (recent !== undefined && user.providers.length > 0 && state.now() - session.authTime > recent) {
+        fail(res, 401, 'requires-recent-login');
+      } else {
+        state.deleteUser(user.uid);
+        forgetInLog(req, user.uid);
+        send(res, 200, { deleted: user.uid });
+      }
+      return true;
+    }
+    case 'GET /account/admin':
+      // The list never leaves the server.
+      send(res, 200, { admin: state.isAdminRequest(req) });
+      return true;
+  }
+  fail(res, 404, 'not-found');
+  return true;
 }
 
 function isUnpublished(doc: unknown): boolean {
