@@ -203,3 +203,26 @@ describe('what the services keep', () => {
     expect(heapAfterGc() - heapBefore).toBeLessThan(keptBodyBytes * 3 + (16 << 20));
   }, 30_000);
 });
+
+describe('sign-in pages opened and left', () => {
+  it('go once past their life, with the credentials never taken', async () => {
+    let now = 1_000_000;
+    accounts.now = () => now;
+    try {
+      for (let i = 0; i < 50; i += 1) {
+        const opened = await api.call('/account/pick-sessions', {
+          method: 'POST',
+          body: JSON.stringify({ providerId: 'google.com' }),
+        });
+        const { session } = (await opened.json()) as { session: string };
+        if (i % 2 === 0) accounts.choose(session, 'g-ada');
+      }
+      expect(accounts.heldPicks).toBe(75);
+      now += 300_001;
+      await api.call('/account/pick-sessions', { method: 'POST', body: JSON.stringify({ providerId: 'google.com' }) });
+      expect(accounts.heldPicks).toBe(1);
+    } finally {
+      accounts.now = Date.now;
+    }
+  });
+});

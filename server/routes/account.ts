@@ -231,9 +231,22 @@ export class AccountServerState {
   }
 
   openPick(providerId: string): string {
+    this.dropExpiredPicks();
     const id = secret(18);
     this.picks.set(id, { providerId, expiresAt: this.now() + pickLifeMs, state: 'waiting' });
     return id;
+  }
+
+  /** Sign-in pages and credentials past their life go, so that pages opened and left do not pile up. */
+  private dropExpiredPicks(): void {
+    const now = this.now();
+    for (const [id, pick] of this.picks) if (pick.expiresAt <= now) this.picks.delete(id);
+    for (const [text, entry] of this.credentials) if (entry.expiresAt <= now) this.credentials.delete(text);
+  }
+
+  /** How many sign-in pages and credentials are held. */
+  get heldPicks(): number {
+    return this.picks.size + this.credentials.size;
   }
 
   pick(id: string): Pick | undefined {

@@ -5,8 +5,12 @@ import type { Route } from '../route.ts';
 /** "nofill": the network has no ad; "error": it fails; "stall": it never answers. */
 export type AdFault = 'nofill' | 'error' | 'stall';
 
+/** How many ad requests `requests` keeps, the newest. */
+const keptAdRequests = 1000;
+
 /** What the local test ad network serves, what it was asked, and the faults to inject. */
 export class AdsServerState {
+  /** The newest requests, oldest first. */
   readonly requests: { format: string; unit: string }[] = [];
   /** Faults by format ("rewarded", "interstitial", "*" for all). */
   readonly faults = new Map<string, AdFault>();
@@ -63,6 +67,7 @@ export function createAdsRoute(state: AdsServerState = new AdsServerState()): Ro
       return true;
     }
     state.requests.push({ format, unit });
+    if (state.requests.length > keptAdRequests) state.requests.splice(0, state.requests.length - keptAdRequests);
     const fault = state.faultFor(format);
     if (fault === 'stall') state.stall(res);
     else if (fault === 'error') answer(res, 503, { error: 'injected' });
