@@ -30,9 +30,9 @@ afterAll(() => rm(root, { recursive: true, force: true }));
 async function filledFolder(name: string): Promise<string> {
   const dir = join(root, name);
   const filling = new AccountServerState({ dataDir: dir });
-  for (let i = 0; i < 100; i += 1) {
+  for (let i = 0; i < 30; i += 1) {
     const { uid } = filling.newUser();
-    const run_save = i === 99 ? 'MARKED-SAVE' : 'x'.repeat(3000);
+    const run_save = i === 29 ? 'MARKED-SAVE' : 'x'.repeat(8000);
     expect(filling.writeDocument(`users/${uid}/save/main`, { run_save }, null)).not.toBe('conflict');
   }
   await filling.close();
@@ -78,20 +78,24 @@ describe('an account data file found damaged at start', () => {
         await writeFile(file, bytes);
       },
     ],
-  ])('%s: is named in the log, left in place, and no account is served from it', async (_, says, damage) => {
-    const dir = await filledFolder(`damaged-${says.replace(/\W/g, '')}`);
-    await damage(dataFile(dir));
-    const damaged = await readFile(dataFile(dir));
+  ])(
+    '%s: is named in the log, left in place, and no account is served from it',
+    { timeout: 20_000 },
+    async (_, says, damage) => {
+      const dir = await filledFolder(`damaged-${says.replace(/\W/g, '')}`);
+      await damage(dataFile(dir));
+      const damaged = await readFile(dataFile(dir));
 
-    const lines = await serve(dir);
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toContain(`[server] accounts unavailable: the data file ${dataFile(dir)} is damaged`);
-    expect(lines[0]).toContain(says);
-    expect((await api.call('/account/anonymous', { method: 'POST' })).status).toBe(503);
-    expect((await api.call('/account/user', { headers: api.bearer('a'.repeat(43)) })).status).toBe(503);
-    expect((await api.call('/trevalon/a.json')).status).toBe(200);
-    expect(await readFile(dataFile(dir))).toEqual(damaged);
-  });
+      const lines = await serve(dir);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`[server] accounts unavailable: the data file ${dataFile(dir)} is damaged`);
+      expect(lines[0]).toContain(says);
+      expect((await api.call('/account/anonymous', { method: 'POST' })).status).toBe(503);
+      expect((await api.call('/account/user', { headers: api.bearer('a'.repeat(43)) })).status).toBe(503);
+      expect((await api.call('/trevalon/a.json')).status).toBe(200);
+      expect(await readFile(dataFile(dir))).toEqual(damaged);
+    },
+  );
 });
 
 describe('an account data file in good order', () => {

@@ -8,6 +8,7 @@ import { documentsPathPattern, isSafeSegment, pathSegments, readDocuments } from
 import { changesLength, type Fault, type FaultPolicy, faultyBody } from './faults.ts';
 import { logServerError } from './log.ts';
 import { chosenEncoding, compressedTypes, type Encoding, freshEncodings } from './precompress.ts';
+import { loggedPath, withoutSecrets } from './redaction.ts';
 import { forgottenBy, hiddenDocuments, type Route } from './route.ts';
 
 export type { Fault, FaultPolicy } from './faults.ts';
@@ -84,37 +85,6 @@ function objectNameSegments(name: string): string[] | undefined {
   return segments.every(isSafeSegment) ? segments : undefined;
 }
 
-/** Query names (lower case, decoded, "-" as "_") whose values are keys, tokens or sessions. */
-const secretParam = /(?:^|_)(?:key|apikey|token|session|sessionid|secret|password|signature)$/;
-
-/** A query name as the server would read it: decoded (twice encoded too) and in lower case. */
-function normalName(raw: string): string {
-  let name = raw.replace(/\+/g, ' ');
-  for (let i = 0; i < 3 && name.includes('%'); i += 1) {
-    try {
-      name = decodeURIComponent(name);
-    } catch {
-      break;
-    }
-  }
-  return name.trim().toLowerCase().replace(/-/g, '_');
-}
-
-/** The path and query for the log: API keys, tokens and sign-in session ids are blanked, however spelled. */
-export function loggedPath(url: URL): string {
-  const path = url.pathname.replace(/^(\/account\/pick-sessions\/)[^/]+/, '$1[redacted]');
-  if (url.search === '') return path;
-  const params = url.search
-    .slice(1)
-    .split('&')
-    .map((param) => {
-      const at = param.indexOf('=');
-      const name = at < 0 ? param : param.slice(0, at);
-      return at >= 0 && secretParam.test(normalName(name)) ? `${name}=[redacted]` : param;
-    });
-  return `${path}?${params.join('&')}`;
-}
-
 /** A document read without the hidden documents: a hidden one is no document, a list leaves them out. */
 function withoutHidden(answer: unknown, hidden: ReadonlySet<string> | undefined): unknown {
   if (answer === undefined || hidden === undefined || hidden.size === 0) return answer;
@@ -174,32 +144,6 @@ function writable(res: ServerResponse): Promise<void> {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/**
- * The project's stand-in for the content server, the storage bucket and the document store's REST
- * reads, with a request log and faults per path. `handle` serves as a middleware; `listen` binds
- * 127.0.0.1.
- */
-/** "GET /path?query" as the log writes it, for a line about one request. */
-export function routeOf(req: IncomingMessage): string {
-  let path = '(bad address)';
-  try {
-    path = loggedPath(new URL(req.url ?? '/', 'http://127.0.0.1'));
-  } catch {
-    // kept as a bad address
-  }
-  return `${req.method ?? 'GET'} ${path}`;
-}
-
-/** Header names (lower case) that carry credentials: authorization of any kind, cookies, keys and tokens. */
-const secretHeader = /(?:authorization|cookie|(?:^|-)(?:api-?key|key|token|secret|session|password|signature)(?:-|$))/;
-
-/** The request log keeps no bearer token, cookie, API key or other token a header carries. */
-export function withoutSecrets(headers: IncomingMessage['headers']): IncomingMessage['headers'] {
-  const kept = { ...headers };
-  for (const name of Object.keys(kept)) if (secretHeader.test(name)) kept[name] = '[redacted]';
-  return kept;
-}
-
 /** The request log keeps the newest entries up to both budgets; the oldest eighth goes at once past one. */
 export const logBudget = { entries: 10_000, bytes: 8 << 20 } as const;
 
@@ -210,6 +154,11 @@ function recordWeight(record: RequestRecord): number {
   return weight;
 }
 
+/**
+ * The project's stand-in for the content server, the storage bucket and the document store's REST
+ * reads, with a request log and faults per path. `handle` serves as a middleware; `listen` binds
+ * 127.0.0.1.
+ */
 export class LocalServer {
   /** The newest requests, oldest first (a ring bounded by `logBudget`). */
   readonly requests: RequestRecord[] = [];

@@ -7,7 +7,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { accountCalls } from '../test/support/account-calls';
-import { type LocalServer, logBudget, loggedPath, startLocalServer, withoutSecrets } from './local-server';
+import { type LocalServer, logBudget, startLocalServer } from './local-server';
+import { loggedPath, withoutSecrets } from './redaction';
 import { AccountServerState, createAccountRoute, createUnpublishedGuard } from './routes/account';
 import { createServicesRoute, keptBodyBytes, ServicesState } from './routes/services';
 

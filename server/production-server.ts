@@ -3,9 +3,10 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
-import { closeServer, LocalServer, type LocalServerOptions, limitSlowClients, routeOf } from './local-server.ts';
+import { closeServer, LocalServer, type LocalServerOptions, limitSlowClients } from './local-server.ts';
 import { logServerError } from './log.ts';
 import { chosenEncoding, compressedTypes, type Encoding, freshEncodings } from './precompress.ts';
+import { routeOf } from './redaction.ts';
 
 const contentTypes: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',

@@ -13,8 +13,8 @@ import {
 } from '../account-store.ts';
 import { readBody } from '../body.ts';
 import { documentsPathPattern, pathSegments, readDocuments } from '../documents.ts';
-import { routeOf } from '../local-server.ts';
 import { logServer } from '../log.ts';
+import { routeOf } from '../redaction.ts';
 import { forgetInLog, hideDocuments, type Route } from '../route.ts';
 
 /** A person the local sign-in page offers for one provider. */
