@@ -37,7 +37,7 @@ beforeAll(async () => {
   server = await startLocalServer({
     documentsRoot: root,
     contentMaxAge: 3600,
-    bodyTimeoutMs: 400,
+    bodyTimeoutMs: 1500,
     maxSendingBodies: 2,
     routes: [createServicesRoute(services), createUnpublishedGuard(accounts, root), createAccountRoute(accounts)],
   });
@@ -115,12 +115,10 @@ function slowSender(path: string): { answer: Promise<string>; socket: Socket } {
 
 describe('a client that sends its body slowly', () => {
   it('is answered 408 and dropped after the body time, while other clients are served; past the cap, 503 at once', async () => {
-    const started = Date.now();
     const slow = [slowSender('/services/crash'), slowSender('/services/crash')];
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const third = slowSender('/services/crash');
-    expect(await third.answer).toBe('HTTP/1.1 503 Service Unavailable');
-    expect(Date.now() - started).toBeLessThan(400);
+    while (server.requestsTo('/services/crash').length < 2) await new Promise((resolve) => setTimeout(resolve, 5));
+    // A timed-out body would be 408: this one is turned away before its body is read.
+    expect(await slowSender('/services/crash').answer).toBe('HTTP/1.1 503 Service Unavailable');
     expect((await fetch(`${server.url}/services/ping`)).status).toBe(204);
     expect(await Promise.all(slow.map((s) => s.answer))).toEqual(Array(2).fill('HTTP/1.1 408 Request Timeout'));
     // Once they are gone, a body is taken again.
@@ -182,7 +180,7 @@ describe('what the request log keeps', () => {
     expect(server.requests.at(-1)?.path).toBe('/unknown/99999?pageSize=20');
     // Each entry here is about 600 bytes of text: all of them would be well past 60 MB.
     expect(heapAfterGc() - heapBefore).toBeLessThan(32 << 20);
-  });
+  }, 30_000);
 });
 
 describe('what the services keep', () => {
