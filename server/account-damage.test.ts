@@ -1,4 +1,4 @@
-import { mkdir, mkdtemp, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, open as openFile, readFile, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { open } from 'lmdb';
@@ -120,5 +120,31 @@ describe('an account data file in good order', () => {
     bytes[at + 1] = 'q'.charCodeAt(0);
     await writeFile(dataFile(dir), bytes);
     expect((await serve(dir))[0]).toContain('does not match its checksum');
+  });
+
+  it('answers 503 and names the file when a value read while serving no longer matches its checksum', async () => {
+    const dir = join(root, 'changed-later');
+    expect(await serve(dir)).toEqual([]);
+    const guest = await api.guest();
+    const user = () => api.call('/account/user', { headers: api.bearer(guest.token) });
+    expect((await user()).status).toBe(200);
+
+    const file = await readFile(dataFile(dir));
+    const at = file.indexOf(`"uid":"${guest.uid}"`);
+    expect(at).toBeGreaterThan(0);
+    // Changed in place, under the open map.
+    const handle = await openFile(dataFile(dir), 'r+');
+    await handle.write(Buffer.from('"uix"'), 0, 5, at);
+    await handle.close();
+
+    const log = captureLog();
+    try {
+      expect((await user()).status).toBe(503);
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toEqual([
+      `[server] accounts: GET /account/user: a value in "users" of ${dataFile(dir)} does not match its checksum`,
+    ]);
   });
 });

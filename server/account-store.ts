@@ -46,18 +46,18 @@ export function sealed(value: unknown): Buffer {
   return Buffer.concat([Buffer.from([sealMark]), Buffer.from(digestOf(json), 'latin1'), json]);
 }
 
-/** The value, or a `StoreUnavailable` naming the key when its bytes no longer match their digest. */
+/** The value, or a `StoreUnavailable` naming the table (keys can be ids) when its bytes no longer match their digest. */
 export function unsealed<V>(bytes: Buffer, where: string): V {
   let json = bytes;
   if (bytes[0] === sealMark) {
     json = bytes.subarray(1 + digestLength);
     if (bytes.toString('latin1', 1, 1 + digestLength) !== digestOf(json))
-      throw new StoreUnavailable(`the value of ${where} does not match its checksum`);
+      throw new StoreUnavailable(`a value in ${where} does not match its checksum`);
   }
   try {
     return JSON.parse(json.toString('utf8')) as V;
   } catch {
-    throw new StoreUnavailable(`the value of ${where} is not readable`);
+    throw new StoreUnavailable(`a value in ${where} is not readable`);
   }
 }
 
@@ -68,6 +68,11 @@ export class StoredTable<V> {
     private readonly name: string,
     private readonly folder: string,
   ) {}
+
+  /** The table and its file, for an operator reading the log. */
+  private get where(): string {
+    return `"${this.name}" of ${join(this.folder, dataFileName)}`;
+  }
 
   /** Runs a write; one the disk or the folder refuses becomes `StoreUnavailable` naming the folder. */
   private written<T>(write: () => T): T {
@@ -83,7 +88,7 @@ export class StoredTable<V> {
 
   get(key: string): V | undefined {
     const bytes = this.db.get(key);
-    return bytes === undefined ? undefined : unsealed<V>(bytes, `${this.name} "${key}"`);
+    return bytes === undefined ? undefined : unsealed<V>(bytes, this.where);
   }
 
   has(key: string): boolean {
@@ -112,7 +117,7 @@ export class StoredTable<V> {
     const found: [string, V][] = [];
     for (const { key, value } of this.db.getRange(prefix === '' ? {} : { start: prefix })) {
       if (!key.startsWith(prefix)) break;
-      found.push([key, unsealed<V>(value, `${this.name} "${key}"`)]);
+      found.push([key, unsealed<V>(value, this.where)]);
     }
     return found;
   }
@@ -121,7 +126,7 @@ export class StoredTable<V> {
   verify(): void {
     const older: [string, unknown][] = [];
     for (const { key, value } of this.db.getRange({})) {
-      const read = unsealed(value, `${this.name} "${key}"`);
+      const read = unsealed(value, this.where);
       if (value[0] !== sealMark) older.push([key, read]);
     }
     for (const [key, value] of older) this.db.putSync(key, sealed(value));
