@@ -54,6 +54,9 @@ export interface LocalServerOptions {
   readonly maxSendingBodies?: number;
 }
 
+/** How often Node looks for requests past their header or request time (its default is 30 s). */
+export const slowClientChecks = { connectionsCheckingInterval: 5_000 } as const;
+
 /** Node's own limits for the server's sockets: headers and the whole request, as the body reads have. */
 export function limitSlowClients(server: Server, timeoutMs = bodyTimeoutMs): void {
   server.headersTimeout = Math.min(timeoutMs, 20_000);
@@ -213,7 +216,7 @@ export class LocalServer {
   }
 
   async listen(port = 0): Promise<string> {
-    const server = createServer((req, res) => {
+    const server = createServer(slowClientChecks, (req, res) => {
       void this.handle(req, res).then((handled) => {
         if (!handled) this.plain(res, 404, 'not found');
       });

@@ -3,7 +3,13 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join } from 'node:path';
-import { closeServer, LocalServer, type LocalServerOptions, limitSlowClients } from './local-server.ts';
+import {
+  closeServer,
+  LocalServer,
+  type LocalServerOptions,
+  limitSlowClients,
+  slowClientChecks,
+} from './local-server.ts';
 import { logServerError } from './log.ts';
 import { chosenEncoding, compressedTypes, type Encoding, freshEncodings } from './precompress.ts';
 import { routeOf } from './redaction.ts';
@@ -102,7 +108,7 @@ export class ProductionServer {
   }
 
   async listen(port = 0, host = '127.0.0.1'): Promise<string> {
-    const server = createServer((req, res) => {
+    const server = createServer(slowClientChecks, (req, res) => {
       void this.handle(req, res).catch((error: unknown) => {
         logServerError(routeOf(req), error);
         if (!res.headersSent) res.writeHead(500, { 'Content-Type': 'text/plain' });
