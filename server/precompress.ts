@@ -1,4 +1,5 @@
-import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { readdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { extname, join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -45,7 +46,10 @@ async function precompressFile(file: string): Promise<number> {
   for (const { name, suffix } of encodings) {
     const packed = await compress(name, body);
     if (packed.length >= body.length) continue;
-    await writeFile(`${file}${suffix}`, packed);
+    // Two builds may store the same content files at once: a reader sees a whole file, old or new.
+    const temporary = `${file}${suffix}.${process.pid}-${randomBytes(4).toString('hex')}.tmp`;
+    await writeFile(temporary, packed);
+    await rename(temporary, `${file}${suffix}`);
     written += packed.length;
   }
   return written;
