@@ -100,8 +100,9 @@ describe('an account data file found damaged at start', () => {
 
 describe('an account data file in good order', () => {
   it('is served, and values written before they carried a checksum are read and checked from then on', async () => {
-    const dir = join(root, 'older');
-    const older = open<unknown, string>({ path: dir, maxDbs: 8 });
+    // A dot in the folder's name is no file extension.
+    const dir = join(root, 'older.data');
+    const older = open<unknown, string>({ path: dir, maxDbs: 8, noSubdir: false });
     const users = older.openDB<unknown, string>({ name: 'users', encoding: 'json' });
     const sessions = older.openDB<unknown, string>({ name: 'sessions', encoding: 'json' });
     users.putSync('OLDUSER', { uid: 'OLDUSER', providers: [] });

@@ -177,7 +177,8 @@ export class AccountStore {
     const folder = dir ?? mkdtempSync(join(tmpdir(), 'account-store-'));
     let store: AccountStore;
     try {
-      store = new AccountStore(open<unknown, string>({ path: folder, maxDbs: 8 }), folder);
+      // Always a folder, even when its name has a dot (the database would take it for a file name).
+      store = new AccountStore(open<unknown, string>({ path: folder, maxDbs: 8, noSubdir: false }), folder);
     } catch (error) {
       throw unavailableFor(error, folder);
     }

@@ -2,7 +2,7 @@
 // than its pages ends this process (SIGBUS), never the server that asked.
 import { open } from 'lmdb';
 
-const root = open({ path: process.argv[2], maxDbs: 8, readOnly: true });
+const root = open({ path: process.argv[2], maxDbs: 8, readOnly: true, noSubdir: false });
 const names = [...root.getKeys({})];
 for (const name of names) {
   const table = root.openDB({ name, encoding: 'binary' });
