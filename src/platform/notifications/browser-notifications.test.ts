@@ -53,4 +53,26 @@ describe('BrowserNotifications', () => {
     expect(shown).toEqual(['new']);
     expect(store.get('local_notifications_scheduled')).toBe('[]');
   });
+
+  it('shows a schedule that fell due while the page was closed at the next load, once, and forgets it', async () => {
+    vi.useFakeTimers({ now: 0 });
+    vi.stubGlobal('Notification', StubNotification);
+    const store = new MemoryBackend();
+    const before = new BrowserNotifications(store);
+    await before.initialize('icon', () => {});
+    await before.scheduleAt(spec(1, 'due'), 60_000);
+    await before.scheduleAt(spec(2, 'later'), 600_000);
+    vi.clearAllTimers();
+    vi.setSystemTime(120_000);
+    const after = new BrowserNotifications(store);
+    await after.initialize('icon', () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual(['due']);
+    expect(JSON.parse(store.get('local_notifications_scheduled')!).map((e: { atMs: number }) => e.atMs)).toEqual([
+      600_000,
+    ]);
+    await new BrowserNotifications(store).initialize('icon', () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual(['due']);
+  });
 });
