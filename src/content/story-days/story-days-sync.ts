@@ -218,7 +218,8 @@ export async function runSync(store: StoryDaysStore): Promise<void> {
     // One good answer per run is enough: a damaged list stays not fresh and must not be read at every pass.
     let listed = false;
     for (;;) {
-      let ok = store.fresh || listed || (listed = await fetchCatalog(store));
+      if (!store.fresh && !listed) listed = await fetchCatalog(store);
+      let ok = store.fresh || listed;
       const files = store.filesToFetch;
       if (files.length === 0 && ok) break;
       for (const file of files) {
