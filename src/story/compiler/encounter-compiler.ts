@@ -57,7 +57,8 @@ function compileNode(c: StoryCompiler, enc: Named, params: JsonObject, name: Nam
 
 /** A node's side: <node>.left as its place in choice ids, and as messages name it. */
 function sideOf(node: Named, side: string): Named {
-  return { id: `${node.id}.${side}`, at: `${node.at}.${side}` };
+  const id = `${node.id}.${side}`;
+  return { id, at: node.at === node.id ? id : `${node.at}.${side}` };
 }
 
 /** "timer" and "timeout" of a node, or an empty map when it has neither. */
@@ -99,7 +100,8 @@ export function compileChoices(
     } else {
       const rawId = choice.get('id');
       const ownId = typeof rawId === 'string' ? rawId : optText(rawId, `choice "id" at ${enc.at} ${place.at}`);
-      const id = { id: joinIdParts([place.id, ownId]), at: joinIdParts([place.at, ownId]) };
+      const choiceId = joinIdParts([place.id, ownId]);
+      const id = { id: choiceId, at: place.at === place.id ? choiceId : joinIdParts([place.at, ownId]) };
       pairs.push(compilePlainChoice(c, enc, id, choice, labelRequired));
     }
   }
