@@ -6,7 +6,6 @@ import type { ViewSize } from '../platform/device/view-sizes';
 import type { PlatformDirs } from '../platform/dirs/platform-dirs';
 import type { SystemChrome } from '../platform/system-chrome/system-chrome';
 import { sceneBaker } from '../scene/scene-baker';
-import { AppAudioCache } from './app-audio-cache';
 import { AppDirs } from './app-dirs';
 import { DeviceProfile } from './device-profile';
 import { FirstFrameGate, type FrameSurface } from './first-frame';
@@ -30,16 +29,14 @@ export interface StartupEnv {
 const ignore = () => {};
 
 /**
- * Starts the audio cache and the three directory lookups early; a failed lookup is retried by its first user.
- * The cache goes to whoever plays sound from it, not to a process-wide slot.
+ * Starts the three directory lookups early; a failed lookup is retried by its first user. Web Audio
+ * fetches its sounds by address under "assets/" (audio-source.ts), so there is no player cache to install.
  */
-export function prewarmPlatform(dirs: PlatformDirs): AppAudioCache {
-  const audioCache = new AppAudioCache();
+export function prewarmPlatform(dirs: PlatformDirs): void {
   AppDirs.use(dirs);
   AppDirs.support.catch(ignore);
   AppDirs.cache.catch(ignore);
   AppDirs.temporary.catch(ignore);
-  return audioCache;
 }
 
 /** The start-up, in order; completes once the root view is attached. Gives the first-frame gate. */

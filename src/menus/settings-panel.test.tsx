@@ -320,6 +320,24 @@ describe('start at', () => {
     },
   );
 
+  it.each([
+    ['warns of the loss over a saved run', true, 'a story in progress will be lost.'],
+    ['names the day alone with nothing saved', false, '".'],
+  ])('Start the day past the first day %s', async (_, run, ending) => {
+    const p = await panel({ host: 'home', admin: true, services: { catalogCards: () => cards } });
+    vi.spyOn(p.c, 'hasSavedRun').mockReturnValue(run);
+    await p.view.redraw();
+    await p.tap('admin-day');
+    const last = [...p.view.root.querySelectorAll('[data-view="admin-day-list"] button')].at(-1)!;
+    await p.tap(last.getAttribute('data-name')!);
+    await p.tap('admin-start');
+    const text = p.q('new-story')?.textContent ?? '';
+    expect(text).toContain(`You start the road at "${last.textContent}`);
+    expect(text).toContain(ending);
+    expect(text.includes('lost')).toBe(run);
+    p.view.unmount();
+  });
+
   it('on the current story restarts at the chosen day at once, then closes and plays', async () => {
     const p = await panel({ host: 'home', admin: true, services: { catalogCards: () => cards } });
     startFirstRun(p.c);

@@ -50,20 +50,26 @@ export function StartAtPicker({ state }: { state: SettingsScreenState }) {
     state.tap();
     const position = day;
     const story = storyId;
-    // Past the first day the road does not start from its beginning: the text names the day.
+    // Past the first day the road does not start from its beginning: the text names the day, and
+    // warns of a loss only when a story is saved.
     const label = days.find((o) => o.value === position)?.label;
-    const message =
-      position > 0 && label !== undefined
+    const losesProgress = c.hasSavedRun();
+    let message: string | undefined;
+    if (position > 0 && label !== undefined) {
+      message = losesProgress
         ? t.format(
             'startAtText',
             'Tu reprends la route à « {day} » ; une histoire en cours sera perdue.',
             'You start the road at "{day}"; a story in progress will be lost.',
             { day: label },
           )
-        : undefined;
+        : t.format('startAtFreshText', 'Tu reprends la route à « {day} ».', 'You start the road at "{day}".', {
+            day: label,
+          });
+    }
     state.props.onOverlay(
       <NewStoryDialog
-        losesProgress={c.hasSavedRun()}
+        losesProgress={losesProgress}
         message={message}
         onCancel={state.tapped(() => state.closeOverlay())}
         onConfirm={() => void state.startAtDay(position, story)}

@@ -116,6 +116,28 @@ describe('hideSettings', () => {
   });
 });
 
+describe('hideSettings at its threshold', () => {
+  /** The phone with the bag's close button at a chosen height. */
+  class CloseAt extends ScreenMetrics {
+    constructor(readonly closeTop: number) {
+      super(390, 844, { left: 0, top: 47, right: 0, bottom: 34 }, 0.8, 0.75, false);
+    }
+    override bagButtonTop(): number {
+      return this.closeTop;
+    }
+  }
+  // The settings button spans 20 + 90 units below the top inset.
+  const edge = (47 / phone.uiScale + 20 + 90) * phone.uiScale;
+  it.each([
+    ['just above the edge: hidden', edge - 0.5, true],
+    ['on the edge: shown', edge, false],
+  ])('a close button %s', (_name, closeTop, hidden) => {
+    const e = screenScenario();
+    openStall(e.controller);
+    expect(layoutValues(e.controller, e.screen, new CloseAt(closeTop)).hideSettings).toBe(hidden);
+  });
+});
+
 describe('the pictures mode', () => {
   it.each([
     [

@@ -77,6 +77,9 @@ export class StoryDaysStore extends ChangeNotifier {
   backoff = initialBackoffMs;
   wake?: Pending;
   syncing = false;
+  /** The wait before a day list with a damaged entry is read again; apart from the network's back-off. */
+  rereadBackoff = initialBackoffMs;
+  rereading = false;
   /** Bytes received so far by each download in flight, by file name. */
   readonly received = new Map<string, number>();
 

@@ -269,7 +269,7 @@ describe('failures', () => {
     expect(store.isFirstDayReady('en')).toBe(true);
   });
 
-  it('reads a day list with a damaged entry again on the back-off, keeping the days and files it knew', async () => {
+  it('reads a day list with a damaged entry again on its own back-off, online, keeping the days and files it knew', async () => {
     await (await world.load(shipped)).start('en');
     const files = await deviceFiles();
     const kept = await readFile(join(world.deviceRoot, folder, 'catalog.json'), 'utf8');
@@ -281,8 +281,11 @@ describe('failures', () => {
 
     const { waits, sleep } = heldSleeps();
     const store = await world.load(shipped, { sleep });
-    const done = store.start('en');
-    await holds(() => waits.length === 1);
+    const offline: boolean[] = [];
+    store.addListener(() => offline.push(store.offline));
+    await store.start('en');
+    expect(store.offline).toBe(false);
+    expect(offline).not.toContain(true);
     expect(store.fresh).toBe(false);
     expect(lines).toContain('story days: catalog: 1 damaged day entry; read again later');
     expect(store.visibleDays().map((d) => d.level)).toEqual(['day2']);
@@ -290,11 +293,22 @@ describe('failures', () => {
     await world.load(shipped);
     expect(await deviceFiles()).toEqual(files);
 
-    await writeFile(dayFile, good);
+    const lists = () => world.server.requestsTo('/v1/').filter((r) => r.path.includes('/days?')).length;
+    const before = lists();
+    await holds(() => waits.length === 1);
+    expect(lists()).toBe(before);
     waits[0]!.complete();
-    await done;
-    expect(store.fresh).toBe(true);
-    expect(world.sleeps).toEqual([2000]);
+    await holds(() => waits.length === 2);
+    expect(lists()).toBe(before + 1);
+    expect(store.fresh).toBe(false);
+
+    await writeFile(dayFile, good);
+    waits[1]!.complete();
+    await holds(() => store.fresh);
+    expect(lists()).toBe(before + 2);
+    expect(store.offline).toBe(false);
+    expect(world.sleeps).toEqual([2000, 4000]);
+    expect(store.rereadBackoff).toBe(2000);
   });
 
   it('logs a failed catalog read without the API key, even when the error names the address', async () => {

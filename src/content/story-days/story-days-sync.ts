@@ -75,7 +75,11 @@ async function authorization(store: StoryDaysStore): Promise<Record<string, stri
   }
 }
 
-/** Reads the story and its days from the document store and keeps them as catalog.json; true on success. */
+/**
+ * Reads the story and its days from the document store and keeps them as catalog.json; true when the
+ * store answered. A list with a damaged entry answers too, but leaves the store not fresh: it is read
+ * again on its own back-off (`rereadDamagedList`), not as a network failure.
+ */
 export async function fetchCatalog(store: StoryDaysStore): Promise<boolean> {
   const { folder, env } = store;
   if (folder === undefined || env === undefined) return false;
@@ -105,6 +109,7 @@ export async function fetchCatalog(store: StoryDaysStore): Promise<boolean> {
 
     const now = store.now();
     if (damaged === 0) {
+      store.rereadBackoff = initialBackoffMs;
       const catalog = new Map<string, Json>([
         ['version', 2],
         ['at', localIsoTime(now)],
@@ -131,7 +136,6 @@ export async function fetchCatalog(store: StoryDaysStore): Promise<boolean> {
     store.notifyListeners();
     if (damaged > 0) {
       log(`story days: catalog: ${damaged} damaged day ${damaged === 1 ? 'entry' : 'entries'}; read again later`);
-      return false;
     }
     return true;
   } catch (error) {
@@ -211,8 +215,11 @@ export async function runSync(store: StoryDaysStore): Promise<void> {
   if (store.syncing) return;
   store.syncing = true;
   try {
+    // One good answer per run is enough: a damaged list stays not fresh and must not be read at every pass.
+    let listed = false;
     for (;;) {
-      let ok = store.fresh || (await fetchCatalog(store));
+      if (!store.fresh && !listed) listed = await fetchCatalog(store);
+      let ok = store.fresh || listed;
       const files = store.filesToFetch;
       if (files.length === 0 && ok) break;
       for (const file of files) {
@@ -240,4 +247,19 @@ export async function runSync(store: StoryDaysStore): Promise<void> {
   } finally {
     store.syncing = false;
   }
+  if (!store.fresh) void rereadDamagedList(store);
+}
+
+/** Waits out the damaged list's own back-off (2 s doubling to 60 s), then syncs again unless a sync made it fresh. */
+async function rereadDamagedList(store: StoryDaysStore): Promise<void> {
+  if (store.rereading) return;
+  store.rereading = true;
+  const wait = store.rereadBackoff;
+  store.rereadBackoff = Math.min(wait * 2, maxBackoffMs);
+  try {
+    await (store.env?.sleep ?? defaultSleep)(wait);
+  } finally {
+    store.rereading = false;
+  }
+  if (!store.fresh && store.active) await runSync(store);
 }

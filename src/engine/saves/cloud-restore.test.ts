@@ -46,6 +46,14 @@ describe('mergeCloudProgress', () => {
     expect(target.restartQuietly).not.toHaveBeenCalled();
   });
 
+  it('refuses a document with no "v" key at all (not even null) and changes nothing', async () => {
+    const { prefs, target } = setup();
+    const unversioned = new Map([...doc({})].filter(([key]) => key !== 'v'));
+    await expect(mergeCloudProgress(target, unversioned)).resolves.toBe(false);
+    expect(readsCloudDoc(unversioned, 'the cloud copy')).toBe(false);
+    expect(prefs.getKeys()).toEqual([]);
+  });
+
   it('merges counters, items, tips, language and endings, then restarts quietly', async () => {
     const { prefs, runStore, target } = setup();
     await prefs.setInt('runs_started', 9);

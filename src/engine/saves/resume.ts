@@ -1,6 +1,6 @@
 import { Sfx } from '../../foundation/audio/sfx';
 import type { JsonObject } from '../../foundation/json';
-import { HeroState } from '../../story/hero';
+import { HeroState, maxHitPointsOf } from '../../story/hero';
 import type { Ending } from '../../story/model';
 import { resetOfferImpressions } from '../walk/beat/dialogue';
 import { GamePhase } from '../walk/game-phase';
@@ -152,7 +152,7 @@ export function resumeRun(c: WalkState): boolean {
 
 /** After the day start: goes on from the encounter the checkpoint names, with the hero as it was then. */
 export function resumeFromCheckpoint(c: WalkState, checkpoint: Checkpoint): void {
-  const hero = HeroState.fromJson(checkpoint.get('state'), c.story.items);
+  const hero = HeroState.fromJson(checkpoint.get('state'), c.story.items, maxHitPointsOf(c.story));
   if (!hero) return;
   const encounter = savedInt(checkpoint.get('encounter'));
   if (encounter === undefined || encounter < 0 || encounter >= c.dayEncounters.length - 1) return;

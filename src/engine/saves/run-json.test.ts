@@ -92,13 +92,13 @@ describe('run JSON forms', () => {
     const record = plain(runJson(src));
     expect(record).toMatchObject({ day: 2, level: 'day3', company: ['dog'] });
     expect(record.walked_on).toBeUndefined();
-    const hero = HeroState.fromJson(parseJson(JSON.stringify(record.state)), testCatalog());
+    const hero = HeroState.fromJson(parseJson(JSON.stringify(record.state)), testCatalog(), 100);
     expect([hero?.hp, hero?.flags.has('sheltered'), hero?.flags.has('survived_night')]).toEqual([6, false, false]);
   });
 
   it('marks a night survived outside after a won fight', () => {
     const record = plain(runJson(source({ sheltered: false, nightFightResult: 'won' })));
-    const hero = HeroState.fromJson(parseJson(JSON.stringify(record.state)), testCatalog());
+    const hero = HeroState.fromJson(parseJson(JSON.stringify(record.state)), testCatalog(), 100);
     expect([record.day, hero?.flags.has('survived_night')]).toEqual([2, true]);
   });
 

@@ -1,5 +1,5 @@
 import type { Preferences } from '../../foundation/preferences';
-import { HeroState } from '../../story/hero';
+import { HeroState, maxHitPointsOf } from '../../story/hero';
 import { type Ending, type Level, Requirement, type StoryModel } from '../../story/model';
 import { heroGoneFlag, savedProgressBeyond } from './hero-gone';
 import type { RunStore } from './run-store';
@@ -21,12 +21,13 @@ export function savedRunStory(
   encountersForHero: (level: Level, hero: HeroState) => readonly { readonly id: string }[],
   applyGoneFlag: (hero: HeroState) => void,
 ): SavedRunStory<HeroState> & SavedRunStatusStory<HeroState, Ending> {
+  const hpCeiling = maxHitPointsOf(story);
   return {
     levelCount: story.levels.length,
     endings: story.endings,
     pendingDays: story.pendingDays,
     lastLevelEndingCount: story.levels.at(-1)?.endings.length ?? 0,
-    readHero: (value) => HeroState.fromJson(value, story.items),
+    readHero: (value) => HeroState.fromJson(value, story.items, hpCeiling),
     copyHero: (hero) => HeroState.copyOf(hero),
     applyHeroGoneFlag: applyGoneFlag,
     encounterIds: (day, hero) => {

@@ -155,6 +155,7 @@ export const uiTextKeys: readonly string[] = [
   'newStoryTitle',
   'newStoryText',
   'startAtText',
+  'startAtFreshText',
   'newStoryFreshText',
   'saveNotSaved',
   'saveRunDropped',

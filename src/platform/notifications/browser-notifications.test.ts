@@ -35,22 +35,48 @@ const spec = (id: number, title: string): NotificationSpec => ({
   },
 });
 
+/** A page that schedules, then closes (its timers gone); the page loaded after it, at `reopenAt`. */
+async function closedAndReopened(
+  schedule: (page: BrowserNotifications) => Promise<void>,
+  reopenAt = 0,
+): Promise<MemoryBackend> {
+  vi.useFakeTimers({ now: 0 });
+  vi.stubGlobal('Notification', StubNotification);
+  const store = new MemoryBackend();
+  const before = new BrowserNotifications(store);
+  await before.initialize('icon', () => {});
+  await schedule(before);
+  vi.clearAllTimers();
+  vi.setSystemTime(reopenAt);
+  await new BrowserNotifications(store).initialize('icon', () => {});
+  return store;
+}
+
 describe('BrowserNotifications', () => {
   it('re-arms stored schedules after a reload, a new schedule of the same id replacing the old', async () => {
-    vi.useFakeTimers({ now: 0 });
-    vi.stubGlobal('Notification', StubNotification);
-    const store = new MemoryBackend();
-    const before = new BrowserNotifications(store);
-    await before.initialize('icon', () => {});
-    await before.scheduleAt(spec(1, 'old'), 60_000);
-    await before.scheduleAt(spec(1, 'new'), 90_000);
-    await before.scheduleAt(spec(2, 'gone'), 60_000);
-    await before.cancel(2);
-    vi.clearAllTimers();
-    const after = new BrowserNotifications(store);
-    await after.initialize('icon', () => {});
+    const store = await closedAndReopened(async (page) => {
+      await page.scheduleAt(spec(1, 'old'), 60_000);
+      await page.scheduleAt(spec(1, 'new'), 90_000);
+      await page.scheduleAt(spec(2, 'gone'), 60_000);
+      await page.cancel(2);
+    });
     await vi.advanceTimersByTimeAsync(90_000);
     expect(shown).toEqual(['new']);
     expect(store.get('local_notifications_scheduled')).toBe('[]');
+  });
+
+  it('shows a schedule that fell due while the page was closed at the next load, once, and forgets it', async () => {
+    const store = await closedAndReopened(async (page) => {
+      await page.scheduleAt(spec(1, 'due'), 60_000);
+      await page.scheduleAt(spec(2, 'later'), 600_000);
+    }, 120_000);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual(['due']);
+    expect(JSON.parse(store.get('local_notifications_scheduled')!).map((e: { atMs: number }) => e.atMs)).toEqual([
+      600_000,
+    ]);
+    await new BrowserNotifications(store).initialize('icon', () => {});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(shown).toEqual(['due']);
   });
 });

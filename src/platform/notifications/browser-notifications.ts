@@ -10,7 +10,8 @@ interface Stored {
 
 /**
  * The Notification API, with schedules kept in page timers and mirrored in the store, so a reload
- * re-arms them (a closed page shows nothing: there is no service worker behind it).
+ * re-arms them (a closed page shows nothing: there is no service worker behind it). A schedule that
+ * fell due while the page was closed is late, as an inexact alarm may be: it shows at the next load.
  */
 export class BrowserNotifications implements LocalNotifications {
   readonly hasChannels = false;
@@ -55,9 +56,9 @@ export class BrowserNotifications implements LocalNotifications {
   private arm(entry: Stored): void {
     const id = entry.notification.id;
     clearTimeout(this.timers.get(id));
-    const delay = entry.atMs - this.now();
+    const delay = Math.max(0, entry.atMs - this.now());
     // Timers cannot wait longer than about 24.8 days; reminders are days away at most.
-    if (delay < 0 || delay > 2_000_000_000) return;
+    if (delay > 2_000_000_000) return;
     this.timers.set(
       id,
       setTimeout(() => {

@@ -3,7 +3,7 @@ import { numberValue, Real } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
 import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, type TextStem, textStem, withSuffix } from './choice-texts';
-import type { CollectedAction, StoryCompiler, TierPlan } from './compiler-context';
+import type { CollectedAction, Named, StoryCompiler, TierPlan } from './compiler-context';
 import { asList, asMap, asText, optMap, optText } from './json-read';
 import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
 import { plainText } from './plain-text';
@@ -18,14 +18,15 @@ const TIER_KEYS: ReadonlySet<string> = new Set(['id', 'if', 'unless', 'each', 'e
 /** An action reference on a side, expanded into its choices in preference order. */
 export function expandAction(
   c: StoryCompiler,
-  encounterId: string,
+  enc: Named,
   encounterParams: JsonObject,
-  place: string,
+  place: Named,
   reference: JsonObject,
   labelRequired: boolean,
 ): [string, MutableJsonObject][] {
-  const actionId = asText(reference.get('do'), `"do" at ${encounterId} ${place}`);
-  const at = `${encounterId} ${place} "${actionId}"`;
+  const encounterId = enc.id;
+  const actionId = asText(reference.get('do'), `"do" at ${enc.at} ${place.at}`);
+  const at = `${enc.at} ${place.at} "${actionId}"`;
   const { chain, collected, every, tiers, known } = collectAction(c, actionId, at);
   for (const key of reference.keys()) {
     if (key !== 'do' && key !== 'id' && !known.has(key)) throw new StoryError(`${at}: unknown "${key}"`);
@@ -34,21 +35,21 @@ export function expandAction(
   for (const [k, v] of encounterParams) if (known.has(k)) params.set(k, v);
   for (const [k, v] of reference) if (k !== 'do' && k !== 'id') params.set(k, v);
 
-  const base = joinIdParts([place, optText(reference.get('id'), `reference "id" at ${at}`)]);
+  const base = joinIdParts([place.id, optText(reference.get('id'), `reference "id" at ${at}`)]);
   const isSearch = chain.includes('search');
   const textParams = textParamsOf(params);
   try {
     const out: [string, MutableJsonObject][] = [];
     for (const value of tiers) {
-      const tier = isJsonObject(value) ? value : asMap(value, `a tier of ${at}`);
+      const tier = isJsonObject(value) ? value : asMap(value, 'a tier');
       if (isSkipped(tier, params)) continue;
       const each = tier.get('each');
       const items: readonly (Json | undefined)[] = isNothing(each)
         ? [undefined]
-        : asList(substituteParams(each, params), `"each" of ${at}`);
+        : asList(substituteParams(each, params), '"each"');
       for (const item of items) {
         const rawTierId = tier.get('id');
-        const tierId = typeof rawTierId === 'string' ? rawTierId : optText(rawTierId, `tier "id" of ${at}`);
+        const tierId = typeof rawTierId === 'string' ? rawTierId : optText(rawTierId, 'tier "id"');
         const pass = { chain, encounterId, base, tierId, item, textParams };
         out.push(expandPass(c, tier, every, params, pass, labelRequired, isSearch));
       }
@@ -56,6 +57,8 @@ export function expandAction(
     return out;
   } catch (error) {
     if (error instanceof StoryError) throw new StoryError(`${at}: ${error.message}`);
+    // A wrongly shaped part of the expansion is named by the reference too.
+    if (error instanceof TypeError) throw new TypeError(`${at}: ${error.message}`);
     throw error;
   }
 }

@@ -32,6 +32,12 @@ export interface TierPlan {
   defaults?: { defaults: JsonObject; fixed: JsonObject | undefined; swap: JsonObject };
 }
 
+/** An id of the content (for text keys) and how messages name it (`named`). */
+export interface Named {
+  readonly id: string;
+  readonly at: string;
+}
+
 /** One compile's state and lookups, as the compile steps reach it. */
 export interface StoryCompiler {
   readonly story: JsonObject;
@@ -47,7 +53,7 @@ export interface StoryCompiler {
   fillText(text: string, params: TextParams): string;
   requireText(keys: readonly string[], params?: TextParams, missingKey?: string): string;
   numberedTexts(prefix: string): string[];
-  compileLevel(level: JsonObject): JsonObject;
+  compileLevel(level: JsonObject, index: number): JsonObject;
   compileExplore(id: string, explore: Json | undefined): JsonObject | undefined;
   compileEndings(endings: Json | undefined, levelId: string | undefined): JsonArray;
   actionChain(actionId: string, location: string): string[];

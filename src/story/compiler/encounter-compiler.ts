@@ -4,109 +4,138 @@ import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
 import { expandAction } from './action-templates';
 import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, textStem } from './choice-texts';
-import type { StoryCompiler } from './compiler-context';
-import { asMap, asText, optMap, optText } from './json-read';
+import type { Named, StoryCompiler } from './compiler-context';
+import { asMap, asText, locatedBy, named, optMap, optText } from './json-read';
 import { isNothing, joinIdParts, type MutableJsonObject, setText } from './json-tools';
 
 const EMPTY: JsonObject = new Map();
 const NO_PARAMS: TextParams = new Map();
 
 /** A roadside encounter: node and choice texts joined, sides chained, actions expanded. */
-export function compileEncounter(c: StoryCompiler, encounter: JsonObject): JsonObject {
-  const id = asText(encounter.get('id'), 'encounter "id"');
-  const params = optMap(encounter.get('params'), `encounter ${id} "params"`) ?? EMPTY;
-  const nodes = asMap(encounter.get('nodes'), `encounter ${id} "nodes"`);
+export function compileEncounter(c: StoryCompiler, encounter: JsonObject, position: string): JsonObject {
+  const id = asText(encounter.get('id'), `${position} "id"`);
+  return locatedBy(id, position, () => compileNamedEncounter(c, encounter, { id, at: named(id, position) }));
+}
+
+function compileNamedEncounter(c: StoryCompiler, encounter: JsonObject, enc: Named): JsonObject {
+  const id = enc.id;
+  const shape = `encounter ${enc.at}`;
+  const params = optMap(encounter.get('params'), `${shape} "params"`) ?? EMPTY;
+  const nodes = asMap(encounter.get('nodes'), `${shape} "nodes"`);
   for (const name of nodes.keys()) {
-    if (name === 'name' || c.actions.has(name)) throw new StoryError(`${id}: a node can't be named "${name}"`);
+    if (name === 'name' || c.actions.has(name)) throw new StoryError(`${enc.at}: a node can't be named "${name}"`);
   }
   const out: MutableJsonObject = new Map();
   for (const [key, value] of encounter) if (key !== 'params' && key !== 'nodes') out.set(key, value);
   setText(out, 'name', c.lookup([`encounters.${id}.name`]));
   const compiledNodes: MutableJsonObject = new Map();
+  let index = 0;
   for (const [name, value] of nodes) {
     // Messages are built only for a fault: these run for every node, choice and outcome.
-    const node = isJsonObject(value) ? value : asMap(value, `encounter ${id} node ${name}`);
-    const compiled: MutableJsonObject = new Map();
-    const speaker = node.get('speaker');
-    if (!isNothing(speaker)) compiled.set('speaker', speaker);
-    compiled.set('text', c.requireText([`encounters.${id}.${name}`]));
-    compiled.set('left', compileChoices(c, id, params, `${name}.left`, node.get('left')));
-    compiled.set('right', compileChoices(c, id, params, `${name}.right`, node.get('right')));
-    for (const [key, entry] of compileTimer(c, id, params, name, node)) compiled.set(key, entry);
+    const nodeAt = name === '' ? `nodes[${index}]` : name;
+    index += 1;
+    const node = isJsonObject(value) ? value : asMap(value, `${shape} node ${nodeAt}`);
+    const compiled = locatedBy(name, `${enc.at} ${nodeAt}`, () =>
+      compileNode(c, enc, params, { id: name, at: nodeAt }, node),
+    );
     compiledNodes.set(name, compiled);
   }
   out.set('nodes', compiledNodes);
   return out;
 }
 
+function compileNode(c: StoryCompiler, enc: Named, params: JsonObject, name: Named, node: JsonObject): JsonObject {
+  const compiled: MutableJsonObject = new Map();
+  const speaker = node.get('speaker');
+  if (!isNothing(speaker)) compiled.set('speaker', speaker);
+  compiled.set('text', c.requireText([`encounters.${enc.id}.${name.id}`]));
+  compiled.set('left', compileChoices(c, enc, params, sideOf(name, 'left'), node.get('left')));
+  compiled.set('right', compileChoices(c, enc, params, sideOf(name, 'right'), node.get('right')));
+  for (const [key, entry] of compileTimer(c, enc, params, name, node)) compiled.set(key, entry);
+  return compiled;
+}
+
+/** A node's side: <node>.left as its place in choice ids, and as messages name it. */
+function sideOf(node: Named, side: string): Named {
+  const id = `${node.id}.${side}`;
+  return { id, at: node.at === node.id ? id : `${node.at}.${side}` };
+}
+
 /** "timer" and "timeout" of a node, or an empty map when it has neither. */
 export function compileTimer(
   c: StoryCompiler,
-  encounterId: string,
+  enc: Named,
   params: JsonObject,
-  nodeName: string,
+  nodeName: Named,
   node: JsonObject,
 ): JsonObject {
   const timer = node.get('timer');
   const timeout = node.get('timeout');
   if (isNothing(timer) && isNothing(timeout)) return EMPTY;
   if (isNothing(timer) || !((numberValue(timer) ?? 0) > 0)) {
-    throw new StoryError(`${encounterId} ${nodeName}: "timer" must be a number of seconds`);
+    throw new StoryError(`${enc.at} ${nodeName.at}: "timer" must be a number of seconds`);
   }
-  if (isNothing(timeout)) throw new StoryError(`${encounterId} ${nodeName}: a "timer" needs a "timeout" side`);
+  if (isNothing(timeout)) throw new StoryError(`${enc.at} ${nodeName.at}: a "timer" needs a "timeout" side`);
   return new Map<string, Json>([
     ['timer', timer],
-    ['timeout', compileChoices(c, encounterId, params, `${nodeName}.timeout`, timeout, false)],
+    ['timeout', compileChoices(c, enc, params, sideOf(nodeName, 'timeout'), timeout, false)],
   ]);
 }
 
 /** A side (one choice or a fallback list) as the head of an "else" chain. */
 export function compileChoices(
   c: StoryCompiler,
-  encounterId: string,
+  enc: Named,
   params: JsonObject,
-  place: string,
+  place: Named,
   side: Json | undefined,
   labelRequired = true,
 ): MutableJsonObject {
   const elements: JsonArray = Array.isArray(side) ? side : [side ?? null];
   const pairs: [string, MutableJsonObject][] = [];
   for (const element of elements) {
-    const choice = isJsonObject(element) ? element : asMap(element, `encounter ${encounterId} side ${place}`);
+    const choice = isJsonObject(element) ? element : asMap(element, `encounter ${enc.at} side ${place.at}`);
     if (!isNothing(choice.get('do'))) {
-      for (const pair of expandAction(c, encounterId, params, place, choice, labelRequired)) pairs.push(pair);
+      for (const pair of expandAction(c, enc, params, place, choice, labelRequired)) pairs.push(pair);
     } else {
       const rawId = choice.get('id');
-      const ownId = typeof rawId === 'string' ? rawId : optText(rawId, `choice "id" at ${place}`);
-      const id = joinIdParts([place, ownId]);
-      pairs.push(compilePlainChoice(c, encounterId, id, choice, labelRequired));
+      const ownId = typeof rawId === 'string' ? rawId : optText(rawId, `choice "id" at ${enc.at} ${place.at}`);
+      const choiceId = joinIdParts([place.id, ownId]);
+      const id = { id: choiceId, at: place.at === place.id ? choiceId : joinIdParts([place.at, ownId]) };
+      pairs.push(compilePlainChoice(c, enc, id, choice, labelRequired));
     }
   }
   if (pairs.length > 1) {
     const seen = new Set<string>();
     for (const [id] of pairs) {
-      if (seen.has(id)) throw new StoryError(`${encounterId}: two choices at "${id}", give one an "id"`);
+      if (seen.has(id)) throw new StoryError(`${enc.at}: two choices at "${id}", give one an "id"`);
       seen.add(id);
     }
   }
-  if (pairs.length === 0) throw new StoryError(`${encounterId}: nothing to choose at "${place}"`);
+  if (pairs.length === 0) throw new StoryError(`${enc.at}: nothing to choose at "${place.at}"`);
   for (let i = pairs.length - 2; i >= 0; i--) pairs[i]![1].set('else', pairs[i + 1]![1]);
   return pairs[0]![1];
 }
 
 export function compilePlainChoice(
   c: StoryCompiler,
-  encounterId: string,
-  choiceId: string,
+  enc: Named,
+  choiceId: Named,
   choice: JsonObject,
   labelRequired: boolean,
 ): [string, MutableJsonObject] {
-  if (choice.has('else')) throw new StoryError(`${encounterId} ${choiceId}: list the fallbacks instead of "else"`);
+  if (choice.has('else')) throw new StoryError(`${enc.at} ${choiceId.at}: list the fallbacks instead of "else"`);
   const out = writableChoice(choice);
   out.delete('id');
-  const key = choiceTextKeys(encounterId, choiceId, '')[0]!;
-  fillChoiceTexts(out, new ChoiceTexts(c, [textStem(c, key, false, false)], NO_PARAMS, key), labelRequired);
-  return [choiceId, out];
+  const key = choiceTextKeys(enc.id, choiceId.id, '')[0]!;
+  try {
+    fillChoiceTexts(out, new ChoiceTexts(c, [textStem(c, key, false, false)], NO_PARAMS, key), labelRequired);
+  } catch (error) {
+    // A wrongly shaped outcome list is named by its choice.
+    if (error instanceof TypeError) throw new TypeError(`${enc.at} ${choiceId.at}: ${error.message}`);
+    throw error;
+  }
+  return [choiceId.id, out];
 }
 
 /**

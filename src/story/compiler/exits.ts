@@ -1,7 +1,7 @@
 import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../foundation/json';
 import { numberValue } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
-import { asMap, isTextList } from './json-read';
+import { asMap, isTextList, named } from './json-read';
 import { isNothing } from './json-tools';
 import { plainText } from './plain-text';
 
@@ -30,20 +30,23 @@ const EXIT_SIDES = ['left', 'right', 'timeout'] as const;
 
 /** Explorations and rides must leave the encounter, and explore a place the level has. */
 export function checkEncounterExits(
-  levelId: string,
+  levelAt: string,
   encounters: readonly JsonObject[],
   places: JsonObject | undefined,
   levelRide: Json | undefined,
 ): void {
-  if (!isNothing(levelRide)) checkRide(`${levelId} ride`, levelRide);
-  for (const encounter of encounters) {
+  if (!isNothing(levelRide)) checkRide(`${levelAt} ride`, levelRide);
+  for (const [i, encounter] of encounters.entries()) {
     const nodes = encounter.get('nodes') as JsonObject;
+    let k = 0;
     for (const [nodeName, node] of nodes) {
+      const nodeIndex = k++;
       for (const side of EXIT_SIDES) {
         forEachChoiceExit((node as JsonObject).get(side), (outcome, next) => {
           // Most outcomes neither explore nor ride: only those need checking, and naming.
           if (isNothing(outcome.get('explore')) && isNothing(outcome.get('ride'))) return;
-          checkExit(`${levelId} ${plainText(encounter.get('id'))}.${nodeName}`, outcome, next, places);
+          const encounterAt = named(plainText(encounter.get('id')), `encounters[${i}]`);
+          checkExit(`${levelAt} ${encounterAt}.${named(nodeName, `nodes[${nodeIndex}]`)}`, outcome, next, places);
         });
       }
     }
@@ -86,13 +89,18 @@ export function checkRide(at: string, ride: Json): void {
 export function checkNightFightFoes(foes: Json | undefined): JsonObject {
   if (isNothing(foes)) return new Map();
   const map = asMap(foes, 'nightFight "foes"');
-  for (const [foeId, foe] of map) if (isJsonObject(foe)) checkBoss(foeId, foe.get('boss'));
+  let index = 0;
+  for (const [foeId, foe] of map) {
+    const at = foeId === '' ? `nightFight.foes[${index}]` : `nightFight.foes.${foeId}`;
+    index += 1;
+    if (isJsonObject(foe)) checkBoss(at, foe.get('boss'));
+  }
   return map;
 }
 
-export function checkBoss(foeId: string, boss: Json | undefined): void {
+/** `at` names the foe: nightFight.foes.<id>. */
+export function checkBoss(at: string, boss: Json | undefined): void {
   if (isNothing(boss)) return;
-  const at = `nightFight.foes.${foeId}`;
   if (!isJsonObject(boss)) throw new StoryError(`${at}: "boss" is a map`);
   const scale = boss.get('scale');
   if (!isNothing(scale) && !isAbove(scale, 0)) throw new StoryError(`${at}: boss "scale" ${plainText(scale)}`);

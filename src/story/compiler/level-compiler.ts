@@ -4,29 +4,35 @@ import { StoryError } from '../story-error';
 import type { StoryCompiler } from './compiler-context';
 import { compileEncounter } from './encounter-compiler';
 import { checkEncounterExits } from './exits';
-import { asList, asMap, asText, isTextList, optMap } from './json-read';
+import { asList, asMap, asText, isTextList, locatedBy, named, optMap } from './json-read';
 import { deepMergeJson, isNothing, type MutableJsonObject } from './json-tools';
 import { plainText } from './plain-text';
 
 const EMPTY: JsonObject = new Map();
 
-/** One day of the walk: its texts, its night folded from the story's, its places and encounters. */
-export function compileLevel(c: StoryCompiler, level: JsonObject): JsonObject {
-  const id = asText(level.get('id'), 'level "id"');
+/** One day of the walk (the `index`th of the file): its texts, its night folded from the story's, its places and encounters. */
+export function compileLevel(c: StoryCompiler, level: JsonObject, index: number): JsonObject {
+  const position = `levels[${index}]`;
+  const id = asText(level.get('id'), `${position} "id"`);
+  return locatedBy(id, position, () => compileNamedLevel(c, level, id, named(id, position)));
+}
+
+function compileNamedLevel(c: StoryCompiler, level: JsonObject, id: string, at: string): JsonObject {
   const keys = (suffix: string) => [`levels.${id}.${suffix}`];
-  const night = mergedNight(c, id, level);
-  const places = compileExplore(c, id, level.get('explore'));
-  const encounters = asList(level.get('encounters'), `level ${id} "encounters"`).map((encounter) =>
-    compileEncounter(c, asMap(encounter, `an encounter of level ${id}`)),
+  const shape = id === '' ? at : `level ${id}`;
+  const night = mergedNight(c, id, shape, level);
+  const places = compileExplore(c, id, level.get('explore'), at);
+  const encounters = asList(level.get('encounters'), `${shape} "encounters"`).map((encounter, i) =>
+    compileEncounter(c, asMap(encounter, `${shape} encounters[${i}]`), `${at} encounters[${i}]`),
   );
-  checkEncounterExits(id, encounters, places, level.get('ride'));
+  checkEncounterExits(at, encounters, places, level.get('ride'));
 
   const out: MutableJsonObject = new Map(level);
   if (places) out.set('explore', places);
   const start = level.get('start');
   if (!isNothing(start)) {
     const merged: MutableJsonObject = new Map(asMap(c.story.get('start'), 'story "start"'));
-    for (const [key, value] of asMap(start, `level ${id} "start"`)) merged.set(key, value);
+    for (const [key, value] of asMap(start, `${shape} "start"`)) merged.set(key, value);
     out.set('start', merged);
   }
   out.set('title', c.requireText(keys('title')));
@@ -34,20 +40,20 @@ export function compileLevel(c: StoryCompiler, level: JsonObject): JsonObject {
   out.set('dayLabel', c.lookup(keys('day')) ?? null);
   const thought = level.get('thought');
   if (!isNothing(thought)) {
-    const compiled = new Map(asMap(thought, `level ${id} "thought"`));
+    const compiled = new Map(asMap(thought, `${shape} "thought"`));
     compiled.set('text', c.requireText(keys('thought')));
     compiled.set('kind', c.lookup(keys('thought.kind')) ?? null);
     compiled.set('hard', c.lookup(keys('thought.hard')) ?? null);
     out.set('thought', compiled);
   }
   out.set('encounters', encounters);
-  if (!isNothing(level.get('endings'))) out.set('endings', compileEndings(c, level.get('endings'), id));
-  out.set('night', night ? compileNight(c, id, night) : null);
+  if (!isNothing(level.get('endings'))) out.set('endings', compileEndings(c, level.get('endings'), id, at));
+  out.set('night', night ? compileNight(c, id, at, night) : null);
   return out;
 }
 
 /** The story's night with the level's over it, or nothing when the level has no night. */
-function mergedNight(c: StoryCompiler, id: string, level: JsonObject): JsonObject | undefined {
+function mergedNight(c: StoryCompiler, id: string, shape: string, level: JsonObject): JsonObject | undefined {
   const own = level.get('night');
   if (own === false) return undefined;
   // A final day with endings spends no night unless some night intro is written for it.
@@ -55,21 +61,21 @@ function mergedNight(c: StoryCompiler, id: string, level: JsonObject): JsonObjec
     return undefined;
   }
   const storyNight = optMap(c.story.get('night'), 'story "night"') ?? EMPTY;
-  return deepMergeJson(storyNight, optMap(own, `level ${id} "night"`) ?? EMPTY);
+  return deepMergeJson(storyNight, optMap(own, `${shape} "night"`) ?? EMPTY);
 }
 
-function compileNight(c: StoryCompiler, id: string, night: JsonObject): JsonObject {
+function compileNight(c: StoryCompiler, id: string, at: string, night: JsonObject): JsonObject {
   const keys = (key: string) => [`levels.${id}.night.${key}`, `night.${key}`];
   const out: MutableJsonObject = new Map();
   out.set('title', c.requireText(keys('title')));
   out.set('intro', c.requireText(keys('intro')));
-  for (const side of ['sheltered', 'outside']) out.set(side, compileNightSide(c, id, night, side));
+  for (const side of ['sheltered', 'outside']) out.set(side, compileNightSide(c, id, night, side, at));
   const morning = night.get('morning');
   if (isJsonObject(morning)) {
     const compiled: MutableJsonObject = new Map();
     const shop = morning.get('shop');
     if (!isNothing(shop)) {
-      const compiledShop = new Map(asMap(shop, `level ${id} morning "shop"`));
+      const compiledShop = new Map(asMap(shop, `${at} morning "shop"`));
       compiledShop.set('text', c.requireText(keys('shop')));
       compiled.set('shop', compiledShop);
     }
@@ -78,10 +84,16 @@ function compileNight(c: StoryCompiler, id: string, night: JsonObject): JsonObje
   return out;
 }
 
-/** The "sheltered" or "outside" side of the merged night, with its texts. */
-export function compileNightSide(c: StoryCompiler, id: string, night: JsonObject, side: string): JsonObject {
+/** The "sheltered" or "outside" side of the merged night, with its texts; `at` names the level. */
+export function compileNightSide(
+  c: StoryCompiler,
+  id: string,
+  night: JsonObject,
+  side: string,
+  at: string = id,
+): JsonObject {
   const keys = (key: string) => [`levels.${id}.night.${key}`, `night.${key}`];
-  const out = new Map(asMap(night.get(side), `level ${id} night "${side}"`));
+  const out = new Map(asMap(night.get(side), `${at} night "${side}"`));
   out.set('text', c.requireText(keys(side)));
   const texts = out.get('texts');
   if (Array.isArray(texts)) {
@@ -91,7 +103,7 @@ export function compileNightSide(c: StoryCompiler, id: string, night: JsonObject
         const requires = isJsonObject(entry) ? entry.get('requires') : undefined;
         const key = isJsonObject(entry) ? entry.get('key') : undefined;
         if (!isJsonObject(requires) || typeof key !== 'string') {
-          throw new StoryError(`${id} night ${side}: each of "texts" needs "requires" and "key"`);
+          throw new StoryError(`${at} night ${side}: each of "texts" needs "requires" and "key"`);
         }
         return new Map<string, Json>([
           ['requires', requires],
@@ -104,14 +116,27 @@ export function compileNightSide(c: StoryCompiler, id: string, night: JsonObject
 }
 
 /** The level's places to explore, checked against the night fight's foes; nothing when it has none. */
-export function compileExplore(c: StoryCompiler, id: string, explore: Json | undefined): JsonObject | undefined {
+export function compileExplore(
+  c: StoryCompiler,
+  id: string,
+  explore: Json | undefined,
+  at: string = id,
+): JsonObject | undefined {
   if (isNothing(explore)) return undefined;
-  if (!isJsonObject(explore)) throw new StoryError(`${id}: "explore" is a map of places`);
+  if (!isJsonObject(explore)) throw new StoryError(`${at}: "explore" is a map of places`);
   const nightFight = c.story.get('nightFight');
   const foes = isJsonObject(nightFight) ? nightFight.get('foes') : undefined;
   const foeIds: ReadonlySet<string> = new Set(isJsonObject(foes) ? foes.keys() : []);
   const out: MutableJsonObject = new Map();
-  for (const [placeId, place] of explore) out.set(placeId, compileExplorePlace(c, id, placeId, place, foeIds));
+  let index = 0;
+  for (const [placeId, place] of explore) {
+    const placeAt = placeId === '' ? `${at} explore[${index}]` : `${at} explore ${placeId}`;
+    index += 1;
+    out.set(
+      placeId,
+      locatedBy(placeId, placeAt, () => compileExplorePlace(c, id, placeId, placeAt, place, foeIds)),
+    );
+  }
   return out;
 }
 
@@ -119,10 +144,10 @@ function compileExplorePlace(
   c: StoryCompiler,
   id: string,
   placeId: string,
+  at: string,
   place: Json,
   foeIds: ReadonlySet<string>,
 ): JsonObject {
-  const at = `${id} explore ${placeId}`;
   if (!isJsonObject(place) || typeof place.get('scenery') !== 'string') {
     throw new StoryError(`${at}: needs a "scenery"`);
   }
@@ -173,15 +198,24 @@ function isFraction(value: Json): boolean {
 }
 
 /** Endings with their texts; a level's endings read levels.<L>.endings.* before endings.*. */
-export function compileEndings(c: StoryCompiler, endings: Json | undefined, levelId: string | undefined): JsonArray {
+export function compileEndings(
+  c: StoryCompiler,
+  endings: Json | undefined,
+  levelId: string | undefined,
+  levelAt: string | undefined = levelId,
+): JsonArray {
   if (isNothing(endings)) return [];
-  return asList(endings, 'endings').map((value) => {
-    const ending = new Map(asMap(value, 'an ending'));
-    const id = asText(ending.get('id'), 'ending "id"');
-    ending.set('title', c.requireText(endingTextKeys(id, 'title', levelId)));
-    ending.set('text', c.requireText(endingTextKeys(id, 'text', levelId)));
-    ending.set('thought', c.lookup(endingTextKeys(id, 'thought', levelId)) ?? null);
-    return ending;
+  const list = levelAt === undefined ? 'endings' : `${levelAt} endings`;
+  return asList(endings, list).map((value, i) => {
+    const position = `${list}[${i}]`;
+    const ending = new Map(asMap(value, position));
+    const id = asText(ending.get('id'), `${position} "id"`);
+    return locatedBy(id, position, () => {
+      ending.set('title', c.requireText(endingTextKeys(id, 'title', levelId)));
+      ending.set('text', c.requireText(endingTextKeys(id, 'text', levelId)));
+      ending.set('thought', c.lookup(endingTextKeys(id, 'thought', levelId)) ?? null);
+      return ending;
+    });
   });
 }
 

@@ -218,6 +218,51 @@ describe('compileStory: broken variants report the first broken rule', () => {
     expect(errorOf(...edits)).toBe(message);
   });
 
+  // Content with an empty id is named by its place in the file: no message starts with a bare ": ".
+  const day3 = ['levels', 2];
+  it.each<[string, FixtureEdit[], string]>([
+    ['a level', [s([...day1, 'id'], ''), s([...day1, 'explore'], 1)], 'levels[0]: "explore" is a map of places'],
+    ['a level, by its text', [s(['levels', 1, 'id'], '')], 'levels[1]: missing text "levels..title"'],
+    ['an encounter', [s([...day1, 'encounters', 0, 'id'], '')], 'day1 encounters[0]: missing text "encounters..start"'],
+    [
+      'an encounter of a level without id',
+      [
+        s(['levels', 1, 'id'], ''),
+        s(['levels', 1, 'encounters', 0, 'id'], ''),
+        s(['levels', 1, 'encounters', 0, 'nodes', 'start', 'left', 'else'], {}),
+        t(['encounters', ''], { start: 'x' }),
+      ],
+      'levels[1] encounters[0] start.left: list the fallbacks instead of "else"',
+    ],
+    ['a node', [s([...dog, ''], { timer: 2 })], 'dog nodes[2]: missing text "encounters.dog."'],
+    ['an item', [s(['items', ''], { icon: 'x' })], 'items[3]: missing text "items..name"'],
+    ['an explore place', [s([...day1, 'explore', ''], {})], 'day1 explore[1]: needs a "scenery"'],
+    ['a foe', [s(['nightFight', 'foes', ''], { boss: 1 })], 'nightFight.foes[3]: "boss" is a map'],
+    ['a story ending', [s(['endings', 0, 'id'], '')], 'endings[0]: missing text "endings..title"'],
+    [
+      'a level ending',
+      [s([...day3, 'endings', 1, 'id'], '')],
+      'day3 endings[1]: missing text "levels.day3.endings..title"',
+    ],
+  ])('locates a fault of %s whose id is empty', (_name, edits, message) => {
+    expect(errorOf(...edits)).toBe(message);
+  });
+
+  it.each<[string, FixtureEdit[], string]>([
+    [
+      'a level',
+      [s(['levels', 1, 'id'], ''), s(['levels', 1, 'encounters'], 1)],
+      'levels[1] "encounters" is not a list',
+    ],
+    [
+      'a node',
+      [s([...dog, ''], { timer: 2 }), t([...dogTexts, ''], 'x')],
+      'encounter dog side nodes[2].left is not a map',
+    ],
+  ])('locates a wrongly shaped section of %s without id', (_name, edits, message) => {
+    expect(() => compileWith(...edits)).toThrow(new TypeError(message));
+  });
+
   it('shows values in their plain text form: an integral real keeps its .0, a list is bracketed', () => {
     const edit: FixtureEdit = { file: 'story', path: [...barn, 'hours'], value: new Real(-1) };
     expect(errorOf(edit)).toBe('day1 explore barn: "hours" -1.0');

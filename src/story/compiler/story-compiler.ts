@@ -5,7 +5,7 @@ import type { TextLookup, TextParams } from '../text/text-table';
 import { actionChain } from './action-templates';
 import type { CollectedAction, StoryCompiler as CompileSteps, TextStem, TierPlan } from './compiler-context';
 import { checkNightFightFoes } from './exits';
-import { asList, asMap } from './json-read';
+import { asList, asMap, locatedBy } from './json-read';
 import { isNothing, type MutableJsonObject, pruneEmptyJson } from './json-tools';
 import { compileEndings, compileExplore, compileLevel } from './level-compiler';
 
@@ -91,7 +91,9 @@ export class StoryCompiler implements CompileSteps {
     out.set('items', this.compileItems());
     out.set(
       'levels',
-      asList(story.get('levels'), 'story "levels"').map((level) => this.compileLevel(asMap(level, 'a story level'))),
+      asList(story.get('levels'), 'story "levels"').map((level, i) =>
+        this.compileLevel(asMap(level, `levels[${i}]`), i),
+      ),
     );
     out.set('endings', endings);
     out.set('heroGoneAfter', story.get('heroGoneAfter') ?? null);
@@ -117,23 +119,32 @@ export class StoryCompiler implements CompileSteps {
 
   private compileItems(): JsonObject {
     const out: MutableJsonObject = new Map();
+    let index = 0;
     for (const [id, value] of asMap(this.story.get('items'), 'story "items"')) {
-      const item = new Map(asMap(value, `item ${id}`));
-      item.set('name', this.requireText([`items.${id}.name`]));
-      item.set('desc', this.requireText([`items.${id}.desc`]));
-      const mine = this.lookup([`items.${id}.mine`]);
-      if (mine !== undefined) item.set('mine', mine);
-      const gender = this.lookup([`items.${id}.gender`]);
-      if (gender !== undefined) item.set('gender', gender);
-      const use = item.get('use');
-      if (!isNothing(use)) {
-        const compiledUse = new Map(asMap(use, `item ${id} "use"`));
-        compiledUse.set('label', this.requireText([`items.${id}.use`]));
-        item.set('use', compiledUse);
-      }
-      out.set(id, item);
+      const position = `items[${index++}]`;
+      out.set(
+        id,
+        locatedBy(id, position, () => this.compileItem(id, id === '' ? position : `item ${id}`, value)),
+      );
     }
     return out;
+  }
+
+  private compileItem(id: string, at: string, value: Json): JsonObject {
+    const item = new Map(asMap(value, at));
+    item.set('name', this.requireText([`items.${id}.name`]));
+    item.set('desc', this.requireText([`items.${id}.desc`]));
+    const mine = this.lookup([`items.${id}.mine`]);
+    if (mine !== undefined) item.set('mine', mine);
+    const gender = this.lookup([`items.${id}.gender`]);
+    if (gender !== undefined) item.set('gender', gender);
+    const use = item.get('use');
+    if (!isNothing(use)) {
+      const compiledUse = new Map(asMap(use, `${at} "use"`));
+      compiledUse.set('label', this.requireText([`items.${id}.use`]));
+      item.set('use', compiledUse);
+    }
+    return item;
   }
 
   private compileNightFight(): JsonObject | null {
@@ -165,8 +176,8 @@ export class StoryCompiler implements CompileSteps {
     return death;
   }
 
-  compileLevel(level: JsonObject): JsonObject {
-    return compileLevel(this, level);
+  compileLevel(level: JsonObject, index: number): JsonObject {
+    return compileLevel(this, level, index);
   }
 
   compileExplore(id: string, explore: Json | undefined): JsonObject | undefined {

@@ -2,7 +2,7 @@ import { isJsonArray, isJsonObject, type Json, type JsonObject, stringifyJson } 
 import { clamp, numberValue, Real, truncate } from '../../foundation/numbers';
 import type { Item } from '../model';
 import type { HeroStateInit, HeroValues } from './hero-values';
-import { maxCash, maxHitPoints, maxHumanity, maxItemCount, maxSupply, maxUpgrades } from './limits';
+import { maxCash, maxHumanity, maxItemCount, maxSupply, maxUpgrades } from './limits';
 
 /** Thrown inside the reader only; `heroStateFromJson` turns it into none. */
 class Malformed extends Error {}
@@ -71,9 +71,10 @@ export function heroStateToJson(hero: HeroValues): JsonObject {
 function readHero<H extends HeroValues>(
   value: JsonObject,
   catalog: ReadonlyMap<string, Item>,
+  hpCeiling: number,
   make: (init: HeroStateInit) => H,
 ): H {
-  const maxHp = limited(value.get('maxHp'), 1, maxHitPoints);
+  const maxHp = limited(value.get('maxHp'), 1, Math.max(1, hpCeiling));
   const hp = limited(value.get('hp'), 0, maxHp);
   const water = limited(value.get('water'), 0, maxSupply);
   const food = limited(value.get('food'), 0, maxSupply);
@@ -109,15 +110,16 @@ function readHero<H extends HeroValues>(
   return hero;
 }
 
-/** A saved hero, or none for anything malformed; never throws. */
+/** A saved hero, or none for anything malformed; never throws. `hpCeiling`: the story's `maxHitPointsOf`. */
 export function heroStateFromJson<H extends HeroValues>(
   value: unknown,
   catalog: ReadonlyMap<string, Item>,
+  hpCeiling: number,
   make: (init: HeroStateInit) => H,
 ): H | undefined {
   if (!isJsonObject(value)) return undefined;
   try {
-    return readHero(value, catalog, make);
+    return readHero(value, catalog, hpCeiling, make);
   } catch {
     return undefined;
   }

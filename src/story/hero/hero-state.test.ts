@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { testCatalog } from '../../../test/fixtures/story-hero/catalog';
 import { parseJson, stringifyJson } from '../../foundation/json';
 import { HeroState } from './hero-state';
+import { maxHitPointsOf } from './limits';
 
 const catalog = testCatalog();
 
@@ -149,7 +150,7 @@ describe('HeroState JSON', () => {
     h.markDay(1, false);
     h.humanity = -2;
     h.upgrades.set('medkit', 1);
-    const back = HeroState.fromJson(parseJson(stringifyJson(h.toJson())), catalog);
+    const back = HeroState.fromJson(parseJson(stringifyJson(h.toJson())), catalog, 100);
     expect(back && stringifyJson(back.toJson())).toBe(stringifyJson(h.toJson()));
     expect(back?.dayLevel).toBe(1);
     expect(back?.dayHumanity).toBe(0);
@@ -167,12 +168,12 @@ describe('HeroState JSON', () => {
     ['"flags" as an object', `{${base}, "cash": 1, "flags": {"a": 1}}`],
     ['a day field as text', `{${base}, "cash": 1, "day_level": "2"}`],
   ])('gives none for %s', (_name, text) => {
-    expect(HeroState.fromJson(parseJson(text), catalog)).toBeUndefined();
+    expect(HeroState.fromJson(parseJson(text), catalog, 100)).toBeUndefined();
   });
 
   it('gives none for values that are not content JSON at all', () => {
-    expect(HeroState.fromJson(undefined, catalog)).toBeUndefined();
-    expect(HeroState.fromJson({ hp: 1 }, catalog)).toBeUndefined();
+    expect(HeroState.fromJson(undefined, catalog, 100)).toBeUndefined();
+    expect(HeroState.fromJson({ hp: 1 }, catalog, 100)).toBeUndefined();
   });
 
   it('truncates fractional and negative numbers toward zero', () => {
@@ -182,6 +183,7 @@ describe('HeroState JSON', () => {
           '"items": {"rope": 2.9}, "yesterday": -0.5, "day_level": null}',
       ),
       catalog,
+      100,
     );
     expect(h).toMatchObject({ hp: 5, maxHp: 6, water: 0, cash: 2, humanity: -1, yesterday: 0 });
     expect(h?.count('rope')).toBe(2);
@@ -201,8 +203,31 @@ describe('HeroState JSON', () => {
     const h = HeroState.fromJson(
       parseJson(`{"hp": 4, "maxHp": 6, "water": 50, "food": 50, "cash": 1, "humanity": 0, ${fields}}`),
       catalog,
+      100,
     );
     expect(h).toMatchObject(expected);
+  });
+
+  it('holds max hp to what the story can give: its highest start and two offers a day', () => {
+    type Story = Parameters<typeof maxHitPointsOf>[0];
+    const story = (start: number, levelStart: number, offers: number[]) =>
+      ({
+        start: { maxHp: start },
+        levels: [{}, { start: { maxHp: levelStart } }, {}],
+        market: { offers: new Map(offers.map((maxHp, i) => [`o${i}`, { maxHp }])) },
+      }) as unknown as Story;
+    const read = (s: Story, maxHp: number) =>
+      HeroState.fromJson(
+        parseJson(`{${base.replace('"maxHp": 6', `"maxHp": ${maxHp}`)}, "cash": 1}`),
+        catalog,
+        maxHitPointsOf(s),
+      )?.maxHp;
+    const small = story(12, 20, [4, 0]);
+    expect(maxHitPointsOf(small)).toBe(20 + 3 * 2 * 4);
+    expect([44, 45, 1e9].map((n) => read(small, n))).toEqual([44, 44, 44]);
+    const strong = story(300, 0, []);
+    expect(read(strong, 300)).toBe(300);
+    expect(maxHitPointsOf(story(0, 0, []))).toBe(1);
   });
 
   it('holds huge item counts, uses and upgrades to their ranges', () => {
@@ -211,6 +236,7 @@ describe('HeroState JSON', () => {
         `{${base}, "cash": 1, "items": {"rope": 1e308}, "uses": {"rope": 4294967296}, "upgrades": {"rope": 1e9}}`,
       ),
       catalog,
+      100,
     );
     expect([h?.count('rope'), h?.uses.get('rope'), h?.upgrades.get('rope')]).toEqual([999, 999, 99]);
   });
@@ -220,6 +246,7 @@ describe('HeroState JSON', () => {
       HeroState.fromJson(
         parseJson(`{${base.replace(/"hp": ?[^,]+/, `"hp": ${hp === 'Infinity' ? '1e999' : hp}`)}}`),
         catalog,
+        100,
       ),
     ).toBeUndefined();
   });
@@ -228,6 +255,7 @@ describe('HeroState JSON', () => {
     const h = HeroState.fromJson(
       parseJson(`{${base}, "cash": 1, "items": {"gone": 1, "rope": 1}, "uses": {"gone": 2}, "upgrades": {"gone": 1}}`),
       catalog,
+      100,
     );
     expect([...(h?.items ?? [])]).toEqual([['rope', 1]]);
     expect(h?.uses.size).toBe(0);
@@ -239,7 +267,7 @@ describe('HeroState JSON', () => {
     ['ignores a negative legacy cash item', '{"cash": -3}', 30],
     ['ignores a zero legacy cash item', '{"cash": 0}', 30],
   ])('%s', (_name, items, cash) => {
-    const h = HeroState.fromJson(parseJson(`{${base}, "cash": 30, "items": ${items}}`), catalog);
+    const h = HeroState.fromJson(parseJson(`{${base}, "cash": 30, "items": ${items}}`), catalog, 100);
     expect(h?.cash).toBe(cash);
     expect(h?.items.has('cash')).toBe(false);
   });
@@ -248,6 +276,7 @@ describe('HeroState JSON', () => {
     const h = HeroState.fromJson(
       parseJson(`{${base}, "cash": 1, "items": {"medkit": 1, "pistol": 1}, "uses": {"pistol": 9}, "flags": [3, "x"]}`),
       catalog,
+      100,
     );
     expect([...(h?.uses ?? [])]).toEqual([
       ['pistol', 9],

@@ -77,9 +77,12 @@ export class HeroState implements RequirementHero, HeroValues {
     return copy;
   }
 
-  /** A saved hero, or none for a malformed value; never throws. */
-  static fromJson(value: unknown, itemCatalog: ReadonlyMap<string, Item>): HeroState | undefined {
-    return heroStateFromJson(value, itemCatalog, (init) => new HeroState(init));
+  /**
+   * A saved hero, or none for a malformed value; never throws. Its hit points are held to
+   * `hpCeiling`, the most the story can give (`maxHitPointsOf`).
+   */
+  static fromJson(value: unknown, itemCatalog: ReadonlyMap<string, Item>, hpCeiling: number): HeroState | undefined {
+    return heroStateFromJson(value, itemCatalog, hpCeiling, (init) => new HeroState(init));
   }
 
   toJson(): JsonObject {

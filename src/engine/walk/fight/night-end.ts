@@ -1,10 +1,11 @@
 import type { NightOutcome, Shop } from '../../../story/model';
 import { endRun } from '../death/dying';
 import { GamePhase } from '../game-phase';
+import { dayNumberOf } from '../gates/day-number';
 import { statParams } from '../hero/hero-stats';
 import { openShop } from '../shop/shop';
 import { Requirement } from '../story-runtime';
-import type { HeroState, Level } from '../story-types';
+import type { HeroState } from '../story-types';
 import type { WalkState } from '../walk-state';
 import { morning } from './night';
 
@@ -51,13 +52,6 @@ export function hasNightStall(c: WalkState): boolean {
 export function openMorningStall(c: WalkState): void {
   const stall = nightStall(c);
   if (stall !== undefined) openShop(c, stall, undefined);
-}
-
-/** A level's day number: its day label when that is a number, else its night number. */
-export function dayNumberOf(level: Level): number | undefined {
-  const label = level.dayLabel;
-  if (label === undefined) return level.nightIndex;
-  return /^-?\d+$/.test(label.trim()) ? Number.parseInt(label, 10) : undefined;
 }
 
 /** The day number of the coming morning, once the night is survived; none on the last level. */

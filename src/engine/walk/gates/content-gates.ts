@@ -2,8 +2,11 @@ import { isHeldLongEnough, waitingTitleCard } from '../prompts/title-card';
 import { encountersForHero, nextLevelPacks, packsForLevels, storyPackName } from '../run/level-packs';
 import { saveNextDayRun } from '../run/saved-run';
 import { rebindToStory } from '../run/story-rebind';
-import type { Level, StoryModel } from '../story-types';
+import type { StoryModel } from '../story-types';
 import type { WalkState } from '../walk-state';
+import { dayNumberOf } from './day-number';
+
+export { dayNumberOf };
 
 function wholeSecondsSince(c: WalkState, since: number): number {
   return Math.trunc((c.now() - since) / 1000);
@@ -157,12 +160,6 @@ export function isStoryUpdateWaiting(c: WalkState): boolean {
   return (
     c.gates.contentWait !== undefined && c.prompts.titleCard !== undefined && isHeldLongEnough(c.prompts.titleCard)
   );
-}
-
-/** A level's day label as a number, else its night index; none for a label that is not a number. */
-export function dayNumberOf(level: Level): number | undefined {
-  if (level.dayLabel === undefined) return level.nightIndex;
-  return /^-?\d+$/.test(level.dayLabel.trim()) ? Number.parseInt(level.dayLabel, 10) : undefined;
 }
 
 export function currentDayNumber(c: WalkState): number | undefined {

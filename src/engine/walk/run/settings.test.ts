@@ -228,6 +228,23 @@ describe('story availability and switching', () => {
     expect(c.storyId).toBe('dunes');
   });
 
+  it.each([
+    ['a story without levels', (id: string) => storyFrom({ ...walkStoryCompiled, levels: [] }, id)],
+    ["a story whose id is another story's", () => storyFrom(walkStoryCompiled, 'oasis')],
+    ['the current story under the asked id', () => storyFrom(walkStoryCompiled, 'story-main')],
+  ])('refuses %s and leaves the run as it was', async (_name, load) => {
+    const s = scenario().attachTelemetry();
+    const c = s.controller;
+    startFirstRun(c);
+    fakesOf(c).stories.days.set('dunes', sideStore(true));
+    fakesOf(c).stories.assetStories.add('dunes');
+    c.ports.stories.load = async (id) => load(id);
+    const before = [c.storyId, c.story, c.run.levelIndex, c.runStore.storyId];
+    expect(await c.switchStory('dunes')).toBe(false);
+    expect([c.storyId, c.story, c.run.levelIndex, c.runStore.storyId]).toEqual(before);
+    expect(s.telemetry.named('story_switch')).toHaveLength(0);
+  });
+
   it('takes a new object of the story being played as an update, without a switch', () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;

@@ -189,6 +189,22 @@ describe('the stall', () => {
     expect(shopDealPrice(c, 'water_bottle')).toBe(0);
   });
 
+  it.each([
+    [['rope', 'water_bottle', 'bread'], 'rope'],
+    [['bread', 'water_bottle', 'rope'], 'water_bottle'],
+  ])('takes the first of the dearest at equal prices: %j gives %s', (stock, deal) => {
+    // The rope costs what the water costs (4); on sale from the first day here.
+    const items = { ...marketStoryCompiled.items, rope: { ...marketStoryCompiled.items.rope, day: 0 } };
+    const s = scenario({ compiled: { ...marketStoryCompiled, items } });
+    const c = s.controller;
+    startFirstRun(c);
+    c.hero.cash = 3;
+    c.beat.phase = GamePhase.night;
+    fakesOf(c).ads.rewarded = gate(50);
+    openShop(c, { stock, text: '' }, undefined);
+    expect(shopDealItem(c)).toBe(deal);
+  });
+
   it('changes nothing when the deal is taken without the cash for it', () => {
     const s = atStall(20);
     const c = s.controller;
