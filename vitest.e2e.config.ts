@@ -27,6 +27,7 @@ const slowFirst = [
   'download-gate',
   'root',
   'road-scene',
+  'returning-player',
   'endings-pictures',
   'ui-kit',
   'home-layout',

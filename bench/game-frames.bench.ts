@@ -1,24 +1,39 @@
 import type { Page } from 'playwright-core';
 import { it } from 'vitest';
 import { walk } from '../e2e/game-page';
-import { answerMoment, type FrameRecord, quantile, recordFrames, setSpeed, spread, withGame } from './game-session';
+import {
+  answerMoment,
+  type FrameRecord,
+  quantile,
+  recordFrames,
+  samePageFloor,
+  setSpeed,
+  spread,
+  withGame,
+} from './game-session';
 
-// Frames of the real game as a new player plays it, each as a ratio to the floor measured in the same
-// page and run (one full-screen blit of a bitmap of the page's size): walking at normal speed for a
-// minute (median, p95, long tasks), the frames beside the scene's background bakes of new daylight
-// steps, then the first night's fight. BENCH_RUNS (5) and BENCH_WALK_S (60) shorten it.
+// Frames of the real game as a new player plays it, each as a ratio to two floors measured in the same run
+// (one full-screen blit of a bitmap of the page's size): on a blank page before the game opens, and in the
+// game's own page on the road paused. Walking at normal speed for a minute (median, p95, long tasks), the
+// frames beside the scene's background bakes of new daylight steps, the switch to ×2 from the pause panel
+// (its long tasks), then the first night's fight at ×2 (median, p95) and the long tasks from its start to
+// the next day's walking. BENCH_RUNS (5) and BENCH_WALK_S (60) shorten it.
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const walkSeconds = Number(process.env.BENCH_WALK_S ?? 60);
 
 interface Run {
   floor: number;
+  pageFloor: number;
   walkMedian: number;
   walkP95: number;
   longTasks: number[];
   stepping: number;
   steppingFrames: number;
+  switchTasks: number[];
   fight: number;
+  fightP95: number;
   fightFrames: number;
+  fightTasks: number[];
 }
 
 async function playFor(page: Page, seconds: number, side: 'left' | 'right' = 'left'): Promise<FrameRecord> {
@@ -39,11 +54,10 @@ function besideIdleWork(r: FrameRecord): number[] {
 }
 
 /**
- * Plays on at ×2, every choice on the right, until the first night's fight starts: a fight that follows
- * the day's last result, where a fight in the day follows a choice.
+ * Plays on, every choice on the right, until the first night's fight starts: a fight that follows the
+ * day's last result, where a fight in the day follows a choice.
  */
 async function onToTheFight(page: Page): Promise<boolean> {
-  await setSpeed(page, 1);
   const until = Date.now() + 400_000;
   let last: string | undefined;
   while (Date.now() < until) {
@@ -56,58 +70,98 @@ async function onToTheFight(page: Page): Promise<boolean> {
   return false;
 }
 
+/** From the fight's start, through the night and the next day's title card, to that day's walking. */
+async function throughTheNight(page: Page): Promise<FrameRecord> {
+  const recording = await recordFrames(page);
+  const day = (await walk(page)).levelIndex;
+  const until = Date.now() + 180_000;
+  while (Date.now() < until) {
+    const w = await walk(page);
+    if (w.levelIndex > day && w.phase === 'walking') break;
+    await answerMoment(page, 'right');
+    await page.waitForTimeout(250);
+  }
+  return recording.stop();
+}
+
+const longest = (tasks: readonly number[]) => Math.max(0, ...tasks);
+
 it('real game frames against the floor', async () => {
   const results: Run[] = [];
   await withGame(async (session) => {
     for (let run = 0; run < runs; run++) {
       const { page, floor } = await session.newPlayer();
+      const pageFloor = await samePageFloor(page);
       const walked = await playFor(page, walkSeconds);
       const walking = walked.busy.filter((_, i) => walked.phases[i] === 'walking');
       const stepping = besideIdleWork(walked);
+      // The switch to ×2, from the tap that pauses to two seconds after the road resumes.
+      const switching = await recordFrames(page);
+      await setSpeed(page, 1);
+      await page.waitForTimeout(2000);
+      const switchTasks = (await switching.stop()).longTasks;
       let fight = Number.NaN;
+      let fightP95 = Number.NaN;
       let fightFrames = 0;
+      let fightTasks: number[] = [];
       if (await onToTheFight(page)) {
-        const fought = await playFor(page, 8, 'right');
-        const frames = fought.busy.filter((_, i) => fought.phases[i] === 'fight');
+        const night = await throughTheNight(page);
+        const frames = night.busy.filter((_, i) => night.phases[i] === 'fight');
         fight = quantile(frames, 0.5);
+        fightP95 = quantile(frames, 0.95);
         fightFrames = frames.length;
+        fightTasks = night.longTasks;
       }
       await page.close();
       const r: Run = {
         floor,
+        pageFloor,
         walkMedian: quantile(walking, 0.5),
         walkP95: quantile(walking, 0.95),
         longTasks: walked.longTasks,
         stepping: quantile(stepping, 0.5),
         steppingFrames: stepping.length,
+        switchTasks,
         fight,
+        fightP95,
         fightFrames,
+        fightTasks,
       };
       results.push(r);
-      const x = (ms: number) => `${ms.toFixed(1)} ms (${(ms / floor).toFixed(2)}x)`;
+      const x = (ms: number) =>
+        `${ms.toFixed(1)} ms (${(ms / pageFloor).toFixed(2)}x, ${(ms / floor).toFixed(2)}x blank)`;
+      const tasks = (list: readonly number[]) =>
+        `${list.length}${list.length > 0 ? ` (longest ${longest(list).toFixed(0)} ms)` : ''}`;
       console.log(
-        `run ${run + 1}: floor ${floor.toFixed(2)} ms; walking (${walking.length} frames) median ${x(r.walkMedian)}, ` +
-          `p95 ${x(r.walkP95)}; long tasks in ${walkSeconds} s: ${r.longTasks.length}` +
-          (r.longTasks.length > 0 ? ` (longest ${Math.max(...r.longTasks).toFixed(0)} ms)` : '') +
-          `; beside a background bake (${stepping.length} frames) median ${x(r.stepping)}; ` +
-          `night fight (${fightFrames} frames) median ${x(fight)}`,
+        `run ${run + 1}: floor ${pageFloor.toFixed(2)} ms in the game's page, ${floor.toFixed(2)} ms blank; ` +
+          `walking (${walking.length} frames) median ${x(r.walkMedian)}, p95 ${x(r.walkP95)}; ` +
+          `long tasks in ${walkSeconds} s: ${tasks(r.longTasks)}; ` +
+          `beside a background bake (${stepping.length} frames) median ${x(r.stepping)}; ` +
+          `speed switch long tasks ${tasks(switchTasks)}; ` +
+          `night fight (${fightFrames} frames) median ${x(fight)}, p95 ${x(fightP95)}, ` +
+          `long tasks to the next day's walking ${tasks(fightTasks)}`,
       );
     }
   });
-  const ratio = (pick: (r: Run) => number) => spread(results.map((r) => pick(r) / r.floor));
-  console.log(`over ${results.length} runs, min / median / max, as ratios to each run's floor:`);
-  console.log(`  floor (one full-screen blit)  ${spread(results.map((r) => r.floor))} ms`);
-  console.log(`  walking frame median          ${ratio((r) => r.walkMedian)}`);
-  console.log(`  walking frame p95             ${ratio((r) => r.walkP95)}`);
-  console.log(`  night fight frame median      ${ratio((r) => r.fight)}`);
-  console.log(`  stepping (beside a bake)      ${ratio((r) => r.stepping)}`);
-  console.log(
-    `  long tasks in ${walkSeconds} s walking     ${spread(
-      results.map((r) => r.longTasks.length),
+  const ratios = (pick: (r: Run) => number) =>
+    `${spread(results.map((r) => pick(r) / r.pageFloor))}   (blank page: ${spread(results.map((r) => pick(r) / r.floor))})`;
+  const count = (pick: (r: Run) => readonly number[]) =>
+    `${spread(
+      results.map((r) => pick(r).length),
       0,
     )} (longest ${spread(
-      results.map((r) => Math.max(0, ...r.longTasks)),
+      results.map((r) => longest(pick(r))),
       0,
-    )} ms)`,
-  );
+    )} ms)`;
+  console.log(`over ${results.length} runs, min / median / max, as ratios to each run's floor in the game's page:`);
+  console.log(`  floor in the game's page        ${spread(results.map((r) => r.pageFloor))} ms`);
+  console.log(`  floor on a blank page           ${spread(results.map((r) => r.floor))} ms`);
+  console.log(`  walking frame median            ${ratios((r) => r.walkMedian)}`);
+  console.log(`  walking frame p95               ${ratios((r) => r.walkP95)}`);
+  console.log(`  stepping (beside a bake)        ${ratios((r) => r.stepping)}`);
+  console.log(`  night fight frame median        ${ratios((r) => r.fight)}`);
+  console.log(`  night fight frame p95           ${ratios((r) => r.fightP95)}`);
+  console.log(`  long tasks in ${walkSeconds} s walking       ${count((r) => r.longTasks)}`);
+  console.log(`  long tasks at the speed switch  ${count((r) => r.switchTasks)}`);
+  console.log(`  long tasks, fight to next day   ${count((r) => r.fightTasks)}`);
 }, 3_600_000);

@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 import { it } from 'vitest';
 import { closeStall, drinkWhenThirsty, momentNow, named, passMoment, saltRoadAnswers, walk } from '../e2e/game-page';
-import { setSpeed, withGame } from './game-session';
+import { benchAdmin, setSpeedX10, withGame } from './game-session';
 
-// The real game played for a long while at its fastest speed a player can set (×2; ×10 is for signed-in
-// administrators) by a careful player (the browser test's answers, water bought and drunk, every ending
+// The real game played for a long while at ×10 (the player signed in as an administrator, who alone may set it)
+// by a careful player (the browser test's answers, water bought and drunk, every ending
 // played again from the start, so each pass goes through every scenery), sampling the JavaScript heap after a full garbage collection and the bytes of the
 // bitmaps alive: decoded (createImageBitmap, on the page or in its worker) and made by the game (rasters of its
 // bakes and tiles).
@@ -176,65 +176,68 @@ async function playStep(page: Page, nodes: Map<string, number>): Promise<void> {
 }
 
 it('memory over a long run of the real game', async () => {
-  await withGame(async (session) => {
-    const { page } = await session.newPlayer([dayBreakArm, trackBitmaps]);
-    await setSpeed(page, 1);
-    const started = Date.now();
-    const samples: Sample[] = [await sample(page, started)];
-    const until = started + minutes * 60_000;
-    let next = started + sampleSeconds * 1000;
-    const nodes = new Map<string, number>();
-    while (Date.now() < until) {
-      await playStep(page, nodes);
-      await page.waitForTimeout(250);
-      if (Date.now() >= next) {
-        samples.push(await sample(page, started));
-        next += sampleSeconds * 1000;
+  await withGame(
+    async (session) => {
+      const { page } = await session.newPlayer([dayBreakArm, trackBitmaps]);
+      await setSpeedX10(page);
+      const started = Date.now();
+      const samples: Sample[] = [await sample(page, started)];
+      const until = started + minutes * 60_000;
+      let next = started + sampleSeconds * 1000;
+      const nodes = new Map<string, number>();
+      while (Date.now() < until) {
+        await playStep(page, nodes);
+        await page.waitForTimeout(250);
+        if (Date.now() >= next) {
+          samples.push(await sample(page, started));
+          next += sampleSeconds * 1000;
+        }
       }
-    }
-    await page.close();
-    const m = (bytes: number) => (bytes / mib).toFixed(1);
-    console.log('   s  level  heap MiB  decoded MiB  made MiB  sheets in use MiB  idle sheets MiB');
-    for (const s of samples)
+      await page.close();
+      const m = (bytes: number) => (bytes / mib).toFixed(1);
+      console.log('   s  level  heap MiB  decoded MiB  made MiB  sheets in use MiB  idle sheets MiB');
+      for (const s of samples)
+        console.log(
+          `${s.at.toFixed(0).padStart(4)}  ${String(s.level).padStart(5)}  ${m(s.heap).padStart(8)}  ` +
+            `${m(s.decoded).padStart(11)}  ${m(s.made).padStart(8)}  ${m(s.pagesInUse).padStart(17)}  ` +
+            `${m(s.pagesIdle).padStart(15)}`,
+        );
+      // Growth: what the last third of the run holds beyond the most the first pass through its levels held.
+      const seen = new Set<number>();
+      const firstPass: Sample[] = [];
+      const later: Sample[] = [];
+      for (const s of samples) {
+        if (!seen.has(s.level)) {
+          seen.add(s.level);
+          firstPass.push(s);
+        } else later.push(s);
+      }
+      // A new game starts after the last level's ending: each drop back to a lower level is one pass done.
+      const passes = samples.filter((s, i) => i > 0 && s.level < samples[i - 1]!.level).length;
+      console.log(`levels sampled: ${[...seen].sort((a, b) => a - b).join(', ')}; passes through them all: ${passes}`);
+      const max = (list: Sample[], pick: (s: Sample) => number) => Math.max(0, ...list.map(pick));
+      const tail = samples.slice(Math.floor((samples.length * 2) / 3));
+      for (const [name, pick] of [
+        ['heap', (s: Sample) => s.heap],
+        ['decoded', (s: Sample) => s.decoded],
+        ['made', (s: Sample) => s.made],
+        ['sheets in use', (s: Sample) => s.pagesInUse],
+      ] as const) {
+        const early = max(samples.slice(0, Math.ceil(samples.length / 3)), pick);
+        console.log(
+          `${name}: most in the first third ${m(early)} MiB, in the last third ${m(max(tail, pick))} MiB ` +
+            `(${(((max(tail, pick) - early) / Math.max(1, early)) * 100).toFixed(1)} %); ` +
+            `most at a level's first sample ${m(max(firstPass, pick))} MiB, at later samples ${m(max(later, pick))} MiB`,
+        );
+      }
+      const budget = samples[0]!.idleBudget;
+      const idleMost = max(samples, (s) => s.pagesIdle);
       console.log(
-        `${s.at.toFixed(0).padStart(4)}  ${String(s.level).padStart(5)}  ${m(s.heap).padStart(8)}  ` +
-          `${m(s.decoded).padStart(11)}  ${m(s.made).padStart(8)}  ${m(s.pagesInUse).padStart(17)}  ` +
-          `${m(s.pagesIdle).padStart(15)}`,
+        `decoded bitmaps at most ${m(max(samples, (s) => s.decoded))} MiB, of them sprite sheets in use at most ` +
+          `${m(max(samples, (s) => s.pagesInUse))} MiB; idle sheets at most ${m(idleMost)} MiB against the ` +
+          `device's budget of ${m(budget)} MiB (${idleMost <= budget ? 'within' : 'OVER'})`,
       );
-    // Growth: what the last third of the run holds beyond the most the first pass through its levels held.
-    const seen = new Set<number>();
-    const firstPass: Sample[] = [];
-    const later: Sample[] = [];
-    for (const s of samples) {
-      if (!seen.has(s.level)) {
-        seen.add(s.level);
-        firstPass.push(s);
-      } else later.push(s);
-    }
-    // A new game starts after the last level's ending: each drop back to a lower level is one pass done.
-    const passes = samples.filter((s, i) => i > 0 && s.level < samples[i - 1]!.level).length;
-    console.log(`levels sampled: ${[...seen].sort((a, b) => a - b).join(', ')}; passes through them all: ${passes}`);
-    const max = (list: Sample[], pick: (s: Sample) => number) => Math.max(0, ...list.map(pick));
-    const tail = samples.slice(Math.floor((samples.length * 2) / 3));
-    for (const [name, pick] of [
-      ['heap', (s: Sample) => s.heap],
-      ['decoded', (s: Sample) => s.decoded],
-      ['made', (s: Sample) => s.made],
-      ['sheets in use', (s: Sample) => s.pagesInUse],
-    ] as const) {
-      const early = max(samples.slice(0, Math.ceil(samples.length / 3)), pick);
-      console.log(
-        `${name}: most in the first third ${m(early)} MiB, in the last third ${m(max(tail, pick))} MiB ` +
-          `(${(((max(tail, pick) - early) / Math.max(1, early)) * 100).toFixed(1)} %); ` +
-          `most at a level's first sample ${m(max(firstPass, pick))} MiB, at later samples ${m(max(later, pick))} MiB`,
-      );
-    }
-    const budget = samples[0]!.idleBudget;
-    const idleMost = max(samples, (s) => s.pagesIdle);
-    console.log(
-      `decoded bitmaps at most ${m(max(samples, (s) => s.decoded))} MiB, of them sprite sheets in use at most ` +
-        `${m(max(samples, (s) => s.pagesInUse))} MiB; idle sheets at most ${m(idleMost)} MiB against the ` +
-        `device's budget of ${m(budget)} MiB (${idleMost <= budget ? 'within' : 'OVER'})`,
-    );
-  });
+    },
+    { admins: [benchAdmin.email] },
+  );
 }, 7_200_000);

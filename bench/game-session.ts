@@ -24,13 +24,17 @@ export interface GameSession {
   newPlayer(init?: (() => void) | readonly (() => void)[]): Promise<{ page: Page; floor: number }>;
 }
 
-export async function withGame(run: (session: GameSession) => Promise<void>): Promise<void> {
+export async function withGame(
+  run: (session: GameSession) => Promise<void>,
+  options: { readonly admins?: readonly string[] } = {},
+): Promise<void> {
   const outDir = mkdtempSync(join(tmpdir(), 'game-bench-'));
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   let browser: Browser | undefined;
   let server: ProductionServer | undefined;
   const accounts = new AccountServerState();
+  for (const email of options.admins ?? []) accounts.admins.add(email);
   try {
     // BENCH_MINIFY=off keeps the code's names, for reading a profile of it.
     await build({
@@ -85,9 +89,9 @@ export async function withGame(run: (session: GameSession) => Promise<void>): Pr
   }
 }
 
-/** The pause panel's speed medallion pressed `times` (×2, then ×10). */
-export async function setSpeed(page: Page, times: number): Promise<void> {
-  // The road pauses on a tap while the hero walks; other moments are answered first.
+/** Runs `run` on the pause panel: the road paused by a tap while the hero walks, then resumed. */
+export async function whilePaused<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  // Other moments are answered first.
   const pause = page.locator('[data-layer="pause"]');
   for (let i = 0; i < 60 && (await pause.count()) === 0; i++) {
     if ((await walk(page)).phase === 'walking') await page.mouse.click(195, 330);
@@ -95,12 +99,57 @@ export async function setSpeed(page: Page, times: number): Promise<void> {
     await pause.waitFor({ timeout: 1000 }).catch(() => {});
   }
   await pause.waitFor();
-  for (let i = 0; i < times; i++) {
-    await page.click(named('pause-speed-x2'));
-    await page.waitForTimeout(150);
-  }
+  const result = await run();
   await page.click('[aria-label="Resume"]');
-  await page.locator('[data-layer="pause"]').waitFor({ state: 'detached' });
+  await pause.waitFor({ state: 'detached' });
+  return result;
+}
+
+/** The pause panel's speed medallion pressed `times` (×2 on, then off again). */
+export async function setSpeed(page: Page, times: number): Promise<void> {
+  await whilePaused(page, async () => {
+    for (let i = 0; i < times; i++) {
+      await page.click(named('pause-speed-x2'));
+      await page.waitForTimeout(150);
+    }
+  });
+}
+
+/** The floor measured in the game's own page, on the road paused (nothing of the game moving under it). */
+export async function samePageFloor(page: Page): Promise<number> {
+  return whilePaused(page, async () => {
+    await page.waitForTimeout(500);
+    return measureFloor(page);
+  });
+}
+
+/** The test identity the benchmarks sign in with where they need an administrator (×10). */
+export const benchAdmin = { subject: 'g-ada', email: 'ada@example.test' };
+
+/**
+ * ×10, which only an administrator may set: the player links the game to `benchAdmin` in the settings
+ * (the server lists it among its administrators: `withGame({ admins })`) and turns ×10 on there.
+ */
+export async function setSpeedX10(page: Page): Promise<void> {
+  // Escape opens the settings, as the device's back button would.
+  const open = page.locator('[data-panel="settings"][data-open="true"]');
+  for (let i = 0; i < 60 && (await open.count()) === 0; i++) {
+    await page.keyboard.press('Escape');
+    await open.waitFor({ timeout: 1000 }).catch(() => {});
+    if ((await open.count()) === 0) await answerMoment(page);
+  }
+  await open.waitFor();
+  const [popup] = await Promise.all([page.waitForEvent('popup'), page.click(named('account-link-google'))]);
+  await popup.click(`[data-subject="${benchAdmin.subject}"]`);
+  // The toggle shows once the account is known to be an administrator's.
+  const on = page.locator(`${named('speed-x10')}[aria-pressed="true"]`);
+  for (let i = 0; i < 20 && (await on.count()) === 0; i++) {
+    await page.click(named('speed-x10'), { timeout: 30_000 });
+    await on.waitFor({ timeout: 1000 }).catch(() => {});
+  }
+  await on.waitFor();
+  await page.keyboard.press('Escape');
+  await page.locator('[data-panel="settings"][data-open="false"]').waitFor();
 }
 
 /**

@@ -137,6 +137,12 @@ it('story compile against JSON.parse of the same files', () => {
   // As at start-up: a fresh table, so nothing it builds on first use is carried over between rounds.
   const cold = timed(() => compileStory(story, actions, new TextTable(texts).call), rounds);
 
+  // The whole load path as the game runs it: its reader over the three files, the text table, the compiler.
+  const whole = timed(() => {
+    const [s, a, t] = all.map((text) => parseJson(text) as JsonObject);
+    compileStory(s!, a!, new TextTable(t!).call);
+  }, rounds);
+
   const kib = all.reduce((n, text) => n + text.length, 0) / 1024;
   const f = (ms: number) => `${ms.toFixed(2)} ms`.padStart(9);
   const row = (name: string, t: Timing, vsParse = true) => {
@@ -152,4 +158,5 @@ it('story compile against JSON.parse of the same files', () => {
   row('TextTable build', table, false);
   row('compileStory', compile);
   row('fresh table+compile', cold);
+  row('whole load path', whole);
 });

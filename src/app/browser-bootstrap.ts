@@ -44,6 +44,7 @@ import { DeviceProfile } from './device-profile';
 import { firstScreenMounted, firstScreenOn } from './first-frame';
 import type { RootServices } from './game-app';
 import { GameMode } from './game-mode';
+import { homeArtUrls, warmHttpCache } from './home-art-warmup';
 import { initServices } from './init-services';
 import { LazyAccount, LazyReminders } from './lazy-services';
 import { packAudio } from './pack-audio';
@@ -255,8 +256,15 @@ export function browserRootServices(): RootServices {
       void firstScreenOn(onRoad, firstRoadFrame, requestAnimationFrame, firstScreenMounted).then(() =>
         firstScreen.complete(),
       );
-      // Home's code comes in once the road is on screen, so a returning player's home finds it cached.
-      void firstScreen.promise.then(() => setTimeout(() => void import('../menus/home-screen').catch(() => {}), 1000));
+      // Home's code and art come in once the road is on screen, so a returning player's home finds them cached.
+      void firstScreen.promise.then(() =>
+        setTimeout(() => {
+          void import('../menus/home-screen').catch(() => {});
+          if (state.showHome) return;
+          const idle = () => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5000 }));
+          void warmHttpCache(homeArtUrls(started.theme, started.context.catalog.cards), idle);
+        }, 1000),
+      );
       // The test build lets the browser tests read the running game; the game's own build drops this.
       if (import.meta.env.MODE === 'e2e') void import('./e2e-hooks').then((m) => m.exposeForTests(started, adView));
     },

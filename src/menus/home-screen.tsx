@@ -21,6 +21,7 @@ import { useListenable } from '../foundation/ui/use-listenable';
 import { UpdateDialog } from '../services/prompts/update-dialog';
 import type { ThemeStore } from '../themes/theme-store';
 import { artButtonLine, HomeArt, useHomeArt } from './home-art';
+import { homeBackgroundArt as backgroundArt } from './home-art-keys';
 import { type HomeHooks, HomeScreenState } from './home-screen-state';
 import { HomeSettingsPanel } from './home-settings-panel';
 import { NewStoryDialog } from './new-story-dialog';
@@ -43,7 +44,6 @@ export interface HomeScreenProps {
 
 const logoSrc = 'assets/brand/vellmoor_logo.webp';
 const logoRatio = 0.5116667;
-const backgroundArt = 'ending_trevalon';
 
 /** Home: the stories (or the camp's Play), the settings, the update prompt; one fresh state per visit. */
 export function HomeScreen(props: HomeScreenProps) {

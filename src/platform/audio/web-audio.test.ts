@@ -38,3 +38,41 @@ describe('waking the audio context', () => {
     expect(context.state).toBe('running');
   });
 });
+
+describe('decoding ahead of a cue', () => {
+  it('makes the context only once the start-up is out and the page is idle, for a downloaded file too', async () => {
+    vi.stubGlobal('navigator', { userActivation: { hasBeenActive: false } });
+    const decodeAudioData = vi.fn(async () => ({ length: 1, numberOfChannels: 1 }) as AudioBuffer);
+    vi.stubGlobal(
+      'AudioContext',
+      class extends FakeAudioContext {
+        readonly decodeAudioData = decodeAudioData;
+      },
+    );
+    FakeAudioContext.made = 0;
+    let started = () => {};
+    let idle: (() => void) | undefined;
+    const platform = new WebAudioPlatform({
+      assetBase: 'https://game.test/assets/',
+      whenStarted: new Promise((resolve) => {
+        started = resolve;
+      }),
+      idle: () =>
+        new Promise((resolve) => {
+          idle = resolve;
+        }),
+    });
+    const bytes = new ArrayBuffer(8);
+    const decoded = platform.decoded({ kind: 'file', path: 'pack/cue.mp3', read: async () => bytes });
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    await settle();
+    expect({ made: FakeAudioContext.made, idleAsked: idle !== undefined }).toEqual({ made: 0, idleAsked: false });
+    started();
+    await settle();
+    expect({ made: FakeAudioContext.made, idleAsked: idle !== undefined }).toEqual({ made: 0, idleAsked: true });
+    idle?.();
+    await decoded;
+    expect(FakeAudioContext.made).toBe(1);
+    expect(decodeAudioData).toHaveBeenCalledWith(bytes);
+  });
+});

@@ -9,6 +9,15 @@ export interface WebAudioOptions {
   readonly cacheBytes?: number;
   /** Asset sounds are fetched once this settles (the start-up's first frames come first). */
   readonly whenStarted?: Promise<void>;
+  /** Settles at the main thread's next idle moment (where a decode first makes the context). */
+  readonly idle?: () => Promise<void>;
+}
+
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
+    else setTimeout(resolve, 0);
+  });
 }
 
 /**
@@ -20,9 +29,11 @@ export class WebAudioPlatform implements AudioPlatform {
   private readonly assetBase: string;
   private readonly cache: DecodedBufferCache;
   private readonly whenStarted: Promise<void>;
+  private readonly idle: () => Promise<void>;
 
   constructor(options: WebAudioOptions = {}) {
     this.whenStarted = options.whenStarted ?? Promise.resolve();
+    this.idle = options.idle ?? nextIdle;
     this.assetBase = options.assetBase ?? new URL(`${import.meta.env.BASE_URL}assets/`, document.baseURI).href;
     this.cache = new DecodedBufferCache(options.cacheBytes ?? 48 * 1024 * 1024);
   }
@@ -56,12 +67,23 @@ export class WebAudioPlatform implements AudioPlatform {
   decoded(source: AudioSource): Promise<AudioBuffer> {
     return this.cache.get(`${source.kind}:${source.path}`, async () => {
       const bytes = source.kind === 'file' ? await source.read() : await this.fetchAsset(source.path);
+      const context = await this.decodingContext();
       try {
-        return await this.context.decodeAudioData(bytes);
+        return await context.decodeAudioData(bytes);
       } catch {
         throw new Error(`${source.path}: cannot decode`);
       }
     });
+  }
+
+  /**
+   * A sound decoded ahead of its cue (the road's, set before its first frame) makes the context once the
+   * start-up's first frames are out, at an idle moment, not inside them. A sound played at a tap makes it at once.
+   */
+  private async decodingContext(): Promise<AudioContext> {
+    await this.whenStarted;
+    if (this.made === undefined) await this.idle();
+    return this.context;
   }
 
   private async fetchAsset(path: string): Promise<ArrayBuffer> {
