@@ -88,8 +88,8 @@ function CardLayout({ name, button, rewards, line, onTap, art, title, titleColor
         maxHeight: `${u * 2.3 * s}px`,
         overflow: 'hidden',
         textAlign: portrait ? 'start' : 'center',
-        direction: scope.direction,
       }}
+      dir="auto"
     >
       {scope.upper(title)}
     </div>
@@ -103,8 +103,8 @@ function CardLayout({ name, button, rewards, line, onTap, art, title, titleColor
         WebkitLineClamp: 4,
         WebkitBoxOrient: 'vertical',
         overflow: 'hidden',
-        direction: scope.direction,
       }}
+      dir="auto"
     >
       {line}
     </div>

@@ -112,10 +112,10 @@ export function NewItemDialog({ item, onDismiss }: { item: Item; onDismiss: () =
       <div style={{ flex: '1 1 auto', minHeight: 0, alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>
         <ScaleDownBox>
           <div data-view="item-name" style={{ ...scope.titleStyle(58), textAlign: 'center' }}>
-            {scope.upper(item.name)}
+            <bdi>{scope.upper(item.name)}</bdi>
           </div>
           <div style={{ marginTop: `${10 * s}px`, ...scope.bodyStyle(colors.text, 36), textAlign: 'center' }}>
-            {item.desc}
+            <bdi>{item.desc}</bdi>
           </div>
         </ScaleDownBox>
       </div>
