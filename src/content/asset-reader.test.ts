@@ -4,7 +4,13 @@ import { type AssetReader, bundleIndexedReader } from './asset-reader';
 /** Answers every path, as a server that also answers for files it lacks would, and notes what was asked. */
 function askedReader(): AssetReader & { asked: string[] } {
   const asked: string[] = [];
-  return { asked, readText: async (path) => (asked.push(path), `text of ${path}`) };
+  return {
+    asked,
+    readText: async (path) => {
+      asked.push(path);
+      return `text of ${path}`;
+    },
+  };
 }
 
 const bundled = new Set(['assets/story/text/en.json', 'assets/stories/dry-well/text/fr.json']);
