@@ -197,8 +197,8 @@ export function ItemDetail({ item, buttons, info, stall = false }: ItemDetailPro
         <ArtIcon art={item.icon} width={84} height={84} />
       </ArtPanel>
       <div style={{ flex: '1 1 0', minWidth: 0, direction: scope.direction }}>
-        <div dir="auto" style={scope.titleStyle(34, { color: scope.theme.colors.text, shadow: false })}>
-          {scope.upper(item.name)}
+        <div style={scope.titleStyle(34, { color: scope.theme.colors.text, shadow: false })}>
+          <bdi>{scope.upper(item.name)}</bdi>
         </div>
         <div
           style={{
