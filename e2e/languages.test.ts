@@ -179,12 +179,10 @@ interface PlacedWord {
   boxes: number;
 }
 
-/** Each word of the element's text where the page drew it. */
-function placedWords(page: Page, selector: string): Promise<PlacedWord[]> {
-  return page
-    .locator(selector)
-    .first()
-    .evaluate((element) => {
+/** Each word of each matching element's text where the page drew it. */
+function placedWords(page: Page, selector: string): Promise<PlacedWord[][]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
       const words: PlacedWord[] = [];
       const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
@@ -198,7 +196,16 @@ function placedWords(page: Page, selector: string): Promise<PlacedWord[]> {
         }
       }
       return words;
-    });
+    }),
+  );
+}
+
+/** The English sentences of the matching elements, each in reading order. */
+async function expectSentencesInOrder(page: Page, selector: string): Promise<void> {
+  const english = (words: PlacedWord[]) => !/\p{Script=Arabic}/u.test(words.map((w) => w.word).join(' '));
+  const sentences = (await placedWords(page, selector)).filter((words) => words.length > 2 && english(words));
+  expect(sentences.length, selector).toBeGreaterThan(0);
+  for (const words of sentences) expectReadingOrder(words);
 }
 
 /** The words read left to right and line by line, none split apart: "mostly." keeps its full stop. */
@@ -231,23 +238,30 @@ describe('a first load in the device language', () => {
       const shape = viewport.width > viewport.height ? 'landscape' : 'portrait';
       const started = Date.now();
       let readCard = false;
+      let readStall = false;
       while (Date.now() - started < 25_000) {
         const moment = await momentNow(page);
         if (moment?.startsWith('choice:') === true) {
           if (!readCard) {
             await page.waitForTimeout(700);
             await shoot(page, `first-load-${locale}-${shape}-card`);
-            expectReadingOrder(await placedWords(page, '[data-layer="encounter-card"] [data-view="speaker-text"]'));
+            await expectSentencesInOrder(page, '[data-layer="encounter-card"] [data-view="speaker-text"]');
             readCard = true;
           }
-          // The road's side: a player who walks on, past the stalls.
-          await page.click(nameOf('choice-right'));
+          // In portrait the player looks at the well keeper's stall first, then walks on past the others.
+          await page.click(nameOf(shape === 'portrait' && !readStall ? 'choice-left' : 'choice-right'));
+        } else if (moment === 'stall' && !readStall) {
+          await page.waitForTimeout(600);
+          await shoot(page, `first-load-${locale}-${shape}-stall`);
+          await expectSentencesInOrder(page, '[data-merchant-line], [data-view="merchant-stall"] bdi');
+          readStall = true;
+          await passMoment(page, moment);
         } else if (moment !== undefined && moment !== 'title') {
           await passMoment(page, moment);
         }
         await page.waitForTimeout(500);
       }
-      expect(readCard).toBe(true);
+      expect([readCard, readStall]).toEqual([true, shape === 'portrait']);
       await shoot(page, `first-load-${locale}-${shape}`);
       expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
       expect(heard).toEqual([]);
