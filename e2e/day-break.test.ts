@@ -31,6 +31,14 @@ describe('the new-day ad break in the game', () => {
     await screen.waitFor({ timeout: 10_000 });
     await page.waitForTimeout(500);
     await shoot(page, 'offer');
+    // The night panel's own road button stays beneath the offer: it takes no tap and is out of the
+    // accessibility tree, so the offer's button is the one a tap or a screen reader finds.
+    const roadButtons = await page.evaluate(() =>
+      [...document.querySelectorAll('button')]
+        .filter((b) => /hit the road/i.test(b.textContent ?? ''))
+        .map((b) => (b.closest('[inert]') === null ? b.dataset.name : 'inert')),
+    );
+    expect(roadButtons.sort()).toEqual(['day-break-road', 'inert']);
     const before = night.hero;
     expect(before.water).toBeLessThan(100);
     const percent = (v: number, of = 100) => `${Math.round((v * 100) / of)} %`;

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, browserForFile } from './browser';
+import { momentNow, named as nameOf, passMoment } from './game-page';
 
 // The interface in the scripts the bundled faces lack, on a 390 x 844 phone in the game's own theme:
 // home, the settings and the walk screen's longest dialog, and a language switch that every screen follows.
@@ -151,4 +152,121 @@ describe('a language switch', () => {
     expect(errors).toEqual([]);
     await page.close();
   }, 90_000);
+});
+
+/** A phone whose device speaks `locale`, opened for the first time: nothing stored. */
+async function firstLoad(locale: string, viewport: { width: number; height: number }) {
+  const page = await files.browser.newPage({ viewport, deviceScaleFactor: 2, locale });
+  const heard: string[] = [];
+  page.on('console', (message) => heard.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => heard.push(`pageerror: ${error.message}`));
+  page.on('response', (response) => {
+    if (response.status() >= 400) heard.push(`${response.status()} ${response.url()}`);
+  });
+  page.on('requestfailed', (request) => heard.push(`failed ${request.url()} ${request.failure()?.errorText}`));
+  await page.goto(baseUrl());
+  await page.waitForSelector(view('game-screen'), { timeout: 20_000 });
+  await page.waitForFunction(() => window.gameUnderTest !== undefined, null, { timeout: 15_000 });
+  return { page, heard };
+}
+
+interface PlacedWord {
+  word: string;
+  left: number;
+  right: number;
+  top: number;
+  /** Boxes the word is drawn in: more than one when part of it was moved away. */
+  boxes: number;
+}
+
+/** Each word of each matching element's text where the page drew it. */
+function placedWords(page: Page, selector: string): Promise<PlacedWord[][]> {
+  return page.locator(selector).evaluateAll((elements) =>
+    elements.map((element) => {
+      const words: PlacedWord[] = [];
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode() as Text | null; node; node = walker.nextNode() as Text | null) {
+        for (const match of node.data.replace(/[\u200e\u200f]/g, ' ').matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const box = range.getBoundingClientRect();
+          const boxes = [...range.getClientRects()].filter((r) => r.width > 0).length;
+          words.push({ word: match[0], left: box.left, right: box.right, top: box.top, boxes });
+        }
+      }
+      return words;
+    }),
+  );
+}
+
+/** The English sentences of the matching elements, each in reading order. */
+async function expectSentencesInOrder(page: Page, selector: string): Promise<void> {
+  const english = (words: PlacedWord[]) => !/\p{Script=Arabic}/u.test(words.map((w) => w.word).join(' '));
+  const sentences = (await placedWords(page, selector)).filter((words) => words.length > 2 && english(words));
+  expect(sentences.length, selector).toBeGreaterThan(0);
+  for (const words of sentences) expectReadingOrder(words);
+}
+
+/** The words read left to right and line by line, none split apart: "mostly." keeps its full stop. */
+function expectReadingOrder(words: readonly PlacedWord[]): void {
+  expect(words.length).toBeGreaterThan(2);
+  for (const [i, w] of words.entries()) {
+    expect(w.boxes, w.word).toBe(1);
+    const next = words[i + 1];
+    if (next === undefined) continue;
+    const sameLine = Math.abs(next.top - w.top) < 2;
+    if (sameLine) expect(next.left, `${w.word} ${next.word}`).toBeGreaterThanOrEqual(w.right - 1);
+    else expect(next.top, `${w.word} / ${next.word}`).toBeGreaterThan(w.top);
+  }
+}
+
+const landscape = { width: 844, height: 390 };
+
+describe('a first load in the device language', () => {
+  // The game's first 25 s as a new player plays them: the splash, the first title card, the walk and the
+  // first encounter with its choice. Every file the first minute asks for is asked for in these seconds
+  // (the story, the theme, the texts, the sounds); the rest of the minute only walks on.
+  it.each([
+    ['de', phone],
+    ['ar', phone],
+    ['ar', landscape],
+  ])(
+    '%s at %o: no failed answer, no console message, and the English story reads in order',
+    async (locale, viewport) => {
+      const { page, heard } = await firstLoad(locale, viewport);
+      const shape = viewport.width > viewport.height ? 'landscape' : 'portrait';
+      const started = Date.now();
+      let readCard = false;
+      let readStall = false;
+      while (Date.now() - started < 25_000) {
+        const moment = await momentNow(page);
+        if (moment?.startsWith('choice:') === true) {
+          if (!readCard) {
+            await page.waitForTimeout(700);
+            await shoot(page, `first-load-${locale}-${shape}-card`);
+            await expectSentencesInOrder(page, '[data-layer="encounter-card"] [data-view="speaker-text"]');
+            readCard = true;
+          }
+          // In portrait the player looks at the well keeper's stall first, then walks on past the others.
+          await page.click(nameOf(shape === 'portrait' && !readStall ? 'choice-left' : 'choice-right'));
+        } else if (moment === 'stall' && !readStall) {
+          await page.waitForTimeout(600);
+          await shoot(page, `first-load-${locale}-${shape}-stall`);
+          await expectSentencesInOrder(page, '[data-merchant-line], [data-view="merchant-stall"] bdi');
+          readStall = true;
+          await passMoment(page, moment);
+        } else if (moment !== undefined && moment !== 'title') {
+          await passMoment(page, moment);
+        }
+        await page.waitForTimeout(500);
+      }
+      expect([readCard, readStall]).toEqual([true, shape === 'portrait']);
+      await shoot(page, `first-load-${locale}-${shape}`);
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
+      expect(heard).toEqual([]);
+      await page.close();
+    },
+    60_000,
+  );
 });

@@ -24,15 +24,10 @@ async function openGame(stallLogo: boolean): Promise<OpenGame> {
   const lines: string[] = [];
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  let sawDevice: (line: string) => void = () => {};
-  const deviceLine = new Promise<string>((resolve) => {
-    sawDevice = resolve;
-  });
   page.on('console', (message) => {
     const text = message.text();
     lines.push(text);
     if (message.type() === 'error') errors.push(`${text} ${message.location().url}`);
-    if (/^\[device\] (normal|low memory) /.test(text)) sawDevice(text);
   });
   // The theme list is held back so the services wait and the splash stays until the test lets it through.
   await routeTheme(page, browser, baseUrl());
@@ -47,6 +42,12 @@ async function openGame(stallLogo: boolean): Promise<OpenGame> {
   // A stalled route is never answered: the logo neither loads nor fails.
   if (stallLogo) await page.route('**/assets/brand/vellmoor_logo.webp', () => {});
   await page.goto(baseUrl());
+  // The game's log stays off the console; the test build lets the page read it.
+  const deviceLine = page
+    .waitForFunction(() => window.gameLog?.().find((line) => /^\[device\] (normal|low memory) /.test(line)), null, {
+      timeout: 10_000,
+    })
+    .then((found) => found.jsonValue() as Promise<string>);
   return { page, lines, errors, deviceLine, letThemeThrough };
 }
 
@@ -62,7 +63,10 @@ describe('start-up in the browser', () => {
       .locator('[data-view="splash"] img')
       .evaluate((img) => (img as HTMLImageElement).naturalWidth);
     expect(logoWidth).toBeGreaterThan(0);
-    expect(lines.filter((line) => line.startsWith('[CrashlyticsService]'))).toEqual([]);
+    expect(lines).toEqual([]);
+    expect(
+      (await page.evaluate(() => window.gameLog?.() ?? [])).filter((line) => line.startsWith('[CrashlyticsService]')),
+    ).toEqual([]);
     letThemeThrough();
     await page.waitForSelector('[data-view="game-screen"]', { timeout: 10_000 });
     // Let the page's late requests (the tab icon among them) settle before judging the console.

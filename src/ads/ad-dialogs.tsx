@@ -1,6 +1,8 @@
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import type { UiStrings } from '../foundation/i18n';
+import { useInertBehind } from '../foundation/ui/inert-behind';
 import { barrier } from '../foundation/ui/layout-styles';
 import { useListenable } from '../foundation/ui/use-listenable';
 
@@ -94,20 +96,29 @@ export function DialogStackView({ stack }: { stack: DialogStack }) {
   return (
     <>
       {stack.entries.map((entry) => (
-        // biome-ignore lint/a11y/noStaticElementInteractions: the barrier takes taps outside the dialog
-        // biome-ignore lint/a11y/useKeyWithClickEvents: the back button covers the keyboard
-        <div
-          key={entry.id}
-          data-view="ad-dialog-barrier"
-          data-label={entry.options.label}
-          onClick={(event) => {
-            if (event.target === event.currentTarget && entry.options.barrierDismisses) entry.finish(undefined);
-          }}
-          style={barrier(entry.options.barrier)}
-        >
-          {entry.build()}
-        </div>
+        <DialogBarrier key={entry.id} entry={entry} />
       ))}
     </>
+  );
+}
+
+/** One dialog of the stack over its barrier; what lies behind it is inert while it is open. */
+function DialogBarrier({ entry }: { entry: DialogEntry }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useInertBehind(ref);
+  return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the barrier takes taps outside the dialog
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the back button covers the keyboard
+    <div
+      ref={ref}
+      data-view="ad-dialog-barrier"
+      data-label={entry.options.label}
+      onClick={(event) => {
+        if (event.target === event.currentTarget && entry.options.barrierDismisses) entry.finish(undefined);
+      }}
+      style={barrier(entry.options.barrier)}
+    >
+      {entry.build()}
+    </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { AssetReader } from '../content/asset-reader';
+import { type AssetReader, bundleIndexedReader } from '../content/asset-reader';
 import { buildContentStore } from '../content/build-content-store';
 import { type BundleAssets, ContentStore } from '../content/content-store';
 import { loadPictureCatalog } from '../content/picture-catalog';
@@ -88,12 +88,17 @@ export function browserBootstrapEnv(
   const endpoint = { baseUrl: location.origin };
   const store = new LocalStorageBackend();
   const prefs = new Preferences(store);
-  const assets = fetchAssetReader(base);
+  const fetched = fetchAssetReader(base);
+  const bundle = bundleAssets(fetched, base);
+  // The story's optional files (a language it has no texts for) are looked up in the bundle's list, not asked for.
+  const assets = bundleIndexedReader(
+    fetched,
+    bundle.then((b) => b.paths),
+  );
   const lifecycle = new BrowserLifecycle();
   const remote = RemoteConfigService.instance(() => new HttpRemoteConfig(endpoint, store));
   const packageInfo = browserPackageInfo(store);
   const loader: StoryLoaderEnv = { assets, addSounds: (manifest, replace) => parseSoundManifest(manifest, replace) };
-  const bundle = bundleAssets(assets, base);
   let cloudReady = false;
   let account: RootAccount | undefined;
   const later = {

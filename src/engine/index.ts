@@ -47,7 +47,7 @@ export {
   refillAtMarket,
   takeBasicMarketCard,
 } from './walk/market/market-actions';
-export { isMarketShown, todayMarket } from './walk/market/market-day';
+export { isMarketShown, reloadsHeldGun, todayMarket } from './walk/market/market-day';
 export { cashLabel, hudSnapshot, quickBarItems, quickBarKey } from './walk/prompts/hud';
 export type { LowStat } from './walk/prompts/low-stats';
 export {

@@ -344,7 +344,7 @@ function EquipmentFace({
       <ArtIcon art={item.icon} width={96} height={84} style={{ marginLeft: uses ? `${30 * s}px` : 0 }} />
       <div style={{ width: '100%', display: 'flex', justifyContent: 'center' }}>
         <FitLine style={scope.titleStyle(24, { color: scope.theme.colors.text, shadow: false })}>
-          {scope.upper(item.name)}
+          <bdi>{scope.upper(item.name)}</bdi>
         </FitLine>
       </div>
       {uses !== undefined && (

@@ -88,8 +88,8 @@ function CardLayout({ name, button, rewards, line, onTap, art, title, titleColor
         maxHeight: `${u * 2.3 * s}px`,
         overflow: 'hidden',
         textAlign: portrait ? 'start' : 'center',
-        direction: scope.direction,
       }}
+      dir="auto"
     >
       {scope.upper(title)}
     </div>
@@ -103,8 +103,8 @@ function CardLayout({ name, button, rewards, line, onTap, art, title, titleColor
         WebkitLineClamp: 4,
         WebkitBoxOrient: 'vertical',
         overflow: 'hidden',
-        direction: scope.direction,
       }}
+      dir="auto"
     >
       {line}
     </div>
@@ -188,9 +188,11 @@ export interface OfferCardProps {
   free: boolean;
   busy: boolean;
   onTap: (() => void) | undefined;
+  /** The offer's gun is one the hero already carries: taking it only loads it again. */
+  reloadsHeld?: boolean;
 }
 
-export function OfferCard({ offer, items, free, busy, onTap }: OfferCardProps) {
+export function OfferCard({ offer, items, free, busy, onTap, reloadsHeld = false }: OfferCardProps) {
   const scope = useUiScope();
   const s = scope.scale;
   const portrait = scope.isPortrait;
@@ -208,7 +210,15 @@ export function OfferCard({ offer, items, free, busy, onTap }: OfferCardProps) {
       onTap={onTap}
       title={offer.title}
       titleColor={legendary ? '#FFD45A' : scope.theme.colors.text}
-      line={offer.line}
+      line={
+        reloadsHeld
+          ? scope.strings.text(
+              'marketReloadsHeld',
+              'Tu as déjà cette arme : la prendre ne fait que la recharger.',
+              'You already carry this weapon: taking it only reloads it.',
+            )
+          : offer.line
+      }
       rewards={<RewardLines lines={rewardLines(offer, items)} />}
       art={
         <div

@@ -11,6 +11,7 @@ import {
   markMarketBasicVideoSeen,
   playSfx,
   refillAtMarket,
+  reloadsHeldGun,
   takeBasicMarketCard,
   todayMarket,
   type WalkController,
@@ -110,6 +111,7 @@ export function MorningMarket({ controller: c }: { controller: WalkController })
               free={isBasicMarketCardFree(c)}
               busy={busy === 'basic'}
               onTap={idle ? () => void watchBasic() : undefined}
+              reloadsHeld={reloadsHeldGun(c, basic)}
             />
           )}
           {refill && refillCard}

@@ -46,7 +46,7 @@ export function ActionButton({ label, onTap, icon, art, enabled = true, plus, pr
       >
         {icon !== undefined && <ArtIcon art={icon} width={50} height={50} />}
         <FitLine style={{ ...scope.titleStyle(30), direction: scope.direction }}>
-          {scope.upper(label)}
+          <bdi>{scope.upper(label)}</bdi>
           {price !== undefined && ` ${plus ? '+' : ''}${price}`}
         </FitLine>
         {price !== undefined && <ArtIcon art="icon_cash" width={34} height={34} />}
@@ -198,7 +198,7 @@ export function ItemDetail({ item, buttons, info, stall = false }: ItemDetailPro
       </ArtPanel>
       <div style={{ flex: '1 1 0', minWidth: 0, direction: scope.direction }}>
         <div style={scope.titleStyle(34, { color: scope.theme.colors.text, shadow: false })}>
-          {scope.upper(item.name)}
+          <bdi>{scope.upper(item.name)}</bdi>
         </div>
         <div
           style={{
@@ -209,7 +209,7 @@ export function ItemDetail({ item, buttons, info, stall = false }: ItemDetailPro
             overflow: 'hidden',
           }}
         >
-          {item.desc}
+          <bdi>{item.desc}</bdi>
         </div>
         {info !== undefined && info !== '' && (
           <div data-info style={{ ...scope.bodyStyle(scope.theme.colors.accent, 28), whiteSpace: 'pre-line' }}>

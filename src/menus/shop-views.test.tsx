@@ -10,7 +10,7 @@ import { scenario } from '../../test/support/walk-scenario';
 import { mountWalkView } from '../../test/support/walk-screen-mount';
 import { RewardedPlacement } from '../ads/rewarded-placement';
 import { GamePhase } from '../engine/walk/game-phase';
-import { isBasicMarketCardFree, marketOffer } from '../engine/walk/market/market-actions';
+import { isBasicMarketCardFree, marketOffer, markMarketBasicVideoSeen } from '../engine/walk/market/market-actions';
 import { todayMarket } from '../engine/walk/market/market-day';
 import { startFirstRun, startRun } from '../engine/walk/run/run-start';
 import { openShop, shopDealItem } from '../engine/walk/shop/shop';
@@ -168,6 +168,35 @@ describe('the morning market', () => {
     m.view.unmount();
     await m.videos.answer(true);
     expect(c.hero.water).toBe(100);
+  });
+
+  it('keeps the refill card and its video on offer once the basic card is taken', async () => {
+    const { c, m } = await market();
+    markMarketBasicVideoSeen(c);
+    await m.tap('button[data-name="market-basic"]');
+    expect(m.q('[data-market-got]')).not.toBeNull();
+    const refill = m.q('button[data-name="market-refill"]')!;
+    expect([refill.textContent, refill.querySelector('[data-art="icon_video"]') !== null]).toEqual(['VIDEO', true]);
+    await m.tap('button[data-name="market-refill"]');
+    expect(m.videos.asked).toEqual(['market_refill']);
+    m.view.unmount();
+  });
+
+  it.each([
+    ['carries the pistol', 1, 'You already carry this weapon: taking it only reloads it.'],
+    ['has no pistol', 0, undefined],
+  ])('a pistol card for a hero who %s says what taking it gives', async (_, held, says) => {
+    const s = scenario({ compiled: marketStoryCompiled, market: { ...marketJson, basic: ['old_pistol'] } });
+    fakesOf(s.controller).ads.rewarded = recordingGate();
+    const c = s.controller;
+    startRun(c, 1);
+    c.prompts.titleCard = undefined;
+    c.hero.items.set('pistol', held);
+    const m = await mount(c, () => <MorningMarket controller={c} />);
+    const card = m.q('[data-card="market-basic"]')!.textContent;
+    expect(card).toContain(says ?? marketOffer(c, 'old_pistol')!.line);
+    if (says === undefined) expect(card).not.toContain('already');
+    m.view.unmount();
   });
 
   it('shops at the night stall, and without one the walk goes on', async () => {

@@ -156,7 +156,7 @@ export function MerchantStall({ controller: c }: { controller: WalkController })
             direction: scope.direction,
           }}
         >
-          <div data-merchant-line style={scope.bodyStyle(scope.theme.colors.text, 32)}>
+          <div data-merchant-line dir="auto" style={scope.bodyStyle(scope.theme.colors.text, 32)}>
             {merchantLine(stall.text, scope.language)}
           </div>
           <PanelDivider />

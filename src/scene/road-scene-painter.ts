@@ -530,6 +530,8 @@ export class RoadScenePainter {
     ctx.globalAlpha = item.opacity;
     ctx.font = `700 ${f}px Oswald, sans-serif`;
     ctx.textBaseline = 'middle';
+    // Amounts read left to right in every interface, "+3" never "3+".
+    ctx.direction = 'ltr';
     const icon = item.icon !== undefined ? this.theme.images.get(item.icon) : undefined;
     const iconH = 1.1 * f;
     const iconW = icon && !isClosed(icon) ? (iconH * icon.width) / icon.height : 0;

@@ -142,6 +142,9 @@ interface LayerViewProps {
   audio?: AudioManager | undefined;
 }
 
+/** The settings button's two states as one value the HUD's record compares. */
+const settingsShown = (hidden: boolean, underCard: boolean): number => (hidden ? 1 : 0) + (underCard ? 2 : 0);
+
 function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): ComponentChildren {
   const scope = useUiScope();
   const s = v.s;
@@ -184,16 +187,23 @@ function LayerView({ layer, screen, theme, v, audio }: LayerViewProps): Componen
       return <FightCountersLayer controller={c} />;
     case Layer.curtain:
       return <Curtain controller={c} />;
-    case Layer.hud:
+    case Layer.hud: {
+      const underCard = c.prompts.titleCard !== undefined;
       return (
         <SnapshotBuilder
           name="hud"
-          record={hudSnapshot(c, v.hideSettings)}
+          record={hudSnapshot(c, settingsShown(v.hideSettings, underCard))}
           build={() => (
-            <HudBar controller={c} onSettings={() => screen.setSettingsOpen(true)} hideSettings={v.hideSettings} />
+            <HudBar
+              controller={c}
+              onSettings={() => screen.setSettingsOpen(true)}
+              hideSettings={v.hideSettings}
+              underTitleCard={underCard}
+            />
           )}
         />
       );
+    }
     case Layer.sky:
       return <SkyLayer screen={screen} width={m.width} bottom={v.pictureRect.bottom} />;
     case Layer.picture:

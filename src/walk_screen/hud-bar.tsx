@@ -18,6 +18,8 @@ export interface HudBarProps {
   onSettings: () => void;
   /** The bag's close button stands where the settings button is: it fades out (still tappable). */
   hideSettings: boolean;
+  /** A level's title card lies over the HUD and takes every tap: the settings button is not shown under it. */
+  underTitleCard?: boolean;
 }
 
 const gap = 26;
@@ -136,14 +138,14 @@ function SettingsButton({ onTap, style }: { onTap: () => void; style: CSSPropert
 }
 
 /** The hearts, the water and food gauges, the cash pill, the day clock and the settings button. */
-export function HudBar({ controller: c, onSettings, hideSettings }: HudBarProps) {
+export function HudBar({ controller: c, onSettings, hideSettings, underTitleCard = false }: HudBarProps) {
   const scope = useUiScope();
   const s = scope.scale;
   const m = scope.metrics;
   const hearts = heartFills(c.hero.hp, c.hero.maxHp).length;
   const rowWidth = heartsPillWidth(hearts) + 2 * gap + 2 * gaugeSize.width;
   const layer: CSSProperties = { ...inertFill, direction: 'ltr' };
-  const tap: CSSProperties = { pointerEvents: 'auto' };
+  const tap: CSSProperties = { pointerEvents: 'auto', ...(underTitleCard ? { visibility: 'hidden' } : {}) };
   if (!m.isPortrait) {
     const t = tallScreenInset(m.width, m.height, s);
     const room = m.width - (30 * s + t) - (150 * s + t);

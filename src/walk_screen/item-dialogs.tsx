@@ -6,6 +6,7 @@ import { ArtButton } from '../foundation/ui/art-button';
 import { ArtIcon } from '../foundation/ui/art-icon';
 import { ArtPanel } from '../foundation/ui/art-panel';
 import { PanelHeader, ScaleDownBox } from '../foundation/ui/dialog-panel';
+import { useInertBehind } from '../foundation/ui/inert-behind';
 import { centred, row, tapButton } from '../foundation/ui/layout-styles';
 import { type UiScope, useUiScope } from '../foundation/ui/ui-scope';
 import type { Item } from '../story/model';
@@ -34,6 +35,8 @@ function ItemDialogFrame({
   const scope = useUiScope();
   const s = scope.scale;
   const entry = useRef<HTMLDivElement>(null);
+  const dim = useRef<HTMLDivElement>(null);
+  useInertBehind(dim);
   useLayoutEffect(() => {
     entry.current?.animate?.([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
       duration: 380,
@@ -44,6 +47,7 @@ function ItemDialogFrame({
     // biome-ignore lint/a11y/noStaticElementInteractions: the dim only keeps taps from what is below it
     // biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do with the tap
     <div
+      ref={dim}
       data-layer={name}
       onClick={(e) => e.stopPropagation()}
       style={{ ...fill, background: 'rgba(0, 0, 0, 0.6)', ...centred }}
@@ -112,10 +116,10 @@ export function NewItemDialog({ item, onDismiss }: { item: Item; onDismiss: () =
       <div style={{ flex: '1 1 auto', minHeight: 0, alignSelf: 'stretch', display: 'flex', flexDirection: 'column' }}>
         <ScaleDownBox>
           <div data-view="item-name" style={{ ...scope.titleStyle(58), textAlign: 'center' }}>
-            {scope.upper(item.name)}
+            <bdi>{scope.upper(item.name)}</bdi>
           </div>
           <div style={{ marginTop: `${10 * s}px`, ...scope.bodyStyle(colors.text, 36), textAlign: 'center' }}>
-            {item.desc}
+            <bdi>{item.desc}</bdi>
           </div>
         </ScaleDownBox>
       </div>

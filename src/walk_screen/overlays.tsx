@@ -118,8 +118,14 @@ export function TitleCardLayer({ controller: c }: { controller: WalkController }
           direction: scope.direction,
         }}
       >
-        <div style={scope.bodyStyle('#FFFFFF', 96)}>{card.title}</div>
-        {card.subtitle !== '' && <div style={scope.bodyStyle('rgba(255, 255, 255, 0.702)', 48)}>{card.subtitle}</div>}
+        <div style={scope.bodyStyle('#FFFFFF', 96)}>
+          <bdi>{card.title}</bdi>
+        </div>
+        {card.subtitle !== '' && (
+          <div style={scope.bodyStyle('rgba(255, 255, 255, 0.702)', 48)}>
+            <bdi>{card.subtitle}</bdi>
+          </div>
+        )}
       </div>
     </div>
   );

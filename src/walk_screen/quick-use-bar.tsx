@@ -58,7 +58,9 @@ function FitLabel({ text, size }: { text: string; size: number }) {
         justifyContent: 'center',
       }}
     >
-      <span ref={line}>{text}</span>
+      <span ref={line}>
+        <bdi>{text}</bdi>
+      </span>
     </div>
   );
 }

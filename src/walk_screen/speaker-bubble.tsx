@@ -26,7 +26,8 @@ export function SpeakerBubble({
   const body = (
     <div
       data-view="speaker-text"
-      style={{ ...scope.dialogueStyle(40), textAlign: 'center', direction: scope.direction, overflowWrap: 'anywhere' }}
+      dir="auto"
+      style={{ ...scope.dialogueStyle(40), textAlign: 'center', overflowWrap: 'anywhere' }}
     >
       {text}
     </div>

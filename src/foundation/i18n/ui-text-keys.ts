@@ -26,6 +26,7 @@ export const uiTextKeys: readonly string[] = [
   'backOnRoad',
   'legendary',
   'exceptional',
+  'marketReloadsHeld',
   'video',
   'take',
   'marketGot',

@@ -102,7 +102,9 @@ export function ArtButton(props: ArtButtonProps) {
   const trail = <Group>{props.arrow === false && [<Gap key="g" units={0.2 * h} />, arrow(false)]}</Group>;
   const oneLine = props.width !== undefined;
   const label = oneLine ? (
-    <FitLine style={labelStyle}>{text}</FitLine>
+    <FitLine style={labelStyle}>
+      <bdi>{text}</bdi>
+    </FitLine>
   ) : (
     <span
       style={{
@@ -114,7 +116,7 @@ export function ArtButton(props: ArtButtonProps) {
         minWidth: 0,
       }}
     >
-      {text}
+      <bdi>{text}</bdi>
     </span>
   );
   let content: ComponentChildren;

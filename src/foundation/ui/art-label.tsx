@@ -25,7 +25,9 @@ export function ArtLabel({ text, fontSize: f, art, height, style }: ArtLabelProp
   if (height === undefined || spec === undefined) {
     return (
       <ArtPanel art={art} margin={{ left: 0.75 * f, right: 0.75 * f, top: 0.28 * f, bottom: 0.28 * f }} style={style}>
-        <span style={textStyle}>{text}</span>
+        <span style={textStyle}>
+          <bdi>{text}</bdi>
+        </span>
       </ArtPanel>
     );
   }
@@ -39,7 +41,9 @@ export function ArtLabel({ text, fontSize: f, art, height, style }: ArtLabelProp
       style={{ width: 'max-content', ...style }}
       contentStyle={{ justifyContent: 'center' }}
     >
-      <span style={textStyle}>{text}</span>
+      <span style={textStyle}>
+        <bdi>{text}</bdi>
+      </span>
     </ArtPanel>
   );
 }

@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import { ArtIcon } from './art-icon';
 import { ArtLabel } from './art-label';
 import { ArtPanel } from './art-panel';
+import { useInertBehind } from './inert-behind';
 import { barrier, centred, centredText } from './layout-styles';
 import { useMediaSize } from './media-size';
 import { plainButton } from './plain-button';
@@ -46,11 +47,13 @@ export function DialogPanel(props: DialogPanelProps) {
   const portrait = scope.isPortrait;
   const width = portrait ? Math.min(portraitDialogWidth, scope.metrics.width / s - 60) : props.landscapeWidth;
   const height = portrait ? props.portraitHeight : props.landscapeHeight;
+  const backdrop = useRef<HTMLDivElement>(null);
+  useInertBehind(backdrop);
   return (
     // Back and Escape close dialogs from the keyboard; the backdrop is for taps.
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap outside the window dismisses it
     // biome-ignore lint/a11y/useKeyWithClickEvents: the back gesture covers the keyboard
-    <div data-view="dialog-backdrop" onClick={props.onDismiss} style={barrier('rgba(0, 0, 0, 0.6)')}>
+    <div ref={backdrop} data-view="dialog-backdrop" onClick={props.onDismiss} style={barrier('rgba(0, 0, 0, 0.6)')}>
       <PanelHeader width={width}>
         {/* biome-ignore lint/a11y/noStaticElementInteractions: taps inside the window never dismiss it */}
         {/* biome-ignore lint/a11y/useKeyWithClickEvents: nothing to do from the keyboard */}

@@ -66,7 +66,7 @@ export function TopPlate({
             ...(centred ? { textAlign: 'center', display: 'block' } : {}),
           }}
         >
-          {children}
+          <bdi>{children}</bdi>
         </span>
       </ArtPanel>
     </div>

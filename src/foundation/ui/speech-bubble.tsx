@@ -33,7 +33,7 @@ export function SpeechBubble({ text, thought }: { text: string; thought: boolean
           direction: scope.direction,
         }}
       >
-        {text}
+        <bdi>{text}</bdi>
       </div>
     </div>
   );

@@ -26,7 +26,7 @@ function SmallTag({ text, size, color, direction }: { text: string; size: number
       }}
     >
       <span style={{ ...scope.titleStyle(0.56 * size, { color, shadow: false }), whiteSpace: 'nowrap', direction }}>
-        {text}
+        <bdi>{text}</bdi>
       </span>
     </div>
   );

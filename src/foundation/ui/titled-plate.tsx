@@ -32,7 +32,7 @@ export function TitledPlate({ title, changes, pill, titleSize, maxWidth }: Title
             data-view="plate-title"
             style={{ ...scope.dialogueStyle(titleSize, scope.theme.colors.text), ...centredText(scope) }}
           >
-            {title}
+            <bdi>{title}</bdi>
           </div>
         )}
         {changes.length > 0 && (

@@ -88,6 +88,8 @@ function drawText(ctx: Ctx2D, text: string, color: string, size: number, cx: num
 /** The text over its shadow `dy` lower, from its top. */
 function fillShadowed(c: Ctx2D, text: string, color: string, x: number, top: number, dy: number): void {
   c.textBaseline = 'top';
+  // Amounts read left to right in every interface, "+3" never "3+".
+  c.direction = 'ltr';
   c.fillStyle = shadowColor;
   c.fillText(text, x, top + dy);
   c.fillStyle = color;

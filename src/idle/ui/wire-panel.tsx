@@ -1,9 +1,11 @@
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
 import { ArtButton } from '../../foundation/ui/art-button';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtLabel } from '../../foundation/ui/art-label';
 import { ArtPanel } from '../../foundation/ui/art-panel';
 import { scaledPx } from '../../foundation/ui/css-px';
+import { useInertBehind } from '../../foundation/ui/inert-behind';
 import { barrier, column, fill, topBand } from '../../foundation/ui/layout-styles';
 import { plainButton } from '../../foundation/ui/plain-button';
 import { useUiScope } from '../../foundation/ui/ui-scope';
@@ -23,8 +25,10 @@ export interface WirePanelProps {
 export function WirePanel({ title, width, children, onClose, view }: WirePanelProps) {
   const scope = useUiScope();
   const px = scaledPx(scope);
+  const dim = useRef<HTMLDivElement>(null);
+  useInertBehind(dim);
   return (
-    <div data-view={view} style={barrier('rgba(0, 0, 0, 0.45)')}>
+    <div ref={dim} data-view={view} style={barrier('rgba(0, 0, 0, 0.45)')}>
       <div data-panel="wire" style={{ position: 'relative', width: px(width), flex: 'none' }}>
         <div
           style={{

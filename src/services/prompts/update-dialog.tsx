@@ -1,4 +1,6 @@
+import { useRef } from 'preact/hooks';
 import type { UiStrings } from '../../foundation/i18n/ui-strings';
+import { useInertBehind } from '../../foundation/ui/inert-behind';
 import { fill } from '../../foundation/ui/layout-styles';
 
 export interface UpdateDialogProps {
@@ -14,8 +16,11 @@ const accent = '#E8902A';
 /** Tells of a newer version in the store; both the close cross and the backdrop close it. */
 export function UpdateDialog({ strings, onUpdate, onClose }: UpdateDialogProps) {
   const title = strings.text('updateTitle', 'Mise à jour', 'Update');
+  const frame = useRef<HTMLDivElement>(null);
+  useInertBehind(frame);
   return (
     <div
+      ref={frame}
       data-view="update-window"
       style={{
         position: 'fixed',

@@ -112,6 +112,12 @@ export function applyMarketOffer(offer: MarketOffer, hero: HeroState): StatChang
 }
 
 /** Gives a gun with at least `ammo` rounds, upgrading its magazine as far as needed; a held gun never loses rounds. */
+/** The offer's gun is one the hero already carries, with rounds: taking it gives no second gun, only its rounds. */
+export function reloadsHeldGun(c: WalkState, offer: MarketOffer): boolean {
+  const gun = offer.gun;
+  return gun !== undefined && c.hero.itemCatalog.get(gun)?.uses !== undefined && c.hero.count(gun) >= 1;
+}
+
 export function giveGun(hero: HeroState, gun: string, ammo: number): StatChange[] {
   const uses = hero.itemCatalog.get(gun)?.uses;
   const one = { ...Effects.zero, items: new Map([[gun, 1]]) };
