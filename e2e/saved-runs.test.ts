@@ -57,13 +57,14 @@ const faults: Record<Fault, { path: RegExp; answer: (route: Route) => Promise<vo
 
 async function openGame(
   run: string | undefined,
-  options: { storageFull?: boolean; fault?: Fault } = {},
+  options: { storageFull?: boolean; fault?: Fault; raw?: Record<string, string> } = {},
 ): Promise<{ page: Page; errors: string[]; release: () => Promise<void> }> {
   const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const stored: Record<string, string> = { game_mode: 'story' };
   if (run !== undefined) stored.durable_progress_v1 = JSON.stringify({ run });
+  Object.assign(stored, options.raw);
   if (options.storageFull) {
     // The browser's storage is full: every write of the saved runs is refused.
     await page.addInitScript(() => {
@@ -142,7 +143,7 @@ describe('a saved run holding values no story makes', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['hit points of 1e308', { hp: 1e308 }, {}],
     ['hit points of 2^32', { hp: 2 ** 32, maxHp: 2 ** 32 }, {}],
-    ['negative hit points and supplies', { hp: -3, water: -1e9, food: -1 }, {}],
+    ['negative supplies', { water: -1e9, food: -1 }, {}],
     ['huge item counts and cash', { items: { water_bottle: 1e308 }, uses: { water_bottle: 2 ** 32 }, cash: 1e308 }, {}],
     ['a huge attempt and revives', {}, { attempt: 1e308, revives: 2 ** 32 }],
   ])('with %s starts the game', async (_, state, fields) => {
@@ -174,6 +175,44 @@ describe('a saved run holding values no story makes', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+});
+
+describe('a stored run that cannot be played on', () => {
+  const notJson = '{"v":1,"day":0,"state":';
+  it.each<[string, string | undefined, Record<string, string>?]>([
+    ['a run that is not JSON', notJson],
+    ['a run of the wrong kind', onDay1().replace('"day":0', '"day":"0"').replace('"company":[]', '"company":{}')],
+    ['a hero of the wrong kinds', onDay1({ items: [1], flags: 'brave' })],
+    ['a hero at 0 hit points', onDay1({ hp: 0 })],
+    ['a hero below 0 hit points', onDay1({ hp: -3 })],
+    ['a progress document that is not JSON', undefined, { durable_progress_v1: '{"run":' }],
+    ['a progress document whose run is a number', undefined, { durable_progress_v1: '{"run":7}' }],
+  ])(
+    '(%s) starts the game and tells the player',
+    async (name, run, raw) => {
+      const { page, errors } = await openGame(run, { raw });
+      const told = `${view('save-trouble')}[data-kind="run_dropped"]`;
+      const homeOrGame = '[data-name="story-play-main"], [data-name="story-continue"], [data-view="game-screen"]';
+      await page.waitForSelector(homeOrGame, { timeout: 15_000 });
+      await page.waitForTimeout(1000);
+      await files.shoot(page, `dbg-${name}`);
+      if ((await page.locator('[data-name="story-continue"]').count()) > 0)
+        await page.click('[data-name="story-continue"]');
+      await page.waitForSelector(told, { timeout: 15_000 });
+      if (name === 'a hero at 0 hit points') {
+        await page.waitForTimeout(300);
+        await files.shoot(page, 'dead-hero-told');
+      }
+      if ((await page.locator('[data-name="story-play-main"]').count()) > 0)
+        await page.click('[data-name="story-play-main"]');
+      await page.waitForSelector('[data-heart]', { timeout: 15_000 });
+      const walk = await page.evaluate(() => window.gameUnderTest!.walk());
+      expect(walk.hero.hp).toBeGreaterThan(0);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    60_000,
+  );
 });
 
 describe('a save the browser refuses', () => {

@@ -113,6 +113,36 @@ function followingCompanions(ids: readonly string[]) {
   return ids.map((id) => newCompanion(id));
 }
 
+/**
+ * Forgets the current story's run when it no longer reads, so it does not fail again at every start, and
+ * tells the player. A run past the last level stays: it may be an ending to show or a day still to come.
+ */
+export function dropUnplayableRun(c: WalkState): void {
+  if (c.runStore.currentRun === undefined || isRunPastLastLevel(c) || readSavedRun(c) !== undefined) return;
+  c.runStore.setCurrentRun(undefined);
+  void saveWalkRun(c);
+  reportSaveTrouble(c, 'run_dropped');
+}
+
+/**
+ * What the stored runs hold that the player must hear of as the story is taken up: runs that could not be
+ * read, dropped now rather than left for a button that no longer shows, and a run of a newer version kept
+ * aside (told until this release has saved its own beside it).
+ */
+export function tellStoredRunTroubles(c: WalkState): void {
+  const store = c.runStore;
+  if (store.droppedOnLoad) {
+    store.droppedOnLoad = false;
+    reportSaveTrouble(c, 'run_dropped');
+  }
+  dropUnplayableRun(c);
+  for (const id of store.newerStories().keys()) {
+    if (store.runOf(id) !== undefined) continue;
+    reportSaveTrouble(c, 'kept_newer');
+    return;
+  }
+}
+
 /** Continues the current story's saved run; false when there was nothing to continue. */
 export function resumeRun(c: WalkState): boolean {
   if (c.analytics.saving && c.beat.phase !== GamePhase.ended) return true;
@@ -128,12 +158,7 @@ export function resumeRun(c: WalkState): boolean {
   }
   const saved = readSavedRun(c);
   if (!saved) {
-    // A run that no longer reads is forgotten, so it does not fail again at every start.
-    if (c.runStore.currentRun !== undefined && !isRunPastLastLevel(c)) {
-      c.runStore.setCurrentRun(undefined);
-      void saveWalkRun(c);
-      reportSaveTrouble(c, 'run_dropped');
-    }
+    dropUnplayableRun(c);
     return false;
   }
   c.hero = saved.hero;

@@ -5,6 +5,7 @@ const logLines: Readonly<Record<SaveTrouble, string>> = {
   not_saved: 'the device refused the save',
   run_dropped: 'an unreadable saved run was removed',
   cloud_adopted: "another device's newer progress replaced the run",
+  kept_newer: 'a run saved by a newer version is kept aside; this one saves beside it',
 };
 
 /** Puts a failed or replaced save up for the screens and the analytics; a failure once per kind and launch. */

@@ -7,7 +7,7 @@ import { PassingNotice } from '../../foundation/ui/passing-notice';
 import { type PxBox, panelSlide } from '../../foundation/ui/screen-metrics';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { useListenable } from '../../foundation/ui/use-listenable';
-import { notSavedText } from '../../menus/save-trouble-notice';
+import { keptNewerText, notSavedText } from '../../menus/save-trouble-notice';
 import type { ThemeStore } from '../../themes/theme-store';
 import type { TimeScale } from '../controller/frame-ticker';
 import type { IdleController } from '../controller/idle-controller';
@@ -95,17 +95,26 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
       }}
     />
   ) : null;
-  const saveNotice = controller.saveRefusalShown && (
+  // Below the HUD and the phase panels, over the sky.
+  const saveNotice = controller.saveRefusalShown ? (
     <PassingNotice
       name="save-trouble"
       kind="not_saved"
       text={notSavedText(scope.strings)}
       serial={0}
-      // Below the HUD and the phase panels, over the sky.
       portraitTop={900}
       onDone={() => controller.dismissSaveRefusal()}
     />
-  );
+  ) : controller.keptNewerShown ? (
+    <PassingNotice
+      name="save-trouble"
+      kind="kept_newer"
+      text={keptNewerText(scope.strings)}
+      serial={1}
+      portraitTop={900}
+      onDone={() => controller.dismissKeptNewer()}
+    />
+  ) : null;
   const phasePanel =
     phase === Phase.defeated ? (
       <DefeatPanel controller={controller} />

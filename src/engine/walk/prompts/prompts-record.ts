@@ -5,7 +5,7 @@ import type { LevelTitleCard } from './title-card';
  * "not_saved": the device refused to store the run; "run_dropped": a saved run did not read and was
  * removed; "cloud_adopted": newer progress another device saved replaced this one's run.
  */
-export type SaveTrouble = 'not_saved' | 'run_dropped' | 'cloud_adopted';
+export type SaveTrouble = 'not_saved' | 'run_dropped' | 'cloud_adopted' | 'kept_newer';
 
 /** A notice about a tool, waiting for the walk screen. */
 export interface ToolNotice {
