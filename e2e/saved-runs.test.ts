@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, browserForFile } from './browser';
+import { nextMoment, passMoment } from './game-page';
 
 // Saved runs a player can lose: one on the main story's third day (the one the server hands out) while
 // the server fails that day's files; runs holding values no story makes; and saves the browser refuses.
@@ -57,7 +58,7 @@ const faults: Record<Fault, { path: RegExp; answer: (route: Route) => Promise<vo
 
 async function openGame(
   run: string | undefined,
-  options: { storageFull?: boolean; fault?: Fault; raw?: Record<string, string> } = {},
+  options: { storageFull?: boolean; fillable?: boolean; fault?: Fault; raw?: Record<string, string> } = {},
 ): Promise<{ page: Page; errors: string[]; release: () => Promise<void> }> {
   const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const errors: string[] = [];
@@ -65,6 +66,21 @@ async function openGame(
   const stored: Record<string, string> = { game_mode: 'story' };
   if (run !== undefined) stored.durable_progress_v1 = JSON.stringify({ run });
   Object.assign(stored, options.raw);
+  if (options.fillable) {
+    // The storage fills up once the page sets `storageFull`: every write is refused from then on.
+    await page.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if ((window as { storageFull?: boolean }).storageFull) throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    });
+  }
+  await page.addInitScript((values) => {
+    // Only into a fresh profile: a reload finds what the game stored.
+    for (const [key, value] of Object.entries(values))
+      if (localStorage.getItem(`trevalon.${key}`) === null) localStorage.setItem(`trevalon.${key}`, `s:${value}`);
+  }, stored);
   if (options.storageFull) {
     // The browser's storage is full: every write of the saved runs is refused.
     await page.addInitScript(() => {
@@ -75,11 +91,6 @@ async function openGame(
       };
     });
   }
-  await page.addInitScript((values) => {
-    // Only into a fresh profile: a reload finds what the game stored.
-    for (const [key, value] of Object.entries(values))
-      if (localStorage.getItem(`trevalon.${key}`) === null) localStorage.setItem(`trevalon.${key}`, `s:${value}`);
-  }, stored);
   // The fault holds at every address the day is fetched from, until released.
   const fault = faults[options.fault ?? 'files'];
   await page.route(fault.path, fault.answer);
@@ -158,23 +169,6 @@ describe('a saved run holding values no story makes', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
-
-  it.each(['"NaN"', '"1e308"'])('with hit points of %s is dropped once, and the player is told', async (hp) => {
-    const { page, errors } = await openGame(onDay1().replace('"hp":5', `"hp":${hp}`));
-    await page.click('[data-name="story-continue"]', { timeout: 15_000 });
-    await page.waitForSelector(`${view('save-trouble')}[data-kind="run_dropped"]`);
-    await page.waitForSelector('[data-name="story-play-main"]');
-    if (hp === '"NaN"') {
-      await page.waitForTimeout(300);
-      await files.shoot(page, 'dropped-told');
-    }
-    // Not offered again after a reload.
-    await page.reload();
-    await page.waitForSelector('[data-name="story-play-main"], [data-view="game-screen"]', { timeout: 15_000 });
-    expect(await page.locator('[data-name="story-continue"]').count()).toBe(0);
-    expect(errors).toEqual([]);
-    await page.close();
-  });
 });
 
 describe('a stored run that cannot be played on', () => {
@@ -183,31 +177,36 @@ describe('a stored run that cannot be played on', () => {
     ['a run that is not JSON', notJson],
     ['a run of the wrong kind', onDay1().replace('"day":0', '"day":"0"').replace('"company":[]', '"company":{}')],
     ['a hero of the wrong kinds', onDay1({ items: [1], flags: 'brave' })],
+    ['hit points of "NaN"', onDay1().replace('"hp":5', '"hp":"NaN"')],
+    ['hit points of "1e308"', onDay1().replace('"hp":5', '"hp":"1e308"')],
     ['a hero at 0 hit points', onDay1({ hp: 0 })],
     ['a hero below 0 hit points', onDay1({ hp: -3 })],
     ['a progress document that is not JSON', undefined, { durable_progress_v1: '{"run":' }],
     ['a progress document whose run is a number', undefined, { durable_progress_v1: '{"run":7}' }],
   ])(
-    '(%s) starts the game and tells the player',
+    '(%s) starts the game and tells the player once, offering nothing to continue',
     async (name, run, raw) => {
       const { page, errors } = await openGame(run, { raw });
       const told = `${view('save-trouble')}[data-kind="run_dropped"]`;
-      const homeOrGame = '[data-name="story-play-main"], [data-name="story-continue"], [data-view="game-screen"]';
-      await page.waitForSelector(homeOrGame, { timeout: 15_000 });
-      await page.waitForTimeout(1000);
-      await files.shoot(page, `dbg-${name}`);
-      if ((await page.locator('[data-name="story-continue"]').count()) > 0)
-        await page.click('[data-name="story-continue"]');
+      const homeOrGame = '[data-name="story-play-main"], [data-view="game-screen"]';
       await page.waitForSelector(told, { timeout: 15_000 });
+      expect(await page.locator('[data-name="story-continue"]').count()).toBe(0);
       if (name === 'a hero at 0 hit points') {
         await page.waitForTimeout(300);
         await files.shoot(page, 'dead-hero-told');
       }
+      // Dropped once: gone from storage, and not told again after a reload.
+      await page.waitForSelector(homeOrGame, { timeout: 15_000 });
       if ((await page.locator('[data-name="story-play-main"]').count()) > 0)
         await page.click('[data-name="story-play-main"]');
       await page.waitForSelector('[data-heart]', { timeout: 15_000 });
-      const walk = await page.evaluate(() => window.gameUnderTest!.walk());
-      expect(walk.hero.hp).toBeGreaterThan(0);
+      expect((await page.evaluate(() => window.gameUnderTest!.walk())).hero.hp).toBeGreaterThan(0);
+      const stored = await page.evaluate(() => localStorage.getItem('trevalon.durable_progress_v1'));
+      expect(JSON.parse(stored!.slice(2)).run).not.toBe(run);
+      await page.reload();
+      await page.waitForSelector(`${homeOrGame}, [data-name="story-continue"]`, { timeout: 15_000 });
+      await page.waitForTimeout(500);
+      expect(await page.locator(told).count()).toBe(0);
       expect(errors).toEqual([]);
       await page.close();
     },
@@ -216,6 +215,39 @@ describe('a stored run that cannot be played on', () => {
 });
 
 describe('a save the browser refuses', () => {
+  it('when a continued run saves its day start, is told on the walk screen', async () => {
+    const { page, errors } = await openGame(onDay1(), { storageFull: true });
+    await page.click('[data-name="story-continue"]', { timeout: 15_000 });
+    await page.waitForSelector(view('game-screen'));
+    await page.waitForSelector(`${view('game-screen')} ${view('save-trouble')}[data-kind="not_saved"]`, {
+      timeout: 15_000,
+    });
+    await page.waitForTimeout(300);
+    await files.shoot(page, 'refused-day-start');
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
+
+  it('once the storage fills while walking, is told on the walk screen', async () => {
+    const { page, errors } = await openGame(undefined, { fillable: true });
+    await page.waitForSelector(view('game-screen'), { timeout: 15_000 });
+    await page.evaluate(() => {
+      (window as { storageFull?: boolean }).storageFull = true;
+    });
+    const told = page.locator(`${view('save-trouble')}[data-kind="not_saved"]`);
+    for (let step = 0; step < 40 && (await told.count()) === 0; step++) {
+      const moment = await nextMoment(page);
+      if (!(await passMoment(page, moment))) await page.click('[data-name="choice-left"]');
+      await page.waitForTimeout(300);
+    }
+    await told.waitFor({ timeout: 10_000 });
+    expect(await page.locator(view('game-screen')).count()).toBe(1);
+    await page.waitForTimeout(300);
+    await files.shoot(page, 'refused-while-walking');
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 90_000);
+
   it('is told once on the walk screen, and the game plays on', async () => {
     const { page, errors } = await openGame(undefined, { storageFull: true });
     await page.waitForSelector(view('game-screen'), { timeout: 15_000 });
@@ -231,28 +263,40 @@ describe('a save the browser refuses', () => {
 });
 
 describe('a saved run of a later release', () => {
-  it('is not offered, and the runs played here do not replace it', async () => {
+  it('is kept as stored, the player is told once, and the run played here is saved beside it and continued', async () => {
     const newer = savedRun({ v: 2, day: 0, level: 'day0' });
     const { page, errors } = await openGame(newer);
-    const storedRun = async () => {
+    const storedDoc = async () => {
       const text = await page.evaluate(() => localStorage.getItem('trevalon.durable_progress_v1'));
-      return JSON.parse(text!.slice(2)).run;
+      return JSON.parse(text!.slice(2)) as { run: string; runs_v1?: Record<string, string> };
     };
+    const told = `${view('save-trouble')}[data-kind="kept_newer"]`;
     const homeOrGame = '[data-name="story-play-main"], [data-view="game-screen"]';
     await page.waitForSelector(homeOrGame, { timeout: 15_000 });
     expect(await page.locator('[data-name="story-continue"]').count()).toBe(0);
+    await page.waitForSelector(told, { timeout: 15_000 });
+    await page.waitForTimeout(300);
+    await files.shoot(page, 'newer-run-told');
     if ((await page.locator('[data-name="story-play-main"]').count()) > 0)
       await page.click('[data-name="story-play-main"]');
-    await page.waitForSelector('[data-layer="encounter-card"]', { timeout: 30_000 });
-    expect(await storedRun()).toBe(newer);
+    // Played until this release has saved its own run.
+    for (let step = 0; step < 40 && (await storedDoc()).runs_v1 === undefined; step++) {
+      const moment = await nextMoment(page);
+      if (!(await passMoment(page, moment))) await page.click('[data-name="choice-left"]');
+      await page.waitForTimeout(300);
+    }
+    const own = (await storedDoc()).runs_v1?.['story-main'];
+    expect(JSON.parse(own!)).toMatchObject({ v: 1, day: 0 });
+    expect((await storedDoc()).run).toBe(newer);
 
     await page.reload();
-    await page.waitForSelector(homeOrGame, { timeout: 15_000 });
-    await page.waitForTimeout(500);
-    await files.shoot(page, 'newer-run-after-reload');
-    expect(await page.locator('[data-name="story-continue"]').count()).toBe(0);
-    expect(await storedRun()).toBe(newer);
+    await page.click('[data-name="story-continue"]', { timeout: 15_000 });
+    await page.waitForSelector(view('game-screen'));
+    await page.waitForSelector('[data-heart]');
+    expect(await page.locator(told).count()).toBe(0);
+    expect((await page.evaluate(() => window.gameUnderTest!.walk())).levelIndex).toBe(0);
+    expect((await storedDoc()).run).toBe(newer);
     expect(errors).toEqual([]);
     await page.close();
-  }, 60_000);
+  }, 90_000);
 });
