@@ -66,36 +66,39 @@ async function openGame(
   const stored: Record<string, string> = { game_mode: 'story' };
   if (run !== undefined) stored.durable_progress_v1 = JSON.stringify({ run });
   Object.assign(stored, options.raw);
-  if (options.fillable) {
-    // The storage fills up once the page sets `storageFull`: every write is refused from then on.
-    await page.addInitScript(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if ((window as { storageFull?: boolean }).storageFull) throw new DOMException('full', 'QuotaExceededError');
-        setItem.call(this, key, value);
-      };
-    });
-  }
   await page.addInitScript((values) => {
     // Only into a fresh profile: a reload finds what the game stored.
     for (const [key, value] of Object.entries(values))
       if (localStorage.getItem(`trevalon.${key}`) === null) localStorage.setItem(`trevalon.${key}`, `s:${value}`);
   }, stored);
-  if (options.storageFull) {
-    // The browser's storage is full: every write of the saved runs is refused.
-    await page.addInitScript(() => {
+  if (options.storageFull || options.fillable) {
+    // The browser's storage is full: every write of the saved runs is refused, or, once the page sets
+    // `storageFull`, every write at all.
+    await page.addInitScript((fillable) => {
       const setItem = Storage.prototype.setItem;
       Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'trevalon.durable_progress_v1') throw new DOMException('full', 'QuotaExceededError');
+        const full = fillable
+          ? (window as { storageFull?: boolean }).storageFull
+          : key === 'trevalon.durable_progress_v1';
+        if (full) throw new DOMException('full', 'QuotaExceededError');
         setItem.call(this, key, value);
       };
-    });
+    }, options.fillable === true);
   }
   // The fault holds at every address the day is fetched from, until released.
   const fault = faults[options.fault ?? 'files'];
   await page.route(fault.path, fault.answer);
   await page.goto(baseUrl());
   return { page, errors, release: () => page.unroute(fault.path, fault.answer) };
+}
+
+/** Plays on, the left answer at every choice, until `done` holds (40 moments at most). */
+async function playUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  for (let step = 0; step < 40 && !(await done()); step++) {
+    const moment = await nextMoment(page);
+    if (!(await passMoment(page, moment))) await page.click('[data-name="choice-left"]');
+    await page.waitForTimeout(300);
+  }
 }
 
 const storyLevels = (page: Page) => page.evaluate(() => window.gameUnderTest?.storyLevels() ?? []);
@@ -235,11 +238,7 @@ describe('a save the browser refuses', () => {
       (window as { storageFull?: boolean }).storageFull = true;
     });
     const told = page.locator(`${view('save-trouble')}[data-kind="not_saved"]`);
-    for (let step = 0; step < 40 && (await told.count()) === 0; step++) {
-      const moment = await nextMoment(page);
-      if (!(await passMoment(page, moment))) await page.click('[data-name="choice-left"]');
-      await page.waitForTimeout(300);
-    }
+    await playUntil(page, async () => (await told.count()) > 0);
     await told.waitFor({ timeout: 10_000 });
     expect(await page.locator(view('game-screen')).count()).toBe(1);
     await page.waitForTimeout(300);
@@ -280,11 +279,7 @@ describe('a saved run of a later release', () => {
     if ((await page.locator('[data-name="story-play-main"]').count()) > 0)
       await page.click('[data-name="story-play-main"]');
     // Played until this release has saved its own run.
-    for (let step = 0; step < 40 && (await storedDoc()).runs_v1 === undefined; step++) {
-      const moment = await nextMoment(page);
-      if (!(await passMoment(page, moment))) await page.click('[data-name="choice-left"]');
-      await page.waitForTimeout(300);
-    }
+    await playUntil(page, async () => (await storedDoc()).runs_v1 !== undefined);
     const own = (await storedDoc()).runs_v1?.['story-main'];
     expect(JSON.parse(own!)).toMatchObject({ v: 1, day: 0 });
     expect((await storedDoc()).run).toBe(newer);

@@ -95,26 +95,22 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
       }}
     />
   ) : null;
-  // Below the HUD and the phase panels, over the sky.
-  const saveNotice = controller.saveRefusalShown ? (
+  const notice = controller.saveRefusalShown
+    ? { kind: 'not_saved', text: notSavedText, done: () => controller.dismissSaveRefusal() }
+    : controller.keptNewerShown
+      ? { kind: 'kept_newer', text: keptNewerText, done: () => controller.dismissKeptNewer() }
+      : undefined;
+  const saveNotice = notice && (
     <PassingNotice
       name="save-trouble"
-      kind="not_saved"
-      text={notSavedText(scope.strings)}
-      serial={0}
+      kind={notice.kind}
+      text={notice.text(scope.strings)}
+      serial={notice.kind === 'not_saved' ? 0 : 1}
+      // Below the HUD and the phase panels, over the sky.
       portraitTop={900}
-      onDone={() => controller.dismissSaveRefusal()}
+      onDone={notice.done}
     />
-  ) : controller.keptNewerShown ? (
-    <PassingNotice
-      name="save-trouble"
-      kind="kept_newer"
-      text={keptNewerText(scope.strings)}
-      serial={1}
-      portraitTop={900}
-      onDone={() => controller.dismissKeptNewer()}
-    />
-  ) : null;
+  );
   const phasePanel =
     phase === Phase.defeated ? (
       <DefeatPanel controller={controller} />
