@@ -257,6 +257,19 @@ describe('RunStore and runs a later release wrote', () => {
     expect(storedDoc(prefs).run).toBe(newerMain);
   });
 
+  it('keeps its own run when the later release has since left that story empty', async () => {
+    const { prefs } = memoryPreferences();
+    const own = '{"v":1,"day":2}';
+    await prefs.setString(
+      durableProgressKey,
+      JSON.stringify({ run: null, [ownRunsKey]: { 'story-main': own, tale: own } }),
+    );
+    const store = RunStore.load(prefs);
+    expect([store.run, store.runOf('tale'), store.newerStories().size]).toEqual([own, own, 0]);
+    await store.save();
+    expect(storedDoc(prefs)).toEqual({ run: own, story_runs: { tale: own } });
+  });
+
   it('keeps one set later aside the same way, and one found only under "run_save"', async () => {
     const { prefs } = memoryPreferences();
     await prefs.setString(legacyRunKey, newerMain);

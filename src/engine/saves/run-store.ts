@@ -186,16 +186,20 @@ export class RunStore {
     if (run !== null && typeof run !== 'string' && legacy === undefined && run !== undefined) this.droppedOnLoad = true;
     this.readSlot(mainStoryId, typeof run === 'string' ? run : run === null ? undefined : legacy, ownRuns);
     const storyRuns = doc.get('story_runs');
-    if (!isJsonObject(storyRuns)) {
-      if (storyRuns !== undefined) this.droppedOnLoad = true;
-      return;
-    }
-    for (const [id, value] of storyRuns) {
-      if (typeof value !== 'string' || id === mainStoryId || !isValidStoryId(id)) {
-        this.droppedOnLoad = true;
-        continue;
+    if (isJsonObject(storyRuns)) {
+      for (const [id, value] of storyRuns) {
+        if (typeof value !== 'string' || id === mainStoryId || !isValidStoryId(id)) {
+          this.droppedOnLoad = true;
+          continue;
+        }
+        this.readSlot(id, value, ownRuns);
       }
-      this.readSlot(id, value, ownRuns);
+    } else if (storyRuns !== undefined) this.droppedOnLoad = true;
+    // A run of this release whose story the later release has since left empty is still this release's.
+    for (const [id, own] of ownRuns) {
+      if (typeof own === 'string' && this.runOf(id) === undefined && (id === mainStoryId || isValidStoryId(id))) {
+        this.setRun(id, own);
+      }
     }
   }
 
