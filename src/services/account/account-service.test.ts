@@ -143,6 +143,17 @@ describe('cloud save', () => {
     },
   );
 
+  it("takes in another device's copy that holds what this device was refused writing", async () => {
+    const docs = new MemoryDocuments();
+    const a = await guestRig({ docs });
+    await a.account.uploadCloudSave();
+    const same = { v: 1, run_save: '{"day":4}', discovered_items: [], seen: [] };
+    docs.put(main('guest-1'), { ...same, platform: 'android' });
+    a.progress.main = same;
+    await a.account.uploadCloudSave();
+    expect([a.progress.adopted.length, a.account.cloudRefusal]).toEqual([1, 'adopted']);
+  });
+
   it('keeps saving after an adoption whose read failed: the barrier comes down and the next upload adopts', async () => {
     const docs = new MemoryDocuments();
     const a = await guestRig({ docs });

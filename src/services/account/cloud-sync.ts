@@ -33,7 +33,6 @@ async function writeDocument(
   again = true,
 ): Promise<boolean> {
   const data = withMetadata(doc);
-  const unanswered = revisions.hasUnconfirmed(path);
   await revisions.sending(path, data);
   try {
     const written = account.documents.set(path, data, revisions.base(path));
@@ -41,6 +40,8 @@ async function writeDocument(
     return true;
   } catch (error) {
     if (!isConflict(error)) throw error;
+    await revisions.refused(path, data);
+    const unanswered = revisions.hasUnconfirmed(path);
     // Unread, the cloud copy goes to the adoption, which reads it again and takes in no copy of this device's.
     const held = unanswered
       ? await account.within(account.documents.get(path), 'save check').catch(() => undefined)

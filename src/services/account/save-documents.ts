@@ -78,7 +78,16 @@ export class CloudRevisions {
     const prints = [...(this.unconfirmed.get(path) ?? []), documentPrint(data)].slice(-unconfirmedKept);
     this.forgetOtherOwners(path);
     this.unconfirmed.set(path, prints);
-    await this.prefs.setString(unconfirmedWritesKey, JSON.stringify(Object.fromEntries(this.unconfirmed)));
+    await this.storeUnconfirmed();
+  }
+
+  /** The server refused the write: it was not applied, so its copy is not one to look for in the cloud. */
+  async refused(path: string, data: JsonObject): Promise<void> {
+    const prints = this.unconfirmed.get(path) ?? [];
+    const at = prints.lastIndexOf(documentPrint(data));
+    if (at >= 0) prints.splice(at, 1);
+    if (prints.length === 0) this.unconfirmed.delete(path);
+    await this.storeUnconfirmed();
   }
 
   /** Whether a write of the document was sent and never answered. */
@@ -97,9 +106,11 @@ export class CloudRevisions {
     if (revision === undefined) this.revisions.delete(path);
     else this.revisions.set(path, revision);
     await this.prefs.setString(cloudRevisionsKey, JSON.stringify(Object.fromEntries(this.revisions)));
-    if (this.unconfirmed.delete(path)) {
-      await this.prefs.setString(unconfirmedWritesKey, JSON.stringify(Object.fromEntries(this.unconfirmed)));
-    }
+    if (this.unconfirmed.delete(path)) await this.storeUnconfirmed();
+  }
+
+  private async storeUnconfirmed(): Promise<void> {
+    await this.prefs.setString(unconfirmedWritesKey, JSON.stringify(Object.fromEntries(this.unconfirmed)));
   }
 
   /** Another account's documents are no concern of this one. */
