@@ -74,6 +74,7 @@ describe('RunStore loading', () => {
       true,
     ],
     ['"story_runs" of the wrong kind', '{"run":null,"story_runs":["t"]}', undefined, [], true],
+    ['"story_runs" null', '{"run":null,"story_runs":null}', undefined, [], false],
   ])('survives a stored document that is %s, saying whether a run was lost', async (_, text, run, side, dropped) => {
     const { prefs } = memoryPreferences();
     await prefs.setString(durableProgressKey, text);

@@ -194,7 +194,7 @@ export class RunStore {
         }
         this.readSlot(id, value, ownRuns);
       }
-    } else if (storyRuns !== undefined) this.droppedOnLoad = true;
+    } else if (storyRuns !== undefined && storyRuns !== null) this.droppedOnLoad = true;
     // A run of this release whose story the later release has since left empty is still this release's.
     for (const [id, own] of ownRuns) {
       if (typeof own === 'string' && this.runOf(id) === undefined && (id === mainStoryId || isValidStoryId(id))) {
