@@ -108,6 +108,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
       serial={notice.kind === 'not_saved' ? 0 : 1}
       // Below the HUD and the phase panels, over the sky.
       portraitTop={900}
+      landscapeTop={150}
       onDone={notice.done}
     />
   );
