@@ -234,6 +234,20 @@ describe('resume after a reload', () => {
     },
   );
 
+  it('tells a refused save after the dropped run it came with, each in turn', async () => {
+    const memory = memoryPreferences();
+    await memory.prefs.setString(durableProgressKey, JSON.stringify({ run: '{"v":1,"day":0,"state":"broken"}' }));
+    memory.backend.refusedKeys.add(durableProgressKey);
+    const c = scenario({ prefs: memory }).controller;
+    await RunStore.pendingWrite(memory.prefs);
+    expect(c.prompts.saveTrouble).toBe('run_dropped');
+    const serial = c.prompts.saveTroubleSerial;
+    dismissSaveTrouble(c);
+    expect([c.prompts.saveTrouble, c.prompts.saveTroubleSerial]).toEqual(['not_saved', serial + 1]);
+    dismissSaveTrouble(c);
+    expect(c.prompts.saveTrouble).toBeUndefined();
+  });
+
   it('reports a refused save as not saved, asks no cloud save, and a later save still lands', async () => {
     const s = scenario();
     const cloud = vi.fn();

@@ -33,6 +33,8 @@ export interface PromptsRecord {
   saveTrouble: SaveTrouble | undefined;
   saveTroubleSerial: number;
   saveTroublesTold: Set<SaveTrouble>;
+  /** Troubles that came while another was on screen, told after it in turn. */
+  saveTroublesWaiting: SaveTrouble[];
 }
 
 /** Ends the thought line's reading time. */
@@ -53,5 +55,6 @@ export function initialPrompts(): PromptsRecord {
     saveTrouble: undefined,
     saveTroubleSerial: 0,
     saveTroublesTold: new Set(),
+    saveTroublesWaiting: [],
   };
 }
