@@ -145,6 +145,8 @@ describe('resume after a reload', () => {
       expect(first.controller.prompts.saveTrouble).toBe('kept_newer');
       expect(first.event('save_trouble').get('kind')).toBe('kept_newer');
       const s = await savedMidDay(memory);
+      // Started again before this release saved anything: not told a second time.
+      expect(s.controller.prompts.saveTroublesTold.has('kept_newer')).toBe(false);
       const own = s.controller.runStore.currentRun!;
       expect(own).toContain('"day":0');
       const again = scenario({ prefs: memory }).controller;

@@ -21,6 +21,9 @@ import { applyHeroGoneFlag, savedRunStory } from './story-saves';
 
 const minutesPerDay = 24 * 60;
 
+/** The runs of a newer version the player was told are kept aside, as "story id:version". */
+export const newerRunsToldKey = 'newer_runs_told';
+
 const caches = new WeakMap<WalkState, SavedRunCache>();
 
 /** The current story's saved run decoded, one decode per stored text. */
@@ -127,7 +130,7 @@ export function dropUnplayableRun(c: WalkState): void {
 /**
  * What the stored runs hold that the player must hear of as the story is taken up: runs that could not be
  * read, dropped now rather than left for a button that no longer shows, and a run of a newer version kept
- * aside (told until this release has saved its own beside it).
+ * aside (told once for each).
  */
 export function tellStoredRunTroubles(c: WalkState): void {
   const store = c.runStore;
@@ -136,11 +139,12 @@ export function tellStoredRunTroubles(c: WalkState): void {
     reportSaveTrouble(c, 'run_dropped');
   }
   dropUnplayableRun(c);
-  for (const id of store.newerStories().keys()) {
-    if (store.runOf(id) !== undefined) continue;
-    reportSaveTrouble(c, 'kept_newer');
-    return;
-  }
+  const told = c.prefs.getStringList(newerRunsToldKey) ?? [];
+  const untold = [...store.newerStories()].map(([id, version]) => `${id}:${version}`).filter((e) => !told.includes(e));
+  if (untold.length === 0) return;
+  // Told once for each run kept aside; a refused write only means telling again at the next start.
+  void c.prefs.setStringList(newerRunsToldKey, [...told, ...untold]);
+  reportSaveTrouble(c, 'kept_newer');
 }
 
 /** Continues the current story's saved run; false when there was nothing to continue. */
