@@ -1,6 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, browserForFile } from './browser';
+import { nextMoment, passMoment } from './game-page';
 
 // Saved runs a player can lose: one on the main story's third day (the one the server hands out) while
 // the server fails that day's files; runs holding values no story makes; and saves the browser refuses.
@@ -57,33 +58,47 @@ const faults: Record<Fault, { path: RegExp; answer: (route: Route) => Promise<vo
 
 async function openGame(
   run: string | undefined,
-  options: { storageFull?: boolean; fault?: Fault } = {},
+  options: { storageFull?: boolean; fillable?: boolean; fault?: Fault; raw?: Record<string, string> } = {},
 ): Promise<{ page: Page; errors: string[]; release: () => Promise<void> }> {
   const page = await files.browser.newPage({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const stored: Record<string, string> = { game_mode: 'story' };
   if (run !== undefined) stored.durable_progress_v1 = JSON.stringify({ run });
-  if (options.storageFull) {
-    // The browser's storage is full: every write of the saved runs is refused.
-    await page.addInitScript(() => {
-      const setItem = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (key: string, value: string) {
-        if (key === 'trevalon.durable_progress_v1') throw new DOMException('full', 'QuotaExceededError');
-        setItem.call(this, key, value);
-      };
-    });
-  }
+  Object.assign(stored, options.raw);
   await page.addInitScript((values) => {
     // Only into a fresh profile: a reload finds what the game stored.
     for (const [key, value] of Object.entries(values))
       if (localStorage.getItem(`trevalon.${key}`) === null) localStorage.setItem(`trevalon.${key}`, `s:${value}`);
   }, stored);
+  if (options.storageFull || options.fillable) {
+    // The browser's storage is full: every write of the saved runs is refused, or, once the page sets
+    // `storageFull`, every write at all.
+    await page.addInitScript((fillable) => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        const full = fillable
+          ? (window as { storageFull?: boolean }).storageFull
+          : key === 'trevalon.durable_progress_v1';
+        if (full) throw new DOMException('full', 'QuotaExceededError');
+        setItem.call(this, key, value);
+      };
+    }, options.fillable === true);
+  }
   // The fault holds at every address the day is fetched from, until released.
   const fault = faults[options.fault ?? 'files'];
   await page.route(fault.path, fault.answer);
   await page.goto(baseUrl());
   return { page, errors, release: () => page.unroute(fault.path, fault.answer) };
+}
+
+/** Plays on, the left answer at every choice, until `done` holds (40 moments at most). */
+async function playUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  for (let step = 0; step < 40 && !(await done()); step++) {
+    const moment = await nextMoment(page);
+    if (!(await passMoment(page, moment))) await page.click('[data-name="choice-left"]');
+    await page.waitForTimeout(300);
+  }
 }
 
 const storyLevels = (page: Page) => page.evaluate(() => window.gameUnderTest?.storyLevels() ?? []);
@@ -142,7 +157,7 @@ describe('a saved run holding values no story makes', () => {
   it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['hit points of 1e308', { hp: 1e308 }, {}],
     ['hit points of 2^32', { hp: 2 ** 32, maxHp: 2 ** 32 }, {}],
-    ['negative hit points and supplies', { hp: -3, water: -1e9, food: -1 }, {}],
+    ['negative supplies', { water: -1e9, food: -1 }, {}],
     ['huge item counts and cash', { items: { water_bottle: 1e308 }, uses: { water_bottle: 2 ** 32 }, cash: 1e308 }, {}],
     ['a huge attempt and revives', {}, { attempt: 1e308, revives: 2 ** 32 }],
   ])('with %s starts the game', async (_, state, fields) => {
@@ -157,26 +172,81 @@ describe('a saved run holding values no story makes', () => {
     expect(errors).toEqual([]);
     await page.close();
   });
+});
 
-  it.each(['"NaN"', '"1e308"'])('with hit points of %s is dropped once, and the player is told', async (hp) => {
-    const { page, errors } = await openGame(onDay1().replace('"hp":5', `"hp":${hp}`));
-    await page.click('[data-name="story-continue"]', { timeout: 15_000 });
-    await page.waitForSelector(`${view('save-trouble')}[data-kind="run_dropped"]`);
-    await page.waitForSelector('[data-name="story-play-main"]');
-    if (hp === '"NaN"') {
-      await page.waitForTimeout(300);
-      await files.shoot(page, 'dropped-told');
-    }
-    // Not offered again after a reload.
-    await page.reload();
-    await page.waitForSelector('[data-name="story-play-main"], [data-view="game-screen"]', { timeout: 15_000 });
-    expect(await page.locator('[data-name="story-continue"]').count()).toBe(0);
-    expect(errors).toEqual([]);
-    await page.close();
-  });
+describe('a stored run that cannot be played on', () => {
+  const notJson = '{"v":1,"day":0,"state":';
+  it.each<[string, string | undefined, Record<string, string>?]>([
+    ['a run that is not JSON', notJson],
+    ['a run of the wrong kind', onDay1().replace('"day":0', '"day":"0"').replace('"company":[]', '"company":{}')],
+    ['a hero of the wrong kinds', onDay1({ items: [1], flags: 'brave' })],
+    ['hit points of "NaN"', onDay1().replace('"hp":5', '"hp":"NaN"')],
+    ['hit points of "1e308"', onDay1().replace('"hp":5', '"hp":"1e308"')],
+    ['a hero at 0 hit points', onDay1({ hp: 0 })],
+    ['a hero below 0 hit points', onDay1({ hp: -3 })],
+    ['a progress document that is not JSON', undefined, { durable_progress_v1: '{"run":' }],
+    ['a progress document whose run is a number', undefined, { durable_progress_v1: '{"run":7}' }],
+  ])(
+    '(%s) starts the game and tells the player once, offering nothing to continue',
+    async (name, run, raw) => {
+      const { page, errors } = await openGame(run, { raw });
+      const told = `${view('save-trouble')}[data-kind="run_dropped"]`;
+      const homeOrGame = '[data-name="story-play-main"], [data-view="game-screen"]';
+      await page.waitForSelector(told, { timeout: 15_000 });
+      expect(await page.locator('[data-name="story-continue"]').count()).toBe(0);
+      if (name === 'a hero at 0 hit points') {
+        await page.waitForTimeout(300);
+        await files.shoot(page, 'dead-hero-told');
+      }
+      // Dropped once: gone from storage, and not told again after a reload.
+      await page.waitForSelector(homeOrGame, { timeout: 15_000 });
+      if ((await page.locator('[data-name="story-play-main"]').count()) > 0)
+        await page.click('[data-name="story-play-main"]');
+      await page.waitForSelector('[data-heart]', { timeout: 15_000 });
+      expect((await page.evaluate(() => window.gameUnderTest!.walk())).hero.hp).toBeGreaterThan(0);
+      const stored = await page.evaluate(() => localStorage.getItem('trevalon.durable_progress_v1'));
+      expect(JSON.parse(stored!.slice(2)).run).not.toBe(run);
+      await page.reload();
+      await page.waitForSelector(`${homeOrGame}, [data-name="story-continue"]`, { timeout: 15_000 });
+      await page.waitForTimeout(500);
+      expect(await page.locator(told).count()).toBe(0);
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    60_000,
+  );
 });
 
 describe('a save the browser refuses', () => {
+  it('when a continued run saves its day start, is told on the walk screen', async () => {
+    const { page, errors } = await openGame(onDay1(), { storageFull: true });
+    await page.click('[data-name="story-continue"]', { timeout: 15_000 });
+    await page.waitForSelector(view('game-screen'));
+    await page.waitForSelector(`${view('game-screen')} ${view('save-trouble')}[data-kind="not_saved"]`, {
+      timeout: 15_000,
+    });
+    await page.waitForTimeout(300);
+    await files.shoot(page, 'refused-day-start');
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 60_000);
+
+  it('once the storage fills while walking, is told on the walk screen', async () => {
+    const { page, errors } = await openGame(undefined, { fillable: true });
+    await page.waitForSelector(view('game-screen'), { timeout: 15_000 });
+    await page.evaluate(() => {
+      (window as { storageFull?: boolean }).storageFull = true;
+    });
+    const told = page.locator(`${view('save-trouble')}[data-kind="not_saved"]`);
+    await playUntil(page, async () => (await told.count()) > 0);
+    await told.waitFor({ timeout: 10_000 });
+    expect(await page.locator(view('game-screen')).count()).toBe(1);
+    await page.waitForTimeout(300);
+    await files.shoot(page, 'refused-while-walking');
+    expect(errors).toEqual([]);
+    await page.close();
+  }, 90_000);
+
   it('is told once on the walk screen, and the game plays on', async () => {
     const { page, errors } = await openGame(undefined, { storageFull: true });
     await page.waitForSelector(view('game-screen'), { timeout: 15_000 });
@@ -192,28 +262,36 @@ describe('a save the browser refuses', () => {
 });
 
 describe('a saved run of a later release', () => {
-  it('is not offered, and the runs played here do not replace it', async () => {
+  it('is kept as stored, the player is told once, and the run played here is saved beside it and continued', async () => {
     const newer = savedRun({ v: 2, day: 0, level: 'day0' });
     const { page, errors } = await openGame(newer);
-    const storedRun = async () => {
+    const storedDoc = async () => {
       const text = await page.evaluate(() => localStorage.getItem('trevalon.durable_progress_v1'));
-      return JSON.parse(text!.slice(2)).run;
+      return JSON.parse(text!.slice(2)) as { run: string; runs_v1?: Record<string, string> };
     };
+    const told = `${view('save-trouble')}[data-kind="kept_newer"]`;
     const homeOrGame = '[data-name="story-play-main"], [data-view="game-screen"]';
     await page.waitForSelector(homeOrGame, { timeout: 15_000 });
     expect(await page.locator('[data-name="story-continue"]').count()).toBe(0);
+    await page.waitForSelector(told, { timeout: 15_000 });
+    await page.waitForTimeout(300);
+    await files.shoot(page, 'newer-run-told');
     if ((await page.locator('[data-name="story-play-main"]').count()) > 0)
       await page.click('[data-name="story-play-main"]');
-    await page.waitForSelector('[data-layer="encounter-card"]', { timeout: 30_000 });
-    expect(await storedRun()).toBe(newer);
+    // Played until this release has saved its own run.
+    await playUntil(page, async () => (await storedDoc()).runs_v1 !== undefined);
+    const own = (await storedDoc()).runs_v1?.['story-main'];
+    expect(JSON.parse(own!)).toMatchObject({ v: 1, day: 0 });
+    expect((await storedDoc()).run).toBe(newer);
 
     await page.reload();
-    await page.waitForSelector(homeOrGame, { timeout: 15_000 });
-    await page.waitForTimeout(500);
-    await files.shoot(page, 'newer-run-after-reload');
-    expect(await page.locator('[data-name="story-continue"]').count()).toBe(0);
-    expect(await storedRun()).toBe(newer);
+    await page.click('[data-name="story-continue"]', { timeout: 15_000 });
+    await page.waitForSelector(view('game-screen'));
+    await page.waitForSelector('[data-heart]');
+    expect(await page.locator(told).count()).toBe(0);
+    expect((await page.evaluate(() => window.gameUnderTest!.walk())).levelIndex).toBe(0);
+    expect((await storedDoc()).run).toBe(newer);
     expect(errors).toEqual([]);
     await page.close();
-  }, 60_000);
+  }, 90_000);
 });

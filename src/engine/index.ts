@@ -102,3 +102,4 @@ export {
   upgradeTarget,
 } from './walk/shop/shop';
 export type { WalkController } from './walk/walk-controller';
+export type { SaveTrouble } from './walk/walk-state';

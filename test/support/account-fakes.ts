@@ -129,12 +129,16 @@ export class FakeGoogle implements GoogleSignIn {
   }
 }
 
-/** Documents in memory, with the server's revision rule; `fail` makes the next calls of a kind fail. */
+/**
+ * Documents in memory, with the server's revision rule; `fail` makes the next calls of a kind fail, and
+ * `lateMs` makes the next writes apply at once but answer only after that many ms.
+ */
 export class MemoryDocuments implements CloudDocuments {
   readonly docs = new Map<string, CloudDocument>();
   readonly writes: string[] = [];
   readonly reads: string[] = [];
   readonly fail = { get: [] as unknown[], set: [] as unknown[] };
+  readonly lateMs: number[] = [];
 
   async get(path: string): Promise<CloudDocument | undefined> {
     this.reads.push(path);
@@ -153,6 +157,8 @@ export class MemoryDocuments implements CloudDocuments {
     const revision = (stored?.revision ?? 0) + 1;
     this.docs.set(path, { data: new Map([...data, ['updated_at', 'server-time']]), revision });
     this.writes.push(path);
+    const late = this.lateMs.shift();
+    if (late !== undefined) await new Promise((resolve) => setTimeout(resolve, late));
     return revision;
   }
 

@@ -134,7 +134,7 @@ describe('resume after a reload', () => {
     expect(JSON.parse(legacy.prefs.getString(durableProgressKey)!).run).toBe(legacy.prefs.getString(legacyRunKey));
   });
 
-  it('offers no run a later release saved, drops nothing, and keeps it over the runs played here', async () => {
+  it('keeps a run a later release saved as stored, saves and resumes its own beside it, and tells the player once', async () => {
     const newer = '{"v":2,"day":1,"hero":{"hp":3}}';
     const memory = memoryPreferences();
     await memory.prefs.setString(durableProgressKey, JSON.stringify({ run: newer, story_runs: { tale: '{"day":1}' } }));
@@ -142,28 +142,40 @@ describe('resume after a reload', () => {
     try {
       const first = scenario({ prefs: memory }).attachTelemetry();
       expect([hasSavedRun(first.controller), resumeRun(first.controller)]).toEqual([false, false]);
-      expect(first.controller.prompts.saveTrouble).toBeUndefined();
+      expect(first.controller.prompts.saveTrouble).toBe('kept_newer');
+      expect(first.event('save_trouble').get('kind')).toBe('kept_newer');
       const s = await savedMidDay(memory);
-      expect(s.controller.runStore.currentRun).toContain('"day":0');
-      expect(logged.lines.filter((line) => line.includes('version 2'))).toHaveLength(2);
+      // Started again before this release saved anything: not told a second time.
+      expect(s.controller.prompts.saveTroublesTold.has('kept_newer')).toBe(false);
+      const own = s.controller.runStore.currentRun!;
+      expect(own).toContain('"day":0');
+      const again = scenario({ prefs: memory }).controller;
+      expect(again.prompts.saveTrouble).toBeUndefined();
+      expect(resumeRun(again)).toBe(true);
+      expect([again.run.levelIndex, again.run.encounterIndex, again.hero.count('knife')]).toEqual([0, 0, 1]);
+      expect(logged.lines.filter((line) => line.includes('version 2')).length).toBeGreaterThan(0);
+      await RunStore.pendingWrite(memory.prefs);
+      expect(JSON.parse(memory.prefs.getString(durableProgressKey)!)).toEqual({
+        run: newer,
+        story_runs: { tale: '{"day":1}' },
+        runs_v1: { 'story-main': own },
+      });
     } finally {
       logged.restore();
     }
-    expect(JSON.parse(memory.prefs.getString(durableProgressKey)!)).toEqual({
-      run: newer,
-      story_runs: { tale: '{"day":1}' },
-    });
+    expect(memory.prefs.getString(durableProgressKey)).toContain(JSON.stringify(newer));
     expect(memory.prefs.getString(legacyRunKey)).toBe(newer);
   });
 
-  it('forgets a run that does not read, keeping the other stories, and offers nothing', async () => {
+  it('forgets a run that does not read as it loads, keeping the other stories, tells the player and offers nothing', async () => {
     const memory = memoryPreferences();
     await memory.prefs.setString(
       durableProgressKey,
       JSON.stringify({ run: '{"v":1,"day":0,"state":"broken"}', story_runs: { tale: '{"day":1}' } }),
     );
+    // Dropped as the story is taken up, so home never offers a run that cannot go on.
     const s = scenario({ prefs: memory }).attachTelemetry();
-    expect(hasSavedRun(s.controller)).toBe(true);
+    expect(hasSavedRun(s.controller)).toBe(false);
     expect(resumeRun(s.controller)).toBe(false);
     expect(s.controller.prompts.saveTrouble).toBe('run_dropped');
     expect(s.event('save_trouble').get('kind')).toBe('run_dropped');
@@ -187,7 +199,7 @@ describe('resume after a reload', () => {
     ['hp 1e308', { hp: 1e308 }, {}],
     ['hp 2^32', { hp: 2 ** 32 }, {}],
     ['max hp 2^32 - 1', { maxHp: 2 ** 32 - 1, hp: 2 ** 32 - 1 }, {}],
-    ['negative hp and supplies', { hp: -5, water: -1e308, food: -1 }, {}],
+    ['negative supplies', { water: -1e308, food: -1 }, {}],
     ['huge cash and humanity', { cash: 1e308, humanity: 1e308 }, {}],
     ['huge item counts and uses', { items: { knife: 1e308 }, uses: { knife: 2 ** 32 }, upgrades: { knife: 1e12 } }, {}],
     ['huge attempt and revives', {}, { attempt: 1e308, revives: -1e308 }],
@@ -209,8 +221,8 @@ describe('resume after a reload', () => {
     if (hp > 0) s.walkToDialogue();
   });
 
-  it.each(['"NaN"', '"1e308"', '"Infinity"', 'null', '[1]'])(
-    'reads a run whose hp is %s as damaged: it is dropped, not offered again',
+  it.each(['"NaN"', '"1e308"', '"Infinity"', 'null', '[1]', '0', '-5'])(
+    'reads a run whose hp is %s as damaged: it is dropped, told, and not offered again',
     async (hp) => {
       const first = await savedMidDay();
       const memory = memoryPreferences();
@@ -218,10 +230,25 @@ describe('resume after a reload', () => {
       await memory.prefs.setString(durableProgressKey, JSON.stringify({ run }));
       const s = scenario({ prefs: memory });
       expect(resumeRun(s.controller)).toBe(false);
+      expect(s.controller.prompts.saveTrouble).toBe('run_dropped');
       await RunStore.pendingWrite(memory.prefs);
       expect(hasSavedRun(scenario({ prefs: memory }).controller)).toBe(false);
     },
   );
+
+  it('tells a refused save after the dropped run it came with, each in turn', async () => {
+    const memory = memoryPreferences();
+    await memory.prefs.setString(durableProgressKey, JSON.stringify({ run: '{"v":1,"day":0,"state":"broken"}' }));
+    memory.backend.refusedKeys.add(durableProgressKey);
+    const c = scenario({ prefs: memory }).controller;
+    await RunStore.pendingWrite(memory.prefs);
+    expect(c.prompts.saveTrouble).toBe('run_dropped');
+    const serial = c.prompts.saveTroubleSerial;
+    dismissSaveTrouble(c);
+    expect([c.prompts.saveTrouble, c.prompts.saveTroubleSerial]).toEqual(['not_saved', serial + 1]);
+    dismissSaveTrouble(c);
+    expect(c.prompts.saveTrouble).toBeUndefined();
+  });
 
   it('reports a refused save as not saved, asks no cloud save, and a later save still lands', async () => {
     const s = scenario();

@@ -1,6 +1,6 @@
 import { Sfx } from '../../foundation/audio/sfx';
 import type { JsonObject } from '../../foundation/json';
-import { HeroState, maxHitPointsOf } from '../../story/hero';
+import { HeroState } from '../../story/hero';
 import type { Ending } from '../../story/model';
 import { resetOfferImpressions } from '../walk/beat/dialogue';
 import { GamePhase } from '../walk/game-phase';
@@ -17,9 +17,12 @@ import { reportSaveTrouble } from './save-trouble';
 import { readSavedRunRecord, type SavedRun, SavedRunCache } from './saved-run';
 import * as status from './saved-run-status';
 import { savedInt, savedNumber, savedTexts } from './saved-values';
-import { applyHeroGoneFlag, savedRunStory } from './story-saves';
+import { applyHeroGoneFlag, readLivingHero, savedRunStory } from './story-saves';
 
 const minutesPerDay = 24 * 60;
+
+/** The runs of a newer version the player was told are kept aside, as "story id:version". */
+export const newerRunsToldKey = 'newer_runs_told';
 
 const caches = new WeakMap<WalkState, SavedRunCache>();
 
@@ -113,6 +116,37 @@ function followingCompanions(ids: readonly string[]) {
   return ids.map((id) => newCompanion(id));
 }
 
+/**
+ * Forgets the current story's run when it no longer reads, so it does not fail again at every start, and
+ * tells the player. A run past the last level stays: it may be an ending to show or a day still to come.
+ */
+export function dropUnplayableRun(c: WalkState): void {
+  if (c.runStore.currentRun === undefined || isRunPastLastLevel(c) || readSavedRun(c) !== undefined) return;
+  c.runStore.setCurrentRun(undefined);
+  void saveWalkRun(c);
+  reportSaveTrouble(c, 'run_dropped');
+}
+
+/**
+ * What the stored runs hold that the player must hear of as the story is taken up: runs that could not be
+ * read, dropped now rather than left for a button that no longer shows, and a run of a newer version kept
+ * aside (told once for each).
+ */
+export function tellStoredRunTroubles(c: WalkState): void {
+  const store = c.runStore;
+  if (store.droppedOnLoad) {
+    store.droppedOnLoad = false;
+    reportSaveTrouble(c, 'run_dropped');
+  }
+  dropUnplayableRun(c);
+  const told = c.prefs.getStringList(newerRunsToldKey) ?? [];
+  const untold = [...store.newerStories()].map(([id, version]) => `${id}:${version}`).filter((e) => !told.includes(e));
+  if (untold.length === 0) return;
+  // Told once for each run kept aside; a refused write only means telling again at the next start.
+  void c.prefs.setStringList(newerRunsToldKey, [...told, ...untold]);
+  reportSaveTrouble(c, 'kept_newer');
+}
+
 /** Continues the current story's saved run; false when there was nothing to continue. */
 export function resumeRun(c: WalkState): boolean {
   if (c.analytics.saving && c.beat.phase !== GamePhase.ended) return true;
@@ -128,12 +162,7 @@ export function resumeRun(c: WalkState): boolean {
   }
   const saved = readSavedRun(c);
   if (!saved) {
-    // A run that no longer reads is forgotten, so it does not fail again at every start.
-    if (c.runStore.currentRun !== undefined && !isRunPastLastLevel(c)) {
-      c.runStore.setCurrentRun(undefined);
-      void saveWalkRun(c);
-      reportSaveTrouble(c, 'run_dropped');
-    }
+    dropUnplayableRun(c);
     return false;
   }
   c.hero = saved.hero;
@@ -152,7 +181,7 @@ export function resumeRun(c: WalkState): boolean {
 
 /** After the day start: goes on from the encounter the checkpoint names, with the hero as it was then. */
 export function resumeFromCheckpoint(c: WalkState, checkpoint: Checkpoint): void {
-  const hero = HeroState.fromJson(checkpoint.get('state'), c.story.items, maxHitPointsOf(c.story));
+  const hero = readLivingHero(checkpoint.get('state'), c.story);
   if (!hero) return;
   const encounter = savedInt(checkpoint.get('encounter'));
   if (encounter === undefined || encounter < 0 || encounter >= c.dayEncounters.length - 1) return;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { captureLog } from '../../foundation/log';
 import { memoryPreferences } from '../../platform/preferences/memory';
-import { durableProgressKey, legacyRunKey, RunStore } from './run-store';
+import { durableProgressKey, legacyRunKey, ownRunsKey, RunStore } from './run-store';
 
 type Prefs = ReturnType<typeof memoryPreferences>['prefs'];
 
@@ -61,18 +61,35 @@ describe('RunStore loading', () => {
   });
 
   it.each([
-    ['not JSON', '{oops', 'legacy', []],
-    ['not an object', '[1,2]', 'legacy', []],
-    ['"run" neither text nor null', '{"run":5,"story_runs":{"tale":"t"}}', 'legacy', [['tale', 't']]],
-    ['"run" missing', '{"story_runs":{"tale":"t"}}', 'legacy', [['tale', 't']]],
-    ['"run" null', '{"run":null,"story_runs":{"tale":"t"}}', undefined, [['tale', 't']]],
-  ])('survives a stored document that is %s', async (_, text, run, side) => {
+    ['not JSON', '{oops', 'legacy', [], true],
+    ['not an object', '[1,2]', 'legacy', [], true],
+    ['"run" neither text nor null', '{"run":5,"story_runs":{"tale":"t"}}', 'legacy', [['tale', 't']], false],
+    ['"run" missing', '{"story_runs":{"tale":"t"}}', 'legacy', [['tale', 't']], false],
+    ['"run" null', '{"run":null,"story_runs":{"tale":"t"}}', undefined, [['tale', 't']], false],
+    [
+      'a side run of the wrong kind',
+      '{"run":null,"story_runs":{"tale":"t","mill":{}}}',
+      undefined,
+      [['tale', 't']],
+      true,
+    ],
+    ['"story_runs" of the wrong kind', '{"run":null,"story_runs":["t"]}', undefined, [], true],
+    ['"story_runs" null', '{"run":null,"story_runs":null}', undefined, [], false],
+  ])('survives a stored document that is %s, saying whether a run was lost', async (_, text, run, side, dropped) => {
     const { prefs } = memoryPreferences();
     await prefs.setString(durableProgressKey, text);
     await prefs.setString(legacyRunKey, 'legacy');
     const store = RunStore.load(prefs);
     expect(store.run).toBe(run);
     expect([...store.storyRuns]).toEqual(side);
+    expect(store.droppedOnLoad).toBe(dropped);
+  });
+
+  it('loses a malformed "run" with no mirror to fall back on, and says so', async () => {
+    const { prefs } = memoryPreferences();
+    await prefs.setString(durableProgressKey, '{"run":5}');
+    const store = RunStore.load(prefs);
+    expect([store.run, store.droppedOnLoad]).toEqual([undefined, true]);
   });
 });
 
@@ -213,7 +230,7 @@ describe('RunStore and runs a later release wrote', () => {
     ]);
   });
 
-  it('writes them back unchanged at the next save, whatever this release played meanwhile', async () => {
+  it('writes them back unchanged at the next save, with what this release played beside them', async () => {
     const { prefs, store } = await storedNewer();
     store.setRun('story-main', '{"v":1,"day":0}');
     store.mainRun = '{"v":1,"day":1}';
@@ -221,8 +238,37 @@ describe('RunStore and runs a later release wrote', () => {
     store.setRun('other', undefined);
     await store.save();
     expect(store.run).toBe('{"v":1,"day":1}');
-    expect(storedDoc(prefs)).toEqual({ run: newerMain, story_runs: { tale: newerTale } });
+    expect(storedDoc(prefs)).toEqual({
+      run: newerMain,
+      story_runs: { tale: newerTale },
+      [ownRunsKey]: { 'story-main': '{"v":1,"day":1}' },
+    });
     expect([prefs.getString(legacyRunKey), store.persistedRun]).toEqual([newerMain, newerMain]);
+    // Loaded again: this release's own run is the one played, the later one still kept.
+    const again = RunStore.load(prefs);
+    expect([again.run, again.newerStories()]).toEqual([
+      '{"v":1,"day":1}',
+      new Map([
+        ['story-main', 2],
+        ['tale', 3],
+      ]),
+    ]);
+    await again.save();
+    expect(prefs.getString(durableProgressKey)).toBe(JSON.stringify(storedDoc(prefs)));
+    expect(storedDoc(prefs).run).toBe(newerMain);
+  });
+
+  it('keeps its own run when the later release has since left that story empty', async () => {
+    const { prefs } = memoryPreferences();
+    const own = '{"v":1,"day":2}';
+    await prefs.setString(
+      durableProgressKey,
+      JSON.stringify({ run: null, [ownRunsKey]: { 'story-main': own, tale: own } }),
+    );
+    const store = RunStore.load(prefs);
+    expect([store.run, store.runOf('tale'), store.newerStories().size]).toEqual([own, own, 0]);
+    await store.save();
+    expect(storedDoc(prefs)).toEqual({ run: own, story_runs: { tale: own } });
   });
 
   it('keeps one set later aside the same way, and one found only under "run_save"', async () => {

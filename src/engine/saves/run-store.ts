@@ -1,4 +1,4 @@
-import { isJsonObject, stringifyJson, tryParseJson } from '../../foundation/json';
+import { isJsonObject, type Json, stringifyJson, tryParseJson } from '../../foundation/json';
 import type { Preferences } from '../../foundation/preferences';
 import { currentVersion, logKeptNewer } from '../../foundation/saved-version';
 import { newerRunVersion, runRecordShape } from './run-record';
@@ -7,6 +7,12 @@ import { isValidStoryId, mainStoryId } from './story-keys';
 export const durableProgressKey = 'durable_progress_v1';
 export const legacyRunKey = 'run_save';
 export const progressNotSaved = 'progress not saved';
+/**
+ * Where this release keeps its own run of a story whose stored run a later release wrote: beside it, by
+ * story id, so that each release finds its own.
+ */
+export const ownRunsKey = `runs_v${currentVersion(runRecordShape)}`;
+const knownKeys = new Set(['run', 'story_runs', ownRunsKey]);
 
 /** What one save wrote: taken when the save was asked for, so later changes belong to the next save. */
 export interface RunSnapshot {
@@ -30,10 +36,14 @@ export class RunStore {
   persistedRun: string | undefined;
   persistedStoryRuns = new Map<string, string>();
   /**
-   * Runs a later release wrote, by story: this one cannot read them, so it plays as if there were none
-   * and every save writes them back as they were stored.
+   * Runs a later release wrote, by story. They stay under their keys as stored, for that release to find;
+   * this release's own run of such a story is kept beside them, under `ownRunsKey`.
    */
   private readonly newerRuns = new Map<string, string>();
+  /** Keys of the stored document this release does not know, written back as they were read. */
+  private readonly otherKeys = new Map<string, Json>();
+  /** Something stored could not be read and is gone from the runs: the player is told. */
+  droppedOnLoad = false;
 
   constructor(private readonly preferences: Preferences) {
     this.readStored();
@@ -68,12 +78,19 @@ export class RunStore {
     return this.persistedRun;
   }
 
-  /** A run of a later release is kept aside as stored; while one is kept, runs set here are not saved. */
+  /** A run of a later release set here (a cloud copy) is kept aside as stored; this release's own stays. */
   setRun(storyId: string, text: string | undefined): void {
-    if (this.keptAsNewer(storyId, text)) text = undefined;
+    if (this.keptAsNewer(storyId, text)) return;
     if (storyId === mainStoryId) this.run = text;
     else if (text === undefined) this.storyRuns.delete(storyId);
     else this.storyRuns.set(storyId, text);
+  }
+
+  /** The stories whose stored run a later release wrote, with that release's version. */
+  newerStories(): Map<string, number> {
+    const out = new Map<string, number>();
+    for (const [id, text] of this.newerRuns) out.set(id, newerRunVersion(text) ?? 0);
+    return out;
   }
 
   runOf(storyId: string): string | undefined {
@@ -120,12 +137,17 @@ export class RunStore {
   snapshot(): RunSnapshot {
     const storyRuns = new Map(this.storyRuns);
     let run = this.run;
+    const own = new Map<string, string>();
     for (const [id, text] of this.newerRuns) {
+      const mine = this.runOf(id);
+      if (mine !== undefined) own.set(id, mine);
       if (id === mainStoryId) run = text;
       else storyRuns.set(id, text);
     }
-    const doc = new Map<string, string | null | Map<string, string>>([['run', run ?? null]]);
+    const doc = new Map<string, Json>([['run', run ?? null]]);
     if (storyRuns.size > 0) doc.set('story_runs', new Map(storyRuns));
+    if (own.size > 0) doc.set(ownRunsKey, own);
+    for (const [key, value] of this.otherKeys) if (!doc.has(key)) doc.set(key, value);
     return { json: stringifyJson(doc), run, storyRuns };
   }
 
@@ -152,17 +174,39 @@ export class RunStore {
     const doc = tryParseJson(text);
     // A missing or unreadable document gives the mirror's main run.
     if (!isJsonObject(doc)) {
+      if (text !== undefined) this.droppedOnLoad = true;
       this.setRun(mainStoryId, legacy);
       return;
     }
+    const own = doc.get(ownRunsKey);
+    const ownRuns = isJsonObject(own) ? own : new Map<string, Json>();
+    for (const [key, value] of doc) if (!knownKeys.has(key)) this.otherKeys.set(key, value);
     const run = doc.get('run');
     // A malformed "run" alone must not cost the side stories their runs: only the main run falls back.
-    this.setRun(mainStoryId, typeof run === 'string' ? run : run === null ? undefined : legacy);
+    if (run !== null && typeof run !== 'string' && legacy === undefined && run !== undefined) this.droppedOnLoad = true;
+    this.readSlot(mainStoryId, typeof run === 'string' ? run : run === null ? undefined : legacy, ownRuns);
     const storyRuns = doc.get('story_runs');
-    if (!isJsonObject(storyRuns)) return;
-    for (const [id, value] of storyRuns) {
-      if (typeof value !== 'string' || id === mainStoryId || !isValidStoryId(id)) continue;
-      this.setRun(id, value);
+    if (isJsonObject(storyRuns)) {
+      for (const [id, value] of storyRuns) {
+        if (typeof value !== 'string' || id === mainStoryId || !isValidStoryId(id)) {
+          this.droppedOnLoad = true;
+          continue;
+        }
+        this.readSlot(id, value, ownRuns);
+      }
+    } else if (storyRuns !== undefined && storyRuns !== null) this.droppedOnLoad = true;
+    // A run of this release whose story the later release has since left empty is still this release's.
+    for (const [id, own] of ownRuns) {
+      if (typeof own === 'string' && this.runOf(id) === undefined && (id === mainStoryId || isValidStoryId(id))) {
+        this.setRun(id, own);
+      }
     }
+  }
+
+  /** A story's stored run; when a later release wrote it, this release's own run is the one kept beside. */
+  private readSlot(storyId: string, text: string | undefined, ownRuns: ReadonlyMap<string, Json>): void {
+    this.setRun(storyId, text);
+    const own = ownRuns.get(storyId);
+    if (this.newerRuns.has(storyId) && typeof own === 'string') this.setRun(storyId, own);
   }
 }

@@ -15,6 +15,19 @@ export function applyHeroGoneFlag(hero: HeroState, story: StoryModel, prefs: Pre
   else hero.flags.delete(heroGoneFlag);
 }
 
+/**
+ * A saved hero that can walk on. A run is saved with its hero alive (a death saves the day's start), so
+ * one at 0 hit points or fewer is a damaged record, not one to walk on with empty hearts.
+ */
+export function readLivingHero(
+  value: unknown,
+  story: StoryModel,
+  hpCeiling = maxHitPointsOf(story),
+): HeroState | undefined {
+  const hero = HeroState.fromJson(value, story.items, hpCeiling);
+  return hero !== undefined && hero.hp > 0 ? hero : undefined;
+}
+
 /** The loaded story as the saved-run readers see it. */
 export function savedRunStory(
   story: StoryModel,
@@ -27,7 +40,7 @@ export function savedRunStory(
     endings: story.endings,
     pendingDays: story.pendingDays,
     lastLevelEndingCount: story.levels.at(-1)?.endings.length ?? 0,
-    readHero: (value) => HeroState.fromJson(value, story.items, hpCeiling),
+    readHero: (value) => readLivingHero(value, story, hpCeiling),
     copyHero: (hero) => HeroState.copyOf(hero),
     applyHeroGoneFlag: applyGoneFlag,
     encounterIds: (day, hero) => {

@@ -92,6 +92,7 @@ export class WalkController extends ChangeNotifier implements WalkState {
     this.analytics.muted = true;
     startRun(this, 0);
     this.analytics.muted = false;
+    resume.tellStoredRunTroubles(this);
   }
 
   // ---- Analytics (envelope, queue, experiments).

@@ -160,6 +160,7 @@ export const uiTextKeys: readonly string[] = [
   'newStoryFreshText',
   'saveNotSaved',
   'saveRunDropped',
+  'saveKeptNewer',
   'cloudAdopted',
   'cloudWaiting',
   'stories',

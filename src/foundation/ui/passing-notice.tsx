@@ -14,6 +14,8 @@ export interface PassingNoticeProps {
   readonly shownMs?: number;
   /** Where the plate's top stands in portrait, in units below the top inset; 130 by default. */
   readonly portraitTop?: number;
+  /** Where it stands in landscape, in units; 40 by default. */
+  readonly landscapeTop?: number;
 }
 
 /** A plate at the top of the screen that tells one thing and goes by itself; touches pass through. */
@@ -25,6 +27,7 @@ export function PassingNotice({
   onDone,
   shownMs = 5000,
   portraitTop = 130,
+  landscapeTop = 40,
 }: PassingNoticeProps) {
   const scope = useUiScope();
   useEffect(() => {
@@ -32,7 +35,7 @@ export function PassingNotice({
     return () => clearTimeout(timer);
   }, [serial, shownMs]);
   const s = scope.scale;
-  const top = scope.isPortrait ? (scope.metrics.insets.top / s + portraitTop) * s : 40 * s;
+  const top = scope.isPortrait ? (scope.metrics.insets.top / s + portraitTop) * s : landscapeTop * s;
   return (
     <TopPlate key={serial} attrs={{ 'data-view': name, 'data-kind': kind }} top={top} maxWidth="86%" centred>
       {text}

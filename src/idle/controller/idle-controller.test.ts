@@ -6,7 +6,7 @@ import { SoundCue } from '../../foundation/audio/sound-cue';
 import { captureLog } from '../../foundation/log';
 import { RecordingAudio } from '../../platform/audio/recording-audio';
 import { memoryPreferences } from '../../platform/preferences/memory';
-import { decodeIdleSave } from '../save/idle-save';
+import { decodeIdleSave, ownIdleSaveKey } from '../save/idle-save';
 import { Phase } from '../sim/battle-enums';
 import { IdleController } from './idle-controller';
 
@@ -138,20 +138,27 @@ describe('saving', () => {
     }
   });
 
-  it('plays on a save a later release stored without writing over it', () => {
+  it('plays on beside a save a later release stored, resumes its own play, and tells the player once', () => {
     const text = '{"v":2,"cash":7,"day":1,"wave":0,"later":{"x":1}}';
     const logged = captureLog();
     try {
       const s = controllerScenario({ stored: text });
+      expect(s.controller.keptNewerShown).toBe(true);
+      s.controller.dismissKeptNewer();
       playUntil(s, () => s.controller.battle.phase === Phase.loot);
       s.controller.finishLoot(new Set());
+      const cash = s.controller.state.cash;
       s.controller.dispose();
-      expect(s.controller.state.cash).toBeGreaterThan(7);
+      expect(cash).toBeGreaterThan(7);
       expect(s.stored()).toBe(text);
+      const again = s.reopen();
+      expect([again.state.cash, again.state.wave, again.keptNewerShown]).toEqual([cash, 1, false]);
+      again.save();
+      expect(s.stored()).toBe(text);
+      expect(decodeIdleSave(s.backend.get(ownIdleSaveKey)?.slice(2))!.cash).toBe(cash);
     } finally {
       logged.restore();
     }
-    expect(logged.lines.filter((line) => line.includes('version 2'))).toHaveLength(1);
   });
 
   it('after the loot is taken holds the next wave, and after the last wave 0', () => {

@@ -8,7 +8,7 @@ import type { Preferences } from '../../foundation/preferences';
 import { type RandomSource, systemRandom } from '../../foundation/random';
 import type { IdleCatalog } from '../content/idle-catalog';
 import type { IdleEnemyDef } from '../content/idle-defs';
-import { decodeIdleSave, encodeIdleSave, IdleSave, idleSaveKey, mayStoreIdleSave } from '../save/idle-save';
+import { encodeIdleSave, IdleSave, idleSaveKeyOf, readStoredIdleSave } from '../save/idle-save';
 import { IdleBattle } from '../sim/idle-battle';
 import { clipGroups, enemyClipNames } from './clip-groups';
 import type { IdleControllerState } from './controller-state';
@@ -82,7 +82,9 @@ export class IdleController extends ChangeNotifier implements IdleControllerStat
     this.timeScale = init.timeScale;
     this.wallClock = init.clock ?? systemClock;
     this.random = init.random ?? systemRandom;
-    this.state = decodeIdleSave(this.preferences.getString(idleSaveKey)) ?? IdleSave.fresh(this.catalog);
+    const stored = readStoredIdleSave((key) => this.preferences.getString(key));
+    this.state = stored.save ?? IdleSave.fresh(this.catalog);
+    this.keptNewerShown = stored.keptNewer;
     this.battle = new IdleBattle(
       this.catalog,
       this.state,
@@ -151,13 +153,21 @@ export class IdleController extends ChangeNotifier implements IdleControllerStat
   save(): void {
     this.state.lastSeen = new Date(this.wallClock.now());
     this.state.openLoot = this.battle.loot;
-    if (!mayStoreIdleSave(this.state)) return;
-    this.preferences.setString(idleSaveKey, encodeIdleSave(this.state)).then(
+    this.preferences.setString(idleSaveKeyOf(this.state), encodeIdleSave(this.state)).then(
       (written) => {
         if (!written) this.saveRefused('save refused by the preferences store');
       },
       (error) => this.saveRefused(`save failed: ${error}`),
     );
+  }
+
+  /** A later release's save was found and kept aside: the screen tells the player, until `dismissKeptNewer`. */
+  keptNewerShown = false;
+
+  dismissKeptNewer(): void {
+    if (!this.keptNewerShown) return;
+    this.keptNewerShown = false;
+    this.notifyListeners();
   }
 
   /** The device refused a save: the screen tells the player, until `dismissSaveRefusal`. */

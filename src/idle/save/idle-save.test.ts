@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { fixtureCatalog } from '../../../test/fixtures/idle/idle-fixture';
 import { captureLog } from '../../foundation/log';
-import { decodeIdleSave, encodeIdleSave, IdleSave, mayStoreIdleSave } from './idle-save';
+import { decodeIdleSave, encodeIdleSave, IdleSave, idleSaveKey, idleSaveKeyOf, ownIdleSaveKey } from './idle-save';
 import { formatLocalDateTime, parseDateTime } from './local-date-time';
 
 const catalog = fixtureCatalog();
@@ -88,15 +88,15 @@ describe('stored versions', () => {
   it('reads a save stored before versions to the same values, and writes it with the version', () => {
     const save = decodeIdleSave(`{${body}`)!;
     expect(encodeIdleSave(save)).toBe(playedText);
-    expect(mayStoreIdleSave(save)).toBe(true);
+    expect(idleSaveKeyOf(save)).toBe(idleSaveKey);
   });
 
   it('reads back what it writes, with the version', () => {
     const save = decodeIdleSave(encodeIdleSave(playedSave()))!;
-    expect([save.newerVersion, mayStoreIdleSave(save)]).toEqual([undefined, true]);
+    expect([save.newerVersion, idleSaveKeyOf(save)]).toEqual([undefined, idleSaveKey]);
   });
 
-  it('reads a save of a later release by the keys it knows, tells it once and marks it not to be written', () => {
+  it('reads a save of a later release by the keys it knows, tells it once and marks it to be stored beside', () => {
     const logged = captureLog();
     let save: IdleSave;
     try {
@@ -105,7 +105,7 @@ describe('stored versions', () => {
       logged.restore();
     }
     expect(encodeIdleSave(save)).toBe(playedText);
-    expect([save.newerVersion, mayStoreIdleSave(save)]).toEqual([2, false]);
+    expect([save.newerVersion, idleSaveKeyOf(save)]).toEqual([2, ownIdleSaveKey]);
     expect(logged.lines).toEqual([
       '[idle] the stored save is of version 2, newer than this game reads (1); left as it is',
     ]);

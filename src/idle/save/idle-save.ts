@@ -62,7 +62,7 @@ export class IdleSave {
   cashPerMinute = 0;
   /** Stored under a key of its own after the others; readers that do not know it skip it. */
   openLoot: OpenLoot | undefined = undefined;
-  /** Set when a later release stored this save: it is read as this release knows it and never written back. */
+  /** Set when a later release stored the save under `idleSaveKey`: that one is never written over. */
   newerVersion: number | undefined = undefined;
 
   /** A first start: limited starter weapons at their full uses. */
@@ -225,9 +225,33 @@ export function encodeIdleSave(save: IdleSave): string {
   return stringifyJson(save.toJson());
 }
 
-/** Whether `save` may be stored: not when a later release wrote what is stored, so that stays as it was. */
-export function mayStoreIdleSave(save: IdleSave): boolean {
-  return save.newerVersion === undefined;
+/**
+ * Where this release keeps its own save while a later release's save is stored under `idleSaveKey`: beside
+ * it, so that each release finds its own.
+ */
+export const ownIdleSaveKey = `${idleSaveKey}_v${currentVersion(idleSaveShape)}`;
+
+/** The key `save` is stored under: a later release's save stays as it was, this one goes beside it. */
+export function idleSaveKeyOf(save: IdleSave): string {
+  return save.newerVersion === undefined ? idleSaveKey : ownIdleSaveKey;
+}
+
+/**
+ * The stored save, as `decodeIdleSave` reads it. Beside a later release's save, this release's own is
+ * taken (the later one read by the keys this release knows until there is one); `keptNewer` says that a
+ * later release's save was just found with none of this release's beside it.
+ */
+export function readStoredIdleSave(stored: (key: string) => string | undefined): {
+  save: IdleSave | undefined;
+  keptNewer: boolean;
+} {
+  const save = decodeIdleSave(stored(idleSaveKey));
+  const newer = save?.newerVersion;
+  if (newer === undefined) return { save, keptNewer: false };
+  const own = decodeIdleSave(stored(ownIdleSaveKey));
+  if (own === undefined) return { save, keptNewer: true };
+  own.newerVersion = newer;
+  return { save: own, keptNewer: false };
 }
 
 /**

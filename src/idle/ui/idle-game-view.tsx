@@ -7,7 +7,7 @@ import { PassingNotice } from '../../foundation/ui/passing-notice';
 import { type PxBox, panelSlide } from '../../foundation/ui/screen-metrics';
 import { useUiScope } from '../../foundation/ui/ui-scope';
 import { useListenable } from '../../foundation/ui/use-listenable';
-import { notSavedText } from '../../menus/save-trouble-notice';
+import { keptNewerText, notSavedText } from '../../menus/save-trouble-notice';
 import type { ThemeStore } from '../../themes/theme-store';
 import type { TimeScale } from '../controller/frame-ticker';
 import type { IdleController } from '../controller/idle-controller';
@@ -95,15 +95,21 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
       }}
     />
   ) : null;
-  const saveNotice = controller.saveRefusalShown && (
+  const notice = controller.saveRefusalShown
+    ? { kind: 'not_saved', text: notSavedText, done: () => controller.dismissSaveRefusal() }
+    : controller.keptNewerShown
+      ? { kind: 'kept_newer', text: keptNewerText, done: () => controller.dismissKeptNewer() }
+      : undefined;
+  const saveNotice = notice && (
     <PassingNotice
       name="save-trouble"
-      kind="not_saved"
-      text={notSavedText(scope.strings)}
-      serial={0}
+      kind={notice.kind}
+      text={notice.text(scope.strings)}
+      serial={notice.kind === 'not_saved' ? 0 : 1}
       // Below the HUD and the phase panels, over the sky.
       portraitTop={900}
-      onDone={() => controller.dismissSaveRefusal()}
+      landscapeTop={150}
+      onDone={notice.done}
     />
   );
   const phasePanel =

@@ -104,6 +104,56 @@ describe('cloud save', () => {
     expect(docs.docs.get(main('guest-1'))!.data.get('run_save')).toBe('{"day":10}');
   });
 
+  it.each([
+    ['in the same launch', false],
+    ['after a restart', true],
+  ])(
+    'goes on from a write the server applied but answered after the time-out, %s: no step back, no adoption',
+    async (_, restart) => {
+      vi.useFakeTimers();
+      const docs = new MemoryDocuments();
+      const auth = new FakeAuth();
+      const a = await guestRig({ docs, auth });
+      const at = (encounter: number) => ({
+        v: 1,
+        run_save: `{"day":2,"walked_on":{"encounter":${encounter}}}`,
+        discovered_items: [],
+        seen: [],
+      });
+      const cloudRun = () => docs.docs.get(main('guest-1'))!.data.get('run_save');
+      a.progress.main = at(1);
+      await a.account.uploadCloudSave();
+      a.progress.main = at(3);
+      docs.lateMs.push(20_000);
+      const late = a.account.uploadCloudSave();
+      await vi.advanceTimersByTimeAsync(15_000);
+      await late;
+      expect(logs.lines.filter((l) => l.startsWith('[account] save: ') && l.includes('15'))).toHaveLength(1);
+      expect(cloudRun()).toBe(at(3).run_save);
+      await vi.advanceTimersByTimeAsync(5_000);
+      const b = restart ? accountRig({ prefs: a.prefs, docs, auth }) : a;
+      b.progress.main = at(5);
+      await b.account.uploadCloudSave();
+      expect([b.progress.adopted, b.account.cloudRefusal, b.progress.events]).toEqual([[], undefined, []]);
+      expect(cloudRun()).toBe(at(5).run_save);
+      // What another device writes afterwards is still taken in.
+      docs.put(main('guest-1'), { v: 1, run_save: '{"day":3}', discovered_items: [], seen: [] });
+      await b.account.uploadCloudSave();
+      expect(b.progress.adopted.map((d) => d.get('run_save'))).toEqual(['{"day":3}']);
+    },
+  );
+
+  it("takes in another device's copy that holds what this device was refused writing", async () => {
+    const docs = new MemoryDocuments();
+    const a = await guestRig({ docs });
+    await a.account.uploadCloudSave();
+    const same = { v: 1, run_save: '{"day":4}', discovered_items: [], seen: [] };
+    docs.put(main('guest-1'), { ...same, platform: 'android' });
+    a.progress.main = same;
+    await a.account.uploadCloudSave();
+    expect([a.progress.adopted.length, a.account.cloudRefusal]).toEqual([1, 'adopted']);
+  });
+
   it('keeps saving after an adoption whose read failed: the barrier comes down and the next upload adopts', async () => {
     const docs = new MemoryDocuments();
     const a = await guestRig({ docs });

@@ -1,6 +1,6 @@
 import { type Json, type JsonObject, stringifyJson } from '../../foundation/json';
 import { log } from '../../foundation/log';
-import { revisionConflictCode } from '../../platform/account/cloud-documents';
+import { type CloudDocument, revisionConflictCode } from '../../platform/account/cloud-documents';
 import { BackendError } from '../../platform/errors';
 import { mainStoryId } from '../../story/loader/story-asset-folder';
 import { AccountNotFoundException, isRecoveryCancel } from './account-errors';
@@ -20,17 +20,47 @@ function uploadKey(doc: JsonObject): string {
 
 const isConflict = (error: unknown) => error instanceof BackendError && error.code === revisionConflictCode;
 
-/** Writes one document on the revision this device holds; false when the server had a newer copy. */
-async function writeDocument(account: AccountService, revisions: CloudRevisions, path: string, doc: JsonObject) {
+/**
+ * Writes one document on the revision this device holds; false when the server had a newer copy. A
+ * refused write whose cloud copy is one this device sent without an answer (a write that timed out but
+ * was applied) is this device's own: it goes on from that revision instead of taking it in.
+ */
+async function writeDocument(
+  account: AccountService,
+  revisions: CloudRevisions,
+  path: string,
+  doc: JsonObject,
+  again = true,
+): Promise<boolean> {
+  const data = withMetadata(doc);
+  await revisions.sending(path, data);
   try {
-    const written = account.documents.set(path, withMetadata(doc), revisions.base(path));
+    const written = account.documents.set(path, data, revisions.base(path));
     await revisions.record(path, await account.within(written, 'save'));
     return true;
   } catch (error) {
     if (!isConflict(error)) throw error;
+    await revisions.refused(path, data);
+    const unanswered = revisions.hasUnconfirmed(path);
+    // Unread, the cloud copy goes to the adoption, which reads it again and takes in no copy of this device's.
+    const held = unanswered
+      ? await account.within(account.documents.get(path), 'save check').catch(() => undefined)
+      : undefined;
+    if (again && held !== undefined && revisions.isOwnUnconfirmed(path, held.data)) {
+      log(`[account] save: ${path} holds this device's own unanswered write; saving on from it`);
+      await revisions.record(path, held.revision);
+      return writeDocument(account, revisions, path, doc, false);
+    }
     log(`[account] save: ${path} is newer in the cloud (${error})`);
     return false;
   }
+}
+
+/** A cloud copy this device sent without an answer is older than its progress: never taken in. */
+function ownCopyRefused(revisions: CloudRevisions, path: string, doc: CloudDocument | undefined) {
+  if (doc !== undefined && revisions.isOwnUnconfirmed(path, doc.data))
+    throw new Error(`${path} is this device's own copy`);
+  return doc;
 }
 
 /** The account section shows it, and analytics hear of it. */
@@ -54,7 +84,7 @@ async function adoptNewerMain(account: AccountService, uid: string, revisions: C
       currentUid: () => account.currentUid(),
       isCancel: () => false,
       readProgress: async () => {
-        const doc = await account.within(account.documents.get(path), 'adopt main');
+        const doc = ownCopyRefused(revisions, path, await account.within(account.documents.get(path), 'adopt main'));
         revision = doc?.revision;
         return doc?.data;
       },
@@ -75,7 +105,7 @@ async function adoptNewerMain(account: AccountService, uid: string, revisions: C
 async function adoptNewerSide(account: AccountService, uid: string, storyId: string, revisions: CloudRevisions) {
   const path = saveDocument(uid, storyId);
   try {
-    const doc = await account.within(account.documents.get(path), `adopt ${storyId}`);
+    const doc = ownCopyRefused(revisions, path, await account.within(account.documents.get(path), `adopt ${storyId}`));
     if (doc === undefined || !(await account.controller.applyCloudStoryRun(storyId, doc.data))) return false;
     await revisions.record(path, doc.revision);
     return true;

@@ -5,7 +5,7 @@ import type { LevelTitleCard } from './title-card';
  * "not_saved": the device refused to store the run; "run_dropped": a saved run did not read and was
  * removed; "cloud_adopted": newer progress another device saved replaced this one's run.
  */
-export type SaveTrouble = 'not_saved' | 'run_dropped' | 'cloud_adopted';
+export type SaveTrouble = 'not_saved' | 'run_dropped' | 'cloud_adopted' | 'kept_newer';
 
 /** A notice about a tool, waiting for the walk screen. */
 export interface ToolNotice {
@@ -33,6 +33,8 @@ export interface PromptsRecord {
   saveTrouble: SaveTrouble | undefined;
   saveTroubleSerial: number;
   saveTroublesTold: Set<SaveTrouble>;
+  /** Troubles that came while another was on screen, told after it in turn. */
+  saveTroublesWaiting: SaveTrouble[];
 }
 
 /** Ends the thought line's reading time. */
@@ -53,5 +55,6 @@ export function initialPrompts(): PromptsRecord {
     saveTrouble: undefined,
     saveTroubleSerial: 0,
     saveTroublesTold: new Set(),
+    saveTroublesWaiting: [],
   };
 }

@@ -207,6 +207,21 @@ describe('story availability and switching', () => {
     expect(await c.switchStory('nowhere')).toBe(false);
   });
 
+  it("drops a side story's run that does not read as the story is taken up, and tells the player", async () => {
+    const s = scenario().attachTelemetry();
+    const c = s.controller;
+    fakesOf(c).stories.days.set('dunes', sideStore(true));
+    fakesOf(c).stories.assetStories.add('dunes');
+    c.ports.stories.load = async (id) => storyFrom(walkStoryCompiled, id);
+    c.runStore.setRun('dunes', '{"v":1,"day":0,"state":"broken"}');
+    expect(await c.switchStory('dunes')).toBe(true);
+    expect([c.runStore.runOf('dunes'), c.prompts.saveTrouble, s.event('story_switch').get('has_run')]).toEqual([
+      undefined,
+      'run_dropped',
+      false,
+    ]);
+  });
+
   it('answers false to a failed load and leaves the run as it was, and switches on the next try', async () => {
     const s = scenario().attachTelemetry();
     const c = s.controller;

@@ -1,5 +1,5 @@
 import { log } from '../../../foundation/log';
-import { hasSavedRun, mainStoryDay } from '../../saves/resume';
+import { hasSavedRun, mainStoryDay, tellStoredRunTroubles } from '../../saves/resume';
 import { applyStoryUpdate } from '../gates/content-gates';
 import { leave } from '../shop/items';
 import type { StoryModel } from '../story-types';
@@ -68,6 +68,7 @@ export function changeStory(c: WalkState, s: StoryModel): void {
   } finally {
     c.analytics.muted = false;
   }
+  tellStoredRunTroubles(c);
   c.logEvent('story_switch', { from, story: s.storyId, has_run: hasSavedRun(c) });
   c.notifyListeners();
 }
