@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PaintedSprite } from '../src/app/e2e-hooks';
 import { browserForFile } from './browser';
+import { coverFaults } from './cover-checks';
 import {
   closeStall,
   drinkWhenThirsty,
@@ -37,6 +38,38 @@ async function paintedOnScreen(page: Page, id: string): Promise<PaintedSprite | 
 
 const phone = { width: 390, height: 844 };
 const phoneSideways = { width: 844, height: 390 };
+
+// Met upright, then held sideways: the keeper of the well, the dog, and the toll men's countdown.
+const turnedAt = new Set(['well_woman', 'stray_dog', 'raiders']);
+
+/**
+ * The encounter upright and sideways: the card's buttons and timer, and the speech bubble, cover no face or
+ * body of the hero and the cast (nor, the bubble, the HUD); the labels stay as large as upright.
+ */
+async function clearOfFigures(page: Page, id: string, cast: readonly string[]): Promise<void> {
+  // The label's font size as drawn: its own size times whatever shrinks it (a fitted line, a scaled row).
+  const labelSize = () =>
+    page.$eval(named('choice-right'), (button) => {
+      const label = [...button.querySelectorAll('span')].find(
+        (el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '',
+      ) as HTMLElement;
+      return (
+        (Number.parseFloat(getComputedStyle(label).fontSize) * label.getBoundingClientRect().height) /
+        label.offsetHeight
+      );
+    });
+  const upright = await labelSize();
+  for (const size of [phone, phoneSideways]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(900);
+    const name = `${id}-${size === phone ? 'portrait' : 'landscape'}`;
+    await files.shoot(page, name);
+    expect(await coverFaults(page, [...cast, 'dog']), name).toEqual([]);
+    expect(await labelSize(), name).toBeGreaterThanOrEqual(upright - 0.01);
+  }
+  await page.setViewportSize(phone);
+  await page.waitForTimeout(400);
+}
 
 /**
  * The share of the hero's head that the explore's thought bubble paints over. The head box is the head round
@@ -164,6 +197,7 @@ describe('"The Salt Road" from the first tap to an ending', () => {
             const painted = await paintedOnScreen(page, sprite);
             expect(painted, `${id}: ${sprite} among ${JSON.stringify(await sprites(page))}`).toBeDefined();
           }
+          if (turnedAt.has(id)) await clearOfFigures(page, id, w.encounterSprites);
         }
         nodes.set(id, at + 1);
         const side = answers[id]?.[at];

@@ -8,10 +8,10 @@ import {
   screenX,
 } from '../engine';
 import { Cast } from '../story/model/cast';
-import type { Point } from '../themes/theme-geometry';
+import type { Point, Rect } from '../themes/theme-geometry';
 import { fightActors } from './fight-actors';
 import type { Shot } from './hit-flash-painter';
-import type { ActorItem, RoadSceneFrame, SceneTheme, SpriteItem } from './road-scene-items';
+import type { ActorItem, HeroItem, RoadSceneFrame, SceneTheme, SpriteItem } from './road-scene-items';
 import {
   darknessOf,
   fightShown,
@@ -45,31 +45,40 @@ export function composeRoadScene(
   const d = nightFight ? D : 0;
   const picture = c.isPictureLevel;
   const actors: ActorItem[] = [];
+  const box = new FigureBox();
   if (!picture && H > 0) {
     const push = (item: ActorItem | undefined) => {
       if (item !== undefined) actors.push(item);
+    };
+    const standing = (item: SpriteItem | HeroItem | undefined) => {
+      if (item === undefined) return;
+      box.add(item.rect);
+      actors.push(item);
+    };
+    const standingAll = (items: readonly SpriteItem[]) => {
+      for (const item of items) standing(item);
     };
     if (!hidesRoadCast(c)) {
       const behind = c.road.roadGroups.filter(isBehind);
       const placeCrew = (g: RoadActor) => g.lead === undefined && Cast.profileOf(c.story.cast, g.actor).place === true;
       for (const g of behind) push(roadVehicle(c, u, g));
-      for (const g of behind) push(groupLead(c, u, g));
+      for (const g of behind) standing(groupLead(c, u, g));
       for (const g of behind) if (placeCrew(g)) actors.push(...crewLayer(c, u, g, nightFight, D));
       const leaving = c.road.companions.filter((m) => m.move === 'leave');
       const others = c.road.companions.filter((m) => m.move !== 'leave');
-      for (const m of [...leaving, ...others]) push(companionFigure(u, m));
-      for (const g of behind) if (!placeCrew(g)) actors.push(...crewLayer(c, u, g, nightFight, D));
+      for (const m of [...leaving, ...others]) standing(companionFigure(u, m));
+      for (const g of behind) if (!placeCrew(g)) standingAll(crewLayer(c, u, g, nightFight, D));
     }
     const ride = c.riding.ride;
     if (ride !== undefined && ride.presence > 0) {
       actors.push(...pursuers(u, ride));
       push(rideVehicle(u, ride));
     }
-    if (!isRiding(c)) push(hero(c, u, d));
+    if (!isRiding(c)) standing(hero(c, u, d));
     if (!hidesRoadCast(c)) {
       for (const g of c.road.roadGroups.filter((g) => !isBehind(g))) {
-        push(groupLead(c, u, g));
-        actors.push(...crewLayer(c, u, g, nightFight, D));
+        standing(groupLead(c, u, g));
+        standingAll(crewLayer(c, u, g, nightFight, D));
       }
     }
     if (fight !== undefined) actors.push(...fightActors(fight, u, d));
@@ -85,9 +94,33 @@ export function composeRoadScene(
     actorTint: nightFight ? undefined : tintMatrix(D),
     clipActors: !hasSceneRect,
     actors,
+    ...(box.empty ? {} : { figures: box.rect() }),
     speed: c.speedFactor,
     running: sceneRunning(c),
   };
+}
+
+/** The box round the rectangles added to it. */
+class FigureBox {
+  left = Number.POSITIVE_INFINITY;
+  top = Number.POSITIVE_INFINITY;
+  right = Number.NEGATIVE_INFINITY;
+  bottom = Number.NEGATIVE_INFINITY;
+
+  get empty(): boolean {
+    return this.right < this.left;
+  }
+
+  add(r: Rect): void {
+    this.left = Math.min(this.left, r.left);
+    this.top = Math.min(this.top, r.top);
+    this.right = Math.max(this.right, r.right);
+    this.bottom = Math.max(this.bottom, r.bottom);
+  }
+
+  rect(): Rect {
+    return { left: this.left, top: this.top, right: this.right, bottom: this.bottom };
+  }
 }
 
 function roadVehicle(c: SceneController, u: SceneUnits, g: RoadActor): SpriteItem | undefined {
@@ -232,7 +265,7 @@ function rideVehicle(u: SceneUnits, ride: NonNullable<SceneController['riding'][
   });
 }
 
-function hero(c: SceneController, u: SceneUnits, d: number): ActorItem {
+function hero(c: SceneController, u: SceneUnits, d: number): HeroItem {
   const fight = fightShown(c);
   const rect = u.heroBox();
   if (fight === undefined) {

@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, CSSProperties } from 'preact';
 import { useEffect, useRef } from 'preact/hooks';
 import { choiceOnSide, chooseSide, continueFromResult, isDecisionTimerRunning, type WalkController } from '../engine';
 import { playSfx } from '../foundation/audio/play-cue';
@@ -13,12 +13,13 @@ import { type UiScope, useUiScope } from '../foundation/ui/ui-scope';
 import { useListenable } from '../foundation/ui/use-listenable';
 import type { Haptics } from '../platform/haptics/haptics';
 import { bubbleExtent, bubbleTopLimit } from './bubble-extent';
+import { type ButtonPlace, landscapeButtonPlace } from './card-button-place';
 import { offerPlacement, type WatchRewardedVideo, watchOffer } from './card-offers';
-import { DecisionTimer } from './decision-timer';
+import { DecisionTimer, landscapeHintHeight } from './decision-timer';
 import { DecisionTimerTicks } from './decision-timer-model';
 import { type CardBubble, type CardContent, cardContent, type OfferKey } from './encounter-card-model';
 import { companionHeadPoint, type HeadTheme, heroHeadPoint, npcHeadPoint, type SceneGeometry } from './head-points';
-import { usePaintedHeroHead } from './hero-spot-scope';
+import { usePaintedFigures, usePaintedHeroHead } from './hero-spot-scope';
 import { type PxPoint, type SceneAnchorScope, useSceneAnchorScope } from './scene-anchor-scope';
 import { BubbleLayout, BubbleTail, SpeakerBubble } from './speaker-bubble';
 import { StatChangePill } from './stat-change-pill';
@@ -33,10 +34,41 @@ export interface EncounterCardProps {
   onSkipLine: () => void;
 }
 
-/** The portrait timer's top in design units, and its landscape one over the earth line. */
-export function timerTop(scope: UiScope): number {
+/**
+ * The portrait timer's top in design units, and its landscape one over the earth line, or sideways over
+ * the buttons when they stand beside the figures.
+ */
+export function timerTop(scope: UiScope, place?: ButtonPlace, hint = false): number {
   if (scope.isPortrait) return scope.metrics.topHudBottom + 36;
-  return ((1 - scope.theme.earthLine) * 1125 + 1125) / 2 - 70 - 18 - 56;
+  const over = place === undefined ? undefined : place.top / scope.scale - 18 - 56 - (hint ? landscapeHintHeight : 0);
+  return Math.max(118, over ?? ((1 - scope.theme.earthLine) * 1125 + 1125) / 2 - 70 - 18 - 56);
+}
+
+/** Sideways, the buttons beside the figures at full size; upright, the standard stack. */
+function CardButtons({ buttons, place }: { buttons: ComponentChildren[]; place: ButtonPlace | undefined }) {
+  const scope = useUiScope();
+  if (place === undefined) return <ButtonStack buttons={buttons} />;
+  const s = scope.scale;
+  return (
+    <div
+      data-view="button-stack"
+      style={{
+        position: 'absolute',
+        left: `${place.left}px`,
+        top: `${place.top}px`,
+        width: `${place.width}px`,
+        height: `${place.height}px`,
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        alignContent: 'center',
+        columnGap: `${50 * s}px`,
+        rowGap: `${30 * s}px`,
+      }}
+    >
+      {buttons}
+    </div>
+  );
 }
 
 const offerLabels: Readonly<Record<OfferKey, [string, string, string]>> = {
@@ -78,6 +110,7 @@ export function EncounterCard(props: EncounterCardProps) {
   const scope = useUiScope();
   const anchors = useSceneAnchorScope();
   const painted = usePaintedHeroHead();
+  const figures = usePaintedFigures();
   const s = scope.scale;
   const portrait = scope.isPortrait;
   const content = cardContent(c, portrait);
@@ -95,7 +128,18 @@ export function EncounterCard(props: EncounterCardProps) {
 
   const pictureAnchor = anchors?.hasAnchors ?? false;
   const showTimer = content.timer;
-  const top = timerTop(scope);
+  const buttons = buttonsOf(c, content, props, scope, pictureAnchor);
+  const m = scope.metrics;
+  const place =
+    portrait || buttons.length === 0
+      ? undefined
+      : landscapeButtonPlace(buttons.length, pictureAnchor ? undefined : figures, {
+          width: m.width || window.innerWidth,
+          height: m.height || window.innerHeight,
+          scale: s,
+          earthLine: scope.theme.earthLine,
+        });
+  const top = timerTop(scope, place, c.beat.timerHintShowing);
   const bubbleView = content.bubble && renderBubble(c, content.bubble, props, anchors, scope, pictureAnchor, painted);
   const plate = content.plate && (
     <TitledPlate
@@ -114,7 +158,7 @@ export function EncounterCard(props: EncounterCardProps) {
         anchor={bubbleView?.anchor}
         extendsLeft={bubbleView?.extendsLeft ?? false}
         timerBottom={showTimer && portrait ? top + 210 : undefined}
-        topLimit={pictureAnchor ? bubbleTopLimit(scope.metrics.topHudBottom, portrait) : undefined}
+        topLimit={bubbleTopLimit(scope.metrics.topHudBottom, portrait)}
         pictureAnchor={pictureAnchor}
         avoid={pictureAnchor && content.bubble?.speaker !== 'hero' ? anchors?.heroFaceRect : undefined}
         plate={plate}
@@ -122,12 +166,12 @@ export function EncounterCard(props: EncounterCardProps) {
         tail={bubbleView?.tail}
       />
       {showTimer && (
-        <div style={topBand(`${top * s}px`)}>
-          <DecisionTimer controller={c} pulse={sync.pulse} />
+        <div style={timerBand(top * s, place, m.width || window.innerWidth)}>
+          <DecisionTimer controller={c} pulse={sync.pulse} within={place && place.width / s} />
         </div>
       )}
       <div style={{ pointerEvents: 'auto' }}>
-        <ButtonStack buttons={buttonsOf(c, content, props, scope, pictureAnchor)} />
+        <CardButtons buttons={buttons} place={place} />
       </div>
       {content.skipLayer && (
         <button
@@ -145,6 +189,14 @@ export function EncounterCard(props: EncounterCardProps) {
       )}
     </div>
   );
+}
+
+/** The timer's band: across the screen, or sideways centred over the buttons as far as the screen allows. */
+function timerBand(topPx: number, place: ButtonPlace | undefined, width: number): CSSProperties {
+  const band = topBand(`${topPx}px`);
+  if (place === undefined) return band;
+  const shift = place.left + place.width / 2 - width / 2;
+  return { ...band, left: `${Math.max(0, 2 * shift)}px`, right: `${Math.max(0, -2 * shift)}px` };
 }
 
 function renderBubble(
@@ -181,6 +233,7 @@ function continueButton(scope: UiScope, name: string, onTap: () => void) {
       art="ui_btn_teal"
       label={scope.strings.text('continueLabel', 'Continuer', 'Continue')}
       arrow={false}
+      wrapLabel={!scope.isPortrait}
       onTap={onTap}
     />
   );
@@ -204,6 +257,7 @@ function buttonsOf(
         label={scope.strings.text(key, french, english)}
         enabled={!c.pause.rewardedFlow}
         tapGuardMs={800}
+        wrapLabel={!scope.isPortrait}
         onTap={() => void watchOffer(c, offer, props.watchRewardedVideo)}
       />
     );
@@ -219,6 +273,7 @@ function buttonsOf(
       art={left ? 'ui_btn_red' : 'ui_btn_teal'}
       label={choiceOnSide(c, left).label}
       arrow={left}
+      wrapLabel={!scope.isPortrait}
       onTap={() => {
         playSfx(c, Sfx.tap);
         chooseSide(c, left);

@@ -118,6 +118,17 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
     paintedRoad.rect = rect;
     paintedRoad.heroHead = painter.heroHead;
     spot?.set(painter.heroHead);
+    const f = frame.figures;
+    spot?.setFigures(
+      f === undefined || frame.covered
+        ? undefined
+        : {
+            left: f.left + (rect?.left ?? 0),
+            top: f.top + (rect?.top ?? 0),
+            right: f.right + (rect?.left ?? 0),
+            bottom: f.bottom + (rect?.top ?? 0),
+          },
+    );
     if (painter.sceneryShown) roadShown();
   });
 
