@@ -40,6 +40,18 @@ async function figuresOf(page: Page, ids: readonly string[]): Promise<Figure[]> 
     if (!named || !s.drawn || s.head === undefined || s.body === undefined) continue;
     out.push({ name: s.art, face: faceAt(s.head, s.body.bottom - s.body.top), body: s.body });
   }
+  // Over a story picture the card names the faces of its hero and speaker.
+  const faces = await page.evaluate(
+    () => document.querySelector('[data-view="encounter-card"]')?.getAttribute('data-faces') ?? '',
+  );
+  for (const [i, face] of faces
+    .split(';')
+    .filter((f) => f !== '')
+    .entries()) {
+    const [left, top, right, bottom] = face.split(',').map(Number) as [number, number, number, number];
+    const box = { left, top, right, bottom };
+    out.push({ name: i === 0 ? 'the pictured hero' : 'the pictured speaker', face: box, body: box });
+  }
   return out;
 }
 
@@ -68,7 +80,8 @@ function hudPieces(page: Page): Promise<Box[]> {
 
 /**
  * What the card's buttons, its timer and the speech bubbles cover that they must not: a button on a figure's
- * face or body, the timer or a bubble on a face, a bubble on the HUD. Each line names both; none when clear.
+ * face or body, the timer or a bubble on a face, a bubble on the HUD or the card's buttons and timer. Each
+ * line names both; none when clear.
  */
 export async function coverFaults(page: Page, ids: readonly string[]): Promise<string[]> {
   const figures = await figuresOf(page, ids);
@@ -83,6 +96,9 @@ export async function coverFaults(page: Page, ids: readonly string[]): Promise<s
     for (const t of timers) if (meets(t, f.face)) say('the timer', t, `${f.name}'s face`);
     for (const b of bubbles) if (meets(b, f.face)) say('a bubble', b, `${f.name}'s face`);
   }
-  for (const b of bubbles) for (const h of hud) if (meets(b, h)) say('a bubble', b, `the HUD at ${JSON.stringify(h)}`);
+  for (const b of bubbles) {
+    for (const h of hud) if (meets(b, h)) say('a bubble', b, `the HUD at ${JSON.stringify(h)}`);
+    for (const o of [...buttons, ...timers]) if (meets(b, o)) say('a bubble', b, `the card at ${JSON.stringify(o)}`);
+  }
   return faults;
 }

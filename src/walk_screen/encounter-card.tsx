@@ -12,6 +12,7 @@ import { TitledPlate } from '../foundation/ui/titled-plate';
 import { type UiScope, useUiScope } from '../foundation/ui/ui-scope';
 import { useListenable } from '../foundation/ui/use-listenable';
 import type { Haptics } from '../platform/haptics/haptics';
+import type { Rect } from '../themes/theme-geometry';
 import { bubbleExtent, bubbleTopLimit } from './bubble-extent';
 import { type ButtonPlace, landscapeButtonPlace } from './card-button-place';
 import { offerPlacement, type WatchRewardedVideo, watchOffer } from './card-offers';
@@ -20,7 +21,7 @@ import { DecisionTimerTicks } from './decision-timer-model';
 import { type CardBubble, type CardContent, cardContent, type OfferKey } from './encounter-card-model';
 import { companionHeadPoint, type HeadTheme, heroHeadPoint, npcHeadPoint, type SceneGeometry } from './head-points';
 import { usePaintedFigures, usePaintedHeroHead } from './hero-spot-scope';
-import { type PxPoint, type SceneAnchorScope, useSceneAnchorScope } from './scene-anchor-scope';
+import { type PxPoint, type PxRect, type SceneAnchorScope, useSceneAnchorScope } from './scene-anchor-scope';
 import { BubbleLayout, BubbleTail, SpeakerBubble } from './speaker-bubble';
 import { StatChangePill } from './stat-change-pill';
 
@@ -38,10 +39,11 @@ export interface EncounterCardProps {
  * The portrait timer's top in design units, and its landscape one over the earth line, or sideways over
  * the buttons when they stand beside the figures.
  */
-export function timerTop(scope: UiScope, place?: ButtonPlace, hint = false): number {
+export function timerTop(scope: UiScope, place?: ButtonPlace): number {
   if (scope.isPortrait) return scope.metrics.topHudBottom + 36;
-  const over = place === undefined ? undefined : place.top / scope.scale - 18 - 56 - (hint ? landscapeHintHeight : 0);
-  return Math.max(118, over ?? ((1 - scope.theme.earthLine) * 1125 + 1125) / 2 - 70 - 18 - 56);
+  // Under the buttons: over them it would lie where the speaker's bubble comes down beside its head.
+  if (place !== undefined) return (place.top + place.height) / scope.scale + 18;
+  return ((1 - scope.theme.earthLine) * 1125 + 1125) / 2 - 70 - 18 - 56;
 }
 
 /** Sideways, the buttons beside the figures at full size; upright, the standard stack. */
@@ -133,13 +135,13 @@ export function EncounterCard(props: EncounterCardProps) {
   const place =
     portrait || buttons.length === 0
       ? undefined
-      : landscapeButtonPlace(buttons.length, pictureAnchor ? undefined : figures, {
+      : landscapeButtonPlace(buttons.length, pictureAnchor ? pictureFigures(anchors!, m.height) : figures, {
           width: m.width || window.innerWidth,
           height: m.height || window.innerHeight,
           scale: s,
           earthLine: scope.theme.earthLine,
         });
-  const top = timerTop(scope, place, c.beat.timerHintShowing);
+  const top = timerTop(scope, place);
   const bubbleView = content.bubble && renderBubble(c, content.bubble, props, anchors, scope, pictureAnchor, painted);
   const plate = content.plate && (
     <TitledPlate
@@ -152,7 +154,12 @@ export function EncounterCard(props: EncounterCardProps) {
   );
 
   return (
-    <div data-view="encounter-card" data-state={content.state} style={inertFill}>
+    <div
+      data-view="encounter-card"
+      data-state={content.state}
+      data-faces={pictureAnchor ? faceList(anchors!) : undefined}
+      style={inertFill}
+    >
       {content.tag !== undefined && <TagLabel text={content.tag} />}
       <BubbleLayout
         anchor={bubbleView?.anchor}
@@ -161,6 +168,7 @@ export function EncounterCard(props: EncounterCardProps) {
         topLimit={bubbleTopLimit(scope.metrics.topHudBottom, portrait)}
         pictureAnchor={pictureAnchor}
         avoid={pictureAnchor && content.bubble?.speaker !== 'hero' ? anchors?.heroFaceRect : undefined}
+        above={place && cardBox(place, showTimer, c.beat.timerHintShowing, s)}
         plate={plate}
         bubble={bubbleView?.bubble}
         tail={bubbleView?.tail}
@@ -189,6 +197,35 @@ export function EncounterCard(props: EncounterCardProps) {
       )}
     </div>
   );
+}
+
+/** The faces of a story picture's hero and speaker, and the bodies under them down to the screen's foot. */
+function pictureFigures(anchors: SceneAnchorScope, bottom: number): Rect | undefined {
+  let box: Rect | undefined;
+  for (const f of [anchors.heroFaceRect, anchors.speakerFaceRect]) {
+    if (f === undefined) continue;
+    box = {
+      left: Math.min(box?.left ?? f.left, f.left),
+      top: Math.min(box?.top ?? f.top, f.top),
+      right: Math.max(box?.right ?? f.left + f.width, f.left + f.width),
+      bottom,
+    };
+  }
+  return box;
+}
+
+/** The picture's faces for the screen's checks: "left,top,right,bottom" each, ";" between. */
+function faceList(anchors: SceneAnchorScope): string {
+  return [anchors.heroFaceRect, anchors.speakerFaceRect]
+    .filter((f) => f !== undefined)
+    .map((f) => [f.left, f.top, f.left + f.width, f.top + f.height].map((v) => v.toFixed(1)).join(','))
+    .join(';');
+}
+
+/** Sideways, the box of the buttons and the timer under them, pixels. */
+function cardBox(place: ButtonPlace, timer: boolean, hint: boolean, s: number): PxRect {
+  const under = timer ? (18 + 56 + (hint ? landscapeHintHeight : 0)) * s : 0;
+  return { left: place.left, top: place.top, width: place.width, height: place.height + under };
 }
 
 /** The timer's band: across the screen, or sideways centred over the buttons as far as the screen allows. */
