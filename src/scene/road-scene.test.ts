@@ -173,6 +173,19 @@ describe('composeRoadScene', () => {
     expect(item.mirrored).toBe(expected);
   });
 
+  it.each([
+    ['its still in memory', true, {}, 'still'],
+    ['no still: its idle clip', false, { ann_idle: testClip(), ann_walk: testClip() }, 'clip'],
+    ['no still, no idle clip: its walk stand frame', false, { ann_walk: testClip() }, 'frame'],
+    ['nothing of it in memory: not drawn', false, {}, undefined],
+  ])('a companion standing by the hero, %s', (_name, still, clips, drawn) => {
+    const c = scriptedController({ companions: [companion('ann', { x: 200, walking: false })] });
+    const theme = sceneTheme(clips);
+    const shown = still ? theme : { ...theme, images: new Map() };
+    const items = composeRoadScene(c, shown, H, true).actors.filter((i) => i.kind === 'sprite');
+    expect(items.map((i) => (i as SpriteItem).art.kind)).toEqual(drawn === undefined ? [] : [drawn]);
+  });
+
   it('a walking companion steps its walk clip by the distance walked, even with a cycle of 0', () => {
     const walk = (walked: number, cycle: number) => {
       const c = scriptedController({ companions: [companion('ann', { walking: true, walked })] });

@@ -218,12 +218,33 @@ export function companionFigure(u: SceneUnits, m: CompanionState): SpriteItem | 
     return figure(u, { ...base, clip: anim, play });
   }
   const walk = m.walking ? companionWalkClip(u, m) : undefined;
-  if (walk === undefined) return figure(u, { ...base, clip: undefined });
+  if (walk === undefined) return figure(u, { ...base, clip: undefined }) ?? standingCompanion(u, m, base);
   const frames = Math.max(1, walk.count);
   const cycle = walk.cycle ?? 1;
   const raw = cycle > 0 && A > 0 ? Math.floor((m.walked / (cycle * A)) * frames) : 0;
   const frame = Number.isFinite(raw) ? ((raw % frames) + frames) % frames : 0;
   return figure(u, { ...base, clip: walk, frame });
+}
+
+/**
+ * A companion standing whose still is not in memory (only the sprites of the coming encounters are kept): its
+ * idle clip, else its walk clip's stand frame, both on the sheet it walked in on, so it does not vanish.
+ */
+function standingCompanion(
+  u: SceneUnits,
+  m: CompanionState,
+  base: Omit<Parameters<typeof figure>[1], 'clip'>,
+): SpriteItem | undefined {
+  const idle = u.theme.loadedClip(`${m.actor.actor}_idle`);
+  if (idle !== undefined) {
+    return figure(u, {
+      ...base,
+      clip: idle,
+      play: { playing: true, serial: m.actor.serial, reversed: false, rate: 1 },
+    });
+  }
+  const walk = companionWalkClip(u, m);
+  return walk === undefined ? undefined : figure(u, { ...base, clip: walk, frame: walk.stand });
 }
 
 function pursuers(u: SceneUnits, ride: NonNullable<SceneController['riding']['ride']>): SpriteItem[] {
