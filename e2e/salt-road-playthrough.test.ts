@@ -89,6 +89,21 @@ async function thoughtOverHead(page: Page): Promise<number> {
   });
 }
 
+/**
+ * The cast standing by the hero keeps off the hero's figure: a figure playing its idle clip stands with its box
+ * starting at least half its width past the hero's front (two thirds into the hero's frame), so what it holds
+ * out does not pass through the hero.
+ */
+async function standsOff(page: Page, id: string): Promise<void> {
+  const hero = await page.evaluate(() => window.gameUnderTest!.roadHero());
+  const front = hero!.left + 0.66 * (hero!.right - hero!.left);
+  for (const s of await sprites(page)) {
+    if (!s.drawn || s.body === undefined || !s.art.endsWith('_idle') || s.art.startsWith('dog')) continue;
+    const reach = s.body.left - 0.5 * (s.body.right - s.body.left);
+    expect(reach, `${id}: ${s.art} reaches into the hero`).toBeGreaterThanOrEqual(front);
+  }
+}
+
 /** The trucker's ride, to where the truck parks and the hero gets out; whether the parked truck stands painted. */
 async function rideToTheRidge(page: Page): Promise<boolean> {
   const phase = () => page.evaluate(() => window.gameUnderTest!.walk().phase);
@@ -197,6 +212,7 @@ describe('"The Salt Road" from the first tap to an ending', () => {
             const painted = await paintedOnScreen(page, sprite);
             expect(painted, `${id}: ${sprite} among ${JSON.stringify(await sprites(page))}`).toBeDefined();
           }
+          await standsOff(page, id);
           if (turnedAt.has(id)) await clearOfFigures(page, id, w.encounterSprites);
         }
         nodes.set(id, at + 1);

@@ -10,6 +10,8 @@ import type { Point, Rect } from '../themes/theme-geometry';
 export class HeroSpot extends ChangeNotifier {
   head: Point | undefined = undefined;
   figures: Rect | undefined = undefined;
+  /** How far the road draws the encounter's group right of where the road puts it; its speaker's head moves as much. */
+  shift = 0;
 
   /** Tells the listeners only when the head moves by half a pixel or more, or comes or goes. */
   set(head: Point | undefined): void {
@@ -18,6 +20,12 @@ export class HeroSpot extends ChangeNotifier {
     if (old !== undefined && head !== undefined && Math.abs(old.x - head.x) < 0.5 && Math.abs(old.y - head.y) < 0.5)
       return;
     this.head = head;
+    this.notifyListeners();
+  }
+
+  setShift(shift: number): void {
+    if (Math.abs(shift - this.shift) < 0.5) return;
+    this.shift = shift;
     this.notifyListeners();
   }
 

@@ -99,6 +99,8 @@ export interface RoadSceneFrame {
   readonly actors: readonly ActorItem[];
   /** The box round the hero, the cast and the companions (not vehicles or places); none while none is drawn. */
   readonly figures?: Rect;
+  /** How far the encounter's group (the last on the road) is drawn right of where the road puts it. */
+  readonly encounterShift?: number;
   readonly speed: number;
   readonly running: boolean;
 }

@@ -209,3 +209,42 @@ describe('composeRoadScene', () => {
     expect(shots(testClip())).toEqual([]);
   });
 });
+
+describe('where a road group is drawn by the hero', () => {
+  // H = 1000: the hero's front is at 293.3 + 0.66 x 150 = 392.3, to be kept 20 clear; a crew figure is 300
+  // wide and may hold something out 150 to its left. With this stage a group stops at 497.8, without at 568.9.
+  const clear = 1000 * (330 / 1125) + 0.66 * 150 + 20;
+  const stage = { left: 0, top: 0, right: 600, bottom: 1000 };
+  const stop = (staged: boolean) => (staged ? (1000 * 560) / 1125 : (1000 * 640) / 1125);
+  const drawn = (g: ReturnType<typeof group>, roadDistance: number, staged: boolean, visibleRight = 2000) => {
+    const c = scriptedController({ roadGroups: [g], roadDistance, stageRect: staged ? stage : undefined });
+    const clips = { raider_idle: testClip() };
+    const items = composeRoadScene(c, sceneTheme(clips), H, true, visibleRight).actors as SpriteItem[];
+    return {
+      crew: items.find((i) => i.key === g.crew[0])?.rect.left,
+      truck: items.find((i) => i.key === 'truck')?.rect,
+    };
+  };
+  const raiders = () => group('raider', { crew: [actor('raider', { anim: 'idle' })] });
+
+  it('stopped close, it stands off until what it holds out clears the hero, and keeps that offset on the road', () => {
+    const g = raiders();
+    const atStop = drawn(g, 600 - stop(true), true).crew!;
+    expect(atStop - 150).toBeCloseTo(clear, 6);
+    expect(drawn(g, 0, true).crew! - 600).toBeCloseTo(atStop - stop(true), 6);
+  });
+
+  it('stopped clear of the hero, it stands where the road puts it', () => {
+    expect(drawn(raiders(), 600 - stop(false), false).crew).toBeCloseTo(stop(false), 6);
+  });
+
+  it('a parked vehicle past the edge comes back in, as far as its crew leaves the hero room', () => {
+    const truck = (crew: boolean) =>
+      group('trucker', { vehicle: 'truck', parkedAt: 1, crew: crew ? [actor('raider', { anim: 'idle' })] : [] });
+    // Alone, the truck (300 wide, 300 right of the group) ends 20 in from the edge at 800.
+    expect(drawn(truck(false), 600 - stop(false), false, 800).truck!.right).toBeCloseTo(780, 6);
+    // With a crew member 6.6 clear of the hero, it comes back 6.6 only.
+    const withCrew = drawn(truck(true), 600 - stop(false), false, 800);
+    expect(withCrew.crew! - 150).toBeCloseTo(clear, 6);
+  });
+});

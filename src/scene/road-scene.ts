@@ -6,6 +6,8 @@ import {
   RideStage,
   type RoadActor,
   screenX,
+  stopX,
+  unshiftedX,
 } from '../engine';
 import { Cast } from '../story/model/cast';
 import type { Point, Rect } from '../themes/theme-geometry';
@@ -37,8 +39,11 @@ export function composeRoadScene(
   theme: SceneTheme,
   H: number,
   hasSceneRect: boolean,
+  /** The screen's right edge in the scene's x; a parked vehicle keeps inside it. */
+  visibleRight?: number,
 ): RoadSceneFrame {
   const u = new SceneUnits(theme, H);
+  const shift = (g: RoadActor) => groupShift(c, u, g, visibleRight);
   const fight = fightShown(c);
   const nightFight = isNightFightMode(c);
   const D = darknessOf(c);
@@ -46,6 +51,7 @@ export function composeRoadScene(
   const picture = c.isPictureLevel;
   const actors: ActorItem[] = [];
   const box = new FigureBox();
+  const lastGroup = c.road.roadGroups.at(-1);
   if (!picture && H > 0) {
     const push = (item: ActorItem | undefined) => {
       if (item !== undefined) actors.push(item);
@@ -61,13 +67,13 @@ export function composeRoadScene(
     if (!hidesRoadCast(c)) {
       const behind = c.road.roadGroups.filter(isBehind);
       const placeCrew = (g: RoadActor) => g.lead === undefined && Cast.profileOf(c.story.cast, g.actor).place === true;
-      for (const g of behind) push(roadVehicle(c, u, g));
-      for (const g of behind) standing(groupLead(c, u, g));
+      for (const g of behind) push(roadVehicle(c, u, g, shift(g)));
+      for (const g of behind) standing(groupLead(c, u, g, shift(g)));
       for (const g of behind) if (placeCrew(g)) actors.push(...crewLayer(c, u, g, nightFight, D));
       const leaving = c.road.companions.filter((m) => m.move === 'leave');
       const others = c.road.companions.filter((m) => m.move !== 'leave');
       for (const m of [...leaving, ...others]) standing(companionFigure(u, m));
-      for (const g of behind) if (!placeCrew(g)) standingAll(crewLayer(c, u, g, nightFight, D));
+      for (const g of behind) if (!placeCrew(g)) standingAll(crewLayer(c, u, g, nightFight, D, shift(g)));
     }
     const ride = c.riding.ride;
     if (ride !== undefined && ride.presence > 0) {
@@ -77,12 +83,12 @@ export function composeRoadScene(
     if (!isRiding(c)) standing(hero(c, u, d));
     if (!hidesRoadCast(c)) {
       for (const g of c.road.roadGroups.filter((g) => !isBehind(g))) {
-        standing(groupLead(c, u, g));
-        standingAll(crewLayer(c, u, g, nightFight, D));
+        standing(groupLead(c, u, g, shift(g)));
+        standingAll(crewLayer(c, u, g, nightFight, D, shift(g)));
       }
     }
     if (fight !== undefined) actors.push(...fightActors(fight, u, d));
-    const shots = hitFlashes(c, u);
+    const shots = hitFlashes(c, u, visibleRight);
     if (shots.length > 0) actors.push({ kind: 'flashes', shots });
   }
   return {
@@ -95,6 +101,7 @@ export function composeRoadScene(
     clipActors: !hasSceneRect,
     actors,
     ...(box.empty ? {} : { figures: box.rect() }),
+    encounterShift: lastGroup === undefined || picture || H <= 0 ? 0 : shift(lastGroup),
     speed: c.speedFactor,
     running: sceneRunning(c),
   };
@@ -123,18 +130,18 @@ class FigureBox {
   }
 }
 
-function roadVehicle(c: SceneController, u: SceneUnits, g: RoadActor): SpriteItem | undefined {
+function roadVehicle(c: SceneController, u: SceneUnits, g: RoadActor, shift = 0): SpriteItem | undefined {
   const v = g.vehicle;
   if (v === undefined) return undefined;
-  const x = g.spawnX - (c.road.roadDistance - g.spawnRoad) + g.parkedAt * u.height(g.actor) + g.offset;
+  const x = g.spawnX - (c.road.roadDistance - g.spawnRoad) + g.parkedAt * u.height(g.actor) + g.offset + shift;
   const drive = g.leaving ? u.theme.loadedClip(`${v}_drive`) : undefined;
   return figure(u, { key: v, id: v, clip: drive, x, groundY: u.H * (1 - u.top(v)), A: u.height(v) });
 }
 
-function groupLead(c: SceneController, u: SceneUnits, g: RoadActor): SpriteItem | undefined {
+function groupLead(c: SceneController, u: SceneUnits, g: RoadActor, shift = 0): SpriteItem | undefined {
   const lead = g.lead;
   if (lead === undefined) return undefined;
-  const x = g.spawnX - (c.road.roadDistance - g.spawnRoad);
+  const x = g.spawnX - (c.road.roadDistance - g.spawnRoad) + shift;
   const key = castSpriteKey(lead);
   const clip = key === undefined ? undefined : u.theme.loadedClip(key);
   const play = { playing: true, serial: lead.serial, reversed: false, rate: 1 };
@@ -150,10 +157,62 @@ function groupLead(c: SceneController, u: SceneUnits, g: RoadActor): SpriteItem 
 }
 
 /** A group's crew; it fades out over the first 1.2 s of a night fight and is gone after. */
-function crewLayer(c: SceneController, u: SceneUnits, g: RoadActor, nightFight: boolean, D: number): SpriteItem[] {
+function crewLayer(
+  c: SceneController,
+  u: SceneUnits,
+  g: RoadActor,
+  nightFight: boolean,
+  D: number,
+  shift = 0,
+): SpriteItem[] {
   if (nightFight && D >= 1) return [];
   const fade = nightFight && D > 0 ? 1 - D : 1;
-  return crewRow(u, g.crew, g.spacing, { x: screenX(g, c.road.roadDistance), y: u.groundY }, fade);
+  return crewRow(u, g.crew, g.spacing, { x: screenX(g, c.road.roadDistance) + shift, y: u.groundY }, fade);
+}
+
+/** Room kept between the hero and a group stopped by him, and a parked vehicle and the screen's edge (scene heights). */
+const standOff = 0.02;
+/** How far past its figure's box a cast member may hold something out (a club, a rifle), in that box's widths. */
+const holdOut = 0.5;
+
+/** The figure's box of a crew member standing at x: its clip's still box, else its still. */
+function figureWidth(u: SceneUnits, id: string, A: number): number | undefined {
+  const clip = u.theme.loadedClip(`${id}_idle`) ?? u.theme.loadedClip(id);
+  if (clip !== undefined) {
+    const r = clip.destRect(0, A, A);
+    return (clip.still.right - clip.still.left) * (r.right - r.left);
+  }
+  const still = u.stillRect(id, 0, A, A);
+  return still === undefined ? undefined : still.right - still.left;
+}
+
+/**
+ * How far a road group is drawn right of where the road puts it: far enough that, standing at its stop, what
+ * its front member holds out stays clear of the hero; else, when its parked vehicle would stand past the
+ * screen's right edge there, back in by that much as far as the hero leaves room. Worked out at the stop, so it
+ * is the same all the while the group is on the road and it moves with the road. Places are not moved.
+ */
+export function groupShift(c: SceneController, u: SceneUnits, g: RoadActor, visibleRight: number | undefined): number {
+  if (g.lead !== undefined || Cast.profileOf(c.story.cast, g.actor).place) return 0;
+  const state = c as unknown as Parameters<typeof stopX>[0];
+  const past = unshiftedX(state, g) - stopX(state, g);
+  const gap = standOff * u.H;
+  const front = g.crew.find((m) => !m.handedOver);
+  let room = Number.POSITIVE_INFINITY;
+  if (front !== undefined) {
+    const A = u.height(front.actor);
+    const w = figureWidth(u, front.actor, A);
+    if (w !== undefined) {
+      const reach = screenX(g, c.road.roadDistance) - past - holdOut * w;
+      const push = u.heroFront + gap - reach;
+      if (push > 0) return push;
+      room = -push;
+    }
+  }
+  const v = g.vehicle === undefined ? undefined : roadVehicle(c, u, g);
+  if (v === undefined || visibleRight === undefined) return 0;
+  const over = v.rect.right - past - (visibleRight - gap);
+  return over > 0 ? -Math.min(over, room) : 0;
 }
 
 /** Crew members side by side from the origin, each walking off to the right once it leaves. */
@@ -314,7 +373,7 @@ function hero(c: SceneController, u: SceneUnits, d: number): HeroItem {
 }
 
 /** The muzzle-to-target shots of the hero's gun; none for a melee weapon or a clip without a muzzle. */
-export function hitFlashes(c: SceneController, u: SceneUnits): Shot[] {
+export function hitFlashes(c: SceneController, u: SceneUnits, visibleRight?: number): Shot[] {
   const fight = fightShown(c);
   const effects: readonly { age: number; target?: unknown }[] = fight ? fight.shots : c.avatar.muzzleFlashes;
   if (effects.length === 0) return [];
@@ -334,8 +393,9 @@ export function hitFlashes(c: SceneController, u: SceneUnits): Shot[] {
     }
     const g = c.road.roadGroups.at(-1);
     if (g === undefined) return { x: from.x + 0.6 * u.H, y: from.y };
-    if (g.crew.length > 0) return body(g.crew[0].actor, screenX(g, c.road.roadDistance));
-    return body(g.actor, g.spawnX - (c.road.roadDistance - g.spawnRoad));
+    const shift = groupShift(c, u, g, visibleRight);
+    if (g.crew.length > 0) return body(g.crew[0].actor, screenX(g, c.road.roadDistance) + shift);
+    return body(g.actor, g.spawnX - (c.road.roadDistance - g.spawnRoad) + shift);
   };
   return effects.filter((e) => e.age >= 0).map((e) => ({ age: e.age, from, to: target(e) }));
 }

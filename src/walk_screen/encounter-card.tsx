@@ -20,7 +20,7 @@ import { DecisionTimer, landscapeHintHeight } from './decision-timer';
 import { DecisionTimerTicks } from './decision-timer-model';
 import { type CardBubble, type CardContent, cardContent, type OfferKey } from './encounter-card-model';
 import { companionHeadPoint, type HeadTheme, heroHeadPoint, npcHeadPoint, type SceneGeometry } from './head-points';
-import { usePaintedFigures, usePaintedHeroHead } from './hero-spot-scope';
+import { usePaintedFigures, usePaintedGroupShift, usePaintedHeroHead } from './hero-spot-scope';
 import { type PxPoint, type PxRect, type SceneAnchorScope, useSceneAnchorScope } from './scene-anchor-scope';
 import { BubbleLayout, BubbleTail, SpeakerBubble } from './speaker-bubble';
 import { StatChangePill } from './stat-change-pill';
@@ -92,16 +92,17 @@ function placeBubble(
   scene: SceneGeometry,
   anchors: SceneAnchorScope | null,
   painted: PxPoint | undefined,
+  shift: number,
 ): Placed | undefined {
   const hero = heroHeadPoint(theme, scene, anchors, painted);
   if (bubble.speaker === 'hero') {
-    const other = companionHeadPoint(c, theme, scene, anchors) ?? npcHeadPoint(c, theme, scene, anchors);
+    const other = companionHeadPoint(c, theme, scene, anchors) ?? npcHeadPoint(c, theme, scene, anchors, shift);
     return { anchor: hero, otherX: other?.x ?? Number.POSITIVE_INFINITY };
   }
   const anchor =
     bubble.speaker === 'companion'
       ? companionHeadPoint(c, theme, scene, anchors)
-      : npcHeadPoint(c, theme, scene, anchors);
+      : npcHeadPoint(c, theme, scene, anchors, shift);
   return anchor === undefined ? undefined : { anchor, otherX: hero.x };
 }
 
@@ -113,6 +114,7 @@ export function EncounterCard(props: EncounterCardProps) {
   const anchors = useSceneAnchorScope();
   const painted = usePaintedHeroHead();
   const figures = usePaintedFigures();
+  const shift = usePaintedGroupShift();
   const s = scope.scale;
   const portrait = scope.isPortrait;
   const content = cardContent(c, portrait);
@@ -142,7 +144,8 @@ export function EncounterCard(props: EncounterCardProps) {
           earthLine: scope.theme.earthLine,
         });
   const top = timerTop(scope, place);
-  const bubbleView = content.bubble && renderBubble(c, content.bubble, props, anchors, scope, pictureAnchor, painted);
+  const bubbleView =
+    content.bubble && renderBubble(c, content.bubble, props, anchors, scope, pictureAnchor, painted, shift);
   const plate = content.plate && (
     <TitledPlate
       title={content.plate.text}
@@ -244,8 +247,9 @@ function renderBubble(
   scope: UiScope,
   pictureAnchor: boolean,
   painted: PxPoint | undefined,
+  shift: number,
 ): { anchor: PxPoint; extendsLeft: boolean; bubble: ComponentChildren; tail: ComponentChildren } | undefined {
-  const placed = placeBubble(c, bubble, props.theme, props.scene, anchors, painted);
+  const placed = placeBubble(c, bubble, props.theme, props.scene, anchors, painted, shift);
   if (placed === undefined) return undefined;
   const extent = bubbleExtent(
     placed.anchor.x,

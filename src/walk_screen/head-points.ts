@@ -129,6 +129,8 @@ export function npcHeadPoint(
   theme: HeadTheme,
   scene: SceneGeometry,
   anchors: SceneAnchorScope | null,
+  /** How far the road draws the group right of where the road puts it, pixels. */
+  shift = 0,
 ): PxPoint | undefined {
   const point = anchors?.speakerPoint;
   if (point !== undefined) return point;
@@ -137,7 +139,7 @@ export function npcHeadPoint(
   if (group === undefined || actor === undefined) return undefined;
   const s = scene.scale;
   const name = actor.actor;
-  const x = screenX(group, c.road.roadDistance);
+  const x = screenX(group, c.road.roadDistance) + shift;
   const f = theme.spriteHeight(name);
   // It stands where the road scene draws it: on its own top, sunk or not.
   const ground = (1 - spriteTop(theme, name)) * 1125;

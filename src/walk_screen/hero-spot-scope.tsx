@@ -23,3 +23,10 @@ export function usePaintedFigures(): PxBox | undefined {
   useListenable(spot);
   return spot?.figures;
 }
+
+/** How far the road draws the encounter's group right of where the road puts it, in pixels. */
+export function usePaintedGroupShift(): number {
+  const spot = useContext(HeroSpotContext);
+  useListenable(spot);
+  return spot?.shift ?? 0;
+}
