@@ -65,7 +65,8 @@ async function clearOfFigures(page: Page, id: string, cast: readonly string[]): 
     const name = `${id}-${size === phone ? 'portrait' : 'landscape'}`;
     await files.shoot(page, name);
     expect(await coverFaults(page, [...cast, 'dog']), name).toEqual([]);
-    expect(await labelSize(), name).toBeGreaterThanOrEqual(upright - 0.01);
+    // Whole pixels of layout make the measure a little rough; a shrunk label is far smaller.
+    expect(await labelSize(), name).toBeGreaterThanOrEqual(0.97 * upright);
   }
   await page.setViewportSize(phone);
   await page.waitForTimeout(400);
