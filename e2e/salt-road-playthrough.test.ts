@@ -91,18 +91,42 @@ async function thoughtOverHead(page: Page): Promise<number> {
 }
 
 /**
- * The cast standing by the hero keeps off the hero's figure: a figure playing its idle clip stands with its box
- * starting at least half its width past the hero's front (two thirds into the hero's frame), so what it holds
- * out does not pass through the hero.
+ * The encounter's cast standing by the hero keeps off the hero's figure: a figure playing its idle clip stands
+ * with its box starting at least half its width past the hero's front (two thirds into the hero's frame), so
+ * what it holds out does not pass through the hero.
  */
-async function standsOff(page: Page, id: string): Promise<void> {
+async function standsOff(page: Page, id: string, cast: readonly string[]): Promise<void> {
   const hero = await page.evaluate(() => window.gameUnderTest!.roadHero());
   const front = hero!.left + 0.66 * (hero!.right - hero!.left);
   for (const s of await sprites(page)) {
-    if (!s.drawn || s.body === undefined || !s.art.endsWith('_idle') || s.art.startsWith('dog')) continue;
+    const ofCast = cast.some((c) => s.art === `${c}_idle`);
+    if (!s.drawn || s.body === undefined || !ofCast || s.art.startsWith('dog')) continue;
     const reach = s.body.left - 0.5 * (s.body.right - s.body.left);
     expect(reach, `${id}: ${s.art} reaches into the hero`).toBeGreaterThanOrEqual(front);
   }
+}
+
+/**
+ * The ending held sideways: its picture stands at the screen's full height, so the hero in it shows whole, and
+ * its buttons keep off the hero (from the head, a seventh of the picture's width either side, to its foot).
+ */
+async function wholeHeroSideways(page: Page): Promise<void> {
+  await page.setViewportSize(phoneSideways);
+  await page.waitForTimeout(900);
+  await files.shoot(page, 'ending-landscape');
+  const scene = page.locator('[data-view="thought-scene"]');
+  const [left, top, right, bottom] = (await scene.getAttribute('data-shown'))!.split(',').map(Number) as number[];
+  expect([top, bottom], 'the picture top to bottom on screen').toEqual([0, phoneSideways.height]);
+  const [x, y] = (await scene.getAttribute('data-focus'))!.split(',').map(Number) as [number, number];
+  const w = right! - left!;
+  const hero = { left: x - w / 7, top: y, right: x + w / 7, bottom: bottom! };
+  for (const b of await page.locator('[data-view="result-screen"] [data-view="button-stack"] button').all()) {
+    const r = (await b.boundingBox())!;
+    const meets = r.x < hero.right && hero.left < r.x + r.width && r.y < hero.bottom && hero.top < r.y + r.height;
+    expect(meets, `a button ${JSON.stringify(r)} on the hero ${JSON.stringify(hero)}`).toBe(false);
+  }
+  await page.setViewportSize(phone);
+  await page.waitForTimeout(400);
 }
 
 /** The trucker's ride, to where the truck parks and the hero gets out; whether the parked truck stands painted. */
@@ -172,6 +196,7 @@ describe('"The Salt Road" from the first tap to an ending', () => {
       } else if (moment === 'result') {
         await page.waitForTimeout(800);
         await files.shoot(page, 'ending');
+        await wholeHeroSideways(page);
         ending = w.ending;
         endedBy = `${w.ending} on day ${w.levelIndex + 1}${w.cause === undefined ? '' : `, died of ${w.cause}`}`;
       } else if (moment === 'night') {
@@ -213,7 +238,7 @@ describe('"The Salt Road" from the first tap to an ending', () => {
             const painted = await paintedOnScreen(page, sprite);
             expect(painted, `${id}: ${sprite} among ${JSON.stringify(await sprites(page))}`).toBeDefined();
           }
-          await standsOff(page, id);
+          await standsOff(page, id, w.encounterSprites);
           if (turnedAt.has(id)) await clearOfFigures(page, id, w.encounterSprites);
         }
         nodes.set(id, at + 1);

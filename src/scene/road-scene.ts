@@ -67,7 +67,7 @@ export function composeRoadScene(
     if (!hidesRoadCast(c)) {
       const behind = c.road.roadGroups.filter(isBehind);
       const placeCrew = (g: RoadActor) => g.lead === undefined && Cast.profileOf(c.story.cast, g.actor).place === true;
-      for (const g of behind) push(roadVehicle(c, u, g, shift(g)));
+      for (const g of behind) push(roadVehicle(c, u, g, shift(g) + vehicleShift(c, u, g, visibleRight)));
       for (const g of behind) standing(groupLead(c, u, g, shift(g)));
       for (const g of behind) if (placeCrew(g)) actors.push(...crewLayer(c, u, g, nightFight, D));
       const leaving = c.road.companions.filter((m) => m.move === 'leave');
@@ -170,7 +170,7 @@ function crewLayer(
   return crewRow(u, g.crew, g.spacing, { x: screenX(g, c.road.roadDistance) + shift, y: u.groundY }, fade);
 }
 
-/** Room kept between the hero and a group stopped by him, and a parked vehicle and the screen's edge (scene heights). */
+/** Room kept between the hero and a group stopped by him, and between a vehicle and the screen's edge (scene heights). */
 const standOff = 0.02;
 /** How far past its figure's box a cast member may hold something out (a club, a rifle), in that box's widths. */
 const holdOut = 0.5;
@@ -186,33 +186,41 @@ function figureWidth(u: SceneUnits, id: string, A: number): number | undefined {
   return still === undefined ? undefined : still.right - still.left;
 }
 
+/** How far the group has come past the spot its offsets are worked out at: its stop, or where it was parked. */
+function pastRest(c: SceneController, g: RoadActor, visibleRight: number | undefined): number {
+  const state = c as unknown as Parameters<typeof stopX>[0];
+  // A group put on the road in view (a vehicle parked where the hero got out) rests where it was put.
+  if (visibleRight !== undefined && g.spawnX <= visibleRight) return unshiftedX(state, g) - g.spawnX;
+  return unshiftedX(state, g) - stopX(state, g);
+}
+
 /**
- * How far a road group is drawn right of where the road puts it: far enough that, standing at its stop, what
- * its front member holds out stays clear of the hero; else, when its parked vehicle would stand past the
- * screen's right edge there, back in by that much as far as the hero leaves room. Worked out at the stop, so it
- * is the same all the while the group is on the road and it moves with the road. Places are not moved.
+ * How far a road group is drawn right of where the road puts it: far enough that, at rest in front of the
+ * hero, what its front member holds out stays clear of him. Worked out at rest, so it is the same all the while the group is
+ * on the road and it moves with the road. Places are not moved.
  */
 export function groupShift(c: SceneController, u: SceneUnits, g: RoadActor, visibleRight: number | undefined): number {
   if (g.lead !== undefined || Cast.profileOf(c.story.cast, g.actor).place) return 0;
-  const state = c as unknown as Parameters<typeof stopX>[0];
-  const past = unshiftedX(state, g) - stopX(state, g);
-  const gap = standOff * u.H;
   const front = g.crew.find((m) => !m.handedOver);
-  let room = Number.POSITIVE_INFINITY;
-  if (front !== undefined) {
-    const A = u.height(front.actor);
-    const w = figureWidth(u, front.actor, A);
-    if (w !== undefined) {
-      const reach = screenX(g, c.road.roadDistance) - past - holdOut * w;
-      const push = u.heroFront + gap - reach;
-      if (push > 0) return push;
-      room = -push;
-    }
-  }
-  const v = g.vehicle === undefined ? undefined : roadVehicle(c, u, g);
-  if (v === undefined || visibleRight === undefined) return 0;
-  const over = v.rect.right - past - (visibleRight - gap);
-  return over > 0 ? -Math.min(over, room) : 0;
+  if (front === undefined) return 0;
+  const w = figureWidth(u, front.actor, u.height(front.actor));
+  if (w === undefined) return 0;
+  const left = screenX(g, c.road.roadDistance) - pastRest(c, g, visibleRight);
+  // One resting at the hero's back or by his side (a driver got out with him) stays where it is.
+  if (left < u.heroLeft) return 0;
+  return Math.max(0, u.heroFront + standOff * u.H - (left - holdOut * w));
+}
+
+/**
+ * How far a group's vehicle is drawn left of the rest of it: a vehicle whose right end would stand past the
+ * screen's edge at rest comes in by that much, behind the figures in front of it.
+ */
+function vehicleShift(c: SceneController, u: SceneUnits, g: RoadActor, visibleRight: number | undefined): number {
+  if (visibleRight === undefined) return 0;
+  const v = roadVehicle(c, u, g, groupShift(c, u, g, visibleRight));
+  if (v === undefined) return 0;
+  const over = v.rect.right - pastRest(c, g, visibleRight) - (visibleRight - standOff * u.H);
+  return over > 0 ? -over : 0;
 }
 
 /** Crew members side by side from the origin, each walking off to the right once it leaves. */

@@ -256,7 +256,13 @@ export function ThoughtScene(props: ThoughtProps & { art: string; theme: WalkScr
   const fx = shown.left + focus.x * (shown.right - shown.left);
   const fy = shown.top + focus.y * (shown.bottom - shown.top);
   return fadeInView(
-    <div data-view="thought-scene" data-art={props.art} data-focus={`${fx.toFixed(1)},${fy.toFixed(1)}`} style={fill}>
+    <div
+      data-view="thought-scene"
+      data-art={props.art}
+      data-focus={`${fx.toFixed(1)},${fy.toFixed(1)}`}
+      data-shown={[shown.left, shown.top, shown.right, shown.bottom].map((v) => v.toFixed(1)).join(',')}
+      style={fill}
+    >
       {picture}
       <ThoughtSlots layout={layout} thought={props.thought} plate={props.plate} />
       <TitleAndButtons
