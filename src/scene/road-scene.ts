@@ -43,7 +43,17 @@ export function composeRoadScene(
   visibleRight?: number,
 ): RoadSceneFrame {
   const u = new SceneUnits(theme, H);
-  const shift = (g: RoadActor) => groupShift(c, u, g, visibleRight);
+  // Each group's offset once a frame: it walks the group and its stop.
+  const shifted: RoadActor[] = [];
+  const shifts: number[] = [];
+  const shift = (g: RoadActor) => {
+    const i = shifted.indexOf(g);
+    if (i >= 0) return shifts[i]!;
+    const v = groupShift(c, u, g, visibleRight);
+    shifted.push(g);
+    shifts.push(v);
+    return v;
+  };
   const fight = fightShown(c);
   const nightFight = isNightFightMode(c);
   const D = darknessOf(c);
@@ -67,7 +77,7 @@ export function composeRoadScene(
     if (!hidesRoadCast(c)) {
       const behind = c.road.roadGroups.filter(isBehind);
       const placeCrew = (g: RoadActor) => g.lead === undefined && Cast.profileOf(c.story.cast, g.actor).place === true;
-      for (const g of behind) push(roadVehicle(c, u, g, shift(g) + vehicleShift(c, u, g, visibleRight)));
+      for (const g of behind) push(roadVehicle(c, u, g, shift(g) + vehicleShift(c, u, g, visibleRight, shift(g))));
       for (const g of behind) standing(groupLead(c, u, g, shift(g)));
       for (const g of behind) if (placeCrew(g)) actors.push(...crewLayer(c, u, g, nightFight, D));
       const leaving = c.road.companions.filter((m) => m.move === 'leave');
@@ -215,9 +225,15 @@ export function groupShift(c: SceneController, u: SceneUnits, g: RoadActor, visi
  * How far a group's vehicle is drawn left of the rest of it: a vehicle whose right end would stand past the
  * screen's edge at rest comes in by that much, behind the figures in front of it.
  */
-function vehicleShift(c: SceneController, u: SceneUnits, g: RoadActor, visibleRight: number | undefined): number {
-  if (visibleRight === undefined) return 0;
-  const v = roadVehicle(c, u, g, groupShift(c, u, g, visibleRight));
+function vehicleShift(
+  c: SceneController,
+  u: SceneUnits,
+  g: RoadActor,
+  visibleRight: number | undefined,
+  offset: number,
+): number {
+  if (visibleRight === undefined || g.vehicle === undefined) return 0;
+  const v = roadVehicle(c, u, g, offset);
   if (v === undefined) return 0;
   const over = v.rect.right - pastRest(c, g, visibleRight) - (visibleRight - standOff * u.H);
   return over > 0 ? -over : 0;
