@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { baseUrl, browserForFile } from './browser';
+import { coverFaults } from './cover-checks';
 import { paintedOver } from './game-page';
 
 // "The Dry Well" in the pictures mode on a 390 x 844 phone. Its first day is played from home as a new
@@ -107,12 +108,36 @@ function seamStep(shot: { data: Buffer; width: number }, top: number): number {
   return worst;
 }
 
+const upright = { width: 390, height: 844 };
+const sideways = { width: 844, height: 390 };
+
+/** The moment held sideways too: its buttons, timer and bubbles cover no pictured face, its bubbles no HUD. */
+async function clearSideways(page: Page, name: string): Promise<void> {
+  for (const size of [upright, sideways]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(900);
+    const shot = `${name}-${size === upright ? 'portrait' : 'landscape'}`;
+    await files.shoot(page, shot);
+    expect(await coverFaults(page, []), shot).toEqual([]);
+  }
+  await page.setViewportSize(upright);
+  await page.waitForTimeout(600);
+}
+
 /**
  * Plays on, taking the left choice at the encounters named and the right one elsewhere, until an ending
- * shows; photographs and checks each picture once. Gives the pictures met, in order.
+ * shows; photographs and checks each picture once, and the encounters of `turnAt` sideways as well. Gives
+ * the pictures met, in order.
  */
-async function playToTheEnd(page: Page, run: string, left: readonly string[], stopAtNight = false): Promise<string[]> {
+async function playToTheEnd(
+  page: Page,
+  run: string,
+  left: readonly string[],
+  stopAtNight = false,
+  turnAt: readonly string[] = [],
+): Promise<string[]> {
   const met: string[] = [];
+  const turned = new Set<string>();
   let last = '';
   for (let step = 0; step < 600; step++) {
     const title = page.locator('[data-layer="title-card"]');
@@ -189,6 +214,10 @@ async function playToTheEnd(page: Page, run: string, left: readonly string[], st
     const [name] = moment.split(':');
     if (name === 'choice-left') {
       const encounter = await page.evaluate(() => window.gameUnderTest?.walk().encounter ?? '');
+      if (turnAt.includes(encounter) && !turned.has(encounter)) {
+        turned.add(encounter);
+        await clearSideways(page, `${run}-${encounter}`);
+      }
       await tapNamed(page, left.includes(encounter) ? 'choice-left' : 'choice-right');
     } else if (name === 'bag-tutorial') {
       await tapNamed(page, 'bag-button');
@@ -213,7 +242,10 @@ const dayFile = JSON.parse(readFileSync(join(repo, 'server', 'content', dayObjec
 describe('the Dry Well in the pictures mode', () => {
   it('its first day, played from home to the night: every picture shows its subject and meets its sky', async () => {
     const { page, problems } = await newPlayer();
-    const met = await playToTheEnd(page, 'day1', ['well_keeper', 'thirsty_dog', 'dust_van', 'pump_house'], true);
+    const met = await playToTheEnd(page, 'day1', ['well_keeper', 'thirsty_dog', 'dust_van', 'pump_house'], true, [
+      'well_keeper',
+      'thirsty_dog',
+    ]);
     expect(met).toEqual(
       expect.arrayContaining(['well1_basin', 'well1_keeper', 'well1_road', 'well1_dog', 'well1_van', 'well1_dusk']),
     );

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { PaintedSprite } from '../src/app/e2e-hooks';
 import { browserForFile } from './browser';
+import { coverFaults } from './cover-checks';
 import {
   closeStall,
   drinkWhenThirsty,
@@ -38,6 +39,39 @@ async function paintedOnScreen(page: Page, id: string): Promise<PaintedSprite | 
 const phone = { width: 390, height: 844 };
 const phoneSideways = { width: 844, height: 390 };
 
+// Met upright, then held sideways: the keeper of the well, the dog, and the toll men's countdown.
+const turnedAt = new Set(['well_woman', 'stray_dog', 'raiders']);
+
+/**
+ * The encounter upright and sideways: the card's buttons and timer, and the speech bubble, cover no face or
+ * body of the hero and the cast (nor, the bubble, the HUD); the labels stay as large as upright.
+ */
+async function clearOfFigures(page: Page, id: string, cast: readonly string[]): Promise<void> {
+  // The label's font size as drawn: its own size times whatever shrinks it (a fitted line, a scaled row).
+  const labelSize = () =>
+    page.$eval(named('choice-right'), (button) => {
+      const label = [...button.querySelectorAll('span')].find(
+        (el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '',
+      ) as HTMLElement;
+      return (
+        (Number.parseFloat(getComputedStyle(label).fontSize) * label.getBoundingClientRect().height) /
+        label.offsetHeight
+      );
+    });
+  const upright = await labelSize();
+  for (const size of [phone, phoneSideways]) {
+    await page.setViewportSize(size);
+    await page.waitForTimeout(900);
+    const name = `${id}-${size === phone ? 'portrait' : 'landscape'}`;
+    await files.shoot(page, name);
+    expect(await coverFaults(page, [...cast, 'dog']), name).toEqual([]);
+    // Whole pixels of layout make the measure a little rough; a shrunk label is far smaller.
+    expect(await labelSize(), name).toBeGreaterThanOrEqual(0.97 * upright);
+  }
+  await page.setViewportSize(phone);
+  await page.waitForTimeout(400);
+}
+
 /**
  * The share of the hero's head that the explore's thought bubble paints over. The head box is the head round
  * the point the road drew it at (the crown), a fifth of the hero's height across.
@@ -54,6 +88,45 @@ async function thoughtOverHead(page: Page): Promise<number> {
     width: 0.22 * h,
     height: 0.24 * h,
   });
+}
+
+/**
+ * The encounter's cast standing by the hero keeps off the hero's figure: a figure playing its idle clip stands
+ * with its box starting at least half its width past the hero's front (two thirds into the hero's frame), so
+ * what it holds out does not pass through the hero.
+ */
+async function standsOff(page: Page, id: string, cast: readonly string[]): Promise<void> {
+  const hero = await page.evaluate(() => window.gameUnderTest!.roadHero());
+  const front = hero!.left + 0.66 * (hero!.right - hero!.left);
+  for (const s of await sprites(page)) {
+    const ofCast = cast.some((c) => s.art === `${c}_idle`);
+    if (!s.drawn || s.body === undefined || !ofCast || s.art.startsWith('dog')) continue;
+    const reach = s.body.left - 0.5 * (s.body.right - s.body.left);
+    expect(reach, `${id}: ${s.art} reaches into the hero`).toBeGreaterThanOrEqual(front);
+  }
+}
+
+/**
+ * The ending held sideways: its picture stands at the screen's full height, so the hero in it shows whole, and
+ * its buttons keep off the hero (from the head, a seventh of the picture's width either side, to its foot).
+ */
+async function wholeHeroSideways(page: Page): Promise<void> {
+  await page.setViewportSize(phoneSideways);
+  await page.waitForTimeout(900);
+  await files.shoot(page, 'ending-landscape');
+  const scene = page.locator('[data-view="thought-scene"]');
+  const [left, top, right, bottom] = (await scene.getAttribute('data-shown'))!.split(',').map(Number) as number[];
+  expect([top, bottom], 'the picture top to bottom on screen').toEqual([0, phoneSideways.height]);
+  const [x, y] = (await scene.getAttribute('data-focus'))!.split(',').map(Number) as [number, number];
+  const w = right! - left!;
+  const hero = { left: x - w / 7, top: y, right: x + w / 7, bottom: bottom! };
+  for (const b of await page.locator('[data-view="result-screen"] [data-view="button-stack"] button').all()) {
+    const r = (await b.boundingBox())!;
+    const meets = r.x < hero.right && hero.left < r.x + r.width && r.y < hero.bottom && hero.top < r.y + r.height;
+    expect(meets, `a button ${JSON.stringify(r)} on the hero ${JSON.stringify(hero)}`).toBe(false);
+  }
+  await page.setViewportSize(phone);
+  await page.waitForTimeout(400);
 }
 
 /** The trucker's ride, to where the truck parks and the hero gets out; whether the parked truck stands painted. */
@@ -123,6 +196,7 @@ describe('"The Salt Road" from the first tap to an ending', () => {
       } else if (moment === 'result') {
         await page.waitForTimeout(800);
         await files.shoot(page, 'ending');
+        await wholeHeroSideways(page);
         ending = w.ending;
         endedBy = `${w.ending} on day ${w.levelIndex + 1}${w.cause === undefined ? '' : `, died of ${w.cause}`}`;
       } else if (moment === 'night') {
@@ -164,6 +238,8 @@ describe('"The Salt Road" from the first tap to an ending', () => {
             const painted = await paintedOnScreen(page, sprite);
             expect(painted, `${id}: ${sprite} among ${JSON.stringify(await sprites(page))}`).toBeDefined();
           }
+          await standsOff(page, id, w.encounterSprites);
+          if (turnedAt.has(id)) await clearOfFigures(page, id, w.encounterSprites);
         }
         nodes.set(id, at + 1);
         const side = answers[id]?.[at];

@@ -50,6 +50,9 @@ function controller(kind: Kind): SceneController {
     road: {
       roadDistance: 0,
       running: false,
+      // Where a group stops: a phone's scene, no stage.
+      sceneSize: { width: 1170, height: 2532 },
+      stageRect: undefined,
       roadGroups:
         kind === 'road'
           ? [
@@ -101,6 +104,7 @@ function controller(kind: Kind): SceneController {
     fireAnimName: 'shoot',
     currentLevel: { clockLast: 1170, scenery: undefined },
     story: { cast: { profiles: new Map() } },
+    ports: { theme: { spriteHeight: () => 0.3, spriteAspect: () => 0.5 } },
     speedFactor: 1,
     heroPose: 'walk',
     sceneKey: undefined,

@@ -36,6 +36,9 @@ export interface PaintedSprite {
   top: number;
   right: number;
   bottom: number;
+  /** A clip's head point and its figure's box (the clip's still box, without what it holds out); none for a still. */
+  head?: { x: number; y: number };
+  body?: { left: number; top: number; right: number; bottom: number };
 }
 
 export interface WalkReading {
@@ -125,7 +128,30 @@ function roadSprites(started: Started): PaintedSprite[] {
     const dx = rect?.left ?? 0;
     const dy = rect?.top ?? 0;
     const r = item.rect;
-    out.push({ art: name, drawn, left: r.left + dx, top: r.top + dy, right: r.right + dx, bottom: r.bottom + dy });
+    const sprite: PaintedSprite = {
+      art: name,
+      drawn,
+      left: r.left + dx,
+      top: r.top + dy,
+      right: r.right + dx,
+      bottom: r.bottom + dy,
+    };
+    const clip = art.kind === 'clip' ? art.play.clip : art.kind === 'frame' ? art.clip : undefined;
+    if (clip !== undefined) {
+      const w = r.right - r.left;
+      const h = r.bottom - r.top;
+      const fx = item.mirrored ? 1 - clip.head.x : clip.head.x;
+      sprite.head = { x: r.left + fx * w + dx, y: r.top + clip.head.y * h + dy };
+      const st = clip.still;
+      const [l, rr] = item.mirrored ? [1 - st.right, 1 - st.left] : [st.left, st.right];
+      sprite.body = {
+        left: r.left + l * w + dx,
+        top: r.top + st.top * h + dy,
+        right: r.left + rr * w + dx,
+        bottom: r.top + st.bottom * h + dy,
+      };
+    }
+    out.push(sprite);
   }
   return out;
 }

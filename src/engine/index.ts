@@ -64,6 +64,7 @@ export { markToolIntroSeen, ToolEvent, type ToolNotice } from './walk/prompts/to
 export { RideStage } from './walk/ride/ride';
 export type { RideRecord } from './walk/ride/ride-record';
 export { pursuerDistance } from './walk/road/pursuers';
+export { stopX, unshiftedX } from './walk/road/road';
 export { type ActorState, type CompanionState, type RoadActor, screenX } from './walk/road/road-actors';
 export type { RoadRecord } from './walk/road/road-record';
 export type { Gait } from './walk/road/road-walk';

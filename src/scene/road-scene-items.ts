@@ -97,6 +97,10 @@ export interface RoadSceneFrame {
   /** Actors are clipped to the scene only when it fills the whole view. */
   readonly clipActors: boolean;
   readonly actors: readonly ActorItem[];
+  /** The box round the hero, the cast and the companions (not vehicles or places); none while none is drawn. */
+  readonly figures?: Rect;
+  /** How far the encounter's group (the last on the road) is drawn right of where the road puts it. */
+  readonly encounterShift?: number;
   readonly speed: number;
   readonly running: boolean;
 }

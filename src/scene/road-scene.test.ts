@@ -173,6 +173,19 @@ describe('composeRoadScene', () => {
     expect(item.mirrored).toBe(expected);
   });
 
+  it.each([
+    ['its still in memory', true, {}, 'still'],
+    ['no still: its idle clip', false, { ann_idle: testClip(), ann_walk: testClip() }, 'clip'],
+    ['no still, no idle clip: its walk stand frame', false, { ann_walk: testClip() }, 'frame'],
+    ['nothing of it in memory: not drawn', false, {}, undefined],
+  ])('a companion standing by the hero, %s', (_name, still, clips, drawn) => {
+    const c = scriptedController({ companions: [companion('ann', { x: 200, walking: false })] });
+    const theme = sceneTheme(clips);
+    const shown = still ? theme : { ...theme, images: new Map() };
+    const items = composeRoadScene(c, shown, H, true).actors.filter((i) => i.kind === 'sprite');
+    expect(items.map((i) => (i as SpriteItem).art.kind)).toEqual(drawn === undefined ? [] : [drawn]);
+  });
+
   it('a walking companion steps its walk clip by the distance walked, even with a cycle of 0', () => {
     const walk = (walked: number, cycle: number) => {
       const c = scriptedController({ companions: [companion('ann', { walking: true, walked })] });
@@ -194,5 +207,53 @@ describe('composeRoadScene', () => {
       [[0.02, 630, 635]],
     );
     expect(shots(testClip())).toEqual([]);
+  });
+});
+
+describe('where a road group is drawn by the hero', () => {
+  // H = 1000: the hero's front is at 293.3 + 0.66 x 150 = 392.3, to be kept 20 clear; a crew figure is 300
+  // wide and may hold something out 150 to its left. With this stage a group stops at 497.8, without at 568.9.
+  // Groups come in from 1200, past the right edge of an 800-wide view.
+  const clear = 1000 * (330 / 1125) + 0.66 * 150 + 20;
+  const stage = { left: 0, top: 0, right: 600, bottom: 1000 };
+  const stop = (staged: boolean) => (staged ? (1000 * 560) / 1125 : (1000 * 640) / 1125);
+  const drawn = (g: ReturnType<typeof group>, roadDistance: number, staged: boolean, visibleRight = 800) => {
+    const c = scriptedController({ roadGroups: [g], roadDistance, stageRect: staged ? stage : undefined });
+    const clips = { raider_idle: testClip() };
+    const items = composeRoadScene(c, sceneTheme(clips), H, true, visibleRight).actors as SpriteItem[];
+    return {
+      crew: items.find((i) => i.key === g.crew[0])?.rect.left,
+      truck: items.find((i) => i.key === 'truck')?.rect,
+    };
+  };
+  const raiders = () => group('raider', { spawnX: 1200, crew: [actor('raider', { anim: 'idle' })] });
+
+  it('stopped close, it stands off until what it holds out clears the hero, and keeps that offset on the road', () => {
+    const g = raiders();
+    const atStop = drawn(g, 1200 - stop(true), true).crew!;
+    expect(atStop - 150).toBeCloseTo(clear, 6);
+    expect(drawn(g, 0, true).crew! - 1200).toBeCloseTo(atStop - stop(true), 6);
+  });
+
+  it('stopped clear of the hero, it stands where the road puts it', () => {
+    expect(drawn(raiders(), 1200 - stop(false), false).crew).toBeCloseTo(stop(false), 6);
+  });
+
+  it('a vehicle past the edge at rest comes back in behind its crew, which stays put', () => {
+    const truck = group('trucker', {
+      spawnX: 1200,
+      vehicle: 'truck',
+      parkedAt: 1,
+      crew: [actor('raider', { anim: 'idle' })],
+    });
+    // The truck (300 wide, 300 right of the group) ends 20 in from the edge at 800, at rest and on the road.
+    const atStop = drawn(truck, 1200 - stop(false), false);
+    expect([atStop.truck!.right, atStop.crew]).toEqual([expect.closeTo(780, 6), expect.closeTo(stop(false), 6)]);
+    expect(drawn(truck, 0, false).truck!.right - 1200).toBeCloseTo(780 - stop(false), 6);
+  });
+
+  it('a group parked in view by the hero (a driver got out with him) stands where it was put', () => {
+    const parked = group('trucker', { spawnX: 250, spawnRoad: 40, crew: [actor('raider', { anim: 'idle' })] });
+    expect(drawn(parked, 40, false).crew).toBeCloseTo(250, 6);
   });
 });

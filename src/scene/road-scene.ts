@@ -6,12 +6,14 @@ import {
   RideStage,
   type RoadActor,
   screenX,
+  stopX,
+  unshiftedX,
 } from '../engine';
 import { Cast } from '../story/model/cast';
-import type { Point } from '../themes/theme-geometry';
+import type { Point, Rect } from '../themes/theme-geometry';
 import { fightActors } from './fight-actors';
 import type { Shot } from './hit-flash-painter';
-import type { ActorItem, RoadSceneFrame, SceneTheme, SpriteItem } from './road-scene-items';
+import type { ActorItem, HeroItem, RoadSceneFrame, SceneTheme, SpriteItem } from './road-scene-items';
 import {
   darknessOf,
   fightShown,
@@ -37,43 +39,66 @@ export function composeRoadScene(
   theme: SceneTheme,
   H: number,
   hasSceneRect: boolean,
+  /** The screen's right edge in the scene's x; a parked vehicle keeps inside it. */
+  visibleRight?: number,
 ): RoadSceneFrame {
   const u = new SceneUnits(theme, H);
+  // Each group's offset once a frame: it walks the group and its stop.
+  const shifted: RoadActor[] = [];
+  const shifts: number[] = [];
+  const shift = (g: RoadActor) => {
+    const i = shifted.indexOf(g);
+    if (i >= 0) return shifts[i]!;
+    const v = groupShift(c, u, g, visibleRight);
+    shifted.push(g);
+    shifts.push(v);
+    return v;
+  };
   const fight = fightShown(c);
   const nightFight = isNightFightMode(c);
   const D = darknessOf(c);
   const d = nightFight ? D : 0;
   const picture = c.isPictureLevel;
   const actors: ActorItem[] = [];
+  const box = new FigureBox();
+  const lastGroup = c.road.roadGroups.at(-1);
   if (!picture && H > 0) {
     const push = (item: ActorItem | undefined) => {
       if (item !== undefined) actors.push(item);
     };
+    const standing = (item: SpriteItem | HeroItem | undefined) => {
+      if (item === undefined) return;
+      box.add(item.rect);
+      actors.push(item);
+    };
+    const standingAll = (items: readonly SpriteItem[]) => {
+      for (const item of items) standing(item);
+    };
     if (!hidesRoadCast(c)) {
       const behind = c.road.roadGroups.filter(isBehind);
       const placeCrew = (g: RoadActor) => g.lead === undefined && Cast.profileOf(c.story.cast, g.actor).place === true;
-      for (const g of behind) push(roadVehicle(c, u, g));
-      for (const g of behind) push(groupLead(c, u, g));
+      for (const g of behind) push(roadVehicle(c, u, g, shift(g) + vehicleShift(c, u, g, visibleRight, shift(g))));
+      for (const g of behind) standing(groupLead(c, u, g, shift(g)));
       for (const g of behind) if (placeCrew(g)) actors.push(...crewLayer(c, u, g, nightFight, D));
       const leaving = c.road.companions.filter((m) => m.move === 'leave');
       const others = c.road.companions.filter((m) => m.move !== 'leave');
-      for (const m of [...leaving, ...others]) push(companionFigure(u, m));
-      for (const g of behind) if (!placeCrew(g)) actors.push(...crewLayer(c, u, g, nightFight, D));
+      for (const m of [...leaving, ...others]) standing(companionFigure(u, m));
+      for (const g of behind) if (!placeCrew(g)) standingAll(crewLayer(c, u, g, nightFight, D, shift(g)));
     }
     const ride = c.riding.ride;
     if (ride !== undefined && ride.presence > 0) {
       actors.push(...pursuers(u, ride));
       push(rideVehicle(u, ride));
     }
-    if (!isRiding(c)) push(hero(c, u, d));
+    if (!isRiding(c)) standing(hero(c, u, d));
     if (!hidesRoadCast(c)) {
       for (const g of c.road.roadGroups.filter((g) => !isBehind(g))) {
-        push(groupLead(c, u, g));
-        actors.push(...crewLayer(c, u, g, nightFight, D));
+        standing(groupLead(c, u, g, shift(g)));
+        standingAll(crewLayer(c, u, g, nightFight, D, shift(g)));
       }
     }
     if (fight !== undefined) actors.push(...fightActors(fight, u, d));
-    const shots = hitFlashes(c, u);
+    const shots = hitFlashes(c, u, visibleRight);
     if (shots.length > 0) actors.push({ kind: 'flashes', shots });
   }
   return {
@@ -85,23 +110,48 @@ export function composeRoadScene(
     actorTint: nightFight ? undefined : tintMatrix(D),
     clipActors: !hasSceneRect,
     actors,
+    ...(box.empty ? {} : { figures: box.rect() }),
+    encounterShift: lastGroup === undefined || picture || H <= 0 ? 0 : shift(lastGroup),
     speed: c.speedFactor,
     running: sceneRunning(c),
   };
 }
 
-function roadVehicle(c: SceneController, u: SceneUnits, g: RoadActor): SpriteItem | undefined {
+/** The box round the rectangles added to it. */
+class FigureBox {
+  left = Number.POSITIVE_INFINITY;
+  top = Number.POSITIVE_INFINITY;
+  right = Number.NEGATIVE_INFINITY;
+  bottom = Number.NEGATIVE_INFINITY;
+
+  get empty(): boolean {
+    return this.right < this.left;
+  }
+
+  add(r: Rect): void {
+    this.left = Math.min(this.left, r.left);
+    this.top = Math.min(this.top, r.top);
+    this.right = Math.max(this.right, r.right);
+    this.bottom = Math.max(this.bottom, r.bottom);
+  }
+
+  rect(): Rect {
+    return { left: this.left, top: this.top, right: this.right, bottom: this.bottom };
+  }
+}
+
+function roadVehicle(c: SceneController, u: SceneUnits, g: RoadActor, shift = 0): SpriteItem | undefined {
   const v = g.vehicle;
   if (v === undefined) return undefined;
-  const x = g.spawnX - (c.road.roadDistance - g.spawnRoad) + g.parkedAt * u.height(g.actor) + g.offset;
+  const x = g.spawnX - (c.road.roadDistance - g.spawnRoad) + g.parkedAt * u.height(g.actor) + g.offset + shift;
   const drive = g.leaving ? u.theme.loadedClip(`${v}_drive`) : undefined;
   return figure(u, { key: v, id: v, clip: drive, x, groundY: u.H * (1 - u.top(v)), A: u.height(v) });
 }
 
-function groupLead(c: SceneController, u: SceneUnits, g: RoadActor): SpriteItem | undefined {
+function groupLead(c: SceneController, u: SceneUnits, g: RoadActor, shift = 0): SpriteItem | undefined {
   const lead = g.lead;
   if (lead === undefined) return undefined;
-  const x = g.spawnX - (c.road.roadDistance - g.spawnRoad);
+  const x = g.spawnX - (c.road.roadDistance - g.spawnRoad) + shift;
   const key = castSpriteKey(lead);
   const clip = key === undefined ? undefined : u.theme.loadedClip(key);
   const play = { playing: true, serial: lead.serial, reversed: false, rate: 1 };
@@ -117,10 +167,76 @@ function groupLead(c: SceneController, u: SceneUnits, g: RoadActor): SpriteItem 
 }
 
 /** A group's crew; it fades out over the first 1.2 s of a night fight and is gone after. */
-function crewLayer(c: SceneController, u: SceneUnits, g: RoadActor, nightFight: boolean, D: number): SpriteItem[] {
+function crewLayer(
+  c: SceneController,
+  u: SceneUnits,
+  g: RoadActor,
+  nightFight: boolean,
+  D: number,
+  shift = 0,
+): SpriteItem[] {
   if (nightFight && D >= 1) return [];
   const fade = nightFight && D > 0 ? 1 - D : 1;
-  return crewRow(u, g.crew, g.spacing, { x: screenX(g, c.road.roadDistance), y: u.groundY }, fade);
+  return crewRow(u, g.crew, g.spacing, { x: screenX(g, c.road.roadDistance) + shift, y: u.groundY }, fade);
+}
+
+/** Room kept between the hero and a group stopped by him, and between a vehicle and the screen's edge (scene heights). */
+const standOff = 0.02;
+/** How far past its figure's box a cast member may hold something out (a club, a rifle), in that box's widths. */
+const holdOut = 0.5;
+
+/** The figure's box of a crew member standing at x: its clip's still box, else its still. */
+function figureWidth(u: SceneUnits, id: string, A: number): number | undefined {
+  const clip = u.theme.loadedClip(`${id}_idle`) ?? u.theme.loadedClip(id);
+  if (clip !== undefined) {
+    const r = clip.destRect(0, A, A);
+    return (clip.still.right - clip.still.left) * (r.right - r.left);
+  }
+  const still = u.stillRect(id, 0, A, A);
+  return still === undefined ? undefined : still.right - still.left;
+}
+
+/** How far the group has come past the spot its offsets are worked out at: its stop, or where it was parked. */
+function pastRest(c: SceneController, g: RoadActor, visibleRight: number | undefined): number {
+  const state = c as unknown as Parameters<typeof stopX>[0];
+  // A group put on the road in view (a vehicle parked where the hero got out) rests where it was put.
+  if (visibleRight !== undefined && g.spawnX <= visibleRight) return unshiftedX(state, g) - g.spawnX;
+  return unshiftedX(state, g) - stopX(state, g);
+}
+
+/**
+ * How far a road group is drawn right of where the road puts it: far enough that, at rest in front of the
+ * hero, what its front member holds out stays clear of him. Worked out at rest, so it is the same all the while the group is
+ * on the road and it moves with the road. Places are not moved.
+ */
+export function groupShift(c: SceneController, u: SceneUnits, g: RoadActor, visibleRight: number | undefined): number {
+  if (g.lead !== undefined || Cast.profileOf(c.story.cast, g.actor).place) return 0;
+  const front = g.crew.find((m) => !m.handedOver);
+  if (front === undefined) return 0;
+  const w = figureWidth(u, front.actor, u.height(front.actor));
+  if (w === undefined) return 0;
+  const left = screenX(g, c.road.roadDistance) - pastRest(c, g, visibleRight);
+  // One resting at the hero's back or by his side (a driver got out with him) stays where it is.
+  if (left < u.heroLeft) return 0;
+  return Math.max(0, u.heroFront + standOff * u.H - (left - holdOut * w));
+}
+
+/**
+ * How far a group's vehicle is drawn left of the rest of it: a vehicle whose right end would stand past the
+ * screen's edge at rest comes in by that much, behind the figures in front of it.
+ */
+function vehicleShift(
+  c: SceneController,
+  u: SceneUnits,
+  g: RoadActor,
+  visibleRight: number | undefined,
+  offset: number,
+): number {
+  if (visibleRight === undefined || g.vehicle === undefined) return 0;
+  const v = roadVehicle(c, u, g, offset);
+  if (v === undefined) return 0;
+  const over = v.rect.right - pastRest(c, g, visibleRight) - (visibleRight - standOff * u.H);
+  return over > 0 ? -over : 0;
 }
 
 /** Crew members side by side from the origin, each walking off to the right once it leaves. */
@@ -185,12 +301,33 @@ export function companionFigure(u: SceneUnits, m: CompanionState): SpriteItem | 
     return figure(u, { ...base, clip: anim, play });
   }
   const walk = m.walking ? companionWalkClip(u, m) : undefined;
-  if (walk === undefined) return figure(u, { ...base, clip: undefined });
+  if (walk === undefined) return figure(u, { ...base, clip: undefined }) ?? standingCompanion(u, m, base);
   const frames = Math.max(1, walk.count);
   const cycle = walk.cycle ?? 1;
   const raw = cycle > 0 && A > 0 ? Math.floor((m.walked / (cycle * A)) * frames) : 0;
   const frame = Number.isFinite(raw) ? ((raw % frames) + frames) % frames : 0;
   return figure(u, { ...base, clip: walk, frame });
+}
+
+/**
+ * A companion standing whose still is not in memory (only the sprites of the coming encounters are kept): its
+ * idle clip, else its walk clip's stand frame, both on the sheet it walked in on, so it does not vanish.
+ */
+function standingCompanion(
+  u: SceneUnits,
+  m: CompanionState,
+  base: Omit<Parameters<typeof figure>[1], 'clip'>,
+): SpriteItem | undefined {
+  const idle = u.theme.loadedClip(`${m.actor.actor}_idle`);
+  if (idle !== undefined) {
+    return figure(u, {
+      ...base,
+      clip: idle,
+      play: { playing: true, serial: m.actor.serial, reversed: false, rate: 1 },
+    });
+  }
+  const walk = companionWalkClip(u, m);
+  return walk === undefined ? undefined : figure(u, { ...base, clip: walk, frame: walk.stand });
 }
 
 function pursuers(u: SceneUnits, ride: NonNullable<SceneController['riding']['ride']>): SpriteItem[] {
@@ -232,7 +369,7 @@ function rideVehicle(u: SceneUnits, ride: NonNullable<SceneController['riding'][
   });
 }
 
-function hero(c: SceneController, u: SceneUnits, d: number): ActorItem {
+function hero(c: SceneController, u: SceneUnits, d: number): HeroItem {
   const fight = fightShown(c);
   const rect = u.heroBox();
   if (fight === undefined) {
@@ -260,7 +397,7 @@ function hero(c: SceneController, u: SceneUnits, d: number): ActorItem {
 }
 
 /** The muzzle-to-target shots of the hero's gun; none for a melee weapon or a clip without a muzzle. */
-export function hitFlashes(c: SceneController, u: SceneUnits): Shot[] {
+export function hitFlashes(c: SceneController, u: SceneUnits, visibleRight?: number): Shot[] {
   const fight = fightShown(c);
   const effects: readonly { age: number; target?: unknown }[] = fight ? fight.shots : c.avatar.muzzleFlashes;
   if (effects.length === 0) return [];
@@ -280,8 +417,9 @@ export function hitFlashes(c: SceneController, u: SceneUnits): Shot[] {
     }
     const g = c.road.roadGroups.at(-1);
     if (g === undefined) return { x: from.x + 0.6 * u.H, y: from.y };
-    if (g.crew.length > 0) return body(g.crew[0].actor, screenX(g, c.road.roadDistance));
-    return body(g.actor, g.spawnX - (c.road.roadDistance - g.spawnRoad));
+    const shift = groupShift(c, u, g, visibleRight);
+    if (g.crew.length > 0) return body(g.crew[0].actor, screenX(g, c.road.roadDistance) + shift);
+    return body(g.actor, g.spawnX - (c.road.roadDistance - g.spawnRoad) + shift);
   };
   return effects.filter((e) => e.age >= 0).map((e) => ({ age: e.age, from, to: target(e) }));
 }

@@ -31,7 +31,14 @@ export interface SceneController
     | 'sceneKey'
   > {
   readonly beat: Pick<BeatRecord, 'phase'>;
-  readonly road: Pick<RoadRecord, 'roadDistance' | 'running' | 'roadGroups' | 'companions'>;
+  readonly road: Pick<RoadRecord, 'roadDistance' | 'running' | 'roadGroups' | 'companions' | 'sceneSize' | 'stageRect'>;
+  /** The sprite sizes a road group's stop is worked out from. */
+  readonly ports: {
+    readonly theme: {
+      spriteHeight(key: string): number | undefined;
+      spriteAspect(key: string): number | undefined;
+    };
+  };
   readonly avatar: Pick<AvatarRecord, 'heroAnim' | 'heroAnimSerial' | 'heroAnimHold' | 'muzzleFlashes'>;
   readonly exploring: Pick<ExploreRecord, 'explore'>;
   readonly riding: Pick<RideRecord, 'ride'>;

@@ -8,7 +8,7 @@ export function bubbleMaxWidth(widthUnits: number, portrait: boolean): number {
   return portrait ? Math.min(680, widthUnits - 40) : 680;
 }
 
-/** The highest a bubble over a story picture may reach, in design units. */
+/** The highest a bubble may reach, in design units: under the HUD, on the road as over a story picture. */
 export function bubbleTopLimit(topHudBottom: number, portrait: boolean): number {
   return portrait ? topHudBottom + 10 : 118;
 }

@@ -100,10 +100,18 @@ export interface DecisionTimerProps {
   controller: WalkController;
   /** The last seconds pulse (the card's countdown state decides it). */
   pulse: boolean;
+  /**
+   * Sideways, the width in design units it keeps to (over buttons beside the road's figures): the bar
+   * narrows to it and the tag goes over the bar; absent, the bar is 1000 wide with the tag before it.
+   */
+  within?: number;
 }
 
+/** The height in design units of the tag over a narrowed landscape bar. */
+export const landscapeHintHeight = 64;
+
 /** The countdown of a timed node: a bar that empties, the seconds left and the "Decide fast!" tag. */
-export function DecisionTimer({ controller, pulse }: DecisionTimerProps) {
+export function DecisionTimer({ controller, pulse, within }: DecisionTimerProps) {
   const scope = useUiScope();
   const s = scope.scale;
   const timer = controller.beat.choiceTimer;
@@ -112,7 +120,7 @@ export function DecisionTimer({ controller, pulse }: DecisionTimerProps) {
   const scaled = useRef<HTMLDivElement>(null);
   const digits = useRef<HTMLSpanElement>(null);
   const pulseSince = useRef<number | undefined>(undefined);
-  const gaugeW = portrait ? scope.metrics.width / s - 80 - 24 - 70 : 1000;
+  const gaugeW = portrait ? scope.metrics.width / s - 80 - 24 - 70 : Math.max(300, Math.min(1000, within ?? 1000));
   const gaugeH = portrait ? 76 : 56;
   useFrameLoop((now) => {
     const t = controller.beat.choiceTimer;
@@ -135,13 +143,20 @@ export function DecisionTimer({ controller, pulse }: DecisionTimerProps) {
       <div
         data-view="decision-timer"
         data-low={low}
-        style={{ display: 'flex', alignItems: 'center', pointerEvents: 'none' }}
+        style={{
+          display: 'flex',
+          flexDirection: within === undefined ? 'row' : 'column',
+          alignItems: 'center',
+          pointerEvents: 'none',
+        }}
       >
         {controller.beat.timerHintShowing && (
           <span
             style={{
               ...scope.titleStyle(46, { color: scope.theme.colors.accent }),
-              marginRight: `${28 * s}px`,
+              ...(within === undefined
+                ? { marginRight: `${28 * s}px` }
+                : { height: `${landscapeHintHeight * s}px`, lineHeight: `${landscapeHintHeight * s}px` }),
               direction: scope.direction,
             }}
           >

@@ -5,11 +5,19 @@ import { enterNode } from '../engine/index';
 import { newCompanion, screenX } from '../engine/walk/road/road-actors';
 import { startFirstRun } from '../engine/walk/run/run-start';
 import type { WalkController } from '../engine/walk/walk-controller';
+import { ScreenMetrics, zeroInsets } from '../foundation/ui/screen-metrics';
 import { HeroSpot } from '../scene/hero-spot';
 import type { StoryModel } from '../story/model';
 import { Speaker } from '../story/model';
 import { cardContent, speakingRoadActor } from './encounter-card-model';
-import { companionHeadPoint, type HeadClip, type HeadTheme, heroHeadPoint, npcHeadPoint } from './head-points';
+import {
+  companionHeadPoint,
+  type HeadClip,
+  type HeadTheme,
+  heroHeadPoint,
+  npcHeadPoint,
+  sceneGeometryOf,
+} from './head-points';
 import { SceneAnchorScope } from './scene-anchor-scope';
 
 let story: StoryModel;
@@ -116,6 +124,17 @@ describe('head points', () => {
     const want = expected(x);
     expect(point.x).toBeCloseTo(want.x, 6);
     expect(point.y).toBeCloseTo(want.y, 6);
+  });
+
+  it('npc held sideways: its head over the feet the road draws, (ground line + sink) x H from the top', () => {
+    const c = atWell();
+    const x = screenX(c.road.roadGroups.at(-1)!, c.road.roadDistance);
+    const m = new ScreenMetrics(844, 390, zeroInsets, 0.25, 0.25, false);
+    const point = npcHeadPoint(c, themeOf({}), sceneGeometryOf(m), null)!;
+    const s = 390 / 1125;
+    const feet = (0.25 + 0.1 * 0.3) * 390;
+    expect(point.x).toBeCloseTo(x + 0.3 * 337.5 * s, 6);
+    expect(point.y).toBeCloseTo(feet - 0.3 * 390, 6);
   });
 
   it('npc in portrait: scaled and offset by the scene picture', () => {

@@ -44,13 +44,18 @@ export function plainHeadTheme(groundLine: number, heroHeight: number): HeadThem
   };
 }
 
-/** The road scene on screen: the scene picture's rectangle in portrait, the whole layout in landscape. */
+/**
+ * The road scene on screen: the scene picture's rectangle in portrait, the whole layout in landscape. The
+ * art stands its feet groundLine x H from the top while the head points measure the ground from the bottom;
+ * in portrait the road's rectangle is moved to make up for it, sideways the head points are.
+ */
 export function sceneGeometryOf(metrics: ScreenMetrics): SceneGeometry {
   const u = metrics.uiScale;
   const r = metrics.sceneRect;
   const rect = { left: r.left, top: r.top, width: r.right - r.left, height: r.bottom - r.top };
-  if (!metrics.isPortrait) return { rect, scale: u, portrait: false };
-  return { rect, scale: rect.height / 1125, portrait: true };
+  if (metrics.isPortrait) return { rect, scale: rect.height / 1125, portrait: true };
+  const top = (2 * metrics.groundLine - 1) * metrics.height;
+  return { rect: { left: 0, top, width: metrics.width, height: metrics.height }, scale: u, portrait: false };
 }
 
 /** The head of a sprite f scene heights tall standing at x on the ground (units of 1125), scale s. */
@@ -92,7 +97,7 @@ export function clipHeadPoint(clip: HeadClip, x: number, groundY: number, height
 }
 
 function onScreen(p: PxPoint, scene: SceneGeometry): PxPoint {
-  return scene.portrait ? { x: p.x + scene.rect.left, y: p.y + scene.rect.top } : p;
+  return { x: p.x + scene.rect.left, y: p.y + scene.rect.top };
 }
 
 function groundUnits(theme: HeadTheme): number {
@@ -124,6 +129,8 @@ export function npcHeadPoint(
   theme: HeadTheme,
   scene: SceneGeometry,
   anchors: SceneAnchorScope | null,
+  /** How far the road draws the group right of where the road puts it, pixels. */
+  shift = 0,
 ): PxPoint | undefined {
   const point = anchors?.speakerPoint;
   if (point !== undefined) return point;
@@ -132,7 +139,7 @@ export function npcHeadPoint(
   if (group === undefined || actor === undefined) return undefined;
   const s = scene.scale;
   const name = actor.actor;
-  const x = screenX(group, c.road.roadDistance);
+  const x = screenX(group, c.road.roadDistance) + shift;
   const f = theme.spriteHeight(name);
   // It stands where the road scene draws it: on its own top, sunk or not.
   const ground = (1 - spriteTop(theme, name)) * 1125;

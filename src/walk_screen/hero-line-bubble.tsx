@@ -30,7 +30,7 @@ export function HeroLineBubble({ line, onSkip, theme, scene }: HeroLineBubblePro
     <BubbleLayout
       anchor={anchor}
       extendsLeft={extent.extendsLeft}
-      topLimit={pictureAnchor ? bubbleTopLimit(scope.metrics.topHudBottom, scope.isPortrait) : undefined}
+      topLimit={bubbleTopLimit(scope.metrics.topHudBottom, scope.isPortrait)}
       pictureAnchor={pictureAnchor}
       bubble={
         <button type="button" data-view="hero-line" onClick={onSkip} style={{ ...plainButton, display: 'block' }}>

@@ -103,7 +103,7 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
     last.current = now;
     const rect = m.isPortrait ? artSceneRect(m.sceneRect, store.groundLine) : undefined;
     const sceneH = rect ? rect.bottom - rect.top : m.height;
-    const frame = composeRoadScene(c, theme, sceneH, rect !== undefined);
+    const frame = composeRoadScene(c, theme, sceneH, rect !== undefined, m.width - (rect?.left ?? 0));
     painter.paint(recorder.begin(ctx), frame, { width: m.width, height: m.height }, rect, dpr, dt);
     // Under a full cover the canvas keeps its pixels and is hidden, so the compositor takes no copy of it
     // each frame; the first frame after the cover goes on whole.
@@ -118,6 +118,18 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
     paintedRoad.rect = rect;
     paintedRoad.heroHead = painter.heroHead;
     spot?.set(painter.heroHead);
+    spot?.setShift(frame.encounterShift ?? 0);
+    const f = frame.figures;
+    spot?.setFigures(
+      f === undefined || frame.covered
+        ? undefined
+        : {
+            left: f.left + (rect?.left ?? 0),
+            top: f.top + (rect?.top ?? 0),
+            right: f.right + (rect?.left ?? 0),
+            bottom: f.bottom + (rect?.top ?? 0),
+          },
+    );
     if (painter.sceneryShown) roadShown();
   });
 

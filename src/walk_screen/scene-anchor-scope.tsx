@@ -51,9 +51,18 @@ export class SceneAnchorScope {
   /** The hero's face, which another speaker's bubble keeps clear of. */
   get heroFaceRect(): PxRect | undefined {
     const hero = this.heroPoint;
-    if (hero === undefined) return undefined;
+    return hero === undefined ? undefined : this.faceAt(hero);
+  }
+
+  /** The speaker's face, which the buttons keep clear of as they do the hero's. */
+  get speakerFaceRect(): PxRect | undefined {
+    const speaker = this.speakerPoint;
+    return speaker === undefined ? undefined : this.faceAt(speaker);
+  }
+
+  private faceAt(p: PxPoint): PxRect {
     const w = this.picture.width;
-    return { left: hero.x - 0.1 * w, top: hero.y - 0.02 * w, width: 0.2 * w, height: 0.17 * w };
+    return { left: p.x - 0.1 * w, top: p.y - 0.02 * w, width: 0.2 * w, height: 0.17 * w };
   }
 }
 

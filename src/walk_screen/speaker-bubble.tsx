@@ -92,6 +92,8 @@ export interface BubbleLayoutProps {
   topLimit?: number;
   pictureAnchor: boolean;
   avoid?: PxRect;
+  /** A box (the card's buttons and timer sideways) the bubble rises above when it would fall on it, pixels. */
+  above?: PxRect;
   plate?: ComponentChildren;
   bubble?: ComponentChildren;
   tail?: ComponentChildren;
@@ -127,7 +129,11 @@ export function BubbleLayout(props: BubbleLayoutProps) {
     const tip = tailInset * s;
     const rawLeft = props.extendsLeft ? anchor.x + tip - width : anchor.x - tip;
     const left = Math.min(Math.max(rawLeft, 20 * s), screen - 20 * s - width);
-    const top = Math.max(anchor.y - height, minTop * s);
+    let top = Math.max(anchor.y - height, minTop * s);
+    const a = props.above;
+    if (a !== undefined && left < a.left + a.width && a.left < left + width && top + height > a.top - 10 * s) {
+      top = Math.max(a.top - 10 * s - height, minTop * s);
+    }
     box.style.transform = `translate(${left}px, ${top}px)`;
     box.style.visibility = 'visible';
   });

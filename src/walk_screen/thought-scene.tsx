@@ -242,24 +242,48 @@ export function ThoughtScene(props: ThoughtProps & { art: string; theme: WalkScr
     layout = { pictureSize: size, anchor: focus, scale: s, pictureRect: r, plateTop: top };
     shown = r;
   } else {
-    shown = coverRect(size, m.width, m.height, focus);
-    picture = <CoverImage image={image} rect={shown} />;
+    shown = sidewaysArtRect(size, m.width, m.height, focus);
+    const rect = {
+      left: shown.left,
+      top: shown.top,
+      width: shown.right - shown.left,
+      height: shown.bottom - shown.top,
+    };
+    picture = <ShadowImage picture={image} rect={rect} cut={art.artScale(props.art)} />;
     layout = { pictureSize: size, anchor: focus, scale: s, pictureRect: shown, plateTop: top };
   }
   // Where the picture's subject lands on screen, so the screens' checks can keep panels off it.
   const fx = shown.left + focus.x * (shown.right - shown.left);
   const fy = shown.top + focus.y * (shown.bottom - shown.top);
   return fadeInView(
-    <div data-view="thought-scene" data-art={props.art} data-focus={`${fx.toFixed(1)},${fy.toFixed(1)}`} style={fill}>
+    <div
+      data-view="thought-scene"
+      data-art={props.art}
+      data-focus={`${fx.toFixed(1)},${fy.toFixed(1)}`}
+      data-shown={[shown.left, shown.top, shown.right, shown.bottom].map((v) => v.toFixed(1)).join(',')}
+      style={fill}
+    >
       {picture}
       <ThoughtSlots layout={layout} thought={props.thought} plate={props.plate} />
       <TitleAndButtons
         title={props.title}
         buttons={props.buttons}
-        centre={scope.isPortrait ? undefined : landscapeRowClearOf(fy / s, m.earthLine, m.heightUnits)}
+        half={scope.isPortrait ? undefined : fx < m.width / 2 ? 'right' : 'left'}
       />
     </div>,
   );
+}
+
+/**
+ * Sideways, a story picture of the hero at the screen's full height, so the hero's whole figure shows, with its
+ * subject a little left of the screen's first third and the buttons in the other half; the sides are
+ * its edges stretched.
+ */
+export function sidewaysArtRect(size: { width: number; height: number }, W: number, H: number, focus: Point): PxRect {
+  const k = size.height > 0 ? H / size.height : 0;
+  const w = size.width * k;
+  const left = Math.min(Math.max(0.28 * W - focus.x * w, 0), Math.max(0, W / 2 - w));
+  return { left, top: 0, right: left + w, bottom: H };
 }
 
 /**
@@ -289,20 +313,6 @@ export function coverRect(size: { width: number; height: number }, W: number, H:
   const left = slide((W - w) / 2, focus.x * w, W, w);
   const top = slide((H - h) / 2, focus.y * h, H, h);
   return { left, top, right: left + w, bottom: top + h };
-}
-
-function CoverImage({ image, rect }: { image: { width: number; height: number }; rect: PxRect }) {
-  const canvas = useRef<HTMLCanvasElement>(null);
-  useLayoutEffect(() => {
-    const c = canvas.current;
-    const g = c?.getContext('2d');
-    if (!c || !g) return;
-    c.width = c.clientWidth;
-    c.height = c.clientHeight;
-    g.imageSmoothingQuality = 'medium';
-    g.drawImage(image as CanvasImageSource, rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top);
-  }, [image, rect.left, rect.top, rect.right, rect.bottom]);
-  return <canvas ref={canvas} style={{ ...fill, width: '100%', height: '100%' }} />;
 }
 
 /** The hero's head radius in the story pictures, as a share of the picture's height. */

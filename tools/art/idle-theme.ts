@@ -18,7 +18,7 @@ const heroHolster = m.draw(true);
 const heroShoot = m.shoot();
 const heroDie = m.die();
 
-const idleHero: PersonSprite = {
+export const idleHero: PersonSprite = {
   ...hero,
   // Shared motions are cut once from the sheet; a plain clip opens each page.
   motions: {
@@ -27,20 +27,21 @@ const idleHero: PersonSprite = {
     walk: m.walk(),
     run: m.run(),
     walk_bar: m.walk('pipe'),
-    stow_bar: heroHolster,
-    ready_bar: heroDraw,
+    // The crowbar's own: the gun's draw stood the hero at rest aiming a pistol he did not hold.
+    stow_bar: m.stow('pipe'),
+    ready_bar: m.stow('pipe', true),
     draw_gun: heroDraw,
     holster_gun: heroHolster,
     draw_long: heroDraw,
     holster_long: heroHolster,
-    die: heroDie,
-    die_nobat: heroDie,
     punch: m.strike('none', 5),
     swing: m.strike('pipe'),
     power: m.lunge('pipe'),
+    hit: m.hurt(),
+    die: heroDie,
+    die_nobat: heroDie,
     shoot: heroShoot,
     shoot_long: heroShoot,
-    hit: m.hurt(),
     shot: m.hurt(1.4),
   },
 };

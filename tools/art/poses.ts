@@ -175,6 +175,21 @@ export function draw(reverse = false): Motion {
   };
 }
 
+/**
+ * A carried item put away over the shoulder, gone on the last frame; reversed, taken back in hand. Its first
+ * frame (the item held low) is also the figure's stand while it carries the item.
+ */
+export function stow(item: HandItem, reverse = false): Motion {
+  const steps = [10, 60, 110, 150];
+  const order = reverse ? [...steps].reverse() : steps;
+  const away = reverse ? 0 : steps.length - 1;
+  return {
+    frames: frames(4, (_t, i) => ({ shF: order[i], elF: 40, item: i === away ? 'none' : item })),
+    fps: 10,
+    loop: false,
+  };
+}
+
 export function search(): Motion {
   return {
     frames: frames(6, (t) => ({

@@ -13,8 +13,10 @@ export interface ArtButtonProps {
   name?: string;
   art: string;
   label: string;
-  /** Design units; with a width the label stays on one line. */
+  /** Design units; with a width the label stays on one line, unless `wrap`. */
   width?: number;
+  /** With a width, the label wraps to a second line at its full size instead of shrinking onto one. */
+  wrap?: boolean;
   height: number;
   fontSize: number;
   onTap?: () => void;
@@ -100,7 +102,7 @@ export function ArtButton(props: ArtButtonProps) {
     </Group>
   );
   const trail = <Group>{props.arrow === false && [<Gap key="g" units={0.2 * h} />, arrow(false)]}</Group>;
-  const oneLine = props.width !== undefined;
+  const oneLine = props.width !== undefined && props.wrap !== true;
   const label = oneLine ? (
     <FitLine style={labelStyle}>
       <bdi>{text}</bdi>
@@ -114,6 +116,8 @@ export function ArtButton(props: ArtButtonProps) {
         WebkitBoxOrient: 'vertical',
         overflow: 'hidden',
         minWidth: 0,
+        // Two lines of the title face fit the button's height; tall scripts keep their own spacing.
+        ...(props.wrap && !scope.needsTallLines() ? { lineHeight: 1.05 } : {}),
       }}
     >
       <bdi>{text}</bdi>

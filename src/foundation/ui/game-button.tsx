@@ -28,6 +28,8 @@ export interface GameButtonProps {
   enabled?: boolean;
   /** Taps count only this long after the button first appeared. */
   tapGuardMs?: number;
+  /** A long label wraps to two lines at the button's font size rather than shrinking. */
+  wrapLabel?: boolean;
 }
 
 /** False until `ms` after the calling view first appeared. */
@@ -68,6 +70,7 @@ export function GameButton(props: GameButtonProps) {
       free={props.free}
       badge={props.badge}
       centredLabel={portrait}
+      wrap={props.wrapLabel}
       style={{ opacity: enabled ? 1 : disabledOpacity }}
     />
   );

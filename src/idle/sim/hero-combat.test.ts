@@ -48,6 +48,15 @@ describe('guns', () => {
     expect(b.bestRanged()).toBeUndefined();
   });
 
+  it('puts the gun away when the wave is won and takes up the bat: the loot is not taken aiming it', () => {
+    const s = gunFight(6, 10);
+    const b = s.battle;
+    s.runUntil(() => b.drawnWeapon !== undefined);
+    s.runUntil(() => b.phase === Phase.loot);
+    expect(b.drawnWeapon).toBeUndefined();
+    expect([b.heroClip, b.heroClipHold, b.walkClip()]).toEqual(['ready_bat', false, 'walk_bat']);
+  });
+
   it('waits rather than swapping to the gun when a runner would reach him first', () => {
     const s = battleScenario({
       clips: gunClips(),
