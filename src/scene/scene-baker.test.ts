@@ -430,3 +430,37 @@ describe('lowerPart', () => {
     expect(baker.lowerPart(new FakeImage(10, 0), 0.45)).toBeUndefined();
   });
 });
+
+describe('a source closed by its owner while its background job waits', () => {
+  // The theme store closes a scenery it replaces (a new run, the day restarted) at once, whatever
+  // the baker still has queued from it.
+  it.each([
+    [
+      'a blend',
+      (b: ReturnType<typeof testBaker>['baker'], image: FakeImage) =>
+        b.sceneBake(image, new FakeImage(400, 200), 0.5, 100),
+    ],
+    ['a lower part', (b: ReturnType<typeof testBaker>['baker'], image: FakeImage) => b.lowerPart(image, 0.45)],
+    ['a veil', (b: ReturnType<typeof testBaker>['baker'], image: FakeImage) => b.veiled(image, 0.3, '#000')],
+  ] as const)('drops %s without drawing from it, and makes it for the next source', async (_, ask) => {
+    const { baker, rasterizer } = testBaker(true);
+    baker.lowMemory = false;
+    baker.preparing = true;
+    const log = captureLog();
+    let woke = 0;
+    baker.ready.addListener(() => woke++);
+    const first = new FakeImage(400, 200, 'first');
+    ask(baker, first);
+    expect(rasterizer.waiting).toHaveLength(1);
+    first.close();
+    await rasterizer.settle();
+    expect(woke).toBe(1);
+    const next = new FakeImage(400, 200, 'next');
+    ask(baker, next);
+    await rasterizer.settle();
+    log.restore();
+    expect(log.lines).toEqual([]);
+    expect(rasterizer.jobs).toHaveLength(1);
+    expect(rasterizer.jobs[0]!.ops.some((op) => op.args[0] === next)).toBe(true);
+  });
+});

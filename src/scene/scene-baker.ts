@@ -272,47 +272,55 @@ export class SceneBaker {
       this.pendingBlends.add(key);
       const asked = entry?.image;
       const bw = Math.max(1, roundHalfAwayFromZero((bh * from.width) / from.height));
-      this.rasterizeAsync(bakeBlendPicture(from, to, step, bw, bh), bw, bh, (image) => {
-        this.pendingBlends.delete(key);
-        if (image === undefined) {
-          this.failedBlends.set(key, wanted);
-          return;
-        }
-        this.failedBlends.delete(key);
-        if (isClosed(from) || isClosed(to)) {
-          image.close();
-          return;
-        }
-        const current = this.blendCache.get(key);
-        if (current !== undefined && current.image !== asked) {
-          // A jump baked in a frame since, or a bake for another height: this step is behind it.
-          image.close();
-          return;
-        }
-        this.blendCache.delete(key);
-        if (this.lowMemory) {
-          if (current !== undefined) this.dispose(current.image);
-          if (current?.previous !== undefined) this.dispose(current.previous);
-          this.blendCache.set(key, { from, to, image, step });
-          this.stepOf.set(image, { from, to, step });
-        } else {
-          // The step shown so far stays until this one's tiles are made: then the next step replaces it.
-          // A step that came and went before its tiles were made never showed: the one before it stays.
-          let shown = current?.image;
-          if (current !== undefined && current.previous !== undefined) {
-            if (this.derived.has(current.image)) this.dispose(current.previous);
-            else {
-              this.dispose(current.image);
-              shown = current.previous;
-            }
+      const open = () => !isClosed(from) && !isClosed(to);
+      this.rasterizeAsync(
+        bakeBlendPicture(from, to, step, bw, bh),
+        bw,
+        bh,
+        (image) => {
+          this.pendingBlends.delete(key);
+          // A variant closed while the job waited: nothing failed, and the pair is never asked again.
+          if (!open()) {
+            image?.close();
+            return;
           }
-          this.standIns.set(image, shown ?? this.shownFirst(from, to, step));
-          this.blendCache.set(key, { from, to, image, step, previous: shown });
-          this.stepOf.set(image, { from, to, step });
-          this.quietFrames = 0;
-        }
-        this.evictBlends();
-      });
+          if (image === undefined) {
+            this.failedBlends.set(key, wanted);
+            return;
+          }
+          this.failedBlends.delete(key);
+          const current = this.blendCache.get(key);
+          if (current !== undefined && current.image !== asked) {
+            // A jump baked in a frame since, or a bake for another height: this step is behind it.
+            image.close();
+            return;
+          }
+          this.blendCache.delete(key);
+          if (this.lowMemory) {
+            if (current !== undefined) this.dispose(current.image);
+            if (current?.previous !== undefined) this.dispose(current.previous);
+            this.blendCache.set(key, { from, to, image, step });
+            this.stepOf.set(image, { from, to, step });
+          } else {
+            // The step shown so far stays until this one's tiles are made: then the next step replaces it.
+            // A step that came and went before its tiles were made never showed: the one before it stays.
+            let shown = current?.image;
+            if (current !== undefined && current.previous !== undefined) {
+              if (this.derived.has(current.image)) this.dispose(current.previous);
+              else {
+                this.dispose(current.image);
+                shown = current.previous;
+              }
+            }
+            this.standIns.set(image, shown ?? this.shownFirst(from, to, step));
+            this.blendCache.set(key, { from, to, image, step, previous: shown });
+            this.stepOf.set(image, { from, to, step });
+            this.quietFrames = 0;
+          }
+          this.evictBlends();
+        },
+        open,
+      );
     }
     if (entry !== undefined) return entry.image;
     const first = this.shownFirst(from, to, step);
@@ -447,12 +455,19 @@ export class SceneBaker {
     const failed = setOf(this.failedLowerParts, fraction);
     if (!pending.has(image) && !failed.has(image)) {
       pending.add(image);
-      this.rasterizeAsync(picture, image.width, band, (part) => {
-        pending.delete(image);
-        if (part === undefined) failed.add(image);
-        else if (isClosed(image)) part.close();
-        else store(part);
-      });
+      const open = () => !isClosed(image);
+      this.rasterizeAsync(
+        picture,
+        image.width,
+        band,
+        (part) => {
+          pending.delete(image);
+          if (!open()) part?.close();
+          else if (part === undefined) failed.add(image);
+          else store(part);
+        },
+        open,
+      );
     }
     if (this.preparing) this.preparedMisses += 1;
     return undefined;
@@ -593,16 +608,23 @@ export class SceneBaker {
     this.veils.set(tile, entry);
     const { width, height } = tile;
     this.veilJobs += 1;
-    this.rasterizeAsync(veilPicture(tile, alpha, color), width, height, (image) => {
-      this.veilJobs -= 1;
-      if (image === undefined) return;
-      if (this.veils.get(tile) !== entry || isClosed(tile)) image.close();
-      else {
-        entry.image = image;
-        // Veils of any alpha over one tile are alike: the painter moves the alpha by small steps.
-        this.madeFrom.set(image, { parent: tile, how: 'veil' });
-      }
-    });
+    const wanted = () => this.veils.get(tile) === entry && !isClosed(tile);
+    this.rasterizeAsync(
+      veilPicture(tile, alpha, color),
+      width,
+      height,
+      (image) => {
+        this.veilJobs -= 1;
+        if (image === undefined) return;
+        if (!wanted()) image.close();
+        else {
+          entry.image = image;
+          // Veils of any alpha over one tile are alike: the painter moves the alpha by small steps.
+          this.madeFrom.set(image, { parent: tile, how: 'veil' });
+        }
+      },
+      wanted,
+    );
     return undefined;
   }
 

@@ -1,5 +1,5 @@
 import type { DecodedImage } from '../platform/images/decoded-image';
-import { type Ctx2D, drawable, type SceneryPicture } from '../scene/painter';
+import { type Ctx2D, drawable, isClosed, type SceneryPicture } from '../scene/painter';
 import { type SceneryBox, type SceneryOp, sceneryPicture } from '../scene/parallax-painter';
 import type { SceneBaker } from '../scene/scene-baker';
 import type { SceneryLayers } from '../scene/scenery-layers';
@@ -378,7 +378,8 @@ export class SceneryStack implements SceneryLayers {
     if (typeof baker.rasterizeAsync !== 'function') return false;
     const cut: Cut = { tile, k, bitmap: undefined };
     row.cuts.push(cut);
-    const wanted = () => row.cuts.includes(cut);
+    // The tile may be closed by its owner while the cut waits its turn: it is then never drawn from.
+    const wanted = () => row.cuts.includes(cut) && !isClosed(tile);
     baker.rasterizeAsync(
       pieceOf(tile, k * this.width),
       w,

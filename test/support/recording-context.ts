@@ -94,6 +94,9 @@ export class FakeRasterizer implements Rasterizer {
   private run(picture: Picture, width: number, height: number): FakeImage {
     const { ctx, ops } = recordingContext();
     picture(ctx);
+    // As a browser does: a closed bitmap cannot be drawn from.
+    if (ops.some((op) => op.name === 'drawImage' && op.args[0] instanceof FakeImage && op.args[0].closed))
+      throw new Error('The image source is detached');
     const image = new FakeImage(Math.round(width), Math.round(height), `raster${this.jobs.length}`);
     this.jobs.push({ width, height, ops, image });
     return image;
