@@ -9,6 +9,7 @@ import type { StoryIllustrations } from '../themes/story-illustrations';
 import type { ThemeStore } from '../themes/theme-store';
 import * as pictures from './pictures-mode';
 import * as actions from './screen-actions';
+import { ScreenNews } from './screen-news';
 
 /** A view state that the back button may ask first (the result screen's). */
 export interface BackHandlerKey {
@@ -65,6 +66,9 @@ export class GameScreenState extends ChangeNotifier {
   lastPreloadKey: string | undefined = undefined;
   private detachPictures: (() => void) | undefined;
   private lastFadeTime: number | undefined;
+  /** Set while the controller steps: its notices then are sifted for news to the layers. */
+  private stepping = false;
+  private readonly news = new ScreenNews();
   private readonly listener = () => this.onControllerChanged();
   private readonly picturesListener = () => this.onIllustrationsChanged();
 
@@ -159,7 +163,12 @@ export class GameScreenState extends ChangeNotifier {
     if (width <= 0 || height <= 0) return;
     const view = this.viewInScene;
     const stage = view === undefined ? undefined : { left: view.left, right: view.right };
-    c.tick({ width, height, stage }, dt, this.referenceWidth);
+    this.stepping = true;
+    try {
+      c.tick({ width, height, stage }, dt, this.referenceWidth);
+    } finally {
+      this.stepping = false;
+    }
   }
 
   /** What every layout pass records for the ticker. */
@@ -191,6 +200,9 @@ export class GameScreenState extends ChangeNotifier {
       this.setPaused(false);
       return;
     }
+    // A step that moved only the road: the frame writers draw it, the layers have nothing new. Taps and
+    // downloads always rebuild.
+    if (!this.news.read(c) && this.stepping) return;
     this.notifyListeners();
   }
 
