@@ -6,9 +6,11 @@ import { answerMoment, type FrameRecord, quantile, recordFrames, setSpeed, sprea
 // Frames of the real game as a new player plays it, each as a ratio to the floor measured in the same
 // page and run (one full-screen blit of a bitmap of the page's size): walking at normal speed for a
 // minute (median, p95, long tasks), the frames beside the scene's background bakes of new daylight
-// steps, then the first night's fight. BENCH_RUNS (5) and BENCH_WALK_S (60) shorten it.
+// steps, then the first night's fight. BENCH_RUNS (5) and BENCH_WALK_S (60) shorten it; BENCH_FIGHT=off
+// ends each run after the walk.
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const walkSeconds = Number(process.env.BENCH_WALK_S ?? 60);
+const withFight = process.env.BENCH_FIGHT !== 'off';
 
 interface Run {
   floor: number;
@@ -66,7 +68,7 @@ it('real game frames against the floor', async () => {
       const stepping = besideIdleWork(walked);
       let fight = Number.NaN;
       let fightFrames = 0;
-      if (await onToTheFight(page)) {
+      if (withFight && (await onToTheFight(page))) {
         const fought = await playFor(page, 8, 'right');
         const frames = fought.busy.filter((_, i) => fought.phases[i] === 'fight');
         fight = quantile(frames, 0.5);

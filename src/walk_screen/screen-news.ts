@@ -26,6 +26,7 @@ function readInto(c: WalkController, out: unknown[]): void {
   out[i++] = c.thoughtLine;
   out[i++] = c.walkingThought;
   out[i++] = c.prompts.thought;
+  out[i++] = c.prompts.thoughtSerial;
   out[i++] = c.prompts.titleCard;
   out[i++] = c.prompts.newItems.length;
   out[i++] = c.pendingLowStat;
