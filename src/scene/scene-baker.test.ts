@@ -188,21 +188,24 @@ describe('stepping in the background', () => {
     baker.sceneBake(F, T, 6 / 24, 100);
     expect([step5.closed, tile5.closed]).toEqual([true, true]);
     expect(baker.bakes).toBe(1);
-    // The next step waits for the background, the step there is stays on screen.
+    // A clock running ahead of the bakes: up to three steps on wait, the step there is stays on screen.
     nextFrame();
     expect(baker.sceneBake(F, T, 7 / 24, 100)).toBe(step6);
-    expect(baker.bakes).toBe(1);
-    // Two steps on is a jump, baked in its frame: the sky never trails its clock by more than a step.
     nextFrame();
-    expect(baker.sceneBake(F, T, 8 / 24, 100).label).not.toBe(step6.label);
+    expect(baker.sceneBake(F, T, 9 / 24, 100)).toBe(step6);
+    expect(baker.bakes).toBe(1);
+    // Four steps on is a jump, baked in its frame: the sky never trails its clock by more than three.
+    nextFrame();
+    expect(baker.sceneBake(F, T, 10 / 24, 100).label).not.toBe(step6.label);
     expect(baker.bakes).toBe(2);
   });
 
   it.each([
     [1, 'F', 0],
-    [23, 'T', 0],
-    [2, 'baked', 1],
-    [22, 'baked', 1],
+    [3, 'F', 0],
+    [21, 'T', 0],
+    [4, 'baked', 1],
+    [20, 'baked', 1],
     [12, 'baked', 1],
   ] as const)('a new pair at step %d shows %s until its bake is made between frames', (step, shown, bakes) => {
     const { baker } = testBaker();
@@ -247,13 +250,10 @@ describe('stepping in the background', () => {
     step14Job!.resolve();
     for (let i = 0; i < 5; i++) await Promise.resolve();
     nextFrame();
-    // Step 14 lands before step 13's tile: step 13 never showed, step 12 stays; two steps behind step
-    // 14, its tile may not stand in, so step 14's is made in the frame.
+    // Step 14 lands before step 13's tile: step 13 never showed, step 12 stays to stand in.
     const step14 = baker.sceneBake(F, T, 14 / 24, 100);
     expect([step14 === step13, step13.closed, step12.closed]).toEqual([false, true, false]);
-    const waiting = rasterizer.waiting.length;
-    const tile14 = tileOf(baker, step14);
-    expect([tile14 === tile12, tile14 === undefined, rasterizer.waiting.length]).toEqual([false, false, waiting]);
+    expect(tileOf(baker, step14)).toBe(tile12);
     tile13Job!.resolve();
   });
 
@@ -309,23 +309,23 @@ describe('stepping in the background', () => {
     expect(rasterizer.waiting).toHaveLength(0);
   });
 
-  it("makes a step's tile in the frame rather than show a stand-in more than a step behind", async () => {
+  it("makes a step's tile in the frame rather than show a stand-in more than three steps behind", async () => {
     const { baker, rasterizer, nextFrame } = testBaker();
     baker.steppingInBackground = true;
     const [F, T] = pair();
     const tile5 = tileOf(baker, baker.sceneBake(F, T, 5 / 24, 100));
     nextFrame();
-    baker.sceneBake(F, T, 6 / 24, 100);
+    baker.sceneBake(F, T, 8 / 24, 100);
     await rasterizer.settle();
     nextFrame();
-    expect(tileOf(baker, baker.sceneBake(F, T, 6 / 24, 100))).toBe(tile5);
+    expect(tileOf(baker, baker.sceneBake(F, T, 8 / 24, 100))).toBe(tile5);
     nextFrame();
-    baker.sceneBake(F, T, 7 / 24, 100);
-    // Step 6's tile never comes: step 7 would be shown with step 5's.
+    baker.sceneBake(F, T, 9 / 24, 100);
+    // Step 8's tile never comes: step 9 would be shown with step 5's, four behind.
     await rasterizer.settle(new Error('lost'));
     await rasterizer.settle();
     nextFrame();
-    const step14 = baker.sceneBake(F, T, 7 / 24, 100);
+    const step14 = baker.sceneBake(F, T, 9 / 24, 100);
     // Nor is a scenery being prepared ready with it.
     baker.preparing = true;
     baker.preparedMisses = 0;
@@ -354,7 +354,7 @@ describe('stepping in the background', () => {
 });
 
 describe('mayStandIn', () => {
-  it('lets a tile stand in for one made the same way from the neighbour step of the same pair', async () => {
+  it('lets a tile stand in for one made the same way from a step at most three away of the same pair', async () => {
     const { baker, rasterizer, nextFrame } = testBaker();
     const [F, T] = pair();
     const [F2, T2] = pair();
@@ -367,9 +367,9 @@ describe('mayStandIn', () => {
     const t5 = stepTile(5);
     const f5 = fringeOf(t5);
     // Steps baked since closed t5: what stands in still shows its own pixels.
-    const t6 = stepTile(6);
-    const f6 = fringeOf(t6);
     const t8 = stepTile(8);
+    const f8 = fringeOf(t8);
+    const t9 = stepTile(9);
     const t23 = stepTile(23);
     const other = stepTile(6, F2, T2);
     const veil = async (tile: FakeImage) => {
@@ -380,16 +380,16 @@ describe('mayStandIn', () => {
     const tT = tileOf(T);
     const [v23, vT] = [await veil(t23), await veil(tT)];
     const cases: [string, DecodedImage, DecodedImage, boolean][] = [
-      ['one step on', t5, t6, true],
-      ['two steps on', t6, t8, false],
+      ['three steps on', t5, t8, true],
+      ['four steps on', t5, t9, false],
       ['the second variant, one step on', t23, tT, true],
       ['the first variant, five steps before', tileOf(F), t5, false],
       ['eighteen steps on', t5, t23, false],
       ['a step of another pair', t5, other, false],
       ['made another way', t5, tileOf(baker.sceneBake(F, T, 8 / 24, 100), 'n'), false],
       ['a step for a tile made from it', baker.sceneBake(F, T, 23 / 24, 100), t23, false],
-      ['fringes of neighbour steps', f5, f6, true],
-      ['veiled neighbour steps', v23, vT, true],
+      ['fringes of near steps', f5, f8, true],
+      ['veiled near steps', v23, vT, true],
       ['a veiled tile for a bare one', v23, tT, false],
     ];
     expect(cases.map(([what, shown, next]) => [what, baker.mayStandIn(shown, next)])).toEqual(

@@ -13,10 +13,11 @@ export const blendSteps = 24;
 /** Room for two daylight pairs of every layer, sky and lower part: the pair before stands in for the next. */
 export const blendCacheLimit = 16;
 /**
- * Steps a pair's shown step may trail its clock while the next one is made between frames: the
- * neighbour, as a frame that had its bake shows it. A new pair shows its nearer variant as long.
+ * Steps a pair's shown step may trail its clock while the next one is made between frames; a new pair
+ * shows its nearer variant as long. One step would need bakes in the frame while the road walks: the
+ * background falls two behind a clock that turns a step every half second of walking.
  */
-const lagSteps = 1;
+const lagSteps = 3;
 
 interface BlendEntry {
   readonly from: DecodedImage;
@@ -248,10 +249,10 @@ export class SceneBaker {
   }
 
   /**
-   * Whether a step can wait for the background: the pair shows its neighbour step at this height, or a
-   * new pair starts next to one of its variants. Anything farther (a clock moved on, a resume, a new
-   * height, a lower part whose second variant just came) is baked in the frame, so the sky never
-   * trails its clock by more than a step.
+   * Whether a step can wait for the background: the pair shows a step at most three away at this height,
+   * or a new pair starts as near one of its variants. Anything farther (a clock moved on, a resume, a new
+   * height, a lower part whose second variant just came mid-way) is baked in the frame, so the sky never
+   * trails its clock by more than three steps.
    */
   private canWait(from: DecodedImage, to: DecodedImage, step: number, bh: number): boolean {
     const entry = this.blendCache.get(this.pairKey(from, to));
