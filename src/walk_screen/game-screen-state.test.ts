@@ -90,6 +90,22 @@ describe('the layers rebuild on news only', () => {
     expect(e.rebuilds()).toBeGreaterThan(shown);
   });
 
+  it('rebuilds when the theme store tells of a change inside a step, a page it decoded for the plan', () => {
+    const e = onRoad();
+    const store = Object.assign(new ChangeNotifier(), { preloadScene: () => {} });
+    e.screen.bindTheme(store as unknown as ThemeStore);
+    let tell = false;
+    e.controller.ports.theme.spriteReadiness = () => {
+      if (tell) store.notifyListeners();
+      return 3;
+    };
+    e.frame();
+    const before = e.rebuilds();
+    tell = true;
+    e.frame();
+    expect(e.rebuilds()).toBe(before + 1);
+  });
+
   it('rebuilds at every notice from outside a step: a tap or a download changes what no step reads', () => {
     const e = onRoad();
     e.controller.notifyListeners();

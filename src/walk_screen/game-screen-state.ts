@@ -70,6 +70,8 @@ export class GameScreenState extends ChangeNotifier {
   private stepping = false;
   private readonly news = new ScreenNews();
   private readonly listener = () => this.onControllerChanged();
+  /** The theme store's changes are news whenever they come, inside a step too (a page decoded for it). */
+  private readonly themeListener = () => this.onControllerChanged(false);
   private readonly picturesListener = () => this.onIllustrationsChanged();
 
   constructor(host: GameScreenHost) {
@@ -119,16 +121,16 @@ export class GameScreenState extends ChangeNotifier {
 
   /** Follows the theme store's changes (the controller reads the theme through its own port). */
   bindTheme(store: ThemeStore): void {
-    this.themeStore?.removeListener(this.listener);
-    store.removeListener(this.listener);
-    store.addListener(this.listener);
+    this.themeStore?.removeListener(this.themeListener);
+    store.removeListener(this.themeListener);
+    store.addListener(this.themeListener);
     this.themeStore = store;
     this.preloadScene();
   }
 
   override dispose(): void {
     this.controller.removeListener(this.listener);
-    this.themeStore?.removeListener(this.listener);
+    this.themeStore?.removeListener(this.themeListener);
     this.illustrations?.removeListener(this.picturesListener);
     this.illustrations?.dispose();
     this.detachPictures?.();
@@ -187,7 +189,8 @@ export class GameScreenState extends ChangeNotifier {
       (metrics.width - r.left) / h - 330 / 1125 - store.heroHeight * store.heroWalkAspect * 0.66;
   }
 
-  onControllerChanged(): void {
+  /** `sift`: a notice raised inside the controller's step is dropped when it brings the layers no news. */
+  onControllerChanged(sift = true): void {
     const c = this.controller;
     pictures.updateThoughtMode(this);
     pictures.followPictureLevel(this);
@@ -202,7 +205,7 @@ export class GameScreenState extends ChangeNotifier {
     }
     // A step that moved only the road: the frame writers draw it, the layers have nothing new. Taps and
     // downloads always rebuild.
-    if (!this.news.read(c) && this.stepping) return;
+    if (!this.news.read(c) && sift && this.stepping) return;
     this.notifyListeners();
   }
 
