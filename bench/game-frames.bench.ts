@@ -17,9 +17,11 @@ import {
 // game's own page on the road paused. Walking at normal speed for a minute (median, p95, long tasks), the
 // frames beside the scene's background bakes of new daylight steps, the switch to ×2 from the pause panel
 // (its long tasks), then the first night's fight at ×2 (median, p95) and the long tasks from its start to
-// the next day's walking. BENCH_RUNS (5) and BENCH_WALK_S (60) shorten it.
+// the next day's walking. BENCH_RUNS (5) and BENCH_WALK_S (60) shorten it; BENCH_FIGHT=off ends each run
+// after the walk and the switch.
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const walkSeconds = Number(process.env.BENCH_WALK_S ?? 60);
+const withFight = process.env.BENCH_FIGHT !== 'off';
 
 interface Run {
   floor: number;
@@ -104,7 +106,7 @@ it('real game frames against the floor', async () => {
       let fightP95 = Number.NaN;
       let fightFrames = 0;
       let fightTasks: number[] = [];
-      if (await onToTheFight(page)) {
+      if (withFight && (await onToTheFight(page))) {
         const night = await throughTheNight(page);
         const frames = night.busy.filter((_, i) => night.phases[i] === 'fight');
         fight = quantile(frames, 0.5);

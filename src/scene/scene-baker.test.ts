@@ -188,22 +188,24 @@ describe('stepping in the background', () => {
     baker.sceneBake(F, T, 6 / 24, 100);
     expect([step5.closed, tile5.closed]).toEqual([true, true]);
     expect(baker.bakes).toBe(1);
-    // A clock running ahead of the bakes (an encounter's approach moves it on by a few steps): a step
-    // several away waits too, the step there is stays on screen.
+    // A clock running ahead of the bakes: up to three steps on wait, the step there is stays on screen.
     nextFrame();
-    expect(baker.sceneBake(F, T, 12 / 24, 100)).toBe(step6);
+    expect(baker.sceneBake(F, T, 7 / 24, 100)).toBe(step6);
+    nextFrame();
+    expect(baker.sceneBake(F, T, 9 / 24, 100)).toBe(step6);
     expect(baker.bakes).toBe(1);
-    // A farther one is a jump, baked in its frame; the steps before it close with their tiles.
+    // Four steps on is a jump, baked in its frame: the sky never trails its clock by more than three.
     nextFrame();
-    expect(baker.sceneBake(F, T, 18 / 24, 100).label).not.toBe(step6.label);
+    expect(baker.sceneBake(F, T, 10 / 24, 100).label).not.toBe(step6.label);
     expect(baker.bakes).toBe(2);
   });
 
   it.each([
     [1, 'F', 0],
-    [2, 'F', 0],
-    [22, 'T', 0],
-    [3, 'baked', 1],
+    [3, 'F', 0],
+    [21, 'T', 0],
+    [4, 'baked', 1],
+    [20, 'baked', 1],
     [12, 'baked', 1],
   ] as const)('a new pair at step %d shows %s until its bake is made between frames', (step, shown, bakes) => {
     const { baker } = testBaker();
@@ -294,39 +296,36 @@ describe('stepping in the background', () => {
     expect(late?.image.closed).toBe(true);
   });
 
-  it("makes a pair's first step's tile in the frame rather than show the variant's, many steps behind", async () => {
-    const { baker, rasterizer, nextFrame } = testBaker();
+  it("bakes a pair's first step and its tile in the frame rather than show the variant's, many steps behind", () => {
+    const { baker, rasterizer } = testBaker();
     baker.steppingInBackground = true;
     const [F, T] = pair();
     const tileF = tileOf(baker, F);
-    // A new pair from a variant on screen waits for its first step, showing that variant.
-    expect(baker.sceneBake(F, T, 12 / 24, 100)).toBe(F);
-    await rasterizer.settle();
-    nextFrame();
+    // A new pair from a variant on screen, twelve steps on: baked at once.
     const step12 = baker.sceneBake(F, T, 12 / 24, 100);
-    expect(step12).not.toBe(F);
+    expect([step12 === F, baker.bakes]).toEqual([false, 1]);
     const tile12 = tileOf(baker, step12);
     expect(tile12).not.toBe(tileF);
     expect(rasterizer.waiting).toHaveLength(0);
   });
 
-  it("makes a step's tile in the frame rather than show a stand-in more than a few steps behind", async () => {
+  it("makes a step's tile in the frame rather than show a stand-in more than three steps behind", async () => {
     const { baker, rasterizer, nextFrame } = testBaker();
     baker.steppingInBackground = true;
     const [F, T] = pair();
     const tile5 = tileOf(baker, baker.sceneBake(F, T, 5 / 24, 100));
     nextFrame();
-    baker.sceneBake(F, T, 13 / 24, 100);
+    baker.sceneBake(F, T, 8 / 24, 100);
     await rasterizer.settle();
     nextFrame();
-    expect(tileOf(baker, baker.sceneBake(F, T, 13 / 24, 100))).toBe(tile5);
+    expect(tileOf(baker, baker.sceneBake(F, T, 8 / 24, 100))).toBe(tile5);
     nextFrame();
-    baker.sceneBake(F, T, 14 / 24, 100);
-    // Step 13's tile never comes: step 14 would be shown with step 5's.
+    baker.sceneBake(F, T, 9 / 24, 100);
+    // Step 8's tile never comes: step 9 would be shown with step 5's, four behind.
     await rasterizer.settle(new Error('lost'));
     await rasterizer.settle();
     nextFrame();
-    const step14 = baker.sceneBake(F, T, 14 / 24, 100);
+    const step14 = baker.sceneBake(F, T, 9 / 24, 100);
     // Nor is a scenery being prepared ready with it.
     baker.preparing = true;
     baker.preparedMisses = 0;
@@ -355,7 +354,7 @@ describe('stepping in the background', () => {
 });
 
 describe('mayStandIn', () => {
-  it('lets a tile stand in for one made the same way from a step a few away of the same pair', async () => {
+  it('lets a tile stand in for one made the same way from a step at most three away of the same pair', async () => {
     const { baker, rasterizer, nextFrame } = testBaker();
     const [F, T] = pair();
     const [F2, T2] = pair();
@@ -370,7 +369,8 @@ describe('mayStandIn', () => {
     // Steps baked since closed t5: what stands in still shows its own pixels.
     const t8 = stepTile(8);
     const f8 = fringeOf(t8);
-    const t20 = stepTile(20);
+    const t9 = stepTile(9);
+    const t23 = stepTile(23);
     const other = stepTile(6, F2, T2);
     const veil = async (tile: FakeImage) => {
       baker.veiled(tile, 0.3, '#000');
@@ -378,17 +378,19 @@ describe('mayStandIn', () => {
       return baker.veiled(tile, 0.3, '#000')!;
     };
     const tT = tileOf(T);
-    const [v20, vT] = [await veil(t20), await veil(tT)];
+    const [v23, vT] = [await veil(t23), await veil(tT)];
     const cases: [string, DecodedImage, DecodedImage, boolean][] = [
       ['three steps on', t5, t8, true],
-      ['the first variant, five steps before', tileOf(F), t5, true],
-      ['fifteen steps on', t5, t20, false],
+      ['four steps on', t5, t9, false],
+      ['the second variant, one step on', t23, tT, true],
+      ['the first variant, five steps before', tileOf(F), t5, false],
+      ['eighteen steps on', t5, t23, false],
       ['a step of another pair', t5, other, false],
       ['made another way', t5, tileOf(baker.sceneBake(F, T, 8 / 24, 100), 'n'), false],
-      ['a step for a tile made from it', baker.sceneBake(F, T, 20 / 24, 100), t20, false],
+      ['a step for a tile made from it', baker.sceneBake(F, T, 23 / 24, 100), t23, false],
       ['fringes of near steps', f5, f8, true],
-      ['veiled near steps', v20, vT, true],
-      ['a veiled tile for a bare one', v20, tT, false],
+      ['veiled near steps', v23, vT, true],
+      ['a veiled tile for a bare one', v23, tT, false],
     ];
     expect(cases.map(([what, shown, next]) => [what, baker.mayStandIn(shown, next)])).toEqual(
       cases.map(([what, , , want]) => [what, want]),

@@ -12,10 +12,12 @@ import { blit, DirectTile } from './tiles';
 export const blendSteps = 24;
 /** Room for two daylight pairs of every layer, sky and lower part: the pair before stands in for the next. */
 export const blendCacheLimit = 16;
-/** Steps from a variant that a new pair shows as the variant until its first bake is made between frames. */
-const nearEndSteps = 2;
-/** Steps a pair's shown step may trail its clock while the next one is made between frames. */
-const lagSteps = 8;
+/**
+ * Steps a pair's shown step may trail its clock while the next one is made between frames; a new pair
+ * shows its nearer variant as long. One step would need bakes in the frame while the road walks: the
+ * background falls two behind a clock that turns a step every half second of walking.
+ */
+const lagSteps = 3;
 
 interface BlendEntry {
   readonly from: DecodedImage;
@@ -247,16 +249,15 @@ export class SceneBaker {
   }
 
   /**
-   * Whether a step can wait for the background: the pair shows a step at most a few away at this height,
-   * or a new pair starts next to one of its variants or from a variant already on screen (a lower part
-   * whose second variant just came). A clock that runs ahead of the bakes lags a step or two behind; a
-   * jump further than that (a clock moved on, a resume, a new height) is baked in the frame, so the sky
-   * never trails the clock.
+   * Whether a step can wait for the background: the pair shows a step at most three away at this height,
+   * or a new pair starts as near one of its variants. Anything farther (a clock moved on, a resume, a new
+   * height, a lower part whose second variant just came mid-way) is baked in the frame, so the sky never
+   * trails its clock by more than three steps.
    */
   private canWait(from: DecodedImage, to: DecodedImage, step: number, bh: number): boolean {
     const entry = this.blendCache.get(this.pairKey(from, to));
     if (entry !== undefined) return entry.image.height === bh && Math.abs(entry.step - step) <= lagSteps;
-    return step <= nearEndSteps || step >= blendSteps - nearEndSteps || this.derived.has(from) || this.derived.has(to);
+    return step <= lagSteps || step >= blendSteps - lagSteps;
   }
 
   private sceneBakeAsync(from: DecodedImage, to: DecodedImage, step: number, bh: number): DecodedImage {

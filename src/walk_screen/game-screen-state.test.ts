@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { screenScenario } from '../../test/support/walk-screen-scenario';
 import type { WalkController } from '../engine';
+import { schedule } from '../engine/walk/frame/timeline';
+import { GamePhase } from '../engine/walk/game-phase';
 import { ChangeNotifier } from '../foundation/change-notifier';
 import { ScreenMetrics } from '../foundation/ui/screen-metrics';
 import type { ThemeStore } from '../themes/theme-store';
@@ -30,6 +32,84 @@ describe('frame ticker', () => {
     screen.tick(9_000_000);
     screen.tick(9_020_000);
     expect(tick.mock.calls.map((call) => call[1])).toEqual([0, 0, 0.02]);
+  });
+});
+
+describe('the layers rebuild on news only', () => {
+  type Env = ReturnType<typeof screenScenario>;
+  /** On the road, laid out and stepped once, so the next step is compared with a known state. */
+  function onRoad(): Env & { frame: () => void; rebuilds: () => number } {
+    const e = screenScenario();
+    e.controller.road.companions = [];
+    e.screen.recordLayout(layout);
+    let at = 0;
+    const frame = () => {
+      e.screen.tick(at);
+      at += 1_000;
+    };
+    frame();
+    frame();
+    let count = 0;
+    e.screen.addListener(() => count++);
+    return { ...e, frame, rebuilds: () => count };
+  }
+
+  it.each<[string, (e: Env) => void, boolean]>([
+    ['a step that moves only the road', () => {}, false],
+    ['the hero drinks', (e) => (e.controller.hero.water -= 1), true],
+    ['a timeline entry runs', (e) => schedule(e.controller.time, 0, () => {}), true],
+    ['the next group comes into sight', (e) => (e.controller.beat.phase = GamePhase.approaching), true],
+  ])('%s', (_name, arrange, rebuilt) => {
+    const e = onRoad();
+    const c = e.controller;
+    let told = 0;
+    c.addListener(() => told++);
+    const road = c.road.roadDistance;
+    const clock = c.skyClock;
+    arrange(e);
+    e.frame();
+    // The controller tells of every step; the clock's five minutes did not turn in it.
+    expect([told, c.skyClock]).toEqual([1, clock]);
+    if (!rebuilt) expect(c.road.roadDistance).toBeGreaterThan(road);
+    expect(e.rebuilds()).toBe(rebuilt ? 1 : 0);
+  });
+
+  it("rebuilds when the hero's line ends, not while it counts down", () => {
+    const e = onRoad();
+    Object.assign(e.controller.beat, { heroLine: 'Go.', heroLineSeconds: 0.0045 });
+    e.controller.notifyListeners();
+    // The line's first step: the game turns busy under it, news once.
+    e.frame();
+    const shown = e.rebuilds();
+    e.frame();
+    e.frame();
+    expect([e.controller.beat.heroLine, e.rebuilds()]).toEqual(['Go.', shown]);
+    e.frame();
+    e.frame();
+    expect(e.controller.beat.heroLine).toBeUndefined();
+    expect(e.rebuilds()).toBeGreaterThan(shown);
+  });
+
+  it('rebuilds when the theme store tells of a change inside a step, a page it decoded for the plan', () => {
+    const e = onRoad();
+    const store = Object.assign(new ChangeNotifier(), { preloadScene: () => {} });
+    e.screen.bindTheme(store as unknown as ThemeStore);
+    let tell = false;
+    e.controller.ports.theme.spriteReadiness = () => {
+      if (tell) store.notifyListeners();
+      return 3;
+    };
+    e.frame();
+    const before = e.rebuilds();
+    tell = true;
+    e.frame();
+    expect(e.rebuilds()).toBe(before + 1);
+  });
+
+  it('rebuilds at every notice from outside a step: a tap or a download changes what no step reads', () => {
+    const e = onRoad();
+    e.controller.notifyListeners();
+    expect(e.rebuilds()).toBe(1);
   });
 });
 

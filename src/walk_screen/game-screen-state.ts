@@ -9,6 +9,7 @@ import type { StoryIllustrations } from '../themes/story-illustrations';
 import type { ThemeStore } from '../themes/theme-store';
 import * as pictures from './pictures-mode';
 import * as actions from './screen-actions';
+import { ScreenNews } from './screen-news';
 
 /** A view state that the back button may ask first (the result screen's). */
 export interface BackHandlerKey {
@@ -65,7 +66,12 @@ export class GameScreenState extends ChangeNotifier {
   lastPreloadKey: string | undefined = undefined;
   private detachPictures: (() => void) | undefined;
   private lastFadeTime: number | undefined;
+  /** Set while the controller steps: its notices then are sifted for news to the layers. */
+  private stepping = false;
+  private readonly news = new ScreenNews();
   private readonly listener = () => this.onControllerChanged();
+  /** The theme store's changes are news whenever they come, inside a step too (a page decoded for it). */
+  private readonly themeListener = () => this.onControllerChanged(false);
   private readonly picturesListener = () => this.onIllustrationsChanged();
 
   constructor(host: GameScreenHost) {
@@ -115,16 +121,16 @@ export class GameScreenState extends ChangeNotifier {
 
   /** Follows the theme store's changes (the controller reads the theme through its own port). */
   bindTheme(store: ThemeStore): void {
-    this.themeStore?.removeListener(this.listener);
-    store.removeListener(this.listener);
-    store.addListener(this.listener);
+    this.themeStore?.removeListener(this.themeListener);
+    store.removeListener(this.themeListener);
+    store.addListener(this.themeListener);
     this.themeStore = store;
     this.preloadScene();
   }
 
   override dispose(): void {
     this.controller.removeListener(this.listener);
-    this.themeStore?.removeListener(this.listener);
+    this.themeStore?.removeListener(this.themeListener);
     this.illustrations?.removeListener(this.picturesListener);
     this.illustrations?.dispose();
     this.detachPictures?.();
@@ -159,7 +165,12 @@ export class GameScreenState extends ChangeNotifier {
     if (width <= 0 || height <= 0) return;
     const view = this.viewInScene;
     const stage = view === undefined ? undefined : { left: view.left, right: view.right };
-    c.tick({ width, height, stage }, dt, this.referenceWidth);
+    this.stepping = true;
+    try {
+      c.tick({ width, height, stage }, dt, this.referenceWidth);
+    } finally {
+      this.stepping = false;
+    }
   }
 
   /** What every layout pass records for the ticker. */
@@ -178,7 +189,8 @@ export class GameScreenState extends ChangeNotifier {
       (metrics.width - r.left) / h - 330 / 1125 - store.heroHeight * store.heroWalkAspect * 0.66;
   }
 
-  onControllerChanged(): void {
+  /** `sift`: a notice raised inside the controller's step is dropped when it brings the layers no news. */
+  onControllerChanged(sift = true): void {
     const c = this.controller;
     pictures.updateThoughtMode(this);
     pictures.followPictureLevel(this);
@@ -191,6 +203,9 @@ export class GameScreenState extends ChangeNotifier {
       this.setPaused(false);
       return;
     }
+    // A step that moved only the road: the frame writers draw it, the layers have nothing new. Taps and
+    // downloads always rebuild.
+    if (!this.news.read(c) && sift && this.stepping) return;
     this.notifyListeners();
   }
 

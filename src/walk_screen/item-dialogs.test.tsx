@@ -115,13 +115,13 @@ describe('teaching overlay geometry', () => {
     const gauge = { left: 90, top: 10, right: 210, bottom: 40 };
     const cash = { left: 95, top: 45, right: 175, bottom: 66 };
     const tag = { left: 10, top: 76, right: 380, bottom: 101 };
-    expect(warningPlaces(gauge, [tag, cash], 1)).toEqual({ arrowLeft: 95, arrowTop: 107, panelTop: 107 + 150 });
-    expect(warningPlaces(gauge, [cash], 1)).toEqual({ arrowLeft: 95, arrowTop: 72, panelTop: 72 + 150 });
-    // Nothing in its way elsewhere: right under the gauge.
+    expect(warningPlaces(gauge, [tag, cash], 1)).toEqual({ arrowLeft: 95, arrowTop: 107, panelTop: 107 + 132 });
+    expect(warningPlaces(gauge, [cash], 1)).toEqual({ arrowLeft: 95, arrowTop: 72, panelTop: 72 + 132 });
+    // Nothing in its way elsewhere: the arrow 18 and the panel 150 under the gauge.
     expect(warningPlaces(gauge, [{ ...cash, left: 300, right: 380 }, undefined], 1)).toEqual({
       arrowLeft: 95,
       arrowTop: 58,
-      panelTop: 208,
+      panelTop: 190,
     });
   });
 

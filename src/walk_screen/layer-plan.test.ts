@@ -14,7 +14,11 @@ function layersOf(e: Env, m = phone) {
   return presentLayers(e.controller, e.screen, layoutValues(e.controller, e.screen, m));
 }
 
-const bossFight = { boss: { foe: { boss: {} }, hp: 5 } } as unknown as NightFightSim;
+/** A night fight whose boss has charged `charges` times, with `hp` left, fallen `sinceDeath` s ago. */
+function bossFightOf(charges: number, hp: number, sinceDeath = 0): NightFightSim {
+  return { boss: { foe: { boss: {} }, hp, charges, sinceDeath } } as unknown as NightFightSim;
+}
+const bossFight = bossFightOf(1, 5);
 
 describe('layers by state', () => {
   const cases: [string, (e: Env) => void, Layer[], Layer[], ScreenMetrics?][] = [
@@ -98,6 +102,23 @@ describe('layers by state', () => {
     e.controller.prompts.titleCard = card;
     e.controller.skipTitleCard();
     expect(card.t).toBe(0.5);
+  });
+});
+
+describe('the boss gauge', () => {
+  it.each([
+    ['before its first charge', 0, 5, 0, false],
+    ['from its first charge on', 1, 5, 0, true],
+    ['through later charges', 3, 0.5, 0, true],
+    ['just fallen', 2, 0, 0, true],
+    ['fallen 1.1 s ago', 2, 0, 1.1, true],
+    ['fallen 1.2 s ago: gone', 2, 0, 1.2, false],
+    ['fallen long ago', 2, 0, 30, false],
+  ])('a boss %s', (_name, charges, hp, sinceDeath, shown) => {
+    const e = screenScenario();
+    e.controller.beat.phase = GamePhase.fight;
+    e.controller.combat.fight = bossFightOf(charges, hp, sinceDeath);
+    expect(layersOf(e).includes(Layer.bossGauge)).toBe(shown);
   });
 });
 

@@ -80,11 +80,15 @@ function shownNightFight(c: WalkController) {
   return c.combat.fight;
 }
 
-/** A living boss in the shown night fight. */
+/** Seconds the gauge stays on a boss that fell, so its last blow reads on the bar. */
+export const bossGaugeAfterDeath = 1.2;
+
+/** The shown night fight's boss, once it has charged, while alive or fallen less than 1.2 s ago. */
 export function bossGaugeDue(c: WalkController): boolean {
   const sim = shownNightFight(c);
   const boss = sim === undefined ? undefined : sim.boss;
-  return boss !== undefined && boss.hp > 0;
+  if (boss === undefined || boss.charges < 1) return false;
+  return boss.hp > 0 || boss.sinceDeath < bossGaugeAfterDeath;
 }
 
 export interface LayoutValues {

@@ -4,7 +4,7 @@ import { mountWalkView } from '../../test/support/walk-screen-mount';
 import { screenScenario } from '../../test/support/walk-screen-scenario';
 import { levelTitleCard } from '../engine/walk/prompts/title-card';
 import { FrameWriters, FrameWritersContext } from './frame-writers';
-import { HeroRemark, PauseOverlay, TitleCardLayer } from './overlays';
+import { BagButton, HeroRemark, PauseOverlay, TitleCardLayer } from './overlays';
 
 describe('pause overlay', () => {
   it('with ×10 on reads Speed ×10 with its badge, and a tap on the medallion does not resume', async () => {
@@ -40,6 +40,48 @@ describe('hero remark', () => {
     thought.line = undefined;
     await view.redraw();
     expect([layer().textContent, layer().style.opacity]).toEqual(['My feet.', '0']);
+    view.unmount();
+  });
+});
+
+describe('hero remark on the road', () => {
+  // The test theme's ground line is 0.8 and the hero 0.3 scene heights tall; 5 units above his head.
+  it.each([
+    // Upright: the scene band runs 438.4..889.07 px from x -54.2 (450.67 px tall, s = 0.3467).
+    [
+      'upright, from the scene band',
+      390,
+      844,
+      -54.195556 + (450.666667 * 350) / 1125,
+      844 - 889.066667 + 1.1 * 450.666667 + 5 * 0.346667,
+    ],
+    // Sideways the scene is the screen: 350 units in, s = 390 / 1125.
+    ['sideways, from the screen', 844, 390, 350 * (390 / 1125), 1.1 * 390 + 5 * (390 / 1125)],
+  ])('%s', async (_name, width, height, left, bottom) => {
+    const { controller: c } = screenScenario();
+    Object.defineProperty(c, 'thoughtLine', { get: () => 'Dust again.' });
+    Object.defineProperty(c, 'walkingThought', { get: () => 'Dust again.' });
+    c.run.encounterIndex = -1;
+    const view = await mountWalkView(() => <HeroRemark controller={c} heroHeight={0.3} />, width, height);
+    const layer = view.root.querySelector<HTMLElement>('[data-layer="remark"]')!;
+    expect(Number.parseFloat(layer.style.left)).toBeCloseTo(left, 3);
+    expect(Number.parseFloat(layer.style.bottom)).toBeCloseTo(bottom, 3);
+    view.unmount();
+  });
+});
+
+describe('bag button', () => {
+  it.each([
+    // 844 × 390 is wider than 1.7: the corner buttons keep 40 more units from the right edge.
+    ['a wide landscape screen', 844, 390, 90],
+    ['a landscape screen of 1.6', 624, 390, 50],
+  ])('sideways on %s keeps the corner inset', async (_name, width, height, rightUnits) => {
+    const { screen } = screenScenario();
+    const view = await mountWalkView(() => <BagButton screen={screen} earthLine={0.75} />, width, height);
+    const button = view.root.querySelector<HTMLElement>('[data-name="bag-button"]')!;
+    const s = height / 1125;
+    expect(Number.parseFloat(button.style.right)).toBeCloseTo(rightUnits * s, 3);
+    expect(Number.parseFloat(button.style.bottom)).toBeCloseTo((562.5 * 0.75 - 75) * s, 3);
     view.unmount();
   });
 });

@@ -7,7 +7,7 @@ import { MedallionToggle } from '../foundation/ui/medallion-toggle';
 import { TopPlate } from '../foundation/ui/passing-notice';
 import { plainButton } from '../foundation/ui/plain-button';
 import { SpeechBubble } from '../foundation/ui/speech-bubble';
-import { useUiScope } from '../foundation/ui/ui-scope';
+import { tallScreenInset, useUiScope } from '../foundation/ui/ui-scope';
 import { useFrameStyle } from './frame-writers';
 import type { GameScreenState } from './game-screen-state';
 import { curtainAlpha, noticeOf, titleCardCover } from './layer-plan';
@@ -234,7 +234,7 @@ export function BagButton({ screen, earthLine }: { screen: GameScreenState; eart
   const m = scope.metrics;
   const place: CSSProperties = m.isPortrait
     ? { left: `${(m.width - 224 * s) / 2}px`, top: `${(m.bottomPanelTop - 34) * s}px` }
-    : { right: `${50 * s}px`, bottom: `${(562.5 * earthLine - 75) * s}px` };
+    : { right: `${50 * s + tallScreenInset(m.width, m.height, s)}px`, bottom: `${(562.5 * earthLine - 75) * s}px` };
   return (
     <button
       type="button"

@@ -59,5 +59,6 @@ export function warningPlaces(
   for (const r of below) {
     if (r.top < arrowTop + 98 * s && r.bottom > arrowTop) arrowTop = r.bottom + 6 * s;
   }
-  return { arrowLeft, arrowTop, panelTop: Math.max(R.bottom + 150 * s, arrowTop + (98 + 12 + 40) * s) };
+  // The panel keeps the gap it has under an arrow that nothing pushed: 150 s below the gauge.
+  return { arrowLeft, arrowTop, panelTop: arrowTop + (150 - 18) * s };
 }

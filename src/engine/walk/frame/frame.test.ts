@@ -8,6 +8,7 @@ import { buildRoadActor, unshiftedX } from '../road/road';
 import { roadClearDistance } from '../road/road-walk';
 import { startFirstRun } from '../run/run-start';
 import type { WalkController } from '../walk-controller';
+import { tickHeroLine } from './frame';
 import { schedule } from './timeline';
 
 const size = { width: 1080, height: 1920 };
@@ -221,27 +222,18 @@ describe('the road', () => {
     expect(at.length).toBeGreaterThanOrEqual(Math.floor((200 * 0.05) / (interval + 0.05)));
   });
 
-  it('notifies a free step only with news for the views, and a blocked step only when something changed', () => {
+  it('notifies every free step, moving or not, and a blocked step only when something changed', () => {
     const s = scenario();
     const c = onRoad(s);
     let count = 0;
     c.addListener(() => count++);
-    // Short steps: the road moves every one, the clock's five minutes turn only now and then.
-    let turns = 0;
     const road = c.road.roadDistance;
-    for (let i = 0; i < 20; i++) {
-      const clock = c.skyClock;
-      c.tick(size, 0.002, scale);
-      if (c.skyClock !== clock) turns++;
-    }
+    for (let i = 0; i < 20; i++) c.tick(size, 0.002, scale);
     expect(c.road.roadDistance).toBeGreaterThan(road);
-    expect(turns).toBeGreaterThan(0);
-    expect(turns).toBeLessThan(20);
-    expect(count).toBe(turns);
-    // The walk's end brings the encounter's group: news.
-    count = 0;
-    s.tickUntil(() => c.beat.phase === GamePhase.approaching);
-    expect(count).toBeGreaterThan(0);
+    expect(count).toBe(20);
+    // A free road that does not move (no frame time) still notifies.
+    c.tick(size, 0, scale);
+    expect(count).toBe(21);
     s.walkToDialogue();
     s.choose('right');
     c.beat.heroLine = undefined;
@@ -258,7 +250,7 @@ describe('the road', () => {
 });
 
 describe('the title card', () => {
-  it('follows its age without a render: steps notify when it is held long enough and when it goes', () => {
+  it("answers every step it shows, frozen under the player's pause too, until it goes", () => {
     const s = scenario();
     const c = s.controller;
     startFirstRun(c);
@@ -268,17 +260,34 @@ describe('the title card', () => {
     let count = 0;
     c.addListener(() => count++);
     let frames = 0;
-    const news: string[] = [];
-    while (c.prompts.titleCard !== undefined && frames++ < 1000) {
-      const before = count;
+    while (c.prompts.titleCard !== undefined && frames < 1000) {
       c.tick(size, 0.05, scale);
-      if (count > before) news.push(c.prompts.titleCard === undefined ? 'gone' : c.isTitleCardHeld ? 'held' : 'up');
+      frames++;
+      if (frames === 10) {
+        c.pause.userPaused = true;
+        const t = card.t;
+        c.tick(size, 0.05, scale);
+        expect(card.t).toBe(t);
+        c.pause.userPaused = false;
+        count--;
+      }
     }
-    expect(card.t).toBeGreaterThan(1);
     expect(frames).toBeGreaterThan(20);
-    // Dozens of steps under the card, and news in a handful: none of them for its fading alone.
-    expect(news.length).toBeLessThan(5);
-    expect(news.at(-1)).toBe('gone');
+    expect(count).toBe(frames);
+  });
+
+  it('the hero line answers each step it counts down, and nothing while the game holds it', () => {
+    const s = scenario();
+    const c = onRoad(s);
+    c.beat.heroLine = 'Not today.';
+    c.beat.heroLineSeconds = 0.1;
+    expect([tickHeroLine(c, 0.05), c.beat.heroLine]).toEqual([true, 'Not today.']);
+    expect([tickHeroLine(c, 0.05), c.beat.heroLine]).toEqual([true, undefined]);
+    expect(tickHeroLine(c, 0.05)).toBe(false);
+    c.beat.heroLine = 'Again.';
+    c.beat.heroLineSeconds = 1;
+    c.pause.userPaused = true;
+    expect([tickHeroLine(c, 0.05), c.beat.heroLineSeconds]).toEqual([false, 1]);
   });
 
   it('notifies every step while a download wait shows over it: the wait reads its progress each render', () => {

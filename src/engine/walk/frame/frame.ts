@@ -7,7 +7,6 @@ import { awaitNightFightPack, tickTitleCard } from '../gates/content-waits';
 import { spritePlan } from '../gates/sprite-plan';
 import { updateAmbienceLevel } from '../hero/ambience';
 import { setHeartbeat } from '../hero/sounds';
-import { skyClock } from '../prompts/hud';
 import { isBusy, isDecisionTimerRunning, isRoadFree, isUnblocked } from '../prompts/prompts';
 import { updateRide } from '../ride/ride-stages';
 import { updateCompanions } from '../road/companions';
@@ -94,26 +93,13 @@ export function step(c: WalkState, size: StepSize, dt: number, speed: number, fi
     reveal ||
     busyChanged ||
     c.avatar.muzzleFlashes.length > 0;
-  if (!isRoadFree(c)) {
-    // Companions moving into place can be speaking: their bubbles follow them.
-    if (changed || companions) c.notifyListeners();
+  if (isRoadFree(c)) {
+    // A free road notifies every step, moving or not; a still-picture day that just ended does not.
+    if (roadPart(c, sim, real)) c.notifyListeners();
     return;
   }
-  // The road and all on it, companions too, are drawn every frame from the state; only what the views
-  // above it show is news: a new phase, encounter or level, or the clock's next five minutes.
-  const { phase } = c.beat;
-  const { encounterIndex, levelIndex } = c.run;
-  const clock = skyClock(c);
-  // A still-picture day that just ended does not notify.
-  if (!roadPart(c, sim, real)) return;
-  if (
-    changed ||
-    c.beat.phase !== phase ||
-    c.run.encounterIndex !== encounterIndex ||
-    c.run.levelIndex !== levelIndex ||
-    skyClock(c) !== clock
-  )
-    c.notifyListeners();
+  // Companions moving into place can be speaking: their bubbles follow them.
+  if (changed || companions) c.notifyListeners();
 }
 
 /** How many groups of the sprite plan the theme store has ready; all three without a theme store. */
@@ -150,11 +136,10 @@ export function tickDecisionTimer(c: WalkState, real: number): boolean {
   return true;
 }
 
-/** Counts the hero's line down; true when it ends, the only change a view shows. */
+/** Counts the hero's line down while it shows and nothing holds the game; it goes at 0. */
 export function tickHeroLine(c: WalkState, real: number): boolean {
   if (c.beat.heroLine === undefined || !isUnblocked(c)) return false;
   c.beat.heroLineSeconds -= real;
-  if (c.beat.heroLineSeconds > 0) return false;
-  c.beat.heroLine = undefined;
+  if (c.beat.heroLineSeconds <= 0) c.beat.heroLine = undefined;
   return true;
 }

@@ -3,7 +3,7 @@ import { newCompanion } from '../road/road-actors';
 import { advanceClock, cancelPendingCues, claimCue, schedule, type TimelineHost } from './timeline';
 
 function host(): TimelineHost {
-  return { clock: 0, timeline: [], cuesThisStep: new Set(), heldCompanions: new Set() };
+  return { clock: 0, timeline: [], cuesThisStep: new Set(), heldCompanions: new Set(), fired: 0 };
 }
 
 describe('event timeline', () => {

@@ -14,10 +14,12 @@ export interface TimelineHost {
   /** Paths of the sound cues started since the clock last advanced. */
   cuesThisStep: Set<string>;
   heldCompanions: Set<CompanionState>;
+  /** Entries run so far: a view that reads it knows the clock did something since it last looked. */
+  fired: number;
 }
 
 export function initialTimeline(): TimelineHost {
-  return { clock: 0, timeline: [], cuesThisStep: new Set(), heldCompanions: new Set() };
+  return { clock: 0, timeline: [], cuesThisStep: new Set(), heldCompanions: new Set(), fired: 0 };
 }
 
 export function schedule(host: TimelineHost, delay: number, callback: () => void, keep = false): void {
@@ -38,6 +40,7 @@ export function advanceClock(host: TimelineHost, seconds: number): boolean {
   while (host.timeline.length > 0 && host.clock >= host.timeline[0]!.time) {
     const entry = host.timeline.shift()!;
     ran = true;
+    host.fired += 1;
     entry.callback();
   }
   return ran;

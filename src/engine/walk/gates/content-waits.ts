@@ -5,43 +5,36 @@ import { startNightFight } from '../beat/follow-ups';
 import { spendNight } from '../fight/night';
 import { GamePhase } from '../game-phase';
 import { playSfx } from '../hero/sounds';
-import { isHeldLongEnough } from '../prompts/title-card';
 import { isSceneSettled } from '../road/departures';
 import { logRewardedOffer } from '../shop/items';
 import { isRewardedAvailable } from '../shop/rewarded';
 import type { WalkState } from '../walk-state';
-import { isStoryUpdateWaiting, isTitleCardHeld, logPackGate } from './content-gates';
+import { logPackGate } from './content-gates';
 
 // The title card's clock and what waits behind it: day packs, more story days, a night fight's pack, and
 // the morning market that opens when the card goes.
 
 /**
  * The title card's life in real seconds: its action at full cover, held while sprites load, then gone.
- * True when the views have news: its action ran, it is held long enough for a wait to show, a wait
- * shows, or it went. Its alphas follow its age frame by frame without a render.
+ * True while there is a card: the views follow it.
  */
 export function tickTitleCard(c: WalkState, real: number): boolean {
   const card = c.prompts.titleCard;
   if (!card) return false;
   if (c.pause.userPaused) return true;
-  const held = isHeldLongEnough(card);
-  let acted = false;
   // A card that fades in waits for kept cues and departures to finish.
   if (card.t > 0 || isSceneSettled(c)) card.t += real;
   if (card.t >= 0.8 && card.onDone) {
     const done = card.onDone;
     card.onDone = undefined;
     done();
-    acted = true;
   }
   if (c.gates.readyGroups < 1) card.t = Math.min(card.t, card.readSeconds + 1.3);
   if (c.prompts.titleCard === card && card.t >= card.readSeconds + 2.3) {
     c.prompts.titleCard = undefined;
     if (c.beat.phase === GamePhase.market) openMarket(c);
   }
-  if (acted || c.prompts.titleCard !== card || isHeldLongEnough(card) !== held) return true;
-  // A wait shown over the card reads its download's progress and connection at each render.
-  return isTitleCardHeld(c) || isStoryUpdateWaiting(c);
+  return true;
 }
 
 /** The awaited night fight's pack is ready: the wait closes and the fight starts. */
