@@ -50,7 +50,7 @@ async function clearOfFigures(page: Page, id: string, cast: readonly string[]): 
   // The label's font size as drawn: its own size times whatever shrinks it (a fitted line, a scaled row).
   const labelSize = () =>
     page.$eval(named('choice-right'), (button) => {
-      const label = [...button.querySelectorAll('span')].find(
+      const label = [...button.querySelectorAll('span, bdi')].find(
         (el) => el.childElementCount === 0 && (el.textContent ?? '').trim() !== '',
       ) as HTMLElement;
       return (

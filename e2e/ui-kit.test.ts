@@ -57,7 +57,7 @@ describe('kit gallery', () => {
     const outside = await page.evaluate(() =>
       [...document.querySelectorAll('button[data-name]')].flatMap((button) => {
         const box = button.getBoundingClientRect();
-        return [...button.querySelectorAll('span')]
+        return [...button.querySelectorAll('span, bdi')]
           .filter((span) => span.childNodes[0]?.nodeType === Node.TEXT_NODE)
           .filter((span) => {
             const r = span.getBoundingClientRect();
