@@ -187,7 +187,7 @@ export function EncounterCard(props: EncounterCardProps) {
       {content.skipLayer && (
         <button
           type="button"
-          aria-label="skip"
+          aria-label={scope.strings.text('continueLabel', 'Continuer', 'Continue')}
           data-view="line-skip"
           onClick={props.onSkipLine}
           style={{ ...plainButton, position: 'absolute', inset: 0, pointerEvents: 'auto' }}

@@ -124,11 +124,12 @@ function Clock({ controller: c }: { controller: WalkController }) {
 }
 
 function SettingsButton({ onTap, style }: { onTap: () => void; style: CSSProperties }) {
+  const scope = useUiScope();
   return (
     <button
       type="button"
       data-name="hud-settings"
-      aria-label="settings"
+      aria-label={scope.strings.text('settings', 'RÉGLAGES', 'SETTINGS')}
       onClick={onTap}
       style={{ ...plainButton, ...style }}
     >

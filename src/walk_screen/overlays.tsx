@@ -239,7 +239,7 @@ export function BagButton({ screen, earthLine }: { screen: GameScreenState; eart
     <button
       type="button"
       data-name="bag-button"
-      aria-label="bag"
+      aria-label={scope.strings.text('backpack', 'SAC À DOS', 'BACKPACK')}
       onClick={() => screen.openBag()}
       style={{ ...plainButton, position: 'absolute', ...place, cursor: 'pointer' }}
     >
@@ -255,7 +255,7 @@ export function BagCloseButton({ screen, shown, top }: { screen: GameScreenState
     <button
       type="button"
       data-name="bag_close"
-      aria-label="close"
+      aria-label={scope.strings.text('close', 'Fermer', 'Close')}
       onClick={() => screen.setBagOpen(false)}
       style={{
         ...plainButton,

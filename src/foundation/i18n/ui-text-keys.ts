@@ -87,6 +87,7 @@ export const uiTextKeys: readonly string[] = [
   'lowHpTip',
   'gotIt',
   'settings',
+  'close',
   'language',
   'sound',
   'music',

@@ -122,7 +122,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
     <button
       type="button"
       data-key="bagScrim"
-      aria-label="close"
+      aria-label={scope.strings.text('close', 'Fermer', 'Close')}
       onClick={() => bag.setBagOpen(false)}
       style={{ ...tapArea, position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.38)' }}
     />

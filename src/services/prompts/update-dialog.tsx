@@ -16,6 +16,7 @@ const accent = '#E8902A';
 /** Tells of a newer version in the store; both the close cross and the backdrop close it. */
 export function UpdateDialog({ strings, onUpdate, onClose }: UpdateDialogProps) {
   const title = strings.text('updateTitle', 'Mise à jour', 'Update');
+  const close = strings.text('close', 'Fermer', 'Close');
   const frame = useRef<HTMLDivElement>(null);
   useInertBehind(frame);
   return (
@@ -34,7 +35,7 @@ export function UpdateDialog({ strings, onUpdate, onClose }: UpdateDialogProps) 
     >
       <button
         type="button"
-        aria-label="close"
+        aria-label={close}
         data-key="update-backdrop"
         onClick={onClose}
         style={{ ...fill, border: 'none', background: 'transparent' }}
@@ -60,7 +61,7 @@ export function UpdateDialog({ strings, onUpdate, onClose }: UpdateDialogProps) 
       >
         <button
           type="button"
-          aria-label="close"
+          aria-label={close}
           data-key="update-close"
           onClick={onClose}
           style={{
