@@ -11,6 +11,19 @@ export interface WebAudioOptions {
   readonly whenStarted?: Promise<void>;
   /** Settles at the main thread's next idle moment (where a decode first makes the context). */
   readonly idle?: () => Promise<void>;
+  /** Calls back once, inside the page's first gesture (a tap or a key). */
+  readonly firstGesture?: (run: () => void) => void;
+}
+
+// Inside the handler, so the context made there may start at once.
+function windowFirstGesture(run: () => void): void {
+  if (typeof window === 'undefined') return;
+  const events = ['pointerdown', 'keydown'] as const;
+  const once = () => {
+    for (const name of events) window.removeEventListener(name, once, true);
+    run();
+  };
+  for (const name of events) window.addEventListener(name, once, true);
 }
 
 function nextIdle(): Promise<void> {
@@ -30,10 +43,17 @@ export class WebAudioPlatform implements AudioPlatform {
   private readonly cache: DecodedBufferCache;
   private readonly whenStarted: Promise<void>;
   private readonly idle: () => Promise<void>;
+  private offline: OfflineAudioContext | undefined;
+  private readonly waiting = new Set<() => void>();
 
   constructor(options: WebAudioOptions = {}) {
     this.whenStarted = options.whenStarted ?? Promise.resolve();
     this.idle = options.idle ?? nextIdle;
+    (options.firstGesture ?? windowFirstGesture)(() => {
+      const starts = [...this.waiting];
+      this.waiting.clear();
+      for (const start of starts) start();
+    });
     this.assetBase = options.assetBase ?? new URL(`${import.meta.env.BASE_URL}assets/`, document.baseURI).href;
     this.cache = new DecodedBufferCache(options.cacheBytes ?? 48 * 1024 * 1024);
   }
@@ -42,6 +62,20 @@ export class WebAudioPlatform implements AudioPlatform {
   get context(): AudioContext {
     this.made ??= new AudioContext();
     return this.made;
+  }
+
+  /**
+   * The browser warns in the console for a context made before the page's first gesture: until then sounds
+   * are decoded off-line and wait to start.
+   */
+  get activated(): boolean {
+    return typeof navigator === 'undefined' || navigator.userActivation?.hasBeenActive !== false;
+  }
+
+  /** Runs `start` at the page's first gesture; the returned function takes it back. */
+  startAtFirstGesture(start: () => void): () => void {
+    this.waiting.add(start);
+    return () => this.waiting.delete(start);
   }
 
   newPlayer(): AudioPlayer {
@@ -59,7 +93,7 @@ export class WebAudioPlatform implements AudioPlatform {
    */
   wake(): Promise<void> {
     // Asked first: reading the state would make the context, which is costly at start-up.
-    if (typeof navigator !== 'undefined' && navigator.userActivation?.hasBeenActive === false) return Promise.resolve();
+    if (!this.activated) return Promise.resolve();
     if (this.context.state === 'running') return Promise.resolve();
     return this.context.resume();
   }
@@ -80,10 +114,13 @@ export class WebAudioPlatform implements AudioPlatform {
    * A sound decoded ahead of its cue (the road's, set before its first frame) makes the context once the
    * start-up's first frames are out, at an idle moment, not inside them. A sound played at a tap makes it at once.
    */
-  private async decodingContext(): Promise<AudioContext> {
+  private async decodingContext(): Promise<BaseAudioContext> {
     await this.whenStarted;
     if (this.made === undefined) await this.idle();
-    return this.context;
+    if (this.made !== undefined || this.activated) return this.context;
+    // Buffers play in any context; the real one resamples them if its rate differs.
+    this.offline ??= new OfflineAudioContext(1, 1, 48_000);
+    return this.offline;
   }
 
   private async fetchAsset(path: string): Promise<ArrayBuffer> {
@@ -103,6 +140,7 @@ class WebAudioPlayer implements AudioPlayer {
   private node: AudioBufferSourceNode | null = null;
   private mode: ReleaseMode = 'release';
   private offset = 0;
+  private unwait: (() => void) | undefined;
 
   constructor(private readonly platform: WebAudioPlatform) {}
 
@@ -142,6 +180,14 @@ class WebAudioPlayer implements AudioPlayer {
 
   async resume(): Promise<void> {
     if (this.buffer === null || this.node !== null) return;
+    if (!this.platform.activated) {
+      this.unwait ??= this.platform.startAtFirstGesture(() => {
+        this.unwait = undefined;
+        this.start();
+        this.platform.wake().catch(() => {});
+      });
+      return;
+    }
     // A start on a suspended context only sounds once it runs; this gets it running after the first gesture.
     this.platform.wake().catch(() => {});
     this.start();
@@ -177,6 +223,8 @@ class WebAudioPlayer implements AudioPlayer {
   }
 
   private halt(): void {
+    this.unwait?.();
+    this.unwait = undefined;
     const node = this.node;
     if (node === null) return;
     this.node = null;
