@@ -28,29 +28,28 @@ function pruneList(list: JsonArray): JsonArray {
 }
 
 function pruneMap(map: JsonObject): JsonObject {
-  // Most maps have nothing to drop: look first without a closure per map, copy only when one does.
-  let clean = true;
-  for (const entry of map.values()) {
-    if (entry === null) {
-      clean = false;
-      break;
-    }
+  // One walk: most maps have nothing to drop, so a copy starts only at the first entry that changes,
+  // taking the entries before it as they are rather than pruning them again.
+  let out: MutableJsonObject | undefined;
+  for (const [key, entry] of map) {
+    let kept: Json | undefined = entry;
+    if (entry === null) kept = undefined;
     // Texts, numbers and booleans are kept as they are, without a call.
-    if (typeof entry !== 'object') continue;
-    const pruned = pruneEmptyJson(entry);
-    if (pruned !== entry || isEmptyJson(pruned)) {
-      clean = false;
-      break;
+    else if (typeof entry === 'object') {
+      kept = pruneEmptyJson(entry);
+      if (isEmptyJson(kept)) kept = undefined;
     }
+    if (out === undefined) {
+      if (kept === entry) continue;
+      out = new Map();
+      for (const [before, value] of map) {
+        if (before === key) break;
+        out.set(before, value);
+      }
+    }
+    if (kept !== undefined) out.set(key, kept);
   }
-  if (clean) return map;
-  const out: MutableJsonObject = new Map();
-  map.forEach((entry, key) => {
-    if (entry === null) return;
-    const pruned = typeof entry === 'object' ? pruneEmptyJson(entry) : entry;
-    if (!isEmptyJson(pruned)) out.set(key, pruned);
-  });
-  return out;
+  return out ?? map;
 }
 
 /** Sets a text, or removes the key when there is none, so nothing is left to prune. */
