@@ -25,17 +25,22 @@ export function expandAction(
   labelRequired: boolean,
 ): [string, MutableJsonObject][] {
   const encounterId = enc.id;
-  const actionId = asText(reference.get('do'), `"do" at ${enc.at} ${place.at}`);
-  const at = `${enc.at} ${place.at} "${actionId}"`;
-  const { chain, collected, every, tiers, known } = collectAction(c, actionId, at);
+  const rawAction = reference.get('do');
+  const actionId = typeof rawAction === 'string' ? rawAction : asText(rawAction, `"do" at ${enc.at} ${place.at}`);
+  // Where messages place the reference; built only for a fault, as references are many.
+  const where = () => `${enc.at} ${place.at} "${actionId}"`;
+  const cached = c.collectedActions.get(actionId);
+  const { chain, collected, every, tiers, known } = cached ?? collectAction(c, actionId, where());
   for (const key of reference.keys()) {
-    if (key !== 'do' && key !== 'id' && !known.has(key)) throw new StoryError(`${at}: unknown "${key}"`);
+    if (key !== 'do' && key !== 'id' && !known.has(key)) throw new StoryError(`${where()}: unknown "${key}"`);
   }
   const params: MutableJsonObject = new Map(collected);
   for (const [k, v] of encounterParams) if (known.has(k)) params.set(k, v);
   for (const [k, v] of reference) if (k !== 'do' && k !== 'id') params.set(k, v);
 
-  const base = joinIdParts([place.id, optText(reference.get('id'), `reference "id" at ${at}`)]);
+  const rawId = reference.get('id');
+  const ownId = typeof rawId === 'string' ? rawId : optText(rawId, `reference "id" at ${where()}`);
+  const base = joinIdParts([place.id, ownId]);
   const isSearch = chain.includes('search');
   const textParams = textParamsOf(params);
   try {
@@ -56,9 +61,9 @@ export function expandAction(
     }
     return out;
   } catch (error) {
-    if (error instanceof StoryError) throw new StoryError(`${at}: ${error.message}`);
+    if (error instanceof StoryError) throw new StoryError(`${where()}: ${error.message}`);
     // A wrongly shaped part of the expansion is named by the reference too.
-    if (error instanceof TypeError) throw new TypeError(`${at}: ${error.message}`);
+    if (error instanceof TypeError) throw new TypeError(`${where()}: ${error.message}`);
     throw error;
   }
 }
@@ -306,12 +311,14 @@ export function applyEveryDefaults(defaults: JsonObject, outcome: MutableJsonObj
     if (key === 'hero') {
       const list = asList(value, 'every "hero"');
       const ownList = isNothing(own) ? [] : asList(own, 'outcome "hero"');
-      if (list.includes('*'))
-        outcome.set(
-          'hero',
-          list.flatMap((x) => (x === '*' ? ownList : [x])),
-        );
-      else if (ownList.length === 0) outcome.set('hero', copyJsonMap(list));
+      if (list.includes('*')) {
+        const hero: Json[] = [];
+        for (const x of list) {
+          if (x === '*') for (const own of ownList) hero.push(own);
+          else hero.push(x);
+        }
+        outcome.set('hero', hero);
+      } else if (ownList.length === 0) outcome.set('hero', copyJsonMap(list));
     } else if (isJsonObject(value) && isJsonObject(own)) {
       outcome.set(key, deepMergeJson(value, own));
     } else if (isNothing(own)) {

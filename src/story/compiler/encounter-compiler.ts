@@ -5,7 +5,7 @@ import type { TextParams } from '../text/text-table';
 import { expandAction } from './action-templates';
 import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, textStem } from './choice-texts';
 import type { Named, StoryCompiler } from './compiler-context';
-import { asMap, asText, locatedBy, named, optMap, optText } from './json-read';
+import { asMap, asText, locatedBy, optMap, optText } from './json-read';
 import { isNothing, joinIdParts, type MutableJsonObject, setText } from './json-tools';
 
 const EMPTY: JsonObject = new Map();
@@ -13,15 +13,19 @@ const NO_PARAMS: TextParams = new Map();
 
 /** A roadside encounter: node and choice texts joined, sides chained, actions expanded. */
 export function compileEncounter(c: StoryCompiler, encounter: JsonObject, position: string): JsonObject {
-  const id = asText(encounter.get('id'), `${position} "id"`);
-  return locatedBy(id, position, () => compileNamedEncounter(c, encounter, { id, at: named(id, position) }));
+  const rawId = encounter.get('id');
+  const id = typeof rawId === 'string' ? rawId : asText(rawId, `${position} "id"`);
+  if (id !== '') return compileNamedEncounter(c, encounter, { id, at: id });
+  return locatedBy(id, position, () => compileNamedEncounter(c, encounter, { id, at: position }));
 }
 
 function compileNamedEncounter(c: StoryCompiler, encounter: JsonObject, enc: Named): JsonObject {
   const id = enc.id;
-  const shape = `encounter ${enc.at}`;
-  const params = optMap(encounter.get('params'), `${shape} "params"`) ?? EMPTY;
-  const nodes = asMap(encounter.get('nodes'), `${shape} "nodes"`);
+  // Messages are built only for a fault: these run for every encounter, node, choice and outcome.
+  const rawParams = encounter.get('params');
+  const params = isJsonObject(rawParams) ? rawParams : (optMap(rawParams, `encounter ${enc.at} "params"`) ?? EMPTY);
+  const rawNodes = encounter.get('nodes');
+  const nodes = isJsonObject(rawNodes) ? rawNodes : asMap(rawNodes, `encounter ${enc.at} "nodes"`);
   for (const name of nodes.keys()) {
     if (name === 'name' || c.actions.has(name)) throw new StoryError(`${enc.at}: a node can't be named "${name}"`);
   }
@@ -31,10 +35,14 @@ function compileNamedEncounter(c: StoryCompiler, encounter: JsonObject, enc: Nam
   const compiledNodes: MutableJsonObject = new Map();
   let index = 0;
   for (const [name, value] of nodes) {
-    // Messages are built only for a fault: these run for every node, choice and outcome.
-    const nodeAt = name === '' ? `nodes[${index}]` : name;
-    index += 1;
-    const node = isJsonObject(value) ? value : asMap(value, `${shape} node ${nodeAt}`);
+    const nodeIndex = index++;
+    if (name !== '') {
+      const node = isJsonObject(value) ? value : asMap(value, `encounter ${enc.at} node ${name}`);
+      compiledNodes.set(name, compileNode(c, enc, params, { id: name, at: name }, node));
+      continue;
+    }
+    const nodeAt = `nodes[${nodeIndex}]`;
+    const node = isJsonObject(value) ? value : asMap(value, `encounter ${enc.at} node ${nodeAt}`);
     const compiled = locatedBy(name, `${enc.at} ${nodeAt}`, () =>
       compileNode(c, enc, params, { id: name, at: nodeAt }, node),
     );

@@ -22,9 +22,14 @@ function compileNamedLevel(c: StoryCompiler, level: JsonObject, id: string, at: 
   const shape = id === '' ? at : `level ${id}`;
   const night = mergedNight(c, id, shape, level);
   const places = compileExplore(c, id, level.get('explore'), at);
-  const encounters = asList(level.get('encounters'), `${shape} "encounters"`).map((encounter, i) =>
-    compileEncounter(c, asMap(encounter, `${shape} encounters[${i}]`), `${at} encounters[${i}]`),
-  );
+  const list = level.get('encounters');
+  const encounters: JsonObject[] = [];
+  for (const [i, encounter] of (Array.isArray(list) ? list : asList(list, `${shape} "encounters"`)).entries()) {
+    // A position is named only for a fault or an encounter without an id.
+    const map = isJsonObject(encounter) ? encounter : asMap(encounter, `${shape} encounters[${i}]`);
+    const id = map.get('id');
+    encounters.push(compileEncounter(c, map, typeof id === 'string' && id !== '' ? '' : `${at} encounters[${i}]`));
+  }
   checkEncounterExits(at, encounters, places, level.get('ride'));
 
   const out: MutableJsonObject = new Map(level);

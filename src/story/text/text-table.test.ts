@@ -49,6 +49,17 @@ describe('TextTable', () => {
     expect(table.call(['t'], params)).toBe('3 of {n} {x} {A}');
   });
 
+  it.each<[string, string]>([
+    ['{{n}}', '{3}'],
+    ['{n}{n}.', '33.'],
+    ['{n', '{n'],
+    ['{} {x}{n} { n}', '{} {x}3 { n}'],
+    ['{n_2}{who}', '{n_2}ab'],
+  ])('placeholders in %j', (text, expected) => {
+    const params = fromPlain({ n: 3, who: 'ab' }) as JsonObject;
+    expect(new TextTable(new Map()).fillPlaceholders(text, params)).toBe(expected);
+  });
+
   it.each<[string, boolean]>([
     ['death', true],
     ['death.title', true],

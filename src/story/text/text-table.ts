@@ -72,9 +72,25 @@ export class TextTable {
   }
 
   fillPlaceholders(text: string, params: TextParams): string {
-    // Most texts have no placeholder; skip the regex pass for them.
-    if (!text.includes('{')) return text;
-    return text.replace(placeholderPattern, (whole, name: string) => this.placeholderValue(name, params) ?? whole);
+    // Most texts have no placeholder; skip the scan for them.
+    let open = text.indexOf('{');
+    if (open === -1) return text;
+    // `placeholderPattern` by hand: a scan is cheaper than a replace with a callback per text.
+    let out = '';
+    let copied = 0;
+    while (open !== -1) {
+      let end = open + 1;
+      while (end < text.length && isWordChar(text.charCodeAt(end))) end++;
+      if (end > open + 1 && text.charCodeAt(end) === 125) {
+        const value = this.placeholderValue(text.slice(open + 1, end), params);
+        if (value !== undefined) {
+          out += text.slice(copied, open) + value;
+          copied = end + 1;
+        }
+        open = text.indexOf('{', end + 1);
+      } else open = text.indexOf('{', open + 1);
+    }
+    return copied === 0 ? text : out + text.slice(copied);
   }
 
   private placeholderValue(name: string, params: TextParams): string | undefined {
@@ -125,4 +141,9 @@ function addPrefixes(parents: Set<string>, key: string, end: number): void {
     if (parents.has(prefix)) return;
     parents.add(prefix);
   }
+}
+
+/** A character of `\w`. */
+function isWordChar(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
 }
