@@ -5,7 +5,7 @@ import type { TextParams } from '../text/text-table';
 import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, type TextStem, textStem, withSuffix } from './choice-texts';
 import type { CollectedAction, Named, StoryCompiler, TierPlan } from './compiler-context';
 import { asList, asMap, asText, optMap, optText } from './json-read';
-import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
+import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject, shallowCopy } from './json-tools';
 import { plainText } from './plain-text';
 
 export type { CollectedAction, TierPlan } from './compiler-context';
@@ -34,7 +34,7 @@ export function expandAction(
   for (const key of reference.keys()) {
     if (key !== 'do' && key !== 'id' && !known.has(key)) throw new StoryError(`${where()}: unknown "${key}"`);
   }
-  const params: MutableJsonObject = new Map(collected);
+  const params = shallowCopy(collected);
   for (const [k, v] of encounterParams) if (known.has(k)) params.set(k, v);
   for (const [k, v] of reference) if (k !== 'do' && k !== 'id') params.set(k, v);
 
@@ -42,7 +42,11 @@ export function expandAction(
   const ownId = typeof rawId === 'string' ? rawId : optText(rawId, `reference "id" at ${where()}`);
   const base = joinIdParts([place.id, ownId]);
   const isSearch = chain.includes('search');
-  const textParams = textParamsOf(params);
+  let shown: TextParams | undefined;
+  const textParams = () => {
+    shown ??= textParamsOf(params);
+    return shown;
+  };
   try {
     const out: [string, MutableJsonObject][] = [];
     for (const value of tiers) {
@@ -109,8 +113,8 @@ interface Pass {
   base: string;
   tierId: string | undefined;
   item: Json | undefined;
-  /** The reference's parameters that texts can show; a pass with an item adds it. */
-  textParams: TextParams;
+  /** The reference's parameters that texts can show, asked for only by a text that shows one; a pass with an item adds it. */
+  textParams: () => TextParams;
 }
 
 /** The parameters a text's placeholders can show: texts and numbers. */
@@ -131,7 +135,7 @@ function expandPass(
   labelRequired: boolean,
   isSearch: boolean,
 ): [string, MutableJsonObject] {
-  const passParams = pass.item === undefined ? params : new Map(params).set('item', pass.item);
+  const passParams = pass.item === undefined ? params : shallowCopy(params).set('item', pass.item);
   const plan = tierPlan(c, every, tier);
   const choice = substituteParams(plan.body, passParams) as MutableJsonObject;
   const { defaults, fixed, swap } = tierDefaults(plan, every, tier);
@@ -154,7 +158,7 @@ function expandPass(
 
   const itemPart = isNothing(pass.item) ? undefined : plainText(pass.item);
   const choiceId = joinIdParts([pass.base, pass.tierId, itemPart]);
-  const textParams = pass.item === undefined ? pass.textParams : textParamsOf(passParams);
+  const textParams = pass.item === undefined ? pass.textParams : () => textParamsOf(passParams);
   // Most stems name no text at all; dropping them here saves a lookup per stem for every suffix.
   // A missing label is still reported under the first, most specific key.
   const ids: ActionTextIds = {

@@ -23,22 +23,36 @@ export function textStem(c: StoryCompiler, key: string, bare: boolean, shared: b
  * holds decides, an empty text counting as none, as for `StoryCompiler.lookup`.
  */
 export class ChoiceTexts {
+  /** The parameters, once asked for: most texts show none, so they may be given as a function. */
+  private shown: TextParams | undefined;
+
   constructor(
     private readonly c: StoryCompiler,
     private readonly stems: readonly TextStem[],
-    private readonly params: TextParams,
+    private readonly params: TextParams | (() => TextParams),
     /** The key a missing label is reported under. */
     readonly missingLabelKey: string,
   ) {}
 
+  private get textParams(): TextParams {
+    const params = this.params;
+    this.shown ??= typeof params === 'function' ? params() : params;
+    return this.shown;
+  }
+
+  /** A raw text with its placeholders filled; one without any needs no parameters. */
+  private filled(raw: string): string {
+    return raw.includes('{') ? this.c.fillText(raw, this.textParams) : raw;
+  }
+
   /** The text under a suffix; '' is the label. */
   text(suffix: string): string | undefined {
     const c = this.c;
-    if (!c.readsRaw) return c.lookup(this.keys(suffix, false), this.params);
+    if (!c.readsRaw) return c.lookup(this.keys(suffix, false), this.textParams);
     for (const stem of this.stems) {
       if (suffix !== '' && !stem.below) continue;
       const raw = this.raw(stem, suffix);
-      if (raw !== undefined) return raw === '' ? undefined : c.fillText(raw, this.params);
+      if (raw !== undefined) return raw === '' ? undefined : this.filled(raw);
     }
     return undefined;
   }
@@ -47,13 +61,13 @@ export class ChoiceTexts {
   reply(suffix: string): string | undefined {
     const c = this.c;
     const replySuffix = `${suffix}.reply`;
-    if (!c.readsRaw) return c.lookup(this.keys(replySuffix, true), this.params);
+    if (!c.readsRaw) return c.lookup(this.keys(replySuffix, true), this.textParams);
     for (const stem of this.stems) {
       if (!stem.below) continue;
       // A shared stem remembers its misses; for the others the table says whether to look.
       if (stem.memo === undefined && !c.holdsUnder(withSuffix(stem, suffix))) continue;
       const raw = this.raw(stem, replySuffix);
-      if (raw !== undefined) return raw === '' ? undefined : c.fillText(raw, this.params);
+      if (raw !== undefined) return raw === '' ? undefined : this.filled(raw);
     }
     return undefined;
   }

@@ -6,7 +6,7 @@ import { expandAction } from './action-templates';
 import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, textStem } from './choice-texts';
 import type { Named, StoryCompiler } from './compiler-context';
 import { asMap, asText, locatedBy, optMap, optText } from './json-read';
-import { isNothing, joinIdParts, type MutableJsonObject, setText } from './json-tools';
+import { isNothing, joinIdParts, type MutableJsonObject, setText, shallowCopy } from './json-tools';
 
 const EMPTY: JsonObject = new Map();
 const NO_PARAMS: TextParams = new Map();
@@ -59,7 +59,7 @@ function compileNode(c: StoryCompiler, enc: Named, params: JsonObject, name: Nam
   compiled.set('text', c.requireText([`encounters.${enc.id}.${name.id}`]));
   compiled.set('left', compileChoices(c, enc, params, sideOf(name, 'left'), node.get('left')));
   compiled.set('right', compileChoices(c, enc, params, sideOf(name, 'right'), node.get('right')));
-  for (const [key, entry] of compileTimer(c, enc, params, name, node)) compiled.set(key, entry);
+  compileTimer(c, enc, params, name, node, compiled);
   return compiled;
 }
 
@@ -69,25 +69,25 @@ function sideOf(node: Named, side: string): Named {
   return { id, at: node.at === node.id ? id : `${node.at}.${side}` };
 }
 
-/** "timer" and "timeout" of a node, or an empty map when it has neither. */
+/** "timer" and "timeout" of a node into its compiled map; nothing when it has neither. */
 export function compileTimer(
   c: StoryCompiler,
   enc: Named,
   params: JsonObject,
   nodeName: Named,
   node: JsonObject,
-): JsonObject {
+  into: MutableJsonObject,
+): void {
   const timer = node.get('timer');
   const timeout = node.get('timeout');
-  if (isNothing(timer) && isNothing(timeout)) return EMPTY;
+  if (isNothing(timer) && isNothing(timeout)) return;
   if (isNothing(timer) || !((numberValue(timer) ?? 0) > 0)) {
     throw new StoryError(`${enc.at} ${nodeName.at}: "timer" must be a number of seconds`);
   }
   if (isNothing(timeout)) throw new StoryError(`${enc.at} ${nodeName.at}: a "timer" needs a "timeout" side`);
-  return new Map<string, Json>([
-    ['timer', timer],
-    ['timeout', compileChoices(c, enc, params, sideOf(nodeName, 'timeout'), timeout, false)],
-  ]);
+  const compiled = compileChoices(c, enc, params, sideOf(nodeName, 'timeout'), timeout, false);
+  into.set('timer', timer);
+  into.set('timeout', compiled);
 }
 
 /** A side (one choice or a fallback list) as the head of an "else" chain. */
@@ -152,17 +152,16 @@ export function compilePlainChoice(
  * by the final prune, which gives the compiled story fresh maps all the way down.
  */
 function writableChoice(choice: JsonObject): MutableJsonObject {
-  const out: MutableJsonObject = new Map(choice);
+  const out = shallowCopy(choice);
   for (const [list] of OUTCOME_LISTS) {
     const outcomes = out.get(list);
-    if (Array.isArray(outcomes))
-      out.set(
-        list,
-        outcomes.map((o) => (isJsonObject(o) ? new Map(o) : o)),
-      );
+    if (!Array.isArray(outcomes)) continue;
+    const copies: Json[] = [];
+    for (const o of outcomes as JsonArray) copies.push(isJsonObject(o) ? shallowCopy(o) : o);
+    out.set(list, copies);
   }
   const shop = out.get('shop');
-  if (isJsonObject(shop)) out.set('shop', new Map(shop));
+  if (isJsonObject(shop)) out.set('shop', shallowCopy(shop));
   return out;
 }
 

@@ -5,7 +5,7 @@ import type { StoryCompiler } from './compiler-context';
 import { compileEncounter } from './encounter-compiler';
 import { checkEncounterExits } from './exits';
 import { asList, asMap, asText, isTextList, locatedBy, named, optMap } from './json-read';
-import { deepMergeJson, isNothing, type MutableJsonObject } from './json-tools';
+import { deepMergeJson, isNothing, type MutableJsonObject, shallowCopy } from './json-tools';
 import { plainText } from './plain-text';
 
 const EMPTY: JsonObject = new Map();
@@ -32,7 +32,7 @@ function compileNamedLevel(c: StoryCompiler, level: JsonObject, id: string, at: 
   }
   checkEncounterExits(at, encounters, places, level.get('ride'));
 
-  const out: MutableJsonObject = new Map(level);
+  const out = shallowCopy(level);
   if (places) out.set('explore', places);
   const start = level.get('start');
   if (!isNothing(start)) {

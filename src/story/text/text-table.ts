@@ -117,8 +117,9 @@ export function flattenTexts(
   parents?: Set<string>,
 ): boolean {
   let added = false;
+  const head = prefix === '' ? '' : `${prefix}.`;
   for (const [key, value] of object) {
-    const full = prefix === '' ? key : `${prefix}.${key}`;
+    const full = head + key;
     if (isJsonObject(value)) {
       if (flattenTexts(texts, value, full, parents)) added = true;
     } else if (typeof value === 'string') {
