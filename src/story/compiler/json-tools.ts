@@ -51,7 +51,8 @@ function pruneMap(map: JsonObject): JsonObject {
     const at = index++;
     if (at < changed) out.set(key, entry);
     else {
-      const pruned = at === changed ? first : entry === null || typeof entry !== 'object' ? entry : pruneEmptyJson(entry);
+      const pruned =
+        at === changed ? first : entry === null || typeof entry !== 'object' ? entry : pruneEmptyJson(entry);
       if (!isEmptyJson(pruned)) out.set(key, pruned!);
     }
   }

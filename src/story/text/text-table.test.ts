@@ -75,8 +75,8 @@ describe('TextTable', () => {
     const fallback = new TextTable(fromPlain({ k: { 'l.m': { n: 'w' } } }) as JsonObject);
     const nested = { a: { b: { c: 'x', d: { e: 'y' } } }, 'f.g': 'z', h: { i: {} }, j: { 'p.q': 'v' } };
     const table = new TextTable(fromPlain(nested) as JsonObject, fallback);
-    const keys = ['a', 'a.b', 'a.b.c', 'a.b.d', 'a.b.d.e', 'f', 'f.g', 'x', 'h', 'h.i', 'j', 'j.p', 'k', 'k.l', 'k.l.m'];
-    expect(keys.filter((k) => table.holdsUnder(k))).toEqual(['a', 'a.b', 'a.b.d', 'f', 'j', 'j.p', 'k', 'k.l', 'k.l.m']);
+    const keys = 'a a.b a.b.c a.b.d a.b.d.e f f.g x h h.i j j.p k k.l k.l.m'.split(' ');
+    expect(keys.filter((k) => table.holdsUnder(k)).join(' ')).toBe('a a.b a.b.d f j j.p k k.l k.l.m');
     const stems = ['a.b.c', 'a.b.d.e', 'a.b', 'a.x', 'h', 'j.p.q', 'k.l.m.n'];
     expect(stems.map((k) => table.mayHold(k))).toEqual([true, true, true, false, false, true, true]);
   });
