@@ -27,7 +27,7 @@ export class ChoiceTexts {
   private shown: TextParams | undefined;
 
   constructor(
-    private readonly c: StoryCompiler,
+    readonly c: StoryCompiler,
     private readonly stems: readonly TextStem[],
     private readonly params: TextParams | (() => TextParams),
     /** The key a missing label is reported under. */
@@ -113,6 +113,8 @@ export function fillChoiceTexts(choice: MutableJsonObject, texts: ChoiceTexts, l
     // Messages are built only for a fault.
     (Array.isArray(outcomes) ? outcomes : asList(outcomes, `"${list}"`)).forEach((value, index) => {
       const outcome = (isJsonObject(value) ? value : asMap(value, `an outcome of "${list}"`)) as MutableJsonObject;
+      // Counted so that a level whose outcomes all stay in their encounters needs no walk for exits.
+      if (!isNothing(outcome.get('explore')) || !isNothing(outcome.get('ride'))) texts.c.exitOutcomes++;
       const id = optText(outcome.get('id'), 'outcome "id"');
       outcome.delete('id');
       const suffix = prefix + (id ?? String(index));

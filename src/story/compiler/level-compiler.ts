@@ -22,6 +22,7 @@ function compileNamedLevel(c: StoryCompiler, level: JsonObject, id: string, at: 
   const shape = id === '' ? at : `level ${id}`;
   const night = mergedNight(c, id, shape, level);
   const places = compileExplore(c, id, level.get('explore'), at);
+  const exitsBefore = c.exitOutcomes;
   const list = level.get('encounters');
   const encounters: JsonObject[] = [];
   for (const [i, encounter] of (Array.isArray(list) ? list : asList(list, `${shape} "encounters"`)).entries()) {
@@ -30,7 +31,8 @@ function compileNamedLevel(c: StoryCompiler, level: JsonObject, id: string, at: 
     const id = map.get('id');
     encounters.push(compileEncounter(c, map, typeof id === 'string' && id !== '' ? '' : `${at} encounters[${i}]`));
   }
-  checkEncounterExits(at, encounters, places, level.get('ride'));
+  // Only a level with an outcome that explores or rides has exits to walk; its ride is checked either way.
+  checkEncounterExits(at, c.exitOutcomes === exitsBefore ? [] : encounters, places, level.get('ride'));
 
   const out = shallowCopy(level);
   if (places) out.set('explore', places);
