@@ -111,7 +111,9 @@ export function fillChoiceTexts(choice: MutableJsonObject, texts: ChoiceTexts, l
     const outcomes = choice.get(list);
     if (isNothing(outcomes)) continue;
     // Messages are built only for a fault.
-    (Array.isArray(outcomes) ? outcomes : asList(outcomes, `"${list}"`)).forEach((value, index) => {
+    const values = Array.isArray(outcomes) ? outcomes : asList(outcomes, `"${list}"`);
+    for (let index = 0; index < values.length; index++) {
+      const value = values[index]!;
       const outcome = (isJsonObject(value) ? value : asMap(value, `an outcome of "${list}"`)) as MutableJsonObject;
       // Counted so that a level whose outcomes all stay in their encounters needs no walk for exits.
       if (!isNothing(outcome.get('explore')) || !isNothing(outcome.get('ride'))) texts.c.exitOutcomes++;
@@ -120,7 +122,7 @@ export function fillChoiceTexts(choice: MutableJsonObject, texts: ChoiceTexts, l
       const suffix = prefix + (id ?? String(index));
       setText(outcome, 'text', texts.text(suffix));
       setText(outcome, 'reply', texts.reply(suffix));
-    });
+    }
   }
   const shop = choice.get('shop');
   if (isJsonObject(shop)) setText(shop as MutableJsonObject, 'text', texts.text('shop'));
