@@ -72,6 +72,51 @@ export class ChoiceTexts {
     return undefined;
   }
 
+  /**
+   * An outcome's text and its reply, as `text` and `reply` give them, into the outcome: each stem's
+   * key for the suffix is built once for both, as outcomes are many.
+   */
+  fillOutcome(outcome: MutableJsonObject, suffix: string): void {
+    const c = this.c;
+    if (!c.readsRaw) {
+      setText(outcome, 'text', this.text(suffix));
+      setText(outcome, 'reply', this.reply(suffix));
+      return;
+    }
+    const replySuffix = `${suffix}.reply`;
+    let text: string | undefined;
+    let reply: string | undefined;
+    let textFound = false;
+    let replyFound = false;
+    for (const stem of this.stems) {
+      if (textFound && replyFound) break;
+      if (!stem.below) {
+        if (suffix !== '' || textFound) continue;
+      }
+      const memo = stem.memo;
+      const key = memo === undefined ? withSuffix(stem, suffix) : '';
+      if (!textFound) {
+        const raw = memo === undefined ? c.rawText(key) : this.raw(stem, suffix);
+        if (raw !== undefined) {
+          textFound = true;
+          text = raw === '' ? undefined : this.filled(raw);
+        }
+      }
+      // A shared stem remembers its misses; for the others the table says whether to look.
+      if (replyFound || !stem.below || (memo === undefined && !c.holdsUnder(key))) continue;
+      const raw =
+        memo !== undefined
+          ? this.raw(stem, replySuffix)
+          : c.rawText(suffix === '' ? withSuffix(stem, replySuffix) : `${key}.reply`);
+      if (raw !== undefined) {
+        replyFound = true;
+        reply = raw === '' ? undefined : this.filled(raw);
+      }
+    }
+    setText(outcome, 'text', text);
+    setText(outcome, 'reply', reply);
+  }
+
   /** The keys to look up through a table that gives no raw texts. */
   private keys(suffix: string, reply: boolean): string[] {
     const keys: string[] = [];
@@ -120,8 +165,7 @@ export function fillChoiceTexts(choice: MutableJsonObject, texts: ChoiceTexts, l
       const id = optText(outcome.get('id'), 'outcome "id"');
       outcome.delete('id');
       const suffix = prefix + (id ?? String(index));
-      setText(outcome, 'text', texts.text(suffix));
-      setText(outcome, 'reply', texts.reply(suffix));
+      texts.fillOutcome(outcome, suffix);
     }
   }
   const shop = choice.get('shop');
