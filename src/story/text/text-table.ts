@@ -121,16 +121,20 @@ export function flattenTexts(
   for (const [key, value] of object) {
     const full = head + key;
     if (isJsonObject(value)) {
+      // A nested map that holds a text adds its path, and so this one's, itself.
       if (flattenTexts(texts, value, full, parents)) added = true;
     } else if (typeof value === 'string') {
       texts.set(full, value);
+      if (parents !== undefined) {
+        // Keys below the top are prefixed by the map's path, and the path's own dots are its prefixes;
+        // added first, so that a key's own prefixes below stop at it.
+        if (!added && prefix !== '') addPrefixes(parents, prefix, prefix.length);
+        // A key written with dots of its own has prefixes inside it.
+        if (key.includes('.')) addPrefixes(parents, full, full.lastIndexOf('.'));
+      }
       added = true;
-      // A key written with dots of its own has prefixes inside it; its map's path is added below.
-      if (parents !== undefined && key.includes('.')) addPrefixes(parents, full, full.lastIndexOf('.'));
     } else throw new TypeError(`text "${full}" is not a text`);
   }
-  // Keys below the top are prefixed by the map's path, and the path's own dots are its prefixes.
-  if (added && parents !== undefined && prefix !== '') addPrefixes(parents, prefix, prefix.length);
   return added;
 }
 
