@@ -114,15 +114,30 @@ export function compileChoices(
     }
   }
   if (pairs.length > 1) {
-    const seen = new Set<string>();
-    for (const [id] of pairs) {
-      if (seen.has(id)) throw new StoryError(`${enc.at}: two choices at "${id}", give one an "id"`);
-      seen.add(id);
-    }
+    const id = firstRepeat(pairs);
+    if (id !== undefined) throw new StoryError(`${enc.at}: two choices at "${id}", give one an "id"`);
   }
   if (pairs.length === 0) throw new StoryError(`${enc.at}: nothing to choose at "${place.at}"`);
   for (let i = pairs.length - 2; i >= 0; i--) pairs[i]![1].set('else', pairs[i + 1]![1]);
   return pairs[0]![1];
+}
+
+/** The first choice id that an earlier choice of the side has too. */
+function firstRepeat(pairs: readonly [string, unknown][]): string | undefined {
+  // Sides hold a few choices: comparing them needs no set.
+  if (pairs.length <= 8) {
+    for (let i = 1; i < pairs.length; i++) {
+      const id = pairs[i]![0];
+      for (let j = 0; j < i; j++) if (pairs[j]![0] === id) return id;
+    }
+    return undefined;
+  }
+  const seen = new Set<string>();
+  for (const [id] of pairs) {
+    if (seen.has(id)) return id;
+    seen.add(id);
+  }
+  return undefined;
 }
 
 export function compilePlainChoice(
