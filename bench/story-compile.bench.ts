@@ -106,14 +106,26 @@ interface Timing {
 }
 
 function timed(run: () => void, rounds: number): Timing {
-  const times: number[] = [];
+  return timedTogether([run], rounds)[0]!;
+}
+
+/**
+ * Runs take turns, one round of each at a time, so that a busy machine's ups and downs fall on all
+ * of them alike: a ratio of two rows timed apart can swing by half when the load shifts between them.
+ */
+function timedTogether(runs: readonly (() => void)[], rounds: number): Timing[] {
+  const times = runs.map((): number[] => []);
   for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
+    runs.forEach((run, r) => {
+      const start = performance.now();
+      run();
+      times[r]!.push(performance.now() - start);
+    });
   }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)]!, best: times[0]! };
+  return times.map((list) => {
+    list.sort((a, b) => a - b);
+    return { median: list[Math.floor(list.length / 2)]!, best: list[0]! };
+  });
 }
 
 it('story compile against JSON.parse of the same files', () => {
@@ -138,10 +150,21 @@ it('story compile against JSON.parse of the same files', () => {
   const cold = timed(() => compileStory(story, actions, new TextTable(texts).call), rounds);
 
   // The whole load path as the game runs it: its reader over the three files, the text table, the compiler.
-  const whole = timed(() => {
+  const wholePath = () => {
     const [s, a, t] = all.map((text) => parseJson(text) as JsonObject);
     compileStory(s!, a!, new TextTable(t!).call);
-  }, rounds);
+  };
+  const whole = timed(wholePath, rounds);
+  // The same, taking turns with JSON.parse of the files: the steadier ratio on a busy machine.
+  const [parseInTurn, wholeInTurn] = timedTogether(
+    [
+      () => {
+        for (const text of all) JSON.parse(text);
+      },
+      wholePath,
+    ],
+    rounds * 2,
+  );
 
   const kib = all.reduce((n, text) => n + text.length, 0) / 1024;
   const f = (ms: number) => `${ms.toFixed(2)} ms`.padStart(9);
@@ -159,4 +182,6 @@ it('story compile against JSON.parse of the same files', () => {
   row('compileStory', compile);
   row('fresh table+compile', cold);
   row('whole load path', whole);
+  const turns = (key: keyof Timing) => `${(wholeInTurn![key] / parseInTurn![key]).toFixed(2)}x`;
+  console.log(`  ${'whole, in turns'.padEnd(20)} median ${turns('median').padEnd(18)} best ${turns('best')}`);
 });

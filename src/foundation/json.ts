@@ -58,6 +58,11 @@ const ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b
 class Parser {
   pos = 0;
   private depth = 0;
+  /**
+   * Each key as first read: content repeats a few keys thousands of times, and one string for each
+   * keeps the parsed tree small and lets later lookups of the key compare it by identity.
+   */
+  private readonly keys = new Map<string, string>();
   constructor(private readonly s: string) {}
 
   skipSpace(): void {
@@ -116,7 +121,12 @@ class Parser {
     }
     for (;;) {
       if (this.s.charCodeAt(this.pos) !== 34) this.fail('expected a key');
-      const key = this.string();
+      const read = this.string();
+      let key = this.keys.get(read);
+      if (key === undefined) {
+        key = read;
+        this.keys.set(read, read);
+      }
       this.skipSpace();
       if (this.s.charCodeAt(this.pos) !== 58) this.fail('expected ":"');
       this.pos++;

@@ -70,6 +70,23 @@ describe('action templates: the actions fixture', () => {
     expect(jsonEquals(compiled, readFixtureJson('actions/expected.json'), true)).toBe(true);
   });
 
+  it.each<[string, FixtureEdit[], string[]]>([
+    ['an action-wide reply', [t(['actions', 'search.0.reply'], 'Yes, sure')], ['Yes, s', 'Yes, s']],
+    [
+      "an encounter's empty reply over the action's",
+      [t(['actions', 'feed.0.reply'], 'Crunch'), t(['encounters', 'dog', 'feed.0.reply'], '')],
+      [],
+    ],
+    ['a reply of one item', [t(['encounters', 'dog', 'feed_dog.small.meat.0.reply'], 'Gone, the {name}')], ['Gone, ']],
+  ])('finds %s as a plain lookup does', (_name, edits, replies) => {
+    const edited = applyEdits(base, edits);
+    const table = new TextTable(edited.texts, undefined, 'en');
+    const compiled = show(compileStory(edited.story, edited.actions, table.call));
+    const plainLookup: TextLookup = (keys, params) => table.lookup(keys, params);
+    expect(compiled).toBe(show(compileStory(edited.story, edited.actions, plainLookup)));
+    expect([...compiled.matchAll(/"reply":"([^"]*)"/g)].map((m) => m[1]!.slice(0, 6))).toEqual(replies);
+  });
+
   it.each<[string, FixtureEdit[], string]>([
     [
       'unknown action',

@@ -5,7 +5,7 @@ import type { TextParams } from '../text/text-table';
 import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, type TextStem, textStem, withSuffix } from './choice-texts';
 import type { CollectedAction, Named, StoryCompiler, TierPlan } from './compiler-context';
 import { asList, asMap, asText, optMap, optText } from './json-read';
-import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject } from './json-tools';
+import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject, shallowCopy } from './json-tools';
 import { plainText } from './plain-text';
 
 export type { CollectedAction, TierPlan } from './compiler-context';
@@ -25,19 +25,28 @@ export function expandAction(
   labelRequired: boolean,
 ): [string, MutableJsonObject][] {
   const encounterId = enc.id;
-  const actionId = asText(reference.get('do'), `"do" at ${enc.at} ${place.at}`);
-  const at = `${enc.at} ${place.at} "${actionId}"`;
-  const { chain, collected, every, tiers, known } = collectAction(c, actionId, at);
+  const rawAction = reference.get('do');
+  const actionId = typeof rawAction === 'string' ? rawAction : asText(rawAction, `"do" at ${enc.at} ${place.at}`);
+  // Where messages place the reference; built only for a fault, as references are many.
+  const where = () => `${enc.at} ${place.at} "${actionId}"`;
+  const cached = c.collectedActions.get(actionId);
+  const { chain, collected, every, tiers, known } = cached ?? collectAction(c, actionId, where());
   for (const key of reference.keys()) {
-    if (key !== 'do' && key !== 'id' && !known.has(key)) throw new StoryError(`${at}: unknown "${key}"`);
+    if (key !== 'do' && key !== 'id' && !known.has(key)) throw new StoryError(`${where()}: unknown "${key}"`);
   }
-  const params: MutableJsonObject = new Map(collected);
+  const params = shallowCopy(collected);
   for (const [k, v] of encounterParams) if (known.has(k)) params.set(k, v);
   for (const [k, v] of reference) if (k !== 'do' && k !== 'id') params.set(k, v);
 
-  const base = joinIdParts([place.id, optText(reference.get('id'), `reference "id" at ${at}`)]);
+  const rawId = reference.get('id');
+  const ownId = typeof rawId === 'string' ? rawId : optText(rawId, `reference "id" at ${where()}`);
+  const base = joinIdParts([place.id, ownId]);
   const isSearch = chain.includes('search');
-  const textParams = textParamsOf(params);
+  let shown: TextParams | undefined;
+  const textParams = () => {
+    shown ??= textParamsOf(params);
+    return shown;
+  };
   try {
     const out: [string, MutableJsonObject][] = [];
     for (const value of tiers) {
@@ -56,9 +65,9 @@ export function expandAction(
     }
     return out;
   } catch (error) {
-    if (error instanceof StoryError) throw new StoryError(`${at}: ${error.message}`);
+    if (error instanceof StoryError) throw new StoryError(`${where()}: ${error.message}`);
     // A wrongly shaped part of the expansion is named by the reference too.
-    if (error instanceof TypeError) throw new TypeError(`${at}: ${error.message}`);
+    if (error instanceof TypeError) throw new TypeError(`${where()}: ${error.message}`);
     throw error;
   }
 }
@@ -104,8 +113,8 @@ interface Pass {
   base: string;
   tierId: string | undefined;
   item: Json | undefined;
-  /** The reference's parameters that texts can show; a pass with an item adds it. */
-  textParams: TextParams;
+  /** The reference's parameters that texts can show, asked for only by a text that shows one; a pass with an item adds it. */
+  textParams: () => TextParams;
 }
 
 /** The parameters a text's placeholders can show: texts and numbers. */
@@ -126,7 +135,7 @@ function expandPass(
   labelRequired: boolean,
   isSearch: boolean,
 ): [string, MutableJsonObject] {
-  const passParams = pass.item === undefined ? params : new Map(params).set('item', pass.item);
+  const passParams = pass.item === undefined ? params : shallowCopy(params).set('item', pass.item);
   const plan = tierPlan(c, every, tier);
   const choice = substituteParams(plan.body, passParams) as MutableJsonObject;
   const { defaults, fixed, swap } = tierDefaults(plan, every, tier);
@@ -149,7 +158,7 @@ function expandPass(
 
   const itemPart = isNothing(pass.item) ? undefined : plainText(pass.item);
   const choiceId = joinIdParts([pass.base, pass.tierId, itemPart]);
-  const textParams = pass.item === undefined ? pass.textParams : textParamsOf(passParams);
+  const textParams = pass.item === undefined ? pass.textParams : () => textParamsOf(passParams);
   // Most stems name no text at all; dropping them here saves a lookup per stem for every suffix.
   // A missing label is still reported under the first, most specific key.
   const ids: ActionTextIds = {
@@ -306,12 +315,14 @@ export function applyEveryDefaults(defaults: JsonObject, outcome: MutableJsonObj
     if (key === 'hero') {
       const list = asList(value, 'every "hero"');
       const ownList = isNothing(own) ? [] : asList(own, 'outcome "hero"');
-      if (list.includes('*'))
-        outcome.set(
-          'hero',
-          list.flatMap((x) => (x === '*' ? ownList : [x])),
-        );
-      else if (ownList.length === 0) outcome.set('hero', copyJsonMap(list));
+      if (list.includes('*')) {
+        const hero: Json[] = [];
+        for (const x of list) {
+          if (x === '*') for (const own of ownList) hero.push(own);
+          else hero.push(x);
+        }
+        outcome.set('hero', hero);
+      } else if (ownList.length === 0) outcome.set('hero', copyJsonMap(list));
     } else if (isJsonObject(value) && isJsonObject(own)) {
       outcome.set(key, deepMergeJson(value, own));
     } else if (isNothing(own)) {

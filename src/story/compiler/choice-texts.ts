@@ -23,22 +23,36 @@ export function textStem(c: StoryCompiler, key: string, bare: boolean, shared: b
  * holds decides, an empty text counting as none, as for `StoryCompiler.lookup`.
  */
 export class ChoiceTexts {
+  /** The parameters, once asked for: most texts show none, so they may be given as a function. */
+  private shown: TextParams | undefined;
+
   constructor(
-    private readonly c: StoryCompiler,
+    readonly c: StoryCompiler,
     private readonly stems: readonly TextStem[],
-    private readonly params: TextParams,
+    private readonly params: TextParams | (() => TextParams),
     /** The key a missing label is reported under. */
     readonly missingLabelKey: string,
   ) {}
 
+  private get textParams(): TextParams {
+    const params = this.params;
+    this.shown ??= typeof params === 'function' ? params() : params;
+    return this.shown;
+  }
+
+  /** A raw text with its placeholders filled; one without any needs no parameters. */
+  private filled(raw: string): string {
+    return raw.includes('{') ? this.c.fillText(raw, this.textParams) : raw;
+  }
+
   /** The text under a suffix; '' is the label. */
   text(suffix: string): string | undefined {
     const c = this.c;
-    if (!c.readsRaw) return c.lookup(this.keys(suffix, false), this.params);
+    if (!c.readsRaw) return c.lookup(this.keys(suffix, false), this.textParams);
     for (const stem of this.stems) {
       if (suffix !== '' && !stem.below) continue;
       const raw = this.raw(stem, suffix);
-      if (raw !== undefined) return raw === '' ? undefined : c.fillText(raw, this.params);
+      if (raw !== undefined) return raw === '' ? undefined : this.filled(raw);
     }
     return undefined;
   }
@@ -47,15 +61,60 @@ export class ChoiceTexts {
   reply(suffix: string): string | undefined {
     const c = this.c;
     const replySuffix = `${suffix}.reply`;
-    if (!c.readsRaw) return c.lookup(this.keys(replySuffix, true), this.params);
+    if (!c.readsRaw) return c.lookup(this.keys(replySuffix, true), this.textParams);
     for (const stem of this.stems) {
       if (!stem.below) continue;
       // A shared stem remembers its misses; for the others the table says whether to look.
       if (stem.memo === undefined && !c.holdsUnder(withSuffix(stem, suffix))) continue;
       const raw = this.raw(stem, replySuffix);
-      if (raw !== undefined) return raw === '' ? undefined : c.fillText(raw, this.params);
+      if (raw !== undefined) return raw === '' ? undefined : this.filled(raw);
     }
     return undefined;
+  }
+
+  /**
+   * An outcome's text and its reply, as `text` and `reply` give them, into the outcome: each stem's
+   * key for the suffix is built once for both, as outcomes are many.
+   */
+  fillOutcome(outcome: MutableJsonObject, suffix: string): void {
+    const c = this.c;
+    if (!c.readsRaw) {
+      setText(outcome, 'text', this.text(suffix));
+      setText(outcome, 'reply', this.reply(suffix));
+      return;
+    }
+    const replySuffix = `${suffix}.reply`;
+    let text: string | undefined;
+    let reply: string | undefined;
+    let textFound = false;
+    let replyFound = false;
+    for (const stem of this.stems) {
+      if (textFound && replyFound) break;
+      if (!stem.below) {
+        if (suffix !== '' || textFound) continue;
+      }
+      const memo = stem.memo;
+      const key = memo === undefined ? withSuffix(stem, suffix) : '';
+      if (!textFound) {
+        const raw = memo === undefined ? c.rawText(key) : this.raw(stem, suffix);
+        if (raw !== undefined) {
+          textFound = true;
+          text = raw === '' ? undefined : this.filled(raw);
+        }
+      }
+      // A shared stem remembers its misses; for the others the table says whether to look.
+      if (replyFound || !stem.below || (memo === undefined && !c.holdsUnder(key))) continue;
+      const raw =
+        memo !== undefined
+          ? this.raw(stem, replySuffix)
+          : c.rawText(suffix === '' ? withSuffix(stem, replySuffix) : `${key}.reply`);
+      if (raw !== undefined) {
+        replyFound = true;
+        reply = raw === '' ? undefined : this.filled(raw);
+      }
+    }
+    setText(outcome, 'text', text);
+    setText(outcome, 'reply', reply);
   }
 
   /** The keys to look up through a table that gives no raw texts. */
@@ -97,14 +156,17 @@ export function fillChoiceTexts(choice: MutableJsonObject, texts: ChoiceTexts, l
     const outcomes = choice.get(list);
     if (isNothing(outcomes)) continue;
     // Messages are built only for a fault.
-    (Array.isArray(outcomes) ? outcomes : asList(outcomes, `"${list}"`)).forEach((value, index) => {
+    const values = Array.isArray(outcomes) ? outcomes : asList(outcomes, `"${list}"`);
+    for (let index = 0; index < values.length; index++) {
+      const value = values[index]!;
       const outcome = (isJsonObject(value) ? value : asMap(value, `an outcome of "${list}"`)) as MutableJsonObject;
+      // Counted so that a level whose outcomes all stay in their encounters needs no walk for exits.
+      if (!isNothing(outcome.get('explore')) || !isNothing(outcome.get('ride'))) texts.c.exitOutcomes++;
       const id = optText(outcome.get('id'), 'outcome "id"');
       outcome.delete('id');
       const suffix = prefix + (id ?? String(index));
-      setText(outcome, 'text', texts.text(suffix));
-      setText(outcome, 'reply', texts.reply(suffix));
-    });
+      texts.fillOutcome(outcome, suffix);
+    }
   }
   const shop = choice.get('shop');
   if (isJsonObject(shop)) setText(shop as MutableJsonObject, 'text', texts.text('shop'));

@@ -45,6 +45,8 @@ export interface StoryCompiler {
   readonly collectedActions: Map<string, CollectedAction>;
   readonly sharedStems: Map<string, readonly TextStem[]>;
   readonly tierPlans: Map<JsonObject, Map<JsonObject, TierPlan>>;
+  /** How many compiled outcomes so far explore or ride. */
+  exitOutcomes: number;
   readonly readsRaw: boolean;
   lookup(keys: readonly string[], params?: TextParams): string | undefined;
   mayHold(stem: string): boolean;

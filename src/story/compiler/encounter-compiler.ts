@@ -5,23 +5,27 @@ import type { TextParams } from '../text/text-table';
 import { expandAction } from './action-templates';
 import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, textStem } from './choice-texts';
 import type { Named, StoryCompiler } from './compiler-context';
-import { asMap, asText, locatedBy, named, optMap, optText } from './json-read';
-import { isNothing, joinIdParts, type MutableJsonObject, setText } from './json-tools';
+import { asMap, asText, locatedBy, optMap, optText } from './json-read';
+import { isNothing, joinIdParts, type MutableJsonObject, setText, shallowCopy } from './json-tools';
 
 const EMPTY: JsonObject = new Map();
 const NO_PARAMS: TextParams = new Map();
 
 /** A roadside encounter: node and choice texts joined, sides chained, actions expanded. */
 export function compileEncounter(c: StoryCompiler, encounter: JsonObject, position: string): JsonObject {
-  const id = asText(encounter.get('id'), `${position} "id"`);
-  return locatedBy(id, position, () => compileNamedEncounter(c, encounter, { id, at: named(id, position) }));
+  const rawId = encounter.get('id');
+  const id = typeof rawId === 'string' ? rawId : asText(rawId, `${position} "id"`);
+  if (id !== '') return compileNamedEncounter(c, encounter, { id, at: id });
+  return locatedBy(id, position, () => compileNamedEncounter(c, encounter, { id, at: position }));
 }
 
 function compileNamedEncounter(c: StoryCompiler, encounter: JsonObject, enc: Named): JsonObject {
   const id = enc.id;
-  const shape = `encounter ${enc.at}`;
-  const params = optMap(encounter.get('params'), `${shape} "params"`) ?? EMPTY;
-  const nodes = asMap(encounter.get('nodes'), `${shape} "nodes"`);
+  // Messages are built only for a fault: these run for every encounter, node, choice and outcome.
+  const rawParams = encounter.get('params');
+  const params = isJsonObject(rawParams) ? rawParams : (optMap(rawParams, `encounter ${enc.at} "params"`) ?? EMPTY);
+  const rawNodes = encounter.get('nodes');
+  const nodes = isJsonObject(rawNodes) ? rawNodes : asMap(rawNodes, `encounter ${enc.at} "nodes"`);
   for (const name of nodes.keys()) {
     if (name === 'name' || c.actions.has(name)) throw new StoryError(`${enc.at}: a node can't be named "${name}"`);
   }
@@ -31,10 +35,14 @@ function compileNamedEncounter(c: StoryCompiler, encounter: JsonObject, enc: Nam
   const compiledNodes: MutableJsonObject = new Map();
   let index = 0;
   for (const [name, value] of nodes) {
-    // Messages are built only for a fault: these run for every node, choice and outcome.
-    const nodeAt = name === '' ? `nodes[${index}]` : name;
-    index += 1;
-    const node = isJsonObject(value) ? value : asMap(value, `${shape} node ${nodeAt}`);
+    const nodeIndex = index++;
+    if (name !== '') {
+      const node = isJsonObject(value) ? value : asMap(value, `encounter ${enc.at} node ${name}`);
+      compiledNodes.set(name, compileNode(c, enc, params, { id: name, at: name }, node));
+      continue;
+    }
+    const nodeAt = `nodes[${nodeIndex}]`;
+    const node = isJsonObject(value) ? value : asMap(value, `encounter ${enc.at} node ${nodeAt}`);
     const compiled = locatedBy(name, `${enc.at} ${nodeAt}`, () =>
       compileNode(c, enc, params, { id: name, at: nodeAt }, node),
     );
@@ -51,7 +59,7 @@ function compileNode(c: StoryCompiler, enc: Named, params: JsonObject, name: Nam
   compiled.set('text', c.requireText([`encounters.${enc.id}.${name.id}`]));
   compiled.set('left', compileChoices(c, enc, params, sideOf(name, 'left'), node.get('left')));
   compiled.set('right', compileChoices(c, enc, params, sideOf(name, 'right'), node.get('right')));
-  for (const [key, entry] of compileTimer(c, enc, params, name, node)) compiled.set(key, entry);
+  compileTimer(c, enc, params, name, node, compiled);
   return compiled;
 }
 
@@ -61,25 +69,25 @@ function sideOf(node: Named, side: string): Named {
   return { id, at: node.at === node.id ? id : `${node.at}.${side}` };
 }
 
-/** "timer" and "timeout" of a node, or an empty map when it has neither. */
+/** "timer" and "timeout" of a node into its compiled map; nothing when it has neither. */
 export function compileTimer(
   c: StoryCompiler,
   enc: Named,
   params: JsonObject,
   nodeName: Named,
   node: JsonObject,
-): JsonObject {
+  into: MutableJsonObject,
+): void {
   const timer = node.get('timer');
   const timeout = node.get('timeout');
-  if (isNothing(timer) && isNothing(timeout)) return EMPTY;
+  if (isNothing(timer) && isNothing(timeout)) return;
   if (isNothing(timer) || !((numberValue(timer) ?? 0) > 0)) {
     throw new StoryError(`${enc.at} ${nodeName.at}: "timer" must be a number of seconds`);
   }
   if (isNothing(timeout)) throw new StoryError(`${enc.at} ${nodeName.at}: a "timer" needs a "timeout" side`);
-  return new Map<string, Json>([
-    ['timer', timer],
-    ['timeout', compileChoices(c, enc, params, sideOf(nodeName, 'timeout'), timeout, false)],
-  ]);
+  const compiled = compileChoices(c, enc, params, sideOf(nodeName, 'timeout'), timeout, false);
+  into.set('timer', timer);
+  into.set('timeout', compiled);
 }
 
 /** A side (one choice or a fallback list) as the head of an "else" chain. */
@@ -106,15 +114,30 @@ export function compileChoices(
     }
   }
   if (pairs.length > 1) {
-    const seen = new Set<string>();
-    for (const [id] of pairs) {
-      if (seen.has(id)) throw new StoryError(`${enc.at}: two choices at "${id}", give one an "id"`);
-      seen.add(id);
-    }
+    const id = firstRepeat(pairs);
+    if (id !== undefined) throw new StoryError(`${enc.at}: two choices at "${id}", give one an "id"`);
   }
   if (pairs.length === 0) throw new StoryError(`${enc.at}: nothing to choose at "${place.at}"`);
   for (let i = pairs.length - 2; i >= 0; i--) pairs[i]![1].set('else', pairs[i + 1]![1]);
   return pairs[0]![1];
+}
+
+/** The first choice id that an earlier choice of the side has too. */
+function firstRepeat(pairs: readonly [string, unknown][]): string | undefined {
+  // Sides hold a few choices: comparing them needs no set.
+  if (pairs.length <= 8) {
+    for (let i = 1; i < pairs.length; i++) {
+      const id = pairs[i]![0];
+      for (let j = 0; j < i; j++) if (pairs[j]![0] === id) return id;
+    }
+    return undefined;
+  }
+  const seen = new Set<string>();
+  for (const [id] of pairs) {
+    if (seen.has(id)) return id;
+    seen.add(id);
+  }
+  return undefined;
 }
 
 export function compilePlainChoice(
@@ -144,17 +167,16 @@ export function compilePlainChoice(
  * by the final prune, which gives the compiled story fresh maps all the way down.
  */
 function writableChoice(choice: JsonObject): MutableJsonObject {
-  const out: MutableJsonObject = new Map(choice);
+  const out = shallowCopy(choice);
   for (const [list] of OUTCOME_LISTS) {
     const outcomes = out.get(list);
-    if (Array.isArray(outcomes))
-      out.set(
-        list,
-        outcomes.map((o) => (isJsonObject(o) ? new Map(o) : o)),
-      );
+    if (!Array.isArray(outcomes)) continue;
+    const copies: Json[] = [];
+    for (const o of outcomes as JsonArray) copies.push(isJsonObject(o) ? shallowCopy(o) : o);
+    out.set(list, copies);
   }
   const shop = out.get('shop');
-  if (isJsonObject(shop)) out.set('shop', new Map(shop));
+  if (isJsonObject(shop)) out.set('shop', shallowCopy(shop));
   return out;
 }
 

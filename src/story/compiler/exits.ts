@@ -42,12 +42,21 @@ export function checkEncounterExits(
     for (const [nodeName, node] of nodes) {
       const nodeIndex = k++;
       for (const side of EXIT_SIDES) {
-        forEachChoiceExit((node as JsonObject).get(side), (outcome, next) => {
-          // Most outcomes neither explore nor ride: only those need checking, and naming.
-          if (isNothing(outcome.get('explore')) && isNothing(outcome.get('ride'))) return;
-          const encounterAt = named(plainText(encounter.get('id')), `encounters[${i}]`);
-          checkExit(`${levelAt} ${encounterAt}.${named(nodeName, `nodes[${nodeIndex}]`)}`, outcome, next, places);
-        });
+        // The same walk as `forEachChoiceExit`, written out: it runs for every outcome of the level.
+        for (let at = (node as JsonObject).get(side); isJsonObject(at); at = at.get('else')) {
+          for (const list of OUTCOME_LIST_KEYS) {
+            const outcomes = at.get(list);
+            if (!Array.isArray(outcomes)) continue;
+            for (const outcome of outcomes as JsonArray) {
+              // Most outcomes neither explore nor ride: only those need checking, and naming.
+              if (!isJsonObject(outcome) || (isNothing(outcome.get('explore')) && isNothing(outcome.get('ride'))))
+                continue;
+              const next = isNothing(outcome.get('next')) ? at.get('next') : outcome.get('next');
+              const encounterAt = named(plainText(encounter.get('id')), `encounters[${i}]`);
+              checkExit(`${levelAt} ${encounterAt}.${named(nodeName, `nodes[${nodeIndex}]`)}`, outcome, next, places);
+            }
+          }
+        }
       }
     }
   }

@@ -28,28 +28,34 @@ function pruneList(list: JsonArray): JsonArray {
 }
 
 function pruneMap(map: JsonObject): JsonObject {
-  // Most maps have nothing to drop: look first without a closure per map, copy only when one does.
-  let clean = true;
+  // One walk: most maps have nothing to drop, so look along the values first and copy only from
+  // the first entry that changes, taking the entries before it as they are.
+  let changed = 0;
+  let first: Json | undefined;
   for (const entry of map.values()) {
-    if (entry === null) {
-      clean = false;
-      break;
-    }
+    if (entry === null) break;
     // Texts, numbers and booleans are kept as they are, without a call.
-    if (typeof entry !== 'object') continue;
-    const pruned = pruneEmptyJson(entry);
-    if (pruned !== entry || isEmptyJson(pruned)) {
-      clean = false;
-      break;
+    if (typeof entry === 'object') {
+      const pruned = pruneEmptyJson(entry);
+      if (pruned !== entry || isEmptyJson(pruned)) {
+        first = pruned;
+        break;
+      }
+    }
+    changed++;
+  }
+  if (changed === map.size) return map;
+  const out: MutableJsonObject = new Map();
+  let index = 0;
+  for (const [key, entry] of map) {
+    const at = index++;
+    if (at < changed) out.set(key, entry);
+    else {
+      const pruned =
+        at === changed ? first : entry === null || typeof entry !== 'object' ? entry : pruneEmptyJson(entry);
+      if (!isEmptyJson(pruned)) out.set(key, pruned!);
     }
   }
-  if (clean) return map;
-  const out: MutableJsonObject = new Map();
-  map.forEach((entry, key) => {
-    if (entry === null) return;
-    const pruned = typeof entry === 'object' ? pruneEmptyJson(entry) : entry;
-    if (!isEmptyJson(pruned)) out.set(key, pruned);
-  });
   return out;
 }
 
@@ -65,6 +71,13 @@ function isEmptyJson(value: Json | undefined): boolean {
   return value instanceof Map && value.size === 0;
 }
 
+/** A new map of the same entries; a loop over them is quicker than `new Map(map)`'s iterable protocol. */
+export function shallowCopy(map: JsonObject): MutableJsonObject {
+  const out: MutableJsonObject = new Map();
+  for (const [key, value] of map) out.set(key, value);
+  return out;
+}
+
 /** A deep copy: new maps and lists all the way down; other values are shared. */
 export function copyJsonMap<T extends Json>(value: T): T {
   return copyJson(value) as T;
@@ -74,9 +87,7 @@ function copyJson(value: Json): Json {
   if (Array.isArray(value)) return value.map(copyJson);
   if (value instanceof Map) {
     const out: MutableJsonObject = new Map();
-    (value as JsonObject).forEach((entry, key) => {
-      out.set(key, copyJson(entry));
-    });
+    for (const [key, entry] of value as JsonObject) out.set(key, copyJson(entry));
     return out;
   }
   return value;

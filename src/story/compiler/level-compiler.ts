@@ -5,7 +5,7 @@ import type { StoryCompiler } from './compiler-context';
 import { compileEncounter } from './encounter-compiler';
 import { checkEncounterExits } from './exits';
 import { asList, asMap, asText, isTextList, locatedBy, named, optMap } from './json-read';
-import { deepMergeJson, isNothing, type MutableJsonObject } from './json-tools';
+import { deepMergeJson, isNothing, type MutableJsonObject, shallowCopy } from './json-tools';
 import { plainText } from './plain-text';
 
 const EMPTY: JsonObject = new Map();
@@ -22,12 +22,19 @@ function compileNamedLevel(c: StoryCompiler, level: JsonObject, id: string, at: 
   const shape = id === '' ? at : `level ${id}`;
   const night = mergedNight(c, id, shape, level);
   const places = compileExplore(c, id, level.get('explore'), at);
-  const encounters = asList(level.get('encounters'), `${shape} "encounters"`).map((encounter, i) =>
-    compileEncounter(c, asMap(encounter, `${shape} encounters[${i}]`), `${at} encounters[${i}]`),
-  );
-  checkEncounterExits(at, encounters, places, level.get('ride'));
+  const exitsBefore = c.exitOutcomes;
+  const list = level.get('encounters');
+  const encounters: JsonObject[] = [];
+  for (const [i, encounter] of (Array.isArray(list) ? list : asList(list, `${shape} "encounters"`)).entries()) {
+    // A position is named only for a fault or an encounter without an id.
+    const map = isJsonObject(encounter) ? encounter : asMap(encounter, `${shape} encounters[${i}]`);
+    const id = map.get('id');
+    encounters.push(compileEncounter(c, map, typeof id === 'string' && id !== '' ? '' : `${at} encounters[${i}]`));
+  }
+  // Only a level with an outcome that explores or rides has exits to walk; its ride is checked either way.
+  checkEncounterExits(at, c.exitOutcomes === exitsBefore ? [] : encounters, places, level.get('ride'));
 
-  const out: MutableJsonObject = new Map(level);
+  const out = shallowCopy(level);
   if (places) out.set('explore', places);
   const start = level.get('start');
   if (!isNothing(start)) {

@@ -153,6 +153,14 @@ describe('compileStory: broken variants report the first broken rule', () => {
       ],
       'dog: two choices at "start.right", give one an "id"',
     ],
+    [
+      'a repeat among many choices',
+      [
+        s([...dog, 'start', 'right'], [...[...'abcdefghi'].map((id) => ({ id })), { id: 'b' }]),
+        ...[...'abcdefghi'].map((id) => t([...dogTexts, `start.right.${id}`], 'Go')),
+      ],
+      'dog: two choices at "start.right.b", give one an "id"',
+    ],
     ['empty side', [s([...dog, 'start', 'right'], [])], 'dog: nothing to choose at "start.right"'],
     // exits and rides
     [

@@ -28,6 +28,8 @@ export class StoryCompiler implements CompileSteps {
   readonly sharedStems = new Map<string, readonly TextStem[]>();
   /** Each tier's plan, by the "every" defaults of the action expanding it (see `tierPlan`). */
   readonly tierPlans = new Map<JsonObject, Map<JsonObject, TierPlan>>();
+  /** How many compiled outcomes so far explore or ride (see `checkEncounterExits`). */
+  exitOutcomes = 0;
 
   constructor(
     readonly story: JsonObject,

@@ -49,6 +49,17 @@ describe('TextTable', () => {
     expect(table.call(['t'], params)).toBe('3 of {n} {x} {A}');
   });
 
+  it.each<[string, string]>([
+    ['{{n}}', '{3}'],
+    ['{n}{n}.', '33.'],
+    ['{n', '{n'],
+    ['{} {x}{n} { n}', '{} {x}3 { n}'],
+    ['{n_2}{who}', '{n_2}ab'],
+  ])('placeholders in %j', (text, expected) => {
+    const params = fromPlain({ n: 3, who: 'ab' }) as JsonObject;
+    expect(new TextTable(new Map()).fillPlaceholders(text, params)).toBe(expected);
+  });
+
   it.each<[string, boolean]>([
     ['death', true],
     ['death.title', true],
@@ -61,10 +72,13 @@ describe('TextTable', () => {
   });
 
   it('knows which keys have texts below them, at every depth', () => {
-    const table = new TextTable(fromPlain({ a: { b: { c: 'x', d: { e: 'y' } } }, 'f.g': 'z' }) as JsonObject);
-    const below = ['a', 'a.b', 'a.b.c', 'a.b.d', 'a.b.d.e', 'f', 'f.g', 'x'].filter((k) => table.holdsUnder(k));
-    expect(below).toEqual(['a', 'a.b', 'a.b.d', 'f']);
-    expect(['a.b.c', 'a.b.d.e', 'a.b', 'a.x'].map((k) => table.mayHold(k))).toEqual([true, true, true, false]);
+    const fallback = new TextTable(fromPlain({ k: { 'l.m': { n: 'w' } } }) as JsonObject);
+    const nested = { a: { b: { c: 'x', d: { e: 'y' } } }, 'f.g': 'z', h: { i: {} }, j: { 'p.q': 'v' } };
+    const table = new TextTable(fromPlain(nested) as JsonObject, fallback);
+    const keys = 'a a.b a.b.c a.b.d a.b.d.e f f.g x h h.i j j.p k k.l k.l.m'.split(' ');
+    expect(keys.filter((k) => table.holdsUnder(k)).join(' ')).toBe('a a.b a.b.d f j j.p k k.l k.l.m');
+    const stems = ['a.b.c', 'a.b.d.e', 'a.b', 'a.x', 'h', 'j.p.q', 'k.l.m.n'];
+    expect(stems.map((k) => table.mayHold(k))).toEqual([true, true, true, false, false, true, true]);
   });
 
   it('refuses a leaf that is not a text', () => {

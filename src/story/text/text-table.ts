@@ -25,10 +25,8 @@ const NO_PARAMS: TextParams = new Map();
 /** The story texts of one language, flattened to dotted keys, with its fallbacks copied in. */
 export class TextTable {
   readonly texts: ReadonlyMap<string, string>;
-  /** Every key and each of its dotted prefixes; built on first use. */
-  private stems: Set<string> | undefined;
-  /** The dotted prefixes alone: the keys something lies below. */
-  private parents: Set<string> | undefined;
+  /** The dotted prefixes of the keys: the keys something lies below. */
+  private readonly parents: Set<string>;
 
   constructor(
     nested: JsonObject,
@@ -36,8 +34,10 @@ export class TextTable {
     readonly language = 'fr',
   ) {
     const texts = new Map(fallback?.texts);
-    flattenTexts(texts, nested, '');
+    const parents = new Set(fallback?.parents);
+    flattenTexts(texts, nested, '', parents);
     this.texts = texts;
+    this.parents = parents;
   }
 
   /** The text of the first key the table holds; none when that text is empty. */
@@ -63,38 +63,34 @@ export class TextTable {
 
   /** True when some key is `stem` or starts with `stem.`. */
   mayHold(stem: string): boolean {
-    return this.buildStems().stems.has(stem);
+    return this.texts.has(stem) || this.parents.has(stem);
   }
 
   /** True when some key starts with `key.`. */
   holdsUnder(key: string): boolean {
-    return this.buildStems().parents.has(key);
-  }
-
-  private buildStems(): { stems: Set<string>; parents: Set<string> } {
-    if (this.stems === undefined || this.parents === undefined) {
-      const parents = new Set<string>();
-      const stems = new Set<string>();
-      for (const key of this.texts.keys()) {
-        stems.add(key);
-        // Longest prefix first: one already known was added with all of its own prefixes.
-        for (let dot = key.lastIndexOf('.'); dot !== -1; dot = dot === 0 ? -1 : key.lastIndexOf('.', dot - 1)) {
-          const prefix = key.slice(0, dot);
-          if (parents.has(prefix)) break;
-          parents.add(prefix);
-          stems.add(prefix);
-        }
-      }
-      this.parents = parents;
-      this.stems = stems;
-    }
-    return { stems: this.stems, parents: this.parents };
+    return this.parents.has(key);
   }
 
   fillPlaceholders(text: string, params: TextParams): string {
-    // Most texts have no placeholder; skip the regex pass for them.
-    if (!text.includes('{')) return text;
-    return text.replace(placeholderPattern, (whole, name: string) => this.placeholderValue(name, params) ?? whole);
+    // Most texts have no placeholder; skip the scan for them.
+    let open = text.indexOf('{');
+    if (open === -1) return text;
+    // `placeholderPattern` by hand: a scan is cheaper than a replace with a callback per text.
+    let out = '';
+    let copied = 0;
+    while (open !== -1) {
+      let end = open + 1;
+      while (end < text.length && isWordChar(text.charCodeAt(end))) end++;
+      if (end > open + 1 && text.charCodeAt(end) === 125) {
+        const value = this.placeholderValue(text.slice(open + 1, end), params);
+        if (value !== undefined) {
+          out += text.slice(copied, open) + value;
+          copied = end + 1;
+        }
+        open = text.indexOf('{', end + 1);
+      } else open = text.indexOf('{', open + 1);
+    }
+    return copied === 0 ? text : out + text.slice(copied);
   }
 
   private placeholderValue(name: string, params: TextParams): string | undefined {
@@ -110,12 +106,49 @@ export class TextTable {
   }
 }
 
-/** Adds the leaves of a nested text object under their dotted keys; a leaf must be a text. */
-export function flattenTexts(texts: Map<string, string>, object: JsonObject, prefix: string): void {
+/**
+ * Adds the leaves of a nested text object under their dotted keys; a leaf must be a text. With `parents`,
+ * every dotted prefix of a key added is put there too, in the same walk. Gives whether any leaf was added.
+ */
+export function flattenTexts(
+  texts: Map<string, string>,
+  object: JsonObject,
+  prefix: string,
+  parents?: Set<string>,
+): boolean {
+  let added = false;
+  const head = prefix === '' ? '' : `${prefix}.`;
   for (const [key, value] of object) {
-    const full = prefix === '' ? key : `${prefix}.${key}`;
-    if (isJsonObject(value)) flattenTexts(texts, value, full);
-    else if (typeof value === 'string') texts.set(full, value);
-    else throw new TypeError(`text "${full}" is not a text`);
+    const full = head + key;
+    if (isJsonObject(value)) {
+      // A nested map that holds a text adds its path, and so this one's, itself.
+      if (flattenTexts(texts, value, full, parents)) added = true;
+    } else if (typeof value === 'string') {
+      texts.set(full, value);
+      if (parents !== undefined) {
+        // Keys below the top are prefixed by the map's path, and the path's own dots are its prefixes;
+        // added first, so that a key's own prefixes below stop at it.
+        if (!added && prefix !== '') addPrefixes(parents, prefix, prefix.length);
+        // A key written with dots of its own has prefixes inside it.
+        if (key.includes('.')) addPrefixes(parents, full, full.lastIndexOf('.'));
+      }
+      added = true;
+    } else throw new TypeError(`text "${full}" is not a text`);
   }
+  return added;
+}
+
+/** Adds `key` cut at `end` and each of its shorter dotted prefixes, longest first. */
+function addPrefixes(parents: Set<string>, key: string, end: number): void {
+  // One already known was added with all of its own prefixes.
+  for (let dot = end; dot !== -1; dot = dot === 0 ? -1 : key.lastIndexOf('.', dot - 1)) {
+    const prefix = key.slice(0, dot);
+    if (parents.has(prefix)) return;
+    parents.add(prefix);
+  }
+}
+
+/** A character of `\w`. */
+function isWordChar(c: number): boolean {
+  return (c >= 48 && c <= 57) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
 }
