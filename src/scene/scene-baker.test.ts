@@ -277,6 +277,38 @@ describe('stepping in the background', () => {
     expect(baker.bakes).toBe(0);
   });
 
+  it("shows the row's last bitmap of a size for a source with none made near it, unless two rows share the size", async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const [F, T] = pair();
+    const [night, other] = pair();
+    const made = (image: FakeImage, key: string) => baker.derive(image, key, 20, 10, () => {}) as FakeImage;
+    // The rows are made while their scenery is prepared, then shown.
+    baker.preparing = true;
+    for (const [image, key] of [
+      [F, 'row'],
+      [F, 'shared'],
+      [T, 'shared'],
+    ] as const)
+      made(image, key);
+    while (rasterizer.waiting.length > 0) await rasterizer.settle();
+    baker.preparing = false;
+    nextFrame();
+    const row = made(F, 'row');
+    made(F, 'shared');
+    made(T, 'shared');
+    nextFrame();
+    // A clock that jumped to another pair's variant: the row keeps its bitmap while the new one is made.
+    expect(made(night, 'row')).toBe(row);
+    const inFrame = rasterizer.jobs.length;
+    // A size two rows drew in one frame stands for neither of them: made in the frame.
+    expect(made(other, 'shared')).toBe(rasterizer.jobs.at(-1)?.image);
+    expect(rasterizer.jobs).toHaveLength(inFrame + 1);
+    while (rasterizer.waiting.length > 0) await rasterizer.settle();
+    nextFrame();
+    expect(made(night, 'row')).toBe(rasterizer.jobs.at(-1)?.image);
+  });
+
   it('shows a pair of one image with the tiles of the step that ended at it until its own are made', async () => {
     const { baker, rasterizer, nextFrame, T, shown } = await started(20);
     const tile20 = tileOf(baker, shown);

@@ -115,6 +115,10 @@ export class SceneBaker {
   /** For an image made in the background: the one shown in its place before it, whose tiles stand in for its own. */
   private readonly standIns = new WeakMap<DecodedImage, DecodedImage>();
   private readonly pendingDerived = new Set<string>();
+  /** The last bitmap handed out under each key of a derived image, with its source and frame. */
+  private readonly lastByKey = new Map<string, { source: DecodedImage; image: DecodedImage; frame: number }>();
+  /** Keys two sources were asked for in one frame: one key stands for no single row there. */
+  private readonly sharedKeys = new Set<string>();
   /** Whether this frame drew a stand-in; two frames in a row with none free the steps before. */
   private standInShown = false;
   private quietFrames = 0;
@@ -626,9 +630,9 @@ export class SceneBaker {
     // Low-memory devices keep no device-size copies: the picture is replayed where it is drawn.
     if (this.lowMemory) return isClosed(source) ? undefined : new DirectTile(width, height, source, picture);
     if (this.steppingInBackground && !isClosed(source)) {
-      this.beginFrame();
+      const frame = this.beginFrame();
       const made = this.derived.peek(source, key);
-      if (made !== undefined) return made;
+      if (made !== undefined) return this.handOut(source, key, made, frame);
       // Only the first scenery's dry pass makes them: a painter beside it keeps making whole tiles.
       if (tile && this.firstTiles && this.preparing && !this.placeholders.has(source)) {
         const direct = new DirectTile(width, height, source, picture);
@@ -644,6 +648,9 @@ export class SceneBaker {
       // A stand-in more than a few steps behind (the clock jumped) still shows until the tile is made
       // between frames, but a scenery being prepared is not ready with it.
       if (stand !== undefined && this.preparing && this.trails(source, this.standInSource)) stand = undefined;
+      // Nothing made from a step near it (a new pair's variant, a lower part's new blend): the row's last
+      // bitmap of this size shows until its own is made between frames.
+      if (stand === undefined && !this.preparing) stand = this.lastShown(source, key, frame);
       if (stand !== undefined || this.preparing) this.deriveAsync(source, key, width, height, picture, stand);
       if (stand !== undefined) return stand;
       if (this.preparing) {
@@ -651,11 +658,32 @@ export class SceneBaker {
         return undefined;
       }
     }
-    return this.derived.get(source, key, () => {
+    const made = this.derived.get(source, key, () => {
       const made = this.env.rasterizer.rasterize(picture, width, height);
       this.madeFrom.set(made, { parent: source, how: key });
       return made;
     });
+    return made !== undefined && this.steppingInBackground ? this.handOut(source, key, made, this.beginFrame()) : made;
+  }
+
+  private handOut(source: DecodedImage, key: string, image: DecodedImage, frame: number): DecodedImage {
+    const last = this.lastByKey.get(key);
+    if (last !== undefined && last.frame === frame && last.source !== source) this.sharedKeys.add(key);
+    this.lastByKey.set(key, { source, image, frame });
+    return image;
+  }
+
+  private lastShown(source: DecodedImage, key: string, frame: number): DecodedImage | undefined {
+    const last = this.lastByKey.get(key);
+    if (last === undefined || last.source === source || this.sharedKeys.has(key) || isClosed(last.image))
+      return undefined;
+    // Shown in this frame under this key for another source: the key is no single row's.
+    if (last.frame === frame) {
+      this.sharedKeys.add(key);
+      return undefined;
+    }
+    this.standInShown = true;
+    return last.image;
   }
 
   private deriveAsync(
