@@ -160,189 +160,222 @@ describe('stepping in the background', () => {
   const tileOf = (baker: ReturnType<typeof testBaker>['baker'], image: FakeImage) =>
     baker.derive(image, 'm', 20, 10, () => {}) as FakeImage;
 
-  it('bakes a jump in the frame, then shows each next step with its tiles only once made between frames', async () => {
-    const { baker, rasterizer, nextFrame } = testBaker();
+  /** A baker stepping in the background, with a pair whose step `at` is made and shown. */
+  async function started(at: number) {
+    const fixture = testBaker();
+    const { baker, rasterizer, nextFrame } = fixture;
     baker.steppingInBackground = true;
     const [F, T] = pair();
-    // A pair's first step is a jump: baked in the frame, its tile too (nothing else would be right).
-    const step5 = baker.sceneBake(F, T, 5 / 24, 100);
-    const tile5 = tileOf(baker, step5);
-    expect([step5.label, tile5.label, baker.bakes]).toEqual(['raster0', 'raster1', 1]);
-    nextFrame();
-    // The next step: step 5 and its tile stay on screen until step 6 and its tile are ready.
-    expect(baker.sceneBake(F, T, 6 / 24, 100)).toBe(step5);
+    baker.sceneBake(F, T, at / 24, 100);
     await rasterizer.settle();
     nextFrame();
-    const step6 = baker.sceneBake(F, T, 6 / 24, 100);
-    expect(step6.label).toBe('raster2');
-    expect(tileOf(baker, step6)).toBe(tile5);
-    expect(step5.closed).toBe(false);
+    const shown = baker.sceneBake(F, T, at / 24, 100);
+    const walkTo = (step: number) => {
+      nextFrame();
+      return baker.sceneBake(F, T, step / 24, 100);
+    };
+    return { ...fixture, F, T, shown, walkTo };
+  }
+
+  it("bakes each pair's next step ahead of its clock: the clock's step shows when it comes, its tiles one behind while made", async () => {
+    const { baker, rasterizer, shown, walkTo } = await started(5);
+    const first = tileOf(baker, shown);
+    let before = first;
+    const settleAll = async () => {
+      while (rasterizer.waiting.length > 0) await rasterizer.settle();
+    };
+    for (let step = 6; step <= 9; step++) {
+      // The next step was asked for while the one before showed.
+      await settleAll();
+      const image = walkTo(step);
+      expect([baker.blendPairs.at(-1)?.step, image]).toEqual([step, baker.blendPairs.at(-1)?.image]);
+      expect(tileOf(baker, image)).toBe(before);
+      // Its own tile is made between frames, with the step after it.
+      await settleAll();
+      walkTo(step);
+      const own = tileOf(baker, image);
+      expect(own).not.toBe(before);
+      before = own;
+    }
+    expect(baker.bakes).toBe(0);
+    // Frames that showed no stand-in free the steps before and what was made from them.
+    walkTo(9);
+    walkTo(9);
+    expect([shown.closed, first.closed]).toEqual([true, true]);
+  });
+
+  it('drops a step baked ahead once its clock has gone past it, and shows the nearest step there is', async () => {
+    const { baker, rasterizer, shown, walkTo } = await started(5);
+    expect(walkTo(9)).toBe(shown);
+    // Step 6 is no longer wanted: the queue gives it nothing and step 9 is asked next.
     await rasterizer.settle();
-    nextFrame();
-    expect(tileOf(baker, step6).label).toBe('raster3');
-    // Frames that showed no stand-in free the step before and what was made from it.
-    nextFrame();
-    baker.sceneBake(F, T, 6 / 24, 100);
-    expect(step5.closed).toBe(false);
-    nextFrame();
-    baker.sceneBake(F, T, 6 / 24, 100);
-    expect([step5.closed, tile5.closed]).toEqual([true, true]);
-    expect(baker.bakes).toBe(1);
-    // A clock running ahead of the bakes: up to three steps on wait, the step there is stays on screen.
-    nextFrame();
-    expect(baker.sceneBake(F, T, 7 / 24, 100)).toBe(step6);
-    nextFrame();
-    expect(baker.sceneBake(F, T, 9 / 24, 100)).toBe(step6);
-    expect(baker.bakes).toBe(1);
-    // Four steps on is a jump, baked in its frame: the sky never trails its clock by more than three.
-    nextFrame();
-    expect(baker.sceneBake(F, T, 10 / 24, 100).label).not.toBe(step6.label);
-    expect(baker.bakes).toBe(2);
+    expect(rasterizer.jobs).toHaveLength(1);
+    expect(walkTo(9)).toBe(shown);
+    await rasterizer.settle();
+    expect(walkTo(9)).toBe(rasterizer.jobs.at(-1)?.image);
+    expect(baker.bakes).toBe(0);
+  });
+
+  it('a step baked ahead closes with its pair: a source closed elsewhere, an eviction', async () => {
+    const closedSource = await started(5);
+    await closedSource.rasterizer.settle();
+    const ahead = closedSource.rasterizer.jobs.at(-1)!.image;
+    closedSource.F.close();
+    closedSource.walkTo(5);
+    expect(ahead.closed).toBe(true);
+    const evicted = await started(5);
+    await evicted.rasterizer.settle();
+    const next = evicted.rasterizer.jobs.at(-1)!.image;
+    evicted.baker.steppingInBackground = false;
+    for (let i = 0; i < blendCacheLimit; i++) {
+      const [F, T] = pair();
+      evicted.nextFrame();
+      evicted.baker.sceneBake(F, T, 0.5, 100);
+    }
+    expect(next.closed).toBe(true);
   });
 
   it.each([
-    [1, 'F', 0],
-    [3, 'F', 0],
-    [21, 'T', 0],
-    [4, 'baked', 1],
-    [20, 'baked', 1],
-    [12, 'baked', 1],
-  ] as const)('a new pair at step %d shows %s until its bake is made between frames', (step, shown, bakes) => {
+    [1, 'F'],
+    [3, 'F'],
+    [4, 'F'],
+    [12, 'T'],
+    [20, 'T'],
+    [21, 'T'],
+  ] as const)('a new pair at step %d shows %s until its bake is made between frames', (step, shown) => {
     const { baker } = testBaker();
     baker.steppingInBackground = true;
     const [F, T] = pair();
     const image = baker.sceneBake(F, T, step / 24, 100);
     expect(image === F ? 'F' : image === T ? 'T' : 'baked').toBe(shown);
-    expect(baker.bakes).toBe(bakes);
-    expect(baker.backgroundJobs).toBe(1 - bakes);
+    expect([baker.bakes, baker.backgroundJobs]).toEqual([0, 1]);
   });
 
-  it('shows a pair of one image with the tiles of the step that ended at it until its own are made', async () => {
+  it('a clock that jumps shows the step there is with its tiles, far behind, until its own are made between frames', async () => {
+    const { baker, rasterizer, shown, walkTo } = await started(5);
+    const tile5 = tileOf(baker, shown);
+    // The step baked ahead is no longer wanted; then step 15 is asked for.
+    expect(walkTo(15)).toBe(shown);
+    await rasterizer.settle();
+    walkTo(15);
+    await rasterizer.settle();
+    const step15 = walkTo(15);
+    expect(baker.blendPairs.at(-1)?.step).toBe(15);
+    const made = rasterizer.jobs.length;
+    // Ten steps behind, the tile stands in rather than be made in the frame...
+    expect(tileOf(baker, step15)).toBe(tile5);
+    expect(rasterizer.jobs).toHaveLength(made);
+    // ...but a scenery being prepared is not ready with it.
+    baker.preparing = true;
+    baker.preparedMisses = 0;
+    expect(tileOf(baker, step15)).toBeUndefined();
+    expect(baker.preparedMisses).toBe(1);
+    baker.preparing = false;
+    while (rasterizer.waiting.length > 0) await rasterizer.settle();
+    walkTo(15);
+    expect(tileOf(baker, step15)).toBe(rasterizer.jobs.at(-1)?.image);
+    expect(baker.bakes).toBe(0);
+  });
+
+  it("shows the row's last bitmap of a size for a source with none made near it, unless two rows share the size", async () => {
     const { baker, rasterizer, nextFrame } = testBaker();
     baker.steppingInBackground = true;
     const [F, T] = pair();
-    const tile20 = tileOf(baker, baker.sceneBake(F, T, 20 / 24, 100));
+    const [night, other] = pair();
+    const made = (image: FakeImage, key: string) => baker.derive(image, key, 20, 10, () => {}) as FakeImage;
+    // The rows are made while their scenery is prepared, then shown.
+    baker.preparing = true;
+    for (const [image, key] of [
+      [F, 'row'],
+      [F, 'shared'],
+      [T, 'shared'],
+    ] as const)
+      made(image, key);
+    while (rasterizer.waiting.length > 0) await rasterizer.settle();
+    baker.preparing = false;
+    nextFrame();
+    const row = made(F, 'row');
+    made(F, 'shared');
+    made(T, 'shared');
+    nextFrame();
+    // A clock that jumped to another pair's variant: the row keeps its bitmap while the new one is made.
+    expect(made(night, 'row')).toBe(row);
+    const inFrame = rasterizer.jobs.length;
+    // A size two rows drew in one frame stands for neither of them: made in the frame.
+    expect(made(other, 'shared')).toBe(rasterizer.jobs.at(-1)?.image);
+    expect(rasterizer.jobs).toHaveLength(inFrame + 1);
+    while (rasterizer.waiting.length > 0) await rasterizer.settle();
+    nextFrame();
+    expect(made(night, 'row')).toBe(rasterizer.jobs.at(-1)?.image);
+  });
+
+  it('shows a pair of one image with the tiles of the step that ended at it until its own are made', async () => {
+    const { baker, rasterizer, nextFrame, T, shown } = await started(20);
+    const tile20 = tileOf(baker, shown);
     nextFrame();
     const made = rasterizer.jobs.length;
     // The next pair starts from T before its other variant is made (a lower part): T alone, for now.
     expect(baker.sceneBake(T, T, 0.5, 100)).toBe(T);
     expect(tileOf(baker, T)).toBe(tile20);
     expect(rasterizer.jobs.length).toBe(made);
+    rasterizer.waiting.shift();
     await rasterizer.settle();
     nextFrame();
     expect(tileOf(baker, T)).not.toBe(tile20);
   });
 
   it('keeps the last step with tiles standing in when steps land faster than their tiles', async () => {
-    const { baker, rasterizer, nextFrame } = testBaker();
-    baker.steppingInBackground = true;
-    const [F, T] = pair();
-    const step12 = baker.sceneBake(F, T, 12 / 24, 100);
+    const { baker, rasterizer, shown: step12, walkTo } = await started(12);
     const tile12 = tileOf(baker, step12);
-    nextFrame();
-    baker.sceneBake(F, T, 13 / 24, 100);
     await rasterizer.settle();
-    nextFrame();
     // Step 13 shows with step 12's tile while its own is made, and step 14 is asked for.
-    const step13 = baker.sceneBake(F, T, 14 / 24, 100);
+    const step13 = walkTo(13);
     expect(tileOf(baker, step13)).toBe(tile12);
+    walkTo(14);
     const [step14Job, tile13Job] = rasterizer.waiting.splice(0, 2);
     step14Job!.resolve();
     for (let i = 0; i < 5; i++) await Promise.resolve();
-    nextFrame();
     // Step 14 lands before step 13's tile: step 13 never showed, step 12 stays to stand in.
-    const step14 = baker.sceneBake(F, T, 14 / 24, 100);
+    const step14 = walkTo(14);
     expect([step14 === step13, step13.closed, step12.closed]).toEqual([false, true, false]);
     expect(tileOf(baker, step14)).toBe(tile12);
     tile13Job!.resolve();
   });
 
-  it('a jump closes the step that stood in for the one it replaces and its tiles, and drops the tile queued for it', async () => {
-    const { baker, rasterizer, nextFrame } = testBaker();
-    baker.steppingInBackground = true;
-    const [F, T] = pair();
-    const step12 = baker.sceneBake(F, T, 12 / 24, 100);
+  it('a new drawn height is baked in the frame: it closes the step standing in, its tiles and the tile queued for it', async () => {
+    const { baker, rasterizer, nextFrame, F, T, shown: step12 } = await started(12);
     const tile12 = tileOf(baker, step12);
-    nextFrame();
-    baker.sceneBake(F, T, 13 / 24, 100);
     await rasterizer.settle();
-    nextFrame();
     const step13 = baker.sceneBake(F, T, 13 / 24, 100);
+    nextFrame();
     expect(tileOf(baker, step13)).toBe(tile12);
     nextFrame();
-    baker.sceneBake(F, T, 22 / 24, 100);
-    expect([step13.closed, step12.closed, tile12.closed]).toEqual([true, true, true]);
+    baker.sceneBake(F, T, 22 / 24, 180);
+    expect([baker.bakes, step13.closed, step12.closed, tile12.closed]).toEqual([1, true, true, true]);
     // Step 13's own tile was still waiting in the queue: it is never rastered.
     const rastered = rasterizer.jobs.length;
-    await rasterizer.settle();
+    while (rasterizer.waiting.length > 0) await rasterizer.settle();
     expect(rasterizer.jobs.length).toBe(rastered);
   });
 
-  it('drops a step made between frames that lands after a jump baked in a frame', async () => {
-    const { baker, rasterizer, nextFrame } = testBaker();
-    baker.steppingInBackground = true;
-    const [F, T] = pair();
-    baker.sceneBake(F, T, 3 / 24, 100);
-    nextFrame();
-    baker.sceneBake(F, T, 4 / 24, 100);
-    nextFrame();
-    // The clock jumps while step 4 is being made: step 20 is baked in this frame.
-    const step20 = baker.sceneBake(F, T, 20 / 24, 100);
+  it('drops a step made between frames that lands after a bake in the frame for a new height', async () => {
+    const { baker, rasterizer, nextFrame, walkTo, F, T } = await started(3);
+    await rasterizer.settle();
+    walkTo(5);
+    // The screen turns while step 5 is being made: step 20 is baked in this frame at the new height.
+    const step20 = baker.sceneBake(F, T, 20 / 24, 180);
+    expect(baker.bakes).toBe(1);
     await rasterizer.settle();
     nextFrame();
-    // Step 4 landing late neither replaces step 20 nor leaves its raster open.
-    expect(baker.sceneBake(F, T, 20 / 24, 100)).toBe(step20);
-    const late = rasterizer.jobs.find((job) => job.image !== step20 && job.image.label !== 'raster0');
-    expect(late?.image.closed).toBe(true);
-  });
-
-  it("bakes a pair's first step and its tile in the frame rather than show the variant's, many steps behind", () => {
-    const { baker, rasterizer } = testBaker();
-    baker.steppingInBackground = true;
-    const [F, T] = pair();
-    const tileF = tileOf(baker, F);
-    // A new pair from a variant on screen, twelve steps on: baked at once.
-    const step12 = baker.sceneBake(F, T, 12 / 24, 100);
-    expect([step12 === F, baker.bakes]).toEqual([false, 1]);
-    const tile12 = tileOf(baker, step12);
-    expect(tile12).not.toBe(tileF);
-    expect(rasterizer.waiting).toHaveLength(0);
-  });
-
-  it("makes a step's tile in the frame rather than show a stand-in more than three steps behind", async () => {
-    const { baker, rasterizer, nextFrame } = testBaker();
-    baker.steppingInBackground = true;
-    const [F, T] = pair();
-    const tile5 = tileOf(baker, baker.sceneBake(F, T, 5 / 24, 100));
-    nextFrame();
-    baker.sceneBake(F, T, 8 / 24, 100);
-    await rasterizer.settle();
-    nextFrame();
-    expect(tileOf(baker, baker.sceneBake(F, T, 8 / 24, 100))).toBe(tile5);
-    nextFrame();
-    baker.sceneBake(F, T, 9 / 24, 100);
-    // Step 8's tile never comes: step 9 would be shown with step 5's, four behind.
-    await rasterizer.settle(new Error('lost'));
-    await rasterizer.settle();
-    nextFrame();
-    const step14 = baker.sceneBake(F, T, 9 / 24, 100);
-    // Nor is a scenery being prepared ready with it.
-    baker.preparing = true;
-    baker.preparedMisses = 0;
-    expect(tileOf(baker, step14)).toBeUndefined();
-    expect(baker.preparedMisses).toBe(1);
-    baker.preparing = false;
-    const tile14 = tileOf(baker, step14);
-    expect(tile14).not.toBe(tile5);
-    expect(rasterizer.jobs.at(-1)?.image).toBe(tile14);
+    // Step 5 landing late neither replaces step 20 nor leaves its raster open.
+    expect(baker.sceneBake(F, T, 20 / 24, 180)).toBe(step20);
+    expect(rasterizer.jobs.at(-1)?.image.closed).toBe(true);
   });
 
   it("reaches the second variant with the last step's tile standing in for its own", async () => {
-    const { baker, rasterizer, nextFrame } = testBaker();
-    baker.steppingInBackground = true;
-    const [F, T] = pair();
-    const last = baker.sceneBake(F, T, 20 / 24, 100);
+    const { baker, rasterizer, nextFrame, F, T, shown: last } = await started(20);
     const lastTile = tileOf(baker, last);
+    rasterizer.waiting.shift();
     nextFrame();
     expect(baker.sceneBake(F, T, 1, 100)).toBe(T);
     expect(tileOf(baker, T)).toBe(lastTile);

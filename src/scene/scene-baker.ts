@@ -13,9 +13,9 @@ export const blendSteps = 24;
 /** Room for two daylight pairs of every layer, sky and lower part: the pair before stands in for the next. */
 export const blendCacheLimit = 16;
 /**
- * Steps a pair's shown step may trail its clock while the next one is made between frames; a new pair
- * shows its nearer variant as long. One step would need bakes in the frame while the road walks: the
- * background falls two behind a clock that turns a step every half second of walking.
+ * Steps apart a tile may be from the one it stands in for. The next step of every pair is baked ahead of
+ * its clock, so on a walk the shown step is the clock's and its tiles trail it by one while being made;
+ * farther stand-ins are what a clock that jumped shows until its steps are made between frames.
  */
 const lagSteps = 3;
 
@@ -98,6 +98,10 @@ export class SceneBaker {
   private readonly placeholders = new Set<DecodedImage>();
   private readonly blendCache = new Map<string, BlendEntry>();
   private readonly pendingBlends = new Set<string>();
+  /** Each pair's next step, baked before its clock reaches it, with the image shown when it was asked. */
+  private readonly aheadBlends = new Map<string, { image: DecodedImage; step: number; after: DecodedImage }>();
+  /** The step each pair's clock was last drawn at: a step baked ahead is wanted until the clock passes it. */
+  private readonly clockSteps = new Map<string, number>();
   /** Inputs of background jobs that failed: asked again only once they change. */
   private readonly failedBlends = new Map<string, string>();
   private readonly lowerPartCache = new Map<number, WeakMap<DecodedImage, DecodedImage>>();
@@ -111,6 +115,10 @@ export class SceneBaker {
   /** For an image made in the background: the one shown in its place before it, whose tiles stand in for its own. */
   private readonly standIns = new WeakMap<DecodedImage, DecodedImage>();
   private readonly pendingDerived = new Set<string>();
+  /** The last bitmap handed out under each key of a derived image, with its source and frame. */
+  private readonly lastByKey = new Map<string, { source: DecodedImage; image: DecodedImage; frame: number }>();
+  /** Keys two sources were asked for in one frame: one key stands for no single row there. */
+  private readonly sharedKeys = new Set<string>();
   /** Whether this frame drew a stand-in; two frames in a row with none free the steps before. */
   private standInShown = false;
   private quietFrames = 0;
@@ -166,6 +174,8 @@ export class SceneBaker {
       this.blendCache.delete(key);
       this.dispose(e.image);
       if (e.previous !== undefined) this.dispose(e.previous);
+      this.dropAhead(key);
+      this.clockSteps.delete(key);
     });
     this.lowerParts.forEach((part) => {
       if (!isClosed(part.source)) return;
@@ -182,6 +192,13 @@ export class SceneBaker {
       this.dispose(e.previous);
       this.blendCache.set(key, { from: e.from, to: e.to, image: e.image, step: e.step });
     });
+  }
+
+  private dropAhead(key: string): void {
+    const ahead = this.aheadBlends.get(key);
+    if (ahead === undefined) return;
+    this.aheadBlends.delete(key);
+    this.dispose(ahead.image);
   }
 
   private dispose(image: DecodedImage): void {
@@ -213,7 +230,7 @@ export class SceneBaker {
       return to;
     }
     const bh = Math.min(Math.max(Math.ceil(h / 8) * 8, 1), from.height);
-    if (this.lowMemory || this.preparing || (this.steppingInBackground && this.canWait(from, to, step, bh)))
+    if (this.lowMemory || this.preparing || (this.steppingInBackground && this.canWait(from, to, bh)))
       return this.sceneBakeAsync(from, to, step, bh);
     const key = this.pairKey(from, to);
     const entry = this.blendCache.get(key);
@@ -242,6 +259,7 @@ export class SceneBaker {
       // The step kept standing in for it goes too: nothing else would ever close it or its tiles.
       if (entry.previous !== undefined) this.dispose(entry.previous);
     }
+    this.dropAhead(key);
     this.blendCache.set(key, { from, to, image, step });
     this.stepOf.set(image, { from, to, step });
     this.evictBlends();
@@ -249,37 +267,39 @@ export class SceneBaker {
   }
 
   /**
-   * Whether a step can wait for the background: the pair shows a step at most three away at this height,
-   * or a new pair starts as near one of its variants. Anything farther (a clock moved on, a resume, a new
-   * height, a lower part whose second variant just came mid-way) is baked in the frame, so the sky never
-   * trails its clock by more than three steps.
+   * Whether a step can wait for the background: anything but a new drawn height, which has nothing near
+   * to show. A clock that jumps (a fight, the morning, a faster speed) shows the nearest step there is
+   * until its own is made between frames, rather than holding a frame for a bake and its tiles.
    */
-  private canWait(from: DecodedImage, to: DecodedImage, step: number, bh: number): boolean {
+  private canWait(from: DecodedImage, to: DecodedImage, bh: number): boolean {
     const entry = this.blendCache.get(this.pairKey(from, to));
-    if (entry !== undefined) return entry.image.height === bh && Math.abs(entry.step - step) <= lagSteps;
-    return step <= lagSteps || step >= blendSteps - lagSteps;
+    return entry === undefined || entry.image.height === bh;
   }
 
   private sceneBakeAsync(from: DecodedImage, to: DecodedImage, step: number, bh: number): DecodedImage {
     const key = this.pairKey(from, to);
-    const entry = this.blendCache.get(key);
+    let entry = this.blendCache.get(key);
     if (entry !== undefined) {
       this.blendCache.delete(key);
       this.blendCache.set(key, entry);
     }
+    const bakesAhead = this.steppingInBackground && !this.lowMemory && !this.preparing;
+    if (bakesAhead) {
+      this.clockSteps.set(key, step);
+      if (entry !== undefined && entry.step !== step) entry = this.takeAhead(key, entry, step, bh);
+    }
     const wanted = `${step}:${bh}`;
     const stale = entry === undefined || entry.step !== step || entry.image.height !== bh;
     if (stale && !this.pendingBlends.has(key) && this.failedBlends.get(key) !== wanted) {
-      this.pendingBlends.add(key);
       const asked = entry?.image;
-      const bw = Math.max(1, roundHalfAwayFromZero((bh * from.width) / from.height));
       const open = () => !isClosed(from) && !isClosed(to);
-      this.rasterizeAsync(
-        bakeBlendPicture(from, to, step, bw, bh),
-        bw,
+      this.bakeBetweenFrames(
+        key,
+        from,
+        to,
+        step,
         bh,
         (image) => {
-          this.pendingBlends.delete(key);
           // A variant closed while the job waited: nothing failed, and the pair is never asked again.
           if (!open()) {
             image?.close();
@@ -296,33 +316,19 @@ export class SceneBaker {
             image.close();
             return;
           }
-          this.blendCache.delete(key);
           if (this.lowMemory) {
+            this.blendCache.delete(key);
             if (current !== undefined) this.dispose(current.image);
             if (current?.previous !== undefined) this.dispose(current.previous);
             this.blendCache.set(key, { from, to, image, step });
             this.stepOf.set(image, { from, to, step });
-          } else {
-            // The step shown so far stays until this one's tiles are made: then the next step replaces it.
-            // A step that came and went before its tiles were made never showed: the one before it stays.
-            let shown = current?.image;
-            if (current !== undefined && current.previous !== undefined) {
-              if (this.derived.has(current.image)) this.dispose(current.previous);
-              else {
-                this.dispose(current.image);
-                shown = current.previous;
-              }
-            }
-            this.standIns.set(image, shown ?? this.shownFirst(from, to, step));
-            this.blendCache.set(key, { from, to, image, step, previous: shown });
-            this.stepOf.set(image, { from, to, step });
-            this.quietFrames = 0;
-          }
+          } else this.land(key, from, to, image, step);
           this.evictBlends();
         },
         open,
       );
-    }
+    } else if (bakesAhead && !stale && step + 1 < blendSteps && !this.pendingBlends.has(key))
+      this.bakeAhead(key, from, to, step + 1, entry!.image);
     if (entry !== undefined) return entry.image;
     const first = this.shownFirst(from, to, step);
     if (this.preparing) {
@@ -330,6 +336,100 @@ export class SceneBaker {
       if (this.pendingBlends.has(key)) this.placeholders.add(first);
     }
     return first;
+  }
+
+  /** One background bake of the pair at a time: `done` runs once it is no longer in flight. */
+  private bakeBetweenFrames(
+    key: string,
+    from: DecodedImage,
+    to: DecodedImage,
+    step: number,
+    bh: number,
+    done: (image: DecodedImage | undefined) => void,
+    wanted: () => boolean,
+  ): void {
+    this.pendingBlends.add(key);
+    const bw = Math.max(1, roundHalfAwayFromZero((bh * from.width) / from.height));
+    this.rasterizeAsync(
+      bakeBlendPicture(from, to, step, bw, bh),
+      bw,
+      bh,
+      (image) => {
+        this.pendingBlends.delete(key);
+        done(image);
+      },
+      wanted,
+    );
+  }
+
+  /**
+   * A step made between frames takes the pair's place. The step shown so far stays until this one's tiles
+   * are made: then the next step replaces it. A step that came and went before its tiles were made never
+   * showed: the one before it stays.
+   */
+  private land(key: string, from: DecodedImage, to: DecodedImage, image: DecodedImage, step: number): BlendEntry {
+    const current = this.blendCache.get(key);
+    this.blendCache.delete(key);
+    let shown = current?.image;
+    if (current !== undefined && current.previous !== undefined) {
+      if (this.derived.has(current.image)) this.dispose(current.previous);
+      else {
+        this.dispose(current.image);
+        shown = current.previous;
+      }
+    }
+    this.standIns.set(image, shown ?? this.shownFirst(from, to, step));
+    const entry = { from, to, image, step, previous: shown };
+    this.blendCache.set(key, entry);
+    this.stepOf.set(image, { from, to, step });
+    this.quietFrames = 0;
+    this.dropAhead(key);
+    return entry;
+  }
+
+  /** The pair's next step, made between frames while `shown` is on screen, for when the clock gets there. */
+  private bakeAhead(key: string, from: DecodedImage, to: DecodedImage, step: number, shown: DecodedImage): void {
+    const kept = this.aheadBlends.get(key);
+    if (kept !== undefined && kept.step === step && kept.after === shown) return;
+    const bh = shown.height;
+    if (this.failedBlends.get(key) === `${step}:${bh}`) return;
+    this.dropAhead(key);
+    const open = () => !isClosed(from) && !isClosed(to);
+    // Only while the step it follows is still the pair's, and its clock has not gone past it.
+    const still = () => this.blendCache.get(key)?.image === shown && (this.clockSteps.get(key) ?? step) <= step;
+    this.bakeBetweenFrames(
+      key,
+      from,
+      to,
+      step,
+      bh,
+      (image) => {
+        if (image === undefined) {
+          // One dropped for no longer being wanted did not fail.
+          if (open() && still()) this.failedBlends.set(key, `${step}:${bh}`);
+          return;
+        }
+        if (!open() || !still()) {
+          image.close();
+          return;
+        }
+        this.aheadBlends.set(key, { image, step, after: shown });
+      },
+      () => open() && still(),
+    );
+  }
+
+  /** The pair's entry once a step baked ahead nearer the clock than the one shown has taken its place. */
+  private takeAhead(key: string, entry: BlendEntry, step: number, bh: number): BlendEntry {
+    const ahead = this.aheadBlends.get(key);
+    if (ahead === undefined) return entry;
+    this.aheadBlends.delete(key);
+    const nearer = Math.abs(ahead.step - step) < Math.abs(entry.step - step);
+    if (ahead.after !== entry.image || ahead.image.height !== bh || !nearer) {
+      this.dispose(ahead.image);
+      return entry;
+    }
+    return this.land(key, entry.from, entry.to, ahead.image, ahead.step);
   }
 
   /** The last step of the pair that ended at `image`: the blend on screen before a pair that starts from it. */
@@ -354,6 +454,7 @@ export class SceneBaker {
       this.blendCache.delete(key);
       this.dispose(first.image);
       if (first.previous !== undefined) this.dispose(first.previous);
+      this.dropAhead(key);
     }
   }
 
@@ -529,9 +630,9 @@ export class SceneBaker {
     // Low-memory devices keep no device-size copies: the picture is replayed where it is drawn.
     if (this.lowMemory) return isClosed(source) ? undefined : new DirectTile(width, height, source, picture);
     if (this.steppingInBackground && !isClosed(source)) {
-      this.beginFrame();
+      const frame = this.beginFrame();
       const made = this.derived.peek(source, key);
-      if (made !== undefined) return made;
+      if (made !== undefined) return this.handOut(source, key, made, frame);
       // Only the first scenery's dry pass makes them: a painter beside it keeps making whole tiles.
       if (tile && this.firstTiles && this.preparing && !this.placeholders.has(source)) {
         const direct = new DirectTile(width, height, source, picture);
@@ -544,9 +645,12 @@ export class SceneBaker {
         return undefined;
       }
       let stand = this.standInFor(source, key);
-      // A stand-in more than a few steps behind (the background fell behind the clock) is not shown, nor
-      // counted as ready for a scenery being prepared: the frame would make the tile itself.
-      if (stand !== undefined && this.trails(source, this.standInSource)) stand = undefined;
+      // A stand-in more than a few steps behind (the clock jumped) still shows until the tile is made
+      // between frames, but a scenery being prepared is not ready with it.
+      if (stand !== undefined && this.preparing && this.trails(source, this.standInSource)) stand = undefined;
+      // Nothing made from a step near it (a new pair's variant, a lower part's new blend): the row's last
+      // bitmap of this size shows until its own is made between frames.
+      if (stand === undefined && !this.preparing) stand = this.lastShown(source, key, frame);
       if (stand !== undefined || this.preparing) this.deriveAsync(source, key, width, height, picture, stand);
       if (stand !== undefined) return stand;
       if (this.preparing) {
@@ -554,11 +658,32 @@ export class SceneBaker {
         return undefined;
       }
     }
-    return this.derived.get(source, key, () => {
+    const made = this.derived.get(source, key, () => {
       const made = this.env.rasterizer.rasterize(picture, width, height);
       this.madeFrom.set(made, { parent: source, how: key });
       return made;
     });
+    return made !== undefined && this.steppingInBackground ? this.handOut(source, key, made, this.beginFrame()) : made;
+  }
+
+  private handOut(source: DecodedImage, key: string, image: DecodedImage, frame: number): DecodedImage {
+    const last = this.lastByKey.get(key);
+    if (last !== undefined && last.frame === frame && last.source !== source) this.sharedKeys.add(key);
+    this.lastByKey.set(key, { source, image, frame });
+    return image;
+  }
+
+  private lastShown(source: DecodedImage, key: string, frame: number): DecodedImage | undefined {
+    const last = this.lastByKey.get(key);
+    if (last === undefined || last.source === source || this.sharedKeys.has(key) || isClosed(last.image))
+      return undefined;
+    // Shown in this frame under this key for another source: the key is no single row's.
+    if (last.frame === frame) {
+      this.sharedKeys.add(key);
+      return undefined;
+    }
+    this.standInShown = true;
+    return last.image;
   }
 
   private deriveAsync(
