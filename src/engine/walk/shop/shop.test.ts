@@ -5,8 +5,8 @@ import { recordingGate } from '../../../../test/support/recording-gate';
 import { scenario } from '../../../../test/support/walk-scenario';
 import { RewardedPlacement } from '../../rewarded-placement';
 import { resetOfferImpressions } from '../beat/dialogue';
-import { GamePhase } from '../game-phase';
 import { startDying } from '../death/dying';
+import { GamePhase } from '../game-phase';
 import { startFirstRun } from '../run/run-start';
 import { canGiftItem, useItem } from './items';
 import {
