@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { openStory } from './endings-page';
+import { files, openStory } from './endings-page';
 
 // The downloaded third day at x10, as an administrator plays it: whatever the screen shows, it offers a
 // way on (a button, or a title card that a tap skips) within a few seconds, the bridge guard's swim too.
@@ -51,3 +51,33 @@ it('every screen of day 3 at x10 offers a way on, the swim past the bridge guard
   expect((page as unknown as { errors: string[] }).errors).toEqual([]);
   await page.context().close();
 }, 240_000);
+
+it.each([
+  ['portrait', { width: 390, height: 844 }],
+  ['landscape', { width: 844, height: 390 }],
+])(
+  "a death at the merchant's stall leaves Restart the day free to tap (%s)",
+  async (name, viewport) => {
+    const page = await openStory('story-main', viewport);
+    await page.evaluate(() => {
+      const c = window.walkHarness!.controller!;
+      c.shop.stall = { stock: ['water_bottle'], text: '' };
+      c.beat.phase = 'shop';
+      c.notifyListeners();
+    });
+    await page.waitForSelector('[data-name="stall-buy"]');
+    await page.evaluate(() => {
+      const c = window.walkHarness!.controller!;
+      c.ops.startDying(c);
+    });
+    await page.waitForSelector('[data-name="restart-day"]', { timeout: 15_000 });
+    await page.waitForTimeout(1_500);
+    await files.shoot(page, `stall-death-${name}`);
+    // A tap lands only on what stands on top: a stall left over the screen would take it.
+    await page.click('[data-name="restart-day"]', { timeout: 5_000 });
+    await page.click('[data-name="restart-day-confirm"]', { timeout: 5_000 });
+    expect((page as unknown as { errors: string[] }).errors).toEqual([]);
+    await page.context().close();
+  },
+  60_000,
+);

@@ -25,6 +25,7 @@ export function startDying(c: WalkState, cause: DeathCause = 'wounds'): void {
     group: cause === 'wounds' ? c.road.roadGroups.at(-1) : undefined,
   };
   c.beat.phase = GamePhase.dying;
+  closeStallAtEnd(c);
   clearBeat(c.beat);
   stopHeartbeat(c);
   c.road.running = false;
@@ -33,6 +34,13 @@ export function startDying(c: WalkState, cause: DeathCause = 'wounds'): void {
   schedule(c.time, wait, () => endRun(c, c.story.death), true);
   advanceClock(c.time, 0);
   c.notifyListeners();
+}
+
+/** A stall left open would stand over the fall and the end screen, and over its buttons. */
+function closeStallAtEnd(c: WalkState): void {
+  c.shop.stall = undefined;
+  c.shop.stallFromMarket = false;
+  c.shop.stallContinueNode = undefined;
 }
 
 /** Lays the hero's fall on the timeline; returns the die clip's length (0 without a clip). */
@@ -104,6 +112,7 @@ export function endRun(c: WalkState, ending: Ending): void {
   setAmbience(c, undefined);
   stopHeartbeat(c);
   stopLoops(c);
+  closeStallAtEnd(c);
   c.run.ending = ending;
   c.death.sequelAsked = false;
   c.death.fromContinue = false;

@@ -5,6 +5,7 @@ import { recordingGate } from '../../../../test/support/recording-gate';
 import { scenario } from '../../../../test/support/walk-scenario';
 import { RewardedPlacement } from '../../rewarded-placement';
 import { resetOfferImpressions } from '../beat/dialogue';
+import { startDying } from '../death/dying';
 import { GamePhase } from '../game-phase';
 import { startFirstRun } from '../run/run-start';
 import { canGiftItem, useItem } from './items';
@@ -230,5 +231,29 @@ describe('the stall', () => {
     expect(road.controller.shop.shopId).toBe('0_0');
     closeShop(road.controller);
     expect([road.controller.beat.phase, road.controller.beat.node?.text]).toEqual([GamePhase.dialogue, 'Another?']);
+  });
+
+  it.each([
+    ['the night', () => atStall()],
+    [
+      "a choice's",
+      () => {
+        const road = scenario({ compiled: marketStoryCompiled });
+        startFirstRun(road.controller);
+        road.walkToDialogue();
+        openShop(road.controller, { stock: ['bread'], text: '' }, 'more');
+        return road;
+      },
+    ],
+  ])("a death at %s stall closes it: the fall and the death screen's buttons stand clear", (_, open) => {
+    const s = open();
+    const c = s.controller;
+    startDying(c);
+    expect(c.shop.stall).toBeUndefined();
+    s.tickUntil(() => c.beat.phase === GamePhase.ended);
+    expect(c.shop.stall).toBeUndefined();
+    // Closing the bag afterwards takes the run nowhere.
+    closeShop(c);
+    expect(c.beat.phase).toBe(GamePhase.ended);
   });
 });
