@@ -151,6 +151,16 @@ export function endingScreensOf(story: { id: string; name: string }): void {
             if (b === undefined || part === 'thought') continue;
             expect(covers(b, shown.focus!), `${s.name}: the ${part} covers the head`).toBe(false);
           }
+          // The thought bubble and the ending's words stay apart.
+          const { plate, thought } = shown.boxes;
+          if (plate !== undefined && thought !== undefined)
+            expect(
+              plate.bottom <= thought.top ||
+                thought.bottom <= plate.top ||
+                plate.right <= thought.left ||
+                thought.right <= plate.left,
+              `${s.name}: the thought bubble overlaps the plate`,
+            ).toBe(true);
           // Nothing runs off the screen.
           for (const [part, b] of Object.entries(shown.boxes)) {
             if (b === undefined) continue;

@@ -277,7 +277,7 @@ export function ThoughtScene(props: ThoughtProps & { art: string; theme: WalkScr
 /**
  * Sideways, a story picture of the hero at the screen's full height, so the hero's whole figure shows, with its
  * subject a little left of the screen's first third and the buttons in the other half; the sides are
- * its edges stretched.
+ * its outer strips mirrored out to the edges.
  */
 export function sidewaysArtRect(size: { width: number; height: number }, W: number, H: number, focus: Point): PxRect {
   const k = size.height > 0 ? H / size.height : 0;
