@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../test/support/recording-context';
-import { type Picture, paintShadow } from '../foundation/ui/shadow-image';
+import { type Picture, paintShadow, sideStripShare } from '../foundation/ui/shadow-image';
 import { FakeImage } from '../platform/images/fake-image-decoder';
 
 const picture = new FakeImage(200, 100) as unknown as Picture;
@@ -92,9 +92,9 @@ describe('the sides of a picture narrower than its box', () => {
     const cols = shown as number[];
     for (let x = 1; x < cols.length; x++) expect(Math.abs(cols[x]! - cols[x - 1]!), `at ${x}`).toBeLessThanOrEqual(1);
     const right = cols.slice(rect.left + 200);
-    // Beside the picture the strip starts from the edge column and runs back 40 columns, then turns.
+    // Beside the picture the strip starts from the edge column and runs back the strip's width, then turns.
     expect(right.slice(0, 3)).toEqual([199, 198, 197]);
-    expect(Math.min(...right)).toBe(160);
+    expect(Math.min(...right)).toBe(200 - Math.round(200 * sideStripShare));
     if (rect.left > 0) expect(cols.slice(rect.left - 3, rect.left)).toEqual([2, 1, 0]);
   });
 });

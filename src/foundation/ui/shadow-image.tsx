@@ -45,7 +45,7 @@ function offscreen(
 }
 
 /** The share of the picture's width at each side that is repeated, mirrored, out to the box's edges. */
-export const sideStripShare = 0.2;
+export const sideStripShare = 0.15;
 
 /**
  * Draws rows sy..sy+sh of the picture into rows dy..dy+dh and fills `from`..`until` beside it with its
