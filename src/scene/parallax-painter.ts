@@ -245,15 +245,15 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     // Whole-pixel scroll: a fractional offset costs several times a plain blit.
     const x0 = Math.round(d.ex + R.left * d.sx) - positiveMod(Math.round(this.scroll * layer.speed * d.sx), tileW);
     const y0 = Math.round(d.ey + g.y0 * d.sy);
+    const blend = g.extend ? this.skyBlend(layer, g, d) : undefined;
+    const sky = blend !== undefined ? this.skyBand(layer, blend, g, d) : undefined;
     // The sky shows only over its own layer; while its band is still being made the fringe stands in, so
     // the canvas above the layer never shows what lies behind it.
-    const blend = g.extend && tile !== undefined ? this.skyBlend(layer, g, d) : undefined;
-    const sky = blend !== undefined ? this.skyBand(layer, blend, g, d) : undefined;
     if (tile !== undefined) {
       if (g.extend && sky === undefined) this.paintFringe(tile, x0, y0, g, d);
       this.row(tile, x0, y0, tileW, 1);
+      if (sky !== undefined) this.row(sky.band, x0, d.top, sky.period, 2);
     }
-    if (sky !== undefined) this.row(sky.band, x0, d.top, sky.period, 2);
     if (sun) {
       const pose = sunPose(this.blend);
       const cx = d.ex + (R.left + pose.x * (R.right - R.left)) * d.sx;

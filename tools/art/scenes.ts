@@ -139,7 +139,8 @@ export function scenePictures(): ScenePicture[] {
         const h = heroAt(pen, 330, feetY - 90, 1.8, { ...stand, fall: 1, shF: 130, shB: -100, head: -20 }, true);
         return { body: pen.rect(700, feetY - 150, 70, 90, '#7d4129', 4, 16) + h.svg, head: h.head };
       }),
-      cut: 0.93,
+      // Below the verge's scrub: cut through a bush, the mirror would show slivers of it all down the band.
+      cut: 0.95,
     },
     picture(
       'ending_sail',
