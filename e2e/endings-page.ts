@@ -151,6 +151,17 @@ export function endingScreensOf(story: { id: string; name: string }): void {
             if (b === undefined || part === 'thought') continue;
             expect(covers(b, shown.focus!), `${s.name}: the ${part} covers the head`).toBe(false);
           }
+          // The thought bubble and the ending's words stay apart, with room between them.
+          const { plate, thought } = shown.boxes;
+          const gap = 6;
+          if (plate !== undefined && thought !== undefined)
+            expect(
+              plate.bottom + gap <= thought.top ||
+                thought.bottom + gap <= plate.top ||
+                plate.right + gap <= thought.left ||
+                thought.right + gap <= plate.left,
+              `${s.name}: the thought bubble overlaps the plate`,
+            ).toBe(true);
           // Nothing runs off the screen.
           for (const [part, b] of Object.entries(shown.boxes)) {
             if (b === undefined) continue;

@@ -6,8 +6,8 @@ import { placeLabelRowSlots, placeThoughtSlots } from './thought-layout';
 
 const portrait = { width: 1000, height: 2000, topHudBottom: 206 };
 const fixed =
-  (width: number, height: number): Measure =>
-  (c) => ({ width: Math.min(width, c.maxWidth), height: Math.min(height, c.maxHeight) });
+  (width: number, height: number, rigid = false): Measure =>
+  (c) => ({ width: Math.min(width, c.maxWidth), height: rigid ? height : Math.min(height, c.maxHeight) });
 const base: BubbleLayout = {
   anchor: { x: 500, y: 1000 },
   scale: 1,
@@ -97,6 +97,31 @@ describe('ThoughtLayout and LabelRowLayout', () => {
     expect(out.thought).toEqual({ x: 533, y: 756, width: 400, height: 300 });
     expect(out.plate).toEqual({ x: 250, y: 100, width: 500, height: 756 - 32 - 100 });
   });
+
+  it.each([
+    // box, plate height: sideways the plate rises to its margin first; upright only the bubble moves
+    [{ W: 2000, H: 1000 }, 500, { plate: 24, thought: 556 }],
+    [{ W: 2000, H: 1000 }, 700, { plate: 24, thought: 756 }],
+    [{ W: 1000, H: 2000 }, 500, { plate: 100, thought: 632 }],
+  ])(
+    'keeps a plate too tall for the room above the bubble clear of it: %o, plate %i high',
+    (box, plateHeight, want) => {
+      const out = placeThoughtSlots(
+        {
+          pictureSize: { width: 100, height: 100 },
+          anchor: { x: 0.2, y: 0.5 },
+          scale: 1,
+          plateTop: 100,
+          pictureRect: { left: 0, top: 0, right: 1000, bottom: 1000 },
+        },
+        box.W,
+        box.H,
+        { thought: fixed(400, 300), plate: fixed(500, plateHeight, true) },
+      );
+      expect({ plate: out.plate!.y, thought: out.thought!.y }).toEqual(want);
+      expect(out.plate!.y + out.plate!.height + 32).toBeLessThanOrEqual(out.thought!.y);
+    },
+  );
 
   it('gives a thought near the right edge of a framed picture a narrow width, never below zero', () => {
     const width = (x: number) =>

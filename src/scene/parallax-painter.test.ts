@@ -306,3 +306,28 @@ describe('the night veil laid into the tiles', () => {
     expect(painted.veiled).toBe(false);
   });
 });
+
+describe('the band above the far layer in a tall canvas', () => {
+  const rect = { left: 0, top: 50, right: 100, bottom: 150 };
+  /** The rows composed while the baker has not made the tiles `missing` picks (by source label and key). */
+  function rowsWithout(missing: (label: string, key: string) => boolean) {
+    const env = testBaker();
+    const t = theme(all);
+    const derive = env.baker.derive.bind(env.baker);
+    env.baker.derive = (source, key, ...rest) =>
+      missing((source as FakeImage).label, key) ? undefined : derive(source, key, ...rest);
+    const { ctx } = recordingContext();
+    const painter = new ParallaxPainter(t, plain, rect, t.layers, 0, env.baker);
+    const composed = painter.compose(ctx, { width: 100, height: 200 });
+    return (composed?.ops ?? []).flatMap((o) => (o.kind === 'row' && (o.slot ?? 0) < 4 ? [o.slot] : []));
+  }
+
+  it.each([
+    // what is not made yet, the far layer's rows drawn (0 fringe, 1 layer, 2 sky)
+    ['nothing', () => false, [1, 2]],
+    ['the sky band', (_: string, key: string) => key.startsWith('s'), [0, 1]],
+    ['the far tile', (label: string) => label === 'far', []],
+  ])('with %s still to make, the layer never shows without a band above it, nor the sky alone', (_, missing, slots) => {
+    expect(rowsWithout(missing)).toEqual(slots);
+  });
+});

@@ -245,12 +245,15 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
     // Whole-pixel scroll: a fractional offset costs several times a plain blit.
     const x0 = Math.round(d.ex + R.left * d.sx) - positiveMod(Math.round(this.scroll * layer.speed * d.sx), tileW);
     const y0 = Math.round(d.ey + g.y0 * d.sy);
-    const sky = g.extend ? this.skyBlend(layer, g, d) : undefined;
+    const blend = g.extend ? this.skyBlend(layer, g, d) : undefined;
+    const sky = blend !== undefined ? this.skyBand(layer, blend, g, d) : undefined;
+    // The sky shows only over its own layer; while its band is still being made the fringe stands in, so
+    // the canvas above the layer never shows what lies behind it.
     if (tile !== undefined) {
       if (g.extend && sky === undefined) this.paintFringe(tile, x0, y0, g, d);
       this.row(tile, x0, y0, tileW, 1);
+      if (sky !== undefined) this.row(sky.band, x0, d.top, sky.period, 2);
     }
-    if (sky !== undefined) this.paintSky(layer, sky, x0, g, d);
     if (sun) {
       const pose = sunPose(this.blend);
       const cx = d.ex + (R.left + pose.x * (R.right - R.left)) * d.sx;
@@ -273,21 +276,20 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
   }
 
   /** The sky above the layer, reaching down over its top by the overlap; its top row carried up. */
-  private paintSky(
+  private skyBand(
     layer: SceneryLayer,
     { SF, SB }: { SF: DecodedImage; SB: DecodedImage },
-    x0: number,
     g: LayerGeometry,
     d: Device,
-  ): void {
+  ): { band: DecodedImage; period: number } | undefined {
     const D = (layer.sky !== undefined ? this.theme.downscale.get(layer.sky) : undefined) ?? 1;
     const yb = Math.round(d.ey + (g.y0 + layer.skyOverlap * D * g.s) * d.sy);
     const h = yb - d.top;
     const skyW = Math.max(1, Math.round(2 * g.s * SF.width * d.sx));
     const skyH = Math.max(1, Math.round(SF.height * g.s * d.sy));
-    if (h <= 0) return;
+    if (h <= 0) return undefined;
     const pair = mirroredTile(this.baker, SB, skyW, skyH);
-    if (pair === undefined) return;
+    if (pair === undefined) return undefined;
     // Made from the pair, so a pair standing in for a new step brings its own band.
     const band = this.baker.derive(
       pair,
@@ -300,7 +302,7 @@ export class ParallaxPainter implements Painter<ParallaxPainter> {
       },
       true,
     );
-    if (band !== undefined) this.row(band, x0, d.top, skyW, 2);
+    return band === undefined ? undefined : { band, period: skyW };
   }
 
   /** No sky: the layer's top row stretched up, under its own top 30 % shifted by half a copy and feathered. */

@@ -61,7 +61,29 @@ export function placeThoughtSlots(
     const size = children.plate(loose(W, limit - d.plateTop * s));
     out.plate = { x: (W - size.width) / 2, y: d.plateTop * s, width: size.width, height: size.height };
   }
-  return out;
+  return keptApart(out, W > H, s, limit);
+}
+
+/**
+ * A plate taller than the room above the bubble would run into it: sideways (where the title sits beside
+ * the plate, not above it) the plate rises as far as the screen's top margin, and the bubble moves
+ * down by whatever is left.
+ */
+function keptApart(
+  out: Partial<Record<ThoughtSlot, Placed>>,
+  sideways: boolean,
+  s: number,
+  limit: number,
+): Partial<Record<ThoughtSlot, Placed>> {
+  const { plate, thought } = out;
+  if (plate === undefined || thought === undefined) return out;
+  const over = plate.y + plate.height - limit;
+  if (!(over > 0)) return out;
+  const rise = sideways ? Math.min(over, Math.max(0, plate.y - 24 * s)) : 0;
+  return {
+    plate: { ...plate, y: plate.y - rise },
+    thought: { ...thought, y: thought.y + over - rise },
+  };
 }
 
 export type LabelRowSlot = 'label' | 'lead' | 'trail';

@@ -74,8 +74,8 @@ function ThoughtSlots({
         // The bubble sizes itself to its text; it must wrap within the room left of the screen's edge.
         const bubble = el.querySelector<HTMLElement>('[data-view="thought-bubble"]');
         if (bubble) bubble.style.maxWidth = `${Math.min(730 * s, limit)}px`;
-        const r = el.getBoundingClientRect();
-        return { width: Math.min(r.width, limit), height: r.height };
+        // Its laid-out size, not its box on screen: measured during the plate's pop, that is still scaled down.
+        return { width: Math.min(el.offsetWidth, limit), height: el.offsetHeight };
       };
     };
     const next = placeThoughtSlots(layout, b.clientWidth, b.clientHeight, {
@@ -277,7 +277,7 @@ export function ThoughtScene(props: ThoughtProps & { art: string; theme: WalkScr
 /**
  * Sideways, a story picture of the hero at the screen's full height, so the hero's whole figure shows, with its
  * subject a little left of the screen's first third and the buttons in the other half; the sides are
- * its edges stretched.
+ * its outer strips mirrored out to the edges.
  */
 export function sidewaysArtRect(size: { width: number; height: number }, W: number, H: number, focus: Point): PxRect {
   const k = size.height > 0 ? H / size.height : 0;

@@ -40,13 +40,14 @@ function sky(kind: 'open' | 'ceiling' | 'glass', sun: boolean): Painter {
     const d = pen.day;
     let out = `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${d.skyTop}"/><stop offset="0.62" stop-color="${d.skyLow}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#s)"/>`;
     if (kind === 'ceiling') {
-      return `<rect width="${w}" height="${h}" fill="${pen.c(colors.stoneDark)}"/>${pen.rect(0, 0, w, 150, colors.brown, 4)}${[128, 640].map((x) => pen.rect(x - 60, 120, 120, 20, colors.paper, 3, 4) + (d.lamps ? pen.glow(x, 150, 140, '#fff1c0', 0.25) : '')).join('')}`;
+      return `<rect width="${w}" height="${h}" fill="${pen.c(colors.stoneDark)}"/>${pen.rect(-4, -10, w + 8, 160, colors.brown, 4)}${[128, 640].map((x) => pen.rect(x - 60, 120, 120, 20, colors.paper, 3, 4) + (d.lamps ? pen.glow(x, 150, 140, '#fff1c0', 0.25) : '')).join('')}`;
     }
     if (d.suffix === '_night') {
       for (let i = 0; i < 70; i++)
         out += pen.glow(
           pen.between(0, w),
-          pen.between(0, h * 0.5),
+          // Clear of the top row, where the sky above the scene meets this one.
+          pen.between(8, h * 0.5),
           pen.between(1, 2.6),
           '#fff6dc',
           pen.between(0.4, 0.9),
@@ -81,7 +82,7 @@ function sky(kind: 'open' | 'ceiling' | 'glass', sun: boolean): Painter {
       );
     }
     if (kind === 'glass') {
-      for (let x = 0; x < w; x += 256)
+      for (let x = 0; x <= w; x += 256)
         out += pen.line(
           [
             [x, 0],
@@ -142,6 +143,22 @@ function flatLand(pen: Pen, w: number, h: number, top: number, color: string): s
   return pen.rect(-4, top, w + 8, h - top + 4, color, null);
 }
 
+/** The shop's wall, striped on both edges so its mirrored tiles meet stripe on stripe. */
+function stripedWall(pen: Pen, w: number, h: number): string {
+  let out = flatLand(pen, w, h, 0, colors.paperDark);
+  for (let x = 0; x <= w; x += 64)
+    out += pen.line(
+      [
+        [x, 0],
+        [x, h],
+      ],
+      colors.paper,
+      3,
+      0.7,
+    );
+  return out;
+}
+
 /**
  * The sky above the scene, for phones taller than the scene: it continues the far layer's sky upwards and
  * its bottom row matches the far layer's top row.
@@ -149,24 +166,36 @@ function flatLand(pen: Pen, w: number, h: number, top: number, color: string): s
 function skyAbove(kind: 'open' | 'ceiling' | 'glass'): Painter {
   return (pen, w, h) => {
     const d = pen.day;
-    if (kind === 'ceiling')
+    if (kind === 'ceiling') {
+      // The shop's striped wall goes on up to a beamed ceiling, so the join with the far layer is wall on wall.
+      const out = stripedWall(pen, w, h);
+      const ceiling = h * 0.4;
       return (
-        pen.rect(-4, -4, w + 8, h + 8, colors.brown, null) +
+        out +
+        pen.rect(-4, -4, w + 8, ceiling + 4, colors.brown, null) +
         pen.line(
           [
-            [0, h - 20],
-            [w, h - 20],
+            [-4, ceiling],
+            [w + 4, ceiling],
           ],
           colors.ink,
           6,
         )
       );
+    }
     let out = `<defs><linearGradient id="a" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${mix(d.skyTop, '#000000', 0.3)}"/><stop offset="1" stop-color="${d.skyTop}"/></linearGradient></defs><rect width="${w}" height="${h}" fill="url(#a)"/>`;
     if (d.suffix === '_night')
       for (let i = 0; i < 50; i++)
-        out += pen.glow(pen.between(0, w), pen.between(0, h), pen.between(1, 2.6), '#fff6dc', pen.between(0.4, 0.9));
+        out += pen.glow(
+          pen.between(0, w),
+          pen.between(0, h - 8),
+          pen.between(1, 2.6),
+          '#fff6dc',
+          pen.between(0.4, 0.9),
+        );
+    // Bars on both edges: the tile's mirror at its right edge meets the far layer's bar there.
     if (kind === 'glass')
-      for (let x = 0; x < w; x += 256)
+      for (let x = 0; x <= w; x += 256)
         out += pen.line(
           [
             [x, 0],
@@ -294,17 +323,7 @@ const far: Record<string, Painter> = {
     return out + ripples(pen, w, hz + 20, 16, 12, 70);
   },
   shop(pen, w, h) {
-    let out = flatLand(pen, w, h, 0, colors.paperDark);
-    for (let x = 0; x < w; x += 64)
-      out += pen.line(
-        [
-          [x, 0],
-          [x, h],
-        ],
-        colors.paper,
-        3,
-        0.7,
-      );
+    let out = stripedWall(pen, w, h);
     for (const x of [100, 600, 1100, 1600]) {
       out += pen.rect(x, h - 520, 360, 440, colors.brown);
       for (let s = 0; s < 4; s++) {
@@ -321,7 +340,7 @@ const far: Record<string, Painter> = {
   },
   greenhouse(pen, w, h) {
     let out = '';
-    for (let x = 0; x < w; x += 256) {
+    for (let x = 0; x <= w; x += 256) {
       out += pen.line(
         [
           [x, 0],
@@ -605,14 +624,12 @@ const grounds: Record<string, Ground> = {
         const r = pen.between(4, 12);
         out += wrapped(w, x, r, (cx) => pen.ellipse(cx, y + pen.between(-40, 60), r, r * 0.6, colors.stone, 3));
       }
+      // Low round scrub: the verge's mirror image shows the same bushes.
       for (let i = 0; i < 26; i++) {
         const x = pen.between(0, w);
-        out += wrapped(w, x, 30, (cx) =>
-          pen.path(
-            `M${cx - 22} ${y + 130} L${cx - 8} ${y + 96} L${cx} ${y + 130} L${cx + 10} ${y + 92} L${cx + 22} ${y + 130}Z`,
-            colors.olive,
-            3,
-          ),
+        const r = pen.between(14, 22);
+        out += wrapped(w, x, r * 1.4, (cx) =>
+          pen.ellipse(cx, y + pen.between(80, 150), r * 1.4, r * 0.7, colors.olive, 3),
         );
       }
       return out;
@@ -636,12 +653,13 @@ const grounds: Record<string, Ground> = {
             pen.poly(
               [
                 [cx - s, yy],
-                [cx, yy - s * 1.4],
-                [cx + s * 0.8, yy],
+                [cx, yy - s * 0.7],
+                [cx + s, yy],
+                [cx, yy + s * 0.7],
               ],
               colors.glass,
               3,
-            ) + pen.glow(cx, yy - s, s * 0.6, '#ffffff', 0.8),
+            ) + pen.glow(cx, yy, s * 0.5, '#ffffff', 0.8),
         );
       }
       return out;
@@ -733,13 +751,8 @@ const grounds: Record<string, Ground> = {
       let out = '';
       for (let i = 0; i < 24; i++) {
         const x = pen.between(0, w);
-        out += wrapped(w, x, 40, (cx) =>
-          pen.path(
-            `M${cx - 30} ${y + 160} Q${cx - 20} ${y + 80} ${cx} ${y + 150} Q${cx + 16} ${y + 70} ${cx + 30} ${y + 160}Z`,
-            colors.sage,
-            3,
-          ),
-        );
+        const yy = y + pen.between(90, 170);
+        out += wrapped(w, x, 40, (cx) => pen.ellipse(cx, yy, 34, 20, colors.sage, 3));
       }
       return out;
     },
@@ -749,8 +762,9 @@ const grounds: Record<string, Ground> = {
 function groundPainter(g: Ground): Painter {
   return (pen, w, h) => {
     const top = feet - 110;
-    // Below 45 % of the image the road scene mirrors the band downwards: keep that part mostly verge.
-    const bottom = feet + 40;
+    // Below 45 % of the image the road scene mirrors the band downwards: the road's front edge stays above
+    // it, and what lies on the verge below looks the same upside down.
+    const bottom = feet + 10;
     let out = pen.rect(-4, 0, w + 8, top + 6, g.far, null);
     out += pen.path(
       ridge(
@@ -777,8 +791,8 @@ function groundPainter(g: Ground): Painter {
     // Ruts along the road.
     out += pen.line(
       [
-        [0, feet + 26],
-        [w, feet + 26],
+        [0, feet - 2],
+        [w, feet - 2],
       ],
       mix(g.road, colors.ink, 0.12),
       6,

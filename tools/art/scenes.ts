@@ -133,11 +133,14 @@ export function scenePictures(): ScenePicture[] {
     {
       // Lying on the far side of the road, head to the right: the screen's words sit below the body and the
       // thought to the right of the head, and the strip under the picture mirrors bare ground only.
-      ...picture('ending_death', day('_dusk'), 'dry_fields', 1250, (pen) => {
+      // Sideways the screen repeats the picture's outer strips out to its edges: the dead tree and the sun
+      // stand between them, so the sides show bare fields.
+      ...picture('ending_death', day('_dusk'), 'dry_fields', 1560, (pen) => {
         const h = heroAt(pen, 330, feetY - 90, 1.8, { ...stand, fall: 1, shF: 130, shB: -100, head: -20 }, true);
-        return { body: pen.rect(40, feetY - 150, 70, 90, '#7d4129', 4, 16) + h.svg, head: h.head };
+        return { body: pen.rect(700, feetY - 150, 70, 90, '#7d4129', 4, 16) + h.svg, head: h.head };
       }),
-      cut: 0.93,
+      // Below the verge's scrub: cut through a bush, the mirror would show slivers of it all down the band.
+      cut: 0.95,
     },
     picture(
       'ending_sail',
@@ -145,7 +148,8 @@ export function scenePictures(): ScenePicture[] {
       'harbour',
       400,
       (pen) => {
-        const boat = group(ferry(pen, false), `translate(100 ${feetY - 330}) scale(1.3)`);
+        // The ferry keeps off the picture's outer strips, which the screen repeats sideways.
+        const boat = group(ferry(pen, false), `translate(190 ${feetY - 277}) scale(0.95)`);
         const h = heroAt(pen, 380, feetY - 150, 1.1, { ...stand, shF: 160, elF: -10, mouth: true });
         let sea = pen.rect(-10, 820, 980, 400, '#3b7896', null);
         sea += ripples(pen, 960, 850, 22, 16, 120);
@@ -155,7 +159,7 @@ export function scenePictures(): ScenePicture[] {
     ),
     {
       ...picture('ending_shore', day('_dusk'), 'harbour', 1100, (pen) => {
-        const boat = group(ferry(pen, true), `translate(560 ${feetY - 430}) scale(0.45)`);
+        const boat = group(ferry(pen, true), `translate(540 ${feetY - 430}) scale(0.45)`);
         const h = heroAt(pen, 330, feetY + 40, 1.8, { ...stand, head: 10 }, false);
         return { body: boat + h.svg, head: h.head };
       }),

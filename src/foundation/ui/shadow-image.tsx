@@ -44,9 +44,14 @@ function offscreen(
   return ctx ? { canvas, ctx } : undefined;
 }
 
+/** The share of the picture's width at each side that is repeated, mirrored, out to the box's edges. */
+export const sideStripShare = 0.15;
+
 /**
- * Draws rows sy..sy+sh of the picture into rows dy..dy+dh, clamped sideways: the edge columns
- * stretched from the picture's sides out to `from`..`to`.
+ * Draws rows sy..sy+sh of the picture into rows dy..dy+dh and fills `from`..`until` beside it with its
+ * outer strips, mirrored tile after tile as the road's scenery repeats, so the sides show scenery and
+ * not smeared edge columns. Under the tiles lie the edge columns stretched, so no tile edge shows
+ * the box through.
  */
 function clampedRows(
   to: Ctx,
@@ -61,14 +66,54 @@ function clampedRows(
   until: number,
 ): void {
   const pw = picture.width;
-  if (x > from) to.drawImage(picture, 0, sy, 1, sh, from, dy, x - from, dh);
-  if (x + w < until) to.drawImage(picture, pw - 1, sy, 1, sh, x + w, dy, until - x - w, dh);
+  const strip = Math.max(1, Math.round(pw * sideStripShare));
+  const tw = (strip * w) / pw;
+  if (x > from) {
+    to.drawImage(picture, 0, sy, 1, sh, from, dy, x - from, dh);
+    sideTiles(to, picture, 0, strip, sy, sh, dy, dh, x, -tw, from);
+  }
+  if (x + w < until) {
+    to.drawImage(picture, pw - 1, sy, 1, sh, x + w, dy, until - x - w, dh);
+    sideTiles(to, picture, pw - strip, strip, sy, sh, dy, dh, x + w, tw, until);
+  }
   to.drawImage(picture, 0, sy, pw, sh, x, dy, w, dh);
 }
 
 /**
+ * Tiles of columns sx..sx+sw stepping `step` px from the picture's edge at `edge` until `limit`: the
+ * first tile is the strip's mirror image, so it meets the picture at the same column, the next the
+ * strip itself, and so on.
+ */
+function sideTiles(
+  to: Ctx,
+  picture: Picture,
+  sx: number,
+  sw: number,
+  sy: number,
+  sh: number,
+  dy: number,
+  dh: number,
+  edge: number,
+  step: number,
+  limit: number,
+): void {
+  const tw = Math.abs(step);
+  if (!(tw > 0)) return;
+  for (let i = 0, at = edge; step < 0 ? at > limit : at < limit; i++, at += step) {
+    const left = Math.min(at, at + step);
+    if (i % 2 === 0) {
+      to.save();
+      to.translate(2 * left + tw, 0);
+      to.scale(-1, 1);
+      to.drawImage(picture, sx, sy, sw, sh, left, dy, tw, dh);
+      to.restore();
+    } else to.drawImage(picture, sx, sy, sw, sh, left, dy, tw, dh);
+  }
+}
+
+/**
  * The picture in its rectangle with everything round it filled from the picture itself: its edge
- * columns stretched to the sides, its top row stretched up and smeared sideways, and its lower
+ * outer strips mirrored out to the sides, its top row stretched up and smeared sideways, and its lower
  * part mirrored downwards under a darkening gradient.
  */
 export const paintShadow: ShadowPainter = (g, picture, rect, cut, box, lowerPart = directLowerPart) => {
