@@ -12,6 +12,7 @@ import {
   deepFreezeJson,
   fromPlain,
   type Json,
+  type JsonArray,
   type JsonObject,
   jsonEquals,
   stringifyJson,
@@ -175,6 +176,7 @@ describe('substituteParams', () => {
     ['a key', { $list: 1 }, 'type error'],
     ['a spread that wins and merges deeply', { k: 1, deep: { z: 2 }, '...': '$extra' }, '{"k":2,"deep":{"z":2,"y":1}}'],
     ['a spread of nothing', { k: 1, '...': '$none' }, '{"k":1}'],
+    ['a spread written out, naming nothing', { k: 1, '...': { k: 2, m: 3 } }, '{"k":2,"m":3}'],
     ['lists and maps to any depth', [{ a: ['-$n'] }], '[{"a":[-3]}]'],
   ])('%s', (_name, value, expected) => {
     let result: string;
@@ -191,6 +193,16 @@ describe('substituteParams', () => {
     const out = substituteParams(j({ v: '$extra' }), params) as JsonObject;
     (out.get('v') as MutableJsonObject).set('k', 9);
     expect(show(params.get('extra')!)).toBe('{"k":2,"deep":{"y":1}}');
+  });
+
+  it('copies a part that names no param, so filling the result leaves the template alone', () => {
+    const template = j({ a: { b: [{ c: 1 }] }, d: '$n' }) as JsonObject;
+    const out = substituteParams(template, params) as JsonObject;
+    const inner = (out.get('a') as JsonObject).get('b') as JsonArray;
+    expect(out.get('a')).not.toBe(template.get('a'));
+    (inner[0] as MutableJsonObject).set('c', 9);
+    expect(show(template)).toBe('{"a":{"b":[{"c":1}]},"d":"$n"}');
+    expect(show(substituteParams(template, params))).toBe('{"a":{"b":[{"c":1}]},"d":3}');
   });
 
   it('names a missing param, also in the negated form', () => {

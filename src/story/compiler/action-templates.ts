@@ -261,8 +261,13 @@ export function substituteParams(value: Json, params: JsonObject): Json {
     if (match[1] === '' || isNothing(found)) return copyJsonMap(found);
     return negate(found, name);
   }
-  if (Array.isArray(value)) return value.map((x) => substituteParams(x, params));
+  if (Array.isArray(value)) {
+    if (!refersToParams(value)) return copyJsonMap(value);
+    return value.map((x) => substituteParams(x, params));
+  }
   if (!isJsonObject(value)) return value;
+  // A template's subtree with no reference is the same for every encounter: a plain copy will do.
+  if (!refersToParams(value)) return copyJsonMap(value);
   const out: MutableJsonObject = new Map();
   for (const [key, entry] of value) {
     if (key === '...') continue;
@@ -272,6 +277,27 @@ export function substituteParams(value: Json, params: JsonObject): Json {
   if (!value.has('...')) return out;
   const spread = substituteParams(value.get('...')!, params);
   return deepMergeJson(out, isNothing(spread) ? new Map() : asMap(spread, 'a "..." spread'));
+}
+
+/** Whether a map or list of a template holds a reference or a "..." spread at any depth, known once per input. */
+const refersCache = new WeakMap<object, boolean>();
+
+function refersToParams(value: JsonArray | JsonObject): boolean {
+  let found = refersCache.get(value);
+  if (found !== undefined) return found;
+  found = false;
+  if (Array.isArray(value)) {
+    for (const x of value as JsonArray) if (jsonRefers(x)) found = true;
+  } else {
+    for (const [key, x] of value as JsonObject) if (key === '...' || paramRef(key) || jsonRefers(x)) found = true;
+  }
+  refersCache.set(value, found);
+  return found;
+}
+
+function jsonRefers(value: Json): boolean {
+  if (typeof value === 'string') return paramRef(value) !== null;
+  return Array.isArray(value) || isJsonObject(value) ? refersToParams(value) : false;
 }
 
 /** A "$name" or "-$name" match; the first characters rule out most texts before the regex runs. */

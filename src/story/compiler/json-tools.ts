@@ -19,12 +19,27 @@ function pruneList(list: JsonArray): JsonArray {
   for (let i = 0; i < list.length; i++) {
     const entry = list[i]!;
     if (typeof entry !== 'object' || entry === null) continue;
+    // Elements are kept even when empty, so not `pruneChild`.
     const pruned = pruneEmptyJson(entry);
     if (pruned === entry) continue;
     out ??= list.slice();
     out[i] = pruned;
   }
   return out ?? list;
+}
+
+/**
+ * `pruneEmptyJson` of a value held in a map or list, or undefined when it is itself empty: one test
+ * of its kind serves both the walk and the emptiness check, as this runs for every map and list.
+ */
+function pruneChild(entry: Json): Json | undefined {
+  if (Array.isArray(entry)) return entry.length === 0 ? undefined : pruneList(entry);
+  if (entry instanceof Map) {
+    if (entry.size === 0) return undefined;
+    const pruned = pruneMap(entry);
+    return pruned.size === 0 ? undefined : pruned;
+  }
+  return entry;
 }
 
 function pruneMap(map: JsonObject): JsonObject {
@@ -36,8 +51,8 @@ function pruneMap(map: JsonObject): JsonObject {
     if (entry === null) break;
     // Texts, numbers and booleans are kept as they are, without a call.
     if (typeof entry === 'object') {
-      const pruned = pruneEmptyJson(entry);
-      if (pruned !== entry || isEmptyJson(pruned)) {
+      const pruned = pruneChild(entry);
+      if (pruned !== entry) {
         first = pruned;
         break;
       }
@@ -51,9 +66,8 @@ function pruneMap(map: JsonObject): JsonObject {
     const at = index++;
     if (at < changed) out.set(key, entry);
     else {
-      const pruned =
-        at === changed ? first : entry === null || typeof entry !== 'object' ? entry : pruneEmptyJson(entry);
-      if (!isEmptyJson(pruned)) out.set(key, pruned!);
+      const pruned = at === changed ? first : entry === null || typeof entry !== 'object' ? entry : pruneChild(entry);
+      if (pruned !== undefined && pruned !== null) out.set(key, pruned);
     }
   }
   return out;
@@ -63,12 +77,6 @@ function pruneMap(map: JsonObject): JsonObject {
 export function setText(map: MutableJsonObject, key: string, text: string | undefined): void {
   if (text === undefined) map.delete(key);
   else map.set(key, text);
-}
-
-function isEmptyJson(value: Json | undefined): boolean {
-  if (value === null || value === undefined) return true;
-  if (Array.isArray(value)) return value.length === 0;
-  return value instanceof Map && value.size === 0;
 }
 
 /** A new map of the same entries; a loop over them is quicker than `new Map(map)`'s iterable protocol. */
