@@ -277,6 +277,32 @@ describe('stepping in the background', () => {
     expect(baker.bakes).toBe(0);
   });
 
+  it("shows the nearer end's tile of a step whose stand-ins were closed, rather than make one in the frame", async () => {
+    const { baker, rasterizer, T, shown, walkTo } = await started(5);
+    const tileT = tileOf(baker, T);
+    tileOf(baker, shown);
+    const settleAll = async () => {
+      while (rasterizer.waiting.length > 0) await rasterizer.settle();
+    };
+    await settleAll();
+    walkTo(20);
+    await settleAll();
+    walkTo(20);
+    await settleAll();
+    const step20 = walkTo(20);
+    expect(baker.blendPairs.at(-1)?.step).toBe(20);
+    // The step shown before goes, and its tiles with it (the night's, say, by the morning).
+    shown.close();
+    walkTo(20);
+    const made = rasterizer.jobs.length;
+    expect(tileOf(baker, step20)).toBe(tileT);
+    expect(rasterizer.jobs).toHaveLength(made);
+    expect(baker.bakes).toBe(0);
+    await settleAll();
+    walkTo(20);
+    expect(tileOf(baker, step20)).toBe(rasterizer.jobs.at(-1)?.image);
+  });
+
   it("shows the row's last bitmap of a size for a source with none made near it, unless two rows share the size", async () => {
     const { baker, rasterizer, nextFrame } = testBaker();
     baker.steppingInBackground = true;

@@ -649,8 +649,9 @@ export class SceneBaker {
       // between frames, but a scenery being prepared is not ready with it.
       if (stand !== undefined && this.preparing && this.trails(source, this.standInSource)) stand = undefined;
       // Nothing made from a step near it (a new pair's variant, a lower part's new blend): the row's last
-      // bitmap of this size shows until its own is made between frames.
-      if (stand === undefined && !this.preparing) stand = this.lastShown(source, key, frame);
+      // bitmap of this size, else its pair's end's, shows until its own is made between frames.
+      if (stand === undefined && !this.preparing)
+        stand = this.lastShown(source, key, frame) ?? this.endTile(source, key);
       if (stand !== undefined || this.preparing) this.deriveAsync(source, key, width, height, picture, stand);
       if (stand !== undefined) return stand;
       if (this.preparing) {
@@ -684,6 +685,24 @@ export class SceneBaker {
     }
     this.standInShown = true;
     return last.image;
+  }
+
+  /**
+   * A blend step's tile from the nearer end of its pair, the other end else: the ends stay open with their
+   * scenery when the steps shown before (and their tiles) were closed, as after a clock that jumped.
+   */
+  private endTile(source: DecodedImage, key: string): DecodedImage | undefined {
+    const pair = this.stepOf.get(source);
+    if (pair === undefined) return undefined;
+    const ends = pair.step >= blendSteps / 2 ? [pair.to, pair.from] : [pair.from, pair.to];
+    for (const end of ends) {
+      const made = isClosed(end) ? undefined : this.derived.peek(end, key);
+      if (made !== undefined && !isClosed(made)) {
+        this.standInShown = true;
+        return made;
+      }
+    }
+    return undefined;
   }
 
   private deriveAsync(
