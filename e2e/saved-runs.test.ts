@@ -87,9 +87,11 @@ async function openGame(
   }
   // The fault holds at every address the day is fetched from, until released.
   const fault = faults[options.fault ?? 'files'];
-  await page.route(fault.path, fault.answer);
+  // A route still fetching its altered copy when the fault is released or the page closes is handled by then.
+  const answer = (route: Route) => fault.answer(route).catch(() => {});
+  await page.route(fault.path, answer);
   await page.goto(baseUrl());
-  return { page, errors, release: () => page.unroute(fault.path, fault.answer) };
+  return { page, errors, release: () => page.unroute(fault.path, answer) };
 }
 
 /** Plays on, the left answer at every choice, until `done` holds (40 moments at most). */
