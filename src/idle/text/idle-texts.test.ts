@@ -67,7 +67,23 @@ describe('loadIdleTexts', () => {
     expect([...fr.texts.keys()].sort()).toEqual([...en.texts.keys()].sort());
     expect(en.tr('bag.rounds', { n: 1 })).toBe('1 round left');
     // The loot heading's {n} is the wave number.
-    expect(fr.tr('loot.text', { n: 2 })).toBe('Vague 2 terminée\u00A0! Gardez ou vendez votre butin.');
+    expect(fr.tr('loot.text', { n: 2 })).toBe('Vague 2 terminée\u00A0! Garde ou vends ton butin.');
+  });
+
+  // The main game says "tu", "du", "tú"...: the idle mode must not switch to the polite form.
+  it.each([
+    ['fr', /\b(vous|votre|vos)\b|(?<!\p{L})(?!(chez|assez)\b)\p{L}+ez\b/iu],
+    ['de', /\b(Sie|Ihr|Ihre|Ihnen)\b/u],
+    ['es', /\b(usted|ustedes)\b/iu],
+    ['it', /\b(Lei|Suo|Sua|Suoi)\b/u],
+    ['nl', /\b(u|uw)\b/iu],
+    ['ru', /(^|[^\p{L}])(вы|вас|вам|ваш\p{L}*)($|[^\p{L}])/iu],
+    ['uk', /(^|[^\p{L}])(ви|вас|вам|ваш\p{L}*)($|[^\p{L}])/iu],
+    ['pl', /\b(Pan|Pani|Państwo)\b/u],
+    ['zh', /您/u],
+  ])('the %s idle texts keep the main game familiar register', async (code, polite) => {
+    const texts = await loadIdleTexts(nodeAssetReader(), code);
+    expect([...texts.texts.values()].filter((text) => polite.test(text))).toEqual([]);
   });
 });
 
