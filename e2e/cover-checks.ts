@@ -4,14 +4,14 @@ import type { PaintedSprite } from '../src/app/e2e-hooks';
 // What the card and the bubbles must leave uncovered on the road: the heads and bodies of the figures the
 // road drew last (from its draw list) and the HUD (from the page).
 
-interface Box {
+export interface Box {
   left: number;
   top: number;
   right: number;
   bottom: number;
 }
 
-const meets = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+export const meets = (a: Box, b: Box) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
 /** The face under a head point (the crown) of a figure h tall: a fifth of its height across and down. */
 const faceAt = (head: { x: number; y: number }, h: number): Box => ({

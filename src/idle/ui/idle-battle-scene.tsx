@@ -5,6 +5,7 @@ import { bakeReady } from '../../scene/scene-baker';
 import type { ThemeStore } from '../../themes/theme-store';
 import type { IdleController } from '../controller/idle-controller';
 import { BattlePainter } from './battle-painter';
+import { heroBox } from './idle-layout';
 import { useIdleTexts } from './idle-texts-scope';
 import { portraitSceneRect } from './scene-geometry';
 
@@ -19,6 +20,10 @@ export function IdleBattleScene({ controller, theme }: { controller: IdleControl
     const box = el?.parentElement;
     if (el === null || box === null || box === undefined) return undefined;
     const painter = new BattlePainter(controller, theme, texts);
+    // Where the hero stands, for the panels' and the browser tests' checks that nothing sits over his head.
+    const hero = heroBox(metrics, theme);
+    const s = metrics.uiScale;
+    box.dataset.hero = [hero.left, hero.top, hero.right, hero.bottom].map((v) => Math.round(v * s)).join(',');
     const ctx = el.getContext('2d');
     // The box's size is read when it changes, never inside a frame: a read there would force a layout.
     let width = box.clientWidth;

@@ -128,7 +128,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
     />
   ) : null;
   const loot = phase === Phase.loot ? controller.battle.loot : undefined;
-  const lootPanel = loot ? <LootPanel key={`loot${loot.wave}`} controller={controller} /> : null;
+  const lootPanel = loot ? <LootPanel key={`loot${loot.wave}`} controller={controller} hero={theme} /> : null;
   const closeBag = () => bag.setBagOpen(false);
   const bagPanel = (content: ComponentChildren, style: CSSProperties) => (
     <div

@@ -11,6 +11,7 @@ import { Phase } from '../sim/battle-enums';
 import { LootPanel } from './loot-panel';
 import { effectText } from './loot-values';
 
+const hero = { heroHeight: 0.3, groundLine: 0.8, earthLine: 0.8, heroWalkAspect: 0.4 };
 let kit: KitMount | undefined;
 afterEach(() => kit?.unmount());
 
@@ -27,7 +28,9 @@ function scenarioAt(loot: Omit<OpenLoot, 'doubled'> & { doubled?: boolean }): Co
 
 async function panelOf(controller: IdleController) {
   const mounted = await mountIdlePhone(() =>
-    controller.battle.loot ? <LootPanel key={`loot${controller.battle.loot.wave}`} controller={controller} /> : null,
+    controller.battle.loot ? (
+      <LootPanel key={`loot${controller.battle.loot.wave}`} controller={controller} hero={hero} />
+    ) : null,
   );
   kit = mounted;
   const root = mounted.root;

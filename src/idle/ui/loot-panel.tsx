@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties } from 'preact';
-import { useState } from 'preact/hooks';
+import { useRef, useState } from 'preact/hooks';
 import { ArtIcon } from '../../foundation/ui/art-icon';
 import { ArtPanel } from '../../foundation/ui/art-panel';
 import { ButtonStack, useWidth } from '../../foundation/ui/button-stack';
@@ -8,19 +8,18 @@ import { GameButton } from '../../foundation/ui/game-button';
 import { centredText, inertFill, tapButton } from '../../foundation/ui/layout-styles';
 import { PopIn } from '../../foundation/ui/pop-in';
 import { useUiScope } from '../../foundation/ui/ui-scope';
+import { useRefit } from '../../foundation/ui/use-refit';
 import type { IdleItemDef } from '../content/idle-defs';
 import type { IdleWeaponDef } from '../content/idle-weapon-def';
 import type { IdleController } from '../controller/idle-controller';
 import { CashPill } from './idle-hud';
-import { IdleLayout, landscapeMiddle } from './idle-layout';
+import { type HeroMetrics, IdleLayout, lootButtonsBox, lootPlateBox, type UnitBox } from './idle-layout';
 import { useIdleTexts } from './idle-texts-scope';
 import { allIndexes, effectText, lootCards, toggled } from './loot-values';
 
-/** Portrait: the panel's top, in design units below the top inset, clear of the HUD. */
-const portraitTop = 306;
 // Deep enough to read on the light slot art.
 const effectGreen = '#3E8A2A';
-const landscapeButton = { width: 540, gap: 40, height: 140 };
+const landscapeButton = { width: 540, gap: 40 };
 
 export interface LootListProps {
   item: IdleItemDef;
@@ -100,24 +99,24 @@ export function LootList({ item, sold, onTap, weapon, owned, index }: LootListPr
 }
 
 /** Landscape: the buttons in one row, shrunk (never grown) into a box below the road. */
-function LandscapeButtons({ buttons }: { buttons: ComponentChildren[] }) {
+function LandscapeButtons({ buttons, earthLine }: { buttons: ComponentChildren[]; earthLine: number }) {
   const scope = useUiScope();
   const s = scope.scale;
   const [ref, width] = useWidth();
   const n = buttons.length;
   const need = (n * landscapeButton.width + (n - 1) * landscapeButton.gap) * s;
   const k = need > 0 && width > 0 ? Math.min(1, width / need) : 1;
-  const top = landscapeMiddle(scope.theme.earthLine) - landscapeButton.height / 2;
+  const box = lootButtonsBox(scope.metrics, earthLine, n);
   return (
     <div
       ref={ref}
       data-view="loot-buttons"
       style={{
         position: 'absolute',
-        left: `${30 * s}px`,
-        right: `${(424 + 30) * s}px`,
-        top: `${top * s}px`,
-        height: `${landscapeButton.height * s}px`,
+        left: `${box.left * s}px`,
+        right: `${(scope.metrics.widthUnits - box.right) * s}px`,
+        top: `${box.top * s}px`,
+        height: `${(box.bottom - box.top) * s}px`,
         display: 'flex',
         justifyContent: 'center',
         alignItems: 'center',
@@ -130,8 +129,56 @@ function LandscapeButtons({ buttons }: { buttons: ComponentChildren[] }) {
   );
 }
 
+/** Shrunk further, the cards' words would be too small to read: the plate scrolls instead. */
+const leastShrink = 0.8;
+
+/**
+ * The plate in the box it may fill, shrunk (never grown) to fit its height, and laid out as much wider as it
+ * is shrunk so that it still fills the box's width; past the least shrink it scrolls in the box.
+ */
+function PlateBox({ box, children }: { box: UnitBox; children: ComponentChildren }) {
+  const scope = useUiScope();
+  const px = scaledPx(scope);
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  useRefit(outer, () => {
+    const room = outer.current;
+    const content = inner.current;
+    if (!room || !content) return;
+    content.style.zoom = '';
+    content.style.width = '';
+    const fit = Math.min(1, room.clientHeight / (content.getBoundingClientRect().height || 1));
+    const scrolls = fit < leastShrink;
+    room.style.overflowY = scrolls ? 'auto' : '';
+    room.style.pointerEvents = scrolls ? 'auto' : 'none';
+    if (fit >= 1) return;
+    const k = Math.max(fit, leastShrink);
+    content.style.width = `${room.clientWidth / k}px`;
+    content.style.zoom = String(k);
+  });
+  const place: CSSProperties = {
+    left: px(box.left),
+    right: px(scope.metrics.widthUnits - box.right),
+    top: px(box.top),
+    height: px(box.bottom - box.top),
+  };
+  return (
+    <div ref={outer} data-key="lootPlateBox" style={{ position: 'absolute', ...place, pointerEvents: 'none' }}>
+      <div ref={inner} style={{ pointerEvents: 'auto' }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+export interface LootPanelProps {
+  controller: IdleController;
+  /** The theme's hero metrics: the plate keeps clear of the hero's head. */
+  hero: HeroMetrics;
+}
+
 /** A cleared wave's cash and items: keep or sell each, double once, sell all, or go on. */
-export function LootPanel({ controller }: { controller: IdleController }) {
+export function LootPanel({ controller, hero }: LootPanelProps) {
   const scope = useUiScope();
   const t = useIdleTexts();
   const [sold, setSold] = useState<ReadonlySet<number>>(() => new Set());
@@ -210,22 +257,13 @@ export function LootPanel({ controller }: { controller: IdleController }) {
       </ArtPanel>
     </PopIn>
   );
+  const m = scope.metrics;
+  const plate = <PlateBox box={lootPlateBox(m, hero)}>{body}</PlateBox>;
   if (portrait) {
-    const m = scope.metrics;
     const layout = new IdleLayout(m, s);
     return (
       <div data-view="loot-panel" style={inertFill}>
-        <div
-          style={{
-            position: 'absolute',
-            left: px(30),
-            right: px(30),
-            top: px(m.insets.top / s + portraitTop),
-            pointerEvents: 'auto',
-          }}
-        >
-          {body}
-        </div>
+        {plate}
         <div style={{ pointerEvents: 'auto' }}>
           <ButtonStack buttons={buttons} centre={layout.lootButtonsY} />
         </div>
@@ -234,9 +272,9 @@ export function LootPanel({ controller }: { controller: IdleController }) {
   }
   return (
     <div data-view="loot-panel" style={inertFill}>
-      <div style={{ position: 'absolute', left: 0, right: px(424), top: px(150), pointerEvents: 'auto' }}>{body}</div>
+      {plate}
       <div style={{ pointerEvents: 'auto' }}>
-        <LandscapeButtons buttons={buttons} />
+        <LandscapeButtons buttons={buttons} earthLine={hero.earthLine} />
       </div>
     </div>
   );
