@@ -1,4 +1,5 @@
 import { AdsService } from '../ads/ads-service';
+import { UiStrings } from '../foundation/i18n/ui-strings';
 import type { AdNetwork } from '../platform/ads/ad-network';
 import { LocalTestAdNetwork } from '../platform/ads/local-test-ad-network';
 import { browserConsentChannel } from '../platform/device/browser-consent-channel';
@@ -33,7 +34,10 @@ export function loadsAfter(network: AdNetwork, after: Promise<void>): AdNetwork 
 export function createBrowserAds(setup: AdsSetup, platform: BrowserAdsPlatform): AdsService {
   const ads = new AdsService(setup.adsConfig, setup.onAdShowing, setup.prefs, setup.logEvent, {
     consent: browserConsentChannel({ consentRegion: platform.consentRegion }),
-    network: loadsAfter(new LocalTestAdNetwork(platform.endpoint), platform.loadsAfter ?? Promise.resolve()),
+    network: loadsAfter(
+      new LocalTestAdNetwork(platform.endpoint, undefined, () => UiStrings.of(setup.prefs)),
+      platform.loadsAfter ?? Promise.resolve(),
+    ),
     lifecycle: platform.lifecycle,
     rewardedSettings: platform.rewardedSettings,
     caps: setup.caps,

@@ -209,4 +209,9 @@ export const uiTextKeys: readonly string[] = [
   'updateTitle',
   'updateText',
   'updateButton',
+  'testAdTag',
+  'testAdRewarded',
+  'testAdInterstitial',
+  'testAdRewardedNote',
+  'testAdNote',
 ];

@@ -1,3 +1,4 @@
+import { UiStrings } from '../../foundation/i18n/ui-strings';
 import type { ServiceEndpoint } from '../network/service-endpoint';
 import {
   type AdInfo,
@@ -16,6 +17,7 @@ interface Fill {
 /**
  * An ad network that fills from the local server ("/ads/fill") and shows each ad as a full-screen
  * test view with a countdown and a close button. A rewarded ad earns only when its countdown ends.
+ * The view's own words are in the game's language, as a network's kit writes them in the device's.
  */
 export class LocalTestAdNetwork implements AdNetwork {
   private readonly listeners = new Map<AdNetworkFormat, AdListener>();
@@ -26,6 +28,8 @@ export class LocalTestAdNetwork implements AdNetwork {
   constructor(
     private readonly endpoint: ServiceEndpoint,
     private readonly host?: HTMLElement,
+    /** The interface texts in the language of the moment, asked for at each show. */
+    private readonly strings: () => UiStrings = () => new UiStrings('en'),
   ) {}
 
   async start(_sdkKey: string): Promise<AdNetworkConfiguration | null> {
@@ -79,7 +83,7 @@ export class LocalTestAdNetwork implements AdNetwork {
       queueMicrotask(() => listener.onDisplayFailed(info, { code: -23, message: 'Ad not loaded' }));
       return;
     }
-    const view = testAdView(format, fill.seconds);
+    const view = testAdView(format, fill.seconds, this.strings());
     (this.host ?? document.body).append(view.root);
     listener.onDisplayed(info);
     listener.onRevenuePaid(info);
@@ -99,10 +103,11 @@ export class LocalTestAdNetwork implements AdNetwork {
   }
 }
 
-function testAdView(format: AdNetworkFormat, seconds: number) {
+function testAdView(format: AdNetworkFormat, seconds: number, t: UiStrings) {
   const root = document.createElement('div');
   root.dataset.view = 'test-ad';
   root.dataset.format = format;
+  root.lang = t.language;
   Object.assign(root.style, {
     position: 'fixed',
     inset: '0',
@@ -118,7 +123,7 @@ function testAdView(format: AdNetworkFormat, seconds: number) {
     textAlign: 'center',
   });
   const tag = document.createElement('div');
-  tag.textContent = 'TEST AD';
+  tag.textContent = t.text('testAdTag', 'PUB TEST', 'TEST AD');
   Object.assign(tag.style, {
     position: 'absolute',
     top: '16px',
@@ -132,11 +137,20 @@ function testAdView(format: AdNetworkFormat, seconds: number) {
     letterSpacing: '1px',
   });
   const title = document.createElement('div');
-  title.textContent = format === 'rewarded' ? 'Rewarded video' : 'Interstitial';
+  title.textContent =
+    format === 'rewarded'
+      ? t.text('testAdRewarded', 'Vidéo avec récompense', 'Rewarded video')
+      : t.text('testAdInterstitial', 'Interstitiel', 'Interstitial');
   Object.assign(title.style, { fontSize: '28px', fontWeight: '700' });
   const note = document.createElement('div');
   note.textContent =
-    format === 'rewarded' ? 'Watch to the end to earn the reward.' : 'A test ad from the local ad network.';
+    format === 'rewarded'
+      ? t.text(
+          'testAdRewardedNote',
+          "Regarde jusqu'au bout pour gagner la récompense.",
+          'Watch to the end to earn the reward.',
+        )
+      : t.text('testAdNote', 'Une pub de test du réseau publicitaire local.', 'A test ad from the local ad network.');
   Object.assign(note.style, { fontSize: '16px', opacity: '0.8', maxWidth: '80%' });
   const count = document.createElement('div');
   count.dataset.key = 'test-ad-count';
@@ -155,7 +169,7 @@ function testAdView(format: AdNetworkFormat, seconds: number) {
   close.type = 'button';
   close.dataset.key = 'test-ad-close';
   close.textContent = '✕';
-  close.setAttribute('aria-label', 'Close');
+  close.setAttribute('aria-label', t.text('close', 'Fermer', 'Close'));
   Object.assign(close.style, {
     position: 'absolute',
     top: '12px',
