@@ -22,25 +22,30 @@ const phones: [number, number, number, number][] = [
 ];
 
 describe('the loot panel keeps clear of the hero', () => {
-  const cases = themes.flatMap((theme) => phones.map(([w, h, top, bottom]) => ({ theme, w, h, top, bottom, label: `${theme.name} ${w}x${h}` })));
+  const cases = themes.flatMap((theme) =>
+    phones.map(([w, h, top, bottom]) => ({ theme, w, h, top, bottom, label: `${theme.name} ${w}x${h}` })),
+  );
 
-  it.each(cases)('$label: plate and buttons off his head, on the screen, with room to show', ({ theme, w, h, top, bottom }) => {
-    const insets = { ...zeroInsets, top, bottom };
-    const m = new ScreenMetrics(w, h, insets, theme.groundLine, theme.earthLine, false);
-    const head = heroHead(m, theme);
-    const plate = lootPlateBox(m, theme);
-    const buttons = lootButtonsBox(m, theme.earthLine, 3);
-    const screen = { left: 0, top: 0, right: m.widthUnits, bottom: m.heightUnits };
-    for (const box of [plate, buttons]) {
-      expect(meets(box, head)).toBe(false);
-      expect(box.left >= screen.left && box.right <= screen.right).toBe(true);
-      expect(box.top >= screen.top && box.bottom <= screen.bottom).toBe(true);
-    }
-    expect(meets(plate, buttons)).toBe(false);
-    // A row of cards (heading, 250-unit cards, margins) fits at four fifths of its size or more.
-    expect(plate.bottom - plate.top).toBeGreaterThanOrEqual(0.8 * 400);
-    expect(plate.right - plate.left).toBeGreaterThanOrEqual(900);
-  });
+  it.each(cases)(
+    '$label: plate and buttons off his head, on the screen, with room to show',
+    ({ theme, w, h, top, bottom }) => {
+      const insets = { ...zeroInsets, top, bottom };
+      const m = new ScreenMetrics(w, h, insets, theme.groundLine, theme.earthLine, false);
+      const head = heroHead(m, theme);
+      const plate = lootPlateBox(m, theme);
+      const buttons = lootButtonsBox(m, theme.earthLine, 3);
+      const screen = { left: 0, top: 0, right: m.widthUnits, bottom: m.heightUnits };
+      for (const box of [plate, buttons]) {
+        expect(meets(box, head)).toBe(false);
+        expect(box.left >= screen.left && box.right <= screen.right).toBe(true);
+        expect(box.top >= screen.top && box.bottom <= screen.bottom).toBe(true);
+      }
+      expect(meets(plate, buttons)).toBe(false);
+      // A row of cards (heading, 250-unit cards, margins) fits at four fifths of its size or more.
+      expect(plate.bottom - plate.top).toBeGreaterThanOrEqual(0.8 * 400);
+      expect(plate.right - plate.left).toBeGreaterThanOrEqual(900);
+    },
+  );
 
   it('puts the sideways button row halfway between the earth line and the foot of the screen', () => {
     expect(landscapeMiddle(0.8)).toBe(1012.5);
