@@ -100,4 +100,43 @@ describe('the idle screens keep clear of the hero', () => {
     },
     60_000,
   );
+
+  it.each(phones)(
+    '%s: the defeat panel stands clear of the heads',
+    async (name, viewport) => {
+      const { page, errors } = await enterIdle(files.browser, viewport, {
+        v: 1,
+        day: 3,
+        wave: 5,
+        fast: true,
+        muted: true,
+      });
+      await page.waitForSelector('[data-view="defeat"][data-faces]', { timeout: 60_000 });
+      await page.waitForTimeout(500);
+      await files.shoot(page, `${name}-defeat`);
+      const faces = ((await page.getAttribute('[data-view="defeat"]', 'data-faces')) ?? '').split(';').map((f) => {
+        const [left, top, right, bottom] = f.split(',').map(Number) as [number, number, number, number];
+        return { left, top, right, bottom };
+      });
+      expect(faces.length).toBeGreaterThan(2);
+      const [panel] = await boxes(page, '[data-view="defeat"] [data-panel="wire"]');
+      // The title plate rides over the panel's top edge.
+      const plate = {
+        ...panel!,
+        top:
+          panel!.top -
+          26 *
+            (viewport.height < viewport.width
+              ? viewport.height / 1125
+              : Math.min(viewport.width / 1125, viewport.height / 2000)),
+      };
+      expect(faces.filter((f) => meets(plate, f))).toEqual([]);
+      expect(await faults(page, '[data-view="defeat"] [data-panel="wire"] button')).toEqual([]);
+      await page.click('[data-name="revive"]');
+      await page.waitForSelector('[data-view="defeat"]', { state: 'detached' });
+      expect(errors).toEqual([]);
+      await page.close();
+    },
+    90_000,
+  );
 });

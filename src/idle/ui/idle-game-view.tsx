@@ -16,6 +16,7 @@ import { Phase } from '../sim/battle-enums';
 import { BagState } from './bag-state';
 import { DefeatPanel } from './defeat-panel';
 import { FightHud } from './fight-hud';
+import { figureHeads } from './figure-heads';
 import { FittedBag, IdleBag } from './idle-bag';
 import { IdleBattleScene } from './idle-battle-scene';
 import { IdleHud } from './idle-hud';
@@ -114,7 +115,7 @@ export function IdleGameView({ controller, theme, timeScale, onExit, backRef, on
   );
   const phasePanel =
     phase === Phase.defeated ? (
-      <DefeatPanel controller={controller} />
+      <DefeatPanel controller={controller} heads={figureHeads(controller.battle, m, theme)} />
     ) : phase === Phase.night ? (
       <NightPanel controller={controller} />
     ) : null;

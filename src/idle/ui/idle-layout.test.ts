@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ScreenMetrics, zeroInsets } from '../../foundation/ui/screen-metrics';
-import { heroHead, landscapeMiddle, lootButtonsBox, lootPlateBox, type UnitBox } from './idle-layout';
+import { clearPlace, heroHead, landscapeMiddle, lootButtonsBox, lootPlateBox, type UnitBox } from './idle-layout';
 
 const meets = (a: UnitBox, b: UnitBox) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
@@ -49,5 +49,32 @@ describe('the loot panel keeps clear of the hero', () => {
 
   it('puts the sideways button row halfway between the earth line and the foot of the screen', () => {
     expect(landscapeMiddle(0.8)).toBe(1012.5);
+  });
+});
+
+describe('clearPlace', () => {
+  const room = { left: 0, top: 100, right: 2000, bottom: 1100 };
+  const head = (left: number, top: number) => ({ left, top, right: left + 120, bottom: top + 100 });
+  it.each([
+    { name: 'nothing in the way: at the top, centred', heads: [], left: 550, top: 100 },
+    { name: 'a tall head in the middle: beside it, still at the top', heads: [head(900, 150)], left: 0, top: 100 },
+    {
+      name: 'heads across the top: below the first one it clears',
+      heads: [head(100, 120), head(900, 150), head(1700, 130)],
+      left: 0,
+      top: 220,
+    },
+  ])('$name', ({ heads, left, top }) => {
+    const box = clearPlace(room, 900, 300, heads);
+    expect([box.left, box.top]).toEqual([left, top]);
+  });
+
+  it('where every place meets a head, takes the one covering least', () => {
+    const wall = [0, 400, 800, 1200, 1600].flatMap((x) => [100, 500, 900].map((y) => head(x, y)));
+    const box = clearPlace(room, 900, 300, wall);
+    const covered = wall.filter(
+      (h) => h.left < box.right && box.left < h.right && h.top < box.bottom && box.top < h.bottom,
+    );
+    expect(covered.length).toBeLessThanOrEqual(4);
   });
 });

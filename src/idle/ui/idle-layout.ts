@@ -63,22 +63,18 @@ export interface HeroMetrics {
   readonly heroWalkAspect: number;
 }
 
+/** The battle scene's rectangle in design units: the scene picture upright, the whole view sideways. */
+export function sceneUnitRect(m: ScreenMetrics, theme: { groundLine: number }): UnitBox {
+  if (!m.isPortrait) return { left: 0, top: 0, right: m.widthUnits, bottom: 1125 };
+  const s = m.uiScale;
+  const top = m.sceneRect.top / s;
+  const picture = { left: m.sceneRect.left / s, top, right: m.widthUnits, bottom: top + scenePictureHeight };
+  return portraitSceneRect(picture, theme.groundLine, m.sceneHeight);
+}
+
 /** Where the battle scene draws the hero, in design units (the painter's own geometry). */
 export function heroBox(m: ScreenMetrics, theme: HeroMetrics): UnitBox {
-  const s = m.uiScale;
-  const w = m.widthUnits;
-  const rect = m.isPortrait
-    ? portraitSceneRect(
-        {
-          left: m.sceneRect.left / s,
-          top: m.sceneRect.top / s,
-          right: w,
-          bottom: m.sceneRect.top / s + scenePictureHeight,
-        },
-        theme.groundLine,
-        m.sceneHeight,
-      )
-    : { left: 0, top: 0, right: w, bottom: 1125 };
+  const rect = sceneUnitRect(m, theme);
   const g = sceneGeometry(rect, theme, 0);
   const top = rect.top + g.groundY - g.heroPx;
   return { left: rect.left + g.heroLeft, top, right: rect.left + g.heroLeft + g.heroW, bottom: rect.top + g.groundY };
@@ -107,6 +103,7 @@ export function lootPlateBox(m: ScreenMetrics, theme: HeroMetrics): UnitBox {
     return { left: 30, top, right: w - 30, bottom: Math.max(top, head.top - headRoom) };
   }
   // Sideways the hero's head is as high as the plate: the plate stands beside him, over the buttons' band.
+  // (The kit's metrics carry no size sideways: the views read right edges as distances from the view's right.)
   const bottom = lootButtonsBox(m, theme.earthLine, 1).top - headRoom;
   return { left: head.right + headRoom, top: lootLandscapeTop, right: w - upgradeStrip, bottom };
 }
@@ -121,4 +118,37 @@ export function lootButtonsBox(m: ScreenMetrics, earthLine: number, buttons: num
   }
   const mid = landscapeMiddle(earthLine);
   return { left: 30, top: mid - 70, right: w - upgradeStrip - 30, bottom: mid + 70 };
+}
+
+const meets = (a: UnitBox, b: UnitBox) => a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+
+function overlap(a: UnitBox, b: UnitBox): number {
+  const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+  const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+  return w > 0 && h > 0 ? w * h : 0;
+}
+
+/**
+ * Where a panel `width` × `height` stands inside `room` over none of the `heads`: the highest place from the
+ * centre across, then from the left and the right edges; where every place meets one, the one covering least
+ * of them. Design units.
+ */
+export function clearPlace(room: UnitBox, width: number, height: number, heads: readonly UnitBox[]): UnitBox {
+  const centre = (room.left + room.right - width) / 2;
+  const lefts = [centre, room.left, Math.max(room.left, room.right - width)];
+  let best: UnitBox | undefined;
+  let least = Number.POSITIVE_INFINITY;
+  const lowest = Math.max(room.top, room.bottom - height);
+  for (let top = room.top; top <= lowest; top += 10) {
+    for (const left of lefts) {
+      const box = { left, top, right: left + width, bottom: top + height };
+      if (!heads.some((h) => meets(box, h))) return box;
+      const covered = heads.reduce((sum, h) => sum + overlap(box, h), 0);
+      if (covered < least) {
+        least = covered;
+        best = box;
+      }
+    }
+  }
+  return best ?? { left: centre, top: room.top, right: centre + width, bottom: room.top + height };
 }

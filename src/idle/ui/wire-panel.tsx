@@ -1,4 +1,4 @@
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
 import { useRef } from 'preact/hooks';
 import { ArtButton } from '../../foundation/ui/art-button';
 import { ArtIcon } from '../../foundation/ui/art-icon';
@@ -19,17 +19,31 @@ export interface WirePanelProps {
   onClose?: () => void;
   /** Names the panel for tests and screens. */
   view?: string;
+  /** Where its box stands, in pixels from the view's top left; centred when absent. */
+  at?: { left: number; top: number };
+  panelRef?: RefObject<HTMLDivElement | null>;
+  /** The heads it keeps clear of, in pixels ("left,top,right,bottom;..."), for the browser tests. */
+  faces?: string;
 }
 
 /** The idle mode's framed panel, centred over a dimmed screen; its title plate rides over the top edge. */
-export function WirePanel({ title, width, children, onClose, view }: WirePanelProps) {
+export function WirePanel({ title, width, children, onClose, view, at, panelRef, faces }: WirePanelProps) {
   const scope = useUiScope();
   const px = scaledPx(scope);
   const dim = useRef<HTMLDivElement>(null);
   useInertBehind(dim);
   return (
-    <div ref={dim} data-view={view} style={barrier('rgba(0, 0, 0, 0.45)')}>
-      <div data-panel="wire" style={{ position: 'relative', width: px(width), flex: 'none' }}>
+    <div ref={dim} data-view={view} data-faces={faces} style={barrier('rgba(0, 0, 0, 0.45)')}>
+      <div
+        ref={panelRef}
+        data-panel="wire"
+        style={{
+          position: 'relative',
+          width: px(width),
+          flex: 'none',
+          ...(at === undefined ? {} : { position: 'absolute', left: `${at.left}px`, top: `${at.top}px` }),
+        }}
+      >
         <div
           style={{
             position: 'absolute',
