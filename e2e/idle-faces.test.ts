@@ -121,14 +121,16 @@ describe('the idle screens keep clear of the hero', () => {
       expect(faces.length).toBeGreaterThan(2);
       const [panel] = await boxes(page, '[data-view="defeat"] [data-panel="wire"]');
       // The title plate rides over the panel's top edge.
+      const s =
+        viewport.height < viewport.width
+          ? viewport.height / 1125
+          : Math.min(viewport.width / 1125, viewport.height / 2000);
+      // The faces are given in whole pixels: a pixel's rounding is no overlap.
       const plate = {
-        ...panel!,
-        top:
-          panel!.top -
-          26 *
-            (viewport.height < viewport.width
-              ? viewport.height / 1125
-              : Math.min(viewport.width / 1125, viewport.height / 2000)),
+        left: panel!.left + 1,
+        top: panel!.top - 26 * s + 1,
+        right: panel!.right - 1,
+        bottom: panel!.bottom - 1,
       };
       expect(faces.filter((f) => meets(plate, f))).toEqual([]);
       expect(await faults(page, '[data-view="defeat"] [data-panel="wire"] button')).toEqual([]);
