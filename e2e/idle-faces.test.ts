@@ -12,6 +12,8 @@ const files = browserForFile('idle-faces');
 async function heroHead(page: Page): Promise<Box> {
   const text = await page.getAttribute('[data-view="idle-scene"]', 'data-hero');
   const [left, top, right, bottom] = (text ?? '').split(',').map(Number) as [number, number, number, number];
+  expect(right - left).toBeGreaterThan(20);
+  expect(bottom - top).toBeGreaterThan(60);
   return { left, top, right, bottom: top + (bottom - top) / 4 };
 }
 

@@ -15,15 +15,19 @@ export function IdleBattleScene({ controller, theme }: { controller: IdleControl
   const texts = useIdleTexts();
   const canvas = useRef<HTMLCanvasElement>(null);
   const metrics = scope.metrics;
+  const scale = scope.scale;
+  // Where the hero stands, in pixels, for the browser tests' checks that nothing sits over his head.
+  useEffect(() => {
+    const box = canvas.current?.parentElement;
+    if (box === null || box === undefined) return;
+    const hero = heroBox(metrics, theme);
+    box.dataset.hero = [hero.left, hero.top, hero.right, hero.bottom].map((v) => Math.round(v * scale)).join(',');
+  }, [metrics, theme, scale]);
   useEffect(() => {
     const el = canvas.current;
     const box = el?.parentElement;
     if (el === null || box === null || box === undefined) return undefined;
     const painter = new BattlePainter(controller, theme, texts);
-    // Where the hero stands, for the panels' and the browser tests' checks that nothing sits over his head.
-    const hero = heroBox(metrics, theme);
-    const s = metrics.uiScale;
-    box.dataset.hero = [hero.left, hero.top, hero.right, hero.bottom].map((v) => Math.round(v * s)).join(',');
     const ctx = el.getContext('2d');
     // The box's size is read when it changes, never inside a frame: a read there would force a layout.
     let width = box.clientWidth;
