@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   actor,
@@ -10,6 +12,8 @@ import {
   testClip,
 } from '../../test/fixtures/scene/scene-fixtures';
 import { RideStage } from '../engine/walk/ride/ride';
+import { ScreenMetrics, zeroInsets } from '../foundation/ui/screen-metrics';
+import { FakeImage } from '../platform/images/fake-image-decoder';
 import { composeRoadScene } from './road-scene';
 import type { ActorItem, SceneTheme, SpriteItem } from './road-scene-items';
 
@@ -255,5 +259,59 @@ describe('where a road group is drawn by the hero', () => {
   it('a group parked in view by the hero (a driver got out with him) stands where it was put', () => {
     const parked = group('trucker', { spawnX: 250, spawnRoad: 40, crew: [actor('raider', { anim: 'idle' })] });
     expect(drawn(parked, 40, false).crew).toBeCloseTo(250, 6);
+  });
+});
+
+describe('a vehicle parked at the end of a ride', () => {
+  // The shipped truck and its driver, on the screens a phone or tablet shows the road on: at rest where the
+  // hero got out, the truck stands wholly on screen (upright it is about as wide as the screen).
+  const assets = join(import.meta.dirname, '..', '..', 'public', 'assets');
+  const shipped = (path: string) => JSON.parse(readFileSync(join(assets, path), 'utf8'));
+  const theme = shipped('themes/salt_road/theme.json');
+  const trucker = shipped('story/cast.json').actors.trucker;
+  const truck = trucker.vehicle as string;
+  const heights: Record<string, number> = theme.spriteHeights;
+  const truckTheme = {
+    ...sceneTheme(),
+    spriteHeight: (id: string) => heights[id] ?? 0.3,
+    images: { get: (id: string) => new FakeImage(id === truck ? 1000 * theme.spriteAspects[truck] : 100, 1000, id) },
+  } as unknown as SceneTheme;
+
+  it.each([
+    [360, 640],
+    [360, 800],
+    [390, 844],
+    [412, 915],
+    [430, 932],
+    [768, 1024],
+    [640, 360],
+    [844, 390],
+    [932, 430],
+    [1024, 768],
+  ])('on a %i x %i screen', (width, height) => {
+    const m = new ScreenMetrics(width, height, zeroInsets, 1 - theme.groundLine, 1 - theme.groundLine, false);
+    const r = m.sceneRect;
+    const sceneH = m.isPortrait ? r.bottom - r.top : height;
+    const view = { left: -r.left, right: width - r.left };
+    // Where the driver stood when the hero climbed in: the stops of a group with and without a stage.
+    for (const at of [560, 640]) {
+      const parked = group('trucker', {
+        vehicle: truck,
+        parkedAt: trucker.parkedAt,
+        spawnX: (at * sceneH) / 1125,
+        spawnRoad: 40,
+        crew: [actor('trucker', { anim: 'idle' })],
+      });
+      const c = scriptedController({
+        roadGroups: [parked],
+        roadDistance: 40,
+        sceneSize: { width: r.right - r.left, height: sceneH },
+        stageRect: m.isPortrait ? view : undefined,
+      });
+      const items = composeRoadScene(c, truckTheme, sceneH, m.isPortrait, view.right).actors as SpriteItem[];
+      const drawn = items.find((i) => i.key === truck)!.rect;
+      const inView = drawn.left >= view.left - 1e-6 && drawn.right <= view.right + 1e-6;
+      expect(inView, `parked at ${at}: ${JSON.stringify(drawn)} in ${JSON.stringify(view)}`).toBe(true);
+    }
   });
 });

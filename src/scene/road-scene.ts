@@ -223,7 +223,9 @@ export function groupShift(c: SceneController, u: SceneUnits, g: RoadActor, visi
 
 /**
  * How far a group's vehicle is drawn left of the rest of it: a vehicle whose right end would stand past the
- * screen's edge at rest comes in by that much, behind the figures in front of it.
+ * screen's edge at rest comes in by that much, behind the figures in front of it, but never past the left
+ * edge. One about as wide as the screen (the truck upright) gives up the room at the edges and stands wholly
+ * in view; one wider still shows its front.
  */
 function vehicleShift(
   c: SceneController,
@@ -235,8 +237,12 @@ function vehicleShift(
   if (visibleRight === undefined || g.vehicle === undefined) return 0;
   const v = roadVehicle(c, u, g, offset);
   if (v === undefined) return 0;
-  const over = v.rect.right - pastRest(c, g, visibleRight) - (visibleRight - standOff * u.H);
-  return over > 0 ? -over : 0;
+  const visibleLeft = c.road.stageRect?.left ?? 0;
+  const width = v.rect.right - v.rect.left;
+  const margin = Math.min(standOff * u.H, Math.max(0, (visibleRight - visibleLeft - width) / 2));
+  const left = v.rect.left - pastRest(c, g, visibleRight);
+  const inLeft = visibleRight - margin - width;
+  return left > inLeft ? Math.max(inLeft, visibleLeft) - left : 0;
 }
 
 /** Crew members side by side from the origin, each walking off to the right once it leaves. */

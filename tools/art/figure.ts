@@ -17,7 +17,7 @@ export interface Look {
   readonly bulk: number;
 }
 
-export type HandItem = 'none' | 'stick' | 'pistol' | 'club' | 'cane' | 'pipe' | 'lantern';
+export type HandItem = 'none' | 'stick' | 'pistol' | 'shotgun' | 'club' | 'cane' | 'pipe' | 'lantern';
 
 /** Joint angles in degrees (0 points straight down; positive swings towards the facing side). */
 export interface Pose {
@@ -214,8 +214,10 @@ export function drawFigure(
   drawArm(armF, false);
   if (pose.item !== 'none' && pose.item !== 'cane') parts.push(handItem(pen, armF[2], armF[1], pose.item));
   if (pose.flash) {
-    const m = muzzleOf(armF[2], armF[1]);
-    parts.push(pen.poly(star(m, 15, 6, 7), colors.gold, 3));
+    const m = muzzleOf(armF[2], armF[1], pose.item);
+    // A shotgun's blast is wider than a pistol's.
+    const big = pose.item === 'shotgun';
+    parts.push(pen.poly(star(m, big ? 19 : 15, big ? 8 : 6, big ? 9 : 7), colors.gold, 3));
   }
 
   // Fall: rotate about the feet and sink, so the last frame lies on the ground.
@@ -241,9 +243,24 @@ export function drawFigure(
     points: {
       hand: toCell(armF[2]),
       head: toCell([headC[0], headC[1] - 18]),
-      muzzle: toCell(muzzleOf(armF[2], armF[1])),
+      muzzle: toCell(muzzleOf(armF[2], armF[1], pose.item)),
     },
   };
+}
+
+/**
+ * The back arm's angles that put its hand on a point of the front hand's item frame (the long gun's grip), the
+ * elbow bent downwards, as both arms swing from the one shoulder.
+ */
+export function backArmTo(shF: number, elF: number, at: P): { shB: number; elB: number } {
+  const hand = swing(swing([0, 0], upperArm, shF), forearm, shF + elF);
+  const [ux, uy] = [Math.sin(rad(shF + elF)), Math.cos(rad(shF + elF))];
+  const [x, y] = alongArm(hand, ux, uy, at);
+  const reach = Math.min(upperArm + forearm - 0.5, Math.max(upperArm - forearm + 0.5, Math.hypot(x, y)));
+  const elbow = Math.acos((upperArm ** 2 + forearm ** 2 - reach ** 2) / (2 * upperArm * forearm));
+  const atShoulder = Math.asin((forearm * Math.sin(elbow)) / reach);
+  const deg = (r: number) => (r * 180) / Math.PI;
+  return { shB: deg(Math.atan2(x, y) - atShoulder), elB: 180 - deg(elbow) };
 }
 
 /** The slide follows the head's swing, so a falling body never leaves its cell on the way down. */
@@ -278,11 +295,48 @@ function star(c: P, outer: number, inner: number, points: number): P[] {
   return out;
 }
 
-function muzzleOf(hand: P, elbow: P): P {
+function muzzleOf(hand: P, elbow: P, item: HandItem): P {
   const dx = hand[0] - elbow[0];
   const dy = hand[1] - elbow[1];
   const l = Math.hypot(dx, dy) || 1;
+  if (item === 'shotgun') return alongArm(hand, dx / l, dy / l, longGun.muzzle);
   return [hand[0] + (dx / l) * 26, hand[1] + (dy / l) * 26 - 4];
+}
+
+/** A point of the hand's item frame (as `handItem` turns it) in the figure's frame. */
+export function alongArm(hand: P, ux: number, uy: number, [along, across]: P): P {
+  return [hand[0] + ux * along - uy * across, hand[1] + uy * along + ux * across];
+}
+
+/**
+ * The long gun in the front hand's frame (x along the forearm, y across it, negative above a level aim): the
+ * hand holds the pump from below, the butt reaches back to the shoulder, the back hand takes the grip.
+ */
+export const longGun = { muzzle: [36, -13] as P, grip: [-26, -4] as P };
+
+function shotgun(pen: Pen): string {
+  const wood = colors.brown;
+  const steel = colors.stoneDark;
+  return (
+    pen.path('M-30 -15 L-60 -12 Q-64 -4 -62 4 L-55 4 L-30 -6 Z', wood, 3) +
+    pen.rect(-14, -11, 40, 4, colors.grey, 2.5, 1) +
+    pen.rect(-16, -17, 54, 6, steel, 3, 1.5) +
+    pen.path('M-36 -17 L-14 -17 L-14 -6 L-24 -6 L-28 -2 L-36 -5 Z', steel, 3) +
+    pen.path('M-25 -6 Q-22 1 -17 -6', null, 2.5) +
+    pen.rect(-6, -12, 22, 8, wood, 3, 3) +
+    [0, 5, 10]
+      .map((x) =>
+        pen.line(
+          [
+            [x, -11],
+            [x, -5],
+          ],
+          colors.ink,
+          1.5,
+        ),
+      )
+      .join('')
+  );
 }
 
 function handItem(pen: Pen, hand: P, elbow: P, item: HandItem): string {
@@ -304,6 +358,8 @@ function handItem(pen: Pen, hand: P, elbow: P, item: HandItem): string {
           ),
         at,
       );
+    case 'shotgun':
+      return group(shotgun(pen), at);
     case 'stick':
       return group(pen.path('M-8 -5 L52 -7 L54 1 L-8 4 Z', colors.ochre, 3), `${at} rotate(-70)`);
     case 'club':

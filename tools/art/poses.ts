@@ -1,4 +1,4 @@
-import { type HandItem, type Pose, stand } from './figure';
+import { backArmTo, type HandItem, longGun, type Pose, stand } from './figure';
 
 /** One animation: its frames and how it plays. */
 export interface Motion {
@@ -169,6 +169,45 @@ export function draw(reverse = false): Motion {
   const order = reverse ? [...steps].reverse() : steps;
   return {
     frames: frames(4, (_t, i) => ({ shF: order[i], elF: order[i] < 60 ? 40 : 0, item: 'pistol' })),
+    fps: 10,
+    loop: false,
+    muzzle: true,
+  };
+}
+
+/** The front arm's angles with the long gun in both hands: the back hand on its grip. */
+function longGunArms(shF: number, elF: number): Partial<Pose> {
+  return { shF, elF, ...backArmTo(shF, elF, longGun.grip), item: 'shotgun' };
+}
+
+/** The long gun fired from the shoulder: a heavier kick than the pistol's, the muzzle thrown up. */
+export function shootLong(): Motion {
+  const kick = [0, 14, 8, 3, 0];
+  return {
+    frames: frames(5, (_t, i) => ({
+      ...longGunArms(90 - kick[i], 0),
+      lean: -kick[i] * 0.6,
+      head: -kick[i] * 0.3,
+      flash: i === 1,
+    })),
+    fps: 12,
+    loop: false,
+    impact: 1,
+    muzzle: true,
+  };
+}
+
+/** The long gun brought up from low in both hands to the shoulder; reversed, lowered again. */
+export function drawLong(reverse = false): Motion {
+  const steps: [number, number][] = [
+    [20, 50],
+    [45, 35],
+    [70, 15],
+    [90, 0],
+  ];
+  const order = reverse ? [...steps].reverse() : steps;
+  return {
+    frames: frames(4, (_t, i) => longGunArms(...order[i]!)),
     fps: 10,
     loop: false,
     muzzle: true,
