@@ -91,12 +91,12 @@ export class StoryCompiler implements CompileSteps {
     out.set('start', story.get('start') ?? null);
     out.set('travel', this.compileTravel());
     out.set('items', this.compileItems());
-    out.set(
-      'levels',
-      asList(story.get('levels'), 'story "levels"').map((level, i) =>
-        this.compileLevel(asMap(level, `levels[${i}]`), i),
-      ),
+    // Each level is pruned as soon as it is compiled, while its maps are fresh in the cache; the
+    // story's own prune below takes their place as a plain value and leaves them alone.
+    const levels = asList(story.get('levels'), 'story "levels"').map(
+      (level, i) => pruneEmptyJson(this.compileLevel(asMap(level, `levels[${i}]`), i)) as JsonObject,
     );
+    out.set('levels', true);
     out.set('endings', endings);
     out.set('heroGoneAfter', story.get('heroGoneAfter') ?? null);
     out.set(
@@ -108,7 +108,11 @@ export class StoryCompiler implements CompileSteps {
     );
     out.set('nightFight', this.compileNightFight());
     out.set('death', this.compileDeath());
-    return pruneEmptyJson(out) as JsonObject;
+    const pruned = pruneEmptyJson(out) as MutableJsonObject;
+    // Where the list stood, so the story's keys keep their order; an empty one is dropped like any other.
+    if (levels.length > 0) pruned.set('levels', levels);
+    else pruned.delete('levels');
+    return pruned;
   }
 
   private compileTravel(): JsonObject {
