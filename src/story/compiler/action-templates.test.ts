@@ -79,6 +79,27 @@ describe('action templates: the actions fixture', () => {
       [],
     ],
     ['a reply of one item', [t(['encounters', 'dog', 'feed_dog.small.meat.0.reply'], 'Gone, the {name}')], ['Gone, ']],
+    [
+      // Its text is the choice's own key, its reply that key, an empty segment and "reply".
+      'the reply of an outcome with an empty id',
+      [
+        s([...dog, 'nodes', 'start', 'left', 1, 'outcomes', 0, 'id'], ''),
+        t(['encounters', 'dog', 'start.left.leave.reply'], 'Not this one'),
+        t(['encounters', 'dog', 'start.left.leave..reply'], 'Bye then'),
+      ],
+      ['Bye th'],
+    ],
+    [
+      'the texts of an action whose id is empty, under the bare "actions." key',
+      [
+        a([''], { tiers: [{ outcomes: [{ id: '' }] }] }),
+        s([...cat, 'nodes', 'start', 'right'], { do: '' }),
+        t(['encounters', 'cat', 'start.right']),
+        t(['actions', ''], 'Wait here'),
+        t(['actions', '.reply'], 'Waited'),
+      ],
+      ['Waited'],
+    ],
   ])('finds %s as a plain lookup does', (_name, edits, replies) => {
     const edited = applyEdits(base, edits);
     const table = new TextTable(edited.texts, undefined, 'en');

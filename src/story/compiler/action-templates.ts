@@ -2,7 +2,16 @@ import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../
 import { numberValue, Real } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
-import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, type TextStem, textStem, withSuffix } from './choice-texts';
+import {
+  ChoiceTexts,
+  type EncounterNamed,
+  fillChoiceTexts,
+  OUTCOME_LISTS,
+  type StemName,
+  type TextStem,
+  TextsBelow,
+  withSuffix,
+} from './choice-texts';
 import type { CollectedAction, Named, StoryCompiler, TierPlan } from './compiler-context';
 import { asList, asMap, asText, optMap, optText } from './json-read';
 import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject, shallowCopy } from './json-tools';
@@ -18,7 +27,7 @@ const TIER_KEYS: ReadonlySet<string> = new Set(['id', 'if', 'unless', 'each', 'e
 /** An action reference on a side, expanded into its choices in preference order. */
 export function expandAction(
   c: StoryCompiler,
-  enc: Named,
+  enc: EncounterNamed,
   encounterParams: JsonObject,
   place: Named,
   reference: JsonObject,
@@ -59,7 +68,7 @@ export function expandAction(
       for (const item of items) {
         const rawTierId = tier.get('id');
         const tierId = typeof rawTierId === 'string' ? rawTierId : optText(rawTierId, 'tier "id"');
-        const pass = { chain, encounterId, base, tierId, item, textParams };
+        const pass = { chain, encounterId, texts: enc.texts, base, tierId, item, textParams };
         out.push(expandPass(c, tier, every, params, pass, labelRequired, isSearch));
       }
     }
@@ -110,6 +119,8 @@ function isSkipped(tier: JsonObject, params: JsonObject): boolean {
 interface Pass {
   chain: readonly string[];
   encounterId: string;
+  /** The texts below the encounter's key. */
+  texts: TextsBelow;
   base: string;
   tierId: string | undefined;
   item: Json | undefined;
@@ -169,9 +180,8 @@ function expandPass(
     item: itemPart,
     chain: pass.chain,
   };
-  const [first, local] = heldLocalStems(c, ids);
-  const stems: TextStem[] = local.map((stem) => textStem(c, stem.key, stem.bare, false));
-  stems.push(...sharedTextStems(c, ids));
+  const [first, stems] = heldLocalStems(pass.texts, ids);
+  for (const stem of sharedTextStems(c, ids)) stems.push(stem);
   fillChoiceTexts(choice, new ChoiceTexts(c, stems, textParams, first), labelRequired);
   if (isSearch) choice.set('search', true);
   return [choiceId, choice];
@@ -216,26 +226,24 @@ function hasParamRef(value: Json): boolean {
 }
 
 /** The first local key, and the local stems the table may hold, repeats dropped. */
-function heldLocalStems(c: StoryCompiler, ids: ActionTextIds): [string, StemName[]] {
-  const { encounterId, choiceId, base, tierId, item, chain } = ids;
-  const local = `encounters.${encounterId}.`;
+function heldLocalStems(texts: TextsBelow, ids: ActionTextIds): [string, TextStem[]] {
+  const { choiceId, base, tierId, item, chain } = ids;
+  const local = texts.prefix;
   const first = local + choiceId;
-  const tierKey = local + joinIdParts([base, tierId]);
-  // Few stems are held: most choices test two keys and one per action of the chain.
-  const held: StemName[] = [];
-  if (choiceId === '' || c.mayHold(first)) held.push({ key: first, bare: choiceId === '' });
-  if (tierKey !== first && (tierKey === local || c.mayHold(tierKey)))
-    held.push({ key: tierKey, bare: tierKey === local });
   // An action the encounter holds no text under names none of the longer keys either.
-  const actions = chain.filter((action) => c.mayHold(local + action));
+  const actions = chain.filter((action) => texts.mayHold(action));
   if (actions.length > 0) {
     const { stems, add } = stemList();
     add(local, choiceId);
     add(local, base, tierId);
     addChainStems(add, local, actions, tierId, item);
-    return [first, stems.filter((stem) => stem.bare || c.mayHold(stem.key))];
+    return [first, texts.held(stems)];
   }
-  return [first, held];
+  // Few stems are held: most choices test two keys.
+  const tierPart = joinIdParts([base, tierId]);
+  const names: StemName[] = [{ key: first, id: choiceId, bare: choiceId === '' }];
+  if (tierPart !== choiceId) names.push({ key: local + tierPart, id: tierPart, bare: tierPart === '' });
+  return [first, texts.held(names)];
 }
 
 /** The referenced action, then its parent, its parent's parent… */
@@ -372,11 +380,6 @@ export function actionTextKeys(ids: ActionTextIds, suffix: string): string[] {
   return [...localTextStems(ids), ...actionOwnStems(ids)].map((stem) => withSuffix(stem, suffix));
 }
 
-interface StemName {
-  key: string;
-  bare: boolean;
-}
-
 /** Builds stems from id parts under a prefix, dropping repeats. */
 function stemList(): { stems: StemName[]; add: (prefix: string, ...parts: (string | undefined)[]) => void } {
   const stems: StemName[] = [];
@@ -386,7 +389,7 @@ function stemList(): { stems: StemName[]; add: (prefix: string, ...parts: (strin
     const key = prefix + id;
     if (seen.has(key)) return;
     seen.add(key);
-    stems.push({ key, bare: id === '' });
+    stems.push({ key, id, bare: id === '' });
   };
   return { stems, add };
 }
@@ -428,9 +431,7 @@ function sharedTextStems(c: StoryCompiler, ids: ActionTextIds): readonly TextSte
   const cacheKey = `${ids.chain[0]}\u0000${ids.tierId ?? ''}\u0000${ids.item ?? ''}`;
   let stems = c.sharedStems.get(cacheKey);
   if (stems === undefined) {
-    stems = actionOwnStems(ids)
-      .filter((stem) => stem.bare || c.mayHold(stem.key))
-      .map((stem) => textStem(c, stem.key, stem.bare, true));
+    stems = new TextsBelow(c, 'actions.').held(actionOwnStems(ids));
     c.sharedStems.set(cacheKey, stems);
   }
   return stems;

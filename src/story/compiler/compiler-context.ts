@@ -1,5 +1,5 @@
 import type { Json, JsonArray, JsonObject } from '../../foundation/json';
-import type { TextParams } from '../text/text-table';
+import type { TextNode, TextParams } from '../text/text-table';
 
 // What the compile steps (levels, encounters, actions, choice texts) use of the one compile's state;
 // `StoryCompiler` in story-compiler.ts is it, and the steps do not import that module.
@@ -10,11 +10,8 @@ export interface TextStem {
   readonly bare: boolean;
   /** Something lies below the key, so a suffixed key may be held. */
   readonly below: boolean;
-  /**
-   * Raw texts found under this stem by suffix (null: none), for stems shared by many choices:
-   * an action's own stems are the same in every encounter, so each of their keys is read once.
-   */
-  readonly memo?: Map<string, string | null>;
+  /** The key's node, for a table that gives nodes (`readsNodes`); a bare stem's is the key's without its dot. */
+  readonly node?: TextNode;
 }
 
 /** What an action and its ancestors give every reference to it; the same for each reference. */
@@ -47,11 +44,12 @@ export interface StoryCompiler {
   readonly tierPlans: Map<JsonObject, Map<JsonObject, TierPlan>>;
   /** How many compiled outcomes so far explore or ride. */
   exitOutcomes: number;
-  readonly readsRaw: boolean;
+  /** Whether the table gives nodes to walk keys from (`textNode`) and raw texts to fill (`fillText`). */
+  readonly readsNodes: boolean;
   lookup(keys: readonly string[], params?: TextParams): string | undefined;
   mayHold(stem: string): boolean;
   holdsUnder(key: string): boolean;
-  rawText(key: string): string | undefined;
+  textNode(key: string): TextNode | undefined;
   fillText(text: string, params: TextParams): string;
   requireText(keys: readonly string[], params?: TextParams, missingKey?: string): string;
   numberedTexts(prefix: string): string[];

@@ -1,7 +1,7 @@
 import type { Json, JsonArray, JsonObject } from '../../foundation/json';
 import { deathCauses } from '../model/ending';
 import { StoryError } from '../story-error';
-import type { TextLookup, TextParams } from '../text/text-table';
+import type { TextLookup, TextNode, TextParams } from '../text/text-table';
 import { actionChain } from './action-templates';
 import type { CollectedAction, StoryCompiler as CompileSteps, TextStem, TierPlan } from './compiler-context';
 import { checkNightFightFoes } from './exits';
@@ -35,7 +35,9 @@ export class StoryCompiler implements CompileSteps {
     readonly story: JsonObject,
     readonly actions: JsonObject,
     readonly textLookup: TextLookup,
-  ) {}
+  ) {
+    this.readsNodes = textLookup.node !== undefined && textLookup.fill !== undefined;
+  }
 
   /** The first key the table holds decides; an empty text counts as none. */
   lookup(keys: readonly string[], params: TextParams = NO_PARAMS): string | undefined {
@@ -53,13 +55,11 @@ export class StoryCompiler implements CompileSteps {
     return this.textLookup.holdsUnder?.(key) ?? true;
   }
 
-  /** Whether the table gives raw texts (`rawText`, `fillText`); a plain lookup function does not. */
-  get readsRaw(): boolean {
-    return this.textLookup.raw !== undefined && this.textLookup.fill !== undefined;
-  }
+  /** Whether the table gives nodes (`textNode`) and fills raw texts (`fillText`); a plain lookup function does not. */
+  readonly readsNodes: boolean;
 
-  rawText(key: string): string | undefined {
-    return this.textLookup.raw!(key);
+  textNode(key: string): TextNode | undefined {
+    return this.textLookup.node!(key);
   }
 
   fillText(text: string, params: TextParams): string {

@@ -155,7 +155,10 @@ export class TextTable {
     if (name === 'a' || name === 'A' || name === 'name') {
       const item = params.get('item');
       if (item === undefined || item === null) return undefined;
-      const text = this.root.child('items')?.at(plainText(item))?.child(name === 'name' ? 'name' : 'a')?.text;
+      const text = this.root
+        .child('items')
+        ?.at(plainText(item))
+        ?.child(name === 'name' ? 'name' : 'a')?.text;
       if (text === undefined || name !== 'A') return text;
       return capitalizeFor(text, this.language);
     }
@@ -200,7 +203,8 @@ export class TextTable {
 
   /** The child to add to: the fallback's is copied first, so the fallback's own table stays as it was. */
   private writableChild(node: TextNode, segment: string): TextNode {
-    const children = (node.children ??= new Map());
+    node.children ??= new Map();
+    const children = node.children;
     let child = children.get(segment);
     if (child === undefined) child = new TextNode(this);
     else if (child.owner === this) return child;
