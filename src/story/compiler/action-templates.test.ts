@@ -186,6 +186,74 @@ describe('action templates: the actions fixture', () => {
   });
 });
 
+describe('action templates: one action in many encounters', () => {
+  // Encounters that reference "search" alike, built once and reused; the cow has texts of its own
+  // for it and the gnu a loot of its own, so theirs are built apart.
+  const node = (left: unknown, more: Record<string, unknown> = {}) => ({
+    start: { left, right: { next: 'start' }, ...more },
+  });
+  const kinds: [string, Record<string, unknown>][] = [
+    ['owl', node([{ do: 'search' }], { timer: 3, timeout: { do: 'search' } })],
+    ['emu', node([{ do: 'search' }, { id: 'wait' }], { timer: 3, timeout: [{ do: 'search' }, { id: 'later' }] })],
+    ['yak', node([{ do: 'search' }], { timer: 3, timeout: [{ do: 'search' }] })],
+    ['cow', node({ do: 'search' })],
+    ['gnu', node({ do: 'search', loot: { cash: 7 } })],
+  ];
+  const many = applyEdits(base, [
+    ...kinds.map(([id, nodes], i) => s(['levels', 0, 'encounters', 2 + i], { id, nodes })),
+    ...kinds.map(([id]) => t(['encounters', id], { start: 'A beast.', 'start.right': 'Stay' })),
+    t(['encounters', 'emu', 'start.left.wait'], 'Wait'),
+    t(['encounters', 'cow', 'start.left'], 'Dig'),
+    t(['encounters', 'cow', 'start.left.0'], 'Dug {loot}'),
+  ]);
+
+  it('gives each encounter its own texts, fallbacks, params and sides, as a plain lookup finds them', () => {
+    const table = new TextTable(many.texts, undefined, 'en');
+    const compiled = compileStory(many.story, many.actions, table.call);
+    const plainLookup: TextLookup = (keys, params) => table.lookup(keys, params);
+    expect(show(compiled)).toBe(show(compileStory(many.story, many.actions, plainLookup)));
+    const seen = kinds.map((_, i) => {
+      const start = at(compiled, ['levels', 0, 'encounters', 2 + i, 'nodes', 'start']);
+      const left = (path: (string | number)[]) => at(start, ['left', ...path]) ?? null;
+      // Whether the timeout, if any, goes on to a fallback.
+      const timeout = at(start, ['timeout']) === undefined ? 'none' : at(start, ['timeout', 'else']) !== undefined;
+      return [
+        left(['label']),
+        left(['outcomes', 0, 'text']),
+        left(['outcomes', 0, 'effects', 'cash']),
+        left(['else', 'label']),
+        timeout,
+      ];
+    });
+    expect(seen).toEqual([
+      ['Search', 'Found {loot}?', 1, null, false],
+      ['Search', 'Found {loot}?', 1, 'Wait', true],
+      ['Search', 'Found {loot}?', 1, null, false],
+      ['Dig', 'Dug {loot}', 1, null, 'none'],
+      ['Search', 'Found {loot}?', 7, null, 'none'],
+    ]);
+    // A timeout needs no label and says nothing unless written; a side's choice says nothing then.
+    const owl = ['levels', 0, 'encounters', 2, 'nodes', 'start'];
+    expect([at(compiled, [...owl, 'timeout', 'say']), at(compiled, [...owl, 'left', 'say'])]).toEqual(['', undefined]);
+  });
+
+  it('checks the exits of every level that references an action whose outcome explores', () => {
+    const small = readCompilerFixture('small-story');
+    const peek = { do: 'peek' };
+    const edited = applyEdits(small, [
+      { file: 'actions', path: ['peek'], value: j({ tiers: [{ outcomes: [{ explore: 'barn' }] }] }) },
+      { file: 'texts', path: ['actions', 'peek'], value: j('Peek') },
+      { file: 'texts', path: ['encounters', 'gate', 'start.left'] },
+      { file: 'texts', path: ['encounters', 'gate', 'start.left.0'] },
+      { file: 'texts', path: ['encounters', 'dog', 'talk.left'] },
+      { file: 'texts', path: ['encounters', 'dog', 'talk.left.shop'] },
+      { file: 'story', path: ['levels', 0, 'encounters', 0, 'nodes', 'talk', 'left'], value: j(peek) },
+      { file: 'story', path: ['levels', 1, 'encounters', 0, 'nodes', 'start', 'left'], value: j(peek) },
+    ]);
+    expect(storyErrorOf(edited)).toBe('day2 gate.start: explores "barn", not in the level\'s "explore"');
+  });
+});
+
 describe('substituteParams', () => {
   const params = j({ n: 3, none: null, extra: { k: 2, deep: { y: 1 } }, list: ['x'] }) as JsonObject;
 

@@ -148,6 +148,28 @@ function expandPass(
 ): [string, MutableJsonObject] {
   const passParams = pass.item === undefined ? params : shallowCopy(params).set('item', pass.item);
   const plan = tierPlan(c, every, tier);
+  const itemPart = isNothing(pass.item) ? undefined : plainText(pass.item);
+  const choiceId = joinIdParts([pass.base, pass.tierId, itemPart]);
+  // Most stems name no text at all; dropping them here saves a lookup per stem for every suffix.
+  // A missing label is still reported under the first, most specific key.
+  const ids: ActionTextIds = {
+    encounterId: pass.encounterId,
+    choiceId,
+    base: pass.base,
+    tierId: pass.tierId,
+    item: itemPart,
+    chain: pass.chain,
+  };
+  const [first, stems] = heldLocalStems(pass.texts, ids);
+  // Without texts of its own, an encounter's pass is the same as any other's with the same params:
+  // built once, and each such pass gets a copy of the choice that shares its outcomes.
+  const reuse = stems.length === 0 ? passKey(passParams, labelRequired) : undefined;
+  const done = reuse === undefined ? undefined : plan.passes?.get(reuse);
+  if (done !== undefined) {
+    c.exitOutcomes += done.exits;
+    return [choiceId, shallowCopy(done.choice)];
+  }
+  const exitsBefore = c.exitOutcomes;
   const choice = substituteParams(plan.body, passParams) as MutableJsonObject;
   const { defaults, fixed, swap } = tierDefaults(plan, every, tier);
   const outcomeDefaults = fixed ?? (substituteParams(defaults, passParams) as JsonObject);
@@ -167,24 +189,44 @@ function expandPass(
     }
   }
 
-  const itemPart = isNothing(pass.item) ? undefined : plainText(pass.item);
-  const choiceId = joinIdParts([pass.base, pass.tierId, itemPart]);
   const textParams = pass.item === undefined ? pass.textParams : () => textParamsOf(passParams);
-  // Most stems name no text at all; dropping them here saves a lookup per stem for every suffix.
-  // A missing label is still reported under the first, most specific key.
-  const ids: ActionTextIds = {
-    encounterId: pass.encounterId,
-    choiceId,
-    base: pass.base,
-    tierId: pass.tierId,
-    item: itemPart,
-    chain: pass.chain,
-  };
-  const [first, stems] = heldLocalStems(pass.texts, ids);
   for (const stem of sharedTextStems(c, ids)) stems.push(stem);
   fillChoiceTexts(choice, new ChoiceTexts(c, stems, textParams, first), labelRequired);
   if (isSearch) choice.set('search', true);
+  if (reuse !== undefined) {
+    plan.passes ??= new Map();
+    plan.passes.set(reuse, { choice: shallowCopy(choice), exits: c.exitOutcomes - exitsBefore });
+  }
   return [choiceId, choice];
+}
+
+/**
+ * What a pass's choice depends on beside its tier: its params and whether it needs a label. A list,
+ * a map or a real counts as itself, not its content: an action's own are the same for every pass.
+ */
+function passKey(params: JsonObject, labelRequired: boolean): string {
+  let key = labelRequired ? 'label' : 'none';
+  for (const [name, value] of params) {
+    let written: string;
+    if (typeof value === 'string') written = `"${value.length}:${value}`;
+    else if (typeof value === 'number' && !Object.is(value, -0)) written = `#${value}`;
+    else if (typeof value === 'object' && value !== null) written = `@${valueId(value)}`;
+    else written = String(value);
+    key += `,${name.length}:${name}=${written}`;
+  }
+  return key;
+}
+
+const valueIds = new WeakMap<object, number>();
+let lastValueId = 0;
+
+function valueId(value: object): number {
+  let id = valueIds.get(value);
+  if (id === undefined) {
+    id = ++lastValueId;
+    valueIds.set(value, id);
+  }
+  return id;
 }
 
 function tierPlan(c: StoryCompiler, every: JsonObject, tier: JsonObject): TierPlan {

@@ -27,6 +27,8 @@ export interface CollectedAction {
 export interface TierPlan {
   readonly body: JsonObject;
   defaults?: { defaults: JsonObject; fixed: JsonObject | undefined; swap: JsonObject };
+  /** Passes built for encounters without texts of their own, by their params (see `expandPass`). */
+  passes?: Map<string, { readonly choice: JsonObject; readonly exits: number }>;
 }
 
 /** An id of the content (for text keys) and how messages name it (`named`). */
