@@ -203,19 +203,24 @@ function expandPass(
 /**
  * What a pass's choice depends on beside its tier: its params and whether it needs a label. A list,
  * a map or a real counts as itself, not its content: an action's own are the same for every pass.
+ * None for a name or text holding the separator, which could make two sets of params read alike.
  */
-function passKey(params: JsonObject, labelRequired: boolean): string {
-  let key = labelRequired ? 'label' : 'none';
+function passKey(params: JsonObject, labelRequired: boolean): string | undefined {
+  const parts: (string | number)[] = [labelRequired ? 'label' : 'none'];
   for (const [name, value] of params) {
-    let written: string;
-    if (typeof value === 'string') written = `"${value.length}:${value}`;
-    else if (typeof value === 'number' && !Object.is(value, -0)) written = `#${value}`;
-    else if (typeof value === 'object' && value !== null) written = `@${valueId(value)}`;
-    else written = String(value);
-    key += `,${name.length}:${name}=${written}`;
+    if (name.includes(KEY_SEPARATOR)) return undefined;
+    parts.push(name);
+    if (typeof value === 'string') {
+      if (value.includes(KEY_SEPARATOR)) return undefined;
+      parts.push('"', value);
+    } else if (typeof value === 'number' && !Object.is(value, -0)) parts.push('#', value);
+    else if (typeof value === 'object' && value !== null) parts.push('@', valueId(value));
+    else parts.push(String(value), '');
   }
-  return key;
+  return parts.join(KEY_SEPARATOR);
 }
+
+const KEY_SEPARATOR = '\u0001';
 
 const valueIds = new WeakMap<object, number>();
 let lastValueId = 0;
