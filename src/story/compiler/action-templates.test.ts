@@ -188,7 +188,7 @@ describe('action templates: the actions fixture', () => {
 
 describe('action templates: one action in many encounters', () => {
   // Encounters that reference "search" alike, built once and reused; the cow has texts of its own
-  // for it and the gnu a loot of its own, so theirs are built apart.
+  // for it and the gnu and the elk params of their own, so theirs are built apart.
   const node = (left: unknown, more: Record<string, unknown> = {}) => ({
     start: { left, right: { next: 'start' }, ...more },
   });
@@ -198,10 +198,13 @@ describe('action templates: one action in many encounters', () => {
     ['yak', node([{ do: 'search' }], { timer: 3, timeout: [{ do: 'search' }] })],
     ['cow', node({ do: 'search' })],
     ['gnu', node({ do: 'search', loot: { cash: 7 } })],
+    ['elk', node({ do: 'search', what: 'gold' })],
   ];
   const many = applyEdits(base, [
     ...kinds.map(([id, nodes], i) => s(['levels', 0, 'encounters', 2 + i], { id, nodes })),
     ...kinds.map(([id]) => t(['encounters', id], { start: 'A beast.', 'start.right': 'Stay' })),
+    a(['search', 'params', 'what'], 'dust'),
+    t(['actions', 'search.0'], 'Found {what}?'),
     t(['encounters', 'emu', 'start.left.wait'], 'Wait'),
     t(['encounters', 'cow', 'start.left'], 'Dig'),
     t(['encounters', 'cow', 'start.left.0'], 'Dug {loot}'),
@@ -226,11 +229,12 @@ describe('action templates: one action in many encounters', () => {
       ];
     });
     expect(seen).toEqual([
-      ['Search', 'Found {loot}?', 1, null, false],
-      ['Search', 'Found {loot}?', 1, 'Wait', true],
-      ['Search', 'Found {loot}?', 1, null, false],
+      ['Search', 'Found dust?', 1, null, false],
+      ['Search', 'Found dust?', 1, 'Wait', true],
+      ['Search', 'Found dust?', 1, null, false],
       ['Dig', 'Dug {loot}', 1, null, 'none'],
-      ['Search', 'Found {loot}?', 7, null, 'none'],
+      ['Search', 'Found dust?', 7, null, 'none'],
+      ['Search', 'Found gold?', 1, null, 'none'],
     ]);
     // A timeout needs no label and says nothing unless written; a side's choice says nothing then.
     const owl = ['levels', 0, 'encounters', 2, 'nodes', 'start'];
