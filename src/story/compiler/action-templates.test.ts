@@ -188,7 +188,7 @@ describe('action templates: the actions fixture', () => {
 
 describe('action templates: one action in many encounters', () => {
   // Encounters that reference "search" alike, built once and reused; the cow has texts of its own
-  // for it and the gnu and the elk params of their own, so theirs are built apart.
+  // for it, the gnu and the elk params of their own and the ant its encounter's, so theirs are built apart.
   const node = (left: unknown, more: Record<string, unknown> = {}) => ({
     start: { left, right: { next: 'start' }, ...more },
   });
@@ -199,12 +199,14 @@ describe('action templates: one action in many encounters', () => {
     ['cow', node({ do: 'search' })],
     ['gnu', node({ do: 'search', loot: { cash: 7 } })],
     ['elk', node({ do: 'search', what: 'gold' })],
+    ['ant', node({ do: 'search' })],
   ];
   const many = applyEdits(base, [
     ...kinds.map(([id, nodes], i) => s(['levels', 0, 'encounters', 2 + i], { id, nodes })),
     ...kinds.map(([id]) => t(['encounters', id], { start: 'A beast.', 'start.right': 'Stay' })),
     a(['search', 'params', 'what'], 'dust'),
     t(['actions', 'search.0'], 'Found {what}?'),
+    s(['levels', 0, 'encounters', 2 + kinds.length - 1, 'params'], { what: 'bones' }),
     t(['encounters', 'emu', 'start.left.wait'], 'Wait'),
     t(['encounters', 'cow', 'start.left'], 'Dig'),
     t(['encounters', 'cow', 'start.left.0'], 'Dug {loot}'),
@@ -235,10 +237,35 @@ describe('action templates: one action in many encounters', () => {
       ['Dig', 'Dug {loot}', 1, null, 'none'],
       ['Search', 'Found dust?', 7, null, 'none'],
       ['Search', 'Found gold?', 1, null, 'none'],
+      ['Search', 'Found bones?', 1, null, 'none'],
     ]);
     // A timeout needs no label and says nothing unless written; a side's choice says nothing then.
     const owl = ['levels', 0, 'encounters', 2, 'nodes', 'start'];
     expect([at(compiled, [...owl, 'timeout', 'say']), at(compiled, [...owl, 'left', 'say'])]).toEqual(['', undefined]);
+  });
+
+  it('shows no item in the text of a pass without one, the reference built before or not', () => {
+    const pick = {
+      params: { foods: ['bread'] },
+      tiers: [{ id: 'one', each: '$foods', outcomes: [{}] }, { id: 'two' }],
+    };
+    const edited = applyEdits(base, [
+      a(['pick'], pick),
+      t(['actions', 'pick.one'], 'Take {a}'),
+      t(['actions', 'pick.two'], 'Leave {a}'),
+      ...['owl', 'emu'].map((id, i) => s(['levels', 0, 'encounters', 2 + i], { id, nodes: node({ do: 'pick' }) })),
+      ...['owl', 'emu'].map((id) => t(['encounters', id], { start: 'A beast.', 'start.right': 'Stay' })),
+      t(['encounters', 'emu', 'start.left.two'], 'Skip {a}'),
+    ]);
+    const compiled = compileFixture(edited);
+    const labels = [2, 3].map((i) => {
+      const left = at(compiled, ['levels', 0, 'encounters', i, 'nodes', 'start', 'left']);
+      return [at(left, ['label']), at(left, ['else', 'label'])];
+    });
+    expect(labels).toEqual([
+      ['Take some bread', 'Leave {a}'],
+      ['Take some bread', 'Skip {a}'],
+    ]);
   });
 
   it('checks the exits of every level that references an action whose outcome explores', () => {

@@ -12,7 +12,7 @@ import {
   TextsBelow,
   withSuffix,
 } from './choice-texts';
-import type { CollectedAction, Named, StoryCompiler, TierPlan } from './compiler-context';
+import type { CollectedAction, Named, PassPlan, StoryCompiler, TierPlan } from './compiler-context';
 import { asList, asMap, asText, optMap, optText } from './json-read';
 import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject, shallowCopy } from './json-tools';
 import { plainText } from './plain-text';
@@ -38,14 +38,22 @@ export function expandAction(
   const actionId = typeof rawAction === 'string' ? rawAction : asText(rawAction, `"do" at ${enc.at} ${place.at}`);
   // Where messages place the reference; built only for a fault, as references are many.
   const where = () => `${enc.at} ${place.at} "${actionId}"`;
-  const cached = c.collectedActions.get(actionId);
-  const { chain, collected, every, tiers, known } = cached ?? collectAction(c, actionId, where());
+  const action = c.collectedActions.get(actionId) ?? collectAction(c, actionId, where());
+  const { chain, collected, every, tiers, known } = action;
   for (const key of reference.keys()) {
     if (key !== 'do' && key !== 'id' && !known.has(key)) throw new StoryError(`${where()}: unknown "${key}"`);
   }
-  const params = shallowCopy(collected);
-  for (const [k, v] of encounterParams) if (known.has(k)) params.set(k, v);
-  for (const [k, v] of reference) if (k !== 'do' && k !== 'id') params.set(k, v);
+  // References with the same params expand to the same passes: their tiers are picked once.
+  const reuse = referenceKey(encounterParams, known, reference, labelRequired);
+  const planned = reuse === undefined ? undefined : action.references?.get(reuse);
+  let params = planned?.params;
+  if (params === undefined) {
+    const own = shallowCopy(collected);
+    for (const [k, v] of encounterParams) if (known.has(k)) own.set(k, v);
+    for (const [k, v] of reference) if (k !== 'do' && k !== 'id') own.set(k, v);
+    params = own;
+  }
+  const referenceParams = params;
 
   const rawId = reference.get('id');
   const ownId = typeof rawId === 'string' ? rawId : optText(rawId, `reference "id" at ${where()}`);
@@ -53,24 +61,39 @@ export function expandAction(
   const isSearch = chain.includes('search');
   let shown: TextParams | undefined;
   const textParams = () => {
-    shown ??= textParamsOf(params);
+    shown ??= textParamsOf(referenceParams);
     return shown;
   };
   try {
     const out: [string, MutableJsonObject][] = [];
+    const expand = (p: PassPlan) => {
+      const pass = { chain, encounterId, texts: enc.texts, base, tierId: p.tierId, item: p.item, textParams };
+      out.push(expandPass(c, p.tier, every, p.params, pass, labelRequired, isSearch, p.reuse));
+    };
+    if (planned !== undefined) {
+      for (const p of planned.passes) expand(p);
+      return out;
+    }
+    const passes: PassPlan[] = [];
     for (const value of tiers) {
       const tier = isJsonObject(value) ? value : asMap(value, 'a tier');
-      if (isSkipped(tier, params)) continue;
+      if (isSkipped(tier, referenceParams)) continue;
       const each = tier.get('each');
       const items: readonly (Json | undefined)[] = isNothing(each)
         ? [undefined]
-        : asList(substituteParams(each, params), '"each"');
+        : asList(substituteParams(each, referenceParams), '"each"');
       for (const item of items) {
         const rawTierId = tier.get('id');
         const tierId = typeof rawTierId === 'string' ? rawTierId : optText(rawTierId, 'tier "id"');
-        const pass = { chain, encounterId, texts: enc.texts, base, tierId, item, textParams };
-        out.push(expandPass(c, tier, every, params, pass, labelRequired, isSearch));
+        const passParams = item === undefined ? referenceParams : shallowCopy(referenceParams).set('item', item);
+        const p = { tier, tierId, item, params: passParams, reuse: passKey(passParams, labelRequired) };
+        passes.push(p);
+        expand(p);
       }
+    }
+    if (reuse !== undefined && passes.length > 0) {
+      action.references ??= new Map();
+      action.references.set(reuse, { params: referenceParams, passes });
     }
     return out;
   } catch (error) {
@@ -141,12 +164,12 @@ function expandPass(
   c: StoryCompiler,
   tier: JsonObject,
   every: JsonObject,
-  params: JsonObject,
+  passParams: JsonObject,
   pass: Pass,
   labelRequired: boolean,
   isSearch: boolean,
+  reuseKey: string | undefined,
 ): [string, MutableJsonObject] {
-  const passParams = pass.item === undefined ? params : shallowCopy(params).set('item', pass.item);
   const plan = tierPlan(c, every, tier);
   const itemPart = isNothing(pass.item) ? undefined : plainText(pass.item);
   const choiceId = joinIdParts([pass.base, pass.tierId, itemPart]);
@@ -163,7 +186,7 @@ function expandPass(
   const [first, stems] = heldLocalStems(pass.texts, ids);
   // Without texts of its own, an encounter's pass is the same as any other's with the same params:
   // built once, and each such pass gets a copy of the choice that shares its outcomes.
-  const reuse = stems.length === 0 ? passKey(passParams, labelRequired) : undefined;
+  const reuse = stems.length === 0 ? reuseKey : undefined;
   const done = reuse === undefined ? undefined : plan.passes?.get(reuse);
   if (done !== undefined) {
     c.exitOutcomes += done.exits;
@@ -201,23 +224,50 @@ function expandPass(
 }
 
 /**
- * What a pass's choice depends on beside its tier: its params and whether it needs a label. A list,
- * a map or a real counts as itself, not its content: an action's own are the same for every pass.
- * None for a name or text holding the separator, which could make two sets of params read alike.
+ * What a pass's choice depends on beside its tier: its params and whether it needs a label. None
+ * when a name or text holds the separator, which could make two sets of params read alike.
  */
 function passKey(params: JsonObject, labelRequired: boolean): string | undefined {
   const parts: (string | number)[] = [labelRequired ? 'label' : 'none'];
-  for (const [name, value] of params) {
-    if (name.includes(KEY_SEPARATOR)) return undefined;
-    parts.push(name);
-    if (typeof value === 'string') {
-      if (value.includes(KEY_SEPARATOR)) return undefined;
-      parts.push('"', value);
-    } else if (typeof value === 'number' && !Object.is(value, -0)) parts.push('#', value);
-    else if (typeof value === 'object' && value !== null) parts.push('@', valueId(value));
-    else parts.push(String(value), '');
+  for (const [name, value] of params) if (!writeParam(parts, name, value)) return undefined;
+  return parts.join(KEY_SEPARATOR);
+}
+
+/**
+ * What a reference's passes depend on beside its action (whose own params are the same for every
+ * reference): the params the encounter and the reference give, in the order they are gathered.
+ */
+function referenceKey(
+  encounterParams: JsonObject,
+  known: ReadonlySet<string>,
+  reference: JsonObject,
+  labelRequired: boolean,
+): string | undefined {
+  const parts: (string | number)[] = [labelRequired ? 'label' : 'none'];
+  for (const [name, value] of encounterParams) {
+    if (known.has(name) && !writeParam(parts, name, value)) return undefined;
+  }
+  parts.push('');
+  for (const [name, value] of reference) {
+    if (name !== 'do' && name !== 'id' && !writeParam(parts, name, value)) return undefined;
   }
   return parts.join(KEY_SEPARATOR);
+}
+
+/**
+ * One param into a key: a list, a map or a real counts as itself, not its content, as an action's
+ * own are the same for every reference. False for a name or text holding the separator.
+ */
+function writeParam(parts: (string | number)[], name: string, value: Json): boolean {
+  if (name.includes(KEY_SEPARATOR)) return false;
+  parts.push(name);
+  if (typeof value === 'string') {
+    if (value.includes(KEY_SEPARATOR)) return false;
+    parts.push('"', value);
+  } else if (typeof value === 'number' && !Object.is(value, -0)) parts.push('#', value);
+  else if (typeof value === 'object' && value !== null) parts.push('@', valueId(value));
+  else parts.push(String(value), '');
+  return true;
 }
 
 const KEY_SEPARATOR = '\u0001';

@@ -21,6 +21,18 @@ export interface CollectedAction {
   every: JsonObject;
   tiers: JsonArray;
   known: ReadonlySet<string>;
+  /** The passes of references already expanded without a fault, by their params (see `expandAction`). */
+  references?: Map<string, { readonly params: JsonObject; readonly passes: readonly PassPlan[] }>;
+}
+
+/** One pass of a reference: a tier, once or for one of its items, with the params it is built from. */
+export interface PassPlan {
+  readonly tier: JsonObject;
+  readonly tierId: string | undefined;
+  readonly item: Json | undefined;
+  readonly params: JsonObject;
+  /** The key its choice is reused under, when the encounter has no texts of its own for it. */
+  readonly reuse: string | undefined;
 }
 
 /** What a tier gives every pass: its choice body and its outcome defaults, once per compile. */
