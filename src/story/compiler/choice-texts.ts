@@ -40,11 +40,6 @@ export class TextsBelow {
     return this.c.readsNodes ? (this.node?.at(id)?.holds ?? false) : this.c.mayHold(this.prefix + id);
   }
 
-  /** The node of `prefix + id`, for a table that gives nodes. */
-  nodeAt(id: string): TextNode | undefined {
-    return this.node?.at(id);
-  }
-
   /** The text of `prefix + id`, as `StoryCompiler.lookup` gives it without parameters. */
   text(id: string): string | undefined {
     const c = this.c;
