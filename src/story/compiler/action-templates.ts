@@ -46,14 +46,7 @@ export function expandAction(
   // References with the same params expand to the same passes: their tiers are picked once.
   const reuse = referenceKey(encounterParams, known, reference, labelRequired);
   const planned = reuse === undefined ? undefined : action.references?.get(reuse);
-  let params = planned?.params;
-  if (params === undefined) {
-    const own = shallowCopy(collected);
-    for (const [k, v] of encounterParams) if (known.has(k)) own.set(k, v);
-    for (const [k, v] of reference) if (k !== 'do' && k !== 'id') own.set(k, v);
-    params = own;
-  }
-  const referenceParams = params;
+  const referenceParams = planned?.params ?? gatherParams(collected, encounterParams, known, reference);
 
   const rawId = reference.get('id');
   const ownId = typeof rawId === 'string' ? rawId : optText(rawId, `reference "id" at ${where()}`);
@@ -102,6 +95,19 @@ export function expandAction(
     if (error instanceof TypeError) throw new TypeError(`${where()}: ${error.message}`);
     throw error;
   }
+}
+
+/** The action's params, then the encounter's that the action knows, then the reference's own. */
+function gatherParams(
+  collected: JsonObject,
+  encounterParams: JsonObject,
+  known: ReadonlySet<string>,
+  reference: JsonObject,
+): JsonObject {
+  const params = shallowCopy(collected);
+  for (const [k, v] of encounterParams) if (known.has(k)) params.set(k, v);
+  for (const [k, v] of reference) if (k !== 'do' && k !== 'id') params.set(k, v);
+  return params;
 }
 
 /** An action's chain folded once per compile; only a fault-free fold is kept, so faults raise at every reference. */
