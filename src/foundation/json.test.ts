@@ -18,6 +18,18 @@ describe('content JSON reader', () => {
     expect([...v.keys()]).toEqual(['b', '2', 'a', '1']);
   });
 
+  it('reads every key as written, many distinct keys and escaped ones included', () => {
+    // More keys than the reader holds, so keys meet in its store and must be told apart.
+    const keys = Array.from({ length: 3000 }, (_, i) => `k${i}`);
+    const inner = keys.map((k, i) => `"${k}":${i}`).join(',');
+    const text = `{"list":[{${inner}},{${inner}}],"a\\u0062":1,"ab":{"a\\"b":2,"ab":3}}`;
+    const v = parseJson(text) as JsonObject;
+    expect(jsonEquals(v, fromPlain(JSON.parse(text)), true)).toBe(true);
+    const [first, second] = v.get('list') as JsonObject[];
+    expect([...first!.keys()]).toEqual(keys);
+    expect([...second!.entries()].every(([k, x], i) => k === keys[i] && x === i)).toBe(true);
+  });
+
   it.each([
     ['2', 2, false],
     ['2.0', 2, true],

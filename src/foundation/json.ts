@@ -53,16 +53,20 @@ export function tryParseJson(text: string | null | undefined): Json | undefined 
  */
 export const maxJsonDepth = 512;
 
+/** Room for a file's distinct keys; a power of two. */
+const KEY_SLOTS = 1024;
+
 const ESCAPES: Record<string, string> = { '"': '"', '\\': '\\', '/': '/', b: '\b', f: '\f', n: '\n', r: '\r', t: '\t' };
 
 class Parser {
   pos = 0;
   private depth = 0;
   /**
-   * Each key as first read: content repeats a few keys thousands of times, and one string for each
-   * keeps the parsed tree small and lets later lookups of the key compare it by identity.
+   * Each key as first read, by a hash of its characters: content repeats a few keys thousands of
+   * times, and one string for each keeps the parsed tree small and lets later lookups of the key
+   * compare it by identity. A key already held is matched in the text itself, without a slice.
    */
-  private readonly keys = new Map<string, string>();
+  private readonly keys: (string | undefined)[] = new Array(KEY_SLOTS);
   constructor(private readonly s: string) {}
 
   skipSpace(): void {
@@ -121,12 +125,7 @@ class Parser {
     }
     for (;;) {
       if (this.s.charCodeAt(this.pos) !== 34) this.fail('expected a key');
-      const read = this.string();
-      let key = this.keys.get(read);
-      if (key === undefined) {
-        key = read;
-        this.keys.set(read, read);
-      }
+      const key = this.key();
       this.skipSpace();
       if (this.s.charCodeAt(this.pos) !== 58) this.fail('expected ":"');
       this.pos++;
@@ -164,6 +163,29 @@ class Parser {
       }
       this.skipSpace();
     }
+  }
+
+  /** A key: the string held for the same characters, or a new one held from now on. */
+  key(): string {
+    const s = this.s;
+    const start = this.pos + 1;
+    let hash = 0;
+    let p = start;
+    for (;;) {
+      const c = s.charCodeAt(p);
+      // Escapes, control characters and the end of the text take the general path, which reports them.
+      if (c === 92 || c < 32 || Number.isNaN(c)) return this.string();
+      if (c === 34) break;
+      hash = (Math.imul(hash, 31) + c) | 0;
+      p++;
+    }
+    const slot = hash & (KEY_SLOTS - 1);
+    const held = this.keys[slot];
+    this.pos = p + 1;
+    if (held !== undefined && sameText(held, s, start, p)) return held;
+    const key = s.slice(start, p);
+    this.keys[slot] = key;
+    return key;
   }
 
   string(): string {
@@ -255,6 +277,13 @@ class Parser {
     if (!isReal) return value === 0 ? 0 : value;
     return Number.isInteger(value) ? new Real(value) : value;
   }
+}
+
+/** Whether `held` is the text of `s` from `start` to `end`. */
+function sameText(held: string, s: string, start: number, end: number): boolean {
+  if (held.length !== end - start) return false;
+  for (let i = 0; i < held.length; i++) if (held.charCodeAt(i) !== s.charCodeAt(start + i)) return false;
+  return true;
 }
 
 function isDigit(c: number): boolean {

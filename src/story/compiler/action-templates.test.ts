@@ -79,6 +79,27 @@ describe('action templates: the actions fixture', () => {
       [],
     ],
     ['a reply of one item', [t(['encounters', 'dog', 'feed_dog.small.meat.0.reply'], 'Gone, the {name}')], ['Gone, ']],
+    [
+      // Its text is the choice's own key, its reply that key, an empty segment and "reply".
+      'the reply of an outcome with an empty id',
+      [
+        s([...dog, 'nodes', 'start', 'left', 1, 'outcomes', 0, 'id'], ''),
+        t(['encounters', 'dog', 'start.left.leave.reply'], 'Not this one'),
+        t(['encounters', 'dog', 'start.left.leave..reply'], 'Bye then'),
+      ],
+      ['Bye th'],
+    ],
+    [
+      'the texts of an action whose id is empty, under the bare "actions." key',
+      [
+        a([''], { tiers: [{ outcomes: [{ id: '' }] }] }),
+        s([...cat, 'nodes', 'start', 'right'], { do: '' }),
+        t(['encounters', 'cat', 'start.right']),
+        t(['actions', ''], 'Wait here'),
+        t(['actions', '.reply'], 'Waited'),
+      ],
+      ['Waited'],
+    ],
   ])('finds %s as a plain lookup does', (_name, edits, replies) => {
     const edited = applyEdits(base, edits);
     const table = new TextTable(edited.texts, undefined, 'en');
@@ -162,6 +183,105 @@ describe('action templates: the actions fixture', () => {
 
   it('fails with a type error when a negated value is not a number', () => {
     expect(() => compileFixture(applyEdits(base, [s([...dog, 'params', 'cost'], 'two')]))).toThrow(TypeError);
+  });
+});
+
+describe('action templates: one action in many encounters', () => {
+  // Encounters that reference "search" alike, built once and reused; the cow has texts of its own
+  // for it, the gnu and the elk params of their own and the ant its encounter's, so theirs are built apart.
+  const node = (left: unknown, more: Record<string, unknown> = {}) => ({
+    start: { left, right: { next: 'start' }, ...more },
+  });
+  const kinds: [string, Record<string, unknown>][] = [
+    ['owl', node([{ do: 'search' }], { timer: 3, timeout: { do: 'search' } })],
+    ['emu', node([{ do: 'search' }, { id: 'wait' }], { timer: 3, timeout: [{ do: 'search' }, { id: 'later' }] })],
+    ['yak', node([{ do: 'search' }], { timer: 3, timeout: [{ do: 'search' }] })],
+    ['cow', node({ do: 'search' })],
+    ['gnu', node({ do: 'search', loot: { cash: 7 } })],
+    ['elk', node({ do: 'search', what: 'gold' })],
+    ['ant', node({ do: 'search' })],
+  ];
+  const many = applyEdits(base, [
+    ...kinds.map(([id, nodes], i) => s(['levels', 0, 'encounters', 2 + i], { id, nodes })),
+    ...kinds.map(([id]) => t(['encounters', id], { start: 'A beast.', 'start.right': 'Stay' })),
+    a(['search', 'params', 'what'], 'dust'),
+    t(['actions', 'search.0'], 'Found {what}?'),
+    s(['levels', 0, 'encounters', 2 + kinds.length - 1, 'params'], { what: 'bones' }),
+    t(['encounters', 'emu', 'start.left.wait'], 'Wait'),
+    t(['encounters', 'cow', 'start.left'], 'Dig'),
+    t(['encounters', 'cow', 'start.left.0'], 'Dug {loot}'),
+  ]);
+
+  it('gives each encounter its own texts, fallbacks, params and sides, as a plain lookup finds them', () => {
+    const table = new TextTable(many.texts, undefined, 'en');
+    const compiled = compileStory(many.story, many.actions, table.call);
+    const plainLookup: TextLookup = (keys, params) => table.lookup(keys, params);
+    expect(show(compiled)).toBe(show(compileStory(many.story, many.actions, plainLookup)));
+    const seen = kinds.map((_, i) => {
+      const start = at(compiled, ['levels', 0, 'encounters', 2 + i, 'nodes', 'start']);
+      const left = (path: (string | number)[]) => at(start, ['left', ...path]) ?? null;
+      // Whether the timeout, if any, goes on to a fallback.
+      const timeout = at(start, ['timeout']) === undefined ? 'none' : at(start, ['timeout', 'else']) !== undefined;
+      return [
+        left(['label']),
+        left(['outcomes', 0, 'text']),
+        left(['outcomes', 0, 'effects', 'cash']),
+        left(['else', 'label']),
+        timeout,
+      ];
+    });
+    expect(seen).toEqual([
+      ['Search', 'Found dust?', 1, null, false],
+      ['Search', 'Found dust?', 1, 'Wait', true],
+      ['Search', 'Found dust?', 1, null, false],
+      ['Dig', 'Dug {loot}', 1, null, 'none'],
+      ['Search', 'Found dust?', 7, null, 'none'],
+      ['Search', 'Found gold?', 1, null, 'none'],
+      ['Search', 'Found bones?', 1, null, 'none'],
+    ]);
+    // A timeout needs no label and says nothing unless written; a side's choice says nothing then.
+    const owl = ['levels', 0, 'encounters', 2, 'nodes', 'start'];
+    expect([at(compiled, [...owl, 'timeout', 'say']), at(compiled, [...owl, 'left', 'say'])]).toEqual(['', undefined]);
+  });
+
+  it('shows no item in the text of a pass without one, the reference built before or not', () => {
+    const pick = {
+      params: { foods: ['bread'] },
+      tiers: [{ id: 'one', each: '$foods', outcomes: [{}] }, { id: 'two' }],
+    };
+    const edited = applyEdits(base, [
+      a(['pick'], pick),
+      t(['actions', 'pick.one'], 'Take {a}'),
+      t(['actions', 'pick.two'], 'Leave {a}'),
+      ...['owl', 'emu'].map((id, i) => s(['levels', 0, 'encounters', 2 + i], { id, nodes: node({ do: 'pick' }) })),
+      ...['owl', 'emu'].map((id) => t(['encounters', id], { start: 'A beast.', 'start.right': 'Stay' })),
+      t(['encounters', 'emu', 'start.left.two'], 'Skip {a}'),
+    ]);
+    const compiled = compileFixture(edited);
+    const labels = [2, 3].map((i) => {
+      const left = at(compiled, ['levels', 0, 'encounters', i, 'nodes', 'start', 'left']);
+      return [at(left, ['label']), at(left, ['else', 'label'])];
+    });
+    expect(labels).toEqual([
+      ['Take some bread', 'Leave {a}'],
+      ['Take some bread', 'Skip {a}'],
+    ]);
+  });
+
+  it('checks the exits of every level that references an action whose outcome explores', () => {
+    const small = readCompilerFixture('small-story');
+    const peek = { do: 'peek' };
+    const edited = applyEdits(small, [
+      { file: 'actions', path: ['peek'], value: j({ tiers: [{ outcomes: [{ explore: 'barn' }] }] }) },
+      { file: 'texts', path: ['actions', 'peek'], value: j('Peek') },
+      { file: 'texts', path: ['encounters', 'gate', 'start.left'] },
+      { file: 'texts', path: ['encounters', 'gate', 'start.left.0'] },
+      { file: 'texts', path: ['encounters', 'dog', 'talk.left'] },
+      { file: 'texts', path: ['encounters', 'dog', 'talk.left.shop'] },
+      { file: 'story', path: ['levels', 0, 'encounters', 0, 'nodes', 'talk', 'left'], value: j(peek) },
+      { file: 'story', path: ['levels', 1, 'encounters', 0, 'nodes', 'start', 'left'], value: j(peek) },
+    ]);
+    expect(storyErrorOf(edited)).toBe('day2 gate.start: explores "barn", not in the level\'s "explore"');
   });
 });
 

@@ -2,8 +2,17 @@ import { isJsonObject, type Json, type JsonArray, type JsonObject } from '../../
 import { numberValue, Real } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
-import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, type TextStem, textStem, withSuffix } from './choice-texts';
-import type { CollectedAction, Named, StoryCompiler, TierPlan } from './compiler-context';
+import {
+  ChoiceTexts,
+  type EncounterNamed,
+  fillChoiceTexts,
+  OUTCOME_LISTS,
+  type StemName,
+  type TextStem,
+  TextsBelow,
+  withSuffix,
+} from './choice-texts';
+import type { CollectedAction, Named, PassPlan, StoryCompiler, TierPlan } from './compiler-context';
 import { asList, asMap, asText, optMap, optText } from './json-read';
 import { copyJsonMap, deepMergeJson, isNothing, joinIdParts, type MutableJsonObject, shallowCopy } from './json-tools';
 import { plainText } from './plain-text';
@@ -18,7 +27,7 @@ const TIER_KEYS: ReadonlySet<string> = new Set(['id', 'if', 'unless', 'each', 'e
 /** An action reference on a side, expanded into its choices in preference order. */
 export function expandAction(
   c: StoryCompiler,
-  enc: Named,
+  enc: EncounterNamed,
   encounterParams: JsonObject,
   place: Named,
   reference: JsonObject,
@@ -29,14 +38,15 @@ export function expandAction(
   const actionId = typeof rawAction === 'string' ? rawAction : asText(rawAction, `"do" at ${enc.at} ${place.at}`);
   // Where messages place the reference; built only for a fault, as references are many.
   const where = () => `${enc.at} ${place.at} "${actionId}"`;
-  const cached = c.collectedActions.get(actionId);
-  const { chain, collected, every, tiers, known } = cached ?? collectAction(c, actionId, where());
+  const action = c.collectedActions.get(actionId) ?? collectAction(c, actionId, where());
+  const { chain, collected, every, tiers, known } = action;
   for (const key of reference.keys()) {
     if (key !== 'do' && key !== 'id' && !known.has(key)) throw new StoryError(`${where()}: unknown "${key}"`);
   }
-  const params = shallowCopy(collected);
-  for (const [k, v] of encounterParams) if (known.has(k)) params.set(k, v);
-  for (const [k, v] of reference) if (k !== 'do' && k !== 'id') params.set(k, v);
+  // References with the same params expand to the same passes: their tiers are picked once.
+  const reuse = referenceKey(encounterParams, known, reference, labelRequired);
+  const planned = reuse === undefined ? undefined : action.references?.get(reuse);
+  const referenceParams = planned?.params ?? gatherParams(collected, encounterParams, known, reference);
 
   const rawId = reference.get('id');
   const ownId = typeof rawId === 'string' ? rawId : optText(rawId, `reference "id" at ${where()}`);
@@ -44,24 +54,39 @@ export function expandAction(
   const isSearch = chain.includes('search');
   let shown: TextParams | undefined;
   const textParams = () => {
-    shown ??= textParamsOf(params);
+    shown ??= textParamsOf(referenceParams);
     return shown;
   };
   try {
     const out: [string, MutableJsonObject][] = [];
+    const expand = (p: PassPlan) => {
+      const pass = { chain, encounterId, texts: enc.texts, base, tierId: p.tierId, item: p.item, textParams };
+      out.push(expandPass(c, p.tier, every, p.params, pass, labelRequired, isSearch, p.reuse));
+    };
+    if (planned !== undefined) {
+      for (const p of planned.passes) expand(p);
+      return out;
+    }
+    const passes: PassPlan[] = [];
     for (const value of tiers) {
       const tier = isJsonObject(value) ? value : asMap(value, 'a tier');
-      if (isSkipped(tier, params)) continue;
+      if (isSkipped(tier, referenceParams)) continue;
       const each = tier.get('each');
       const items: readonly (Json | undefined)[] = isNothing(each)
         ? [undefined]
-        : asList(substituteParams(each, params), '"each"');
+        : asList(substituteParams(each, referenceParams), '"each"');
       for (const item of items) {
         const rawTierId = tier.get('id');
         const tierId = typeof rawTierId === 'string' ? rawTierId : optText(rawTierId, 'tier "id"');
-        const pass = { chain, encounterId, base, tierId, item, textParams };
-        out.push(expandPass(c, tier, every, params, pass, labelRequired, isSearch));
+        const passParams = item === undefined ? referenceParams : shallowCopy(referenceParams).set('item', item);
+        const p = { tier, tierId, item, params: passParams, reuse: passKey(passParams, labelRequired) };
+        passes.push(p);
+        expand(p);
       }
+    }
+    if (reuse !== undefined && passes.length > 0) {
+      action.references ??= new Map();
+      action.references.set(reuse, { params: referenceParams, passes });
     }
     return out;
   } catch (error) {
@@ -70,6 +95,19 @@ export function expandAction(
     if (error instanceof TypeError) throw new TypeError(`${where()}: ${error.message}`);
     throw error;
   }
+}
+
+/** The action's params, then the encounter's that the action knows, then the reference's own. */
+function gatherParams(
+  collected: JsonObject,
+  encounterParams: JsonObject,
+  known: ReadonlySet<string>,
+  reference: JsonObject,
+): JsonObject {
+  const params = shallowCopy(collected);
+  for (const [k, v] of encounterParams) if (known.has(k)) params.set(k, v);
+  for (const [k, v] of reference) if (k !== 'do' && k !== 'id') params.set(k, v);
+  return params;
 }
 
 /** An action's chain folded once per compile; only a fault-free fold is kept, so faults raise at every reference. */
@@ -110,6 +148,8 @@ function isSkipped(tier: JsonObject, params: JsonObject): boolean {
 interface Pass {
   chain: readonly string[];
   encounterId: string;
+  /** The texts below the encounter's key. */
+  texts: TextsBelow;
   base: string;
   tierId: string | undefined;
   item: Json | undefined;
@@ -130,13 +170,35 @@ function expandPass(
   c: StoryCompiler,
   tier: JsonObject,
   every: JsonObject,
-  params: JsonObject,
+  passParams: JsonObject,
   pass: Pass,
   labelRequired: boolean,
   isSearch: boolean,
+  reuseKey: string | undefined,
 ): [string, MutableJsonObject] {
-  const passParams = pass.item === undefined ? params : shallowCopy(params).set('item', pass.item);
   const plan = tierPlan(c, every, tier);
+  const itemPart = isNothing(pass.item) ? undefined : plainText(pass.item);
+  const choiceId = joinIdParts([pass.base, pass.tierId, itemPart]);
+  // Most stems name no text at all; dropping them here saves a lookup per stem for every suffix.
+  // A missing label is still reported under the first, most specific key.
+  const ids: ActionTextIds = {
+    encounterId: pass.encounterId,
+    choiceId,
+    base: pass.base,
+    tierId: pass.tierId,
+    item: itemPart,
+    chain: pass.chain,
+  };
+  const [first, stems] = heldLocalStems(pass.texts, ids);
+  // Without texts of its own, an encounter's pass is the same as any other's with the same params:
+  // built once, and each such pass gets a copy of the choice that shares its outcomes.
+  const reuse = stems.length === 0 ? reuseKey : undefined;
+  const done = reuse === undefined ? undefined : plan.passes?.get(reuse);
+  if (done !== undefined) {
+    c.exitOutcomes += done.exits;
+    return [choiceId, shallowCopy(done.choice)];
+  }
+  const exitsBefore = c.exitOutcomes;
   const choice = substituteParams(plan.body, passParams) as MutableJsonObject;
   const { defaults, fixed, swap } = tierDefaults(plan, every, tier);
   const outcomeDefaults = fixed ?? (substituteParams(defaults, passParams) as JsonObject);
@@ -156,25 +218,76 @@ function expandPass(
     }
   }
 
-  const itemPart = isNothing(pass.item) ? undefined : plainText(pass.item);
-  const choiceId = joinIdParts([pass.base, pass.tierId, itemPart]);
   const textParams = pass.item === undefined ? pass.textParams : () => textParamsOf(passParams);
-  // Most stems name no text at all; dropping them here saves a lookup per stem for every suffix.
-  // A missing label is still reported under the first, most specific key.
-  const ids: ActionTextIds = {
-    encounterId: pass.encounterId,
-    choiceId,
-    base: pass.base,
-    tierId: pass.tierId,
-    item: itemPart,
-    chain: pass.chain,
-  };
-  const [first, local] = heldLocalStems(c, ids);
-  const stems: TextStem[] = local.map((stem) => textStem(c, stem.key, stem.bare, false));
-  stems.push(...sharedTextStems(c, ids));
+  for (const stem of sharedTextStems(c, ids)) stems.push(stem);
   fillChoiceTexts(choice, new ChoiceTexts(c, stems, textParams, first), labelRequired);
   if (isSearch) choice.set('search', true);
+  if (reuse !== undefined) {
+    plan.passes ??= new Map();
+    plan.passes.set(reuse, { choice: shallowCopy(choice), exits: c.exitOutcomes - exitsBefore });
+  }
   return [choiceId, choice];
+}
+
+/**
+ * What a pass's choice depends on beside its tier: its params and whether it needs a label. None
+ * when a name or text holds the separator, which could make two sets of params read alike.
+ */
+function passKey(params: JsonObject, labelRequired: boolean): string | undefined {
+  const parts: (string | number)[] = [labelRequired ? 'label' : 'none'];
+  for (const [name, value] of params) if (!writeParam(parts, name, value)) return undefined;
+  return parts.join(KEY_SEPARATOR);
+}
+
+/**
+ * What a reference's passes depend on beside its action (whose own params are the same for every
+ * reference): the params the encounter and the reference give, in the order they are gathered.
+ */
+function referenceKey(
+  encounterParams: JsonObject,
+  known: ReadonlySet<string>,
+  reference: JsonObject,
+  labelRequired: boolean,
+): string | undefined {
+  const parts: (string | number)[] = [labelRequired ? 'label' : 'none'];
+  for (const [name, value] of encounterParams) {
+    if (known.has(name) && !writeParam(parts, name, value)) return undefined;
+  }
+  parts.push('');
+  for (const [name, value] of reference) {
+    if (name !== 'do' && name !== 'id' && !writeParam(parts, name, value)) return undefined;
+  }
+  return parts.join(KEY_SEPARATOR);
+}
+
+/**
+ * One param into a key: a list, a map or a real counts as itself, not its content, as an action's
+ * own are the same for every reference. False for a name or text holding the separator.
+ */
+function writeParam(parts: (string | number)[], name: string, value: Json): boolean {
+  if (name.includes(KEY_SEPARATOR)) return false;
+  parts.push(name);
+  if (typeof value === 'string') {
+    if (value.includes(KEY_SEPARATOR)) return false;
+    parts.push('"', value);
+  } else if (typeof value === 'number' && !Object.is(value, -0)) parts.push('#', value);
+  else if (typeof value === 'object' && value !== null) parts.push('@', valueId(value));
+  else parts.push(String(value), '');
+  return true;
+}
+
+const KEY_SEPARATOR = '\u0001';
+
+const valueIds = new WeakMap<object, number>();
+let lastValueId = 0;
+
+function valueId(value: object): number {
+  let id = valueIds.get(value);
+  if (id === undefined) {
+    id = ++lastValueId;
+    valueIds.set(value, id);
+  }
+  return id;
 }
 
 function tierPlan(c: StoryCompiler, every: JsonObject, tier: JsonObject): TierPlan {
@@ -216,26 +329,24 @@ function hasParamRef(value: Json): boolean {
 }
 
 /** The first local key, and the local stems the table may hold, repeats dropped. */
-function heldLocalStems(c: StoryCompiler, ids: ActionTextIds): [string, StemName[]] {
-  const { encounterId, choiceId, base, tierId, item, chain } = ids;
-  const local = `encounters.${encounterId}.`;
+function heldLocalStems(texts: TextsBelow, ids: ActionTextIds): [string, TextStem[]] {
+  const { choiceId, base, tierId, item, chain } = ids;
+  const local = texts.prefix;
   const first = local + choiceId;
-  const tierKey = local + joinIdParts([base, tierId]);
-  // Few stems are held: most choices test two keys and one per action of the chain.
-  const held: StemName[] = [];
-  if (choiceId === '' || c.mayHold(first)) held.push({ key: first, bare: choiceId === '' });
-  if (tierKey !== first && (tierKey === local || c.mayHold(tierKey)))
-    held.push({ key: tierKey, bare: tierKey === local });
   // An action the encounter holds no text under names none of the longer keys either.
-  const actions = chain.filter((action) => c.mayHold(local + action));
+  const actions = chain.filter((action) => texts.mayHold(action));
   if (actions.length > 0) {
     const { stems, add } = stemList();
     add(local, choiceId);
     add(local, base, tierId);
     addChainStems(add, local, actions, tierId, item);
-    return [first, stems.filter((stem) => stem.bare || c.mayHold(stem.key))];
+    return [first, texts.held(stems)];
   }
-  return [first, held];
+  // Few stems are held: most choices test two keys.
+  const tierPart = joinIdParts([base, tierId]);
+  const names: StemName[] = [{ key: first, id: choiceId, bare: choiceId === '' }];
+  if (tierPart !== choiceId) names.push({ key: local + tierPart, id: tierPart, bare: tierPart === '' });
+  return [first, texts.held(names)];
 }
 
 /** The referenced action, then its parent, its parent's parent… */
@@ -372,11 +483,6 @@ export function actionTextKeys(ids: ActionTextIds, suffix: string): string[] {
   return [...localTextStems(ids), ...actionOwnStems(ids)].map((stem) => withSuffix(stem, suffix));
 }
 
-interface StemName {
-  key: string;
-  bare: boolean;
-}
-
 /** Builds stems from id parts under a prefix, dropping repeats. */
 function stemList(): { stems: StemName[]; add: (prefix: string, ...parts: (string | undefined)[]) => void } {
   const stems: StemName[] = [];
@@ -386,7 +492,7 @@ function stemList(): { stems: StemName[]; add: (prefix: string, ...parts: (strin
     const key = prefix + id;
     if (seen.has(key)) return;
     seen.add(key);
-    stems.push({ key, bare: id === '' });
+    stems.push({ key, id, bare: id === '' });
   };
   return { stems, add };
 }
@@ -428,9 +534,7 @@ function sharedTextStems(c: StoryCompiler, ids: ActionTextIds): readonly TextSte
   const cacheKey = `${ids.chain[0]}\u0000${ids.tierId ?? ''}\u0000${ids.item ?? ''}`;
   let stems = c.sharedStems.get(cacheKey);
   if (stems === undefined) {
-    stems = actionOwnStems(ids)
-      .filter((stem) => stem.bare || c.mayHold(stem.key))
-      .map((stem) => textStem(c, stem.key, stem.bare, true));
+    stems = new TextsBelow(c, 'actions.').held(actionOwnStems(ids));
     c.sharedStems.set(cacheKey, stems);
   }
   return stems;

@@ -1,21 +1,80 @@
 import { isJsonObject } from '../../foundation/json';
 import { StoryError } from '../story-error';
-import type { TextParams } from '../text/text-table';
-import type { StoryCompiler, TextStem } from './compiler-context';
+import type { TextNode, TextParams } from '../text/text-table';
+import type { Named, StoryCompiler, TextStem } from './compiler-context';
 import { asList, asMap, optText } from './json-read';
 import { isNothing, type MutableJsonObject, setText } from './json-tools';
 
 export type { TextStem } from './compiler-context';
+
+const NO_PARAMS: TextParams = new Map();
 
 export function withSuffix(stem: { key: string; bare: boolean }, suffix: string): string {
   if (suffix === '') return stem.key;
   return stem.bare ? stem.key + suffix : `${stem.key}.${suffix}`;
 }
 
-/** A stem as the table sees it; `memo` for stems that many choices share. */
-export function textStem(c: StoryCompiler, key: string, bare: boolean, shared: boolean): TextStem {
-  const below = bare || c.holdsUnder(key);
-  return shared ? { key, bare, below, memo: new Map() } : { key, bare, below };
+/** A stem's key under a prefix ending in "." (`encounters.<id>.`, `actions.`): bare when `id` is empty. */
+export interface StemName {
+  readonly key: string;
+  readonly id: string;
+  readonly bare: boolean;
+}
+
+/**
+ * The texts below one prefix ending in "." (`encounters.<id>.`, `actions.`), as stems under it read
+ * them: a table that gives nodes is walked from the prefix's node, with no whole key built.
+ */
+export class TextsBelow {
+  private readonly node: TextNode | undefined;
+
+  constructor(
+    private readonly c: StoryCompiler,
+    readonly prefix: string,
+  ) {
+    this.node = c.readsNodes ? c.textNode(prefix.slice(0, -1)) : undefined;
+  }
+
+  /** False only when the table holds no key `prefix + id` nor one below it. */
+  mayHold(id: string): boolean {
+    return this.c.readsNodes ? (this.node?.at(id)?.holds ?? false) : this.c.mayHold(this.prefix + id);
+  }
+
+  /** The text of `prefix + id`, as `StoryCompiler.lookup` gives it without parameters. */
+  text(id: string): string | undefined {
+    const c = this.c;
+    if (!c.readsNodes) return c.lookup([this.prefix + id]);
+    const raw = this.node?.at(id)?.text;
+    if (raw === undefined || raw === '') return undefined;
+    return raw.includes('{') ? c.fillText(raw, NO_PARAMS) : raw;
+  }
+
+  /** The stems the table may hold a text under, in order; a bare one always. */
+  held(names: readonly StemName[]): TextStem[] {
+    const c = this.c;
+    const out: TextStem[] = [];
+    for (const { key, id, bare } of names) {
+      if (!c.readsNodes) {
+        if (bare || c.mayHold(key)) out.push({ key, bare, below: bare || c.holdsUnder(key) });
+        continue;
+      }
+      const node = bare ? this.node : this.node?.at(id);
+      if (bare) out.push({ key, bare, below: true, node });
+      else if (node?.holds) out.push({ key, bare, below: node.below, node });
+    }
+    return out;
+  }
+}
+
+/** An encounter as the compile steps name it, with the texts below its key. */
+export interface EncounterNamed extends Named {
+  readonly texts: TextsBelow;
+}
+
+/** The node of a stem's key with a suffix: the key itself for none, one segment or more below it for one. */
+function nodeOf(stem: TextStem, suffix: string): TextNode | undefined {
+  if (suffix !== '') return stem.node?.at(suffix);
+  return stem.bare ? stem.node?.child('') : stem.node;
 }
 
 /**
@@ -41,49 +100,34 @@ export class ChoiceTexts {
   }
 
   /** A raw text with its placeholders filled; one without any needs no parameters. */
-  private filled(raw: string): string {
+  private filled(raw: string): string | undefined {
+    if (raw === '') return undefined;
     return raw.includes('{') ? this.c.fillText(raw, this.textParams) : raw;
   }
 
   /** The text under a suffix; '' is the label. */
   text(suffix: string): string | undefined {
     const c = this.c;
-    if (!c.readsRaw) return c.lookup(this.keys(suffix, false), this.textParams);
+    if (!c.readsNodes) return c.lookup(this.keys(suffix, false), this.textParams);
     for (const stem of this.stems) {
       if (suffix !== '' && !stem.below) continue;
-      const raw = this.raw(stem, suffix);
-      if (raw !== undefined) return raw === '' ? undefined : this.filled(raw);
-    }
-    return undefined;
-  }
-
-  /** The reply of an outcome: it lies below the outcome's text key. */
-  reply(suffix: string): string | undefined {
-    const c = this.c;
-    const replySuffix = `${suffix}.reply`;
-    if (!c.readsRaw) return c.lookup(this.keys(replySuffix, true), this.textParams);
-    for (const stem of this.stems) {
-      if (!stem.below) continue;
-      // A shared stem remembers its misses; for the others the table says whether to look.
-      if (stem.memo === undefined && !c.holdsUnder(withSuffix(stem, suffix))) continue;
-      const raw = this.raw(stem, replySuffix);
-      if (raw !== undefined) return raw === '' ? undefined : this.filled(raw);
+      const raw = nodeOf(stem, suffix)?.text;
+      if (raw !== undefined) return this.filled(raw);
     }
     return undefined;
   }
 
   /**
-   * An outcome's text and its reply, as `text` and `reply` give them, into the outcome: each stem's
-   * key for the suffix is built once for both, as outcomes are many.
+   * An outcome's text and its reply (below the text's key) into the outcome: each stem's node for
+   * the suffix is found once for both, as outcomes are many.
    */
   fillOutcome(outcome: MutableJsonObject, suffix: string): void {
     const c = this.c;
-    if (!c.readsRaw) {
+    if (!c.readsNodes) {
       setText(outcome, 'text', this.text(suffix));
-      setText(outcome, 'reply', this.reply(suffix));
+      setText(outcome, 'reply', c.lookup(this.keys(`${suffix}.reply`, true), this.textParams));
       return;
     }
-    const replySuffix = `${suffix}.reply`;
     let text: string | undefined;
     let reply: string | undefined;
     let textFound = false;
@@ -93,31 +137,27 @@ export class ChoiceTexts {
       if (!stem.below) {
         if (suffix !== '' || textFound) continue;
       }
-      const memo = stem.memo;
-      const key = memo === undefined ? withSuffix(stem, suffix) : '';
+      const node = nodeOf(stem, suffix);
       if (!textFound) {
-        const raw = memo === undefined ? c.rawText(key) : this.raw(stem, suffix);
+        const raw = node?.text;
         if (raw !== undefined) {
           textFound = true;
-          text = raw === '' ? undefined : this.filled(raw);
+          text = this.filled(raw);
         }
       }
-      // A shared stem remembers its misses; for the others the table says whether to look.
-      if (replyFound || !stem.below || (memo === undefined && !c.holdsUnder(key))) continue;
-      const raw =
-        memo !== undefined
-          ? this.raw(stem, replySuffix)
-          : c.rawText(suffix === '' ? withSuffix(stem, replySuffix) : `${key}.reply`);
+      if (replyFound || !stem.below || !node?.below) continue;
+      // With no suffix the reply's key still takes a dot of its own: "<stem>..reply".
+      const raw = (suffix === '' ? nodeOf(stem, '.reply') : node.child('reply'))?.text;
       if (raw !== undefined) {
         replyFound = true;
-        reply = raw === '' ? undefined : this.filled(raw);
+        reply = this.filled(raw);
       }
     }
     setText(outcome, 'text', text);
     setText(outcome, 'reply', reply);
   }
 
-  /** The keys to look up through a table that gives no raw texts. */
+  /** The keys to look up through a table that gives no nodes. */
   private keys(suffix: string, reply: boolean): string[] {
     const keys: string[] = [];
     for (const stem of this.stems) {
@@ -126,17 +166,6 @@ export class ChoiceTexts {
       keys.push(withSuffix(stem, suffix));
     }
     return keys;
-  }
-
-  private raw(stem: TextStem, suffix: string): string | undefined {
-    const memo = stem.memo;
-    if (memo === undefined) return this.c.rawText(withSuffix(stem, suffix));
-    let found = memo.get(suffix);
-    if (found === undefined) {
-      found = this.c.rawText(withSuffix(stem, suffix)) ?? null;
-      memo.set(suffix, found);
-    }
-    return found ?? undefined;
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Json, JsonArray, JsonObject } from '../../foundation/json';
-import type { TextParams } from '../text/text-table';
+import type { TextNode, TextParams } from '../text/text-table';
 
 // What the compile steps (levels, encounters, actions, choice texts) use of the one compile's state;
 // `StoryCompiler` in story-compiler.ts is it, and the steps do not import that module.
@@ -10,11 +10,8 @@ export interface TextStem {
   readonly bare: boolean;
   /** Something lies below the key, so a suffixed key may be held. */
   readonly below: boolean;
-  /**
-   * Raw texts found under this stem by suffix (null: none), for stems shared by many choices:
-   * an action's own stems are the same in every encounter, so each of their keys is read once.
-   */
-  readonly memo?: Map<string, string | null>;
+  /** The key's node, for a table that gives nodes (`readsNodes`); a bare stem's is the key's without its dot. */
+  readonly node?: TextNode;
 }
 
 /** What an action and its ancestors give every reference to it; the same for each reference. */
@@ -24,12 +21,26 @@ export interface CollectedAction {
   every: JsonObject;
   tiers: JsonArray;
   known: ReadonlySet<string>;
+  /** The passes of references already expanded without a fault, by their params (see `expandAction`). */
+  references?: Map<string, { readonly params: JsonObject; readonly passes: readonly PassPlan[] }>;
+}
+
+/** One pass of a reference: a tier, once or for one of its items, with the params it is built from. */
+export interface PassPlan {
+  readonly tier: JsonObject;
+  readonly tierId: string | undefined;
+  readonly item: Json | undefined;
+  readonly params: JsonObject;
+  /** The key its choice is reused under, when the encounter has no texts of its own for it. */
+  readonly reuse: string | undefined;
 }
 
 /** What a tier gives every pass: its choice body and its outcome defaults, once per compile. */
 export interface TierPlan {
   readonly body: JsonObject;
   defaults?: { defaults: JsonObject; fixed: JsonObject | undefined; swap: JsonObject };
+  /** Passes built for encounters without texts of their own, by their params (see `expandPass`). */
+  passes?: Map<string, { readonly choice: JsonObject; readonly exits: number }>;
 }
 
 /** An id of the content (for text keys) and how messages name it (`named`). */
@@ -47,11 +58,12 @@ export interface StoryCompiler {
   readonly tierPlans: Map<JsonObject, Map<JsonObject, TierPlan>>;
   /** How many compiled outcomes so far explore or ride. */
   exitOutcomes: number;
-  readonly readsRaw: boolean;
+  /** Whether the table gives nodes to walk keys from (`textNode`) and raw texts to fill (`fillText`). */
+  readonly readsNodes: boolean;
   lookup(keys: readonly string[], params?: TextParams): string | undefined;
   mayHold(stem: string): boolean;
   holdsUnder(key: string): boolean;
-  rawText(key: string): string | undefined;
+  textNode(key: string): TextNode | undefined;
   fillText(text: string, params: TextParams): string;
   requireText(keys: readonly string[], params?: TextParams, missingKey?: string): string;
   numberedTexts(prefix: string): string[];

@@ -3,7 +3,7 @@ import { numberValue } from '../../foundation/numbers';
 import { StoryError } from '../story-error';
 import type { TextParams } from '../text/text-table';
 import { expandAction } from './action-templates';
-import { ChoiceTexts, fillChoiceTexts, OUTCOME_LISTS, textStem } from './choice-texts';
+import { ChoiceTexts, type EncounterNamed, fillChoiceTexts, OUTCOME_LISTS, TextsBelow } from './choice-texts';
 import type { Named, StoryCompiler } from './compiler-context';
 import { asMap, asText, locatedBy, optMap, optText } from './json-read';
 import { isNothing, joinIdParts, type MutableJsonObject, setText, shallowCopy } from './json-tools';
@@ -15,12 +15,12 @@ const NO_PARAMS: TextParams = new Map();
 export function compileEncounter(c: StoryCompiler, encounter: JsonObject, position: string): JsonObject {
   const rawId = encounter.get('id');
   const id = typeof rawId === 'string' ? rawId : asText(rawId, `${position} "id"`);
-  if (id !== '') return compileNamedEncounter(c, encounter, { id, at: id });
-  return locatedBy(id, position, () => compileNamedEncounter(c, encounter, { id, at: position }));
+  const texts = new TextsBelow(c, `encounters.${id}.`);
+  if (id !== '') return compileNamedEncounter(c, encounter, { id, at: id, texts });
+  return locatedBy(id, position, () => compileNamedEncounter(c, encounter, { id, at: position, texts }));
 }
 
-function compileNamedEncounter(c: StoryCompiler, encounter: JsonObject, enc: Named): JsonObject {
-  const id = enc.id;
+function compileNamedEncounter(c: StoryCompiler, encounter: JsonObject, enc: EncounterNamed): JsonObject {
   // Messages are built only for a fault: these run for every encounter, node, choice and outcome.
   const rawParams = encounter.get('params');
   const params = isJsonObject(rawParams) ? rawParams : (optMap(rawParams, `encounter ${enc.at} "params"`) ?? EMPTY);
@@ -31,7 +31,7 @@ function compileNamedEncounter(c: StoryCompiler, encounter: JsonObject, enc: Nam
   }
   const out: MutableJsonObject = new Map();
   for (const [key, value] of encounter) if (key !== 'params' && key !== 'nodes') out.set(key, value);
-  setText(out, 'name', c.lookup([`encounters.${id}.name`]));
+  setText(out, 'name', enc.texts.text('name'));
   const compiledNodes: MutableJsonObject = new Map();
   let index = 0;
   for (const [name, value] of nodes) {
@@ -52,11 +52,19 @@ function compileNamedEncounter(c: StoryCompiler, encounter: JsonObject, enc: Nam
   return out;
 }
 
-function compileNode(c: StoryCompiler, enc: Named, params: JsonObject, name: Named, node: JsonObject): JsonObject {
+function compileNode(
+  c: StoryCompiler,
+  enc: EncounterNamed,
+  params: JsonObject,
+  name: Named,
+  node: JsonObject,
+): JsonObject {
   const compiled: MutableJsonObject = new Map();
   const speaker = node.get('speaker');
   if (!isNothing(speaker)) compiled.set('speaker', speaker);
-  compiled.set('text', c.requireText([`encounters.${enc.id}.${name.id}`]));
+  const text = enc.texts.text(name.id);
+  if (text === undefined) throw new StoryError(`missing text "${enc.texts.prefix}${name.id}"`);
+  compiled.set('text', text);
   compiled.set('left', compileChoices(c, enc, params, sideOf(name, 'left'), node.get('left')));
   compiled.set('right', compileChoices(c, enc, params, sideOf(name, 'right'), node.get('right')));
   compileTimer(c, enc, params, name, node, compiled);
@@ -72,7 +80,7 @@ function sideOf(node: Named, side: string): Named {
 /** "timer" and "timeout" of a node into its compiled map; nothing when it has neither. */
 export function compileTimer(
   c: StoryCompiler,
-  enc: Named,
+  enc: EncounterNamed,
   params: JsonObject,
   nodeName: Named,
   node: JsonObject,
@@ -93,7 +101,7 @@ export function compileTimer(
 /** A side (one choice or a fallback list) as the head of an "else" chain. */
 export function compileChoices(
   c: StoryCompiler,
-  enc: Named,
+  enc: EncounterNamed,
   params: JsonObject,
   place: Named,
   side: Json | undefined,
@@ -142,7 +150,7 @@ function firstRepeat(pairs: readonly [string, unknown][]): string | undefined {
 
 export function compilePlainChoice(
   c: StoryCompiler,
-  enc: Named,
+  enc: EncounterNamed,
   choiceId: Named,
   choice: JsonObject,
   labelRequired: boolean,
@@ -151,8 +159,9 @@ export function compilePlainChoice(
   const out = writableChoice(choice);
   out.delete('id');
   const key = choiceTextKeys(enc.id, choiceId.id, '')[0]!;
+  const stems = enc.texts.held([{ key, id: choiceId.id, bare: false }]);
   try {
-    fillChoiceTexts(out, new ChoiceTexts(c, [textStem(c, key, false, false)], NO_PARAMS, key), labelRequired);
+    fillChoiceTexts(out, new ChoiceTexts(c, stems, NO_PARAMS, key), labelRequired);
   } catch (error) {
     // A wrongly shaped outcome list is named by its choice.
     if (error instanceof TypeError) throw new TypeError(`${enc.at} ${choiceId.at}: ${error.message}`);

@@ -303,6 +303,11 @@ describe('compileStory: optional texts and sections', () => {
     expect(compiled.has('moods')).toBe(false);
   });
 
+  it('drops an empty list of levels and keeps the order of the keys around it', () => {
+    const keys = [...compileFixture(base).keys()].filter((key) => key !== 'levels');
+    expect([...compileWith(s(['levels'], [])).keys()]).toEqual(keys);
+  });
+
   it('prunes a morning without a shop and then needs no shop text', () => {
     const levels = compileWith(s(['night', 'morning', 'shop']), t(['night', 'shop'])).get('levels') as JsonObject[];
     expect((levels[0]!.get('night') as JsonObject).has('morning')).toBe(false);

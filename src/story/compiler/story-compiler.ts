@@ -1,7 +1,7 @@
 import type { Json, JsonArray, JsonObject } from '../../foundation/json';
 import { deathCauses } from '../model/ending';
 import { StoryError } from '../story-error';
-import type { TextLookup, TextParams } from '../text/text-table';
+import type { TextLookup, TextNode, TextParams } from '../text/text-table';
 import { actionChain } from './action-templates';
 import type { CollectedAction, StoryCompiler as CompileSteps, TextStem, TierPlan } from './compiler-context';
 import { checkNightFightFoes } from './exits';
@@ -35,7 +35,9 @@ export class StoryCompiler implements CompileSteps {
     readonly story: JsonObject,
     readonly actions: JsonObject,
     readonly textLookup: TextLookup,
-  ) {}
+  ) {
+    this.readsNodes = textLookup.node !== undefined && textLookup.fill !== undefined;
+  }
 
   /** The first key the table holds decides; an empty text counts as none. */
   lookup(keys: readonly string[], params: TextParams = NO_PARAMS): string | undefined {
@@ -53,13 +55,11 @@ export class StoryCompiler implements CompileSteps {
     return this.textLookup.holdsUnder?.(key) ?? true;
   }
 
-  /** Whether the table gives raw texts (`rawText`, `fillText`); a plain lookup function does not. */
-  get readsRaw(): boolean {
-    return this.textLookup.raw !== undefined && this.textLookup.fill !== undefined;
-  }
+  /** Whether the table gives nodes (`textNode`) and fills raw texts (`fillText`); a plain lookup function does not. */
+  readonly readsNodes: boolean;
 
-  rawText(key: string): string | undefined {
-    return this.textLookup.raw!(key);
+  textNode(key: string): TextNode | undefined {
+    return this.textLookup.node!(key);
   }
 
   fillText(text: string, params: TextParams): string {
@@ -91,12 +91,12 @@ export class StoryCompiler implements CompileSteps {
     out.set('start', story.get('start') ?? null);
     out.set('travel', this.compileTravel());
     out.set('items', this.compileItems());
-    out.set(
-      'levels',
-      asList(story.get('levels'), 'story "levels"').map((level, i) =>
-        this.compileLevel(asMap(level, `levels[${i}]`), i),
-      ),
+    // Each level is pruned as soon as it is compiled, while its maps are fresh in the cache; the
+    // story's own prune below takes their place as a plain value and leaves them alone.
+    const levels = asList(story.get('levels'), 'story "levels"').map(
+      (level, i) => pruneEmptyJson(this.compileLevel(asMap(level, `levels[${i}]`), i)) as JsonObject,
     );
+    out.set('levels', true);
     out.set('endings', endings);
     out.set('heroGoneAfter', story.get('heroGoneAfter') ?? null);
     out.set(
@@ -108,7 +108,11 @@ export class StoryCompiler implements CompileSteps {
     );
     out.set('nightFight', this.compileNightFight());
     out.set('death', this.compileDeath());
-    return pruneEmptyJson(out) as JsonObject;
+    const pruned = pruneEmptyJson(out) as MutableJsonObject;
+    // Where the list stood, so the story's keys keep their order; an empty one is dropped like any other.
+    if (levels.length > 0) pruned.set('levels', levels);
+    else pruned.delete('levels');
+    return pruned;
   }
 
   private compileTravel(): JsonObject {

@@ -81,6 +81,26 @@ describe('TextTable', () => {
     expect(stems.map((k) => table.mayHold(k))).toEqual([true, true, true, false, false, true, true]);
   });
 
+  it("leaves its fallback as it was, keys written over and added beside the fallback's included", () => {
+    const fr = new TextTable(read('fr'));
+    const before = [...fr.texts];
+    const en = new TextTable(
+      fromPlain({ items: { bread: { name: 'bread', x: 'new' } }, 'death.sub.y': 'z' }) as JsonObject,
+      fr,
+    );
+    expect([en.lookup(['items.bread.name']), en.lookup(['items.bread.x']), en.lookup(['items.bread.a'])]).toEqual([
+      'bread',
+      'new',
+      'du pain',
+    ]);
+    expect([...fr.texts]).toEqual(before);
+    expect([fr.lookup(['items.bread.x']), fr.mayHold('death.sub'), fr.holdsUnder('death.sub')]).toEqual([
+      undefined,
+      false,
+      false,
+    ]);
+  });
+
   it('refuses a leaf that is not a text', () => {
     expect(() => new TextTable(fromPlain({ a: { b: 2 } }) as JsonObject)).toThrow(TypeError);
   });

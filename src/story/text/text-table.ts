@@ -16,34 +16,91 @@ export interface TextLookup {
   readonly raw?: (key: string) => string | undefined;
   /** A raw text with its placeholders filled, as `lookup` gives it. */
   readonly fill?: (text: string, params: TextParams) => string;
+  /** The place of one key among the table's keys, to walk to longer keys from; none when nothing is there. */
+  readonly node?: (key: string) => TextNode | undefined;
 }
 
 export const placeholderPattern = /\{(\w+)\}/g;
 
 const NO_PARAMS: TextParams = new Map();
 
-/** The story texts of one language, flattened to dotted keys, with its fallbacks copied in. */
+/**
+ * One dotted key of a table: its text, if any, and the keys one segment longer. Walking from one
+ * key to the next reads the short segments, not the whole key built again and hashed.
+ */
+export class TextNode {
+  text: string | undefined = undefined;
+  /** Some key longer than this one holds a text. */
+  below = false;
+  /** When this key first got a text, so the table's keys can be listed in the order they came. */
+  order = 0;
+  children: Map<string, TextNode> | undefined = undefined;
+
+  constructor(
+    /** The table that may change this node; a fallback's nodes are copied before they change. */
+    readonly owner: object,
+  ) {}
+
+  /** The key one segment longer. */
+  child(segment: string): TextNode | undefined {
+    return this.children?.get(segment);
+  }
+
+  /** The key `path` longer, its dots taken as segments. */
+  at(path: string): TextNode | undefined {
+    let node: TextNode | undefined = this;
+    let start = 0;
+    for (let dot = path.indexOf('.'); dot !== -1 && node !== undefined; dot = path.indexOf('.', start)) {
+      node = node.child(path.slice(start, dot));
+      start = dot + 1;
+    }
+    return node?.child(start === 0 ? path : path.slice(start));
+  }
+
+  /** Whether this key or a longer one holds a text. */
+  get holds(): boolean {
+    return this.text !== undefined || this.below;
+  }
+}
+
+/** The story texts of one language, by dotted keys, over the texts of its fallback. */
 export class TextTable {
-  readonly texts: ReadonlyMap<string, string>;
-  /** The dotted prefixes of the keys: the keys something lies below. */
-  private readonly parents: Set<string>;
+  private readonly root: TextNode;
+  /** The last order given to a key, the fallback's included. */
+  private lastOrder: number;
+  private readonly segments = new Map<string, readonly string[]>();
 
   constructor(
     nested: JsonObject,
     fallback?: TextTable,
     readonly language = 'fr',
   ) {
-    const texts = new Map(fallback?.texts);
-    const parents = new Set(fallback?.parents);
-    flattenTexts(texts, nested, '', parents);
-    this.texts = texts;
-    this.parents = parents;
+    this.root = fallback ? this.copyOf(fallback.root) : new TextNode(this);
+    this.lastOrder = fallback?.lastOrder ?? 0;
+    this.addTexts(this.root, nested, '');
+  }
+
+  /** Every key and its text, in the order the keys first came (the fallback's first). */
+  get texts(): ReadonlyMap<string, string> {
+    const found: [number, string, string][] = [];
+    const visit = (node: TextNode, key: string) => {
+      if (node.text !== undefined) found.push([node.order, key, node.text]);
+      for (const [segment, child] of node.children ?? []) visit(child, key === '' ? segment : `${key}.${segment}`);
+    };
+    for (const [segment, child] of this.root.children ?? []) visit(child, segment);
+    found.sort((a, b) => a[0] - b[0]);
+    return new Map(found.map(([, key, text]) => [key, text]));
+  }
+
+  /** The node of a key, none when no key of the table is it or starts with it. */
+  node(key: string): TextNode | undefined {
+    return this.root.at(key);
   }
 
   /** The text of the first key the table holds; none when that text is empty. */
   lookup(keys: readonly string[], params: TextParams = NO_PARAMS): string | undefined {
     for (const key of keys) {
-      const text = this.texts.get(key);
+      const text = this.root.at(key)?.text;
       if (text === undefined) continue;
       return text === '' ? undefined : this.fillPlaceholders(text, params);
     }
@@ -56,19 +113,20 @@ export class TextTable {
     {
       mayHold: (stem: string) => this.mayHold(stem),
       holdsUnder: (key: string) => this.holdsUnder(key),
-      raw: (key: string) => this.texts.get(key),
+      raw: (key: string) => this.root.at(key)?.text,
       fill: (text: string, params: TextParams) => this.fillPlaceholders(text, params),
+      node: (key: string) => this.root.at(key),
     },
   );
 
   /** True when some key is `stem` or starts with `stem.`. */
   mayHold(stem: string): boolean {
-    return this.texts.has(stem) || this.parents.has(stem);
+    return this.root.at(stem)?.holds ?? false;
   }
 
   /** True when some key starts with `key.`. */
   holdsUnder(key: string): boolean {
-    return this.parents.has(key);
+    return this.root.at(key)?.below ?? false;
   }
 
   fillPlaceholders(text: string, params: TextParams): string {
@@ -97,54 +155,83 @@ export class TextTable {
     if (name === 'a' || name === 'A' || name === 'name') {
       const item = params.get('item');
       if (item === undefined || item === null) return undefined;
-      const text = this.texts.get(`items.${plainText(item)}.${name === 'name' ? 'name' : 'a'}`);
+      const text = this.root
+        .child('items')
+        ?.at(plainText(item))
+        ?.child(name === 'name' ? 'name' : 'a')?.text;
       if (text === undefined || name !== 'A') return text;
       return capitalizeFor(text, this.language);
     }
     const value = params.get(name);
     return value === undefined || value === null ? undefined : plainText(value);
   }
-}
 
-/**
- * Adds the leaves of a nested text object under their dotted keys; a leaf must be a text. With `parents`,
- * every dotted prefix of a key added is put there too, in the same walk. Gives whether any leaf was added.
- */
-export function flattenTexts(
-  texts: Map<string, string>,
-  object: JsonObject,
-  prefix: string,
-  parents?: Set<string>,
-): boolean {
-  let added = false;
-  const head = prefix === '' ? '' : `${prefix}.`;
-  for (const [key, value] of object) {
-    const full = head + key;
-    if (isJsonObject(value)) {
-      // A nested map that holds a text adds its path, and so this one's, itself.
-      if (flattenTexts(texts, value, full, parents)) added = true;
-    } else if (typeof value === 'string') {
-      texts.set(full, value);
-      if (parents !== undefined) {
-        // Keys below the top are prefixed by the map's path, and the path's own dots are its prefixes;
-        // added first, so that a key's own prefixes below stop at it.
-        if (!added && prefix !== '') addPrefixes(parents, prefix, prefix.length);
-        // A key written with dots of its own has prefixes inside it.
-        if (key.includes('.')) addPrefixes(parents, full, full.lastIndexOf('.'));
-      }
+  /**
+   * Adds the leaves of a nested text object below `node`, a key written with dots going down one
+   * segment for each; a leaf must be a text. `prefix` (the node's key and a dot) names a fault.
+   * Gives whether any leaf was added.
+   */
+  private addTexts(node: TextNode, object: JsonObject, prefix: string): boolean {
+    let added = false;
+    for (const [key, value] of object) {
+      const path = key.includes('.') ? this.segmentsOf(key) : undefined;
+      if (typeof value === 'string') {
+        const target = path ? this.writablePath(node, path, true) : this.writableChild(node, key);
+        if (target.text === undefined) target.order = ++this.lastOrder;
+        target.text = value;
+      } else if (isJsonObject(value)) {
+        const target = path ? this.writablePath(node, path, false) : this.writableChild(node, key);
+        if (!this.addTexts(target, value, `${prefix}${key}.`)) continue;
+        target.below = true;
+        if (path) this.writablePath(node, path, true);
+      } else throw new TypeError(`text "${prefix}${key}" is not a text`);
       added = true;
-    } else throw new TypeError(`text "${full}" is not a text`);
+    }
+    if (added) node.below = true;
+    return added;
   }
-  return added;
-}
 
-/** Adds `key` cut at `end` and each of its shorter dotted prefixes, longest first. */
-function addPrefixes(parents: Set<string>, key: string, end: number): void {
-  // One already known was added with all of its own prefixes.
-  for (let dot = end; dot !== -1; dot = dot === 0 ? -1 : key.lastIndexOf('.', dot - 1)) {
-    const prefix = key.slice(0, dot);
-    if (parents.has(prefix)) return;
-    parents.add(prefix);
+  /** A key's segments; the texts of many encounters repeat the same keys, so each is cut once. */
+  private segmentsOf(key: string): readonly string[] {
+    let segments = this.segments.get(key);
+    if (segments === undefined) {
+      segments = key.split('.');
+      this.segments.set(key, segments);
+    }
+    return segments;
+  }
+
+  /** The child to add to: the fallback's is copied first, so the fallback's own table stays as it was. */
+  private writableChild(node: TextNode, segment: string): TextNode {
+    node.children ??= new Map();
+    const children = node.children;
+    let child = children.get(segment);
+    if (child === undefined) child = new TextNode(this);
+    else if (child.owner === this) return child;
+    else child = this.copyOf(child);
+    children.set(segment, child);
+    return child;
+  }
+
+  /** The node `path` below `node`; with `below`, the nodes on the way are marked as holding a text below. */
+  private writablePath(node: TextNode, path: readonly string[], below: boolean): TextNode {
+    let at = node;
+    const last = path.length - 1;
+    for (let i = 0; i < last; i++) {
+      at = this.writableChild(at, path[i]!);
+      if (below) at.below = true;
+    }
+    return this.writableChild(at, path[last]!);
+  }
+
+  /** A node of this table with the same text and children as `node`; the children are shared until they change. */
+  private copyOf(node: TextNode): TextNode {
+    const copy = new TextNode(this);
+    copy.text = node.text;
+    copy.below = node.below;
+    copy.order = node.order;
+    if (node.children) copy.children = new Map(node.children);
+    return copy;
   }
 }
 
