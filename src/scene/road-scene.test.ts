@@ -302,16 +302,27 @@ describe('a vehicle parked at the end of a ride', () => {
         spawnRoad: 40,
         crew: [actor('trucker', { anim: 'idle' })],
       });
-      const c = scriptedController({
-        roadGroups: [parked],
+      const scene = {
         roadDistance: 40,
         sceneSize: { width: r.right - r.left, height: sceneH },
         stageRect: m.isPortrait ? view : undefined,
-      });
+      };
+      const c = scriptedController({ ...scene, roadGroups: [parked] });
       const items = composeRoadScene(c, truckTheme, sceneH, m.isPortrait, view.right).actors as SpriteItem[];
       const drawn = items.find((i) => i.key === truck)!.rect;
       const inView = drawn.left >= view.left - 1e-6 && drawn.right <= view.right + 1e-6;
       expect(inView, `parked at ${at}: ${JSON.stringify(drawn)} in ${JSON.stringify(view)}`).toBe(true);
+
+      // Under way from there, facing the road's way: its right end and the cab (its last third) on screen.
+      const ride = { ride: { actor: truck, pursuers: [] }, startX: parked.spawnX, stage: RideStage.riding };
+      const riding = scriptedController({ ...scene, ride: { ...ride, anim: 'ride', animCount: 1, presence: 1 } });
+      const under = composeRoadScene(riding, truckTheme, sceneH, m.isPortrait, view.right).actors as SpriteItem[];
+      const v = under.find((i) => i.key === 'ride')!.rect;
+      const cab = v.right - (v.right - v.left) / 3;
+      expect([v.right <= view.right + 1e-6, cab >= view.left], `under way from ${at}: ${JSON.stringify(v)}`).toEqual([
+        true,
+        true,
+      ]);
     }
   });
 });

@@ -88,7 +88,7 @@ export function composeRoadScene(
     const ride = c.riding.ride;
     if (ride !== undefined && ride.presence > 0) {
       actors.push(...pursuers(u, ride));
-      push(rideVehicle(u, ride));
+      push(rideVehicle(c, u, ride, visibleRight));
     }
     if (!isRiding(c)) standing(hero(c, u, d));
     if (!hidesRoadCast(c)) {
@@ -237,12 +237,28 @@ function vehicleShift(
   if (visibleRight === undefined || g.vehicle === undefined) return 0;
   const v = roadVehicle(c, u, g, offset);
   if (v === undefined) return 0;
-  const visibleLeft = c.road.stageRect?.left ?? 0;
-  const width = v.rect.right - v.rect.left;
+  const past = pastRest(c, g, visibleRight);
+  const rest = { left: v.rect.left - past, right: v.rect.right - past };
+  return intoView(u, rest, c.road.stageRect?.left ?? 0, visibleRight, 'left');
+}
+
+/**
+ * How far left a vehicle standing at `rect` comes so that its right end keeps off the screen's edge; one
+ * about as wide as the screen gives up the room at the edges, and one wider keeps its front (the end it
+ * faces) in view.
+ */
+function intoView(
+  u: SceneUnits,
+  rect: { left: number; right: number },
+  visibleLeft: number,
+  visibleRight: number,
+  front: 'left' | 'right',
+): number {
+  const width = rect.right - rect.left;
   const margin = Math.min(standOff * u.H, Math.max(0, (visibleRight - visibleLeft - width) / 2));
-  const left = v.rect.left - pastRest(c, g, visibleRight);
   const inLeft = visibleRight - margin - width;
-  return left > inLeft ? Math.max(inLeft, visibleLeft) - left : 0;
+  if (rect.left <= inLeft) return 0;
+  return (front === 'left' ? Math.max(inLeft, visibleLeft) : inLeft) - rect.left;
 }
 
 /** Crew members side by side from the origin, each walking off to the right once it leaves. */
@@ -357,22 +373,27 @@ function pursuers(u: SceneUnits, ride: NonNullable<SceneController['riding']['ri
   return out;
 }
 
-function rideVehicle(u: SceneUnits, ride: NonNullable<SceneController['riding']['ride']>): SpriteItem | undefined {
+/**
+ * The vehicle carrying the hero, at the ride's x, brought in as far as its right end would stand past the
+ * screen's edge: it faces the road's way, so one wider than the screen shows its front and the cab.
+ */
+function rideVehicle(
+  c: SceneController,
+  u: SceneUnits,
+  ride: NonNullable<SceneController['riding']['ride']>,
+  visibleRight: number | undefined,
+): SpriteItem | undefined {
   if (ride.stage === RideStage.waiting && ride.vehicleGroup !== undefined) return undefined;
   const r = ride.ride.actor;
   const clip = ride.anim === undefined ? undefined : u.theme.loadedClip(`${r}_${ride.anim}`);
   const play = { playing: true, serial: ride.animCount, reversed: false, rate: 1 };
   const opacity = Math.min(1, ride.presence);
-  return figure(u, {
-    key: 'ride',
-    id: r,
-    clip,
-    play,
-    x: ride.startX,
-    groundY: u.H * (1 - u.top(r)),
-    A: u.height(r),
-    opacity,
-  });
+  const at = (x: number) =>
+    figure(u, { key: 'ride', id: r, clip, play, x, groundY: u.H * (1 - u.top(r)), A: u.height(r), opacity });
+  const item = at(ride.startX);
+  if (item === undefined || visibleRight === undefined) return item;
+  const shift = intoView(u, item.rect, c.road.stageRect?.left ?? 0, visibleRight, 'right');
+  return shift === 0 ? item : at(ride.startX + shift);
 }
 
 function hero(c: SceneController, u: SceneUnits, d: number): HeroItem {
