@@ -54,7 +54,8 @@ const turnedAt = new Set(['well_woman', 'stray_dog', 'raiders']);
 
 /**
  * The encounter upright and sideways: the card's buttons and timer, and the speech bubble, cover no face or
- * body of the hero and the cast (nor, the bubble, the HUD); the labels stay as large as upright.
+ * body of the hero and the cast (nor, the bubble, the HUD); the cast stands off the hero; the labels stay as
+ * large as upright.
  */
 async function clearOfFigures(page: Page, id: string, cast: readonly string[]): Promise<void> {
   // The label's font size as drawn: its own size times whatever shrinks it (a fitted line, a scaled row).
@@ -75,6 +76,7 @@ async function clearOfFigures(page: Page, id: string, cast: readonly string[]): 
     const name = `${id}-${size === phone ? 'portrait' : 'landscape'}`;
     await files.shoot(page, name);
     expect(await coverFaults(page, [...cast, 'dog']), name).toEqual([]);
+    await standsOff(page, name, cast);
     // Whole pixels of layout make the measure a little rough; a shrunk label is far smaller.
     expect(await labelSize(), name).toBeGreaterThanOrEqual(0.97 * upright);
   }

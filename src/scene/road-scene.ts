@@ -196,12 +196,18 @@ function figureWidth(u: SceneUnits, id: string, A: number): number | undefined {
   return still === undefined ? undefined : still.right - still.left;
 }
 
+/** How far right of its stop, in scene heights, a group put on the road by the hero may stand. */
+const putNearStop = 0.25;
+
 /** How far the group has come past the spot its offsets are worked out at: its stop, or where it was parked. */
-function pastRest(c: SceneController, g: RoadActor, visibleRight: number | undefined): number {
+function pastRest(c: SceneController, u: SceneUnits, g: RoadActor, visibleRight: number | undefined): number {
   const state = c as unknown as Parameters<typeof stopX>[0];
-  // A group put on the road in view (a vehicle parked where the hero got out) rests where it was put.
-  if (visibleRight !== undefined && g.spawnX <= visibleRight) return unshiftedX(state, g) - g.spawnX;
-  return unshiftedX(state, g) - stopX(state, g);
+  const stop = stopX(state, g);
+  // A group put on the road in view (a vehicle parked where the hero got out) rests where it was put. One that
+  // walked in came from past the right edge, a scene height or more from the hero: a turn of the phone since
+  // may have brought that spot into view, but it rests at its stop.
+  const put = visibleRight !== undefined && g.spawnX <= visibleRight && g.spawnX <= stop + putNearStop * u.H;
+  return unshiftedX(state, g) - (put ? g.spawnX : stop);
 }
 
 /**
@@ -215,7 +221,7 @@ export function groupShift(c: SceneController, u: SceneUnits, g: RoadActor, visi
   if (front === undefined) return 0;
   const w = figureWidth(u, front.actor, u.height(front.actor));
   if (w === undefined) return 0;
-  const left = screenX(g, c.road.roadDistance) - pastRest(c, g, visibleRight);
+  const left = screenX(g, c.road.roadDistance) - pastRest(c, u, g, visibleRight);
   // One resting at the hero's back or by his side (a driver got out with him) stays where it is.
   if (left < u.heroLeft) return 0;
   return Math.max(0, u.heroFront + standOff * u.H - (left - holdOut * w));
@@ -237,7 +243,7 @@ function vehicleShift(
   if (visibleRight === undefined || g.vehicle === undefined) return 0;
   const v = roadVehicle(c, u, g, offset);
   if (v === undefined) return 0;
-  const past = pastRest(c, g, visibleRight);
+  const past = pastRest(c, u, g, visibleRight);
   const rest = { left: v.rect.left - past, right: v.rect.right - past };
   return intoView(u, rest, c.road.stageRect?.left ?? 0, visibleRight, 'left');
 }
