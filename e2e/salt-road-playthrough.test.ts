@@ -28,23 +28,34 @@ const encounters = Object.keys(answers);
 
 const sprites = (page: Page) => page.evaluate(() => window.gameUnderTest!.roadSprites()) as Promise<PaintedSprite[]>;
 
-/** The painted sprite of an id, drawn and at least partly on the screen; none when there is no such one. */
-async function paintedOnScreen(page: Page, id: string): Promise<PaintedSprite | undefined> {
+const phone = { width: 390, height: 844 };
+const phoneSideways = { width: 844, height: 390 };
+
+/** The painted sprite of an id, drawn and at least partly on a screen of that size; none when there is none. */
+async function paintedIn(page: Page, id: string, size: typeof phone): Promise<PaintedSprite | undefined> {
   const of = (s: PaintedSprite) => s.art === id || s.art.startsWith(`${id}_`);
   return (await sprites(page)).find(
-    (s) => of(s) && s.drawn && s.right > s.left + 10 && s.right > 0 && s.left < 390 && s.bottom > 0 && s.top < 844,
+    (s) =>
+      of(s) &&
+      s.drawn &&
+      s.right > s.left + 10 &&
+      s.right > 0 &&
+      s.left < size.width &&
+      s.bottom > 0 &&
+      s.top < size.height,
   );
 }
 
-const phone = { width: 390, height: 844 };
-const phoneSideways = { width: 844, height: 390 };
+/** The painted sprite of an id on the upright phone. */
+const paintedOnScreen = (page: Page, id: string) => paintedIn(page, id, phone);
 
 // Met upright, then held sideways: the keeper of the well, the dog, and the toll men's countdown.
 const turnedAt = new Set(['well_woman', 'stray_dog', 'raiders']);
 
 /**
  * The encounter upright and sideways: the card's buttons and timer, and the speech bubble, cover no face or
- * body of the hero and the cast (nor, the bubble, the HUD); the labels stay as large as upright.
+ * body of the hero and the cast (nor, the bubble, the HUD); the cast stands off the hero; the labels stay as
+ * large as upright.
  */
 async function clearOfFigures(page: Page, id: string, cast: readonly string[]): Promise<void> {
   // The label's font size as drawn: its own size times whatever shrinks it (a fitted line, a scaled row).
@@ -65,6 +76,7 @@ async function clearOfFigures(page: Page, id: string, cast: readonly string[]): 
     const name = `${id}-${size === phone ? 'portrait' : 'landscape'}`;
     await files.shoot(page, name);
     expect(await coverFaults(page, [...cast, 'dog']), name).toEqual([]);
+    await standsOff(page, name, cast);
     // Whole pixels of layout make the measure a little rough; a shrunk label is far smaller.
     expect(await labelSize(), name).toBeGreaterThanOrEqual(0.97 * upright);
   }
@@ -147,11 +159,33 @@ async function rideToTheRidge(page: Page): Promise<boolean> {
     await page.click(named('result-continue'));
     await page.waitForTimeout(300);
   }
+  // Under way the truck is drawn from its ride sheet, the hero in its cab; the parked truck is the one he met.
+  const underWay = (size: typeof phone) => paintedIn(page, 'truck_ride', size);
+  // A scenery change blacks the road out for a moment: the shots wait for the road to show.
+  const roadShown = () =>
+    page.waitForFunction(() => [...document.querySelectorAll('canvas')].every((c) => c.style.visibility !== 'hidden'));
+  await expect.poll(() => underWay(phone), { timeout: 10_000, interval: 100 }).toBeDefined();
+  await files.shoot(page, 'ride-start');
+  await page.waitForTimeout(1200);
+  await roadShown();
+  expect(await underWay(phone), 'the truck under way').toBeDefined();
+  await files.shoot(page, 'ride-drive');
+  await page.setViewportSize(phoneSideways);
+  await page.waitForTimeout(500);
+  await roadShown();
+  expect(await underWay(phoneSideways), 'the truck under way, sideways').toBeDefined();
+  await files.shoot(page, 'ride-drive-landscape');
+  await page.setViewportSize(phone);
   await page.waitForFunction(() => window.gameUnderTest!.walk().phase !== 'ride', null, { timeout: 60_000 });
   await page.waitForTimeout(600);
   expect(await phase()).toBe('walking');
   const truck = await paintedOnScreen(page, 'truck');
   await files.shoot(page, 'truck-parked');
+  await page.setViewportSize(phoneSideways);
+  await page.waitForTimeout(400);
+  await files.shoot(page, 'truck-parked-landscape');
+  await page.setViewportSize(phone);
+  await page.waitForTimeout(400);
   return truck !== undefined;
 }
 

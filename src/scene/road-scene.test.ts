@@ -232,12 +232,20 @@ describe('where a road group is drawn by the hero', () => {
   };
   const raiders = () => group('raider', { spawnX: 1200, crew: [actor('raider', { anim: 'idle' })] });
 
-  it('stopped close, it stands off until what it holds out clears the hero, and keeps that offset on the road', () => {
-    const g = raiders();
-    const atStop = drawn(g, 1200 - stop(true), true).crew!;
-    expect(atStop - 150).toBeCloseTo(clear, 6);
-    expect(drawn(g, 0, true).crew! - 1200).toBeCloseTo(atStop - stop(true), 6);
-  });
+  it.each([
+    ['upright', 1200, 800],
+    // Met upright, then the phone turned: the world rescaled by the heights, it came in from 1.03 heights
+    // and the wider view now reaches past that.
+    ['turned sideways since it came in', 1030, 2160],
+  ])(
+    'stopped close (%s), it stands off until what it holds out clears the hero, and keeps that offset on the road',
+    (_name, spawnX, visibleRight) => {
+      const g = group('raider', { spawnX, crew: [actor('raider', { anim: 'idle' })] });
+      const atStop = drawn(g, spawnX - stop(true), true, visibleRight).crew!;
+      expect(atStop - 150).toBeCloseTo(clear, 6);
+      expect(drawn(g, 0, true, visibleRight).crew! - spawnX).toBeCloseTo(atStop - stop(true), 6);
+    },
+  );
 
   it('stopped clear of the hero, it stands where the road puts it', () => {
     expect(drawn(raiders(), 1200 - stop(false), false).crew).toBeCloseTo(stop(false), 6);
@@ -302,16 +310,27 @@ describe('a vehicle parked at the end of a ride', () => {
         spawnRoad: 40,
         crew: [actor('trucker', { anim: 'idle' })],
       });
-      const c = scriptedController({
-        roadGroups: [parked],
+      const scene = {
         roadDistance: 40,
         sceneSize: { width: r.right - r.left, height: sceneH },
         stageRect: m.isPortrait ? view : undefined,
-      });
+      };
+      const c = scriptedController({ ...scene, roadGroups: [parked] });
       const items = composeRoadScene(c, truckTheme, sceneH, m.isPortrait, view.right).actors as SpriteItem[];
       const drawn = items.find((i) => i.key === truck)!.rect;
       const inView = drawn.left >= view.left - 1e-6 && drawn.right <= view.right + 1e-6;
       expect(inView, `parked at ${at}: ${JSON.stringify(drawn)} in ${JSON.stringify(view)}`).toBe(true);
+
+      // Under way from there, facing the road's way: its right end and the cab (its last third) on screen.
+      const ride = { ride: { actor: truck, pursuers: [] }, startX: parked.spawnX, stage: RideStage.riding };
+      const riding = scriptedController({ ...scene, ride: { ...ride, anim: 'ride', animCount: 1, presence: 1 } });
+      const under = composeRoadScene(riding, truckTheme, sceneH, m.isPortrait, view.right).actors as SpriteItem[];
+      const v = under.find((i) => i.key === 'ride')!.rect;
+      const cab = v.right - (v.right - v.left) / 3;
+      expect([v.right <= view.right + 1e-6, cab >= view.left], `under way from ${at}: ${JSON.stringify(v)}`).toEqual([
+        true,
+        true,
+      ]);
     }
   });
 });

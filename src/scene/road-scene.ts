@@ -88,7 +88,7 @@ export function composeRoadScene(
     const ride = c.riding.ride;
     if (ride !== undefined && ride.presence > 0) {
       actors.push(...pursuers(u, ride));
-      push(rideVehicle(u, ride));
+      push(rideVehicle(c, u, ride, visibleRight));
     }
     if (!isRiding(c)) standing(hero(c, u, d));
     if (!hidesRoadCast(c)) {
@@ -196,12 +196,18 @@ function figureWidth(u: SceneUnits, id: string, A: number): number | undefined {
   return still === undefined ? undefined : still.right - still.left;
 }
 
+/** How far right of its stop, in scene heights, a group put on the road by the hero may stand. */
+const putNearStop = 0.25;
+
 /** How far the group has come past the spot its offsets are worked out at: its stop, or where it was parked. */
-function pastRest(c: SceneController, g: RoadActor, visibleRight: number | undefined): number {
+function pastRest(c: SceneController, u: SceneUnits, g: RoadActor, visibleRight: number | undefined): number {
   const state = c as unknown as Parameters<typeof stopX>[0];
-  // A group put on the road in view (a vehicle parked where the hero got out) rests where it was put.
-  if (visibleRight !== undefined && g.spawnX <= visibleRight) return unshiftedX(state, g) - g.spawnX;
-  return unshiftedX(state, g) - stopX(state, g);
+  const stop = stopX(state, g);
+  // A group put on the road in view (a vehicle parked where the hero got out) rests where it was put. One that
+  // walked in came from past the right edge, a scene height or more from the hero: a turn of the phone since
+  // may have brought that spot into view, but it rests at its stop.
+  const put = visibleRight !== undefined && g.spawnX <= visibleRight && g.spawnX <= stop + putNearStop * u.H;
+  return unshiftedX(state, g) - (put ? g.spawnX : stop);
 }
 
 /**
@@ -215,7 +221,7 @@ export function groupShift(c: SceneController, u: SceneUnits, g: RoadActor, visi
   if (front === undefined) return 0;
   const w = figureWidth(u, front.actor, u.height(front.actor));
   if (w === undefined) return 0;
-  const left = screenX(g, c.road.roadDistance) - pastRest(c, g, visibleRight);
+  const left = screenX(g, c.road.roadDistance) - pastRest(c, u, g, visibleRight);
   // One resting at the hero's back or by his side (a driver got out with him) stays where it is.
   if (left < u.heroLeft) return 0;
   return Math.max(0, u.heroFront + standOff * u.H - (left - holdOut * w));
@@ -237,12 +243,28 @@ function vehicleShift(
   if (visibleRight === undefined || g.vehicle === undefined) return 0;
   const v = roadVehicle(c, u, g, offset);
   if (v === undefined) return 0;
-  const visibleLeft = c.road.stageRect?.left ?? 0;
-  const width = v.rect.right - v.rect.left;
+  const past = pastRest(c, u, g, visibleRight);
+  const rest = { left: v.rect.left - past, right: v.rect.right - past };
+  return intoView(u, rest, c.road.stageRect?.left ?? 0, visibleRight, 'left');
+}
+
+/**
+ * How far left a vehicle standing at `rect` comes so that its right end keeps off the screen's edge; one
+ * about as wide as the screen gives up the room at the edges, and one wider keeps its front (the end it
+ * faces) in view.
+ */
+function intoView(
+  u: SceneUnits,
+  rect: { left: number; right: number },
+  visibleLeft: number,
+  visibleRight: number,
+  front: 'left' | 'right',
+): number {
+  const width = rect.right - rect.left;
   const margin = Math.min(standOff * u.H, Math.max(0, (visibleRight - visibleLeft - width) / 2));
-  const left = v.rect.left - pastRest(c, g, visibleRight);
   const inLeft = visibleRight - margin - width;
-  return left > inLeft ? Math.max(inLeft, visibleLeft) - left : 0;
+  if (rect.left <= inLeft) return 0;
+  return (front === 'left' ? Math.max(inLeft, visibleLeft) : inLeft) - rect.left;
 }
 
 /** Crew members side by side from the origin, each walking off to the right once it leaves. */
@@ -357,22 +379,27 @@ function pursuers(u: SceneUnits, ride: NonNullable<SceneController['riding']['ri
   return out;
 }
 
-function rideVehicle(u: SceneUnits, ride: NonNullable<SceneController['riding']['ride']>): SpriteItem | undefined {
+/**
+ * The vehicle carrying the hero, at the ride's x, brought in as far as its right end would stand past the
+ * screen's edge: it faces the road's way, so one wider than the screen shows its front and the cab.
+ */
+function rideVehicle(
+  c: SceneController,
+  u: SceneUnits,
+  ride: NonNullable<SceneController['riding']['ride']>,
+  visibleRight: number | undefined,
+): SpriteItem | undefined {
   if (ride.stage === RideStage.waiting && ride.vehicleGroup !== undefined) return undefined;
   const r = ride.ride.actor;
   const clip = ride.anim === undefined ? undefined : u.theme.loadedClip(`${r}_${ride.anim}`);
   const play = { playing: true, serial: ride.animCount, reversed: false, rate: 1 };
   const opacity = Math.min(1, ride.presence);
-  return figure(u, {
-    key: 'ride',
-    id: r,
-    clip,
-    play,
-    x: ride.startX,
-    groundY: u.H * (1 - u.top(r)),
-    A: u.height(r),
-    opacity,
-  });
+  const at = (x: number) =>
+    figure(u, { key: 'ride', id: r, clip, play, x, groundY: u.H * (1 - u.top(r)), A: u.height(r), opacity });
+  const item = at(ride.startX);
+  if (item === undefined || visibleRight === undefined) return item;
+  const shift = intoView(u, item.rect, c.road.stageRect?.left ?? 0, visibleRight, 'right');
+  return shift === 0 ? item : at(ride.startX + shift);
 }
 
 function hero(c: SceneController, u: SceneUnits, d: number): HeroItem {

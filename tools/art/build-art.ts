@@ -7,7 +7,7 @@ import { icons } from './icons';
 import { idleRoad } from './idle-theme';
 import { looks } from './looks';
 import { colors, daylights, fullDay } from './palette';
-import { drawProp, truckBody } from './props';
+import { drawProp, rideWindowClip, truckBody, truckRide } from './props';
 import { writeWebp } from './raster';
 import { groundLine, type LayerName, layers, places, sceneryLayer } from './scenery';
 import { homePicture, type ScenePicture, scenePictures } from './scenes';
@@ -148,8 +148,17 @@ async function writeProps(write: Write, tables: ThemeTables): Promise<void> {
   const base = { still: [0, 0.1, 1, 0.96], hand: [0.2, 0.5], head: [0.2, 0.3] };
   tables.clips.truck = { size, frames, cols, fps: 12, loop: true, ...base };
   tables.clips.truck_drive = { of: 'truck', fps: 12, loop: true, ...base };
-  tables.clips.truck_stop = { of: 'truck', from: 0, to: 0, fps: 1, loop: true, ...base };
-  tables.clips.truck_stall = { of: 'truck', from: 0, to: 1, fps: 3, loop: true, ...base };
+  // The ride's own anims, the hero aboard: wheels coming to speed, turning, slowing, a stall's shudder.
+  const driver = people.find((p) => p.id === 'trucker')!.look;
+  const ride = Array.from({ length: frames }, (_, i) => {
+    const at = `translate(${(i % cols) * truck.width} ${Math.floor(i / cols) * truck.height})`;
+    return `<g transform="${at}">${truckRide(pen, (i / frames) * Math.PI * (2 / 3), [hero.look, driver])}</g>`;
+  }).join('');
+  await write('truck_ride', svgDoc(size[0], size[1], rideWindowClip + ride));
+  tables.clips.truck_ride = { size, frames, cols, fps: 12, loop: true, ...base };
+  tables.clips.truck_start = { of: 'truck_ride', fps: 4, loop: false, ...base };
+  tables.clips.truck_stop = { of: 'truck_ride', fps: 3, loop: false, ...base };
+  tables.clips.truck_stall = { of: 'truck_ride', from: 0, to: 1, fps: 3, loop: true, ...base };
   measure(tables, truck.id, base.still, [truck.width * 0.2, truck.height * 0.3], truck, truck.share);
 }
 

@@ -17,7 +17,7 @@ export interface Look {
   readonly bulk: number;
 }
 
-export type HandItem = 'none' | 'stick' | 'pistol' | 'shotgun' | 'club' | 'cane' | 'pipe' | 'lantern';
+export type HandItem = 'none' | 'stick' | 'pistol' | 'shotgun' | 'rifle' | 'club' | 'cane' | 'pipe' | 'lantern';
 
 /** Joint angles in degrees (0 points straight down; positive swings towards the facing side). */
 export interface Pose {
@@ -300,6 +300,7 @@ function muzzleOf(hand: P, elbow: P, item: HandItem): P {
   const dy = hand[1] - elbow[1];
   const l = Math.hypot(dx, dy) || 1;
   if (item === 'shotgun') return alongArm(hand, dx / l, dy / l, longGun.muzzle);
+  if (item === 'rifle') return alongArm(hand, dx / l, dy / l, rifleMuzzle);
   return [hand[0] + (dx / l) * 26, hand[1] + (dy / l) * 26 - 4];
 }
 
@@ -313,6 +314,37 @@ export function alongArm(hand: P, ux: number, uy: number, [along, across]: P): P
  * hand holds the pump from below, the butt reaches back to the shoulder, the back hand takes the grip.
  */
 export const longGun = { muzzle: [36, -13] as P, grip: [-26, -4] as P };
+
+/** The rifle's muzzle in the same frame: a longer, slimmer barrel than the shotgun's. */
+const rifleMuzzle: P = [46, -12];
+
+/** A bolt rifle held like the long gun: a long thin barrel, a scope, a slim stock. */
+function rifle(pen: Pen): string {
+  const wood = colors.ochre;
+  const steel = colors.ink;
+  return (
+    pen.path('M-30 -14 L-62 -9 Q-65 -2 -61 4 L-54 4 L-30 -5 Z', wood, 3) +
+    pen.path('M-32 -15 L10 -13 L10 -7 L-22 -6 L-27 -2 L-33 -5 Z', wood, 3) +
+    pen.rect(-6, -15, 52, 3.5, steel, 2, 1) +
+    pen.rect(-24, -23, 22, 6, colors.stoneDark, 2.5, 2) +
+    pen.line(
+      [
+        [-18, -19],
+        [-18, -15],
+      ],
+      colors.ink,
+      2,
+    ) +
+    pen.line(
+      [
+        [-10, -13],
+        [-4, -8],
+      ],
+      colors.grey,
+      2.5,
+    )
+  );
+}
 
 function shotgun(pen: Pen): string {
   const wood = colors.brown;
@@ -360,6 +392,8 @@ function handItem(pen: Pen, hand: P, elbow: P, item: HandItem): string {
       );
     case 'shotgun':
       return group(shotgun(pen), at);
+    case 'rifle':
+      return group(rifle(pen), at);
     case 'stick':
       return group(pen.path('M-8 -5 L52 -7 L54 1 L-8 4 Z', colors.ochre, 3), `${at} rotate(-70)`);
     case 'club':

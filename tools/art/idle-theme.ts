@@ -81,8 +81,14 @@ const foes: readonly IdleFoe[] = [
     id: 'rifleman',
     look: { ...base, shirt: colors.stoneDark, pants: colors.ink, hat: 'cap', hatColor: colors.olive, extra: ['belt'] },
     height: 0.3,
-    item: 'pistol',
-    fights: foeFights('pistol'),
+    item: 'rifle',
+    // A rifle of its own, held low in both hands and fired from the shoulder.
+    fights: {
+      ...foeFights('rifle'),
+      breathe: m.idleLong('rifle'),
+      idle: m.idleLong('rifle'),
+      fire: m.shootLong('rifle'),
+    },
   },
   {
     id: 'brute',

@@ -176,16 +176,16 @@ export function draw(reverse = false): Motion {
 }
 
 /** The front arm's angles with the long gun in both hands: the back hand on its grip. */
-function longGunArms(shF: number, elF: number): Partial<Pose> {
-  return { shF, elF, ...backArmTo(shF, elF, longGun.grip), item: 'shotgun' };
+function longGunArms(shF: number, elF: number, item: HandItem = 'shotgun'): Partial<Pose> {
+  return { shF, elF, ...backArmTo(shF, elF, longGun.grip), item };
 }
 
 /** The long gun fired from the shoulder: a heavier kick than the pistol's, the muzzle thrown up. */
-export function shootLong(): Motion {
+export function shootLong(item: HandItem = 'shotgun'): Motion {
   const kick = [0, 14, 8, 3, 0];
   return {
     frames: frames(5, (_t, i) => ({
-      ...longGunArms(90 - kick[i], 0),
+      ...longGunArms(90 - kick[i], 0, item),
       lean: -kick[i] * 0.6,
       head: -kick[i] * 0.3,
       flash: i === 1,
@@ -194,6 +194,15 @@ export function shootLong(): Motion {
     loop: false,
     impact: 1,
     muzzle: true,
+  };
+}
+
+/** Standing with the long gun held low across the body in both hands, breathing. */
+export function idleLong(item: HandItem): Motion {
+  return {
+    frames: frames(4, (t) => ({ ...longGunArms(22 + 2 * wave(t), 52, item), drop: 1.5 + 1.5 * wave(t) })),
+    fps: 5,
+    loop: true,
   };
 }
 

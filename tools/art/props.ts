@@ -1,3 +1,4 @@
+import { drawFigure, type Look, stand } from './figure';
 import { colors } from './palette';
 import { group, type Pen } from './svg';
 
@@ -237,6 +238,27 @@ export function truckBody(pen: Pen, turn: number, lit: boolean): string {
     wheel(pen, 110, 250, 38, turn) +
     wheel(pen, 440, 250, 38, turn) +
     wheel(pen, 530, 250, 38, turn)
+  );
+}
+
+/** The cab's window, mirrored to the cab on the right, a little inside its outline. */
+const rideWindow = 'M540 109 L497 85 L451 85 L451 127 L540 127 Z';
+
+/** The window's clip, defined once per sheet. */
+export const rideWindowClip = `<defs><clipPath id="cab"><path d="${rideWindow}"/></clipPath></defs>`;
+
+/**
+ * The lorry under way with the hero aboard: turned to the road's way (cab on the right), the hero and the
+ * driver behind its window, head and shoulders.
+ */
+export function truckRide(pen: Pen, turn: number, riders: readonly [Look, Look]): string {
+  // Figures from the 240-pixel cell, shrunk so a head fills about half the window's height.
+  const k = 0.8;
+  const seat = (look: Look, x: number) =>
+    `<g transform="translate(${x - 120 * k} ${108 - 49 * k}) scale(${k})">${drawFigure(pen, look, stand, false).svg}</g>`;
+  return (
+    `<g transform="translate(620 0) scale(-1 1)">${truckBody(pen, turn, false)}</g>` +
+    `<g clip-path="url(#cab)">${seat(riders[0], 472)}${seat(riders[1], 512)}</g>`
   );
 }
 

@@ -52,7 +52,7 @@ describe('the shipped story', () => {
     const trucker = day1?.encounters.find((e) => e.id === 'trucker');
     expect(trucker?.unless).toEqual({ flag: 'dog_friend' });
     const lift = trucker?.nodes.get('start')?.left;
-    expect(lift?.outcomes[0]?.ride).toMatchObject({ actor: 'trucker', end: 'park', hours: 2 });
+    expect(lift?.outcomes[0]?.ride).toMatchObject({ actor: 'truck', end: 'park', hours: 2 });
     expect(lift?.elseChoice?.label).toBe(language === 'fr' ? 'Je ne peux pas payer' : "I can't pay");
     expect(model.cast.profiles.get('trucker')?.vehicle).toBe('truck');
   });
