@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { it } from 'vitest';
 import { closeStall, drinkWhenThirsty, momentNow, named, passMoment, saltRoadAnswers, walk } from '../e2e/game-page';
 import { benchAdmin, setSpeedX10, withGame } from './game-session';
@@ -8,6 +8,9 @@ import { benchAdmin, setSpeedX10, withGame } from './game-session';
 // played again from the start, so each pass goes through every scenery), sampling the JavaScript heap after a full garbage collection and the bytes of the
 // bitmaps alive: decoded (createImageBitmap, on the page or in its worker) and made by the game (rasters of its
 // bakes and tiles).
+// The heap is split, from a heap snapshot at each sample, into compiled code (bytecode and the JIT's machine code
+// with their metadata, which grows while functions that run a few times a day get hot enough to be optimized) and
+// everything else, the objects the game holds.
 // BENCH_MEMORY_MIN (10) sets how long it plays, BENCH_SAMPLE_S (20) how often it samples.
 const minutes = Number(process.env.BENCH_MEMORY_MIN ?? 10);
 const sampleSeconds = Number(process.env.BENCH_SAMPLE_S ?? 20);
@@ -17,6 +20,9 @@ interface Sample {
   at: number;
   level: number;
   heap: number;
+  /** Of the heap snapshot: compiled code, and all else on the JavaScript heap. */
+  code: number;
+  objects: number;
   decoded: number;
   made: number;
   /** Decoded sprite sheets the coming play needs, and the idle ones the theme keeps. */
@@ -95,6 +101,31 @@ function trackBitmaps(): void {
   };
 }
 
+interface HeapSnapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+  nodes: number[];
+}
+
+/** Bytes of a heap snapshot's nodes by kind; the page's own (native) objects are not on the JavaScript heap. */
+async function heapByKind(cdp: CDPSession): Promise<{ code: number; objects: number }> {
+  const chunks: string[] = [];
+  const onChunk = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as HeapSnapshot;
+  const fields = snapshot.meta.node_fields;
+  const types = snapshot.meta.node_types[0];
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const split = { code: 0, objects: 0 };
+  for (let at = 0; at < nodes.length; at += fields.length) {
+    const kind = types[nodes[at + type]!];
+    if (kind === 'code') split.code += nodes[at + size]!;
+    else if (kind !== 'native' && kind !== 'synthetic') split.objects += nodes[at + size]!;
+  }
+  return split;
+}
+
 async function sample(page: Page, started: number): Promise<Sample> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.enable');
@@ -102,6 +133,7 @@ async function sample(page: Page, started: number): Promise<Sample> {
   await page.waitForTimeout(200);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  const split = await heapByKind(cdp);
   await cdp.detach();
   const live = await page.evaluate(
     () => (window as unknown as { liveBitmaps: { decoded: number; made: number } }).liveBitmaps,
@@ -112,6 +144,7 @@ async function sample(page: Page, started: number): Promise<Sample> {
     at: (Date.now() - started) / 1000,
     level: w.levelIndex,
     heap: heap.usedSize,
+    ...split,
     ...live,
     pagesInUse: pages.inUse,
     pagesIdle: pages.idle,
@@ -195,10 +228,13 @@ it('memory over a long run of the real game', async () => {
       }
       await page.close();
       const m = (bytes: number) => (bytes / mib).toFixed(1);
-      console.log('   s  level  heap MiB  decoded MiB  made MiB  sheets in use MiB  idle sheets MiB');
+      console.log(
+        '   s  level  heap MiB  code MiB  objects MiB  decoded MiB  made MiB  sheets in use MiB  idle sheets MiB',
+      );
       for (const s of samples)
         console.log(
           `${s.at.toFixed(0).padStart(4)}  ${String(s.level).padStart(5)}  ${m(s.heap).padStart(8)}  ` +
+            `${m(s.code).padStart(8)}  ${m(s.objects).padStart(11)}  ` +
             `${m(s.decoded).padStart(11)}  ${m(s.made).padStart(8)}  ${m(s.pagesInUse).padStart(17)}  ` +
             `${m(s.pagesIdle).padStart(15)}`,
         );
@@ -219,6 +255,8 @@ it('memory over a long run of the real game', async () => {
       const tail = samples.slice(Math.floor((samples.length * 2) / 3));
       for (const [name, pick] of [
         ['heap', (s: Sample) => s.heap],
+        ['code', (s: Sample) => s.code],
+        ['objects', (s: Sample) => s.objects],
         ['decoded', (s: Sample) => s.decoded],
         ['made', (s: Sample) => s.made],
         ['sheets in use', (s: Sample) => s.pagesInUse],
