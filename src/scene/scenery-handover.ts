@@ -75,7 +75,10 @@ export class SceneryHandover {
   ): SceneryTheme | undefined {
     const store = this.store;
     const set = store.sceneryImages;
-    if (set === this.shownSet || !this.baker.steppingInBackground || this.baker.lowMemory) return store;
+    const stepping = this.baker.steppingInBackground && !this.baker.lowMemory;
+    // A set replaced while shown stays open for as long as it is still shown here.
+    store.holdsReplacedScenery = stepping;
+    if (set === this.shownSet || !stepping) return store;
     // Until the first scenery shows, the layers that will show it cut their pieces straight from its
     // tiles' pictures: the whole tiles are made for the steps after it.
     this.baker.firstTiles = this.shown === undefined && out !== undefined;
@@ -107,6 +110,7 @@ export class SceneryHandover {
       groundLayer: store.groundLayer,
     };
     readyKeys.set(store, store.sceneryKey);
+    store.releaseReplacedScenery?.();
     return store;
   }
 
@@ -160,6 +164,8 @@ export class SceneryHandover {
   }
 
   dispose(): void {
+    this.store.holdsReplacedScenery = false;
+    this.store.releaseReplacedScenery?.();
     if (this.shownSet !== undefined) readyKeys.delete(this.store);
   }
 }
