@@ -17,7 +17,10 @@ function release(set: ScenerySet): void {
  * have nothing to show meanwhile but the next set's tiles made in a frame.
  */
 function replace(store: ThemeStore, set: ScenerySet): void {
-  if (!store.holdsReplacedScenery || store.device.lowMemory) return release(set);
+  if (!store.holdsReplacedScenery || store.device.lowMemory) {
+    release(set);
+    return;
+  }
   releaseReplacedScenery(store);
   store.replacedImages = set;
 }
