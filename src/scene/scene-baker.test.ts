@@ -488,12 +488,19 @@ describe('veiled', () => {
     baker.veiled(t5, 0.3, '#000');
     await rasterizer.settle();
     const v5 = baker.veiled(t5, 0.3, '#000')!;
+    // The step's tile goes as the next is made in its place.
+    t5.close();
     const t7 = tileAt(7);
     expect(baker.veiled(t7, 0.3, '#000')).toBe(v5);
     await rasterizer.settle();
     const v7 = baker.veiled(t7, 0.3, '#000')!;
-    // Lent, not given up by the new step's veil: it goes with its own tile.
-    expect([v7 !== v5, (v5 as FakeImage).closed === true, baker.mayStandIn(v5, v7)]).toEqual([true, false, true]);
+    expect([v7 !== v5, baker.mayStandIn(v5, v7)]).toEqual([true, true]);
+    // Lent for a while only: it goes some frames after its tile.
+    for (let i = 0; i < 40; i++) {
+      nextFrame();
+      baker.veiled(t7, 0.3, '#000');
+    }
+    expect((v5 as FakeImage).closed).toBe(true);
     expect(baker.veiled(tileAt(20), 0.3, '#000')).toBeUndefined();
   });
 });

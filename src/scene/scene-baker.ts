@@ -24,7 +24,12 @@ interface VeilEntry {
   readonly alpha: number;
   image: DecodedImage | undefined;
   before: DecodedImage | undefined;
+  /** Frames since its tile was closed. */
+  orphaned: number;
 }
+
+/** Frames a closed tile's veil may stand in for the veil of the tile made in its place. */
+const orphanFrames = 30;
 
 interface BlendEntry {
   readonly from: DecodedImage;
@@ -759,7 +764,7 @@ export class SceneBaker {
     const before = kept?.image ?? kept?.before;
     // The scenery's own steps come first: a veil waits until nothing else is being made.
     if (this.backgroundJobs > this.veilJobs) return before ?? this.nearVeil(tile);
-    const entry: VeilEntry = { alpha, image: undefined, before };
+    const entry: VeilEntry = { alpha, image: undefined, before, orphaned: 0 };
     this.veils.set(tile, entry);
     const { width, height } = tile;
     this.veilJobs += 1;
@@ -799,8 +804,9 @@ export class SceneBaker {
   private sweepVeils(): void {
     if (this.veils.size === 0) return;
     const stale = ++this.framesSinceVeil > 60;
+    // A closed tile's veil is lent a few frames more to the step that replaced it, while that one's is made.
     for (const [tile, entry] of this.veils)
-      if (stale || isClosed(tile)) {
+      if (stale || (isClosed(tile) && (entry.image === undefined || ++entry.orphaned > orphanFrames))) {
         if (entry.image !== undefined) closeSoon(entry.image);
         if (entry.before !== undefined) closeSoon(entry.before);
         this.veils.delete(tile);
