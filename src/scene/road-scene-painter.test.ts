@@ -92,3 +92,55 @@ describe('a road under a full cover', () => {
     expect(drawn(false)).toBe(2);
   });
 });
+
+describe('a road whose tiles take the night veil or lose it', () => {
+  it("shows the kind of tile before until the stack has the other kind's pieces, made between frames", async () => {
+    const store = await loadFixture(fixtureTheme());
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const painter = new RoadScenePainter(store, baker);
+    let ready = false;
+    const tiles: object[][] = [];
+    painter.layers = {
+      show: (ops) => tiles.push(ops.map((op) => (op.kind === 'row' ? op.tile : op))) > 0,
+      prepare: () => ready,
+      clear: () => {},
+    };
+    const paint = async (steadyVeil: boolean) => {
+      nextFrame();
+      painter.paint(
+        recordingContext().ctx,
+        {
+          H: 800,
+          scenery: { clock: 1380, key: undefined, roadDistance: 0, pictureLevel: false },
+          nightAlpha: 0.3,
+          steadyVeil,
+          actorTint: undefined,
+          clipActors: false,
+          actors: [],
+          speed: 1,
+          running: true,
+        },
+        { width: 400, height: 800 },
+        undefined,
+        2,
+        1 / 60,
+      );
+      while (rasterizer.waiting.length > 0) await rasterizer.settle();
+      return tiles.at(-1)!;
+    };
+    // The first scenery's tiles are made whole over its first frames.
+    let bare = await paint(false);
+    for (let i = 0; i < 4; i++) bare = await paint(false);
+    await paint(true);
+    // The veiled tiles are made; the stack's pieces of them are not.
+    expect(await paint(true)).toEqual(bare);
+    ready = true;
+    const veiled = await paint(true);
+    expect(veiled.some((tile, i) => tile !== bare[i])).toBe(true);
+    ready = false;
+    expect(await paint(false)).toEqual(veiled);
+    ready = true;
+    expect(await paint(false)).toEqual(bare);
+  });
+});
