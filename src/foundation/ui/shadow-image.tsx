@@ -186,8 +186,8 @@ function paintTopBand(
   let cached = bands.get(picture);
   if (cached?.key !== key) {
     const sigma = 0.04 * h * ratio;
-    // Blurred at a fraction of the size and stretched back: a blur this wide leaves no detail a
-    // tenth of its width would lose, and the full-size filter costs a long task on a slow phone.
+    // Blurred at a fraction of the size and stretched back: a blur this wide leaves no detail that
+    // sampling at an eighth of its width would lose, and at full size the filter alone took a long task.
     const q = Math.max(1, Math.floor(sigma / 8));
     const s = sigma / q;
     const pad = Math.ceil(3 * s) + 2;
