@@ -113,7 +113,7 @@ export class RoadScenePainter {
   private veilWait = 0;
   /** True once a frame has shown scenery (a theme without layers has none to wait for). */
   sceneryShown = false;
-  private readonly tinted = new Map<string, Canvas>();
+  private readonly tinted = new Map<string, Canvas | ImageBitmap>();
   /** Figure frames at their drawn size, so a frame draws them 1:1 at whole pixels. */
   private readonly scaled = new Map<string, ImageBitmap>();
   /** Sizes asked once: a frame is scaled ahead only when asked again at the same size. */
@@ -423,8 +423,15 @@ export class RoadScenePainter {
       applyTint(s, tint, w, h, inner);
       source = fresh ?? this.spriteScratch.canvas;
       if (fresh !== undefined && key !== undefined) {
-        this.tinted.set(key, fresh);
-        if (this.tinted.size > tintedLimit) this.tinted.delete(this.tinted.keys().next().value as string);
+        // Kept as a bitmap: a canvas drawn from is made again from its drawing at every frame it is drawn in.
+        const kept = 'transferToImageBitmap' in fresh ? fresh.transferToImageBitmap() : fresh;
+        source = kept;
+        this.tinted.set(key, kept);
+        if (this.tinted.size > tintedLimit) {
+          const [oldest, old] = this.tinted.entries().next().value as [string, Canvas | ImageBitmap];
+          this.tinted.delete(oldest);
+          if ('close' in old) old.close();
+        }
       }
     }
     if (source === undefined) return;
