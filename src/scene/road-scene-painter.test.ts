@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../test/support/recording-context';
 import { testBaker } from '../../test/support/scene-baker-fixture';
 import { fixtureTheme, loadFixture } from '../../test/support/theme-fixture';
+import { FakeImage } from '../platform/images/fake-image-decoder';
 import type { ActorItem, RoadSceneFrame } from './road-scene-items';
 import { actorBounds, RoadScenePainter } from './road-scene-painter';
 
@@ -93,6 +94,28 @@ describe('a road under a full cover', () => {
   });
 });
 
+/** One frame of the road at a clock, painted into a context that keeps nothing. */
+function paintAt(painter: RoadScenePainter, clock: number, frame: Partial<RoadSceneFrame>): void {
+  painter.paint(
+    recordingContext().ctx,
+    {
+      H: 800,
+      scenery: { clock, key: undefined, roadDistance: 0, pictureLevel: false },
+      nightAlpha: 0,
+      actorTint: undefined,
+      clipActors: false,
+      actors: [],
+      speed: 1,
+      running: true,
+      ...frame,
+    },
+    { width: 400, height: 800 },
+    undefined,
+    2,
+    1 / 60,
+  );
+}
+
 describe('a road whose tiles take the night veil or lose it', () => {
   it("shows the kind of tile before until the stack has the other kind's pieces, made between frames", async () => {
     const store = await loadFixture(fixtureTheme());
@@ -108,24 +131,7 @@ describe('a road whose tiles take the night veil or lose it', () => {
     };
     const paint = async (steadyVeil: boolean) => {
       nextFrame();
-      painter.paint(
-        recordingContext().ctx,
-        {
-          H: 800,
-          scenery: { clock: 1380, key: undefined, roadDistance: 0, pictureLevel: false },
-          nightAlpha: 0.3,
-          steadyVeil,
-          actorTint: undefined,
-          clipActors: false,
-          actors: [],
-          speed: 1,
-          running: true,
-        },
-        { width: 400, height: 800 },
-        undefined,
-        2,
-        1 / 60,
-      );
+      paintAt(painter, 1380, { nightAlpha: 0.3, steadyVeil });
       while (rasterizer.waiting.length > 0) await rasterizer.settle();
       return tiles.at(-1)!;
     };
@@ -142,5 +148,27 @@ describe('a road whose tiles take the night veil or lose it', () => {
     expect(await paint(false)).toEqual(veiled);
     ready = true;
     expect(await paint(false)).toEqual(bare);
+  });
+});
+
+describe('a road under a full cover while its next scenery is prepared', () => {
+  it('keeps its rows as they are, so the set before still has its pieces as the cover lifts', async () => {
+    const store = await loadFixture(fixtureTheme());
+    const { baker, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const painter = new RoadScenePainter(store, baker);
+    let cleared = 0;
+    painter.layers = { show: () => true, prepare: () => false, clear: () => void cleared++ };
+    const paint = (covered: boolean) => {
+      nextFrame();
+      paintAt(painter, 720, { covered });
+    };
+    paint(false);
+    // A new set arrives; its tiles are not made yet.
+    store.sceneryImages = new Map(
+      [...store.sceneryImages].map(([k, image]) => [k, new FakeImage(image.width, image.height)]),
+    );
+    paint(true);
+    expect(cleared).toBe(0);
   });
 });
