@@ -64,11 +64,12 @@ describe('a road under a full cover', () => {
   it('draws nothing into its canvas, and draws the road again as the cover lifts', async () => {
     const store = await loadFixture(fixtureTheme());
     const painter = new RoadScenePainter(store, testBaker().baker);
-    // The scenery's rows show it on their own canvases.
+    // The scenery's rows show it on their own canvases; under the cover they are only made ready.
     const shown: number[] = [];
+    const prepared: number[] = [];
     painter.layers = {
       show: (ops) => shown.push(ops.length) > 0,
-      prepare: () => true,
+      prepare: (ops) => prepared.push(ops.length) > 0,
       clear: () => {},
     };
     const frame = (covered: boolean): RoadSceneFrame => ({
@@ -88,9 +89,10 @@ describe('a road under a full cover', () => {
       return ops.filter((o) => /Rect|drawImage|fill|stroke/.test(o.name)).length;
     };
     expect(drawn(true)).toBe(0);
-    expect(shown.length).toBe(1);
+    expect([shown.length, prepared.length]).toEqual([0, 1]);
     // Cleared, then the night veil over the scene.
     expect(drawn(false)).toBe(2);
+    expect(shown).toEqual(prepared);
   });
 });
 

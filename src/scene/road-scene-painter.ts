@@ -249,6 +249,13 @@ export class RoadScenePainter {
       return p.veiled;
     }
     let composed = p.compose(ctx, view);
+    if (frame.covered === true && composed !== undefined) {
+      // Nothing of the rows shows under the cover: what they will show is made between frames, to be
+      // shown as the cover lifts, rather than drawn in these frames.
+      this.sceneryShown = true;
+      out.prepare(composed.ops, composed.box, this.baker);
+      return p.veiled;
+    }
     // Between bare and veiled tiles the rows go over once the other kind's pieces on screen are made
     // between frames, the kind before showing meanwhile: switched at once, every row's pieces would be
     // drawn in one frame (as the night fight begins and ends).
