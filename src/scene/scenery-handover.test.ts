@@ -133,8 +133,8 @@ describe('SceneryHandover', () => {
     expect(pick()).toBe(store);
     const fields = [...(store.sceneryImages.values() as Iterable<FakeImage>)];
     // As the store does while a road holds replaced sets: the one shown is kept until let go.
-    const release = vi.fn(() => {
-      for (const image of fields) image.close();
+    const release = vi.fn((close: (image: FakeImage) => void) => {
+      for (const image of fields) close(image);
     });
     Object.assign(store, { releaseReplacedScenery: release });
     expect(store.holdsReplacedScenery).toBe(true);
@@ -147,6 +147,7 @@ describe('SceneryHandover', () => {
     await settleAll(env.rasterizer);
     env.nextFrame();
     expect(pick()).toBe(store);
+    // Given up at once, closed between frames.
     expect([release.mock.calls.length, fields.every((image) => image.closed)]).toEqual([1, true]);
   });
 

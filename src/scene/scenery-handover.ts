@@ -1,5 +1,6 @@
 import type { SceneryLayer } from '../themes/scenery-layer';
 import type { ThemeStore } from '../themes/theme-store';
+import { closeSoon } from './close-soon';
 import type { DaylightBlend } from './daylight-blend';
 import type { SceneryTheme } from './layer-images';
 import { type Box, type Ctx2D, isClosed, type PaintSize } from './painter';
@@ -110,7 +111,8 @@ export class SceneryHandover {
       groundLayer: store.groundLayer,
     };
     readyKeys.set(store, store.sceneryKey);
-    store.releaseReplacedScenery?.();
+    // Between frames: closing a whole set at once holds the frame back by tens of milliseconds.
+    store.releaseReplacedScenery?.(closeSoon);
     return store;
   }
 
@@ -165,7 +167,7 @@ export class SceneryHandover {
 
   dispose(): void {
     this.store.holdsReplacedScenery = false;
-    this.store.releaseReplacedScenery?.();
+    this.store.releaseReplacedScenery?.(closeSoon);
     if (this.shownSet !== undefined) readyKeys.delete(this.store);
   }
 }

@@ -25,10 +25,11 @@ function replace(store: ThemeStore, set: ScenerySet): void {
   store.replacedImages = set;
 }
 
-/** The road shows the store's new set: the one it showed before is closed. */
-export function releaseReplacedScenery(store: ThemeStore): void {
+/** The road shows the store's new set: the one it showed before is closed, by `close` where given. */
+export function releaseReplacedScenery(store: ThemeStore, close?: (image: DecodedImage) => void): void {
   if (store.replacedImages.size === 0) return;
-  release(store.replacedImages);
+  if (close === undefined) release(store.replacedImages);
+  else for (const image of store.replacedImages.values()) close(image);
   store.replacedImages = new Map();
 }
 

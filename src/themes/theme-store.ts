@@ -343,7 +343,7 @@ export class ThemeStore extends ChangeNotifier {
     prefetchScenery(this, key);
   }
 
-  releaseReplacedScenery(): void {
-    releaseReplacedScenery(this);
+  releaseReplacedScenery(close?: (image: DecodedImage) => void): void {
+    releaseReplacedScenery(this, close);
   }
 }
