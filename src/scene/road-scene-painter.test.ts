@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { recordingContext } from '../../test/support/recording-context';
 import { testBaker } from '../../test/support/scene-baker-fixture';
 import { fixtureTheme, loadFixture } from '../../test/support/theme-fixture';
+import { FakeImage } from '../platform/images/fake-image-decoder';
 import type { ActorItem, RoadSceneFrame } from './road-scene-items';
 import { actorBounds, RoadScenePainter } from './road-scene-painter';
 
@@ -63,11 +64,12 @@ describe('a road under a full cover', () => {
   it('draws nothing into its canvas, and draws the road again as the cover lifts', async () => {
     const store = await loadFixture(fixtureTheme());
     const painter = new RoadScenePainter(store, testBaker().baker);
-    // The scenery's rows show it on their own canvases.
+    // The scenery's rows show it on their own canvases; under the cover they are only made ready.
     const shown: number[] = [];
+    const prepared: number[] = [];
     painter.layers = {
       show: (ops) => shown.push(ops.length) > 0,
-      prepare: () => true,
+      prepare: (ops) => prepared.push(ops.length) > 0,
       clear: () => {},
     };
     const frame = (covered: boolean): RoadSceneFrame => ({
@@ -87,8 +89,88 @@ describe('a road under a full cover', () => {
       return ops.filter((o) => /Rect|drawImage|fill|stroke/.test(o.name)).length;
     };
     expect(drawn(true)).toBe(0);
-    expect(shown.length).toBe(1);
+    expect([shown.length, prepared.length]).toEqual([0, 1]);
     // Cleared, then the night veil over the scene.
     expect(drawn(false)).toBe(2);
+    expect(shown).toEqual(prepared);
+  });
+});
+
+/** One frame of the road at a clock, painted into a context that keeps nothing. */
+function paintAt(painter: RoadScenePainter, clock: number, frame: Partial<RoadSceneFrame>): void {
+  painter.paint(
+    recordingContext().ctx,
+    {
+      H: 800,
+      scenery: { clock, key: undefined, roadDistance: 0, pictureLevel: false },
+      nightAlpha: 0,
+      actorTint: undefined,
+      clipActors: false,
+      actors: [],
+      speed: 1,
+      running: true,
+      ...frame,
+    },
+    { width: 400, height: 800 },
+    undefined,
+    2,
+    1 / 60,
+  );
+}
+
+describe('a road whose tiles take the night veil or lose it', () => {
+  it("shows the kind of tile before until the stack has the other kind's pieces, made between frames", async () => {
+    const store = await loadFixture(fixtureTheme());
+    const { baker, rasterizer, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const painter = new RoadScenePainter(store, baker);
+    let ready = false;
+    const tiles: object[][] = [];
+    painter.layers = {
+      show: (ops) => tiles.push(ops.map((op) => (op.kind === 'row' ? op.tile : op))) > 0,
+      prepare: () => ready,
+      clear: () => {},
+    };
+    const paint = async (steadyVeil: boolean) => {
+      nextFrame();
+      paintAt(painter, 1380, { nightAlpha: 0.3, steadyVeil });
+      while (rasterizer.waiting.length > 0) await rasterizer.settle();
+      return tiles.at(-1)!;
+    };
+    // The first scenery's tiles are made whole over its first frames.
+    let bare = await paint(false);
+    for (let i = 0; i < 4; i++) bare = await paint(false);
+    await paint(true);
+    // The veiled tiles are made; the stack's pieces of them are not.
+    expect(await paint(true)).toEqual(bare);
+    ready = true;
+    const veiled = await paint(true);
+    expect(veiled.some((tile, i) => tile !== bare[i])).toBe(true);
+    ready = false;
+    expect(await paint(false)).toEqual(veiled);
+    ready = true;
+    expect(await paint(false)).toEqual(bare);
+  });
+});
+
+describe('a road under a full cover while its next scenery is prepared', () => {
+  it('keeps its rows as they are, so the set before still has its pieces as the cover lifts', async () => {
+    const store = await loadFixture(fixtureTheme());
+    const { baker, nextFrame } = testBaker();
+    baker.steppingInBackground = true;
+    const painter = new RoadScenePainter(store, baker);
+    let cleared = 0;
+    painter.layers = { show: () => true, prepare: () => false, clear: () => void cleared++ };
+    const paint = (covered: boolean) => {
+      nextFrame();
+      paintAt(painter, 720, { covered });
+    };
+    paint(false);
+    // A new set arrives; its tiles are not made yet.
+    store.sceneryImages = new Map(
+      [...store.sceneryImages].map(([k, image]) => [k, new FakeImage(image.width, image.height)]),
+    );
+    paint(true);
+    expect(cleared).toBe(0);
   });
 });

@@ -97,6 +97,9 @@ export function actorBounds(
  * Paints road-scene frames into one canvas: the scenery, the night veil, then the actors, each
  * sprite's clip timed by its animation state under its key. No filter, shadow or new gradient in a frame.
  */
+/** Frames the rows may go on showing bare tiles for veiled ones, or veiled for bare, while the others are made. */
+const veilWaitFrames = 60;
+
 export class RoadScenePainter {
   readonly clips = new SceneAnimations();
   readonly slides = new SceneAnimations();
@@ -105,9 +108,12 @@ export class RoadScenePainter {
   private readonly layerScratch = new Scratch();
   private barFill: { height: number; canvas: Canvas } | undefined;
   private lastScenery: ParallaxPainter | undefined;
+  /** The veil the stack's rows last showed laid into their tiles (0 for bare tiles), and frames waited to leave it. */
+  private shownVeil = 0;
+  private veilWait = 0;
   /** True once a frame has shown scenery (a theme without layers has none to wait for). */
   sceneryShown = false;
-  private readonly tinted = new Map<string, Canvas>();
+  private readonly tinted = new Map<string, Canvas | ImageBitmap>();
   /** Figure frames at their drawn size, so a frame draws them 1:1 at whole pixels. */
   private readonly scaled = new Map<string, ImageBitmap>();
   /** Sizes asked once: a frame is scaled ahead only when asked again at the same size. */
@@ -228,19 +234,53 @@ export class RoadScenePainter {
     const scroll = frame.scenery.roadDistance;
     const shown = this.handover.pick(ctx, blend, rect, layers, scroll, view, frame.covered === true, out);
     if (shown === undefined) {
-      out?.clear();
+      // Nothing shows under the cover: the rows keep their pieces, so the set before has them still if
+      // it shows again when the cover lifts, rather than all drawn again in that frame.
+      if (frame.covered !== true) out?.clear();
       return false;
     }
     // Quantised, so a veil that holds still keeps its veiled tiles.
     const veil = frame.steadyVeil === true ? Math.round(frame.nightAlpha * 64) / 64 : 0;
-    const p = new ParallaxPainter(shown, blend, rect, layers, scroll, this.baker, veil, nightOverlayColor);
+    let p = new ParallaxPainter(shown, blend, rect, layers, scroll, this.baker, veil, nightOverlayColor);
     this.lastScenery = p;
     if (out === undefined) {
       p.paint(ctx, view);
       this.sceneryShown = true;
       return p.veiled;
     }
-    const composed = p.compose(ctx, view);
+    let composed = p.compose(ctx, view);
+    if (frame.covered === true && composed !== undefined) {
+      // Nothing of the rows shows under the cover: what they will show is made between frames, to be
+      // shown as the cover lifts, rather than drawn in these frames.
+      this.sceneryShown = true;
+      out.prepare(composed.ops, composed.box, this.baker);
+      return p.veiled;
+    }
+    // Between bare and veiled tiles the rows go over once the other kind's pieces on screen are made
+    // between frames, the kind before showing meanwhile: switched at once, every row's pieces would be
+    // drawn in one frame (as the night fight begins and ends).
+    if (composed !== undefined && p.veiled !== this.shownVeil > 0) {
+      if (++this.veilWait <= veilWaitFrames && !out.prepare(composed.ops, composed.box, this.baker)) {
+        const before = new ParallaxPainter(
+          shown,
+          blend,
+          rect,
+          layers,
+          scroll,
+          this.baker,
+          this.shownVeil,
+          nightOverlayColor,
+        );
+        const kept = before.compose(ctx, view);
+        if (kept !== undefined && before.veiled === this.shownVeil > 0) {
+          p = before;
+          composed = kept;
+          this.lastScenery = p;
+        }
+      }
+    }
+    if (p.veiled === this.shownVeil > 0) this.veilWait = 0;
+    this.shownVeil = p.veiled ? p.veil : 0;
     if (composed === undefined) {
       out.clear();
       return false;
@@ -390,8 +430,15 @@ export class RoadScenePainter {
       applyTint(s, tint, w, h, inner);
       source = fresh ?? this.spriteScratch.canvas;
       if (fresh !== undefined && key !== undefined) {
-        this.tinted.set(key, fresh);
-        if (this.tinted.size > tintedLimit) this.tinted.delete(this.tinted.keys().next().value as string);
+        // Kept as a bitmap: a canvas drawn from is made again from its drawing at every frame it is drawn in.
+        const kept = 'transferToImageBitmap' in fresh ? fresh.transferToImageBitmap() : fresh;
+        source = kept;
+        this.tinted.set(key, kept);
+        if (this.tinted.size > tintedLimit) {
+          const [oldest, old] = this.tinted.entries().next().value as [string, Canvas | ImageBitmap];
+          this.tinted.delete(oldest);
+          if ('close' in old) old.close();
+        }
       }
     }
     if (source === undefined) return;

@@ -458,6 +458,53 @@ describe('mayStandIn', () => {
   });
 });
 
+describe('veiled', () => {
+  it('shows the alpha before while a new alpha is made between frames, and gives it up once that is made', async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    const tile = new FakeImage(40, 20);
+    expect(baker.veiled(tile, 0.3, '#000')).toBeUndefined();
+    await rasterizer.settle();
+    const at30 = baker.veiled(tile, 0.3, '#000') as FakeImage;
+    nextFrame();
+    const asked = rasterizer.jobs.length;
+    expect([baker.veiled(tile, 0.31, '#000'), baker.veiled(tile, 0.31, '#000')]).toEqual([at30, at30]);
+    expect(rasterizer.jobs.length - asked).toBe(0);
+    expect(rasterizer.waiting).toHaveLength(1);
+    await rasterizer.settle();
+    const at31 = baker.veiled(tile, 0.31, '#000') as FakeImage;
+    expect([at31 !== at30, at31.closed === true, at30.closed]).toEqual([true, false, true]);
+    // Its pieces on screen stand in for the new alpha's while those are cut.
+    expect(baker.mayStandIn(at30, at31)).toBe(true);
+  });
+
+  it("shows a near step's veil for a new step's tile while its own is made, and no far step's", async () => {
+    const { baker, rasterizer, nextFrame } = testBaker();
+    const [F, T] = [new FakeImage(400, 200, 'F'), new FakeImage(400, 200, 'T')];
+    const tileAt = (t: number) => {
+      nextFrame();
+      return baker.derive(baker.sceneBake(F, T, t / 24, 100), 'm', 20, 10, () => {}) as FakeImage;
+    };
+    const t5 = tileAt(5);
+    baker.veiled(t5, 0.3, '#000');
+    await rasterizer.settle();
+    const v5 = baker.veiled(t5, 0.3, '#000')!;
+    // The step's tile goes as the next is made in its place.
+    t5.close();
+    const t7 = tileAt(7);
+    expect(baker.veiled(t7, 0.3, '#000')).toBe(v5);
+    await rasterizer.settle();
+    const v7 = baker.veiled(t7, 0.3, '#000')!;
+    expect([v7 !== v5, baker.mayStandIn(v5, v7)]).toEqual([true, true]);
+    // Lent for a while only: it goes some frames after its tile.
+    for (let i = 0; i < 40; i++) {
+      nextFrame();
+      baker.veiled(t7, 0.3, '#000');
+    }
+    expect((v5 as FakeImage).closed).toBe(true);
+    expect(baker.veiled(tileAt(20), 0.3, '#000')).toBeUndefined();
+  });
+});
+
 describe('lowerPart', () => {
   it.each([
     [200, 0.45, 90, 110],

@@ -19,6 +19,18 @@ export const blendCacheLimit = 16;
  */
 const lagSteps = 3;
 
+/** A tile's veiled copy at one alpha, once made; until then the copy at the alpha before, if any. */
+interface VeilEntry {
+  readonly alpha: number;
+  image: DecodedImage | undefined;
+  before: DecodedImage | undefined;
+  /** Frames since its tile was closed. */
+  orphaned: number;
+}
+
+/** Frames a closed tile's veil may stand in for the veil of the tile made in its place. */
+const orphanFrames = 30;
+
 interface BlendEntry {
   readonly from: DecodedImage;
   readonly to: DecodedImage;
@@ -124,7 +136,7 @@ export class SceneBaker {
   private quietFrames = 0;
 
   /** Tiles with the night veil laid over them, by tile; one veil alpha each. */
-  private readonly veils = new Map<DecodedImage, { readonly alpha: number; image: DecodedImage | undefined }>();
+  private readonly veils = new Map<DecodedImage, VeilEntry>();
   private framesSinceVeil = 0;
   /** Each blend step's pair and step, so a stand-in too far behind its clock is told apart. */
   private readonly stepOf = new WeakMap<DecodedImage, { from: DecodedImage; to: DecodedImage; step: number }>();
@@ -745,11 +757,14 @@ export class SceneBaker {
     this.framesSinceVeil = 0;
     if (this.lowMemory || isClosed(tile)) return undefined;
     const kept = this.veils.get(tile);
-    if (kept !== undefined && kept.alpha === alpha) return kept.image;
+    if (kept !== undefined && kept.alpha === alpha) return kept.image ?? kept.before ?? this.nearVeil(tile);
+    // While the new one is made, the veil of the alpha before stays on screen (veils of any alpha over
+    // one tile are alike), else that of a near step's tile: without one, every row would swap to its
+    // bare tile and back, each swap drawing the whole row in a frame.
+    const before = kept?.image ?? kept?.before;
     // The scenery's own steps come first: a veil waits until nothing else is being made.
-    if (this.backgroundJobs > this.veilJobs) return undefined;
-    kept?.image?.close();
-    const entry: { alpha: number; image: DecodedImage | undefined } = { alpha, image: undefined };
+    if (this.backgroundJobs > this.veilJobs) return before ?? this.nearVeil(tile);
+    const entry: VeilEntry = { alpha, image: undefined, before, orphaned: 0 };
     this.veils.set(tile, entry);
     const { width, height } = tile;
     this.veilJobs += 1;
@@ -764,12 +779,24 @@ export class SceneBaker {
         if (!wanted()) image.close();
         else {
           entry.image = image;
+          // Drawn from for a frame or two more, by pieces cut from it.
+          if (entry.before !== undefined) closeSoon(entry.before);
+          entry.before = undefined;
           // Veils of any alpha over one tile are alike: the painter moves the alpha by small steps.
           this.madeFrom.set(image, { parent: tile, how: 'veil' });
         }
       },
       wanted,
     );
+    return before ?? this.nearVeil(tile);
+  }
+
+  /** A veil made over a tile that may stand in for `tile`. */
+  private nearVeil(tile: DecodedImage): DecodedImage | undefined {
+    for (const [other, entry] of this.veils) {
+      const image = entry.image ?? entry.before;
+      if (other !== tile && image !== undefined && !isClosed(image) && this.mayStandIn(other, tile)) return image;
+    }
     return undefined;
   }
 
@@ -777,9 +804,11 @@ export class SceneBaker {
   private sweepVeils(): void {
     if (this.veils.size === 0) return;
     const stale = ++this.framesSinceVeil > 60;
+    // A closed tile's veil is lent a few frames more to the step that replaced it, while that one's is made.
     for (const [tile, entry] of this.veils)
-      if (stale || isClosed(tile)) {
+      if (stale || (isClosed(tile) && (entry.image === undefined || ++entry.orphaned > orphanFrames))) {
         if (entry.image !== undefined) closeSoon(entry.image);
+        if (entry.before !== undefined) closeSoon(entry.before);
         this.veils.delete(tile);
       }
   }

@@ -127,6 +127,30 @@ describe('SceneryHandover', () => {
     expect(pick(true, out)).toBe(store);
   });
 
+  it('holds a set the store replaces open while it is shown, and lets it go once the next is shown', async () => {
+    const { env, store, pick, arrive } = fixture();
+    arrive('fields');
+    expect(pick()).toBe(store);
+    const fields = [...(store.sceneryImages.values() as Iterable<FakeImage>)];
+    // As the store does while a road holds replaced sets: the one shown is kept until let go.
+    const release = vi.fn((close: (image: FakeImage) => void) => {
+      for (const image of fields) close(image);
+    });
+    Object.assign(store, { releaseReplacedScenery: release });
+    expect(store.holdsReplacedScenery).toBe(true);
+    arrive('pharmacy');
+    env.nextFrame();
+    const made = env.rasterizer.jobs.length + env.baker.bakes;
+    const shown = pick();
+    expect([shown?.sceneryKey, env.rasterizer.jobs.length + env.baker.bakes - made]).toEqual(['fields', 0]);
+    expect(release).not.toHaveBeenCalled();
+    await settleAll(env.rasterizer);
+    env.nextFrame();
+    expect(pick()).toBe(store);
+    // Given up at once, closed between frames.
+    expect([release.mock.calls.length, fields.every((image) => image.closed)]).toEqual([1, true]);
+  });
+
   it('with nothing open to show, paints the new set at once', () => {
     const { store, pick, arrive } = fixture();
     arrive('fields');

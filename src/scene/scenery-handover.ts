@@ -1,5 +1,6 @@
 import type { SceneryLayer } from '../themes/scenery-layer';
 import type { ThemeStore } from '../themes/theme-store';
+import { closeSoon } from './close-soon';
 import type { DaylightBlend } from './daylight-blend';
 import type { SceneryTheme } from './layer-images';
 import { type Box, type Ctx2D, isClosed, type PaintSize } from './painter';
@@ -75,7 +76,10 @@ export class SceneryHandover {
   ): SceneryTheme | undefined {
     const store = this.store;
     const set = store.sceneryImages;
-    if (set === this.shownSet || !this.baker.steppingInBackground || this.baker.lowMemory) return store;
+    const stepping = this.baker.steppingInBackground && !this.baker.lowMemory;
+    // A set replaced while shown stays open for as long as it is still shown here.
+    store.holdsReplacedScenery = stepping;
+    if (set === this.shownSet || !stepping) return store;
     // Until the first scenery shows, the layers that will show it cut their pieces straight from its
     // tiles' pictures: the whole tiles are made for the steps after it.
     this.baker.firstTiles = this.shown === undefined && out !== undefined;
@@ -107,6 +111,8 @@ export class SceneryHandover {
       groundLayer: store.groundLayer,
     };
     readyKeys.set(store, store.sceneryKey);
+    // Between frames: closing a whole set at once holds the frame back by tens of milliseconds.
+    store.releaseReplacedScenery?.(closeSoon);
     return store;
   }
 
@@ -160,6 +166,8 @@ export class SceneryHandover {
   }
 
   dispose(): void {
+    this.store.holdsReplacedScenery = false;
+    this.store.releaseReplacedScenery?.(closeSoon);
     if (this.shownSet !== undefined) readyKeys.delete(this.store);
   }
 }

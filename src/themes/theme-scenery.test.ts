@@ -78,6 +78,20 @@ describe('loading scenery', () => {
     expect(theme.decoder.open.length).toBe(startImages + 3);
   });
 
+  it('keeps a replaced set open while a road still shows it, until the road or the next replacement lets it go', async () => {
+    const { store } = await sceneryStore();
+    await store.loadScenery('snow');
+    const snow = [...store.sceneryImages.values()] as FakeImage[];
+    store.holdsReplacedScenery = true;
+    await store.loadScenery('rain');
+    expect([store.sceneryKey, snow.some((image) => image.closed)]).toEqual(['rain', false]);
+    const rain = [...store.sceneryImages.values()] as FakeImage[];
+    await store.loadScenery('snow');
+    expect([snow.every((image) => image.closed), rain.some((image) => image.closed)]).toEqual([true, false]);
+    store.releaseReplacedScenery();
+    expect([rain.every((image) => image.closed), store.replacedImages.size]).toEqual([true, 0]);
+  });
+
   it('shows the newest of two quick requests and releases the older set', async () => {
     const { store, theme } = await sceneryStore();
     const release = holdDecodes(theme, 'snow');

@@ -11,6 +11,28 @@ function release(set: ScenerySet): void {
   for (const image of set.values()) image.close();
 }
 
+/**
+ * Gives up a set the store no longer shows. While a road still shows it (its next set's tiles being
+ * made between frames), it stays open until that road lets it go: closed at once, the road would
+ * have nothing to show meanwhile but the next set's tiles made in a frame.
+ */
+function replace(store: ThemeStore, set: ScenerySet): void {
+  if (!store.holdsReplacedScenery || store.device.lowMemory) {
+    release(set);
+    return;
+  }
+  releaseReplacedScenery(store);
+  store.replacedImages = set;
+}
+
+/** The road shows the store's new set: the one it showed before is closed, by `close` where given. */
+export function releaseReplacedScenery(store: ThemeStore, close?: (image: DecodedImage) => void): void {
+  if (store.replacedImages.size === 0) return;
+  if (close === undefined) release(store.replacedImages);
+  else for (const image of store.replacedImages.values()) close(image);
+  store.replacedImages = new Map();
+}
+
 /** Decodes the key's variant of each layer (only those named, else all), one file after the other. */
 export async function decodeScenery(
   store: ThemeStore,
@@ -96,7 +118,7 @@ export async function loadScenery(
   set ??= await store.decodeScenery(key, only);
   const current = store.requestedSceneryKey === key && store.requestedFull === full;
   if (current && (key !== store.sceneryKey || (!store.sceneryFull && full))) {
-    release(store.sceneryImages);
+    replace(store, store.sceneryImages);
     store.sceneryKey = key;
     store.sceneryFull = full;
     store.sceneryImages = set;

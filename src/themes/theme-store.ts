@@ -32,7 +32,7 @@ import type { ThemeContentStore } from './theme-content-store';
 import type { ThemeDevice } from './theme-device';
 import type { Point, Size } from './theme-geometry';
 import { applyPatch, patchNumbers } from './theme-patch';
-import { decodeScenery, loadScenery, prefetchScenery, type ScenerySet } from './theme-scenery';
+import { decodeScenery, loadScenery, prefetchScenery, releaseReplacedScenery, type ScenerySet } from './theme-scenery';
 import type { UiArtSpec } from './ui-art-spec';
 import { addAssets, hasArt, rebuildHeroOverride, setHeroSprite, setLookAssets, wearLooks } from './worn-looks';
 
@@ -133,6 +133,10 @@ export class ThemeStore extends ChangeNotifier {
   sceneryImages: ScenerySet = new Map();
   prefetchedKey: string | undefined = undefined;
   prefetchedImages: ScenerySet = new Map();
+  /** Set while a road shows the scenery with its tiles made between frames: it lets a replaced set go. */
+  holdsReplacedScenery = false;
+  /** The set replaced while such a road still shows it. */
+  replacedImages: ScenerySet = new Map();
   prefetching: { readonly key: string; readonly done: Promise<void> } | undefined = undefined;
   readonly scenesLoading = new Set<string>();
   readonly clipsJson = new Map<string, JsonObject>();
@@ -337,5 +341,9 @@ export class ThemeStore extends ChangeNotifier {
 
   prefetchScenery(key: string | undefined): void {
     prefetchScenery(this, key);
+  }
+
+  releaseReplacedScenery(close?: (image: DecodedImage) => void): void {
+    releaseReplacedScenery(this, close);
   }
 }

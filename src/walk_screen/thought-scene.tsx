@@ -4,7 +4,7 @@ import { buttonHeight, landscapeRowCentre } from '../foundation/ui/button-layout
 import { ButtonStack } from '../foundation/ui/button-stack';
 import { PopIn } from '../foundation/ui/pop-in';
 import { type PxRect, portraitArtRect, stackHeight } from '../foundation/ui/screen-metrics';
-import { ShadowImage } from '../foundation/ui/shadow-image';
+import { RevealHold, ShadowImage } from '../foundation/ui/shadow-image';
 import { SpeechBubble } from '../foundation/ui/speech-bubble';
 import { TagLabel } from '../foundation/ui/tags';
 import { useUiScope } from '../foundation/ui/ui-scope';
@@ -24,16 +24,52 @@ export interface ThoughtProps {
   buttons: readonly ComponentChildren[];
 }
 
-/** Fades its child in over 500 ms the first time it is built, never again on rebuilds. */
+/**
+ * Fades its child in over 500 ms the first time it is built, never again on rebuilds; a child painting
+ * its first picture over a few frames holds the fade (and the view stays unseen) until it is done.
+ */
 export function FadeIn({ children, style }: { children?: ComponentChildren; style?: CSSProperties }) {
   const ref = useRef<HTMLDivElement>(null);
+  const reveal = useRef<{ holds: number; begun: boolean; hold: () => (() => void) | undefined; begin: () => void }>(
+    undefined,
+  );
+  if (reveal.current === undefined) {
+    const r = {
+      holds: 0,
+      begun: false,
+      hold: () => {
+        if (r.begun) return undefined;
+        r.holds++;
+        let done = false;
+        return () => {
+          if (done) return;
+          done = true;
+          r.holds--;
+          if (r.holds === 0) r.begin();
+        };
+      },
+      begin: () => {
+        const el = ref.current;
+        if (r.begun || el === null) return;
+        r.begun = true;
+        el.style.opacity = '';
+        el.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 500, easing: 'linear' });
+      },
+    };
+    reveal.current = r;
+  }
+  const r = reveal.current;
+  // After the children's: a child that paints over frames has taken its hold by now.
   useLayoutEffect(() => {
-    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 500, easing: 'linear' });
+    if (r.holds > 0 && ref.current !== null) ref.current.style.opacity = '0';
+    else r.begin();
   }, []);
   return (
-    <div ref={ref} data-view="fade-in" style={{ ...fill, ...style }}>
-      {children}
-    </div>
+    <RevealHold.Provider value={r.hold}>
+      <div ref={ref} data-view="fade-in" style={{ ...fill, ...style }}>
+        {children}
+      </div>
+    </RevealHold.Provider>
   );
 }
 

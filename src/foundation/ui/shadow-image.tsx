@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { createContext } from 'preact';
+import { useContext, useLayoutEffect, useRef } from 'preact/hooks';
 import type { Listenable } from '../change-notifier';
 import { fill } from './layout-styles';
 
@@ -117,26 +118,41 @@ function sideTiles(
  * part mirrored downwards under a darkening gradient.
  */
 export const paintShadow: ShadowPainter = (g, picture, rect, cut, box, lowerPart = directLowerPart) => {
+  for (const step of shadowSteps(g, picture, rect, cut, box, lowerPart)) step();
+};
+
+/**
+ * `paintShadow` as its parts, each a few full-screen draws: run one a frame, a first paint costs no
+ * frame more than a blit or two.
+ */
+export function shadowSteps(
+  g: CanvasRenderingContext2D,
+  picture: Picture,
+  rect: PictureRect,
+  cut: number,
+  box: { width: number; height: number },
+  lowerPart: LowerParts = directLowerPart,
+): (() => void)[] {
   const pw = picture.width;
   const ph = picture.height;
-  if (pw <= 0 || ph <= 0 || rect.height <= 0 || box.width <= 0 || box.height <= 0) return;
+  if (pw <= 0 || ph <= 0 || rect.height <= 0 || box.width <= 0 || box.height <= 0) return [];
   const k = rect.height / ph;
   const w = pw * k;
   const { left: x, top: y } = rect;
   const bottom = y + rect.height;
   const W = box.width;
-  clampedRows(g, picture, x, w, 0, ph, y, rect.height, 0, W);
-  if (y > 0) paintTopBand(g, picture, x, w, y, rect.height, W);
+  const steps = [() => clampedRows(g, picture, x, w, 0, ph, y, rect.height, 0, W)];
+  if (y > 0) steps.push(() => paintTopBand(g, picture, x, w, y, rect.height, W));
   if (bottom < box.height) {
-    const part = lowerPart(picture, cut);
-    const top = Math.floor(ph * cut);
-    const [src, sy, sh] = part ? [part, 0, part.height] : [picture, top, ph - top];
-    const ah = sh * k;
-    const dh = box.height - bottom;
-    if (sh > 0) {
+    steps.push(() => {
+      const part = lowerPart(picture, cut);
+      const top = Math.floor(ph * cut);
+      const [src, sy, sh] = part ? [part, 0, part.height] : [picture, top, ph - top];
+      const ah = sh * k;
+      if (!(sh > 0)) return;
       g.save();
       g.beginPath();
-      g.rect(0, bottom, W, dh);
+      g.rect(0, bottom, W, box.height - bottom);
       g.clip();
       // Below the picture the band shows the lower part's mirror image, then the part again.
       for (let i = 0, y0 = bottom; y0 < box.height; i++, y0 += ah) {
@@ -149,10 +165,11 @@ export const paintShadow: ShadowPainter = (g, picture, rect, cut, box, lowerPart
         g.restore();
       }
       g.restore();
-    }
-    paintShade(g, W, bottom, dh);
+    });
+    steps.push(() => paintShade(g, W, bottom, box.height - bottom));
   }
-};
+  return steps;
+}
 
 /** The top row stretched up over the band and blurred sideways, made once per picture and layout. */
 function paintTopBand(
@@ -169,20 +186,27 @@ function paintTopBand(
   let cached = bands.get(picture);
   if (cached?.key !== key) {
     const sigma = 0.04 * h * ratio;
-    const pad = Math.ceil(3 * sigma) + 2;
+    // Blurred at a fraction of the size and stretched back: a blur this wide leaves no detail that
+    // sampling at an eighth of its width would lose, and at full size the filter alone took a long task.
+    const q = Math.max(1, Math.floor(sigma / 8));
+    const s = sigma / q;
+    const pad = Math.ceil(3 * s) + 2;
     const wd = Math.ceil(W * ratio);
-    const row = offscreen(wd + 2 * pad, 2 * pad + 1);
+    const wq = Math.ceil(wd / q);
+    const row = offscreen(wq + 2 * pad, 2 * pad + 1);
     const band = offscreen(wd, Math.ceil(y * ratio));
-    if (!row || !band) {
+    const strip = offscreen(wq + 2 * pad, 2 * pad + 1);
+    if (!row || !band || !strip) {
       clampedRows(g, picture, x, w, 0, 1, 0, y, 0, W);
       return;
     }
     // The band is one row repeated, so blurring one padded row equals blurring the whole band.
-    row.ctx.filter = `blur(${sigma}px)`;
-    const strip = offscreen(wd + 2 * pad, 2 * pad + 1)!;
-    clampedRows(strip.ctx, picture, pad + x * ratio, w * ratio, 0, 1, 0, 2 * pad + 1, 0, wd + 2 * pad);
+    row.ctx.filter = `blur(${s}px)`;
+    strip.ctx.imageSmoothingQuality = 'high';
+    const kq = ratio / q;
+    clampedRows(strip.ctx, picture, pad + x * kq, w * kq, 0, 1, 0, 2 * pad + 1, 0, wq + 2 * pad);
     row.ctx.drawImage(strip.canvas, 0, 0);
-    band.ctx.drawImage(row.canvas, pad, pad, wd, 1, 0, 0, wd, band.canvas.height);
+    band.ctx.drawImage(row.canvas, pad, pad, wd / q, 1, 0, 0, wd, band.canvas.height);
     cached = { key, band: band.canvas };
     bands.set(picture, cached);
   }
@@ -222,32 +246,77 @@ export interface ShadowImageProps {
   lowerPart?: LowerParts;
 }
 
-/** A full-screen picture extended to the edges of the box its parent gives it. */
+/**
+ * A view that reveals its children (a fade in) lets one of them hold the reveal while it paints over
+ * a few frames: the hold gives its release, or nothing once the reveal has begun.
+ */
+export const RevealHold = createContext<(() => (() => void) | undefined) | undefined>(undefined);
+
+/**
+ * A full-screen picture extended to the edges of the box its parent gives it. Under a held reveal its
+ * first paint is spread over a few frames, one part a frame, and the reveal waits for the last.
+ */
 export function ShadowImage({ picture, rect, cut, repaint, painter = paintShadow, lowerPart }: ShadowImageProps) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const hold = useContext(RevealHold);
   useLayoutEffect(() => {
     const c = canvas.current;
     if (!c) return undefined;
+    let frame: number | undefined;
+    let release = painter === paintShadow && typeof requestAnimationFrame === 'function' ? hold?.() : undefined;
+    let size = '';
+    let sized = false;
+    const finish = () => {
+      const held = release;
+      release = undefined;
+      held?.();
+    };
     const draw = () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      frame = undefined;
+      // Held, even the canvas's new raster waits for the next frame: the one that builds the view has enough.
+      if (release !== undefined && !sized) {
+        frame = requestAnimationFrame(() => {
+          sized = true;
+          draw();
+        });
+        return;
+      }
       const ratio = window.devicePixelRatio || 1;
       const width = c.clientWidth;
       const height = c.clientHeight;
+      size = `${width}x${height}@${ratio}`;
       c.width = Math.round(width * ratio);
       c.height = Math.round(height * ratio);
       const g = c.getContext('2d');
-      if (!g) return;
+      if (!g) return finish();
       g.setTransform(ratio, 0, 0, ratio, 0, 0);
       g.clearRect(0, 0, width, height);
-      painter(g, picture, rect, cut, { width, height }, lowerPart);
+      if (release === undefined) return painter(g, picture, rect, cut, { width, height }, lowerPart);
+      const steps = shadowSteps(g, picture, rect, cut, { width, height }, lowerPart);
+      const next = () => {
+        frame = undefined;
+        steps.shift()?.();
+        if (steps.length > 0) frame = requestAnimationFrame(next);
+        else finish();
+      };
+      next();
     };
     draw();
     repaint?.addListener(draw);
-    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(draw) : undefined;
+    // Its first report is of the size just drawn at.
+    const resized = () => {
+      const ratio = window.devicePixelRatio || 1;
+      if (`${c.clientWidth}x${c.clientHeight}@${ratio}` !== size) draw();
+    };
+    const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(resized) : undefined;
     observer?.observe(c);
     return () => {
+      if (frame !== undefined) cancelAnimationFrame(frame);
+      finish();
       repaint?.removeListener(draw);
       observer?.disconnect();
     };
-  }, [picture, rect.left, rect.top, rect.width, rect.height, cut, repaint, painter, lowerPart]);
+  }, [picture, rect.left, rect.top, rect.width, rect.height, cut, repaint, painter, lowerPart, hold]);
   return <canvas ref={canvas} data-view="shadow-image" style={{ ...fill, width: '100%', height: '100%' }} />;
 }
