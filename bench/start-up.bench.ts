@@ -27,14 +27,17 @@ interface Start {
   readonly beforeSplash: number;
 }
 
-// Marks the first frame in which the road shows its scenery (or home, for a returning player). The page
-// is watched through its DOM changes, not polled at every frame: a poll would make the browser draw
-// frames the game itself does not ask for (none while a title card stands still), and time them.
+// Marks the first frame in which the road shows its scenery, or has it ready under the day's title card (or home,
+// for a returning player). The page is watched through its DOM changes and marks, not polled at every frame: a
+// poll would make the browser draw frames the game itself does not ask for (none while a title card stands
+// still), and time them.
 function watchFirstWalk(orHome: boolean): void {
   new PerformanceObserver((list) => {
     if (list.getEntries().some((e) => e.name === 'first-frame')) {
       (window as unknown as { firstFrame: () => void }).firstFrame();
     }
+    // Under the day's title card the rows are made ready without being shown: the painter marks that.
+    if (list.getEntries().some((e) => e.name === 'road-ready') && !found) seen();
   }).observe({ type: 'mark' });
   let found = false;
   let polling = false;

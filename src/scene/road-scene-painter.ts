@@ -113,6 +113,8 @@ export class RoadScenePainter {
   private veilWait = 0;
   /** True once a frame has shown scenery (a theme without layers has none to wait for). */
   sceneryShown = false;
+  /** Marked once, the first time the rows have the scenery ready: shown, or made ready under a cover. */
+  private roadReady = false;
   private readonly tinted = new Map<string, Canvas | ImageBitmap>();
   /** Figure frames at their drawn size, so a frame draws them 1:1 at whole pixels. */
   private readonly scaled = new Map<string, ImageBitmap>();
@@ -253,7 +255,7 @@ export class RoadScenePainter {
       // Nothing of the rows shows under the cover: what they will show is made between frames, to be
       // shown as the cover lifts, rather than drawn in these frames.
       this.sceneryShown = true;
-      out.prepare(composed.ops, composed.box, this.baker);
+      if (out.prepare(composed.ops, composed.box, this.baker)) this.markRoadReady();
       return p.veiled;
     }
     // Between bare and veiled tiles the rows go over once the other kind's pieces on screen are made
@@ -287,7 +289,15 @@ export class RoadScenePainter {
     }
     this.sceneryShown = true;
     if (!out.show(composed.ops, composed.box, this.baker)) p.draw(ctx, composed);
+    this.markRoadReady();
     return p.veiled;
+  }
+
+  /** A performance mark for the start-up figures, which can't see rows made ready under a cover. */
+  private markRoadReady(): void {
+    if (this.roadReady) return;
+    this.roadReady = true;
+    globalThis.performance?.mark?.('road-ready');
   }
 
   /** The scenery painter of the last frame (benchmarks read its blend). */
