@@ -122,9 +122,8 @@ describe('colour matrix', () => {
     });
     const stepped = ramp.map(steppedTint);
     expect(new Set(stepped.map((t) => JSON.stringify(t))).size).toBeLessThanOrEqual(14);
-    stepped.forEach((t, i) =>
-      t.multiply.forEach((v, c) => expect(Math.abs(v - ramp[i]!.multiply[c]!)).toBeLessThanOrEqual(1 / 64)),
-    );
+    const off = stepped.flatMap((t, i) => t.multiply.map((v, c) => Math.abs(v - ramp[i]!.multiply[c]!)));
+    expect(Math.max(...off)).toBeLessThanOrEqual(1 / 64);
   });
 
   it('repaints only for a matrix that differs, and needs a layer only with one', () => {
