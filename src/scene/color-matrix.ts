@@ -34,17 +34,6 @@ export function tintOf(m: ColorMatrix): Tint | undefined {
   };
 }
 
-/**
- * The tint with its colours on steps of 1/32: a tint easing in (night falling as a fight begins) then
- * gives a dozen distinct tints rather than one a frame, each made once. A step is a shade under 1.6 %.
- */
-export function steppedTint(tint: Tint): Tint {
-  const q = (v: number) => Math.round(v * 32) / 32;
-  const [mr, mg, mb] = tint.multiply;
-  const [ar, ag, ab] = tint.add;
-  return { multiply: [q(mr), q(mg), q(mb)], add: [q(ar), q(ag), q(ab)], opacity: tint.opacity };
-}
-
 const css = ([r, g, b]: readonly [number, number, number]) =>
   `rgb(${Math.round(r * 255)}, ${Math.round(g * 255)}, ${Math.round(b * 255)})`;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { FakeRasterizer, recordingContext } from '../../test/support/recording-context';
 import { FakeImage } from '../platform/images/fake-image-decoder';
-import { applyTint, ColorMatrixFilter, steppedTint, tintOf } from './color-matrix';
+import { applyTint, ColorMatrixFilter, tintOf } from './color-matrix';
 import { ScaledImageBox } from './scaled-image-box';
 
 const slice = { left: 20, top: 20, right: 80, bottom: 80 };
@@ -113,17 +113,6 @@ describe('colour matrix', () => {
       'lighter',
       'destination-in',
     ]);
-  });
-
-  it("steps a tint easing in, so a fight's first second makes a dozen tinted frames, not one a frame", () => {
-    const ramp = Array.from({ length: 36 }, (_, i) => {
-      const d = (i + 1) / 36;
-      return tintOf(night.map((v, j) => (j % 6 === 0 && j < 15 ? 1 + (v - 1) * d : v)))!;
-    });
-    const stepped = ramp.map(steppedTint);
-    expect(new Set(stepped.map((t) => JSON.stringify(t))).size).toBeLessThanOrEqual(14);
-    const off = stepped.flatMap((t, i) => t.multiply.map((v, c) => Math.abs(v - ramp[i]!.multiply[c]!)));
-    expect(Math.max(...off)).toBeLessThanOrEqual(1 / 64);
   });
 
   it('repaints only for a matrix that differs, and needs a layer only with one', () => {

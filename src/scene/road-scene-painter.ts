@@ -2,7 +2,7 @@ import { ObjectIds } from '../foundation/object-ids';
 import type { ClipSpec } from '../themes/clip-spec';
 import type { Rect } from '../themes/theme-geometry';
 import type { ThemeStore } from '../themes/theme-store';
-import { applyTint, steppedTint, type Tint, tintOf } from './color-matrix';
+import { applyTint, type Tint, tintOf } from './color-matrix';
 import { cubicBezier } from './fight-actors';
 import { HeroPainter } from './hero-painter';
 import { HeroSpriteState } from './hero-sprite-state';
@@ -377,12 +377,11 @@ export class RoadScenePainter {
     r: Rect,
     mirrored: boolean,
     opacity: number,
-    given: Tint | undefined,
+    tint: Tint | undefined,
     dpr: number,
     draw: (c: Ctx2D, r: Rect) => void,
     art?: string,
   ): void {
-    const tint = given === undefined ? undefined : steppedTint(given);
     const colours = tint !== undefined && (tint.multiply.some((v) => v < 1) || tint.add.some((v) => v > 0));
     const alpha = tint?.opacity ?? opacity;
     if (!(alpha > 0)) return;

@@ -19,6 +19,13 @@ describe('tintMatrix', () => {
   ])('%s', (_name, d, flash, opacity, expected) => {
     expect(round(tintMatrix(d, flash, opacity))).toEqual(expected);
   });
+
+  it('steps the darkness by sixteenths, so night falling gives a few tints rather than one a frame', () => {
+    const ramp = Array.from({ length: 72 }, (_, i) => JSON.stringify(tintMatrix(i / 71)));
+    expect(new Set(ramp).size).toBe(17);
+    expect(tintMatrix(0.52)).toEqual(tintMatrix(0.5));
+    expect(tintMatrix(0.02)).toBeUndefined();
+  });
 });
 
 describe('sceneDarkness', () => {

@@ -108,7 +108,10 @@ const night = [0x9f / 255, 0xae / 255, 0xd6 / 255] as const;
 const flashColor = [1, 0.23137, 0.18431] as const;
 
 /** The actors' colour matrix: blue toward night, a dark red hit flash, an opacity; none when it changes nothing. */
-export function tintMatrix(d: number, flash = false, opacity = 1): number[] | undefined {
+export function tintMatrix(darkness: number, flash = false, opacity = 1): number[] | undefined {
+  // On steps of 1/16: a figure's tinted frames are made once per tint, and night falling over a fight's
+  // first second would otherwise ask for new ones every frame.
+  const d = Math.round(darkness * 16) / 16;
   if (d === 0 && !flash && opacity >= 1) return undefined;
   const [tr, tg, tb] = night.map((v) => 1 + (v - 1) * d);
   const k = flash ? 0.55 : 1;
