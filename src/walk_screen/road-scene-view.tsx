@@ -12,6 +12,7 @@ import type { ThemeStore } from '../themes/theme-store';
 import { roadShown } from './first-road-frame';
 import { fittedCanvas, useFrameStyle } from './frame-writers';
 import { SceneryStack } from './scenery-stack';
+import { RoadBlackout } from './screen-cover';
 
 /**
  * The theme's art puts the feet at groundLine x H from the top of the scene picture (tools/art), while
@@ -73,6 +74,8 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
   const last = useRef<number | undefined>(undefined);
   const hidden = useRef(false);
   const recorder = useMemo(() => new FrameRecorder(), []);
+  const blackout = useMemo(() => new RoadBlackout(), []);
+  const stackHidden = useRef(false);
   const m = scope.metrics;
   useEffect(() => () => painter.dispose(), [painter]);
   useLayoutEffect(() => {
@@ -103,7 +106,16 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
     last.current = now;
     const rect = m.isPortrait ? artSceneRect(m.sceneRect, store.groundLine) : undefined;
     const sceneH = rect ? rect.bottom - rect.top : m.height;
-    const frame = composeRoadScene(c, theme, sceneH, rect !== undefined, m.width - (rect?.left ?? 0));
+    const composed = composeRoadScene(c, theme, sceneH, rect !== undefined, m.width - (rect?.left ?? 0));
+    // Blacked out (under the night's panel, and as the next day's card fades in after it), the road is
+    // covered: its rows are made between frames, and the stack shows nothing until the card is full.
+    const black = blackout.update(c);
+    const frame = black && composed.covered !== true ? { ...composed, covered: true } : composed;
+    if (stackHidden.current !== black) {
+      stackHidden.current = black;
+      // Its black stays; its rows keep what they hold, unseen.
+      if (stackHost.current) stackHost.current.style.contentVisibility = black ? 'hidden' : '';
+    }
     painter.paint(recorder.begin(ctx), frame, { width: m.width, height: m.height }, rect, dpr, dt);
     // Under a full cover the canvas keeps its pixels and is hidden, so the compositor takes no copy of it
     // each frame; the first frame after the cover goes on whole.

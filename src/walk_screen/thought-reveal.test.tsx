@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordingContext } from '../../test/support/recording-context';
 import { type Picture, ShadowImage } from '../foundation/ui/shadow-image';
 import { FakeImage } from '../platform/images/fake-image-decoder';
+import { screenCover } from './screen-cover';
 import { FadeIn } from './thought-scene';
 
 // A picture with room above and below it: its first paint has a part for each.
@@ -103,5 +104,34 @@ describe('a thought picture revealed by its fade', () => {
     act(() => render(null, host));
     for (let i = 0; i < 5; i++) runFrame();
     expect(drawn()).toBe(at);
+  });
+});
+
+describe('a fade that covers the screen', () => {
+  const fades: { onfinish: (() => void) | null }[] = [];
+  beforeEach(() => {
+    fades.length = 0;
+    animate.mockImplementation(() => {
+      const fade = { onfinish: null };
+      fades.push(fade);
+      return fade;
+    });
+  });
+
+  it('covers the road once faded in, until it goes; one gone before its fade ends never does', () => {
+    act(() => render(<FadeIn covers>{null}</FadeIn>, host));
+    expect(screenCover.held).toBe(false);
+    act(() => fades[0]!.onfinish?.());
+    expect(screenCover.held).toBe(true);
+    act(() => render(null, host));
+    expect(screenCover.held).toBe(false);
+
+    act(() => render(<FadeIn covers>{null}</FadeIn>, host));
+    act(() => render(null, host));
+    fades[1]!.onfinish?.();
+    expect(screenCover.held).toBe(false);
+    act(() => render(<FadeIn>{null}</FadeIn>, host));
+    fades[2]!.onfinish?.();
+    expect(screenCover.held).toBe(false);
   });
 });

@@ -14,6 +14,7 @@ import type { Point } from '../themes/theme-geometry';
 import { heroHeadPoint, heroX, plainHeadTheme, sceneGeometryOf } from './head-points';
 import { usePaintedHeroHead } from './hero-spot-scope';
 import { fill } from './overlays';
+import { screenCover } from './screen-cover';
 import type { ThoughtArt, WalkScreenTheme } from './walk-screen-theme';
 
 export interface ThoughtProps {
@@ -28,8 +29,18 @@ export interface ThoughtProps {
  * Fades its child in over 500 ms the first time it is built, never again on rebuilds; a child painting
  * its first picture over a few frames holds the fade (and the view stays unseen) until it is done.
  */
-export function FadeIn({ children, style }: { children?: ComponentChildren; style?: CSSProperties }) {
+export function FadeIn({
+  children,
+  style,
+  covers = false,
+}: {
+  children?: ComponentChildren;
+  style?: CSSProperties;
+  /** Opaque over the whole screen: once faded in, the road beneath is covered. */
+  covers?: boolean;
+}) {
   const ref = useRef<HTMLDivElement>(null);
+  const cover = useRef<{ release?: () => void; gone: boolean }>({ gone: false });
   const reveal = useRef<{ holds: number; begun: boolean; hold: () => (() => void) | undefined; begin: () => void }>(
     undefined,
   );
@@ -53,7 +64,13 @@ export function FadeIn({ children, style }: { children?: ComponentChildren; styl
         if (r.begun || el === null) return;
         r.begun = true;
         el.style.opacity = '';
-        el.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 500, easing: 'linear' });
+        const fade = el.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: 500, easing: 'linear' });
+        if (!covers) return;
+        const held = () => {
+          if (!cover.current.gone && cover.current.release === undefined) cover.current.release = screenCover.hold();
+        };
+        if (fade === undefined) held();
+        else fade.onfinish = held;
       },
     };
     reveal.current = r;
@@ -63,6 +80,11 @@ export function FadeIn({ children, style }: { children?: ComponentChildren; styl
   useLayoutEffect(() => {
     if (r.holds > 0 && ref.current !== null) ref.current.style.opacity = '0';
     else r.begin();
+    const held = cover.current;
+    return () => {
+      held.gone = true;
+      held.release?.();
+    };
   }, []);
   return (
     <RevealHold.Provider value={r.hold}>
@@ -73,8 +95,8 @@ export function FadeIn({ children, style }: { children?: ComponentChildren; styl
   );
 }
 
-export function fadeInView(child: ComponentChildren): ComponentChildren {
-  return <FadeIn>{child}</FadeIn>;
+export function fadeInView(child: ComponentChildren, covers = false): ComponentChildren {
+  return <FadeIn covers={covers}>{child}</FadeIn>;
 }
 
 /** The plate's top in design units. */
@@ -264,7 +286,7 @@ export function ThoughtScene(props: ThoughtProps & { art: string; theme: WalkScr
   const s = scope.scale;
   const art = thoughtArtOf(props.theme);
   const image = art.showsOwnHero(props.art) ? art.sceneArt(props.art) : undefined;
-  if (image === undefined) return fadeInView(<NarrationCard {...props} />);
+  if (image === undefined) return fadeInView(<NarrationCard {...props} />, true);
   const size = { width: image.width, height: image.height };
   const focus = art.artFocus(props.art);
   const top = plateTop(scope.isPortrait, m.topHudBottom);
@@ -297,7 +319,7 @@ export function ThoughtScene(props: ThoughtProps & { art: string; theme: WalkScr
       data-art={props.art}
       data-focus={`${fx.toFixed(1)},${fy.toFixed(1)}`}
       data-shown={[shown.left, shown.top, shown.right, shown.bottom].map((v) => v.toFixed(1)).join(',')}
-      style={fill}
+      style={{ ...fill, background: '#000' }}
     >
       {picture}
       <ThoughtSlots layout={layout} thought={props.thought} plate={props.plate} />
@@ -307,6 +329,7 @@ export function ThoughtScene(props: ThoughtProps & { art: string; theme: WalkScr
         half={scope.isPortrait ? undefined : fx < m.width / 2 ? 'right' : 'left'}
       />
     </div>,
+    true,
   );
 }
 
