@@ -450,6 +450,8 @@ describe('mayStandIn', () => {
       ['fringes of near steps', f5, f8, true],
       ['veiled near steps', v23, vT, true],
       ['a veiled tile for a bare one', v23, tT, false],
+      ['veiled steps far apart', await veil(tileOf(F)), v23, true],
+      ['veiled steps of another pair', await veil(other), v23, false],
     ];
     expect(cases.map(([what, shown, next]) => [what, baker.mayStandIn(shown, next)])).toEqual(
       cases.map(([what, , , want]) => [what, want]),
@@ -477,7 +479,7 @@ describe('veiled', () => {
     expect(baker.mayStandIn(at30, at31)).toBe(true);
   });
 
-  it("shows a near step's veil for a new step's tile while its own is made, and no far step's", async () => {
+  it("shows another step's veil for a new step's tile while its own is made, for a while", async () => {
     const { baker, rasterizer, nextFrame } = testBaker();
     const [F, T] = [new FakeImage(400, 200, 'F'), new FakeImage(400, 200, 'T')];
     const tileAt = (t: number) => {
@@ -501,7 +503,8 @@ describe('veiled', () => {
       baker.veiled(t7, 0.3, '#000');
     }
     expect((v5 as FakeImage).closed).toBe(true);
-    expect(baker.veiled(tileAt(20), 0.3, '#000')).toBeUndefined();
+    // A far step (the sky running on through a fight): the veil hides most of what differs.
+    expect(baker.veiled(tileAt(20), 0.3, '#000')).toBe(v7);
   });
 });
 

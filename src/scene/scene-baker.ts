@@ -500,22 +500,27 @@ export class SceneBaker {
 
   /**
    * Whether `shown` may stay on screen a few frames more in place of `next` while copies of next are
-   * made between frames: both made the same way from one image, or from steps of a blend a few apart.
+   * made between frames: both made the same way from one image, or from steps of a blend a few apart
+   * (any steps apart for veiled tiles, or for bare ones whose veils are meant: `veiled`).
    */
-  mayStandIn(shown: DecodedImage, next: DecodedImage): boolean {
+  mayStandIn(shown: DecodedImage, next: DecodedImage, veiled = false): boolean {
     // `shown` may be closed by now: what stands in shows its own copy of it.
     if (this.lowMemory) return false;
     let a = shown;
     let b = next;
+    let far = veiled;
     while (a !== b) {
       const fa = this.madeFrom.get(a);
       const fb = this.madeFrom.get(b);
       if (fa === undefined || fb === undefined) {
         if (fa !== fb) return false;
         const apart = this.stepsApart(a, b);
-        return apart !== undefined && apart <= lagSteps;
+        return apart !== undefined && (far || apart <= lagSteps);
       }
       if (fa.how !== fb.how) return false;
+      // Under the night veil any step of the pair may stand in: the veil hides most of what differs,
+      // and a night fight's sky runs many steps in its first seconds.
+      if (fa.how === 'veil') far = true;
       a = fa.parent;
       b = fb.parent;
     }
@@ -795,7 +800,8 @@ export class SceneBaker {
   private nearVeil(tile: DecodedImage): DecodedImage | undefined {
     for (const [other, entry] of this.veils) {
       const image = entry.image ?? entry.before;
-      if (other !== tile && image !== undefined && !isClosed(image) && this.mayStandIn(other, tile)) return image;
+      if (other !== tile && image !== undefined && !isClosed(image) && this.mayStandIn(other, tile, true))
+        return image;
     }
     return undefined;
   }

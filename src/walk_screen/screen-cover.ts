@@ -28,22 +28,33 @@ export const screenCover = new ScreenCover();
 type CoverView = Pick<WalkController, 'beat' | 'prompts'>;
 
 /**
- * Whether the road is blacked out this frame: under a panel, and after one until the night is over
- * and the next day's title card has faded in (its backdrop then covers the road itself). The card
- * then fades in over black, not over a morning road drawn whole in one frame.
+ * Whether the road is blacked out this frame: under a panel, through the rest of a night that had one,
+ * and as the next day's title card fades in after a night, until its backdrop covers the road itself.
+ * The morning's rows, at a clock far from the night's, are then made between frames rather than drawn
+ * whole in the frame the card starts, and the card fades in over black.
  */
 export class RoadBlackout {
-  private afterPanel = false;
+  /** A night or a panel came since the road last showed. */
+  private afterNight = false;
+  /** A panel stood over this night. */
+  private dark = false;
 
   constructor(private readonly cover: ScreenCover = screenCover) {}
 
   update(c: CoverView): boolean {
-    if (this.cover.held) return (this.afterPanel = true);
-    if (!this.afterPanel) return false;
+    if (this.cover.held) {
+      this.afterNight = this.dark = true;
+      return true;
+    }
+    if (c.beat.phase === GamePhase.night) {
+      this.afterNight = true;
+      return this.dark;
+    }
     const card = c.prompts.titleCard;
     // Fading in, the backdrop is below full and the card not yet read (once read, it fades out).
     const fadingIn = card !== undefined && backdropOpacity(card) < 1 && card.t < card.readSeconds;
-    this.afterPanel = c.beat.phase === GamePhase.night || fadingIn;
-    return this.afterPanel;
+    if (fadingIn && this.afterNight) return (this.dark = true);
+    this.afterNight = this.dark = false;
+    return false;
   }
 }
