@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { recordingContext } from '../../test/support/recording-context';
 import { testBaker } from '../../test/support/scene-baker-fixture';
 import { fixtureTheme, loadFixture } from '../../test/support/theme-fixture';
 import { FakeImage } from '../platform/images/fake-image-decoder';
 import type { ActorItem, RoadSceneFrame } from './road-scene-items';
 import { actorBounds, RoadScenePainter } from './road-scene-painter';
+import { tintMatrix } from './scene-queries';
 
 const bar = (left: number, top: number, right: number, bottom: number): ActorItem => ({
   kind: 'hpBar',
@@ -172,5 +173,73 @@ describe('a road under a full cover while its next scenery is prepared', () => {
     );
     paint(true);
     expect(cleared).toBe(0);
+  });
+});
+
+describe('figures tinted as night falls', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('makes one new tinted frame a frame while the others show a tint before, and a flash at once', async () => {
+    let made = 0;
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext() {
+          return recordingContext().ctx;
+        }
+        transferToImageBitmap() {
+          made++;
+          return new FakeImage(this.width, this.height);
+        }
+      },
+    );
+    const store = await loadFixture(fixtureTheme());
+    store.images.set('walker', new FakeImage(20, 40));
+    const painter = new RoadScenePainter(store, testBaker().baker);
+    const figure = (left: number, d: number, flash = false): ActorItem => ({
+      kind: 'sprite',
+      key: left,
+      art: { kind: 'still', image: 'walker' },
+      rect: { left, top: 300, right: left + 40 + left / 10, bottom: 380 },
+      mirrored: false,
+      opacity: 1,
+      tint: tintMatrix(d, flash),
+    });
+    const paint = (actors: ActorItem[]) => {
+      const before = made;
+      const { ctx, ops } = recordingContext();
+      painter.paint(
+        ctx,
+        {
+          H: 800,
+          scenery: { clock: 720, key: undefined, roadDistance: 0, pictureLevel: false },
+          nightAlpha: 0,
+          actorTint: undefined,
+          clipActors: false,
+          actors,
+          speed: 1,
+          running: true,
+        },
+        { width: 400, height: 800 },
+        undefined,
+        2,
+        1 / 60,
+      );
+      return { made: made - before, drawn: ops.filter((o) => o.name === 'drawImage').length };
+    };
+    const three = (d: number) => [figure(50, d), figure(150, d), figure(250, d)];
+    // None has a tint to show yet: all three are made.
+    expect(paint(three(0.25)).made).toBe(3);
+    const frames = [0.5, 0.75, 1, 1, 1].map((d) => paint(three(d)));
+    expect(frames.map((f) => f.made)).toEqual([1, 1, 1, 1, 1]);
+    expect(frames.every((f) => f.drawn >= 3)).toBe(true);
+    // All made at full night, nothing more.
+    expect(paint(three(1)).made).toBe(0);
+    // A hit's flash has nothing of its kind to stand in: it shows in the frame it comes.
+    expect(paint([figure(50, 1, true), figure(150, 1, true)]).made).toBe(2);
   });
 });

@@ -116,6 +116,10 @@ export class RoadScenePainter {
   /** Marked once, the first time the rows have the scenery ready: shown, or made ready under a cover. */
   private roadReady = false;
   private readonly tinted = new Map<string, Canvas | ImageBitmap>();
+  /** By figure frame, size, side and kind of tint (a hit's flash or not): the last tinted frame made. */
+  private readonly tintedNear = new Map<string, string>();
+  /** Tinted frames made in this frame. */
+  private tintMakes = 0;
   /** Figure frames at their drawn size, so a frame draws them 1:1 at whole pixels. */
   private readonly scaled = new Map<string, ImageBitmap>();
   /** Sizes asked once: a frame is scaled ahead only when asked again at the same size. */
@@ -149,6 +153,7 @@ export class RoadScenePainter {
     dt: number,
   ): void {
     const scope = { speed: frame.speed, running: frame.running };
+    this.tintMakes = 0;
     this.clips.setScope(scope);
     this.slides.setScope(scope);
     if (frame.running) {
@@ -418,6 +423,19 @@ export class RoadScenePainter {
     if (source !== undefined && key !== undefined) {
       this.tinted.delete(key);
       this.tinted.set(key, source);
+    }
+    // One tinted frame is made a frame where the figure has another tint of its kind to show meanwhile
+    // (night falling as a fight begins): each made in the frame costs a few milliseconds.
+    const near = art === undefined ? undefined : `${art}:${w}x${h}:${mirrored}:${tint.add.some((v) => v > 0)}`;
+    if (source === undefined && key !== undefined && near !== undefined) {
+      const before = this.tintedNear.get(near);
+      const stand = before === undefined ? undefined : this.tinted.get(before);
+      if (stand !== undefined && this.tintMakes > 0) source = stand;
+      else {
+        this.tintMakes++;
+        this.tintedNear.set(near, key);
+        if (this.tintedNear.size > 4 * tintedLimit) this.tintedNear.clear();
+      }
     }
     const fresh = source === undefined && key !== undefined ? makeCanvas(w, h) : undefined;
     const s = fresh

@@ -800,8 +800,7 @@ export class SceneBaker {
   private nearVeil(tile: DecodedImage): DecodedImage | undefined {
     for (const [other, entry] of this.veils) {
       const image = entry.image ?? entry.before;
-      if (other !== tile && image !== undefined && !isClosed(image) && this.mayStandIn(other, tile, true))
-        return image;
+      if (other !== tile && image !== undefined && !isClosed(image) && this.mayStandIn(other, tile, true)) return image;
     }
     return undefined;
   }
