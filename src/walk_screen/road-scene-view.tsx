@@ -107,8 +107,8 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
     const rect = m.isPortrait ? artSceneRect(m.sceneRect, store.groundLine) : undefined;
     const sceneH = rect ? rect.bottom - rect.top : m.height;
     const composed = composeRoadScene(c, theme, sceneH, rect !== undefined, m.width - (rect?.left ?? 0));
-    // Blacked out (under the night's panel, and as the next day's card fades in after the night), the road
-    // is covered: its rows are made between frames, and the stack shows nothing until the card is full.
+    // Blacked out (under the night's panel and through the rest of that night), the road is covered: its
+    // rows are made between frames, and the stack shows nothing.
     const black = blackout.update(c);
     const frame = black && composed.covered !== true ? { ...composed, covered: true } : composed;
     if (stackHidden.current !== black) {

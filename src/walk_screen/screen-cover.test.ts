@@ -2,27 +2,24 @@ import { describe, expect, it } from 'vitest';
 import { GamePhase } from '../engine';
 import { RoadBlackout, ScreenCover } from './screen-cover';
 
-const card = (t: number) => ({ title: 'Day 2', subtitle: '', readSeconds: 3, t, onDone: undefined });
-
 describe('the road blacked out under a panel', () => {
-  it('holds from the panel through the night and the next card fading in, then gives the road back', () => {
+  it('holds from the panel through the rest of its night, then gives the road back', () => {
     const cover = new ScreenCover();
     const blackout = new RoadBlackout(cover);
-    const at = (phase: GamePhase, t?: number) =>
-      blackout.update({ beat: { phase }, prompts: { titleCard: t === undefined ? undefined : card(t) } } as never);
-    // A card fading in with no panel before it (the day's first) leaves the road as it is.
-    expect(at(GamePhase.walking, 0.2)).toBe(false);
+    const at = (phase: GamePhase) => blackout.update({ beat: { phase } } as never);
+    // A night over the road itself shows it.
+    expect(at(GamePhase.night)).toBe(false);
     const release = cover.hold();
-    expect(at(GamePhase.night)).toBe(true);
+    expect([at(GamePhase.night), at(GamePhase.walking)]).toEqual([true, true]);
     release();
     release();
     expect(cover.held).toBe(false);
-    expect([
-      at(GamePhase.night), // the panel gone, the night not over (the ad break)
-      at(GamePhase.walking, 0), // the next day's card starts over black
-      at(GamePhase.walking, 0.5),
-      at(GamePhase.walking, 0.9), // full: the card's own backdrop covers the road
-      at(GamePhase.walking, 0.3), // not again without a panel
-    ]).toEqual([true, true, true, false, false]);
+    // The panel gone and the night not over (its ad break), then the next day.
+    expect([at(GamePhase.night), at(GamePhase.night), at(GamePhase.market), at(GamePhase.night)]).toEqual([
+      true,
+      true,
+      false,
+      false,
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { backdropOpacity, GamePhase, type WalkController } from '../engine';
+import { GamePhase, type WalkController } from '../engine';
 
 /**
  * Opaque full-screen panels standing over the road (the night's picture once it has faded in): under
@@ -25,36 +25,21 @@ export class ScreenCover {
 
 export const screenCover = new ScreenCover();
 
-type CoverView = Pick<WalkController, 'beat' | 'prompts'>;
+type CoverView = Pick<WalkController, 'beat'>;
 
 /**
- * Whether the road is blacked out this frame: under a panel, through the rest of a night that had one,
- * and as the next day's title card fades in after a night, until its backdrop covers the road itself.
- * The morning's rows, at a clock far from the night's, are then made between frames rather than drawn
- * whole in the frame the card starts, and the card fades in over black.
+ * Whether the road is blacked out this frame: under a panel, and through the rest of a night that had
+ * one (its ad break). The next day then starts under its title card's full cover.
  */
 export class RoadBlackout {
-  /** A night or a panel came since the road last showed. */
-  private afterNight = false;
   /** A panel stood over this night. */
   private dark = false;
 
   constructor(private readonly cover: ScreenCover = screenCover) {}
 
   update(c: CoverView): boolean {
-    if (this.cover.held) {
-      this.afterNight = this.dark = true;
-      return true;
-    }
-    if (c.beat.phase === GamePhase.night) {
-      this.afterNight = true;
-      return this.dark;
-    }
-    const card = c.prompts.titleCard;
-    // Fading in, the backdrop is below full and the card not yet read (once read, it fades out).
-    const fadingIn = card !== undefined && backdropOpacity(card) < 1 && card.t < card.readSeconds;
-    if (fadingIn && this.afterNight) return (this.dark = true);
-    this.afterNight = this.dark = false;
-    return false;
+    if (this.cover.held) return (this.dark = true);
+    if (c.beat.phase !== GamePhase.night) this.dark = false;
+    return this.dark;
   }
 }
