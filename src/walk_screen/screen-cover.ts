@@ -38,8 +38,8 @@ export class RoadBlackout {
   constructor(private readonly cover: ScreenCover = screenCover) {}
 
   update(c: CoverView): boolean {
-    if (this.cover.held) return (this.dark = true);
-    if (c.beat.phase !== GamePhase.night) this.dark = false;
+    if (this.cover.held) this.dark = true;
+    else if (c.beat.phase !== GamePhase.night) this.dark = false;
     return this.dark;
   }
 }
