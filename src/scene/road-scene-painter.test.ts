@@ -179,7 +179,7 @@ describe('a road under a full cover while its next scenery is prepared', () => {
 describe('figures tinted as night falls', () => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('makes one new tinted frame a frame while the others show a tint before, and a flash at once', async () => {
+  it('makes one new tinted frame a frame while the others show a tint or a frame before, and a flash at once', async () => {
     let made = 0;
     vi.stubGlobal(
       'OffscreenCanvas',
@@ -241,5 +241,11 @@ describe('figures tinted as night falls', () => {
     expect(paint(three(1)).made).toBe(0);
     // A hit's flash has nothing of its kind to stand in: it shows in the frame it comes.
     expect(paint([figure(50, 1, true), figure(150, 1, true)]).made).toBe(2);
+    // Three figures on to their next frame: each holds its frame before until its turn comes.
+    store.images.set('walker2', new FakeImage(20, 40));
+    const next = three(1).map((f) => ({ ...f, art: { kind: 'still', image: 'walker2' } }) as ActorItem);
+    const steps = [0, 1, 2, 3].map(() => paint(next));
+    expect(steps.map((f) => f.made)).toEqual([1, 1, 1, 0]);
+    expect(steps.every((f) => f.drawn >= 3)).toBe(true);
   });
 });

@@ -118,6 +118,9 @@ export class RoadScenePainter {
   private readonly tinted = new Map<string, Canvas | ImageBitmap>();
   /** By figure frame, size, side and kind of tint (a hit's flash or not): the last tinted frame made. */
   private readonly tintedNear = new Map<string, string>();
+  /** By figure: its last tinted frame shown, without a hit's flash and with one. */
+  private readonly tintedLast = new Map<unknown, string>();
+  private readonly tintedLastFlash = new Map<unknown, string>();
   /** Tinted frames made in this frame. */
   private tintMakes = 0;
   /** Figure frames at their drawn size, so a frame draws them 1:1 at whole pixels. */
@@ -356,7 +359,7 @@ export class RoadScenePainter {
     }
     const r = { left: item.rect.left + dx, top: item.rect.top, right: item.rect.right + dx, bottom: item.rect.bottom };
     const tint = item.tint ? tintOf(item.tint) : undefined;
-    this.drawFigure(ctx, r, item.mirrored, item.opacity, tint, dpr, draw, artKey);
+    this.drawFigure(ctx, r, item.mirrored, item.opacity, tint, dpr, draw, artKey, item.key);
   }
 
   private drawHeldItem(ctx: Ctx2D, clip: ClipSpec, r: Rect, name: string): void {
@@ -386,6 +389,7 @@ export class RoadScenePainter {
     dpr: number,
     draw: (c: Ctx2D, r: Rect) => void,
     art?: string,
+    figure?: unknown,
   ): void {
     const colours = tint !== undefined && (tint.multiply.some((v) => v < 1) || tint.add.some((v) => v > 0));
     const alpha = tint?.opacity ?? opacity;
@@ -424,18 +428,30 @@ export class RoadScenePainter {
       this.tinted.delete(key);
       this.tinted.set(key, source);
     }
-    // One tinted frame is made a frame where the figure has another tint of its kind to show meanwhile
-    // (night falling as a fight begins): each made in the frame costs a few milliseconds.
-    const near = art === undefined ? undefined : `${art}:${w}x${h}:${mirrored}:${tint.add.some((v) => v > 0)}`;
+    // One tinted frame is made a frame where the figure has something of its kind of tint to show
+    // meanwhile: this frame at another tint (night falling as a fight begins), else its frame before (a
+    // pose held one frame more). Each made in the frame costs a few milliseconds.
+    const flash = tint.add.some((v) => v > 0);
+    const near = art === undefined ? undefined : `${art}:${w}x${h}:${mirrored}:${flash}`;
+    const lastOf = flash ? this.tintedLastFlash : this.tintedLast;
     if (source === undefined && key !== undefined && near !== undefined) {
       const before = this.tintedNear.get(near);
-      const stand = before === undefined ? undefined : this.tinted.get(before);
+      const shown = figure === undefined ? undefined : lastOf.get(figure);
+      const held = shown === undefined ? undefined : this.tinted.get(shown);
+      const stand =
+        (before === undefined ? undefined : this.tinted.get(before)) ??
+        (held !== undefined && held.width === w && held.height === h ? held : undefined);
       if (stand !== undefined && this.tintMakes > 0) source = stand;
       else {
         this.tintMakes++;
         this.tintedNear.set(near, key);
         if (this.tintedNear.size > 4 * tintedLimit) this.tintedNear.clear();
       }
+    }
+    // The figure's own frame, made now or kept (not one standing in for it).
+    if (figure !== undefined && key !== undefined && (source === undefined || this.tinted.get(key) === source)) {
+      if (lastOf.size > 4 * tintedLimit) lastOf.clear();
+      lastOf.set(figure, key);
     }
     const fresh = source === undefined && key !== undefined ? makeCanvas(w, h) : undefined;
     const s = fresh
@@ -565,6 +581,7 @@ export class RoadScenePainter {
         c.restore();
       },
       drawn === undefined ? undefined : `h${drawn}`,
+      item.key,
     );
   }
 
