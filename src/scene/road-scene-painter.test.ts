@@ -173,6 +173,10 @@ describe('a road under a full cover while its next scenery is prepared', () => {
     );
     paint(true);
     expect(cleared).toBe(0);
+    // What it lacks is still being made: the road is not ready to show (a tap on the card waits).
+    expect(painter.rowsReady).toBe(false);
+    paint(false);
+    expect(painter.rowsReady).toBe(true);
   });
 });
 

@@ -115,6 +115,8 @@ export class RoadScenePainter {
   sceneryShown = false;
   /** Marked once, the first time the rows have the scenery ready: shown, or made ready under a cover. */
   private roadReady = false;
+  /** False while the rows are made ready under a cover and lack something still. */
+  rowsReady = true;
   private readonly tinted = new Map<string, Canvas | ImageBitmap>();
   /** By figure frame, size, side and kind of tint (a hit's flash or not): the last tinted frame made. */
   private readonly tintedNear = new Map<string, string>();
@@ -231,6 +233,7 @@ export class RoadScenePainter {
     out: SceneryLayers | undefined,
   ): boolean {
     const theme = this.theme;
+    this.rowsReady = true;
     if (theme.layers.length === 0) {
       out?.clear();
       this.sceneryShown = true;
@@ -243,6 +246,7 @@ export class RoadScenePainter {
     const layers = frame.scenery.pictureLevel ? [theme.groundLayer] : theme.layers;
     const scroll = frame.scenery.roadDistance;
     const shown = this.handover.pick(ctx, blend, rect, layers, scroll, view, frame.covered === true, out);
+    this.rowsReady = frame.covered !== true || shown !== undefined;
     if (shown === undefined) {
       // Nothing shows under the cover: the rows keep their pieces, so the set before has them still if
       // it shows again when the cover lifts, rather than all drawn again in that frame.
@@ -263,7 +267,8 @@ export class RoadScenePainter {
       // Nothing of the rows shows under the cover: what they will show is made between frames, to be
       // shown as the cover lifts, rather than drawn in these frames.
       this.sceneryShown = true;
-      if (out.prepare(composed.ops, composed.box, this.baker)) this.markRoadReady();
+      this.rowsReady = out.prepare(composed.ops, composed.box, this.baker);
+      if (this.rowsReady) this.markRoadReady();
       return p.veiled;
     }
     // Between bare and veiled tiles the rows go over once the other kind's pieces on screen are made

@@ -12,6 +12,7 @@ import { useFrameStyle } from './frame-writers';
 import type { GameScreenState } from './game-screen-state';
 import { curtainAlpha, noticeOf, titleCardCover } from './layer-plan';
 import { BagMedallion } from './quick-use-bar';
+import { titleSkip } from './screen-cover';
 
 // The walk screen's own layers: pause, curtain, title card, notice, remark, bag button and dim.
 
@@ -106,7 +107,15 @@ export function TitleCardLayer({ controller: c }: { controller: WalkController }
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: a tap skips the card
     // biome-ignore lint/a11y/useKeyWithClickEvents: the card passes by itself
-    <div ref={back} data-layer="title-card" onClick={() => c.skipTitleCard()} style={{ ...fill, ...centred }}>
+    <div
+      ref={back}
+      data-layer="title-card"
+      onClick={() => {
+        // Skipped once the road behind the card is ready to show.
+        if (titleSkip.tap(card)) c.skipTitleCard();
+      }}
+      style={{ ...fill, ...centred }}
+    >
       <div
         ref={column}
         style={{

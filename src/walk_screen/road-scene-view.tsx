@@ -12,7 +12,7 @@ import type { ThemeStore } from '../themes/theme-store';
 import { roadShown } from './first-road-frame';
 import { fittedCanvas, useFrameStyle } from './frame-writers';
 import { SceneryStack } from './scenery-stack';
-import { RoadBlackout } from './screen-cover';
+import { RoadBlackout, titleSkip } from './screen-cover';
 
 /**
  * The theme's art puts the feet at groundLine x H from the top of the scene picture (tools/art), while
@@ -77,7 +77,13 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
   const blackout = useMemo(() => new RoadBlackout(), []);
   const stackHidden = useRef(false);
   const m = scope.metrics;
-  useEffect(() => () => painter.dispose(), [painter]);
+  useEffect(
+    () => () => {
+      painter.dispose();
+      titleSkip.ready = true;
+    },
+    [painter],
+  );
   useLayoutEffect(() => {
     const host = stackHost.current;
     if (!host) return;
@@ -127,6 +133,8 @@ export function RoadSceneView({ controller: c, store, onTap, spot }: RoadSceneVi
       canvas.current!.style.visibility = covered ? 'hidden' : '';
     }
     paintedRoad.frame = frame;
+    titleSkip.ready = painter.rowsReady;
+    if (titleSkip.frame(c.prompts.titleCard)) c.skipTitleCard();
     paintedRoad.rect = rect;
     paintedRoad.heroHead = painter.heroHead;
     spot?.set(painter.heroHead);

@@ -43,3 +43,38 @@ export class RoadBlackout {
     return this.dark;
   }
 }
+
+/** Frames a tap on the title card waits at most for the road behind it. */
+const skipWaitFrames = 60;
+
+/**
+ * A tap on the day's title card while the road behind it is still being made ready: the card is
+ * skipped once the road is ready, a second at most later, so its fade-out does not show a road drawn
+ * whole in one frame.
+ */
+export class TitleSkip {
+  /** Whether the road behind the card is ready to show (the road view says so frame by frame). */
+  ready = true;
+  private waiting: { card: object; frames: number } | undefined;
+
+  /** A tap on `card`: true when it is to be skipped now. */
+  tap(card: object): boolean {
+    this.waiting = this.ready ? undefined : { card, frames: 0 };
+    return this.ready;
+  }
+
+  /** A frame with `card` up: true when a tap that waited on it is to be carried out now. */
+  frame(card: object | undefined): boolean {
+    const w = this.waiting;
+    if (w === undefined) return false;
+    if (w.card !== card) {
+      this.waiting = undefined;
+      return false;
+    }
+    if (!this.ready && ++w.frames <= skipWaitFrames) return false;
+    this.waiting = undefined;
+    return true;
+  }
+}
+
+export const titleSkip = new TitleSkip();
