@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testClip } from '../../test/fixtures/scene/scene-fixtures';
 import { recordingContext } from '../../test/support/recording-context';
 import { testBaker } from '../../test/support/scene-baker-fixture';
 import { fixtureTheme, loadFixture } from '../../test/support/theme-fixture';
@@ -251,5 +252,67 @@ describe('figures tinted as night falls', () => {
     const steps = [0, 1, 2, 3].map(() => paint(next));
     expect(steps.map((f) => f.made)).toEqual([1, 1, 1, 0]);
     expect(steps.every((f) => f.drawn >= 3)).toBe(true);
+  });
+
+  it("makes a clip's next frame at its tint between frames, so the frame that shows it makes none", async () => {
+    let made = 0;
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        constructor(
+          readonly width: number,
+          readonly height: number,
+        ) {}
+        getContext() {
+          return recordingContext().ctx;
+        }
+        transferToImageBitmap() {
+          made++;
+          return new FakeImage(this.width, this.height);
+        }
+      },
+    );
+    const store = await loadFixture(fixtureTheme());
+    const { baker, rasterizer } = testBaker();
+    const painter = new RoadScenePainter(store, baker);
+    const clip = testClip({ count: 3 });
+    const paint = (frame: number) => {
+      const before = made;
+      const { ctx, ops } = recordingContext();
+      const foe: ActorItem = {
+        kind: 'sprite',
+        key: 'foe',
+        art: { kind: 'frame', clip, frame },
+        rect: { left: 100, top: 300, right: 160, bottom: 380 },
+        mirrored: false,
+        opacity: 1,
+        tint: tintMatrix(1),
+      };
+      painter.paint(
+        ctx,
+        {
+          H: 800,
+          scenery: { clock: 720, key: undefined, roadDistance: 0, pictureLevel: false },
+          nightAlpha: 0,
+          actorTint: undefined,
+          clipActors: false,
+          actors: [foe],
+          speed: 1,
+          running: true,
+        },
+        { width: 400, height: 800 },
+        undefined,
+        2,
+        1 / 60,
+      );
+      return { made: made - before, drawn: ops.filter((o) => o.name === 'drawImage').length };
+    };
+    expect(paint(0).made).toBe(1);
+    while (rasterizer.waiting.length > 0) await rasterizer.settle();
+    const next = paint(1);
+    expect([next.made, next.drawn > 0]).toEqual([0, true]);
+    // Not made in time: the frame makes it, as before.
+    expect(paint(0).made).toBe(0);
+    expect(paint(2).made).toBe(1);
   });
 });

@@ -100,6 +100,11 @@ export function actorBounds(
 /** Frames the rows may go on showing bare tiles for veiled ones, or veiled for bare, while the others are made. */
 const veilWaitFrames = 60;
 
+/** The key a tinted figure frame is kept under. */
+function tintedKey(art: string, w: number, h: number, mirrored: boolean, tint: Tint): string {
+  return `${art}:${w}x${h}:${mirrored}:${tint.multiply.map((v) => v.toFixed(3))}:${tint.add.map((v) => v.toFixed(3))}`;
+}
+
 export class RoadScenePainter {
   readonly clips = new SceneAnimations();
   readonly slides = new SceneAnimations();
@@ -125,6 +130,9 @@ export class RoadScenePainter {
   private readonly tintedLastFlash = new Map<unknown, string>();
   /** Tinted frames made in this frame. */
   private tintMakes = 0;
+  /** Tinted frames being made between frames, by key. */
+  private readonly tintingAhead = new Set<string>();
+  private disposed = false;
   /** Figure frames at their drawn size, so a frame draws them 1:1 at whole pixels. */
   private readonly scaled = new Map<string, ImageBitmap>();
   /** Sizes asked once: a frame is scaled ahead only when asked again at the same size. */
@@ -339,6 +347,7 @@ export class RoadScenePainter {
     const art = item.art;
     let draw: ((c: Ctx2D, r: Rect) => void) | undefined;
     let artKey: string | undefined;
+    let ahead: { art: string; draw: (c: Ctx2D, r: Rect) => void } | undefined;
     if (art.kind === 'still') {
       const image = this.theme.images.get(art.image);
       if (image === undefined || isClosed(image)) return;
@@ -361,10 +370,73 @@ export class RoadScenePainter {
         drawClipFrame(c, clip, frame, r, low);
         if (item2 !== undefined) this.drawHeldItem(c, clip, r, item2);
       };
+      ahead =
+        page === undefined || clip.count < 2
+          ? undefined
+          : {
+              art: `c${this.ids.of(page)}:${clip.from}:${(frame + 1) % clip.count}:${item2 ?? ''}`,
+              draw: (c, r) => {
+                drawClipFrame(c, clip, (frame + 1) % clip.count, r, low);
+                if (item2 !== undefined) this.drawHeldItem(c, clip, r, item2);
+              },
+            };
     }
     const r = { left: item.rect.left + dx, top: item.rect.top, right: item.rect.right + dx, bottom: item.rect.bottom };
     const tint = item.tint ? tintOf(item.tint) : undefined;
     this.drawFigure(ctx, r, item.mirrored, item.opacity, tint, dpr, draw, artKey, item.key);
+    if (ahead !== undefined && tint !== undefined) this.tintAhead(r, item.mirrored, tint, dpr, ahead.draw, ahead.art);
+  }
+
+  /**
+   * The clip's next frame at this tint, made between frames, so the frame that shows it has it: made in
+   * the frame, each costs a few milliseconds.
+   */
+  private tintAhead(
+    r: Rect,
+    mirrored: boolean,
+    tint: Tint,
+    dpr: number,
+    draw: (c: Ctx2D, r: Rect) => void,
+    art: string,
+  ): void {
+    if (!(tint.multiply.some((v) => v < 1) || tint.add.some((v) => v > 0)) || this.baker.lowMemory) return;
+    const w = Math.ceil((r.right - r.left) * dpr) + 2;
+    const h = Math.ceil((r.bottom - r.top) * dpr) + 2;
+    const key = tintedKey(art, w, h, mirrored, tint);
+    if (this.tinted.has(key) || this.tintingAhead.has(key)) return;
+    this.tintingAhead.add(key);
+    const local = { left: 0, top: 0, right: r.right - r.left, bottom: r.bottom - r.top };
+    const inner = (c: Ctx2D) => {
+      c.setTransform(dpr, 0, 0, dpr, 1, 1);
+      if (mirrored) {
+        c.translate(local.right, 0);
+        c.scale(-1, 1);
+      }
+      draw(c, local);
+    };
+    this.baker.rasterizeAsync(
+      (c) => {
+        c.save();
+        inner(c);
+        c.restore();
+        c.save();
+        applyTint(c, tint, w, h, () => inner(c));
+        c.restore();
+      },
+      w,
+      h,
+      (image) => {
+        this.tintingAhead.delete(key);
+        if (image === undefined) return;
+        if (this.disposed || this.tinted.has(key)) {
+          image.close();
+          return;
+        }
+        this.keepTinted(key, image as ImageBitmap);
+      },
+      () => !this.disposed,
+      true,
+    );
   }
 
   private drawHeldItem(ctx: Ctx2D, clip: ClipSpec, r: Rect, name: string): void {
@@ -424,10 +496,7 @@ export class RoadScenePainter {
     const h = Math.ceil((r.bottom - r.top) * dpr) + 2;
     // A tinted frame is made once and kept while it is drawn: reusing one scratch raster for every
     // figure stalls the frame on each reuse.
-    const key =
-      art === undefined
-        ? undefined
-        : `${art}:${w}x${h}:${mirrored}:${tint.multiply.map((v) => v.toFixed(3))}:${tint.add.map((v) => v.toFixed(3))}`;
+    const key = art === undefined ? undefined : tintedKey(art, w, h, mirrored, tint);
     let source = key === undefined ? undefined : this.tinted.get(key);
     if (source !== undefined && key !== undefined) {
       this.tinted.delete(key);
@@ -482,12 +551,7 @@ export class RoadScenePainter {
         // Kept as a bitmap: a canvas drawn from is made again from its drawing at every frame it is drawn in.
         const kept = 'transferToImageBitmap' in fresh ? fresh.transferToImageBitmap() : fresh;
         source = kept;
-        this.tinted.set(key, kept);
-        if (this.tinted.size > tintedLimit) {
-          const [oldest, old] = this.tinted.entries().next().value as [string, Canvas | ImageBitmap];
-          this.tinted.delete(oldest);
-          if ('close' in old) old.close();
-        }
+        this.keepTinted(key, kept);
       }
     }
     if (source === undefined) return;
@@ -507,6 +571,16 @@ export class RoadScenePainter {
       h,
     );
     ctx.restore();
+  }
+
+  /** Keeps a tinted frame, the least recently drawn going past the limit. */
+  private keepTinted(key: string, image: Canvas | ImageBitmap): void {
+    this.tinted.set(key, image);
+    if (this.tinted.size > tintedLimit) {
+      const [oldest, old] = this.tinted.entries().next().value as [string, Canvas | ImageBitmap];
+      this.tinted.delete(oldest);
+      if ('close' in old) old.close();
+    }
   }
 
   /** The figure's frame scaled to device pixels with a pixel's margin, made on its second showing at a size. */
@@ -655,6 +729,7 @@ export class RoadScenePainter {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.handover.dispose();
     this.clips.clear();
     this.slides.clear();
