@@ -181,27 +181,56 @@ describe('a road under a full cover while its next scenery is prepared', () => {
   });
 });
 
+/**
+ * Off-screen canvases that count the tinted frames made in a frame, and a painter's frame of `actors`:
+ * what it made and how many images it drew.
+ */
+function countingPainter(painter: RoadScenePainter) {
+  let made = 0;
+  vi.stubGlobal(
+    'OffscreenCanvas',
+    class {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {}
+      getContext() {
+        return recordingContext().ctx;
+      }
+      transferToImageBitmap() {
+        made++;
+        return new FakeImage(this.width, this.height);
+      }
+    },
+  );
+  return (actors: ActorItem[]) => {
+    const before = made;
+    const { ctx, ops } = recordingContext();
+    painter.paint(
+      ctx,
+      {
+        H: 800,
+        scenery: { clock: 720, key: undefined, roadDistance: 0, pictureLevel: false },
+        nightAlpha: 0,
+        actorTint: undefined,
+        clipActors: false,
+        actors,
+        speed: 1,
+        running: true,
+      },
+      { width: 400, height: 800 },
+      undefined,
+      2,
+      1 / 60,
+    );
+    return { made: made - before, drawn: ops.filter((o) => o.name === 'drawImage').length };
+  };
+}
+
 describe('figures tinted as night falls', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('makes one new tinted frame a frame while the others show a tint or a frame before, and a flash at once', async () => {
-    let made = 0;
-    vi.stubGlobal(
-      'OffscreenCanvas',
-      class {
-        constructor(
-          readonly width: number,
-          readonly height: number,
-        ) {}
-        getContext() {
-          return recordingContext().ctx;
-        }
-        transferToImageBitmap() {
-          made++;
-          return new FakeImage(this.width, this.height);
-        }
-      },
-    );
     const store = await loadFixture(fixtureTheme());
     store.images.set('walker', new FakeImage(20, 40));
     const painter = new RoadScenePainter(store, testBaker().baker);
@@ -214,28 +243,7 @@ describe('figures tinted as night falls', () => {
       opacity: 1,
       tint: tintMatrix(d, flash),
     });
-    const paint = (actors: ActorItem[]) => {
-      const before = made;
-      const { ctx, ops } = recordingContext();
-      painter.paint(
-        ctx,
-        {
-          H: 800,
-          scenery: { clock: 720, key: undefined, roadDistance: 0, pictureLevel: false },
-          nightAlpha: 0,
-          actorTint: undefined,
-          clipActors: false,
-          actors,
-          speed: 1,
-          running: true,
-        },
-        { width: 400, height: 800 },
-        undefined,
-        2,
-        1 / 60,
-      );
-      return { made: made - before, drawn: ops.filter((o) => o.name === 'drawImage').length };
-    };
+    const paint = countingPainter(painter);
     const three = (d: number) => [figure(50, d), figure(150, d), figure(250, d)];
     // None has a tint to show yet: all three are made.
     expect(paint(three(0.25)).made).toBe(3);
@@ -255,58 +263,23 @@ describe('figures tinted as night falls', () => {
   });
 
   it("makes a clip's next frame at its tint between frames, so the frame that shows it makes none", async () => {
-    let made = 0;
-    vi.stubGlobal(
-      'OffscreenCanvas',
-      class {
-        constructor(
-          readonly width: number,
-          readonly height: number,
-        ) {}
-        getContext() {
-          return recordingContext().ctx;
-        }
-        transferToImageBitmap() {
-          made++;
-          return new FakeImage(this.width, this.height);
-        }
-      },
-    );
     const store = await loadFixture(fixtureTheme());
     const { baker, rasterizer } = testBaker();
     const painter = new RoadScenePainter(store, baker);
     const clip = testClip({ count: 3 });
-    const paint = (frame: number) => {
-      const before = made;
-      const { ctx, ops } = recordingContext();
-      const foe: ActorItem = {
-        kind: 'sprite',
-        key: 'foe',
-        art: { kind: 'frame', clip, frame },
-        rect: { left: 100, top: 300, right: 160, bottom: 380 },
-        mirrored: false,
-        opacity: 1,
-        tint: tintMatrix(1),
-      };
-      painter.paint(
-        ctx,
+    const paintActors = countingPainter(painter);
+    const paint = (frame: number) =>
+      paintActors([
         {
-          H: 800,
-          scenery: { clock: 720, key: undefined, roadDistance: 0, pictureLevel: false },
-          nightAlpha: 0,
-          actorTint: undefined,
-          clipActors: false,
-          actors: [foe],
-          speed: 1,
-          running: true,
+          kind: 'sprite',
+          key: 'foe',
+          art: { kind: 'frame', clip, frame },
+          rect: { left: 100, top: 300, right: 160, bottom: 380 },
+          mirrored: false,
+          opacity: 1,
+          tint: tintMatrix(1),
         },
-        { width: 400, height: 800 },
-        undefined,
-        2,
-        1 / 60,
-      );
-      return { made: made - before, drawn: ops.filter((o) => o.name === 'drawImage').length };
-    };
+      ]);
     expect(paint(0).made).toBe(1);
     while (rasterizer.waiting.length > 0) await rasterizer.settle();
     const next = paint(1);

@@ -105,6 +105,22 @@ function tintedKey(art: string, w: number, h: number, mirrored: boolean, tint: T
   return `${art}:${w}x${h}:${mirrored}:${tint.multiply.map((v) => v.toFixed(3))}:${tint.add.map((v) => v.toFixed(3))}`;
 }
 
+/**
+ * Draws a figure's frame into a raster of its own, at device pixels with a pixel's margin, mirrored
+ * about its centre when it must be.
+ */
+function figureInRaster(r: Rect, mirrored: boolean, dpr: number, draw: (c: Ctx2D, r: Rect) => void) {
+  const local = { left: 0, top: 0, right: r.right - r.left, bottom: r.bottom - r.top };
+  return (c: Ctx2D) => {
+    c.setTransform(dpr, 0, 0, dpr, 1, 1);
+    if (mirrored) {
+      c.translate(local.right, 0);
+      c.scale(-1, 1);
+    }
+    draw(c, local);
+  };
+}
+
 export class RoadScenePainter {
   readonly clips = new SceneAnimations();
   readonly slides = new SceneAnimations();
@@ -405,15 +421,7 @@ export class RoadScenePainter {
     const key = tintedKey(art, w, h, mirrored, tint);
     if (this.tinted.has(key) || this.tintingAhead.has(key)) return;
     this.tintingAhead.add(key);
-    const local = { left: 0, top: 0, right: r.right - r.left, bottom: r.bottom - r.top };
-    const inner = (c: Ctx2D) => {
-      c.setTransform(dpr, 0, 0, dpr, 1, 1);
-      if (mirrored) {
-        c.translate(local.right, 0);
-        c.scale(-1, 1);
-      }
-      draw(c, local);
-    };
+    const inner = figureInRaster(r, mirrored, dpr, draw);
     this.baker.rasterizeAsync(
       (c) => {
         c.save();
@@ -533,15 +541,9 @@ export class RoadScenePainter {
       : source === undefined
         ? this.spriteScratch.take(w, h)
         : undefined;
-    const local = { left: 0, top: 0, right: r.right - r.left, bottom: r.bottom - r.top };
+    const figureInto = figureInRaster(r, mirrored, dpr, draw);
     const inner = () => {
-      if (s === undefined) return;
-      s.setTransform(dpr, 0, 0, dpr, 1, 1);
-      if (mirrored) {
-        s.translate(local.right, 0);
-        s.scale(-1, 1);
-      }
-      draw(s, local);
+      if (s !== undefined) figureInto(s);
     };
     if (s !== undefined) {
       inner();
@@ -611,13 +613,7 @@ export class RoadScenePainter {
     const canvas = new OffscreenCanvas(w, h);
     const c = canvas.getContext('2d');
     if (!c) return undefined;
-    c.setTransform(dpr, 0, 0, dpr, 1, 1);
-    const local = { left: 0, top: 0, right: r.right - r.left, bottom: r.bottom - r.top };
-    if (mirrored) {
-      c.translate(local.right, 0);
-      c.scale(-1, 1);
-    }
-    draw(c, local);
+    figureInRaster(r, mirrored, dpr, draw)(c);
     const image = canvas.transferToImageBitmap();
     this.scaled.set(key, image);
     if (this.scaled.size > scaledLimit) {
